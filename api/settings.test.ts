@@ -1,0 +1,71 @@
+import { ApiConfigurationError } from '@/api/errors';
+import {
+  isFakeApiEnabled,
+  PRODUCTION_API_URL,
+  resolveAppEnvironment,
+  resolveBaseUrl,
+} from '@/api/settings';
+
+describe('resolveBaseUrl', () => {
+  it.each([
+    ['http://127.0.0.1:8087/api/v1/', 'http://127.0.0.1:8087/api/v1'],
+    ['  https://api.example.com/api/v1//  ', 'https://api.example.com/api/v1'],
+    ['https://api.example.com', 'https://api.example.com'],
+    ['http://localhost:9000/api/v1', 'http://localhost:9000/api/v1'],
+  ])('accepts %j', (value, expected) => {
+    expect(resolveBaseUrl(value, false)).toBe(expected);
+  });
+
+  it.each([
+    'https://api.example.com/api/v1?x=1',
+    'https://api.example.com/api/v1#top',
+    'https://user@api.example.com/api/v1',
+    'https://api.example.com/api v1',
+    'ftp://api.example.com/api/v1',
+  ])('refuses %j naming the setting and the value', (value) => {
+    expect(() => resolveBaseUrl(value, true)).toThrow(ApiConfigurationError);
+    expect(() => resolveBaseUrl(value, true)).toThrow(
+      `EXPO_PUBLIC_API_URL must be an http or https address with an optional path and no query, fragment or credentials, for example "${PRODUCTION_API_URL}". It is "${value.trim()}".`,
+    );
+  });
+
+  it.each(['', '   \n\t', null, undefined])('says the setting is not set for %j', (value) => {
+    expect(() => resolveBaseUrl(value as string, true)).toThrow(
+      /^EXPO_PUBLIC_API_URL is not set, so the app does not know where the API is\. Set it to the base address of the API, for example "http:\/\/127\.0\.0\.1:8087\/api\/v1" for the local web stack or "https:\/\/[^"]+" for the panel\. /,
+    );
+  });
+
+  it('takes plain http to another host only in a development build', () => {
+    expect(resolveBaseUrl('http://shop.example.com/api/v1', true)).toBe('http://shop.example.com/api/v1');
+    expect(() => resolveBaseUrl('http://shop.example.com/api/v1', false)).toThrow(ApiConfigurationError);
+    expect(() => resolveBaseUrl('http://127.0.0.1.evil.com/api', false)).toThrow(ApiConfigurationError);
+  });
+});
+
+describe('resolveAppEnvironment', () => {
+  it.each([
+    ['', false, 'production'],
+    ['', true, 'development'],
+    [' preview ', false, 'preview'],
+    ['development', false, 'development'],
+  ])('%j in a development build %s gives %s', (value, dev, expected) => {
+    expect(resolveAppEnvironment(value, dev)).toBe(expected);
+  });
+
+  it.each(['staging', 'Production'])('refuses %j', (value) => {
+    expect(() => resolveAppEnvironment(value, true)).toThrow(
+      `EXPO_PUBLIC_APP_ENV must be one of development, preview, production. It is "${value}".`,
+    );
+  });
+});
+
+describe('isFakeApiEnabled', () => {
+  it.each([
+    ['1', false, false],
+    [' 1 ', true, true],
+    ['true', true, false],
+    ['', true, false],
+  ])('%j in a development build %s gives %s', (value, dev, expected) => {
+    expect(isFakeApiEnabled(value, dev)).toBe(expected);
+  });
+});

@@ -1,0 +1,81 @@
+import { ApiConfigurationError } from '@/api/errors';
+import { appInfo } from '@/lib/platform/appInfo';
+
+/** The names under which the build supplies its settings. */
+export const API_URL_VARIABLE = 'EXPO_PUBLIC_API_URL';
+export const APP_ENV_VARIABLE = 'EXPO_PUBLIC_APP_ENV';
+export const FAKE_API_VARIABLE = 'EXPO_PUBLIC_FAKE_API';
+
+export const DEVELOPMENT_API_URL = 'http://127.0.0.1:8087/api/v1';
+export const PREVIEW_API_URL = 'https://preview-api.kavlor.app/api/v1';
+export const PRODUCTION_API_URL = 'https://api.kavlor.app/api/v1';
+
+export const APP_ENVIRONMENTS = ['development', 'preview', 'production'] as const;
+export type AppEnvironment = (typeof APP_ENVIRONMENTS)[number];
+
+const BASE_URL_PATTERN = /^https?:\/\/[^\s/?#@]+(?:\/[^\s?#]*)?$/;
+const EXAMPLE_SETTINGS_FILE = '.env.example';
+
+/** Trims every Unicode white-space character and line end at both ends. */
+export function trimSurrounding(value: string): string {
+  return value.replace(/^[\s\u0085]+|[\s\u0085]+$/gu, '');
+}
+
+function isLoopbackHost(host: string): boolean {
+  const name = host.replace(/:\d+$/, '').toLowerCase();
+  return (
+    name === 'localhost' ||
+    name === '[::1]' ||
+    /^127(?:\.(?:25[0-5]|2[0-4]\d|1?\d?\d)){3}$/.test(name)
+  );
+}
+
+/**
+ * The API base address without trailing slashes. A plain-http address is taken only for a
+ * loopback host or in a development build; everywhere else the token would travel in the clear.
+ */
+export function resolveBaseUrl(
+  value: string | null | undefined = appInfo.buildSettings().apiUrl,
+  developmentBuild: boolean = appInfo.buildSettings().developmentBuild,
+): string {
+  const trimmed = trimSurrounding(value ?? '');
+  if (trimmed === '') {
+    throw new ApiConfigurationError(
+      `${API_URL_VARIABLE} is not set, so the app does not know where the API is. Set it to the base address of the API, for example "${DEVELOPMENT_API_URL}" for the local web stack or "${PRODUCTION_API_URL}" for the panel. See ${EXAMPLE_SETTINGS_FILE} for the build's example settings.`,
+    );
+  }
+  if (!BASE_URL_PATTERN.test(trimmed)) {
+    throw new ApiConfigurationError(
+      `${API_URL_VARIABLE} must be an http or https address with an optional path and no query, fragment or credentials, for example "${PRODUCTION_API_URL}". It is "${trimmed}".`,
+    );
+  }
+  if (trimmed.startsWith('http:') && !developmentBuild) {
+    const host = trimmed.slice('http://'.length).split('/')[0] ?? '';
+    if (!isLoopbackHost(host)) {
+      throw new ApiConfigurationError(
+        `${API_URL_VARIABLE} must use https outside development builds unless it points at this machine's loopback address. It is "${trimmed}".`,
+      );
+    }
+  }
+  return trimmed.replace(/\/+$/, '');
+}
+
+export function resolveAppEnvironment(
+  value: string | null | undefined = appInfo.buildSettings().appEnv,
+  developmentBuild: boolean = appInfo.buildSettings().developmentBuild,
+): AppEnvironment {
+  const trimmed = trimSurrounding(value ?? '');
+  if (trimmed === '') return developmentBuild ? 'development' : 'production';
+  if ((APP_ENVIRONMENTS as readonly string[]).includes(trimmed)) return trimmed as AppEnvironment;
+  throw new ApiConfigurationError(
+    `${APP_ENV_VARIABLE} must be one of development, preview, production. It is "${trimmed}".`,
+  );
+}
+
+/** The fake request set answers only in development builds whose switch is exactly "1". */
+export function isFakeApiEnabled(
+  value: string | null | undefined = appInfo.buildSettings().fakeApi,
+  developmentBuild: boolean = appInfo.buildSettings().developmentBuild,
+): boolean {
+  return developmentBuild === true && trimSurrounding(value ?? '') === '1';
+}

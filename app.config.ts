@@ -1,0 +1,25 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings: fixed when the app is built, read at run time through expo-constants.
+const API_URL = process.env.EXPO_PUBLIC_API_URL ?? '';
+const APP_ENV = process.env.EXPO_PUBLIC_APP_ENV ?? '';
+const FAKE_API = process.env.EXPO_PUBLIC_FAKE_API ?? '';
+
+const config: ExpoConfig = {
+  name: 'Kavlor',
+  slug: 'kavlor',
+  scheme: 'kavlor',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  ios: { bundleIdentifier: 'app.kavlor.mobile', buildNumber: '1' },
+  android: { package: 'app.kavlor.mobile', versionCode: 1 },
+  web: { output: 'single', bundler: 'metro' },
+  plugins: [['expo-router', { root: './routes', sitemap: false }], 'expo-secure-store', 'expo-font'],
+  experiments: { typedRoutes: false, tsconfigPaths: true },
+  extra: {
+    buildSettings: { apiUrl: API_URL, appEnv: APP_ENV, fakeApi: FAKE_API },
+  },
+};
+
+export default config;

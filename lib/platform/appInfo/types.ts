@@ -1,0 +1,19 @@
+/** The platform's record of this build, as raw values: readers decide what they accept. */
+export type AppConfiguration = {
+  readonly version: unknown;
+  readonly androidVersionCode: unknown;
+  readonly iosBuildNumber: unknown;
+};
+
+/** The settings fixed when the app was built. */
+export type BuildSettings = {
+  readonly apiUrl: string;
+  readonly appEnv: string;
+  readonly fakeApi: string;
+  readonly developmentBuild: boolean;
+};
+
+export type AppInfo = {
+  configuration(): AppConfiguration;
+  buildSettings(): BuildSettings;
+};

@@ -1,0 +1,16 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { KeyValueStore } from './types';
+
+export type { KeyValueStore } from './types';
+export { createMemoryKeyValueStore } from './memory';
+
+/** The phone's persistent key-value store (localStorage on the web build). */
+export const keyValueStore: KeyValueStore = {
+  getItem: (key) => AsyncStorage.getItem(key),
+  setItem: (key, value) => AsyncStorage.setItem(key, value),
+  removeItem: (key) => AsyncStorage.removeItem(key),
+  async keysWithPrefix(prefix) {
+    const keys = await AsyncStorage.getAllKeys();
+    return keys.filter((key) => key.startsWith(prefix));
+  },
+};

@@ -1,0 +1,8 @@
+import { createMemorySecureStore } from './memory';
+import type { SecureStore } from './types';
+
+export type { SecureAccessibility, SecureStore, SecureWriteOptions } from './types';
+export { createMemorySecureStore } from './memory';
+
+/** Secrets never reach the browser's storage: they live in memory for this page. */
+export const secureStore: SecureStore = createMemorySecureStore();
