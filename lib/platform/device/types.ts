@@ -1,0 +1,5 @@
+/** What the app reads of the device it runs on. */
+export type DeviceInfo = {
+  /** The device's user-visible name, or null when the platform gives none. */
+  name(): string | null;
+};

@@ -1,0 +1,10 @@
+import { cleanDeviceLabel } from '@/api/deviceLabel';
+import { device, type DeviceInfo } from '@/lib/platform/device';
+
+const FALLBACK_DEVICE_NAME = 'android';
+
+/** The label the server keeps for this phone's sign-in. */
+export function deviceName(source: DeviceInfo = device): string {
+  const label = cleanDeviceLabel(source.name() ?? '');
+  return label === '' ? FALLBACK_DEVICE_NAME : label;
+}
