@@ -1,0 +1,207 @@
+import fs from 'fs';
+
+import { TRANSLATION_KEYS, NAMESPACES } from '@/lib/i18n/catalogue.generated';
+import { RESOURCES } from '@/lib/i18n/resources';
+import {
+  familyRegExp,
+  flatten,
+  loadModuleSource,
+  lookup,
+  mergeTrees,
+  parseCatalogue,
+  parseGivenTexts,
+  placeholders,
+  renderNamespaceFile,
+  samePlaceholders,
+  stringLiteral,
+} from '@/scripts/translationCatalogue.cjs';
+import { findDocument } from '@/scripts/sourceDocument.cjs';
+
+const SPEC_PATH = findDocument('Translation key catalogue');
+const specText = fs.readFileSync(SPEC_PATH, 'utf8');
+const catalogue = parseCatalogue(specText);
+const given = parseGivenTexts(specText, catalogue);
+const LANGS = ['tr', 'en'] as const;
+
+describe('catalogue', () => {
+  it('the generated key list is the catalogue, in its order', () => {
+    expect(TRANSLATION_KEYS).toHaveLength(5722);
+    expect(NAMESPACES).toHaveLength(99);
+    expect([...TRANSLATION_KEYS]).toEqual(catalogue.keys);
+    expect([...NAMESPACES]).toEqual(catalogue.namespaces);
+  });
+
+  it('has keys of 2 to 6 segments, none of them both a text and a parent', () => {
+    const keys = new Set(TRANSLATION_KEYS);
+    for (const key of TRANSLATION_KEYS) {
+      const parts = key.split('.');
+      expect(parts.length).toBeGreaterThanOrEqual(2);
+      expect(parts.length).toBeLessThanOrEqual(6);
+      for (let n = 2; n < parts.length; n += 1) expect(keys.has(parts.slice(0, n).join('.'))).toBe(false);
+    }
+  });
+
+  it.each([
+    ['a stated key count that does not match', (s: string) => s.replace('holds 5,722 keys', 'holds 5,723 keys')],
+    ['a range that loses a number', (s: string) => s.replace('- `fixedCosts.monthlyOn`: 1 to 31', '- `fixedCosts.monthlyOn`: 1 to 30')],
+    ['a key listed twice', (s: string) => s.replace('- `start`: comingSoon', '- `start`: comingSoon, comingSoon')],
+    ['a namespace count that differs from the namespace table', (s: string) => s.replace('| "badges" | 29 |', '| "badges" | 28 |')],
+    ['a family pattern that goes missing', (s: string) => s.replace('- `loans`: statuses.*\n', '')],
+  ])('fails loudly on %s', (_label, mutate) => {
+    const mutated = mutate(specText);
+    expect(mutated).not.toBe(specText);
+    expect(() => parseCatalogue(mutated)).toThrow(/translation catalogue/);
+  });
+
+  it('fails when a namespace given in full lacks a row', () => {
+    const mutated = specText.replace('| "common.showLess" | "Show less" | "Daha az göster" |\n', '');
+    expect(() => parseGivenTexts(mutated, parseCatalogue(mutated))).toThrow(/common/);
+  });
+});
+
+describe.each(LANGS)('the %s tree', (lang) => {
+  const tree = RESOURCES[lang];
+
+  it('has exactly the catalogue keys, in order, every leaf a text', () => {
+    expect(Object.keys(tree)).toEqual(catalogue.namespaces);
+    const leaves = flatten(tree);
+    expect(leaves.map(([key]) => key)).toEqual(catalogue.keys);
+    expect(leaves.filter(([, value]) => typeof value !== 'string')).toEqual([]);
+  });
+
+  it('keeps "pastData.weekdays" as a list of seven texts', () => {
+    const weekdays = lookup(tree, 'pastData.weekdays');
+    expect(Array.isArray(weekdays)).toBe(true);
+    expect(weekdays).toHaveLength(7);
+    expect(lookup(tree, 'pastData.weekdays.7')).toBeUndefined();
+  });
+
+  it('holds every given text exactly', () => {
+    const wrong = [...given]
+      .filter(([key, texts]) => lookup(tree, key) !== texts[lang])
+      .map(([key, texts]) => ({ key, given: texts[lang], actual: lookup(tree, key) }));
+    expect(wrong).toEqual([]);
+  });
+
+  it('spells the product name with its two brand pieces', () => {
+    expect(`${lookup(tree, 'app.nameStem')}${lookup(tree, 'app.nameSuffix')}`).toBe(lookup(tree, 'app.name'));
+  });
+});
+
+describe('given texts', () => {
+  it.each([
+    ['offline.title', 'İnternet yok', 'No internet'],
+    ['pastData.weekdays.0', 'P', 'M'],
+    ['pastData.weekdays.6', 'P', 'S'],
+    ['offline.seen.ta', " · Gördüklerin {{time}}'taki hâli", ' · What you see is as of {{time}}'],
+    ['approvals.card.dative.6', "{{when}}'ya kadar bekler", 'waits until {{when}}'],
+    ['customers.suffix.tens.4', "'ı", ' of them'],
+    ['customers.suffix.hundred', "'ü", ' of them'],
+    ['date.monthLongAt.4', "Nisan'da", 'April'],
+    ['date.weekdayLong.0', 'Pazar', 'Sunday'],
+    ['teamWork.dateFormat', 'gg.aa.yyyy', 'dd.mm.yyyy'],
+  ])('"%s" is given as written', (key, tr, en) => {
+    expect(given.get(key)).toMatchObject({ tr, en });
+  });
+
+  it('covers the suffix tables whole', () => {
+    const units = lookup(RESOURCES.tr, 'customers.suffix.units') as Record<string, string>;
+    expect(Object.keys(units)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9']);
+  });
+});
+
+describe('placeholders', () => {
+  it('are well formed and the same in both languages for every key with both texts', () => {
+    const mismatched: string[] = [];
+    for (const key of catalogue.keys) {
+      const tr = lookup(RESOURCES.tr, key) as string;
+      const en = lookup(RESOURCES.en, key) as string;
+      const trNames = placeholders(tr, key);
+      const enNames = placeholders(en, key);
+      if (tr !== '' && en !== '' && !samePlaceholders(trNames, enNames)) mismatched.push(key);
+    }
+    expect(mismatched).toEqual([]);
+  });
+
+  it.each([['{{ name }}'], ['{{na-me}}'], ['{{name}'], ['x }} y']])('refuses the malformed text %s', (text) => {
+    expect(() => placeholders(text)).toThrow();
+  });
+});
+
+describe('key families built at run time', () => {
+  it('every family reaches at least one key, and each key it reaches is a text in both trees', () => {
+    expect(catalogue.families).toHaveLength(247);
+    const unreached: string[] = [];
+    const notText: string[] = [];
+    for (const family of catalogue.families) {
+      const re = familyRegExp(family);
+      const reached = TRANSLATION_KEYS.filter((key) => re.test(key));
+      if (reached.length === 0) unreached.push(family.prefix);
+      for (const lang of LANGS) {
+        for (const key of reached) if (typeof lookup(RESOURCES[lang], key) !== 'string') notText.push(`${lang} ${key}`);
+      }
+    }
+    expect(unreached).toEqual([]);
+    expect(notText).toEqual([]);
+  });
+
+  it.each([
+    ['staffOrders.channels.*.title', 'staffOrders.channels.pickup.title', true],
+    ['enableNotifications.*.*', 'enableNotifications.owner.a', true],
+    ['enableNotifications.*.*', 'enableNotifications.title', false],
+    ['shopSettings.*Hint', 'shopSettings.calendarHint', true],
+    ['shopSettings.*', 'shopSettings.tabs.shop', false],
+  ])('pattern "%s" matching "%s" is %s', (prefix, key, matches) => {
+    const family = catalogue.families.find((f) => f.prefix === prefix);
+    expect(family).toBeDefined();
+    expect(familyRegExp(family!).test(key)).toBe(matches);
+  });
+
+  it.each([
+    ['money.cut.tax_other', true],
+    ['money.cut.foo', false],
+    ['approvals.card.dative.50', true],
+    ['approvals.card.dative.11', false],
+    ['date.monthLong.12', true],
+    ['date.monthLong.13', false],
+  ])('"%s" exists: %s', (key, exists) => {
+    expect(TRANSLATION_KEYS.includes(key)).toBe(exists);
+  });
+});
+
+describe('data files', () => {
+  const writeThenLoad = (tree: unknown) => loadModuleSource(renderNamespaceFile(tree), 'fixture.ts');
+
+  it('round-trip quotes, backslashes, line breaks and digit keys', () => {
+    const tree = {
+      a: "it's",
+      b: 'say "hi" and it\'s',
+      c: 'back\\slash',
+      d: 'one\n\ntwo {{shop}}',
+      e: { '15': 'x', m: ['P', 'S'] },
+    };
+    expect(writeThenLoad(tree)).toEqual(tree);
+    expect(stringLiteral("Selvander'ın")).toBe('"Selvander\'ın"');
+  });
+
+  it('merging keeps hand texts, lets given texts win and reports texts outside the catalogue', () => {
+    const en = {
+      ...(RESOURCES.en as Record<string, unknown>),
+      common: { ...(RESOURCES.en.common as Record<string, string>), ok: 'Okay' },
+      collection: { ...(RESOURCES.en.collection as Record<string, string>), split: 'Split', stray: 'Lost' },
+    };
+    const { trees, replaced, dropped } = mergeTrees(catalogue, given, { tr: RESOURCES.tr, en });
+    expect(lookup(trees.en, 'collection.split')).toBe('Split');
+    expect(lookup(trees.en, 'common.ok')).toBe('OK');
+    expect(replaced).toEqual([{ lang: 'en', key: 'common.ok', was: 'Okay' }]);
+    expect(dropped).toEqual([{ lang: 'en', key: 'collection.stray', value: 'Lost' }]);
+    expect(lookup(trees.tr, 'collection.split')).toBe(lookup(RESOURCES.tr, 'collection.split'));
+  });
+
+  it('merging into no files gives the catalogue shape with empty texts where none is given', () => {
+    const { trees } = mergeTrees(catalogue, given, {});
+    const leaves = flatten(trees.tr);
+    expect(leaves).toHaveLength(5722);
+    expect(leaves.filter(([, v]) => v !== '').length).toBe(given.size);
+  });
+});

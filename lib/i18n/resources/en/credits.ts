@@ -1,0 +1,13 @@
+export default {
+  settings: '',
+  assistant: '',
+  settingsTitle: '',
+  general: '',
+  remaining: '',
+  value: '',
+  loading: '',
+  unavailable: '',
+  stale: '',
+  retry: '',
+  refresh: '',
+};

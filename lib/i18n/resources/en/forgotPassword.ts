@@ -1,0 +1,17 @@
+export default {
+  askTitle: 'Let us send a code to your e-mail',
+  askBody: 'A 6-digit code goes to {{email}}. You set a new password with it.',
+  sendCode: 'Send code',
+  newTitle: 'New password',
+  sentBody: 'A code was sent to {{email}}.',
+  code: 'Code',
+  codeHint: '6 digits',
+  newPassword: 'New password',
+  newPasswordHint: 'at least 6 characters',
+  newPasswordAgain: 'Repeat new password',
+  resend: 'Send the code again',
+  save: 'Save password',
+  codeMissing: 'Write the 6-digit code from the e-mail',
+  codeResent: 'Code sent again',
+  saved: 'Your new password is saved ✓',
+};

@@ -1,0 +1,5 @@
+export default {
+  choose: 'Choose',
+  decrease: 'Decrease {{name}}',
+  increase: 'Increase {{name}}',
+};

@@ -1,0 +1,9 @@
+export default {
+  pending: '',
+  unconfirmed: '',
+  confirmed: '',
+  awaitingRefresh: '',
+  storageUnavailable: '',
+  retry: '',
+  retryStorage: '',
+};

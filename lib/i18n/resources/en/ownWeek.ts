@@ -1,0 +1,20 @@
+export default {
+  title: 'Shifts',
+  week: 'My week',
+  thisWeek: 'This week · {{range}}',
+  previous: 'Previous week',
+  next: 'Next week',
+  pendingLeave: 'leave pending',
+  partialLeave: 'leave {{time}}',
+  loading: 'Loading your week.',
+  noEmployment: 'No active employee record linked to you was found in this shop.',
+  unavailable: 'Your week could not be loaded. You can try again.',
+  hoursUnknown: 'Hours unknown',
+  durationUnknown: 'Scheduled duration is unknown.',
+  duration: '{{hours}} hours this week',
+  states: {
+    off: 'weekly rest',
+    empty: 'no shift',
+    leave: 'on leave',
+  },
+};

@@ -1,0 +1,7 @@
+export default {
+  title: 'Switch shop',
+  label: 'SWITCH SHOP',
+  down: '⌄',
+  selected: '✓',
+  dismiss: '✕',
+};

@@ -1,0 +1,3 @@
+export default {
+  comingSoon: 'Coming very soon.',
+};

@@ -1,0 +1,16 @@
+export default {
+  label: 'Team Pulse',
+  anonymous: 'Anonymous',
+  anonymousNote: 'Your response is saved anonymously; your name is never shown.',
+  questionCount: '{{count}} questions',
+  moreCount: '+{{count}} more surveys',
+  answer: 'Answer',
+  answered: 'Answered',
+  submit: 'Submit',
+  scaleLow: 'Low',
+  scaleHigh: 'High',
+  textPlaceholder: 'Write your thoughts briefly...',
+  missingHint: 'Answer {{count}} more question(s) to continue.',
+  thanks: 'Response saved, thank you!',
+  submitFailed: 'Could not submit your response. Try again.',
+};

@@ -1,0 +1,15 @@
+export default {
+  admissionUnavailable: 'Table draft admission could not be confirmed. Your products are kept.',
+  retryAdmission: 'Sync table draft',
+  changeTable: 'Change table',
+  sentLines: 'Previously ordered',
+  balanceUnavailable: 'Remaining balance unavailable.',
+  noNewLines: 'You have not added any new products.',
+  newEstimate: 'Estimated total for new products',
+  whereTitle: 'Where is the order going?',
+  openBillQuestion: 'This table has an open bill. Add to it?',
+  openBillAdd: 'Add to the bill',
+  openBillKeep: "Don't send now",
+  openBillLoading: 'Reading the open bill…',
+  openBillUnavailable: 'The open bill could not be read.',
+};

@@ -1,0 +1,8 @@
+export default {
+  other: '',
+  open: '',
+  title: '',
+  note: '',
+  confirm: '',
+  choose: '',
+};

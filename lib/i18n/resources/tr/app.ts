@@ -1,0 +1,6 @@
+export default {
+  name: 'Kavlor',
+  nameStem: 'Kav',
+  nameSuffix: 'lor',
+  logo: 'Kavlor logosu',
+};

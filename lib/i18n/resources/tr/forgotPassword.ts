@@ -1,0 +1,17 @@
+export default {
+  askTitle: 'E-postana kod gönderelim',
+  askBody: '{{email}} adresine 6 haneli bir kod gider. Kodla yeni şifre belirlersin.',
+  sendCode: 'Kod gönder',
+  newTitle: 'Yeni şifre',
+  sentBody: '{{email}} adresine kod gönderildi.',
+  code: 'Kod',
+  codeHint: '6 hane',
+  newPassword: 'Yeni şifre',
+  newPasswordHint: 'en az 6 karakter',
+  newPasswordAgain: 'Yeni şifre tekrar',
+  resend: 'Kodu yeniden gönder',
+  save: 'Şifreyi kaydet',
+  codeMissing: 'E-postadaki 6 haneli kodu yaz',
+  codeResent: 'Kod yeniden gönderildi',
+  saved: 'Yeni şifren kaydedildi ✓',
+};

@@ -1,0 +1,13 @@
+export default {
+  label: '',
+  photo: '',
+  pdf: '',
+  failed: '',
+  close: '',
+  audience: {
+    onlyYou: '',
+    youAndManager: '',
+    youAndOwner: '',
+    youAnd: '',
+  },
+};

@@ -1,0 +1,5 @@
+export default {
+  choose: 'Seç',
+  decrease: '{{name}} azalt',
+  increase: '{{name}} artır',
+};

@@ -1,0 +1,4 @@
+export default {
+  short: '',
+  mismatch: '',
+};

@@ -1,0 +1,20 @@
+export default {
+  title: 'Vardiya',
+  week: 'Haftam',
+  thisWeek: 'Bu hafta · {{range}}',
+  previous: 'Önceki hafta',
+  next: 'Sonraki hafta',
+  pendingLeave: 'izin bekliyor',
+  partialLeave: 'izin {{time}}',
+  loading: 'Haftan yükleniyor.',
+  noEmployment: 'Bu dükkânda sana bağlı aktif bir çalışan kaydı bulunamadı.',
+  unavailable: 'Haftan şu anda alınamadı. Yeniden deneyebilirsin.',
+  hoursUnknown: 'Saatler bilinmiyor',
+  durationUnknown: 'Planlanan süre bilinmiyor.',
+  duration: 'Bu hafta {{hours}} saat',
+  states: {
+    off: 'hafta tatili',
+    empty: 'vardiya yok',
+    leave: 'izinli',
+  },
+};

@@ -1,0 +1,9 @@
+export default {
+  searchIcon: '',
+  search: '',
+  live: '',
+  liveLabel: '',
+  liveLabelOpen: '',
+  close: '',
+  closeLabel: '',
+};

@@ -1,0 +1,7 @@
+export default {
+  title: 'Dükkân değiştir',
+  label: 'DÜKKÂN DEĞİŞTİR',
+  down: '⌄',
+  selected: '✓',
+  dismiss: '✕',
+};

@@ -1,0 +1,16 @@
+export default {
+  label: 'Ekip Nabzı',
+  anonymous: 'Anonim',
+  anonymousNote: 'Yanıtın anonim olarak kaydedilir; isim görünmez.',
+  questionCount: '{{count}} soru',
+  moreCount: '+{{count}} anket daha',
+  answer: 'Yanıtla',
+  answered: 'Yanıtlandı',
+  submit: 'Gönder',
+  scaleLow: 'Düşük',
+  scaleHigh: 'Yüksek',
+  textPlaceholder: 'Düşünceni kısaca yaz...',
+  missingHint: 'Devam etmek için {{count}} soruyu daha yanıtla.',
+  thanks: 'Yanıtın kaydedildi, teşekkürler!',
+  submitFailed: 'Yanıt gönderilemedi. Yeniden dene.',
+};

@@ -1,0 +1,15 @@
+export default {
+  admissionUnavailable: 'Masa taslağı kabulü doğrulanamadı. Ürünlerin korunuyor.',
+  retryAdmission: 'Masa taslağını eşitle',
+  changeTable: 'Masayı değiştir',
+  sentLines: 'Önceden alınanlar',
+  balanceUnavailable: 'Kalan borç bilgisi alınamıyor.',
+  noNewLines: 'Yeni ürün eklemedin.',
+  newEstimate: 'Yeni ürünlerin tahmini toplamı',
+  whereTitle: 'Sipariş nereye?',
+  openBillQuestion: 'Bu masada açık adisyon var, eklensin mi?',
+  openBillAdd: 'Adisyona ekle',
+  openBillKeep: 'Şimdi gönderme',
+  openBillLoading: 'Açık adisyon okunuyor…',
+  openBillUnavailable: 'Açık adisyon okunamadı.',
+};

@@ -1,0 +1,4 @@
+export default {
+  button: 'Bir saniye…',
+  slow: 'İnternet yavaş, biraz sürebilir.',
+};

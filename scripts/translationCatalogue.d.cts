@@ -1,0 +1,60 @@
+export type Lang = 'tr' | 'en';
+
+export interface CatalogueGroup {
+  parent: string;
+  segments: string[];
+}
+
+export interface KeyFamily {
+  namespace: string;
+  pattern: string;
+  /** The namespace, a ".", and the pattern. */
+  prefix: string;
+}
+
+export interface Catalogue {
+  keys: string[];
+  namespaces: string[];
+  groups: CatalogueGroup[];
+  listParents: string[];
+  notes: { parent: string; note: string }[];
+  families: KeyFamily[];
+}
+
+export interface GivenText {
+  en: string;
+  tr: string;
+  source: string;
+}
+
+export type Tree = { [segment: string]: string | string[] | Tree };
+export type Trees = Record<Lang, Record<string, unknown>>;
+
+export const LANGS: Lang[];
+export function sectionLines(specText: string, number: string): string[];
+export function parseCatalogue(specText: string): Catalogue;
+export function parseGivenTexts(specText: string, catalogue: Catalogue): Map<string, GivenText>;
+export function placeholders(text: string, where?: string): string[];
+export function samePlaceholders(a: string[], b: string[]): boolean;
+export function familyRegExp(family: KeyFamily): RegExp;
+export function lookup(tree: unknown, key: string): unknown;
+export function flatten(tree: unknown, prefix?: string): [string, unknown][];
+export function buildNamespace(catalogue: Catalogue, ns: string, textOf: (key: string) => string): Tree;
+export function shapeProblems(catalogue: Catalogue, ns: string, tree: unknown): string[];
+export function stringLiteral(text: string): string;
+export function renderNamespaceFile(tree: unknown): string;
+export function renderIndexFile(namespaces: string[]): string;
+export function renderCatalogueFile(catalogue: Catalogue): string;
+export function loadModuleSource(source: string, fileName: string): unknown;
+export function mergeTrees(
+  catalogue: Catalogue,
+  given: Map<string, GivenText>,
+  existing: Partial<Record<Lang, Record<string, unknown>>>,
+  fallback?: Record<string, Partial<Record<Lang, string>>>,
+): {
+  trees: Record<Lang, Record<string, Tree>>;
+  replaced: { lang: Lang; key: string; was: string }[];
+  dropped: { lang: Lang; key: string; value: unknown }[];
+};
+export function checkTrees(catalogue: Catalogue, given: Map<string, GivenText>, trees: Trees): string[];
+export function completenessProblems(catalogue: Catalogue, trees: Trees): string[];
