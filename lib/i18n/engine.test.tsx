@@ -1,0 +1,229 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import {
+  asLanguage,
+  createTranslator,
+  missingKeyText,
+  resolveLanguage,
+  type TranslationResources,
+} from './engine';
+import { I18nextProvider, useTranslation } from 'react-i18next';
+
+const FIXTURE: TranslationResources = {
+  tr: {
+    offline: { title: 'İnternet yok' },
+    counterEntry: { newCount: '{{count}} yeni ürün' },
+    plural: { x: 'tek metin {{count}}', x_one: 'BİR', x_other: 'ÇOĞUL' },
+    money: { cut: { tax_other: 'Diğer vergi' } },
+    pastData: { weekdays: ['P', 'S', 'Ç', 'P', 'C', 'C', 'P'] },
+    customers: {
+      suffix: {
+        units: { '1': "'i", '2': "'si", '3': "'ü" },
+        hundred: "'ü",
+      },
+    },
+    onlyTurkish: { sub: { a: 'bir', b: 'iki' } },
+    greet: '{{name}} geldi, {{name}} oturdu',
+    blankInEnglish: 'Türkçe metin',
+    pending: '',
+  },
+  en: {
+    offline: { title: 'No internet' },
+    counterEntry: { newCount: '{{count}} new items' },
+    plural: { x: 'plain text {{count}}', x_one: 'ONE', x_other: 'MANY' },
+    money: { cut: { tax_other: 'Other tax' } },
+    pastData: { weekdays: ['M', 'T', 'W', 'T', 'F', 'S', 'S'] },
+    customers: {
+      suffix: {
+        units: { '1': ' of them', '2': ' of them', '3': ' of them' },
+        hundred: ' of them',
+      },
+    },
+    greet: '{{name}} came, {{name}} sat',
+    blankInEnglish: '',
+    pending: '',
+  },
+};
+
+describe('language normalisation', () => {
+  it.each([
+    [' Tr ', 'tr'],
+    ['en-GB', 'en'],
+    ['EN_us', 'en'],
+    [' EN_us ', 'en'],
+    ['tr-TR', 'tr'],
+    ['-en', null],
+    ['de', null],
+    ['english', null],
+    ['', null],
+    [null, null],
+    [42, null],
+  ])('asLanguage(%p) is %p', (value, expected) => {
+    expect(asLanguage(value)).toBe(expected);
+  });
+
+  it.each([
+    [null, 'tr'],
+    [undefined, 'tr'],
+    ['', 'tr'],
+    ['   ', 'tr'],
+    ['de', 'tr'],
+    [7, 'tr'],
+    ['EN', 'en'],
+    ['en_US', 'en'],
+  ])('resolveLanguage(%p) is %p', (value, expected) => {
+    expect(resolveLanguage(value)).toBe(expected);
+  });
+});
+
+describe('missingKeyText', () => {
+  it('gives the default text, an empty one included, else the key', () => {
+    expect(missingKeyText('a.b', 'Fallback')).toBe('Fallback');
+    expect(missingKeyText('a.b', '')).toBe('');
+    expect(missingKeyText('a.b')).toBe('a.b');
+  });
+});
+
+describe('translator', () => {
+  it('starts in Turkish and gives each language its text', async () => {
+    const tr = createTranslator(FIXTURE);
+    expect(tr.currentLanguage()).toBe('tr');
+    expect(tr.i18n.language).toBe('tr');
+    expect(tr.t('offline.title')).toBe('İnternet yok');
+    await tr.setLanguage('en');
+    expect(tr.t('offline.title')).toBe('No internet');
+    expect(tr.i18n.language).toBe('en');
+    expect(tr.i18n.resolvedLanguage).toBe('en');
+  });
+
+  it('falls back to Turkish for a missing or empty English text', async () => {
+    const tr = createTranslator(FIXTURE);
+    await tr.setLanguage('en');
+    expect(tr.t('blankInEnglish')).toBe('Türkçe metin');
+    expect(tr.t('onlyTurkish.sub.a')).toBe('bir');
+  });
+
+  it.each([
+    ['money.cut.foo', undefined, 'money.cut.foo'],
+    ['money.cut.foo', 'Başka', 'Başka'],
+    ['money.cut.foo', '', ''],
+    ['pending', undefined, 'pending'],
+    ['pending', 'Yazılmadı', 'Yazılmadı'],
+    ['pending', '', ''],
+    ['odd key:with colon', undefined, 'odd key:with colon'],
+  ])('a key without text (%p, default %p) gives %p', (key, defaultValue, expected) => {
+    const tr = createTranslator(FIXTURE);
+    expect(tr.t(key, defaultValue === undefined ? undefined : { defaultValue })).toBe(expected);
+  });
+
+  it('inserts the values of a default text', () => {
+    const tr = createTranslator(FIXTURE);
+    expect(tr.t('nowhere.here', { defaultValue: '{{n}} left', n: 3 })).toBe('3 left');
+  });
+
+  it('never picks a plural form for a count', async () => {
+    const tr = createTranslator(FIXTURE);
+    expect(tr.t('plural.x', { count: 2 })).toBe('tek metin 2');
+    expect(tr.t('plural.x', { count: 1 })).toBe('tek metin 1');
+    expect(tr.t('plural.x', { count: 0 })).toBe('tek metin 0');
+    await tr.setLanguage('en');
+    expect(tr.t('plural.x', { count: 2 })).toBe('plain text 2');
+    expect(tr.t('plural.x', { count: 1 })).toBe('plain text 1');
+    expect(tr.t('counterEntry.newCount', { count: 1 })).toBe('1 new items');
+    expect(tr.t('money.cut.tax_other')).toBe('Other tax');
+    expect(tr.t('money.cut.tax', { count: 2 })).toBe('money.cut.tax');
+  });
+
+  it('gives whole sub-trees when asked, with the Turkish one when English lacks it', async () => {
+    const tr = createTranslator(FIXTURE);
+    await tr.setLanguage('en');
+    expect(tr.t('customers.suffix.units', { returnObjects: true })).toEqual({
+      '1': ' of them',
+      '2': ' of them',
+      '3': ' of them',
+    });
+    expect(tr.t('onlyTurkish.sub', { returnObjects: true })).toEqual({ a: 'bir', b: 'iki' });
+    expect(tr.t('pastData.weekdays', { returnObjects: true })).toEqual(['M', 'T', 'W', 'T', 'F', 'S', 'S']);
+    expect(tr.t('no.such.tree', { returnObjects: true })).toBe('no.such.tree');
+  });
+
+  it('gives the key or the default text for a sub-tree asked for as a text', () => {
+    const tr = createTranslator(FIXTURE);
+    expect(tr.t('onlyTurkish.sub')).toBe('onlyTurkish.sub');
+    expect(tr.t('onlyTurkish.sub', { defaultValue: 'Yok' })).toBe('Yok');
+  });
+
+  it('indexes a list of texts by a digit segment', async () => {
+    const tr = createTranslator(FIXTURE);
+    expect(tr.t('pastData.weekdays.0')).toBe('P');
+    await tr.setLanguage('en');
+    expect(tr.t('pastData.weekdays.0')).toBe('M');
+    expect(tr.t('pastData.weekdays.6')).toBe('S');
+  });
+
+  it.each([
+    [{ name: '<b>Ali & Veli</b>' }, '<b>Ali & Veli</b> geldi, <b>Ali & Veli</b> oturdu'],
+    [{ name: 1234.5 }, '1234.5 geldi, 1234.5 oturdu'],
+    [{ name: null }, ' geldi,  oturdu'],
+    [{ name: '{{count}}', count: 9 }, '{{count}} geldi, {{count}} oturdu'],
+    [{ name: '$t(offline.title)' }, '$t(offline.title) geldi, $t(offline.title) oturdu'],
+  ])('inserts %p unchanged at every placeholder', (values, expected) => {
+    const tr = createTranslator(FIXTURE);
+    expect(tr.t('greet', values)).toBe(expected);
+  });
+
+  it('tells subscribers of a real switch only, and stops after unsubscribing', async () => {
+    const tr = createTranslator(FIXTURE);
+    const heard: string[] = [];
+    const stop = tr.onLanguageChange((language) => heard.push(language));
+
+    await expect(tr.applyUserLocale('en-GB')).resolves.toBe('en');
+    await expect(tr.applyUserLocale('en')).resolves.toBe('en');
+    await expect(tr.setLanguage('en')).resolves.toBe('en');
+    expect(heard).toEqual(['en']);
+
+    await expect(tr.applyUserLocale('de')).resolves.toBe('tr');
+    await expect(tr.applyUserLocale(null)).resolves.toBe('tr');
+    expect(heard).toEqual(['en', 'tr']);
+
+    stop();
+    await tr.applyUserLocale('en');
+    expect(heard).toEqual(['en', 'tr']);
+    expect(tr.currentLanguage()).toBe('en');
+  });
+
+  it('keeps engines apart', async () => {
+    const first = createTranslator(FIXTURE);
+    const second = createTranslator(FIXTURE);
+    await first.setLanguage('en');
+    expect(second.currentLanguage()).toBe('tr');
+    expect(second.t('offline.title')).toBe('İnternet yok');
+  });
+});
+
+function Title(): React.JSX.Element {
+  const { t } = useTranslation();
+  return <Text testID="title">{t('offline.title')}</Text>;
+}
+
+describe('translation binding', () => {
+  it('draws a view again when the language changes', async () => {
+    const tr = createTranslator(FIXTURE);
+    render(
+      <I18nextProvider i18n={tr.i18n}>
+        <Title />
+      </I18nextProvider>,
+    );
+    expect(screen.getByTestId('title')).toHaveTextContent('İnternet yok');
+    await act(async () => {
+      await tr.applyUserLocale('en');
+    });
+    expect(screen.getByTestId('title')).toHaveTextContent('No internet');
+    await act(async () => {
+      await tr.applyUserLocale('tr');
+    });
+    expect(screen.getByTestId('title')).toHaveTextContent('İnternet yok');
+  });
+});

@@ -1,0 +1,56 @@
+// Turkish casing by our own mapping of the four i letters around the standard case mapping,
+// so the result never depends on the locale data the JavaScript runtime happens to ship.
+
+const DOTTED_CAPITAL_I = '\u0130';
+const DOTLESS_SMALL_I = '\u0131';
+
+/**
+ * Lower case by the Turkish rules: "I" becomes "ı", "İ" (also written as "I" and a combining
+ * dot above) becomes "i"; every other letter by the standard lower-case mapping.
+ */
+export function toTurkishLower(text: string): string {
+  return text
+    .replace(/I\u0307/g, 'i')
+    .replace(/\u0130/g, 'i')
+    .replace(/I/g, DOTLESS_SMALL_I)
+    .toLowerCase();
+}
+
+/**
+ * Upper case by the Turkish rules: "i" becomes "İ", "ı" becomes "I"; every other letter by the
+ * standard full upper-case mapping (so "ß" becomes "SS").
+ */
+export function toTurkishUpper(text: string): string {
+  return text.replace(/i/g, DOTTED_CAPITAL_I).replace(/\u0131/g, 'I').toUpperCase();
+}
+
+// "İ" is already "i" after Turkish lower-casing.
+const SEARCH_FOLDS: Readonly<Record<string, string>> = {
+  [DOTLESS_SMALL_I]: 'i',
+  '\u015F': 's', // ş
+  '\u011F': 'g', // ğ
+  '\u00FC': 'u', // ü
+  '\u00F6': 'o', // ö
+  '\u00E7': 'c', // ç
+  '\u00E2': 'a', // â
+};
+
+const SEARCH_FOLD_LETTERS = /[\u0131\u015F\u011F\u00FC\u00F6\u00E7\u00E2]/g;
+const SEARCH_SEPARATORS = /[\u00B7.,;:_/\-\u2013\u2014]+/g;
+
+/**
+ * The one folding of text for search comparisons:
+ * 1. lower case by the Turkish rules (`toTurkishLower`);
+ * 2. the eight letters ı, İ, ş, ğ, ü, ö, ç and â become i, i, s, g, u, o, c and a; every other
+ *    accented letter (é, î, û, ä …) keeps its accent;
+ * 3. every run of the separators · . , ; : _ / - – — becomes one space;
+ * 4. every run of white space becomes one space, and spaces at both ends are removed.
+ * So "İÇLİ KÖFTE" folds to "icli kofte" and "Şiş—Kebap" to "sis kebap".
+ */
+export function foldForSearch(text: string): string {
+  return toTurkishLower(text)
+    .replace(SEARCH_FOLD_LETTERS, (letter) => SEARCH_FOLDS[letter] ?? letter)
+    .replace(SEARCH_SEPARATORS, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
