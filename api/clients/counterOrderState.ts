@@ -1,0 +1,128 @@
+// Moves one of the shop's own orders to "ready" or "delivered", under the caller's key.
+import { ENDPOINTS } from '@/api/endpoints';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { read, type Reader } from '@/api/read';
+import type { ApiChange, ApiClient } from '@/api/transport';
+
+export const ORDER_STATE_CHANNELS = ['kavlor', 'masa', 'paket', 'gelal'] as const;
+export type OrderStateChannel = (typeof ORDER_STATE_CHANNELS)[number];
+
+export const ORDER_TRANSITION_TARGETS = ['ready', 'delivered'] as const;
+export type OrderTransitionTarget = (typeof ORDER_TRANSITION_TARGETS)[number];
+
+/** The command; the channel is checked against the answer but not sent. */
+export type OrderTransition = {
+  readonly id: number;
+  readonly channel: OrderStateChannel;
+  readonly target: OrderTransitionTarget;
+};
+
+export type CounterOrderState = {
+  readonly id: number;
+  readonly channel: OrderStateChannel;
+  readonly state: OrderTransitionTarget;
+  readonly ready_at: string | null;
+  readonly delivered_at: string | null;
+};
+
+export type CounterOrderStateClient = {
+  prepare(transition: OrderTransition, idempotencyKey: string): ApiChange<CounterOrderState>;
+};
+
+const TRANSITION_MESSAGE = 'Order transition does not match the published contract.';
+const TRANSITION_KEYS = new Set(['id', 'channel', 'target']);
+const MAX_OFFSET_MINUTES = 840;
+const OFFSET_TAIL = /(?:Z|[+-]([0-9]{2}):([0-9]{2}))$/;
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+function refuse(path: string, expectation: string): never {
+  throw new ApiMalformedResponseError(path, expectation);
+}
+
+function includes<V extends string>(values: readonly V[], value: unknown): value is V {
+  return typeof value === 'string' && (values as readonly string[]).includes(value);
+}
+
+/** A fresh copy of a checked transition; refuses anything outside the three members. */
+export function snapshotOrderTransition(value: unknown): OrderTransition {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new ApiConfigurationError(TRANSITION_MESSAGE);
+  }
+  const source = value as Record<string, unknown>;
+  if (!Object.keys(source).every((key) => TRANSITION_KEYS.has(key))) {
+    throw new ApiConfigurationError(TRANSITION_MESSAGE);
+  }
+  const { id, channel, target } = source;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) {
+    throw new ApiConfigurationError(TRANSITION_MESSAGE);
+  }
+  if (!includes(ORDER_STATE_CHANNELS, channel) || !includes(ORDER_TRANSITION_TARGETS, target)) {
+    throw new ApiConfigurationError(TRANSITION_MESSAGE);
+  }
+  return { id, channel, target };
+}
+
+function member(source: Record<string, unknown>, name: string): unknown {
+  return hasOwn.call(source, name) ? source[name] : undefined;
+}
+
+/** Null, or a timestamp whose offset runs from -14:00 to +14:00; absent is not null. */
+function stateTime(value: unknown, path: string): string | null {
+  if (value === null) return null;
+  const time = read.timestamp(value, path);
+  const offset = OFFSET_TAIL.exec(time);
+  if (offset === null) return refuse(path, 'has an invalid timestamp offset');
+  if (offset[1] !== undefined) {
+    const hours = Number(offset[1]);
+    const minutes = Number(offset[2]);
+    if (minutes > 59 || hours * 60 + minutes > MAX_OFFSET_MINUTES) {
+      return refuse(path, 'has an invalid timestamp offset');
+    }
+  }
+  return time;
+}
+
+const readChannel = read.oneOf(ORDER_STATE_CHANNELS);
+const readState = read.oneOf(ORDER_TRANSITION_TARGETS);
+
+export function readCounterOrderState(value: unknown, path: string): CounterOrderState {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return refuse(path, 'is not an object');
+  const source = value as Record<string, unknown>;
+  const id = member(source, 'id');
+  return {
+    id:
+      typeof id === 'number' && Number.isSafeInteger(id) && id > 0
+        ? id
+        : refuse(`${path}.id`, 'is not a safe positive identifier'),
+    channel: readChannel(member(source, 'channel'), `${path}.channel`),
+    state: readState(member(source, 'state'), `${path}.state`),
+    ready_at: stateTime(member(source, 'ready_at'), `${path}.ready_at`),
+    delivered_at: stateTime(member(source, 'delivered_at'), `${path}.delivered_at`),
+  };
+}
+
+/** Reads the answer and refuses one that is not the echo of the transition. */
+function readEchoOf(transition: OrderTransition): Reader<CounterOrderState> {
+  return (value, path) => {
+    const answer = readCounterOrderState(value, path);
+    if (answer.id !== transition.id || answer.channel !== transition.channel || answer.state !== transition.target) {
+      return refuse(path, 'does not match the submitted transition');
+    }
+    return answer;
+  };
+}
+
+export function createCounterOrderStateClient(api: ApiClient): CounterOrderStateClient {
+  return {
+    prepare(transition, idempotencyKey) {
+      const checked = snapshotOrderTransition(transition);
+      return api.change(ENDPOINTS.counterOrderState, {
+        params: { id: String(checked.id) },
+        body: { state: checked.target },
+        idempotencyKey,
+        parse: readEchoOf(checked),
+      });
+    },
+  };
+}

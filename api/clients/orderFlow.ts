@@ -1,0 +1,566 @@
+// One person's work in the shop ("my work") and the steps of the order flow: start preparing,
+// prepare, take, hand over, and the person's presence. The server decides what each person sees;
+// the readers only validate and normalise.
+import { ENDPOINTS } from '@/api/endpoints';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { read, type Reader } from '@/api/read';
+import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+
+export type FlowKind = 'platform' | 'own';
+
+export type FlowLine = {
+  readonly id: number;
+  readonly name: string;
+  readonly quantity: number;
+  readonly station: string | null;
+  readonly maker: string | null;
+  readonly maker_employee: number | null;
+  readonly prepared: boolean;
+  readonly note?: string;
+  readonly is_package?: boolean;
+  readonly can_claim?: boolean;
+  readonly acting_lead?: boolean;
+  readonly station_id?: number;
+  readonly started_at?: string | null;
+  readonly prepared_at?: string | null;
+  /** The five set-menu members are present together, on a line that is one part of a set menu. */
+  readonly menu_sale_id?: number;
+  readonly menu_name?: string;
+  readonly menu_options?: readonly string[];
+  readonly part_options?: readonly string[];
+  readonly part_index?: number;
+};
+
+export type ServingMode = 'dine_in' | 'package' | 'mixed';
+
+export type OrderMeta = {
+  readonly note?: string;
+  readonly sent_at?: string;
+  readonly elapsed_minutes?: number;
+  readonly customer_order_count?: number;
+  readonly estimated_ready_minutes?: number;
+  readonly bill_id?: number;
+  readonly table_name?: string;
+  readonly serving_mode?: ServingMode;
+};
+
+export type FlowOrder = OrderMeta & {
+  readonly kind: FlowKind;
+  readonly id: number;
+  readonly label: string;
+  readonly channel: string;
+  readonly stage: string;
+  readonly lines: readonly FlowLine[];
+  readonly prepared: number;
+  readonly places: number;
+  readonly carrier: string | null;
+  readonly carrier_employee: number | null;
+  readonly taken: boolean;
+};
+
+export type FlowPrepareOrder = FlowOrder & {
+  readonly mine: readonly number[];
+  readonly started_at?: string | null;
+  readonly started_by_me?: boolean;
+  readonly station_name?: string;
+  readonly station_ids?: readonly number[];
+  readonly is_pool?: boolean;
+  readonly carrier_name?: string;
+  readonly acting_lead?: boolean;
+};
+
+export type FlowCloseStep = { readonly action: string; readonly label: string };
+
+export type FlowCarryOrder = FlowOrder & {
+  readonly state: string;
+  readonly extras: string;
+  readonly close: FlowCloseStep;
+  readonly prep_state?: 'queued' | 'preparing' | 'ready';
+  readonly maker_names?: readonly string[];
+};
+
+export type WorkStation = {
+  readonly id: string;
+  readonly name: string;
+  readonly rank: 'primary' | 'backup';
+  readonly active: boolean;
+};
+
+export type WorkPresence = {
+  readonly on_break: boolean;
+  readonly active_stations: readonly WorkStation[];
+};
+
+export type AdaptiveLead = {
+  readonly station_id: number;
+  readonly station_name: string;
+  readonly acting_employee_id: number;
+  readonly acting_employee_name: string;
+  readonly primary_employee_name: string | null;
+  readonly streak_count: number;
+};
+
+export type OnShiftPerson = {
+  readonly employee: number;
+  readonly name: string;
+  readonly station_ids?: readonly number[];
+  readonly jobs?: readonly string[];
+  readonly department_id?: number | null;
+};
+
+export type MyWorkRecord = {
+  readonly employee: number | null;
+  readonly count: number;
+  readonly to_accept: readonly FlowOrder[];
+  readonly to_prepare: readonly FlowPrepareOrder[];
+  readonly to_carry: readonly FlowCarryOrder[];
+  readonly just_ready: readonly FlowOrder[];
+  readonly on_shift: readonly OnShiftPerson[];
+  readonly scope?: 'assigned' | 'all';
+  readonly presence?: WorkPresence;
+  readonly adaptive_leads?: readonly AdaptiveLead[];
+  readonly clock_in_required?: boolean;
+  readonly can_take_orders?: boolean;
+};
+
+export type FlowStartResult = {
+  readonly ok: boolean;
+  readonly order_id: string;
+  readonly started_at: string;
+  readonly carrier: { readonly id: string; readonly name: string } | null;
+};
+
+export type FlowStepResult = {
+  readonly kind: FlowKind;
+  readonly id: number;
+  readonly stage: string;
+  readonly carrier: string | null;
+  readonly taken: boolean;
+};
+
+export type PresenceResult = {
+  readonly ok: boolean;
+  readonly on_break: boolean;
+  readonly active_stations: readonly WorkStation[];
+};
+
+export type PresenceFields = {
+  readonly employee_id?: number;
+  readonly on_break?: boolean;
+  readonly station_id?: number;
+  readonly active?: boolean;
+};
+
+export type OrderFlowClient = {
+  myWork(options?: RequestOptions): Promise<MyWorkRecord>;
+  start(kind: FlowKind, order: number, key?: string, lines?: readonly string[]): ApiChange<FlowStartResult>;
+  prepare(kind: FlowKind, order: number, key?: string): ApiChange<FlowStepResult>;
+  take(kind: FlowKind, order: number, key?: string): ApiChange<FlowStepResult>;
+  handOver(
+    kind: FlowKind,
+    order: number,
+    employee: number,
+    key?: string,
+    role?: string | null,
+    line?: number | null,
+  ): ApiChange<FlowStepResult>;
+  presence(fields: PresenceFields, key?: string): ApiChange<PresenceResult>;
+};
+
+export const EMPTY_MY_WORK: MyWorkRecord = Object.freeze({
+  employee: null,
+  count: 0,
+  to_accept: Object.freeze([]) as readonly FlowOrder[],
+  to_prepare: Object.freeze([]) as readonly FlowPrepareOrder[],
+  to_carry: Object.freeze([]) as readonly FlowCarryOrder[],
+  just_ready: Object.freeze([]) as readonly FlowOrder[],
+  on_shift: Object.freeze([]) as readonly OnShiftPerson[],
+});
+
+const ORDER_NOT_ID = 'Order flow: order is not an id.';
+const EMPLOYEE_NOT_ID = 'Order flow: employee is not an id.';
+
+const POSITIVE_DIGITS = /^[1-9][0-9]*$/;
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+type Source = Record<string, unknown>;
+
+function objectAt(value: unknown, path: string): Source {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new ApiMalformedResponseError(path, 'is not an object');
+  }
+  return value as Source;
+}
+
+function isObject(value: unknown): value is Source {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function member(source: Source, name: string): unknown {
+  return hasOwn.call(source, name) ? source[name] : undefined;
+}
+
+/** A safe integer above 0, as a JSON number or a trimmed digit text; else undefined. */
+function positiveId(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const trimmed = value.trim();
+  if (!POSITIVE_DIGITS.test(trimmed)) return undefined;
+  const n = Number(trimmed);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** A text that is not empty after trimming, trimmed; else undefined. */
+function trimmedText(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const trimmed = value.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function flooredCount(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? Math.floor(value) : undefined;
+}
+
+function positiveIds(value: unknown): number[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const ids: number[] = [];
+  for (const entry of value as unknown[]) {
+    const id = positiveId(entry);
+    if (id !== undefined) ids.push(id);
+  }
+  return ids;
+}
+
+function trimmedTexts(value: unknown): string[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const texts: string[] = [];
+  for (const entry of value as unknown[]) {
+    const text = trimmedText(entry);
+    if (text !== undefined) texts.push(text);
+  }
+  return texts;
+}
+
+/** The members whose value is not undefined, in their order. */
+function defined<T extends Record<string, unknown>>(members: T): Partial<T> {
+  const out: Record<string, unknown> = {};
+  for (const name of Object.keys(members)) {
+    if (members[name] !== undefined) out[name] = members[name];
+  }
+  return out as Partial<T>;
+}
+
+function optionalBoolean(value: unknown): boolean | undefined {
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+/** A trimmed text, or null for null; anything else is left out. */
+function trimmedTextOrNull(value: unknown): string | null | undefined {
+  return value === null ? null : trimmedText(value);
+}
+
+const nullableText = read.nullable(read.text);
+const nullableWhole = read.nullable(read.wholeNumber);
+const readTexts = read.list(read.text);
+const readWholes = read.list(read.wholeNumber);
+
+/** One line of an order in the flow; a line with a `menu_sale_id` member is one part of a set menu. */
+export function readFlowLine(value: unknown, path: string): FlowLine {
+  const source = objectAt(value, path);
+  const line = {
+    id: read.wholeNumber(member(source, 'id'), `${path}.id`),
+    name: read.text(member(source, 'name'), `${path}.name`),
+    quantity: read.wholeNumber(member(source, 'quantity'), `${path}.quantity`),
+    station: nullableText(member(source, 'station'), `${path}.station`),
+    maker: nullableText(member(source, 'maker'), `${path}.maker`),
+    maker_employee: nullableWhole(member(source, 'maker_employee'), `${path}.maker_employee`),
+    prepared: read.optional(read.boolean, false)(member(source, 'prepared'), `${path}.prepared`),
+  };
+  const stationId = member(source, 'station_id');
+  const extras = defined({
+    note: trimmedText(member(source, 'note')),
+    is_package: optionalBoolean(member(source, 'is_package')),
+    can_claim: optionalBoolean(member(source, 'can_claim')),
+    acting_lead: optionalBoolean(member(source, 'acting_lead')),
+    station_id:
+      typeof stationId === 'number' && Number.isSafeInteger(stationId) && stationId > 0 ? stationId : undefined,
+    started_at: trimmedTextOrNull(member(source, 'started_at')),
+    prepared_at: trimmedTextOrNull(member(source, 'prepared_at')),
+  });
+  if (!hasOwn.call(source, 'menu_sale_id')) return { ...line, ...extras };
+  return {
+    ...line,
+    ...extras,
+    menu_sale_id: read.wholeNumber(source.menu_sale_id, `${path}.menu_sale_id`),
+    menu_name: read.text(member(source, 'menu_name'), `${path}.menu_name`),
+    menu_options: readTexts(member(source, 'menu_options'), `${path}.menu_options`),
+    part_options: readTexts(member(source, 'part_options'), `${path}.part_options`),
+    part_index: read.wholeNumber(member(source, 'part_index'), `${path}.part_index`),
+  };
+}
+
+const readFlowLines = read.list(readFlowLine);
+const readFlowKind = read.oneOf(['platform', 'own'] as const);
+const SERVING_MODES: readonly string[] = ['dine_in', 'package', 'mixed'];
+const PREP_STATES: readonly string[] = ['queued', 'preparing', 'ready'];
+
+function readOrderMeta(source: Source): OrderMeta {
+  const servingMode = member(source, 'serving_mode');
+  return defined({
+    note: trimmedText(member(source, 'note')),
+    sent_at: nonEmptyText(member(source, 'sent_at')) ?? nonEmptyText(member(source, 'created_at')),
+    elapsed_minutes: flooredCount(member(source, 'elapsed_minutes')),
+    customer_order_count: positiveId(member(source, 'customer_order_count')),
+    estimated_ready_minutes: positiveId(member(source, 'estimated_ready_minutes')),
+    bill_id: positiveId(member(source, 'bill_id')),
+    table_name: trimmedText(member(source, 'table_name')),
+    serving_mode:
+      typeof servingMode === 'string' && SERVING_MODES.includes(servingMode) ? (servingMode as ServingMode) : undefined,
+  });
+}
+
+function readFlowOrderFrom(source: Source, path: string): FlowOrder {
+  return {
+    kind: readFlowKind(member(source, 'kind'), `${path}.kind`),
+    id: read.wholeNumber(member(source, 'id'), `${path}.id`),
+    label: read.text(member(source, 'label'), `${path}.label`),
+    channel: read.text(member(source, 'channel'), `${path}.channel`),
+    stage: read.text(member(source, 'stage'), `${path}.stage`),
+    lines: readFlowLines(member(source, 'lines'), `${path}.lines`),
+    prepared: read.optional(read.wholeNumber, 0)(member(source, 'prepared'), `${path}.prepared`),
+    places: read.optional(read.wholeNumber, 0)(member(source, 'places'), `${path}.places`),
+    carrier: nullableText(member(source, 'carrier'), `${path}.carrier`),
+    carrier_employee: nullableWhole(member(source, 'carrier_employee'), `${path}.carrier_employee`),
+    taken: read.optional(read.boolean, false)(member(source, 'taken'), `${path}.taken`),
+    ...readOrderMeta(source),
+  };
+}
+
+const readFlowOrder: Reader<FlowOrder> = (value, path) => readFlowOrderFrom(objectAt(value, path), path);
+
+const readPrepareOrder: Reader<FlowPrepareOrder> = (value, path) => {
+  const source = objectAt(value, path);
+  const order = readFlowOrderFrom(source, path);
+  const mine = readWholes(member(source, 'mine'), `${path}.mine`);
+  const startedAt = member(source, 'started_at');
+  return {
+    ...order,
+    mine,
+    ...defined({
+      started_at: startedAt === null ? null : nonEmptyText(startedAt),
+      started_by_me: optionalBoolean(member(source, 'started_by_me')),
+      station_name: trimmedText(member(source, 'station_name')),
+      station_ids: positiveIds(member(source, 'station_ids')),
+      is_pool: optionalBoolean(member(source, 'is_pool')),
+      carrier_name: trimmedText(member(source, 'carrier_name')),
+      acting_lead: optionalBoolean(member(source, 'acting_lead')),
+    }),
+  };
+};
+
+const readCloseStep = read.object({ action: read.text, label: read.text });
+
+const readCarryOrder: Reader<FlowCarryOrder> = (value, path) => {
+  const source = objectAt(value, path);
+  const order = readFlowOrderFrom(source, path);
+  const carry = {
+    state: read.text(member(source, 'state'), `${path}.state`),
+    extras: read.optional(read.text, '')(member(source, 'extras'), `${path}.extras`),
+    close: readCloseStep(member(source, 'close'), `${path}.close`),
+  };
+  const prepState = member(source, 'prep_state');
+  const makerNames = trimmedTexts(member(source, 'maker_names'));
+  return {
+    ...order,
+    ...carry,
+    ...defined({
+      prep_state:
+        typeof prepState === 'string' && PREP_STATES.includes(prepState)
+          ? (prepState as FlowCarryOrder['prep_state'])
+          : undefined,
+      maker_names: makerNames !== undefined && makerNames.length > 0 ? makerNames : undefined,
+    }),
+  };
+};
+
+const readStation: Reader<WorkStation> = (value, path) => {
+  const source = objectAt(value, path);
+  return {
+    id: read.id(member(source, 'id'), `${path}.id`),
+    name: read.text(member(source, 'name'), `${path}.name`),
+    rank: member(source, 'rank') === 'backup' ? 'backup' : 'primary',
+    active: read.boolean(member(source, 'active'), `${path}.active`),
+  };
+};
+
+const readStations = read.list(readStation);
+
+const readPresence: Reader<WorkPresence> = (value, path) => {
+  const source = objectAt(value, path);
+  return {
+    on_break: read.boolean(member(source, 'on_break'), `${path}.on_break`),
+    active_stations: readStations(member(source, 'active_stations'), `${path}.active_stations`),
+  };
+};
+
+function adaptiveLead(value: unknown): AdaptiveLead | undefined {
+  if (!isObject(value)) return undefined;
+  const stationId = positiveId(member(value, 'station_id'));
+  const stationName = trimmedText(member(value, 'station_name'));
+  const actingId = positiveId(member(value, 'acting_employee_id'));
+  const actingName = trimmedText(member(value, 'acting_employee_name'));
+  if (stationId === undefined || stationName === undefined || actingId === undefined || actingName === undefined) {
+    return undefined;
+  }
+  return {
+    station_id: stationId,
+    station_name: stationName,
+    acting_employee_id: actingId,
+    acting_employee_name: actingName,
+    primary_employee_name: trimmedText(member(value, 'primary_employee_name')) ?? null,
+    streak_count: flooredCount(member(value, 'streak_count')) ?? 0,
+  };
+}
+
+const readOnShiftPerson: Reader<OnShiftPerson> = (value, path) => {
+  const source = objectAt(value, path);
+  const department = member(source, 'department_id');
+  return {
+    employee: read.wholeNumber(member(source, 'employee'), `${path}.employee`),
+    name: read.text(member(source, 'name'), `${path}.name`),
+    ...defined({
+      station_ids: positiveIds(member(source, 'station_ids')),
+      jobs: trimmedTexts(member(source, 'jobs')),
+      department_id: department === null ? null : positiveId(department),
+    }),
+  };
+};
+
+const readFlowOrders = read.list(readFlowOrder);
+const readPrepareOrders = read.list(readPrepareOrder);
+const readCarryOrders = read.list(readCarryOrder);
+const readOnShift = read.list(readOnShiftPerson);
+
+/** Reads the person's work; required members fail the answer, lenient ones never do. */
+export function readMyWork(value: unknown, path: string): MyWorkRecord {
+  const source = objectAt(value, path);
+  const record = {
+    employee: nullableWhole(member(source, 'employee'), `${path}.employee`),
+    count: read.wholeNumber(member(source, 'count'), `${path}.count`),
+    to_accept: readFlowOrders(member(source, 'to_accept'), `${path}.to_accept`),
+    to_prepare: readPrepareOrders(member(source, 'to_prepare'), `${path}.to_prepare`),
+    to_carry: readCarryOrders(member(source, 'to_carry'), `${path}.to_carry`),
+    just_ready: readFlowOrders(member(source, 'just_ready'), `${path}.just_ready`),
+    on_shift: readOnShift(member(source, 'on_shift'), `${path}.on_shift`),
+  };
+  const scope = member(source, 'scope');
+  const presence = member(source, 'presence');
+  const leadsValue = member(source, 'adaptive_leads');
+  let leads: AdaptiveLead[] | undefined;
+  if (Array.isArray(leadsValue)) {
+    leads = [];
+    for (const entry of leadsValue as unknown[]) {
+      const lead = adaptiveLead(entry);
+      if (lead !== undefined) leads.push(lead);
+    }
+  }
+  return {
+    ...record,
+    ...defined({
+      scope: scope === 'assigned' || scope === 'all' ? scope : undefined,
+      // An object must be a whole presence; a list is refused; any other value is left out.
+      presence:
+        isObject(presence) || Array.isArray(presence) ? readPresence(presence, `${path}.presence`) : undefined,
+      adaptive_leads: leads !== undefined && leads.length > 0 ? leads : undefined,
+      clock_in_required: optionalBoolean(member(source, 'clock_in_required')),
+      can_take_orders: optionalBoolean(member(source, 'can_take_orders')),
+    }),
+  };
+}
+
+const readStartCarrier = read.nullable(read.object({ id: read.id, name: read.text }));
+
+const readStartResult = read.object({
+  ok: read.optional(read.boolean, true),
+  order_id: read.id,
+  started_at: read.text,
+  carrier: readStartCarrier,
+});
+
+const readStepResult = read.object({
+  kind: readFlowKind,
+  id: read.wholeNumber,
+  stage: read.text,
+  carrier: nullableText,
+  taken: read.optional(read.boolean, false),
+});
+
+const readPresenceResult = read.object({
+  ok: read.optional(read.boolean, true),
+  on_break: read.boolean,
+  active_stations: readStations,
+});
+
+function checkId(value: unknown, message: string): number {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
+  throw new ApiConfigurationError(message);
+}
+
+function withKey(key: string | undefined): { idempotencyKey?: string } {
+  return key !== undefined ? { idempotencyKey: key } : {};
+}
+
+export function createOrderFlowClient(api: ApiClient): OrderFlowClient {
+  function step(
+    row: (typeof ENDPOINTS)['flowPrepare' | 'flowTake'],
+    kind: FlowKind,
+    order: number,
+    key: string | undefined,
+  ): ApiChange<FlowStepResult> {
+    const id = checkId(order, ORDER_NOT_ID);
+    return api.change(row, { body: { kind, order: id }, parse: readStepResult, ...withKey(key) });
+  }
+
+  return {
+    myWork(options = {}) {
+      return api.call(ENDPOINTS.myWork, { parse: readMyWork, signal: options.signal, timeoutMs: options.timeoutMs });
+    },
+    start(kind, order, key, lines) {
+      const id = checkId(order, ORDER_NOT_ID);
+      const body = {
+        kind: kind === 'own' ? 'counter' : 'platform',
+        order: String(id),
+        ...(lines !== undefined && lines.length > 0 ? { lines: [...lines] } : {}),
+      };
+      return api.change(ENDPOINTS.flowStart, { body, parse: readStartResult, ...withKey(key) });
+    },
+    prepare: (kind, order, key) => step(ENDPOINTS.flowPrepare, kind, order, key),
+    take: (kind, order, key) => step(ENDPOINTS.flowTake, kind, order, key),
+    handOver(kind, order, employee, key, role, line) {
+      const id = checkId(order, ORDER_NOT_ID);
+      const to = checkId(employee, EMPLOYEE_NOT_ID);
+      const body = {
+        kind,
+        order: id,
+        employee: to,
+        ...(typeof role === 'string' && role !== '' ? { role } : {}),
+        ...(line !== undefined && line !== null && line !== 0 ? { line } : {}),
+      };
+      return api.change(ENDPOINTS.flowHandOver, { body, parse: readStepResult, ...withKey(key) });
+    },
+    presence(fields, key) {
+      const body = defined({
+        employee_id: fields.employee_id,
+        on_break: fields.on_break,
+        station_id: fields.station_id,
+        active: fields.active,
+      });
+      return api.change(ENDPOINTS.flowPresence, { body, parse: readPresenceResult, ...withKey(key) });
+    },
+  };
+}
