@@ -1,0 +1,34 @@
+import { requireOptionalNativeModule } from 'expo';
+import * as ExpoHaptics from 'expo-haptics';
+import { Vibration } from 'react-native';
+import type { HapticFacility, HapticsPlatform } from './types';
+
+export type { HapticFacility, HapticsPlatform, ImpactStyle } from './types';
+
+type NativeHaptics = {
+  notificationAsync?: unknown;
+  impactAsync?: unknown;
+};
+
+function facility(): HapticFacility | null {
+  const native = requireOptionalNativeModule<NativeHaptics>('ExpoHaptics');
+  if (!native) return null;
+  return {
+    notifySuccess:
+      typeof native.notificationAsync === 'function'
+        ? () => ExpoHaptics.notificationAsync(ExpoHaptics.NotificationFeedbackType.Success)
+        : undefined,
+    impact:
+      typeof native.impactAsync === 'function'
+        ? (style) =>
+            ExpoHaptics.impactAsync(
+              style === 'medium' ? ExpoHaptics.ImpactFeedbackStyle.Medium : ExpoHaptics.ImpactFeedbackStyle.Light,
+            )
+        : undefined,
+  };
+}
+
+export const haptics: HapticsPlatform = {
+  facility,
+  vibrate: (ms) => Vibration.vibrate(ms),
+};

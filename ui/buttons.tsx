@@ -1,0 +1,260 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useTranslation } from '@/lib/i18n';
+import { haptics, type HapticsPlatform } from '@/lib/platform/haptics';
+import { borderWidths, colors, fontFamilies, radii, spacing, typography } from './tokens';
+
+export type HapticKind = 'light' | 'medium' | 'success';
+
+/** One short haptic pulse; falls back to a brief vibration and never fails towards the caller. */
+export function triggerHaptic(kind: HapticKind = 'light', platform: HapticsPlatform = haptics): void {
+  const ignore = () => undefined;
+  try {
+    const facility = platform.facility();
+    if (facility) {
+      if (kind === 'success' && facility.notifySuccess) {
+        facility.notifySuccess().catch(ignore);
+        return;
+      }
+      if (facility.impact) {
+        facility.impact(kind === 'medium' ? 'medium' : 'light').catch(ignore);
+        return;
+      }
+    }
+    platform.vibrate(kind === 'medium' ? 16 : 12);
+  } catch {
+    // Haptics are a nicety: a device that refuses them changes nothing for the press.
+  }
+}
+
+function Spinner({ color }: { color: string }) {
+  return (
+    <ActivityIndicator
+      size="small"
+      color={color}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    />
+  );
+}
+
+export type ButtonProps = {
+  label: string;
+  onPress: () => void;
+  variant?: 'primary' | 'quiet';
+  size?: 'full' | 'small';
+  working?: boolean;
+  disabled?: boolean;
+  danger?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function Button({
+  label,
+  onPress,
+  variant = 'primary',
+  size = 'full',
+  working = false,
+  disabled = false,
+  danger = false,
+  style,
+}: ButtonProps) {
+  const { t } = useTranslation();
+  const busy = working;
+  const refused = working || disabled;
+  const primary = variant === 'primary';
+  const small = size === 'small';
+  const shown = busy ? t('working.button') : label;
+  const textColor = primary ? colors.onCopper : danger ? colors.red : colors.ink;
+
+  const press = () => {
+    if (!working && !disabled) onPress();
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={shown}
+      accessibilityState={{ disabled: refused, busy }}
+      disabled={refused}
+      onPress={press}
+      style={[small ? buttonStyles.smallArea : buttonStyles.fullArea, refused && buttonStyles.refused, style]}
+    >
+      <View
+        style={[
+          buttonStyles.pill,
+          small ? buttonStyles.smallPill : buttonStyles.fullPill,
+          primary ? buttonStyles.primaryPill : buttonStyles.quietPill,
+          primary && danger && buttonStyles.dangerPill,
+        ]}
+      >
+        {busy ? <Spinner color={primary ? colors.onCopper : colors.ink} /> : null}
+        <Text style={[small ? buttonStyles.smallText : buttonStyles.fullText, { color: textColor }]}>{shown}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const buttonStyles = StyleSheet.create({
+  fullArea: { alignSelf: 'stretch', minHeight: 44, justifyContent: 'center' },
+  // A 44-unit touch area that takes 34 units of layout height.
+  smallArea: { minHeight: 44, justifyContent: 'center', marginVertical: -5 },
+  refused: { opacity: 0.7 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    borderRadius: radii.button,
+  },
+  fullPill: { paddingVertical: spacing.md, paddingHorizontal: spacing.xxl },
+  smallPill: { paddingVertical: 7, paddingHorizontal: spacing.lg },
+  primaryPill: { backgroundColor: colors.copper },
+  quietPill: { backgroundColor: colors.card, borderWidth: borderWidths.thin, borderColor: colors.line },
+  dangerPill: { backgroundColor: colors.red },
+  fullText: { fontFamily: fontFamilies.body, fontSize: 14, lineHeight: 21, fontWeight: '600' },
+  smallText: { fontFamily: fontFamilies.body, fontSize: 13, lineHeight: 19.5, fontWeight: '600' },
+});
+
+export type ActionButtonVariant = 'primary' | 'success' | 'dark' | 'danger' | 'dangerConfirm' | 'quiet';
+
+type VariantLook = {
+  fill: string;
+  border: string | null;
+  text: string;
+  spinner: string;
+  haptic: HapticKind;
+};
+
+const ACTION_VARIANTS: Record<ActionButtonVariant, VariantLook> = {
+  primary: { fill: colors.copper, border: null, text: colors.onCopper, spinner: colors.onCopper, haptic: 'medium' },
+  success: { fill: colors.green, border: null, text: colors.onCopper, spinner: colors.onCopper, haptic: 'success' },
+  dark: { fill: colors.night, border: null, text: colors.onNight, spinner: colors.onCopper, haptic: 'light' },
+  danger: { fill: colors.redBg, border: colors.red, text: colors.red, spinner: colors.red, haptic: 'light' },
+  dangerConfirm: { fill: colors.red, border: null, text: colors.onCopper, spinner: colors.onCopper, haptic: 'light' },
+  quiet: { fill: colors.card, border: colors.line, text: colors.ink, spinner: colors.ink, haptic: 'light' },
+};
+
+export type ActionButtonProps = {
+  label: string;
+  onPress?: () => void;
+  variant?: ActionButtonVariant;
+  working?: boolean;
+  disabled?: boolean;
+  height?: number;
+  haptic?: HapticKind | 'none';
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+export function ActionButton({
+  label,
+  onPress,
+  variant = 'primary',
+  working = false,
+  disabled = false,
+  height = 46,
+  haptic,
+  style,
+  accessibilityLabel,
+  testID,
+}: ActionButtonProps) {
+  const { t } = useTranslation();
+  const busy = working;
+  const refused = working || disabled || !onPress;
+  const look = ACTION_VARIANTS[variant] ?? ACTION_VARIANTS.primary;
+  const shown = busy ? t('working.button') : label;
+  const large = height >= 52;
+
+  const press = () => {
+    if (working || disabled || !onPress) return;
+    const kind = haptic ?? look.haptic;
+    if (kind !== 'none') triggerHaptic(kind);
+    onPress();
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? shown}
+      accessibilityState={{ disabled: refused, busy }}
+      disabled={refused}
+      onPress={press}
+      testID={testID}
+      style={({ pressed }) => [
+        actionStyles.body,
+        {
+          minHeight: height,
+          backgroundColor: look.fill,
+          borderWidth: look.border ? borderWidths.thin : 0,
+          borderColor: look.border ?? undefined,
+        },
+        refused ? actionStyles.refused : pressed ? actionStyles.pressed : null,
+        style,
+      ]}
+    >
+      {busy ? <Spinner color={look.spinner} /> : null}
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[typography.body, large ? actionStyles.largeText : actionStyles.text, { color: look.text }]}
+      >
+        {shown}
+      </Text>
+    </Pressable>
+  );
+}
+
+const actionStyles = StyleSheet.create({
+  body: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 11,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+  },
+  refused: { opacity: 0.5 },
+  pressed: { opacity: 0.86, transform: [{ scale: 0.97 }] },
+  text: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
+  largeText: { fontSize: 15.5, lineHeight: 22, fontWeight: '600' },
+});
+
+export type BackButtonProps = { label: string; onPress: () => void };
+
+export function BackButton({ label, onPress }: BackButtonProps) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={backStyles.area}>
+      <View style={backStyles.circle}>
+        <Text style={backStyles.glyph}>{'\u2039'}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const backStyles = StyleSheet.create({
+  area: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: -5,
+    marginRight: -2,
+    marginTop: -6,
+    marginBottom: -4,
+  },
+  circle: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: colors.card,
+    borderWidth: borderWidths.thin,
+    borderColor: colors.line,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  glyph: { fontSize: 22, lineHeight: 31, color: colors.ink, textAlign: 'center' },
+});

@@ -1,0 +1,443 @@
+import { Fragment, isValidElement, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import { useTranslation } from '@/lib/i18n';
+import { Button } from './buttons';
+import { Lab } from './labels';
+import { colors, fontFamilies, typography } from './tokens';
+
+/** 0 for a text without a digit 1 to 9; else -1 when it begins with "-", otherwise 1. */
+export function signOf(value: string): -1 | 0 | 1 {
+  if (!/[1-9]/.test(value)) return 0;
+  return value.startsWith('-') ? -1 : 1;
+}
+
+// The start of a money text as whole hundredths of its magnitude; 0 when it does not start like one.
+function leadingHundredths(text: string): bigint {
+  const match = /^-?(\d+)(?:\.(\d{1,2}))?/.exec(text);
+  if (!match) return 0n;
+  return BigInt(match[1]) * 100n + BigInt((match[2] ?? '').padEnd(2, '0'));
+}
+
+/** Bar length in per cent of the goal: one decimal, truncated, from 2 to 100; 0 for a zero goal. */
+export function barPercent(value: string, goal: string): number {
+  const goalHundredths = leadingHundredths(goal);
+  if (goalHundredths === 0n) return 0;
+  const perMille = (leadingHundredths(value) * 1000n) / goalHundredths;
+  const clamped = perMille < 20n ? 20n : perMille > 1000n ? 1000n : perMille;
+  return Number(clamped) / 10;
+}
+
+// A lira amount written the Turkish way: sign, 1-3 digits, "." groups, "," decimals, "₺".
+const TURKISH_AMOUNT = /(?:[+\u2212-]\s?)?\d{1,3}(?:\.\d{3})*(?:,\d+)?\s?\u20BA/g;
+
+export type AmountsProps = { text: string; style?: StyleProp<TextStyle>; testID?: string };
+
+/** A text in which every Turkish-format lira amount is bold and never breaks across lines. */
+export function Amounts({ text, style, testID }: AmountsProps) {
+  const pieces: ReactNode[] = [];
+  let last = 0;
+  for (const match of text.matchAll(TURKISH_AMOUNT)) {
+    const start = match.index ?? 0;
+    if (start > last) pieces.push(text.slice(last, start));
+    pieces.push(
+      <Text key={start} style={styles.amountRun}>
+        {match[0].replace(/\s/g, '\u00A0')}
+      </Text>,
+    );
+    last = start + match[0].length;
+  }
+  if (last < text.length) pieces.push(text.slice(last));
+  return (
+    <Text style={style} testID={testID}>
+      {pieces}
+    </Text>
+  );
+}
+
+export type AmountProps = {
+  text: string;
+  value?: string;
+  signed?: boolean;
+  size?: number;
+  struck?: boolean;
+};
+
+/** One formatted amount; green or red by the sign of `value` when signed. */
+export function Amount({ text, value, signed = false, size, struck = false }: AmountProps) {
+  const sign = signed && value !== undefined ? signOf(value) : 0;
+  return (
+    <Text
+      style={[
+        typography.body,
+        styles.amount,
+        sign === 1 && { color: colors.green },
+        sign === -1 && { color: colors.red },
+        size ? { fontSize: size } : null,
+        struck && styles.struck,
+      ]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+export type RowProps = {
+  title: string;
+  sub?: string;
+  extra?: ReactNode;
+  right?: ReactNode;
+  mark?: ReactNode;
+  onPress?: () => void;
+  last?: boolean;
+};
+
+export function Row({ title, sub, extra, right, mark, onPress, last = false }: RowProps) {
+  const content = (
+    <>
+      <View style={styles.rowText}>
+        <Text style={[typography.body, styles.rowTitle]}>
+          {title}
+          {mark !== undefined && mark !== null ? (
+            <>
+              {' '}
+              {mark}
+            </>
+          ) : null}
+        </Text>
+        {sub ? <Text style={[typography.small, styles.muted]}>{sub}</Text> : null}
+        {extra}
+      </View>
+      {right !== undefined && right !== null ? <View style={styles.rowRightSlot}>{right}</View> : null}
+    </>
+  );
+  const rowStyle = [styles.row, last ? styles.rowLast : null];
+  if (onPress) {
+    return (
+      <Pressable accessibilityRole="button" onPress={onPress} style={rowStyle}>
+        {content}
+      </Pressable>
+    );
+  }
+  return <View style={rowStyle}>{content}</View>;
+}
+
+export function RowRight({ children }: { children?: ReactNode }) {
+  return <View style={styles.rowRight}>{children}</View>;
+}
+
+export function RowRightColumn({ children }: { children?: ReactNode }) {
+  return <View style={styles.rowRightColumn}>{children}</View>;
+}
+
+export type ChoiceOption<K extends string = string> = readonly [key: K, label: string];
+
+export type PeriodBarProps<K extends string = string> = {
+  value: K;
+  options: readonly ChoiceOption<K>[];
+  onChange: (key: K) => void;
+  customLabel?: string;
+  disabled?: boolean;
+};
+
+export function PeriodBar<K extends string>({
+  value,
+  options,
+  onChange,
+  customLabel,
+  disabled = false,
+}: PeriodBarProps<K>) {
+  return (
+    <View style={styles.periodStrip}>
+      {options.map(([key, label]) => {
+        const selected = key === value;
+        const custom = key === 'custom';
+        const shown = custom && customLabel ? customLabel : label;
+        return (
+          <Pressable
+            key={key}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ selected, disabled }}
+            disabled={disabled}
+            onPress={() => {
+              if (!disabled) onChange(key);
+            }}
+            style={[styles.periodOption, custom && styles.periodCustom, selected && styles.periodSelected]}
+          >
+            <Text numberOfLines={1} style={[styles.periodText, selected && styles.periodTextSelected]}>
+              {shown}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export type TabChipsProps<K extends string = string> = {
+  value: K;
+  options: readonly ChoiceOption<K>[];
+  onChange: (key: K) => void;
+};
+
+export function TabChips<K extends string>({ value, options, onChange }: TabChipsProps<K>) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      accessibilityRole="tablist"
+      style={styles.chipScroller}
+      contentContainerStyle={styles.chipContent}
+    >
+      {options.map(([key, label]) => {
+        const selected = key === value;
+        return (
+          <Pressable
+            key={key}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            hitSlop={{ top: 6, bottom: 6 }}
+            onPress={() => onChange(key)}
+            style={[styles.chip, selected && styles.chipSelected]}
+          >
+            <Text style={[typography.small, styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+export type BarProps = { label?: string; right?: string; percent?: number; color?: string };
+
+export function Bar({ label, right, percent = 0, color = colors.wheat }: BarProps) {
+  return (
+    <View>
+      <View style={styles.barHead}>
+        <Text style={[typography.body, styles.barLabel]}>{label}</Text>
+        <Text style={styles.barRight}>{right}</Text>
+      </View>
+      <View style={styles.barTrack}>
+        <View style={[styles.barFill, { width: `${percent}%`, backgroundColor: color }]} />
+      </View>
+    </View>
+  );
+}
+
+export function Bars({ children }: { children?: ReactNode }) {
+  return <View style={styles.bars}>{children}</View>;
+}
+
+export type DayBar = { key: string; percent: number; now: boolean };
+
+export type DayBarsProps = { days: readonly DayBar[]; goalPercent: number | null; label: string };
+
+export function DayBars({ days, goalPercent, label }: DayBarsProps) {
+  return (
+    <View accessible accessibilityRole="image" accessibilityLabel={label} style={styles.dayChart}>
+      {goalPercent !== null ? (
+        <View style={[styles.goalLine, { bottom: `${goalPercent}%` }]}>
+          <View style={styles.goalDashes} />
+        </View>
+      ) : null}
+      {days.map((day) => (
+        <View
+          key={day.key}
+          style={[
+            styles.dayBar,
+            { height: `${Math.max(2, day.percent)}%`, backgroundColor: day.now ? colors.copper : colors.wheat },
+          ]}
+        />
+      ))}
+    </View>
+  );
+}
+
+export type ClampProps = { rows: readonly ReactNode[]; limit?: number };
+
+function rowKey(row: ReactNode, index: number): string {
+  return isValidElement(row) && row.key !== null ? `k:${row.key}` : `i:${index}`;
+}
+
+/** The first `limit` rows with a toggle for the rest. */
+export function Clamp({ rows, limit = 6 }: ClampProps) {
+  const { t } = useTranslation();
+  const [expanded, setExpanded] = useState(false);
+  const keyed = (list: readonly ReactNode[]) =>
+    list.map((row, index) => <Fragment key={rowKey(row, index)}>{row}</Fragment>);
+  if (rows.length <= limit) return <>{keyed(rows)}</>;
+  return (
+    <>
+      {keyed(expanded ? rows : rows.slice(0, limit))}
+      <View style={styles.clampToggle}>
+        <Button
+          variant="quiet"
+          size="small"
+          label={expanded ? t('finance.fewer') : t('finance.showAll', { count: rows.length })}
+          onPress={() => setExpanded((open) => !open)}
+        />
+      </View>
+    </>
+  );
+}
+
+export function LiveLine({ children }: { children?: ReactNode }) {
+  return (
+    <View accessibilityRole="summary" style={styles.liveLine}>
+      <View style={styles.liveDot} />
+      {children}
+    </View>
+  );
+}
+
+export type FigureTile = { label: string; value: string; note?: string; negative?: boolean };
+
+export type FigureTilesProps = { tiles: readonly FigureTile[] };
+
+export function FigureTiles({ tiles }: FigureTilesProps): ReactElement {
+  return (
+    <View style={styles.tileGrid}>
+      {tiles.map((tile) => {
+        const long = [...tile.value].length > 11;
+        return (
+          <View key={tile.label} style={styles.tile}>
+            <Lab>{tile.label}</Lab>
+            <Text
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.6}
+              style={[typography.figure, long && styles.longFigure, tile.negative && { color: colors.red }]}
+            >
+              {tile.value}
+            </Text>
+            {tile.note ? <Text style={[typography.small, styles.muted]}>{tile.note}</Text> : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  amountRun: { fontWeight: '600', fontVariant: ['tabular-nums'], color: colors.ink },
+  amount: { fontWeight: '600', fontVariant: ['tabular-nums'] },
+  struck: { textDecorationLine: 'line-through', color: colors.mut },
+  muted: { color: colors.mut },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderTopWidth: 1,
+    borderTopColor: colors.line,
+    paddingTop: 11,
+    paddingBottom: 11,
+  },
+  rowLast: { paddingBottom: 2 },
+  rowText: { flex: 1, minWidth: 0 },
+  rowTitle: { fontWeight: '600' },
+  rowRightSlot: { marginLeft: 'auto', alignItems: 'flex-end' },
+  rowRight: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
+  rowRightColumn: { alignItems: 'flex-end', gap: 4 },
+  periodStrip: {
+    flexDirection: 'row',
+    backgroundColor: colors.soft,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 12,
+    padding: 3,
+    gap: 2,
+  },
+  periodOption: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minHeight: 36,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  periodCustom: { flexGrow: 0, flexBasis: 'auto', minWidth: 44 },
+  periodSelected: { backgroundColor: colors.card },
+  periodText: { fontFamily: fontFamilies.body, fontSize: 12, fontWeight: '600', color: colors.mut, textAlign: 'center' },
+  periodTextSelected: { color: colors.ink },
+  chipScroller: { marginHorizontal: -16 },
+  chipContent: { paddingHorizontal: 16, paddingVertical: 7, gap: 6 },
+  chip: {
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.card,
+    borderRadius: 99,
+    paddingHorizontal: 13,
+    paddingVertical: 6,
+  },
+  chipSelected: { backgroundColor: colors.ink, borderColor: colors.ink },
+  chipText: { fontSize: 13, lineHeight: 19.5, fontWeight: '500', color: colors.mut },
+  chipTextSelected: { color: colors.linen },
+  barHead: { flexDirection: 'row', justifyContent: 'space-between', gap: 10 },
+  barLabel: { fontSize: 14, flexShrink: 1 },
+  barRight: {
+    fontFamily: fontFamilies.body,
+    fontSize: 14,
+    fontWeight: '600',
+    color: colors.ink,
+    fontVariant: ['tabular-nums'],
+  },
+  barTrack: { marginTop: 4, height: 10, backgroundColor: colors.soft, borderRadius: 999, overflow: 'hidden' },
+  barFill: { height: '100%', borderRadius: 999 },
+  bars: { gap: 10, marginTop: 10 },
+  dayChart: {
+    height: 96,
+    marginTop: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.line,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 3,
+  },
+  // A dashed rule on one side only is not drawn by every platform: clip a dashed box to its top edge.
+  goalLine: { position: 'absolute', left: 0, right: 0, height: 2, overflow: 'hidden', opacity: 0.4 },
+  goalDashes: { height: 6, borderWidth: 2, borderStyle: 'dashed', borderColor: colors.ink },
+  dayBar: { flex: 1, borderTopLeftRadius: 4, borderTopRightRadius: 4 },
+  clampToggle: { marginTop: 10, alignSelf: 'flex-start' },
+  liveLine: {
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 12,
+  },
+  liveDot: { width: 9, height: 9, borderRadius: 999, backgroundColor: colors.green },
+  tileGrid: {
+    backgroundColor: colors.line,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 16,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 1,
+  },
+  tile: {
+    width: '49.8%',
+    flexGrow: 1,
+    backgroundColor: colors.card,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    gap: 2,
+  },
+  longFigure: { fontSize: 19, lineHeight: 22 },
+});

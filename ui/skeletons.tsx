@@ -1,0 +1,321 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  AccessibilityInfo,
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { colors } from './tokens';
+
+const PULSE_LOW_OPACITY = 0.45;
+const PULSE_HIGH_OPACITY = 0.92;
+const PULSE_LEG_MS = 900;
+
+// Placeholder shapes have their own fill, a shade between `soft` and `line`.
+const SHAPE_FILL = '#ebe1cc';
+
+const PulseContext = createContext<Animated.Value | null>(null);
+
+function pulseLeg(value: Animated.Value, toValue: number): Animated.CompositeAnimation {
+  return Animated.timing(value, {
+    toValue,
+    duration: PULSE_LEG_MS,
+    easing: Easing.inOut(Easing.ease),
+    useNativeDriver: Platform.OS !== 'web',
+  });
+}
+
+/** A pulse of its own while `active`; it stays at full strength when motion is reduced. */
+function useOwnPulse(active: boolean): Animated.Value {
+  const [value] = useState(() => new Animated.Value(PULSE_HIGH_OPACITY));
+  useEffect(() => {
+    if (!active) return undefined;
+    let shown = true;
+    let loop: Animated.CompositeAnimation | null = null;
+    const start = () => {
+      if (!shown) return;
+      value.setValue(PULSE_LOW_OPACITY);
+      loop = Animated.loop(
+        Animated.sequence([pulseLeg(value, PULSE_HIGH_OPACITY), pulseLeg(value, PULSE_LOW_OPACITY)]),
+      );
+      loop.start();
+    };
+    Promise.resolve()
+      .then(() => AccessibilityInfo.isReduceMotionEnabled())
+      .then(
+        (reduce) => {
+          if (!reduce) start();
+        },
+        start,
+      );
+    return () => {
+      shown = false;
+      loop?.stop();
+    };
+  }, [active, value]);
+  return value;
+}
+
+/** The pulse of the enclosing group, or one of its own outside any group. */
+function usePulseValue(): Animated.Value {
+  const group = useContext(PulseContext);
+  const own = useOwnPulse(group === null);
+  return group ?? own;
+}
+
+/** Shares one pulse with everything inside; inside another group it joins that one. */
+function PulseGroup({ children }: { children: ReactNode }) {
+  const value = usePulseValue();
+  return <PulseContext.Provider value={value}>{children}</PulseContext.Provider>;
+}
+
+function accessibleWith(label: string | undefined) {
+  const accessible = typeof label === 'string' && label.length > 0;
+  return { accessible, accessibilityLabel: accessible ? label : undefined };
+}
+
+export type SkeletonBoxProps = {
+  width?: DimensionValue;
+  height?: number;
+  radius?: number;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+export function SkeletonBox({ width = '100%', height, radius = 8, style, accessibilityLabel, testID }: SkeletonBoxProps) {
+  const pulse = usePulseValue();
+  return (
+    <Animated.View
+      {...accessibleWith(accessibilityLabel)}
+      testID={testID}
+      style={[{ width, height, borderRadius: radius, backgroundColor: SHAPE_FILL, opacity: pulse }, style]}
+    />
+  );
+}
+
+function times(count: number): number[] {
+  const n = Number.isFinite(count) ? Math.max(0, Math.floor(count)) : 0;
+  return Array.from({ length: n }, (_, index) => index);
+}
+
+export type CardSkeletonProps = {
+  rows?: number;
+  hasHeader?: boolean;
+  hasPill?: boolean;
+  hasAction?: boolean;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+export function CardSkeleton({
+  rows = 2,
+  hasHeader = true,
+  hasPill = true,
+  hasAction = false,
+  style,
+  accessibilityLabel,
+  testID = 'card-skeleton',
+}: CardSkeletonProps) {
+  return (
+    <PulseGroup>
+      <View {...accessibleWith(accessibilityLabel)} testID={testID} style={[styles.card, style]}>
+        {hasHeader ? (
+          <View style={[styles.spread, styles.gap10]}>
+            <SkeletonBox width="44%" height={15} radius={7} />
+            {hasPill ? <SkeletonBox width={68} height={22} radius={99} /> : null}
+          </View>
+        ) : null}
+        {times(rows).map((index) => {
+          const even = index % 2 === 0;
+          return (
+            <View key={index} style={[styles.spread, styles.gap12, (hasHeader || index > 0) && styles.ruledRow]}>
+              <View style={styles.leftColumn}>
+                <SkeletonBox width={even ? '72%' : '58%'} height={14} radius={7} />
+                <SkeletonBox width={even ? '42%' : '36%'} height={11} radius={6} />
+              </View>
+              <SkeletonBox width={54} height={14} radius={7} />
+            </View>
+          );
+        })}
+        {hasAction ? (
+          <View style={styles.actionRow}>
+            <SkeletonBox width="48%" height={38} radius={11} />
+            <SkeletonBox width="48%" height={38} radius={11} />
+          </View>
+        ) : null}
+      </View>
+    </PulseGroup>
+  );
+}
+
+export type ScreenSkeletonVariant = 'cards' | 'today' | 'orders' | 'list' | 'detail';
+
+export type ScreenSkeletonProps = {
+  variant?: ScreenSkeletonVariant;
+  count?: number;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+function TodayLayout() {
+  const tiles = [
+    ['56%', '70%', '48%'],
+    ['52%', '62%', '44%'],
+  ] as const;
+  return (
+    <>
+      <CardSkeleton hasHeader hasPill rows={1} hasAction />
+      <View style={styles.tileRow}>
+        {tiles.map(([caption, figure, note], index) => (
+          <View key={index} style={[styles.card, styles.tile]}>
+            <SkeletonBox width={caption} height={11} radius={6} />
+            <SkeletonBox width={figure} height={24} radius={8} />
+            <SkeletonBox width={note} height={11} radius={6} />
+          </View>
+        ))}
+      </View>
+      <CardSkeleton hasHeader hasPill={false} rows={3} />
+    </>
+  );
+}
+
+function OrdersLayout({ count }: { count: number }) {
+  return (
+    <>
+      {times(count).map((index) => (
+        <View key={index} testID="card-skeleton" style={styles.card}>
+          <View style={[styles.spread, styles.gap10]}>
+            <View style={styles.group}>
+              <SkeletonBox width={88} height={26} radius={9} />
+              <SkeletonBox width={64} height={22} radius={8} />
+            </View>
+            <SkeletonBox width={38} height={14} radius={7} />
+          </View>
+          <View style={styles.orderLines}>
+            <View style={styles.spread}>
+              <SkeletonBox width="64%" height={16} radius={7} />
+              <SkeletonBox width={58} height={20} radius={99} />
+            </View>
+            <View style={styles.spread}>
+              <SkeletonBox width="52%" height={15} radius={7} />
+              <SkeletonBox width={52} height={20} radius={99} />
+            </View>
+          </View>
+          <View style={styles.foot}>
+            <SkeletonBox width="46%" height={12} radius={6} />
+          </View>
+          {index === 0 ? <SkeletonBox width="100%" height={42} radius={12} /> : null}
+        </View>
+      ))}
+    </>
+  );
+}
+
+function DetailLayout({ count }: { count: number }) {
+  return (
+    <View style={styles.detail}>
+      <View style={styles.group}>
+        <SkeletonBox width={78} height={24} radius={99} />
+        <SkeletonBox width={96} height={24} radius={99} />
+      </View>
+      <SkeletonBox width="34%" height={12} radius={6} />
+      {times(count).map((index) => (
+        <View key={index} style={[styles.spread, styles.gap12, styles.detailRow]}>
+          <View style={styles.leftColumn}>
+            <SkeletonBox width={index === 0 ? '68%' : '54%'} height={15} radius={7} />
+            <SkeletonBox width="38%" height={11} radius={6} />
+          </View>
+          <SkeletonBox width={62} height={15} radius={7} />
+        </View>
+      ))}
+      <View style={styles.foot}>
+        <View style={styles.spread}>
+          <SkeletonBox width="36%" height={14} radius={7} />
+          <SkeletonBox width={72} height={16} radius={7} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function CardsLayout({ count }: { count: number }) {
+  return (
+    <>
+      {times(count).map((index) =>
+        index === 0 ? (
+          <CardSkeleton key={index} hasHeader hasPill rows={2} />
+        ) : (
+          <CardSkeleton key={index} hasHeader hasPill={false} rows={1} />
+        ),
+      )}
+    </>
+  );
+}
+
+/** A whole loading page in one of five layouts; any other variant draws "cards". */
+export function ScreenSkeleton({
+  variant = 'cards',
+  count,
+  style,
+  accessibilityLabel,
+  testID = 'screen-skeleton',
+}: ScreenSkeletonProps) {
+  let content: ReactNode;
+  switch (variant) {
+    case 'today':
+      content = <TodayLayout />;
+      break;
+    case 'orders':
+      content = <OrdersLayout count={count ?? 3} />;
+      break;
+    case 'list':
+      content = <CardSkeleton hasHeader hasPill={false} rows={count ?? 4} />;
+      break;
+    case 'detail':
+      content = <DetailLayout count={count ?? 3} />;
+      break;
+    default:
+      content = <CardsLayout count={count ?? 3} />;
+  }
+  return (
+    <PulseGroup>
+      <View {...accessibleWith(accessibilityLabel)} testID={testID} style={[styles.page, style]}>
+        {content}
+      </View>
+    </PulseGroup>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 16,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    gap: 12,
+  },
+  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  gap10: { gap: 10 },
+  gap12: { gap: 12 },
+  ruledRow: { paddingTop: 10, borderTopWidth: 1, borderTopColor: colors.line },
+  leftColumn: { flex: 1, gap: 6 },
+  actionRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, paddingTop: 4 },
+  tileRow: { flexDirection: 'row', gap: 10 },
+  tile: { flex: 1, gap: 8 },
+  group: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  orderLines: { gap: 9, paddingTop: 2 },
+  foot: { paddingTop: 10, borderTopWidth: 1, borderTopColor: colors.line },
+  detail: { gap: 12, paddingVertical: 6 },
+  detailRow: { paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: colors.line },
+  page: { gap: 12 },
+});

@@ -1,0 +1,61 @@
+import { useEffect } from 'react';
+import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
+import { useKeyboardLift } from './keyboardLift';
+import { colors, fontFamilies, radii, spacing } from './tokens';
+
+/** How long a toast message stays before its owner is told to hide it. */
+export const TOAST_MS = 2600;
+
+export type ToastProps = {
+  /** The line to show, or null for no toast. */
+  message: string | null;
+  /** Called once per message when its time is up; the owner clears the message. */
+  onHide: () => void;
+};
+
+export function Toast({ message, onHide }: ToastProps) {
+  const { keyboardHeight } = useKeyboardLift(0);
+
+  useEffect(() => {
+    if (message == null) return undefined;
+    AccessibilityInfo.announceForAccessibility(message);
+    const timer = setTimeout(onHide, TOAST_MS);
+    return () => clearTimeout(timer);
+  }, [message, onHide]);
+
+  if (message == null) return null;
+  return (
+    <View
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      style={[styles.box, { bottom: keyboardHeight > 0 ? keyboardHeight + 12 : 92 }]}
+    >
+      <Text style={styles.text}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    position: 'absolute',
+    left: spacing.xxl,
+    right: spacing.xxl,
+    backgroundColor: colors.night,
+    borderRadius: radii.control,
+    paddingVertical: 11,
+    paddingHorizontal: spacing.xxl,
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 10 },
+    shadowOpacity: 0.3,
+    shadowRadius: 30,
+    elevation: 10,
+  },
+  text: {
+    fontFamily: fontFamilies.body,
+    fontSize: 14,
+    lineHeight: 21,
+    fontWeight: '500',
+    color: colors.onNight,
+    textAlign: 'center',
+  },
+});
