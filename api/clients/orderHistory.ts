@@ -1,0 +1,560 @@
+// The shop's order history: pages of orders for a period and one order in detail. Fields the
+// screens rely on are read strictly; display extras are read leniently so that an older or
+// partial answer still reads.
+import { ENDPOINTS } from '@/api/endpoints';
+import { ApiConfigurationError } from '@/api/errors';
+import { read, type Reader } from '@/api/read';
+import type { ApiClient, QueryValues, RequestOptions } from '@/api/transport/types';
+import { isTimestamp } from '@/api/valueForms';
+
+export const ORDER_PLATFORMS = Object.freeze([
+  'trendyol_go',
+  'yemeksepeti',
+  'kavlor',
+  'paket',
+  'gelal',
+  'masa',
+] as const);
+export const ORDER_STATES = Object.freeze(['live', 'done', 'cancelled', 'refunded', 'problem'] as const);
+export const ORDER_PAYMENTS = Object.freeze(['cash', 'card', 'platform'] as const);
+export const ORDER_TIME_KEYS = Object.freeze(['placed', 'accepted', 'ready', 'picked_up', 'delivered'] as const);
+export const ORDER_DELIVERY_PAYMENTS = Object.freeze([
+  'online',
+  'on_delivery',
+  'cash_on_delivery',
+  'card_on_delivery',
+  'meal_card',
+] as const);
+export const ORDER_COURIER_STATUSES = Object.freeze(['assigned', 'on_the_way', 'at_vendor', 'picked_up'] as const);
+export const ORDER_CUTLERY_VALUES = Object.freeze(['none', 'include', 'requested'] as const);
+export const ORDER_DELIVERY_KINDS = Object.freeze(['pickup', 'shop_courier', 'platform_courier'] as const);
+export const ORDER_HISTORY_PAGE_SIZE = 50;
+
+const REMAINDER_REASONS = Object.freeze(['unmatched', 'waiting', 'estimated'] as const);
+const SERVING_MODES = Object.freeze(['dine_in', 'package', 'mixed'] as const);
+const LINE_STATES = Object.freeze(['waiting', 'preparing', 'ready'] as const);
+
+export type OrderPlatform = (typeof ORDER_PLATFORMS)[number];
+export type OrderState = (typeof ORDER_STATES)[number];
+export type OrderPayment = (typeof ORDER_PAYMENTS)[number];
+export type OrderTimeKey = (typeof ORDER_TIME_KEYS)[number];
+export type OrderDeliveryPayment = (typeof ORDER_DELIVERY_PAYMENTS)[number];
+export type OrderCourierStatus = (typeof ORDER_COURIER_STATUSES)[number];
+export type OrderCutlery = (typeof ORDER_CUTLERY_VALUES)[number];
+export type OrderDeliveryKind = (typeof ORDER_DELIVERY_KINDS)[number];
+export type OrderRemainderReason = (typeof REMAINDER_REASONS)[number];
+export type OrderServingMode = (typeof SERVING_MODES)[number];
+export type OrderLineState = (typeof LINE_STATES)[number];
+
+const ID_MESSAGE = 'Order history id is not an order id.';
+
+const RATING_MAX = 5;
+const LENIENT_AMOUNT_PATTERN = /^-?[0-9]+(?:\.[0-9]{1,2})?$/;
+const LENIENT_POSITIVE_PATTERN = /^[1-9][0-9]*$/;
+const RATING_TEXT_PATTERN = /^[0-9]+(?:\.[0-9]+)?$/;
+const NO_SHOP_DISCOUNT = '0.00';
+
+export type OrderRef = {
+  readonly lead: string | null;
+  readonly key: string | null;
+  readonly tail: string | null;
+};
+
+export type OrderReview = {
+  readonly rating: number;
+  readonly comment: string | null;
+  readonly reviewed_at: string | null;
+};
+
+export type OrderHistoryProduct = {
+  readonly name: string;
+  readonly quantity: number;
+};
+
+export type OrderHistoryRow = {
+  readonly id: string;
+  readonly platform: OrderPlatform;
+  readonly channel: string | null;
+  readonly tag: string;
+  readonly code: string | null;
+  readonly ref: OrderRef | null;
+  readonly placed_at: string;
+  readonly recorded_total: string;
+  readonly currency: string;
+  readonly remainder: string | null;
+  readonly problem: string | null;
+  readonly taker: string | null;
+  readonly state: OrderState;
+  readonly stage: string | null;
+  readonly payments: OrderPayment[];
+  readonly open: boolean;
+  readonly package_closed: boolean;
+  readonly products: OrderHistoryProduct[];
+  readonly review?: OrderReview;
+  readonly customer_order_count?: number;
+};
+
+export type OrderHistorySummary = {
+  readonly order_count: number;
+  readonly online_count: number | null;
+  readonly shop_count: number | null;
+  readonly recorded_total: string;
+  readonly remainder: string | null;
+  readonly remainder_sales: string | null;
+  readonly remainder_unknown_count: number;
+  readonly kept_per_100: number | null;
+  readonly problem_count: number;
+  readonly cancelled_count: number;
+  readonly open_count: number;
+};
+
+export type OrderHistoryPage = {
+  readonly from: string;
+  readonly to: string;
+  readonly business_date: string;
+  readonly summary: OrderHistorySummary;
+  readonly items: OrderHistoryRow[];
+  readonly next_offset: number | null;
+  readonly next_cursor: string | null;
+};
+
+export type OrderHistoryOptionRow = {
+  readonly name: string;
+  readonly amount: string | null;
+};
+
+export type OrderHistoryLine = {
+  readonly id: string;
+  readonly name: string | null;
+  readonly quantity: number;
+  readonly cancelled_quantity: number;
+  readonly unit_price: string | null;
+  readonly line_total: string | null;
+  readonly options?: string[];
+  readonly option_rows?: OrderHistoryOptionRow[];
+  readonly note?: string;
+  readonly preparer?: string;
+  readonly server?: string;
+  readonly station?: string;
+  readonly is_mine?: boolean;
+  readonly is_package?: boolean;
+  readonly station_id?: number | null;
+  readonly preparer_employee_id?: number | null;
+  readonly line_state?: OrderLineState | null;
+};
+
+export type OrderTime = {
+  readonly key: OrderTimeKey;
+  readonly at: string;
+};
+
+export type OrderCut = {
+  readonly label: string;
+  readonly amount: string;
+};
+
+export type OrderKitchenNote = {
+  readonly item: string | null;
+  readonly text: string;
+};
+
+export type OrderDelivery = {
+  readonly kind: OrderDeliveryKind | null;
+  readonly promised_at: string | null;
+  readonly pickup_at: string | null;
+  readonly pickup_end_at: string | null;
+  readonly payment: OrderDeliveryPayment | null;
+  readonly payment_label: string | null;
+  readonly cash_to_collect: string | null;
+  readonly courier_status: OrderCourierStatus | null;
+  readonly courier_status_at: string | null;
+};
+
+export type OrderMoney = {
+  readonly items: string | null;
+  readonly difference: string | null;
+  readonly shop_discount: string;
+  readonly discount_label: string | null;
+  readonly customer_paid: string | null;
+  readonly total: string;
+  readonly vat_total: string | null;
+  readonly rider_tip: string | null;
+  readonly remainder: string | null;
+  readonly remainder_why: OrderRemainderReason | null;
+};
+
+export type OrderHistoryDetail = {
+  readonly order: OrderHistoryRow;
+  readonly order_number: string | null;
+  readonly bill_id: string | null;
+  readonly bill_open: boolean;
+  readonly cancellable: boolean;
+  readonly bill_cancellable: boolean;
+  readonly lines: OrderHistoryLine[];
+  readonly times: OrderTime[];
+  readonly cuts: OrderCut[];
+  readonly ready_at: string | null;
+  readonly picked_up_at: string | null;
+  readonly delivered_at: string | null;
+  readonly deductions_available: boolean;
+  readonly customer?: string;
+  readonly open?: boolean;
+  readonly note?: string;
+  readonly cutlery?: OrderCutlery;
+  readonly kitchen_notes?: OrderKitchenNote[];
+  readonly delivery?: OrderDelivery;
+  readonly money?: OrderMoney;
+  readonly review?: OrderReview;
+  readonly customer_order_count?: number;
+  readonly estimated_ready_minutes?: number;
+  readonly server?: string;
+  readonly serving_mode?: OrderServingMode;
+};
+
+/** The filter of a history page; `from` and `to` are sent only for the period "custom". */
+export type OrderHistoryFilter = {
+  readonly period: string;
+  readonly from?: string | null;
+  readonly to?: string | null;
+};
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** A member of a value that a reader has already found to be an object. */
+function member(value: unknown, key: string): unknown {
+  const source = value as Record<string, unknown>;
+  return hasOwn.call(source, key) ? source[key] : undefined;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The entries whose value is not undefined. */
+function defined<T extends Record<string, unknown>>(entries: T): Partial<{ [K in keyof T]: Exclude<T[K], undefined> }> {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(entries)) {
+    if (entries[key] !== undefined) out[key] = entries[key];
+  }
+  return out as Partial<{ [K in keyof T]: Exclude<T[K], undefined> }>;
+}
+
+function lenientText(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const trimmed = value.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+function lenientAmount(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return LENIENT_AMOUNT_PATTERN.test(trimmed) ? trimmed : null;
+}
+
+function lenientPositive(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const trimmed = value.trim();
+  if (!LENIENT_POSITIVE_PATTERN.test(trimmed)) return undefined;
+  const n = Number(trimmed);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+// Only ISO 8601 with an offset: a time without one would be read in the phone's zone, not the shop's.
+function lenientTime(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' && isTimestamp(value) ? value : null;
+}
+
+function lenientOneOf<const V extends readonly string[]>(values: V): (value: unknown) => V[number] | null {
+  return (value) => (typeof value === 'string' && values.includes(value) ? (value as V[number]) : null);
+}
+
+/** Tenths of a rating in decimal digits, halves upward, so that 4.25 gives 4.3 exactly. */
+function ratingTenths(decimal: string): number {
+  const point = decimal.indexOf('.');
+  const whole = point < 0 ? decimal : decimal.slice(0, point);
+  const fraction = point < 0 ? '' : decimal.slice(point + 1);
+  const tenth = fraction.length > 0 ? Number(fraction[0]) : 0;
+  const roundUp = fraction.length > 1 && Number(fraction[1]) >= 5 ? 1 : 0;
+  return Number(whole) * 10 + tenth + roundUp;
+}
+
+function readReview(value: unknown): OrderReview | undefined {
+  if (!isRecord(value)) return undefined;
+  const raw = member(value, 'rating');
+  let rating: number;
+  let decimal: string;
+  if (typeof raw === 'number') {
+    rating = raw;
+    // Plain decimal digits of the number; toFixed only for the exponent forms of tiny values.
+    decimal = String(raw).includes('e') ? raw.toFixed(20) : String(raw);
+  } else if (typeof raw === 'string' && raw.trim() !== '') {
+    decimal = raw.trim();
+    rating = RATING_TEXT_PATTERN.test(decimal) ? Number(decimal) : Number.NaN;
+  } else {
+    return undefined;
+  }
+  if (!Number.isFinite(rating) || rating <= 0 || rating > RATING_MAX) return undefined;
+  return {
+    rating: ratingTenths(decimal) / 10,
+    comment: lenientText(member(value, 'comment')) ?? null,
+    reviewed_at: lenientTime(member(value, 'reviewed_at')),
+  };
+}
+
+const text = read.text;
+const optionalText = read.optional(read.text, null);
+const optionalWhole = read.optional(read.wholeNumber, null);
+const optionalMoney = read.optional(read.money, null);
+const optionalTimestamp = read.optional(read.timestamp, null);
+
+const rowFields = read.object({
+  id: read.id,
+  platform: read.oneOf(ORDER_PLATFORMS),
+  channel: optionalText,
+  tag: text,
+  code: optionalText,
+  ref: read.optional(read.object({ lead: optionalText, key: optionalText, tail: optionalText }), null),
+  placed_at: read.timestamp,
+  recorded_total: read.money,
+  currency: text,
+  remainder: optionalMoney,
+  problem: optionalText,
+  taker: optionalText,
+  state: read.oneOf(ORDER_STATES),
+  stage: optionalText,
+  payments: read.list(read.oneOf(ORDER_PAYMENTS)),
+  open: read.boolean,
+  package_closed: read.optional(read.boolean, false),
+  products: read.list(read.object({ name: text, quantity: read.wholeNumber })),
+});
+
+const readRow: Reader<OrderHistoryRow> = (value, path) => ({
+  ...rowFields(value, path),
+  ...defined({
+    review: readReview(member(value, 'review')),
+    customer_order_count: lenientPositive(member(value, 'customer_order_count')),
+  }),
+});
+
+const readSummary: Reader<OrderHistorySummary> = read.object({
+  order_count: read.wholeNumber,
+  online_count: optionalWhole,
+  shop_count: optionalWhole,
+  recorded_total: read.money,
+  remainder: optionalMoney,
+  remainder_sales: optionalMoney,
+  remainder_unknown_count: read.wholeNumber,
+  kept_per_100: optionalWhole,
+  problem_count: read.wholeNumber,
+  cancelled_count: read.wholeNumber,
+  open_count: read.wholeNumber,
+});
+
+/** Reads the `data` of one history page. */
+export const readOrderHistoryPage: Reader<OrderHistoryPage> = read.object({
+  from: read.businessDay,
+  to: read.businessDay,
+  business_date: read.businessDay,
+  summary: readSummary,
+  items: read.list(readRow),
+  next_offset: optionalWhole,
+  next_cursor: optionalText,
+});
+
+function lenientTexts(value: unknown): string[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const out: string[] = [];
+  for (const item of value) {
+    const trimmed = lenientText(item);
+    if (trimmed !== undefined) out.push(trimmed);
+  }
+  return out.length > 0 ? out : undefined;
+}
+
+function optionRows(value: unknown): OrderHistoryOptionRow[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const out: OrderHistoryOptionRow[] = [];
+  for (const item of value) {
+    if (!isRecord(item)) continue;
+    const name = lenientText(member(item, 'name'));
+    if (name !== undefined) out.push({ name, amount: lenientAmount(member(item, 'amount')) });
+  }
+  return out.length > 0 ? out : undefined;
+}
+
+function nullOrPositive(value: unknown): number | null | undefined {
+  return value === null ? null : lenientPositive(value);
+}
+
+const lineState = lenientOneOf(LINE_STATES);
+
+const lineFields = read.object({
+  id: read.id,
+  name: optionalText,
+  quantity: read.wholeNumber,
+  cancelled_quantity: read.wholeNumber,
+  unit_price: optionalMoney,
+  line_total: optionalMoney,
+});
+
+function rawBoolean(value: unknown): boolean | undefined {
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+const readLine: Reader<OrderHistoryLine> = (value, path) => {
+  const fields = lineFields(value, path);
+  const rawState = member(value, 'line_state');
+  return {
+    ...fields,
+    ...defined({
+      options: lenientTexts(member(value, 'options')),
+      option_rows: optionRows(member(value, 'option_rows')),
+      note: lenientText(member(value, 'note')),
+      preparer: lenientText(member(value, 'preparer')),
+      server: lenientText(member(value, 'server')),
+      station: lenientText(member(value, 'station')),
+      is_mine: rawBoolean(member(value, 'is_mine')),
+      is_package: rawBoolean(member(value, 'is_package')),
+      station_id: nullOrPositive(member(value, 'station_id')),
+      preparer_employee_id: nullOrPositive(member(value, 'preparer_employee_id')),
+      line_state: rawState === null ? null : (lineState(rawState) ?? undefined),
+    }),
+  };
+};
+
+function kitchenNotes(value: unknown): OrderKitchenNote[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const out: OrderKitchenNote[] = [];
+  for (const item of value) {
+    if (!isRecord(item)) continue;
+    const note = lenientText(member(item, 'text'));
+    if (note !== undefined) out.push({ item: lenientText(member(item, 'item')) ?? null, text: note });
+  }
+  return out.length > 0 ? out : undefined;
+}
+
+const deliveryKind = lenientOneOf(ORDER_DELIVERY_KINDS);
+const deliveryPayment = lenientOneOf(ORDER_DELIVERY_PAYMENTS);
+const courierStatus = lenientOneOf(ORDER_COURIER_STATUSES);
+
+function delivery(value: unknown): OrderDelivery | undefined {
+  if (!isRecord(value)) return undefined;
+  return {
+    kind: deliveryKind(member(value, 'kind')),
+    promised_at: lenientTime(member(value, 'promised_at')),
+    pickup_at: lenientTime(member(value, 'pickup_at')),
+    pickup_end_at: lenientTime(member(value, 'pickup_end_at')),
+    payment: deliveryPayment(member(value, 'payment')),
+    payment_label: lenientText(member(value, 'payment_label')) ?? null,
+    cash_to_collect: lenientAmount(member(value, 'cash_to_collect')),
+    courier_status: courierStatus(member(value, 'courier_status')),
+    courier_status_at: lenientTime(member(value, 'courier_status_at')),
+  };
+}
+
+const remainderReason = lenientOneOf(REMAINDER_REASONS);
+
+function money(value: unknown): OrderMoney | undefined {
+  if (!isRecord(value)) return undefined;
+  const total = lenientAmount(member(value, 'total'));
+  if (total === null) return undefined;
+  return {
+    items: lenientAmount(member(value, 'items')),
+    difference: lenientAmount(member(value, 'difference')),
+    shop_discount: lenientAmount(member(value, 'shop_discount')) ?? NO_SHOP_DISCOUNT,
+    discount_label: lenientText(member(value, 'discount_label')) ?? null,
+    customer_paid: lenientAmount(member(value, 'customer_paid')),
+    total,
+    vat_total: lenientAmount(member(value, 'vat_total')),
+    rider_tip: lenientAmount(member(value, 'rider_tip')),
+    remainder: lenientAmount(member(value, 'remainder')),
+    remainder_why: remainderReason(member(value, 'remainder_why')),
+  };
+}
+
+const cutlery = lenientOneOf(ORDER_CUTLERY_VALUES);
+const servingMode = lenientOneOf(SERVING_MODES);
+
+const detailFields = read.object({
+  order: readRow,
+  order_number: optionalText,
+  bill_id: read.optional(read.id, null),
+  bill_open: read.optional(read.boolean, false),
+  cancellable: read.optional(read.boolean, false),
+  bill_cancellable: read.optional(read.boolean, false),
+  lines: read.list(readLine),
+  times: read.list(read.object({ key: read.oneOf(ORDER_TIME_KEYS), at: read.timestamp })),
+  cuts: read.list(read.object({ label: text, amount: read.money })),
+  ready_at: optionalTimestamp,
+  picked_up_at: optionalTimestamp,
+  delivered_at: optionalTimestamp,
+  deductions_available: read.boolean,
+});
+
+/** Reads the `data` of one order in detail. */
+export const readOrderHistoryDetail: Reader<OrderHistoryDetail> = (value, path) => {
+  const fields = detailFields(value, path);
+  return {
+    ...fields,
+    ...defined({
+      customer: lenientText(member(value, 'customer')),
+      open: rawBoolean(member(value, 'open')),
+      note: lenientText(member(value, 'note')),
+      cutlery: cutlery(member(value, 'cutlery')) ?? undefined,
+      kitchen_notes: kitchenNotes(member(value, 'kitchen_notes')),
+      delivery: delivery(member(value, 'delivery')),
+      money: money(member(value, 'money')),
+      review: readReview(member(value, 'review')) ?? fields.order.review,
+      customer_order_count: lenientPositive(member(value, 'customer_order_count')) ?? fields.order.customer_order_count,
+      estimated_ready_minutes: lenientPositive(member(value, 'estimated_ready_minutes')),
+      server: lenientText(member(value, 'server')),
+      serving_mode: servingMode(member(value, 'serving_mode')) ?? undefined,
+    }),
+  };
+};
+
+function hasNoControlCharacter(value: string): boolean {
+  for (let i = 0; i < value.length; i += 1) {
+    const c = value.charCodeAt(i);
+    if (c <= 0x1f || c === 0x7f) return false;
+  }
+  return true;
+}
+
+export type OrderHistoryClient = {
+  page(filter: OrderHistoryFilter, cursor: string | null, options?: RequestOptions): Promise<OrderHistoryPage>;
+  detail(id: string, options?: RequestOptions): Promise<OrderHistoryDetail>;
+};
+
+export function createOrderHistoryClient(api: ApiClient): OrderHistoryClient {
+  return {
+    page(filter, cursor, options = {}) {
+      const query: Record<string, unknown> = { period: filter.period };
+      if (filter.period === 'custom') {
+        if (typeof filter.from === 'string') query.from = filter.from;
+        if (typeof filter.to === 'string') query.to = filter.to;
+      }
+      if (cursor !== null && cursor !== undefined) query.cursor = cursor;
+      query.limit = ORDER_HISTORY_PAGE_SIZE;
+      return api.call(ENDPOINTS.orderHistory, {
+        query: query as QueryValues,
+        parse: readOrderHistoryPage,
+        signal: options.signal,
+        timeoutMs: options.timeoutMs,
+      });
+    },
+    detail(id, options = {}) {
+      // The id came from an answer and becomes a path part: only an id in the answer's own form goes.
+      if (typeof id !== 'string' || id === '' || !hasNoControlCharacter(id)) {
+        return Promise.reject(new ApiConfigurationError(ID_MESSAGE));
+      }
+      return api.call(ENDPOINTS.orderHistoryDetail, {
+        params: { id },
+        parse: readOrderHistoryDetail,
+        signal: options.signal,
+        timeoutMs: options.timeoutMs,
+      });
+    },
+  };
+}
