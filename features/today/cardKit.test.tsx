@@ -1,0 +1,111 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { applyUserLocale, t } from '@/lib/i18n';
+import { formatMoney } from '@/ui/format/money';
+import { labelCase } from '@/ui/labels';
+import { colors } from '@/ui/tokens';
+import { Card, FigureTiles, Label, Pill, barPercent } from './cardKit';
+
+const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+afterEach(async () => {
+  await applyUserLocale('tr');
+});
+
+describe('barPercent', () => {
+  it.each([
+    ['50.00', '200.00', 25],
+    ['199.99', '200.00', 99],
+    ['1.99', '200.00', 0],
+    ['250.00', '200.00', 100],
+    ['-10.00', '100.00', 0],
+    ['50.00', '0.00', 0],
+    ['50.00', '-100.00', 0],
+    ['50.00', '200', 0],
+    ['50.00', '200.5', 0],
+    ['150', '200.00', 0],
+    ['150.000', '200.00', 0],
+    ['12345678901234567890.00', '12345678901234567891.00', 99],
+  ])('%p of %p is %p', (value, goal, percent) => {
+    expect(barPercent(value, goal)).toBe(percent);
+  });
+});
+
+describe('Label and Pill', () => {
+  it.each([
+    ['tr', 'kişi sayısı', 'KİŞİ SAYISI'],
+    ['en', 'kişi sayısı', 'KIŞI SAYISI'],
+  ] as const)('upper-cases a label by the rules of %s', async (language, text, shown) => {
+    await applyUserLocale(language);
+    render(<Label>{text}</Label>);
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['ok', 'green', 'greenBg'],
+    ['w', 'wheatInk', 'wheatBg'],
+    ['b', 'red', 'redBg'],
+    ['n', 'mut', 'soft'],
+    ['c', 'copper', 'copperBg'],
+  ] as const)('draws a %s pill in %s on %s', (tone, fg, bg) => {
+    render(<Pill tone={tone}>Sold out</Pill>);
+    const text = screen.getByText('Sold out');
+    expect(StyleSheet.flatten(text.props.style).color).toBe(colors[fg]);
+    expect(StyleSheet.flatten(text.props.style).flexShrink).toBe(1);
+    let pill = text.parent;
+    while (pill && typeof pill.type !== 'string') pill = pill.parent;
+    expect(StyleSheet.flatten(pill?.props.style).backgroundColor).toBe(colors[bg]);
+  });
+
+  it('gives the card its identifier', () => {
+    render(<Card testID="today-shop" />);
+    expect(screen.getByTestId('today-shop')).toBeOnTheScreen();
+  });
+});
+
+describe('FigureTiles', () => {
+  beforeEach(async () => {
+    await applyUserLocale('en');
+  });
+
+  const base = { sales: '1234.50', orders: 0, remaining: '500.00', period: 'TODAY', today: true } as const;
+  const orders = (count: number) => t('today.orders', { count });
+
+  it('shows sales and the order count, 0 included', () => {
+    render(<FigureTiles {...base} />);
+    expect(screen.getByTestId('today-figures')).toBeOnTheScreen();
+    expect(screen.getByText(labelCase(t('today.sales', { period: 'TODAY' })))).toBeOnTheScreen();
+    expect(screen.getByText(formatMoney('1234.50'))).toBeOnTheScreen();
+    expect(screen.getByText(orders(0))).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['12.00', true, `${orders(3)} · ${t('today.counterSales', { amount: formatMoney('12.00') })}`],
+    ['0.00', true, `${orders(3)} · ${t('today.counterTill')}`],
+    ['0.00', false, orders(3)],
+  ])('with till sales %p (today %p) writes %p', (counterSales, today, line) => {
+    render(<FigureTiles {...base} orders={3} today={today} counterSales={counterSales} />);
+    expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
+  it('shows an unknown remainder as the dash text in ink', () => {
+    render(<FigureTiles {...base} remaining={null} />);
+    expect(colorOf(t('today.unknownAmount'))).toBe(colors.ink);
+  });
+
+  it.each([
+    ['500.00', colors.green],
+    ['-12.00', colors.red],
+    ['-0.00', colors.red],
+  ])('colours the remainder %p by its leading sign', (remaining, color) => {
+    render(<FigureTiles {...base} remaining={remaining} />);
+    expect(colorOf(`\u2248 ${formatMoney(remaining)}`)).toBe(color);
+  });
+
+  it('notes an open day or closed days under the remainder', () => {
+    const { rerender } = render(<FigureTiles {...base} />);
+    expect(screen.getByText(t('today.remainingOpenDay'))).toBeOnTheScreen();
+    rerender(<FigureTiles {...base} today={false} />);
+    expect(screen.getByText(t('today.remainingClosedDays'))).toBeOnTheScreen();
+  });
+});

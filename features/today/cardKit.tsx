@@ -1,0 +1,159 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from '@/lib/i18n';
+import { formatMoney } from '@/ui/format/money';
+import { Lab } from '@/ui/labels';
+import { colors, fontFamilies, typography } from '@/ui/tokens';
+
+type ColorName = keyof typeof colors;
+
+export type TodayPillTone = 'ok' | 'w' | 'b' | 'n' | 'c';
+
+export const TODAY_PILL_TONES: Readonly<
+  Record<TodayPillTone, { readonly bg: ColorName; readonly fg: ColorName }>
+> = Object.freeze({
+  ok: { bg: 'greenBg', fg: 'green' },
+  w: { bg: 'wheatBg', fg: 'wheatInk' },
+  b: { bg: 'redBg', fg: 'red' },
+  n: { bg: 'soft', fg: 'mut' },
+  c: { bg: 'copperBg', fg: 'copper' },
+});
+
+/** A card label, upper-cased for the language shown. */
+export function Label({ children }: { children?: ReactNode }) {
+  return <Lab>{children}</Lab>;
+}
+
+export type PillProps = { tone: TodayPillTone; children?: ReactNode };
+
+/** A status pill; a long text wraps inside it instead of pushing its neighbours out. */
+export function Pill({ tone, children }: PillProps) {
+  const { bg, fg } = TODAY_PILL_TONES[tone];
+  return (
+    <View style={[styles.pill, { backgroundColor: colors[bg] }]}>
+      <View style={[styles.dot, { backgroundColor: colors[fg] }]} />
+      <Text style={[styles.pillText, { color: colors[fg] }]}>{children}</Text>
+    </View>
+  );
+}
+
+export type CardProps = { children?: ReactNode; testID?: string };
+
+export function Card({ children, testID }: CardProps) {
+  return (
+    <View testID={testID} style={styles.card}>
+      {children}
+    </View>
+  );
+}
+
+const CENTS = /^(-?)(\d+)\.(\d{2})$/;
+
+function centsOf(text: string): bigint {
+  const match = CENTS.exec(text);
+  if (!match) return 0n;
+  const cents = BigInt(match[2] + match[3]);
+  return match[1] === '-' ? -cents : cents;
+}
+
+/** How far `value` has come towards `goal`, as a whole percentage 0..100 (never rounded up). */
+export function barPercent(value: string, goal: string): number {
+  const goalCents = centsOf(goal);
+  if (goalCents <= 0n) return 0;
+  const quotient = (centsOf(value) * 100n) / goalCents;
+  if (quotient < 0n) return 0;
+  if (quotient > 100n) return 100;
+  return Number(quotient);
+}
+
+export type FigureTilesProps = {
+  sales: string;
+  orders: number;
+  remaining: string | null;
+  period: string;
+  today: boolean;
+  counterSales?: string;
+};
+
+/** The sales and remaining tiles of the Today screen. */
+export function FigureTiles({ sales, orders, remaining, period, today, counterSales }: FigureTilesProps) {
+  const { t } = useTranslation();
+
+  let till: string | null = null;
+  if (counterSales !== undefined) {
+    if (counterSales !== '0.00') till = t('today.counterSales', { amount: formatMoney(counterSales) });
+    else if (today) till = t('today.counterTill');
+  }
+  const ordersLine = t('today.orders', { count: orders });
+
+  const remainingText = remaining === null ? t('today.unknownAmount') : `\u2248 ${formatMoney(remaining)}`;
+  const remainingColor =
+    remaining === null ? colors.ink : remaining.startsWith('-') ? colors.red : colors.green;
+
+  return (
+    <View testID="today-figures" style={styles.tiles}>
+      <View style={styles.tile}>
+        <Label>{t('today.sales', { period })}</Label>
+        <Text style={styles.figure}>{formatMoney(sales)}</Text>
+        <Text style={styles.small}>{till !== null ? `${ordersLine} \u00B7 ${till}` : ordersLine}</Text>
+      </View>
+      <View style={styles.rule} />
+      <View style={styles.tile}>
+        <Label>{t('today.remaining', { period })}</Label>
+        <Text style={[styles.figure, { color: remainingColor }]}>{remainingText}</Text>
+        <Text style={styles.small}>
+          {t(today ? 'today.remainingOpenDay' : 'today.remainingClosedDays')}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    flexShrink: 1,
+    gap: 5,
+    borderRadius: 99,
+    paddingHorizontal: 9,
+    paddingVertical: 2,
+  },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+  pillText: {
+    flexShrink: 1,
+    fontFamily: fontFamilies.body,
+    fontSize: 11.5,
+    lineHeight: 17,
+    fontWeight: '600',
+  },
+  card: {
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    flexShrink: 1,
+    minWidth: 0,
+  },
+  tiles: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: colors.card,
+  },
+  tile: { flex: 1, minWidth: 0, paddingHorizontal: 14, paddingVertical: 12, gap: 2 },
+  rule: { width: 1, backgroundColor: colors.line },
+  figure: {
+    fontFamily: fontFamilies.display,
+    fontSize: 24,
+    fontWeight: '700',
+    lineHeight: 26.4,
+    color: colors.ink,
+  },
+  small: { ...typography.small, color: colors.mut },
+});

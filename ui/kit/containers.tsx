@@ -1,0 +1,231 @@
+import {
+  Children,
+  Fragment,
+  cloneElement,
+  isValidElement,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { BackButton } from '@/ui/buttons';
+import { Lab } from '@/ui/labels';
+import { colors, fontFamilies, typography } from '@/ui/tokens';
+
+type ColorName = keyof typeof colors;
+
+export type PillTone = 'ok' | 'wait' | 'bad' | 'neutral' | 'copper';
+
+export const PILL_TONES: Readonly<Record<PillTone, { readonly bg: ColorName; readonly fg: ColorName }>> =
+  Object.freeze({
+    ok: { bg: 'greenBg', fg: 'green' },
+    wait: { bg: 'wheatBg', fg: 'wheatInk' },
+    bad: { bg: 'redBg', fg: 'red' },
+    neutral: { bg: 'soft', fg: 'mut' },
+    copper: { bg: 'copperBg', fg: 'copper' },
+  });
+
+export type CardProps = { label?: string; action?: ReactElement; children?: ReactNode };
+
+export function Card({ label, action, children }: CardProps) {
+  const hasHead = label !== undefined || action !== undefined;
+  return (
+    <View style={styles.card}>
+      {hasHead ? (
+        <View style={styles.cardHead}>
+          {label !== undefined ? <Lab>{label}</Lab> : null}
+          {action ?? null}
+        </View>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+export type BlockProps = { children?: ReactNode; first?: boolean };
+
+export function Block({ children, first = false }: BlockProps) {
+  return <View style={[styles.block, first && styles.blockFirst]}>{children}</View>;
+}
+
+export function Empty({ text }: { text: string }) {
+  return <Text style={styles.empty}>{text}</Text>;
+}
+
+export function Muted({ children }: { children?: ReactNode }) {
+  return <Text style={styles.muted}>{children}</Text>;
+}
+
+export function Quote({ text }: { text: string }) {
+  return <Text style={styles.quote}>{`\u201C${text}\u201D`}</Text>;
+}
+
+export function PillRow({ children }: { children?: ReactNode }) {
+  return <View style={styles.pillRow}>{children}</View>;
+}
+
+export type PillProps = { tone: PillTone; label: string };
+
+export function Pill({ tone, label }: PillProps) {
+  const { bg, fg } = PILL_TONES[tone];
+  return (
+    <View style={[styles.pill, { backgroundColor: colors[bg] }]}>
+      <View style={[styles.pillDot, { backgroundColor: colors[fg] }]} />
+      <Text style={[styles.pillText, { color: colors[fg] }]}>{label}</Text>
+    </View>
+  );
+}
+
+export type Tile = { readonly label: string; readonly value: string; readonly note: string };
+
+export function Tiles({ tiles }: { tiles: readonly Tile[] }) {
+  return (
+    <View style={styles.tiles}>
+      {tiles.map((tile) => (
+        <View key={tile.label} style={styles.tile}>
+          <Lab>{tile.label}</Lab>
+          <Text style={typography.figure}>{tile.value}</Text>
+          {tile.note !== '' ? <Text style={styles.muted}>{tile.note}</Text> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export type PageHeaderProps = {
+  title: string;
+  subtitle?: string;
+  onBack?: () => void;
+  backLabel?: string;
+  action?: ReactElement;
+};
+
+export function PageHeader({ title, subtitle, onBack, backLabel = '', action }: PageHeaderProps) {
+  return (
+    <View style={styles.pageHeader}>
+      {onBack ? <BackButton onPress={onBack} label={backLabel} /> : null}
+      <View style={styles.titleBlock}>
+        <Text
+          accessibilityRole="header"
+          style={typography.pageTitle}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          adjustsFontSizeToFit
+          minimumFontScale={0.78}
+        >
+          {title}
+        </Text>
+        {subtitle !== undefined ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      {action ? <View style={styles.headerAction}>{action}</View> : null}
+    </View>
+  );
+}
+
+export type ActionsProps = { children?: ReactNode; footer?: boolean; inset?: boolean };
+
+// Width-setting style members an action may not keep: every action keeps its natural width.
+const NATURAL_WIDTH: ViewStyle = { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' };
+
+function naturalWidth(child: ReactElement<{ style?: StyleProp<ViewStyle> }>, key: string) {
+  const flat = (StyleSheet.flatten(child.props.style) ?? {}) as ViewStyle;
+  const { flex: _f, flexGrow: _g, flexShrink: _s, flexBasis: _b, minWidth: _m, width: _w, ...rest } = flat;
+  return cloneElement(child, { key, style: [rest, NATURAL_WIDTH] });
+}
+
+function actionItems(children: ReactNode, prefix: string): ReactNode[] {
+  const items: ReactNode[] = [];
+  Children.toArray(children).forEach((child, index) => {
+    const key = `${prefix}${isValidElement(child) && child.key != null ? child.key : index}`;
+    if (!isValidElement(child)) {
+      items.push(
+        <Text key={key} style={typography.body}>
+          {child as string | number}
+        </Text>,
+      );
+    } else if (child.type === Fragment) {
+      items.push(...actionItems((child.props as { children?: ReactNode }).children, `${key}/`));
+    } else {
+      items.push(naturalWidth(child as ReactElement<{ style?: StyleProp<ViewStyle> }>, key));
+    }
+  });
+  return items;
+}
+
+/** A wrapping row of buttons at their natural widths; `footer` makes it a sheet foot. */
+export function Actions({ children, footer = false, inset = false }: ActionsProps) {
+  return (
+    <View style={[styles.actions, footer && styles.actionsFooter, footer && inset && styles.actionsInset]}>
+      {actionItems(children, '')}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  cardHead: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 8,
+    marginBottom: 2,
+  },
+  block: {
+    gap: 4,
+    paddingVertical: 11,
+    borderTopWidth: 1,
+    borderTopColor: colors.line,
+  },
+  blockFirst: { borderTopWidth: 0, paddingTop: 4, marginTop: 8 },
+  empty: { ...typography.body, color: colors.mut, marginTop: 8 },
+  muted: { ...typography.small, color: colors.mut },
+  quote: { ...typography.small, color: colors.ink, marginTop: 4 },
+  pillRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 5,
+    borderRadius: 99,
+    paddingHorizontal: 9,
+    paddingVertical: 2,
+  },
+  pillDot: { width: 6, height: 6, borderRadius: 3 },
+  pillText: { fontFamily: fontFamilies.body, fontSize: 11.5, lineHeight: 17, fontWeight: '600' },
+  tiles: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 1,
+    backgroundColor: colors.line,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
+  tile: {
+    width: '49.8%',
+    flexGrow: 1,
+    backgroundColor: colors.card,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    gap: 2,
+  },
+  pageHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, marginTop: 4 },
+  titleBlock: { flex: 1, minWidth: 0 },
+  subtitle: { ...typography.small, fontSize: 13.5, color: colors.mut, marginTop: 3 },
+  headerAction: { marginTop: 2 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 8 },
+  actionsFooter: {
+    paddingHorizontal: 18,
+    paddingTop: 12,
+    borderTopWidth: 1,
+    borderTopColor: colors.line,
+  },
+  actionsInset: { marginHorizontal: -18 },
+});

@@ -1,0 +1,17 @@
+import { formatBusinessDay } from '@/ui/format/shopClock';
+
+/** The day label with its year: 5 Jan 2025 / 5 Oca 2025. */
+export function dayWithYear(day: string): string {
+  return `${formatBusinessDay(day)} ${day.slice(0, 4)}`;
+}
+
+/** A range of two days without years: 5 Jan, 5–12 Jan, 28 Jan – 3 Feb. */
+export function rangeLabel(from: string, to: string): string {
+  if (from === to) return formatBusinessDay(from);
+  if (from.slice(0, 7) === to.slice(0, 7)) {
+    // Checked through the formatter so a bad day fails the same way in every branch.
+    formatBusinessDay(from);
+    return `${Number(from.slice(8, 10))}\u2013${formatBusinessDay(to)}`;
+  }
+  return `${formatBusinessDay(from)} \u2013 ${formatBusinessDay(to)}`;
+}

@@ -1,0 +1,244 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type RefreshControlProps,
+} from 'react-native';
+import { useTranslation } from '@/lib/i18n';
+import { isUnsupported } from '@/lib/errors/answerFor';
+import { Button } from '@/ui/buttons';
+import { useNetwork } from '@/ui/shell/useNetwork';
+import { borderWidths, colors, radii, shadows, spacing, typography } from '@/ui/tokens';
+
+/** How long a request may run before the slow notice shows. */
+export const SLOW_ANSWER_MS = 3000;
+
+/**
+ * True once `running` has stayed true for `SLOW_ANSWER_MS`; false again as soon as it ends.
+ * Screens show `SlowAnswerNotice` while it is true.
+ */
+export function useSlowAnswer(running: boolean): boolean {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    if (!running) return;
+    const timer = setTimeout(() => setSlow(true), SLOW_ANSWER_MS);
+    return () => {
+      clearTimeout(timer);
+      setSlow(false);
+    };
+  }, [running]);
+  return running && slow;
+}
+
+type Placement = { top?: number; inSheet?: boolean };
+
+export type NoAnswerNoticeProps = Placement & { onRetry?: () => void; onClose?: () => void };
+
+/** The request ended without an answer; its retry repeats the same operation. */
+export function NoAnswerNotice({ onRetry, onClose, top, inSheet = false }: NoAnswerNoticeProps) {
+  const { t } = useTranslation();
+  const title = t('noAnswer.title');
+  const body = t('noAnswer.body');
+
+  useEffect(() => {
+    AccessibilityInfo.announceForAccessibility(`${title}. ${body}`);
+  }, [title, body]);
+
+  return (
+    // Not one grouped element: the two buttons must stay reachable for screen readers.
+    <View
+      accessibilityRole="alert"
+      accessibilityLabel={title}
+      accessibilityLiveRegion="assertive"
+      style={[styles.notice, styles.noAnswerEdge, placement(top, inSheet)]}
+    >
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.body}>{body}</Text>
+      <View style={styles.buttons}>
+        <Button label={t('common.retry')} size="small" onPress={() => onRetry?.()} />
+        <Button label={t('common.close')} size="small" variant="quiet" onPress={() => onClose?.()} />
+      </View>
+    </View>
+  );
+}
+
+export type SlowAnswerNoticeProps = Placement;
+
+/** The request is still running after a while. */
+export function SlowAnswerNotice({ top, inSheet = false }: SlowAnswerNoticeProps) {
+  const { t } = useTranslation();
+  return (
+    <View
+      accessibilityLiveRegion="polite"
+      style={[styles.notice, styles.slowEdge, styles.slowRow, placement(top, inSheet)]}
+    >
+      <ActivityIndicator
+        size="small"
+        color={colors.ink}
+        aria-hidden
+      />
+      <Text style={[styles.body, styles.slowText]}>{t('working.slow')}</Text>
+    </View>
+  );
+}
+
+function placement(top: number | undefined, inSheet: boolean) {
+  return inSheet ? styles.inSheet : [styles.floating, { top }];
+}
+
+export type LoadFailedProps = {
+  message?: string;
+  stale?: boolean;
+  disabled?: boolean;
+  onRetry?: () => void;
+  error?: unknown;
+};
+
+/** A page (or section) whose data did not come. */
+export function LoadFailed({ message, stale = false, disabled = false, onRetry, error }: LoadFailedProps) {
+  const { t } = useTranslation();
+  const { offline } = useNetwork();
+
+  if (isUnsupported(error)) {
+    if (stale) {
+      return (
+        <Text accessibilityRole="alert" style={styles.muted}>
+          {t('errors.notYetRead')}
+        </Text>
+      );
+    }
+    return (
+      <View accessibilityRole="alert" style={styles.failedCard}>
+        <Text style={styles.failedTitle}>{t('common.pageFailed')}</Text>
+        <Text style={styles.muted}>{t('errors.notYetRead')}</Text>
+      </View>
+    );
+  }
+
+  if (stale) {
+    return (
+      <View style={styles.staleLine}>
+        <Text accessibilityRole="alert" style={styles.muted}>
+          {message ?? ''}
+        </Text>
+        {onRetry ? (
+          <Button
+            label={t('common.retry')}
+            variant="quiet"
+            size="small"
+            disabled={disabled}
+            onPress={onRetry}
+          />
+        ) : null}
+      </View>
+    );
+  }
+
+  return (
+    <View accessibilityRole="alert" style={styles.failedCard}>
+      <Text style={styles.failedTitle}>{t('common.pageFailed')}</Text>
+      {message && !offline ? <Text style={styles.muted}>{message}</Text> : null}
+      {onRetry ? (
+        <Button label={t('common.retry')} size="small" disabled={disabled} onPress={onRetry} />
+      ) : null}
+    </View>
+  );
+}
+
+export type PartFailedProps = { error?: unknown; message?: string };
+
+/** One line inside a page whose part did not load. */
+export function PartFailed({ error, message }: PartFailedProps) {
+  const { t } = useTranslation();
+  return (
+    <Text accessibilityRole="alert" style={styles.muted}>
+      {isUnsupported(error) ? t('errors.notYetRead') : (message ?? '')}
+    </Text>
+  );
+}
+
+/** The pull-to-refresh control of a scrolling page, or nothing without a refresh action. */
+export function pullToRefresh(
+  refreshing: boolean,
+  refresh?: () => void,
+  blocked = false,
+): ReactElement<RefreshControlProps> | undefined {
+  if (!refresh) return undefined;
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      tintColor={colors.copper}
+      colors={[colors.copper]}
+      onRefresh={() => {
+        if (!blocked && !refreshing) refresh();
+      }}
+    />
+  );
+}
+
+export type ReadState = { readonly status: string; readonly data?: unknown };
+
+/** True when every one of the reads failed without any earlier data. */
+export function nothingAnswered(reads: readonly ReadState[]): boolean {
+  return (
+    reads.length > 0 &&
+    reads.every((read) => read.status === 'error' && (read.data === undefined || read.data === null))
+  );
+}
+
+/** The first failure when every failure is one the server does not offer yet, else null. */
+export function unsupportedFailure(errors: readonly unknown[]): unknown {
+  const failures = errors.filter((error) => error !== null && error !== undefined);
+  return failures.length > 0 && failures.every(isUnsupported) ? failures[0] : null;
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    backgroundColor: colors.card,
+    borderWidth: borderWidths.thin,
+    borderColor: colors.line,
+    borderRadius: radii.card,
+    borderLeftWidth: 4,
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.xl,
+    gap: spacing.xs,
+  },
+  floating: {
+    position: 'absolute',
+    left: spacing.md,
+    right: spacing.md,
+    zIndex: 10,
+    ...shadows.lifted,
+  },
+  inSheet: {
+    marginRight: 44,
+    shadowColor: colors.ink,
+    shadowOffset: { width: 0, height: 6 },
+    shadowOpacity: 0.16,
+    shadowRadius: 18,
+    elevation: 6,
+  },
+  noAnswerEdge: { borderLeftColor: colors.copper },
+  slowEdge: { borderLeftColor: colors.wheat },
+  slowRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  slowText: { flexShrink: 1 },
+  title: { ...typography.body, fontWeight: '700' },
+  body: { ...typography.small },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.xxs },
+  muted: { ...typography.small, color: colors.mut },
+  staleLine: { gap: spacing.xs, alignItems: 'flex-start' },
+  failedCard: {
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 16,
+    alignItems: 'flex-start',
+    padding: spacing.xxl,
+    gap: spacing.sm,
+  },
+  failedTitle: { ...typography.body, fontWeight: '700', color: colors.ink },
+});
