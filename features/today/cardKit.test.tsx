@@ -79,13 +79,14 @@ describe('FigureTiles', () => {
     expect(screen.getByText(orders(0))).toBeOnTheScreen();
   });
 
+  // The expected lines are built inside the test, after the language is set.
   it.each([
-    ['12.00', true, `${orders(3)} · ${t('today.counterSales', { amount: formatMoney('12.00') })}`],
-    ['0.00', true, `${orders(3)} · ${t('today.counterTill')}`],
-    ['0.00', false, orders(3)],
-  ])('with till sales %p (today %p) writes %p', (counterSales, today, line) => {
+    ['12.00', true, () => `${orders(3)} · ${t('today.counterSales', { amount: formatMoney('12.00') })}`],
+    ['0.00', true, () => `${orders(3)} · ${t('today.counterTill')}`],
+    ['0.00', false, () => orders(3)],
+  ])('with till sales %p (today %p) writes the line', (counterSales, today, line) => {
     render(<FigureTiles {...base} orders={3} today={today} counterSales={counterSales} />);
-    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.getByText(line())).toBeOnTheScreen();
   });
 
   it('shows an unknown remainder as the dash text in ink', () => {
