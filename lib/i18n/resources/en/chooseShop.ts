@@ -1,4 +1,4 @@
 export default {
-  title: '',
-  hint: '',
+  title: 'Choose a shop',
+  hint: 'You can switch shops later from the shop name at the top.',
 };

@@ -1,8 +1,8 @@
 export default {
-  other: '',
-  open: '',
-  title: '',
-  note: '',
-  confirm: '',
-  choose: '',
+  other: 'Other options',
+  open: 'Close outside sections',
+  title: 'Close outside sections today',
+  note: 'No new tables can open. Open bills and pending orders continue.',
+  confirm: 'Close selected sections today',
+  choose: 'Select at least one outside or semi-open section.',
 };

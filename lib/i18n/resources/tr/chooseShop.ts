@@ -1,4 +1,4 @@
 export default {
-  title: '',
-  hint: '',
+  title: 'Dükkân seç',
+  hint: 'Dükkânı sonra üstteki dükkân adından değiştirebilirsin.',
 };
