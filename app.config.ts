@@ -4,6 +4,9 @@ import type { ExpoConfig } from 'expo/config';
 const API_URL = process.env.EXPO_PUBLIC_API_URL ?? '';
 const APP_ENV = process.env.EXPO_PUBLIC_APP_ENV ?? '';
 const FAKE_API = process.env.EXPO_PUBLIC_FAKE_API ?? '';
+// Development builds only; empty means the fake request set's own fixture values.
+const FAKE_DEMO_PASSWORD = process.env.EXPO_PUBLIC_FAKE_DEMO_PASSWORD ?? '';
+const FAKE_TOKEN_PREFIX = process.env.EXPO_PUBLIC_FAKE_TOKEN_PREFIX ?? '';
 
 const config: ExpoConfig = {
   name: 'Kavlor',
@@ -18,7 +21,13 @@ const config: ExpoConfig = {
   plugins: [['expo-router', { root: './routes', sitemap: false }], 'expo-secure-store', 'expo-font'],
   experiments: { typedRoutes: false, tsconfigPaths: true },
   extra: {
-    buildSettings: { apiUrl: API_URL, appEnv: APP_ENV, fakeApi: FAKE_API },
+    buildSettings: {
+      apiUrl: API_URL,
+      appEnv: APP_ENV,
+      fakeApi: FAKE_API,
+      fakeDemoPassword: FAKE_DEMO_PASSWORD,
+      fakeTokenPrefix: FAKE_TOKEN_PREFIX,
+    },
   },
 };
 

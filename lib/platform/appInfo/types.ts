@@ -10,6 +10,10 @@ export type BuildSettings = {
   readonly apiUrl: string;
   readonly appEnv: string;
   readonly fakeApi: string;
+  /** Development builds only: the fake request set's demo password, empty for its fixture value. */
+  readonly fakeDemoPassword: string;
+  /** Development builds only: the prefix of the fake request set's tokens, empty for its fixture value. */
+  readonly fakeTokenPrefix: string;
   readonly developmentBuild: boolean;
 };
 

@@ -24,7 +24,7 @@ export function createChunkedSecureStore(
 
   async function partCount(key: string): Promise<number> {
     const head = await raw.getItemAsync(key);
-    if (head === null || !head.startsWith(CHUNK_MARKER)) return 0;
+    if (head == null || !head.startsWith(CHUNK_MARKER)) return 0;
     const count = Number(head.slice(CHUNK_MARKER.length));
     return Number.isSafeInteger(count) && count > 0 ? count : 0;
   }
@@ -39,7 +39,7 @@ export function createChunkedSecureStore(
     persistent: true,
     async getItem(key) {
       const head = await raw.getItemAsync(key);
-      if (head === null) return null;
+      if (head == null) return null;
       if (!head.startsWith(CHUNK_MARKER)) return head;
       const count = await partCount(key);
       if (count === 0) return null;
@@ -47,7 +47,7 @@ export function createChunkedSecureStore(
       for (let index = 0; index < count; index += 1) {
         const part = await raw.getItemAsync(partKey(key, index));
         // A missing part means a torn write: the value is gone, not half-read.
-        if (part === null) return null;
+        if (part == null) return null;
         parts.push(part);
       }
       return parts.join('');

@@ -1,0 +1,403 @@
+/** How a request is named in errors, changes and session events. */
+export interface RequestDescription {
+  readonly method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  /** The row's path with its parameters filled in. */
+  readonly path: string;
+  /** Present only for a POST that only reads. */
+  readonly intent?: 'read';
+}
+
+/** What the client reads from the server's `{"error": {code, message, fields}}` answer. */
+export interface ApiFailure {
+  readonly code: string | null;
+  readonly message: string | null;
+  readonly fields: FieldMessages;
+  /** The server does not offer this route; kept only for a 404. */
+  readonly unsupported?: boolean;
+}
+
+/** Field name to the server's messages for that field, in the order of the answer. */
+export type FieldMessages = Readonly<Record<string, readonly string[]>>;
+
+export type ApiErrorKind =
+  | 'configuration'
+  | 'storage'
+  | 'network'
+  | 'timeout'
+  | 'canceled'
+  | 'busy'
+  | 'malformed'
+  | 'redirected'
+  | 'bad_request'
+  | 'unauthorized'
+  | 'no_credit'
+  | 'forbidden'
+  | 'not_found'
+  | 'conflict'
+  | 'gone'
+  | 'validation'
+  | 'paused'
+  | 'rate_limited'
+  | 'unavailable'
+  | 'server';
+
+/** Whether the request can have taken effect on the server; null when no request is concerned. */
+export type ApiOutcome = 'nothing_sent' | 'answered' | 'unknown';
+
+export const ACCESS_CLOSED_CODE = 'account.access_closed';
+export const SHOP_REQUIRED_CODE = 'shop.required';
+export const PASSWORD_CONFIRM_REQUIRED_CODE = 'password.confirm_required';
+export const IDEMPOTENCY_IN_PROGRESS_CODE = 'idempotency.in_progress';
+export const IDEMPOTENCY_KEY_REUSED_CODE = 'idempotency.key_reused';
+
+const NO_FIELDS: FieldMessages = Object.freeze({});
+
+const UNKNOWN_KEY_ENDING = /(?:gönderilmemeli|field must be missing)\.?$/;
+
+/** True when a field message says the server does not know a field the app sent. */
+export function refusesUnknownKey(fields: FieldMessages): boolean {
+  for (const name in fields) {
+    if (!Object.prototype.hasOwnProperty.call(fields, name)) continue;
+    const messages = fields[name];
+    if (!Array.isArray(messages)) continue;
+    for (const message of messages) {
+      if (typeof message === 'string' && UNKNOWN_KEY_ENDING.test(message.trim())) return true;
+    }
+  }
+  return false;
+}
+
+// Path segments that follow one of these carry a secret (an invitation token) and are never
+// written into a message, which may end up in a log.
+const SECRET_AFTER = ['invitations'];
+
+function pathForMessage(path: string): string {
+  const parts = path.split('/');
+  for (let i = 0; i < parts.length - 1; i += 1) {
+    if (SECRET_AFTER.includes(parts[i]) && parts[i + 1] !== '') parts[i + 1] = '{token}';
+  }
+  return parts.join('/');
+}
+
+function nameOf(request: RequestDescription | null): string {
+  return request === null ? 'API request' : `${request.method} ${pathForMessage(request.path)}`;
+}
+
+/** A request only reads when its intent is "read", or it has no intent and is a GET. */
+function onlyReads(request: RequestDescription | null): boolean {
+  if (request === null) return false;
+  if (request.intent !== undefined) return request.intent === 'read';
+  return request.method === 'GET';
+}
+
+function isUnsupported(failure: ApiFailure | null, status: number | null): boolean {
+  if ((failure !== null && failure.unsupported === true) || status === 405) return true;
+  return status === 422 && failure !== null && refusesUnknownKey(failure.fields);
+}
+
+interface ErrorInit {
+  readonly name: string;
+  readonly message: string;
+  readonly request: RequestDescription | null;
+  readonly status: number | null;
+  readonly failure: ApiFailure | null;
+  readonly kind: ApiErrorKind;
+  readonly outcome: ApiOutcome | null;
+}
+
+/** Every failure of the API layer. Only the concrete classes below are ever made. */
+export abstract class ApiError extends Error {
+  readonly request: RequestDescription | null;
+  readonly status: number | null;
+  readonly code: string | null;
+  readonly serverMessage: string | null;
+  readonly fields: FieldMessages;
+  readonly unsupported: boolean;
+  readonly kind: ApiErrorKind;
+  readonly outcome: ApiOutcome | null;
+
+  protected constructor(init: ErrorInit) {
+    super(init.message);
+    // Keeps instanceof working where Error subclasses are compiled to functions.
+    Object.setPrototypeOf(this, new.target.prototype);
+    // A literal, not the constructor's name, so minified builds keep it.
+    this.name = init.name;
+    const failure = init.failure;
+    this.request = init.request;
+    this.status = init.status;
+    this.code = failure !== null && typeof failure.code === 'string' ? failure.code : null;
+    this.serverMessage = failure !== null && typeof failure.message === 'string' ? failure.message : null;
+    this.fields = failure !== null && failure.fields != null ? failure.fields : NO_FIELDS;
+    this.unsupported = isUnsupported(failure, init.status);
+    this.kind = init.kind;
+    this.outcome = init.outcome;
+  }
+}
+
+/** True for an error of the ApiError family, false for anything else. */
+export function isApiError(value: unknown): value is ApiError {
+  return value instanceof ApiError;
+}
+
+/** A request the app refused to build, or input that breaks the published contract. */
+export class ApiConfigurationError extends ApiError {
+  constructor(message: string) {
+    super({
+      name: 'ApiConfigurationError',
+      message,
+      request: null,
+      status: null,
+      failure: null,
+      kind: 'configuration',
+      outcome: 'nothing_sent',
+    });
+  }
+}
+
+/** The token store failed; `cause` is what it raised. */
+export class ApiTokenStorageError extends ApiError {
+  constructor(message: string, cause: unknown) {
+    super({
+      name: 'ApiTokenStorageError',
+      message,
+      request: null,
+      status: null,
+      failure: null,
+      kind: 'storage',
+      outcome: null,
+    });
+    // Held but not listed: a copy or a log of the error leaves it out.
+    Object.defineProperty(this, 'cause', { value: cause, enumerable: false, writable: false, configurable: true });
+  }
+}
+
+export class ApiNetworkError extends ApiError {
+  constructor(request: RequestDescription | null) {
+    super({
+      name: 'ApiNetworkError',
+      message: `${nameOf(request)}: the connection failed`,
+      request,
+      status: null,
+      failure: null,
+      kind: 'network',
+      outcome: 'unknown',
+    });
+  }
+}
+
+export class ApiTimeoutError extends ApiError {
+  readonly timeoutMs: number;
+
+  constructor(request: RequestDescription | null, timeoutMs: number) {
+    super({
+      name: 'ApiTimeoutError',
+      message: `${nameOf(request)}: no answer within ${String(timeoutMs)} ms`,
+      request,
+      status: null,
+      failure: null,
+      kind: 'timeout',
+      outcome: 'unknown',
+    });
+    this.timeoutMs = timeoutMs;
+  }
+}
+
+export class ApiCanceledError extends ApiError {
+  constructor(request: RequestDescription | null) {
+    super({
+      name: 'ApiCanceledError',
+      message: `${nameOf(request)}: canceled`,
+      request,
+      status: null,
+      failure: null,
+      kind: 'canceled',
+      outcome: 'unknown',
+    });
+  }
+}
+
+/** A change was not sent because another one is still waiting for its answer. */
+export class ApiBusyError extends ApiError {
+  readonly waitingFor: RequestDescription | null;
+
+  constructor(request: RequestDescription | null, waitingFor: RequestDescription | null) {
+    super({
+      name: 'ApiBusyError',
+      message: `${nameOf(request)}: ${nameOf(waitingFor)} is still waiting for its answer, so this request was not sent`,
+      request,
+      status: null,
+      failure: null,
+      kind: 'busy',
+      outcome: 'nothing_sent',
+    });
+    this.waitingFor = waitingFor;
+  }
+}
+
+/**
+ * An answer that broke the published contract. A change whose answer cannot be read may still
+ * have taken effect, so its outcome is "unknown"; only a read's is "answered". Without a request
+ * (a reader's own refusal) it counts as a change until the client names the request.
+ */
+export class ApiMalformedResponseError extends ApiError {
+  readonly field: string;
+  readonly expectation: string;
+
+  constructor(field: string, expectation: string, request: RequestDescription | null = null) {
+    super({
+      name: 'ApiMalformedResponseError',
+      message: `${nameOf(request)}: ${field} ${expectation}`,
+      request,
+      status: null,
+      failure: null,
+      kind: 'malformed',
+      outcome: onlyReads(request) ? 'answered' : 'unknown',
+    });
+    this.field = field;
+    this.expectation = expectation;
+  }
+}
+
+export class ApiRedirectError extends ApiError {
+  readonly requestedOrigin: string;
+  readonly answeredOrigin: string | null;
+
+  constructor(
+    request: RequestDescription | null,
+    requestedOrigin: string,
+    answeredOrigin: string | null,
+    status: number | null = null,
+  ) {
+    const text =
+      answeredOrigin === null || answeredOrigin === requestedOrigin
+        ? `${requestedOrigin} answered with a redirect to another address, which this app does not follow`
+        : `the answer came from ${answeredOrigin}, and the request was sent to ${requestedOrigin}`;
+    super({
+      name: 'ApiRedirectError',
+      message: `${nameOf(request)}: ${text}`,
+      request,
+      status,
+      failure: null,
+      kind: 'redirected',
+      outcome: 'unknown',
+    });
+    this.requestedOrigin = requestedOrigin;
+    this.answeredOrigin = answeredOrigin;
+  }
+}
+
+function statusInit(
+  name: string,
+  request: RequestDescription | null,
+  status: number,
+  failure: ApiFailure,
+  kind: ApiErrorKind,
+  word: string,
+): ErrorInit {
+  const code = failure !== null && typeof failure.code === 'string' && failure.code !== '' ? failure.code : word;
+  return {
+    name,
+    message: `${nameOf(request)}: ${String(status)} ${code}`,
+    request,
+    status,
+    failure,
+    kind,
+    outcome: 'answered',
+  };
+}
+
+export class ApiBadRequestError extends ApiError {
+  readonly shopRequired: boolean;
+
+  constructor(request: RequestDescription | null, failure: ApiFailure) {
+    super(statusInit('ApiBadRequestError', request, 400, failure, 'bad_request', 'bad_request'));
+    this.shopRequired = this.code === SHOP_REQUIRED_CODE;
+  }
+}
+
+export class ApiUnauthorizedError extends ApiError {
+  /** The request carried a bearer token, so a sign-in ended rather than a sign-in attempt failing. */
+  readonly sentToken: boolean;
+
+  constructor(request: RequestDescription | null, failure: ApiFailure, sentToken = false) {
+    super(statusInit('ApiUnauthorizedError', request, 401, failure, 'unauthorized', 'unauthorized'));
+    this.sentToken = sentToken;
+  }
+}
+
+export class ApiNoCreditError extends ApiError {
+  constructor(request: RequestDescription | null, failure: ApiFailure) {
+    super(statusInit('ApiNoCreditError', request, 402, failure, 'no_credit', 'no_credit'));
+  }
+}
+
+export class ApiForbiddenError extends ApiError {
+  readonly accessClosed: boolean;
+  readonly passwordConfirmRequired: boolean;
+
+  constructor(request: RequestDescription | null, failure: ApiFailure) {
+    super(statusInit('ApiForbiddenError', request, 403, failure, 'forbidden', 'forbidden'));
+    this.accessClosed = this.code === ACCESS_CLOSED_CODE;
+    this.passwordConfirmRequired = this.code === PASSWORD_CONFIRM_REQUIRED_CODE;
+  }
+}
+
+export class ApiNotFoundError extends ApiError {
+  constructor(request: RequestDescription | null, failure: ApiFailure) {
+    super(statusInit('ApiNotFoundError', request, 404, failure, 'not_found', 'not_found'));
+  }
+}
+
+export class ApiConflictError extends ApiError {
+  readonly inProgress: boolean;
+  readonly retryAfterSeconds: number | null;
+
+  constructor(request: RequestDescription | null, failure: ApiFailure, retryAfterSeconds: number | null = null) {
+    super(statusInit('ApiConflictError', request, 409, failure, 'conflict', 'conflict'));
+    this.inProgress = this.code === IDEMPOTENCY_IN_PROGRESS_CODE;
+    this.retryAfterSeconds = retryAfterSeconds;
+  }
+}
+
+export class ApiGoneError extends ApiError {
+  constructor(request: RequestDescription | null, failure: ApiFailure) {
+    super(statusInit('ApiGoneError', request, 410, failure, 'gone', 'gone'));
+  }
+}
+
+export class ApiValidationError extends ApiError {
+  readonly keyReused: boolean;
+
+  constructor(request: RequestDescription | null, failure: ApiFailure) {
+    super(statusInit('ApiValidationError', request, 422, failure, 'validation', 'validation'));
+    this.keyReused = this.code === IDEMPOTENCY_KEY_REUSED_CODE;
+  }
+}
+
+export class ApiPausedError extends ApiError {
+  constructor(request: RequestDescription | null, failure: ApiFailure) {
+    super(statusInit('ApiPausedError', request, 423, failure, 'paused', 'paused'));
+  }
+}
+
+export class ApiRateLimitError extends ApiError {
+  readonly retryAfterSeconds: number | null;
+
+  constructor(request: RequestDescription | null, failure: ApiFailure, retryAfterSeconds: number | null) {
+    super(statusInit('ApiRateLimitError', request, 429, failure, 'rate_limited', 'rate_limited'));
+    this.retryAfterSeconds = retryAfterSeconds;
+  }
+}
+
+export class ApiUnavailableError extends ApiError {
+  constructor(request: RequestDescription | null, failure: ApiFailure) {
+    super(statusInit('ApiUnavailableError', request, 503, failure, 'unavailable', 'unavailable'));
+  }
+}
+
+/** Every failure status without a class of its own (405, 500, 502 and so on). */
+export class ApiServerError extends ApiError {
+  constructor(request: RequestDescription | null, status: number, failure: ApiFailure) {
+    super(statusInit('ApiServerError', request, status, failure, 'server', 'server_error'));
+  }
+}

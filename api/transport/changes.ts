@@ -1,0 +1,244 @@
+import { ApiBusyError, ApiTimeoutError, type RequestDescription } from '@/api/errors';
+import { buildPath, type EndpointRow, type PathParams } from '@/api/endpoints';
+import { checkIdempotencyKey } from '@/api/idempotency';
+import { isMultipartForm } from '@/lib/platform/http';
+import { ABANDON_MARGIN_MS } from './constants';
+import type { ClientCore } from './core';
+import { describeRow, rowName } from './describe';
+import { runForData } from './envelope';
+import { jsonTextOf } from './headers';
+import type { Dispatcher } from './readSharing';
+import type { ApiChange, ApiRequest, ChangeOptions, ChangeState, RequestOptions } from './types';
+
+/** Lets one change be in flight at a time; a second is refused, never queued. */
+export type ChangeGate = {
+  readonly waiting: RequestDescription | null;
+  begin(change: object, request: RequestDescription): void;
+  end(change: object): void;
+};
+
+export function createChangeGate(): ChangeGate {
+  let holder: object | null = null;
+  let waiting: RequestDescription | null = null;
+  return {
+    get waiting() {
+      return waiting;
+    },
+    begin(change, request) {
+      if (holder !== null && holder !== change) throw new ApiBusyError(request, waiting ?? request);
+      holder = change;
+      waiting = request;
+    },
+    end(change) {
+      if (holder !== change) return;
+      holder = null;
+      waiting = null;
+    },
+  };
+}
+
+export type ChangeSpec<T> = {
+  readonly gate: ChangeGate;
+  readonly request: RequestDescription;
+  readonly idempotencyKey: string | null;
+  readonly shopId: string | null;
+  abandonAfterMs(options: RequestOptions): number;
+  attempt(options: RequestOptions): Promise<T>;
+};
+
+/** Waits for the attempt at most `ms`; after that the attempt runs on unobserved. */
+function stopWaitingAfter<T>(attempt: Promise<T>, ms: number, request: RequestDescription): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      attempt.catch(() => undefined);
+      reject(new ApiTimeoutError(request, ms));
+    }, ms);
+    attempt.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+export function createChange<T>(spec: ChangeSpec<T>): ApiChange<T> {
+  let attempts = 0;
+  let state: ChangeState = 'ready';
+  let inFlight: Promise<T> | null = null;
+  let result: { readonly value: T } | null = null;
+
+  const change: ApiChange<T> = {
+    request: spec.request,
+    idempotencyKey: spec.idempotencyKey,
+    shopId: spec.shopId,
+    get attempts() {
+      return attempts;
+    },
+    get state() {
+      return state;
+    },
+    send(options: RequestOptions = {}) {
+      if (result !== null) return Promise.resolve(result.value);
+      if (inFlight !== null) return inFlight;
+      try {
+        spec.gate.begin(change, spec.request);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      attempts += 1;
+      state = 'sending';
+      let attempt: Promise<T>;
+      try {
+        attempt = spec.attempt(options);
+      } catch (error) {
+        attempt = Promise.reject(error);
+      }
+      const sending = stopWaitingAfter(attempt, spec.abandonAfterMs(options), spec.request)
+        .then(
+          (value) => {
+            result = { value };
+            state = 'sent';
+            return value;
+          },
+          (error: unknown) => {
+            state = 'failed';
+            throw error;
+          },
+        )
+        .finally(() => {
+          inFlight = null;
+          spec.gate.end(change);
+        });
+      inFlight = sending;
+      return sending;
+    },
+  };
+  return change;
+}
+
+/** The change road of one client: `change`, and the refusals `call` and `send` make before it. */
+export type Changes = {
+  change<T>(row: EndpointRow, options?: ChangeOptions<T>): ApiChange<T>;
+  waitingChange(): RequestDescription | null;
+  readonly gate: ChangeGate;
+};
+
+export function refuseKeylessCreate(row: EndpointRow, key: string | undefined): void {
+  if (row.creates && key === undefined) {
+    throw new TypeError(
+      `${rowName(row)} creates a record: make it with change(), whose every attempt carries one Idempotency-Key, or pass the idempotencyKey you hold`,
+    );
+  }
+}
+
+export function checkReadKey(row: EndpointRow, key: string | undefined, params: PathParams | undefined): void {
+  if (key !== undefined) checkIdempotencyKey(key, { method: row.method, path: buildPath(row, params) });
+}
+
+export function createChanges(core: ClientCore, dispatcher: Dispatcher): Changes {
+  const gate = createChangeGate();
+
+  function change<T>(row: EndpointRow, options: ChangeOptions<T> = {}): ApiChange<T> {
+    if (row.method === 'GET') {
+      throw new TypeError(
+        `${rowName(row)} reads, it does not change anything; load it with call() or page() instead of making a change of it`,
+      );
+    }
+    const request = describeRow(row, options.params, options.intent);
+    if (options.idempotencyKey !== undefined) checkIdempotencyKey(options.idempotencyKey, request);
+    const key = row.idempotent ? (options.idempotencyKey ?? core.makeIdempotencyKey()) : null;
+    // Fixed now, so that later changes to the caller's value reach no attempt.
+    const { body } = options;
+    const snapshot: Pick<ApiRequest, 'body' | 'bodyText'> =
+      body === undefined ? {} : isMultipartForm(body) ? { body } : { bodyText: jsonTextOf(body, request) };
+    const shopId = row.context === 'person' ? null : core.shopId;
+    const { parse } = options;
+
+    return createChange<T>({
+      gate,
+      request,
+      idempotencyKey: key,
+      shopId,
+      abandonAfterMs: (send) => (send.timeoutMs ?? options.timeoutMs ?? core.timeoutMs) + ABANDON_MARGIN_MS,
+      attempt: (send) => {
+        const attemptRequest: ApiRequest = {
+          endpoint: row,
+          ...(options.intent === undefined ? {} : { intent: options.intent }),
+          params: options.params,
+          query: options.query,
+          ...snapshot,
+          ...(key === null ? {} : { idempotencyKey: key }),
+          shop: shopId,
+          signal: send.signal,
+          timeoutMs: send.timeoutMs ?? options.timeoutMs,
+        };
+        if (parse !== undefined) return runForData(dispatcher, attemptRequest, parse);
+        return dispatcher.run(attemptRequest).then(() => undefined as T);
+      },
+    });
+  }
+
+  return {
+    change,
+    waitingChange: () => gate.waiting,
+    gate,
+  };
+}
+
+const REMEMBERED_KEYS = 100;
+
+/**
+ * Keys of one-step writes whose outcome is unknown, by command: a repeat of the same command
+ * (same row, path, query, body, shop and sign-in) reuses its key until a definite answer comes,
+ * so the server can recognise it.
+ */
+export type PendingKeys = {
+  signatureOf(row: EndpointRow, options: ChangeOptions<unknown>, shopId: string | null, epoch: number): string | null;
+  keyFor(signature: string | null): string | undefined;
+  settle(signature: string | null, key: string | null, error: unknown): void;
+};
+
+export function createPendingKeys(): PendingKeys {
+  const keys = new Map<string, string>();
+  return {
+    signatureOf(row, options, shopId, epoch) {
+      if (!row.idempotent || isMultipartForm(options.body)) return null;
+      let body: string | undefined;
+      try {
+        body = options.body === undefined ? '' : JSON.stringify(options.body);
+      } catch {
+        return null;
+      }
+      if (body === undefined) return null;
+      const shop = row.context === 'person' ? null : shopId;
+      return JSON.stringify([
+        row.method,
+        buildPath(row, options.params),
+        options.query ?? null,
+        options.intent ?? null,
+        body,
+        shop,
+        epoch,
+      ]);
+    },
+    keyFor(signature) {
+      return signature === null ? undefined : keys.get(signature);
+    },
+    settle(signature, key, error) {
+      if (signature === null) return;
+      keys.delete(signature);
+      const unknown = typeof error === 'object' && error !== null && (error as { outcome?: unknown }).outcome === 'unknown';
+      if (!unknown || key === null) return;
+      keys.set(signature, key);
+      if (keys.size > REMEMBERED_KEYS) {
+        const oldest = keys.keys().next();
+        if (oldest.done !== true) keys.delete(oldest.value);
+      }
+    },
+  };
+}

@@ -1,0 +1,212 @@
+import { ApiBusyError, ApiConfigurationError } from '@/api/errors';
+import { buildPath, type EndpointRow } from '@/api/endpoints';
+import { thisAppVersion, thisBuildNumber } from '@/api/appVersion';
+import { createIdempotencyKey } from '@/api/idempotency';
+import { isFakeApiEnabled, resolveBaseUrl } from '@/api/settings';
+import { createFakeRequests } from '@/api/fake';
+import { httpFetch, streamingFetch, type HttpFetch } from '@/lib/platform/http';
+import { createDefaultTokenStore } from '@/lib/session/tokenStore';
+import { fetchBytes } from './bytes';
+import { checkReadKey, createChanges, createPendingKeys, refuseKeylessCreate } from './changes';
+import { CLIENT_SHOP, DEFAULT_TIMEOUT_MS, FALLBACK_LANGUAGE, LANGUAGE_PATTERN } from './constants';
+import { originOf, subscribe, tellContext, type ClientCore } from './core';
+import { rowName } from './describe';
+import { runForData } from './envelope';
+import { createPages } from './pages';
+import { createDispatcher } from './readSharing';
+import { createRealtimeCalls } from './realtime';
+import { createSignInCalls } from './signIn';
+import { openStream } from './streams';
+import { hasToken } from './token';
+import type { ApiClient, ApiClientOptions, CallOptions, ChangeOptions, RequestOptions, SendCallOptions } from './types';
+import { createWholeBodyReads } from './wholeBodyReads';
+
+export { DEFAULT_TIMEOUT_MS, FALLBACK_LANGUAGE, MAX_PAGES, MAX_PAGE_LIMIT } from './constants';
+
+function checkLanguage(code: unknown): string {
+  if (typeof code === 'string' && LANGUAGE_PATTERN.test(code)) return code;
+  throw new ApiConfigurationError(
+    `"${String(code)}" is not a language code this client can send in Accept-Language. Pass the language the app is showing (currentLanguage() of the localisation module), not a person's stored \`locale\` straight from the server.`,
+  );
+}
+
+export function createApiClient(options: ApiClientOptions = {}): ApiClient {
+  const language = checkLanguage(options.language ?? FALLBACK_LANGUAGE);
+  const baseUrl = options.baseUrl ?? resolveBaseUrl();
+  const core: ClientCore = {
+    baseUrl,
+    origin: originOf(baseUrl) ?? baseUrl,
+    tokenStore: options.tokenStore ?? createDefaultTokenStore(),
+    fetch: options.fetch ?? httpFetch,
+    streamFetch: options.streamFetch ?? streamingFetch,
+    timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+    makeIdempotencyKey: options.makeIdempotencyKey ?? (() => createIdempotencyKey()),
+    appVersion: thisAppVersion(),
+    buildNumber: thisBuildNumber(),
+    shopId: options.shopId ?? null,
+    language,
+    authEpoch: 0,
+    kept: { read: false },
+    pendingRead: null,
+    tokenChain: Promise.resolve(),
+    contextListeners: new Set(),
+    sessionListeners: new Set(),
+  };
+  const dispatcher = createDispatcher(core);
+  const changes = createChanges(core, dispatcher);
+  const pages = createPages(core, dispatcher);
+  const signIn = createSignInCalls(core, dispatcher);
+  const realtime = createRealtimeCalls(core, dispatcher);
+  const wholeBody = createWholeBodyReads(dispatcher);
+  const pendingKeys = createPendingKeys();
+
+  /** A one-step write: one change, sent once, whose key outlives an unknown outcome. */
+  async function writeOnce<T>(row: EndpointRow, options: ChangeOptions<T>, send: RequestOptions): Promise<T> {
+    const signature =
+      options.idempotencyKey === undefined
+        ? pendingKeys.signatureOf(row, options, core.shopId, core.authEpoch)
+        : null;
+    const change = changes.change<T>(row, {
+      ...options,
+      idempotencyKey: options.idempotencyKey ?? pendingKeys.keyFor(signature),
+    });
+    try {
+      const result = await change.send(send);
+      pendingKeys.settle(signature, change.idempotencyKey, null);
+      return result;
+    } catch (error) {
+      pendingKeys.settle(signature, change.idempotencyKey, error);
+      throw error;
+    }
+  }
+
+  function call<T>(row: EndpointRow, callOptions: CallOptions<T> = {}): Promise<T> {
+    try {
+      return callNow(row, callOptions);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  function callNow<T>(row: EndpointRow, callOptions: CallOptions<T>): Promise<T> {
+    const { params, query, body, intent, idempotencyKey, readOnly, parse, signal, timeoutMs } = callOptions;
+    if (row.method !== 'GET' && readOnly === true) {
+      const waiting = changes.waitingChange();
+      if (waiting !== null) throw new ApiBusyError({ method: row.method, path: buildPath(row, params) }, waiting);
+    }
+    if (row.method !== 'GET' && readOnly !== true) {
+      refuseKeylessCreate(row, idempotencyKey);
+      return writeOnce<T>(row, { params, query, body, intent, idempotencyKey, parse, timeoutMs }, { signal, timeoutMs });
+    }
+    checkReadKey(row, idempotencyKey, params);
+    if (parse === undefined) {
+      throw new ApiConfigurationError(
+        `${rowName(row)} is read with call(), which needs the reader of its data as parse; nothing was sent.`,
+      );
+    }
+    // A read made with POST still needs its key; each such call has one of its own.
+    const key = idempotencyKey ?? (row.method !== 'GET' && row.idempotent ? core.makeIdempotencyKey() : undefined);
+    return runForData(
+      dispatcher,
+      {
+        endpoint: row,
+        params,
+        query,
+        body,
+        intent,
+        ...(key === undefined ? {} : { idempotencyKey: key }),
+        shop: CLIENT_SHOP,
+        signal,
+        timeoutMs,
+      },
+      parse,
+    );
+  }
+
+  async function send(row: EndpointRow, sendOptions: SendCallOptions = {}): Promise<void> {
+    const { signal, timeoutMs } = sendOptions;
+    if (row.method === 'GET') {
+      checkReadKey(row, sendOptions.idempotencyKey, sendOptions.params);
+      await dispatcher.run({
+        endpoint: row,
+        params: sendOptions.params,
+        query: sendOptions.query,
+        intent: sendOptions.intent,
+        shop: CLIENT_SHOP,
+        signal,
+        timeoutMs,
+      });
+      return;
+    }
+    refuseKeylessCreate(row, sendOptions.idempotencyKey);
+    const { params, query, body, intent, idempotencyKey, parse } = sendOptions;
+    await writeOnce(row, { params, query, body, intent, idempotencyKey, parse, timeoutMs }, { signal, timeoutMs });
+  }
+
+  return {
+    baseUrl,
+    tokenStore: core.tokenStore,
+    getShopId: () => core.shopId,
+    setShopId(id) {
+      if (id === core.shopId) return;
+      // Listeners still see the old shop while they are told.
+      tellContext(core);
+      core.shopId = id;
+    },
+    getLanguage: () => core.language,
+    setLanguage(code) {
+      core.language = checkLanguage(code);
+    },
+    hasToken: () => hasToken(core),
+    getAuthEpoch: () => core.authEpoch,
+    subscribeContext: (listener) => subscribe(core.contextListeners, listener),
+    realtimeSession: realtime.realtimeSession,
+    realtimeAuth: realtime.realtimeAuth,
+    realtimeRevoke: realtime.realtimeRevoke,
+    subscribeSession: (listener) => subscribe(core.sessionListeners, listener),
+    signIn: signIn.signIn,
+    confirmSignInCode: signIn.confirmSignInCode,
+    resendSignInCode: signIn.resendSignInCode,
+    signOut: signIn.signOut,
+    forgotPassword: signIn.forgotPassword,
+    invitation: signIn.invitation,
+    acceptInvitation: signIn.acceptInvitation,
+    sendInvitationCode: signIn.sendInvitationCode,
+    sendSignInCode: signIn.sendSignInCode,
+    signInWithEmailCode: signIn.signInWithEmailCode,
+    requestPasswordCode: signIn.requestPasswordCode,
+    resetPassword: signIn.resetPassword,
+    counterCatalogue: wholeBody.counterCatalogue,
+    openBills: wholeBody.openBills,
+    shopTables: wholeBody.shopTables,
+    accountSessions: wholeBody.accountSessions,
+    ownLiveOrders: wholeBody.ownLiveOrders,
+    notificationInbox: wholeBody.notificationInbox,
+    me: signIn.me,
+    call,
+    openStream: (row, streamOptions) => openStream(core, row, streamOptions),
+    bytes: (row, bytesOptions) => fetchBytes(core, row, bytesOptions),
+    send,
+    change: (row, changeOptions) => changes.change(row, changeOptions),
+    waitingChange: changes.waitingChange,
+    page: pages.page,
+    allPages: pages.allPages,
+  };
+}
+
+let appClient: ApiClient | null = null;
+
+/** The app's one client, made on first use. */
+export function getApiClient(): ApiClient {
+  if (appClient === null) {
+    const fakeFetch: HttpFetch | undefined = isFakeApiEnabled() ? createFakeRequests() : undefined;
+    appClient = createApiClient(fakeFetch === undefined ? {} : { fetch: fakeFetch });
+  }
+  return appClient;
+}
+
+/** Forgets the app's client, so that the next `getApiClient` makes one with a fresh state. */
+export function resetApiClient(): void {
+  appClient = null;
+}
+

@@ -1,0 +1,109 @@
+import type { HttpFetch } from '@/lib/platform/http';
+import type { TokenStore } from '@/lib/session/tokenStore';
+import type { ContextListener, SessionEvent, SessionListener } from './types';
+
+/** The kept token: not yet read, or read (the token text, or null for none). */
+export type KeptToken = { readonly read: false } | { readonly read: true; readonly token: string | null };
+
+/** The state one client closes over. Nothing of it is shared with another client. */
+export type ClientCore = {
+  readonly baseUrl: string;
+  /** Scheme, host and port of the base address; the address itself when it does not parse. */
+  readonly origin: string;
+  readonly tokenStore: TokenStore;
+  readonly fetch: HttpFetch;
+  readonly streamFetch: HttpFetch;
+  readonly timeoutMs: number;
+  readonly makeIdempotencyKey: () => string;
+  /** "X-App-Version" and "X-App-Build", fixed for the build: null leaves the header out. */
+  readonly appVersion: string | null;
+  readonly buildNumber: number | null;
+  shopId: string | null;
+  language: string;
+  authEpoch: number;
+  kept: KeptToken;
+  /** A store read in flight, shared by the requests that wait for it. */
+  pendingRead: Promise<string | null> | null;
+  /** Every write and clear of the token store runs after the previous one. */
+  tokenChain: Promise<void>;
+  readonly contextListeners: Set<{ readonly listener: ContextListener }>;
+  readonly sessionListeners: Set<{ readonly listener: SessionListener }>;
+};
+
+function callEach<A extends unknown[]>(
+  entries: Set<{ readonly listener: (...args: A) => void }>,
+  ...args: A
+): void {
+  for (const entry of [...entries]) {
+    try {
+      entry.listener(...args);
+    } catch {
+      // One listener's fault must not keep the others from hearing.
+    }
+  }
+}
+
+export function tellContext(core: ClientCore): void {
+  callEach(core.contextListeners);
+}
+
+export function emitSession(core: ClientCore, event: SessionEvent): void {
+  callEach(core.sessionListeners, event);
+}
+
+export function subscribe<L>(entries: Set<{ readonly listener: L }>, listener: L): () => void {
+  const entry = { listener };
+  entries.add(entry);
+  return () => {
+    entries.delete(entry);
+  };
+}
+
+/**
+ * Scheme, host and port of an absolute address, in lower case and without a default port;
+ * null when the address is empty or has no such part. Written by hand because React Native's
+ * URL does not give an origin.
+ */
+export function originOf(address: string): string | null {
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)/.exec(address);
+  if (match === null) return null;
+  const scheme = match[1].toLowerCase();
+  let authority = match[2];
+  const at = authority.lastIndexOf('@');
+  if (at >= 0) authority = authority.slice(at + 1);
+  if (authority === '') return null;
+  authority = authority.toLowerCase();
+  if ((scheme === 'http' && authority.endsWith(':80')) || (scheme === 'https' && authority.endsWith(':443'))) {
+    authority = authority.slice(0, authority.lastIndexOf(':'));
+  }
+  return `${scheme}://${authority}`;
+}
+
+/** What a request can be cancelled by: the caller's abort signal, or the client's own source. */
+export type AbortSource = {
+  readonly aborted: boolean;
+  addEventListener(type: 'abort', listener: () => void): void;
+  removeEventListener(type: 'abort', listener: () => void): void;
+};
+
+/** A cancel source lighter than an AbortController, for the client's own shared reads. */
+export function createCancelSource(): AbortSource & { abort(): void } {
+  let aborted = false;
+  const listeners = new Set<() => void>();
+  return {
+    get aborted() {
+      return aborted;
+    },
+    addEventListener(_type, listener) {
+      listeners.add(listener);
+    },
+    removeEventListener(_type, listener) {
+      listeners.delete(listener);
+    },
+    abort() {
+      if (aborted) return;
+      aborted = true;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}

@@ -1,0 +1,236 @@
+import type { EndpointIntent, EndpointRow, PathParams } from '@/api/endpoints';
+import type { RequestDescription } from '@/api/errors';
+import type { Reader } from '@/api/read';
+import type { HttpFetch, MultipartForm } from '@/lib/platform/http';
+import type { LeaseRequest, RealtimeLease } from '@/lib/realtime/wire';
+import type { MeRecord } from '@/lib/session/me';
+import type {
+  CodeChallenge,
+  Invitation,
+  InvitationCodeChallenge,
+  PasswordCodeChallenge,
+} from '@/lib/session/signInAnswers';
+import type { TokenStore } from '@/lib/session/tokenStore';
+import type { ClientShop } from './constants';
+import type { AbortSource } from './core';
+
+/** Query values in their order; an absent value is skipped, null is sent as "null". */
+export type QueryValues = { readonly [name: string]: unknown };
+
+export type ApiClientOptions = {
+  readonly baseUrl?: string;
+  readonly tokenStore?: TokenStore;
+  readonly fetch?: HttpFetch;
+  readonly streamFetch?: HttpFetch;
+  readonly timeoutMs?: number;
+  readonly makeIdempotencyKey?: () => string;
+  readonly shopId?: string | null;
+  readonly language?: string;
+};
+
+/** What every internal step of the client takes. */
+export type ApiRequest = {
+  readonly endpoint: EndpointRow;
+  readonly params?: PathParams;
+  readonly query?: QueryValues;
+  readonly body?: unknown;
+  readonly bodyText?: string;
+  readonly idempotencyKey?: string;
+  readonly intent?: EndpointIntent;
+  readonly shop: ClientShop | string | null;
+  readonly withToken?: boolean;
+  readonly expectedAuthEpoch?: number;
+  readonly signal?: AbortSource;
+  readonly timeoutMs?: number;
+};
+
+/** The abort signal and deadline every operation that goes to the server takes. */
+export type RequestOptions = {
+  readonly signal?: AbortSignal;
+  readonly timeoutMs?: number;
+};
+
+export type CallOptions<T> = RequestOptions & {
+  readonly params?: PathParams;
+  readonly query?: QueryValues;
+  readonly body?: unknown;
+  readonly intent?: EndpointIntent;
+  readonly idempotencyKey?: string;
+  /** True for a row of another method than GET that only reads. */
+  readonly readOnly?: boolean;
+  /** Reader of the answer's `data`: needed for a read, optional for a change. */
+  readonly parse?: Reader<T>;
+};
+
+export type SendCallOptions = Omit<CallOptions<unknown>, 'readOnly'>;
+
+export type ChangeOptions<T> = {
+  readonly params?: PathParams;
+  readonly query?: QueryValues;
+  readonly body?: unknown | MultipartForm;
+  readonly intent?: EndpointIntent;
+  /** A key to reuse, such as the one a held change stored. */
+  readonly idempotencyKey?: string;
+  readonly parse?: Reader<T>;
+  readonly timeoutMs?: number;
+};
+
+export type ChangeState = 'ready' | 'sending' | 'sent' | 'failed';
+
+/** A prepared change: its request, key, shop and body are fixed once for all its attempts. */
+export type ApiChange<T> = {
+  readonly request: RequestDescription;
+  readonly idempotencyKey: string | null;
+  readonly shopId: string | null;
+  readonly attempts: number;
+  readonly state: ChangeState;
+  send(options?: RequestOptions): Promise<T>;
+};
+
+export type ListPage<T> = {
+  readonly items: readonly T[];
+  readonly nextCursor: string | null;
+};
+
+export type PageOptions<T> = RequestOptions & {
+  readonly params?: PathParams;
+  readonly query?: QueryValues;
+  readonly cursor?: string | null;
+  readonly limit?: number;
+  readonly parseItem: Reader<T>;
+};
+
+export type StreamOptions = {
+  readonly params?: PathParams;
+  readonly query?: QueryValues;
+  readonly body?: unknown;
+  readonly idempotencyKey?: string;
+  /** Resume after this event. */
+  readonly lastEventId?: string;
+  readonly signal?: AbortSignal;
+};
+
+export type StreamAnswer = {
+  /** The stream's bytes decoded as UTF-8, piece by piece, in order. */
+  readonly chunks: AsyncIterable<string>;
+};
+
+/** Puts the bytes somewhere and gives the address where they are. */
+export type ByteStore = (bytes: Uint8Array, contentType: string) => Promise<string> | string;
+
+export type BytesOptions = RequestOptions & {
+  readonly params?: PathParams;
+  readonly query?: QueryValues;
+  /** The admitted media types, in lower case. */
+  readonly types: readonly string[];
+  readonly store?: ByteStore;
+};
+
+export type FileAnswer = {
+  readonly contentType: string;
+  readonly dataUri: string;
+};
+
+export type SignInResult =
+  | { readonly status: 'signedIn'; readonly shopId: string | null }
+  | { readonly status: 'code'; readonly challenge: CodeChallenge }
+  | { readonly status: 'requiresSignIn' };
+
+export type SessionEvent = {
+  readonly kind: 'unauthorized' | 'forbidden';
+  readonly request: RequestDescription;
+};
+
+export type SessionListener = (event: SessionEvent) => void;
+export type ContextListener = () => void;
+
+export type SignInInput = { readonly email: string; readonly password: string; readonly deviceName: string };
+export type ConfirmSignInCodeInput = {
+  readonly challengeId: string;
+  readonly code: string;
+  readonly deviceName: string;
+};
+export type AcceptInvitationInput = {
+  readonly code?: { readonly challengeId: string; readonly code: string };
+  readonly password?: string;
+  readonly passwordConfirmation?: string;
+  readonly deviceName: string;
+};
+export type EmailCodeSignInInput = {
+  readonly email: string;
+  readonly code: string;
+  readonly deviceName: string;
+  readonly challengeId: string | null;
+};
+export type ResetPasswordInput = {
+  readonly email: string;
+  readonly challengeId: string;
+  readonly code: string;
+  readonly password: string;
+  readonly passwordConfirmation: string;
+  readonly deviceName: string;
+};
+
+export type RealtimeAuthInput = {
+  readonly lease_id: string;
+  readonly socket_id: string;
+  readonly channel_name: string;
+};
+
+/**
+ * How one whole-body read checks its query and reads its whole answer. The owning domain client
+ * supplies it; the reader gets the whole body at the path "body".
+ */
+export type WholeBodyContract<T> = {
+  readonly query: (query: unknown) => QueryValues;
+  readonly read: Reader<T>;
+};
+
+export type WholeBodyRead = <T>(
+  query: unknown,
+  options: RequestOptions | undefined,
+  contract: WholeBodyContract<T>,
+) => Promise<T>;
+
+export type ApiClient = {
+  readonly baseUrl: string;
+  readonly tokenStore: TokenStore;
+  getShopId(): string | null;
+  setShopId(id: string | null): void;
+  getLanguage(): string;
+  setLanguage(code: string): void;
+  hasToken(): Promise<boolean>;
+  getAuthEpoch(): number;
+  subscribeContext(listener: ContextListener): () => void;
+  realtimeSession(input: LeaseRequest, options?: RequestOptions): Promise<RealtimeLease>;
+  realtimeAuth(input: RealtimeAuthInput, options?: RequestOptions): Promise<string>;
+  realtimeRevoke(leaseId: string, expectedAuthEpoch: number): Promise<void>;
+  subscribeSession(listener: SessionListener): () => void;
+  signIn(input: SignInInput, options?: RequestOptions): Promise<SignInResult>;
+  confirmSignInCode(input: ConfirmSignInCodeInput, options?: RequestOptions): Promise<void>;
+  resendSignInCode(challengeId: string, options?: RequestOptions): Promise<CodeChallenge>;
+  signOut(options?: RequestOptions): Promise<void>;
+  forgotPassword(email: string, options?: RequestOptions): Promise<void>;
+  invitation(token: string, options?: RequestOptions): Promise<Invitation>;
+  acceptInvitation(token: string, input: AcceptInvitationInput, options?: RequestOptions): Promise<SignInResult>;
+  sendInvitationCode(token: string, options?: RequestOptions): Promise<InvitationCodeChallenge>;
+  sendSignInCode(email: string, options?: RequestOptions): Promise<PasswordCodeChallenge>;
+  signInWithEmailCode(input: EmailCodeSignInInput, options?: RequestOptions): Promise<SignInResult>;
+  requestPasswordCode(email: string, options?: RequestOptions): Promise<PasswordCodeChallenge>;
+  resetPassword(input: ResetPasswordInput, options?: RequestOptions): Promise<SignInResult>;
+  counterCatalogue: WholeBodyRead;
+  openBills: WholeBodyRead;
+  shopTables: WholeBodyRead;
+  accountSessions: WholeBodyRead;
+  ownLiveOrders: WholeBodyRead;
+  notificationInbox: WholeBodyRead;
+  me(options?: RequestOptions): Promise<MeRecord>;
+  call<T = void>(row: EndpointRow, options?: CallOptions<T>): Promise<T>;
+  openStream(row: EndpointRow, options?: StreamOptions): Promise<StreamAnswer>;
+  bytes(row: EndpointRow, options: BytesOptions): Promise<FileAnswer>;
+  send(row: EndpointRow, options?: SendCallOptions): Promise<void>;
+  change<T = void>(row: EndpointRow, options?: ChangeOptions<T>): ApiChange<T>;
+  waitingChange(): RequestDescription | null;
+  page<T>(row: EndpointRow, options: PageOptions<T>): Promise<ListPage<T>>;
+  allPages<T>(row: EndpointRow, options: PageOptions<T>): Promise<readonly T[]>;
+};
