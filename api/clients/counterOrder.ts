@@ -51,13 +51,13 @@ export type CounterReceiptSelection = {
   readonly price_delta: string;
 };
 
-export type CounterOrderState = 'kitchen' | 'ready' | 'delivered';
+export type CounterReceiptState = 'kitchen' | 'ready' | 'delivered';
 
 export type CounterOrderReceipt = {
   readonly id: number;
   readonly bill_id: number;
   readonly channel: CounterChannel;
-  readonly state: CounterOrderState;
+  readonly state: CounterReceiptState;
   readonly sent_at: string;
   readonly ticket_total: string;
   readonly lines: readonly CounterReceiptLine[];

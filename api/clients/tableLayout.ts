@@ -5,8 +5,8 @@ import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
 import { read, type Reader } from '@/api/read';
 import type { ApiClient, RequestOptions } from '@/api/transport';
 import { toTurkishLower } from '@/lib/text/turkish';
+import { TABLE_ZONES, type TableZone } from './tables';
 
-export type TableZone = 'inside' | 'outside' | 'semi';
 
 export type LayoutTable = {
   readonly id: number;
@@ -113,7 +113,7 @@ const HIGHEST_LABEL = 9_999;
 const EXTRA_CANDIDATES = 1_000;
 const REVISION_LENGTH = 64;
 
-const ZONES = ['inside', 'outside', 'semi'] as const;
+const ZONES = TABLE_ZONES;
 const FORMATS = ['number', 'letter', 'custom'] as const;
 const DIRECTIONS = ['up', 'down'] as const;
 
