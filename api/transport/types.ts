@@ -1,3 +1,4 @@
+import type { WholeBodyReads } from './wholeBodyReads';
 import type { EndpointIntent, EndpointRow, PathParams } from '@/api/endpoints';
 import type { RequestDescription } from '@/api/errors';
 import type { Reader } from '@/api/read';
@@ -218,11 +219,11 @@ export type ApiClient = {
   signInWithEmailCode(input: EmailCodeSignInInput, options?: RequestOptions): Promise<SignInResult>;
   requestPasswordCode(email: string, options?: RequestOptions): Promise<PasswordCodeChallenge>;
   resetPassword(input: ResetPasswordInput, options?: RequestOptions): Promise<SignInResult>;
-  counterCatalogue: WholeBodyRead;
-  openBills: WholeBodyRead;
-  shopTables: WholeBodyRead;
+  counterCatalogue: WholeBodyReads['counterCatalogue'];
+  openBills: WholeBodyReads['openBills'];
+  shopTables: WholeBodyReads['shopTables'];
   accountSessions: WholeBodyRead;
-  ownLiveOrders: WholeBodyRead;
+  ownLiveOrders: WholeBodyReads['ownLiveOrders'];
   notificationInbox: WholeBodyRead;
   me(options?: RequestOptions): Promise<MeRecord>;
   call<T = void>(row: EndpointRow, options?: CallOptions<T>): Promise<T>;

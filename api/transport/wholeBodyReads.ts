@@ -3,20 +3,35 @@ import { CLIENT_SHOP, type ClientShop } from './constants';
 import { describe } from './describe';
 import { readWhole } from './envelope';
 import type { Dispatcher } from './readSharing';
-import type { ApiRequest, QueryValues, WholeBodyRead } from './types';
+import type { ApiRequest, QueryValues, RequestOptions, WholeBodyContract, WholeBodyRead } from './types';
+import { counterCatalogueQuery, readCounterCatalogue } from '@/api/clients/counterCatalogue';
+import { ownLiveOrdersQuery, readOwnLiveOrders } from '@/api/clients/ownLiveOrders';
+import { readOpenBills, readShopTables, tableQuery } from '@/api/clients/tables';
+
+/** A whole-body read whose contract its owning client fixes. */
+export type BoundWholeBodyRead<T> = (query?: unknown, options?: RequestOptions) => Promise<T>;
+
+export type CounterCatalogueAnswer = ReturnType<typeof readCounterCatalogue>;
+export type OpenBillsAnswer = ReturnType<typeof readOpenBills>;
+export type ShopTablesAnswer = ReturnType<typeof readShopTables>;
+export type OwnLiveOrdersAnswer = ReturnType<typeof readOwnLiveOrders>;
 
 /**
- * The six reads whose reader takes the whole answer, `meta` included. The domain client that owns
- * each read hands in its query checker and reader.
+ * The six reads whose reader takes the whole answer, `meta` included. The order clients fix the
+ * contracts of four; the account-session and inbox reads take theirs from the caller.
  */
 export type WholeBodyReads = {
-  counterCatalogue: WholeBodyRead;
-  openBills: WholeBodyRead;
-  shopTables: WholeBodyRead;
+  counterCatalogue: BoundWholeBodyRead<CounterCatalogueAnswer>;
+  openBills: BoundWholeBodyRead<OpenBillsAnswer>;
+  shopTables: BoundWholeBodyRead<ShopTablesAnswer>;
   accountSessions: WholeBodyRead;
-  ownLiveOrders: WholeBodyRead;
+  ownLiveOrders: BoundWholeBodyRead<OwnLiveOrdersAnswer>;
   notificationInbox: WholeBodyRead;
 };
+
+function bind<T>(readWith: WholeBodyRead, contract: WholeBodyContract<T>): BoundWholeBodyRead<T> {
+  return (query, options) => readWith(query, options, contract);
+}
 
 export function createWholeBodyReads(dispatcher: Dispatcher): WholeBodyReads {
   function wholeBodyRead(
@@ -42,12 +57,24 @@ export function createWholeBodyReads(dispatcher: Dispatcher): WholeBodyReads {
   }
 
   return {
-    counterCatalogue: wholeBodyRead(ENDPOINTS.counterCatalogue, CLIENT_SHOP, false, {}),
-    openBills: wholeBodyRead(ENDPOINTS.openBills, CLIENT_SHOP, false, {}),
-    shopTables: wholeBodyRead(ENDPOINTS.shopTables, CLIENT_SHOP, false, {}),
+    counterCatalogue: bind(wholeBodyRead(ENDPOINTS.counterCatalogue, CLIENT_SHOP, false, {}), {
+      query: counterCatalogueQuery,
+      read: readCounterCatalogue,
+    }),
+    openBills: bind(wholeBodyRead(ENDPOINTS.openBills, CLIENT_SHOP, false, {}), {
+      query: tableQuery,
+      read: readOpenBills,
+    }),
+    shopTables: bind(wholeBodyRead(ENDPOINTS.shopTables, CLIENT_SHOP, false, {}), {
+      query: tableQuery,
+      read: readShopTables,
+    }),
     accountSessions: wholeBodyRead(ENDPOINTS.accountSessions, null, true, {}),
     // This one has no default: the caller names its source.
-    ownLiveOrders: wholeBodyRead(ENDPOINTS.ownLiveOrders, CLIENT_SHOP, false, undefined),
+    ownLiveOrders: bind(wholeBodyRead(ENDPOINTS.ownLiveOrders, CLIENT_SHOP, false, undefined), {
+      query: ownLiveOrdersQuery,
+      read: readOwnLiveOrders,
+    }),
     notificationInbox: wholeBodyRead(ENDPOINTS.notifications, CLIENT_SHOP, false, {}),
   };
 }

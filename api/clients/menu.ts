@@ -1,0 +1,670 @@
+// The shop's whole menu in one read, and the thirteen kinds of menu change. Every change is first
+// turned into a checked snapshot, which the menu feature holds and sends under one key.
+import { ENDPOINTS, type EndpointRow } from '@/api/endpoints';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { read, type Reader } from '@/api/read';
+import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+
+export const MENU_COMMAND_KINDS = Object.freeze([
+  'product.create',
+  'product.update',
+  'product.sold_out',
+  'product.channel',
+  'category.create',
+  'category.update',
+  'category.delete',
+  'station.create',
+  'station.update',
+  'station.delete',
+  'group.create',
+  'group.update',
+  'group.delete',
+] as const);
+export type MenuCommandKind = (typeof MENU_COMMAND_KINDS)[number];
+
+export const PRODUCT_CHANNEL_STATES = Object.freeze(['on', 'off', 'wait', 'none'] as const);
+export type ProductChannelState = (typeof PRODUCT_CHANNEL_STATES)[number];
+
+export const OPTION_GROUP_RULES = Object.freeze(['one', 'optional', 'max_three'] as const);
+export type OptionGroupRule = (typeof OPTION_GROUP_RULES)[number];
+
+/** A part of a meal, in answers and in commands alike. */
+export type MenuComponent = {
+  readonly product_id?: string;
+  readonly label: string;
+  readonly station_id: string;
+  readonly takes_options: boolean;
+};
+
+export type MenuProduct = {
+  readonly id: string;
+  readonly name: string;
+  readonly name_origin: string | null;
+  readonly description: string;
+  readonly category_id: string;
+  readonly station_id: string | null;
+  readonly components?: readonly MenuComponent[];
+  readonly prepared_in_advance?: boolean;
+  readonly serve_station_id?: string | null;
+  readonly weekdays: readonly number[];
+  readonly daily_limit: number;
+  readonly locked: boolean;
+  readonly mismatch: boolean;
+  readonly can_toggle: boolean;
+  readonly sold_out: boolean;
+  readonly counter_closed: boolean;
+};
+
+export type MenuChannel = {
+  /** The channel's code. */
+  readonly channel: string;
+  readonly name: string;
+  readonly short_name: string;
+  readonly editable: boolean;
+};
+
+export type MenuCategory = { readonly id: string; readonly name: string };
+
+export type MenuStation = {
+  readonly id: string;
+  readonly name: string;
+  readonly prepared_in_advance?: boolean;
+  readonly count: number;
+};
+
+export type ProductChannel = {
+  readonly product_id: string;
+  readonly channel: string;
+  readonly state: ProductChannelState;
+  readonly price: string | null;
+};
+
+export type OptionGroup = {
+  readonly id: string;
+  readonly name: string;
+  readonly rule: OptionGroupRule;
+  readonly replaces_product_id?: string;
+};
+
+export type MenuOption = {
+  readonly id: string;
+  readonly group_id: string;
+  readonly name: string;
+  readonly price_delta: string;
+  readonly product_id: string | null;
+};
+
+/** Where an option group applies: one product or one category. */
+export type GroupTarget = {
+  readonly group_id: string;
+  readonly product_id: string | null;
+  readonly category_id: string | null;
+};
+
+export type ChoiceGap = { readonly kind: string; readonly group_id: string; readonly message: string };
+
+export type MenuData = {
+  readonly business_date: string;
+  readonly products: readonly MenuProduct[];
+  readonly channels: readonly MenuChannel[];
+  readonly categories: readonly MenuCategory[];
+  readonly stations: readonly MenuStation[];
+  readonly product_channels: readonly ProductChannel[];
+  readonly groups: readonly OptionGroup[];
+  readonly options: readonly MenuOption[];
+  readonly targets: readonly GroupTarget[];
+  readonly choice_gaps: readonly ChoiceGap[];
+};
+
+export type ChannelSetting = { readonly channel: string; readonly enabled: boolean; readonly price?: string };
+
+export type ChannelPrices = { readonly channels: readonly ChannelSetting[] };
+
+export type ProductBody = {
+  readonly name: string;
+  readonly description?: string;
+  readonly category_id: string;
+  readonly station_id?: string;
+  readonly serve_station_id?: string;
+  readonly components?: readonly MenuComponentInput[];
+  readonly weekdays: readonly number[];
+  readonly daily_limit: number;
+  readonly channels: readonly ChannelSetting[];
+};
+
+/** A component as a command gives it; `takes_options` defaults to false. */
+export type MenuComponentInput = Omit<MenuComponent, 'takes_options'> & { readonly takes_options?: boolean | null };
+
+export type GroupOptionInput = { readonly name: string; readonly price_delta: string; readonly product_id?: string };
+
+export type GroupBody = {
+  readonly name: string;
+  readonly rule: OptionGroupRule;
+  readonly replaces_product_id?: string;
+  readonly options: readonly GroupOptionInput[];
+  readonly products: readonly string[];
+  readonly categories: readonly string[];
+};
+
+export type EmptyBody = { readonly [name: string]: never };
+
+export type MenuCommand =
+  | { readonly kind: 'product.create'; readonly body: ProductBody }
+  | { readonly kind: 'product.update'; readonly id: string; readonly body: ProductBody | ChannelPrices }
+  | { readonly kind: 'product.sold_out'; readonly id: string; readonly body: { readonly sold_out: boolean } }
+  | {
+      readonly kind: 'product.channel';
+      readonly id: string;
+      readonly body: { readonly channel: string; readonly state: 'on' | 'off' };
+    }
+  | { readonly kind: 'category.create' | 'station.create'; readonly body: { readonly name: string } }
+  | { readonly kind: 'category.update' | 'station.update'; readonly id: string; readonly body: { readonly name: string } }
+  | { readonly kind: 'category.delete' | 'station.delete' | 'group.delete'; readonly id: string; readonly body: EmptyBody }
+  | { readonly kind: 'group.create'; readonly body: GroupBody }
+  | { readonly kind: 'group.update'; readonly id: string; readonly body: GroupBody };
+
+/** The answer of every menu change: the id of the record created or changed. */
+export type MenuSaved = { readonly id: string };
+
+export type MenuClient = {
+  get(options?: RequestOptions): Promise<MenuData>;
+  prepare(command: MenuCommand, idempotencyKey?: string): ApiChange<MenuSaved>;
+};
+
+const INPUT_MESSAGE = 'Menu input does not match the published contract.';
+
+const MENU_ROWS: Readonly<Record<MenuCommandKind, EndpointRow>> = Object.freeze({
+  'product.create': ENDPOINTS.createMenuProduct,
+  'product.update': ENDPOINTS.updateMenuProduct,
+  'product.sold_out': ENDPOINTS.markSoldOut,
+  'product.channel': ENDPOINTS.setMenuChannel,
+  'category.create': ENDPOINTS.createMenuCategory,
+  'category.update': ENDPOINTS.updateMenuCategory,
+  'category.delete': ENDPOINTS.deleteMenuCategory,
+  'station.create': ENDPOINTS.createMenuStation,
+  'station.update': ENDPOINTS.updateMenuStation,
+  'station.delete': ENDPOINTS.deleteMenuStation,
+  'group.create': ENDPOINTS.createMenuGroup,
+  'group.update': ENDPOINTS.updateMenuGroup,
+  'group.delete': ENDPOINTS.deleteMenuGroup,
+});
+
+const PRICE_LENGTH = 14;
+const MAX_PRICE_CENTS = 9_999_999n;
+const CHANNEL_LIMIT = 50;
+const COMPONENT_MAX = 8;
+const WEEKDAY_MAX = 7;
+const OPTION_MAX = 100;
+const TARGET_MAX = 1_000;
+
+const EXACT_ID = /^[1-9][0-9]{0,18}$/;
+const PRICE = /^(?:0|[1-9][0-9]*)\.[0-9]{2}$/;
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+// ---- value forms --------------------------------------------------------------------------
+
+function refuse(path: string, expectation: string): never {
+  throw new ApiMalformedResponseError(path, expectation);
+}
+
+function objectAt(value: unknown, path: string): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return refuse(path, 'is not an object');
+  return value as Record<string, unknown>;
+}
+
+function member(source: Record<string, unknown>, name: string): unknown {
+  return hasOwn.call(source, name) ? source[name] : undefined;
+}
+
+/** A member that is missing or holds undefined is absent. */
+function present(source: Record<string, unknown>, name: string): boolean {
+  return hasOwn.call(source, name) && source[name] !== undefined;
+}
+
+function codePointsAtMost(text: string, limit: number): boolean {
+  if (text.length <= limit) return true;
+  if (text.length > limit * 2) return false;
+  let count = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) i += 1;
+    }
+    count += 1;
+  }
+  return count <= limit;
+}
+
+function isExactId(value: unknown): value is string {
+  return typeof value === 'string' && EXACT_ID.test(value);
+}
+
+function isMenuText(value: unknown, limit: number): value is string {
+  return typeof value === 'string' && codePointsAtMost(value, limit);
+}
+
+function isExactPrice(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= PRICE_LENGTH && PRICE.test(value);
+}
+
+function isMenuInteger(value: unknown, min: number, max: number): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= min && value <= max;
+}
+
+function isBlank(text: string): boolean {
+  return text.trim() === '';
+}
+
+/** The exact value of a checked price in cents. */
+function centsOf(price: string): bigint {
+  return BigInt(price.replace('.', ''));
+}
+
+// ---- readers ------------------------------------------------------------------------------
+
+const readMenuId: Reader<string> = (value, path) =>
+  isExactId(value) ? value : refuse(path, 'is not an exact menu ID');
+
+function menuText(limit: number): Reader<string> {
+  return (value, path) => (isMenuText(value, limit) ? value : refuse(path, 'is not an in-range menu text'));
+}
+
+const readMenuPrice: Reader<string> = (value, path) =>
+  isExactPrice(value) ? value : refuse(path, 'is not an exact menu price');
+
+function menuInteger(min: number, max: number): Reader<number> {
+  return (value, path) => (isMenuInteger(value, min, max) ? value + 0 : refuse(path, 'is not an in-range menu integer'));
+}
+
+const readText30 = menuText(30);
+const readText40 = menuText(40);
+const readText60 = menuText(60);
+const readText80 = menuText(80);
+const readText120 = menuText(120);
+const readText500 = menuText(500);
+const readNullableId = read.nullable(readMenuId);
+
+const readTakesOptions = read.optional(read.boolean, false);
+
+const readComponent: Reader<MenuComponent> = (value, path) => {
+  const source = objectAt(value, path);
+  const productId = present(source, 'product_id')
+    ? { product_id: readMenuId(source.product_id, `${path}.product_id`) }
+    : {};
+  return {
+    ...productId,
+    label: readText80(member(source, 'label'), `${path}.label`),
+    station_id: readMenuId(member(source, 'station_id'), `${path}.station_id`),
+    takes_options: readTakesOptions(member(source, 'takes_options'), `${path}.takes_options`),
+  };
+};
+const readComponents = read.list(readComponent);
+
+const readWeekdays = read.list(menuInteger(1, 7));
+const readDailyLimit = menuInteger(0, 999);
+const readNameOrigin = read.nullable(readText30);
+const readFalseByDefault = read.optional(read.boolean, false);
+
+function readProduct(value: unknown, path: string): MenuProduct {
+  const source = objectAt(value, path);
+  const at = (name: string): [unknown, string] => [member(source, name), `${path}.${name}`];
+  const id = readMenuId(...at('id'));
+  const name = readText120(...at('name'));
+  const nameOrigin = readNameOrigin(...at('name_origin'));
+  const description = readText500(...at('description'));
+  const categoryId = readMenuId(...at('category_id'));
+  const stationId = readNullableId(...at('station_id'));
+  // Optional members: absent stays absent, null is refused (the serving station may be null).
+  const components = present(source, 'components') ? { components: readComponents(...at('components')) } : {};
+  const prepared = present(source, 'prepared_in_advance')
+    ? { prepared_in_advance: read.boolean(...at('prepared_in_advance')) }
+    : {};
+  const serveStation = hasOwn.call(source, 'serve_station_id')
+    ? { serve_station_id: readNullableId(...at('serve_station_id')) }
+    : {};
+  return {
+    id,
+    name,
+    name_origin: nameOrigin,
+    description,
+    category_id: categoryId,
+    station_id: stationId,
+    ...components,
+    ...prepared,
+    ...serveStation,
+    weekdays: readWeekdays(...at('weekdays')),
+    daily_limit: readDailyLimit(...at('daily_limit')),
+    locked: read.boolean(...at('locked')),
+    mismatch: read.boolean(...at('mismatch')),
+    can_toggle: read.boolean(...at('can_toggle')),
+    sold_out: read.boolean(...at('sold_out')),
+    counter_closed: readFalseByDefault(...at('counter_closed')),
+  };
+}
+
+const readChannel: Reader<MenuChannel> = read.object({
+  channel: readText60,
+  name: readText120,
+  short_name: readText120,
+  editable: read.boolean,
+});
+
+const readCategory: Reader<MenuCategory> = read.object({ id: readMenuId, name: readText60 });
+
+const readStationCount = menuInteger(0, Number.MAX_SAFE_INTEGER);
+
+const readStation: Reader<MenuStation> = (value, path) => {
+  const source = objectAt(value, path);
+  const id = readMenuId(member(source, 'id'), `${path}.id`);
+  const name = readText40(member(source, 'name'), `${path}.name`);
+  const prepared = present(source, 'prepared_in_advance')
+    ? { prepared_in_advance: read.boolean(source.prepared_in_advance, `${path}.prepared_in_advance`) }
+    : {};
+  return { id, name, ...prepared, count: readStationCount(member(source, 'count'), `${path}.count`) };
+};
+
+const readProductChannel: Reader<ProductChannel> = read.object({
+  product_id: readMenuId,
+  channel: readText60,
+  state: read.oneOf(PRODUCT_CHANNEL_STATES),
+  price: read.nullable(readMenuPrice),
+});
+
+const readRule = read.oneOf(OPTION_GROUP_RULES);
+
+const readGroup: Reader<OptionGroup> = (value, path) => {
+  const source = objectAt(value, path);
+  const id = readMenuId(member(source, 'id'), `${path}.id`);
+  const name = readText120(member(source, 'name'), `${path}.name`);
+  const rule = readRule(member(source, 'rule'), `${path}.rule`);
+  const replaces = present(source, 'replaces_product_id')
+    ? { replaces_product_id: readMenuId(source.replaces_product_id, `${path}.replaces_product_id`) }
+    : {};
+  return { id, name, rule, ...replaces };
+};
+
+const readOption: Reader<MenuOption> = read.object({
+  id: readMenuId,
+  group_id: readMenuId,
+  name: readText120,
+  price_delta: readMenuPrice,
+  product_id: readNullableId,
+});
+
+const readTarget: Reader<GroupTarget> = read.object({
+  group_id: readMenuId,
+  product_id: readNullableId,
+  category_id: readNullableId,
+});
+
+const readChoiceGap: Reader<ChoiceGap> = read.object({ kind: read.text, group_id: readMenuId, message: read.text });
+
+const readChoiceGaps: Reader<ChoiceGap[]> = (value, path) =>
+  value === null || value === undefined ? [] : read.list(readChoiceGap)(value, path);
+
+/** The whole menu; entries are not cross-checked against each other. */
+export const readMenu: Reader<MenuData> = read.object({
+  business_date: read.businessDay,
+  products: read.list(readProduct),
+  channels: read.list(readChannel),
+  categories: read.list(readCategory),
+  stations: read.list(readStation),
+  product_channels: read.list(readProductChannel),
+  groups: read.list(readGroup),
+  options: read.list(readOption),
+  targets: read.list(readTarget),
+  choice_gaps: readChoiceGaps,
+});
+
+export const readMenuSaved: Reader<MenuSaved> = (value, path) => {
+  const source = objectAt(value, path);
+  if (source.saved === false) return refuse(`${path}.saved`, 'is false');
+  return { id: readMenuId(member(source, 'id'), `${path}.id`) };
+};
+
+// ---- command snapshot ---------------------------------------------------------------------
+
+function refuseInput(): never {
+  throw new ApiConfigurationError(INPUT_MESSAGE);
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function inputObject(value: unknown): Record<string, unknown> {
+  return isPlainObject(value) ? value : refuseInput();
+}
+
+/** The body's own members that are not absent may all be named by its form. */
+function onlyKeys(body: Record<string, unknown>, names: readonly string[]): void {
+  for (const key of Object.keys(body)) {
+    if (body[key] !== undefined && !names.includes(key)) refuseInput();
+  }
+}
+
+function inputText(value: unknown, limit: number): string {
+  return isMenuText(value, limit) && !isBlank(value) ? value : refuseInput();
+}
+
+function inputId(value: unknown): string {
+  return isExactId(value) ? value : refuseInput();
+}
+
+function inputInteger(value: unknown, min: number, max: number): number {
+  return isMenuInteger(value, min, max) ? value + 0 : refuseInput();
+}
+
+function inputBoolean(value: unknown): boolean {
+  return typeof value === 'boolean' ? value : refuseInput();
+}
+
+function inputPrice(value: unknown, minCents: bigint): string {
+  if (!isExactPrice(value)) return refuseInput();
+  const cents = centsOf(value);
+  return cents >= minCents && cents <= MAX_PRICE_CENTS ? value : refuseInput();
+}
+
+function inputList(value: unknown, min: number, max: number): readonly unknown[] {
+  return Array.isArray(value) && value.length >= min && value.length <= max ? value : refuseInput();
+}
+
+function distinct(values: readonly string[]): boolean {
+  return new Set(values).size === values.length;
+}
+
+function optionalMember<T>(source: Record<string, unknown>, name: string, take: (value: unknown) => T): Record<string, T> {
+  return present(source, name) ? { [name]: take(source[name]) } : {};
+}
+
+/** Unknown members of an entry are dropped. */
+function channelSetting(value: unknown): ChannelSetting {
+  const source = inputObject(value);
+  return {
+    channel: inputText(member(source, 'channel'), 60),
+    enabled: inputBoolean(member(source, 'enabled')),
+    ...optionalMember(source, 'price', (price) => inputPrice(price, 1n)),
+  };
+}
+
+function channelSettings(value: unknown, min: number): ChannelSetting[] {
+  const channels = inputList(value, min, CHANNEL_LIMIT).map(channelSetting);
+  if (!distinct(channels.map((setting) => setting.channel))) refuseInput();
+  return channels;
+}
+
+function channelPrices(body: Record<string, unknown>): ChannelPrices {
+  return { channels: channelSettings(body.channels, 1) };
+}
+
+function component(value: unknown): MenuComponent {
+  const source = inputObject(value);
+  const takesOptions = member(source, 'takes_options');
+  return {
+    ...optionalMember(source, 'product_id', inputId),
+    label: inputText(member(source, 'label'), 80),
+    station_id: inputId(member(source, 'station_id')),
+    takes_options: takesOptions === null || takesOptions === undefined ? false : inputBoolean(takesOptions),
+  };
+}
+
+const PRODUCT_KEYS = [
+  'name',
+  'description',
+  'category_id',
+  'station_id',
+  'serve_station_id',
+  'components',
+  'weekdays',
+  'daily_limit',
+  'channels',
+] as const;
+
+function productBody(body: Record<string, unknown>, productId: string | undefined): ProductBody {
+  onlyKeys(body, PRODUCT_KEYS);
+  const name = inputText(body.name, 120);
+  const description = optionalMember(body, 'description', (text) => (isMenuText(text, 500) ? text : refuseInput()));
+  const categoryId = inputId(body.category_id);
+  const stationId = optionalMember(body, 'station_id', inputId);
+  const serveStationId = optionalMember(body, 'serve_station_id', inputId);
+  const components = optionalMember(body, 'components', (value) => {
+    const list = inputList(value, 0, COMPONENT_MAX);
+    // A meal has no parts or at least two.
+    if (list.length === 1) refuseInput();
+    const parts = list.map(component);
+    if (productId !== undefined && parts.some((part) => part.product_id === productId)) refuseInput();
+    return parts;
+  });
+  const weekdays = inputList(body.weekdays, 0, WEEKDAY_MAX).map((day) => inputInteger(day, 1, 7));
+  if (new Set(weekdays).size !== weekdays.length) refuseInput();
+  const dailyLimit = inputInteger(body.daily_limit, 0, 999);
+  const channels = channelSettings(body.channels, 0);
+  if (channels.some((setting) => setting.enabled && setting.price === undefined)) refuseInput();
+  return {
+    name,
+    ...description,
+    category_id: categoryId,
+    ...stationId,
+    ...serveStationId,
+    ...components,
+    weekdays,
+    daily_limit: dailyLimit,
+    channels,
+  };
+}
+
+function groupOption(value: unknown): GroupOptionInput {
+  const source = inputObject(value);
+  return {
+    name: inputText(member(source, 'name'), 120),
+    price_delta: inputPrice(member(source, 'price_delta'), 0n),
+    ...optionalMember(source, 'product_id', inputId),
+  };
+}
+
+const GROUP_KEYS = ['name', 'rule', 'replaces_product_id', 'options', 'products', 'categories'] as const;
+
+function groupBody(body: Record<string, unknown>): GroupBody {
+  onlyKeys(body, GROUP_KEYS);
+  const name = inputText(body.name, 120);
+  const rule = body.rule;
+  if (typeof rule !== 'string' || !(OPTION_GROUP_RULES as readonly string[]).includes(rule)) refuseInput();
+  const replaces = optionalMember(body, 'replaces_product_id', inputId);
+  const options = inputList(body.options, 1, OPTION_MAX).map(groupOption);
+  const products = inputList(body.products, 0, TARGET_MAX).map(inputId);
+  const categories = inputList(body.categories, 0, TARGET_MAX).map(inputId);
+  const replacedId = replaces.replaces_product_id;
+  if (replacedId !== undefined) {
+    // A group that replaces a product offers a choice between products in its place.
+    const optionProducts = options.map((option) => option.product_id);
+    const named = optionProducts.filter((id): id is string => id !== undefined);
+    if (
+      rule !== 'one' ||
+      options.length < 2 ||
+      named.length !== options.length ||
+      !distinct(named) ||
+      !named.includes(replacedId) ||
+      products.length < 1 ||
+      categories.length > 0
+    ) {
+      refuseInput();
+    }
+  }
+  return { name, rule: rule as OptionGroupRule, ...replaces, options, products, categories };
+}
+
+function nameBody(body: Record<string, unknown>, limit: number): { name: string } {
+  onlyKeys(body, ['name']);
+  return { name: inputText(body.name, limit) };
+}
+
+function bodyFor(kind: MenuCommandKind, body: Record<string, unknown>, id: string | undefined): MenuCommand['body'] {
+  if (kind.endsWith('.delete')) {
+    onlyKeys(body, []);
+    return {};
+  }
+  switch (kind) {
+    case 'product.sold_out':
+      onlyKeys(body, ['sold_out']);
+      return { sold_out: inputBoolean(body.sold_out) };
+    case 'product.channel': {
+      onlyKeys(body, ['channel', 'state']);
+      const channel = inputText(body.channel, 60);
+      const state = body.state;
+      return state === 'on' || state === 'off' ? { channel, state } : refuseInput();
+    }
+    case 'product.update': {
+      const keys = Object.keys(body).filter((key) => body[key] !== undefined);
+      return keys.length === 1 && keys[0] === 'channels' ? channelPrices(body) : productBody(body, id);
+    }
+    case 'product.create':
+      return productBody(body, id);
+    case 'group.create':
+    case 'group.update':
+      return groupBody(body);
+    case 'category.create':
+    case 'category.update':
+      return nameBody(body, 60);
+    default:
+      return nameBody(body, 40);
+  }
+}
+
+/**
+ * The checked plain copy of a menu change; texts are checked trimmed but kept as given. Raises the
+ * module's one `ApiConfigurationError` for any broken rule. The snapshot of a snapshot equals it.
+ */
+export function snapshotMenuCommand(command: unknown): MenuCommand {
+  const source = inputObject(command);
+  const kind = source.kind;
+  if (typeof kind !== 'string' || !(MENU_COMMAND_KINDS as readonly string[]).includes(kind)) refuseInput();
+  const menuKind = kind as MenuCommandKind;
+  const body = inputObject(source.body);
+  const creates = menuKind.endsWith('.create');
+  if (creates ? present(source, 'id') : !isExactId(source.id)) refuseInput();
+  const id = creates ? undefined : (source.id as string);
+  const snapshotBody = bodyFor(menuKind, body, id);
+  return (id === undefined ? { kind: menuKind, body: snapshotBody } : { kind: menuKind, id, body: snapshotBody }) as MenuCommand;
+}
+
+export function createMenuClient(api: ApiClient): MenuClient {
+  return {
+    get: (options = {}) => api.call(ENDPOINTS.menu, { ...options, parse: readMenu }),
+
+    prepare(command, idempotencyKey) {
+      const snapshot = snapshotMenuCommand(command);
+      // The rows of the kinds ending in ".create" name no id in their paths.
+      const id = 'id' in snapshot ? snapshot.id : '';
+      return api.change(MENU_ROWS[snapshot.kind], {
+        params: { id },
+        body: snapshot.body,
+        ...(idempotencyKey !== undefined ? { idempotencyKey } : {}),
+        parse: readMenuSaved,
+      });
+    },
+  };
+}

@@ -1,0 +1,125 @@
+import * as front from '@/api';
+import * as endpoints from '@/api/endpoints';
+import * as errors from '@/api/errors';
+import * as idempotency from '@/api/idempotency';
+import * as readers from '@/api/read';
+import * as settings from '@/api/settings';
+import * as transport from '@/api/transport';
+import * as me from '@/lib/session/me';
+import * as signInAnswers from '@/lib/session/signInAnswers';
+import * as tokenStore from '@/lib/session/tokenStore';
+
+const ERROR_CLASSES = [
+  'ApiError',
+  'ApiBadRequestError',
+  'ApiBusyError',
+  'ApiCanceledError',
+  'ApiConfigurationError',
+  'ApiConflictError',
+  'ApiForbiddenError',
+  'ApiGoneError',
+  'ApiMalformedResponseError',
+  'ApiNetworkError',
+  'ApiNoCreditError',
+  'ApiNotFoundError',
+  'ApiPausedError',
+  'ApiRateLimitError',
+  'ApiRedirectError',
+  'ApiServerError',
+  'ApiTimeoutError',
+  'ApiTokenStorageError',
+  'ApiUnauthorizedError',
+  'ApiUnavailableError',
+  'ApiValidationError',
+];
+
+// The names this package offers from the transport's own modules and the session's, by module.
+const OFFERED: readonly (readonly [Record<string, unknown>, readonly string[]])[] = [
+  [
+    errors,
+    [
+      ...ERROR_CLASSES,
+      'isApiError',
+      'ACCESS_CLOSED_CODE',
+      'IDEMPOTENCY_IN_PROGRESS_CODE',
+      'IDEMPOTENCY_KEY_REUSED_CODE',
+      'PASSWORD_CONFIRM_REQUIRED_CODE',
+      'SHOP_REQUIRED_CODE',
+    ],
+  ],
+  [endpoints, ['ENDPOINTS', 'ENDPOINT_LIST', 'buildPath']],
+  [idempotency, ['checkIdempotencyKey', 'createIdempotencyKey', 'isIdempotencyKey', 'isUuid']],
+  [readers, ['read']],
+  [
+    transport,
+    ['createApiClient', 'getApiClient', 'resetApiClient', 'DEFAULT_TIMEOUT_MS', 'FALLBACK_LANGUAGE', 'MAX_PAGES', 'MAX_PAGE_LIMIT'],
+  ],
+  [
+    settings,
+    [
+      'API_URL_VARIABLE',
+      'APP_ENV_VARIABLE',
+      'DEVELOPMENT_API_URL',
+      'FAKE_API_VARIABLE',
+      'PREVIEW_API_URL',
+      'PRODUCTION_API_URL',
+      'isFakeApiEnabled',
+      'resolveAppEnvironment',
+      'resolveBaseUrl',
+    ],
+  ],
+  [me, ['currentMembership', 'membershipFor', 'readMe']],
+  [signInAnswers, ['readToken']],
+  [
+    tokenStore,
+    ['createDefaultTokenStore', 'createMemoryTokenStore', 'createSecureTokenStore', 'TOKEN_KEY', 'TOKEN_WRITE_OPTIONS'],
+  ],
+];
+
+describe('the API front', () => {
+  it.each(OFFERED.flatMap(([module, names]) => names.map((name) => [name, module] as const)))(
+    'offers %s as the member of its own module',
+    (name, module) => {
+      expect(module[name]).toBeDefined();
+      expect((front as Record<string, unknown>)[name]).toBe(module[name]);
+    },
+  );
+
+  it('offers the 21 error classes, each deriving from ApiError', () => {
+    for (const name of ERROR_CLASSES.slice(1)) {
+      const Class = (front as Record<string, unknown>)[name] as { prototype: unknown };
+      expect(Class.prototype).toBeInstanceOf(front.ApiError);
+    }
+  });
+
+  it('offers every client factory of the order, menu and stock domains', () => {
+    const factories = Object.keys(front).filter((name) => /^create\w+Client$/.test(name)).sort();
+    expect(factories).toEqual(
+      expect.arrayContaining([
+        'createApiClient',
+        'createAppVersionClient',
+        'createCounterOrderCancelClient',
+        'createCounterOrderClient',
+        'createCounterOrderStateClient',
+        'createMenuClient',
+        'createOrderFlowClient',
+        'createOrderHistoryClient',
+        'createOwnerHomeClient',
+        'createPackageCheckClient',
+        'createPlatformOrdersClient',
+        'createRecipesClient',
+        'createSearchClient',
+        'createShellBadgesClient',
+        'createStockClient',
+        'createSupplierBoardClient',
+        'createSuppliersClient',
+        'createTableBillClient',
+        'createTableLayoutClient',
+        'createTableResponsibilitiesClient',
+        'createThankYouSlipClient',
+        'createTodayCardsClient',
+        'createUnitsClient',
+      ]),
+    );
+  });
+});
