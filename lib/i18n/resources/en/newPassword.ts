@@ -1,4 +1,4 @@
 export default {
-  short: '',
-  mismatch: '',
+  short: 'The password must be at least 6 characters',
+  mismatch: 'The two passwords do not match',
 };

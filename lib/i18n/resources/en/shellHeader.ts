@@ -1,9 +1,9 @@
 export default {
-  searchIcon: '',
-  search: '',
-  live: '',
-  liveLabel: '',
-  liveLabelOpen: '',
-  close: '',
-  closeLabel: '',
+  searchIcon: '🔍',
+  search: 'Search',
+  live: 'Live',
+  liveLabel: 'Live orders',
+  liveLabelOpen: 'Live orders, {{n}} open',
+  close: 'Close',
+  closeLabel: 'Close live orders',
 };

@@ -1,13 +1,13 @@
 export default {
-  label: '',
-  photo: '',
-  pdf: '',
-  failed: '',
-  close: '',
+  label: 'Rapor',
+  photo: 'Raporun fotoğrafı',
+  pdf: 'PDF',
+  failed: 'Rapor açılamadı.',
+  close: 'Kapat',
   audience: {
-    onlyYou: '',
-    youAndManager: '',
-    youAndOwner: '',
-    youAnd: '',
+    onlyYou: 'Yalnızca sen görebilirsin',
+    youAndManager: 'Yalnızca sen ve müdür görebilirsiniz',
+    youAndOwner: 'Yalnızca sen ve işletmeci görebilirsiniz',
+    youAnd: 'Yalnızca sen ve {{who}} görebilirsiniz',
   },
 };

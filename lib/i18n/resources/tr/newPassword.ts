@@ -1,4 +1,4 @@
 export default {
-  short: '',
-  mismatch: '',
+  short: 'Şifre en az 6 karakter olmalı',
+  mismatch: 'İki şifre aynı değil',
 };

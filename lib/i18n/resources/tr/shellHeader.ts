@@ -1,9 +1,9 @@
 export default {
-  searchIcon: '',
-  search: '',
-  live: '',
-  liveLabel: '',
-  liveLabelOpen: '',
-  close: '',
-  closeLabel: '',
+  searchIcon: '🔍',
+  search: 'Ara',
+  live: 'Canlı',
+  liveLabel: 'Canlı siparişler',
+  liveLabelOpen: 'Canlı siparişler, {{n}} açık',
+  close: 'Kapat',
+  closeLabel: 'Canlı siparişleri kapat',
 };
