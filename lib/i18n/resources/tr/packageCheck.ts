@@ -12,7 +12,7 @@ export default {
   photoAdded: 'Fotoğraf eklendi',
   photoHint: 'Müşteri bir şey eksik derse fotoğraf kanıt olur.',
   photoButton: '📷 Fotoğraf',
-  photoDone: 'Fotoğraf eklendi. Müşteri "eksik" derse kanıtımız var.',
+  photoDone: "Fotoğraf eklendi. Müşteri 'eksik' derse kanıtımız var.",
   photoFailed: 'Fotoğraf eklenemedi. Yeniden dene.',
   cameraDenied: 'Kamera izni verilmedi.',
   onPhone: 'Fotoğraf yalnızca telefondan çekilebilir.',
