@@ -50,7 +50,7 @@ export default {
   cardBank: 'DEKONT · OKUNDU',
   cardZ: 'Z RAPORU · OKUNDU',
   chosenLead: 'Tamam, {{kind}} olarak okudum:',
-  onIt: 'Üzerinde',
+  onIt: 'Üzerinde yazan',
   amount: 'Tutar',
   also: 'Ayrıca:',
   missing: 'eksik',
