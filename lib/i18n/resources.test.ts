@@ -83,6 +83,12 @@ describe.each(LANGS)('the %s tree', (lang) => {
     expect(wrong).toEqual([]);
   });
 
+  it('gives every key a text of its own: none empty, none equal to its key', () => {
+    const leaves = flatten(tree);
+    expect(leaves.filter(([, value]) => value === '').map(([key]) => key)).toEqual([]);
+    expect(leaves.filter(([key, value]) => value === key).map(([key]) => key)).toEqual([]);
+  });
+
   it('spells the product name with its two brand pieces', () => {
     expect(`${lookup(tree, 'app.nameStem')}${lookup(tree, 'app.nameSuffix')}`).toBe(lookup(tree, 'app.name'));
   });
