@@ -1,4 +1,5 @@
 import { ApiMalformedResponseError } from '@/api/errors';
+import { hasOwn } from '@/api/readerSupport';
 import { isBusinessDay, isDecimalText, isTimestamp, numberText } from '@/api/valueForms';
 
 /**
@@ -64,8 +65,6 @@ function innerOf<T>(reader: Reader<T>): Inner<T> {
   const inner = inners.get(reader) as Inner<T> | undefined;
   return inner ?? ((value) => reader(value, currentPath()));
 }
-
-const hasOwn = Object.prototype.hasOwnProperty;
 
 function hasNoControlCharacter(text: string): boolean {
   for (let i = 0; i < text.length; i += 1) {

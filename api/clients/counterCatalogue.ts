@@ -1,8 +1,9 @@
 // The counter catalogue: the query check and the reader of one catalogue page. The transport's
 // `counterCatalogue` read runs the row with the checked query and reads the whole answer body
 // under the path "body".
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { ApiConfigurationError } from '@/api/errors';
 import { read } from '@/api/read';
+import { hasOwn, isPlainObject, member, objectAt, refuse } from '@/api/readerSupport';
 
 export type CatalogueCategory = {
   readonly id: number;
@@ -78,18 +79,6 @@ const SELECTION_RULES: readonly (readonly [number, number | null])[] = [
   [0, null],
 ];
 
-const hasOwn = Object.prototype.hasOwnProperty;
-
-function refuse(path: string, expectation: string): never {
-  throw new ApiMalformedResponseError(path, expectation);
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
 /** Checks the catalogue query; an absent query counts as empty. Absent values are left out. */
 export function counterCatalogueQuery(input: unknown): CounterCatalogueQuery {
   if (input === undefined) return {};
@@ -109,15 +98,6 @@ export function counterCatalogueQuery(input: unknown): CounterCatalogueQuery {
     ...(cursor !== undefined ? { cursor } : {}),
     ...(limit !== undefined ? { limit } : {}),
   };
-}
-
-function objectAt(value: unknown, path: string): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return refuse(path, 'is not an object');
-  return value as Record<string, unknown>;
-}
-
-function member(source: Record<string, unknown>, name: string): unknown {
-  return hasOwn.call(source, name) ? source[name] : undefined;
 }
 
 function listAt(value: unknown, path: string): readonly unknown[] {

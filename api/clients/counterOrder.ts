@@ -1,8 +1,9 @@
 // Sending an order taken on the phone: a new counter, pick-up, delivery or table order, or
 // further items for an open bill. Nothing is sent here; each operation returns a prepared change.
 import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { ApiConfigurationError } from '@/api/errors';
 import { read } from '@/api/read';
+import { codePointCount, isPlainObject, member, objectAt, present, refuse } from '@/api/readerSupport';
 import type { ApiChange, ApiClient } from '@/api/transport';
 
 export const COUNTER_CHANNELS = ['kavlor', 'masa', 'paket', 'gelal'] as const;
@@ -103,25 +104,12 @@ const MONEY_FORM = /^[0-9]+\.[0-9]{2}$/;
 const NONZERO_DIGIT = /[1-9]/;
 const OFFSET_TAIL = /(?:Z|[+-]([0-9]{2}):([0-9]{2}))$/;
 
-const hasOwn = Object.prototype.hasOwnProperty;
-
 function refuseInput(): never {
   throw new ApiConfigurationError(INPUT_MESSAGE);
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
 function hasOnlyKeys(value: Record<string, unknown>, keys: ReadonlySet<string>): boolean {
   return Object.keys(value).every((key) => keys.has(key));
-}
-
-/** A member that is missing or holds undefined is absent: it would not be sent. */
-function present(value: Record<string, unknown>, name: string): boolean {
-  return hasOwn.call(value, name) && value[name] !== undefined;
 }
 
 function isDecimalId(value: unknown): value is string {
@@ -130,10 +118,6 @@ function isDecimalId(value: unknown): value is string {
 
 function isWholeIn(value: unknown, min: number, max: number): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
-}
-
-function codePointCount(text: string): number {
-  return Array.from(text).length;
 }
 
 /** 0 to 24 code points, each a letter or number of any script, a space, "." or "-". */
@@ -217,19 +201,6 @@ function snapshotBody(body: CounterSendBody): CounterSendBody {
     ...(body.table_id !== undefined ? { table_id: body.table_id } : {}),
     ...(body.draft_admission_id !== undefined ? { draft_admission_id: body.draft_admission_id } : {}),
   };
-}
-
-function refuse(path: string, expectation: string): never {
-  throw new ApiMalformedResponseError(path, expectation);
-}
-
-function objectAt(value: unknown, path: string): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return refuse(path, 'is not an object');
-  return value as Record<string, unknown>;
-}
-
-function member(source: Record<string, unknown>, name: string): unknown {
-  return hasOwn.call(source, name) ? source[name] : undefined;
 }
 
 function positiveInteger(value: unknown, path: string): number {

@@ -1,7 +1,8 @@
 // Moves one of the shop's own orders to "ready" or "delivered", under the caller's key.
 import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { ApiConfigurationError } from '@/api/errors';
 import { read, type Reader } from '@/api/read';
+import { member, refuse } from '@/api/readerSupport';
 import type { ApiChange, ApiClient } from '@/api/transport';
 
 export const ORDER_STATE_CHANNELS = ['kavlor', 'masa', 'paket', 'gelal'] as const;
@@ -34,12 +35,6 @@ const TRANSITION_KEYS = new Set(['id', 'channel', 'target']);
 const MAX_OFFSET_MINUTES = 840;
 const OFFSET_TAIL = /(?:Z|[+-]([0-9]{2}):([0-9]{2}))$/;
 
-const hasOwn = Object.prototype.hasOwnProperty;
-
-function refuse(path: string, expectation: string): never {
-  throw new ApiMalformedResponseError(path, expectation);
-}
-
 function includes<V extends string>(values: readonly V[], value: unknown): value is V {
   return typeof value === 'string' && (values as readonly string[]).includes(value);
 }
@@ -61,10 +56,6 @@ export function snapshotOrderTransition(value: unknown): OrderTransition {
     throw new ApiConfigurationError(TRANSITION_MESSAGE);
   }
   return { id, channel, target };
-}
-
-function member(source: Record<string, unknown>, name: string): unknown {
-  return hasOwn.call(source, name) ? source[name] : undefined;
 }
 
 /** Null, or a timestamp whose offset runs from -14:00 to +14:00; absent is not null. */

@@ -1,8 +1,9 @@
 // The shop's whole menu in one read, and the thirteen kinds of menu change. Every change is first
 // turned into a checked snapshot, which the menu feature holds and sends under one key.
 import { ENDPOINTS, type EndpointRow } from '@/api/endpoints';
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { ApiConfigurationError } from '@/api/errors';
 import { read, type Reader } from '@/api/read';
+import { codePointsAtMost, hasOwn, isPlainObject, member, objectAt, present, refuse } from '@/api/readerSupport';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
 
 export const MENU_COMMAND_KINDS = Object.freeze([
@@ -200,42 +201,7 @@ const TARGET_MAX = 1_000;
 const EXACT_ID = /^[1-9][0-9]{0,18}$/;
 const PRICE = /^(?:0|[1-9][0-9]*)\.[0-9]{2}$/;
 
-const hasOwn = Object.prototype.hasOwnProperty;
-
 // ---- value forms --------------------------------------------------------------------------
-
-function refuse(path: string, expectation: string): never {
-  throw new ApiMalformedResponseError(path, expectation);
-}
-
-function objectAt(value: unknown, path: string): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return refuse(path, 'is not an object');
-  return value as Record<string, unknown>;
-}
-
-function member(source: Record<string, unknown>, name: string): unknown {
-  return hasOwn.call(source, name) ? source[name] : undefined;
-}
-
-/** A member that is missing or holds undefined is absent. */
-function present(source: Record<string, unknown>, name: string): boolean {
-  return hasOwn.call(source, name) && source[name] !== undefined;
-}
-
-function codePointsAtMost(text: string, limit: number): boolean {
-  if (text.length <= limit) return true;
-  if (text.length > limit * 2) return false;
-  let count = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) i += 1;
-    }
-    count += 1;
-  }
-  return count <= limit;
-}
 
 function isExactId(value: unknown): value is string {
   return typeof value === 'string' && EXACT_ID.test(value);
@@ -428,12 +394,6 @@ export const readMenuSaved: Reader<MenuSaved> = (value, path) => {
 
 function refuseInput(): never {
   throw new ApiConfigurationError(INPUT_MESSAGE);
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 function inputObject(value: unknown): Record<string, unknown> {

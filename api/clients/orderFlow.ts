@@ -2,8 +2,9 @@
 // prepare, take, hand over, and the person's presence. The server decides what each person sees;
 // the readers only validate and normalise.
 import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { ApiConfigurationError } from '@/api/errors';
 import { read, type Reader } from '@/api/read';
+import { defined, hasOwn, isRecord, member, objectAt } from '@/api/readerSupport';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
 
 export type FlowKind = 'platform' | 'own';
@@ -182,24 +183,7 @@ const EMPLOYEE_NOT_ID = 'Order flow: employee is not an id.';
 
 const POSITIVE_DIGITS = /^[1-9][0-9]*$/;
 
-const hasOwn = Object.prototype.hasOwnProperty;
-
 type Source = Record<string, unknown>;
-
-function objectAt(value: unknown, path: string): Source {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new ApiMalformedResponseError(path, 'is not an object');
-  }
-  return value as Source;
-}
-
-function isObject(value: unknown): value is Source {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function member(source: Source, name: string): unknown {
-  return hasOwn.call(source, name) ? source[name] : undefined;
-}
 
 /** A safe integer above 0, as a JSON number or a trimmed digit text; else undefined. */
 function positiveId(value: unknown): number | undefined {
@@ -244,15 +228,6 @@ function trimmedTexts(value: unknown): string[] | undefined {
     if (text !== undefined) texts.push(text);
   }
   return texts;
-}
-
-/** The members whose value is not undefined, in their order. */
-function defined<T extends Record<string, unknown>>(members: T): Partial<T> {
-  const out: Record<string, unknown> = {};
-  for (const name of Object.keys(members)) {
-    if (members[name] !== undefined) out[name] = members[name];
-  }
-  return out as Partial<T>;
 }
 
 function optionalBoolean(value: unknown): boolean | undefined {
@@ -409,7 +384,7 @@ const readPresence: Reader<WorkPresence> = (value, path) => {
 };
 
 function adaptiveLead(value: unknown): AdaptiveLead | undefined {
-  if (!isObject(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const stationId = positiveId(member(value, 'station_id'));
   const stationName = trimmedText(member(value, 'station_name'));
   const actingId = positiveId(member(value, 'acting_employee_id'));
@@ -475,7 +450,7 @@ export function readMyWork(value: unknown, path: string): MyWorkRecord {
       scope: scope === 'assigned' || scope === 'all' ? scope : undefined,
       // An object must be a whole presence; a list is refused; any other value is left out.
       presence:
-        isObject(presence) || Array.isArray(presence) ? readPresence(presence, `${path}.presence`) : undefined,
+        isRecord(presence) || Array.isArray(presence) ? readPresence(presence, `${path}.presence`) : undefined,
       adaptive_leads: leads !== undefined && leads.length > 0 ? leads : undefined,
       clock_in_required: optionalBoolean(member(source, 'clock_in_required')),
       can_take_orders: optionalBoolean(member(source, 'can_take_orders')),

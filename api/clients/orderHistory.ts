@@ -4,6 +4,7 @@
 import { ENDPOINTS } from '@/api/endpoints';
 import { ApiConfigurationError } from '@/api/errors';
 import { read, type Reader } from '@/api/read';
+import { defined, hasOwn, isRecord } from '@/api/readerSupport';
 import type { ApiClient, QueryValues, RequestOptions } from '@/api/transport/types';
 import { isTimestamp } from '@/api/valueForms';
 
@@ -218,25 +219,10 @@ export type OrderHistoryFilter = {
   readonly to?: string | null;
 };
 
-const hasOwn = Object.prototype.hasOwnProperty;
-
 /** A member of a value that a reader has already found to be an object. */
 function member(value: unknown, key: string): unknown {
   const source = value as Record<string, unknown>;
   return hasOwn.call(source, key) ? source[key] : undefined;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The entries whose value is not undefined. */
-function defined<T extends Record<string, unknown>>(entries: T): Partial<{ [K in keyof T]: Exclude<T[K], undefined> }> {
-  const out: Record<string, unknown> = {};
-  for (const key of Object.keys(entries)) {
-    if (entries[key] !== undefined) out[key] = entries[key];
-  }
-  return out as Partial<{ [K in keyof T]: Exclude<T[K], undefined> }>;
 }
 
 function lenientText(value: unknown): string | undefined {

@@ -1,8 +1,9 @@
 // The shop's open counter tickets and the platform orders still being worked (GET /orders/live).
 // The transport reads this list as a whole body: it takes the query check and the reader below.
 import { readFlowLine, type FlowLine } from '@/api/clients/orderFlow';
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { ApiConfigurationError } from '@/api/errors';
 import { read, type Reader } from '@/api/read';
+import { defined, hasOwn, isRecord, nullableKey, refuse } from '@/api/readerSupport';
 import { isTimestamp } from '@/api/valueForms';
 
 export const LIVE_CHANNELS = Object.freeze(['kavlor', 'paket', 'gelal', 'masa'] as const);
@@ -31,25 +32,10 @@ const OFFSET_MAX_MINUTES = 840;
 const AMOUNT_PATTERN = /^[0-9]{1,10}\.[0-9]{2}$/;
 const LENIENT_POSITIVE_PATTERN = /^[1-9][0-9]*$/;
 
-const hasOwn = Object.prototype.hasOwnProperty;
-
-function refuse(path: string, expectation: string): never {
-  throw new ApiMalformedResponseError(path, expectation);
-}
-
 /** A member of a value that a reader has already found to be an object. */
 function member(value: unknown, key: string): unknown {
   const source = value as Record<string, unknown>;
   return hasOwn.call(source, key) ? source[key] : undefined;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The key must be present; null stays null, anything else goes to the reader (absent fails there). */
-function nullableKey<T>(reader: Reader<T>): Reader<T | null> {
-  return (value, path) => (value === null ? null : reader(value, path));
 }
 
 const count: Reader<number> = (value, path) =>
@@ -375,15 +361,6 @@ const platformTail = read.object({
 
 const courierStatus = lenientOneOf(COURIER_STATUSES);
 const cutlery = lenientOneOf(CUTLERY_VALUES);
-
-/** The entries whose value is not undefined. */
-function defined<T extends Record<string, unknown>>(entries: T): Partial<{ [K in keyof T]: Exclude<T[K], undefined> }> {
-  const out: Record<string, unknown> = {};
-  for (const key of Object.keys(entries)) {
-    if (entries[key] !== undefined) out[key] = entries[key];
-  }
-  return out as Partial<{ [K in keyof T]: Exclude<T[K], undefined> }>;
-}
 
 const readPlatformOrder: Reader<LivePlatformOrder> = (value, path) => {
   const head = platformHead(value, path);

@@ -2,8 +2,9 @@
 // revenue. The readers are strict: every field has bounds, and fields that depend on a state
 // (connected or not, money visible or not, a ledger source or not) must be absent otherwise.
 import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { ApiConfigurationError } from '@/api/errors';
 import { read, type Reader } from '@/api/read';
+import { codePointCount, hasOwn, member, objectAt, refuse, requestOptions } from '@/api/readerSupport';
 import type { ApiClient, RequestOptions } from '@/api/transport';
 import { isBusinessDay } from '@/api/valueForms';
 
@@ -160,22 +161,7 @@ const RATING = /^[0-5]\.[0-9]{2}$/;
 const CLOCK_TIME = /^(?:[01][0-9]|2[0-3]):[0-5][0-9]$/;
 const NUMERIC_OFFSET = /[+-]([0-9]{2}):([0-9]{2})$/;
 
-const hasOwn = Object.prototype.hasOwnProperty;
-
 // ---- field rules --------------------------------------------------------------------------
-
-function refuse(path: string, expectation: string): never {
-  throw new ApiMalformedResponseError(path, expectation);
-}
-
-function objectAt(value: unknown, path: string): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return refuse(path, 'is not an object');
-  return value as Record<string, unknown>;
-}
-
-function member(source: Record<string, unknown>, name: string): unknown {
-  return hasOwn.call(source, name) ? source[name] : undefined;
-}
 
 function occurs(source: Record<string, unknown>, name: string): boolean {
   return hasOwn.call(source, name);
@@ -185,19 +171,6 @@ function mustBeAbsent(source: Record<string, unknown>, names: readonly string[],
   for (const name of names) {
     if (occurs(source, name)) refuse(`${path}.${name}`, ABSENT);
   }
-}
-
-function codePointCount(text: string): number {
-  let count = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    const unit = text.charCodeAt(i);
-    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) i += 1;
-    }
-    count += 1;
-  }
-  return count;
 }
 
 /** A text field of a fixed form: "is not a string" for anything but a text, else the form's own text. */
@@ -523,13 +496,6 @@ export function busyPrepChange(status: HomeShopStatus): BusyPrepChange | null {
   if (from === undefined || added === undefined || added === 0) return null;
   const to = status.busy === true ? from - added : from + added;
   return to < 0 ? null : { from, to };
-}
-
-function requestOptions(options: RequestOptions): RequestOptions {
-  return {
-    ...(options.signal !== undefined ? { signal: options.signal } : {}),
-    ...(options.timeoutMs !== undefined ? { timeoutMs: options.timeoutMs } : {}),
-  };
 }
 
 export type OwnerHomeClient = {

@@ -2,8 +2,9 @@
 // products, the platform commission, ingredients and units), saving one recipe, and sending a
 // recipe to its cook as a team task.
 import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { ApiConfigurationError } from '@/api/errors';
 import { read, type Reader } from '@/api/read';
+import { codePointsAtMost, hasOwn, member, objectAt, refuse } from '@/api/readerSupport';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
 import { readEquivalents, readStockQuantity, type UnitEquivalent } from './stock';
 import { readUnitCode, readUnits, type ShopUnit, type UnitCode } from './units';
@@ -189,37 +190,7 @@ const INPUT_AMOUNT = /^[0-9]{1,10}\.[0-9]{2}$/;
 const WASTE_PERCENT = /^(?:100(?:\.00?)?|[0-9]{1,2}(?:\.[0-9]{1,2})?)$/;
 const COMMISSION_RATE = /^(?:100(?:\.00?)?|[0-9]{1,2}(?:\.[0-9]{1,4})?)$/;
 
-const hasOwn = Object.prototype.hasOwnProperty;
-
 // ---- value forms --------------------------------------------------------------------------
-
-function refuse(path: string, expectation: string): never {
-  throw new ApiMalformedResponseError(path, expectation);
-}
-
-function objectAt(value: unknown, path: string): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return refuse(path, 'is not an object');
-  return value as Record<string, unknown>;
-}
-
-function member(source: Record<string, unknown>, name: string): unknown {
-  return hasOwn.call(source, name) ? source[name] : undefined;
-}
-
-function codePointsAtMost(text: string, limit: number): boolean {
-  if (text.length <= limit) return true;
-  if (text.length > limit * 2) return false;
-  let count = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) i += 1;
-    }
-    count += 1;
-  }
-  return count <= limit;
-}
 
 function pattern(form: RegExp, expectation: string): Reader<string> {
   return (value, path) => (typeof value === 'string' && form.test(value) ? value : refuse(path, expectation));

@@ -1,8 +1,8 @@
 // The figures that the app shell shows as badges, read in one request. A section the server
 // leaves out (or sends as null) is left out of the result altogether.
 import { ENDPOINTS } from '@/api/endpoints';
-import { ApiMalformedResponseError } from '@/api/errors';
 import { read, type Reader } from '@/api/read';
+import { hasOwn, refuse } from '@/api/readerSupport';
 import type { ApiClient, RequestOptions } from '@/api/transport';
 
 export type ShellBadges = {
@@ -16,12 +16,6 @@ export type ShellBadges = {
 };
 
 const BADGE_AMOUNT = /^-?[0-9]{1,10}\.[0-9]{2}$/;
-
-const hasOwn = Object.prototype.hasOwnProperty;
-
-function refuse(path: string, expectation: string): never {
-  throw new ApiMalformedResponseError(path, expectation);
-}
 
 const badgeCount: Reader<number | null> = (value, path) => {
   if (value === null || value === undefined) return null;

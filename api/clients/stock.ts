@@ -2,8 +2,9 @@
 // a name search over it, the ingredient form's save, the held stock count and the decision on a
 // portion cancelled after preparation.
 import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { ApiConfigurationError } from '@/api/errors';
 import { read, type Reader } from '@/api/read';
+import { codePointsAtMost, hasOwn, isPlainObject, member, objectAt, refuse } from '@/api/readerSupport';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
 import { toTurkishLower } from '@/lib/text/turkish';
 import { readQuantity, readUnitCode, readUnits, type ShopUnit, type UnitCode } from './units';
@@ -156,37 +157,7 @@ const PRICE = /^(?:0|[1-9][0-9]*)\.[0-9]{2}$/;
 const SUGGESTED = /^(?:0|[1-9][0-9]{0,13})$/;
 const WHITE_SPACE_RUN = /\s+/gu;
 
-const hasOwn = Object.prototype.hasOwnProperty;
-
 // ---- value forms --------------------------------------------------------------------------
-
-function refuse(path: string, expectation: string): never {
-  throw new ApiMalformedResponseError(path, expectation);
-}
-
-function objectAt(value: unknown, path: string): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return refuse(path, 'is not an object');
-  return value as Record<string, unknown>;
-}
-
-function member(source: Record<string, unknown>, name: string): unknown {
-  return hasOwn.call(source, name) ? source[name] : undefined;
-}
-
-function codePointsAtMost(text: string, limit: number): boolean {
-  if (text.length <= limit) return true;
-  if (text.length > limit * 2) return false;
-  let count = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) i += 1;
-    }
-    count += 1;
-  }
-  return count <= limit;
-}
 
 function isExactId(value: unknown): value is string {
   return typeof value === 'string' && EXACT_ID.test(value);
@@ -376,12 +347,6 @@ export function ingredientBody(input: IngredientInput): IngredientBody {
 
 function refuseCount(): never {
   throw new ApiConfigurationError(COUNT_MESSAGE);
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 function countLine(value: unknown): StockCountLine {

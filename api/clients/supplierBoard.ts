@@ -1,9 +1,10 @@
 // The supplier board, read one tab at a time, with the supplier order and quote writes, the two
 // message previews and the receiving of a delivered order.
 import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { ApiConfigurationError } from '@/api/errors';
 import { createIdempotencyKey } from '@/api/idempotency';
 import { read, type Reader } from '@/api/read';
+import { hasOwn, refuse } from '@/api/readerSupport';
 import type { ApiChange, ApiClient, QueryValues, RequestOptions } from '@/api/transport';
 
 export const SUPPLIER_BOARD_TABS = Object.freeze([
@@ -294,8 +295,6 @@ const DEFAULT_MONTHS = '6';
 const DEFAULT_QUOTE_STATUS = 'done';
 const NO_MONEY = '0.00';
 
-const hasOwn = Object.prototype.hasOwnProperty;
-
 const EMPTY: readonly never[] = Object.freeze([]);
 
 // ---- query --------------------------------------------------------------------------------
@@ -325,10 +324,6 @@ export function supplierBoardQuery(tab: SupplierBoardTab | string, extra: Suppli
 }
 
 // ---- readers ------------------------------------------------------------------------------
-
-function refuse(path: string, expectation: string): never {
-  throw new ApiMalformedResponseError(path, expectation);
-}
 
 function listOr<T>(reader: Reader<T>): Reader<readonly T[]> {
   return read.optional(read.list(reader), EMPTY);

@@ -2,8 +2,9 @@
 // create, update, change the e-mail address, archive and restore. Changes are checked snapshots
 // that the suppliers feature holds and sends under one key.
 import { ENDPOINTS, type EndpointRow } from '@/api/endpoints';
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { ApiConfigurationError } from '@/api/errors';
 import { read, type Reader } from '@/api/read';
+import { codePointsAtMost, isOneOf, isPlainObject, present, refuse } from '@/api/readerSupport';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
 
 export const SUPPLIER_PAYMENTS = Object.freeze(['cash_on_delivery', 'term', 'open_account'] as const);
@@ -145,28 +146,7 @@ const ROWS: Readonly<Record<SuppliersCommandKind, EndpointRow>> = Object.freeze(
   restore: ENDPOINTS.updateSupplier,
 });
 
-const hasOwn = Object.prototype.hasOwnProperty;
-
 // ---- value forms --------------------------------------------------------------------------
-
-function refuse(path: string, expectation: string): never {
-  throw new ApiMalformedResponseError(path, expectation);
-}
-
-function codePointsAtMost(text: string, limit: number): boolean {
-  if (text.length <= limit) return true;
-  if (text.length > limit * 2) return false;
-  let count = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) i += 1;
-    }
-    count += 1;
-  }
-  return count <= limit;
-}
 
 function isExactId(value: unknown): value is string {
   return typeof value === 'string' && EXACT_ID.test(value);
@@ -252,22 +232,8 @@ function refuseInput(): never {
   throw new ApiConfigurationError(INPUT_MESSAGE);
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
-function present(source: Record<string, unknown>, name: string): boolean {
-  return hasOwn.call(source, name) && source[name] !== undefined;
-}
-
 function isNonBlankText(value: unknown, limit: number): boolean {
   return isBoundedText(value, limit) && value.trim() !== '';
-}
-
-function isOneOf(value: unknown, values: readonly string[]): boolean {
-  return typeof value === 'string' && values.includes(value);
 }
 
 function isChoice(value: unknown, values: readonly string[]): boolean {

@@ -2,8 +2,9 @@
 // idempotent, so neither request carries a key; the table entry keeps the admission "unknown"
 // until it has read a receipt.
 import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { ApiConfigurationError } from '@/api/errors';
 import { read, type Reader } from '@/api/read';
+import { refuse } from '@/api/readerSupport';
 import type { ApiChange, ApiClient } from '@/api/transport/types';
 
 const INPUT_MESSAGE = 'Invalid table draft identity.';
@@ -51,10 +52,6 @@ export function checkAdmissionInput(input: unknown): asserts input is AdmissionI
   if (!tableDecimalId(record.table_id) || !draftUuid(record.draft_id) || !draftUuid(record.client_instance_id)) {
     throw new ApiConfigurationError(INPUT_MESSAGE);
   }
-}
-
-function refuse(path: string, expectation: string): never {
-  throw new ApiMalformedResponseError(path, expectation);
 }
 
 const uuid: Reader<string> = (value, path) => (draftUuid(value) ? value : refuse(path, 'is not a lowercase UUIDv4'));

@@ -1,8 +1,9 @@
 // The table layout: sections with their tables, table service and the weather closing. Every
 // change is a checked command snapshot that a held change of the layout editor sends with its key.
 import { ENDPOINTS, type EndpointRow } from '@/api/endpoints';
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { ApiConfigurationError } from '@/api/errors';
 import { read, type Reader } from '@/api/read';
+import { codePointCount, hasOwn, isPlainObject, member, objectAt, refuse, requestOptions } from '@/api/readerSupport';
 import type { ApiClient, RequestOptions } from '@/api/transport';
 import { toTurkishLower } from '@/lib/text/turkish';
 import { TABLE_ZONES, type TableZone } from './tables';
@@ -123,29 +124,7 @@ const DECIMAL_ID = /^[1-9][0-9]{0,18}$/;
 // General category C: control, format, surrogate, private use and unassigned code points.
 const OTHER_CHARACTER = /\p{C}/u;
 
-const hasOwn = Object.prototype.hasOwnProperty;
-
 // ---- value forms --------------------------------------------------------------------------
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
-function codePointCount(text: string): number {
-  let count = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    const unit = text.charCodeAt(i);
-    // A surrogate pair is one code point; a lone surrogate counts on its own.
-    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) i += 1;
-    }
-    count += 1;
-  }
-  return count;
-}
 
 function isBoundedInteger(value: unknown, min: number, max: number = Number.MAX_SAFE_INTEGER): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= min && value <= max;
@@ -160,19 +139,6 @@ function isLayoutText(value: unknown, limit: number): value is string {
 }
 
 // ---- readers ------------------------------------------------------------------------------
-
-function refuse(path: string, expectation: string): never {
-  throw new ApiMalformedResponseError(path, expectation);
-}
-
-function objectAt(value: unknown, path: string): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return refuse(path, 'is not an object');
-  return value as Record<string, unknown>;
-}
-
-function member(source: Record<string, unknown>, name: string): unknown {
-  return hasOwn.call(source, name) ? source[name] : undefined;
-}
 
 function boundedInteger(min: number, max?: number): Reader<number> {
   return (value, path) => (isBoundedInteger(value, min, max) ? value + 0 : refuse(path, 'is not a bounded integer'));
@@ -478,13 +444,6 @@ const ROUTES: Readonly<Record<TableLayoutCommandKind, KindRoute>> = {
   service: { row: ENDPOINTS.tableService, answer: readTableLayoutSaved },
   weather: { row: ENDPOINTS.tableWeather, answer: readTableLayoutSaved },
 };
-
-function requestOptions(options: RequestOptions): RequestOptions {
-  return {
-    ...(options.signal !== undefined ? { signal: options.signal } : {}),
-    ...(options.timeoutMs !== undefined ? { timeoutMs: options.timeoutMs } : {}),
-  };
-}
 
 export type TableLayoutClient = {
   get(options?: RequestOptions): Promise<TableLayout>;

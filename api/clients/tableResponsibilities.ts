@@ -2,8 +2,9 @@
 // and the managers' decisions. Every change is a checked command snapshot that a held change sends
 // with its key; ids are numbers in answers and decimal texts in commands.
 import { ENDPOINTS, type EndpointRow } from '@/api/endpoints';
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { ApiConfigurationError } from '@/api/errors';
 import { read, type Reader } from '@/api/read';
+import { hasOwn, isOneOf, isPlainObject, member, objectAt, refuse, requestOptions } from '@/api/readerSupport';
 import type { ApiClient, RequestOptions } from '@/api/transport';
 
 export type ResponsibilityMode = 'inherit' | 'selected' | 'none';
@@ -122,22 +123,7 @@ const DECISIONS = ['approve', 'reject'] as const;
 
 const DECIMAL_ID = /^[1-9][0-9]{0,18}$/;
 
-const hasOwn = Object.prototype.hasOwnProperty;
-
 // ---- readers ------------------------------------------------------------------------------
-
-function refuse(path: string, expectation: string): never {
-  throw new ApiMalformedResponseError(path, expectation);
-}
-
-function objectAt(value: unknown, path: string): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return refuse(path, 'is not an object');
-  return value as Record<string, unknown>;
-}
-
-function member(source: Record<string, unknown>, name: string): unknown {
-  return hasOwn.call(source, name) ? source[name] : undefined;
-}
 
 const readPositive: Reader<number> = (value, path) =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 1 ? value : refuse(path, 'is not a positive integer');
@@ -221,12 +207,6 @@ function readRequestAnswer(value: unknown, path: string): TableResponsibilitiesS
 
 // ---- command snapshot ---------------------------------------------------------------------
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
 function isKind(value: unknown): value is TableResponsibilitiesCommandKind {
   return typeof value === 'string' && (TABLE_RESPONSIBILITIES_COMMAND_KINDS as readonly string[]).includes(value);
 }
@@ -243,10 +223,6 @@ function isIdList(value: unknown, min: number, max: number): boolean {
     value.every(isDecimalId) &&
     new Set(value).size === value.length
   );
-}
-
-function isOneOf(value: unknown, values: readonly string[]): boolean {
-  return typeof value === 'string' && values.includes(value);
 }
 
 function onlyKeys(source: Record<string, unknown>, allowed: readonly string[]): boolean {
@@ -326,13 +302,6 @@ const ROUTES: Readonly<Record<TableResponsibilitiesCommandKind, KindRoute>> = {
   decision: { row: ENDPOINTS.decideTableRequest, answer: readTableResponsibilitiesSaved },
   configure: { row: ENDPOINTS.configureTableRequests, answer: readTableResponsibilitiesSaved },
 };
-
-function requestOptions(options: RequestOptions): RequestOptions {
-  return {
-    ...(options.signal !== undefined ? { signal: options.signal } : {}),
-    ...(options.timeoutMs !== undefined ? { timeoutMs: options.timeoutMs } : {}),
-  };
-}
 
 export type TableResponsibilitiesClient = {
   get(options?: RequestOptions): Promise<TableResponsibilities>;

@@ -2,8 +2,9 @@
 // reads the table and open-bill pages as whole bodies with the query check and readers below;
 // the bill detail goes through `createTableBillClient`.
 import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { ApiConfigurationError } from '@/api/errors';
 import { read, type Reader } from '@/api/read';
+import { codePointCount, hasOwn, isRecord, nullableKey, refuse } from '@/api/readerSupport';
 import type { ApiClient, RequestOptions } from '@/api/transport/types';
 
 export const BILL_CHANNELS = Object.freeze(['kavlor', 'paket', 'gelal', 'masa'] as const);
@@ -58,31 +59,10 @@ const AMOUNT_PATTERN = /^-?[0-9]{1,10}\.[0-9]{2}$/;
 const PERCENTAGE_PATTERN = /^([0-9]{1,3})\.([0-9]{2})$/;
 const BILL_ID_PATTERN = /^[1-9][0-9]{0,18}$/;
 
-const hasOwn = Object.prototype.hasOwnProperty;
-
-function refuse(path: string, expectation: string): never {
-  throw new ApiMalformedResponseError(path, expectation);
-}
-
 /** A member of a value that a reader has already found to be an object. */
 function member(value: unknown, key: string): unknown {
   const source = value as Record<string, unknown>;
   return hasOwn.call(source, key) ? source[key] : undefined;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function codePointLength(text: string): number {
-  let length = 0;
-  for (const _ of text) length += 1;
-  return length;
-}
-
-/** The key must be present; null stays null, anything else goes to the reader (absent fails there). */
-function nullableKey<T>(reader: Reader<T>): Reader<T | null> {
-  return (value, path) => (value === null ? null : reader(value, path));
 }
 
 const count: Reader<number> = (value, path) =>
@@ -122,7 +102,7 @@ const moment: Reader<string> = (value, path) => {
 
 const tableName: Reader<string> = (value, path) => {
   const name = read.text(value, path);
-  return codePointLength(name) <= TABLE_NAME_MAX_CODE_POINTS ? name : refuse(path, LONG_NAME);
+  return codePointCount(name) <= TABLE_NAME_MAX_CODE_POINTS ? name : refuse(path, LONG_NAME);
 };
 
 const text = read.text;
@@ -489,7 +469,7 @@ export function tableQuery(query: unknown): TableQuery {
   const { cursor, limit } = query;
   if (
     cursor !== undefined &&
-    !(typeof cursor === 'string' && codePointLength(cursor) <= TABLE_CURSOR_MAX_CODE_POINTS)
+    !(typeof cursor === 'string' && codePointCount(cursor) <= TABLE_CURSOR_MAX_CODE_POINTS)
   ) {
     throw new ApiConfigurationError(QUERY_MESSAGE);
   }

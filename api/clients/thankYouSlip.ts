@@ -2,6 +2,7 @@
 // Settings are read leniently: a missing or odd setting takes its default instead of failing.
 import { ENDPOINTS } from '@/api/endpoints';
 import { ApiConfigurationError, ApiMalformedResponseError, isApiError } from '@/api/errors';
+import { isRecord, member } from '@/api/readerSupport';
 import type { ApiClient, RequestOptions } from '@/api/transport/types';
 
 export type PaperWidth = 58 | 80;
@@ -72,16 +73,6 @@ const REF_PATTERN = /^(?:platform|counter):[^\u0000-\u001f\u007f]+$/;
 
 /** Answers that mean the server keeps no printers. */
 const NO_PRINTERS_STATUSES: readonly number[] = [404, 405];
-
-const hasOwn = Object.prototype.hasOwnProperty;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function member(value: Record<string, unknown>, key: string): unknown {
-  return hasOwn.call(value, key) ? value[key] : undefined;
-}
 
 function trimmedOrNull(value: unknown): string | null {
   if (typeof value !== 'string') return null;

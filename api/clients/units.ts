@@ -1,8 +1,8 @@
 // The units that stock, recipes and supplier orders measure in: the readers of a unit code, of the
 // shop's unit list and of an exact quantity, and the creation of a shop-made unit.
 import { ENDPOINTS } from '@/api/endpoints';
-import { ApiMalformedResponseError } from '@/api/errors';
 import { read, type Reader } from '@/api/read';
+import { codePointsAtMost, hasOwn, refuse } from '@/api/readerSupport';
 import type { ApiChange, ApiClient } from '@/api/transport';
 
 export const UNIT_TYPES = Object.freeze(['weight', 'volume', 'length', 'count'] as const);
@@ -32,28 +32,6 @@ const LABEL_LIMIT = 40;
 // "0" or up to nine digits without a leading zero, then optionally up to three decimals.
 const QUANTITY = /^(?:0|[1-9][0-9]{0,8})(?:\.[0-9]{1,3})?$/;
 const NOT_BLANK = /\S/u;
-
-const hasOwn = Object.prototype.hasOwnProperty;
-
-function refuse(path: string, expectation: string): never {
-  throw new ApiMalformedResponseError(path, expectation);
-}
-
-function codePointsAtMost(text: string, limit: number): boolean {
-  if (text.length <= limit) return true;
-  if (text.length > limit * 2) return false;
-  let count = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text.charCodeAt(i);
-    // A high surrogate followed by a low one is one code point.
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) i += 1;
-    }
-    count += 1;
-  }
-  return count <= limit;
-}
 
 function isShortText(value: unknown, limit: number): value is string {
   return typeof value === 'string' && NOT_BLANK.test(value) && codePointsAtMost(value, limit);

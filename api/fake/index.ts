@@ -1,4 +1,5 @@
 import { isValidDeviceLabel } from '@/api/deviceLabel';
+import { codePointCount } from '@/api/readerSupport';
 import type { HttpAnswer } from '@/lib/platform/http';
 import { DEMO_ACCOUNTS, DEMO_PEOPLE, demoPassword, demoTokenPrefix, type DemoPerson } from './demo';
 
@@ -113,10 +114,6 @@ function abortFailure(): Error {
   const error = new Error('The operation was aborted.');
   error.name = 'AbortError';
   return error;
-}
-
-function codePointCount(text: string): number {
-  return Array.from(text).length;
 }
 
 /**

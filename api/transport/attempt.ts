@@ -21,6 +21,7 @@ import {
   type FieldMessages,
   type RequestDescription,
 } from '@/api/errors';
+import { isRecord } from '@/api/readerSupport';
 import type { HttpAnswer } from '@/lib/platform/http';
 import { API_VERSION, REDIRECT_STATUSES, ROUTE_NOT_FOUND_PATTERN } from './constants';
 import { emitSession, originOf, type AbortSource, type ClientCore } from './core';
@@ -131,10 +132,6 @@ export function checkVersion(answer: HttpAnswer, description: RequestDescription
   }
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function setOwn(target: Record<string, readonly string[]>, name: string, value: readonly string[]): void {
   // defineProperty, so that a field named "__proto__" stays a field.
   Object.defineProperty(target, name, { value, enumerable: true, writable: true, configurable: true });
@@ -142,7 +139,7 @@ function setOwn(target: Record<string, readonly string[]>, name: string, value: 
 
 export function readFields(value: unknown): FieldMessages {
   const fields: Record<string, readonly string[]> = {};
-  if (!isObject(value)) return fields;
+  if (!isRecord(value)) return fields;
   for (const name of Object.keys(value)) {
     const messages = value[name];
     if (Array.isArray(messages)) {
@@ -166,7 +163,7 @@ export function readFailure(text: string): ApiFailure {
   } catch {
     return { code: null, message: null, fields: {}, unsupported: true };
   }
-  if (isObject(value) && isObject(value.error)) {
+  if (isRecord(value) && isRecord(value.error)) {
     const { error } = value;
     return {
       code: typeof error.code === 'string' ? error.code : null,
@@ -174,7 +171,7 @@ export function readFailure(text: string): ApiFailure {
       fields: readFields(error.fields),
     };
   }
-  const message = isObject(value) && typeof value.message === 'string' ? value.message : '';
+  const message = isRecord(value) && typeof value.message === 'string' ? value.message : '';
   return {
     code: null,
     message: null,

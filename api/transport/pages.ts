@@ -1,15 +1,12 @@
 import { ApiMalformedResponseError, type RequestDescription } from '@/api/errors';
 import type { EndpointRow } from '@/api/endpoints';
+import { isRecord } from '@/api/readerSupport';
 import { CLIENT_SHOP, MAX_PAGE_LIMIT, MAX_PAGES, type ClientShop } from './constants';
 import type { ClientCore } from './core';
 import { contextualize } from './envelope';
 import { describe, describeRow, rowName } from './describe';
 import type { Dispatcher } from './readSharing';
 import type { ApiRequest, ListPage, PageOptions, QueryValues } from './types';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function checkPageRow(row: EndpointRow): void {
   if (row.method !== 'GET') {
@@ -29,10 +26,10 @@ function checkLimit(limit: number | undefined): void {
 function pageOf<T>(body: unknown, options: PageOptions<T>, description: RequestDescription): ListPage<T> {
   const malformed = (field: string, expectation: string) =>
     new ApiMalformedResponseError(field, expectation, description);
-  if (!isObject(body)) throw malformed('data', 'is missing from the answer');
+  if (!isRecord(body)) throw malformed('data', 'is missing from the answer');
   const { data, meta } = body;
   if (!Array.isArray(data)) throw malformed('data', 'is not a list');
-  if (!isObject(meta) || !Object.prototype.hasOwnProperty.call(meta, 'next_cursor')) {
+  if (!isRecord(meta) || !Object.prototype.hasOwnProperty.call(meta, 'next_cursor')) {
     throw malformed('meta.next_cursor', 'is missing from the answer');
   }
   const next = meta.next_cursor;
