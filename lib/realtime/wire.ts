@@ -1,4 +1,5 @@
 import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { isUuid } from '@/api/idempotency';
 import { daysInMonth } from '@/api/valueForms';
 
 /** What a live channel can cover, in their fixed order. */
@@ -90,7 +91,6 @@ const NOT_BOUNDED = 'is not a bounded positive integer';
 const RESOURCE_SET_MESSAGE = 'Realtime requires a unique published resource set';
 
 const ULID = /^[0-9A-HJKMNP-TV-Z]{26}$/;
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-5][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 const SEQUENCE = /^(?:0|[1-9][0-9]{0,19})$/;
 const UTC_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.\d{1,6})?Z$/;
 const SOCKET_ID = /^[0-9]{1,20}\.[0-9]{1,20}$/;
@@ -155,10 +155,6 @@ function isUtcTime(value: string): boolean {
     minute <= 59 &&
     second <= 59
   );
-}
-
-function isUuid(value: unknown): value is string {
-  return typeof value === 'string' && UUID.test(value);
 }
 
 function isBoundedInteger(value: unknown, max: number): value is number {

@@ -1,0 +1,71 @@
+// The one cache of screen reads, with the app's freshness, keep and retry rules. Its focus signal
+// is the foreground tracker (so a stale read is fetched again only after a real absence) and its
+// online signal the network state.
+import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
+import { isApiError } from '@/api/errors';
+import { network, type NetworkWatcher } from '@/lib/platform/network';
+import { appForeground, type ForegroundSource } from '@/lib/session/foreground';
+
+export const STALE_MS = 30000;
+export const KEEP_MS = 600000;
+/** Retries after the first attempt, so at most three attempts in all. */
+export const QUERY_RETRIES = 2;
+
+/** A refusal of the request itself (400 to 499) is not tried again; anything else twice more. */
+export function shouldRetryQuery(failureCount: number, error: unknown): boolean {
+  if (isApiError(error) && error.status !== null && error.status >= 400 && error.status <= 499) return false;
+  return failureCount < QUERY_RETRIES;
+}
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        staleTime: STALE_MS,
+        gcTime: KEEP_MS,
+        retry: shouldRetryQuery,
+        refetchOnWindowFocus: true,
+        refetchOnReconnect: true,
+      },
+      mutations: { retry: false },
+    },
+  });
+}
+
+export type QueryEnvironment = {
+  readonly foreground: Pick<ForegroundSource, 'isAppForeground' | 'subscribeAppForeground'>;
+  readonly network: NetworkWatcher;
+};
+
+let wired = false;
+
+/** Connects focus to the foreground tracker and online to the network state; once per run. */
+export function wireQueryEnvironment(environment: QueryEnvironment = { foreground: appForeground, network }): void {
+  if (wired) return;
+  wired = true;
+  const { foreground } = environment;
+  focusManager.setEventListener((setFocused) =>
+    foreground.subscribeAppForeground(() => setFocused(foreground.isAppForeground())),
+  );
+  // A state the platform does not report counts as online.
+  onlineManager.setEventListener((setOnline) =>
+    environment.network.subscribe((report) => setOnline(report.connected !== false)),
+  );
+}
+
+let shared: QueryClient | null = null;
+
+/** The app's one query client, made on the first call. */
+export function appQueryClient(): QueryClient {
+  if (shared === null) {
+    wireQueryEnvironment();
+    shared = createQueryClient();
+  }
+  return shared;
+}
+
+/** Drops the shared client (or puts another in its place); the app itself never calls this. */
+export function replaceAppQueryClient(next: QueryClient | null = null): void {
+  shared?.clear();
+  shared = next;
+}

@@ -1,0 +1,539 @@
+import {
+  ApiRateLimitError,
+  ApiUnauthorizedError,
+  ApiUnavailableError,
+  type ApiFailure,
+} from '@/api/errors';
+import type { OwnLiveOrders } from '@/api/clients/ownLiveOrders';
+import type { ApiClient, RealtimeAuthInput } from '@/api/transport';
+import { createRealtimeController, type RealtimeController, type RealtimeEvent } from './controller';
+import { createNativeSocket } from './socket';
+import { createFakePusherServer, type FakePusherConnection } from './testing/fakePusherServer';
+import type { LeaseRequest, RealtimeLease, RealtimeResource } from './wire';
+
+const NOW = Date.parse('2030-01-01T00:00:00Z');
+const LEASE = '01HZX3J6Q8N4V5W6X7Y8Z9A0B1';
+const OTHER_LEASE = '01HZX3J6Q8N4V5W6X7Y8Z9A0B2';
+const CHANNEL = 'private-realtime.01HZX3J6Q8N4V5W6X7Y8Z9A0B3';
+const OTHER_CHANNEL = 'private-realtime.01HZX3J6Q8N4V5W6X7Y8Z9A0B4';
+const AUTH = `app-key:${'b'.repeat(64)}`;
+const STREAMS: Record<RealtimeResource, string> = {
+  'home.shop_status': '01HZX3J6Q8N4V5W6X7Y8Z9A0C1',
+  'home.today_revenue': '01HZX3J6Q8N4V5W6X7Y8Z9A0C2',
+  'orders.live.list': '01HZX3J6Q8N4V5W6X7Y8Z9A0C3',
+  'shop.changes': '01HZX3J6Q8N4V5W6X7Y8Z9A0C4',
+  'assistant.conversation': '01HZX3J6Q8N4V5W6X7Y8Z9A0C5',
+};
+const FOREIGN_STREAM = '01HZX3J6Q8N4V5W6X7Y8Z9A0C9';
+const EVENT_ID = '01HZX3J6Q8N4V5W6X7Y8Z9A0D1';
+const SOCKET_ADDRESS = 'wss://rt.example.com:443/live/app/app-key?protocol=7&client=kavlor-mobile&version=1.0';
+const TRANSPORT = { origins: ['wss://rt.example.com:443'] };
+const STATUS = { reporting_date: '2030-01-01', headline: 'open', channels: [] };
+const ORDERS = { data: [], platform: [], meta: {} } as unknown as OwnLiveOrders;
+const NO_FAILURE: ApiFailure = { code: null, message: null, fields: {} };
+
+const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
+type LeaseShape = Partial<Omit<RealtimeLease, 'checkpoints'>> & {
+  sequences?: Partial<Record<RealtimeResource, string>>;
+  streams?: Partial<Record<RealtimeResource, string>>;
+  expiresInMs?: number;
+};
+
+function grant(body: LeaseRequest, shape: LeaseShape = {}): RealtimeLease {
+  const { sequences = {}, streams = {}, expiresInMs = 3_600_000, ...fields } = shape;
+  return {
+    lease_id: LEASE,
+    client_id: body.client_id,
+    channel: CHANNEL,
+    expires_at: new Date(Date.now() + expiresInMs).toISOString(),
+    renew_after_seconds: 600,
+    transport: { protocol: 'pusher', key: 'app-key', host: 'rt.example.com', port: 443, tls: true, path: '/live' },
+    checkpoints: body.resources.map((resource) => ({
+      stream: streams[resource] ?? STREAMS[resource],
+      resource,
+      sequence: sequences[resource] ?? '0',
+    })),
+    ...fields,
+  };
+}
+
+async function flush(): Promise<void> {
+  for (let turn = 0; turn < 30; turn += 1) await Promise.resolve();
+}
+
+/** Lets every promise chain and every timer due now run. */
+async function settle(): Promise<void> {
+  for (let round = 0; round < 8; round += 1) {
+    await flush();
+    jest.advanceTimersByTime(0);
+  }
+  await flush();
+}
+
+async function advance(ms: number): Promise<void> {
+  jest.advanceTimersByTime(ms);
+  await settle();
+}
+
+function setup(options: { random?: () => number; lease?: (body: LeaseRequest) => Promise<RealtimeLease> } = {}) {
+  const server = createFakePusherServer();
+  let epoch = 0;
+  let ids = 0;
+  const contextListeners = new Set<() => void>();
+  const leases: LeaseRequest[] = [];
+  const leaseAnswers: Array<(body: LeaseRequest) => Promise<RealtimeLease>> = [];
+  const api = {
+    baseUrl: 'https://api.kavlor.app/api/v1',
+    getAuthEpoch: () => epoch,
+    subscribeContext(listener: () => void) {
+      contextListeners.add(listener);
+      return () => contextListeners.delete(listener);
+    },
+    realtimeSession: jest.fn(async (body: LeaseRequest) => {
+      leases.push(body);
+      const answer = leaseAnswers.shift() ?? options.lease ?? (async (given: LeaseRequest) => grant(given));
+      return answer(body);
+    }),
+    realtimeAuth: jest.fn(async (_: RealtimeAuthInput) => AUTH),
+    realtimeRevoke: jest.fn(async (_id: string, _epoch: number) => undefined),
+    ownLiveOrders: jest.fn(async () => ORDERS),
+    call: jest.fn(async (row: { path: string }) => (row.path === '/home/shop-status' ? STATUS : { total: '0.00' })),
+  };
+  let contextKey: string | null = 'ctx';
+  const events: RealtimeEvent[] = [];
+  // The session's re-read hands the controller its context again and settles signed in.
+  const revalidate = jest.fn(async () => {
+    controller.setContext(contextKey);
+    return true;
+  });
+  const controller: RealtimeController = createRealtimeController(api as unknown as ApiClient, {
+    transport: TRANSPORT,
+    revalidate,
+    makeClientId: () => uuid((ids += 1)),
+    socket: createNativeSocket(api.baseUrl, server.platform),
+    random: options.random ?? (() => 0.5),
+  });
+  controller.subscribe((event) => events.push(event));
+  return {
+    api,
+    server,
+    controller,
+    events,
+    leases,
+    leaseAnswers,
+    revalidate,
+    /** The connection states told, a state told again in a row counted once. */
+    states: () =>
+      events
+        .flatMap((event) => (event.kind === 'connection' ? [event.state] : []))
+        .filter((state, index, all) => index === 0 || all[index - 1] !== state),
+    published: (resource: RealtimeResource) =>
+      events.flatMap((event) => (event.kind === 'resource' && event.resource === resource ? [event.data] : [])),
+    connection: () => server.latest() as FakePusherConnection,
+    setContextKey: (key: string | null) => (contextKey = key),
+    changeClientContext(newEpoch: boolean) {
+      if (newEpoch) epoch += 1;
+      for (const listener of [...contextListeners]) listener();
+    },
+    async connect(resources: RealtimeResource[]) {
+      controller.configure(resources);
+      controller.setContext('ctx');
+      await settle();
+    },
+  };
+}
+
+function invalidation(resource: RealtimeResource, sequence: string, extra: Record<string, unknown> = {}) {
+  return {
+    v: 1,
+    id: EVENT_ID,
+    stream: STREAMS[resource],
+    resource,
+    sequence,
+    occurred_at: '2030-01-01T00:00:01Z',
+    ...extra,
+  };
+}
+
+const change = (id: string, areas: string[] = ['menu.product']) => ({ id, areas, shop_id: 7 });
+
+beforeEach(() => jest.useFakeTimers({ now: NOW }));
+afterEach(() => jest.useRealTimers());
+
+describe('connecting', () => {
+  it('leases, subscribes and takes a first snapshot of every resource', async () => {
+    const t = setup();
+    await t.connect(['home.shop_status', 'shop.changes']);
+
+    expect(t.leases).toEqual([{ client_id: uuid(1), resources: ['home.shop_status', 'shop.changes'] }]);
+    const connection = t.connection();
+    expect(connection.address).toBe(SOCKET_ADDRESS);
+    expect(connection.origin).toBe('https://api.kavlor.app');
+    expect(t.api.realtimeAuth.mock.calls[0][0]).toEqual({
+      lease_id: LEASE,
+      socket_id: connection.socketId,
+      channel_name: CHANNEL,
+    });
+    expect(connection.subscribedChannel()).toBe(CHANNEL);
+    expect(connection.subscribedAuth()).toBe(AUTH);
+    expect(t.published('home.shop_status')).toEqual([STATUS]);
+    // The first connection in a new context has missed nothing.
+    expect(t.published('shop.changes')).toEqual([]);
+    expect(t.states()).toEqual(['connecting', 'connected']);
+    expect(t.controller.connection()).toBe('connected');
+  });
+
+  it('reads live orders through the captured reader of the screen that gives one', async () => {
+    const t = setup();
+    const reader = jest.fn(async () => ORDERS);
+    const controller = createRealtimeController(t.api as unknown as ApiClient, {
+      transport: TRANSPORT,
+      revalidate: async () => true,
+      captureOrdersReader: () => reader,
+      makeClientId: () => uuid(9),
+      socket: t.server.factory,
+    });
+    controller.configure(['orders.live.list']);
+    controller.setContext('ctx');
+    await settle();
+    expect(reader).toHaveBeenCalledTimes(1);
+    expect(t.api.ownLiveOrders).not.toHaveBeenCalled();
+    controller.dispose();
+  });
+
+  it('changes nothing for the same resources in another order', async () => {
+    const t = setup();
+    await t.connect(['home.shop_status', 'shop.changes']);
+    t.controller.configure(['shop.changes', 'home.shop_status']);
+    await settle();
+    expect(t.leases).toHaveLength(1);
+    expect(t.connection().closedByApp()).toBe(false);
+  });
+
+  it('without a context, asks the session for one after 1000 ms', async () => {
+    const t = setup();
+    t.controller.configure(['shop.changes']);
+    await advance(999);
+    expect(t.revalidate).not.toHaveBeenCalled();
+    await advance(1);
+    expect(t.revalidate).toHaveBeenCalledTimes(1);
+    expect(t.controller.connection()).toBe('connected');
+  });
+
+  it('stays off while the session gives no context key', async () => {
+    const t = setup();
+    t.setContextKey(null);
+    t.controller.configure(['home.today_revenue']);
+    await advance(1_000);
+    expect(t.revalidate).toHaveBeenCalledTimes(1);
+    expect(t.leases).toEqual([]);
+    expect(t.states()).toEqual([]);
+  });
+});
+
+describe('invalidations', () => {
+  it('batch snapshots of read resources over 250 ms and drop repeats', async () => {
+    const t = setup();
+    await t.connect(['home.shop_status']);
+    t.connection().invalidate(invalidation('home.shop_status', '1'));
+    t.connection().invalidate(invalidation('home.shop_status', '1'));
+    await settle();
+    await advance(249);
+    t.connection().invalidate(invalidation('home.shop_status', '2'));
+    await settle();
+    expect(t.api.call).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(t.api.call).toHaveBeenCalledTimes(2);
+    // The repeat of a sequence already taken is dropped.
+    t.connection().invalidate(invalidation('home.shop_status', '2'));
+    await advance(1_000);
+    expect(t.api.call).toHaveBeenCalledTimes(2);
+    expect(t.published('home.shop_status')).toEqual([STATUS, STATUS]);
+  });
+
+  it('publish the shop change they carry, and after a gap tell that changes were missed', async () => {
+    const t = setup();
+    await t.connect(['shop.changes']);
+    t.connection().invalidate(invalidation('shop.changes', '1', { change: change('c1') }));
+    await settle();
+    expect(t.published('shop.changes')).toEqual([
+      expect.objectContaining({ id: 'c1', areas: ['menu.product'], shopId: '7' }),
+    ]);
+    t.connection().invalidate(invalidation('shop.changes', '5', { change: change('c5') }));
+    await settle();
+    expect(t.published('shop.changes')).toEqual([
+      expect.objectContaining({ id: 'c1' }),
+      expect.objectContaining({ id: 'c5' }),
+      null,
+    ]);
+  });
+
+  it('count the first event after a connection as a gap unless its sequence is 1', async () => {
+    const t = setup();
+    await t.connect(['shop.changes']);
+    t.connection().invalidate(invalidation('shop.changes', '5', { change: change('c5') }));
+    await settle();
+    expect(t.published('shop.changes')).toEqual([expect.objectContaining({ id: 'c5' }), null]);
+  });
+
+  it('re-read everything after more than 64 events before all is covered', async () => {
+    const t = setup();
+    await t.connect(['orders.live.list', 'shop.changes']);
+    for (let sequence = 1; sequence <= 64; sequence += 1) {
+      t.connection().invalidate(invalidation('orders.live.list', String(sequence)));
+    }
+    await settle();
+    expect(t.published('shop.changes')).toEqual([]);
+    t.connection().invalidate(invalidation('orders.live.list', '65'));
+    await settle();
+    expect(t.published('shop.changes')).toEqual([null]);
+    await advance(250);
+    expect(t.api.ownLiveOrders).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, (t: ReturnType<typeof setup>) => void]>([
+    ['a frame outside the protocol', (t) => t.connection().send({ event: 'client-x', channel: CHANNEL, data: '{}' })],
+    [
+      'an event outside the grant',
+      (t) => t.connection().invalidate({ ...invalidation('shop.changes', '1'), stream: FOREIGN_STREAM }),
+    ],
+    ['a terminal close code', (t) => t.connection().drop(4001)],
+  ])('end the channel for good on %s', async (_, breakIt) => {
+    const t = setup();
+    await t.connect(['shop.changes']);
+    breakIt(t);
+    await settle();
+    expect(t.states()).toEqual(['connecting', 'connected', 'stopped']);
+    expect(t.controller.latched()).toBe(true);
+    expect(t.api.realtimeRevoke).toHaveBeenCalledWith(LEASE, 0);
+    expect(t.revalidate).toHaveBeenCalledTimes(1);
+    await advance(120_000);
+    expect(t.server.connections).toHaveLength(1);
+  });
+});
+
+describe('failures and back-off', () => {
+  it('reconnects on the held lease after exactly 1000 ms, re-reading the home resources first', async () => {
+    const t = setup();
+    await t.connect(['home.shop_status', 'shop.changes']);
+    t.connection().drop(1006);
+    await settle();
+    expect(t.states().slice(-1)).toEqual(['recovering']);
+    expect(t.api.realtimeRevoke).not.toHaveBeenCalled();
+    await advance(999);
+    expect(t.revalidate).not.toHaveBeenCalled();
+    await advance(1);
+    expect(t.revalidate).toHaveBeenCalledTimes(1);
+    expect(t.leases[1]).toEqual({
+      client_id: uuid(1),
+      resources: ['home.shop_status', 'shop.changes'],
+      lease_id: LEASE,
+    });
+    expect(t.server.connections).toHaveLength(2);
+    // The reconnect's read and the new channel's snapshot; the missed changes are told.
+    expect(t.published('home.shop_status')).toHaveLength(3);
+    expect(t.published('shop.changes')).toEqual([null]);
+    expect(t.states().slice(-2)).toEqual(['connecting', 'connected']);
+  });
+
+  it('waits 1 s, then up to 2, 4, 8, 16 and 30 s between failed attempts', async () => {
+    const t = setup({ random: () => 0.5 });
+    await t.connect(['shop.changes']);
+    const unavailable = new ApiUnavailableError(null, { ...NO_FAILURE, code: 'realtime.busy' });
+    t.api.realtimeSession.mockImplementation(async (body: LeaseRequest) => {
+      t.leases.push(body);
+      throw unavailable;
+    });
+    t.connection().drop(1006);
+    await settle();
+    for (const expected of [1_000, 1_500, 2_500, 4_500, 8_500, 15_500, 15_500]) {
+      const before = t.leases.length;
+      await advance(expected - 1);
+      expect(t.leases).toHaveLength(before);
+      await advance(1);
+      expect(t.leases).toHaveLength(before + 1);
+    }
+    expect(t.controller.latched()).toBe(false);
+    expect(t.states().slice(-1)).toEqual(['recovering']);
+  });
+
+  it('waits at least the retry-after of a 429', async () => {
+    const t = setup();
+    t.leaseAnswers.push(async () => {
+      throw new ApiRateLimitError(null, NO_FAILURE, 45);
+    });
+    await t.connect(['shop.changes']);
+    expect(t.states()).toEqual(['connecting', 'recovering']);
+    await advance(44_999);
+    expect(t.leases).toHaveLength(1);
+    await advance(1);
+    expect(t.leases).toHaveLength(2);
+    expect(t.controller.connection()).toBe('connected');
+  });
+
+  it.each([
+    ['a 401', new ApiUnauthorizedError(null, NO_FAILURE, true)],
+    ['a 503 realtime.not_configured', new ApiUnavailableError(null, { ...NO_FAILURE, code: 'realtime.not_configured' })],
+  ])('latches on %s to the lease request and revalidates once', async (_, error) => {
+    const t = setup();
+    t.leaseAnswers.push(async () => {
+      throw error;
+    });
+    await t.connect(['shop.changes']);
+    expect(t.states()).toEqual(['connecting', 'stopped']);
+    expect(t.controller.latched()).toBe(true);
+    expect(t.revalidate).toHaveBeenCalledTimes(1);
+    await advance(60_000);
+    expect(t.leases).toHaveLength(1);
+  });
+
+  it('stays latched on a plain snapshot request and restarts on a forced one', async () => {
+    const t = setup();
+    t.leaseAnswers.push(async () => {
+      throw new ApiUnauthorizedError(null, NO_FAILURE, true);
+    });
+    await t.connect(['shop.changes']);
+    t.controller.requestSnapshot('shop.changes');
+    await advance(5_000);
+    expect(t.leases).toHaveLength(1);
+    t.controller.requestSnapshot('shop.changes', true);
+    await settle();
+    expect(t.controller.latched()).toBe(false);
+    expect(t.leases).toHaveLength(2);
+    expect(t.controller.connection()).toBe('connected');
+  });
+
+  it('latches on a client context change with a new auth epoch until a new identity arrives', async () => {
+    const t = setup();
+    t.controller.configure(['shop.changes']);
+    t.controller.setContext('ctx', 'id-1');
+    await settle();
+    t.changeClientContext(true);
+    await settle();
+    expect(t.api.realtimeRevoke).toHaveBeenCalledWith(LEASE, 0);
+    expect(t.controller.latched()).toBe(true);
+    t.controller.setContext('ctx', 'id-1');
+    await settle();
+    expect(t.leases).toHaveLength(1);
+    t.controller.setContext('ctx', 'id-2');
+    await settle();
+    expect(t.leases).toHaveLength(2);
+    expect(t.controller.connection()).toBe('connected');
+  });
+});
+
+describe('foreground', () => {
+  it('opens no socket while the app is in the background and reconnects 1000 ms after it returns', async () => {
+    const t = setup();
+    await t.connect(['shop.changes']);
+    t.controller.setForeground(false);
+    await settle();
+    expect(t.api.realtimeRevoke).toHaveBeenCalledWith(LEASE, 0);
+    expect(t.connection().closedByApp()).toBe(true);
+    expect(t.controller.connection()).toBe('stopped');
+
+    t.controller.setContext('ctx-2');
+    t.controller.requestSnapshot('shop.changes');
+    t.controller.configure(['shop.changes', 'home.shop_status']);
+    await advance(600_000);
+    expect(t.server.connections).toHaveLength(1);
+    expect(t.leases).toHaveLength(1);
+    expect(t.controller.connection()).toBe('disabled');
+
+    t.controller.setForeground(true);
+    await advance(999);
+    expect(t.revalidate).not.toHaveBeenCalled();
+    await advance(1);
+    expect(t.revalidate).toHaveBeenCalledTimes(1);
+    expect(t.leases[1]).toEqual({ client_id: uuid(2), resources: ['shop.changes', 'home.shop_status'] });
+    expect(t.server.connections).toHaveLength(2);
+    expect(t.controller.connection()).toBe('connected');
+  });
+});
+
+describe('lease renewal', () => {
+  it('renews on the same socket and snapshots only the checkpoints that advanced', async () => {
+    const t = setup();
+    t.leaseAnswers.push(async (body) => grant(body, { renew_after_seconds: 60 }));
+    t.leaseAnswers.push(async (body) => grant(body, { renew_after_seconds: 60, sequences: { 'home.shop_status': '3' } }));
+    await t.connect(['home.shop_status', 'shop.changes']);
+    await advance(59_999);
+    expect(t.leases).toHaveLength(1);
+    await advance(1);
+    expect(t.leases[1]).toEqual({
+      client_id: uuid(1),
+      resources: ['home.shop_status', 'shop.changes'],
+      lease_id: LEASE,
+    });
+    expect(t.server.connections).toHaveLength(1);
+    expect(t.published('home.shop_status')).toHaveLength(2);
+    expect(t.published('shop.changes')).toEqual([]);
+    expect(t.controller.connection()).toBe('connected');
+  });
+
+  it.each<[string, LeaseShape]>([
+    ['another channel', { channel: OTHER_CHANNEL }],
+    ['another lease id', { lease_id: OTHER_LEASE }],
+    ['a regressed checkpoint', { sequences: { 'home.shop_status': '1' } }],
+    ['a changed stream', { streams: { 'home.shop_status': FOREIGN_STREAM } }],
+  ])('latches when a renewal comes back with %s', async (_, shape) => {
+    const t = setup();
+    t.leaseAnswers.push(async (body) => grant(body, { renew_after_seconds: 60, sequences: { 'home.shop_status': '2' } }));
+    t.leaseAnswers.push(async (body) => grant(body, { renew_after_seconds: 60, sequences: { 'home.shop_status': '2' }, ...shape }));
+    await t.connect(['home.shop_status']);
+    await advance(60_000);
+    expect(t.controller.latched()).toBe(true);
+    expect(t.controller.connection()).toBe('stopped');
+  });
+
+  it('lets the expiry win when renewal is not due before it, and reconnects on a new lease', async () => {
+    const t = setup();
+    t.leaseAnswers.push(async (body) => grant(body, { renew_after_seconds: 60, expiresInMs: 60_000 }));
+    await t.connect(['shop.changes']);
+    await advance(60_000);
+    expect(t.api.realtimeRevoke).toHaveBeenCalledWith(LEASE, 0);
+    expect(t.leases).toHaveLength(1);
+    expect(t.states().slice(-1)).toEqual(['recovering']);
+    await advance(1_000);
+    expect(t.leases[1]).toEqual({ client_id: uuid(2), resources: ['shop.changes'] });
+    expect(t.controller.connection()).toBe('connected');
+  });
+
+  it('refuses a lease that has already expired, for good', async () => {
+    const t = setup();
+    t.leaseAnswers.push(async (body) => grant(body, { expiresInMs: -1_000 }));
+    await t.connect(['shop.changes']);
+    expect(t.controller.latched()).toBe(true);
+    expect(t.server.connections).toHaveLength(0);
+  });
+});
+
+describe('generations', () => {
+  it('releases a lease that arrives after the work was cleared and opens no socket for it', async () => {
+    const t = setup();
+    let answer: (lease: RealtimeLease) => void = () => undefined;
+    t.leaseAnswers.push((body) => new Promise((resolve) => (answer = () => resolve(grant(body, { lease_id: OTHER_LEASE })))));
+    t.controller.configure(['shop.changes']);
+    t.controller.setContext('ctx');
+    await settle();
+    t.controller.invalidate();
+    answer(grant({ client_id: uuid(1), resources: ['shop.changes'] }));
+    await settle();
+    expect(t.api.realtimeRevoke).toHaveBeenCalledWith(OTHER_LEASE, 0);
+    expect(t.server.connections).toHaveLength(0);
+    expect(t.controller.connection()).toBe('stopped');
+  });
+
+  it('emits nothing and runs no timer after dispose', async () => {
+    const t = setup();
+    await t.connect(['home.shop_status', 'shop.changes']);
+    const seen = t.events.length;
+    t.controller.dispose();
+    t.connection().invalidate(invalidation('home.shop_status', '1'));
+    await advance(3_600_000);
+    expect(t.events).toHaveLength(seen);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(t.api.realtimeRevoke).toHaveBeenCalledWith(LEASE, 0);
+  });
+});

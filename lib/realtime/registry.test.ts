@@ -1,0 +1,187 @@
+import { ApiCanceledError, ApiConfigurationError } from '@/api/errors';
+import type { OwnLiveOrders } from '@/api/clients/ownLiveOrders';
+import { createSessionController } from '@/lib/session/sessionController';
+import { createSignOutHooks } from '@/lib/session/signOutHooks';
+import { createFakeSessionClient, person, type PersonFixture } from '@/lib/session/testing/fakeSessionClient';
+import { createFakeForeground, createFakeLocale, createFakeRealtime } from '@/lib/session/testing/sessionFakes';
+import { realtimeKeys } from './registry';
+import type { RealtimeResource } from './wire';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function setup(fixture: PersonFixture = {}, shopId: string | null = '5') {
+  const fake = createFakeSessionClient({ server: person(fixture) });
+  const realtime = createFakeRealtime();
+  const foreground = createFakeForeground();
+  const session = createSessionController({
+    client: fake.api,
+    realtimeTransport: { origins: ['wss://ws.example.test'] },
+    createRealtimeController: realtime.create,
+    locale: createFakeLocale(),
+    foreground: foreground.source,
+    signOutHooks: createSignOutHooks(),
+    accessClosedNotice: () => undefined,
+  });
+  await session.start();
+  if (shopId !== null) fake.api.setShopId(shopId);
+  fake.log.length = 0;
+  return { fake, realtime, foreground, session };
+}
+
+describe('the registry', () => {
+  it('counts a resource once however many screens register it', async () => {
+    const { realtime, session } = await setup();
+    const first = session.registerRealtimeResources(['shop.changes']);
+    session.registerRealtimeResources(['shop.changes']);
+    expect(realtime.calls.filter((call) => call.startsWith('configure'))).toEqual(['configure shop.changes']);
+    realtime.calls.length = 0;
+    first();
+    expect(realtime.calls).toEqual([]);
+  });
+
+  it('reconfigures when a new consumer serves the live orders reads', async () => {
+    const { realtime, session } = await setup();
+    session.registerRealtimeResources(['orders.live.list', 'shop.changes']);
+    realtime.calls.length = 0;
+    session.registerRealtimeResources(['orders.live.list'], async () => ({}) as OwnLiveOrders);
+    expect(realtime.calls.slice(0, 3)).toEqual([
+      'invalidate',
+      'foreground true',
+      'configure orders.live.list,shop.changes',
+    ]);
+  });
+
+  it('stops, tells the foreground, configures the union and re-reads the person', async () => {
+    const { fake, realtime, session } = await setup();
+    session.registerRealtimeResources(['shop.changes']);
+    session.setRealtimeResources(['home.shop_status']);
+    await flush();
+    expect(realtime.made()).toBe(1);
+    expect(realtime.calls.filter((call) => !call.startsWith('context'))).toEqual([
+      'invalidate',
+      'foreground true',
+      'configure shop.changes',
+      'invalidate',
+      'foreground true',
+      'configure shop.changes,home.shop_status',
+    ]);
+    expect(fake.log[0]).toBe('GET /me 5');
+    expect(realtime.calls[realtime.calls.length - 1]).toBe('context 0:12:3:5:home:orders [0,"12","3","5","tr"]');
+  });
+
+  it('refuses a resource outside the published list and keeps the registry as it was', async () => {
+    const { realtime, session } = await setup();
+    expect(() => session.registerRealtimeResources(['orders.history' as RealtimeResource])).toThrow(
+      new ApiConfigurationError('Realtime requires a unique published resource set'),
+    );
+    expect(realtime.made()).toBe(0);
+  });
+
+  it('reloads the person with the server shop while the client has none', async () => {
+    const { fake, session } = await setup({}, null);
+    const before = session.getReadContext();
+    session.registerRealtimeResources(['shop.changes']);
+    await flush();
+    expect(fake.log).toEqual(['GET /me -']);
+    expect(fake.api.getShopId()).toBe('5');
+    const after = session.getReadContext();
+    expect(after.revision).toBeGreaterThan(before.revision);
+    expect(after.scopeRevision).toBe(before.scopeRevision);
+  });
+
+  it('is emptied by a sign-out; an earlier unregister then does nothing', async () => {
+    const { realtime, session } = await setup();
+    const unregister = session.registerRealtimeResources(['shop.changes']);
+    await session.signOut();
+    expect(realtime.calls).toContain('configure ');
+    realtime.calls.length = 0;
+    unregister();
+    expect(realtime.calls).toEqual([]);
+  });
+
+  it('gives a reader that fails once the live orders screen has gone', async () => {
+    const { realtime, session } = await setup({ shops: [{ id: '5', areas: ['home', 'orders'] }] });
+    const orders = { tickets: [] } as unknown as OwnLiveOrders;
+    const unregister = session.registerRealtimeResources(['orders.live.list'], async () => orders);
+    const reader = realtime.options().captureOrdersReader?.();
+    expect(reader).toBeDefined();
+    await expect(reader?.(new AbortController().signal)).resolves.toBe(orders);
+    unregister();
+    await expect(reader?.(new AbortController().signal)).rejects.toBeInstanceOf(ApiCanceledError);
+  });
+
+  it('answers the re-read as signed in only when it settled the person', async () => {
+    const { fake, realtime, session } = await setup();
+    session.registerRealtimeResources(['shop.changes']);
+    await flush();
+    await expect(realtime.options().revalidate()).resolves.toBe(true);
+    fake.server = person({ shops: [{ id: '5' }, { id: '7' }], currentShopId: '5' });
+    await session.chooseShop('7');
+    const pending = session.signOut();
+    await expect(realtime.options().revalidate()).resolves.toBe(false);
+    await pending;
+  });
+
+  it('tells the controller about every foreground change', async () => {
+    const { foreground, realtime, session } = await setup();
+    session.registerRealtimeResources(['shop.changes']);
+    realtime.calls.length = 0;
+    foreground.set(false);
+    expect(realtime.calls).toEqual(['foreground false']);
+  });
+
+  it('passes a forced snapshot on to the controller', async () => {
+    const { realtime, session } = await setup();
+    session.refreshRealtimeResource('home.shop_status', true);
+    expect(realtime.calls).toEqual([]);
+    session.subscribeRealtime(() => undefined);
+    session.refreshRealtimeResource('home.shop_status', true);
+    expect(realtime.calls).toEqual(['snapshot home.shop_status true']);
+  });
+});
+
+describe('the shown connection', () => {
+  it('is disabled before any controller exists', async () => {
+    const { session } = await setup();
+    expect(session.realtimeConnection()).toBe('disabled');
+  });
+
+  it('keeps the last remembered state through a disabled, but never a stop of its own', async () => {
+    const { realtime, session } = await setup();
+    session.registerRealtimeResources(['shop.changes']);
+    realtime.report('connected');
+    expect(session.realtimeConnection()).toBe('connected');
+    session.registerRealtimeResources(['home.shop_status']);
+    // The session's own stop is not remembered; a stop that is not latched reads as connecting.
+    expect(session.realtimeConnection()).toBe('connecting');
+    realtime.report('disabled');
+    expect(session.realtimeConnection()).toBe('connected');
+  });
+});
+
+describe('the realtime keys', () => {
+  const me = person({ userId: '12', shops: [{ id: '5', accountId: '3', areas: ['orders', 'home'] }] });
+
+  it('joins epoch, person, account, shop and areas in area order', () => {
+    expect(realtimeKeys(['shop.changes'], true, me, 7, 'en')).toEqual({
+      contextKey: '7:12:3:5:home:orders',
+      identityKey: '[7,"12","3","5","en"]',
+    });
+  });
+
+  it.each<[RealtimeResource[], boolean]>([
+    [['home.today_revenue'], false],
+    [['home.shop_status', 'orders.live.list'], true],
+    [['assistant.conversation'], true],
+  ])('admits %j for areas home and orders: %s', (resources, admitted) => {
+    const keys = realtimeKeys(resources, true, me, 7, 'tr');
+    expect(keys.contextKey !== null).toBe(admitted);
+    expect(keys.identityKey).not.toBeNull();
+  });
+
+  it('has no keys unless signed in with a membership', () => {
+    expect(realtimeKeys([], false, me, 7, 'tr')).toEqual({ contextKey: null, identityKey: null });
+    const noShop = person({ shops: [], accounts: ['3'], currentShopId: null });
+    expect(realtimeKeys([], true, noShop, 7, 'tr')).toEqual({ contextKey: null, identityKey: null });
+  });
+});

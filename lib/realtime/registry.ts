@@ -1,0 +1,269 @@
+// The session's side of the live channel: which resources the shown screens registered, who
+// serves live order reads, and the one realtime controller kept pointed at the right person,
+// shop and areas.
+import { buildPath, ENDPOINTS } from '@/api/endpoints';
+import { ApiCanceledError } from '@/api/errors';
+import type { ApiClient } from '@/api/transport';
+import { currentMembership, hasAnyArea, hasArea, orderAreas, type Membership, type MeRecord } from '@/lib/session/me';
+import { idleConnection, remembersConnection } from './connectionStatus';
+import type {
+  ConnectionState,
+  OrdersReader,
+  RealtimeController,
+  RealtimeControllerOptions,
+  RealtimeListener,
+} from './controller';
+import { resources as checkResources, type RealtimeResource, type RealtimeTransport } from './wire';
+
+export type {
+  ConnectionState,
+  OrdersReader,
+  RealtimeController,
+  RealtimeControllerOptions,
+  RealtimeEvent,
+  RealtimeListener,
+  RealtimeResourceEvent,
+} from './controller';
+export { idleConnection, remembersConnection } from './connectionStatus';
+
+export type CreateRealtimeController = (client: ApiClient, options: RealtimeControllerOptions) => RealtimeController;
+
+export const NO_REALTIME_TRANSPORT: RealtimeTransport = Object.freeze({ origins: Object.freeze([]) });
+
+/** Whether the membership admits every resource of the list. */
+export function resourcesAllowed(resources: readonly RealtimeResource[], membership: Membership | null): boolean {
+  return resources.every((resource) => {
+    switch (resource) {
+      case 'home.shop_status':
+        return hasArea(membership, 'home');
+      case 'orders.live.list':
+        return hasArea(membership, 'orders');
+      case 'shop.changes':
+      case 'assistant.conversation':
+        return true;
+      default:
+        return hasAnyArea(membership, ['bookkeeping', 'reports']);
+    }
+  });
+}
+
+export type RealtimeKeys = { readonly contextKey: string | null; readonly identityKey: string | null };
+
+/** The keys the controller compares: who, where and with which areas and language. */
+export function realtimeKeys(
+  resources: readonly RealtimeResource[],
+  signedIn: boolean,
+  me: MeRecord | null,
+  authEpoch: number,
+  language: string,
+): RealtimeKeys {
+  const membership = me === null ? null : currentMembership(me);
+  if (!signedIn || me === null || membership === null) return { contextKey: null, identityKey: null };
+  const { accountId } = membership;
+  const shopId = membership.shop.id;
+  const contextKey = resourcesAllowed(resources, membership)
+    ? [String(authEpoch), me.user.id, accountId, shopId, ...orderAreas(membership.areas)].join(':')
+    : null;
+  const identityKey = JSON.stringify([authEpoch, me.user.id, accountId, shopId, language]);
+  return { contextKey, identityKey };
+}
+
+/** What the registry reads of the session and asks of it. */
+export type RegistrySession = {
+  readonly client: ApiClient;
+  readonly transport: RealtimeTransport;
+  readonly createController: CreateRealtimeController | null;
+  isAppForeground(): boolean;
+  /** `refreshSession`, raising its failure when asked to. */
+  refreshSession(raise: boolean): Promise<void>;
+  reloadWithServerShop(): Promise<void>;
+  settledCount(): number;
+  signedIn(): boolean;
+  currentShopId(): string | null;
+};
+
+export type RealtimeContext = {
+  readonly signedIn: boolean;
+  readonly me: MeRecord | null;
+  readonly language: string;
+};
+
+export type RealtimeRegistry = {
+  register(resources: readonly RealtimeResource[], readOrders?: OrdersReader): () => void;
+  setResources(resources: readonly RealtimeResource[]): void;
+  refreshResource(resource: RealtimeResource, force?: boolean): void;
+  subscribe(listener: RealtimeListener): () => void;
+  connection(): ConnectionState;
+  /** The current union given to the controller. */
+  resources(): readonly RealtimeResource[];
+  /** Stops the channel without remembering the stop. */
+  stop(): void;
+  /** Forgets every consumer, the orders reader and the remembered state; no resources. */
+  clear(): void;
+  setForeground(foreground: boolean): void;
+  applyContext(context: RealtimeContext): void;
+  dispose(): void;
+};
+
+type Consumer = {
+  readonly resources: readonly RealtimeResource[];
+  readonly readOrders?: OrdersReader;
+};
+
+const FIXED_TOKEN = Symbol('setRealtimeResources');
+
+/** A copy of the list, refused when it names anything but published resources. */
+function checkedList(list: readonly RealtimeResource[]): readonly RealtimeResource[] {
+  if (list.length === 0) return [];
+  // Repeats within one registration are harmless; the union holds each resource once.
+  return checkResources(Array.from(new Set(list)));
+}
+
+function sameSet(a: readonly RealtimeResource[], b: readonly RealtimeResource[]): boolean {
+  return a.length === b.length && b.every((resource) => a.includes(resource));
+}
+
+export function createRealtimeRegistry(session: RegistrySession): RealtimeRegistry {
+  const consumers = new Map<symbol, Consumer>();
+  let current: readonly RealtimeResource[] = [];
+  let ordersOwner: symbol | null = null;
+  let remembered: ConnectionState | null = null;
+  let invalidating = false;
+  let controller: RealtimeController | null = null;
+  let disposed = false;
+
+  const liveOrdersRequest = { method: 'GET' as const, path: buildPath(ENDPOINTS.ownLiveOrders) };
+
+  function newestOrdersEntry(): [symbol, Consumer] | null {
+    let found: [symbol, Consumer] | null = null;
+    for (const [token, consumer] of consumers) if (consumer.readOrders !== undefined) found = [token, consumer];
+    return found;
+  }
+
+  function captureOrdersReader(): OrdersReader {
+    const found = newestOrdersEntry();
+    const live = (signal: AbortSignal): boolean =>
+      found !== null && consumers.get(found[0]) === found[1] && !signal.aborted;
+    return async (signal) => {
+      if (found === null || !live(signal)) throw new ApiCanceledError(liveOrdersRequest);
+      const read = found[1].readOrders as OrdersReader;
+      const result = await read(signal);
+      if (!live(signal)) throw new ApiCanceledError(liveOrdersRequest);
+      return result;
+    };
+  }
+
+  async function revalidate(): Promise<boolean> {
+    const before = session.settledCount();
+    await session.refreshSession(true);
+    return session.settledCount() > before && session.signedIn();
+  }
+
+  function ensureController(): RealtimeController | null {
+    if (controller !== null || disposed || session.createController === null) return controller;
+    const made = session.createController(session.client, {
+      transport: session.transport,
+      revalidate,
+      captureOrdersReader,
+    });
+    controller = made;
+    made.subscribe((event) => {
+      if (event.kind === 'connection' && remembersConnection(event.state, invalidating, made.latched())) {
+        remembered = event.state;
+      }
+    });
+    return made;
+  }
+
+  function stopController(target: RealtimeController): void {
+    invalidating = true;
+    try {
+      target.invalidate();
+    } finally {
+      invalidating = false;
+    }
+  }
+
+  function apply(): void {
+    const union: RealtimeResource[] = [];
+    for (const consumer of consumers.values()) {
+      for (const resource of consumer.resources) if (!union.includes(resource)) union.push(resource);
+    }
+    const owner = newestOrdersEntry()?.[0] ?? null;
+    if (sameSet(current, union) && owner === ordersOwner) return;
+    const target = ensureController();
+    if (target !== null) stopController(target);
+    ordersOwner = owner;
+    current = union;
+    if (target !== null) {
+      target.setForeground(session.isAppForeground());
+      target.configure(union);
+    }
+    if (union.length === 0) return;
+    // The controller asks for a lease only once the client names a shop.
+    if (session.client.getShopId() !== null || session.currentShopId() === null) {
+      void session.refreshSession(false).catch(() => undefined);
+    } else {
+      void session.reloadWithServerShop().catch(() => undefined);
+    }
+  }
+
+  return {
+    register(resources, readOrders) {
+      const token = Symbol('realtimeConsumer');
+      const entry: Consumer = readOrders === undefined ? { resources: checkedList(resources) } : {
+        resources: checkedList(resources),
+        readOrders,
+      };
+      consumers.set(token, entry);
+      apply();
+      return () => {
+        if (consumers.get(token) !== entry) return;
+        consumers.delete(token);
+        apply();
+      };
+    },
+    setResources(resources) {
+      if (resources.length === 0) consumers.delete(FIXED_TOKEN);
+      else consumers.set(FIXED_TOKEN, { resources: checkedList(resources) });
+      apply();
+    },
+    refreshResource(resource, force = false) {
+      controller?.requestSnapshot(resource, force);
+    },
+    subscribe(listener) {
+      const target = ensureController();
+      if (target === null) return () => undefined;
+      return target.subscribe(listener);
+    },
+    connection() {
+      if (controller === null) return idleConnection('disabled', remembered, false);
+      return idleConnection(controller.connection(), remembered, controller.latched());
+    },
+    resources: () => current,
+    stop() {
+      if (controller !== null) stopController(controller);
+    },
+    clear() {
+      consumers.clear();
+      ordersOwner = null;
+      remembered = null;
+      current = [];
+      controller?.configure([]);
+    },
+    setForeground(foreground) {
+      controller?.setForeground(foreground);
+    },
+    applyContext({ signedIn, me, language }) {
+      if (controller === null) return;
+      const keys = realtimeKeys(current, signedIn, me, session.client.getAuthEpoch(), language);
+      controller.setContext(keys.contextKey, keys.identityKey);
+    },
+    dispose() {
+      disposed = true;
+      const target = controller;
+      controller = null;
+      target?.dispose();
+    },
+  };
+}

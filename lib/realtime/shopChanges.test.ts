@@ -1,0 +1,252 @@
+import { renderHook } from '@testing-library/react-native';
+import type { RealtimeListener } from './controller';
+import {
+  announceChangesMissed,
+  announceShopChange,
+  announceShopChanged,
+  bindShopChangesChannel,
+  changeTouches,
+  createShopChangeRefresher,
+  onShopChange,
+  onShopChanged,
+  SHOP_CHANGE_AREAS,
+  useShopChangeRefresh,
+  useShopChangesChannel,
+  type ShopChange,
+  type ShopChangeRefreshInputs,
+} from './shopChanges';
+
+type FakeSession = {
+  realtimeEnabled: boolean;
+  status: string;
+  membership: { shop: { id: string } } | null;
+  subscribeRealtime: jest.Mock;
+  registerRealtimeResources: jest.Mock;
+};
+
+let mockSession: FakeSession | null = null;
+
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSession,
+  useOptionalSession: () => mockSession,
+}));
+
+let ids = 0;
+function change(areas: string[], overrides: Partial<ShopChange> = {}): ShopChange {
+  ids += 1;
+  return {
+    id: `change-${ids}`,
+    action: 'updated',
+    areas,
+    kinds: [],
+    record: null,
+    undo: false,
+    entry: null,
+    by: 'person',
+    shopId: null,
+    ...overrides,
+  };
+}
+
+function session(overrides: Partial<FakeSession> = {}): FakeSession {
+  return {
+    realtimeEnabled: true,
+    status: 'signedIn',
+    membership: { shop: { id: '7' } },
+    subscribeRealtime: jest.fn(() => jest.fn()),
+    registerRealtimeResources: jest.fn(() => jest.fn()),
+    ...overrides,
+  };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('changeTouches', () => {
+  it.each<[string[], string[], string[], boolean]>([
+    [['menu'], [], ['menu.*'], true],
+    [['menu.product'], [], ['menu.*'], true],
+    [['menus.product'], [], ['menu.*'], false],
+    [['menu.product.price'], [], ['menu.product'], false],
+    [['menu.product'], [], ['menu.product'], true],
+    [['stock.supplier_order'], [], SHOP_CHANGE_AREAS.suppliers as unknown as string[], true],
+    [[], ['invoice'], ['kind:invoice'], true],
+    [['invoice'], [], ['kind:invoice'], false],
+    [['menu.product'], [], [], false],
+  ])('areas %p, kinds %p and patterns %p: %p', (areas, kinds, patterns, touches) => {
+    expect(changeTouches(change(areas, { kinds }), patterns)).toBe(touches);
+  });
+});
+
+describe('the buses', () => {
+  it('deliver a change id once, whichever source announces it, until 200 newer ids pushed it out', () => {
+    const heard: Array<string | null> = [];
+    const stop = onShopChanged((value) => heard.push(value === null ? null : value.id));
+    const first = change(['menu.product']);
+    announceShopChanged(first);
+    announceShopChanged({ ...first });
+    announceChangesMissed();
+    announceChangesMissed();
+    for (let index = 0; index < 200; index += 1) announceShopChanged(change(['stock']));
+    announceShopChanged(first);
+    stop();
+    expect(heard.filter((id) => id === first.id)).toHaveLength(2);
+    expect(heard.slice(0, 3)).toEqual([first.id, null, null]);
+  });
+
+  it('deliver an entry made and undone, but the same outcome once', () => {
+    const heard: string[] = [];
+    const stop = onShopChange((announcement) => heard.push(`${announcement.entry}/${announcement.undone}`));
+    announceShopChange({ entry: 'E1', text: 'Price changed', undone: false });
+    announceShopChange({ entry: 'E1', text: null, undone: true });
+    announceShopChange({ entry: 'E1', text: 'Price changed', undone: false });
+    stop();
+    expect(heard).toEqual(['E1/false', 'E1/true']);
+  });
+
+  it('call every listener in order over a copy, past one that throws', () => {
+    const order: string[] = [];
+    const stops: Array<() => void> = [];
+    stops.push(
+      onShopChanged(() => {
+        order.push('a');
+        stops.push(onShopChanged(() => order.push('late')));
+      }),
+      onShopChanged(() => {
+        throw new Error('listener fault');
+      }),
+      onShopChanged(() => order.push('c')),
+    );
+    announceChangesMissed();
+    expect(order).toEqual(['a', 'c']);
+    for (const stop of stops) stop();
+  });
+});
+
+describe('createShopChangeRefresher', () => {
+  function refresher(overrides: Partial<ShopChangeRefreshInputs> = {}) {
+    const refresh = jest.fn();
+    const inputs = { patterns: ['menu.*'], shown: true, shopId: '7', refresh, ...overrides };
+    const made = createShopChangeRefresher(() => inputs);
+    return { made, refresh, inputs };
+  }
+
+  it('refreshes once 300 ms after the first of three matching changes, then starts anew', () => {
+    const { made, refresh } = refresher();
+    made.handle(change(['menu.product']));
+    jest.advanceTimersByTime(100);
+    made.handle(change(['menu.category']));
+    jest.advanceTimersByTime(150);
+    made.handle(change(['menu']));
+    jest.advanceTimersByTime(49);
+    expect(refresh).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(50);
+    made.handle(change(['menu.product']));
+    jest.advanceTimersByTime(299);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1);
+    expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, ShopChange | null, Partial<ShopChangeRefreshInputs>, number]>([
+    ['a change of another shop does not refresh', change(['menu.product'], { shopId: '8' }), {}, 0],
+    ['a change of this shop refreshes', change(['menu.product'], { shopId: '7' }), {}, 1],
+    ['a change of other areas does not refresh', change(['stock.item']), {}, 0],
+    ['missed changes refresh whatever the patterns', null, { patterns: [] }, 1],
+    ['nothing refreshes a hidden screen', null, { shown: false }, 0],
+    ['nothing refreshes without a shop', null, { shopId: null }, 0],
+  ])('%s', (_, value, overrides, refreshes) => {
+    const { made, refresh } = refresher(overrides);
+    made.handle(value);
+    jest.advanceTimersByTime(300);
+    expect(refresh).toHaveBeenCalledTimes(refreshes);
+  });
+
+  it('reads the latest inputs when the timer fires', () => {
+    const { made, refresh, inputs } = refresher();
+    made.handle(change(['menu.product']));
+    inputs.shown = false;
+    jest.advanceTimersByTime(300);
+    expect(refresh).not.toHaveBeenCalled();
+    inputs.shown = true;
+    jest.advanceTimersByTime(1_000);
+    expect(refresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('useShopChangeRefresh', () => {
+  it('uses the refresh of the latest render and stops with the screen', () => {
+    mockSession = session();
+    const first = jest.fn();
+    const second = jest.fn();
+    const { rerender, unmount } = renderHook(
+      ({ refresh }: { refresh: () => void }) => useShopChangeRefresh(SHOP_CHANGE_AREAS.menu, true, refresh),
+      { initialProps: { refresh: first } },
+    );
+    announceShopChanged(change(['menu.product'], { shopId: '7' }));
+    rerender({ refresh: second });
+    jest.advanceTimersByTime(300);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+
+    announceChangesMissed();
+    unmount();
+    jest.advanceTimersByTime(300);
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the shop changes channel', () => {
+  it('registers "shop.changes" and feeds the bus from the realtime events', () => {
+    let listener: RealtimeListener = () => undefined;
+    const unregister = jest.fn();
+    const unsubscribe = jest.fn();
+    const fake = session({
+      subscribeRealtime: jest.fn((given: RealtimeListener) => {
+        listener = given;
+        return unsubscribe;
+      }),
+      registerRealtimeResources: jest.fn(() => unregister),
+    });
+    const heard: Array<string | null> = [];
+    const stop = onShopChanged((value) => heard.push(value === null ? null : value.id));
+    const undo = bindShopChangesChannel(fake);
+    expect(fake.registerRealtimeResources).toHaveBeenCalledWith(['shop.changes']);
+    const carried = change(['orders.ticket']);
+    listener({ kind: 'resource', resource: 'shop.changes', data: carried });
+    listener({ kind: 'resource', resource: 'shop.changes', data: null });
+    listener({ kind: 'resource', resource: 'assistant.conversation', data: null });
+    listener({ kind: 'connection', state: 'connected' });
+    undo();
+    stop();
+    expect(heard).toEqual([carried.id, null]);
+    expect(unregister).toHaveBeenCalledTimes(1);
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Partial<FakeSession>, number]>([
+    ['signed in with a shop', {}, 1],
+    ['with realtime off in the build', { realtimeEnabled: false }, 0],
+    ['while choosing a shop', { status: 'choosingShop' }, 0],
+    ['without a membership', { membership: null }, 0],
+  ])('registers %s: %d time(s)', (_, overrides, registrations) => {
+    mockSession = session(overrides);
+    const { unmount } = renderHook(() => useShopChangesChannel());
+    expect(mockSession.registerRealtimeResources).toHaveBeenCalledTimes(registrations);
+    unmount();
+  });
+
+  it('registers again when the shop changes', () => {
+    mockSession = session();
+    const unregister = jest.fn();
+    mockSession.registerRealtimeResources.mockReturnValue(unregister);
+    const { rerender, unmount } = renderHook(() => useShopChangesChannel());
+    mockSession = { ...mockSession, membership: { shop: { id: '8' } } };
+    rerender({});
+    expect(unregister).toHaveBeenCalledTimes(1);
+    expect(mockSession.registerRealtimeResources).toHaveBeenCalledTimes(2);
+    unmount();
+  });
+});

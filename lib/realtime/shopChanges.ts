@@ -1,0 +1,266 @@
+// Shop changes inside the app: one bus for the changes the server announces, one for the journal
+// announcements of the owner's conversation, the channel that feeds the first from the live
+// channel, and the refresh a shown screen runs once, 300 ms after the first change it cares about.
+import { useEffect, useRef } from 'react';
+import { useOptionalSession, useSession } from '@/lib/session/SessionProvider';
+import type { SessionValue } from '@/lib/session/sessionController';
+import type { ShopChange } from './wire';
+
+export type { ShopChange } from './wire';
+
+export type ShopChangeAnnouncement = {
+  /** The journal entry of the change. */
+  readonly entry: string;
+  /** The change's description; null for an undo. */
+  readonly text: string | null;
+  readonly undone: boolean;
+};
+
+export const SHOP_CHANGE_DEBOUNCE_MS = 300;
+
+/** The area patterns each kind of screen refreshes on. */
+export const SHOP_CHANGE_AREAS = Object.freeze({
+  menu: Object.freeze(['menu.*', 'owner.menu', 'owner.setup', 'stock.recipe', 'campaigns.promotion']),
+  stock: Object.freeze(['stock.*']),
+  suppliers: Object.freeze([
+    'stock.supplier',
+    'stock.supplier_invoice',
+    'stock.supplier_order',
+    'stock.supplier_price',
+    'stock.supplier_quote',
+    'bookkeeping.payable',
+  ]),
+  money: Object.freeze([
+    'bookkeeping.*',
+    'stock.supplier_invoice',
+    'team.payroll',
+    'team.advance',
+    'team.bonus',
+    'orders.sheet_sale',
+    'me.document',
+    'me.document_batch',
+  ]),
+  payables: Object.freeze(['bookkeeping.payable', 'bookkeeping.entry', 'stock.supplier_invoice']),
+  today: Object.freeze([
+    'orders.*',
+    'bookkeeping.revenue_target',
+    'bookkeeping.entry',
+    'bookkeeping.day_close',
+    'shop_settings.*',
+    'home.todo',
+    'home.change_request',
+    'approvals.request',
+    'me.task',
+    'me.checklist_item',
+    'me.reminder',
+    'me.attendance',
+    'team.task',
+    'team.shift',
+    'team.shifts',
+    'owner.channel',
+    'owner.connection',
+  ]),
+  reminders: Object.freeze(['me.reminder']),
+  attendance: Object.freeze(['me.attendance', 'team.attendance']),
+  shopSettings: Object.freeze(['shop_settings.*', 'owner.channel', 'owner.connection', 'owner.business_records']),
+  team: Object.freeze(['team.*', 'me.profile']),
+  permissions: Object.freeze(['team.*', 'roles.*', 'access.*', 'people.*', 'me.profile']),
+  approvals: Object.freeze([
+    'approvals.request',
+    'home.change_request',
+    'team.leave',
+    'me.leave',
+    'team.shift_swap',
+    'me.shift_swap',
+    'me.document',
+    'me.document_batch',
+  ]),
+  orders: Object.freeze(['orders.*', 'menu.station', 'menu.product']),
+} as const);
+
+export type ShopChangeAreaName = keyof typeof SHOP_CHANGE_AREAS;
+
+const ANNOUNCEMENT_MEMORY = 100;
+const CHANGE_MEMORY = 200;
+const KIND_PREFIX = 'kind:';
+const PREFIX_SUFFIX = '.*';
+
+type Bus<T> = {
+  subscribe(listener: (value: T) => void): () => void;
+  deliver(value: T): void;
+};
+
+function createBus<T>(): Bus<T> {
+  const listeners = new Set<{ readonly listener: (value: T) => void }>();
+  return {
+    subscribe(listener) {
+      const entry = { listener };
+      listeners.add(entry);
+      return () => {
+        listeners.delete(entry);
+      };
+    },
+    deliver(value) {
+      // Over a copy: who subscribes or leaves during a delivery counts from the next one.
+      for (const entry of [...listeners]) {
+        try {
+          entry.listener(value);
+        } catch {
+          // One listener's fault must not keep the others from hearing.
+        }
+      }
+    },
+  };
+}
+
+/** The last `limit` keys seen, the oldest forgotten first. */
+function createMemory(limit: number) {
+  const keys = new Set<string>();
+  return {
+    /** False when the key was already among the remembered. */
+    remember(key: string): boolean {
+      if (keys.has(key)) return false;
+      keys.add(key);
+      if (keys.size > limit) keys.delete(keys.values().next().value as string);
+      return true;
+    },
+  };
+}
+
+const announcements = createBus<ShopChangeAnnouncement>();
+const changes = createBus<ShopChange | null>();
+const announcementKeys = createMemory(ANNOUNCEMENT_MEMORY);
+const changeIds = createMemory(CHANGE_MEMORY);
+
+export function onShopChange(listener: (announcement: ShopChangeAnnouncement) => void): () => void {
+  return announcements.subscribe(listener);
+}
+
+/** Tells the listeners once per entry and outcome among the last 100. */
+export function announceShopChange(announcement: ShopChangeAnnouncement): void {
+  const key = `${announcement.entry}:${announcement.undone ? 'undone' : 'made'}`;
+  if (announcementKeys.remember(key)) announcements.deliver(announcement);
+}
+
+/** The listener gets each new change, or null when changes may have been missed. */
+export function onShopChanged(listener: (change: ShopChange | null) => void): () => void {
+  return changes.subscribe(listener);
+}
+
+/** Delivers a change once, whether the live channel or the conversation stream brought it. */
+export function announceShopChanged(change: ShopChange): void {
+  if (changeIds.remember(change.id)) changes.deliver(change);
+}
+
+/** Everything shown may be out of date. */
+export function announceChangesMissed(): void {
+  changes.deliver(null);
+}
+
+function patternMatches(change: ShopChange, pattern: string): boolean {
+  if (pattern.startsWith(KIND_PREFIX)) return change.kinds.includes(pattern.slice(KIND_PREFIX.length));
+  if (!pattern.endsWith(PREFIX_SUFFIX)) return change.areas.includes(pattern);
+  const prefix = pattern.slice(0, -PREFIX_SUFFIX.length);
+  return change.areas.some((area) => area === prefix || area.startsWith(`${prefix}.`));
+}
+
+/** Whether the change touches any of the area patterns. */
+export function changeTouches(change: ShopChange, patterns: readonly string[]): boolean {
+  return patterns.some((pattern) => patternMatches(change, pattern));
+}
+
+export type ShopChangeRefreshInputs = {
+  readonly patterns: readonly string[];
+  readonly shown: boolean;
+  readonly shopId: string | null;
+  readonly refresh: () => unknown;
+};
+
+export type ShopChangeRefresher = {
+  /** Takes one value of the shop-change bus. */
+  handle(value: ShopChange | null): void;
+  cancel(): void;
+};
+
+/**
+ * One screen's refresh on shop changes: the first value that counts starts a 300 ms timer and
+ * the values that count while it runs join it. The latest inputs are read at each step.
+ */
+export function createShopChangeRefresher(latest: () => ShopChangeRefreshInputs): ShopChangeRefresher {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  return {
+    handle(value) {
+      const now = latest();
+      if (!now.shown || now.shopId === null) return;
+      const counts =
+        value === null || ((value.shopId === null || value.shopId === now.shopId) && changeTouches(value, now.patterns));
+      if (!counts || timer !== null) return;
+      timer = setTimeout(() => {
+        timer = null;
+        const then = latest();
+        if (!then.shown) return;
+        try {
+          const result = then.refresh();
+          if (result instanceof Promise) result.catch(() => undefined);
+        } catch {
+          // A screen's refresh reports its own failures.
+        }
+      }, SHOP_CHANGE_DEBOUNCE_MS);
+    },
+    cancel() {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    },
+  };
+}
+
+type ChannelSession = Pick<SessionValue, 'subscribeRealtime' | 'registerRealtimeResources'>;
+
+/** Feeds what the live channel says about shop changes into the bus; gives the undo. */
+export function bindShopChangesChannel(session: ChannelSession): () => void {
+  const unsubscribe = session.subscribeRealtime((event) => {
+    if (event.kind !== 'resource' || event.resource !== 'shop.changes') return;
+    if (event.data === null) announceChangesMissed();
+    else announceShopChanged(event.data);
+  });
+  let unregister: () => void;
+  try {
+    unregister = session.registerRealtimeResources(['shop.changes']);
+  } catch (error) {
+    unsubscribe();
+    throw error;
+  }
+  return () => {
+    unregister();
+    unsubscribe();
+  };
+}
+
+/** Mounted once by the start-up gate: the live channel's shop changes for the signed-in shop. */
+export function useShopChangesChannel(): void {
+  const session = useSession();
+  const { realtimeEnabled, status, membership, subscribeRealtime, registerRealtimeResources } = session;
+  const shopId = realtimeEnabled && status === 'signedIn' && membership !== null ? membership.shop.id : null;
+  useEffect(() => {
+    if (shopId === null) return undefined;
+    return bindShopChangesChannel({ subscribeRealtime, registerRealtimeResources });
+  }, [shopId, subscribeRealtime, registerRealtimeResources]);
+}
+
+/** Refreshes a shown screen once, 300 ms after the first shop change that touches its areas. */
+export function useShopChangeRefresh(patterns: readonly string[], shown: boolean, refresh: () => unknown): void {
+  const session = useOptionalSession();
+  const shopId = session?.membership?.shop.id ?? null;
+  const latest = useRef<ShopChangeRefreshInputs>({ patterns, shown, shopId, refresh });
+  useEffect(() => {
+    latest.current = { patterns, shown, shopId, refresh };
+  });
+  useEffect(() => {
+    const refresher = createShopChangeRefresher(() => latest.current);
+    const unsubscribe = onShopChanged(refresher.handle);
+    return () => {
+      unsubscribe();
+      refresher.cancel();
+    };
+  }, []);
+}

@@ -1,0 +1,312 @@
+// One private channel on the Pusher Channels protocol, version 7: the socket addresses a build
+// allows, the origin the socket is opened with, and a strict driver that speaks the protocol for
+// exactly one channel and reports authorisation, acknowledgement, invalidations and failures.
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { webSocket, type WebSocketHandle, type WebSocketPlatform } from '@/lib/platform/webSocket';
+import { isSocketId, object, readInvalidation, type Invalidation, type RealtimeTransport } from './wire';
+
+/** The product's live channel host. */
+export const REALTIME_ADDRESS = 'wss://realtime.kavlor.app:443';
+
+export const HANDSHAKE_TIMEOUT_MS = 15_000;
+export const PING_ANSWER_TIMEOUT_MS = 30_000;
+export const MAX_ACTIVITY_SECONDS = 120;
+export const MAX_FRAME_BYTES = 16_384;
+export const MAX_INVALIDATION_BYTES = 4_096;
+
+export const INVALIDATION_EVENT = 'realtime.invalidate.v1';
+
+/** What the driver needs of a socket; `close` empties the handler slots before it closes. */
+export type SocketHandle = WebSocketHandle;
+
+export type SocketFactory = (address: string) => SocketHandle;
+
+export type ChannelHandlers = {
+  authorize(socketId: string): Promise<string>;
+  acknowledged(): void;
+  invalidate(invalidation: Invalidation, bytes: number): void;
+  /** The channel has ended; a terminal failure must not be retried. */
+  failed(error: unknown, terminal: boolean): void;
+};
+
+export type ChannelPhase = 'handshake' | 'authorizing' | 'subscribing' | 'subscribed';
+
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2', '[::1]']);
+const TRANSPORT_ADDRESS =
+  /^(wss?):\/\/(localhost|127\.0\.0\.1|10\.0\.2\.2|\[::1\]|[A-Za-z0-9][A-Za-z0-9.-]*):([1-9][0-9]{0,4})$/;
+const NO_TRANSPORT: RealtimeTransport = Object.freeze({ origins: Object.freeze([]) as readonly string[] });
+
+const ORIGIN_MESSAGE = 'Realtime requires a valid first-party API origin';
+const API_ADDRESS = /^(https?):\/\/([^/]*)(?:\/.*)?$/i;
+const API_AUTHORITY = /^([A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?|\[[0-9A-Fa-f:.]+\])(?::([0-9]{1,5}))?$/;
+const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
+
+const CONNECTION_KEYS = ['socket_id', 'activity_timeout'];
+const ERROR_KEYS = ['code', 'message'];
+const ENVELOPE_KEYS = ['event', 'channel', 'data'];
+const NO_KEYS: readonly string[] = [];
+
+function parses(text: string): boolean {
+  try {
+    new URL(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The socket origins this build allows; anything but a bare secure origin turns realtime off. */
+export function resolveRealtimeTransport(
+  address: string | null | undefined = REALTIME_ADDRESS,
+  insecureLocal: string | null | undefined = '0',
+): RealtimeTransport {
+  const text = address ?? '';
+  const match = TRANSPORT_ADDRESS.exec(text);
+  if (match === null) return NO_TRANSPORT;
+  const [, scheme, host, port] = match;
+  if (Number(port) > 65_535 || !parses(text)) return NO_TRANSPORT;
+  const insecureAllowed = insecureLocal === '1' && LOCAL_HOSTS.has(host);
+  if (insecureAllowed) return { origins: [text], allowInsecureLocal: true };
+  if (scheme === 'wss') return { origins: [text] };
+  return NO_TRANSPORT;
+}
+
+/**
+ * The origin of the API base address: scheme, host and a port other than the scheme's default.
+ * Worked out from the text itself, since URL parsers differ between platforms on exactly this.
+ */
+export function apiOrigin(baseUrl: string): string {
+  const refuse = (): never => {
+    throw new ApiConfigurationError(ORIGIN_MESSAGE);
+  };
+  if (typeof baseUrl !== 'string' || /[?#\s\\]/.test(baseUrl)) return refuse();
+  const match = API_ADDRESS.exec(baseUrl);
+  if (match === null || !parses(baseUrl)) return refuse();
+  const scheme = match[1].toLowerCase();
+  // An "@" means user credentials, which the authority pattern leaves out.
+  const authority = API_AUTHORITY.exec(match[2]);
+  if (authority === null) return refuse();
+  const host = authority[1].toLowerCase();
+  const port = authority[2];
+  if (port !== undefined && Number(port) > 65_535) return refuse();
+  const shownPort = port === undefined || String(Number(port)) === DEFAULT_PORTS[scheme] ? '' : `:${Number(port)}`;
+  return `${scheme}://${host}${shownPort}`;
+}
+
+/** Opens platform sockets that carry the API's origin; a bad base address fails at once. */
+export function createNativeSocket(baseUrl: string, platform: WebSocketPlatform = webSocket): SocketFactory {
+  const origin = apiOrigin(baseUrl);
+  return (address) => platform.open(address, { origin });
+}
+
+/** The UTF-8 length of a text, walked by code point without building an encoded copy. */
+export function utf8Bytes(text: string): number {
+  let bytes = 0;
+  for (let index = 0; index < text.length; index += 1) {
+    const unit = text.charCodeAt(index);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit <= 0xdbff && index + 1 < text.length) {
+      const next = text.charCodeAt(index + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        bytes += 4;
+        index += 1;
+      } else bytes += 3;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+function malformed(field: string, expectation: string): never {
+  throw new ApiMalformedResponseError(field, expectation);
+}
+
+function parseJson(text: string, field: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return malformed(field, 'is not JSON');
+  }
+}
+
+function isTerminalCode(code: unknown): boolean {
+  return typeof code === 'number' && Number.isInteger(code) && code >= 4000 && code <= 4099;
+}
+
+/**
+ * Drives one socket for one private channel. The returned stop ends the channel without calling
+ * `failed`; after either, no handler of the owner runs again.
+ */
+export function openPrivateSocket(
+  address: string,
+  channel: string,
+  handlers: ChannelHandlers,
+  factory: SocketFactory,
+): () => void {
+  const socket = factory(address);
+  let ended = false;
+  let phase: ChannelPhase = 'handshake';
+  let activityMs = MAX_ACTIVITY_SECONDS * 1000;
+  let handshakeTimer: ReturnType<typeof setTimeout> | null = null;
+  let activityTimer: ReturnType<typeof setTimeout> | null = null;
+
+  function clearTimers(): void {
+    if (handshakeTimer !== null) clearTimeout(handshakeTimer);
+    if (activityTimer !== null) clearTimeout(activityTimer);
+    handshakeTimer = null;
+    activityTimer = null;
+  }
+
+  function end(): void {
+    ended = true;
+    clearTimers();
+    socket.onmessage = null;
+    socket.onerror = null;
+    socket.onclose = null;
+    try {
+      socket.close();
+    } catch {
+      // The socket is being let go either way.
+    }
+  }
+
+  function fail(error: unknown, terminal: boolean): void {
+    if (ended) return;
+    end();
+    handlers.failed(error, terminal);
+  }
+
+  function sendFrame(event: string, data: Record<string, unknown>): void {
+    socket.send(JSON.stringify({ event, data }));
+  }
+
+  function restartActivity(): void {
+    if (activityTimer !== null) clearTimeout(activityTimer);
+    activityTimer = setTimeout(() => {
+      activityTimer = null;
+      if (ended) return;
+      try {
+        sendFrame('pusher:ping', {});
+      } catch (error) {
+        fail(error, false);
+        return;
+      }
+      activityTimer = setTimeout(() => {
+        activityTimer = null;
+        fail(undefined, false);
+      }, PING_ANSWER_TIMEOUT_MS);
+    }, activityMs);
+  }
+
+  function authorize(socketId: string): void {
+    Promise.resolve()
+      .then(() => handlers.authorize(socketId))
+      .then(
+        (auth) => {
+          if (ended) return;
+          phase = 'subscribing';
+          try {
+            sendFrame('pusher:subscribe', { auth, channel });
+          } catch (error) {
+            fail(error, false);
+          }
+        },
+        (error: unknown) => fail(error, false),
+      );
+  }
+
+  function connectionEstablished(data: unknown): void {
+    const fields = object(data, CONNECTION_KEYS);
+    const timeout = fields.activity_timeout;
+    if (
+      phase !== 'handshake' ||
+      !isSocketId(fields.socket_id) ||
+      typeof timeout !== 'number' ||
+      !Number.isInteger(timeout) ||
+      timeout < 1
+    ) {
+      malformed('handshake', 'is invalid');
+    }
+    activityMs = Math.min(MAX_ACTIVITY_SECONDS, timeout as number) * 1000;
+    restartActivity();
+    phase = 'authorizing';
+    authorize(fields.socket_id as string);
+  }
+
+  function emptyData(data: unknown): void {
+    if (data !== undefined) object(data, NO_KEYS);
+  }
+
+  function dispatch(event: string, frameChannel: unknown, data: unknown, dataText: string | null): void {
+    switch (event) {
+      case 'pusher:connection_established':
+        connectionEstablished(data);
+        return;
+      case 'pusher:ping':
+        emptyData(data);
+        try {
+          sendFrame('pusher:pong', {});
+        } catch (error) {
+          fail(error, false);
+        }
+        return;
+      case 'pusher:pong':
+        emptyData(data);
+        return;
+      case 'pusher:error': {
+        const fields = object(data, ERROR_KEYS);
+        fail(undefined, isTerminalCode(fields.code));
+        return;
+      }
+      default:
+        break;
+    }
+    // Everything but the four connection-level events belongs to the lease's channel.
+    if (frameChannel !== channel) malformed('channel', 'does not match the lease');
+    if (event === 'pusher_internal:subscription_succeeded') {
+      object(data, NO_KEYS);
+      if (phase !== 'subscribing') malformed('subscription', 'unexpected acknowledgement');
+      phase = 'subscribed';
+      if (handshakeTimer !== null) clearTimeout(handshakeTimer);
+      handshakeTimer = null;
+      handlers.acknowledged();
+      return;
+    }
+    if (event !== INVALIDATION_EVENT || (phase !== 'subscribing' && phase !== 'subscribed')) {
+      malformed('event', 'is not an allowed private invalidation');
+    }
+    const bytes = dataText !== null ? utf8Bytes(dataText) : data === undefined ? 0 : utf8Bytes(JSON.stringify(data));
+    if (bytes > MAX_INVALIDATION_BYTES) malformed('event', `exceeds ${MAX_INVALIDATION_BYTES} bytes`);
+    handlers.invalidate(readInvalidation(data), bytes);
+  }
+
+  function receive(frame: unknown): void {
+    if (typeof frame !== 'string' || utf8Bytes(frame) > MAX_FRAME_BYTES) malformed('frame', 'is not bounded text');
+    const envelope = object(parseJson(frame as string, 'frame'), ENVELOPE_KEYS);
+    const event = envelope.event;
+    if (typeof event !== 'string') malformed('event', 'is missing');
+    const dataText = typeof envelope.data === 'string' ? envelope.data : null;
+    const data = dataText !== null ? parseJson(dataText, 'data') : envelope.data;
+    restartActivity();
+    dispatch(event as string, envelope.channel, data, dataText);
+  }
+
+  socket.onmessage = (message) => {
+    if (ended) return;
+    try {
+      receive(message.data);
+    } catch (error) {
+      fail(error, true);
+    }
+  };
+  socket.onerror = () => fail(undefined, false);
+  socket.onclose = (closing) => fail(undefined, isTerminalCode(closing.code));
+  handshakeTimer = setTimeout(() => {
+    handshakeTimer = null;
+    fail(undefined, false);
+  }, HANDSHAKE_TIMEOUT_MS);
+
+  return () => {
+    if (!ended) end();
+  };
+}

@@ -1,0 +1,239 @@
+// A small Pusher Channels (protocol 7) server for tests. It greets each socket, acknowledges its
+// subscription, answers pings, and lets a test push invalidations, errors, odd frames and drops.
+// Sockets come either in-process (`factory`, `platform`: deliveries are promise turns, so fake
+// timers stay in control) or over a real WebSocket server on 127.0.0.1 (`listen`).
+import type { WebSocketHandle, WebSocketPlatform } from '@/lib/platform/webSocket';
+import type { SocketFactory } from '../socket';
+
+export type AppFrame = { readonly event: string; readonly data: unknown; readonly channel?: unknown };
+
+export type FakePusherConnection = {
+  readonly address: string;
+  readonly origin: string | null;
+  readonly socketId: string;
+  /** The frames the app sent, parsed, in order. */
+  readonly received: AppFrame[];
+  /** The channel named by the app's subscribe frame, once it came. */
+  subscribedChannel(): string | null;
+  /** The auth text of the app's subscribe frame, once it came. */
+  subscribedAuth(): string | null;
+  /** Sends a frame: an object goes as JSON, a text as it is. */
+  send(frame: unknown): void;
+  establish(socketId?: string, activityTimeout?: number): void;
+  acknowledge(channel?: string): void;
+  /** An invalidation event; its data goes as a JSON text, as Pusher sends it. */
+  invalidate(data: unknown, channel?: string): void;
+  ping(): void;
+  error(code: unknown, message?: string): void;
+  /** Closes from the server's side with the code (1006: the connection is lost without a close frame). */
+  drop(code?: number): void;
+  closed(): boolean;
+  /** True when the app closed the socket. */
+  closedByApp(): boolean;
+};
+
+export type FakePusherOptions = {
+  readonly activityTimeout?: number;
+  /** Greet each new socket with "pusher:connection_established" (default true). */
+  readonly establish?: boolean;
+  /** Acknowledge each subscribe frame (default true). */
+  readonly acknowledge?: boolean;
+  /** Answer each ping with a pong (default true). */
+  readonly pong?: boolean;
+};
+
+export type ListeningServer = {
+  /** "ws://127.0.0.1:" and the port. */
+  readonly origin: string;
+  close(): Promise<void>;
+};
+
+export type FakePusherServer = {
+  readonly connections: FakePusherConnection[];
+  /** In-process sockets, as the driver takes them. */
+  readonly factory: SocketFactory;
+  /** In-process sockets behind the platform adapter, so the origin header is recorded. */
+  readonly platform: WebSocketPlatform;
+  latest(): FakePusherConnection | undefined;
+  /** Resolves with the next socket that opens. */
+  nextConnection(): Promise<FakePusherConnection>;
+  /** Serves real WebSockets on 127.0.0.1 at a free port. */
+  listen(): Promise<ListeningServer>;
+};
+
+/** How a connection reaches its socket, whichever kind it is. */
+type Peer = {
+  deliver(text: string): void;
+  close(code: number): void;
+};
+
+const LOST_CONNECTION = 1006;
+
+// The parts of the ws package this file uses.
+type WsSocket = {
+  on(event: 'message', listener: (data: { toString(): string }) => void): void;
+  on(event: 'close', listener: () => void): void;
+  send(text: string): void;
+  close(code?: number): void;
+  terminate(): void;
+};
+type WsServer = {
+  on(event: 'connection', listener: (socket: WsSocket, request: WsRequest) => void): void;
+  on(event: 'listening', listener: () => void): void;
+  address(): { port: number };
+  close(callback: () => void): void;
+  clients: Set<WsSocket>;
+};
+type WsRequest = { readonly url?: string; readonly headers: Record<string, string | string[] | undefined> };
+type WsModule = { WebSocketServer: new (options: { host: string; port: number }) => WsServer };
+
+export function createFakePusherServer(options: FakePusherOptions = {}): FakePusherServer {
+  const activityTimeout = options.activityTimeout ?? 120;
+  const connections: FakePusherConnection[] = [];
+  let waiting: Array<(connection: FakePusherConnection) => void> = [];
+  let count = 0;
+
+  function open(address: string, origin: string | null, peer: Peer) {
+    count += 1;
+    let closed = false;
+    let closedByApp = false;
+    let channel: string | null = null;
+    let auth: string | null = null;
+    const socketId = `${count}.${1000 + count}`;
+    const received: AppFrame[] = [];
+
+    const connection: FakePusherConnection = {
+      address,
+      origin,
+      socketId,
+      received,
+      subscribedChannel: () => channel,
+      subscribedAuth: () => auth,
+      send(frame) {
+        if (closed) return;
+        peer.deliver(typeof frame === 'string' ? frame : JSON.stringify(frame));
+      },
+      establish(id = socketId, timeout = activityTimeout) {
+        connection.send({
+          event: 'pusher:connection_established',
+          data: JSON.stringify({ socket_id: id, activity_timeout: timeout }),
+        });
+      },
+      acknowledge(name) {
+        connection.send({
+          event: 'pusher_internal:subscription_succeeded',
+          channel: name ?? channel,
+          data: '{}',
+        });
+      },
+      invalidate(data, name) {
+        connection.send({ event: 'realtime.invalidate.v1', channel: name ?? channel, data: JSON.stringify(data) });
+      },
+      ping() {
+        connection.send({ event: 'pusher:ping', data: '{}' });
+      },
+      error(code, message = 'refused') {
+        connection.send({ event: 'pusher:error', data: { code, message } });
+      },
+      drop(code = LOST_CONNECTION) {
+        if (closed) return;
+        closed = true;
+        peer.close(code);
+      },
+      closed: () => closed,
+      closedByApp: () => closedByApp,
+    };
+
+    const fromApp = (text: string) => {
+      if (closed) return;
+      const frame = JSON.parse(text) as AppFrame;
+      received.push(frame);
+      const data = (typeof frame.data === 'object' && frame.data !== null ? frame.data : {}) as Record<string, unknown>;
+      if (frame.event === 'pusher:subscribe') {
+        channel = typeof data.channel === 'string' ? data.channel : null;
+        auth = typeof data.auth === 'string' ? data.auth : null;
+        if (options.acknowledge !== false) connection.acknowledge();
+      } else if (frame.event === 'pusher:ping' && options.pong !== false) {
+        connection.send({ event: 'pusher:pong', data: '{}' });
+      }
+    };
+    const appClosed = () => {
+      if (closed) return;
+      closed = true;
+      closedByApp = true;
+    };
+
+    connections.push(connection);
+    const resolvers = waiting;
+    waiting = [];
+    for (const resolve of resolvers) resolve(connection);
+    if (options.establish !== false) connection.establish();
+    return { connection, fromApp, appClosed };
+  }
+
+  function inProcess(address: string, origin: string | null): WebSocketHandle {
+    let gone = false;
+    const handle: WebSocketHandle = {
+      onmessage: null,
+      onerror: null,
+      onclose: null,
+      send(text) {
+        if (gone) throw new Error('The socket is closed.');
+        void Promise.resolve().then(() => server.fromApp(text));
+      },
+      close() {
+        handle.onmessage = null;
+        handle.onerror = null;
+        handle.onclose = null;
+        gone = true;
+        server.appClosed();
+      },
+    };
+    const server = open(address, origin, {
+      deliver(text) {
+        void Promise.resolve().then(() => {
+          if (!gone) handle.onmessage?.({ data: text });
+        });
+      },
+      close(code) {
+        void Promise.resolve().then(() => {
+          if (gone) return;
+          gone = true;
+          handle.onclose?.({ code });
+        });
+      },
+    });
+    return handle;
+  }
+
+  return {
+    connections,
+    factory: (address) => inProcess(address, null),
+    platform: { open: (address, headers) => inProcess(address, headers.origin) },
+    latest: () => connections[connections.length - 1],
+    nextConnection: () => new Promise((resolve) => waiting.push(resolve)),
+    async listen() {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const ws = require('ws') as WsModule;
+      const wss = new ws.WebSocketServer({ host: '127.0.0.1', port: 0 });
+      await new Promise<void>((resolve) => wss.on('listening', resolve));
+      wss.on('connection', (socket, request) => {
+        const origin = request.headers.origin;
+        const { fromApp, appClosed } = open(request.url ?? '', typeof origin === 'string' ? origin : null, {
+          deliver: (text) => socket.send(text),
+          close: (code) => (code === LOST_CONNECTION ? socket.terminate() : socket.close(code)),
+        });
+        socket.on('message', (data) => fromApp(data.toString()));
+        socket.on('close', appClosed);
+      });
+      return {
+        origin: `ws://127.0.0.1:${wss.address().port}`,
+        close: () =>
+          new Promise<void>((resolve) => {
+            for (const client of wss.clients) client.terminate();
+            wss.close(() => resolve());
+          }),
+      };
+    },
+  };
+}

@@ -1,0 +1,161 @@
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { createQueryClient } from '@/lib/query/queryClient';
+import { setLanguage } from '@/lib/i18n';
+import { openRoutes } from './readContext';
+import type { SessionValue } from './sessionController';
+import { createSignOutHooks } from './signOutHooks';
+import { SessionProvider, useOptionalSession, useQueryScope, useSession } from './SessionProvider';
+import { createFakeSessionClient, person, type FakeSessionClient } from './testing/fakeSessionClient';
+import { createFakeForeground } from './testing/sessionFakes';
+
+const clients: ReturnType<typeof createQueryClient>[] = [];
+
+function harness(fake: FakeSessionClient) {
+  const queryClient = createQueryClient();
+  clients.push(queryClient);
+  const controllerOptions = {
+    foreground: createFakeForeground().source,
+    signOutHooks: createSignOutHooks(),
+    accessClosedNotice: () => undefined,
+  };
+  const wrapper = ({ children }: { children?: ReactNode }) => (
+    <SessionProvider client={fake.api} queryClient={queryClient} controllerOptions={controllerOptions}>
+      {children}
+    </SessionProvider>
+  );
+  return { queryClient, wrapper };
+}
+
+function seed(queryClient: ReturnType<typeof createQueryClient>): void {
+  queryClient.setQueryData(['any', 'key'], 'kept');
+}
+
+afterEach(async () => {
+  // Unused queries wait ten minutes for collection; the test run must not.
+  for (const client of clients.splice(0)) client.clear();
+  await setLanguage('tr');
+});
+
+describe('SessionProvider', () => {
+  it('refuses useSession outside the provider; useOptionalSession gives null', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => renderHook(() => useSession())).toThrow('useSession() is only available inside <SessionProvider>');
+    expect(renderHook(() => useOptionalSession()).result.current).toBeNull();
+    jest.mocked(console.error).mockRestore();
+  });
+
+  it('starts loading and settles; operations keep their identity across values', async () => {
+    const fake = createFakeSessionClient({ server: person() });
+    const { wrapper } = harness(fake);
+    const seen: SessionValue[] = [];
+    const { result } = renderHook(
+      () => {
+        const value = useSession();
+        seen.push(value);
+        return value;
+      },
+      { wrapper },
+    );
+    expect(seen[0].status).toBe('loading');
+    await waitFor(() => expect(result.current.status).toBe('signedIn'));
+    const first = seen[0];
+    const last = result.current;
+    expect(Object.keys(last)).toEqual([
+      'readContextVersion',
+      'getReadContext',
+      'status',
+      'me',
+      'membership',
+      'signIn',
+      'signInWith',
+      'publicClient',
+      'signOut',
+      'chooseShop',
+      'prepareLanguage',
+      'realtimeEnabled',
+      'setRealtimeResources',
+      'registerRealtimeResources',
+      'refreshRealtimeResource',
+      'subscribeRealtime',
+      'realtimeConnection',
+      'refreshSession',
+    ]);
+    expect(last.signOut).toBe(first.signOut);
+    expect(last.getReadContext).toBe(first.getReadContext);
+    expect(last.refreshSession).not.toBe(first.refreshSession);
+    expect(last.realtimeConnection).not.toBe(first.realtimeConnection);
+    expect(last.membership?.shop.id).toBe('5');
+    expect(last.realtimeEnabled).toBe(false);
+    expect(last.publicClient()).toBe(fake.api);
+  });
+
+  it('gives the same scope list while its parts hold, and null once signed out', async () => {
+    const fake = createFakeSessionClient({ server: person() });
+    const { wrapper } = harness(fake);
+    const { result } = renderHook(() => ({ scope: useQueryScope(), session: useSession() }), { wrapper });
+    await waitFor(() => expect(result.current.scope).not.toBeNull());
+    const scope = result.current.scope;
+    expect(scope).toEqual(['12', '3', '5', 1, 0, 'tr']);
+    await act(async () => {
+      await result.current.session.refreshSession();
+    });
+    expect(result.current.scope).toBe(scope);
+    await act(async () => {
+      await result.current.session.signOut();
+    });
+    expect(result.current.scope).toBeNull();
+  });
+});
+
+describe('QueryScopeGuard', () => {
+  async function signedIn() {
+    const fake = createFakeSessionClient({ server: person() });
+    const { queryClient, wrapper } = harness(fake);
+    const { result } = renderHook(() => useSession(), { wrapper });
+    await waitFor(() => expect(result.current.status).toBe('signedIn'));
+    return { queryClient, result };
+  }
+
+  it('empties the whole cache when the shown language changes', async () => {
+    const { queryClient } = await signedIn();
+    seed(queryClient);
+    await act(async () => {
+      await setLanguage('en');
+    });
+    expect(queryClient.getQueryData(['any', 'key'])).toBeUndefined();
+  });
+
+  it('empties the whole cache on sign-out', async () => {
+    const { queryClient, result } = await signedIn();
+    seed(queryClient);
+    await act(async () => {
+      await result.current.signOut();
+    });
+    expect(queryClient.getQueryData(['any', 'key'])).toBeUndefined();
+  });
+
+  it('empties nothing for the first scope it sees or while the scope holds', async () => {
+    const fake = createFakeSessionClient({ server: person() });
+    const { queryClient, wrapper } = harness(fake);
+    seed(queryClient);
+    const view = render(<></>, { wrapper });
+    expect(queryClient.getQueryData(['any', 'key'])).toBe('kept');
+    // Loading and signed in are different scopes (null, then the person's).
+    await waitFor(() => expect(queryClient.getQueryData(['any', 'key'])).toBeUndefined());
+    seed(queryClient);
+    view.rerender(<></>);
+    expect(queryClient.getQueryData(['any', 'key'])).toBe('kept');
+  });
+});
+
+describe('openRoutes', () => {
+  it.each([
+    ['loading', { index: false, signIn: false, chooseShop: false }],
+    ['signedOut', { index: false, signIn: true, chooseShop: false }],
+    ['choosingShop', { index: false, signIn: false, chooseShop: true }],
+    ['signedIn', { index: true, signIn: false, chooseShop: false }],
+  ] as const)('opens for %s %j', (status, open) => {
+    expect(openRoutes(status)).toEqual(open);
+  });
+});

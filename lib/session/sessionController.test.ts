@@ -1,0 +1,469 @@
+import { ApiCanceledError, ApiNetworkError, ApiUnauthorizedError } from '@/api/errors';
+import { t } from '@/lib/i18n';
+import { createSessionController, type SessionController } from './sessionController';
+import { createSignOutHooks, type SignOutReason } from './signOutHooks';
+import {
+  createFakeSessionClient,
+  deferred,
+  ME_REQUEST,
+  person,
+  SIGN_OUT_REQUEST,
+  type FakeSessionClient,
+} from './testing/fakeSessionClient';
+import { createFakeForeground, createFakeLocale, type FakeLocale } from './testing/sessionFakes';
+import { getWelcomeNotice, setWelcomeNotice } from './welcomeNotice';
+import type { MeRecord } from './me';
+
+type Setup = {
+  fake: FakeSessionClient;
+  session: SessionController;
+  locale: FakeLocale;
+  cleared: SignOutReason[];
+  notice: jest.Mock;
+  foreground: ReturnType<typeof createFakeForeground>;
+};
+
+function setup(init: { token?: boolean; server?: MeRecord | null; defaultNotice?: boolean } = {}): Setup {
+  const fake = createFakeSessionClient(init);
+  const locale = createFakeLocale();
+  const hooks = createSignOutHooks();
+  const cleared: SignOutReason[] = [];
+  hooks.register((reason) => {
+    cleared.push(reason);
+  });
+  const notice = jest.fn();
+  const foreground = createFakeForeground();
+  const session = createSessionController({
+    client: fake.api,
+    locale,
+    foreground: foreground.source,
+    signOutHooks: hooks,
+    deviceName: () => 'Test phone',
+    ...(init.defaultNotice === true ? {} : { accessClosedNotice: notice }),
+  });
+  return { fake, session, locale, cleared, notice, foreground };
+}
+
+const TWO_SHOPS = person({ shops: [{ id: '5' }, { id: '7' }], currentShopId: '5', locale: 'en' });
+const ONE_SHOP = person({ shops: [{ id: '5' }] });
+const ACCOUNT_ONLY = person({ shops: [], accounts: ['3'], currentShopId: null });
+const CLOSED = person({ shops: [], accounts: [], currentShopId: null });
+
+const state = (session: SessionController) => session.snapshot().state;
+const counters = (session: SessionController) => {
+  const { revision, scopeRevision } = session.getReadContext();
+  return { revision, scopeRevision };
+};
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => setWelcomeNotice(null));
+
+describe('start-up', () => {
+  it('settles a person with two shops to choosing, reading /me without a shop header', async () => {
+    const { fake, session, locale } = setup({ server: TWO_SHOPS });
+    await session.start();
+    expect(state(session)).toEqual({ status: 'choosingShop', me: TWO_SHOPS, chosenShopId: null });
+    expect(session.membership()?.shop.id).toBe('5');
+    expect(fake.log).toEqual(['GET /me -']);
+    expect(fake.api.getShopId()).toBeNull();
+    expect(locale.shown).toBe('en');
+    expect(fake.api.getLanguage()).toBe('en');
+    expect(session.getReadContext()).toMatchObject({ ready: false, revision: 1, scopeRevision: 1 });
+  });
+
+  it.each([
+    ['one shop', ONE_SHOP, '5'],
+    ['an account without a shop', ACCOUNT_ONLY, null],
+  ])('settles a person with %s to signed in', async (_name, server, shop) => {
+    const { session } = setup({ server });
+    await session.start();
+    expect(state(session)).toEqual({ status: 'signedIn', me: server, chosenShopId: null });
+    expect(session.membership()?.shop.id ?? null).toBe(shop);
+    expect(session.getReadContext().ready).toBe(true);
+  });
+
+  it('closes access for a person with neither accounts nor shops', async () => {
+    const { fake, session, cleared } = setup({ server: CLOSED, defaultNotice: true });
+    await session.start();
+    expect(fake.log).toEqual(['GET /me -', 'DELETE /auth/token']);
+    expect(state(session).status).toBe('signedOut');
+    expect(fake.token).toBe(false);
+    expect(getWelcomeNotice()).toBe(t('signIn.accessClosed'));
+    expect(cleared).toEqual(['signOut']);
+  });
+
+  it('is signed out without a token and sends nothing', async () => {
+    const { fake, session, cleared } = setup({ token: false });
+    await session.start();
+    expect(state(session).status).toBe('signedOut');
+    expect(fake.log).toEqual([]);
+    expect(cleared).toEqual(['signOut']);
+  });
+
+  it('keeps the stored token when offline, and signs it out before the next sign-in', async () => {
+    const { fake, session, cleared } = setup({ server: ONE_SHOP });
+    fake.nextMe = async () => {
+      throw new ApiNetworkError(ME_REQUEST);
+    };
+    await session.start();
+    expect(state(session).status).toBe('signedOut');
+    expect(fake.token).toBe(true);
+    expect(cleared).toEqual([]);
+
+    const result = await session.signIn({ email: '  ayse@example.test ', password: ' pw ' });
+    expect(result).toEqual({ status: 'signedIn', shopId: '5' });
+    expect(fake.log).toEqual(['GET /me -', 'DELETE /auth/token', 'GET /me -']);
+    expect(state(session).status).toBe('signedIn');
+    expect(cleared).toEqual(['signOut']);
+  });
+
+  it('signs out on the phone without a notice when /me answers 401', async () => {
+    const { fake, session, notice, cleared } = setup({ server: ONE_SHOP });
+    fake.nextMe = async () => {
+      throw fake.unauthorized(ME_REQUEST);
+    };
+    await session.start();
+    expect(state(session).status).toBe('signedOut');
+    expect(fake.token).toBe(false);
+    expect(notice).not.toHaveBeenCalled();
+    expect(cleared).toEqual(['signOut']);
+    expect(session.operation()).toBeNull();
+  });
+});
+
+describe('shop choice', () => {
+  it('works in the chosen shop and adopts the server shop', async () => {
+    const { fake, session, cleared } = setup({ server: TWO_SHOPS });
+    await session.start();
+    const before = counters(session);
+    fake.server = { ...TWO_SHOPS, currentShopId: '7' };
+    await session.chooseShop('7');
+    expect(fake.log[fake.log.length - 1]).toBe('GET /me 7');
+    expect(state(session)).toMatchObject({ status: 'signedIn', chosenShopId: '7' });
+    expect(session.membership()?.shop.id).toBe('7');
+    expect(fake.api.getShopId()).toBe('7');
+    expect(counters(session)).toEqual({ revision: before.revision + 1, scopeRevision: before.scopeRevision + 1 });
+    expect(cleared).toEqual(['shopChange']);
+  });
+
+  it('goes back to choosing for a shop the person does not have', async () => {
+    const { session } = setup({ server: TWO_SHOPS });
+    await session.start();
+    await session.chooseShop('99');
+    expect(state(session)).toMatchObject({ status: 'choosingShop', chosenShopId: null });
+  });
+
+  it('restores the shop id and passes the failure on', async () => {
+    const { fake, session } = setup({ server: TWO_SHOPS });
+    await session.start();
+    await session.chooseShop('5');
+    const failure = new ApiNetworkError(ME_REQUEST);
+    fake.nextMe = async () => {
+      throw failure;
+    };
+    await expect(session.chooseShop('7')).rejects.toBe(failure);
+    expect(fake.api.getShopId()).toBe('5');
+    expect(state(session)).toMatchObject({ status: 'signedIn', chosenShopId: '5' });
+  });
+
+  it('drops the late answer of a choice that a newer one replaced', async () => {
+    const { fake, session } = setup({ server: TWO_SHOPS });
+    await session.start();
+    const late = deferred<MeRecord>();
+    fake.nextMe = () => late.promise;
+    const first = session.chooseShop('5');
+    fake.server = { ...TWO_SHOPS, currentShopId: '7' };
+    await session.chooseShop('7');
+    late.resolve(TWO_SHOPS);
+    await first;
+    expect(state(session)).toMatchObject({ status: 'signedIn', chosenShopId: '7' });
+    expect(fake.api.getShopId()).toBe('7');
+  });
+});
+
+describe('sign-in', () => {
+  it('ignores a 401 on its own sign-out, but a 401 on the following /me signs out and fails it', async () => {
+    const { fake, session } = setup({ server: ONE_SHOP });
+    await session.start();
+    fake.nextSignOut = Promise.resolve().then(() => {
+      fake.unauthorized(SIGN_OUT_REQUEST);
+    });
+    let failure: unknown = null;
+    fake.nextMe = async () => {
+      failure = fake.unauthorized(ME_REQUEST);
+      throw failure;
+    };
+    const signIn = session.signIn({ email: 'a@example.test', password: 'pw' });
+    await expect(signIn).rejects.toBeInstanceOf(ApiUnauthorizedError);
+    await expect(signIn).rejects.toBe(failure);
+    expect(state(session).status).toBe('signedOut');
+  });
+
+  it('counts a sign-in function that gives nothing as signed in without a shop', async () => {
+    const { fake, session } = setup({ token: false, server: TWO_SHOPS });
+    await session.start();
+    const result = await session.signInWith(async () => {
+      fake.token = true;
+    });
+    expect(result).toEqual({ status: 'signedIn', shopId: null });
+    expect(state(session)).toMatchObject({ status: 'choosingShop', chosenShopId: null });
+  });
+
+  it('applies nothing further for a code answer', async () => {
+    const { fake, session } = setup({ token: false, server: ONE_SHOP });
+    await session.start();
+    const challenge = { id: 'c1', channel: 'email', destination: null, expiresIn: null };
+    const result = await session.signInWith(async () => ({ status: 'code', challenge }) as never);
+    expect(result).toMatchObject({ status: 'code' });
+    expect(state(session).status).toBe('signedOut');
+    expect(fake.log).toEqual([]);
+  });
+
+  it('keeps the chosen shop when asked to stay', async () => {
+    const { fake, session } = setup({ server: TWO_SHOPS });
+    await session.start();
+    fake.server = { ...TWO_SHOPS, currentShopId: '7' };
+    await session.chooseShop('7');
+    fake.log.length = 0;
+    const result = await session.signInWith(async () => ({ status: 'signedIn', shopId: null }), { stay: true });
+    expect(result.status).toBe('signedIn');
+    expect(fake.log).toEqual(['GET /me 7']);
+    expect(state(session)).toMatchObject({ status: 'signedIn', chosenShopId: '7' });
+  });
+
+  it('waits for a running sign-out first', async () => {
+    const { fake, session } = setup({ server: ONE_SHOP });
+    await session.start();
+    const gate = deferred<void>();
+    fake.nextSignOut = gate.promise;
+    const signOut = session.signOut();
+    const signIn = session.signIn({ email: 'a@example.test', password: 'pw' });
+    await flush();
+    expect(fake.log).toEqual(['GET /me -', 'DELETE /auth/token']);
+    gate.resolve();
+    await signOut;
+    await signIn;
+    expect(fake.log).toEqual(['GET /me -', 'DELETE /auth/token', 'GET /me -']);
+    expect(state(session).status).toBe('signedIn');
+  });
+});
+
+describe('sign-out', () => {
+  it('forgets the shop, keeps the shown language and runs the sign-out hooks', async () => {
+    const { fake, session, locale, cleared } = setup({ server: person({ locale: 'en' }) });
+    await session.start();
+    fake.api.setShopId('5');
+    const before = counters(session);
+    await session.signOut();
+    expect(state(session)).toEqual({ status: 'signedOut', me: null, chosenShopId: null });
+    expect(fake.api.getShopId()).toBeNull();
+    expect(fake.token).toBe(false);
+    expect(locale.applied[locale.applied.length - 1]).toBe('en');
+    expect(fake.api.getLanguage()).toBe('en');
+    expect(cleared).toEqual(['signOut']);
+    expect(counters(session)).toEqual({ revision: before.revision + 1, scopeRevision: before.scopeRevision + 1 });
+  });
+
+  it('is joined, not repeated, and a shop choice meanwhile does nothing', async () => {
+    const { fake, session } = setup({ server: TWO_SHOPS });
+    await session.start();
+    const gate = deferred<void>();
+    fake.nextSignOut = gate.promise;
+    const first = session.signOut();
+    expect(session.signOut()).toBe(first);
+    await expect(session.chooseShop('7')).resolves.toBeUndefined();
+    gate.resolve();
+    await first;
+    expect(fake.log).toEqual(['GET /me -', 'DELETE /auth/token']);
+  });
+
+  it('restores the shop and fails on a cancellation, keeping the person', async () => {
+    const { fake, session, cleared } = setup({ server: TWO_SHOPS });
+    await session.start();
+    await session.chooseShop('5');
+    const cancel = new ApiCanceledError(SIGN_OUT_REQUEST);
+    fake.nextSignOut = Promise.reject(cancel);
+    await expect(session.signOut()).rejects.toBe(cancel);
+    expect(fake.api.getShopId()).toBe('5');
+    expect(fake.token).toBe(true);
+    expect(state(session).status).toBe('signedIn');
+    expect(cleared).toEqual([]);
+  });
+
+  it('drops a /me answer that arrives after the sign-out began', async () => {
+    const { fake, session } = setup({ server: ONE_SHOP });
+    const late = deferred<MeRecord>();
+    fake.nextMe = () => late.promise;
+    const starting = session.start();
+    await flush();
+    await session.signOut();
+    late.resolve(ONE_SHOP);
+    await starting;
+    expect(state(session).status).toBe('signedOut');
+  });
+});
+
+describe('session events', () => {
+  it('signs out on an unexpected 401 and clears what belongs to the person', async () => {
+    const { fake, session, cleared } = setup({ server: ONE_SHOP });
+    await session.start();
+    fake.api.setShopId('5');
+    const before = counters(session);
+    fake.unauthorized({ method: 'GET', path: '/stock' });
+    expect(state(session).status).toBe('signedOut');
+    expect(fake.api.getShopId()).toBeNull();
+    expect(cleared).toEqual(['signOut']);
+    expect(counters(session)).toEqual({ revision: before.revision + 1, scopeRevision: before.scopeRevision + 1 });
+  });
+
+  it('re-reads the person on a 403, except one to /me itself', async () => {
+    const { fake, session } = setup({ server: ONE_SHOP });
+    await session.start();
+    fake.forbidden(ME_REQUEST);
+    await flush();
+    expect(fake.log).toEqual(['GET /me -']);
+    fake.forbidden({ method: 'GET', path: '/stock' });
+    await flush();
+    expect(fake.log).toEqual(['GET /me -', 'GET /me -']);
+  });
+
+  it('drops a 403 refresh asked for during a sign-out', async () => {
+    const { fake, session } = setup({ server: ONE_SHOP });
+    await session.start();
+    const gate = deferred<void>();
+    fake.nextSignOut = gate.promise;
+    const signOut = session.signOut();
+    fake.forbidden({ method: 'GET', path: '/stock' });
+    gate.resolve();
+    await signOut;
+    await flush();
+    expect(fake.log).toEqual(['GET /me -', 'DELETE /auth/token']);
+  });
+});
+
+describe('refresh', () => {
+  it('changes no counter when nothing is new', async () => {
+    const { fake, session } = setup({ server: ONE_SHOP });
+    await session.start();
+    fake.api.setShopId('5');
+    const before = session.snapshot();
+    const context = counters(session);
+    await session.refreshSession();
+    expect(session.snapshot()).toBe(before);
+    expect(counters(session)).toEqual(context);
+  });
+
+  it('runs as a refresh operation when the server shop changed: revision moves, scope does not', async () => {
+    const { fake, session, cleared } = setup({ server: TWO_SHOPS });
+    await session.start();
+    await session.chooseShop('5');
+    const before = counters(session);
+    fake.server = { ...TWO_SHOPS, currentShopId: '7' };
+    await session.refreshSession();
+    expect(session.membership()?.shop.id).toBe('7');
+    expect(fake.api.getShopId()).toBe('7');
+    expect(counters(session).revision).toBeGreaterThan(before.revision);
+    expect(counters(session).scopeRevision).toBe(before.scopeRevision);
+    // The chosen shop 5 is still among the shops.
+    expect(state(session)).toMatchObject({ status: 'signedIn', chosenShopId: '5' });
+    expect(cleared).toEqual(['shopChange']);
+  });
+
+  it('moves the client to the server shop when only the client lacked it', async () => {
+    const { fake, session } = setup({ server: ONE_SHOP });
+    await session.start();
+    const before = counters(session);
+    await session.refreshSession();
+    expect(fake.api.getShopId()).toBe('5');
+    expect(counters(session)).toEqual({ revision: before.revision + 1, scopeRevision: before.scopeRevision });
+  });
+
+  it('lands in choosing when the chosen shop is gone', async () => {
+    const { fake, session } = setup({ server: person({ shops: [{ id: '5' }, { id: '7' }, { id: '8' }] }) });
+    await session.start();
+    await session.chooseShop('7');
+    fake.server = person({ shops: [{ id: '5' }, { id: '8' }], currentShopId: '7' });
+    await session.refreshSession();
+    expect(state(session)).toMatchObject({ status: 'choosingShop', chosenShopId: null });
+  });
+
+  it('closes access when the person lost every account and shop', async () => {
+    const { fake, session, notice, cleared } = setup({ server: ONE_SHOP });
+    await session.start();
+    const before = counters(session);
+    fake.server = CLOSED;
+    await session.refreshSession();
+    expect(fake.log).toEqual(['GET /me -', 'GET /me -', 'DELETE /auth/token']);
+    expect(state(session).status).toBe('signedOut');
+    expect(notice).toHaveBeenCalledTimes(1);
+    expect(cleared).toEqual(['signOut']);
+    expect(counters(session)).toEqual({ revision: before.revision + 1, scopeRevision: before.scopeRevision + 1 });
+  });
+
+  it('is deferred to the end of a running operation', async () => {
+    const { fake, session } = setup({ server: TWO_SHOPS });
+    await session.start();
+    const held = deferred<MeRecord>();
+    fake.nextMe = () => held.promise;
+    const choosing = session.chooseShop('5');
+    await session.refreshSession();
+    expect(fake.log).toEqual(['GET /me -', 'GET /me 5']);
+    held.resolve(TWO_SHOPS);
+    await choosing;
+    await flush();
+    expect(fake.log).toEqual(['GET /me -', 'GET /me 5', 'GET /me 5']);
+  });
+
+  it('shares one running refresh and runs once more after it', async () => {
+    const { fake, session } = setup({ server: ONE_SHOP });
+    await session.start();
+    const first = session.refreshSession();
+    const second = session.refreshSession();
+    await Promise.all([first, second]);
+    await flush();
+    expect(fake.log).toEqual(['GET /me -', 'GET /me -', 'GET /me 5']);
+  });
+
+  it('applies nothing when an operation began while it read', async () => {
+    const { fake, session } = setup({ server: TWO_SHOPS });
+    await session.start();
+    await session.chooseShop('5');
+    const held = deferred<MeRecord>();
+    fake.nextMe = () => held.promise;
+    const refresh = session.refreshSession();
+    const signOut = session.signOut();
+    held.resolve({ ...TWO_SHOPS, currentShopId: '7' });
+    await Promise.all([refresh, signOut]);
+    expect(state(session).status).toBe('signedOut');
+    expect(fake.api.getShopId()).toBeNull();
+  });
+
+  it('starts when the app returns to the foreground', async () => {
+    const { fake, session, foreground } = setup({ server: ONE_SHOP });
+    await session.start();
+    foreground.set(false);
+    foreground.set(true);
+    await flush();
+    expect(fake.log).toEqual(['GET /me -', 'GET /me -']);
+  });
+});
+
+describe('removal', () => {
+  it('applies nothing after the provider is removed', async () => {
+    const { fake, session } = setup({ server: ONE_SHOP });
+    const late = deferred<MeRecord>();
+    fake.nextMe = () => late.promise;
+    const starting = session.start();
+    await flush();
+    const listener = jest.fn();
+    session.subscribe(listener);
+    session.dispose();
+    late.resolve(ONE_SHOP);
+    await starting;
+    expect(state(session).status).toBe('loading');
+    expect(listener).not.toHaveBeenCalled();
+    expect(session.getReadContext().ready).toBe(false);
+    fake.unauthorized({ method: 'GET', path: '/stock' });
+    expect(state(session).status).toBe('loading');
+  });
+});
