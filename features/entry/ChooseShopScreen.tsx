@@ -1,0 +1,131 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from '@/lib/i18n';
+import type { Membership } from '@/lib/session/me';
+import { useSession } from '@/lib/session/SessionProvider';
+import { borderWidths, colors, fontFamilies, radii, spacing, typography } from '@/ui/tokens';
+import { EntryOverlay, FirstRunPage } from './EntryPage';
+import { initialsOf, membershipSubtitleRole, NAME_JOIN, shopSecondaryName } from './shopNames';
+import { useChooseShop } from './useChooseShop';
+
+/** The screen of "/choose-shop": a person with several shops picks the one to work in. */
+export function ChooseShopScreen() {
+  const { t } = useTranslation();
+  const choice = useChooseShop({ session: useSession() });
+
+  return (
+    <FirstRunPage
+      overlay={
+        <EntryOverlay
+          noAnswer={choice.noAnswer}
+          slow={choice.slow}
+          message={choice.message}
+          onRetry={choice.retry}
+          onCloseNoAnswer={choice.closeNoAnswer}
+          onHideMessage={choice.hideMessage}
+        />
+      }
+    >
+      <View style={styles.head}>
+        <Text accessibilityRole="header" style={typography.pageTitle}>
+          {t('chooseShop.title')}
+        </Text>
+        <Text style={styles.hint}>{t('chooseShop.hint')}</Text>
+      </View>
+      {choice.shops.map((membership) => (
+        <ShopRow
+          key={membership.shop.id}
+          membership={membership}
+          here={membership.shop.id === choice.currentShopId}
+          working={choice.choosing === membership.shop.id}
+          onPress={() => choice.choose(membership.shop.id)}
+        />
+      ))}
+    </FirstRunPage>
+  );
+}
+
+export type ShopRowProps = {
+  membership: Membership;
+  /** The shop the server treats as current. */
+  here: boolean;
+  onPress: () => void;
+  /** Its shop is being chosen. */
+  working: boolean;
+};
+
+export function ShopRow({ membership, here, onPress, working }: ShopRowProps) {
+  const { t } = useTranslation();
+  const secondary = shopSecondaryName(membership);
+  const title = secondary ?? membership.shop.name;
+  const role = membershipSubtitleRole(membership);
+  const subtitle = secondary === null ? role : `${membership.shop.name}${NAME_JOIN}${role}`;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${title}${NAME_JOIN}${subtitle}`}
+      accessibilityState={{ selected: here, busy: working, disabled: working }}
+      disabled={working}
+      onPress={onPress}
+      style={[styles.row, here && styles.here, working && styles.working]}
+    >
+      <View style={styles.tile}>
+        <Text style={styles.initials}>{initialsOf(title)}</Text>
+      </View>
+      <View style={styles.names}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {subtitle}
+        </Text>
+      </View>
+      <Text
+        style={styles.chevron}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
+        {t('common.chevron')}
+      </Text>
+    </Pressable>
+  );
+}
+
+const TILE = 42;
+
+const styles = StyleSheet.create({
+  head: { gap: spacing.xs },
+  hint: { ...typography.small, color: colors.mut },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.lg,
+    backgroundColor: colors.card,
+    borderWidth: borderWidths.thin,
+    borderColor: colors.line,
+    borderRadius: radii.card,
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.xl,
+  },
+  here: {
+    borderColor: colors.copper,
+    outlineColor: colors.copper,
+    outlineStyle: 'solid',
+    outlineWidth: 1,
+  },
+  working: { opacity: 0.7 },
+  tile: {
+    width: TILE,
+    height: TILE,
+    borderRadius: radii.tile,
+    backgroundColor: colors.copperBg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initials: { fontFamily: fontFamilies.display, fontSize: 16, fontWeight: '700', color: colors.copper },
+  names: { flex: 1, gap: 2 },
+  title: { ...typography.body, fontWeight: '600' },
+  subtitle: { ...typography.small, color: colors.mut },
+  chevron: { ...typography.body, color: colors.mut },
+});

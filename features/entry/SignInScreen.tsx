@@ -1,0 +1,193 @@
+import { useRef } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useTranslation } from '@/lib/i18n';
+import { useSession } from '@/lib/session/SessionProvider';
+import { Button } from '@/ui/buttons';
+import { Card, Segmented, TextField } from '@/ui/kit';
+import { colors, spacing, typography } from '@/ui/tokens';
+import { Brand, EntryOverlay, FirstRunPage } from './EntryPage';
+import { ForgotPasswordSheet } from './ForgotPasswordSheet';
+import { useSignIn, type SignInState } from './useSignIn';
+
+/** The screen of "/sign-in". */
+export function SignInScreen() {
+  const { t } = useTranslation();
+  const signIn = useSignIn({ session: useSession() });
+
+  return (
+    <FirstRunPage
+      overlay={
+        <EntryOverlay
+          noAnswer={signIn.noAnswer}
+          slow={signIn.slow}
+          message={signIn.message}
+          onRetry={signIn.retry}
+          onCloseNoAnswer={signIn.closeNoAnswer}
+          onHideMessage={signIn.hideMessage}
+        />
+      }
+    >
+      <Brand />
+      <Text accessibilityRole="header" style={typography.pageTitle}>
+        {t('signIn.title')}
+      </Text>
+      {signIn.challenge === null ? (
+        <Segmented
+          options={[
+            { key: 'password', label: t('signIn.methodPassword') },
+            { key: 'code', label: t('signIn.methodCode') },
+          ]}
+          value={signIn.method}
+          onChange={signIn.chooseMethod}
+        />
+      ) : null}
+      <Card>
+        <SignInForm signIn={signIn} />
+      </Card>
+      <Text style={styles.muted}>{t('signIn.invitation')}</Text>
+      {signIn.resetOpen ? <ForgotPasswordSheet email={signIn.email} onClose={signIn.closeReset} /> : null}
+    </FirstRunPage>
+  );
+}
+
+function SignInForm({ signIn }: { signIn: SignInState }) {
+  const { t } = useTranslation();
+  const passwordField = useRef<TextInput>(null);
+  const passwordMethod = signIn.method === 'password';
+
+  const emailField = (
+    <TextField
+      label={t('signIn.email')}
+      value={signIn.email}
+      onChangeText={signIn.setEmail}
+      autoComplete="username"
+      textContentType="username"
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      returnKeyType={passwordMethod ? 'next' : 'done'}
+      submitBehavior={passwordMethod ? 'submit' : undefined}
+      onSubmitEditing={passwordMethod ? () => passwordField.current?.focus() : undefined}
+    />
+  );
+
+  const codeField = (value: string, onChange: (text: string) => void, onGo: () => void) => (
+    <TextField
+      label={t('forgotPassword.code')}
+      placeholder={t('forgotPassword.codeHint')}
+      value={value}
+      onChangeText={onChange}
+      autoComplete="one-time-code"
+      textContentType="oneTimeCode"
+      keyboardType="number-pad"
+      maxLength={6}
+      returnKeyType="go"
+      onSubmitEditing={onGo}
+    />
+  );
+
+  const locked = signIn.lockedOut;
+
+  switch (signIn.form) {
+    case 'password':
+      return (
+        <View style={styles.form}>
+          {emailField}
+          <TextField
+            ref={passwordField}
+            label={t('signIn.password')}
+            value={signIn.password}
+            onChangeText={signIn.setPassword}
+            secureTextEntry
+            autoComplete="current-password"
+            textContentType="password"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="go"
+            onSubmitEditing={signIn.signInWithPassword}
+          />
+          <Button label={t('signIn.submit')} working={signIn.working} onPress={signIn.signInWithPassword} />
+          <Button label={t('signIn.forgotPassword')} variant="quiet" onPress={signIn.openReset} />
+        </View>
+      );
+    case 'codeBeforeSending': {
+      const typed = signIn.email.trim();
+      return (
+        <View style={styles.form}>
+          {emailField}
+          <Text style={styles.line}>
+            {typed === '' ? t('signIn.codeWillSendNoEmail') : t('signIn.codeWillSend', { email: typed })}
+          </Text>
+          <Button
+            label={t('signIn.sendCode')}
+            variant="quiet"
+            size="small"
+            working={signIn.working}
+            disabled={locked}
+            onPress={signIn.sendEmailCode}
+            style={styles.start}
+          />
+        </View>
+      );
+    }
+    case 'codeAfterSending':
+      return (
+        <View style={styles.form}>
+          {emailField}
+          <Text style={styles.line}>{t('signIn.codeSentEmail', { email: signIn.emailCode?.email ?? '' })}</Text>
+          {codeField(signIn.emailCodeText, signIn.setEmailCodeText, signIn.confirmEmailCode)}
+          <Button
+            label={t('signIn.submit')}
+            working={signIn.working}
+            disabled={locked}
+            onPress={signIn.confirmEmailCode}
+          />
+          <Button
+            label={t('forgotPassword.resend')}
+            variant="quiet"
+            disabled={signIn.working || locked}
+            onPress={signIn.resendEmailCode}
+          />
+        </View>
+      );
+    case 'secondStep': {
+      const push = signIn.challenge?.channel === 'push';
+      return (
+        <View style={styles.form}>
+          <Text style={styles.line}>
+            {push ? t('signIn.codeSentPush') : t('signIn.codeSentEmail', { email: signIn.email.trim() })}
+          </Text>
+          {codeField(signIn.challengeCode, signIn.setChallengeCode, signIn.confirmChallenge)}
+          <Button
+            label={t('signIn.submit')}
+            working={signIn.working}
+            disabled={locked}
+            onPress={signIn.confirmChallenge}
+          />
+          <Button
+            label={t('forgotPassword.resend')}
+            variant="quiet"
+            disabled={signIn.working || locked}
+            onPress={signIn.resendChallenge}
+          />
+          {push ? (
+            <Button
+              label={t('signIn.resendEmail')}
+              variant="quiet"
+              disabled={signIn.working || locked}
+              onPress={signIn.resendChallengeByEmail}
+            />
+          ) : null}
+          <Button label={t('signIn.back')} variant="quiet" disabled={signIn.working} onPress={signIn.back} />
+        </View>
+      );
+    }
+  }
+}
+
+const styles = StyleSheet.create({
+  form: { gap: spacing.lg },
+  line: { ...typography.body },
+  muted: { ...typography.small, color: colors.mut },
+  start: { alignSelf: 'flex-start' },
+});

@@ -1,0 +1,130 @@
+// What the entry screens share: the code rule, the lockout after a rate limit, the slow timer and
+// the mark that drops results arriving after a screen has closed.
+import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
+import { ApiRateLimitError } from '@/api/errors';
+import type { ErrorAnswer } from '@/lib/errors/answerFor';
+import type { SessionValue } from '@/lib/session/sessionController';
+import { SLOW_ANSWER_MS } from '@/ui/notices';
+
+/** The longest lockout, whatever the server asks for. */
+export const MAX_LOCKOUT_SECONDS = 3600;
+export const LOCKOUT_TICK_MS = 1000;
+
+/** The session operations the entry screens use. */
+export type EntrySession = Pick<
+  SessionValue,
+  'me' | 'signIn' | 'signInWith' | 'publicClient' | 'chooseShop' | 'signOut'
+>;
+
+/** Turns a key into its text, with placeholders filled. */
+export type EntryTranslate = (key: string, values?: Record<string, string>) => string;
+
+const SIX_DIGITS = /^[0-9]{6}$/;
+
+/** A typed code counts when its trimmed text is exactly six digits 0 to 9. */
+export function isSixDigitCode(text: string): boolean {
+  return SIX_DIGITS.test(text.trim());
+}
+
+/** Whole seconds, never below 0 and never above the longest lockout. */
+export function capLockout(seconds: number): number {
+  if (!Number.isFinite(seconds)) return 0;
+  return Math.min(Math.max(0, Math.ceil(seconds)), MAX_LOCKOUT_SECONDS);
+}
+
+/** The lockout a rate limit asks for, or null when the failure names no usable wait. */
+export function lockoutFor(error: unknown): number | null {
+  if (!(error instanceof ApiRateLimitError) || error.kind !== 'rate_limited') return null;
+  const seconds = error.retryAfterSeconds;
+  if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return null;
+  return capLockout(seconds);
+}
+
+/** What a screen shows for an answer: the message as a toast, or the no-answer notice. */
+export type ShowAnswer = {
+  readonly setMessage: (text: string | null) => void;
+  readonly setNoAnswer: (shown: boolean) => void;
+};
+
+export function showAnswer(answer: ErrorAnswer, show: ShowAnswer): void {
+  if (answer.show === 'message') show.setMessage(answer.message);
+  else if (answer.show === 'noAnswer') show.setNoAnswer(true);
+}
+
+/** True while the screen is drawn; results that come later change nothing. */
+export function useOpenMark(): MutableRefObject<boolean> {
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return open;
+}
+
+export type Lockout = {
+  /** Seconds left; 0 when there is none. */
+  readonly seconds: number;
+  /** Read at the moment of a press, before the next render. */
+  readonly running: () => boolean;
+  readonly set: (seconds: number) => void;
+};
+
+/** Counts down one second at a time while above 0; a new lockout starts the count again. */
+export function useLockout(): Lockout {
+  const [seconds, setSeconds] = useState(0);
+  const left = useRef(0);
+  const tick = useRef<ReturnType<typeof setInterval> | null>(null);
+  const stop = useCallback(() => {
+    if (tick.current !== null) clearInterval(tick.current);
+    tick.current = null;
+  }, []);
+  const set = useCallback(
+    (next: number) => {
+      stop();
+      left.current = capLockout(next);
+      setSeconds(left.current);
+      if (left.current <= 0) return;
+      tick.current = setInterval(() => {
+        left.current = Math.max(0, left.current - 1);
+        setSeconds(left.current);
+        if (left.current === 0) stop();
+      }, LOCKOUT_TICK_MS);
+    },
+    [stop],
+  );
+  useEffect(() => stop, [stop]);
+  const running = useCallback(() => left.current > 0, []);
+  return { seconds, running, set };
+}
+
+export type SlowTimer = {
+  readonly slow: boolean;
+  readonly start: () => void;
+  /** Stops the timer and, while the screen is open, hides the slow notice. */
+  readonly stop: () => void;
+};
+
+/** Shows the slow notice once a request has run for `SLOW_ANSWER_MS`. */
+export function useSlowTimer(open: MutableRefObject<boolean>): SlowTimer {
+  const [slow, setSlow] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const clear = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  }, []);
+  const start = useCallback(() => {
+    clear();
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      if (open.current) setSlow(true);
+    }, SLOW_ANSWER_MS);
+  }, [clear, open]);
+  const stop = useCallback(() => {
+    clear();
+    if (open.current) setSlow(false);
+  }, [clear, open]);
+  useEffect(() => clear, [clear]);
+  return { slow, start, stop };
+}

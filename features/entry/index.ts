@@ -1,0 +1,14 @@
+export { SignInScreen } from './SignInScreen';
+export { ChooseShopScreen, ShopRow } from './ChooseShopScreen';
+export type { ShopRowProps } from './ChooseShopScreen';
+export { InvitationScreen, Fact } from './InvitationScreen';
+export type { FactProps, InvitationScreenProps } from './InvitationScreen';
+export { ForgotPasswordSheet } from './ForgotPasswordSheet';
+export type { ForgotPasswordSheetProps } from './ForgotPasswordSheet';
+export { ForgotOwnPassword } from './ForgotOwnPassword';
+export type { ForgotOwnPasswordProps } from './ForgotOwnPassword';
+export { Brand, EntryOverlay, FirstRunPage, useNoticeTop } from './EntryPage';
+export type { EntryOverlayProps, FirstRunPageProps } from './EntryPage';
+export { checkNewPassword, MIN_PASSWORD_LENGTH } from './newPassword';
+export type { NewPasswordProblem } from './newPassword';
+export { initialsOf, membershipSubtitleRole, shopDisplayName, shopSecondaryName } from './shopNames';

@@ -1,0 +1,339 @@
+// Reads the invitation a link names and accepts it: by joining with an existing account, with an
+// e-mailed code, or with a new password. Accepting signs the person in.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { isApiError } from '@/api/errors';
+import type { AcceptInvitationInput } from '@/api/transport';
+import { useTranslation } from '@/lib/i18n';
+import { answerFor, isUnsupported } from '@/lib/errors/answerFor';
+import { deviceName as defaultDeviceName } from '@/lib/session/deviceName';
+import type { Invitation, InvitationCodeChallenge } from '@/lib/session/signInAnswers';
+import { setWelcomeNotice as defaultSetWelcomeNotice } from '@/lib/session/welcomeNotice';
+import {
+  capLockout,
+  isSixDigitCode,
+  lockoutFor,
+  showAnswer,
+  useLockout,
+  useOpenMark,
+  useSlowTimer,
+  type EntrySession,
+} from './entryRules';
+import { checkNewPassword, NEW_PASSWORD_TEXT } from './newPassword';
+import { joinNames } from './shopNames';
+
+export const SIGN_IN_PATH = '/sign-in';
+/** Refusals of one code before a new code must be sent. */
+export const MAX_REFUSED_CODES = 5;
+export const CODE_INVALID = 'auth.code_invalid';
+
+export type InvitationPage =
+  | { readonly status: 'loading' }
+  | { readonly status: 'invalid'; readonly message: string | null }
+  | { readonly status: 'noAnswer' }
+  | { readonly status: 'ready'; readonly invitation: Invitation };
+
+export type InvitationStep = 'offer' | 'join' | 'password';
+export type InvitationMethod = 'password' | 'code';
+
+export type InvitationOptions = {
+  readonly session: Pick<EntrySession, 'publicClient' | 'signInWith' | 'chooseShop'>;
+  /** The route parameter: missing, repeated or empty makes the invitation invalid. */
+  readonly token: string | readonly string[] | undefined;
+  /** Replaces the current route. */
+  readonly replace: (path: string) => void;
+  readonly deviceName?: () => string;
+  readonly setWelcomeNotice?: (text: string | null) => void;
+  readonly now?: () => number;
+};
+
+export type InvitationState = {
+  readonly page: InvitationPage;
+  readonly step: InvitationStep;
+  readonly owner: boolean;
+  readonly existing: boolean;
+  readonly codeShown: boolean;
+  readonly place: string;
+  readonly method: InvitationMethod;
+  readonly challenge: InvitationCodeChallenge | null;
+  readonly code: string;
+  readonly password: string;
+  readonly repeat: string;
+  readonly lockedOut: boolean;
+  readonly working: boolean;
+  readonly slow: boolean;
+  readonly noAnswer: boolean;
+  readonly message: string | null;
+  setCode(text: string): void;
+  setPassword(text: string): void;
+  setRepeat(text: string): void;
+  chooseMethod(key: string): void;
+  /** The offer's button: the step "join" for an existing staff account, else "password". */
+  openNextStep(): void;
+  accept(): void;
+  sendCode(): void;
+  resendCode(): void;
+  /** The no-answer page: read again, or give up. */
+  readAgain(): void;
+  giveUpReading(): void;
+  closeNoAnswer(): void;
+  hideMessage(): void;
+  backToSignIn(): void;
+};
+
+type Way = 'join' | 'code' | 'password';
+
+function usableToken(token: InvitationOptions['token']): string | null {
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+function serverMessage(error: unknown): string | null {
+  if (!isApiError(error) || typeof error.serverMessage !== 'string') return null;
+  const text = error.serverMessage.trim();
+  return text === '' ? null : text;
+}
+
+function isGone(error: unknown): boolean {
+  return isApiError(error) && error.kind === 'gone';
+}
+
+function expired(challenge: InvitationCodeChallenge, now: number): boolean {
+  const at = Date.parse(challenge.expiresAt);
+  return Number.isFinite(at) && at <= now;
+}
+
+export function useInvitation({
+  session,
+  token: tokenParam,
+  replace,
+  deviceName = defaultDeviceName,
+  setWelcomeNotice = defaultSetWelcomeNotice,
+  now = Date.now,
+}: InvitationOptions): InvitationState {
+  const { t } = useTranslation();
+  const translate = (key: string) => t(key);
+  const token = usableToken(tokenParam);
+  const open = useOpenMark();
+  const timer = useSlowTimer(open);
+  const lockout = useLockout();
+  const inFlight = useRef(false);
+  const refusedCodes = useRef(0);
+  const readCount = useRef(0);
+
+  const [page, setPage] = useState<InvitationPage>(() =>
+    token === null ? { status: 'invalid', message: null } : { status: 'loading' },
+  );
+  const [step, setStep] = useState<InvitationStep>('offer');
+  const [method, setMethod] = useState<InvitationMethod>('password');
+  const [codeOffered, setCodeOffered] = useState(true);
+  const [challenge, setChallenge] = useState<InvitationCodeChallenge | null>(null);
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [working, setWorking] = useState(false);
+  const [noAnswer, setNoAnswer] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+
+  // Read through refs so that only a new token reads again, not a new render or language.
+  const latest = useRef({ session, t });
+  latest.current = { session, t };
+
+  const read = useCallback(
+    (from: string) => {
+      readCount.current += 1;
+      const mine = readCount.current;
+      const current = () => open.current && readCount.current === mine;
+      setPage({ status: 'loading' });
+      latest.current.session
+        .publicClient()
+        .invitation(from)
+        .then(
+          (invitation) => {
+            if (current()) setPage({ status: 'ready', invitation });
+          },
+          (error: unknown) => {
+            if (!current()) return;
+            if (isGone(error)) {
+              setPage({ status: 'invalid', message: serverMessage(error) });
+              return;
+            }
+            const answer = answerFor(error, (key) => latest.current.t(key));
+            if (answer.show === 'message') setPage({ status: 'invalid', message: answer.message });
+            else if (answer.show === 'noAnswer') setPage({ status: 'noAnswer' });
+          },
+        );
+    },
+    [open],
+  );
+
+  useEffect(() => {
+    // Another invitation starts from its offer.
+    setStep('offer');
+    setMethod('password');
+    setCodeOffered(true);
+    setChallenge(null);
+    setCode('');
+    refusedCodes.current = 0;
+    if (token === null) {
+      readCount.current += 1;
+      setPage({ status: 'invalid', message: null });
+      return;
+    }
+    read(token);
+  }, [token, read]);
+
+  const invitation = page.status === 'ready' ? page.invitation : null;
+  const owner = invitation?.kind === 'owner';
+  const existing = invitation !== null && !owner && invitation.existingAccount;
+  const codeShown = invitation !== null && !owner && invitation.codeAvailable && codeOffered;
+  const place = invitation === null ? '' : joinNames([invitation.accountName, invitation.shopName]);
+
+  const becomeInvalid = (error: unknown) => setPage({ status: 'invalid', message: serverMessage(error) });
+
+  const accept = () => {
+    if (inFlight.current || invitation === null || token === null) return;
+    const way: Way = step === 'join' ? 'join' : codeShown && method === 'code' ? 'code' : 'password';
+    const held = challenge;
+    let body: AcceptInvitationInput;
+    if (way === 'code') {
+      if (held === null) {
+        setMessage(t('invitation.codeFirst'));
+        return;
+      }
+      if (!isSixDigitCode(code)) {
+        setMessage(t('forgotPassword.codeMissing'));
+        return;
+      }
+      body = { code: { challengeId: held.challengeId, code: code.trim() }, deviceName: deviceName() };
+    } else if (way === 'password') {
+      const problem = checkNewPassword(password, repeat);
+      if (problem !== null) {
+        setMessage(t(NEW_PASSWORD_TEXT[problem]));
+        return;
+      }
+      body = { password, passwordConfirmation: repeat, deviceName: deviceName() };
+    } else {
+      body = { deviceName: deviceName() };
+    }
+
+    inFlight.current = true;
+    setMessage(null);
+    setNoAnswer(false);
+    setWorking(true);
+    timer.start();
+    const welcome = owner ? null : t('invitation.joined', { place });
+    void (async () => {
+      try {
+        const result = await session.signInWith((client) => client.acceptInvitation(token, body));
+        // The moves after an acceptance run even when the screen has closed, as it does once signed in.
+        if (result.status === 'requiresSignIn') {
+          replace(SIGN_IN_PATH);
+        } else if (result.status === 'signedIn') {
+          const shopId = result.shopId ?? invitation.shopId;
+          if (shopId !== null) await session.chooseShop(shopId).catch(() => undefined);
+          if (welcome !== null) setWelcomeNotice(welcome);
+        }
+      } catch (error) {
+        if (!open.current) return;
+        if (isGone(error)) {
+          becomeInvalid(error);
+          return;
+        }
+        if (way === 'code' && held !== null) {
+          if (isApiError(error) && error.code === CODE_INVALID) refusedCodes.current += 1;
+          if (refusedCodes.current >= MAX_REFUSED_CODES || expired(held, now())) {
+            setChallenge(null);
+            setCode('');
+          }
+        }
+        showAnswer(answerFor(error, translate), { setMessage, setNoAnswer });
+      } finally {
+        timer.stop();
+        inFlight.current = false;
+        if (open.current) setWorking(false);
+      }
+    })();
+  };
+
+  const send = (resend: boolean) => {
+    if (inFlight.current || lockout.running() || token === null) return;
+    inFlight.current = true;
+    setMessage(null);
+    setNoAnswer(false);
+    setWorking(true);
+    void (async () => {
+      try {
+        const answer = await session.publicClient().sendInvitationCode(token);
+        if (!open.current) return;
+        setChallenge(answer);
+        setCode('');
+        refusedCodes.current = 0;
+        if (answer.resendAfterSeconds !== null && answer.resendAfterSeconds > 0) {
+          lockout.set(capLockout(answer.resendAfterSeconds));
+        }
+        if (resend) setMessage(t('forgotPassword.codeResent'));
+      } catch (error) {
+        if (!open.current) return;
+        if (isUnsupported(error)) {
+          setCodeOffered(false);
+          setMethod('password');
+          setChallenge(null);
+          return;
+        }
+        if (isGone(error)) {
+          becomeInvalid(error);
+          return;
+        }
+        const wait = lockoutFor(error);
+        if (wait !== null) lockout.set(wait);
+        showAnswer(answerFor(error, translate), { setMessage, setNoAnswer });
+      } finally {
+        inFlight.current = false;
+        if (open.current) setWorking(false);
+      }
+    })();
+  };
+
+  const openNextStep = () => {
+    if (invitation === null) return;
+    setStep(owner || !existing ? 'password' : 'join');
+  };
+
+  const hideMessage = useCallback(() => setMessage(null), []);
+
+  return {
+    page,
+    step,
+    owner,
+    existing,
+    codeShown,
+    place,
+    method: codeShown ? method : 'password',
+    challenge,
+    code,
+    password,
+    repeat,
+    lockedOut: lockout.seconds > 0,
+    working,
+    slow: timer.slow,
+    noAnswer,
+    message,
+    setCode,
+    setPassword,
+    setRepeat,
+    chooseMethod: (key: string) => {
+      setMethod(key === 'code' ? 'code' : 'password');
+      setMessage(null);
+    },
+    openNextStep,
+    accept,
+    sendCode: () => send(false),
+    resendCode: () => send(true),
+    readAgain: () => {
+      if (token !== null) read(token);
+    },
+    giveUpReading: () => setPage({ status: 'invalid', message: null }),
+    closeNoAnswer: () => setNoAnswer(false),
+    hideMessage,
+    backToSignIn: () => replace(SIGN_IN_PATH),
+  };
+}
