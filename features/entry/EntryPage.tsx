@@ -1,9 +1,8 @@
 // The page frame and brand line of the screens a person sees before they are inside a shop.
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '@/lib/i18n';
-import { SelvanderMark } from '@/ui/labels';
 import { NoAnswerNotice, SlowAnswerNotice } from '@/ui/notices';
 import { Toast } from '@/ui/toast';
 import { colors, fontFamilies, radii, spacing } from '@/ui/tokens';
@@ -35,14 +34,21 @@ export function FirstRunPage({ children, overlay }: FirstRunPageProps) {
   );
 }
 
+// The logo tile picture that ships with the app.
+const MARK_TILE = require('../../assets/images/mark-tile.png') as number;
+
 /** The logo tile and the word mark. */
 export function Brand() {
   const { t } = useTranslation();
   return (
     <View style={styles.brand}>
-      <View accessible accessibilityRole="image" accessibilityLabel={t('app.logo')} style={styles.logo}>
-        <SelvanderMark style={styles.logoPicture} />
-      </View>
+      <Image
+        source={MARK_TILE}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={t('app.logo')}
+        style={styles.logo}
+      />
       <Text style={styles.word}>
         {t('app.nameStem')}
         <Text style={styles.suffix}>{t('app.nameSuffix')}</Text>
@@ -91,8 +97,7 @@ const styles = StyleSheet.create({
     paddingBottom: PAGE_BOTTOM,
   },
   brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  logo: { width: LOGO_SIZE, height: LOGO_SIZE, borderRadius: radii.button, overflow: 'hidden' },
-  logoPicture: { width: LOGO_SIZE, height: LOGO_SIZE },
+  logo: { width: LOGO_SIZE, height: LOGO_SIZE },
   word: { fontFamily: fontFamilies.display, fontSize: 21, fontWeight: '700', color: colors.ink },
   suffix: { color: colors.copper },
 });
