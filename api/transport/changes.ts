@@ -231,9 +231,20 @@ export function createPendingKeys(): PendingKeys {
     },
     settle(signature, key, error) {
       if (signature === null) return;
+      const { outcome, inProgress } = (typeof error === 'object' && error !== null ? error : {}) as {
+        outcome?: unknown;
+        inProgress?: unknown;
+      };
+      // Only a success or a definite answer ends the command; a refusal before sending (busy,
+      // token storage) leaves its key as it was, and "still in progress" is no answer yet.
+      const definite = error === null || (outcome === 'answered' && inProgress !== true);
+      if (definite) {
+        keys.delete(signature);
+        return;
+      }
+      if (outcome !== 'unknown' && inProgress !== true) return;
+      if (key === null) return;
       keys.delete(signature);
-      const unknown = typeof error === 'object' && error !== null && (error as { outcome?: unknown }).outcome === 'unknown';
-      if (!unknown || key === null) return;
       keys.set(signature, key);
       if (keys.size > REMEMBERED_KEYS) {
         const oldest = keys.keys().next();
