@@ -1,8 +1,10 @@
-// Builds the web app against the test API server's address, serves it, and runs the browser tests.
+// Builds the web app as a development build with the fake request set switched on (the entry
+// flows sign in against its demo people), serves it, and runs the browser tests.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { createServer } from 'node:net';
+import { randomUUID } from 'node:crypto';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -22,10 +24,14 @@ const env = {
   EXPO_OFFLINE: '1',
   CI: '1',
   EXPO_PUBLIC_API_URL: `http://127.0.0.1:${apiPort}/api/v1`,
+  EXPO_PUBLIC_FAKE_API: '1',
+  // The fake's demo password for this run; the browser tests sign in with it.
+  EXPO_PUBLIC_FAKE_DEMO_PASSWORD: process.env.EXPO_PUBLIC_FAKE_DEMO_PASSWORD ?? `e2e-${randomUUID()}`,
   E2E_API_PORT: String(apiPort),
 };
 
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+// --clear: the build settings are embedded through the bundler's cache, which would keep an old password.
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--dev', '--clear', '--output-dir', 'dist'], {
   cwd: root,
   env,
   stdio: 'inherit',

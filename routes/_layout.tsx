@@ -1,10 +1,4 @@
-import { Stack } from 'expo-router';
-import { View } from 'react-native';
+import { RootLayout } from '@/features/startup/RootLayout';
 
-export default function RootLayout() {
-  return (
-    <View testID="app-root" style={{ flex: 1 }}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </View>
-  );
-}
+export { Gate } from '@/features/startup/Gate';
+export default RootLayout;

@@ -1,0 +1,263 @@
+import { Text } from 'react-native';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import type { FontFaceSource } from '@/lib/platform/fonts';
+import type { SessionValue } from '@/lib/session/sessionController';
+import { setWelcomeNotice } from '@/lib/session/welcomeNotice';
+import { TOAST_MS } from '@/ui/toast';
+import { brandFontFaces, fontWaitMilliseconds } from './brandFonts';
+import { Gate } from './Gate';
+import { NotFoundScreen } from './NotFoundScreen';
+import { ROUTE_TABLE } from './routeTable';
+import { TabsLayout } from './TabsLayout';
+import { createFakeSession, type FakeSession } from './testing/fakeSession';
+import { meWith } from './testing/memberships';
+
+// The session value the gate reads, published to it like the provider does.
+const mockSessionStore = {
+  value: null as unknown as SessionValue,
+  listeners: new Set<() => void>(),
+  subscribe(listener: () => void) {
+    mockSessionStore.listeners.add(listener);
+    return () => {
+      mockSessionStore.listeners.delete(listener);
+    };
+  },
+  get: () => mockSessionStore.value,
+  set(value: SessionValue) {
+    mockSessionStore.value = value;
+    for (const listener of [...mockSessionStore.listeners]) listener();
+  },
+};
+type FontLoad = { resolve(): void; reject(error: Error): void; faces: readonly FontFaceSource[] };
+const mockFontLoads: FontLoad[] = [];
+const mockClearChatCaches = jest.fn(async () => undefined);
+
+jest.mock('@/lib/session/SessionProvider', () => {
+  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  const useSession = () => useSyncExternalStore(mockSessionStore.subscribe, mockSessionStore.get);
+  return { useSession, useOptionalSession: useSession };
+});
+jest.mock('@/lib/platform/fonts', () => ({
+  fonts: {
+    load: (faces: readonly FontFaceSource[]) =>
+      new Promise<void>((resolve, reject) => {
+        mockFontLoads.push({ resolve, reject, faces });
+      }),
+  },
+}));
+jest.mock('./chatCaches', () => ({ clearChatCaches: () => mockClearChatCaches() }));
+
+function routeScreen(name: string) {
+  return function RouteStandIn() {
+    return <Text testID={`route:${name}`}>{name}</Text>;
+  };
+}
+
+// Every route of the table, each a stand-in that names itself, under the real layouts.
+function routes() {
+  const config: Record<string, () => React.ReactElement | null> = {};
+  for (const entry of ROUTE_TABLE) {
+    if (entry.name === '_layout') config._layout = () => <Gate />;
+    else if (entry.name === '(tabs)/_layout') config['(tabs)/_layout'] = () => <TabsLayout />;
+    else if (entry.name === '+not-found') config['+not-found'] = () => <NotFoundScreen />;
+    else config[entry.name] = routeScreen(entry.name);
+  }
+  return config;
+}
+
+let session: FakeSession;
+
+function publish(change: (state: FakeSession['state']) => void) {
+  change(session.state);
+  act(() => mockSessionStore.set(session.value()));
+}
+
+let rendered: ReturnType<typeof renderRouter>;
+
+function start(initialUrl = '/') {
+  rendered = renderRouter(routes(), { initialUrl });
+  return rendered;
+}
+
+const TWO_SHOPS = meWith([
+  { isOwner: true, areas: ['home', 'orders'], shopId: '5' },
+  { isOwner: true, areas: ['home'], shopId: '6' },
+]);
+const ONE_SHOP = meWith([{ isOwner: false, areas: ['home', 'orders'] }]);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockFontLoads.length = 0;
+  mockClearChatCaches.mockClear();
+  session = createFakeSession();
+  mockSessionStore.value = session.value();
+  setWelcomeNotice(null);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function deciding() {
+  return screen.queryByTestId('deciding') !== null;
+}
+
+describe('the start-up gate', () => {
+  it('loads the two brand families with their weights, all with the swap rule', () => {
+    expect(brandFontFaces.map((face) => `${face.family} ${face.weight} ${face.style} ${face.display}`)).toEqual([
+      'BricolageGrotesque 700 normal swap',
+      'Inter 400 normal swap',
+      'Inter 500 normal swap',
+      'Inter 600 normal swap',
+    ]);
+  });
+
+  it('shows the deciding page until the session settles, even when the fonts are there', async () => {
+    start('/');
+    expect(deciding()).toBe(true);
+    await act(async () => mockFontLoads[0].resolve());
+    expect(deciding()).toBe(true);
+    publish((state) => {
+      state.status = 'signedOut';
+    });
+    expect(deciding()).toBe(false);
+    expect(screen.getByTestId('route:sign-in')).toBeTruthy();
+    expect(rendered.getPathname()).toBe('/sign-in');
+  });
+
+  const settleFontsBy: readonly (readonly [string, () => Promise<void>, number])[] = [
+    ['load', async () => mockFontLoads[0].resolve(), 0],
+    ['fail', async () => mockFontLoads[0].reject(new Error('no font')), 0],
+    ['never arrive', async () => undefined, fontWaitMilliseconds],
+  ];
+  it.each(settleFontsBy)('waits for fonts that %s, then draws the first screen', async (_label, settleFonts, wait) => {
+    start('/');
+    publish((state) => {
+      state.status = 'signedOut';
+    });
+    expect(deciding()).toBe(true);
+    await act(settleFonts);
+    if (wait > 0) {
+      act(() => jest.advanceTimersByTime(wait - 1));
+      expect(deciding()).toBe(true);
+      act(() => jest.advanceTimersByTime(1));
+    }
+    expect(deciding()).toBe(false);
+    expect(screen.getByTestId('route:sign-in')).toBeTruthy();
+  });
+
+  it('clears the owner chat caches when a start without a token settles, and on each sign-out', async () => {
+    start('/');
+    await act(async () => mockFontLoads[0].resolve());
+    expect(mockClearChatCaches).not.toHaveBeenCalled();
+    publish((state) => {
+      state.status = 'signedOut';
+    });
+    expect(mockClearChatCaches).toHaveBeenCalledTimes(1);
+    publish((state) => {
+      state.status = 'signedIn';
+      state.me = ONE_SHOP;
+      state.ready = true;
+    });
+    publish((state) => {
+      state.status = 'signedOut';
+      state.me = null;
+      state.ready = false;
+    });
+    expect(mockClearChatCaches).toHaveBeenCalledTimes(2);
+  });
+
+  it('lands a signed-in person on "/" and covers screens until the read context is ready', async () => {
+    start('/sign-in');
+    await act(async () => mockFontLoads[0].resolve());
+    publish((state) => {
+      state.status = 'signedOut';
+    });
+    expect(rendered.getPathname()).toBe('/sign-in');
+    publish((state) => {
+      state.status = 'signedIn';
+      state.me = ONE_SHOP;
+      state.epoch = 2;
+      state.ready = false;
+    });
+    expect(rendered.getPathname()).toBe('/');
+    expect(screen.queryByTestId('route:(tabs)/index')).toBeNull();
+    expect(deciding()).toBe(true);
+    publish((state) => {
+      state.ready = true;
+    });
+    expect(deciding()).toBe(false);
+    expect(screen.getByTestId('route:(tabs)/index')).toBeTruthy();
+  });
+
+  it('opens only the shop choice while choosing, then lands on "/" once a shop is chosen', async () => {
+    start('/');
+    await act(async () => mockFontLoads[0].resolve());
+    publish((state) => {
+      state.status = 'choosingShop';
+      state.me = TWO_SHOPS;
+    });
+    expect(rendered.getPathname()).toBe('/choose-shop');
+    expect(screen.getByTestId('route:choose-shop')).toBeTruthy();
+    publish((state) => {
+      state.status = 'signedIn';
+      state.ready = true;
+    });
+    expect(rendered.getPathname()).toBe('/');
+    expect(screen.getByTestId('route:(tabs)/index')).toBeTruthy();
+  });
+
+  it('sends a signed-out person on a deep screen to sign-in', async () => {
+    session.state.status = 'signedIn';
+    session.state.me = ONE_SHOP;
+    session.state.ready = true;
+    mockSessionStore.value = session.value();
+    start('/live-orders');
+    await act(async () => mockFontLoads[0].resolve());
+    expect(rendered.getPathname()).toBe('/live-orders');
+    expect(screen.getByTestId('route:live-orders')).toBeTruthy();
+    publish((state) => {
+      state.status = 'signedOut';
+      state.me = null;
+      state.ready = false;
+    });
+    expect(rendered.getPathname()).toBe('/sign-in');
+  });
+
+  it.each([
+    ['signedOut', '/sign-in'],
+    ['signedIn', '/'],
+    ['choosingShop', '/choose-shop'],
+  ] as const)('leads a path that matches no route, while %s, to %s', async (status, landing) => {
+    session.state.status = status;
+    session.state.me = status === 'signedOut' ? null : status === 'choosingShop' ? TWO_SHOPS : ONE_SHOP;
+    session.state.ready = status === 'signedIn';
+    mockSessionStore.value = session.value();
+    start('/no/such/place');
+    await act(async () => mockFontLoads[0].resolve());
+    expect(rendered.getPathname()).toBe(landing);
+  });
+
+  it('refuses a route whose guard is closed for the membership', async () => {
+    session.state.status = 'signedIn';
+    session.state.me = meWith([{ isOwner: false, areas: ['home'] }]);
+    session.state.ready = true;
+    mockSessionStore.value = session.value();
+    start('/stock');
+    await act(async () => mockFontLoads[0].resolve());
+    expect(screen.queryByTestId('route:stock')).toBeNull();
+  });
+
+  it('shows a welcome notice set while deciding once the frame is drawn, then clears it', async () => {
+    start('/');
+    act(() => setWelcomeNotice('Access to this account is closed'));
+    expect(screen.queryByText('Access to this account is closed')).toBeNull();
+    await act(async () => mockFontLoads[0].resolve());
+    publish((state) => {
+      state.status = 'signedOut';
+    });
+    expect(screen.getByText('Access to this account is closed')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(TOAST_MS));
+    expect(screen.queryByText('Access to this account is closed')).toBeNull();
+  });
+});

@@ -1,0 +1,112 @@
+// The one place that turns the session's status and membership into navigation: it opens and
+// closes the root stack's route groups, covers screens until the person's start is accepted, runs
+// the app-wide watchers and shows the welcome notice. It never navigates itself.
+import { Stack, usePathname, useRootNavigationState } from 'expo-router';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Membership } from '@/lib/session/me';
+import type { SessionStatus } from '@/lib/session/readContext';
+import { useSession } from '@/lib/session/SessionProvider';
+import { setWelcomeNotice, useWelcomeNotice } from '@/lib/session/welcomeNotice';
+import { Toast } from '@/ui/toast';
+import { colors } from '@/ui/tokens';
+import { useBrandFonts } from './brandFonts';
+import { clearChatCaches } from './chatCaches';
+import { Deciding } from './Deciding';
+import { isStarted, nextAcceptedIdentity, screensCovered, startIdentityOf, watcherInputs } from './gateModel';
+import { guardAllows, ROOT_STACK_GROUPS, type RootPresentation } from './routeTable';
+import { useStartupWatchers } from './watchers';
+
+type ScreenOptions = NonNullable<React.ComponentProps<typeof Stack.Screen>['options']>;
+
+const STACK_OPTIONS: ScreenOptions = Object.freeze({
+  headerShown: false,
+  contentStyle: { backgroundColor: colors.linen },
+});
+
+const PRESENTATION_OPTIONS: Readonly<Record<RootPresentation, ScreenOptions>> = Object.freeze({
+  default: {},
+  instant: { animation: 'none' },
+  transparentModal: {
+    presentation: 'transparentModal',
+    animation: 'fade',
+    contentStyle: { backgroundColor: 'transparent' },
+  },
+});
+
+const CoverContext = createContext(false);
+
+function ScreenCover({ children }: { readonly children: ReactNode }) {
+  return useContext(CoverContext) ? <Deciding /> : children;
+}
+
+function screenLayout({ children }: { readonly children: ReactNode }) {
+  return <ScreenCover>{children}</ScreenCover>;
+}
+
+function RootStack({ status, membership }: { readonly status: SessionStatus; readonly membership: Membership | null }) {
+  return (
+    <Stack screenOptions={STACK_OPTIONS} screenLayout={screenLayout}>
+      {ROOT_STACK_GROUPS.map((group, index) => (
+        <Stack.Protected key={index} guard={guardAllows(group.guard, { status, membership })}>
+          {group.routes.map((route) => (
+            <Stack.Screen key={route.name} name={route.name} options={PRESENTATION_OPTIONS[route.presentation]} />
+          ))}
+        </Stack.Protected>
+      ))}
+    </Stack>
+  );
+}
+
+/** Clears the owner chat caches each time the status becomes "signedOut", a first settle included. */
+function useSignOutCleanup(status: SessionStatus): void {
+  const previous = useRef<SessionStatus | null>(null);
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = status;
+    if (status === 'signedOut' && before !== 'signedOut') void clearChatCaches();
+  }, [status]);
+}
+
+function hideWelcomeNotice(): void {
+  setWelcomeNotice(null);
+}
+
+export function Gate() {
+  const session = useSession();
+  const { status, me, membership } = session;
+  const fontsSettled = useBrandFonts();
+  const notice = useWelcomeNotice();
+  const pathname = usePathname();
+  const navigatorMounted = typeof useRootNavigationState()?.key === 'string';
+
+  const context = session.getReadContext();
+  const identity = startIdentityOf(status, me, context);
+
+  useSignOutCleanup(status);
+
+  const [accepted, setAccepted] = useState<string | null>(null);
+  const acceptedNow = nextAcceptedIdentity({
+    status,
+    identity,
+    accepted,
+    ready: context.ready,
+    fontsSettled,
+    navigatorMounted,
+  });
+  // Set while drawing, so the frame of this pass already draws with it.
+  if (acceptedNow !== accepted) setAccepted(acceptedNow);
+
+  const started = isStarted({ identity, accepted: acceptedNow, membership, ready: context.ready, pathname });
+  useStartupWatchers(
+    watcherInputs({ status, membership, identity, started, ready: context.ready, client: context.client, pathname }),
+  );
+  const onHideNotice = useCallback(hideWelcomeNotice, []);
+
+  if (status === 'loading' || !fontsSettled) return <Deciding />;
+  return (
+    <CoverContext.Provider value={screensCovered(identity, acceptedNow)}>
+      <RootStack status={status} membership={membership} />
+      <Toast message={notice} onHide={onHideNotice} />
+    </CoverContext.Provider>
+  );
+}

@@ -1,0 +1,16 @@
+import { Redirect } from 'expo-router';
+import { useSession } from '@/lib/session/SessionProvider';
+import type { SessionStatus } from '@/lib/session/readContext';
+
+/** Where a path that matches no route leads, by the session's status. */
+export function notFoundDestination(status: SessionStatus): string {
+  if (status === 'signedOut') return '/sign-in';
+  if (status === 'choosingShop') return '/choose-shop';
+  return '/';
+}
+
+/** Shown for any path that matches no route: it replaces itself at once. */
+export function NotFoundScreen() {
+  const { status } = useSession();
+  return <Redirect href={notFoundDestination(status)} />;
+}

@@ -1,0 +1,53 @@
+// The brand faces and the wait for them: start-up never waits longer than 1,500 ms, and a face
+// that fails to load only means text keeps its fallback face.
+import { Inter_400Regular, Inter_500Medium, Inter_600SemiBold } from '@expo-google-fonts/inter';
+import { BricolageGrotesque_700Bold } from '@expo-google-fonts/bricolage-grotesque';
+import { useEffect, useState } from 'react';
+import { fonts as platformFonts, type FontFaceSource, type FontsPlatform } from '@/lib/platform/fonts';
+import { brandFontNames } from '@/ui/tokens';
+
+export const fontWaitMilliseconds = 1500;
+
+export const brandFontFaces: readonly FontFaceSource[] = Object.freeze([
+  Object.freeze({
+    family: brandFontNames.display,
+    weight: '700',
+    style: 'normal',
+    source: BricolageGrotesque_700Bold,
+    display: 'swap',
+  } as const),
+  ...(
+    [
+      ['400', Inter_400Regular],
+      ['500', Inter_500Medium],
+      ['600', Inter_600SemiBold],
+    ] as const
+  ).map(([weight, source]) =>
+    Object.freeze({ family: brandFontNames.body, weight, style: 'normal', source, display: 'swap' } as const),
+  ),
+]);
+
+/** True once the faces loaded, their loading failed, or the wait is over; never false again. */
+export function useBrandFonts(fonts: FontsPlatform = platformFonts): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const settle = () => {
+      if (live) setSettled(true);
+    };
+    const timer = setTimeout(settle, fontWaitMilliseconds);
+    let loading: Promise<void>;
+    try {
+      loading = fonts.load(brandFontFaces);
+    } catch (error) {
+      loading = Promise.reject(error);
+    }
+    // The load goes on after the wait is over; the faces swap in when they arrive.
+    loading.then(settle, settle);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [fonts]);
+  return settled;
+}

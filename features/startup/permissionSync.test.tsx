@@ -1,0 +1,250 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { AppStatePlatform, AppStatus } from '@/lib/platform/appState';
+import { announceShopChanged, type ShopChange } from '@/lib/realtime/shopChanges';
+import type { Membership } from '@/lib/session/me';
+import type { SessionValue } from '@/lib/session/sessionController';
+import {
+  isPathAllowedForMembership,
+  PERMISSION_POLL_MS,
+  useLivePermissionsSync,
+  type PermissionSyncEnvironment,
+} from './permissionSync';
+import { guardAllows, ROUTE_TABLE } from './routeTable';
+import { createFakeSession, type FakeSession } from './testing/fakeSession';
+import { meWith, OWNER_ALL, OWNER_NO_AREAS, STAFF_FLOOR, STAFF_OFFICE } from './testing/memberships';
+
+let mockSession: SessionValue;
+const mockReplace = jest.fn();
+
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSession,
+  useOptionalSession: () => mockSession,
+}));
+jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
+
+const MEMBERSHIPS: readonly (readonly [string, Membership])[] = [
+  ['owner with every area', OWNER_ALL],
+  ['owner without areas', OWNER_NO_AREAS],
+  ['floor staff', STAFF_FLOOR],
+  ['office staff', STAFF_OFFICE],
+];
+
+// The paths where the test admits what the guard refuses.
+const LAXER_PATHS = new Set([
+  '/customers',
+  '/level',
+  '/payables',
+  '/document-sheet',
+  '/money-summary',
+  '/day-close',
+  '/past-data',
+  '/fixed-costs',
+  '/documents',
+]);
+
+describe('isPathAllowedForMembership', () => {
+  const concretePath = (path: string) => path.replace('[token]', 'abc');
+  const routed = ROUTE_TABLE.filter((entry) => entry.path !== null);
+
+  it.each(MEMBERSHIPS)('admits every path the guards keep open for the %s', (_label, membership) => {
+    for (const entry of routed) {
+      if (guardAllows(entry.guard, { status: 'signedIn', membership })) {
+        expect({ path: entry.path, allowed: isPathAllowedForMembership(concretePath(entry.path!), membership) }).toEqual({
+          path: entry.path,
+          allowed: true,
+        });
+      }
+    }
+  });
+
+  it.each(MEMBERSHIPS)('refuses what the guards refuse for the %s, except on the laxer paths', (_label, membership) => {
+    // The entry routes belong to other statuses; the test always admits them.
+    for (const entry of routed.filter((item) => !['signedOut', 'choosingShop'].includes(item.guard.kind))) {
+      const guard = guardAllows(entry.guard, { status: 'signedIn', membership });
+      const test = isPathAllowedForMembership(concretePath(entry.path!), membership);
+      if (!LAXER_PATHS.has(entry.path!)) expect({ path: entry.path, test }).toEqual({ path: entry.path, test: guard });
+    }
+  });
+
+  it.each([
+    ['/customers', OWNER_NO_AREAS, true],
+    ['/payables', STAFF_FLOOR, true],
+    ['/document-sheet', STAFF_FLOOR, true],
+    ['/money-summary', membershipWith(['reports']), true],
+    ['/fixed-costs', membershipWith(['reports']), true],
+    ['/fixed-costs', OWNER_NO_AREAS, false],
+    ['/documents', OWNER_ALL, true],
+    ['/documents', STAFF_FLOOR, false],
+    ['/team-leave', STAFF_FLOOR, false],
+    ['/shop-calendar', membershipWith(['shop_settings']), false],
+    ['/assistant-tone', OWNER_NO_AREAS, true],
+    ['/owner-chat', OWNER_NO_AREAS, false],
+    ['', STAFF_FLOOR, true],
+    ['/', OWNER_NO_AREAS, true],
+    ['/more', OWNER_NO_AREAS, true],
+    ['/sign-in', OWNER_NO_AREAS, true],
+    ['/invitations/xyz', OWNER_NO_AREAS, true],
+    ['/orders/', OWNER_NO_AREAS, true],
+    ['/ORDERS', OWNER_NO_AREAS, true],
+    ['/orders', OWNER_NO_AREAS, false],
+  ] as const)('on %j', (path, membership, allowed) => {
+    expect(isPathAllowedForMembership(path, membership)).toBe(allowed);
+  });
+});
+
+function membershipWith(areas: readonly string[]): Membership {
+  return meWith([{ isOwner: false, areas }]).shops[0];
+}
+
+type FakeAppState = AppStatePlatform & { set(status: AppStatus): void };
+
+function createFakeAppState(initial: AppStatus = 'active'): FakeAppState {
+  let status = initial;
+  const listeners = new Set<(status: AppStatus) => void>();
+  return {
+    current: () => status,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    set(next) {
+      status = next;
+      for (const listener of [...listeners]) listener(next);
+    },
+  };
+}
+
+function shopChange(areas: readonly string[], shopId: string | null = '5'): ShopChange {
+  return { id: 'c1', action: 'updated', areas, kinds: [], record: null, undo: false, entry: null, by: 'person', shopId };
+}
+
+describe('useLivePermissionsSync', () => {
+  let session: FakeSession;
+  let appState: FakeAppState;
+  let environment: PermissionSyncEnvironment;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockReplace.mockClear();
+    session = createFakeSession({ status: 'signedIn', me: meWith([{ isOwner: false, areas: ['home', 'team'] }]) });
+    appState = createFakeAppState();
+    environment = { appState, now: () => Date.now() };
+    mockSession = session.value();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  function mount(path = '/', pathTest = true) {
+    return renderHook(
+      ({ pathname, test }: { pathname: string; test: boolean }) => useLivePermissionsSync(pathname, test, environment),
+      { initialProps: { pathname: path, test: pathTest } },
+    );
+  }
+
+  function advance(ms: number) {
+    act(() => {
+      jest.advanceTimersByTime(ms);
+    });
+  }
+
+  it.each([
+    ['no realtime', 1, false, 'disabled'],
+    ['realtime connecting', 1, true, 'connecting'],
+    ['realtime recovering', 1, true, 'recovering'],
+    ['realtime connected', 0, true, 'connected'],
+  ] as const)('with %s, refreshes %i times a poll period', (_label, perPeriod, enabled, connection) => {
+    session.state.realtimeEnabled = enabled;
+    session.state.connection = connection;
+    mockSession = session.value();
+    mount();
+    advance(PERMISSION_POLL_MS - 1);
+    expect(session.refreshSession).not.toHaveBeenCalled();
+    advance(1);
+    expect(session.refreshSession).toHaveBeenCalledTimes(perPeriod);
+    advance(PERMISSION_POLL_MS);
+    expect(session.refreshSession).toHaveBeenCalledTimes(2 * perPeriod);
+  });
+
+  it('polls nothing unless signed in with a membership', () => {
+    session.state.status = 'choosingShop';
+    mockSession = session.value();
+    const hook = mount();
+    advance(3 * PERMISSION_POLL_MS);
+    session.state.status = 'signedIn';
+    session.state.me = meWith([]);
+    mockSession = session.value();
+    hook.rerender({ pathname: '/', test: true });
+    advance(3 * PERMISSION_POLL_MS);
+    expect(session.refreshSession).not.toHaveBeenCalled();
+  });
+
+  it('stops in the background and counts from zero again after the return', () => {
+    mount();
+    advance(30000);
+    act(() => appState.set('background'));
+    advance(3 * PERMISSION_POLL_MS);
+    expect(session.refreshSession).not.toHaveBeenCalled();
+    act(() => appState.set('active'));
+    advance(PERMISSION_POLL_MS - 1);
+    expect(session.refreshSession).not.toHaveBeenCalled();
+    advance(1);
+    expect(session.refreshSession).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts no timer when mounted while inactive', () => {
+    appState = createFakeAppState('inactive');
+    environment = { appState, now: () => Date.now() };
+    mount();
+    advance(2 * PERMISSION_POLL_MS);
+    expect(session.refreshSession).not.toHaveBeenCalled();
+  });
+
+  it('refreshes 300 ms after a permission shop change and skips a tick within 10,000 ms of it', () => {
+    mount();
+    advance(PERMISSION_POLL_MS - 5300);
+    act(() => announceShopChanged(shopChange(['roles.owner'])));
+    advance(299);
+    expect(session.refreshSession).not.toHaveBeenCalled();
+    advance(1);
+    expect(session.refreshSession).toHaveBeenCalledTimes(1);
+    // The tick 5,000 ms later does nothing; the next one refreshes.
+    advance(5000);
+    expect(session.refreshSession).toHaveBeenCalledTimes(1);
+    advance(PERMISSION_POLL_MS);
+    expect(session.refreshSession).toHaveBeenCalledTimes(2);
+  });
+
+  it('ignores shop changes of other areas and other shops', () => {
+    mount();
+    act(() => {
+      announceShopChanged(shopChange(['menu.product']));
+      announceShopChanged(shopChange(['team.person'], '99'));
+    });
+    advance(1000);
+    expect(session.refreshSession).not.toHaveBeenCalled();
+  });
+
+  it('replaces a path the membership lost with "/"', () => {
+    const hook = mount('/team-leave');
+    expect(mockReplace).not.toHaveBeenCalled();
+    session.state.me = meWith([{ isOwner: false, areas: ['home'] }]);
+    mockSession = session.value();
+    hook.rerender({ pathname: '/team-leave', test: true });
+    expect(mockReplace).toHaveBeenCalledTimes(1);
+    expect(mockReplace).toHaveBeenCalledWith('/');
+  });
+
+  it('keeps a path the test still admits, and does nothing while the path test is off', () => {
+    session.state.me = meWith([{ isOwner: false, areas: ['reports'] }]);
+    mockSession = session.value();
+    const hook = mount('/money-summary');
+    hook.rerender({ pathname: '/team', test: false });
+    hook.rerender({ pathname: '/', test: true });
+    hook.rerender({ pathname: '/more', test: true });
+    expect(mockReplace).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,158 @@
+// Keeps the phone's copy of the membership fresh while the app is in use, and takes the person
+// off a path their membership no longer allows.
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef } from 'react';
+import { appState as platformAppState, type AppStatePlatform } from '@/lib/platform/appState';
+import { systemClock } from '@/lib/platform/clock';
+import { SHOP_CHANGE_AREAS, useShopChangeRefresh } from '@/lib/realtime/shopChanges';
+import { canSetAssistantTone, hasArea, type Membership, type PermissionArea } from '@/lib/session/me';
+import { useSession } from '@/lib/session/SessionProvider';
+import type { ConnectionState } from '@/lib/realtime/registry';
+import { resolveStartupDestination } from './routeTable';
+
+export const PERMISSION_POLL_MS = 45000;
+export const PERMISSION_REALTIME_FRESH_MS = 10000;
+
+type PathRule = { readonly paths: readonly string[]; readonly allowed: (membership: Membership) => boolean };
+
+const always = (): boolean => true;
+const withArea =
+  (name: PermissionArea) =>
+  (membership: Membership): boolean =>
+    hasArea(membership, name);
+
+const PATH_RULES: readonly PathRule[] = [
+  { paths: ['', '/', '/more'], allowed: always },
+  { paths: ['/sign-in', '/choose-shop'], allowed: always },
+  { paths: ['/orders', '/live-orders', '/table-responsibilities', '/bills'], allowed: withArea('orders') },
+  { paths: ['/menu'], allowed: withArea('menu') },
+  { paths: ['/stock', '/fixtures', '/suppliers', '/recipes'], allowed: withArea('stock') },
+  { paths: ['/team', '/team-leave', '/team-schedule', '/bonuses'], allowed: withArea('team') },
+  { paths: ['/todos'], allowed: withArea('home') },
+  { paths: ['/shop-settings'], allowed: withArea('shop_settings') },
+  {
+    paths: ['/shop-calendar', '/table-layout'],
+    allowed: (membership) => membership.isOwner && hasArea(membership, 'shop_settings'),
+  },
+  { paths: ['/assistant-tone'], allowed: canSetAssistantTone },
+  { paths: ['/owner-chat'], allowed: withArea('assistant') },
+  { paths: ['/credits', '/computer-screen'], allowed: (membership) => membership.isOwner },
+  { paths: ['/campaigns'], allowed: withArea('campaigns') },
+  { paths: ['/reviews'], allowed: withArea('reviews') },
+  { paths: ['/reports'], allowed: withArea('reports') },
+  {
+    paths: ['/money-summary', '/day-close', '/fixed-costs', '/past-data'],
+    allowed: (membership) => hasArea(membership, 'bookkeeping') || hasArea(membership, 'reports'),
+  },
+  { paths: ['/documents'], allowed: (membership) => membership.isOwner || membership.sendDocuments === true },
+];
+
+/** Whether the membership may stay on the path; paths are compared whole and exactly. */
+export function isPathAllowedForMembership(path: string, membership: Membership): boolean {
+  if (path.startsWith('/invitations/')) return true;
+  const rule = PATH_RULES.find((candidate) => candidate.paths.includes(path));
+  return rule === undefined ? true : rule.allowed(membership);
+}
+
+export type PermissionPollOptions = {
+  readonly appState: AppStatePlatform;
+  readonly now: () => number;
+  /** The last time a shop change caused a refresh; 0 when none has. */
+  readonly lastRealtimeRefresh: () => number;
+  readonly realtimeEnabled: boolean;
+  readonly realtimeConnection: () => ConnectionState;
+  readonly refresh: () => unknown;
+};
+
+function isAway(status: string): boolean {
+  return status === 'background' || status === 'inactive';
+}
+
+/**
+ * The slow poll that stands in while the live channel is not connected: a 45,000 ms repeating
+ * timer while the app is in the foreground, restarted from zero on each return. Gives the stop.
+ */
+export function startPermissionPoll(options: PermissionPollOptions): () => void {
+  let timer: ReturnType<typeof setInterval> | null = null;
+
+  const tick = () => {
+    if (options.now() - options.lastRealtimeRefresh() < PERMISSION_REALTIME_FRESH_MS) return;
+    if (options.realtimeEnabled && options.realtimeConnection() === 'connected') return;
+    try {
+      const result = options.refresh();
+      if (result instanceof Promise) result.catch(() => undefined);
+    } catch {
+      // The session keeps refresh failures to itself; the next tick tries again.
+    }
+  };
+  const stopTimer = () => {
+    if (timer !== null) clearInterval(timer);
+    timer = null;
+  };
+  const startTimer = () => {
+    stopTimer();
+    timer = setInterval(tick, PERMISSION_POLL_MS);
+  };
+
+  if (!isAway(options.appState.current())) startTimer();
+  const unsubscribe = options.appState.subscribe((status) => {
+    if (status === 'active') startTimer();
+    else stopTimer();
+  });
+  return () => {
+    unsubscribe();
+    stopTimer();
+  };
+}
+
+export type PermissionSyncEnvironment = {
+  readonly appState: AppStatePlatform;
+  readonly now: () => number;
+};
+
+const DEFAULT_ENVIRONMENT: PermissionSyncEnvironment = { appState: platformAppState, now: systemClock.now };
+
+/**
+ * Mounted once by the start-up gate. `pathTest` switches only the path test: the gate passes its
+ * started flag, so entry paths and screens still covered are never replaced.
+ */
+export function useLivePermissionsSync(
+  pathname: string,
+  pathTest: boolean,
+  environment: PermissionSyncEnvironment = DEFAULT_ENVIRONMENT,
+): void {
+  const session = useSession();
+  const router = useRouter();
+  const { status, membership, realtimeEnabled, realtimeConnection, refreshSession } = session;
+  const enabled = status === 'signedIn' && membership !== null && typeof refreshSession === 'function';
+  const lastRealtimeRefresh = useRef(0);
+  const latestRefresh = useRef(refreshSession);
+  latestRefresh.current = refreshSession;
+  const env = useRef(environment);
+  env.current = environment;
+
+  const onPermissionChange = useCallback(() => {
+    lastRealtimeRefresh.current = env.current.now();
+    return latestRefresh.current();
+  }, []);
+  useShopChangeRefresh(SHOP_CHANGE_AREAS.permissions, enabled, onPermissionChange);
+
+  useEffect(() => {
+    if (!enabled) return undefined;
+    return startPermissionPoll({
+      appState: env.current.appState,
+      now: env.current.now,
+      lastRealtimeRefresh: () => lastRealtimeRefresh.current,
+      realtimeEnabled,
+      realtimeConnection,
+      refresh: refreshSession,
+    });
+  }, [enabled, realtimeEnabled, realtimeConnection, refreshSession]);
+
+  useEffect(() => {
+    if (!pathTest || status !== 'signedIn' || membership === null) return;
+    if (isPathAllowedForMembership(pathname, membership)) return;
+    const destination = resolveStartupDestination(membership);
+    if (destination !== pathname) router.replace(destination);
+  }, [pathTest, status, membership, pathname, router]);
+}

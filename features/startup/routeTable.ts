@@ -1,0 +1,302 @@
+// The app's file routes as data: every route's path, group, screen, guard and parameters, the
+// order in which the root stack and the tabs layout register them, and the guards as pure tests.
+import { canSetAssistantTone, hasArea, type Membership, type PermissionArea } from '@/lib/session/me';
+import { openRoutes, type SessionStatus } from '@/lib/session/readContext';
+
+export type RouteGuard =
+  | { readonly kind: 'signedIn' }
+  | { readonly kind: 'signedOut' }
+  | { readonly kind: 'choosingShop' }
+  | { readonly kind: 'area'; readonly area: PermissionArea }
+  | { readonly kind: 'owner' }
+  | { readonly kind: 'ownerWithArea'; readonly area: PermissionArea }
+  | { readonly kind: 'tone' }
+  | { readonly kind: 'documentModeDocuments' }
+  | { readonly kind: 'documentModeAny' }
+  | { readonly kind: 'tabsGroup' }
+  | { readonly kind: 'tabsGroupArea'; readonly area: PermissionArea }
+  | { readonly kind: 'none' };
+
+export type RouteGroup = 'tabsLayout' | 'tabs' | 'root' | 'rootLayout' | 'router';
+
+export type RouteEntry = {
+  /** Its place in the tree of route files. */
+  readonly name: string;
+  /** Null for the layouts and the not-found screen. */
+  readonly path: string | null;
+  readonly group: RouteGroup;
+  /** The name of the route module's default export. */
+  readonly screen: string;
+  readonly guard: RouteGuard;
+  /** The query parameters the screen reads. */
+  readonly parameters: readonly string[];
+};
+
+const SIGNED_IN: RouteGuard = Object.freeze({ kind: 'signedIn' });
+const SIGNED_OUT: RouteGuard = Object.freeze({ kind: 'signedOut' });
+const CHOOSING_SHOP: RouteGuard = Object.freeze({ kind: 'choosingShop' });
+const OWNER: RouteGuard = Object.freeze({ kind: 'owner' });
+const TONE: RouteGuard = Object.freeze({ kind: 'tone' });
+const DOCUMENTS: RouteGuard = Object.freeze({ kind: 'documentModeDocuments' });
+const ANY_DOCUMENT_MODE: RouteGuard = Object.freeze({ kind: 'documentModeAny' });
+const TABS_GROUP: RouteGuard = Object.freeze({ kind: 'tabsGroup' });
+const NONE: RouteGuard = Object.freeze({ kind: 'none' });
+
+function area(name: PermissionArea): RouteGuard {
+  return Object.freeze({ kind: 'area', area: name });
+}
+
+function ownerWith(name: PermissionArea): RouteGuard {
+  return Object.freeze({ kind: 'ownerWithArea', area: name });
+}
+
+function tabWith(name: PermissionArea): RouteGuard {
+  return Object.freeze({ kind: 'tabsGroupArea', area: name });
+}
+
+function route(
+  name: string,
+  path: string | null,
+  group: RouteGroup,
+  screen: string,
+  guard: RouteGuard,
+  parameters: readonly string[] = [],
+): RouteEntry {
+  return Object.freeze({ name, path, group, screen, guard, parameters: Object.freeze([...parameters]) });
+}
+
+/** All 55 routes, in the table's own order. */
+export const ROUTE_TABLE: readonly RouteEntry[] = Object.freeze([
+  route('(tabs)/_layout', null, 'tabsLayout', 'TabsLayout', SIGNED_IN),
+  route('(tabs)/approvals', '/approvals', 'tabs', 'ApprovalsRoute', TABS_GROUP),
+  route('(tabs)/index', '/', 'tabs', 'StartScreen', TABS_GROUP),
+  route('(tabs)/more', '/more', 'tabs', 'MoreRoute', TABS_GROUP),
+  route('(tabs)/orders', '/orders', 'tabs', 'OrdersRoute', tabWith('orders')),
+  route('(tabs)/own-tasks', '/own-tasks', 'tabs', 'OwnTasksRoute', TABS_GROUP),
+  route('(tabs)/own-week', '/own-week', 'tabs', 'OwnWeekRoute', TABS_GROUP),
+  route('(tabs)/owner-chat', '/owner-chat', 'tabs', 'OwnerChatRoute', tabWith('assistant'), ['from', 'ask']),
+  route('(tabs)/team-schedule', '/team-schedule', 'tabs', 'TeamScheduleRoute', tabWith('team')),
+  route('+not-found', null, 'router', 'NotFoundScreen', NONE),
+  route('_layout', null, 'rootLayout', 'RootLayout', NONE),
+  route('assistant-tone', '/assistant-tone', 'root', 'AssistantToneRoute', TONE),
+  route('attendance', '/attendance', 'root', 'AttendanceRoute', SIGNED_IN),
+  route('badges', '/badges', 'root', 'BadgesRoute', SIGNED_IN),
+  route('bills', '/bills', 'root', 'OpenBillsRoute', area('orders')),
+  route('bonuses', '/bonuses', 'root', 'BonusesRoute', area('team')),
+  route('campaigns', '/campaigns', 'root', 'CampaignsRoute', area('campaigns')),
+  route('choose-shop', '/choose-shop', 'root', 'ChooseShopScreen', CHOOSING_SHOP),
+  route('computer-screen', '/computer-screen', 'root', 'ComputerScreenRoute', OWNER, ['take']),
+  route('credits', '/credits', 'root', 'CreditsRoute', OWNER, ['tab']),
+  route('customers', '/customers', 'root', 'CustomersRoute', area('reports')),
+  route('day-close', '/day-close', 'root', 'DayCloseRoute', area('bookkeeping')),
+  route('document-sheet', '/document-sheet', 'root', 'DocumentSheetRoute', ANY_DOCUMENT_MODE, ['id']),
+  route('documents', '/documents', 'root', 'DocumentsRoute', DOCUMENTS, ['from']),
+  route('enable-notifications', '/enable-notifications', 'root', 'EnableNotificationsScreen', SIGNED_IN),
+  route('feedback', '/feedback', 'root', 'FeedbackRoute', SIGNED_IN),
+  route('fixed-costs', '/fixed-costs', 'root', 'FixedCostsRoute', ownerWith('bookkeeping')),
+  route('fixtures', '/fixtures', 'root', 'FixturesRoute', area('stock')),
+  route('guide', '/guide', 'root', 'GuideRoute', SIGNED_IN, ['slug']),
+  route('invitations/[token]', '/invitations/[token]', 'root', 'InvitationScreen', SIGNED_OUT, ['token']),
+  route('level', '/level', 'root', 'LevelRoute', area('reports')),
+  route('live-orders', '/live-orders', 'root', 'LiveOrdersRoute', area('orders'), [
+    'pane',
+    'billId',
+    'billTitle',
+    'billChannel',
+  ]),
+  route('menu', '/menu', 'root', 'MenuRoute', area('menu'), ['filter']),
+  route('money-summary', '/money-summary', 'root', 'MoneyRoute', area('bookkeeping')),
+  route('notification-settings', '/notification-settings', 'root', 'NotificationSettingsRoute', SIGNED_IN),
+  route('notifications', '/notifications', 'root', 'NotificationsRoute', SIGNED_IN),
+  route('own-leave', '/own-leave', 'root', 'OwnLeaveRoute', SIGNED_IN),
+  route('past-data', '/past-data', 'root', 'PastDataRoute', area('bookkeeping'), ['from']),
+  route('payables', '/payables', 'root', 'PayablesRoute', area('bookkeeping'), ['creditor']),
+  route('recipes', '/recipes', 'root', 'RecipesRoute', area('stock')),
+  route('reminders', '/reminders', 'root', 'RemindersRoute', SIGNED_IN),
+  route('reports', '/reports', 'root', 'ReportsRoute', area('reports')),
+  route('reviews', '/reviews', 'root', 'ReviewsRoute', area('reviews')),
+  route('security', '/security', 'root', 'SecurityRoute', SIGNED_IN),
+  route('shop-calendar', '/shop-calendar', 'root', 'ShopCalendarRoute', ownerWith('shop_settings')),
+  route('shop-settings', '/shop-settings', 'root', 'ShopSettingsRoute', area('shop_settings')),
+  route('sign-in', '/sign-in', 'root', 'SignInScreen', SIGNED_OUT),
+  route('staff-announcements', '/staff-announcements', 'root', 'StaffAnnouncementsRoute', SIGNED_IN),
+  route('stock', '/stock', 'root', 'StockRoute', area('stock')),
+  route('suppliers', '/suppliers', 'root', 'SuppliersRoute', area('stock')),
+  route('table-layout', '/table-layout', 'root', 'TableLayoutRoute', ownerWith('shop_settings')),
+  route('table-responsibilities', '/table-responsibilities', 'root', 'TableResponsibilitiesRoute', area('orders')),
+  route('team-leave', '/team-leave', 'root', 'TeamLeaveRoute', area('team')),
+  route('team', '/team', 'root', 'TeamRoute', area('team')),
+  route('todos', '/todos', 'root', 'TodosRoute', area('home')),
+]);
+
+const BY_NAME: ReadonlyMap<string, RouteEntry> = new Map(ROUTE_TABLE.map((entry) => [entry.name, entry]));
+
+export function routeEntry(name: string): RouteEntry {
+  const entry = BY_NAME.get(name);
+  if (entry === undefined) throw new Error(`No route is named ${name}.`);
+  return entry;
+}
+
+/** How a root screen enters: the stack's default, without animation, or a fading transparent modal. */
+export type RootPresentation = 'default' | 'instant' | 'transparentModal';
+
+export type RootStackGroup = {
+  readonly guard: RouteGuard;
+  readonly routes: readonly { readonly name: string; readonly presentation: RootPresentation }[];
+};
+
+function group(guard: RouteGuard, routes: readonly (string | [string, RootPresentation])[]): RootStackGroup {
+  return Object.freeze({
+    guard,
+    routes: Object.freeze(
+      routes.map((item) =>
+        Object.freeze(
+          typeof item === 'string'
+            ? { name: item, presentation: 'default' as RootPresentation }
+            : { name: item[0], presentation: item[1] },
+        ),
+      ),
+    ),
+  });
+}
+
+/**
+ * The 20 groups of the root stack in registration order. The status groups come in this order so
+ * that the first open route is "(tabs)" signed in, "choose-shop" while choosing and "sign-in"
+ * signed out: the router lands there when the open route's guard turns false.
+ */
+export const ROOT_STACK_GROUPS: readonly RootStackGroup[] = Object.freeze([
+  group(SIGNED_IN, [['(tabs)', 'instant']]),
+  group(area('orders'), [['live-orders', 'instant'], 'table-responsibilities', 'bills']),
+  group(SIGNED_IN, [
+    'security',
+    'notifications',
+    'own-leave',
+    'staff-announcements',
+    'enable-notifications',
+    'notification-settings',
+    'reminders',
+    'attendance',
+    'badges',
+    'guide',
+    'feedback',
+  ]),
+  group(TONE, ['assistant-tone']),
+  group(area('home'), ['todos']),
+  group(area('team'), ['team', 'team-leave', 'bonuses']),
+  group(OWNER, ['credits', 'computer-screen']),
+  group(area('stock'), ['stock', 'fixtures', 'suppliers', 'recipes']),
+  group(area('menu'), ['menu']),
+  group(area('shop_settings'), ['shop-settings']),
+  group(ownerWith('shop_settings'), ['shop-calendar', 'table-layout']),
+  group(area('reports'), ['reports', 'customers', 'level']),
+  group(area('campaigns'), ['campaigns']),
+  group(area('reviews'), ['reviews']),
+  group(area('bookkeeping'), ['payables', 'money-summary', 'past-data', ['day-close', 'transparentModal']]),
+  group(ownerWith('bookkeeping'), ['fixed-costs']),
+  group(DOCUMENTS, [['documents', 'instant']]),
+  group(ANY_DOCUMENT_MODE, ['document-sheet']),
+  group(CHOOSING_SHOP, [['choose-shop', 'instant']]),
+  group(SIGNED_OUT, [['sign-in', 'instant'], 'invitations/[token]']),
+]);
+
+export type TabRoute = {
+  /** The route name inside the tabs group. */
+  readonly name: string;
+  /** The area the tab needs besides the open group, or null. */
+  readonly area: PermissionArea | null;
+};
+
+/** The eight tab routes in registration order; the group's initial route is the first. */
+export const TAB_ROUTES: readonly TabRoute[] = Object.freeze(
+  (
+    [
+      ['index', null],
+      ['more', null],
+      ['approvals', null],
+      ['own-tasks', null],
+      ['own-week', null],
+      ['orders', 'orders'],
+      ['team-schedule', 'team'],
+      ['owner-chat', 'assistant'],
+    ] as const
+  ).map(([name, needed]) => Object.freeze({ name, area: needed })),
+);
+
+export const TABS_INITIAL_ROUTE = 'index';
+
+/** Whether a tab route is registered for the membership (the group itself is already open). */
+export function tabRegistered(tab: TabRoute, membership: Membership | null): boolean {
+  return tab.area === null || (membership !== null && hasArea(membership, tab.area));
+}
+
+export type DocumentMode = 'chat' | 'documents' | null;
+
+/** "chat" for an owner with the assistant, "documents" for another owner or a member who sends documents. */
+export function documentMode(membership: Membership | null | undefined): DocumentMode {
+  if (membership == null) return null;
+  if (membership.isOwner) return hasArea(membership, 'assistant') ? 'chat' : 'documents';
+  return membership.sendDocuments === true ? 'documents' : null;
+}
+
+export type GuardInputs = { readonly status: SessionStatus; readonly membership: Membership | null };
+
+/** Whether the route group under this guard is open. */
+export function guardAllows(guard: RouteGuard, { status, membership }: GuardInputs): boolean {
+  const open = openRoutes(status);
+  switch (guard.kind) {
+    case 'none':
+      return true;
+    case 'signedIn':
+    case 'tabsGroup':
+      return open.index;
+    case 'signedOut':
+      return open.signIn;
+    case 'choosingShop':
+      return open.chooseShop;
+    case 'area':
+    case 'tabsGroupArea':
+      return open.index && membership !== null && hasArea(membership, guard.area);
+    case 'owner':
+      return open.index && membership !== null && membership.isOwner;
+    case 'ownerWithArea':
+      return open.index && membership !== null && membership.isOwner && hasArea(membership, guard.area);
+    case 'tone':
+      return open.index && membership !== null && canSetAssistantTone(membership);
+    case 'documentModeDocuments':
+      return open.index && documentMode(membership) === 'documents';
+    case 'documentModeAny':
+      return open.index && documentMode(membership) !== null;
+  }
+}
+
+const STATIC_PATHS: ReadonlySet<string> = new Set(
+  ROUTE_TABLE.flatMap((entry) => (entry.path === null || entry.path.includes('[') ? [] : [entry.path])),
+);
+
+const INVITATION_PATH = /^\/invitations\/([A-Za-z0-9._~-]+)$/;
+
+/** Whether a text is exactly one of the app's own route paths (no query, no fragment). */
+export function isAppRoutePath(value: string): boolean {
+  if (STATIC_PATHS.has(value)) return true;
+  const invitation = INVITATION_PATH.exec(value);
+  return invitation !== null && invitation[1] !== '.' && invitation[1] !== '..';
+}
+
+/**
+ * A route parameter naming a place to go back to: kept only when it is one of the app's own
+ * route paths, so a link cannot send the person anywhere else.
+ */
+export function returnPathOr(value: string | readonly string[] | null | undefined, fallback: string): string {
+  return typeof value === 'string' && isAppRoutePath(value) ? value : fallback;
+}
+
+/** Where the app starts for a membership, and where it goes when a path is no longer allowed. */
+export function resolveStartupDestination(_membership: Membership | null): string {
+  return '/';
+}
+
+/** Where the notification permission page goes when it is done. */
+export function afterNotificationQuestion(_membership: Membership | null): string {
+  return '/';
+}

@@ -1,0 +1,12 @@
+import { useShopChangesChannel } from '@/lib/realtime/shopChanges';
+import type { WatcherInputs } from './gateModel';
+import { useLivePermissionsSync } from './permissionSync';
+
+/**
+ * The app-wide watchers in the gate's order, each switched only by what it is given. Run at
+ * every render of the gate, also while it shows the stand-by page.
+ */
+export function useStartupWatchers(inputs: WatcherInputs): void {
+  useShopChangesChannel();
+  useLivePermissionsSync(inputs.permissionSync.pathname, inputs.permissionSync.pathTest);
+}

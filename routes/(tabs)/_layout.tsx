@@ -1,0 +1,3 @@
+import { TabsLayout } from '@/features/startup/TabsLayout';
+
+export default TabsLayout;

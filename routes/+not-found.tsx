@@ -1,0 +1,3 @@
+import { NotFoundScreen } from '@/features/startup/NotFoundScreen';
+
+export default NotFoundScreen;

@@ -1,0 +1,3 @@
+import { ChooseShopScreen } from '@/features/entry/ChooseShopScreen';
+
+export default ChooseShopScreen;

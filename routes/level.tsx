@@ -1,0 +1,5 @@
+import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+
+export default function LevelRoute() {
+  return <ComingSoonScreen />;
+}

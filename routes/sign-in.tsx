@@ -1,0 +1,3 @@
+import { SignInScreen } from '@/features/entry/SignInScreen';
+
+export default SignInScreen;
