@@ -1,0 +1,70 @@
+// Held changes: one engine for every feature that stores a change before sending it and retries
+// it only under the same Idempotency-Key.
+export {
+  HELD_RETRY_WINDOW_MS,
+  SCOPE_PART_LIMIT,
+  attemptedIntent,
+  clockUnsafeIntent,
+  emptyHeldRecord,
+  isHeldKey,
+  orderedScope,
+  preparedIntent,
+  scopeParts,
+  withinRetryWindow,
+} from './intent';
+export type { HeldIntent, HeldPhase, HeldRecord, StoreScope } from './intent';
+
+export { HELD_FEATURES, HELD_FEATURE_LIST, dropRuleFor } from './configurations';
+export type {
+  DropRule,
+  HeldAdmission,
+  HeldFeatureName,
+  HeldFeatureParameters,
+  HeldPass,
+  HeldShopChangeAreas,
+} from './configurations';
+
+export {
+  createHeldStore,
+  defaultBackend,
+  forgetHeldMemory,
+  heldStoreModule,
+  plainBackend,
+  secureBackend,
+  setAsideNameOf,
+  storageNameOf,
+} from './store';
+export type {
+  HeldChangeStore,
+  HeldCodec,
+  HeldPatch,
+  HeldStoreBackend,
+  HeldStoreModule,
+  IsCurrent,
+} from './store';
+
+export {
+  CLOCK_TOLERANCE_MS,
+  createHeldChangeController,
+  createHeldChangeEngine,
+  defineHeldFeature,
+  heldHookFeature,
+  presentHeldState,
+} from './controller';
+export type {
+  AttemptCheck,
+  HeldChangeController,
+  HeldContext,
+  HeldControllerOptions,
+  HeldCoreState,
+  HeldEngine,
+  HeldFeature,
+  HeldFeatureClient,
+  HeldFeatureSpec,
+  HeldNotice,
+  HeldStateRecord,
+  HeldStatus,
+} from './controller';
+
+export { admits, heldContextKey, useHeldChangeController } from './useHeldChangeController';
+export type { ContextKeyParts, HeldChangeBinding, HeldHookFeature } from './useHeldChangeController';

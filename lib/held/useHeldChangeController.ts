@@ -1,0 +1,179 @@
+// The feature hook of a held-change feature: it makes the controller for the screen's context,
+// connects it while the screen is in view and the app in the foreground, refreshes it on the
+// feature's shop changes and serves the last settled state while a fresh controller loads.
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { currentLanguage, onLanguageChange } from '@/lib/i18n';
+import { SHOP_CHANGE_AREAS, useShopChangeRefresh } from '@/lib/realtime/shopChanges';
+import { useKeptState, type KeptStateShape } from '@/lib/screenData/useKeptState';
+import { useAppForeground } from '@/lib/session/foreground';
+import { hasArea, type Membership } from '@/lib/session/me';
+import { useSession } from '@/lib/session/SessionProvider';
+import type { HeldAdmission, HeldFeatureParameters } from './configurations';
+import type { HeldChangeController, HeldControllerOptions } from './controller';
+
+export type HeldChangeBinding<S> = {
+  readonly admitted: boolean;
+  readonly contextKey: string;
+  readonly controller: HeldChangeController<S> | null;
+  readonly state: S;
+};
+
+/** What the hook needs of a feature: its parameters, its initial snapshot and its controller. */
+export type HeldHookFeature<S, C, R> = {
+  readonly parameters: HeldFeatureParameters;
+  readonly initial: S;
+  readonly createController: (options: HeldControllerOptions<C, R>) => HeldChangeController<S>;
+};
+
+const NO_PATTERNS: readonly string[] = Object.freeze([]);
+
+export function admits(admission: HeldAdmission, membership: Membership | null): boolean {
+  if (membership === null) return false;
+  switch (admission.kind) {
+    case 'membership':
+      return true;
+    case 'area':
+      return hasArea(membership, admission.area);
+    case 'ownerWithArea':
+      return membership.isOwner && hasArea(membership, admission.area);
+  }
+}
+
+export type ContextKeyParts = {
+  readonly personId: string | null;
+  readonly membership: Membership | null;
+  readonly scopeRevision: number;
+  readonly authEpoch: number;
+  readonly language: string;
+};
+
+/** [person, account, shop, owner flag (where the feature has it), areas, scope revision, auth epoch, language]. */
+export function heldContextKey(parameters: HeldFeatureParameters, parts: ContextKeyParts): string {
+  const { membership } = parts;
+  const owner = parameters.contextKeyHasOwner ? [membership === null ? null : membership.isOwner] : [];
+  return JSON.stringify([
+    parts.personId,
+    membership === null ? null : membership.accountId,
+    membership === null ? null : membership.shop.id,
+    ...owner,
+    membership === null ? null : membership.areas,
+    parts.scopeRevision,
+    parts.authEpoch,
+    parts.language,
+  ]);
+}
+
+function subscribeLanguage(listener: () => void): () => void {
+  return onLanguageChange(() => listener());
+}
+
+function noSubscription(): () => void {
+  return () => undefined;
+}
+
+export function useHeldChangeController<S extends KeptStateShape, C, R>(
+  feature: HeldHookFeature<S, C, R>,
+  focused: boolean = true,
+): HeldChangeBinding<S> {
+  const { parameters, initial, createController } = feature;
+  const session = useSession();
+  const { status, membership, me, getReadContext } = session;
+  const readContext = getReadContext();
+  const { client, revision, scopeRevision, ready } = readContext;
+  const language = useSyncExternalStore(subscribeLanguage, currentLanguage, currentLanguage);
+  const foreground = useAppForeground();
+  const active = focused && foreground;
+
+  const allowed = status === 'signedIn' && membership !== null && admits(parameters.admission, membership);
+  const authEpoch = client.getAuthEpoch();
+  const personId = me === null || me.user.id === '' ? null : me.user.id;
+  const contextKey = heldContextKey(parameters, { personId, membership, scopeRevision, authEpoch, language });
+  const [forbiddenKey, setForbiddenKey] = useState<string | null>(null);
+
+  const accountId = membership === null ? null : membership.accountId;
+  const shopId = membership === null ? null : membership.shop.id;
+  const owner = membership !== null && membership.isOwner;
+  const home = hasArea(membership, 'home');
+  const makes = allowed && personId !== null && accountId !== null && shopId !== null && forbiddenKey !== contextKey;
+
+  const controller = useMemo(() => {
+    if (!makes || personId === null || accountId === null || shopId === null) return null;
+    const passes = parameters.passes;
+    const options: HeldControllerOptions<C, R> = {
+      client,
+      scope: { origin: client.baseUrl, account: accountId, person: personId, shop: shopId },
+      current: () => {
+        const now = getReadContext();
+        return (
+          active &&
+          now.ready &&
+          now.client === client &&
+          now.revision === revision &&
+          now.scopeRevision === scopeRevision &&
+          client.getAuthEpoch() === authEpoch &&
+          currentLanguage() === language
+        );
+      },
+      onForbidden: () => {
+        const now = getReadContext();
+        if (
+          now.client === client &&
+          now.scopeRevision === scopeRevision &&
+          client.getAuthEpoch() === authEpoch &&
+          currentLanguage() === language
+        ) {
+          setForbiddenKey(contextKey);
+        }
+      },
+      ...(passes.includes('allowed') ? { allowed } : {}),
+      ...(passes.includes('owner') ? { owner } : {}),
+      ...(passes.includes('home') ? { home } : {}),
+    };
+    return createController(options);
+  }, [
+    makes,
+    createController,
+    parameters,
+    client,
+    authEpoch,
+    getReadContext,
+    contextKey,
+    language,
+    accountId,
+    shopId,
+    personId,
+    revision,
+    scopeRevision,
+    active,
+    allowed,
+    owner,
+    home,
+  ]);
+
+  const subscribe = useCallback(
+    (listener: () => void) => (controller === null ? noSubscription() : controller.subscribe(listener)),
+    [controller],
+  );
+  const snapshot = useCallback(
+    () => (controller === null ? initial : controller.getSnapshot()),
+    [controller, initial],
+  );
+  const live = useSyncExternalStore(subscribe, snapshot, snapshot);
+
+  useEffect(() => {
+    if (controller === null || !ready || !active) return undefined;
+    return controller.connect();
+  }, [controller, ready, active]);
+
+  const areas = parameters.shopChangeAreas;
+  useShopChangeRefresh(
+    areas === null ? NO_PATTERNS : SHOP_CHANGE_AREAS[areas],
+    areas !== null && ready && active && controller !== null,
+    () => (controller === null ? undefined : controller.refresh()),
+  );
+
+  const admitted = allowed && forbiddenKey !== contextKey;
+  const on = admitted && ready && active;
+  const kept = useKeptState(parameters.keptStateName, [contextKey], live, initial, on);
+  return { admitted, contextKey, controller, state: on ? kept : initial };
+}

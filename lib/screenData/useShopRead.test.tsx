@@ -1,0 +1,154 @@
+import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { ApiNotFoundError } from '@/api/errors';
+import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { createFakeApi, settle } from '@/lib/held/testing/heldFixtures';
+import { announceShopChanged, type ShopChange } from '@/lib/realtime/shopChanges';
+import { shouldRetryQuery } from '@/lib/query/queryClient';
+import { useShopRead, type ShopReadLoad } from './useShopRead';
+
+const mockSessionRef: { current: FakeSession | null } = { current: null };
+
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current?.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
+}));
+
+// The cache tells its readers on a timer of its own; here on the check queue the tests drain.
+notifyManager.setScheduler((callback) => setImmediate(callback));
+
+function setup(areas: string[] = ['stock']) {
+  const session = createFakeSession(createFakeApi(), { person: { shops: [{ id: '5', areas }] } });
+  mockSessionRef.current = session;
+  const queryClient = new QueryClient({
+    defaultOptions: { queries: { gcTime: Infinity, retry: shouldRetryQuery, retryDelay: 0 } },
+  });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+  );
+  return { session, queryClient, wrapper };
+}
+
+function change(id: string, areas: string[]): ShopChange {
+  return {
+    id,
+    action: 'updated',
+    areas,
+    kinds: [],
+    record: null,
+    undo: false,
+    entry: null,
+    by: null as unknown as ShopChange['by'],
+    shopId: '5',
+  };
+}
+
+describe('useShopRead', () => {
+  it('reads nothing for a membership without the area', async () => {
+    const { wrapper } = setup(['orders']);
+    const load = jest.fn<ReturnType<ShopReadLoad<string>>, Parameters<ShopReadLoad<string>>>(async () => 'rows');
+    const { result } = renderHook(() => useShopRead('stock', 'stock-list', true, load), { wrapper });
+    await act(settle);
+    expect(result.current).toMatchObject({ admitted: false, status: 'loading', data: null });
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('two screens reading the same name share one entry and one request', async () => {
+    const { wrapper } = setup();
+    const load = jest.fn(async () => 'rows');
+    const { result } = renderHook(
+      () => [useShopRead('stock', 'stock-list', true, load), useShopRead('stock', 'stock-list', true, load)],
+      { wrapper },
+    );
+    await act(settle);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(result.current.map((read) => read.data)).toEqual(['rows', 'rows']);
+    expect(result.current[0].status).toBe('ready');
+  });
+
+  it('a load resolving to nothing is ready with no data; a failure is an error', async () => {
+    const { wrapper } = setup();
+    const empty = renderHook(() => useShopRead(null, 'nothing', true, async () => undefined), { wrapper });
+    await act(settle);
+    expect(empty.result.current).toMatchObject({ status: 'ready', data: null, error: null });
+
+    const failure = new ApiNotFoundError({ method: 'GET', path: '/x' }, { code: null, message: null, fields: {} });
+    const failing = renderHook(
+      () =>
+        useShopRead(null, 'missing', true, async () => {
+          throw failure;
+        }),
+      { wrapper },
+    );
+    await act(settle);
+    expect(failing.result.current).toMatchObject({ status: 'error', data: null });
+    expect(failing.result.current.error).toBe(failure);
+  });
+
+  it('a read that is not enabled never runs; reload runs the latest load again', async () => {
+    const { wrapper } = setup();
+    const first = jest.fn(async () => 'one');
+    const later = jest.fn(async () => 'two');
+    const hook = renderHook(
+      ({ enabled, load }: { enabled: boolean; load: () => Promise<string> }) =>
+        useShopRead('stock', 'detail:1', enabled, load),
+      { initialProps: { enabled: false, load: first }, wrapper },
+    );
+    await act(settle);
+    expect(hook.result.current.status).toBe('loading');
+    expect(first).not.toHaveBeenCalled();
+
+    hook.rerender({ enabled: true, load: first });
+    await act(settle);
+    hook.rerender({ enabled: true, load: later });
+    expect(later).not.toHaveBeenCalled();
+    await act(async () => {
+      hook.result.current.reload();
+      await settle();
+    });
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(hook.result.current.data).toBe('two');
+  });
+
+  it('is another entry under another scope revision', async () => {
+    const { wrapper, session } = setup();
+    let calls = 0;
+    const hook = renderHook(() => useShopRead('stock', 'stock-list', true, async () => `read ${String((calls += 1))}`), {
+      wrapper,
+    });
+    await act(settle);
+    session.set({ scopeRevision: 2 });
+    hook.rerender({});
+    await act(settle);
+    expect(calls).toBe(2);
+    expect(hook.result.current.data).toBe('read 2');
+  });
+
+  it('reloads 300 ms after a matching shop change, and never without patterns', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const { wrapper } = setup();
+      const watched = jest.fn(async () => 'rows');
+      const unwatched = jest.fn(async () => 'rows');
+      renderHook(
+        () => [
+          useShopRead('stock', 'watched', true, watched, ['stock.*']),
+          useShopRead('stock', 'unwatched', true, unwatched),
+        ],
+        { wrapper },
+      );
+      await act(settle);
+      await act(async () => {
+        announceShopChanged(change('read-change-1', ['stock.item']));
+        jest.advanceTimersByTime(300);
+        await settle();
+      });
+      expect(watched).toHaveBeenCalledTimes(2);
+      expect(unwatched).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
