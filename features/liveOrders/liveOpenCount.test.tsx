@@ -1,0 +1,188 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import type { AppStatePlatform } from '@/lib/platform/appState';
+import type { ShopChange } from '@/lib/realtime/shopChanges';
+import { ShellOverridesProvider, type ShellSession } from '@/ui/shell/shellEnvironment';
+import { deferred, fakeClient, fakeSession, member, owner, type FakeCall } from '@/ui/shell/testing/shellFakes';
+import { createLiveOpenCount, type LiveOpenCountOptions } from './liveOpenCount';
+
+function liveAnswer(openCount: number | null) {
+  return {
+    data: [],
+    meta: { next_cursor: null, source: 'all', channels: [], prep_minutes: null, platform_count: null, open_count: openCount, now: null },
+  };
+}
+
+function shopChange(areas: string[]): ShopChange {
+  return {
+    id: `c-${areas.join(',')}-${Math.random()}`,
+    action: 'updated',
+    areas,
+    kinds: [],
+    record: null,
+    undo: false,
+    entry: null,
+    by: null as never,
+    shopId: '5',
+  };
+}
+
+function setup(options: LiveOpenCountOptions & { session?: ShellSession; answer?: (call: FakeCall) => unknown } = {}) {
+  const client = fakeClient(options.answer ?? (() => liveAnswer(3)));
+  const session = options.session ?? fakeSession({ membership: owner(), client: client.api });
+  let deliver: ((change: ShopChange | null) => void) | null = null;
+  let status = 'active';
+  const appState: AppStatePlatform = { current: () => status, subscribe: () => () => undefined };
+  const count = createLiveOpenCount({
+    appState,
+    subscribeShopChanges: (listener) => {
+      deliver = listener;
+      return () => {
+        deliver = null;
+      };
+    },
+    ...options,
+  });
+  let current = session;
+  const wrapper = ({ children }: { children?: ReactNode }) => (
+    <ShellOverridesProvider value={{ session: current }}>{children}</ShellOverridesProvider>
+  );
+  const hook = renderHook(({ enabled }: { enabled: boolean }) => count.useLiveOpenCount(enabled), { wrapper, initialProps: { enabled: true } });
+  return {
+    client,
+    count,
+    hook,
+    session,
+    setSession(next: ShellSession) {
+      current = next;
+      hook.rerender({ enabled: true });
+    },
+    change: (value: ShopChange | null) => act(() => deliver?.(value)),
+    background: () => {
+      status = 'background';
+    },
+    subscribed: () => deliver !== null,
+  };
+}
+
+const liveReads = (client: ReturnType<typeof fakeClient>) => client.paths().filter((path) => path === '/orders/live');
+
+afterEach(() => jest.useRealTimers());
+
+describe('useLiveOpenCount', () => {
+  it('adds the drafts held on the phone to the server count, asking for one order of all sources', async () => {
+    const heldDraftCount = jest.fn(async () => 2);
+    const { hook, client } = setup({ heldDraftCount });
+    await act(async () => undefined);
+    expect(hook.result.current).toBe(5);
+    expect(client.calls[0].query).toEqual({ source: 'all', limit: 1 });
+    expect(heldDraftCount).toHaveBeenCalledWith(
+      { origin: 'https://api.example.test', account: '3', person: '12', shop: '5' },
+      expect.any(Function),
+    );
+  });
+
+  it('gives null for an answer without an open count and after a failed read, whatever the drafts', async () => {
+    const { hook, count, client } = setup({ answer: () => liveAnswer(null), heldDraftCount: async () => 4 });
+    await act(async () => undefined);
+    expect(hook.result.current).toBeNull();
+
+    client.respond(() => {
+      throw new Error('offline');
+    });
+    await act(async () => count.refreshLiveOpenCount());
+    expect(hook.result.current).toBeNull();
+  });
+
+  it('counts a failed draft count as 0', async () => {
+    const { hook } = setup({
+      heldDraftCount: async () => {
+        throw new Error('store unreadable');
+      },
+    });
+    await act(async () => undefined);
+    expect(hook.result.current).toBe(3);
+  });
+
+  it('collapses three order changes during a read into one further read, and ignores other areas', async () => {
+    const first = deferred<unknown>();
+    let calls = 0;
+    const { client, change, hook } = setup({
+      answer: () => {
+        calls += 1;
+        return calls === 1 ? first.promise : liveAnswer(6);
+      },
+    });
+    change(shopChange(['orders.sheet_sale']));
+    change(shopChange(['orders.sheet_sale']));
+    change(shopChange(['orders.sheet_sale']));
+    expect(liveReads(client)).toHaveLength(1);
+
+    await act(async () => first.resolve(liveAnswer(2)));
+    await act(async () => undefined);
+    expect(liveReads(client)).toHaveLength(2);
+    expect(hook.result.current).toBe(6);
+
+    change(shopChange(['menu.product']));
+    await act(async () => undefined);
+    expect(liveReads(client)).toHaveLength(2);
+
+    change(null);
+    await act(async () => undefined);
+    expect(liveReads(client)).toHaveLength(3);
+  });
+
+  it('reads nothing while the app is in the background', async () => {
+    const { client, change, background } = setup();
+    await act(async () => undefined);
+    background();
+    change(shopChange(['orders.ticket']));
+    await act(async () => undefined);
+    expect(liveReads(client)).toHaveLength(1);
+  });
+
+  it('shows null for another shop until its own read answers', async () => {
+    const later = deferred<unknown>();
+    const { hook, client, session, setSession } = setup();
+    await act(async () => undefined);
+    expect(hook.result.current).toBe(3);
+
+    client.respond(() => later.promise);
+    const other = fakeSession({ membership: owner({ shopId: '6' }), client: client.api });
+    other.context.scopeRevision = session.getReadContext().scopeRevision + 1;
+    act(() => setSession(other));
+    expect(hook.result.current).toBeNull();
+
+    await act(async () => later.resolve(liveAnswer(8)));
+    expect(hook.result.current).toBe(8);
+  });
+
+  it('re-reads on a live orders resource event while the channel is enabled', async () => {
+    const client = fakeClient(() => liveAnswer(1));
+    const session = fakeSession({ membership: owner(), client: client.api, realtimeEnabled: true });
+    setup({ session });
+    await act(async () => undefined);
+    await act(async () =>
+      session.emitRealtime({ kind: 'resource', resource: 'orders.live.list', data: liveAnswer(1) as never }),
+    );
+    expect(liveReads(client)).toHaveLength(2);
+  });
+
+  it('gives assigned staff their own work count and reads nothing', async () => {
+    const client = fakeClient(() => liveAnswer(3));
+    const session = fakeSession({ membership: member({ areas: ['orders'], scope: 'assigned' }), client: client.api });
+    const { hook } = setup({ session, useAssignedWorkCount: (enabled) => (enabled ? 2 : null) });
+    await act(async () => undefined);
+    expect(hook.result.current).toBe(2);
+    expect(liveReads(client)).toHaveLength(0);
+  });
+
+  it('drops the shop-change subscription with the last place and reads nothing while disabled', async () => {
+    const { hook, subscribed, client } = setup();
+    await act(async () => undefined);
+    expect(subscribed()).toBe(true);
+    hook.rerender({ enabled: false });
+    expect(subscribed()).toBe(false);
+    expect(liveReads(client)).toHaveLength(1);
+  });
+});

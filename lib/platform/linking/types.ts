@@ -1,0 +1,5 @@
+/** Opening addresses outside the app: the browser, a store page, a download. */
+export type LinkOpener = {
+  /** Asks the system to open the address; rejects when nothing can open it. */
+  openUrl(url: string): Promise<void>;
+};

@@ -1,0 +1,85 @@
+// The centre button's mode, one for the whole app run, and the rules of its swipe and press.
+import { useSyncExternalStore } from 'react';
+
+export type CenterFabMode = 'assistant' | 'live';
+
+/** Horizontal travel a move must pass before the button takes the gesture over. */
+export const SWIPE_TAKE_DX = 18;
+/** …and how many times larger than the vertical travel it must be. */
+export const SWIPE_TAKE_RATIO = 1.2;
+/** Horizontal travel at release that toggles the mode. */
+export const SWIPE_TOGGLE_DX = 20;
+/** A press this soon after a toggling swipe belongs to the swipe and opens nothing. */
+export const PRESS_AFTER_SWIPE_MS = 250;
+
+type Listener = () => void;
+
+const store = {
+  mode: 'assistant' as CenterFabMode,
+  lastSwipeAt: 0,
+  listeners: new Set<Listener>(),
+};
+
+export function getCenterFabMode(): CenterFabMode {
+  return store.mode;
+}
+
+export function setCenterFabMode(mode: CenterFabMode): void {
+  if (mode === store.mode) return;
+  store.mode = mode;
+  for (const listener of [...store.listeners]) listener();
+}
+
+export function subscribeCenterFabMode(listener: Listener): () => void {
+  store.listeners.add(listener);
+  return () => {
+    store.listeners.delete(listener);
+  };
+}
+
+/** Flips the stored mode; gives the new one. */
+export function toggleCenterFabMode(): CenterFabMode {
+  setCenterFabMode(store.mode !== 'assistant' ? 'assistant' : 'live');
+  return store.mode;
+}
+
+/** The mode on show: the stored one only when both modes are allowed. */
+export function shownMode(stored: CenterFabMode, canAssistant: boolean, canLive: boolean): CenterFabMode {
+  if (canAssistant && canLive) return stored;
+  return canLive ? 'live' : 'assistant';
+}
+
+/** Redraws on every change of the stored mode. */
+export function useShownCenterFabMode(canAssistant: boolean, canLive: boolean): CenterFabMode {
+  const stored = useSyncExternalStore(subscribeCenterFabMode, getCenterFabMode, getCenterFabMode);
+  return shownMode(stored, canAssistant, canLive);
+}
+
+export function takesSwipe(dx: number, dy: number): boolean {
+  const across = Math.abs(dx);
+  return across > SWIPE_TAKE_DX && across > SWIPE_TAKE_RATIO * Math.abs(dy);
+}
+
+export function swipeToggles(dx: number): boolean {
+  return Math.abs(dx) >= SWIPE_TOGGLE_DX;
+}
+
+export function noteToggleSwipe(now: number): void {
+  store.lastSwipeAt = now;
+}
+
+export function pressBelongsToSwipe(now: number): boolean {
+  return now - store.lastSwipeAt < PRESS_AFTER_SWIPE_MS;
+}
+
+/** A count as the badges show it: the whole number, or "99+" above 99. */
+export function cappedCount(count: number): string {
+  return count > 99 ? '99+' : String(count);
+}
+
+/** Back to the start of an app run. */
+export function resetCenterFabMode(): void {
+  store.mode = 'assistant';
+  store.lastSwipeAt = 0;
+  for (const listener of [...store.listeners]) listener();
+}
