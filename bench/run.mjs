@@ -1,15 +1,29 @@
-// Benchmarks of the transport and the readers; each case prints its own figures.
-// The cases are jest files (`*.bench.ts`), so they run with the app's own TypeScript, path
-// aliases and module mocks; the unit-test run never picks them up.
+// Benchmarks; each case prints its own figures.
+// The transport and reader cases are jest files (`*.bench.ts`), so they run with the app's own
+// TypeScript, path aliases and module mocks; the unit-test run never picks them up. Arguments
+// given to `npm run bench -- …` go to jest. The web build case is a plain Node script that
+// builds, serves and loads the web app in Chromium.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const jest = join(root, 'node_modules', 'jest', 'bin', 'jest.js');
-const result = spawnSync(
-  process.execPath,
-  [jest, '--runInBand', '--silent=false', '--testMatch', '<rootDir>/bench/**/*.bench.ts', ...process.argv.slice(2)],
-  { cwd: root, stdio: 'inherit' },
-);
-process.exit(result.status ?? 1);
+
+const cases = [
+  {
+    name: 'transport and readers',
+    args: [jest, '--runInBand', '--silent=false', '--testMatch', '<rootDir>/bench/**/*.bench.ts', ...process.argv.slice(2)],
+  },
+  { name: 'web build size and startup', args: [join(root, 'bench', 'webBuild.mjs')] },
+];
+
+let failed = 0;
+for (const { name, args } of cases) {
+  const result = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) {
+    failed += 1;
+    process.stderr.write(`bench case "${name}" failed (exit ${result.status ?? result.signal})\n`);
+  }
+}
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,154 @@
+// Size of the web build's JavaScript and time from navigation to the first screen in headless
+// Chromium, for the app and for an empty expo-router app built from the same installed packages.
+// Both are production builds written under bench/.out/, so that dist/ stays the browser tests' own.
+import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import { readdir, rm, stat } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openBrowser, openPage } from '../e2e/browser.mjs';
+import { startStaticServer } from '../e2e/staticServer.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(root, 'bench', '.out');
+const RUNS = 5;
+const TIMEOUT_MS = 60_000;
+// The app starts in Turkish; its sign-in screen is drawn once the e-mail field is there.
+const SIGN_IN_EMAIL = 'E-posta';
+
+function line(text) {
+  process.stdout.write(`${text}\n`);
+}
+
+/** An API that knows nobody: 401 for GET /me, 404 for anything else, open to any origin. */
+async function startApiStub() {
+  const server = createServer((request, response) => {
+    response.setHeader('Access-Control-Allow-Origin', request.headers.origin ?? '*');
+    response.setHeader('Access-Control-Allow-Headers', '*');
+    response.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204);
+      response.end();
+      return;
+    }
+    const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
+    const unknownPerson = request.method === 'GET' && path === '/api/v1/me';
+    response.writeHead(unknownPerson ? 401 : 404, { 'Content-Type': 'application/json' });
+    response.end(
+      JSON.stringify(
+        unknownPerson
+          ? { error: { code: 'unauthenticated', message: 'Not signed in.' } }
+          : { error: { code: 'not_found', message: 'Not found.' } },
+      ),
+    );
+  });
+  await new Promise((done) => server.listen(0, '127.0.0.1', done));
+  return { server, url: `http://127.0.0.1:${server.address().port}/api/v1` };
+}
+
+function exportWeb(name, cwd, apiUrl) {
+  const target = join(out, name);
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: apiUrl };
+  for (const key of ['EXPO_PUBLIC_FAKE_API', 'EXPO_PUBLIC_FAKE_DEMO_PASSWORD', 'EXPO_PUBLIC_FAKE_TOKEN_PREFIX', 'EXPO_PUBLIC_APP_ENV']) {
+    delete env[key];
+  }
+  // --clear: the build settings are embedded through the bundler's cache.
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', target], {
+    cwd,
+    env,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (build.status !== 0) {
+    process.stderr.write(build.stdout ?? '');
+    process.stderr.write(build.stderr ?? '');
+    throw new Error(`the ${name} web build failed (exit ${build.status})`);
+  }
+  return target;
+}
+
+async function javaScriptBytes(folder) {
+  let total = 0;
+  for (const entry of await readdir(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) total += await javaScriptBytes(path);
+    else if (entry.name.endsWith('.js')) total += (await stat(path)).size;
+  }
+  return total;
+}
+
+/** Milliseconds from navigation to the first screen, in a fresh browser context each time. */
+async function timeToScreen(browser, url, screen) {
+  const { page, errors } = await openPage(browser, 'about:blank');
+  try {
+    const started = performance.now();
+    await page.goto(url, { waitUntil: 'commit' });
+    await screen(page).waitFor({ timeout: TIMEOUT_MS });
+    const elapsed = performance.now() - started;
+    if (errors.length > 0) throw new Error(`${url} threw: ${errors.map(String).join('; ')}`);
+    return { elapsed, path: new URL(page.url()).pathname };
+  } finally {
+    await page.close();
+  }
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (value) => `${value.toFixed(0)} ms`;
+
+const api = await startApiStub();
+const sites = [];
+let browser;
+try {
+  await rm(out, { recursive: true, force: true });
+  const targets = [
+    {
+      name: 'app',
+      folder: exportWeb('app', root, api.url),
+      screen: (page) => page.getByRole('textbox', { name: SIGN_IN_EMAIL, exact: true }),
+      path: '/sign-in',
+    },
+    {
+      name: 'empty',
+      folder: exportWeb('empty', join(root, 'bench', 'emptyApp'), api.url),
+      screen: (page) => page.locator('[data-testid="empty-text"]'),
+      path: '/',
+    },
+  ];
+  for (const target of targets) {
+    target.bytes = await javaScriptBytes(join(target.folder, '_expo', 'static', 'js'));
+    const site = await startStaticServer(target.folder);
+    sites.push(site);
+    target.url = site.url;
+    target.times = [];
+  }
+
+  browser = await openBrowser();
+  // One unmeasured load each, then alternate, so that neither pays alone for a cold start or a noisy moment.
+  for (const target of targets) await timeToScreen(browser, target.url, target.screen);
+  for (let run = 0; run < RUNS; run += 1) {
+    for (const target of targets) {
+      const { elapsed, path } = await timeToScreen(browser, target.url, target.screen);
+      if (path !== target.path) throw new Error(`the ${target.name} build settled on ${path}, not ${target.path}`);
+      target.times.push(elapsed);
+    }
+  }
+
+  const [app, empty] = targets;
+  line(
+    `web build JavaScript: ${app.bytes} B (${kb(app.bytes)}) for the app, ${empty.bytes} B (${kb(empty.bytes)}) for an empty expo-router app, ratio ${(app.bytes / empty.bytes).toFixed(2)}x`,
+  );
+  line(
+    `navigation to first screen in headless Chromium, median of ${RUNS}: ${ms(median(app.times))} to the app's sign-in screen, ${ms(median(empty.times))} to the empty app's text, ratio ${(median(app.times) / median(empty.times)).toFixed(2)}x`,
+  );
+  line(`  runs: app ${app.times.map(ms).join(', ')}; empty ${empty.times.map(ms).join(', ')}`);
+} finally {
+  await browser?.close();
+  for (const site of sites) site.server.close();
+  api.server.close();
+}
