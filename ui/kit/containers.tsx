@@ -210,6 +210,8 @@ const styles = StyleSheet.create({
   },
   tile: {
     width: '49.8%',
+    // Two tiles share a row only in a grid at least 250 wide.
+    minWidth: 124,
     flexGrow: 1,
     backgroundColor: colors.card,
     paddingHorizontal: 14,
