@@ -61,6 +61,15 @@ export type HeldCoreState<D, C, R> = {
 
 export type HeldStateRecord = { readonly status: HeldStatus } & Readonly<Record<string, unknown>>;
 
+/**
+ * What a held-change controller publishes under the model's field names: the data under the
+ * feature's name `K`; a feature may add fields of its own.
+ */
+export type HeldChangeState<K extends string, D = unknown, C = unknown, R = unknown> = Omit<
+  HeldCoreState<D, C, R>,
+  'data'
+> & { readonly [P in K]: D | null };
+
 /** The feature's client as the controller uses it. */
 export type HeldFeatureClient<D, C> = {
   /** Absent when the feature reads no data of its own. */
@@ -692,7 +701,9 @@ export function createHeldChangeEngine<D, C, R, S, X>(
     if (!core.storageFailed) return Promise.resolve();
     return run(async (generation) => {
       const pending = pendingConfirmation;
-      if (!(await hydrate(generation)) || !isValid(generation)) return;
+      // A failed read leaves its storage error; what is still to be written is tried all the same.
+      await hydrate(generation);
+      if (!isValid(generation)) return;
       const intent = record === null ? null : record.intent;
       if (parameters.dropStillToStore) reloadAfterRun = true;
       if (dropToStore !== null) {

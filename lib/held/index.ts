@@ -54,6 +54,7 @@ export {
 export type {
   AttemptCheck,
   HeldChangeController,
+  HeldChangeState,
   HeldContext,
   HeldControllerOptions,
   HeldCoreState,

@@ -22,7 +22,12 @@ type FakeSession = {
   membership: { shop: { id: string } } | null;
   subscribeRealtime: jest.Mock;
   registerRealtimeResources: jest.Mock;
+  getReadContext: () => { scopeRevision: number; client: { getAuthEpoch: () => number } };
 };
+
+function readContextOf(authEpoch: number, scopeRevision = 1) {
+  return () => ({ scopeRevision, client: { getAuthEpoch: () => authEpoch } });
+}
 
 let mockSession: FakeSession | null = null;
 
@@ -55,6 +60,7 @@ function session(overrides: Partial<FakeSession> = {}): FakeSession {
     membership: { shop: { id: '7' } },
     subscribeRealtime: jest.fn(() => jest.fn()),
     registerRealtimeResources: jest.fn(() => jest.fn()),
+    getReadContext: readContextOf(1),
     ...overrides,
   };
 }
@@ -235,6 +241,18 @@ describe('the shop changes channel', () => {
     mockSession = session(overrides);
     const { unmount } = renderHook(() => useShopChangesChannel());
     expect(mockSession.registerRealtimeResources).toHaveBeenCalledTimes(registrations);
+    unmount();
+  });
+
+  it('registers again after a new sign-in of the same shop', () => {
+    mockSession = session();
+    const unregister = jest.fn();
+    mockSession.registerRealtimeResources.mockReturnValue(unregister);
+    const { rerender, unmount } = renderHook(() => useShopChangesChannel());
+    mockSession = { ...mockSession, getReadContext: readContextOf(2) };
+    rerender({});
+    expect(unregister).toHaveBeenCalledTimes(1);
+    expect(mockSession.registerRealtimeResources).toHaveBeenCalledTimes(2);
     unmount();
   });
 

@@ -241,10 +241,15 @@ export function useShopChangesChannel(): void {
   const session = useSession();
   const { realtimeEnabled, status, membership, subscribeRealtime, registerRealtimeResources } = session;
   const shopId = realtimeEnabled && status === 'signedIn' && membership !== null ? membership.shop.id : null;
+  // A new sign-in of the same shop (a password reset that stays signed in) clears the registry,
+  // so the channel registers again whenever the sign-in or the scope moves on.
+  const context = session.getReadContext();
+  const authEpoch = context.client.getAuthEpoch();
+  const { scopeRevision } = context;
   useEffect(() => {
     if (shopId === null) return undefined;
     return bindShopChangesChannel({ subscribeRealtime, registerRealtimeResources });
-  }, [shopId, subscribeRealtime, registerRealtimeResources]);
+  }, [shopId, authEpoch, scopeRevision, subscribeRealtime, registerRealtimeResources]);
 }
 
 /** Refreshes a shown screen once, 300 ms after the first shop change that touches its areas. */

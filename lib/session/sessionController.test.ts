@@ -378,6 +378,15 @@ describe('refresh', () => {
     expect(counters(session)).toEqual({ revision: before.revision + 1, scopeRevision: before.scopeRevision });
   });
 
+  it('clears what belonged to the earlier person when the server names another one', async () => {
+    const { fake, session, cleared } = setup({ server: ONE_SHOP });
+    await session.start();
+    fake.server = person({ userId: '99', shops: [{ id: '5' }] });
+    await session.refreshSession();
+    expect(state(session).me?.user.id).toBe('99');
+    expect(cleared).toEqual(['signOut']);
+  });
+
   it('lands in choosing when the chosen shop is gone', async () => {
     const { fake, session } = setup({ server: person({ shops: [{ id: '5' }, { id: '7' }, { id: '8' }] }) });
     await session.start();

@@ -311,7 +311,10 @@ export function createSessionController(options: SessionControllerOptions): Sess
         setSessionState(next);
         settledCount += 1;
         applyRealtimeContext(me, next.status);
-        if (previous !== null && previous.user.id === me.user.id && previous.currentShopId !== me.currentShopId) {
+        if (previous !== null && previous.user.id !== me.user.id) {
+          // Another person without a sign-out in between: nothing of the earlier one may stay.
+          runSignOutHooks('signOut');
+        } else if (previous !== null && previous.currentShopId !== me.currentShopId) {
           runSignOutHooks('shopChange');
         }
       });
