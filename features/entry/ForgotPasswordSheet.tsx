@@ -7,6 +7,7 @@ import { NoAnswerNotice, SlowAnswerNotice } from '@/ui/notices';
 import { Toast } from '@/ui/toast';
 import { typography } from '@/ui/tokens';
 import { useForgotPassword } from './useForgotPassword';
+import { NEW_PASSWORD_INPUT } from './newPassword';
 
 export type ForgotPasswordSheetProps = {
   email: string;
@@ -53,21 +54,13 @@ export function ForgotPasswordSheet(props: ForgotPasswordSheetProps) {
             placeholder={t('forgotPassword.newPasswordHint')}
             value={reset.password}
             onChangeText={reset.setPassword}
-            secureTextEntry
-            autoComplete="new-password"
-            textContentType="newPassword"
-            autoCapitalize="none"
-            autoCorrect={false}
+            {...NEW_PASSWORD_INPUT}
           />
           <TextField
             label={t('forgotPassword.newPasswordAgain')}
             value={reset.repeat}
             onChangeText={reset.setRepeat}
-            secureTextEntry
-            autoComplete="new-password"
-            textContentType="newPassword"
-            autoCapitalize="none"
-            autoCorrect={false}
+            {...NEW_PASSWORD_INPUT}
           />
           <Button
             label={t('forgotPassword.resend')}

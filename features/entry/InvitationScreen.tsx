@@ -11,6 +11,7 @@ import { colors, fontFamilies, radii, spacing, typography } from '@/ui/tokens';
 import { Brand, EntryOverlay, FirstRunPage, useNoticeTop } from './EntryPage';
 import { initialsOf, joinNames } from './shopNames';
 import { useInvitation, type InvitationState } from './useInvitation';
+import { NEW_PASSWORD_INPUT } from './newPassword';
 
 export type InvitationScreenProps = {
   /** The route's path segment; a repeated parameter comes as a list. */
@@ -246,21 +247,13 @@ function PasswordStep({ flow, invitation }: StepProps) {
               placeholder={t('invitation.passwordHint')}
               value={flow.password}
               onChangeText={flow.setPassword}
-              secureTextEntry
-              autoComplete="new-password"
-              textContentType="newPassword"
-              autoCapitalize="none"
-              autoCorrect={false}
+              {...NEW_PASSWORD_INPUT}
             />
             <TextField
               label={t('invitation.passwordAgain')}
               value={flow.repeat}
               onChangeText={flow.setRepeat}
-              secureTextEntry
-              autoComplete="new-password"
-              textContentType="newPassword"
-              autoCapitalize="none"
-              autoCorrect={false}
+              {...NEW_PASSWORD_INPUT}
               returnKeyType="go"
               onSubmitEditing={flow.accept}
             />

@@ -14,3 +14,12 @@ export const NEW_PASSWORD_TEXT: Readonly<Record<NewPasswordProblem, string>> = O
   short: 'newPassword.short',
   mismatch: 'newPassword.mismatch',
 });
+
+/** How every new-password box asks the keyboard and the password manager to behave. */
+export const NEW_PASSWORD_INPUT = Object.freeze({
+  secureTextEntry: true,
+  autoComplete: 'new-password',
+  textContentType: 'newPassword',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+} as const);
