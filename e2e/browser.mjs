@@ -29,11 +29,18 @@ export async function openBrowser() {
   });
 }
 
+// The development build's reload socket has no server behind the static files.
+const RELOAD_SOCKET = /^WebSocket connection to '[^']*\/(hot|message)' failed/;
+
 /** A page that collects its uncaught errors and console errors. */
 export async function openPage(browser, url) {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const errors = [];
+  const consoleErrors = [];
   page.on('pageerror', (error) => errors.push(error));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !RELOAD_SOCKET.test(message.text())) consoleErrors.push(message.text());
+  });
   await page.goto(url);
-  return { page, errors };
+  return { page, errors, consoleErrors };
 }

@@ -1,12 +1,18 @@
 #!/usr/bin/env bash
-# Installs what a fresh machine lacks: Debian's Chromium for the browser tests, and the npm packages.
+# Installs what a fresh machine lacks: Debian's Chromium and an emoji font for the browser tests,
+# and the npm packages.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-if ! command -v chromium >/dev/null 2>&1 && [ ! -x /usr/bin/chromium ]; then
+missing=()
+if ! command -v chromium >/dev/null 2>&1 && [ ! -x /usr/bin/chromium ]; then missing+=(chromium); fi
+if command -v dpkg >/dev/null 2>&1 && ! dpkg -s fonts-noto-color-emoji >/dev/null 2>&1; then
+  missing+=(fonts-noto-color-emoji)
+fi
+if [ ${#missing[@]} -gt 0 ]; then
   run() { if [ "$(id -u)" = "0" ]; then "$@"; else sudo "$@"; fi; }
   run apt-get update
-  run env DEBIAN_FRONTEND=noninteractive apt-get install -y chromium
+  run env DEBIAN_FRONTEND=noninteractive apt-get install -y "${missing[@]}"
 fi
 
 npm ci --no-audit --no-fund

@@ -75,7 +75,8 @@ export function Button({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={shown}
-      accessibilityState={{ disabled: refused, busy }}
+      aria-disabled={refused}
+      aria-busy={busy}
       disabled={refused}
       onPress={press}
       style={[small ? buttonStyles.smallArea : buttonStyles.fullArea, refused && buttonStyles.refused, style]}
@@ -178,7 +179,8 @@ export function ActionButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? shown}
-      accessibilityState={{ disabled: refused, busy }}
+      aria-disabled={refused}
+      aria-busy={busy}
       disabled={refused}
       onPress={press}
       testID={testID}

@@ -165,7 +165,8 @@ export function PeriodBar<K extends string>({
             key={key}
             accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{ selected, disabled }}
+            aria-selected={selected}
+            aria-disabled={disabled}
             disabled={disabled}
             onPress={() => {
               if (!disabled) onChange(key);
@@ -203,7 +204,7 @@ export function TabChips<K extends string>({ value, options, onChange }: TabChip
           <Pressable
             key={key}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             hitSlop={{ top: 6, bottom: 6 }}
             onPress={() => onChange(key)}
             style={[styles.chip, selected && styles.chipSelected]}

@@ -1,22 +1,25 @@
 // The road from launch to the signed-in start route, against the web build's fake request set.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import { openBrowser, openPage } from '../browser.mjs';
+import {
+  ARTIFACTS,
+  ENTRY_TEXT,
+  OWNER_OF_TWO_SHOPS,
+  PASSWORD,
+  pathOf,
+  prepareArtifacts,
+  shot,
+  signIn,
+  signInScreen,
+  STAFF_OF_ONE_SHOP,
+  waitForPath,
+} from '../flows.mjs';
 import { startStaticServer } from '../staticServer.mjs';
 
-const ARTIFACTS = 'e2e/.artifacts';
-const PASSWORD = process.env.EXPO_PUBLIC_FAKE_DEMO_PASSWORD ?? '';
-const OWNER_OF_TWO_SHOPS = 'deniz@demo.kavlor.test';
-const STAFF_OF_ONE_SHOP = 'ece@demo.kavlor.test';
-
-// The app starts in Turkish.
 const TEXT = {
-  email: 'E-posta',
-  password: 'Şifre',
-  submit: 'Giriş yap',
-  chooseShop: 'Dükkân seç',
-  comingSoon: 'Çok yakında burada.',
+  ...ENTRY_TEXT,
   wrongPassword: 'The e-mail or the password is wrong.',
   tooManyAttempts: 'Too many attempts.',
 };
@@ -26,7 +29,7 @@ let site;
 
 before(async () => {
   assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the fake demo password');
-  await mkdir(ARTIFACTS, { recursive: true });
+  await prepareArtifacts();
   site = await startStaticServer('dist');
   browser = await openBrowser();
 });
@@ -36,34 +39,12 @@ after(async () => {
   site?.server.close();
 });
 
-async function shot(page, name) {
-  await page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
-}
-
 // A screenshot that does not wait for the page's fonts, for while they are held back.
 async function shotNow(page, name) {
   const cdp = await page.context().newCDPSession(page);
   const { data } = await cdp.send('Page.captureScreenshot', { format: 'png' });
   await writeFile(`${ARTIFACTS}/${name}.png`, Buffer.from(data, 'base64'));
   await cdp.detach();
-}
-
-function pathOf(page) {
-  return new URL(page.url()).pathname;
-}
-
-async function waitForPath(page, path) {
-  await page.waitForFunction((wanted) => window.location.pathname === wanted, path, { timeout: 15000 });
-}
-
-async function signInScreen(page) {
-  await page.getByRole('textbox', { name: TEXT.email, exact: true }).waitFor({ timeout: 30000 });
-}
-
-async function signIn(page, email, password) {
-  await page.getByRole('textbox', { name: TEXT.email, exact: true }).fill(email);
-  await page.getByRole('textbox', { name: TEXT.password, exact: true }).fill(password);
-  await page.getByRole('button', { name: TEXT.submit }).click();
 }
 
 test('launch shows the deciding page, then the sign-in screen', async () => {

@@ -64,7 +64,9 @@ export function ShopRow({ membership, here, onPress, working }: ShopRowProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${title}${NAME_JOIN}${subtitle}`}
-      accessibilityState={{ selected: here, busy: working, disabled: working }}
+      aria-selected={here}
+      aria-busy={working}
+      aria-disabled={working}
       disabled={working}
       onPress={onPress}
       style={[styles.row, here && styles.here, working && styles.working]}

@@ -2,3 +2,4 @@
 // naming functions live beside the entry screens, which were built first; this is their shared front.
 export { initialsOf, membershipSubtitleRole, shopDisplayName, shopSecondaryName } from '@/features/entry/shopNames';
 export { LIVE_ORDERS_PATH, openLiveOrders } from './openLiveOrders';
+export type { LiveOrdersOpener } from './openLiveOrders';

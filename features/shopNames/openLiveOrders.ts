@@ -2,7 +2,12 @@ import { router } from 'expo-router';
 
 export const LIVE_ORDERS_PATH = '/live-orders';
 
+/** The one move the opener makes; the app's router unless a host (or a test) hands in its own. */
+export type LiveOrdersOpener = { push(href: string): void };
+
+const appRouter: LiveOrdersOpener = { push: (href) => router.push(href as never) };
+
 /** Pushes the live orders screen, so that going back returns to where the person was. */
-export function openLiveOrders(): void {
-  router.push(LIVE_ORDERS_PATH);
+export function openLiveOrders(opener: LiveOrdersOpener = appRouter): void {
+  opener.push(LIVE_ORDERS_PATH);
 }

@@ -1,24 +1,36 @@
+import { usePathname } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from '@/lib/i18n';
+import { AppShell } from '@/ui/shell/AppShell';
+import { routeOfTab, TAB_KEYS, type TabKey } from '@/ui/shell/tabsModel';
 import { colors, spacing, typography } from '@/ui/tokens';
 
-/** What a route shows while its screen is still to come. */
+// Stack pages whose screens mark the Today tab; every other stack page marks More.
+const TODAY_PAGES: ReadonlySet<string> = new Set(['/todos', '/badges']);
+
+/** The tab a page's shell marks as current: its own tab, else the one its screen will mark. */
+export function comingSoonDestination(pathname: string): TabKey {
+  const tab = TAB_KEYS.find((key) => key !== 'assistant' && routeOfTab(key, null) === pathname);
+  if (tab !== undefined) return tab;
+  return TODAY_PAGES.has(pathname) ? 'today' : 'more';
+}
+
+/** What a signed-in route shows, inside the app frame, while its screen is still to come. */
 export function ComingSoonScreen() {
   const { t } = useTranslation();
+  const pathname = usePathname();
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={styles.page}>
+    <AppShell destination={comingSoonDestination(pathname)}>
       <View style={styles.centre}>
         <Text testID="coming-soon" style={styles.text}>
           {t('start.comingSoon')}
         </Text>
       </View>
-    </SafeAreaView>
+    </AppShell>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.linen },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   text: { ...typography.body, color: colors.mut, textAlign: 'center' },
 });

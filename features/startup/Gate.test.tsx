@@ -1,10 +1,12 @@
 import { Text } from 'react-native';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import type { FontFaceSource } from '@/lib/platform/fonts';
 import type { SessionValue } from '@/lib/session/sessionController';
 import { setWelcomeNotice } from '@/lib/session/welcomeNotice';
+import { resetUpdateCheck } from '@/ui/shell/updateCheck';
 import { TOAST_MS } from '@/ui/toast';
 import { brandFontFaces, fontWaitMilliseconds } from './brandFonts';
+import { ComingSoonScreen } from './ComingSoonScreen';
 import { Gate } from './Gate';
 import { NotFoundScreen } from './NotFoundScreen';
 import { ROUTE_TABLE } from './routeTable';
@@ -45,6 +47,8 @@ jest.mock('@/lib/platform/fonts', () => ({
       }),
   },
 }));
+// The phone's reachability stays silent: the offline strip has its own tests.
+jest.mock('@/lib/platform/network', () => ({ network: { subscribe: () => () => undefined } }));
 jest.mock('./chatCaches', () => ({ clearChatCaches: () => mockClearChatCaches() }));
 
 function routeScreen(name: string) {
@@ -53,29 +57,32 @@ function routeScreen(name: string) {
   };
 }
 
-// Every route of the table, each a stand-in that names itself, under the real layouts.
-function routes() {
-  const config: Record<string, () => React.ReactElement | null> = {};
+type Screen = () => React.ReactElement | null;
+
+// Every route of the table, each a stand-in that names itself unless given a real screen, under the real layouts.
+function routes(real: Readonly<Record<string, Screen>> = {}) {
+  const config: Record<string, Screen> = {};
   for (const entry of ROUTE_TABLE) {
     if (entry.name === '_layout') config._layout = () => <Gate />;
     else if (entry.name === '(tabs)/_layout') config['(tabs)/_layout'] = () => <TabsLayout />;
     else if (entry.name === '+not-found') config['+not-found'] = () => <NotFoundScreen />;
-    else config[entry.name] = routeScreen(entry.name);
+    else config[entry.name] = real[entry.name] ?? routeScreen(entry.name);
   }
   return config;
 }
 
 let session: FakeSession;
 
-function publish(change: (state: FakeSession['state']) => void) {
+// Publishes inside an async act, so that the reads the new screens start settle within it.
+async function publish(change: (state: FakeSession['state']) => void) {
   change(session.state);
-  act(() => mockSessionStore.set(session.value()));
+  await act(async () => mockSessionStore.set(session.value()));
 }
 
 let rendered: ReturnType<typeof renderRouter>;
 
-function start(initialUrl = '/') {
-  rendered = renderRouter(routes(), { initialUrl });
+function start(initialUrl = '/', real: Readonly<Record<string, Screen>> = {}) {
+  rendered = renderRouter(routes(real), { initialUrl });
   return rendered;
 }
 
@@ -92,6 +99,7 @@ beforeEach(() => {
   session = createFakeSession();
   mockSessionStore.value = session.value();
   setWelcomeNotice(null);
+  resetUpdateCheck();
 });
 
 afterEach(() => {
@@ -117,7 +125,7 @@ describe('the start-up gate', () => {
     expect(deciding()).toBe(true);
     await act(async () => mockFontLoads[0].resolve());
     expect(deciding()).toBe(true);
-    publish((state) => {
+    await publish((state) => {
       state.status = 'signedOut';
     });
     expect(deciding()).toBe(false);
@@ -132,7 +140,7 @@ describe('the start-up gate', () => {
   ];
   it.each(settleFontsBy)('waits for fonts that %s, then draws the first screen', async (_label, settleFonts, wait) => {
     start('/');
-    publish((state) => {
+    await publish((state) => {
       state.status = 'signedOut';
     });
     expect(deciding()).toBe(true);
@@ -150,16 +158,16 @@ describe('the start-up gate', () => {
     start('/');
     await act(async () => mockFontLoads[0].resolve());
     expect(mockClearChatCaches).not.toHaveBeenCalled();
-    publish((state) => {
+    await publish((state) => {
       state.status = 'signedOut';
     });
     expect(mockClearChatCaches).toHaveBeenCalledTimes(1);
-    publish((state) => {
+    await publish((state) => {
       state.status = 'signedIn';
       state.me = ONE_SHOP;
       state.ready = true;
     });
-    publish((state) => {
+    await publish((state) => {
       state.status = 'signedOut';
       state.me = null;
       state.ready = false;
@@ -170,11 +178,11 @@ describe('the start-up gate', () => {
   it('lands a signed-in person on "/" and covers screens until the read context is ready', async () => {
     start('/sign-in');
     await act(async () => mockFontLoads[0].resolve());
-    publish((state) => {
+    await publish((state) => {
       state.status = 'signedOut';
     });
     expect(rendered.getPathname()).toBe('/sign-in');
-    publish((state) => {
+    await publish((state) => {
       state.status = 'signedIn';
       state.me = ONE_SHOP;
       state.epoch = 2;
@@ -183,7 +191,7 @@ describe('the start-up gate', () => {
     expect(rendered.getPathname()).toBe('/');
     expect(screen.queryByTestId('route:(tabs)/index')).toBeNull();
     expect(deciding()).toBe(true);
-    publish((state) => {
+    await publish((state) => {
       state.ready = true;
     });
     expect(deciding()).toBe(false);
@@ -193,13 +201,13 @@ describe('the start-up gate', () => {
   it('opens only the shop choice while choosing, then lands on "/" once a shop is chosen', async () => {
     start('/');
     await act(async () => mockFontLoads[0].resolve());
-    publish((state) => {
+    await publish((state) => {
       state.status = 'choosingShop';
       state.me = TWO_SHOPS;
     });
     expect(rendered.getPathname()).toBe('/choose-shop');
     expect(screen.getByTestId('route:choose-shop')).toBeTruthy();
-    publish((state) => {
+    await publish((state) => {
       state.status = 'signedIn';
       state.ready = true;
     });
@@ -216,7 +224,7 @@ describe('the start-up gate', () => {
     await act(async () => mockFontLoads[0].resolve());
     expect(rendered.getPathname()).toBe('/live-orders');
     expect(screen.getByTestId('route:live-orders')).toBeTruthy();
-    publish((state) => {
+    await publish((state) => {
       state.status = 'signedOut';
       state.me = null;
       state.ready = false;
@@ -253,11 +261,86 @@ describe('the start-up gate', () => {
     act(() => setWelcomeNotice('Access to this account is closed'));
     expect(screen.queryByText('Access to this account is closed')).toBeNull();
     await act(async () => mockFontLoads[0].resolve());
-    publish((state) => {
+    await publish((state) => {
       state.status = 'signedOut';
     });
     expect(screen.getByText('Access to this account is closed')).toBeTruthy();
     act(() => jest.advanceTimersByTime(TOAST_MS));
     expect(screen.queryByText('Access to this account is closed')).toBeNull();
+  });
+});
+
+describe('the tabs group and the app frame', () => {
+  async function signedInAt(path: string, me: FakeSession['state']['me'], real: Readonly<Record<string, Screen>> = {}) {
+    session.state.status = 'signedIn';
+    session.state.me = me;
+    session.state.ready = true;
+    mockSessionStore.value = session.value();
+    start(path, real);
+    await act(async () => mockFontLoads[0].resolve());
+  }
+
+  const tabsIn = (testID: string) =>
+    within(screen.getByTestId(testID))
+      .queryAllByRole('link')
+      .map((element) => element.props.testID as string);
+
+  it.each([
+    [
+      'an owner',
+      meWith([{ isOwner: true, areas: ['home', 'orders', 'assistant'] }]),
+      ['tab-today', 'tab-approvals'],
+      ['tab-orders', 'tab-more'],
+    ],
+    ['a staff member', ONE_SHOP, ['tab-today', 'tab-tasks'], ['tab-shifts', 'tab-more']],
+  ])('draws the tabs of %s around the centre slot and switches tabs through them', async (_who, me, left, right) => {
+    await signedInAt('/', me);
+    expect(screen.getAllByTestId('tab-bar')).toHaveLength(1);
+    expect(tabsIn('tab-bar-left-group')).toEqual(left);
+    expect(tabsIn('tab-bar-right-group')).toEqual(right);
+    expect(screen.getByTestId('tab-today').props.accessibilityState).toEqual({ selected: true });
+    fireEvent.press(screen.getByTestId('tab-more'));
+    expect(rendered.getPathname()).toBe('/more');
+    expect(screen.getByTestId('route:(tabs)/more')).toBeTruthy();
+    expect(screen.getByTestId('tab-more').props.accessibilityState).toEqual({ selected: true });
+  });
+
+  it('offers an owner without the orders area the orders tab, which opens nothing in the tabs group', async () => {
+    await signedInAt('/', meWith([{ isOwner: true, areas: ['home'] }]));
+    fireEvent.press(screen.getByTestId('tab-orders'));
+    expect(rendered.getPathname()).toBe('/');
+    expect(screen.getByTestId('route:(tabs)/index')).toBeTruthy();
+  });
+
+  it('draws no tab bar on the owner chat tab', async () => {
+    await signedInAt('/owner-chat', meWith([{ isOwner: true, areas: ['home', 'assistant'] }]));
+    expect(screen.getByTestId('route:(tabs)/owner-chat')).toBeTruthy();
+    expect(screen.queryByTestId('tab-bar')).toBeNull();
+  });
+
+  it.each([
+    ['a stack page, with the shell\'s own bar marking More', '/security', 'security'],
+    ['a tab, with only the navigator\'s bar', '/more', '(tabs)/more'],
+  ])('stands a coming-soon screen inside the app frame on %s', async (_where, path, name) => {
+    await signedInAt(path, ONE_SHOP, { [name]: ComingSoonScreen });
+    const shell = screen.getByTestId('app-shell');
+    expect(within(shell).getByTestId('coming-soon')).toBeTruthy();
+    expect(within(shell).getByTestId('shell-search')).toBeTruthy();
+    expect(screen.getAllByTestId('tab-bar')).toHaveLength(1);
+    expect(screen.getByTestId('tab-more').props.accessibilityState).toEqual({ selected: true });
+  });
+
+  it('asks for the latest release once the person is signed in and the read context is ready', async () => {
+    start('/sign-in');
+    await act(async () => mockFontLoads[0].resolve());
+    await publish((state) => {
+      state.status = 'signedIn';
+      state.me = ONE_SHOP;
+    });
+    expect(session.requests).not.toContain('/app/version');
+    await publish((state) => {
+      state.ready = true;
+    });
+    expect(session.requests.filter((path) => path === '/app/version')).toEqual(['/app/version']);
   });
 });

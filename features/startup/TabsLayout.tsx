@@ -1,48 +1,44 @@
-import { Tabs } from 'expo-router';
+import { Tabs } from 'expo-router/js-tabs';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
-import { colors, fontFamilies } from '@/ui/tokens';
+import { InTabsContext } from '@/ui/shell/TabBar';
+import { TAB_SCREEN_OPTIONS, TabsFrame } from '@/ui/shell/TabsFrame';
+import { TAB_KEYS, TAB_SCREENS, type TabKey } from '@/ui/shell/tabsModel';
 import { TAB_ROUTES, TABS_INITIAL_ROUTE, tabRegistered } from './routeTable';
 
-const TAB_LABEL_KEYS: Readonly<Record<string, string>> = Object.freeze({
-  index: 'navigation.today',
-  more: 'navigation.more',
-  approvals: 'navigation.approvals',
-  'own-tasks': 'navigation.tasks',
-  'own-week': 'navigation.shifts',
-  orders: 'navigation.orders',
-  'team-schedule': 'navigation.team',
-  'owner-chat': 'navigation.assistant',
-});
+// The tab key of each tab route, for the page title the navigator gives the browser.
+const TAB_KEY_OF_ROUTE: ReadonlyMap<string, TabKey> = new Map(TAB_KEYS.map((key) => [TAB_SCREENS[key], key]));
 
-// A plain bar of labels in the brand colours until the app's own tab bar is drawn here.
-const SCREEN_OPTIONS = Object.freeze({
-  headerShown: false,
-  animation: 'none',
-  sceneStyle: { backgroundColor: colors.linen },
-  tabBarIcon: () => null,
-  tabBarIconStyle: { display: 'none' },
-  tabBarActiveTintColor: colors.copper,
-  tabBarInactiveTintColor: colors.mut,
-  tabBarStyle: { backgroundColor: colors.card, borderTopColor: colors.line },
-  tabBarLabelStyle: { fontFamily: fontFamilies.body },
-} as const);
+function titleKeyOf(routeName: string): string {
+  const key = TAB_KEY_OF_ROUTE.get(routeName);
+  return key === undefined ? 'app.name' : `navigation.${key}`;
+}
 
-/** The tabs group: the tab routes each under its guard; opening the group shows "/". */
+function renderTabBar(props: React.ComponentProps<typeof TabsFrame>) {
+  return <TabsFrame {...props} />;
+}
+
+/**
+ * The tabs group: the tab routes each under its guard, drawn with the app's own tab bar.
+ * Opening the group shows "/", and back from any other tab returns there.
+ */
 export function TabsLayout() {
   const { membership } = useSession();
   const { t } = useTranslation();
   return (
-    <Tabs
-      initialRouteName={TABS_INITIAL_ROUTE}
-      backBehavior="initialRoute"
-      screenOptions={SCREEN_OPTIONS}
-    >
-      {TAB_ROUTES.map((tab) => (
-        <Tabs.Protected key={tab.name} guard={tabRegistered(tab, membership)}>
-          <Tabs.Screen name={tab.name} options={{ title: t(TAB_LABEL_KEYS[tab.name] ?? tab.name) }} />
-        </Tabs.Protected>
-      ))}
-    </Tabs>
+    <InTabsContext.Provider value={true}>
+      <Tabs
+        initialRouteName={TABS_INITIAL_ROUTE}
+        backBehavior="initialRoute"
+        screenOptions={TAB_SCREEN_OPTIONS}
+        tabBar={renderTabBar}
+      >
+        {TAB_ROUTES.map((tab) => (
+          <Tabs.Protected key={tab.name} guard={tabRegistered(tab, membership)}>
+            <Tabs.Screen name={tab.name} options={{ title: t(titleKeyOf(tab.name)) }} />
+          </Tabs.Protected>
+        ))}
+      </Tabs>
+    </InTabsContext.Provider>
   );
 }

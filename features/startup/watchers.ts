@@ -1,4 +1,5 @@
 import { useShopChangesChannel } from '@/lib/realtime/shopChanges';
+import { useUpdateCheck } from '@/ui/shell/updateCheck';
 import type { WatcherInputs } from './gateModel';
 import { useLivePermissionsSync } from './permissionSync';
 
@@ -9,4 +10,5 @@ import { useLivePermissionsSync } from './permissionSync';
 export function useStartupWatchers(inputs: WatcherInputs): void {
   useShopChangesChannel();
   useLivePermissionsSync(inputs.permissionSync.pathname, inputs.permissionSync.pathTest);
+  useUpdateCheck(inputs.updateCheck.client, inputs.updateCheck.enabled);
 }

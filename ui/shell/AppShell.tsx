@@ -5,7 +5,8 @@ import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } 
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ApiClient } from '@/api/transport';
-import { shopDisplayName } from '@/features/entry/shopNames';
+import { shopDisplayName } from '@/features/shopNames';
+import { resolveStartupDestination } from '@/features/startup/routeTable';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { useKeyboardLift } from '@/ui/keyboardLift';
@@ -20,9 +21,6 @@ import { ShopSwitcher } from './ShopSwitcher';
 import { InTabsContext, TabBar } from './TabBar';
 import type { TabKey } from './tabsModel';
 import { TopNotices } from './TopNotices';
-
-/** Where a shop switch leads: the start destination of every membership, the Today tab. */
-export const START_ROUTE = '/';
 
 export type AppShellProps = {
   children?: ReactNode;
@@ -121,7 +119,7 @@ export function AppShell({
     }
     if (!context.ready) return;
     handled.current = done;
-    router.replace(START_ROUTE);
+    router.replace(resolveStartupDestination(membership));
   }, [completed, membership, session, router]);
 
   const choose = async (id: string) => {

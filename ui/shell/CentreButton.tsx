@@ -33,6 +33,8 @@ export const CENTER_FAB_RISE = 36;
 
 const SPHERE = 64;
 const CRADLE = 74;
+/** The cradle's rim around the sphere; the bar lifts the cradle by it so that the label below stays clear. */
+export const CENTER_FAB_RIM = (CRADLE - SPHERE) / 2;
 const MARK = 54;
 const SHEEN_FROM = -54;
 const SHEEN_TO = 54;
@@ -93,7 +95,7 @@ function useSheen(running: boolean): { shown: boolean; offset: Animated.Value } 
 
 function CoveredDish() {
   return (
-    <Svg width={34} height={34} viewBox="0 0 34 34" accessible={false}>
+    <Svg width={34} height={34} viewBox="0 0 34 34" aria-hidden>
       <Path d="M17 7.5a1.8 1.8 0 1 1 0.01 0" stroke={colors.onNight} strokeWidth={2} fill="none" />
       <Path d="M5 24a12 12 0 0 1 24 0z" stroke={colors.onNight} strokeWidth={2.2} fill="none" strokeLinejoin="round" />
       <Path d="M3 27.5h28" stroke={colors.onNight} strokeWidth={2.4} strokeLinecap="round" />
@@ -313,7 +315,7 @@ const styles = StyleSheet.create({
   },
   dotLeft: { left: 2 },
   dotRight: { right: 2 },
-  labelSlot: { minHeight: 44, width: '100%', justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 2 },
+  labelSlot: { minHeight: 44, width: '100%', justifyContent: 'flex-end', alignItems: 'center' },
   labelText: { fontFamily: fontFamilies.display, fontWeight: '700', fontSize: 12, lineHeight: 15 },
   labelLive: { color: colors.ink },
   labelAssistant: { color: colors.copper },

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { createSearchClient, type SearchGroup, type SearchRow } from '@/api';
 import type { ApiClient } from '@/api/transport';
+import { openLiveOrders } from '@/features/shopNames';
 import { useTranslation } from '@/lib/i18n';
 import { hasArea, type Membership } from '@/lib/session/me';
 import { Button } from '@/ui/buttons';
@@ -11,7 +12,7 @@ import { Lab } from '@/ui/labels';
 import { colors, fontFamilies, radii, spacing, typography } from '@/ui/tokens';
 import { createRecentSearches, recentSearchKey, rememberSearch, type RecentSearches } from './recentSearches';
 import { canAskAssistant, isSearchQuery, mayShowGroup, searchIndex, type PageTexts } from './searchIndex';
-import { openLiveOrders, useShellRouter, useShellSession, type ShellHref } from './shellEnvironment';
+import { useShellRouter, useShellSession, type ShellHref } from './shellEnvironment';
 import { CREDITS_SHOWN } from './tabsModel';
 
 /** Pause after the last keystroke before the server is asked. */

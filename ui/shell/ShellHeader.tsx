@@ -68,7 +68,7 @@ export function LiveButton({ onClose, disabled = false }: LiveButtonProps) {
       }}
       style={({ pressed }) => [styles.pill, disabled ? styles.disabled : pressed ? styles.pressed : null]}
     >
-      <Svg width={12} height={12} viewBox="0 0 12 12" accessible={false}>
+      <Svg width={12} height={12} viewBox="0 0 12 12" aria-hidden>
         <Path d="M2 2l8 8M10 2l-8 8" stroke={colors.onNight} strokeWidth={1.8} strokeLinecap="round" />
       </Svg>
       <Text style={styles.pillText}>{t('shellHeader.close')}</Text>
@@ -78,7 +78,7 @@ export function LiveButton({ onClose, disabled = false }: LiveButtonProps) {
 
 function Magnifier() {
   return (
-    <Svg width={18} height={18} viewBox="0 0 18 18" accessible={false}>
+    <Svg width={18} height={18} viewBox="0 0 18 18" aria-hidden>
       <Circle cx={7.5} cy={7.5} r={5.5} stroke={colors.ink} strokeWidth={1.8} fill="none" />
       <Path d="M11.6 11.6L16 16" stroke={colors.ink} strokeWidth={1.8} strokeLinecap="round" />
     </Svg>
@@ -113,7 +113,7 @@ export function ShellHeader({
           accessibilityRole="button"
           accessibilityLabel={shopIdentityLabel(membership)}
           accessibilityHint={t('shopSwitcher.title')}
-          accessibilityState={{ expanded: sheetShown }}
+          aria-expanded={sheetShown}
           onPress={onOpenSheet}
           style={({ pressed }) => [styles.identityButton, pressed ? styles.pressed : null]}
         >

@@ -97,7 +97,9 @@ export function ShopSwitcher({
                   testID={`shop-row-${id}`}
                   accessibilityRole="button"
                   accessibilityLabel={shopIdentityLabel(membership)}
-                  accessibilityState={{ selected, disabled: running, busy }}
+                  aria-selected={selected}
+                  aria-disabled={running}
+                  aria-busy={busy}
                   disabled={running}
                   onPress={() => onChoose(id)}
                   style={[styles.row, selected ? styles.rowSelected : null, busy ? styles.rowBusy : null]}

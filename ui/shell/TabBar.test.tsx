@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useRef } from 'react';
+import { TAB_ROUTES, tabRegistered } from '@/features/startup/routeTable';
 import { applyUserLocale } from '@/lib/i18n';
 import type { Membership } from '@/lib/session/me';
 import { resetCenterFabMode } from './centreMode';
@@ -12,7 +13,7 @@ import {
   type ScrollTarget,
   type TabBarViewProps,
 } from './TabBar';
-import { TabsFrame, tabRouteGuards, TAB_ROUTE_ORDER } from './TabsFrame';
+import { TabsFrame } from './TabsFrame';
 import { tabsFor } from './tabsModel';
 import { fakeClient, fakeRouter, fakeSession, member, owner, ShellTestFrame } from './testing/shellFakes';
 
@@ -25,8 +26,7 @@ beforeEach(() => resetCenterFabMode());
 const settle = () => act(async () => undefined);
 
 function routesFor(membership: Membership | null): NavigatorRoute[] {
-  const guards = tabRouteGuards(membership);
-  return TAB_ROUTE_ORDER.filter((name) => guards[name]).map((name) => ({ key: `${name}-key`, name }));
+  return TAB_ROUTES.filter((tab) => tabRegistered(tab, membership)).map(({ name }) => ({ key: `${name}-key`, name }));
 }
 
 function view(props: Partial<TabBarViewProps> = {}) {

@@ -4,19 +4,14 @@
 import { createContext, useEffect, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLiveOpenCount } from '@/features/liveOrders/liveOpenCount';
+import { openLiveOrders } from '@/features/shopNames';
 import { useAssistantUnreadCount } from '@/features/ownerChat/unreadCounter';
 import { useTranslation } from '@/lib/i18n';
 import { hasArea, type Membership } from '@/lib/session/me';
 import { colors, fontFamilies, typography } from '@/ui/tokens';
-import { CENTER_FAB_RISE, CenterFab, CenterFabLabel } from './CentreButton';
+import { CENTER_FAB_RIM, CENTER_FAB_RISE, CenterFab, CenterFabLabel } from './CentreButton';
 import { useShellFigures } from './shellFigures';
-import {
-  openLiveOrders,
-  useShellPathname,
-  useShellRouter,
-  useShellSession,
-  type ShellRouter,
-} from './shellEnvironment';
+import { useShellPathname, useShellRouter, useShellSession, type ShellRouter } from './shellEnvironment';
 import { routeOfTab, TAB_SCREENS, tabsFor, type TabKey } from './tabsModel';
 
 /** True for everything drawn inside the tabs group. */
@@ -111,7 +106,7 @@ function TabButton({ tab, selected, count, onPress }: TabButtonProps) {
       testID={`tab-${tab}`}
       accessibilityRole="link"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityValue={value}
       onPress={onPress}
       style={({ pressed }) => [styles.tab, pressed ? styles.tabPressed : null]}
@@ -336,7 +331,8 @@ const styles = StyleSheet.create({
   },
   group: { flex: 1, flexDirection: 'row', justifyContent: 'space-evenly' },
   centreSlot: { width: CENTER_SLOT_WIDTH, alignItems: 'center', justifyContent: 'flex-end' },
-  fabStand: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
+  // The sphere's top meets the top of the raised area; only the cradle's rim stands above it.
+  fabStand: { position: 'absolute', top: -CENTER_FAB_RIM, left: 0, right: 0, alignItems: 'center' },
   tab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'flex-end', gap: 2 },
   tabPressed: { opacity: 0.72 },
   icon: { fontSize: 20, lineHeight: 24, textAlign: 'center', color: colors.mut, opacity: 0.7 },

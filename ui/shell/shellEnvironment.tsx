@@ -67,11 +67,6 @@ export function useShellPathname(): string {
   return overrides.pathname ?? pathname;
 }
 
-/** Pushes the live orders screen onto the root stack, so that going back returns here. */
-export function openLiveOrders(router: ShellRouter = expoShellRouter): void {
-  router.push('/live-orders');
-}
-
 /** True while the screen is focused in its navigator; a screen outside any navigator counts as focused. */
 export function useScreenFocused(): boolean {
   const overrides = useContext(OverridesContext);

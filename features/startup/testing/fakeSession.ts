@@ -19,6 +19,8 @@ export type FakeSession = {
   readonly client: ApiClient;
   readonly refreshSession: jest.Mock<Promise<void>, []>;
   readonly registerRealtimeResources: jest.Mock;
+  /** The paths the client was asked for, in order. */
+  readonly requests: string[];
   /** A new value, as the provider publishes one after every change. */
   value(): SessionValue;
 };
@@ -33,7 +35,19 @@ export function createFakeSession(initial: Partial<FakeSessionState> = {}): Fake
     connection: 'disabled',
     ...initial,
   };
-  const client = { getAuthEpoch: () => state.epoch } as unknown as ApiClient;
+  // A client whose every request fails, as with no server behind it.
+  const requests: string[] = [];
+  const noServer = async (path: string) => {
+    requests.push(path);
+    throw new Error('No server answers in this test.');
+  };
+  const client = {
+    baseUrl: 'https://api.example.test/api/v1',
+    getAuthEpoch: () => state.epoch,
+    subscribeContext: () => () => undefined,
+    call: (row: { readonly path: string }) => noServer(row.path),
+    ownLiveOrders: () => noServer('/orders/live'),
+  } as unknown as ApiClient;
   const refreshSession = jest.fn(async () => undefined);
   const registerRealtimeResources = jest.fn(() => () => undefined);
   const unused = () => {
@@ -44,6 +58,7 @@ export function createFakeSession(initial: Partial<FakeSessionState> = {}): Fake
     client,
     refreshSession,
     registerRealtimeResources,
+    requests,
     value() {
       const { status, me, ready, realtimeEnabled, connection } = state;
       return {

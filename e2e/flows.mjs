@@ -1,0 +1,54 @@
+// Steps the browser flows share: screenshots, paths and signing in against the fake request set.
+import { mkdir } from 'node:fs/promises';
+
+export const ARTIFACTS = 'e2e/.artifacts';
+export const PASSWORD = process.env.EXPO_PUBLIC_FAKE_DEMO_PASSWORD ?? '';
+export const OWNER_OF_TWO_SHOPS = 'deniz@demo.kavlor.test';
+export const STAFF_OF_ONE_SHOP = 'ece@demo.kavlor.test';
+
+// The app starts in Turkish.
+export const ENTRY_TEXT = {
+  email: 'E-posta',
+  password: 'Şifre',
+  submit: 'Giriş yap',
+  chooseShop: 'Dükkân seç',
+  comingSoon: 'Çok yakında burada.',
+};
+
+export async function prepareArtifacts() {
+  await mkdir(ARTIFACTS, { recursive: true });
+}
+
+export async function shot(page, name) {
+  await page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
+}
+
+export function pathOf(page) {
+  return new URL(page.url()).pathname;
+}
+
+export async function waitForPath(page, path) {
+  await page.waitForFunction((wanted) => window.location.pathname === wanted, path, { timeout: 15000 });
+}
+
+export async function signInScreen(page) {
+  await page.getByRole('textbox', { name: ENTRY_TEXT.email, exact: true }).waitFor({ timeout: 30000 });
+}
+
+export async function signIn(page, email, password) {
+  await page.getByRole('textbox', { name: ENTRY_TEXT.email, exact: true }).fill(email);
+  await page.getByRole('textbox', { name: ENTRY_TEXT.password, exact: true }).fill(password);
+  await page.getByRole('button', { name: ENTRY_TEXT.submit }).click();
+}
+
+/** From the sign-in screen to the start route "/", choosing a shop when the person has several. */
+export async function signInToStart(page, email, shopName = null) {
+  await signInScreen(page);
+  await signIn(page, email, PASSWORD);
+  if (shopName !== null) {
+    await page.getByText(ENTRY_TEXT.chooseShop).waitFor({ timeout: 15000 });
+    await page.getByText(shopName).click();
+  }
+  await waitForPath(page, '/');
+  await page.getByText(ENTRY_TEXT.comingSoon).waitFor({ timeout: 15000 });
+}

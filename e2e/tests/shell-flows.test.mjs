@@ -1,0 +1,165 @@
+// The app frame around the signed-in pages: the tab bar, the search layer and the offline strip.
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { openBrowser, openPage } from '../browser.mjs';
+import {
+  OWNER_OF_TWO_SHOPS,
+  PASSWORD,
+  prepareArtifacts,
+  shot,
+  signInToStart,
+  STAFF_OF_ONE_SHOP,
+  waitForPath,
+} from '../flows.mjs';
+import { startStaticServer } from '../staticServer.mjs';
+
+const TEXT = {
+  today: 'Bugün',
+  approvals: 'Onaylar',
+  orders: 'Siparişler',
+  more: 'Daha',
+  tasks: 'Görevler',
+  shifts: 'Vardiya',
+  search: 'Ara',
+  searchPlaceholder: 'Ara: ürün, sipariş, çalışan, sayfa',
+  recentEmpty: 'Henüz arama yok.',
+  notifications: 'Bildirimler',
+  notificationSettings: 'Bildirim ayarları',
+  ask: "Selvander'a sor",
+  offline: 'İnternet yok',
+  offlineSince: /Gördüklerin \d\d:\d\d'(da|de|ta|te)ki hâli/,
+};
+
+let browser;
+let site;
+
+before(async () => {
+  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the fake demo password');
+  await prepareArtifacts();
+  site = await startStaticServer('dist');
+  browser = await openBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  site?.server.close();
+});
+
+/** The test ids of the tab buttons in one group of the bar, left to right. */
+async function tabsIn(page, group) {
+  return page
+    .locator(`[data-testid="${group}"]`)
+    .getByRole('link')
+    .evaluateAll((links) => links.map((link) => link.getAttribute('data-testid')));
+}
+
+/** The selected tab buttons of the bars that can be seen (the stack keeps pages below hidden). */
+async function selectedTab(page) {
+  return page
+    .locator('[data-testid="tab-bar"] [aria-selected="true"]')
+    .filter({ visible: true })
+    .evaluateAll((links) => links.map((link) => link.getAttribute('data-testid')));
+}
+
+function shown(page, testId) {
+  return page.locator(`[data-testid="${testId}"]`).filter({ visible: true });
+}
+
+test("the owner's start screen stands in the app frame with the owner's tabs in order", async () => {
+  const { page, errors, consoleErrors } = await openPage(browser, site.url);
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'İskele');
+  const shell = page.locator('[data-testid="app-shell"]');
+  await shell.locator('[data-testid="coming-soon"]').waitFor();
+  await shell.locator('[data-testid="shop-switcher-open"]').waitFor();
+  await shell.getByRole('button', { name: TEXT.search, exact: true }).waitFor();
+  assert.equal(await page.locator('[data-testid="tab-bar"]').count(), 1);
+  assert.deepEqual(await tabsIn(page, 'tab-bar-left-group'), ['tab-today', 'tab-approvals']);
+  assert.deepEqual(await tabsIn(page, 'tab-bar-right-group'), ['tab-orders', 'tab-more']);
+  for (const label of [TEXT.today, TEXT.approvals, TEXT.orders, TEXT.more]) {
+    await page.getByRole('link', { name: label, exact: true }).waitFor();
+  }
+  await page.locator('[data-testid="tab-bar-center-slot"]').waitFor();
+  assert.deepEqual(await selectedTab(page), ['tab-today']);
+  // Let the centre button's first sheen pass before the picture is taken.
+  await page.waitForTimeout(800);
+  await shot(page, 'shell-start-owner');
+
+  await page.getByRole('link', { name: TEXT.more, exact: true }).click();
+  await waitForPath(page, '/more');
+  assert.deepEqual(await selectedTab(page), ['tab-more']);
+  assert.equal(await shown(page, 'tab-bar').count(), 1);
+  assert.deepEqual(errors.map(String), []);
+  assert.deepEqual(consoleErrors, []);
+  await page.close();
+});
+
+test("a staff member's tabs split two and two around the live orders slot", async () => {
+  const { page, errors, consoleErrors } = await openPage(browser, site.url);
+  await signInToStart(page, STAFF_OF_ONE_SHOP);
+  assert.deepEqual(await tabsIn(page, 'tab-bar-left-group'), ['tab-today', 'tab-tasks']);
+  assert.deepEqual(await tabsIn(page, 'tab-bar-right-group'), ['tab-shifts', 'tab-more']);
+  for (const label of [TEXT.today, TEXT.tasks, TEXT.shifts, TEXT.more]) {
+    await page.getByRole('link', { name: label, exact: true }).waitFor();
+  }
+  await page.locator('[data-testid="center-fab-label"]').waitFor();
+  // The staff member has one shop: no switcher.
+  assert.equal(await page.locator('[data-testid="shop-switcher-open"]').count(), 0);
+  await page.waitForTimeout(800);
+  await shot(page, 'shell-start-staff');
+  assert.deepEqual(errors.map(String), []);
+  assert.deepEqual(consoleErrors, []);
+  await page.close();
+});
+
+test('the search layer needs two characters, then lists the pages and opens one', async () => {
+  const { page, errors, consoleErrors } = await openPage(browser, site.url);
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  await page.locator('[data-testid="shell-search"]').click();
+  const field = page.locator('[data-testid="search-field"]');
+  await field.waitFor();
+  await page.getByPlaceholder(TEXT.searchPlaceholder).waitFor();
+  assert.equal(await field.evaluate((element) => element === document.activeElement), true);
+  await page.getByText(TEXT.recentEmpty).waitFor();
+
+  await field.pressSequentially('b');
+  await page.getByText(TEXT.recentEmpty).waitFor();
+  assert.equal(await page.getByText(TEXT.notificationSettings, { exact: true }).count(), 0);
+
+  await field.pressSequentially('ildirim');
+  await page.getByText(TEXT.notifications, { exact: true }).waitFor();
+  await page.getByText(TEXT.notificationSettings, { exact: true }).waitFor();
+  await page.getByText(TEXT.ask).waitFor();
+  assert.equal(await page.getByText(TEXT.recentEmpty).count(), 0);
+  await shot(page, 'shell-search');
+
+  await page.getByText(TEXT.notificationSettings, { exact: true }).click();
+  await waitForPath(page, '/notification-settings');
+  await shown(page, 'coming-soon').waitFor();
+  assert.equal(await page.locator('[data-testid="search-field"]').count(), 0);
+  // A stack page: the shell draws the bar itself and marks More.
+  assert.equal(await shown(page, 'tab-bar').count(), 1);
+  assert.deepEqual(await selectedTab(page), ['tab-more']);
+
+  await shown(page, 'shell-search').click();
+  await page.getByText('bildirim', { exact: true }).waitFor();
+  assert.deepEqual(errors.map(String), []);
+  assert.deepEqual(consoleErrors, []);
+  await page.close();
+});
+
+test('going offline shows the offline strip under the header, and coming back hides it', async () => {
+  const { page, errors, consoleErrors } = await openPage(browser, site.url);
+  await signInToStart(page, STAFF_OF_ONE_SHOP);
+  assert.equal(await page.locator('[data-testid="offline-strip"]').count(), 0);
+  await page.context().setOffline(true);
+  const strip = page.locator('[data-testid="offline-strip"]');
+  await strip.waitFor({ timeout: 15000 });
+  await strip.getByText(TEXT.offline).waitFor();
+  assert.match(await strip.innerText(), TEXT.offlineSince);
+  await shot(page, 'shell-offline');
+  await page.context().setOffline(false);
+  await strip.waitFor({ state: 'detached', timeout: 15000 });
+  assert.deepEqual(errors.map(String), []);
+  assert.deepEqual(consoleErrors, []);
+  await page.close();
+});
