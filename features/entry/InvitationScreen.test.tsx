@@ -148,6 +148,69 @@ describe('reading the invitation', () => {
     expect(button('invitation.ownerSetPassword')).toBeOnTheScreen();
   });
 
+  it('a new token starts at its offer with nothing left of the old invitation', async () => {
+    session.client.invitation.mockResolvedValueOnce(invitation()).mockResolvedValueOnce(invitation({ personName: 'Bo' }));
+    const view = renderInFrame(<InvitationScreen token="old" />);
+    await flush();
+    fireEvent.press(button('invitation.accept'));
+    fireEvent.changeText(field('invitation.password'), 'secret1');
+    fireEvent.changeText(field('invitation.passwordAgain'), 'secret1');
+    session.client.acceptInvitation.mockRejectedValueOnce(errors.network());
+    fireEvent.press(button('invitation.next'));
+    await flush();
+    expect(screen.getByText(t('noAnswer.title'))).toBeOnTheScreen();
+
+    view.rerender(<InvitationScreen token="new" />);
+    await flush();
+    expect(button('invitation.accept')).toBeOnTheScreen();
+    expect(screen.queryByText(t('noAnswer.title'))).toBeNull();
+    fireEvent.press(button('invitation.accept'));
+    expect(field('invitation.password').props.value).toBe('');
+    expect(field('invitation.passwordAgain').props.value).toBe('');
+    expect(session.client.acceptInvitation).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a new token, the old invitation\'s answers change nothing and its lockout is gone', async () => {
+    const read = invitation({ codeAvailable: true });
+    session.client.invitation.mockResolvedValueOnce(read).mockResolvedValueOnce(read);
+    const view = renderInFrame(<InvitationScreen token="old" />);
+    await flush();
+    fireEvent.press(button('invitation.accept'));
+    fireEvent.press(screen.getByRole('tab', { name: t('invitation.methodCode') }));
+    session.client.sendInvitationCode.mockResolvedValueOnce(codeChallenge({ resendAfterSeconds: 600 }));
+    fireEvent.press(button('forgotPassword.sendCode'));
+    await flush();
+    const late = deferred<never>();
+    session.client.acceptInvitation.mockReturnValueOnce(late.promise);
+    await acceptWithCode('123456');
+
+    view.rerender(<InvitationScreen token="new" />);
+    await flush();
+    await act(async () => late.reject(errors.gone('Expired')));
+    expect(screen.queryByRole('header', { name: t('invitation.invalidTitle') })).toBeNull();
+    fireEvent.press(button('invitation.accept'));
+    fireEvent.press(screen.getByRole('tab', { name: t('invitation.methodCode') }));
+    expect(button('forgotPassword.sendCode')).toBeEnabled();
+  });
+
+  it('a server without the code request keeps the code method withdrawn for a new token', async () => {
+    const read = invitation({ codeAvailable: true });
+    session.client.invitation.mockResolvedValueOnce(read).mockResolvedValueOnce(read);
+    const view = renderInFrame(<InvitationScreen token="old" />);
+    await flush();
+    fireEvent.press(button('invitation.accept'));
+    fireEvent.press(screen.getByRole('tab', { name: t('invitation.methodCode') }));
+    session.client.sendInvitationCode.mockRejectedValueOnce(errors.unsupported());
+    fireEvent.press(button('forgotPassword.sendCode'));
+    await flush();
+
+    view.rerender(<InvitationScreen token="new" />);
+    await flush();
+    fireEvent.press(button('invitation.accept'));
+    expect(screen.queryByRole('tab')).toBeNull();
+    expect(field('invitation.password')).toBeOnTheScreen();
+  });
+
   it('closing the notice of the first read shows the invalid page with its own text', async () => {
     await show(errors.network());
     fireEvent.press(button('common.close'));

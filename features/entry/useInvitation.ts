@@ -165,13 +165,22 @@ export function useInvitation({
     [open],
   );
 
+  // Answers to requests made for an earlier token change nothing on this one.
+  const currentToken = useRef(token);
+  currentToken.current = token;
+  const resetLockout = lockout.set;
+
   useEffect(() => {
-    // Another invitation starts from its offer.
+    // Another invitation starts from its offer; a server without the code request stays without it.
     setStep('offer');
     setMethod('password');
-    setCodeOffered(true);
     setChallenge(null);
     setCode('');
+    setPassword('');
+    setRepeat('');
+    setMessage(null);
+    setNoAnswer(false);
+    resetLockout(0);
     refusedCodes.current = 0;
     if (token === null) {
       readCount.current += 1;
@@ -179,7 +188,7 @@ export function useInvitation({
       return;
     }
     read(token);
-  }, [token, read]);
+  }, [token, read, resetLockout]);
 
   const invitation = page.status === 'ready' ? page.invitation : null;
   const owner = invitation?.kind === 'owner';
@@ -221,6 +230,7 @@ export function useInvitation({
     setWorking(true);
     timer.start();
     const welcome = owner ? null : t('invitation.joined', { place });
+    const current = () => open.current && currentToken.current === token;
     void (async () => {
       try {
         const result = await session.signInWith((client) => client.acceptInvitation(token, body));
@@ -233,7 +243,7 @@ export function useInvitation({
           if (welcome !== null) setWelcomeNotice(welcome);
         }
       } catch (error) {
-        if (!open.current) return;
+        if (!current()) return;
         if (isGone(error)) {
           becomeInvalid(error);
           return;
@@ -260,10 +270,11 @@ export function useInvitation({
     setMessage(null);
     setNoAnswer(false);
     setWorking(true);
+    const current = () => open.current && currentToken.current === token;
     void (async () => {
       try {
         const answer = await session.publicClient().sendInvitationCode(token);
-        if (!open.current) return;
+        if (!current()) return;
         setChallenge(answer);
         setCode('');
         refusedCodes.current = 0;
@@ -279,6 +290,7 @@ export function useInvitation({
           setChallenge(null);
           return;
         }
+        if (!current()) return;
         if (isGone(error)) {
           becomeInvalid(error);
           return;
