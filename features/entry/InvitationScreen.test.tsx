@@ -97,6 +97,8 @@ describe('reading the invitation', () => {
     ['missing', undefined],
     ['repeated', ['a', 'b']],
     ['empty', ''],
+    ['dot', '.'],
+    ['dot-dot', '..'],
   ])('a %s token shows the invalid page without a request', async (_name, token) => {
     renderInFrame(<InvitationScreen token={token} />);
     await flush();

@@ -82,8 +82,9 @@ export type InvitationState = {
 
 type Way = 'join' | 'code' | 'password';
 
+// "." and ".." can never be a path part, so they name no invitation either.
 function usableToken(token: InvitationOptions['token']): string | null {
-  return typeof token === 'string' && token !== '' ? token : null;
+  return typeof token === 'string' && token !== '' && token !== '.' && token !== '..' ? token : null;
 }
 
 function serverMessage(error: unknown): string | null {
