@@ -1,12 +1,14 @@
 import { createHash } from 'crypto';
 import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
 import type { Files } from '@/lib/platform/files';
-import { createPackageCheckClient, readPackageList, sha256Hex } from './packageCheck';
+import { createPackageCheckClient, readPackageList } from './packageCheck';
 import { createFakeApiClient } from './testing/fakeApiClient';
 
 const ORDER_MESSAGE = 'Package check: order is not an id.';
 const EMPLOYEE_MESSAGE = 'Package check: employee is not an id.';
 const EMPTY_DIGEST = 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855';
+// The platform digests on the phone and in the browser; here Node's does.
+const crypto = { sha256HexOfBytes: async (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex') };
 
 type Json = Record<string, unknown>;
 
@@ -114,21 +116,6 @@ describe('readPackageList', () => {
   });
 });
 
-describe('sha256Hex', () => {
-  it('digests the empty input and the standard two-block message', () => {
-    expect(sha256Hex(new Uint8Array())).toBe(EMPTY_DIGEST);
-    const message = new TextEncoder().encode('abcdbcdecdefdefgefghfghighijhijkijkljklmklmnlmnomnopnopq');
-    expect(sha256Hex(message)).toBe('248d6a61d20638b8e5c026930c3e6039a33ce45964ff2167f6ecedd419db06c1');
-  });
-
-  it('agrees with a reference digest across the block boundaries', () => {
-    for (let length = 0; length <= 130; length += 1) {
-      const bytes = Uint8Array.from({ length }, (_, i) => (i * 151 + length) % 256);
-      expect(sha256Hex(bytes)).toBe(createHash('sha256').update(bytes).digest('hex'));
-    }
-  });
-});
-
 describe('createPackageCheckClient reads', () => {
   it('reads the packages and the crew with the caller signal', async () => {
     const fake = createFakeApiClient();
@@ -195,7 +182,7 @@ describe('createPackageCheckClient writes', () => {
   it('sends a photo as a form of order, digest and file, in that order', async () => {
     const fake = createFakeApiClient();
     const files = fakeFiles(new Uint8Array());
-    const change = await createPackageCheckClient(fake.api, { files }).photo(31, { uri: 'file:///photo.jpg' });
+    const change = await createPackageCheckClient(fake.api, { files, crypto }).photo(31, { uri: 'file:///photo.jpg' });
     const request = fake.last();
     expect(request).toMatchObject({ kind: 'change', name: 'addPackagePhoto' });
     expect(files.uris).toEqual(['file:///photo.jpg']);
@@ -211,11 +198,11 @@ describe('createPackageCheckClient writes', () => {
   it('reads the file before it refuses a bad order, and rejects either failure', async () => {
     const fake = createFakeApiClient();
     const files = fakeFiles(new Uint8Array([1]));
-    const client = createPackageCheckClient(fake.api, { files });
+    const client = createPackageCheckClient(fake.api, { files, crypto });
     await expect(client.photo(0, { uri: 'file:///a.jpg' })).rejects.toThrow(ORDER_MESSAGE);
     expect(files.uris).toEqual(['file:///a.jpg']);
     const unreadable = new Error('no such file');
-    const broken = createPackageCheckClient(fake.api, { files: { readFile: () => Promise.reject(unreadable) } });
+    const broken = createPackageCheckClient(fake.api, { files: { readFile: () => Promise.reject(unreadable) }, crypto });
     await expect(broken.photo(31, { uri: 'file:///gone.jpg' })).rejects.toBe(unreadable);
     expect(fake.requests).toHaveLength(0);
   });

@@ -5,6 +5,7 @@ import { ENDPOINTS } from '@/api/endpoints';
 import { ApiConfigurationError } from '@/api/errors';
 import { read, type Reader } from '@/api/read';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport/types';
+import { crypto as platformCrypto, type Crypto } from '@/lib/platform/crypto';
 import { files as platformFiles, type Files } from '@/lib/platform/files';
 
 const ORDER_MESSAGE = 'Package check: order is not an id.';
@@ -163,75 +164,6 @@ function checkOrder(order: unknown): asserts order is number {
   if (!isId(order)) throw new ApiConfigurationError(ORDER_MESSAGE);
 }
 
-// SHA-256 (FIPS 180-4) over bytes: the platform's digest only takes text.
-const ROUND_CONSTANTS = new Uint32Array([
-  0x428a2f98, 0x71374491, 0xb5c0fbcf, 0xe9b5dba5, 0x3956c25b, 0x59f111f1, 0x923f82a4, 0xab1c5ed5, 0xd807aa98,
-  0x12835b01, 0x243185be, 0x550c7dc3, 0x72be5d74, 0x80deb1fe, 0x9bdc06a7, 0xc19bf174, 0xe49b69c1, 0xefbe4786,
-  0x0fc19dc6, 0x240ca1cc, 0x2de92c6f, 0x4a7484aa, 0x5cb0a9dc, 0x76f988da, 0x983e5152, 0xa831c66d, 0xb00327c8,
-  0xbf597fc7, 0xc6e00bf3, 0xd5a79147, 0x06ca6351, 0x14292967, 0x27b70a85, 0x2e1b2138, 0x4d2c6dfc, 0x53380d13,
-  0x650a7354, 0x766a0abb, 0x81c2c92e, 0x92722c85, 0xa2bfe8a1, 0xa81a664b, 0xc24b8b70, 0xc76c51a3, 0xd192e819,
-  0xd6990624, 0xf40e3585, 0x106aa070, 0x19a4c116, 0x1e376c08, 0x2748774c, 0x34b0bcb5, 0x391c0cb3, 0x4ed8aa4a,
-  0x5b9cca4f, 0x682e6ff3, 0x748f82ee, 0x78a5636f, 0x84c87814, 0x8cc70208, 0x90befffa, 0xa4506ceb, 0xbef9a3f7,
-  0xc67178f2,
-]);
-
-const INITIAL_HASH = [0x6a09e667, 0xbb67ae85, 0x3c6ef372, 0xa54ff53a, 0x510e527f, 0x9b05688c, 0x1f83d9ab, 0x5be0cd19];
-
-function rotateRight(x: number, n: number): number {
-  return (x >>> n) | (x << (32 - n));
-}
-
-/** The SHA-256 digest of `bytes` as 64 lower-case hexadecimal digits. */
-export function sha256Hex(bytes: Uint8Array): string {
-  const length = bytes.length;
-  // The message, a 1 bit, zeros, and the bit length in 64 bits, in whole 64-byte blocks.
-  const padded = new Uint8Array(Math.ceil((length + 9) / 64) * 64);
-  padded.set(bytes);
-  padded[length] = 0x80;
-  const view = new DataView(padded.buffer);
-  const bitLength = length * 8;
-  view.setUint32(padded.length - 8, Math.floor(bitLength / 0x100000000));
-  view.setUint32(padded.length - 4, bitLength >>> 0);
-
-  const hash = INITIAL_HASH.slice();
-  const w = new Uint32Array(64);
-  for (let block = 0; block < padded.length; block += 64) {
-    for (let t = 0; t < 16; t += 1) w[t] = view.getUint32(block + t * 4);
-    for (let t = 16; t < 64; t += 1) {
-      const a = w[t - 15];
-      const b = w[t - 2];
-      const s0 = rotateRight(a, 7) ^ rotateRight(a, 18) ^ (a >>> 3);
-      const s1 = rotateRight(b, 17) ^ rotateRight(b, 19) ^ (b >>> 10);
-      w[t] = (w[t - 16] + s0 + w[t - 7] + s1) >>> 0;
-    }
-    let [a, b, c, d, e, f, g, h] = hash;
-    for (let t = 0; t < 64; t += 1) {
-      const s1 = rotateRight(e, 6) ^ rotateRight(e, 11) ^ rotateRight(e, 25);
-      const choice = (e & f) ^ (~e & g);
-      const t1 = (h + s1 + choice + ROUND_CONSTANTS[t] + w[t]) >>> 0;
-      const s0 = rotateRight(a, 2) ^ rotateRight(a, 13) ^ rotateRight(a, 22);
-      const majority = (a & b) ^ (a & c) ^ (b & c);
-      const t2 = (s0 + majority) >>> 0;
-      h = g;
-      g = f;
-      f = e;
-      e = (d + t1) >>> 0;
-      d = c;
-      c = b;
-      b = a;
-      a = (t1 + t2) >>> 0;
-    }
-    hash[0] = (hash[0] + a) >>> 0;
-    hash[1] = (hash[1] + b) >>> 0;
-    hash[2] = (hash[2] + c) >>> 0;
-    hash[3] = (hash[3] + d) >>> 0;
-    hash[4] = (hash[4] + e) >>> 0;
-    hash[5] = (hash[5] + f) >>> 0;
-    hash[6] = (hash[6] + g) >>> 0;
-    hash[7] = (hash[7] + h) >>> 0;
-  }
-  return hash.map((word) => word.toString(16).padStart(8, '0')).join('');
-}
 
 export type PackageCheckClient = {
   packages(options?: RequestOptions): Promise<PackageRow[]>;
@@ -245,6 +177,8 @@ export type PackageCheckClient = {
 export type PackageCheckDependencies = {
   /** File access of the platform; the default reads the phone's files. */
   readonly files?: Files;
+  /** Digests of the photo's bytes; the default is the platform's. */
+  readonly crypto?: Pick<Crypto, 'sha256HexOfBytes'>;
 };
 
 export function createPackageCheckClient(
@@ -252,6 +186,7 @@ export function createPackageCheckClient(
   dependencies: PackageCheckDependencies = {},
 ): PackageCheckClient {
   const files = dependencies.files ?? platformFiles;
+  const crypto = dependencies.crypto ?? platformCrypto;
   return {
     packages(options = {}) {
       return api.call(ENDPOINTS.packageList, {
@@ -287,7 +222,7 @@ export function createPackageCheckClient(
     async photo(order, file) {
       const picked = await files.readFile(file.uri);
       // The file is read and digested before the order is checked.
-      const digest = sha256Hex(picked.bytes);
+      const digest = await crypto.sha256HexOfBytes(picked.bytes);
       checkOrder(order);
       const form = new FormData();
       form.append('order', String(order));

@@ -8,6 +8,7 @@ import {
   isApiError,
   type RequestDescription,
 } from '@/api/errors';
+import { isRecord } from '@/api/readerSupport';
 import { createIdempotencyKey } from '@/api/idempotency';
 import type { ApiChange, ApiClient } from '@/api/transport';
 import { systemClock } from '@/lib/platform/clock';
@@ -248,9 +249,6 @@ export function defineHeldFeature<D, C, R, S = HeldStateRecord, X = null>(
   });
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function statusOf(error: unknown): number | null {
   return isApiError(error) ? error.status : null;
@@ -494,7 +492,7 @@ export function createHeldChangeEngine<D, C, R, S, X>(
 
   /** The answer's fields, then the command's kind; a `{saved: false}` answer is never a confirmation. */
   function confirmedFrom(result: unknown, command: C, request: RequestDescription): R {
-    if (isObject(result) && result.saved === false) {
+    if (isRecord(result) && result.saved === false) {
       throw new ApiMalformedResponseError('data.saved', 'is false', request);
     }
     const fields = feature.codec.readSaved(result, 'data');

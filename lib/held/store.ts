@@ -1,5 +1,6 @@
 // The store of one feature's held changes: one record per scope, written only by
 // compare-and-replace, one operation at a time per storage name.
+import { hasOwn, isRecord } from '@/api/readerSupport';
 import { ApiConfigurationError } from '@/api/errors';
 import { crypto as platformCrypto, type Crypto } from '@/lib/platform/crypto';
 import { keyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
@@ -126,11 +127,7 @@ export function defaultBackend(parameters: HeldFeatureParameters): HeldStoreBack
   return plainBackend();
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
-const hasOwn = Object.prototype.hasOwnProperty;
 
 function field(source: Record<string, unknown>, name: string): unknown {
   return hasOwn.call(source, name) ? source[name] : undefined;
@@ -161,7 +158,7 @@ export function createHeldStore<C, R>(
 
   /** The confirmed result as the record keeps it: the reader's fields, then the kind. */
   function normalConfirmed(value: unknown, path: string): R {
-    if (!isObject(value)) return refuse();
+    if (!isRecord(value)) return refuse();
     if (codec.kinds === null) return codec.readSaved(value, path) as R;
     const kind = field(value, 'kind');
     if (typeof kind !== 'string' || !codec.kinds.includes(kind)) return refuse();
@@ -170,7 +167,7 @@ export function createHeldStore<C, R>(
 
   function decodeIntent(value: unknown): HeldIntent<C> | null {
     if (value === null) return null;
-    if (!isObject(value)) return refuse();
+    if (!isRecord(value)) return refuse();
     const key = field(value, 'key');
     const phase = field(value, 'phase');
     const clockUnsafe = field(value, 'clockUnsafe');
@@ -188,7 +185,7 @@ export function createHeldStore<C, R>(
   function decode(text: string, scope: StoreScope): HeldRecord<C, R> {
     if (text.length > parameters.cap) return refuse();
     const value: unknown = JSON.parse(text);
-    if (!isObject(value)) return refuse();
+    if (!isRecord(value)) return refuse();
     const revision = field(value, 'revision');
     if (field(value, 'version') !== 1) return refuse();
     if (JSON.stringify(field(value, 'scope')) !== JSON.stringify(orderedScope(scope))) return refuse();

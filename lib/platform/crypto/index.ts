@@ -11,4 +11,8 @@ export const crypto: Crypto = {
         encoding: ExpoCrypto.CryptoEncoding.HEX,
       })
     ).toLowerCase(),
+  sha256HexOfBytes: async (bytes) => {
+    const digest = new Uint8Array(await ExpoCrypto.digest(ExpoCrypto.CryptoDigestAlgorithm.SHA256, new Uint8Array(bytes)));
+    return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  },
 };

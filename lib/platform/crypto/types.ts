@@ -3,4 +3,6 @@ export type Crypto = {
   randomUuid(): string;
   /** The SHA-256 digest of the UTF-8 bytes of a text, as 64 lower-case hexadecimal digits. */
   sha256Hex(text: string): Promise<string>;
+  /** The SHA-256 digest of raw bytes, as 64 lower-case hexadecimal digits. */
+  sha256HexOfBytes(bytes: Uint8Array): Promise<string>;
 };
