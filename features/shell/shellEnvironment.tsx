@@ -2,7 +2,7 @@
 // can hand in its own. Without an override the shell uses the app's session and expo-router.
 import { router as appRouter, usePathname } from 'expo-router';
 import { NavigationContext } from 'expo-router/react-navigation';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { ApiClient } from '@/api';
 import { useAppForeground } from '@/lib/session/foreground';
 import { useOptionalSession } from '@/lib/session/SessionProvider';
@@ -71,18 +71,19 @@ export function useShellPathname(): string {
 export function useScreenFocused(): boolean {
   const overrides = useContext(OverridesContext);
   const navigation = useContext(NavigationContext);
-  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-
-  useEffect(() => {
-    if (navigation == null) return undefined;
-    setFocused(navigation.isFocused());
-    const stopFocus = navigation.addListener('focus', () => setFocused(true));
-    const stopBlur = navigation.addListener('blur', () => setFocused(false));
-    return () => {
-      stopFocus();
-      stopBlur();
-    };
-  }, [navigation]);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (navigation == null) return () => undefined;
+      const stopFocus = navigation.addListener('focus', onChange);
+      const stopBlur = navigation.addListener('blur', onChange);
+      return () => {
+        stopFocus();
+        stopBlur();
+      };
+    },
+    [navigation],
+  );
+  const focused = useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
 
   return overrides.focused ?? focused;
 }

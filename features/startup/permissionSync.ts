@@ -127,9 +127,11 @@ export function useLivePermissionsSync(
   const enabled = status === 'signedIn' && membership !== null && typeof refreshSession === 'function';
   const lastRealtimeRefresh = useRef(0);
   const latestRefresh = useRef(refreshSession);
-  latestRefresh.current = refreshSession;
   const env = useRef(environment);
-  env.current = environment;
+  useEffect(() => {
+    latestRefresh.current = refreshSession;
+    env.current = environment;
+  });
 
   const onPermissionChange = useCallback(() => {
     lastRealtimeRefresh.current = env.current.now();

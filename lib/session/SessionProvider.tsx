@@ -4,7 +4,6 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -15,6 +14,7 @@ import { QueryProvider } from '@/lib/query/QueryProvider';
 import { appQueryClient } from '@/lib/query/queryClient';
 import { createRealtimeController as makeRealtimeController } from '@/lib/realtime/controller';
 import { NO_REALTIME_TRANSPORT, type CreateRealtimeController } from '@/lib/realtime/registry';
+import { createControllerHolder } from './controllerHolder';
 import { queryScopeOf, sameScope, type QueryScope } from './readContext';
 import {
   createSessionController,
@@ -61,20 +61,9 @@ export function SessionProvider({
         createRealtimeController: createRealtimeController ?? makeRealtimeController,
       }),
   }));
-  const [controller, setController] = useState(() => kept.make(kept.client, kept.transport));
-  const current = useRef(controller);
-  current.current = controller;
-
-  useEffect(() => {
-    // A provider mounted again (as React may do in development) gets a fresh session.
-    let session = current.current;
-    if (session.started()) {
-      session = kept.make(kept.client, kept.transport);
-      setController(session);
-    }
-    void session.start();
-    return () => session.dispose();
-  }, [kept]);
+  const [holder] = useState(() => createControllerHolder(() => kept.make(kept.client, kept.transport)));
+  useEffect(() => holder.start(), [holder]);
+  const controller = useSyncExternalStore(holder.subscribe, holder.current, holder.current);
 
   const snapshot = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
   const value = useMemo(() => makeSessionValue(controller, snapshot), [controller, snapshot]);
@@ -115,21 +104,21 @@ export function useQueryScope(): QueryScope | null {
     context: session.getReadContext(),
     language,
   });
-  const kept = useRef<QueryScope | null>(null);
-  if (!sameScope(kept.current, next)) kept.current = next;
-  return kept.current;
+  const [kept, keep] = useState<QueryScope | null>(next);
+  if (sameScope(kept, next)) return kept;
+  keep(next);
+  return next;
 }
 
 /** Empties the whole query cache whenever the scope changes; the first scope it sees empties nothing. */
 export function QueryScopeGuard({ queryClient }: { readonly queryClient: QueryClient }) {
   const scope = useQueryScope();
   const text = scope === null ? null : JSON.stringify(scope);
-  const seen = useRef<{ text: string | null } | null>(null);
+  const [seen, see] = useState(text);
   // Done while drawing, before the children draw: their reads under the new scope must not be
   // emptied after they started.
-  if (seen.current === null) seen.current = { text };
-  else if (seen.current.text !== text) {
-    seen.current.text = text;
+  if (seen !== text) {
+    see(text);
     queryClient.removeQueries();
   }
   return null;
