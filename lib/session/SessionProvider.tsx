@@ -16,8 +16,10 @@ import { createRealtimeController as makeRealtimeController } from '@/lib/realti
 import { NO_REALTIME_TRANSPORT, type CreateRealtimeController } from '@/lib/realtime/registry';
 import { createControllerHolder } from './controllerHolder';
 import { queryScopeOf, sameScope, type QueryScope } from './readContext';
+import { RealtimeContext } from './realtimeContext';
 import {
   createSessionController,
+  makeRealtimeValue,
   makeSessionValue,
   type SessionController,
   type SessionControllerOptions,
@@ -39,7 +41,8 @@ export type SessionProviderProps = {
 
 const OUTSIDE_PROVIDER = 'useSession() is only available inside <SessionProvider>';
 
-const SessionContext = createContext<SessionValue | null>(null);
+/** Exported for the tests' fake session only; screens read it through `useSession`. */
+export const SessionContext = createContext<SessionValue | null>(null);
 
 export function SessionProvider({
   children,
@@ -67,13 +70,17 @@ export function SessionProvider({
 
   const snapshot = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
   const value = useMemo(() => makeSessionValue(controller, snapshot), [controller, snapshot]);
+  // The live channel's controls stay the same while the session moves on.
+  const realtime = useMemo(() => makeRealtimeValue(controller), [controller]);
 
   return (
     <SessionContext.Provider value={value}>
-      <QueryProvider client={kept.queryClient}>
-        <QueryScopeGuard queryClient={kept.queryClient} />
-        {children}
-      </QueryProvider>
+      <RealtimeContext.Provider value={realtime}>
+        <QueryProvider client={kept.queryClient}>
+          <QueryScopeGuard queryClient={kept.queryClient} />
+          {children}
+        </QueryProvider>
+      </RealtimeContext.Provider>
     </SessionContext.Provider>
   );
 }
