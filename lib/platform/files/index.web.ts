@@ -1,7 +1,5 @@
 import type { Files } from './types';
 
-export type { FormFile, Files, ReadFile } from './types';
-
 // In the browser a picked file is a blob: or data: address; nothing else is read as a local file.
 const LOCAL_ADDRESS = /^(?:blob|data):/i;
 
