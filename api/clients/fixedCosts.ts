@@ -6,7 +6,7 @@ import { ApiConfigurationError } from '@/api/errors';
 import { read, type Reader } from '@/api/read';
 import { codePointsAtMost, isOneOf, isPlainObject, nullableKey, refuse } from '@/api/readerSupport';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
-import { boundedText, isDecimalIdentifier, serverInstantReader, timeZoneReader } from './moneyForms';
+import { boundedText, isDecimalIdentifier, serverInstantReader, timeZoneReader } from './officeForms';
 import { payableCents } from './payables';
 import { prepareActionWrite, runActionRead, type ServerActionName } from './serverActions';
 

@@ -6,7 +6,7 @@ import { read, type Reader } from '@/api/read';
 import { isOneOf, isPlainObject, nullableKey, present, refuse } from '@/api/readerSupport';
 import type { ApiClient, RequestOptions } from '@/api/transport';
 import { isBusinessDay } from '@/api/valueForms';
-import { boundedText, countReader, isDecimalIdentifier, timeZoneReader } from './moneyForms';
+import { boundedText, countReader, isDecimalIdentifier, timeZoneReader } from './officeForms';
 import { payableCents } from './payables';
 import { runActionRead } from './serverActions';
 

@@ -7,7 +7,7 @@ import { isIdempotencyKey } from '@/api/idempotency';
 import { read, type Reader } from '@/api/read';
 import { codePointsAtMost, isOneOf, isPlainObject, nullableKey, present, refuse, requestOptions } from '@/api/readerSupport';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
-import { boundedText, countReader, serverInstantReader, timeZoneReader } from './moneyForms';
+import { boundedText, countReader, serverInstantReader, timeZoneReader } from './officeForms';
 
 export const PAYMENT_METHODS = Object.freeze(['cash', 'card', 'transfer', 'other'] as const);
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];

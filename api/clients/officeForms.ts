@@ -1,6 +1,6 @@
-// Value forms the money clients share: exact decimal identifiers, the server's UTC instants, the
-// shop's time zone and texts bounded in code points. Where the clients word a refusal
-// differently, the reader takes the wording.
+// Value forms the back-office clients share: exact decimal identifiers, the server's UTC instants,
+// the shop's time zone, texts bounded in code points and answers taken as they come. Where the
+// clients word a refusal differently, the reader takes the wording.
 import { read, type Reader } from '@/api/read';
 import { codePointsAtMost, refuse } from '@/api/readerSupport';
 import { isTimestamp } from '@/api/valueForms';
@@ -70,3 +70,11 @@ export function countReader(min: number, expectation: string): Reader<number> {
   return (value, path) =>
     typeof value === 'number' && Number.isSafeInteger(value) && value >= min ? value + 0 : refuse(path, expectation);
 }
+
+/** The answer's data as it comes, except that `{saved: false}` is never taken for a success. */
+export const readAnswerAsIs: Reader<unknown> = (value, path) => {
+  if (typeof value === 'object' && value !== null && (value as { saved?: unknown }).saved === false) {
+    return refuse(`${path}.saved`, 'is false');
+  }
+  return value;
+};
