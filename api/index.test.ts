@@ -122,4 +122,27 @@ describe('the API front', () => {
       ]),
     );
   });
+
+  it('offers the back-office clients and the operations of the document, file and past data clients', () => {
+    const names = [
+      'createDayCloseClient',
+      'createFixedCostsClient',
+      'createMoneyOverviewClient',
+      'createMoneySummaryClient',
+      'createPayablesClient',
+      'createReportsClient',
+      'createTillDifferencesClient',
+      'createDocumentSendChange',
+      'createDocumentBatchChange',
+      'readSentPicture',
+      'snapshotUpload',
+      'createFileUploadChange',
+      'readLeaveReport',
+      'createBulkAddChange',
+      'readPastDataScreen',
+      'runActionRead',
+      'prepareActionWrite',
+    ];
+    for (const name of names) expect(typeof (front as Record<string, unknown>)[name]).toBe('function');
+  });
 });

@@ -103,7 +103,7 @@ export type ReportsData = {
   readonly telegram_connected: boolean;
 };
 
-export type RevenueTarget = {
+export type ReportsRevenueTarget = {
   readonly monthly: string | null;
   readonly daily: string | null;
   readonly forecast: string | null;
@@ -116,7 +116,7 @@ export type ProductTargetCommand =
 
 export type ReportsClient = {
   screen(period: MoneyPeriod, options?: RequestOptions): Promise<ReportsData>;
-  target(options?: RequestOptions): Promise<RevenueTarget>;
+  target(options?: RequestOptions): Promise<ReportsRevenueTarget>;
 };
 
 // ---- readers ------------------------------------------------------------------------------
@@ -224,7 +224,7 @@ export const readReportsData: Reader<ReportsData> = read.object({
   telegram_connected: flagOrFalse,
 });
 
-export const readRevenueTarget: Reader<RevenueTarget> = read.object({
+export const readReportsRevenueTarget: Reader<ReportsRevenueTarget> = read.object({
   monthly: nullableMoney,
   daily: nullableMoney,
   forecast: nullableMoney,
@@ -247,7 +247,7 @@ export function createReportsClient(api: ApiClient): ReportsClient {
       return api.call(ENDPOINTS.revenueTarget, {
         ...requestOptions(options),
         query: { period: 'this_month' },
-        parse: readRevenueTarget,
+        parse: readReportsRevenueTarget,
       });
     },
   };
