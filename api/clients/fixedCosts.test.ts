@@ -206,6 +206,9 @@ describe('the fixed costs client', () => {
   it('reads a stored answer again', () => {
     const saved = readFixedCostSaved({ id: '7', recorded_at: AT, extra: true }, 'stored.confirmed');
     expect(saved).toEqual({ id: '7', recorded_at: AT });
+    expect(() => readFixedCostSaved({ saved: false, id: '7', recorded_at: AT }, 'data')).toThrow(
+      expect.objectContaining({ field: 'data.saved', expectation: 'is false' }),
+    );
     expect(() => readFixedCostSaved({ id: 7, recorded_at: AT }, 'stored.confirmed')).toThrow(
       expect.objectContaining({ field: 'stored.confirmed.id', expectation: 'is not an exact decimal identifier' }),
     );

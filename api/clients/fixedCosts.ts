@@ -6,7 +6,7 @@ import { ApiConfigurationError } from '@/api/errors';
 import { read, type Reader } from '@/api/read';
 import { codePointsAtMost, isOneOf, isPlainObject, nullableKey, refuse } from '@/api/readerSupport';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
-import { boundedText, isDecimalIdentifier, serverInstantReader, timeZoneReader } from './officeForms';
+import { boundedText, isDecimalIdentifier, readAnswerAsIs, serverInstantReader, timeZoneReader } from './officeForms';
 import { payableCents } from './payables';
 import { prepareActionWrite, runActionRead, type ServerActionName } from './serverActions';
 
@@ -246,10 +246,10 @@ export const readFixedCosts: Reader<FixedCosts> = (value, path) => {
   return record;
 };
 
-export const readFixedCostSaved: Reader<FixedCostSaved> = read.object({
-  id: readIdentifier,
-  recorded_at: readInstant,
-});
+const readSavedRecord = read.object({ id: readIdentifier, recorded_at: readInstant });
+
+/** The saved answer; `{saved: false}` is never taken for one. */
+export const readFixedCostSaved: Reader<FixedCostSaved> = (value, path) => readSavedRecord(readAnswerAsIs(value, path), path);
 
 /** The saved answer; an update or a delete must name the cost it was sent for. */
 function savedFor(command: FixedCostCommand): Reader<FixedCostSaved> {

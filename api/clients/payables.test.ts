@@ -151,6 +151,12 @@ describe('readPaymentReceipt', () => {
     }
   });
 
+  it('never takes saved false for a receipt', () => {
+    expect(() => readPaymentReceipt(receipt({ saved: false }), 'data')).toThrow(
+      expect.objectContaining({ field: 'data.saved', expectation: 'is false' }),
+    );
+  });
+
   it('needs method_note present, null allowed', () => {
     expect(readPaymentReceipt(receipt(), 'data').method_note).toBeNull();
     expect(() => readPaymentReceipt(receipt({ method_note: undefined }), 'data')).toThrow(

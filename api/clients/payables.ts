@@ -7,7 +7,7 @@ import { isIdempotencyKey } from '@/api/idempotency';
 import { read, type Reader } from '@/api/read';
 import { codePointsAtMost, isOneOf, isPlainObject, nullableKey, present, refuse, requestOptions } from '@/api/readerSupport';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
-import { boundedText, countReader, serverInstantReader, timeZoneReader } from './officeForms';
+import { boundedText, countReader, readAnswerAsIs, serverInstantReader, timeZoneReader } from './officeForms';
 
 export const PAYMENT_METHODS = Object.freeze(['cash', 'card', 'transfer', 'other'] as const);
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
@@ -119,7 +119,7 @@ export const readPayables: Reader<Payables> = (value, path) => {
   return record;
 };
 
-export const readPaymentReceipt: Reader<PaymentReceipt> = read.object({
+const readReceiptRecord = read.object({
   scope: readScope,
   creditor_ref: readCreditorRef,
   name: readName,
@@ -131,6 +131,10 @@ export const readPaymentReceipt: Reader<PaymentReceipt> = read.object({
   method_note: nullableKey(boundedText(PAYMENT_NOTE_LIMIT)),
   entry_count: readPositiveCount,
 });
+
+/** A payment's receipt; `{saved: false}` is never taken for one. */
+export const readPaymentReceipt: Reader<PaymentReceipt> = (value, path) =>
+  readReceiptRecord(readAnswerAsIs(value, path), path);
 
 /** The receipt must be of the payment sent: same creditor and method, no more than was sent. */
 function receiptOf(body: PaymentBody): Reader<PaymentReceipt> {
