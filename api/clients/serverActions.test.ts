@@ -3,7 +3,7 @@ import { ENDPOINTS } from '@/api/endpoints';
 import { read } from '@/api/read';
 import { createApiClient } from '@/api/transport';
 import { BASE_URL, createTestHttp, deferred, reply, type Handler } from '@/api/transport/testing/http';
-import { createMemoryTokenStore } from '@/lib/session/tokenStore';
+import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { prepareActionWrite, runActionRead, type ServerActionName } from './serverActions';
 
 jest.mock('@/lib/platform/crypto', () => ({

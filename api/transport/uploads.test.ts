@@ -2,7 +2,7 @@ import { ENDPOINTS } from '@/api/endpoints';
 import { ApiRedirectError } from '@/api/errors';
 import { read } from '@/api/read';
 import type { HttpFetch, HttpRequestInit, UploadProgress } from '@/lib/platform/http';
-import { createMemoryTokenStore } from '@/lib/session/tokenStore';
+import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { createApiClient } from './client';
 import { BASE_URL, reply } from './testing/http';
 
