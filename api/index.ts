@@ -101,3 +101,8 @@ export * from './clients/tables';
 export * from './clients/thankYouSlip';
 export * from './clients/todayCards';
 export * from './clients/units';
+
+// Team and people clients.
+export * from './clients/teamConventions';
+export * from './clients/approvalRecords';
+export * from './clients/approvals';
