@@ -106,3 +106,5 @@ export * from './clients/units';
 export * from './clients/teamConventions';
 export * from './clients/approvalRecords';
 export * from './clients/approvals';
+export * from './clients/ownLeave';
+export * from './clients/teamLeave';
