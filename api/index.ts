@@ -108,3 +108,5 @@ export * from './clients/approvalRecords';
 export * from './clients/approvals';
 export * from './clients/ownLeave';
 export * from './clients/teamLeave';
+export * from './clients/changeRequests';
+export * from './clients/shiftSwaps';
