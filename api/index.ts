@@ -110,3 +110,4 @@ export * from './clients/ownLeave';
 export * from './clients/teamLeave';
 export * from './clients/changeRequests';
 export * from './clients/shiftSwaps';
+export * from './clients/schedules';
