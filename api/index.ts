@@ -111,3 +111,4 @@ export * from './clients/teamLeave';
 export * from './clients/changeRequests';
 export * from './clients/shiftSwaps';
 export * from './clients/schedules';
+export * from './clients/team';
