@@ -112,3 +112,4 @@ export * from './clients/changeRequests';
 export * from './clients/shiftSwaps';
 export * from './clients/schedules';
 export * from './clients/team';
+export * from './clients/teamWork';
