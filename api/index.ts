@@ -113,3 +113,4 @@ export * from './clients/shiftSwaps';
 export * from './clients/schedules';
 export * from './clients/team';
 export * from './clients/teamWork';
+export * from './clients/level';
