@@ -114,3 +114,4 @@ export * from './clients/schedules';
 export * from './clients/team';
 export * from './clients/teamWork';
 export * from './clients/level';
+export * from './clients/teamExtras';
