@@ -122,4 +122,25 @@ describe('the API front', () => {
       ]),
     );
   });
+
+  it('offers every client factory of the team side', () => {
+    const factories = Object.keys(front).filter((name) => /^create\w+Client$/.test(name));
+    expect(factories).toEqual(
+      expect.arrayContaining([
+        'createApprovalsClient',
+        'createChangeRequestsClient',
+        'createLeaveCheckClient',
+        'createLevelClient',
+        'createOwnLeaveClient',
+        'createOwnWeekClient',
+        'createShiftSwapsClient',
+        'createTeamClient',
+        'createTeamExtraClient',
+        'createTeamLeaveClient',
+        'createTeamManageClient',
+        'createTeamScheduleClient',
+        'createTeamWorkClient',
+      ]),
+    );
+  });
 });
