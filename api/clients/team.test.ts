@@ -15,6 +15,7 @@ import {
 } from '@/api/clients/team';
 import { bodyOf, createHttpApiClient, failureOf, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { deferred } from '@/api/transport/testing/http';
+import { PERMISSION_AREAS } from '@/lib/session/me';
 
 const INVITATION = 'Invitation input does not match the published Team contract.';
 
@@ -247,7 +248,8 @@ describe('role input', () => {
   const role = (extra: Partial<Record<keyof RoleInput, unknown>> = {}) =>
     ({ name: ' Kasa ', areas: ['orders'], scope: 'assigned', firstScreen: 'orders', assistantSettings: false, ...extra }) as RoleInput;
 
-  it('sends the areas in their fixed order', () => {
+  it('sends the areas in the fixed order of the permission areas', () => {
+    expect(ROLE_AREAS).toBe(PERMISSION_AREAS);
     const body = snapshotRoleInput(role({ areas: [...ROLE_AREAS].reverse() }));
     expect(body).toEqual({
       name: 'Kasa',
