@@ -90,7 +90,6 @@ export * from './clients/units';
 
 // Team and people clients.
 export * from './clients/teamConventions';
-export * from './clients/approvalRecords';
 export * from './clients/approvals';
 export * from './clients/ownLeave';
 export * from './clients/teamLeave';

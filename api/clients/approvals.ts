@@ -22,16 +22,8 @@ import {
   type PagedResult,
 } from './teamConventions';
 
-export {
-  APPROVAL_STATES,
-  readApprovalDetail,
-  readApprovalId,
-  readApprovalSummary,
-  type ApprovalDecision,
-  type ApprovalDetail,
-  type ApprovalState,
-  type ApprovalSummary,
-} from './approvalRecords';
+// The approval records and their readers are offered with the client.
+export * from './approvalRecords';
 
 export const APPROVALS_COMMAND_KINDS = Object.freeze(['approve', 'decline'] as const);
 export type ApprovalsCommandKind = (typeof APPROVALS_COMMAND_KINDS)[number];

@@ -15,7 +15,7 @@ import {
 } from '@/api/clients/team';
 import { bodyOf, createHttpApiClient, failureOf, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { deferred } from '@/api/transport/testing/http';
-import { PERMISSION_AREAS } from '@/lib/session/me';
+import { PERMISSION_AREAS } from '@/api/session/me';
 
 const INVITATION = 'Invitation input does not match the published Team contract.';
 

@@ -6,7 +6,7 @@ import { ApiConfigurationError } from '@/api/errors';
 import { read, type Reader } from '@/api/read';
 import { codePointsAtMost, hasOwn, isRecord, member, refuse } from '@/api/readerSupport';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
-import { PERMISSION_AREAS, type PermissionArea } from '@/lib/session/me';
+import { PERMISSION_AREAS, type PermissionArea } from '@/api/session/me';
 import { copyThroughJson, hasOnlyKeys, isDecimalId, keep, readEmptySaved, type SavedAnswer } from './teamConventions';
 
 export const TEAM_COMMAND_KINDS = Object.freeze(['invite', 'resend'] as const);

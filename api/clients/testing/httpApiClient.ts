@@ -2,7 +2,7 @@
 // headers a request goes out with. Keys drawn by the transport count up from 1.
 import { createApiClient, type ApiClient } from '@/api/transport';
 import { BASE_URL, createTestHttp, reply, type Handler, type SeenRequest, type TestHttp } from '@/api/transport/testing/http';
-import { createMemoryTokenStore } from '@/lib/session/tokenStore';
+import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 
 export { reply };
 
