@@ -156,4 +156,25 @@ describe('the API front', () => {
     ];
     for (const name of names) expect(typeof (front as Record<string, unknown>)[name]).toBe('function');
   });
+
+  it('offers every client factory of the team side', () => {
+    const factories = Object.keys(front).filter((name) => /^create\w+Client$/.test(name));
+    expect(factories).toEqual(
+      expect.arrayContaining([
+        'createApprovalsClient',
+        'createChangeRequestsClient',
+        'createLeaveCheckClient',
+        'createLevelClient',
+        'createOwnLeaveClient',
+        'createOwnWeekClient',
+        'createShiftSwapsClient',
+        'createTeamClient',
+        'createTeamExtraClient',
+        'createTeamLeaveClient',
+        'createTeamManageClient',
+        'createTeamScheduleClient',
+        'createTeamWorkClient',
+      ]),
+    );
+  });
 });

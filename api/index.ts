@@ -98,3 +98,16 @@ export * from './clients/payables';
 export * from './clients/reports';
 export * from './clients/serverActions';
 export * from './clients/tillDifferences';
+
+// Team and people clients.
+export * from './clients/teamConventions';
+export * from './clients/approvals';
+export * from './clients/ownLeave';
+export * from './clients/teamLeave';
+export * from './clients/changeRequests';
+export * from './clients/shiftSwaps';
+export * from './clients/schedules';
+export * from './clients/team';
+export * from './clients/teamWork';
+export * from './clients/level';
+export * from './clients/teamExtras';
