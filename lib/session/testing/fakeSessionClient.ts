@@ -9,7 +9,6 @@ import {
   ApiUnauthorizedError,
   type ChangeOptions,
   type EndpointRow,
-  ENDPOINTS,
   type MeRecord,
   readMe,
   type RequestDescription,
