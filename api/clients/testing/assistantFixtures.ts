@@ -95,3 +95,43 @@ export function campaignView(extra: Members = {}): Members {
 
 /** A translation lookup that shows the key it was asked for. */
 export const showKey = (key: string): string => `<${key}>`;
+
+export function guidedRow(field: string, value: string, extra: Members = {}): Members {
+  const first: Record<string, string> = {
+    before: 'g',
+    finished: 'g',
+    yield: 'piece',
+    ingredient: 'g',
+    material: 'm',
+    loss: 'cm',
+    assembly: 'min',
+    packing: 'min',
+    duration: 'min',
+    consumable: 'ml',
+    pack: 'piece',
+  };
+  return over({ field, name: '', brand: '', unit: first[field], value, unknown: false }, extra);
+}
+
+export const FORM_REVISION = 'ab'.repeat(32);
+
+/** An open guided form asking for the batch weight, the yield and the ingredients. */
+export function guidedForm(extra: Members = {}): Members {
+  return over(
+    {
+      type: 'staffInput',
+      version: 1,
+      dispatch: '42',
+      revision: FORM_REVISION,
+      state: 'open',
+      subject: 'Simit',
+      branch: 'Kadıköy',
+      asked: '2025-03-18T10:00:00+03:00',
+      fields: ['before', 'yield', 'ingredient'],
+      entries: [],
+      known: [],
+      brands: [],
+    },
+    extra,
+  );
+}
