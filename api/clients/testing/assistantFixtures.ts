@@ -135,3 +135,45 @@ export function guidedForm(extra: Members = {}): Members {
     extra,
   );
 }
+
+/** A lower-case version 4 UUID that differs with n. */
+export function turnId(n: number): string {
+  return `3f1c2a9e-7b4d-4c8a-9e2f-${String(n).padStart(12, '0')}`;
+}
+
+/** An available assistant text answer. */
+export function chatMessage(extra: Members = {}): Members {
+  return over(
+    {
+      id: '101',
+      role: 'assistant',
+      kind: 'text',
+      body: 'Bugün 1.200 ₺ satış var.',
+      locale: 'tr',
+      credits: 2,
+      created_at: '2025-03-18T10:00:00+03:00',
+      availability: 'available',
+      turn_id: turnId(1),
+      outcome: { status: 'ok', code: null },
+    },
+    extra,
+  );
+}
+
+export function chatSuggestion(extra: Members = {}): Members {
+  return over({ key: 'compare', text: 'Geçen haftayla', ask: 'Geçen haftayla karşılaştır', about: 'follow_up', event: null }, extra);
+}
+
+export function conversation(extra: Members = {}): Members {
+  return over(
+    {
+      id: '77',
+      started_at: '2025-03-18T08:00:00+03:00',
+      last_message_at: '2025-03-18T10:00:00+03:00',
+      messages: [chatMessage({ id: '100', role: 'user', body: 'Bugün ne kadar sattık?', credits: 0 }), chatMessage()],
+      suggestions: [chatSuggestion()],
+      status: null,
+    },
+    extra,
+  );
+}
