@@ -225,9 +225,43 @@ export function chatTextValidation(text: string): ChatTextProblem | null {
   return chatUtf8Bytes(text) > CHAT_TEXT_BYTE_LIMIT ? 'too_long' : null;
 }
 
+function refuseConversationInput(): never {
+  throw new ApiConfigurationError(CONVERSATION_INPUT_MESSAGE);
+}
+
 /** Refuses a key that is not in the key form; nothing is sent. */
 export function checkConversationKey(key: unknown): asserts key is string {
-  if (!validChatKey(key)) throw new ApiConfigurationError(CONVERSATION_INPUT_MESSAGE);
+  if (!validChatKey(key)) refuseConversationInput();
+}
+
+/** Refuses a conversation id that is not in its form; nothing is sent. */
+export function checkConversationId(id: unknown): asserts id is string {
+  if (!validConversationId(id)) refuseConversationInput();
+}
+
+/** Refuses a message id that is not in its form; nothing is sent. */
+export function checkMessageId(id: unknown): asserts id is string {
+  if (!validMessageId(id)) refuseConversationInput();
+}
+
+/** Refuses a turn id that is not a server UUID; nothing is sent. */
+export function checkTurnId(id: unknown): asserts id is string {
+  if (!validTurnId(id)) refuseConversationInput();
+}
+
+/** Refuses a screen name that is not in its form; nothing is sent. */
+export function checkChatScreen(screen: unknown): asserts screen is string {
+  if (!validChatScreen(screen)) refuseConversationInput();
+}
+
+/** Refuses a question the chat cannot send (blank, or above 8,000 UTF-8 bytes); nothing is sent. */
+export function checkQuestionText(text: unknown): asserts text is string {
+  if (typeof text !== 'string' || chatTextValidation(text) !== null) refuseConversationInput();
+}
+
+/** Refuses a suggestion key that is empty or above 120 UTF-16 units; nothing is sent. */
+export function checkSuggestionKey(suggestion: unknown): asserts suggestion is string {
+  if (typeof suggestion !== 'string' || suggestion.length < 1 || suggestion.length > 120) refuseConversationInput();
 }
 
 // ---- member readers -----------------------------------------------------------------------
