@@ -97,6 +97,19 @@ describe('createSseParser', () => {
     const many = createSseParser(() => undefined, limit);
     expect(() => many.push('data: 0123456789\n'.repeat(8))).toThrow(ApiMalformedResponseError);
   });
+
+  it('counts each block on its own, whatever the line ends and wherever the pieces are cut', () => {
+    const limit = 64;
+    // Blocks of 49 characters, 200 of them: never one above the limit, far above it together.
+    const blocks = ['\n\n', '\r\r', '\r\n\r\n', '\n\r\n'].map((end) => `data: ${'y'.repeat(45 - end.length)}${end}`);
+    const text = Array.from({ length: 200 }, (_, i) => blocks[i % 4]).join('');
+    for (const size of [1, 2, 3, 7, 50, 63, 64, 65, 130]) {
+      const pieces = Array.from({ length: Math.ceil(text.length / size) }, (_, i) => text.slice(i * size, (i + 1) * size));
+      expect(parse(pieces, limit)).toHaveLength(200);
+    }
+    // A CR LF is one line end: a block whose lines end so does not end there.
+    expect(() => parse(['data: a\r', `\n${'data: b\r\n'.repeat(8)}`], limit)).toThrow(ApiMalformedResponseError);
+  });
 });
 
 const card = (extra: Record<string, unknown> = {}) => JSON.stringify({ message: chatMessage(extra) });
@@ -256,9 +269,11 @@ function setup(handler: Handler, plain?: Handler) {
   return { client: createConversationStreamsClient(api), streams, http };
 }
 
-async function all<T>(events: AsyncIterable<T>): Promise<T[]> {
-  const out: T[] = [];
-  for await (const event of events) out.push(event);
+async function all(stream: EventStream): Promise<SseEvent[]> {
+  const out: SseEvent[] = [];
+  await stream.read((event) => {
+    out.push(event);
+  });
   return out;
 }
 
@@ -344,30 +359,39 @@ function fakeStreams(opened: (lastEventId: string | null | undefined) => EventSt
   return { streams, resumedFrom };
 }
 
+async function follow(
+  streams: Pick<ReturnType<typeof createConversationStreamsClient>, 'openTurnEvents'>,
+  first: EventStream,
+  options: { resumeLimit?: number } = {},
+): Promise<ChatTurnEvent[]> {
+  const events: ChatTurnEvent[] = [];
+  const settled = await followTurn(streams, '77', first, (event) => events.push(event), options);
+  expect(settled).toBe(events[events.length - 1]);
+  return events;
+}
+
 describe('followTurn', () => {
   it('opens the turn again after the last event when the stream breaks, each event once', async () => {
     const { streams, resumedFrom } = fakeStreams((last) =>
-      last === '3' ? streamOf(delta(4, 'ün') + doneBlock(5)) : streamOf('', true),
+      last === '3' ? streamOf(delta(4, 'ün') + doneBlock(5) + delta(6, 'late')) : streamOf('', true),
     );
-    const events = await all(followTurn(streams, '77', streamOf(accepted + delta(2, 'G') + delta(3, 'ü'), true)));
+    const events = await follow(streams, streamOf(accepted + delta(2, 'G') + delta(3, 'ü'), true));
     expect(events.map((event) => (event.type === 'delta' ? event.text : event.type))).toEqual(['accepted', 'G', 'ü', 'ün', 'done']);
     expect(resumedFrom).toEqual(['3']);
   });
 
   it('gives up after the resume limit without an event in between', async () => {
     const { streams, resumedFrom } = fakeStreams(() => streamOf(': keep-alive\n\n', true));
-    await expect(all(followTurn(streams, '77', streamOf(accepted, true), { resumeLimit: 2 }))).rejects.toBeInstanceOf(
-      ApiNetworkError,
-    );
+    await expect(follow(streams, streamOf(accepted, true), { resumeLimit: 2 })).rejects.toBeInstanceOf(ApiNetworkError);
     expect(resumedFrom).toEqual(['1', '1']);
   });
 
   it('raises a malformed event at once and cannot resume a turn it does not know', async () => {
     const { streams, resumedFrom } = fakeStreams(() => streamOf(doneBlock(9)));
-    await expect(all(followTurn(streams, '77', streamOf(accepted + block(2, 'delta', { text: 1 }))))).rejects.toThrow(
+    await expect(follow(streams, streamOf(accepted + block(2, 'delta', { text: 1 })))).rejects.toThrow(
       new ApiMalformedResponseError('delta.text', 'is not text'),
     );
-    await expect(all(followTurn(streams, '77', streamOf(delta(2, 'x'))))).rejects.toThrow(
+    await expect(follow(streams, streamOf(delta(2, 'x')))).rejects.toThrow(
       new ApiMalformedResponseError('stream', 'ended before the turn settled'),
     );
     expect(resumedFrom).toEqual([]);

@@ -106,25 +106,61 @@ function tooLarge(limit: number): ApiMalformedResponseError {
   return new ApiMalformedResponseError('stream', `holds an event above ${String(limit)} characters`);
 }
 
+function isLineEnd(code: number): boolean {
+  return code === 10 || code === 13;
+}
+
 /**
  * The parser of one stream. Events go to `onEvent` synchronously, in stream order, from inside
- * `push` or `end`; a failure of `onEvent` comes out of them unchanged. An event whose pending line
- * and data grow past `limit` characters fails the stream.
+ * `push` or `end`; a failure of `onEvent` comes out of them unchanged. A block (the text between
+ * two blank lines, which holds one event) that grows past `limit` characters fails the stream.
  */
 export function createSseParser(onEvent: (event: SseEvent) => void, limit: number = SSE_BUFFER_LIMIT): SseParser {
   let failure: ApiMalformedResponseError | null = null;
+  // Characters of the block being read, and the last character taken, for a blank line cut in two.
+  let block = 0;
+  let previous = 0;
   const parser = createParser({
-    maxBufferSize: limit,
-    onEvent: (message) => onEvent({ event: message.event ?? 'message', data: message.data, id: message.id ?? null }),
-    onError: (error) => {
-      if (error.type !== 'max-buffer-size-exceeded') return;
-      failure = tooLarge(limit);
-      throw failure;
+    onEvent: (message) => {
+      // Each message is a fresh record of the parser's: it is completed in place rather than copied.
+      const event = message as { event: string | undefined; data: string; id: string | null | undefined };
+      if (event.event === undefined) event.event = 'message';
+      if (event.id === undefined) event.id = null;
+      onEvent(event as SseEvent);
     },
   });
+
+  /** Counts the chunk into the block being read; a blank line (two line ends other than CR LF) ends a block. */
+  function measure(chunk: string): void {
+    const length = chunk.length;
+    if (length === 0) return;
+    // The last blank line of the chunk, looked for from its end: most pieces end inside an event
+    // that began shortly before, so the look is short.
+    let after = -1;
+    for (let i = length - 1; i > 0; i -= 1) {
+      const code = chunk.charCodeAt(i);
+      if (code !== 10 && code !== 13) continue;
+      const before = chunk.charCodeAt(i - 1);
+      if ((before === 10 || before === 13) && !(before === 13 && code === 10)) {
+        after = i + 1;
+        break;
+      }
+    }
+    const first = chunk.charCodeAt(0);
+    if (after >= 0) block = length - after;
+    else if (isLineEnd(previous) && isLineEnd(first) && !(previous === 13 && first === 10)) block = length - 1;
+    else block += length;
+    previous = chunk.charCodeAt(length - 1);
+    if (block > limit) {
+      failure = tooLarge(limit);
+      throw failure;
+    }
+  }
+
   return {
     push(chunk) {
       if (failure !== null) throw failure;
+      measure(chunk);
       parser.feed(chunk);
     },
     end() {
@@ -134,6 +170,8 @@ export function createSseParser(onEvent: (event: SseEvent) => void, limit: numbe
         parser.feed('\n\n');
       } finally {
         parser.reset();
+        block = 0;
+        previous = 0;
       }
     },
   };
@@ -360,8 +398,13 @@ export function readConversationChanges(answer: unknown, path = 'changes'): Conv
 
 // ---- opening the streams ------------------------------------------------------------------
 
-/** The events of one opened stream, with the id of the last event received that had one. */
-export type EventStream = AsyncIterable<SseEvent> & {
+/** One opened stream, read once from the start to its end. */
+export type EventStream = {
+  /**
+   * Reads the stream, handing each event to `onEvent` synchronously and in stream order, before
+   * the next piece is taken. `onEvent` returns true to stop reading; the body is then let go.
+   */
+  read(onEvent: (event: SseEvent) => boolean | void): Promise<void>;
   /** The last event id received, or null when none (or an empty one) came. */
   lastEventId(): string | null;
 };
@@ -369,22 +412,26 @@ export type EventStream = AsyncIterable<SseEvent> & {
 /** The events of a stream answer, parsed piece by piece as the pieces arrive. */
 export function eventsOf(answer: StreamAnswer, limit: number = SSE_BUFFER_LIMIT): EventStream {
   let last: string | null = null;
-  async function* events(): AsyncGenerator<SseEvent, void, undefined> {
-    const ready: SseEvent[] = [];
-    const parser = createSseParser((event) => {
-      if (event.id !== null) last = event.id === '' ? null : event.id;
-      ready.push(event);
-    }, limit);
-    for await (const chunk of answer.chunks) {
-      parser.push(chunk);
-      // Handed out before the next piece is taken, in stream order.
-      for (let i = 0; i < ready.length; i += 1) yield ready[i];
-      ready.length = 0;
-    }
-    parser.end();
-    for (const event of ready) yield event;
-  }
-  return { [Symbol.asyncIterator]: events, lastEventId: () => last };
+  let started = false;
+  return {
+    async read(onEvent) {
+      if (started) throw new TypeError('An event stream is read only once.');
+      started = true;
+      let stopped = false;
+      const parser = createSseParser((event) => {
+        if (stopped) return;
+        if (event.id !== null) last = event.id === '' ? null : event.id;
+        if (onEvent(event) === true) stopped = true;
+      }, limit);
+      for await (const chunk of answer.chunks) {
+        parser.push(chunk);
+        // Leaving the loop lets the body go.
+        if (stopped) return;
+      }
+      parser.end();
+    },
+    lastEventId: () => last,
+  };
 }
 
 export type StreamOpenOptions = { readonly signal?: AbortSignal };
@@ -504,40 +551,48 @@ export type FollowTurnOptions = StreamOpenOptions & {
   readonly resumeLimit?: number;
 };
 
+/** A turn's last event: it settled with an answer or a failure. */
+export type SettledTurnEvent = Extract<ChatTurnEvent, { type: 'done' } | { type: 'error' }>;
+
 /**
- * The events of one answer turn until it settles ("done" or "error"). When the stream breaks or
- * ends before that, the turn's own stream is opened again from after the last event received, up
- * to `resumeLimit` times in a row without an event in between; other failures are raised.
+ * Reads one answer turn until it settles ("done" or "error"), handing each event to `onEvent` in
+ * order, and gives the settling event. When the stream breaks or ends before that, the turn's own
+ * stream is opened again from after the last event received, up to `resumeLimit` times in a row
+ * without an event in between; any other failure is raised.
  */
-export async function* followTurn(
-  streams: ConversationStreamsClient,
+export async function followTurn(
+  streams: Pick<ConversationStreamsClient, 'openTurnEvents'>,
   conversationId: string,
   first: EventStream,
+  onEvent: (event: ChatTurnEvent) => void,
   options: FollowTurnOptions = {},
-): AsyncGenerator<ChatTurnEvent, void, undefined> {
+): Promise<SettledTurnEvent> {
   const limit = options.resumeLimit ?? TURN_RESUME_LIMIT;
   let turn: string | null = options.turnId ?? null;
   let last: string | null = null;
   let stream: EventStream | null = first;
+  let settled: SettledTurnEvent | null = null;
   let tries = 0;
   let broken: unknown = null;
   for (;;) {
     if (stream !== null) {
+      broken = null;
       try {
-        for await (const event of stream) {
+        await stream.read((event) => {
           if (event.id !== null) last = event.id === '' ? null : event.id;
           const read = readChatStreamEvent(event);
-          if (read === null) continue;
+          if (read === null) return false;
           tries = 0;
           if (read.type === 'accepted') turn = read.turnId;
-          yield read;
-          if (read.type === 'done' || read.type === 'error') return;
-        }
-        broken = null;
+          onEvent(read);
+          if (read.type === 'done' || read.type === 'error') settled = read;
+          return settled !== null;
+        });
       } catch (error) {
         if (!(error instanceof ApiNetworkError)) throw error;
         broken = error;
       }
+      if (settled !== null) return settled;
     }
     if (turn === null || tries >= limit) {
       throw broken ?? new ApiMalformedResponseError('stream', 'ended before the turn settled');
