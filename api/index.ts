@@ -111,3 +111,17 @@ export * from './clients/team';
 export * from './clients/teamWork';
 export * from './clients/level';
 export * from './clients/teamExtras';
+
+// Assistant clients: the owner conversation, its streams and records, the answer surfaces, chat
+// style and quick settings, assistant settings, memory, credits and the workshop.
+export * from './clients/reportViews';
+export * from './clients/dashboardSurface';
+export * from './clients/answerSurfaces';
+export * from './clients/guidedInput';
+export * from './clients/dispatchCollection';
+export * from './clients/chatRecords';
+export * from './clients/conversationStreams';
+export * from './clients/ownerConversations';
+export * from './clients/chatStyle';
+export * from './clients/assistantSettings';
+export * from './clients/assistantWorkshop';

@@ -30,7 +30,7 @@ import {
 } from './chatRecords';
 import { CHAT_ADDRESS_FORMS, CHAT_STYLES, chatStyleBody, type ChatAddressForm, type ChatStyle } from './chatStyle';
 import { readCollection, type CollectionBody, type DispatchCollection } from './dispatchCollection';
-import { readForm, type GuidedReply } from './guidedInput';
+import { GUIDED_INTENTS, readForm, type GuidedIntent, type GuidedReply } from './guidedInput';
 import type { InteractiveView, ViewSelection } from './reportViews';
 
 export const CONVERSATION_PAGE_LIMIT = 100;
@@ -40,7 +40,7 @@ export const HISTORY_QUERY_LIMIT = 100;
 /** The counts a collection write may answer with. */
 export const COLLECTION_COUNT_RANGE = Object.freeze({ min: 1, max: 18 });
 
-export type SavedAnswer = {
+export type SavedChatAnswer = {
   readonly message_id: string;
   readonly conversation_id: string;
   readonly body: string;
@@ -71,13 +71,11 @@ export type StyleAnswer = {
 
 export type ViewSelectionAnswer = { readonly refreshed?: string; readonly update?: string; readonly sequence: number };
 
-export type GuidedState = 'save' | 'submit' | 'defer' | 'handoff';
-
 export type OwnerConversationsClient = {
   today(options?: RequestOptions): Promise<OwnerConversation | null>;
   detail(id: string, options?: ConversationReadOptions): Promise<OwnerConversation>;
   page(id: string, query: ConversationPageQuery, options?: RequestOptions): Promise<OwnerConversation>;
-  saved(options?: RequestOptions): Promise<SavedAnswer[]>;
+  saved(options?: RequestOptions): Promise<SavedChatAnswer[]>;
   search(q: string, options?: RequestOptions): Promise<HistoryResult[]>;
   exportFile(format: string, options?: RequestOptions): Promise<FileAnswer>;
   loadCollection(q?: string): Promise<DispatchCollection>;
@@ -101,7 +99,7 @@ export type OwnerConversationsClient = {
     key: string,
     event?: string,
   ): ApiChange<ViewSelectionAnswer>;
-  prepareGuidedInput(form: unknown, reply: GuidedReply, key: string): ApiChange<{ readonly state: GuidedState }>;
+  prepareGuidedInput(form: unknown, reply: GuidedReply, key: string): ApiChange<{ readonly state: GuidedIntent }>;
   prepareCollection(body: CollectionBody, key: string): ApiChange<number>;
 };
 
@@ -120,7 +118,7 @@ function formReader(test: (value: unknown) => boolean, expectation: string): Rea
 const readMessageId = formReader(validMessageId, 'is not a canonical message ID');
 const readConversationId = formReader(validConversationId, 'is not a canonical safe conversation ID');
 
-const readSavedAnswer: Reader<SavedAnswer> = read.object({
+const readSavedAnswer: Reader<SavedChatAnswer> = read.object({
   message_id: readMessageId,
   conversation_id: readConversationId,
   body: read.text,
@@ -207,8 +205,8 @@ function savedAs(saved: boolean): Reader<{ readonly saved: boolean }> {
   };
 }
 
-function guidedStateFor(intent: string): Reader<{ readonly state: GuidedState }> {
-  const reader = read.oneOf(['save', 'submit', 'defer', 'handoff'] as const);
+function guidedStateFor(intent: string): Reader<{ readonly state: GuidedIntent }> {
+  const reader = read.oneOf(GUIDED_INTENTS);
   return (value, path) => {
     const state = reader(member(objectAt(value, path), 'state'), `${path}.state`);
     return state === intent ? { state } : refuse(`${path}.state`, 'does not match the submitted intent');
