@@ -219,6 +219,14 @@ export const readEmptySaved: Reader<SavedAnswer> = (value, path) => {
   return {};
 };
 
+const NOTHING_SAVED: SavedAnswer = Object.freeze({});
+
+/** An answer of which nothing is read, whatever its data, unless it says it saved nothing. */
+export const readNothingSaved: Reader<SavedAnswer> = (value, path) => {
+  refuseUnsaved(value, path);
+  return NOTHING_SAVED;
+};
+
 /** The answer's `data` as it came, unread, unless it says it saved nothing. */
 export const keep: Reader<unknown> = (value, path) => {
   refuseUnsaved(value, path);
