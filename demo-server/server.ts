@@ -103,6 +103,19 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
   });
 }
 
+/** Every endpoint the demo server answers, one module per area of the API. */
+export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
+  return routeRegistry(
+    SIGN_IN_ROUTES,
+    ME_ROUTES,
+    SHELL_ROUTES,
+    HOME_ROUTES,
+    MENU_ROUTES,
+    ORDER_ROUTES,
+    realtimeRoutes(hub, socketPort),
+  );
+}
+
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
   const world = createWorld({ seed: options.seed ?? DEFAULT_SEED, password: options.password ?? DEFAULT_PASSWORD, now: options.now });
@@ -132,15 +145,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     maxAge: 600,
   });
 
-  const registry = routeRegistry(
-    SIGN_IN_ROUTES,
-    ME_ROUTES,
-    SHELL_ROUTES,
-    HOME_ROUTES,
-    MENU_ROUTES,
-    ORDER_ROUTES,
-    realtimeRoutes(hub, () => port),
-  );
+  const registry = demoRegistry(hub, () => port);
   const handle = createApiHandler({ world, hub, registry, keys: createIdempotencyStore(), faults, log });
   app.all(`${API_PREFIX}/*`, handle);
   app.all(API_PREFIX, handle);

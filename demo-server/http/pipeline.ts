@@ -198,6 +198,8 @@ export function createApiHandler(deps: PipelineDeps) {
         changed: (note) => notes.push(note),
       };
       const answer = await handler(context);
+      // A stall keeps the change at work: a repeat of its key meanwhile is told to wait.
+      if (fault?.kind === 'stall') await sleep(fault.ms);
       if (keyScope !== null) deps.keys.finish(keyScope, answer, deps.world.clock.now().getTime());
       keyScope = null;
 
@@ -207,7 +209,6 @@ export function createApiHandler(deps: PipelineDeps) {
         request.raw.socket.destroy();
         return;
       }
-      if (fault?.kind === 'stall') await sleep(fault.ms);
       write(reply, answer);
       if (shopId !== undefined && notes.length > 0) publish(shopId, notes);
     } catch (error) {
