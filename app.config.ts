@@ -4,6 +4,10 @@ import type { ExpoConfig } from 'expo/config';
 const API_URL = process.env.EXPO_PUBLIC_API_URL ?? '';
 const APP_ENV = process.env.EXPO_PUBLIC_APP_ENV ?? '';
 const FAKE_API = process.env.EXPO_PUBLIC_FAKE_API ?? '';
+// The live channel's socket origin ("wss://host:port"); empty means the product's own host.
+const REALTIME_URL = process.env.EXPO_PUBLIC_REALTIME_URL ?? '';
+// "1" lets a plain "ws://" socket reach this machine (the local demo server).
+const REALTIME_INSECURE_LOCAL = process.env.EXPO_PUBLIC_REALTIME_INSECURE_LOCAL ?? '';
 // Development builds only; empty means the fake request set's own fixture values.
 const FAKE_DEMO_PASSWORD = process.env.EXPO_PUBLIC_FAKE_DEMO_PASSWORD ?? '';
 const FAKE_TOKEN_PREFIX = process.env.EXPO_PUBLIC_FAKE_TOKEN_PREFIX ?? '';
@@ -25,6 +29,8 @@ const config: ExpoConfig = {
       apiUrl: API_URL,
       appEnv: APP_ENV,
       fakeApi: FAKE_API,
+      realtimeUrl: REALTIME_URL,
+      realtimeInsecureLocal: REALTIME_INSECURE_LOCAL,
       fakeDemoPassword: FAKE_DEMO_PASSWORD,
       fakeTokenPrefix: FAKE_TOKEN_PREFIX,
     },
