@@ -3,9 +3,9 @@ import { data, type Answer } from '../http/answers';
 import { signedIn, type AreaRoutes, type RequestContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
 import { shopTime } from '../state/clock';
-import { PERMISSION_AREAS, type Membership, type Person } from '../state/types';
+import { PERMISSION_AREAS, type Membership } from '../state/types';
 import { SHOP_IDS } from '../state/people';
-import { membershipOf, type World } from '../state/world';
+import { currentShopId, type World } from '../state/world';
 
 export function orderedAreas(membership: Membership): string[] {
   return PERMISSION_AREAS.filter((area) => membership.areas.includes(area));
@@ -26,13 +26,6 @@ function shopEntry(world: World, membership: Membership) {
     assistant_staff_use: membership.isOwner,
     is_main: membership.shopId === SHOP_IDS.merkez,
   };
-}
-
-/** The shop the server treats as current: the one asked for when the person belongs to it. */
-export function currentShopId(person: Person, requested: number | null): number | null {
-  if (requested !== null && membershipOf(person, requested) !== undefined) return requested;
-  if (membershipOf(person, person.currentShopId) !== undefined) return person.currentShopId;
-  return person.memberships[0]?.shopId ?? null;
 }
 
 function me(context: RequestContext): Answer {

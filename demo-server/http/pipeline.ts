@@ -9,7 +9,7 @@ import type { FaultPlan } from './faults';
 import { canonicalJson, KEY_PATTERN, type IdempotencyStore } from './idempotency';
 import { languageOf, sayer, type Say } from './language';
 import type { RealtimeHub, RealtimeResource } from '../realtime/hub';
-import { membershipOf, tokenDigest, type World } from '../state/world';
+import { currentShopId, membershipOf, tokenDigest, type World } from '../state/world';
 import type { Membership, Person, Shop } from '../state/types';
 
 export const API_PREFIX = '/api/v1';
@@ -92,8 +92,10 @@ function checkAccess(deps: PipelineDeps, request: FastifyRequest, row: ServerRow
   if (PUBLIC_ROWS.has(row.name)) return open;
   if (person === null) throw new Refusal(401, 'unauthenticated', say('unauthenticated'));
   if (row.person || SHOPLESS_ROWS.has(row.name)) return open;
-  if (shopText === undefined) throw new Refusal(400, 'shop.required', say('shop.required'));
-  const membership = requestedShopId === null ? undefined : membershipOf(person, requestedShopId);
+  // Without a shop header the person's current shop applies, as it does for GET /me.
+  const shopId = shopText === undefined ? currentShopId(person, null) : requestedShopId;
+  if (shopId === null) throw new Refusal(400, 'shop.required', say('shop.required'));
+  const membership = membershipOf(person, shopId);
   const shop = membership === undefined ? undefined : deps.world.shops.get(membership.shopId);
   if (membership === undefined || shop === undefined) throw new Refusal(403, 'shop.not_member', say('shop.not_member'));
   if (row.ownerOnly && !membership.isOwner) throw new Refusal(403, 'permission.owner_only', say('permission.owner_only'));

@@ -140,3 +140,10 @@ export function personByEmail(world: World, email: string): Person | undefined {
 export function membershipOf(person: Person, shopId: number): Membership | undefined {
   return person.memberships.find((membership) => membership.shopId === shopId);
 }
+
+/** The shop the server treats as current: the one asked for when the person belongs to it. */
+export function currentShopId(person: Person, requested: number | null): number | null {
+  if (requested !== null && membershipOf(person, requested) !== undefined) return requested;
+  if (membershipOf(person, person.currentShopId) !== undefined) return person.currentShopId;
+  return person.memberships[0]?.shopId ?? null;
+}
