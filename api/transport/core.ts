@@ -1,5 +1,5 @@
 import type { HttpFetch } from '@/lib/platform/http';
-import type { TokenStore } from '@/lib/session/tokenStore';
+import type { TokenStore } from '@/api/transport/tokenStore';
 import type { ContextListener, SessionEvent, SessionListener } from './types';
 
 /** The kept token: not yet read, or read (the token text, or null for none). */

@@ -168,8 +168,7 @@ function counterCancelReasons(context: RequestContext): Answer {
 type LinePlan = { product: Product; quantity: number; note: string | null; isPackage: boolean; options: LineOption[] };
 
 /** Reads and checks the lines and selections of a send; every refusal names its field. */
-function readLines(shop: Shop, check: FieldCheck, context: ShopContext): LinePlan[] {
-  const { say } = context;
+function readLines(shop: Shop, check: FieldCheck): LinePlan[] {
   const rawLines = check.list('lines', { min: 1, max: MAX_LINES });
   const rawSelections = check.list('selections', { max: MAX_SELECTIONS });
   const plans: LinePlan[] = [];
@@ -298,7 +297,7 @@ function sendCounterOrder(context: RequestContext): Answer {
   if (channel !== 'masa' && check.has('table_id')) check.refuse('table_id', 'field.unknown');
   const table = tableId === undefined ? undefined : shop.tables.find((entry) => entry.id === tableId);
   if (tableId !== undefined && tableId !== 0 && table === undefined) check.refuse('table_id', 'not_found.record');
-  const plans = readLines(shop, check, shopContext);
+  const plans = readLines(shop, check);
   check.done();
 
   let bill: Bill | undefined;
@@ -342,7 +341,7 @@ function addBillItems(context: RequestContext): Answer {
   sendKeyOf(check, context);
   check.optionalText('label', { max: 24 });
   const tableId = check.optionalId('table_id');
-  const plans = readLines(shop, check, shopContext);
+  const plans = readLines(shop, check);
   check.done();
   if (!isOpenBill(bill)) throw new Refusal(409, 'orders.bill_closed', say('orders.bill_closed'));
   if (tableId !== undefined && bill.tableId !== tableId) throw new Refusal(409, 'orders.table_bill_changed', say('orders.table_bill_changed'));

@@ -2,7 +2,7 @@
 import { data, NO_CONTENT, Refusal, whole, type Answer } from '../http/answers';
 import { inShop, signedIn, type AreaRoutes, type RequestContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
-import { REALTIME_RESOURCES, type Lease, type RealtimeHub, type RealtimeResource } from '../realtime/hub';
+import { REALTIME_RESOURCES, RENEW_AFTER_SECONDS, type Lease, type RealtimeHub, type RealtimeResource } from '../realtime/hub';
 import type { Membership } from '../state/types';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-5][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
@@ -29,7 +29,7 @@ export function realtimeRoutes(hub: RealtimeHub, socketPort: () => number): Area
       client_id: lease.clientId,
       channel: lease.channel,
       expires_at: new Date(lease.expiresAt).toISOString(),
-      renew_after_seconds: 240,
+      renew_after_seconds: RENEW_AFTER_SECONDS,
       transport: { protocol: 'pusher', key: hub.appKey, host: '127.0.0.1', port: socketPort(), tls: false, path: '' },
       checkpoints: hub.checkpoints(lease),
     });

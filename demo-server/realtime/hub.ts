@@ -17,7 +17,8 @@ export const APP_KEY = 'kavlor-demo';
 export const INVALIDATION_EVENT = 'realtime.invalidate.v1';
 
 const LEASE_MS = 10 * 60_000;
-const RENEW_AFTER_SECONDS = 240;
+/** How long after a lease is granted the app should renew it. */
+export const RENEW_AFTER_SECONDS = 240;
 
 export type Lease = {
   readonly id: string;
