@@ -23,6 +23,7 @@ import {
   createMemoryTokenStore,
   createMenuClient,
   createOwnerHomeClient,
+  createPlatformOrdersClient,
   createSearchClient,
   createShellBadgesClient,
   createTableBillClient,
@@ -391,6 +392,43 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const result = await createCounterOrderCancelClient(client).cancelBill(receipt.bill_id, { reason: 'other', note: 'Adres yanlış' }).send();
     expect(result.bill_cancelled).toBe(true);
     expect((await client.openBills({})).data.map((bill) => bill.id)).not.toContain(receipt.bill_id);
+  },
+  async acceptPlatformOrder() {
+    const client = await signedInAs(DEMO_EMAILS.cook);
+    const fresh = (await client.ownLiveOrders({ source: 'all' })).platform.find((order) => order.state === 'new')!;
+    const platform = createPlatformOrdersClient(client);
+    const written = await platform.prepare({ kind: 'accept', order: fresh.id }, randomUUID()).send();
+    expect(written).toMatchObject({ reference: fresh.reference, sent: true });
+    const after = (await client.ownLiveOrders({ source: 'all' })).platform.find((order) => order.id === fresh.id);
+    expect(after?.state).toBe('preparing');
+    expect(after?.handler).toBe('Selin Y.');
+  },
+  async readyPlatformOrder() {
+    const client = await signedInAs(DEMO_EMAILS.cook);
+    const preparing = (await client.ownLiveOrders({ source: 'all' })).platform.find((order) => order.state === 'preparing')!;
+    await createPlatformOrdersClient(client).prepare({ kind: 'ready', order: preparing.id }, randomUUID()).send();
+    expect((await client.ownLiveOrders({ source: 'all' })).platform.find((order) => order.id === preparing.id)?.state).toBe('ready');
+    const twice = await failure(createPlatformOrdersClient(client).prepare({ kind: 'accept', order: preparing.id }, randomUUID()).send());
+    expect(twice).toBeInstanceOf(ApiConflictError);
+  },
+  async platformRejectReasons() {
+    const client = await signedInAs(DEMO_EMAILS.cook, MERKEZ, 'en');
+    const [order] = (await client.ownLiveOrders({ source: 'all' })).platform;
+    const reasons = await createPlatformOrdersClient(client).rejectReasons(order.id);
+    expect(reasons.map((reason) => reason.label)).toContain('The kitchen is too busy');
+  },
+  async rejectPlatformOrder() {
+    const client = await signedInAs(DEMO_EMAILS.cook);
+    const preparing = (await client.ownLiveOrders({ source: 'all' })).platform.find((order) => order.state === 'preparing')!;
+    const [reason] = await createPlatformOrdersClient(client).rejectReasons(preparing.id);
+    await createPlatformOrdersClient(client).prepare({ kind: 'reject', order: preparing.id, reason: reason.code }, randomUUID()).send();
+    expect((await client.ownLiveOrders({ source: 'all' })).platform.map((order) => order.id)).not.toContain(preparing.id);
+  },
+  async setPlatformPrepTime() {
+    const client = await signedInAs(DEMO_EMAILS.cook);
+    const order = (await client.ownLiveOrders({ source: 'all' })).platform.find((entry) => entry.state === 'preparing' || entry.state === 'new')!;
+    await createPlatformOrdersClient(client).prepare({ kind: 'prep', order: order.id, minutes: 35 }, randomUUID()).send();
+    expect((await client.ownLiveOrders({ source: 'all' })).platform.find((entry) => entry.id === order.id)?.prep_minutes).toBe(35);
   },
   realtimeSession: liveChannel,
   realtimeAuth: liveChannel,

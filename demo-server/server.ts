@@ -7,6 +7,7 @@ import { HOME_ROUTES } from './areas/home';
 import { ME_ROUTES } from './areas/me';
 import { MENU_ROUTES } from './areas/menu';
 import { ORDER_ROUTES } from './areas/orders';
+import { PLATFORM_ORDER_ROUTES } from './areas/platformOrders';
 import { realtimeRoutes } from './areas/realtime';
 import { SHELL_ROUTES } from './areas/shell';
 import { SIGN_IN_ROUTES } from './areas/signIn';
@@ -112,6 +113,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     HOME_ROUTES,
     MENU_ROUTES,
     ORDER_ROUTES,
+    PLATFORM_ORDER_ROUTES,
     realtimeRoutes(hub, socketPort),
   );
 }
