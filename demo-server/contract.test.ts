@@ -27,6 +27,7 @@ import {
   createSearchClient,
   createShellBadgesClient,
   createTableBillClient,
+  createTableDraftAdmissions,
   createTodayCardsClient,
   ENDPOINTS,
   fetchCounterCancelReasons,
@@ -392,6 +393,28 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const result = await createCounterOrderCancelClient(client).cancelBill(receipt.bill_id, { reason: 'other', note: 'Adres yanlış' }).send();
     expect(result.bill_cancelled).toBe(true);
     expect((await client.openBills({})).data.map((bill) => bill.id)).not.toContain(receipt.bill_id);
+  },
+  async createTableDraftAdmission() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const table = (await client.shopTables({})).data.tables.find((entry) => entry.open_bill_id === null)!;
+    const input = { table_id: String(table.id), draft_id: randomUUID(), client_instance_id: randomUUID() };
+    const admissions = createTableDraftAdmissions(client);
+    const receipt = await admissions.prepare(input).send();
+    // Asked again after a lost answer, the draft gets the same admission.
+    expect(await admissions.prepare(input).send()).toEqual(receipt);
+    const order = await sendOrder(client, { channel: 'masa', table_id: String(table.id), draft_admission_id: receipt.id });
+    const tables = await client.shopTables({});
+    expect(tables.data.tables.find((entry) => entry.id === table.id)?.open_bill_id).toBe(order.bill_id);
+  },
+  async cancelTableDraftAdmission() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const table = (await client.shopTables({})).data.tables[0];
+    const admissions = createTableDraftAdmissions(client);
+    const receipt = await admissions.prepare({ table_id: String(table.id), draft_id: randomUUID(), client_instance_id: randomUUID() }).send();
+    await admissions.cancel(receipt.id).send();
+    const refused = await failure(sendOrder(client, { channel: 'masa', table_id: String(table.id), draft_admission_id: receipt.id }));
+    expect(refused).toBeInstanceOf(ApiValidationError);
+    expect((refused as ApiValidationError).fields).toHaveProperty('draft_admission_id');
   },
   async acceptPlatformOrder() {
     const client = await signedInAs(DEMO_EMAILS.cook);

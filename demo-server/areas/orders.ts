@@ -1,6 +1,7 @@
 // The shop's own orders: the live list, the counter catalogue, sending an order or more items for
 // an open bill, moving a ticket on, cancelling, the open bills with their detail, and the tables.
-import { data, Refusal, whole, type Answer } from '../http/answers';
+import { randomUUID } from 'node:crypto';
+import { data, NO_CONTENT, Refusal, whole, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { pageOf } from '../http/cursor';
 import { fieldCheck, type FieldCheck } from '../http/fields';
@@ -20,6 +21,7 @@ const MAX_LINES = 100;
 const MAX_SELECTIONS = 1000;
 const MAX_QUANTITY = 999;
 const CANCEL_REASONS = ['guest_changed_mind', 'entered_by_mistake', 'sold_out', 'other'] as const;
+const DRAFT_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 const ORDER_CHANGE = {
   areas: ['orders.ticket', 'orders.bill'],
@@ -297,6 +299,12 @@ function sendCounterOrder(context: RequestContext): Answer {
   if (channel !== 'masa' && check.has('table_id')) check.refuse('table_id', 'field.unknown');
   const table = tableId === undefined ? undefined : shop.tables.find((entry) => entry.id === tableId);
   if (tableId !== undefined && tableId !== 0 && table === undefined) check.refuse('table_id', 'not_found.record');
+  const admissionId = channel === 'masa' ? check.optionalText('draft_admission_id') : undefined;
+  if (channel !== 'masa' && check.has('draft_admission_id')) check.refuse('draft_admission_id', 'field.unknown');
+  const admission = admissionId === undefined ? undefined : context.world.admissions.get(admissionId);
+  if (admissionId !== undefined && (admission === undefined || admission.shopId !== shop.id || admission.tableId !== tableId || admission.status === 'cancelled')) {
+    check.refuse('draft_admission_id', 'not_found.record');
+  }
   const plans = readLines(shop, check);
   check.done();
 
@@ -328,6 +336,7 @@ function sendCounterOrder(context: RequestContext): Answer {
     shop.bills.push(bill);
   }
   const ticket = addTicket(shopContext, bill, plans);
+  if (admission !== undefined) admission.status = 'used';
   context.changed({ action: 'orders.ticket.sent', ...ORDER_CHANGE, kinds: ['created'], record: { kind: 'ticket', id: String(ticket.id) } });
   return data(receipt(ticket), 201);
 }
@@ -491,6 +500,45 @@ function cancelBill(context: RequestContext): Answer {
   return cancelAnswer(shopContext, 'bill', bill, null, reason, amount, true);
 }
 
+// ---- table draft admissions --------------------------------------------------------------------
+
+function admissionWire(admission: { id: string; tableId: number; draftId: string; admittedAt: Date }) {
+  return { id: admission.id, table_id: String(admission.tableId), draft_id: admission.draftId, admitted_at: shopTime(admission.admittedAt), status: 'active' };
+}
+
+/** Not idempotent by key: a draft asked again gets its active admission back. */
+function createTableDraftAdmission(context: RequestContext): Answer {
+  const { shop, person, say, now, world } = inShop(context);
+  const check = fieldCheck(say, context.body);
+  check.only(['table_id', 'draft_id', 'client_instance_id']);
+  const tableId = check.id('table_id');
+  const draftId = check.text('draft_id');
+  const clientInstanceId = check.text('client_instance_id');
+  if (draftId !== '' && !DRAFT_UUID.test(draftId)) check.refuse('draft_id', 'field.id');
+  if (clientInstanceId !== '' && !DRAFT_UUID.test(clientInstanceId)) check.refuse('client_instance_id', 'field.id');
+  const table = shop.tables.find((entry) => entry.id === tableId);
+  if (tableId !== 0 && table === undefined) check.refuse('table_id', 'not_found.record');
+  check.done();
+  const held = [...world.admissions.values()].find(
+    (entry) => entry.shopId === shop.id && entry.draftId === draftId && entry.status === 'active',
+  );
+  if (held !== undefined) {
+    if (held.tableId !== tableId) throw new Refusal(409, 'orders.table_bill_changed', say('orders.table_bill_changed'));
+    return data(admissionWire(held), 200);
+  }
+  const admission = { id: randomUUID(), shopId: shop.id, tableId, draftId, clientInstanceId, personId: person.id, admittedAt: now, status: 'active' as const };
+  world.admissions.set(admission.id, admission);
+  return data(admissionWire(admission), 201);
+}
+
+function cancelTableDraftAdmission(context: RequestContext): Answer {
+  const { shop, world, say } = inShop(context);
+  const admission = world.admissions.get(context.params.id ?? '');
+  if (admission === undefined || admission.shopId !== shop.id) throw new Refusal(404, 'not_found', say('not_found.record'));
+  if (admission.status === 'active') admission.status = 'cancelled';
+  return NO_CONTENT;
+}
+
 export const ORDER_ROUTES: AreaRoutes = {
   ownLiveOrders,
   counterCatalogue,
@@ -504,4 +552,6 @@ export const ORDER_ROUTES: AreaRoutes = {
   cancelCounterOrder,
   cancelCounterOrderLine,
   cancelBill,
+  createTableDraftAdmission,
+  cancelTableDraftAdmission,
 };

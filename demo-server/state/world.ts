@@ -38,6 +38,18 @@ export type Invitation = {
   used: boolean;
 };
 
+/** A table draft admitted to its table before the draft is sent. */
+export type TableAdmission = {
+  readonly id: string;
+  readonly shopId: number;
+  readonly tableId: number;
+  readonly draftId: string;
+  readonly clientInstanceId: string;
+  readonly personId: number;
+  readonly admittedAt: Date;
+  status: 'active' | 'cancelled' | 'used';
+};
+
 /** What the server would have sent by e-mail; printed to its log and kept for tests. */
 export type Mail = { readonly to: string; readonly subject: string; readonly code: string; readonly at: Date };
 
@@ -56,6 +68,8 @@ export type World = {
   /** Told of every mail as it is "sent". */
   readonly mailListeners: Set<(mail: Mail) => void>;
   readonly attempts: Map<string, { count: number; readonly startedAt: number }>;
+  /** Table draft admissions by their receipt id. */
+  readonly admissions: Map<string, TableAdmission>;
   /** Changes made while the server runs, counted for answers that show a revision. */
   revision: number;
 };
@@ -128,6 +142,7 @@ export function createWorld(options: WorldOptions): World {
     outbox: [],
     mailListeners: new Set(),
     attempts: new Map(),
+    admissions: new Map(),
     revision: 0,
   };
 }
