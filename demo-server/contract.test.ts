@@ -22,6 +22,7 @@ import {
   createCounterOrderStateClient,
   createMemoryTokenStore,
   createMenuClient,
+  createOrderHistoryClient,
   createOwnerHomeClient,
   createPlatformOrdersClient,
   createSearchClient,
@@ -43,6 +44,7 @@ import { resolveRealtimeTransport } from '@/lib/realtime/socket';
 import { prepareProfileLocale } from '@/lib/session/languageChange';
 import type { RowName } from './http/catalogue';
 import { createRealtimeHub } from './realtime/hub';
+import { addDays, businessDay } from './state/clock';
 import { DEFAULT_PASSWORD, demoRegistry, startDemoServer, type DemoServer } from './server';
 import { DEMO_EMAILS, SHOP_IDS } from './state/people';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
@@ -415,6 +417,35 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const refused = await failure(sendOrder(client, { channel: 'masa', table_id: String(table.id), draft_admission_id: receipt.id }));
     expect(refused).toBeInstanceOf(ApiValidationError);
     expect((refused as ApiValidationError).fields).toHaveProperty('draft_admission_id');
+  },
+  async orderHistory() {
+    const history = createOrderHistoryClient(await signedInAs(DEMO_EMAILS.owner));
+    const today = businessDay(server.world.clock.now());
+    const week = await history.page({ period: 'custom', from: addDays(today, -6), to: today }, null);
+    expect(new Set(week.items.map((row) => row.state))).toEqual(new Set(['live', 'done', 'cancelled']));
+    const all: string[] = [];
+    let cursor: string | null = null;
+    for (let page = 0; page < 10; page += 1) {
+      const next = await history.page({ period: 'custom', from: addDays(today, -10), to: today }, cursor);
+      all.push(...next.items.map((row) => row.id));
+      cursor = next.next_cursor;
+      if (cursor === null) break;
+    }
+    expect(cursor).toBeNull();
+    expect(all.length).toBeGreaterThan(50);
+    expect(new Set(all).size).toBe(all.length);
+    const refused = await failure(history.page({ period: 'fortnight' }, null));
+    expect(refused).toBeInstanceOf(ApiValidationError);
+  },
+  async orderHistoryDetail() {
+    const history = createOrderHistoryClient(await signedInAs(DEMO_EMAILS.owner));
+    const { items } = await history.page({ period: 'yesterday' }, null);
+    for (const row of [items.find((entry) => entry.platform === 'masa'), items.find((entry) => entry.platform === 'yemeksepeti' || entry.platform === 'trendyol_go')]) {
+      const detail = await history.detail(row!.id);
+      expect(detail.order.id).toBe(row!.id);
+      expect(detail.lines.length).toBeGreaterThan(0);
+    }
+    expect(await failure(history.detail('c-1'))).toBeInstanceOf(ApiNotFoundError);
   },
   async acceptPlatformOrder() {
     const client = await signedInAs(DEMO_EMAILS.cook);

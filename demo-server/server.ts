@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { HOME_ROUTES } from './areas/home';
 import { ME_ROUTES } from './areas/me';
 import { MENU_ROUTES } from './areas/menu';
+import { ORDER_HISTORY_ROUTES } from './areas/orderHistory';
 import { ORDER_ROUTES } from './areas/orders';
 import { PLATFORM_ORDER_ROUTES } from './areas/platformOrders';
 import { realtimeRoutes } from './areas/realtime';
@@ -113,6 +114,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     HOME_ROUTES,
     MENU_ROUTES,
     ORDER_ROUTES,
+    ORDER_HISTORY_ROUTES,
     PLATFORM_ORDER_ROUTES,
     realtimeRoutes(hub, socketPort),
   );

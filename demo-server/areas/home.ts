@@ -4,12 +4,11 @@ import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext } from '../http/context';
 import type { Language } from '../http/language';
 import { addDays, businessDay, shopMinuteOfDay, shopTime, shopWeekday } from '../state/clock';
+import { PERIODS, periodRange, type Period } from '../state/periods';
 import { platformCounts, platformTotal, salesBetween } from '../state/figures';
 import { money } from '../state/money';
 import type { Membership, SalesChannel, Shop } from '../state/types';
 
-const PERIODS = ['today', 'yesterday', 'this_week', 'this_month', 'last_month', 'custom'] as const;
-type Period = (typeof PERIODS)[number];
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 const RATINGS: Record<string, { rating: string; count: number }> = {
@@ -35,32 +34,9 @@ function isOpenNow(shop: Shop, now: Date): boolean {
   return minute >= minutesOf(shop.opens) && minute < minutesOf(shop.closes);
 }
 
-/** The first and last business day of a period, as the shop's clock counts them. */
-function periodRange(period: Period, today: string, from: string | null, to: string | null): [string, string] {
-  switch (period) {
-    case 'today':
-      return [today, today];
-    case 'yesterday':
-      return [addDays(today, -1), addDays(today, -1)];
-    case 'this_week': {
-      const [y, m, d] = today.split('-').map(Number);
-      const weekday = new Date(Date.UTC(y, m - 1, d)).getUTCDay();
-      return [addDays(today, -((weekday + 6) % 7)), today];
-    }
-    case 'this_month':
-      return [`${today.slice(0, 8)}01`, today];
-    case 'last_month': {
-      const first = `${today.slice(0, 8)}01`;
-      const last = addDays(first, -1);
-      return [`${last.slice(0, 8)}01`, last];
-    }
-    case 'custom':
-      return [from ?? today, to ?? today];
-  }
-}
-
-function homeDayStats(context: RequestContext): Answer {
-  const { shop, membership, now, say } = inShop(context);
+/** The period a query names, with its first and last day; a bad one is a 422 naming its field. */
+export function periodQuery(context: RequestContext): { period: Period; start: string; end: string } {
+  const { say, now } = context;
   const today = businessDay(now);
   const periodText = context.query.get('period') ?? 'today';
   const from = context.query.get('from');
@@ -75,6 +51,13 @@ function homeDayStats(context: RequestContext): Answer {
   if (Object.keys(fields).length > 0) throw new Refusal(422, 'validation', say('validation'), fields);
   const period = periodText as Period;
   const [start, end] = periodRange(period, today, from, to);
+  return { period, start, end };
+}
+
+function homeDayStats(context: RequestContext): Answer {
+  const { shop, membership, now } = inShop(context);
+  const today = businessDay(now);
+  const { period, start, end } = periodQuery(context);
   const base = {
     period,
     from: start,
