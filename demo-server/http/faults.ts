@@ -1,5 +1,6 @@
 // Faults on purpose, for tests: the next matching request has its answer dropped after the change
-// was made, gets a 5xx instead, or is answered only after a stall.
+// was made, gets a 5xx instead (nothing is changed), or is answered only after a stall during which
+// the change counts as still at work.
 import type { RowName } from './catalogue';
 
 export type PlannedFault =
