@@ -310,6 +310,27 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(menu.products.some((product) => product.sold_out)).toBe(true);
     expect(menu.products.some((product) => product.mismatch)).toBe(true);
   },
+  async markSoldOut() {
+    const client = await signedInAs(DEMO_EMAILS.manager);
+    const menu = createMenuClient(client);
+    const product = (await menu.get()).products.find((entry) => !entry.sold_out)!;
+    await menu.prepare({ kind: 'product.sold_out', id: product.id, body: { sold_out: true } }).send();
+    const catalogue = await ALL_CATALOGUE_PRODUCTS(client);
+    expect(catalogue.find((entry) => String(entry.id) === product.id)?.sale_state).toBe('sold_out');
+    await menu.prepare({ kind: 'product.sold_out', id: product.id, body: { sold_out: false } }).send();
+    expect((await menu.get()).products.find((entry) => entry.id === product.id)?.sold_out).toBe(false);
+  },
+  async setMenuChannel() {
+    const menu = createMenuClient(await signedInAs(DEMO_EMAILS.manager));
+    const before = await menu.get();
+    const on = before.product_channels.find((entry) => entry.channel === 'yemeksepeti' && entry.state === 'on')!;
+    await menu.prepare({ kind: 'product.channel', id: on.product_id, body: { channel: 'yemeksepeti', state: 'off' } }).send();
+    const after = await menu.get();
+    expect(after.product_channels.find((entry) => entry.product_id === on.product_id && entry.channel === 'yemeksepeti')?.state).toBe('off');
+    const unlisted = before.product_channels.find((entry) => entry.state === 'none')!;
+    const refused = await failure(menu.prepare({ kind: 'product.channel', id: unlisted.product_id, body: { channel: unlisted.channel, state: 'on' } }).send());
+    expect(refused).toBeInstanceOf(ApiValidationError);
+  },
   async ownLiveOrders() {
     const live = await (await signedInAs(DEMO_EMAILS.cook)).ownLiveOrders({ source: 'all' });
     expect(live.data.length).toBeGreaterThan(0);

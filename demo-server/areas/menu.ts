@@ -1,9 +1,10 @@
 // The shop's menu in one read: products, categories, stations, channel prices and choices.
-import { data, type Answer } from '../http/answers';
-import { inShop, type AreaRoutes, type RequestContext } from '../http/context';
+import { data, Refusal, type Answer } from '../http/answers';
+import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
+import { fieldCheck } from '../http/fields';
 import { businessDay } from '../state/clock';
 import { money } from '../state/money';
-import type { Shop } from '../state/types';
+import type { Product, Shop } from '../state/types';
 
 export function menuOf(shop: Shop, now: Date) {
   const menuChannels = shop.channels.filter((channel) => channel.menu);
@@ -71,4 +72,45 @@ function menu(context: RequestContext): Answer {
   return data(menuOf(shop, now));
 }
 
-export const MENU_ROUTES: AreaRoutes = { menu };
+function productNamed(context: ShopContext): Product {
+  const id = Number(context.params.id);
+  const product = context.shop.products.find((entry) => entry.id === id);
+  if (product === undefined) throw new Refusal(404, 'not_found', context.say('not_found.record'));
+  return product;
+}
+
+function saved(context: ShopContext, product: Product, action: string, changed: boolean): Answer {
+  if (changed) context.changed({ action, areas: ['menu.product'], kinds: ['updated'], record: { kind: 'product', id: String(product.id) } });
+  return data({ id: String(product.id) });
+}
+
+function markSoldOut(context: RequestContext): Answer {
+  const shopContext = inShop(context);
+  const product = productNamed(shopContext);
+  const check = fieldCheck(context.say, context.body);
+  check.only(['sold_out']);
+  const soldOut = check.boolean('sold_out');
+  check.done();
+  const changed = product.soldOut !== soldOut;
+  product.soldOut = soldOut;
+  return saved(shopContext, product, soldOut ? 'menu.product.sold_out' : 'menu.product.back_on_sale', changed);
+}
+
+/** Switches the product on or off on a channel that sells it; a product the channel does not list cannot be switched. */
+function setMenuChannel(context: RequestContext): Answer {
+  const shopContext = inShop(context);
+  const product = productNamed(shopContext);
+  const menuChannels = shopContext.shop.channels.filter((channel) => channel.menu).map((channel) => channel.key);
+  const check = fieldCheck(context.say, context.body);
+  check.only(['channel', 'state']);
+  const channel = check.oneOf('channel', menuChannels);
+  const state = check.oneOf('state', ['on', 'off'] as const);
+  const current = product.channels[channel];
+  if (!check.failed && (current === undefined || current.state === 'none' || current.price === null)) check.refuse('channel', 'field.one_of', { values: menuChannels.join(', ') });
+  check.done();
+  const changed = current.state !== state;
+  product.channels[channel] = { state, price: current.price };
+  return saved(shopContext, product, `menu.product.channel_${state}`, changed);
+}
+
+export const MENU_ROUTES: AreaRoutes = { menu, markSoldOut, setMenuChannel };
