@@ -1,4 +1,5 @@
 import * as front from '@/api';
+import * as addresses from '@/api/addresses';
 import * as endpoints from '@/api/endpoints';
 import * as errors from '@/api/errors';
 import * as idempotency from '@/api/idempotency';
@@ -47,6 +48,7 @@ const OFFERED: readonly (readonly [Record<string, unknown>, readonly string[]])[
       'SHOP_REQUIRED_CODE',
     ],
   ],
+  [addresses, ['MAX_ADDRESS_LENGTH', 'openableAddress']],
   [endpoints, ['ENDPOINTS', 'ENDPOINT_LIST', 'buildPath']],
   [idempotency, ['checkIdempotencyKey', 'createIdempotencyKey', 'isIdempotencyKey', 'isUuid']],
   [readers, ['read']],

@@ -32,6 +32,9 @@ export {
 } from './errors';
 export type { ApiFailure, ApiOutcome, FieldMessages, RequestDescription } from './errors';
 
+export { MAX_ADDRESS_LENGTH, openableAddress } from './addresses';
+export type { AddressRules, AddressUse } from './addresses';
+
 export { ENDPOINTS, ENDPOINT_LIST, buildPath } from './endpoints';
 export type { EndpointName, EndpointRow, PathParams } from './endpoints';
 

@@ -56,7 +56,7 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
   const pages = createPages(core, dispatcher);
   const signIn = createSignInCalls(core, dispatcher);
   const realtime = createRealtimeCalls(core, dispatcher);
-  const wholeBody = createWholeBodyReads(dispatcher);
+  const wholeBody = createWholeBodyReads(dispatcher, baseUrl);
   const pendingKeys = createPendingKeys();
 
   /** A one-step write: one change, sent once, whose key outlives an unknown outcome. */
