@@ -54,7 +54,18 @@ const OFFERED: readonly (readonly [Record<string, unknown>, readonly string[]])[
   [readers, ['read']],
   [
     transport,
-    ['createApiClient', 'getApiClient', 'resetApiClient', 'DEFAULT_TIMEOUT_MS', 'FALLBACK_LANGUAGE', 'MAX_PAGES', 'MAX_PAGE_LIMIT'],
+    [
+      'createApiClient',
+      'getApiClient',
+      'resetApiClient',
+      'DEFAULT_TIMEOUT_MS',
+      'FALLBACK_LANGUAGE',
+      'MAX_FILE_BYTES',
+      'MAX_PAGES',
+      'MAX_PAGE_LIMIT',
+      'MAX_PICTURE_EDGE',
+      'MAX_PICTURE_PIXELS',
+    ],
   ],
   [
     settings,

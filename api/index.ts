@@ -49,8 +49,11 @@ export {
   resetApiClient,
   DEFAULT_TIMEOUT_MS,
   FALLBACK_LANGUAGE,
+  MAX_FILE_BYTES,
   MAX_PAGES,
   MAX_PAGE_LIMIT,
+  MAX_PICTURE_EDGE,
+  MAX_PICTURE_PIXELS,
 } from './transport';
 export type { ApiChange, ApiClient } from './transport';
 
