@@ -8,7 +8,12 @@ import type { OwnLiveOrders } from '@/api/clients/ownLiveOrders';
 import type { ApiClient, RealtimeAuthInput } from '@/api/transport';
 import { createRealtimeController, type RealtimeController, type RealtimeEvent } from './controller';
 import { createNativeSocket } from './socket';
-import { createFakePusherServer, type FakePusherConnection } from './testing/fakePusherServer';
+import {
+  createFakePusherServer,
+  FAKE_PUSHER_SECRET,
+  pusherSignature,
+  type FakePusherConnection,
+} from './testing/fakePusherServer';
 import type { LeaseRequest, RealtimeLease, RealtimeResource } from './wire';
 
 const NOW = Date.parse('2030-01-01T00:00:00Z');
@@ -16,7 +21,6 @@ const LEASE = '01HZX3J6Q8N4V5W6X7Y8Z9A0B1';
 const OTHER_LEASE = '01HZX3J6Q8N4V5W6X7Y8Z9A0B2';
 const CHANNEL = 'private-realtime.01HZX3J6Q8N4V5W6X7Y8Z9A0B3';
 const OTHER_CHANNEL = 'private-realtime.01HZX3J6Q8N4V5W6X7Y8Z9A0B4';
-const AUTH = `app-key:${'b'.repeat(64)}`;
 const STREAMS: Record<RealtimeResource, string> = {
   'home.shop_status': '01HZX3J6Q8N4V5W6X7Y8Z9A0C1',
   'home.today_revenue': '01HZX3J6Q8N4V5W6X7Y8Z9A0C2',
@@ -95,7 +99,8 @@ function setup(options: { random?: () => number; lease?: (body: LeaseRequest) =>
       const answer = leaseAnswers.shift() ?? options.lease ?? (async (given: LeaseRequest) => grant(given));
       return answer(body);
     }),
-    realtimeAuth: jest.fn(async (_: RealtimeAuthInput) => AUTH),
+    // The API signs the channel for the socket with the server's secret.
+    realtimeAuth: jest.fn(async (input: RealtimeAuthInput) => server.sign(input.socket_id, input.channel_name)),
     realtimeRevoke: jest.fn(async (_id: string, _epoch: number) => undefined),
     ownLiveOrders: jest.fn(async () => ORDERS),
     call: jest.fn(async (row: { path: string }) => (row.path === '/home/shop-status' ? STATUS : { total: '0.00' })),
@@ -176,7 +181,7 @@ describe('connecting', () => {
       channel_name: CHANNEL,
     });
     expect(connection.subscribedChannel()).toBe(CHANNEL);
-    expect(connection.subscribedAuth()).toBe(AUTH);
+    expect(connection.subscribedAuth()).toBe(`app-key:${pusherSignature(FAKE_PUSHER_SECRET, connection.socketId, CHANNEL)}`);
     expect(t.published('home.shop_status')).toEqual([STATUS]);
     // The first connection in a new context has missed nothing.
     expect(t.published('shop.changes')).toEqual([]);
@@ -314,6 +319,20 @@ describe('invalidations', () => {
 });
 
 describe('failures and back-off', () => {
+  it('treats a channel the server refuses for a wrong signature as a passing failure', async () => {
+    const t = setup();
+    t.api.realtimeAuth.mockImplementationOnce(
+      async (input: RealtimeAuthInput) => `app-key:${pusherSignature('not-the-secret', input.socket_id, input.channel_name)}`,
+    );
+    await t.connect(['shop.changes']);
+    expect(t.connection().received.map((frame) => frame.event)).toEqual(['pusher:subscribe']);
+    expect(t.states()).toEqual(['connecting', 'recovering']);
+    expect(t.controller.latched()).toBe(false);
+    await advance(1_000);
+    expect(t.server.connections).toHaveLength(2);
+    expect(t.controller.connection()).toBe('connected');
+  });
+
   it('reconnects on the held lease after exactly 1000 ms, re-reading the home resources first', async () => {
     const t = setup();
     await t.connect(['home.shop_status', 'shop.changes']);
