@@ -469,6 +469,51 @@ describe('foreground', () => {
     expect(t.server.connections).toHaveLength(2);
     expect(t.controller.connection()).toBe('connected');
   });
+
+  it.each<[string, (t: ReturnType<typeof setup>) => void]>([
+    [
+      'given before the resources',
+      (t) => {
+        t.controller.setContext('ctx');
+        t.controller.configure(['shop.changes']);
+      },
+    ],
+    [
+      'given after the resources',
+      (t) => {
+        t.controller.configure(['shop.changes']);
+        t.controller.setContext('ctx');
+      },
+    ],
+  ])('connects on return to the foreground with a context %s while in the background', async (_, prepare) => {
+    const t = setup();
+    t.controller.setForeground(false);
+    prepare(t);
+    await advance(60_000);
+    expect(t.leases).toEqual([]);
+
+    t.controller.setForeground(true);
+    await advance(1_000);
+    // The session re-reads and hands over the same context: the controller connects anyway.
+    expect(t.revalidate).toHaveBeenCalledTimes(1);
+    expect(t.leases).toEqual([{ client_id: uuid(1), resources: ['shop.changes'] }]);
+    expect(t.controller.connection()).toBe('connected');
+    await advance(60_000);
+    expect(t.leases).toHaveLength(1);
+    expect(t.server.connections).toHaveLength(1);
+  });
+
+  it('stays off on return to the foreground when the re-read leaves no context', async () => {
+    const t = setup();
+    t.controller.setForeground(false);
+    t.controller.configure(['shop.changes']);
+    t.controller.setContext('ctx');
+    t.setContextKey(null);
+    t.controller.setForeground(true);
+    await advance(1_000);
+    expect(t.revalidate).toHaveBeenCalledTimes(1);
+    expect(t.leases).toEqual([]);
+  });
 });
 
 describe('lease renewal', () => {

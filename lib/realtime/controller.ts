@@ -290,8 +290,14 @@ export function createRealtimeController(client: ApiClient, options: RealtimeCon
       latchAndStop();
       return;
     }
-    // A settled re-read has given the controller its context through setContext.
-    if (!settled) freshContextLater(delay(failure));
+    if (!settled) {
+      freshContextLater(delay(failure));
+      return;
+    }
+    // The re-read has handed over its context through setContext. When that was the context the
+    // controller already held (given while the app was in the background), setContext did not
+    // connect: connect now.
+    if (eligible() && !connecting && stopSocket === null) void connect(false);
   }
 
   function entryIsFresh(entry: ResourceEntry): boolean {
