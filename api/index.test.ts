@@ -6,9 +6,11 @@ import * as idempotency from '@/api/idempotency';
 import * as readers from '@/api/read';
 import * as settings from '@/api/settings';
 import * as transport from '@/api/transport';
-import * as me from '@/lib/session/me';
-import * as signInAnswers from '@/lib/session/signInAnswers';
-import * as tokenStore from '@/lib/session/tokenStore';
+import * as me from '@/api/session/me';
+import * as signInAnswers from '@/api/session/signInAnswers';
+import * as tokenStore from '@/api/transport/tokenStore';
+import * as realtimeWire from '@/api/realtime/wire';
+import * as valueForms from '@/api/valueForms';
 
 const ERROR_CLASSES = [
   'ApiError',
@@ -34,7 +36,7 @@ const ERROR_CLASSES = [
   'ApiValidationError',
 ];
 
-// The names this package offers from the transport's own modules and the session's, by module.
+// The names this package offers from its own modules, by module.
 const OFFERED: readonly (readonly [Record<string, unknown>, readonly string[]])[] = [
   [
     errors,
@@ -81,8 +83,10 @@ const OFFERED: readonly (readonly [Record<string, unknown>, readonly string[]])[
       'resolveBaseUrl',
     ],
   ],
-  [me, ['currentMembership', 'membershipFor', 'readMe']],
-  [signInAnswers, ['readToken']],
+  [me, ['currentMembership', 'membershipFor', 'readMe', 'hasArea', 'PERMISSION_AREAS']],
+  [signInAnswers, ['readToken', 'readTokenAnswer', 'readInvitation']],
+  [realtimeWire, ['REALTIME_RESOURCES', 'readLease', 'readAuth', 'readInvalidation', 'transportUrl']],
+  [valueForms, ['isDecimalText', 'parseBusinessDay']],
   [
     tokenStore,
     ['createDefaultTokenStore', 'createMemoryTokenStore', 'createSecureTokenStore', 'TOKEN_KEY', 'TOKEN_WRITE_OPTIONS'],
@@ -97,6 +101,13 @@ describe('the API front', () => {
       expect((front as Record<string, unknown>)[name]).toBe(module[name]);
     },
   );
+
+  it.each([
+    ['readExactObject', realtimeWire.object],
+    ['checkRealtimeResources', realtimeWire.resources],
+  ])('offers the realtime checker %s under a name of its own', (name, member) => {
+    expect((front as Record<string, unknown>)[name]).toBe(member);
+  });
 
   it('offers the 21 error classes, each deriving from ApiError', () => {
     for (const name of ERROR_CLASSES.slice(1)) {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { DatePickerDialogProps } from '@/lib/platform/datePicker';
+import type { DatePickerDialogProps } from '@/ui/form/datePicker';
 import { haptics } from '@/lib/platform/haptics';
 import { ActionButton, Button, triggerHaptic } from '@/ui/buttons';
 import { Toast, TOAST_MS } from '@/ui/toast';
@@ -43,8 +43,8 @@ import {
   formatTimestamp,
   formatWeekday,
 } from '@/ui/format/shopClock';
-import { div, fromDecimal, isNegative, isPositive, ONE, rational, toDecimal, ZERO } from '@/features/stock/rational';
-import { labelOf, lowerName, quantityLabel, stepQuantity, stockQuantity, unitGroups, type ShopUnit } from '@/features/stock/units';
+import { div, fromDecimal, isNegative, isPositive, ONE, rational, toDecimal, ZERO } from '@/lib/units/rational';
+import { labelOf, lowerName, quantityLabel, stepQuantity, stockQuantity, unitGroups, type ShopUnit } from '@/lib/units/units';
 
 async function both<T>(run: () => T): Promise<[T, T]> {
   await applyUserLocale('en');
@@ -54,7 +54,7 @@ async function both<T>(run: () => T): Promise<[T, T]> {
 }
 
 const mockDialogs: DatePickerDialogProps[] = [];
-jest.mock('@/lib/platform/datePicker', () => ({
+jest.mock('@/ui/form/datePicker', () => ({
   DatePickerDialog: (props: DatePickerDialogProps) => {
     mockDialogs.push(props);
     return null;

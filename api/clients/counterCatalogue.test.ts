@@ -1,7 +1,7 @@
 import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
 import { createApiClient } from '@/api/transport/client';
 import { BASE_URL, createTestHttp, reply } from '@/api/transport/testing/http';
-import { createMemoryTokenStore } from '@/lib/session/tokenStore';
+import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { counterCatalogueQuery, readCounterCatalogue } from './counterCatalogue';
 
 type Json = Record<string, any>;

@@ -9,8 +9,8 @@ jest.mock('@/api/settings', () => ({
 }));
 
 // The phone's secure store has no implementation under test.
-jest.mock('@/lib/session/tokenStore', () => {
-  const actual = jest.requireActual<typeof import('@/lib/session/tokenStore')>('@/lib/session/tokenStore');
+jest.mock('@/api/transport/tokenStore', () => {
+  const actual = jest.requireActual<typeof import('@/api/transport/tokenStore')>('@/api/transport/tokenStore');
   return { ...actual, createDefaultTokenStore: () => actual.createMemoryTokenStore() };
 });
 

@@ -4,7 +4,7 @@ import { thisAppVersion, thisBuildNumber } from '@/api/appVersion';
 import { createIdempotencyKey } from '@/api/idempotency';
 import { isFakeApiEnabled, resolveBaseUrl } from '@/api/settings';
 import { httpFetch, streamingFetch, type HttpFetch } from '@/lib/platform/http';
-import { createDefaultTokenStore } from '@/lib/session/tokenStore';
+import { createDefaultTokenStore } from '@/api/transport/tokenStore';
 import { fetchBytes } from './bytes';
 import { checkReadKey, createChanges, createPendingKeys, refuseKeylessCreate } from './changes';
 import { CLIENT_SHOP, DEFAULT_TIMEOUT_MS, FALLBACK_LANGUAGE, LANGUAGE_PATTERN } from './constants';

@@ -1,6 +1,6 @@
 import { requestWithoutSecrets } from '@/api/errors';
 import type { HttpFetch } from '@/lib/platform/http';
-import type { TokenStore } from '@/lib/session/tokenStore';
+import type { TokenStore } from '@/api/transport/tokenStore';
 import type { ContextListener, SessionEvent, SessionListener } from './types';
 
 /** The kept token: not yet read, or read (the token text, or null for none). */

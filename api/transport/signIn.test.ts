@@ -9,7 +9,7 @@ import {
 import { ENDPOINTS } from '@/api/endpoints';
 import { read } from '@/api/read';
 import type { HttpAnswer } from '@/lib/platform/http';
-import { createMemoryTokenStore, type TokenStore } from '@/lib/session/tokenStore';
+import { createMemoryTokenStore, type TokenStore } from '@/api/transport/tokenStore';
 import { createApiClient } from './client';
 import { BASE_URL, createTestHttp, deferred, reply, type Handler, type SeenRequest } from './testing/http';
 import type { ApiClientOptions } from './types';

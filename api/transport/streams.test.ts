@@ -1,7 +1,7 @@
 import { ApiCanceledError, ApiMalformedResponseError, ApiNetworkError, ApiUnauthorizedError } from '@/api/errors';
 import { define, ENDPOINTS } from '@/api/endpoints';
 import type { BytePieceStream } from '@/lib/platform/http';
-import { createMemoryTokenStore } from '@/lib/session/tokenStore';
+import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { base64Of } from './bytes';
 import { createApiClient } from './client';
 import { BASE_URL, createTestHttp, reply, type Handler } from './testing/http';

@@ -3,15 +3,15 @@ import type { EndpointIntent, EndpointRow, PathParams } from '@/api/endpoints';
 import type { RequestDescription } from '@/api/errors';
 import type { Reader } from '@/api/read';
 import type { HttpFetch, MultipartForm } from '@/lib/platform/http';
-import type { LeaseRequest, RealtimeLease } from '@/lib/realtime/wire';
-import type { MeRecord } from '@/lib/session/me';
+import type { LeaseRequest, RealtimeLease } from '@/api/realtime/wire';
+import type { MeRecord } from '@/api/session/me';
 import type {
   CodeChallenge,
   Invitation,
   InvitationCodeChallenge,
   PasswordCodeChallenge,
-} from '@/lib/session/signInAnswers';
-import type { TokenStore } from '@/lib/session/tokenStore';
+} from '@/api/session/signInAnswers';
+import type { TokenStore } from '@/api/transport/tokenStore';
 import type { ClientShop } from './constants';
 import type { AbortSource } from './core';
 

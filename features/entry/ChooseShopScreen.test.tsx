@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { t } from '@/lib/i18n';
-import type { Membership, MeRecord } from '@/lib/session/me';
+import type { Membership, MeRecord } from '@/api';
 import { colors } from '@/ui/tokens';
 import { ChooseShopScreen } from './ChooseShopScreen';
 import {

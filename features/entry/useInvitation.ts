@@ -1,12 +1,10 @@
 // Reads the invitation a link names and accepts it: by joining with an existing account, with an
 // e-mailed code, or with a new password. Accepting signs the person in.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { isApiError } from '@/api/errors';
-import type { AcceptInvitationInput } from '@/api/transport';
+import { type AcceptInvitationInput, type Invitation, type InvitationCodeChallenge, isApiError } from '@/api';
 import { useTranslation } from '@/lib/i18n';
 import { answerFor, isUnsupported } from '@/lib/errors/answerFor';
 import { deviceName as defaultDeviceName } from '@/lib/session/deviceName';
-import type { Invitation, InvitationCodeChallenge } from '@/lib/session/signInAnswers';
 import { setWelcomeNotice as defaultSetWelcomeNotice } from '@/lib/session/welcomeNotice';
 import {
   capLockout,

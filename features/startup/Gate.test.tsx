@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import type { FontFaceSource } from '@/lib/platform/fonts';
 import type { SessionValue } from '@/lib/session/sessionController';
 import { setWelcomeNotice } from '@/lib/session/welcomeNotice';
-import { resetUpdateCheck } from '@/ui/shell/updateCheck';
+import { resetUpdateCheck } from '@/features/shell/updateCheck';
 import { TOAST_MS } from '@/ui/toast';
 import { brandFontFaces, fontWaitMilliseconds } from './brandFonts';
 import { ComingSoonScreen } from './ComingSoonScreen';

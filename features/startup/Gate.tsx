@@ -3,7 +3,7 @@
 // the app-wide watchers and shows the welcome notice. It never navigates itself.
 import { Stack, usePathname, useRootNavigationState } from 'expo-router';
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { Membership } from '@/lib/session/me';
+import type { Membership } from '@/api';
 import type { SessionStatus } from '@/lib/session/readContext';
 import { useSession } from '@/lib/session/SessionProvider';
 import { setWelcomeNotice, useWelcomeNotice } from '@/lib/session/welcomeNotice';

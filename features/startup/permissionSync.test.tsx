@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { AppStatePlatform, AppStatus } from '@/lib/platform/appState';
 import { announceShopChanged, type ShopChange } from '@/lib/realtime/shopChanges';
-import type { Membership } from '@/lib/session/me';
+import type { Membership } from '@/api';
 import type { SessionValue } from '@/lib/session/sessionController';
 import {
   isPathAllowedForMembership,

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { appState as platformAppState, type AppStatePlatform } from '@/lib/platform/appState';
 import { systemClock } from '@/lib/platform/clock';
 import { SHOP_CHANGE_AREAS, useShopChangeRefresh } from '@/lib/realtime/shopChanges';
-import { canSetAssistantTone, hasArea, type Membership, type PermissionArea } from '@/lib/session/me';
+import { canSetAssistantTone, hasArea, type Membership, type PermissionArea } from '@/api';
 import { useSession } from '@/lib/session/SessionProvider';
 import type { ConnectionState } from '@/lib/realtime/registry';
 import { resolveStartupDestination } from './routeTable';

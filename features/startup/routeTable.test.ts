@@ -1,6 +1,6 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import type { Membership } from '@/lib/session/me';
+import type { Membership } from '@/api';
 import type { SessionStatus } from '@/lib/session/readContext';
 import {
   documentMode,

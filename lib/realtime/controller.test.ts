@@ -14,7 +14,7 @@ import {
   pusherSignature,
   type FakePusherConnection,
 } from './testing/fakePusherServer';
-import type { LeaseRequest, RealtimeLease, RealtimeResource } from './wire';
+import type { LeaseRequest, RealtimeLease, RealtimeResource } from '@/api';
 
 const NOW = Date.parse('2030-01-01T00:00:00Z');
 const LEASE = '01HZX3J6Q8N4V5W6X7Y8Z9A0B1';

@@ -14,7 +14,7 @@ import { createNativeSocket, openPrivateSocket, type SocketFactory } from './soc
 import {
   compareSequence,
   nextSequence,
-  resources as checkResources,
+  checkRealtimeResources as checkResources,
   transportUrl,
   type Checkpoint,
   type ConversationNotice,
@@ -24,7 +24,7 @@ import {
   type RealtimeResource,
   type RealtimeTransport,
   type ShopChange,
-} from './wire';
+} from '@/api';
 
 export type ConnectionState = 'disabled' | 'connecting' | 'connected' | 'recovering' | 'stopped';
 

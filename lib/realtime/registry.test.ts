@@ -5,7 +5,7 @@ import { createSignOutHooks } from '@/lib/session/signOutHooks';
 import { createFakeSessionClient, person, type PersonFixture } from '@/lib/session/testing/fakeSessionClient';
 import { createFakeForeground, createFakeLocale, createFakeRealtime } from '@/lib/session/testing/sessionFakes';
 import { realtimeKeys } from './registry';
-import type { RealtimeResource } from './wire';
+import type { RealtimeResource } from '@/api';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

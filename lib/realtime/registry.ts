@@ -4,7 +4,17 @@
 import { buildPath, ENDPOINTS } from '@/api/endpoints';
 import { ApiCanceledError } from '@/api/errors';
 import type { ApiClient } from '@/api/transport';
-import { currentMembership, hasAnyArea, hasArea, orderAreas, type Membership, type MeRecord } from '@/lib/session/me';
+import {
+  checkRealtimeResources as checkResources,
+  currentMembership,
+  hasAnyArea,
+  hasArea,
+  type Membership,
+  type MeRecord,
+  orderAreas,
+  type RealtimeResource,
+  type RealtimeTransport,
+} from '@/api';
 import { idleConnection, remembersConnection } from './connectionStatus';
 import type {
   ConnectionState,
@@ -13,7 +23,6 @@ import type {
   RealtimeControllerOptions,
   RealtimeListener,
 } from './controller';
-import { resources as checkResources, type RealtimeResource, type RealtimeTransport } from './wire';
 
 export type {
   ConnectionState,

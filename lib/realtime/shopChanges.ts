@@ -4,9 +4,9 @@
 import { useEffect, useRef } from 'react';
 import { useOptionalSession, useSession } from '@/lib/session/SessionProvider';
 import type { SessionValue } from '@/lib/session/sessionController';
-import type { ShopChange } from './wire';
+import type { ShopChange } from '@/api';
 
-export type { ShopChange } from './wire';
+export type { ShopChange } from '@/api';
 
 export type ShopChangeAnnouncement = {
   /** The journal entry of the change. */

@@ -3,7 +3,13 @@
 // exactly one channel and reports authorisation, acknowledgement, invalidations and failures.
 import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
 import { webSocket, type WebSocketHandle, type WebSocketPlatform } from '@/lib/platform/webSocket';
-import { isSocketId, object, readInvalidation, type Invalidation, type RealtimeTransport } from './wire';
+import {
+  isSocketId,
+  readExactObject as object,
+  readInvalidation,
+  type Invalidation,
+  type RealtimeTransport,
+} from '@/api';
 
 /** The product's live channel host. */
 export const REALTIME_ADDRESS = 'wss://realtime.kavlor.app:443';

@@ -9,13 +9,12 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { getApiClient, type ApiClient } from '@/api/transport';
+import { type ApiClient, getApiClient, type RealtimeTransport } from '@/api';
 import { currentLanguage, onLanguageChange } from '@/lib/i18n';
 import { QueryProvider } from '@/lib/query/QueryProvider';
 import { appQueryClient } from '@/lib/query/queryClient';
 import { createRealtimeController as makeRealtimeController } from '@/lib/realtime/controller';
 import { NO_REALTIME_TRANSPORT, type CreateRealtimeController } from '@/lib/realtime/registry';
-import type { RealtimeTransport } from '@/lib/realtime/wire';
 import { queryScopeOf, sameScope, type QueryScope } from './readContext';
 import {
   createSessionController,

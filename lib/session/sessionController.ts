@@ -1,8 +1,19 @@
 // Who is signed in and in which shop. Every operation takes a revision when it begins and applies
 // nothing once a newer one moved it on, so a late answer of an older operation is dropped.
-import { buildPath, ENDPOINTS } from '@/api/endpoints';
-import type { RequestDescription } from '@/api/errors';
-import type { ApiClient, RequestOptions, SessionEvent, SignInResult } from '@/api/transport';
+import {
+  type ApiClient,
+  buildPath,
+  currentMembership,
+  ENDPOINTS,
+  type Membership,
+  type MeRecord,
+  type RealtimeResource,
+  type RealtimeTransport,
+  type RequestDescription,
+  type RequestOptions,
+  type SessionEvent,
+  type SignInResult,
+} from '@/api';
 import { applyUserLocale, currentLanguage, t } from '@/lib/i18n';
 import {
   createRealtimeRegistry,
@@ -12,11 +23,9 @@ import {
   type OrdersReader,
   type RealtimeListener,
 } from '@/lib/realtime/registry';
-import type { RealtimeResource, RealtimeTransport } from '@/lib/realtime/wire';
 import { deviceName as defaultDeviceName } from './deviceName';
 import { appForeground, type ForegroundSource } from './foreground';
 import { createLanguageChange, type LanguageChange, type LanguageSession, type PrepareProfileLocale } from './languageChange';
-import { currentMembership, type Membership, type MeRecord } from './me';
 import { getReadContext, type ReadContext, type SessionStatus } from './readContext';
 import { signOutHooks as appSignOutHooks, type SignOutHooks, type SignOutReason } from './signOutHooks';
 import { setWelcomeNotice } from './welcomeNotice';

@@ -4,16 +4,17 @@ import type { ReactElement, ReactNode } from 'react';
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import {
+  type ApiClient,
   ApiGoneError,
   ApiNetworkError,
   ApiRateLimitError,
   ApiServerError,
   ApiUnauthorizedError,
   ApiValidationError,
+  type MeRecord,
   type RequestDescription,
-} from '@/api/errors';
-import type { ApiClient, SignInResult } from '@/api/transport';
-import type { MeRecord } from '@/lib/session/me';
+  type SignInResult,
+} from '@/api';
 import type { SignInFunction, SignInWithOptions } from '@/lib/session/sessionController';
 
 export const TOP_INSET = 47;

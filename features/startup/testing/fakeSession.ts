@@ -1,7 +1,6 @@
 // A session value whose status, person and counters a test sets directly.
-import type { ApiClient } from '@/api/transport';
+import { type ApiClient, currentMembership, type MeRecord } from '@/api';
 import type { ConnectionState } from '@/lib/realtime/registry';
-import { currentMembership, type MeRecord } from '@/lib/session/me';
 import type { SessionStatus } from '@/lib/session/readContext';
 import type { SessionValue } from '@/lib/session/sessionController';
 

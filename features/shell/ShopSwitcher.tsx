@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { AccessibilityInfo, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '@/lib/i18n';
-import type { MeRecord } from '@/lib/session/me';
+import type { MeRecord } from '@/api';
 import { Button } from '@/ui/buttons';
 import { Lab } from '@/ui/labels';
 import { NoAnswerNotice, SlowAnswerNotice } from '@/ui/notices';

@@ -7,7 +7,7 @@ import { useLiveOpenCount } from '@/features/liveOrders/liveOpenCount';
 import { openLiveOrders } from '@/features/shopNames';
 import { useAssistantUnreadCount } from '@/features/ownerChat/unreadCounter';
 import { useTranslation } from '@/lib/i18n';
-import { hasArea, type Membership } from '@/lib/session/me';
+import { hasArea, type Membership } from '@/api';
 import { colors, fontFamilies, typography } from '@/ui/tokens';
 import { CENTER_FAB_RIM, CENTER_FAB_RISE, CenterFab, CenterFabLabel } from './CentreButton';
 import { useShellFigures } from './shellFigures';

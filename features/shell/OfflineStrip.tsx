@@ -5,7 +5,7 @@ import { useTranslation } from '@/lib/i18n';
 import { clockLocative } from '@/lib/i18n/grammar';
 import { formatTime } from '@/ui/format/shopClock';
 import { colors, radii, spacing, typography } from '@/ui/tokens';
-import { useNetwork } from './useNetwork';
+import { useNetwork } from '@/lib/network/useNetwork';
 
 export type OfflineStripProps = {
   /** No header stands above the strip. */

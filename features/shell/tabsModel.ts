@@ -1,6 +1,6 @@
 // Which tabs and More rows a membership is offered, and where each one leads. Pure: the same
 // membership always gives the same answer.
-import { canOpenAssistantSettings, hasArea, type Membership } from '@/lib/session/me';
+import { canOpenAssistantSettings, hasArea, type Membership } from '@/api';
 
 /** The shop's credit balance and credit prices stay out of sight in this build. */
 export const CREDITS_SHOWN = false;

@@ -4,7 +4,7 @@
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { ApiClient } from '@/api/transport';
+import type { ApiClient } from '@/api';
 import { shopDisplayName } from '@/features/shopNames';
 import { resolveStartupDestination } from '@/features/startup/routeTable';
 import { answerFor } from '@/lib/errors/answerFor';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useRef } from 'react';
 import { TAB_ROUTES, tabRegistered } from '@/features/startup/routeTable';
 import { applyUserLocale } from '@/lib/i18n';
-import type { Membership } from '@/lib/session/me';
+import type { Membership } from '@/api';
 import { resetCenterFabMode } from './centreMode';
 import {
   NavigatorTabBar,

@@ -3,7 +3,7 @@
 import { router as appRouter, usePathname } from 'expo-router';
 import { NavigationContext } from 'expo-router/react-navigation';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import type { ApiClient } from '@/api/transport';
+import type { ApiClient } from '@/api';
 import { useAppForeground } from '@/lib/session/foreground';
 import { useOptionalSession } from '@/lib/session/SessionProvider';
 import type { SessionValue } from '@/lib/session/sessionController';

@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { ApiNetworkError, ApiValidationError } from '@/api';
+import { ApiNetworkError, ApiValidationError, type Membership } from '@/api';
 import { applyUserLocale } from '@/lib/i18n';
-import type { Membership } from '@/lib/session/me';
 import { AppShell, type AppShellProps } from './AppShell';
 import type { ShellSession } from './shellEnvironment';
 import { InTabsContext } from './TabBar';

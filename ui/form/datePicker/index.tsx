@@ -1,7 +1,7 @@
-import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { currentLanguage, useTranslation } from '@/lib/i18n';
+import { androidDatePicker, SystemDatePicker } from '@/lib/platform/datePicker';
 import { Button } from '@/ui/buttons';
 import { colors, radii, spacing } from '@/ui/tokens';
 import type { DatePickerDialogProps, PickerResult } from './types';
@@ -27,7 +27,7 @@ function AndroidDialog({ mode, start, minimumDate, maximumDate, onResult }: Date
   const { answer, answered } = useAnswerOnce(onResult);
 
   useEffect(() => {
-    DateTimePickerAndroid.open({
+    androidDatePicker.open({
       value: start,
       mode,
       is24Hour: true,
@@ -37,7 +37,7 @@ function AndroidDialog({ mode, start, minimumDate, maximumDate, onResult }: Date
       onError: () => answer({ kind: 'dismissed' }),
     });
     return () => {
-      if (!answered.current) void DateTimePickerAndroid.dismiss(mode).catch(() => undefined);
+      if (!answered.current) void androidDatePicker.dismiss(mode).catch(() => undefined);
     };
     // The dialog opens once per showing; later prop changes do not reopen it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -63,7 +63,7 @@ function IosDialog({ mode, start, minimumDate, maximumDate, accentColor, onResul
           aria-hidden
         />
         <View style={styles.panel} aria-modal>
-          <DateTimePicker
+          <SystemDatePicker
             value={pending}
             mode={mode}
             display={mode === 'date' ? 'inline' : 'spinner'}

@@ -1,6 +1,6 @@
 // Turns what a notification, push or to-do row is about into the route of the page that shows it.
 import { useCallback } from 'react';
-import { hasArea, type Membership } from '@/lib/session/me';
+import { hasArea, type Membership } from '@/api';
 import { useShellSession } from './shellEnvironment';
 
 /** A target as its reader gives it: a known kind (or "unknown") and an id when there is one. */

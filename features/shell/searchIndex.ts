@@ -1,7 +1,6 @@
 // What the search layer shows for a query: the app's pages the membership may open and the
 // server's groups it may see. Pure and synchronous; recomputed on every keystroke.
-import { SEARCH_GROUP_KINDS, type SearchGroup, type SearchGroupKind } from '@/api';
-import { hasArea, type Membership } from '@/lib/session/me';
+import { hasArea, type Membership, SEARCH_GROUP_KINDS, type SearchGroup, type SearchGroupKind } from '@/api';
 import { foldForSearch } from '@/lib/text/turkish';
 import { moreGroupsFor, tabsFor, type MoreRowKey, type TabKey } from './tabsModel';
 

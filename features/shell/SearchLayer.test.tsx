@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { applyUserLocale } from '@/lib/i18n';
 import { createMemoryKeyValueStore } from '@/lib/platform/keyValueStore';
-import type { Membership } from '@/lib/session/me';
+import type { Membership } from '@/api';
 import { createRecentSearches, recentSearchKey, rememberSearch } from './recentSearches';
 import { makeSearchSource, SearchLayer } from './SearchLayer';
 import { fakeClient, fakeRouter, fakeSession, member, owner, ShellTestFrame, type FakeCall } from './testing/shellFakes';

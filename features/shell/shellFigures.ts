@@ -1,10 +1,9 @@
 // The small figures beside the tab bar's and the More menu's entries, read for the whole app at
 // once and kept in one cache tagged with the context they were read for.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { createMenuClient, createShellBadgesClient, type ShellBadges } from '@/api';
+import { createMenuClient, createShellBadgesClient, type Membership, type ShellBadges } from '@/api';
 import type { ApiClient } from '@/api/transport';
 import { appState as platformAppState, type AppStatePlatform } from '@/lib/platform/appState';
-import type { Membership } from '@/lib/session/me';
 import { useShellSession, type ShellSession } from './shellEnvironment';
 import { CREDITS_SHOWN, moreGroupsFor, tabsFor, type MoreRowKey, type TabKey } from './tabsModel';
 

@@ -2,9 +2,15 @@
 // or later), a session whose read context a test can move, and a router that records moves.
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { EndpointRow } from '@/api/endpoints';
-import type { ApiClient, CallOptions, RequestOptions } from '@/api/transport';
-import type { Membership, MeRecord, PermissionArea } from '@/lib/session/me';
+import type {
+  ApiClient,
+  CallOptions,
+  EndpointRow,
+  Membership,
+  MeRecord,
+  PermissionArea,
+  RequestOptions,
+} from '@/api';
 import type { RealtimeListener } from '@/lib/realtime/registry';
 import {
   ShellOverridesProvider,

@@ -2,11 +2,16 @@
 // the matching pages, the server's groups and a row that hands the query to the assistant.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { createSearchClient, type SearchGroup, type SearchRow } from '@/api';
-import type { ApiClient } from '@/api/transport';
+import {
+  type ApiClient,
+  createSearchClient,
+  hasArea,
+  type Membership,
+  type SearchGroup,
+  type SearchRow,
+} from '@/api';
 import { openLiveOrders } from '@/features/shopNames';
 import { useTranslation } from '@/lib/i18n';
-import { hasArea, type Membership } from '@/lib/session/me';
 import { Button } from '@/ui/buttons';
 import { Lab } from '@/ui/labels';
 import { colors, fontFamilies, radii, spacing, typography } from '@/ui/tokens';

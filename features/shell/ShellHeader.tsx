@@ -5,7 +5,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { membershipSubtitleRole, NAME_JOIN, initialsOf, shopSecondaryName } from '@/features/entry/shopNames';
 import { refreshLiveOpenCount } from '@/features/liveOrders/liveOpenCount';
 import { useTranslation } from '@/lib/i18n';
-import type { Membership } from '@/lib/session/me';
+import type { Membership } from '@/api';
 import { colors, fontFamilies, radii, spacing, typography } from '@/ui/tokens';
 import { NotificationBell } from './NotificationBell';
 

@@ -11,7 +11,7 @@ import {
   takesSwipe,
   toggleCenterFabMode,
 } from './centreMode';
-import { hasArea } from '@/lib/session/me';
+import { hasArea } from '@/api';
 import { tabsFor } from './tabsModel';
 import { member, owner } from './testing/shellFakes';
 

@@ -1,4 +1,4 @@
-import { isDecimalText } from '@/api/valueForms';
+import { isDecimalText } from '@/api';
 
 /** An exact fraction, always reduced, with a positive denominator; zero is 0/1. */
 export type Rational = { readonly n: bigint; readonly d: bigint };
