@@ -3,9 +3,13 @@ import {
   ApiUnauthorizedError,
   ApiUnavailableError,
   type ApiFailure,
-} from '@/api/errors';
-import type { OwnLiveOrders } from '@/api/clients/ownLiveOrders';
-import type { ApiClient, RealtimeAuthInput } from '@/api/transport';
+  type ApiClient,
+  type LeaseRequest,
+  type OwnLiveOrders,
+  type RealtimeAuthInput,
+  type RealtimeLease,
+  type RealtimeResource,
+} from '@/api';
 import { createRealtimeController, type RealtimeController, type RealtimeEvent } from './controller';
 import { createNativeSocket } from './socket';
 import {
@@ -14,7 +18,6 @@ import {
   pusherSignature,
   type FakePusherConnection,
 } from './testing/fakePusherServer';
-import type { LeaseRequest, RealtimeLease, RealtimeResource } from '@/api';
 
 const NOW = Date.parse('2030-01-01T00:00:00Z');
 const LEASE = '01HZX3J6Q8N4V5W6X7Y8Z9A0B1';
@@ -86,7 +89,7 @@ function setup(options: { random?: () => number; lease?: (body: LeaseRequest) =>
   let ids = 0;
   const contextListeners = new Set<() => void>();
   const leases: LeaseRequest[] = [];
-  const leaseAnswers: Array<(body: LeaseRequest) => Promise<RealtimeLease>> = [];
+  const leaseAnswers: ((body: LeaseRequest) => Promise<RealtimeLease>)[] = [];
   const api = {
     baseUrl: 'https://api.kavlor.app/api/v1',
     getAuthEpoch: () => epoch,

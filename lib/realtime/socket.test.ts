@@ -1,4 +1,4 @@
-import { ApiConfigurationError } from '@/api/errors';
+import { ApiConfigurationError } from '@/api';
 import { createWebSocketPlatform, type RawWebSocketConstructor } from '@/lib/platform/webSocket';
 import {
   apiOrigin,
@@ -42,8 +42,8 @@ function recorder(authorize: ChannelHandlers['authorize']) {
   const calls = {
     authorized: [] as string[],
     acknowledged: 0,
-    invalidations: [] as Array<{ id: string; resource: string; bytes: number }>,
-    failures: [] as Array<{ error: unknown; terminal: boolean }>,
+    invalidations: [] as { id: string; resource: string; bytes: number }[],
+    failures: [] as { error: unknown; terminal: boolean }[],
   };
   const handlers: ChannelHandlers = {
     authorize: (socketId) => {

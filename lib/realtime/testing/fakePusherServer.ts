@@ -141,7 +141,7 @@ export function createFakePusherServer(options: FakePusherOptions = {}): FakePus
   const sign = (socketId: string, channel: string) => `${key}:${pusherSignature(secret, socketId, channel)}`;
   const activityTimeout = options.activityTimeout ?? 120;
   const connections: FakePusherConnection[] = [];
-  let waiting: Array<(connection: FakePusherConnection) => void> = [];
+  let waiting: ((connection: FakePusherConnection) => void)[] = [];
   let count = 0;
 
   function open(address: string, origin: string | null, peer: Peer) {
