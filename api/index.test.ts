@@ -146,4 +146,48 @@ describe('the API front', () => {
       ]),
     );
   });
+
+  it('offers the back-office clients and the operations of the document, file and past data clients', () => {
+    const names = [
+      'createDayCloseClient',
+      'createFixedCostsClient',
+      'createMoneyOverviewClient',
+      'createMoneySummaryClient',
+      'createPayablesClient',
+      'createReportsClient',
+      'createTillDifferencesClient',
+      'createDocumentSendChange',
+      'createDocumentBatchChange',
+      'readSentPicture',
+      'snapshotUpload',
+      'createFileUploadChange',
+      'readLeaveReport',
+      'createBulkAddChange',
+      'readPastDataScreen',
+      'runActionRead',
+      'prepareActionWrite',
+    ];
+    for (const name of names) expect(typeof (front as Record<string, unknown>)[name]).toBe('function');
+  });
+
+  it('offers every client factory of the team side', () => {
+    const factories = Object.keys(front).filter((name) => /^create\w+Client$/.test(name));
+    expect(factories).toEqual(
+      expect.arrayContaining([
+        'createApprovalsClient',
+        'createChangeRequestsClient',
+        'createLeaveCheckClient',
+        'createLevelClient',
+        'createOwnLeaveClient',
+        'createOwnWeekClient',
+        'createShiftSwapsClient',
+        'createTeamClient',
+        'createTeamExtraClient',
+        'createTeamLeaveClient',
+        'createTeamManageClient',
+        'createTeamScheduleClient',
+        'createTeamWorkClient',
+      ]),
+    );
+  });
 });

@@ -88,3 +88,27 @@ export * from './clients/tables';
 export * from './clients/thankYouSlip';
 export * from './clients/todayCards';
 export * from './clients/units';
+export * from './clients/dayClose';
+export * from './clients/documents';
+export * from './clients/files';
+export * from './clients/fixedCosts';
+export * from './clients/moneyOverview';
+export * from './clients/moneySummary';
+export * from './clients/pastData';
+export * from './clients/payables';
+export * from './clients/reports';
+export * from './clients/serverActions';
+export * from './clients/tillDifferences';
+
+// Team and people clients.
+export * from './clients/teamConventions';
+export * from './clients/approvals';
+export * from './clients/ownLeave';
+export * from './clients/teamLeave';
+export * from './clients/changeRequests';
+export * from './clients/shiftSwaps';
+export * from './clients/schedules';
+export * from './clients/team';
+export * from './clients/teamWork';
+export * from './clients/level';
+export * from './clients/teamExtras';

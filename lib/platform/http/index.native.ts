@@ -10,6 +10,8 @@ export type {
   HttpMethod,
   HttpRequestInit,
   MultipartForm,
+  UploadProgress,
+  UploadProgressListener,
   Utf8Decoder,
 } from './types';
 export { createUtf8Decoder } from './utf8';
