@@ -1,5 +1,6 @@
 // The pixel size of a picture read from its header, so that a picture too large to decode safely
-// is refused before anything draws it. PNG, JPEG, GIF and WebP are read; other forms give null.
+// is refused before anything draws it. PNG, JPEG, GIF, WebP and HEIF (HEIC, AVIF) are read; other
+// forms give null.
 
 export type PictureSize = { readonly width: number; readonly height: number };
 
@@ -85,12 +86,30 @@ function jpegSize(bytes: Uint8Array): PictureSize | null {
   return null;
 }
 
+/**
+ * A HEIF file names the size of each image it holds in an "ispe" property (a version and flags,
+ * then width and height). The largest of them bounds what decoding the file may make.
+ */
+function heifSize(bytes: Uint8Array): PictureSize | null {
+  let width = 0;
+  let height = 0;
+  for (let at = 4; at + 16 <= bytes.length; at += 1) {
+    if (bytes[at] !== 0x69 || !ascii(bytes, at, 'ispe')) continue;
+    width = Math.max(width, u32be(bytes, at + 8));
+    height = Math.max(height, u32be(bytes, at + 12));
+  }
+  return width === 0 && height === 0 ? null : { width, height };
+}
+
+const HEIF_BRANDS = ['heic', 'heix', 'hevc', 'heim', 'heis', 'mif1', 'msf1', 'avif', 'avis'];
+
 /** The pixel size the picture's header gives, or null when the bytes are no picture of a form read here. */
 export function pictureSize(bytes: Uint8Array): PictureSize | null {
   if (startsWith(bytes, PNG_SIGNATURE)) return pngSize(bytes);
   if (startsWith(bytes, [0xff, 0xd8, 0xff])) return jpegSize(bytes);
   if (ascii(bytes, 0, 'GIF87a') || ascii(bytes, 0, 'GIF89a')) return gifSize(bytes);
   if (ascii(bytes, 0, 'RIFF') && ascii(bytes, 8, 'WEBP')) return webpSize(bytes);
+  if (ascii(bytes, 4, 'ftyp') && HEIF_BRANDS.some((brand) => ascii(bytes, 8, brand))) return heifSize(bytes);
   return null;
 }
 

@@ -183,6 +183,19 @@ function webpOf(width: number, height: number): Uint8Array {
   return bytes;
 }
 
+/** The start of a HEIC file: its file type box, then an image size property among other boxes. */
+function heicOf(width: number, height: number): Uint8Array {
+  const bytes = new Uint8Array(48);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(0, 16);
+  bytes.set([...'ftypheic'].map((c) => c.charCodeAt(0)), 4);
+  view.setUint32(24, 20);
+  bytes.set([...'ispe'].map((c) => c.charCodeAt(0)), 28);
+  view.setUint32(36, width);
+  view.setUint32(40, height);
+  return bytes;
+}
+
 /** An answer of the type whose body comes as the given pieces; records reads and cancels. */
 function streamedFile(type: string, pieces: readonly Uint8Array[], headers: Record<string, string> = {}) {
   const seen = { reads: 0, cancelled: 0, wholeReads: 0 };
@@ -299,6 +312,8 @@ describe('bytes limits', () => {
     ['a camera JPEG', 'image/jpeg', jpegOf(6_000, 4_000), null],
     ['a GIF', 'image/gif', gifOf(300, 200), null],
     ['a WebP', 'image/webp', webpOf(2_048, 1_536), null],
+    ['a HEIC photo', 'image/heic', heicOf(4_032, 3_024), null],
+    ['a HEIC of 12000 pixels a side', 'image/heic', heicOf(12_000, 12_000), 'is a picture of 12000 × 12000 pixels, larger than the app decodes'],
     ['a PNG wider than 8192 pixels', 'image/png', pngOf(8_193, 10), 'is a picture of 8193 × 10 pixels, larger than the app decodes'],
     ['a PNG of more than 25 million pixels', 'image/png', pngOf(6_000, 5_000), 'is a picture of 6000 × 5000 pixels, larger than the app decodes'],
     ['a JPEG taller than 8192 pixels', 'image/jpeg', jpegOf(100, 20_000), 'is a picture of 100 × 20000 pixels, larger than the app decodes'],
