@@ -37,6 +37,8 @@ describe('build settings in the app config', () => {
       fakeApi: '',
       fakeDemoPassword: '',
       fakeTokenPrefix: '',
+      realtimeUrl: '',
+      realtimeInsecureLocal: '',
     });
   });
 
