@@ -73,14 +73,6 @@ export const SERVER_ROWS: readonly ServerRow[] = Object.freeze(
   [...(ENDPOINT_CATALOGUE as readonly Entry[]), ...REALTIME_ENTRIES].map(compile),
 );
 
-const BY_NAME = new Map<string, ServerRow>(SERVER_ROWS.map((row) => [row.name, row]));
-
-export function rowNamed(name: RowName): ServerRow {
-  const row = BY_NAME.get(name);
-  if (row === undefined) throw new Error(`${name} is not a row of the endpoint table.`);
-  return row;
-}
-
 export type RowMatch = { readonly row: ServerRow; readonly params: Readonly<Record<string, string>> };
 
 /**

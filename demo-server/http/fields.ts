@@ -4,7 +4,6 @@ import { Refusal } from './answers';
 import type { MessageKey, Say } from './language';
 
 const DECIMAL_ID = /^[1-9][0-9]{0,17}$/;
-const MONEY = /^(?:0|[1-9][0-9]{0,9})\.[0-9]{2}$/;
 
 export type FieldCheck = {
   /** A text member; `optional` members may be absent (undefined), never null. */
@@ -17,7 +16,6 @@ export type FieldCheck = {
   id(name: string): number;
   optionalId(name: string): number | undefined;
   wholeNumber(name: string, min: number, max: number): number;
-  money(name: string): string;
   list(name: string, options?: { min?: number; max?: number }): readonly unknown[];
   /** Members not named here are refused as unknown. */
   only(names: readonly string[]): void;
@@ -96,12 +94,6 @@ export function fieldCheck(say: Say, body: unknown, fields: Record<string, strin
       if (typeof value === 'number' && Number.isSafeInteger(value) && value >= min && value <= max) return value;
       refuse(name, has(name) ? 'field.quantity' : 'field.required', { max });
       return min;
-    },
-    money(name) {
-      const value = source[name];
-      if (typeof value === 'string' && MONEY.test(value)) return value;
-      refuse(name, has(name) ? 'field.money' : 'field.required');
-      return '0.00';
     },
     list(name, options = {}) {
       const value = source[name];

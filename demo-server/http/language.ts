@@ -2,7 +2,6 @@
 export type Language = 'tr' | 'en';
 
 const MESSAGES = {
-  'not_found.route': { tr: 'Bu adres yok: {route}.', en: 'There is no {route}.' },
   'not_found.record': { tr: 'Aranan kayıt bulunamadı.', en: 'The record was not found.' },
   'method.not_allowed': { tr: 'Bu adres {method} kabul etmiyor.', en: 'This address does not take {method}.' },
   unauthenticated: { tr: 'Oturum açık değil.', en: 'Not signed in.' },
@@ -38,17 +37,11 @@ const MESSAGES = {
   'field.quantity': { tr: 'Adet 1 ile {max} arasında olmalı.', en: 'The quantity must be from 1 to {max}.' },
   'field.list': { tr: 'Bu alan bir liste olmalı.', en: 'This field must be a list.' },
   'field.unknown': { tr: 'Bu alan gönderilmemeli.', en: 'This field must be missing.' },
-  'field.money': { tr: 'Tutar iki ondalıklı olmalı, örneğin 12.50.', en: 'The amount needs two decimals, such as 12.50.' },
-  'field.device_name': { tr: 'Cihaz adı gerekli.', en: 'The device name is required.' },
   'field.password_short': { tr: 'Şifre en az 8 karakter olmalı.', en: 'The password needs at least 8 characters.' },
   'field.password_mismatch': { tr: 'Şifreler aynı değil.', en: 'The passwords do not match.' },
   'auth.failed': { tr: 'E-posta ya da şifre yanlış.', en: 'The e-mail or the password is wrong.' },
   'auth.too_many_attempts': { tr: 'Çok fazla deneme yapıldı.', en: 'Too many attempts.' },
   'auth.code_invalid': { tr: 'Kod yanlış ya da süresi doldu.', en: 'The code is wrong or has expired.' },
-  'auth.no_password_sign_in': {
-    tr: 'Bu hesapla şifreyle giriş yapılamıyor; e-posta koduyla giriş yap.',
-    en: 'This account does not sign in with a password; sign in with an e-mail code.',
-  },
   'invitation.not_found': { tr: 'Bu davet bulunamadı.', en: 'This invitation was not found.' },
   'invitation.used': { tr: 'Bu davet zaten kullanıldı.', en: 'This invitation has already been used.' },
   'invitation.expired': { tr: 'Bu davetin süresi doldu.', en: 'This invitation has expired.' },
@@ -74,7 +67,6 @@ const MESSAGES = {
   },
   'orders.option_invalid': { tr: 'Seçim bu ürüne ait değil.', en: 'The choice does not belong to this product.' },
   'orders.option_count': { tr: '{group} için seçim sayısı uygun değil.', en: 'The number of choices for {group} does not fit.' },
-  'orders.amount_mismatch': { tr: 'Ödenen tutar hesapla tutmuyor.', en: 'The amount paid does not match the bill.' },
   'fault.server': { tr: 'Sunucuda bir hata oldu.', en: 'Something went wrong on the server.' },
 } as const;
 

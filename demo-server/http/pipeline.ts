@@ -111,7 +111,6 @@ export function createApiHandler(deps: PipelineDeps) {
   function publish(shopId: number, notes: readonly ShopChangeNote[]): void {
     const now = deps.world.clock.now().getTime();
     for (const note of notes) {
-      deps.world.revision += 1;
       const resources: RealtimeResource[] = ['shop.changes', ...(note.resources ?? [])];
       deps.hub.publish(
         shopId,

@@ -62,8 +62,6 @@ export type RealtimeHub = {
   renew(lease: Lease, resources: RealtimeResource[], now: number): Lease;
   find(leaseId: string, now: number): Lease | null;
   revoke(leaseId: string): boolean;
-  /** Ends every lease of a person, when their sign-in ends. */
-  revokePerson(personId: number): void;
   checkpoints(lease: Lease): Checkpoint[];
   sign(socketId: string, channel: string): string;
   /** Whether `auth` is this server's signature of the socket and channel. */
@@ -144,9 +142,6 @@ export function createRealtimeHub(secret: Buffer = randomBytes(32)): RealtimeHub
         }
       }
       return true;
-    },
-    revokePerson(personId) {
-      for (const lease of [...leases.values()]) if (lease.personId === personId) this.revoke(lease.id);
     },
     checkpoints(lease) {
       return lease.resources.map((resource) => {

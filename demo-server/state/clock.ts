@@ -34,11 +34,6 @@ export function shopTime(moment: Date): string {
   );
 }
 
-/** UTC with a Z and milliseconds, as the realtime wire writes times. */
-export function utcTime(moment: Date): string {
-  return moment.toISOString();
-}
-
 /** The moment of a wall-clock time on a business day some days before `moment`'s day. */
 export function atShopTime(moment: Date, daysBack: number, hour: number, minute: number): Date {
   const w = wall(moment);

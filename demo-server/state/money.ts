@@ -10,10 +10,3 @@ export function money(amount: Cents): string {
   const whole = Math.abs(Math.round(amount));
   return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
 }
-
-export function parseMoney(text: string): Cents {
-  const negative = text.startsWith('-');
-  const [lira, kurus = '0'] = text.replace('-', '').split('.');
-  const value = Number(lira) * 100 + Number(kurus.padEnd(2, '0').slice(0, 2));
-  return negative ? -value : value;
-}

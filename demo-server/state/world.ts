@@ -70,8 +70,6 @@ export type World = {
   readonly attempts: Map<string, { count: number; readonly startedAt: number }>;
   /** Table draft admissions by their receipt id. */
   readonly admissions: Map<string, TableAdmission>;
-  /** Changes made while the server runs, counted for answers that show a revision. */
-  revision: number;
 };
 
 export type WorldOptions = {
@@ -143,7 +141,6 @@ export function createWorld(options: WorldOptions): World {
     mailListeners: new Set(),
     attempts: new Map(),
     admissions: new Map(),
-    revision: 0,
   };
 }
 
