@@ -1,7 +1,6 @@
 import { Fragment, isValidElement, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -137,11 +136,11 @@ export function RowRightColumn({ children }: { children?: ReactNode }) {
   return <View style={styles.rowRightColumn}>{children}</View>;
 }
 
-export type ChoiceOption<K extends string = string> = readonly [key: K, label: string];
+export type PeriodOption<K extends string = string> = readonly [key: K, label: string];
 
 export type PeriodBarProps<K extends string = string> = {
   value: K;
-  options: readonly ChoiceOption<K>[];
+  options: readonly PeriodOption<K>[];
   onChange: (key: K) => void;
   customLabel?: string;
   disabled?: boolean;
@@ -180,40 +179,6 @@ export function PeriodBar<K extends string>({
         );
       })}
     </View>
-  );
-}
-
-export type TabChipsProps<K extends string = string> = {
-  value: K;
-  options: readonly ChoiceOption<K>[];
-  onChange: (key: K) => void;
-};
-
-export function TabChips<K extends string>({ value, options, onChange }: TabChipsProps<K>) {
-  return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      accessibilityRole="tablist"
-      style={styles.chipScroller}
-      contentContainerStyle={styles.chipContent}
-    >
-      {options.map(([key, label]) => {
-        const selected = key === value;
-        return (
-          <Pressable
-            key={key}
-            accessibilityRole="tab"
-            aria-selected={selected}
-            hitSlop={{ top: 6, bottom: 6 }}
-            onPress={() => onChange(key)}
-            style={[styles.chip, selected && styles.chipSelected]}
-          >
-            <Text style={[typography.small, styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
-          </Pressable>
-        );
-      })}
-    </ScrollView>
   );
 }
 
@@ -370,19 +335,6 @@ const styles = StyleSheet.create({
   periodSelected: { backgroundColor: colors.card },
   periodText: { fontFamily: fontFamilies.body, fontSize: 12, fontWeight: '600', color: colors.mut, textAlign: 'center' },
   periodTextSelected: { color: colors.ink },
-  chipScroller: { marginHorizontal: -16 },
-  chipContent: { paddingHorizontal: 16, paddingVertical: 7, gap: 6 },
-  chip: {
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.card,
-    borderRadius: 99,
-    paddingHorizontal: 13,
-    paddingVertical: 6,
-  },
-  chipSelected: { backgroundColor: colors.ink, borderColor: colors.ink },
-  chipText: { fontSize: 13, lineHeight: 19.5, fontWeight: '500', color: colors.mut },
-  chipTextSelected: { color: colors.linen },
   barHead: { flexDirection: 'row', justifyContent: 'space-between', gap: 10 },
   barLabel: { fontSize: 14, flexShrink: 1 },
   barRight: {

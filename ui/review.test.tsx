@@ -7,15 +7,14 @@ import { ActionButton, Button, triggerHaptic } from '@/ui/buttons';
 import { Toast, TOAST_MS } from '@/ui/toast';
 import { Lab, firstNameOnly, labelCase } from '@/ui/labels';
 import { Amounts, barPercent as figureBarPercent, Clamp, signOf } from '@/ui/figures';
-import { Chips, PickerField, Segments, Stepper as KitStepper } from '@/ui/kit/fields';
+import { Chips, Segmented, type ChoiceProps } from '@/ui/kit/choices';
+import { PageHeader } from '@/ui/kit/containers';
+import { PickerField, Stepper } from '@/ui/kit/fields';
+import { Sheet, SheetDismiss } from '@/ui/kit/sheet';
+import { shiftTime } from '@/ui/kit/TimeStepper';
 import { dayWithYear, rangeLabel } from '@/ui/kit/dayLabels';
 import { ChannelSwitch } from '@/ui/kit/ChannelSwitch';
-import { Segmented } from '@/ui/kit/Segmented';
-import { PageHead } from '@/ui/kit/PageHead';
-import { Stepper as FormStepper } from '@/ui/form/controls';
 import { SelectField } from '@/ui/form/SelectField';
-import { OrderSheet, SheetDismiss } from '@/ui/form/OrderSheet';
-import { shiftTime } from '@/ui/form/smallKit';
 import { NoAnswerNotice, SLOW_ANSWER_MS, useSlowAnswer } from '@/ui/notices';
 import { barPercent as todayBarPercent } from '@/features/today/cardKit';
 import { applyUserLocale } from '@/lib/i18n';
@@ -608,7 +607,10 @@ describe('controls: roles, labels, states and behaviour', () => {
     );
   });
 
-  it.each([['Segments', Segments], ['Chips', Chips]] as const)('%s report selected and disabled and re-report the chosen value', (_name, Choice) => {
+  it.each([
+    ['Segmented buttons', (props: ChoiceProps) => <Segmented variant="buttons" {...props} />],
+    ['Chips', (props: ChoiceProps) => <Chips {...props} />],
+  ] as const)('%s report selected and disabled and re-report the chosen value', (_name, Choice) => {
     const onChange = jest.fn();
     const options = [
       { value: 'a', label: 'Alpha' },
@@ -628,10 +630,10 @@ describe('controls: roles, labels, states and behaviour', () => {
   it('the kit stepper steps from empty, has no upper bound and keeps two typed digits', async () => {
     await applyUserLocale('en');
     const onChange = jest.fn();
-    const view = render(<KitStepper label="Guests" unit="guests" value="" onChange={onChange} />);
+    const view = render(<Stepper label="Guests" unit="guests" value="" onChange={onChange} />);
     fireEvent.press(screen.getByRole('button', { name: 'Decrease guests' }));
     fireEvent.press(screen.getByRole('button', { name: 'Increase guests' }));
-    view.rerender(<KitStepper label="Guests" unit="guests" value="99" onChange={onChange} />);
+    view.rerender(<Stepper label="Guests" unit="guests" value="99" onChange={onChange} />);
     fireEvent.press(screen.getByRole('button', { name: 'Increase guests' }));
     fireEvent.changeText(screen.getByLabelText('guests'), '1a2b3');
     expect(onChange.mock.calls).toEqual([['0'], ['1'], ['100'], ['12']]);
@@ -647,14 +649,14 @@ describe('controls: roles, labels, states and behaviour', () => {
     ['1500', -1, '999'],
   ] as const)('the form stepper steps %j by %s to %j', (value, step, expected) => {
     const onChange = jest.fn();
-    render(<FormStepper value={value} onChange={onChange} decreaseLabel="less" increaseLabel="more" label="count" />);
+    render(<Stepper variant="quantity" value={value} onChange={onChange} decreaseLabel="less" increaseLabel="more" label="count" />);
     fireEvent.press(screen.getByRole('button', { name: step > 0 ? 'more' : 'less' }));
     expect(onChange).toHaveBeenCalledWith(expected);
   });
 
   it('the form stepper passes typed digits on without bounds', () => {
     const onChange = jest.fn();
-    render(<FormStepper value="" onChange={onChange} label="count" />);
+    render(<Stepper variant="quantity" value="" onChange={onChange} label="count" />);
     fireEvent.changeText(screen.getByLabelText('count'), '1a2b34');
     fireEvent.changeText(screen.getByLabelText('count'), 'x0');
     expect(onChange.mock.calls).toEqual([['123'], ['0']]);
@@ -705,18 +707,18 @@ describe('controls: roles, labels, states and behaviour', () => {
 
   it('Segmented is a tab list of tabs with their selected state', () => {
     const onChange = jest.fn();
-    render(<Segmented options={[{ key: 'a', label: 'Alpha' }, { key: 'b', label: 'Beta' }]} value="zzz" onChange={onChange} />);
+    render(<Segmented options={[{ value: 'a', label: 'Alpha' }, { value: 'b', label: 'Beta' }]} value="zzz" onChange={onChange} />);
     expect(screen.toJSON()).toMatchObject({ props: { accessibilityRole: 'tablist' } });
     expect(screen.getAllByRole('tab').filter((tab) => tab.props.accessibilityState?.selected)).toHaveLength(0);
     fireEvent.press(screen.getByRole('tab', { name: 'Beta' }));
     expect(onChange).toHaveBeenCalledWith('b');
   });
 
-  it('PageHead has a Back button only with onBack', async () => {
+  it('the wrapping PageHeader has a Back button only with onBack', async () => {
     await applyUserLocale('tr');
-    const view = render(<PageHead title="Stok" />);
+    const view = render(<PageHeader variant="wrap" title="Stok" />);
     expect(screen.queryByRole('button')).toBeNull();
-    view.rerender(<PageHead title="Stok" onBack={jest.fn()} />);
+    view.rerender(<PageHeader variant="wrap" title="Stok" onBack={jest.fn()} />);
     expect(screen.getByRole('button', { name: 'Geri' })).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Stok' })).toBeOnTheScreen();
   });
@@ -740,14 +742,14 @@ describe('controls: roles, labels, states and behaviour', () => {
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
   });
 
-  it('OrderSheet: closeDisabled locks the backdrop, the close button and back', () => {
+  it('the order sheet: closeDisabled locks the backdrop, the close button and back', () => {
     const onClose = jest.fn();
     const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
     const sheet = (closeDisabled: boolean) => (
       <SafeAreaProvider initialMetrics={metrics}>
-        <OrderSheet label="Order" title="Table 4" onClose={onClose} closeDisabled={closeDisabled}>
+        <Sheet variant="order" label="Order" title="Table 4" onClose={onClose} closeDisabled={closeDisabled}>
           <Text>body</Text>
-        </OrderSheet>
+        </Sheet>
       </SafeAreaProvider>
     );
     const view = render(sheet(true));

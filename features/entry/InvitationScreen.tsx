@@ -193,8 +193,8 @@ function PasswordStep({ flow, invitation }: StepProps) {
       {flow.codeShown ? (
         <Segmented
           options={[
-            { key: 'password', label: t('invitation.methodPassword') },
-            { key: 'code', label: t('invitation.methodCode') },
+            { value: 'password', label: t('invitation.methodPassword') },
+            { value: 'code', label: t('invitation.methodCode') },
           ]}
           value={flow.method}
           onChange={flow.chooseMethod}

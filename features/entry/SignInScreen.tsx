@@ -34,8 +34,8 @@ export function SignInScreen() {
       {signIn.challenge === null ? (
         <Segmented
           options={[
-            { key: 'password', label: t('signIn.methodPassword') },
-            { key: 'code', label: t('signIn.methodCode') },
+            { value: 'password', label: t('signIn.methodPassword') },
+            { value: 'code', label: t('signIn.methodCode') },
           ]}
           value={signIn.method}
           onChange={signIn.chooseMethod}

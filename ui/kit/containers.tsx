@@ -7,6 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useTranslation } from '@/lib/i18n';
 import { BackButton } from '@/ui/buttons';
 import { Lab } from '@/ui/labels';
 import { colors, fontFamilies, typography } from '@/ui/tokens';
@@ -41,11 +42,26 @@ export function Card({ label, action, children }: CardProps) {
   );
 }
 
-export type BlockProps = { children?: ReactNode; first?: boolean };
+export type BlockProps = {
+  children?: ReactNode;
+  /** No rule above: the first section of a card, or the first line of a list. */
+  first?: boolean;
+  /** "section": a card's section, its children in a column; "line": a list line, its children in a row. */
+  variant?: 'section' | 'line';
+};
 
-export function Block({ children, first = false }: BlockProps) {
+/** A section of a card or a line of a list, ruled off from the one above it. */
+export function Block({ children, first = false, variant = 'section' }: BlockProps) {
+  if (variant === 'line') return <View style={[styles.line, !first && styles.lineRule]}>{children}</View>;
   return <View style={[styles.block, first && styles.blockFirst]}>{children}</View>;
 }
+
+/** Column and text styles for the insides of a list line. */
+export const lineStyles = StyleSheet.create({
+  left: { flex: 1, minWidth: 0 },
+  name: { ...typography.body, fontWeight: '700', color: colors.ink },
+  small: { ...typography.small, color: colors.mut },
+});
 
 export function Empty({ text }: { text: string }) {
   return <Text style={styles.empty}>{text}</Text>;
@@ -94,29 +110,66 @@ export function Tiles({ tiles }: { tiles: readonly Tile[] }) {
 export type PageHeaderProps = {
   title: string;
   subtitle?: string;
+  /** When given, a back button is shown and calls it. */
   onBack?: () => void;
+  /** The back button's accessible label; "ownTasks.back" in the wrapping look, empty otherwise. */
   backLabel?: string;
-  action?: ReactElement;
+  action?: ReactNode;
+  /** Wrapping look only: shown before the title on the title's line. */
+  mark?: ReactElement;
+  /**
+   * "fit": the title kept to one line, shrinking to 78 % and then cut, the subtitle small;
+   * "wrap": the title wrapping at full size, the subtitle in body size, the action a row.
+   */
+  variant?: 'fit' | 'wrap';
 };
 
-export function PageHeader({ title, subtitle, onBack, backLabel = '', action }: PageHeaderProps) {
+/** The header row at the top of a page: the back button, the title block and the action. */
+export function PageHeader({
+  title,
+  subtitle,
+  onBack,
+  backLabel,
+  action,
+  mark,
+  variant = 'fit',
+}: PageHeaderProps) {
+  const { t } = useTranslation();
+  const wrap = variant === 'wrap';
+  const back = backLabel ?? (wrap ? t('ownTasks.back') : '');
+  const titleText = wrap ? (
+    <Text accessibilityRole="header" style={[typography.pageTitle, mark ? styles.titleBesideMark : null]}>
+      {title}
+    </Text>
+  ) : (
+    <Text
+      accessibilityRole="header"
+      style={typography.pageTitle}
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      adjustsFontSizeToFit
+      minimumFontScale={0.78}
+    >
+      {title}
+    </Text>
+  );
   return (
     <View style={styles.pageHeader}>
-      {onBack ? <BackButton onPress={onBack} label={backLabel} /> : null}
-      <View style={styles.titleBlock}>
-        <Text
-          accessibilityRole="header"
-          style={typography.pageTitle}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          adjustsFontSizeToFit
-          minimumFontScale={0.78}
-        >
-          {title}
-        </Text>
-        {subtitle !== undefined ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      {onBack ? <BackButton onPress={onBack} label={back} /> : null}
+      <View style={[styles.titleBlock, wrap && styles.titleColumn]}>
+        {wrap && mark ? (
+          <View style={styles.markLine}>
+            {mark}
+            {titleText}
+          </View>
+        ) : (
+          titleText
+        )}
+        {subtitle !== undefined ? <Text style={wrap ? styles.sub : styles.subtitle}>{subtitle}</Text> : null}
       </View>
-      {action ? <View style={styles.headerAction}>{action}</View> : null}
+      {action != null && action !== false ? (
+        <View style={wrap ? styles.headerActions : styles.headerAction}>{action}</View>
+      ) : null}
     </View>
   );
 }
@@ -222,6 +275,13 @@ const styles = StyleSheet.create({
   titleBlock: { flex: 1, minWidth: 0 },
   subtitle: { ...typography.small, fontSize: 13.5, color: colors.mut, marginTop: 3 },
   headerAction: { marginTop: 2 },
+  titleColumn: { gap: 2 },
+  markLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  titleBesideMark: { flexShrink: 1 },
+  sub: { ...typography.body, color: colors.mut },
+  headerActions: { flexDirection: 'row', gap: 6, marginTop: 2 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 11 },
+  lineRule: { borderTopWidth: 1, borderTopColor: colors.line },
   actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 8 },
   actionsFooter: {
     paddingHorizontal: 18,
