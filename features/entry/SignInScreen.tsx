@@ -188,6 +188,6 @@ function SignInForm({ signIn }: { signIn: SignInState }) {
 const styles = StyleSheet.create({
   form: { gap: spacing.lg },
   line: { ...typography.body },
-  muted: { ...typography.small, color: colors.mut },
+  muted: { ...typography.small, color: colors.mutedText },
   start: { alignSelf: 'flex-start' },
 });

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, typography } from '@/ui/tokens';
+import { colors, fontSizes, spacing, typography } from '@/ui/tokens';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -58,17 +58,17 @@ export function TimeStepper({ label, value, disabled = false, onChange, previous
 }
 
 const styles = StyleSheet.create({
-  timeStepper: { flex: 1, gap: 6 },
-  timeLabel: { ...typography.small, color: colors.mut },
+  timeStepper: { flex: 1, gap: spacing.xs },
+  timeLabel: { ...typography.small, color: colors.mutedText },
   timeFrame: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.border,
     borderRadius: 12,
     backgroundColor: colors.card,
   },
   timeButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  timeGlyph: { fontSize: 20, color: colors.ink },
-  timeValue: { ...typography.body, fontWeight: '600', color: colors.ink, flex: 1, textAlign: 'center' },
+  timeGlyph: { fontSize: fontSizes.glyph, color: colors.text },
+  timeValue: { ...typography.body, fontWeight: '600', color: colors.text, flex: 1, textAlign: 'center' },
 });

@@ -10,7 +10,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { useTranslation } from '@/lib/i18n';
 import { BackButton } from '@/ui/buttons';
 import { Lab } from '@/ui/labels';
-import { colors, fontFamilies, typography } from '@/ui/tokens';
+import { colors, fontFamilies, fontSizes, spacing, typography } from '@/ui/tokens';
 
 type ColorName = keyof typeof colors;
 
@@ -18,11 +18,11 @@ export type PillTone = 'ok' | 'wait' | 'bad' | 'neutral' | 'copper';
 
 export const PILL_TONES: Readonly<Record<PillTone, { readonly bg: ColorName; readonly fg: ColorName }>> =
   Object.freeze({
-    ok: { bg: 'greenBg', fg: 'green' },
-    wait: { bg: 'wheatBg', fg: 'wheatInk' },
-    bad: { bg: 'redBg', fg: 'red' },
-    neutral: { bg: 'soft', fg: 'mut' },
-    copper: { bg: 'copperBg', fg: 'copper' },
+    ok: { bg: 'successFill', fg: 'success' },
+    wait: { bg: 'warningFill', fg: 'warningText' },
+    bad: { bg: 'dangerFill', fg: 'danger' },
+    neutral: { bg: 'fill', fg: 'mutedText' },
+    copper: { bg: 'accentFill', fg: 'accent' },
   });
 
 export type CardProps = { label?: string; action?: ReactElement; children?: ReactNode };
@@ -59,8 +59,8 @@ export function Block({ children, first = false, variant = 'section' }: BlockPro
 /** Column and text styles for the insides of a list line. */
 export const lineStyles = StyleSheet.create({
   left: { flex: 1, minWidth: 0 },
-  name: { ...typography.body, fontWeight: '700', color: colors.ink },
-  small: { ...typography.small, color: colors.mut },
+  name: { ...typography.body, fontWeight: '700', color: colors.text },
+  small: { ...typography.small, color: colors.mutedText },
 });
 
 export function Empty({ text }: { text: string }) {
@@ -217,47 +217,47 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.border,
     borderRadius: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.xl,
   },
   cardHead: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    gap: 8,
-    marginBottom: 2,
+    gap: spacing.sm,
+    marginBottom: spacing.xxxs,
   },
   block: {
-    gap: 4,
-    paddingVertical: 11,
+    gap: spacing.xxs,
+    paddingVertical: spacing.mdPlus,
     borderTopWidth: 1,
-    borderTopColor: colors.line,
+    borderTopColor: colors.border,
   },
-  blockFirst: { borderTopWidth: 0, paddingTop: 4, marginTop: 8 },
-  empty: { ...typography.body, color: colors.mut, marginTop: 8 },
-  muted: { ...typography.small, color: colors.mut },
-  quote: { ...typography.small, color: colors.ink, marginTop: 4 },
-  pillRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
+  blockFirst: { borderTopWidth: 0, paddingTop: spacing.xxs, marginTop: spacing.sm },
+  empty: { ...typography.body, color: colors.mutedText, marginTop: spacing.sm },
+  muted: { ...typography.small, color: colors.mutedText },
+  quote: { ...typography.small, color: colors.text, marginTop: spacing.xxs },
+  pillRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginTop: spacing.xs },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    gap: 5,
+    gap: spacing.xxsPlus,
     borderRadius: 99,
-    paddingHorizontal: 9,
-    paddingVertical: 2,
+    paddingHorizontal: spacing.smPlus,
+    paddingVertical: spacing.xxxs,
   },
   pillDot: { width: 6, height: 6, borderRadius: 3 },
-  pillText: { fontFamily: fontFamilies.body, fontSize: 11.5, lineHeight: 17, fontWeight: '600' },
+  pillText: { fontFamily: fontFamilies.body, fontSize: fontSizes.pill, lineHeight: 17, fontWeight: '600' },
   tiles: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 1,
-    backgroundColor: colors.line,
+    gap: spacing.hairline,
+    backgroundColor: colors.border,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.border,
     borderRadius: 16,
     overflow: 'hidden',
   },
@@ -267,27 +267,27 @@ const styles = StyleSheet.create({
     minWidth: 124,
     flexGrow: 1,
     backgroundColor: colors.card,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    gap: 2,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.lg,
+    gap: spacing.xxxs,
   },
-  pageHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, marginTop: 4 },
+  pageHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, marginTop: spacing.xxs },
   titleBlock: { flex: 1, minWidth: 0 },
-  subtitle: { ...typography.small, fontSize: 13.5, color: colors.mut, marginTop: 3 },
-  headerAction: { marginTop: 2 },
-  titleColumn: { gap: 2 },
-  markLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  subtitle: { ...typography.small, fontSize: fontSizes.smallPlus, color: colors.mutedText, marginTop: spacing.xxxsPlus },
+  headerAction: { marginTop: spacing.xxxs },
+  titleColumn: { gap: spacing.xxxs },
+  markLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   titleBesideMark: { flexShrink: 1 },
-  sub: { ...typography.body, color: colors.mut },
-  headerActions: { flexDirection: 'row', gap: 6, marginTop: 2 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 11 },
-  lineRule: { borderTopWidth: 1, borderTopColor: colors.line },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 8 },
+  sub: { ...typography.body, color: colors.mutedText },
+  headerActions: { flexDirection: 'row', gap: spacing.xs, marginTop: spacing.xxxs },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, paddingVertical: spacing.mdPlus },
+  lineRule: { borderTopWidth: 1, borderTopColor: colors.border },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: spacing.sm },
   actionsFooter: {
-    paddingHorizontal: 18,
-    paddingTop: 12,
+    paddingHorizontal: spacing.xxxl,
+    paddingTop: spacing.lg,
     borderTopWidth: 1,
-    borderTopColor: colors.line,
+    borderTopColor: colors.border,
   },
-  actionsInset: { marginHorizontal: -18 },
+  actionsInset: { marginHorizontal: -spacing.xxxl },
 });

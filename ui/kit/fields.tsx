@@ -12,7 +12,7 @@ import {
 import { useTranslation } from '@/lib/i18n';
 import { DatePickerDialog, type PickerResult } from '@/lib/platform/datePicker';
 import { readTypedAmount, typedDigits } from '@/ui/form/typedAmount';
-import { colors, typography } from '@/ui/tokens';
+import { colors, spacing, typography } from '@/ui/tokens';
 import { dayWithYear } from './dayLabels';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -92,7 +92,7 @@ function StandardTextBox({
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
-        placeholderTextColor={colors.mut}
+        placeholderTextColor={colors.mutedText}
         multiline={multiline}
         numberOfLines={multiline ? 3 : undefined}
         editable={!disabled}
@@ -127,7 +127,7 @@ function FormTextBox({
           value={value}
           onChangeText={onChange}
           placeholder={placeholder}
-          placeholderTextColor={colors.mut}
+          placeholderTextColor={colors.mutedText}
           editable={!disabled}
           keyboardType={keyboard}
           maxLength={maxLength}
@@ -246,7 +246,7 @@ export function PickerField({
           start={pickerStart(mode, value, min)}
           minimumDate={mode === 'date' && min !== undefined ? localDay(min) : undefined}
           maximumDate={mode === 'date' && max !== undefined ? localDay(max, 23) : undefined}
-          accentColor={colors.copper}
+          accentColor={colors.accent}
           onResult={onResult}
         />
       ) : null}
@@ -378,16 +378,16 @@ function QuantityStepper({
 }
 
 const styles = StyleSheet.create({
-  field: { gap: 4 },
+  field: { gap: spacing.xxs },
   formField: { minWidth: 0, flexShrink: 1 },
-  fieldLabel: { ...typography.small, color: colors.mut },
+  fieldLabel: { ...typography.small, color: colors.mutedText },
   inputBox: {
     minHeight: 44,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.border,
     borderRadius: 11,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
     backgroundColor: colors.card,
     justifyContent: 'center',
   },
@@ -397,25 +397,25 @@ const styles = StyleSheet.create({
     ...typography.body,
     minHeight: 48,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.border,
     borderRadius: 11,
     backgroundColor: colors.card,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
   },
-  withSuffix: { paddingRight: 26 },
+  withSuffix: { paddingRight: spacing.suffixRoom },
   right: { textAlign: 'right' },
-  invalid: { borderColor: colors.red },
+  invalid: { borderColor: colors.danger },
   suffix: { position: 'absolute', right: 10, top: 0, bottom: 0, justifyContent: 'center' },
-  suffixText: { ...typography.small, color: colors.mut },
-  error: { ...typography.small, color: colors.red, marginTop: 4 },
-  stepperRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  suffixText: { ...typography.small, color: colors.mutedText },
+  error: { ...typography.small, color: colors.danger, marginTop: spacing.xxs },
+  stepperRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   stepperLabel: { ...typography.body, fontWeight: '600', flex: 1 },
   stepperBox: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.border,
     borderRadius: 11,
     backgroundColor: colors.card,
   },
@@ -424,13 +424,13 @@ const styles = StyleSheet.create({
     ...typography.body,
     width: 48,
     minHeight: 44,
-    padding: 0,
+    padding: spacing.none,
     textAlign: 'center',
   },
   quantity: {
     flexDirection: 'row',
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.border,
     borderRadius: 11,
     backgroundColor: colors.card,
     overflow: 'hidden',
@@ -443,6 +443,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     borderLeftWidth: 1,
     borderRightWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.border,
   },
 });

@@ -4,11 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '@/lib/i18n';
 import { useKeyboardLift } from '@/ui/keyboardLift';
 import { Lab } from '@/ui/labels';
-import { colors, typography } from '@/ui/tokens';
+import { colors, fontSizes, spacing, typography } from '@/ui/tokens';
 import { Actions, type ActionsProps } from './containers';
-
-// Black at 35 %: the palette has no black of its own.
-const BACKDROP_COLOR = 'rgba(0, 0, 0, 0.35)';
 
 type Keyed = { readonly key: string; readonly node: ReactNode };
 
@@ -121,7 +118,7 @@ function StandardSheet({
           focusable={false}
           aria-hidden
         />
-        <View style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 16) }]} aria-modal>
+        <View style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, spacing.xxl) }]} aria-modal>
           <ScrollView testID="sheet-body" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
             {aside ? (
               <View style={styles.labelRow}>
@@ -172,7 +169,7 @@ function FormSheetFrame({
       <View style={styles.root}>
         <View style={[styles.backdrop, styles.inked]} aria-hidden />
         <View
-          style={[styles.sheet, styles.formSheet, { paddingBottom: insets.bottom + 14 }]}
+          style={[styles.sheet, styles.formSheet, { paddingBottom: insets.bottom + spacing.xl }]}
           aria-modal
           onAccessibilityEscape={onClose}
         >
@@ -272,16 +269,16 @@ export const sheetStyles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
-    paddingVertical: 11,
+    gap: spacing.lg,
+    paddingVertical: spacing.mdPlus,
     borderTopWidth: 1,
-    borderTopColor: colors.line,
+    borderTopColor: colors.border,
   },
   first: { borderTopWidth: 0 },
   text: { ...typography.body, flexShrink: 1 },
   bold: { ...typography.body, fontWeight: '600' },
-  muted: { ...typography.small, color: colors.mut },
-  fieldLabel: { ...typography.small, color: colors.mut, fontWeight: '500', marginBottom: 5 },
+  muted: { ...typography.small, color: colors.mutedText },
+  fieldLabel: { ...typography.small, color: colors.mutedText, fontWeight: '500', marginBottom: spacing.xxsPlus },
 });
 
 /** A footer row whose rule reaches 20 beyond its container on both sides, for sheets with a frame of their own. */
@@ -317,43 +314,43 @@ export function SheetDismiss({ disabled = false, onPress, glyphSize = 16 }: Shee
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  dimmed: { backgroundColor: BACKDROP_COLOR },
-  inked: { backgroundColor: colors.ink, opacity: 0.46 },
+  dimmed: { backgroundColor: colors.backdrop },
+  inked: { backgroundColor: colors.strong, opacity: 0.46 },
   sheet: {
     maxHeight: '88%',
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
     backgroundColor: colors.card,
   },
-  body: { paddingTop: 22, paddingHorizontal: 18, paddingBottom: 18, gap: 14 },
-  labelLine: { paddingRight: 40 },
+  body: { paddingTop: spacing.sheetTop, paddingHorizontal: spacing.xxxl, paddingBottom: spacing.xxxl, gap: spacing.xl },
+  labelLine: { paddingRight: spacing.closeRoom },
   labelRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
-    gap: 8,
-    paddingRight: 40,
+    gap: spacing.sm,
+    paddingRight: spacing.closeRoom,
   },
-  title: { ...typography.sectionTitle, marginTop: -8 },
-  formSheet: { padding: 18, gap: 14 },
+  title: { ...typography.sectionTitle, marginTop: -spacing.sm },
+  formSheet: { padding: spacing.xxxl, gap: spacing.xl },
   formHead: { flexDirection: 'row', alignItems: 'flex-start' },
   formHeadText: { flex: 1, minWidth: 0 },
   formClose: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  formCloseGlyph: { fontSize: 24, color: colors.mut },
-  formBody: { gap: 12 },
-  notice: { ...typography.small, color: colors.red },
-  orderBody: { paddingHorizontal: 18, paddingTop: 22, paddingBottom: 18, gap: 12 },
-  orderLabel: { color: colors.mut, paddingRight: 40 },
+  formCloseGlyph: { fontSize: fontSizes.figure, color: colors.mutedText },
+  formBody: { gap: spacing.lg },
+  notice: { ...typography.small, color: colors.danger },
+  orderBody: { paddingHorizontal: spacing.xxxl, paddingTop: spacing.sheetTop, paddingBottom: spacing.xxxl, gap: spacing.lg },
+  orderLabel: { color: colors.mutedText, paddingRight: spacing.closeRoom },
   orderTitle: {
     ...typography.sectionTitle,
-    fontSize: 22,
+    fontSize: fontSizes.title,
     lineHeight: 26,
     fontWeight: '700',
-    marginTop: -4,
-    paddingRight: 36,
+    marginTop: -spacing.xxs,
+    paddingRight: spacing.titleRoom,
   },
-  hero: { fontSize: 32, lineHeight: 38, fontWeight: '800', letterSpacing: -0.5, marginTop: -2 },
+  hero: { fontSize: fontSizes.hero, lineHeight: 38, fontWeight: '800', letterSpacing: -0.5, marginTop: -spacing.xxxs },
   orderClose: {
     position: 'absolute',
     top: 6,
@@ -363,26 +360,26 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  orderCloseGlyph: { ...typography.body, fontSize: 16, color: colors.ink },
+  orderCloseGlyph: { ...typography.body, fontSize: fontSizes.lead, color: colors.text },
   orderFooter: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 8,
-    paddingHorizontal: 18,
-    paddingTop: 12,
-    paddingBottom: 18,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.xxxl,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.xxxl,
     borderTopWidth: 1,
-    borderTopColor: colors.line,
+    borderTopColor: colors.border,
   },
   sheetFoot: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 8,
+    gap: spacing.sm,
     borderTopWidth: 1,
-    borderTopColor: colors.line,
-    paddingTop: 12,
-    marginHorizontal: -20,
-    paddingHorizontal: 20,
+    borderTopColor: colors.border,
+    paddingTop: spacing.lg,
+    marginHorizontal: -spacing.edge,
+    paddingHorizontal: spacing.edge,
   },
   dismiss: {
     position: 'absolute',
@@ -394,5 +391,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dismissGlyph: { ...typography.small, color: colors.mut },
+  dismissGlyph: { ...typography.small, color: colors.mutedText },
 });
