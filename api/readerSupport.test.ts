@@ -13,7 +13,7 @@ import {
   nullableKey,
   objectAt,
   present,
-  readSavedAnswer,
+  readSavedFlag,
   refuse,
   requestOptions,
   savedWith,
@@ -243,10 +243,10 @@ describe('checkNameProvenance', () => {
 
 describe('saved answers', () => {
   it('reads the saved flag as it stands and refuses anything but a boolean', () => {
-    expect(readSavedAnswer({ saved: false }, 'data')).toEqual({ saved: false });
-    expect(readSavedAnswer({ saved: true, extra: 1 }, 'data')).toEqual({ saved: true });
-    expect(caught(() => readSavedAnswer({ saved: 'yes' }, 'data'))).toMatchObject({ field: 'data.saved', expectation: 'is not a boolean' });
-    expect(caught(() => readSavedAnswer([], 'data'))).toMatchObject({ field: 'data', expectation: 'is not an object' });
+    expect(readSavedFlag({ saved: false }, 'data')).toEqual({ saved: false });
+    expect(readSavedFlag({ saved: true, extra: 1 }, 'data')).toEqual({ saved: true });
+    expect(caught(() => readSavedFlag({ saved: 'yes' }, 'data'))).toMatchObject({ field: 'data.saved', expectation: 'is not a boolean' });
+    expect(caught(() => readSavedFlag([], 'data'))).toMatchObject({ field: 'data', expectation: 'is not an object' });
   });
 
   it('counts an answer that names what it saved as saved once every named member reads', () => {

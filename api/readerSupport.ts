@@ -201,10 +201,10 @@ export function checkNameProvenance(
 }
 
 /** What a change of a table-side record answers: whether the server saved it. */
-export type SavedAnswer = { readonly saved: boolean };
+export type SavedFlag = { readonly saved: boolean };
 
 /** An answer `{saved}` whose flag must be a boolean; false is read as false, never as success. */
-export const readSavedAnswer: Reader<SavedAnswer> = (value, path) => {
+export const readSavedFlag: Reader<SavedFlag> = (value, path) => {
   const saved = member(objectAt(value, path), 'saved');
   return typeof saved === 'boolean' ? { saved } : refuse(`${path}.saved`, 'is not a boolean');
 };
@@ -213,7 +213,7 @@ export const readSavedAnswer: Reader<SavedAnswer> = (value, path) => {
  * An answer that names what it saved instead of a flag: each named member must read, and then the
  * change counts as saved.
  */
-export function savedWith(members: Readonly<Record<string, Reader<unknown>>>): Reader<SavedAnswer> {
+export function savedWith(members: Readonly<Record<string, Reader<unknown>>>): Reader<SavedFlag> {
   const names = Object.keys(members);
   return (value, path) => {
     const source = objectAt(value, path);

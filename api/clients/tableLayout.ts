@@ -8,12 +8,12 @@ import {
   isPlainObject,
   member,
   objectAt,
-  readSavedAnswer,
+  readSavedFlag,
   refuse,
   requestOptions,
   savedWith,
   snapshotWith,
-  type SavedAnswer,
+  type SavedFlag,
 } from '@/api/readerSupport';
 import type { ApiClient, RequestOptions } from '@/api/transport';
 import { toTurkishLower } from '@/lib/text/turkish';
@@ -50,7 +50,7 @@ export type TableLayout = {
   readonly sections: readonly LayoutSection[];
 };
 
-export type TableLayoutSaved = SavedAnswer;
+export type TableLayoutSaved = SavedFlag;
 
 export type TableNameFormat = 'number' | 'letter' | 'custom';
 
@@ -242,7 +242,7 @@ export function readTableLayout(value: unknown, path: string): TableLayout {
   };
 }
 
-export const readTableLayoutSaved: Reader<TableLayoutSaved> = readSavedAnswer;
+export const readTableLayoutSaved: Reader<TableLayoutSaved> = readSavedFlag;
 
 const readSectionAnswer = savedWith({ section_id: readId, created_count: boundedInteger(0, COUNT_LIMIT) });
 

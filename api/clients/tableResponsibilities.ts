@@ -9,12 +9,12 @@ import {
   isPlainObject,
   member,
   objectAt,
-  readSavedAnswer,
+  readSavedFlag,
   refuse,
   requestOptions,
   savedWith,
   snapshotWith,
-  type SavedAnswer,
+  type SavedFlag,
 } from '@/api/readerSupport';
 import type { ApiClient, RequestOptions } from '@/api/transport';
 
@@ -72,7 +72,7 @@ export type ResponsibilityChange = {
 
 export type ResponsibilityPreview = { readonly changes: readonly ResponsibilityChange[] };
 
-export type TableResponsibilitiesSaved = SavedAnswer;
+export type TableResponsibilitiesSaved = SavedFlag;
 
 export type ResponsibilityAssignBody =
   | {
@@ -206,7 +206,7 @@ export const readResponsibilityPreview: Reader<ResponsibilityPreview> = read.obj
   changes: read.list(read.object({ label: read.text, before: readPositiveList, after: readPositiveList })),
 });
 
-export const readTableResponsibilitiesSaved: Reader<TableResponsibilitiesSaved> = readSavedAnswer;
+export const readTableResponsibilitiesSaved: Reader<TableResponsibilitiesSaved> = readSavedFlag;
 
 const readRequestAnswer = savedWith({ request_id: readPositive });
 

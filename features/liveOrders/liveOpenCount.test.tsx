@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import type { AppStatePlatform } from '@/lib/platform/appState';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import type { ShopChange } from '@/lib/realtime/shopChanges';
-import { ShellOverridesProvider, type ShellSession } from '@/ui/shell/shellEnvironment';
-import { deferred, fakeClient, fakeSession, member, owner, type FakeCall } from '@/ui/shell/testing/shellFakes';
+import { ShellOverridesProvider, type ShellSession } from '@/features/shell/shellEnvironment';
+import { deferred, fakeClient, fakeSession, member, owner, type FakeCall } from '@/features/shell/testing/shellFakes';
 import { createLiveOpenCount, LIVE_OPEN_COUNT_KEY, liveOpenKeyOf, type LiveOpenCountOptions } from './liveOpenCount';
 
 function liveAnswer(openCount: number | null) {

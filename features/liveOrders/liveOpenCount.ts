@@ -3,14 +3,12 @@
 // the query cache under the context it was read for.
 import { skipToken, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useEffectEvent } from 'react';
-import type { ApiClient } from '@/api/transport';
-import { originOf } from '@/api/transport/core';
+import { originOf, type ApiClient, type Membership } from '@/api';
 import type { StoreScope } from '@/lib/held/intent';
 import { appState as platformAppState, type AppStatePlatform } from '@/lib/platform/appState';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { onShopChanged, type ShopChange } from '@/lib/realtime/shopChanges';
-import type { Membership } from '@/lib/session/me';
-import { useShellSession, type ShellSession } from '@/ui/shell/shellEnvironment';
+import { useShellSession, type ShellSession } from '@/features/shell/shellEnvironment';
 
 /** Counts the order drafts held on the phone for the scope; `current` is false once the read was dropped. */
 export type HeldDraftCounter = (scope: StoreScope, current: () => boolean) => Promise<number>;

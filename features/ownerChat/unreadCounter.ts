@@ -4,7 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 import { keyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
-import { useShellSession } from '@/ui/shell/shellEnvironment';
+import { useShellSession } from '@/features/shell/shellEnvironment';
 
 export const LAST_SEEN_PREFIX = 'kavlor.assistant.lastSeen.v1:';
 

@@ -1,9 +1,7 @@
 // The shop's menu in the query cache: one entry per query scope, shared by every screen that
 // shows the menu and by the shell's product count.
 import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { createMenuClient, type MenuData } from '@/api/clients/menu';
-import type { ApiClient } from '@/api/transport';
-import { hasArea } from '@/lib/session/me';
+import { createMenuClient, hasArea, type ApiClient, type MenuData } from '@/api';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 

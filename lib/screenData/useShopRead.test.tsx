@@ -1,7 +1,7 @@
 import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { ApiNotFoundError } from '@/api/errors';
+import { ApiNotFoundError } from '@/api';
 import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
 import { createFakeApi, settle } from '@/lib/held/testing/heldFixtures';
 import { announceShopChanged, type ShopChange } from '@/lib/realtime/shopChanges';

@@ -2,9 +2,8 @@
 // person, the shop and the membership's areas, reloaded when a matching shop change arrives.
 import { hashKey, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import type { ApiClient } from '@/api/transport';
 import { useShopChangeRefresh } from '@/lib/realtime/shopChanges';
-import { hasArea, type PermissionArea } from '@/lib/session/me';
+import { hasArea, type ApiClient, type PermissionArea } from '@/api';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 

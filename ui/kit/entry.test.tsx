@@ -1,6 +1,6 @@
 import { createRef } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 import { applyUserLocale } from '@/lib/i18n';
 import { colors } from '@/ui/tokens';
 import { ChannelSwitch } from './ChannelSwitch';

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
-import { DatePickerDialog, type PickerResult } from '@/lib/platform/datePicker';
+import { DatePickerDialog, type PickerResult } from '@/ui/form/datePicker';
 import { readTypedAmount, typedDigits } from '@/ui/form/typedAmount';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { dayWithYear } from './dayLabels';
