@@ -88,12 +88,20 @@ describe('useLiveOpenCount', () => {
     );
   });
 
-  it("keeps the count in the query cache under its context's key", async () => {
-    const { queryClient, session } = setup();
+  it("keeps the count in the query cache under its context's key, and reads it again once the cache is emptied", async () => {
+    const { queryClient, session, hook, client } = setup();
     await act(async () => undefined);
     const key = liveOpenKeyOf(session);
     expect(key).toBe(JSON.stringify(['5', 1, 1, '12', '3']));
     expect(queryClient.getQueryData(LIVE_OPEN_COUNT_KEY(key!))).toBe(3);
+
+    // A new query scope under the same place (another language) empties the whole cache.
+    client.respond(() => liveAnswer(4));
+    queryClient.removeQueries();
+    hook.rerender({ enabled: true });
+    await act(async () => undefined);
+    expect(liveReads(client)).toHaveLength(2);
+    expect(hook.result.current).toBe(4);
   });
 
   it('gives null for an answer without an open count and after a failed read, whatever the drafts', async () => {

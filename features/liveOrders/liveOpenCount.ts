@@ -156,6 +156,14 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
       });
   }
 
+  /** Reads for the first place when the cache lost its count (emptied for a new query scope). */
+  function fillIn(): void {
+    const consumer = consumers[0];
+    if (consumer === undefined || inFlight !== null) return;
+    if (consumer.queryClient.getQueryData(LIVE_OPEN_COUNT_KEY(consumer.key)) !== undefined) return;
+    read();
+  }
+
   function onChange(change: ShopChange | null): void {
     if (change === null || change.areas.some((area) => area.startsWith(ORDERS_AREA))) read();
   }
@@ -193,6 +201,11 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
       return () => unregister(consumer);
     });
     useEffect(() => start(), [key, context?.client, queryClient]);
+
+    const missing = key !== null && shown.data === undefined;
+    useEffect(() => {
+      if (missing) fillIn();
+    }, [missing]);
 
     const realtime = enabled && key !== null && session !== null && session.realtimeEnabled;
     const subscribeRealtime = session?.subscribeRealtime;

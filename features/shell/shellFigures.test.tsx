@@ -309,4 +309,23 @@ describe('useShellFigures', () => {
     await act(async () => appState.become('active'));
     expect(badgeReads(client)).toBe(2);
   });
+
+  it('reads the figures again when the cache was emptied under the same context', async () => {
+    const client = fakeClient(badgesAnswering());
+    const session = fakeSession({ membership: owner(), client: client.api });
+    const queryClient = testQueryClient();
+    const store = createShellFiguresStore({ readers: {}, queryClient });
+    const wrapper = ({ children }: { children?: ReactNode }) => (
+      <ShellOverridesProvider value={{ session }}>{children}</ShellOverridesProvider>
+    );
+    const hook = renderHook(() => useShellFigures('index', { store, appState: fakeAppState() }), { wrapper });
+    await act(async () => undefined);
+    expect(hook.result.current.approvals).toBe(4);
+
+    queryClient.removeQueries();
+    hook.rerender({});
+    await act(async () => undefined);
+    expect(badgeReads(client)).toBe(2);
+    expect(hook.result.current.approvals).toBe(4);
+  });
 });

@@ -313,10 +313,12 @@ export function useShellFigures(trigger: unknown = '', options: UseShellFiguresO
 
   const refresh = useEffectEvent((forced: boolean) => store.refresh(session, forced));
 
+  // An entry the cache dropped (emptied for a new query scope) is read again at once.
+  const missing = key !== null && query.data === undefined;
   useEffect(() => {
     if (trigger === false) return;
     refresh(false);
-  }, [store, session, key, trigger]);
+  }, [store, session, key, trigger, missing]);
 
   useEffect(
     () =>
