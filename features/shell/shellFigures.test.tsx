@@ -10,6 +10,7 @@ import {
   figuresWanted,
   loadShellFigures,
   SLOW_READERS,
+  SHELL_FIGURES_KEY,
   useShellFigures,
   type SlowReaders,
 } from './shellFigures';
@@ -253,6 +254,19 @@ describe('the figures store', () => {
     await act(async () => undefined);
     expect(store.figuresFor(newKey)).toEqual({});
     expect(store.figuresFor(figuresContextKey(session)).approvals).toBe(9);
+  });
+
+  it("keeps a context's figures under its key, with the time its slow readers ran", async () => {
+    const client = fakeClient(badgesAnswering());
+    const session = fakeSession({ membership: owner(), client: client.api });
+    const queryClient = testQueryClient();
+    const store = createShellFiguresStore({ readers: slowReaders().readers, queryClient });
+    store.refresh(session, false);
+    await act(async () => undefined);
+    expect(queryClient.getQueryData(SHELL_FIGURES_KEY(figuresContextKey(session)!))).toEqual({
+      figures: expect.objectContaining({ approvals: 4, menu: { products: 12, mismatched: 1 } }),
+      slowAt: Date.now(),
+    });
   });
 
   it('reads nothing without a ready read context', () => {
