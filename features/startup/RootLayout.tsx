@@ -31,5 +31,5 @@ export function RootLayout() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.linen },
+  root: { flex: 1, backgroundColor: colors.page },
 });
