@@ -111,3 +111,6 @@ export * from './clients/team';
 export * from './clients/teamWork';
 export * from './clients/level';
 export * from './clients/teamExtras';
+
+// Back-office clients, second part.
+export * from './clients/notifications';
