@@ -114,3 +114,4 @@ export * from './clients/teamExtras';
 
 // Back-office clients, second part.
 export * from './clients/notifications';
+export * from './clients/notificationSettings';
