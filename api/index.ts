@@ -115,3 +115,5 @@ export * from './clients/teamExtras';
 // Back-office clients, second part.
 export * from './clients/notifications';
 export * from './clients/notificationSettings';
+export * from './clients/accountSessions';
+export * from './clients/personal';
