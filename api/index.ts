@@ -117,3 +117,4 @@ export * from './clients/notifications';
 export * from './clients/notificationSettings';
 export * from './clients/accountSessions';
 export * from './clients/personal';
+export * from './clients/help';
