@@ -118,3 +118,4 @@ export * from './clients/notificationSettings';
 export * from './clients/accountSessions';
 export * from './clients/personal';
 export * from './clients/help';
+export * from './clients/fixtures';
