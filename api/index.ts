@@ -119,3 +119,4 @@ export * from './clients/accountSessions';
 export * from './clients/personal';
 export * from './clients/help';
 export * from './clients/fixtures';
+export * from './clients/reviews';
