@@ -120,3 +120,4 @@ export * from './clients/personal';
 export * from './clients/help';
 export * from './clients/fixtures';
 export * from './clients/reviews';
+export * from './clients/customers';
