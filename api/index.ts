@@ -121,3 +121,5 @@ export * from './clients/help';
 export * from './clients/fixtures';
 export * from './clients/reviews';
 export * from './clients/customers';
+export * from './clients/campaigns';
+export * from './clients/promotion';
