@@ -123,3 +123,4 @@ export * from './clients/reviews';
 export * from './clients/customers';
 export * from './clients/campaigns';
 export * from './clients/promotion';
+export * from './clients/shopExtras';
