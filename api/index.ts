@@ -124,3 +124,4 @@ export * from './clients/customers';
 export * from './clients/campaigns';
 export * from './clients/promotion';
 export * from './clients/shopExtras';
+export * from './clients/setupPiles';
