@@ -125,3 +125,4 @@ export * from './clients/campaigns';
 export * from './clients/promotion';
 export * from './clients/shopExtras';
 export * from './clients/setupPiles';
+export * from './clients/shopCalendar';
