@@ -126,3 +126,4 @@ export * from './clients/promotion';
 export * from './clients/shopExtras';
 export * from './clients/setupPiles';
 export * from './clients/shopCalendar';
+export * from './clients/shopSettings';
