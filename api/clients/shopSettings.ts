@@ -58,8 +58,8 @@ export type ShopSwitch = (typeof SHOP_SWITCHES)[number];
 export const SHOP_IMAGE_TYPES = Object.freeze(['image/jpeg', 'image/png', 'image/webp'] as const);
 export const SHOP_DOCUMENT_TYPES = Object.freeze(['image/jpeg', 'image/png', 'image/webp', 'application/pdf'] as const);
 
-export const PREP_MINUTES_MIN = 5;
-export const PREP_MINUTES_MAX = 60;
+export const SHOP_PREP_MINUTES_MIN = 5;
+export const SHOP_PREP_MINUTES_MAX = 60;
 export const MINIMUM_AMOUNTS_LIMIT = 20;
 export const SHOP_CATEGORIES_LIMIT = 12;
 
@@ -185,7 +185,7 @@ const BODY_KEYS: Readonly<Record<ShopSettingsCommandKind, readonly string[]>> = 
 // ---- value forms --------------------------------------------------------------------------
 
 function isPrepMinutes(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= PREP_MINUTES_MIN && value <= PREP_MINUTES_MAX;
+  return typeof value === 'number' && Number.isInteger(value) && value >= SHOP_PREP_MINUTES_MIN && value <= SHOP_PREP_MINUTES_MAX;
 }
 
 /** A money text above zero: "0" or up to 11 digits without a leading zero, then at most two decimals. */
