@@ -1,4 +1,5 @@
 import * as front from '@/api';
+import * as addresses from '@/api/addresses';
 import * as endpoints from '@/api/endpoints';
 import * as errors from '@/api/errors';
 import * as idempotency from '@/api/idempotency';
@@ -49,12 +50,24 @@ const OFFERED: readonly (readonly [Record<string, unknown>, readonly string[]])[
       'SHOP_REQUIRED_CODE',
     ],
   ],
+  [addresses, ['MAX_ADDRESS_LENGTH', 'openableAddress']],
   [endpoints, ['ENDPOINTS', 'ENDPOINT_LIST', 'buildPath']],
   [idempotency, ['checkIdempotencyKey', 'createIdempotencyKey', 'isIdempotencyKey', 'isUuid']],
   [readers, ['read']],
   [
     transport,
-    ['createApiClient', 'getApiClient', 'resetApiClient', 'DEFAULT_TIMEOUT_MS', 'FALLBACK_LANGUAGE', 'MAX_PAGES', 'MAX_PAGE_LIMIT'],
+    [
+      'createApiClient',
+      'getApiClient',
+      'resetApiClient',
+      'DEFAULT_TIMEOUT_MS',
+      'FALLBACK_LANGUAGE',
+      'MAX_FILE_BYTES',
+      'MAX_PAGES',
+      'MAX_PAGE_LIMIT',
+      'MAX_PICTURE_EDGE',
+      'MAX_PICTURE_PIXELS',
+    ],
   ],
   [
     settings,

@@ -14,6 +14,7 @@ export * from './settings';
 
 export * from './transport';
 export { originOf } from './transport/core';
+export * from './addresses';
 export {
   createDefaultTokenStore,
   createMemoryTokenStore,

@@ -113,7 +113,7 @@ export type SetupPileLine = {
   readonly error_message: string | null;
   readonly record_type: string | null;
   readonly record_id: string | null;
-  /** A link the server gives; open it only through the app's address check. */
+  /** A link the server gives; open it only through `openableAddress`. */
   readonly record_url: string | null;
 };
 

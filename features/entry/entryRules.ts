@@ -16,9 +16,6 @@ export type EntrySession = Pick<
   'me' | 'signIn' | 'signInWith' | 'publicClient' | 'chooseShop' | 'signOut'
 >;
 
-/** Turns a key into its text, with placeholders filled. */
-export type EntryTranslate = (key: string, values?: Record<string, string>) => string;
-
 const SIX_DIGITS = /^[0-9]{6}$/;
 
 /** A typed code counts when its trimmed text is exactly six digits 0 to 9. */

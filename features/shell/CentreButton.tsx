@@ -1,5 +1,5 @@
 // The raised round button in the middle of the tab bar, and its label in the bar's centre slot.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -52,14 +52,11 @@ export type CenterFabProps = {
 };
 
 function useSheen(running: boolean): { shown: boolean; offset: Animated.Value } {
-  const offset = useRef(new Animated.Value(SHEEN_FROM)).current;
+  const [offset] = useState(() => new Animated.Value(SHEEN_FROM));
   const [shown, setShown] = useState(false);
 
   useEffect(() => {
-    if (!running) {
-      setShown(false);
-      return undefined;
-    }
+    if (!running) return undefined;
     let stopped = false;
     let loop: Animated.CompositeAnimation | null = null;
     AccessibilityInfo.isReduceMotionEnabled().then(
@@ -90,7 +87,20 @@ function useSheen(running: boolean): { shown: boolean; offset: Animated.Value } 
     };
   }, [running, offset]);
 
-  return { shown, offset };
+  return { shown: running && shown, offset };
+}
+
+// A sideways swipe across the button switches its mode when it offers both.
+function createSwipeResponder(both: boolean, toggle: () => void) {
+  return PanResponder.create({
+    onMoveShouldSetPanResponder: (_event, gesture) => both && takesSwipe(gesture.dx, gesture.dy),
+    onMoveShouldSetPanResponderCapture: (_event, gesture) => both && takesSwipe(gesture.dx, gesture.dy),
+    onPanResponderRelease: (_event, gesture) => {
+      if (!both || !swipeToggles(gesture.dx)) return;
+      noteToggleSwipe(Date.now());
+      toggle();
+    },
+  });
 }
 
 function CoveredDish() {
@@ -107,39 +117,19 @@ export function CenterFab({ canAssistant, canLive, assistantUnread, liveCount, o
   const { t } = useTranslation();
   const mode = useShownCenterFabMode(canAssistant, canLive);
   const both = canAssistant && canLive;
-  const pulse = useRef(new Animated.Value(1)).current;
+  const [pulse] = useState(() => new Animated.Value(1));
   const sheen = useSheen(both);
 
-  const latest = useRef({ both, pulse });
-  latest.current = { both, pulse };
+  const toggle = useCallback(() => {
+    toggleCenterFabMode();
+    Animated.sequence([
+      Animated.timing(pulse, { toValue: 0.9, duration: 75, useNativeDriver: NATIVE_DRIVER }),
+      Animated.spring(pulse, { toValue: 1, friction: 6, tension: 180, useNativeDriver: NATIVE_DRIVER }),
+    ]).start();
+    triggerHaptic('light');
+  }, [pulse]);
 
-  const toggle = useMemo(
-    () => () => {
-      toggleCenterFabMode();
-      const value = latest.current.pulse;
-      Animated.sequence([
-        Animated.timing(value, { toValue: 0.9, duration: 75, useNativeDriver: NATIVE_DRIVER }),
-        Animated.spring(value, { toValue: 1, friction: 6, tension: 180, useNativeDriver: NATIVE_DRIVER }),
-      ]).start();
-      triggerHaptic('light');
-    },
-    [],
-  );
-
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, gesture) => latest.current.both && takesSwipe(gesture.dx, gesture.dy),
-        onMoveShouldSetPanResponderCapture: (_event, gesture) =>
-          latest.current.both && takesSwipe(gesture.dx, gesture.dy),
-        onPanResponderRelease: (_event, gesture) => {
-          if (!latest.current.both || !swipeToggles(gesture.dx)) return;
-          noteToggleSwipe(Date.now());
-          toggle();
-        },
-      }),
-    [toggle],
-  );
+  const responder = useMemo(() => createSwipeResponder(both, toggle), [both, toggle]);
 
   const press = () => {
     if (pressBelongsToSwipe(Date.now())) return;
@@ -160,7 +150,7 @@ export function CenterFab({ canAssistant, canLive, assistantUnread, liveCount, o
       : t('navigation.assistant');
 
   const onAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === 'toggleMode' && latest.current.both) toggle();
+    if (event.nativeEvent.actionName === 'toggleMode' && both) toggle();
   };
 
   return (

@@ -1,6 +1,6 @@
 // The overlay at the top of every signed-in page: the update notice, dismissed by its button or an
 // upward swipe, and below it the banner about new work that fell to the person.
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '@/lib/i18n';
@@ -38,9 +38,7 @@ export type UpdateNoticeProps = {
 
 export function UpdateNotice({ visible, onUpdate, onDismiss }: UpdateNoticeProps) {
   const { t } = useTranslation();
-  const offset = useRef(new Animated.Value(0)).current;
-  const dismiss = useRef(onDismiss);
-  dismiss.current = onDismiss;
+  const [offset] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (visible) offset.setValue(0);
@@ -59,12 +57,12 @@ export function UpdateNotice({ visible, onUpdate, onDismiss }: UpdateNoticeProps
         }
         Animated.timing(offset, { toValue: SLIDE_AWAY, duration: SLIDE_MS, useNativeDriver: NATIVE_DRIVER }).start(() => {
           offset.setValue(0);
-          dismiss.current?.();
+          onDismiss?.();
         });
       },
       onPanResponderTerminate: springBack,
     });
-  }, [offset]);
+  }, [offset, onDismiss]);
 
   if (!visible) return null;
   return (

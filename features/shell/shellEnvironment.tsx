@@ -2,24 +2,19 @@
 // can hand in its own. Without an override the shell uses the app's session and expo-router.
 import { router as appRouter, usePathname } from 'expo-router';
 import { NavigationContext } from 'expo-router/react-navigation';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { readInboxUnreadCount, type ApiClient } from '@/api';
 import { useAppForeground } from '@/lib/session/foreground';
+import { useOptionalRealtime, type RealtimeValue } from '@/lib/session/realtimeContext';
 import { useOptionalSession } from '@/lib/session/SessionProvider';
 import type { SessionValue } from '@/lib/session/sessionController';
 
-/** The part of the session value the shell reads. */
+/** The parts of the session value and of the live channel's controls the shell reads. */
 export type ShellSession = Pick<
   SessionValue,
-  | 'status'
-  | 'me'
-  | 'membership'
-  | 'readContextVersion'
-  | 'getReadContext'
-  | 'chooseShop'
-  | 'realtimeEnabled'
-  | 'subscribeRealtime'
->;
+  'status' | 'me' | 'membership' | 'readContextVersion' | 'getReadContext' | 'chooseShop'
+> &
+  Pick<RealtimeValue, 'realtimeEnabled' | 'subscribeRealtime'>;
 
 export type ShellHref = string | { readonly pathname: string; readonly params?: Readonly<Record<string, string>> };
 
@@ -54,7 +49,15 @@ export const expoShellRouter: ShellRouter = {
 export function useShellSession(): ShellSession | null {
   const overrides = useContext(OverridesContext);
   const session = useOptionalSession();
-  return overrides.session !== undefined ? overrides.session : session;
+  const realtime = useOptionalRealtime();
+  const shellSession = useMemo(
+    () =>
+      session === null || realtime === null
+        ? null
+        : { ...session, realtimeEnabled: realtime.realtimeEnabled, subscribeRealtime: realtime.subscribeRealtime },
+    [session, realtime],
+  );
+  return overrides.session !== undefined ? overrides.session : shellSession;
 }
 
 export function useShellRouter(): ShellRouter {
@@ -71,18 +74,19 @@ export function useShellPathname(): string {
 export function useScreenFocused(): boolean {
   const overrides = useContext(OverridesContext);
   const navigation = useContext(NavigationContext);
-  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-
-  useEffect(() => {
-    if (navigation == null) return undefined;
-    setFocused(navigation.isFocused());
-    const stopFocus = navigation.addListener('focus', () => setFocused(true));
-    const stopBlur = navigation.addListener('blur', () => setFocused(false));
-    return () => {
-      stopFocus();
-      stopBlur();
-    };
-  }, [navigation]);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (navigation == null) return () => undefined;
+      const stopFocus = navigation.addListener('focus', onChange);
+      const stopBlur = navigation.addListener('blur', onChange);
+      return () => {
+        stopFocus();
+        stopBlur();
+      };
+    },
+    [navigation],
+  );
+  const focused = useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
 
   return overrides.focused ?? focused;
 }

@@ -109,6 +109,14 @@ describe('the route table', () => {
     expect(Object.keys(EXPECTED).sort()).toEqual(files);
   });
 
+  it.each(ROUTE_TABLE.map((entry) => [entry.name, entry.screen] as const))(
+    "gives %s the screen its route file's default export is: %s",
+    (name, screen) => {
+      const route = jest.requireActual<{ default: { name: string } }>(`@/routes/${name}`);
+      expect(route.default.name).toBe(screen);
+    },
+  );
+
   it.each(ROUTE_TABLE.map((entry) => [entry.name, entry] as const))('guards %s as the table says', (name, entry) => {
     const open = KINDS.map(({ status, membership }) => (guardAllows(entry.guard, { status, membership }) ? 'Y' : 'N'));
     expect(open.join('')).toBe(EXPECTED[name]);

@@ -75,3 +75,48 @@ describe('toDecimal', () => {
     expect(toDecimal(value, places)).toBe(text);
   });
 });
+
+describe('rational numbers on every worked example', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('reduces with the sign on the numerator', () => {
+    expect(rational(6n, -4n)).toEqual({ n: -3n, d: 2n });
+    expect(rational(0n, 5n)).toEqual({ n: 0n, d: 1n });
+    expect(rational(-6n, -4n)).toEqual({ n: 3n, d: 2n });
+    expect(rational(7n)).toEqual({ n: 7n, d: 1n });
+    expect(div(ONE, rational(-2n))).toEqual({ n: -1n, d: 2n });
+    expect(() => div(ONE, ZERO)).toThrow(new RangeError('A fraction needs a denominator.'));
+    expect(() => rational(1n, 0n)).toThrow(RangeError);
+    expect([isPositive(ZERO), isNegative(ZERO)]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['-0', 0n, 1n],
+    ['007.50', 15n, 2n],
+    ['-2.125', -17n, 8n],
+    ['1.50', 3n, 2n],
+  ])('fromDecimal(%s)', (text, n, d) => {
+    expect(fromDecimal(text)).toEqual({ n, d });
+  });
+
+  it.each(['1.', '.5', '+1', '1,5', '1e3', '1 ', ' 1', '1 0', ''])('fromDecimal refuses %j', (text) => {
+    expect(() => fromDecimal(text)).toThrow(new RangeError('Not a decimal string.'));
+  });
+
+  it.each<[bigint, bigint, number, string]>([
+    [-1n, 200n, 2, '-0.01'],
+    [-1n, 300n, 2, '0.00'],
+    [5n, 2n, 0, '3'],
+    [-5n, 2n, 0, '-3'],
+    [7n, 8n, 2, '0.88'],
+    [-3n, 8n, 2, '-0.38'],
+    [2n, 3n, 3, '0.667'],
+    [1n, 1n, 3, '1.000'],
+    [1000n, 1n, 3, '1000.000'],
+  ])('toDecimal(%s/%s, %s) is %s', (n, d, places, text) => {
+    expect(toDecimal(rational(n, d), places)).toBe(text);
+  });
+});

@@ -192,7 +192,9 @@ describe('day labels', () => {
     expect(rangeLabel(from, to)).toBe(label);
   });
 
-  it('gives the day with its year', () => {
+  it('gives the day with its year in the language shown', async () => {
     expect(dayWithYear('2025-01-05')).toBe('5 Jan 2025');
+    await applyUserLocale('tr');
+    expect(dayWithYear('2025-01-05')).toBe('5 Oca 2025');
   });
 });

@@ -12,6 +12,7 @@ import type {
   RequestOptions,
 } from '@/api';
 import type { RealtimeListener } from '@/lib/realtime/registry';
+import { createFakeSession, type FakeSession as SharedFakeSession } from '@/lib/session/testing/fakeSession';
 import {
   ShellOverridesProvider,
   ShellSourcesProvider,
@@ -168,50 +169,43 @@ export type FakeSessionInput = {
 
 export type FakeSession = ShellSession & {
   /** The read context's counters as they are now; a test moves them. */
-  readonly context: { revision: number; scopeRevision: number; ready: boolean; client: ApiClient };
-  readonly chooseShopCalls: string[];
+  readonly context: SharedFakeSession['context'];
+  readonly chooseShopCalls: readonly string[];
   chooseWith(fn: (shopId: string) => Promise<void>): void;
   emitRealtime: RealtimeListener;
 };
 
-/** A session value; `with` gives the next value after a change, sharing the read context. */
+/** The shell's view of the shared fake session, as `useShellSession` gives it. */
 export function fakeSession(input: FakeSessionInput = {}): FakeSession {
   const membership = input.membership === undefined ? owner() : input.membership;
   const me = input.me === undefined ? (membership === null ? null : personWith([membership])) : input.me;
-  const context = {
-    revision: 1,
-    scopeRevision: 1,
-    ready: input.ready ?? true,
-    client: input.client ?? fakeClient().api,
-  };
-  const chooseShopCalls: string[] = [];
-  let choose: (shopId: string) => Promise<void> = async () => undefined;
-  const realtimeListeners = new Set<RealtimeListener>();
-  return {
+  const shared = createFakeSession({
     status: input.status ?? (membership === null ? 'signedOut' : 'signedIn'),
     me,
-    membership,
-    readContextVersion: 1,
-    getReadContext: () => ({ ...context }),
-    chooseShop: (shopId: string) => {
-      chooseShopCalls.push(shopId);
-      return choose(shopId);
-    },
+    client: input.client ?? fakeClient().api,
+    ready: input.ready ?? true,
     realtimeEnabled: input.realtimeEnabled ?? false,
-    subscribeRealtime(listener: RealtimeListener) {
-      realtimeListeners.add(listener);
-      return () => {
-        realtimeListeners.delete(listener);
-      };
+  });
+  shared.publish({ readContextVersion: 1 });
+  const value = shared.value();
+  const realtime = shared.realtime();
+  return {
+    status: value.status,
+    me,
+    membership,
+    readContextVersion: value.readContextVersion,
+    getReadContext: value.getReadContext,
+    chooseShop: value.chooseShop,
+    realtimeEnabled: realtime.realtimeEnabled,
+    subscribeRealtime: realtime.subscribeRealtime,
+    context: shared.context,
+    get chooseShopCalls() {
+      return shared.chooseShop.mock.calls.map(([shopId]) => shopId);
     },
-    context,
-    chooseShopCalls,
     chooseWith(fn) {
-      choose = fn;
+      shared.chooseShop.mockImplementation(fn);
     },
-    emitRealtime(event) {
-      for (const listener of [...realtimeListeners]) listener(event);
-    },
+    emitRealtime: shared.emitRealtime,
   };
 }
 

@@ -1,8 +1,6 @@
 import { crypto } from '@/lib/platform/crypto';
 import type { Files } from './types';
 
-export type { FormFile, Files, LocalFile, ReadFile } from './types';
-
 // In the browser a picked file is a File or Blob; it is kept here under a "file://" address of
 // its own, random so that an address stored before a reload never names another file.
 const HELD_PREFIX = 'file:///browser-files/';

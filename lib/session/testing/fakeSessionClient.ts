@@ -9,7 +9,6 @@ import {
   ApiUnauthorizedError,
   type ChangeOptions,
   type EndpointRow,
-  ENDPOINTS,
   type MeRecord,
   readMe,
   type RequestDescription,
@@ -250,4 +249,3 @@ export function createFakeSessionClient(initial: { token?: boolean; server?: MeR
 
 export const SIGN_OUT_REQUEST = SIGN_OUT;
 export const ME_REQUEST = ME;
-export const UPDATE_ME_ROW = ENDPOINTS.updateMe;

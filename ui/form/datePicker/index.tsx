@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { currentLanguage, useTranslation } from '@/lib/i18n';
 import { androidDatePicker, SystemDatePicker } from '@/lib/platform/datePicker';
@@ -11,7 +11,9 @@ export type { DatePickerDialogProps, PickerMode, PickerResult } from './types';
 /** Answers at most once, whatever the platform reports afterwards. */
 function useAnswerOnce(onResult: (result: PickerResult) => void) {
   const latest = useRef(onResult);
-  latest.current = onResult;
+  useEffect(() => {
+    latest.current = onResult;
+  });
   const answered = useRef(false);
   return {
     answered,
@@ -25,8 +27,8 @@ function useAnswerOnce(onResult: (result: PickerResult) => void) {
 
 function AndroidDialog({ mode, start, minimumDate, maximumDate, onResult }: DatePickerDialogProps) {
   const { answer, answered } = useAnswerOnce(onResult);
-
-  useEffect(() => {
+  // The dialog opens once per showing, with the props it was first drawn with.
+  const opening = useEffectEvent(() => {
     androidDatePicker.open({
       value: start,
       mode,
@@ -36,12 +38,16 @@ function AndroidDialog({ mode, start, minimumDate, maximumDate, onResult }: Date
       onDismiss: () => answer({ kind: 'dismissed' }),
       onError: () => answer({ kind: 'dismissed' }),
     });
+    return mode;
+  });
+
+  useEffect(() => {
+    const shown = opening();
+    const state = answered;
     return () => {
-      if (!answered.current) void androidDatePicker.dismiss(mode).catch(() => undefined);
+      if (!state.current) void androidDatePicker.dismiss(shown).catch(() => undefined);
     };
-    // The dialog opens once per showing; later prop changes do not reopen it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [answered]);
 
   return null;
 }
