@@ -225,4 +225,56 @@ describe('the API front', () => {
     expect(front.EMPTY_REMINDERS.sounds).toBe(front.DEFAULT_REMINDER_SOUNDS);
     expect(front.HIDDEN_BADGES_PAYLOAD.visible).toBe(false);
   });
+
+  it('offers the clients of the settings, sales, account, notification and help side with their operations', () => {
+    const names = [
+      'createPileChange',
+      'addPileFileChange',
+      'closePileChange',
+      'decidePileChange',
+      'correctPileLineChange',
+      'undoPileChange',
+      'getPile',
+      'readPile',
+      'snapshotPileFile',
+      'createShopCalendarClient',
+      'snapshotCalendarCommand',
+      'readShopCalendar',
+      'readCalendarSaved',
+      'createShopSettingsClient',
+      'snapshotShopSettingsCommand',
+      'readShopSettingsSaved',
+      'createShopExtrasClient',
+      'setupDone',
+      'createFixturesClient',
+      'snapshotFixturesCommand',
+      'readFixturesSaved',
+      'createReviewsClient',
+      'snapshotReviewsCommand',
+      'readReviewsSaved',
+      'createCustomersClient',
+      'readCustomers',
+      'createCampaignsClient',
+      'readCampaignBoard',
+      'createPromotionClient',
+      'readPromotion',
+      'createAccountSessionsClient',
+      'accountSessionsQuery',
+      'readAccountSessions',
+      'createPersonalClient',
+      'readRegisteredDevice',
+      'createNotificationsClient',
+      'notificationsQuery',
+      'readNotifications',
+      'readTarget',
+      'readInboxUnreadCount',
+      'snapshotNotificationsCommand',
+      'loadNotificationSettings',
+      'prepareNotificationSettings',
+      'readNotificationSettings',
+      'createHelpClient',
+      'createFeedbackChange',
+    ];
+    for (const name of names) expect(typeof (front as Record<string, unknown>)[name]).toBe('function');
+  });
 });

@@ -123,3 +123,19 @@ export * from './clients/phoneRegistration';
 export * from './clients/bonuses';
 export * from './clients/staffAnnouncements';
 export * from './orderSounds';
+
+// Back-office clients, second part.
+export * from './clients/notifications';
+export * from './clients/notificationSettings';
+export * from './clients/accountSessions';
+export * from './clients/personal';
+export * from './clients/help';
+export * from './clients/fixtures';
+export * from './clients/reviews';
+export * from './clients/customers';
+export * from './clients/campaigns';
+export * from './clients/promotion';
+export * from './clients/shopExtras';
+export * from './clients/setupPiles';
+export * from './clients/shopCalendar';
+export * from './clients/shopSettings';
