@@ -191,6 +191,7 @@ describe('the API front', () => {
         'createMyBadgesClient',
         'createAttendanceClient',
         'createOwnTasksClient',
+        'createTodosClient',
         'createPayrollSheetClient',
         'createSurveysClient',
         'createRemindersClient',

@@ -116,6 +116,7 @@ export * from './clients/employeeLoans';
 export * from './clients/badges';
 export * from './clients/attendance';
 export * from './clients/ownTasks';
+export * from './clients/todos';
 export * from './clients/payrollSheet';
 export * from './clients/surveys';
 export * from './clients/reminders';
