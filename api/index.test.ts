@@ -1,4 +1,5 @@
 import * as front from '@/api';
+import * as addresses from '@/api/addresses';
 import * as endpoints from '@/api/endpoints';
 import * as errors from '@/api/errors';
 import * as idempotency from '@/api/idempotency';
@@ -60,12 +61,24 @@ const OFFERED: readonly (readonly [Record<string, unknown>, readonly string[]])[
       'SHOP_REQUIRED_CODE',
     ],
   ],
+  [addresses, ['MAX_ADDRESS_LENGTH', 'openableAddress']],
   [endpoints, ['ENDPOINTS', 'ENDPOINT_LIST', 'buildPath']],
   [idempotency, ['checkIdempotencyKey', 'createIdempotencyKey', 'isIdempotencyKey', 'isUuid']],
   [readers, ['read']],
   [
     transport,
-    ['createApiClient', 'getApiClient', 'resetApiClient', 'DEFAULT_TIMEOUT_MS', 'FALLBACK_LANGUAGE', 'MAX_PAGES', 'MAX_PAGE_LIMIT'],
+    [
+      'createApiClient',
+      'getApiClient',
+      'resetApiClient',
+      'DEFAULT_TIMEOUT_MS',
+      'FALLBACK_LANGUAGE',
+      'MAX_FILE_BYTES',
+      'MAX_PAGES',
+      'MAX_PAGE_LIMIT',
+      'MAX_PICTURE_EDGE',
+      'MAX_PICTURE_PIXELS',
+    ],
   ],
   [
     settings,
@@ -301,7 +314,95 @@ describe('the API front', () => {
         'createTeamManageClient',
         'createTeamScheduleClient',
         'createTeamWorkClient',
+        'createEmployeeLoansClient',
+        'createMyBadgesClient',
+        'createAttendanceClient',
+        'createOwnTasksClient',
+        'createTodosClient',
+        'createPayrollSheetClient',
+        'createSurveysClient',
+        'createRemindersClient',
+        'createBonusesClient',
+        'createStaffAnnouncementsClient',
       ]),
     );
+  });
+
+  it('offers the one-shot operations and shared values of the people clients', () => {
+    const names = [
+      'fetchMyLoans',
+      'fetchTeamLoans',
+      'createTeamLoan',
+      'settleLoanInstallment',
+      'fetchMyAttendance',
+      'scanAttendance',
+      'fetchTeamAttendance',
+      'fetchMySurveys',
+      'submitSurveyAnswer',
+      'fetchReminders',
+      'createReminder',
+      'updateReminder',
+      'snoozeReminder',
+      'completeReminder',
+      'deleteReminder',
+      'registerPhone',
+      'prepareStaffAnnouncementDraft',
+      'isOrderSoundId',
+    ];
+    for (const name of names) expect(typeof (front as Record<string, unknown>)[name]).toBe('function');
+    expect(front.EMPTY_REMINDERS.sounds).toBe(front.DEFAULT_REMINDER_SOUNDS);
+    expect(front.HIDDEN_BADGES_PAYLOAD.visible).toBe(false);
+  });
+
+  it('offers the clients of the settings, sales, account, notification and help side with their operations', () => {
+    const names = [
+      'createPileChange',
+      'addPileFileChange',
+      'closePileChange',
+      'decidePileChange',
+      'correctPileLineChange',
+      'undoPileChange',
+      'getPile',
+      'readPile',
+      'snapshotPileFile',
+      'createShopCalendarClient',
+      'snapshotCalendarCommand',
+      'readShopCalendar',
+      'readCalendarSaved',
+      'createShopSettingsClient',
+      'snapshotShopSettingsCommand',
+      'readShopSettingsSaved',
+      'createShopExtrasClient',
+      'setupDone',
+      'createFixturesClient',
+      'snapshotFixturesCommand',
+      'readFixturesSaved',
+      'createReviewsClient',
+      'snapshotReviewsCommand',
+      'readReviewsSaved',
+      'createCustomersClient',
+      'readCustomers',
+      'createCampaignsClient',
+      'readCampaignBoard',
+      'createPromotionClient',
+      'readPromotion',
+      'createAccountSessionsClient',
+      'accountSessionsQuery',
+      'readAccountSessions',
+      'createPersonalClient',
+      'readRegisteredDevice',
+      'createNotificationsClient',
+      'notificationsQuery',
+      'readNotifications',
+      'readTarget',
+      'readInboxUnreadCount',
+      'snapshotNotificationsCommand',
+      'loadNotificationSettings',
+      'prepareNotificationSettings',
+      'readNotificationSettings',
+      'createHelpClient',
+      'createFeedbackChange',
+    ];
+    for (const name of names) expect(typeof (front as Record<string, unknown>)[name]).toBe('function');
   });
 });

@@ -14,6 +14,7 @@ export * from './settings';
 
 export * from './transport';
 export { originOf } from './transport/core';
+export * from './addresses';
 export {
   createDefaultTokenStore,
   createMemoryTokenStore,
@@ -111,6 +112,34 @@ export * from './clients/team';
 export * from './clients/teamWork';
 export * from './clients/level';
 export * from './clients/teamExtras';
+export * from './clients/employeeLoans';
+export * from './clients/badges';
+export * from './clients/attendance';
+export * from './clients/ownTasks';
+export * from './clients/todos';
+export * from './clients/payrollSheet';
+export * from './clients/surveys';
+export * from './clients/reminders';
+export * from './clients/phoneRegistration';
+export * from './clients/bonuses';
+export * from './clients/staffAnnouncements';
+export * from './orderSounds';
+
+// Back-office clients, second part.
+export * from './clients/notifications';
+export * from './clients/notificationSettings';
+export * from './clients/accountSessions';
+export * from './clients/personal';
+export * from './clients/help';
+export * from './clients/fixtures';
+export * from './clients/reviews';
+export * from './clients/customers';
+export * from './clients/campaigns';
+export * from './clients/promotion';
+export * from './clients/shopExtras';
+export * from './clients/setupPiles';
+export * from './clients/shopCalendar';
+export * from './clients/shopSettings';
 
 // Assistant clients: the owner conversation, its streams and records, the answer surfaces, chat
 // style and quick settings, assistant settings, memory, credits and the workshop.

@@ -67,7 +67,7 @@ export type AssistantEmployee = {
 
 export type AssistantSectionTitle = { readonly key: string; readonly title: string };
 
-export type QuietHours = { readonly enabled: boolean; readonly starts_at: string; readonly ends_at: string };
+export type AssistantQuietHours = { readonly enabled: boolean; readonly starts_at: string; readonly ends_at: string };
 
 export type AssistantSettings = {
   readonly customer_voice: CustomerVoice;
@@ -86,7 +86,7 @@ export type AssistantSettings = {
   readonly allocated_credits: number | null;
   readonly sections: readonly AssistantSectionTitle[];
   readonly answer_length: AnswerLength | null;
-  readonly assistant_quiet_hours: QuietHours;
+  readonly assistant_quiet_hours: AssistantQuietHours;
 };
 
 export type CoachingToday = {

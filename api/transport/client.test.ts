@@ -52,3 +52,28 @@ describe('the app client', () => {
     }
   });
 });
+
+describe('loading the fake request set', () => {
+  it('loads the fake only when the switch turns it on, never with the client module itself', () => {
+    jest.isolateModules(() => {
+      const loaded = jest.fn();
+      jest.doMock('@/api/fake', () => {
+        loaded();
+        return jest.requireActual('@/api/fake');
+      });
+      const settings = jest.requireMock<{ isFakeApiEnabled: jest.Mock }>('@/api/settings');
+      const { getApiClient: makeClient, resetApiClient: reset } =
+        jest.requireActual<typeof import('./client')>('./client');
+
+      settings.isFakeApiEnabled.mockReturnValue(false);
+      makeClient();
+      expect(loaded).not.toHaveBeenCalled();
+
+      reset();
+      settings.isFakeApiEnabled.mockReturnValue(true);
+      makeClient();
+      expect(loaded).toHaveBeenCalledTimes(1);
+      reset();
+    });
+  });
+});

@@ -1,3 +1,4 @@
+import { requestWithoutSecrets } from '@/api/errors';
 import type { HttpFetch } from '@/lib/platform/http';
 import type { TokenStore } from '@/api/transport/tokenStore';
 import type { ContextListener, SessionEvent, SessionListener } from './types';
@@ -48,7 +49,7 @@ export function tellContext(core: ClientCore): void {
 }
 
 export function emitSession(core: ClientCore, event: SessionEvent): void {
-  callEach(core.sessionListeners, event);
+  callEach(core.sessionListeners, { ...event, request: requestWithoutSecrets(event.request) });
 }
 
 export function subscribe<L>(entries: Set<{ readonly listener: L }>, listener: L): () => void {

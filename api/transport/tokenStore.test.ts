@@ -1,4 +1,4 @@
-import { createMemorySecureStore, type SecureStore } from '@/lib/platform/secureStore';
+import { createMemorySecureStore, createTabSecureStore, type SecureStore, type TabStorage } from '@/lib/platform/secureStore';
 import {
   createDefaultTokenStore,
   createMemoryTokenStore,
@@ -14,7 +14,7 @@ function failingStore(): SecureStore {
 
 describe('createSecureTokenStore', () => {
   it('keeps the token under its key with the after-first-unlock, this-device option', async () => {
-    const inner = createMemorySecureStore();
+    const inner = { ...createMemorySecureStore(), persistent: true };
     const setItem = jest.spyOn(inner, 'setItem');
     const store = createSecureTokenStore(inner);
 
@@ -52,11 +52,50 @@ describe('memory and default stores', () => {
     expect(await createMemoryTokenStore().read()).toBeNull();
   });
 
-  it('keeps the token in memory on the web and in the secure store elsewhere', async () => {
-    const web = createDefaultTokenStore('web');
-    expect(web.persistent).toBe(false);
-    expect(await web.read()).toBeNull();
-    expect(createDefaultTokenStore('ios').persistent).toBe(true);
+  it('reports itself persistent only over a store that keeps its items', () => {
+    expect(createSecureTokenStore(createMemorySecureStore()).persistent).toBe(false);
+    expect(createSecureTokenStore(failingStore()).persistent).toBe(true);
+  });
+
+  it('chooses the store by the platform the app runs on', () => {
+    // Tests run as the phone build.
     expect(createDefaultTokenStore().persistent).toBe(true);
+    expect(createDefaultTokenStore('ios').persistent).toBe(true);
+    expect(createDefaultTokenStore('web').persistent).toBe(false);
+  });
+});
+
+describe('the web token store', () => {
+  function tabStorage(): TabStorage & { readonly items: Map<string, string> } {
+    const items = new Map<string, string>();
+    return {
+      items,
+      getItem: (key) => items.get(key) ?? null,
+      setItem: (key, value) => void items.set(key, value),
+      removeItem: (key) => void items.delete(key),
+    };
+  }
+
+  it('keeps the token in the tab’s sessionStorage, so a reload of the page still finds it', async () => {
+    const storage = tabStorage();
+    Object.defineProperty(globalThis, 'sessionStorage', { value: storage, configurable: true });
+    try {
+      await createDefaultTokenStore('web').write('tok');
+      expect(storage.items.get(TOKEN_KEY)).toBe('tok');
+      // A reload makes a new client and a new store over the same tab.
+      const afterReload = createDefaultTokenStore('web');
+      expect(await afterReload.read()).toBe('tok');
+      await afterReload.clear();
+      expect(storage.items.size).toBe(0);
+    } finally {
+      delete (globalThis as { sessionStorage?: unknown }).sessionStorage;
+    }
+  });
+
+  it('reads a browser without tab storage as no token and refuses to write one', async () => {
+    const store = createSecureTokenStore(createTabSecureStore(() => null));
+    expect(store.persistent).toBe(false);
+    await expect(store.read()).resolves.toBeNull();
+    await expect(store.write('tok')).rejects.toThrow('This browser keeps no storage for the tab.');
   });
 });

@@ -1,4 +1,10 @@
-import { secureStore, type SecureStore, type SecureWriteOptions } from '@/lib/platform/secureStore';
+import { Platform } from 'react-native';
+import {
+  createTabSecureStore,
+  secureStore,
+  type SecureStore,
+  type SecureWriteOptions,
+} from '@/lib/platform/secureStore';
 
 /** The key of the sign-in token in the secure store. */
 export const TOKEN_KEY = 'kavlor.api.token';
@@ -17,9 +23,10 @@ export type TokenStore = {
   clear(): Promise<void>;
 };
 
+/** A token store over a secure store; it persists exactly when that store does. */
 export function createSecureTokenStore(store: SecureStore = secureStore): TokenStore {
   return {
-    persistent: true,
+    persistent: store.persistent,
     async read() {
       try {
         return await store.getItem(TOKEN_KEY);
@@ -53,7 +60,10 @@ export function createMemoryTokenStore(initial: string | null = null): TokenStor
   };
 }
 
-/** On the web the token stays in memory for the page; on phones it lives in the secure store. */
-export function createDefaultTokenStore(platform: string = 'android'): TokenStore {
-  return platform === 'web' ? createMemoryTokenStore() : createSecureTokenStore();
+/**
+ * The token store of the platform the app runs on: the keychain on phones; on the web the tab's
+ * sessionStorage, so a reload keeps the person signed in and closing the tab ends it.
+ */
+export function createDefaultTokenStore(platform: string = Platform.OS): TokenStore {
+  return platform === 'web' ? createSecureTokenStore(createTabSecureStore()) : createSecureTokenStore();
 }

@@ -134,6 +134,8 @@ export type BytesOptions = RequestOptions & {
   /** The admitted media types, in lower case. */
   readonly types: readonly string[];
   readonly store?: ByteStore;
+  /** The most bytes this read takes; a larger answer is refused. `MAX_FILE_BYTES` unless given. */
+  readonly maxBytes?: number;
 };
 
 export type FileAnswer = {

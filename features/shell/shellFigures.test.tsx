@@ -1,15 +1,22 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { AppStateListener, AppStatePlatform } from '@/lib/platform/appState';
+import type { MenuData } from '@/api';
+import { createQueryClient } from '@/lib/query/queryClient';
+import { MENU_KEY } from '@/lib/screenData/menuQuery';
 import {
   createShellFiguresStore,
   figuresContextKey,
   figuresWanted,
   loadShellFigures,
+  SLOW_READERS,
+  SHELL_FIGURES_KEY,
   useShellFigures,
   type SlowReaders,
 } from './shellFigures';
 import { ShellOverridesProvider } from './shellEnvironment';
+import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import { leavePerson, ownLeaveView, teamLeaveView } from '@/api/clients/testing/leaveFixtures';
 import { deferred, fakeClient, fakeSession, member, owner, type FakeCall } from './testing/shellFakes';
 
 const BADGES = {
@@ -39,7 +46,18 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2025-03-07T09:00:00.000Z') });
 });
 
-afterEach(() => jest.useRealTimers());
+const queryClients: ReturnType<typeof createQueryClient>[] = [];
+
+function testQueryClient() {
+  const client = createQueryClient();
+  queryClients.push(client);
+  return client;
+}
+
+afterEach(() => {
+  for (const client of queryClients.splice(0)) client.clear();
+  jest.useRealTimers();
+});
 
 const badgeReads = (client: ReturnType<typeof fakeClient>) => client.paths().filter((path) => path === '/shell/badges').length;
 
@@ -117,12 +135,98 @@ describe('loadShellFigures', () => {
   });
 });
 
+describe('the menu figure', () => {
+  it("counts the products of the menu screen's cache entry without reading the menu again", async () => {
+    const client = fakeClient(() => {
+      throw new Error('no request expected');
+    });
+    const queryClient = testQueryClient();
+    const scope = ['12', '3', '5', 1, 1, 'en'] as const;
+    const products = [{ mismatch: true }, { mismatch: false }, { mismatch: false }];
+    queryClient.setQueryData(MENU_KEY(scope), { products } as unknown as MenuData);
+    const read = SLOW_READERS.menu!(client.api, new AbortController().signal, { queryClient, scope });
+    await expect(read).resolves.toEqual({ menu: { products: 3, mismatched: 1 } });
+    expect(client.calls).toEqual([]);
+  });
+});
+
+describe('the people figures', () => {
+  const HEADER = { business_date: '2025-03-07', timezone: 'Europe/Istanbul', department: { id: '4', name: 'Mutfak' } };
+  const task = (id: number, done: boolean) => ({
+    id: String(id),
+    title: 'Tezgahı sil',
+    creator: { id: null, label: null },
+    due_on: '2025-03-07',
+    done,
+  });
+  const tasksPage = (count: number, hasMore: boolean) => ({
+    ...HEADER,
+    items: Array.from({ length: count }, (_, i) => task(i + 1, i % 3 === 0)),
+    has_more: hasMore,
+    next_offset: hasMore ? 50 : null,
+  });
+  const teamPerson = (id: number) => ({
+    id,
+    name: `Kişi ${id}`,
+    department: { id: 1, name: 'Mutfak' },
+    role: { id: 2, name: 'Aşçı' },
+    shops: [{ id: 11, name: 'Merkez' }],
+    default_shift_start: '09:00',
+    default_shift_end: '17:00',
+    school_children: '0',
+  });
+
+  function server(answers: Record<string, unknown>) {
+    return createHttpApiClient((request) => {
+      const path = pathOf(request).split('?')[0];
+      if (!(path in answers)) return reply({ error: { code: 'not_found' } }, { status: 404 });
+      return reply(answers[path]);
+    });
+  }
+
+  const read = (name: 'tasks' | 'leaveLeft' | 'people' | 'leaveWaiting', api: ReturnType<typeof server>['api']) =>
+    SLOW_READERS[name]!(api, new AbortController().signal, { queryClient: null, scope: null });
+
+  it('counts the open tasks of the first page, and gives no figure when more pages exist', async () => {
+    const one = server({ '/me/checklist': { data: { ...HEADER, opening: [], closing: [] } }, '/me/tasks': { data: tasksPage(7, false) } });
+    await expect(read('tasks', one.api)).resolves.toEqual({ tasks: 4 });
+    expect(one.http.requests.map(pathOf)).toEqual(['/me/checklist', '/me/tasks?offset=0']);
+    const more = server({ '/me/checklist': { data: { ...HEADER, opening: [], closing: [] } }, '/me/tasks': { data: tasksPage(50, true) } });
+    await expect(read('tasks', more.api)).resolves.toEqual({});
+    expect(more.http.requests).toHaveLength(2);
+  });
+
+  it("takes the first person's leave balance, and no figure for a balance of null", async () => {
+    await expect(read('leaveLeft', server({ '/me/leave': { data: ownLeaveView() } }).api)).resolves.toEqual({ leaveLeft: -1 });
+    const unknown = server({ '/me/leave': { data: ownLeaveView({ people: [leavePerson({ balance: null })] }) } });
+    await expect(read('leaveLeft', unknown.api)).resolves.toEqual({});
+  });
+
+  it('counts the people of every page of the team, read not as the owner', async () => {
+    const { api, http } = server({
+      '/team/people': { data: [teamPerson(7), teamPerson(8), teamPerson(9)], meta: { next_cursor: null } },
+      '/team/departments': { data: [{ id: 1, name: 'Mutfak', is_kitchen: true }], meta: { next_cursor: null } },
+    });
+    await expect(read('people', api)).resolves.toEqual({ people: 3 });
+    expect(http.requests.map(pathOf).sort()).toEqual(['/team/departments?limit=50', '/team/people?limit=50']);
+  });
+
+  it("takes the team leave's waiting count", async () => {
+    await expect(read('leaveWaiting', server({ '/team/leave': { data: teamLeaveView() } }).api)).resolves.toEqual({ leaveWaiting: 1 });
+  });
+
+  it('lets a refused read give no figure', async () => {
+    const figures = await loadShellFigures(server({}).api, member({ areas: ['home'] }), new AbortController().signal);
+    expect(figures).toEqual({});
+  });
+});
+
 describe('the figures store', () => {
   it('reads the badges at most once per 15,000 ms and the slow figures once per 120,000 ms while tabs switch', async () => {
     const client = fakeClient(badgesAnswering());
     const session = fakeSession({ membership: owner(), client: client.api });
     const { readers, menu } = slowReaders();
-    const store = createShellFiguresStore({ readers });
+    const store = createShellFiguresStore({ readers, queryClient: testQueryClient() });
 
     const badgeTimes: number[] = [];
     const start = Date.now();
@@ -142,7 +246,7 @@ describe('the figures store', () => {
     const client = fakeClient(badgesAnswering());
     const session = fakeSession({ membership: owner(), client: client.api });
     const { readers, menu } = slowReaders();
-    const store = createShellFiguresStore({ readers });
+    const store = createShellFiguresStore({ readers, queryClient: testQueryClient() });
 
     store.refresh(session, false);
     await act(async () => undefined);
@@ -160,7 +264,7 @@ describe('the figures store', () => {
     let answer: Record<string, unknown> = BADGES;
     const client = fakeClient(badgesAnswering(() => answer));
     const session = fakeSession({ membership: owner(), client: client.api });
-    const store = createShellFiguresStore({ readers: slowReaders().readers });
+    const store = createShellFiguresStore({ readers: slowReaders().readers, queryClient: testQueryClient() });
     const key = figuresContextKey(session);
 
     store.refresh(session, false);
@@ -183,7 +287,7 @@ describe('the figures store', () => {
     const pending = deferred<unknown>();
     const client = fakeClient(badgesAnswering(() => pending.promise));
     const session = fakeSession({ membership: owner(), client: client.api });
-    const store = createShellFiguresStore({ readers: {} });
+    const store = createShellFiguresStore({ readers: {}, queryClient: testQueryClient() });
 
     store.refresh(session, false);
     store.refresh(session, false);
@@ -203,7 +307,7 @@ describe('the figures store', () => {
     const first = deferred<unknown>();
     const client = fakeClient(badgesAnswering(() => BADGES));
     const session = fakeSession({ membership: owner(), client: client.api });
-    const store = createShellFiguresStore({ readers: {} });
+    const store = createShellFiguresStore({ readers: {}, queryClient: testQueryClient() });
     store.refresh(session, false);
     await act(async () => undefined);
     const oldKey = figuresContextKey(session);
@@ -225,10 +329,23 @@ describe('the figures store', () => {
     expect(store.figuresFor(figuresContextKey(session)).approvals).toBe(9);
   });
 
+  it("keeps a context's figures under its key, with the time its slow readers ran", async () => {
+    const client = fakeClient(badgesAnswering());
+    const session = fakeSession({ membership: owner(), client: client.api });
+    const queryClient = testQueryClient();
+    const store = createShellFiguresStore({ readers: slowReaders().readers, queryClient });
+    store.refresh(session, false);
+    await act(async () => undefined);
+    expect(queryClient.getQueryData(SHELL_FIGURES_KEY(figuresContextKey(session)!))).toEqual({
+      figures: expect.objectContaining({ approvals: 4, menu: { products: 12, mismatched: 1 } }),
+      slowAt: Date.now(),
+    });
+  });
+
   it('reads nothing without a ready read context', () => {
     const client = fakeClient(badgesAnswering());
     const session = fakeSession({ membership: owner(), client: client.api, ready: false });
-    const store = createShellFiguresStore({ readers: {} });
+    const store = createShellFiguresStore({ readers: {}, queryClient: testQueryClient() });
     store.refresh(session, true);
     expect(client.calls).toEqual([]);
     expect(figuresContextKey(session)).toBeNull();
@@ -253,7 +370,7 @@ describe('useShellFigures', () => {
   it('reads on a trigger, not when it is false, and reads on becoming active either way', async () => {
     const client = fakeClient(badgesAnswering());
     const session = fakeSession({ membership: owner(), client: client.api });
-    const store = createShellFiguresStore({ readers: {} });
+    const store = createShellFiguresStore({ readers: {}, queryClient: testQueryClient() });
     const appState = fakeAppState();
     const wrapper = ({ children }: { children?: ReactNode }) => (
       <ShellOverridesProvider value={{ session }}>{children}</ShellOverridesProvider>
@@ -278,5 +395,24 @@ describe('useShellFigures', () => {
 
     await act(async () => appState.become('active'));
     expect(badgeReads(client)).toBe(2);
+  });
+
+  it('reads the figures again when the cache was emptied under the same context', async () => {
+    const client = fakeClient(badgesAnswering());
+    const session = fakeSession({ membership: owner(), client: client.api });
+    const queryClient = testQueryClient();
+    const store = createShellFiguresStore({ readers: {}, queryClient });
+    const wrapper = ({ children }: { children?: ReactNode }) => (
+      <ShellOverridesProvider value={{ session }}>{children}</ShellOverridesProvider>
+    );
+    const hook = renderHook(() => useShellFigures('index', { store, appState: fakeAppState() }), { wrapper });
+    await act(async () => undefined);
+    expect(hook.result.current.approvals).toBe(4);
+
+    queryClient.removeQueries();
+    hook.rerender({});
+    await act(async () => undefined);
+    expect(badgeReads(client)).toBe(2);
+    expect(hook.result.current.approvals).toBe(4);
   });
 });

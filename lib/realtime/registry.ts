@@ -1,17 +1,18 @@
 // The session's side of the live channel: which resources the shown screens registered, who
 // serves live order reads, and the one realtime controller kept pointed at the right person,
 // shop and areas.
-import { buildPath, ENDPOINTS } from '@/api/endpoints';
-import { ApiCanceledError } from '@/api/errors';
-import type { ApiClient } from '@/api/transport';
 import {
+  ApiCanceledError,
+  buildPath,
   checkRealtimeResources as checkResources,
   currentMembership,
+  ENDPOINTS,
   hasAnyArea,
   hasArea,
+  orderAreas,
+  type ApiClient,
   type Membership,
   type MeRecord,
-  orderAreas,
   type RealtimeResource,
   type RealtimeTransport,
 } from '@/api';
