@@ -123,11 +123,17 @@ describe('the workshop client', () => {
   });
 
   it('gives a PNG picture as a data address and refuses another type', async () => {
-    const { api, http } = createHttpApiClient((request) =>
-      reply('PNG', { headers: { 'Content-Type': request.url.endsWith('/screen') ? 'image/png' : 'image/jpeg' } }),
-    );
+    // The signature and header of a PNG of 1 × 1 pixels.
+    const png = Uint8Array.from([
+      0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0,
+      0, 0, 0, 0,
+    ]);
+    const { api, http } = createHttpApiClient((request) => ({
+      ...reply('', { headers: { 'Content-Type': request.url.endsWith('/screen') ? 'image/png' : 'image/jpeg' } }),
+      arrayBuffer: async () => png.slice().buffer,
+    }));
     const client = createAssistantWorkshopClient(api);
-    expect(await client.computerScreen()).toBe('data:image/png;base64,UE5H');
+    expect(await client.computerScreen()).toBe(`data:image/png;base64,${Buffer.from(png).toString('base64')}`);
     expect(await failureOf(client.recordPicture('rec-1'))).toMatchObject({ field: 'content-type' });
     expect(http.requests.map((request) => request.headers.Accept)).toEqual(['image/png', 'image/png']);
     expect(pathOf(http.requests[1])).toBe('/assistant/computer/records/rec-1/picture');
