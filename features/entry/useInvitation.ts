@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isApiError } from '@/api/errors';
 import type { AcceptInvitationInput } from '@/api/transport';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { answerFor, isUnsupported } from '@/lib/errors/answerFor';
 import { deviceName as defaultDeviceName } from '@/lib/session/deviceName';
 import type { Invitation, InvitationCodeChallenge } from '@/lib/session/signInAnswers';
@@ -111,7 +111,7 @@ export function useInvitation({
   now = Date.now,
 }: InvitationOptions): InvitationState {
   const { t } = useTranslation();
-  const translate = (key: string) => t(key);
+  const translate = (key: TranslationKey) => t(key);
   const token = usableToken(tokenParam);
   const open = useOpenMark();
   const timer = useSlowTimer(open);

@@ -1,5 +1,5 @@
 import { Tabs } from 'expo-router/js-tabs';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { InTabsContext } from '@/ui/shell/TabBar';
 import { TAB_SCREEN_OPTIONS, TabsFrame } from '@/ui/shell/TabsFrame';
@@ -9,7 +9,7 @@ import { TAB_ROUTES, TABS_INITIAL_ROUTE, tabRegistered } from './routeTable';
 // The tab key of each tab route, for the page title the navigator gives the browser.
 const TAB_KEY_OF_ROUTE: ReadonlyMap<string, TabKey> = new Map(TAB_KEYS.map((key) => [TAB_SCREENS[key], key]));
 
-function titleKeyOf(routeName: string): string {
+function titleKeyOf(routeName: string): TranslationKey {
   const key = TAB_KEY_OF_ROUTE.get(routeName);
   return key === undefined ? 'app.name' : `navigation.${key}`;
 }

@@ -5,7 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { createSearchClient, type SearchGroup, type SearchRow } from '@/api';
 import type { ApiClient } from '@/api/transport';
 import { openLiveOrders } from '@/features/shopNames';
-import { useTranslation } from '@/lib/i18n';
+import { keyIn, useTranslation } from '@/lib/i18n';
 import { hasArea, type Membership } from '@/lib/session/me';
 import { Button } from '@/ui/buttons';
 import { Lab } from '@/ui/labels';
@@ -119,12 +119,12 @@ export function SearchLayer({ onClose, source, recentSearches = appRecentSearche
 
   const textsOf = useCallback(
     (key: string): PageTexts => ({
-      name: t(`search.pages.${key}.name`),
+      name: t(keyIn('search.pages', `${key}.name`)),
       line:
         key === 'assistantSettings' && !CREDITS_SHOWN
           ? t('search.pages.assistantSettings.lineNoCredits')
-          : t(`search.pages.${key}.line`),
-      words: t(`search.pages.${key}.words`),
+          : t(keyIn('search.pages', `${key}.line`)),
+      words: t(keyIn('search.pages', `${key}.words`)),
     }),
     [t],
   );
