@@ -1,3 +1,3 @@
-import { ChooseShopScreen } from '@/features/entry/ChooseShopScreen';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default ChooseShopScreen;
+export default lazyScreen(() => import('@/features/entry/ChooseShopScreen').then((screen) => screen.ChooseShopScreen));

@@ -373,7 +373,7 @@ describe('the tabs group and the app frame', () => {
     ['a stack page, with the shell\'s own bar marking More', '/security', 'security'],
     ['a tab, with only the navigator\'s bar', '/more', '(tabs)/more'],
   ])('stands a coming-soon screen inside the app frame on %s', async (_where, path, name) => {
-    await signedInAt(path, ONE_SHOP, { [name]: ComingSoonScreen });
+    await signedInAt(path, ONE_SHOP, { [name]: () => <ComingSoonScreen /> });
     const shell = screen.getByTestId('app-shell');
     expect(within(shell).getByTestId('coming-soon')).toBeTruthy();
     expect(within(shell).getByTestId('shell-search')).toBeTruthy();

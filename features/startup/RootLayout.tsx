@@ -8,9 +8,12 @@ import { createRealtimeController } from '@/lib/realtime/controller';
 import { resolveRealtimeTransport } from '@/lib/realtime/socket';
 import { SessionProvider } from '@/lib/session/SessionProvider';
 import { colors } from '@/ui/tokens';
+import { preloadBrandFonts } from './brandFonts';
 import { Gate } from './Gate';
 
 const realtimeTransport = resolveRealtimeTransport();
+// The faces load while the rest of the code is read and the session settles.
+preloadBrandFonts();
 
 export function RootLayout() {
   return (

@@ -1,13 +1,13 @@
 // Which release is current, whether it offers an update to this build, and the notice's store:
 // one per app run, shared by the gate's check, the top notice, pushes and the More screen's card.
 import { useEffect, useSyncExternalStore } from 'react';
-import { createAppVersionClient, type AppRelease } from '@/api';
+import { createAppVersionClient, type AppRelease } from '@/api/clients/appVersion';
 import { thisBuildNumber } from '@/api/appVersion';
 import type { ApiClient } from '@/api/transport';
 import { appState as platformAppState, type AppStatePlatform } from '@/lib/platform/appState';
 import { linking, type LinkOpener } from '@/lib/platform/linking';
 
-export type { AppRelease } from '@/api';
+export type { AppRelease } from '@/api/clients/appVersion';
 
 export const UPDATE_CHECK_INTERVAL_MS = 60_000;
 export const UPDATE_SWIPE_DISMISS_DY = -18;
