@@ -7,6 +7,9 @@ const FAKE_API = process.env.EXPO_PUBLIC_FAKE_API ?? '';
 // Development builds only; empty means the fake request set's own fixture values.
 const FAKE_DEMO_PASSWORD = process.env.EXPO_PUBLIC_FAKE_DEMO_PASSWORD ?? '';
 const FAKE_TOKEN_PREFIX = process.env.EXPO_PUBLIC_FAKE_TOKEN_PREFIX ?? '';
+// The product's own web host, the only host of the download links the update check opens; empty
+// means the default host.
+const WEB_HOST = process.env.EXPO_PUBLIC_WEB_HOST ?? '';
 
 const config: ExpoConfig = {
   name: 'Kavlor',
@@ -27,6 +30,7 @@ const config: ExpoConfig = {
       fakeApi: FAKE_API,
       fakeDemoPassword: FAKE_DEMO_PASSWORD,
       fakeTokenPrefix: FAKE_TOKEN_PREFIX,
+      webHost: WEB_HOST,
     },
   },
 };

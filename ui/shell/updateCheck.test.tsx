@@ -76,6 +76,19 @@ describe('isSafeKavlorDownloadUrl', () => {
   ])('%j: %s', (link, safe) => {
     expect(isSafeKavlorDownloadUrl(link)).toBe(safe);
   });
+
+  it("takes the build's web host instead of the default one", () => {
+    let check: typeof isSafeKavlorDownloadUrl = () => false;
+    jest.isolateModules(() => {
+      const { appInfo } = require('@/lib/platform/appInfo') as typeof import('@/lib/platform/appInfo');
+      const settings = appInfo.buildSettings();
+      jest.spyOn(appInfo, 'buildSettings').mockReturnValue({ ...settings, webHost: ' Preview.Kavlor.App ' });
+      check = (require('./updateCheck') as typeof import('./updateCheck')).isSafeKavlorDownloadUrl;
+    });
+    expect(check('https://preview.kavlor.app/download')).toBe(true);
+    expect(check('https://kavlor.app/download')).toBe(false);
+    jest.restoreAllMocks();
+  });
 });
 
 describe('checkForUpdate', () => {

@@ -3,6 +3,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { createAppVersionClient, type AppRelease } from '@/api/clients/appVersion';
 import { thisBuildNumber } from '@/api/appVersion';
+import { resolveWebHost } from '@/api/settings';
 import type { ApiClient } from '@/api/transport';
 import { appState as platformAppState, type AppStatePlatform } from '@/lib/platform/appState';
 import { linking, type LinkOpener } from '@/lib/platform/linking';
@@ -13,8 +14,8 @@ export const UPDATE_CHECK_INTERVAL_MS = 60_000;
 export const UPDATE_SWIPE_DISMISS_DY = -18;
 export const UPDATE_SWIPE_DISMISS_VY = -0.35;
 
-/** The product's own web host: the only host a download link may point to. */
-export const KAVLOR_WEB_HOST = 'kavlor.app';
+/** The product's own web host (a build setting): the only host a download link may point to. */
+export const KAVLOR_WEB_HOST = resolveWebHost();
 
 type VersionSource = Pick<ApiClient, 'call'>;
 

@@ -25,6 +25,7 @@ export const appInfo: AppInfo = {
       fakeApi: text(settings.fakeApi),
       fakeDemoPassword: text(settings.fakeDemoPassword),
       fakeTokenPrefix: text(settings.fakeTokenPrefix),
+      webHost: text(settings.webHost),
       developmentBuild: typeof __DEV__ !== 'undefined' && __DEV__ === true,
     };
   },
