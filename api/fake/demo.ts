@@ -32,7 +32,7 @@ export type DemoShop = {
 };
 
 export type DemoPerson = {
-  readonly user: { readonly id: string; readonly name: string; readonly email: string; readonly locale: 'tr' };
+  readonly user: { readonly id: string; readonly name: string; readonly email: string; readonly locale: 'tr' | 'en' };
   readonly currentShopId: string;
   readonly shops: readonly DemoShop[];
 };
@@ -65,9 +65,15 @@ function shop(
   });
 }
 
-function person(id: string, name: string, email: string, shops: readonly DemoShop[]): DemoPerson {
+function person(
+  id: string,
+  name: string,
+  email: string,
+  shops: readonly DemoShop[],
+  locale: 'tr' | 'en' = 'tr',
+): DemoPerson {
   return Object.freeze({
-    user: Object.freeze({ id, name, email, locale: 'tr' as const }),
+    user: Object.freeze({ id, name, email, locale }),
     currentShopId: '11',
     shops: Object.freeze(shops),
   });
@@ -83,4 +89,6 @@ export const DEMO_PEOPLE: readonly DemoPerson[] = Object.freeze([
     shop('11', ROLES.manager, false, ['home', 'orders', 'menu', 'stock', 'team']),
   ]),
   person('4', 'Selin Y.', 'selin@demo.kavlor.test', [shop('11', ROLES.cook, false, ['home', 'orders', 'stock'])]),
+  // Staff whose saved language is English: the app switches to English once she is loaded.
+  person('5', 'Jane W.', 'jane@demo.kavlor.test', [shop('11', ROLES.service, false, ['home', 'orders'])], 'en'),
 ]);
