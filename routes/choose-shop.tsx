@@ -1,3 +1,5 @@
 import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default lazyScreen(() => import('@/features/entry/ChooseShopScreen').then((screen) => screen.ChooseShopScreen));
+export default lazyScreen('ChooseShopScreen', () =>
+  import('@/features/entry/ChooseShopScreen').then((screen) => screen.ChooseShopScreen),
+);

@@ -11,7 +11,7 @@ import {
 import { useTranslation } from '@/lib/i18n';
 import { isUnsupported } from '@/lib/errors/answerFor';
 import { Button } from '@/ui/buttons';
-import { useNetwork } from '@/ui/shell/useNetwork';
+import { useNetwork } from '@/lib/network/useNetwork';
 import { borderWidths, colors, radii, shadows, spacing, typography } from '@/ui/tokens';
 
 /** How long a request may run before the slow notice shows. */

@@ -127,14 +127,14 @@ class AttemptDeadline implements Deadline {
     if (at >= 0) waits.splice(at, 1);
   }
 
-  within<T>(work: Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
+  // Fields, not methods: callers hand them on unbound (the file reads pass `within` along).
+  readonly within = <T>(work: Promise<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
       this.race(work, { over: false, done: resolve as (value: unknown) => void, failed: reject });
     });
-  }
 
-  settle<T>(work: Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
+  readonly settle = <T>(work: Promise<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
       this.race(work, {
         over: false,
         done: (value) => {
@@ -147,9 +147,8 @@ class AttemptDeadline implements Deadline {
         },
       });
     });
-  }
 
-  failure(error: unknown): unknown {
+  readonly failure = (error: unknown): unknown => {
     if (isApiError(error)) return error;
     if (this.passed) return new ApiTimeoutError(this.description, this.ms);
     if (this.outer?.aborted === true) return new ApiCanceledError(this.description);
@@ -157,12 +156,12 @@ class AttemptDeadline implements Deadline {
     if (name === 'AbortError') return new ApiCanceledError(this.description);
     if (name === 'TimeoutError') return new ApiTimeoutError(this.description, this.ms);
     return new ApiNetworkError(this.description);
-  }
+  };
 
-  release(): void {
+  readonly release = (): void => {
     clearTimeout(this.timer);
     this.outer?.removeEventListener('abort', this.stop);
-  }
+  };
 }
 
 export function startDeadline(ms: number, outer: AbortSource | undefined, description: RequestDescription): Deadline {
@@ -339,10 +338,12 @@ function attempt(
   const deadline = startDeadline(ms, request.signal, description);
   const { method } = request.endpoint;
   const { signal } = deadline;
-  const init: HttpRequestInit =
+  const { onUploadProgress } = request;
+  const sent: HttpRequestInit =
     payload === undefined
       ? { method, headers, signal, redirect: 'manual' }
       : { method, headers, body: payload, signal, redirect: 'manual' };
+  const init: HttpRequestInit = onUploadProgress === undefined ? sent : { ...sent, onUploadProgress };
   let work: Promise<unknown>;
   try {
     work = core.fetch(address, init).then((answer) => {

@@ -2,7 +2,7 @@ import { ApiBusyError, ApiConfigurationError, ApiConflictError, ApiNetworkError,
 import { define, ENDPOINTS } from '@/api/endpoints';
 import { read } from '@/api/read';
 import type { HttpAnswer } from '@/lib/platform/http';
-import { createMemoryTokenStore } from '@/lib/session/tokenStore';
+import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { createApiClient } from './client';
 import { BASE_URL, createTestHttp, deferred, reply, type Handler } from './testing/http';
 

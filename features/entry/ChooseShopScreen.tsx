@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
-import type { Membership } from '@/lib/session/me';
+import type { Membership } from '@/api';
 import { useSession } from '@/lib/session/SessionProvider';
 import { borderWidths, colors, fontFamilies, radii, spacing, typography } from '@/ui/tokens';
 import { EntryOverlay, FirstRunPage } from './EntryPage';

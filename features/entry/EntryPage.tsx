@@ -5,7 +5,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { useTranslation } from '@/lib/i18n';
 import { NoAnswerNotice, SlowAnswerNotice } from '@/ui/notices';
 import { Toast } from '@/ui/toast';
-import { colors, fontFamilies, radii, spacing } from '@/ui/tokens';
+import { colors, fontFamilies, spacing } from '@/ui/tokens';
 
 const PAGE_BOTTOM = 22;
 const LOGO_SIZE = 40;

@@ -2,7 +2,7 @@ import { keepToStartTexts } from '@/lib/i18n/testing';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { t, type TranslationKey } from '@/lib/i18n';
 import { deviceName } from '@/lib/session/deviceName';
-import type { MeRecord } from '@/lib/session/me';
+import type { MeRecord } from '@/api';
 import { ForgotOwnPassword } from './ForgotOwnPassword';
 import { ForgotPasswordSheet } from './ForgotPasswordSheet';
 import { checkNewPassword } from './newPassword';
@@ -17,8 +17,6 @@ import {
 
 // These pages draw before sign-in: every text they show comes from the start texts.
 keepToStartTexts();
-
-jest.mock('@/lib/session/SessionProvider', () => require('./testing/entryFakes').sessionModule);
 
 let session: FakeSession;
 

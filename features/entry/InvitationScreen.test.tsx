@@ -2,7 +2,7 @@ import { keepToStartTexts } from '@/lib/i18n/testing';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { t, type TranslationKey } from '@/lib/i18n';
 import { deviceName } from '@/lib/session/deviceName';
-import type { Invitation, InvitationCodeChallenge } from '@/lib/session/signInAnswers';
+import type { Invitation, InvitationCodeChallenge } from '@/api';
 import { getWelcomeNotice, setWelcomeNotice } from '@/lib/session/welcomeNotice';
 import { InvitationScreen } from './InvitationScreen';
 import {
@@ -16,8 +16,6 @@ import {
 
 // These pages draw before sign-in: every text they show comes from the start texts.
 keepToStartTexts();
-
-jest.mock('@/lib/session/SessionProvider', () => require('./testing/entryFakes').sessionModule);
 
 const mockRouter = { replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
-import type { Invitation } from '@/lib/session/signInAnswers';
+import type { Invitation } from '@/api';
 import { Button } from '@/ui/buttons';
 import { Card, Segmented, TextField } from '@/ui/kit';
 import { NoAnswerNotice } from '@/ui/notices';

@@ -15,8 +15,6 @@ import {
 // These pages draw before sign-in: every text they show comes from the start texts.
 keepToStartTexts();
 
-jest.mock('@/lib/session/SessionProvider', () => require('./testing/entryFakes').sessionModule);
-
 let session: FakeSession;
 
 const pushChallenge = { challengeId: 'ch-1', channel: 'push' as const, expiresAt: '2030-01-01T10:00:00Z' };

@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from '@/lib/i18n';
 import { answerFor } from '@/lib/errors/answerFor';
 import { deviceName as defaultDeviceName } from '@/lib/session/deviceName';
-import type { CodeChallenge, PasswordCodeChallenge } from '@/lib/session/signInAnswers';
+import type { CodeChallenge, PasswordCodeChallenge } from '@/api';
 import {
   isSixDigitCode,
   lockoutFor,

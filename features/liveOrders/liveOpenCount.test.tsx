@@ -2,8 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { AppStatePlatform } from '@/lib/platform/appState';
 import type { ShopChange } from '@/lib/realtime/shopChanges';
-import { ShellOverridesProvider, type ShellSession } from '@/ui/shell/shellEnvironment';
-import { deferred, fakeClient, fakeSession, member, owner, type FakeCall } from '@/ui/shell/testing/shellFakes';
+import { ShellOverridesProvider, type ShellSession } from '@/features/shell/shellEnvironment';
+import { deferred, fakeClient, fakeSession, member, owner, type FakeCall } from '@/features/shell/testing/shellFakes';
 import { createLiveOpenCount, type LiveOpenCountOptions } from './liveOpenCount';
 
 function liveAnswer(openCount: number | null) {

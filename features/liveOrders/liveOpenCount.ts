@@ -6,8 +6,8 @@ import { originOf } from '@/api/transport/core';
 import type { StoreScope } from '@/lib/held/intent';
 import { appState as platformAppState, type AppStatePlatform } from '@/lib/platform/appState';
 import { onShopChanged, type ShopChange } from '@/lib/realtime/shopChanges';
-import type { Membership } from '@/lib/session/me';
-import { useShellSession, type ShellSession } from '@/ui/shell/shellEnvironment';
+import type { Membership } from '@/api';
+import { useShellSession, type ShellSession } from '@/features/shell/shellEnvironment';
 
 /** Counts the order drafts held on the phone for the scope; `current` is false once the read was dropped. */
 export type HeldDraftCounter = (scope: StoreScope, current: () => boolean) => Promise<number>;

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createMemoryKeyValueStore } from '@/lib/platform/keyValueStore';
-import { ShellOverridesProvider, type ShellSession } from '@/ui/shell/shellEnvironment';
-import { fakeSession, owner } from '@/ui/shell/testing/shellFakes';
+import { ShellOverridesProvider, type ShellSession } from '@/features/shell/shellEnvironment';
+import { fakeSession, owner } from '@/features/shell/testing/shellFakes';
 import {
   getAssistantUnreadCount,
   LAST_SEEN_PREFIX,

@@ -2,7 +2,7 @@
 // and the id of the last answer they saw, kept on the phone. Ids are compared as texts only.
 import { useEffect, useSyncExternalStore } from 'react';
 import { keyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
-import { useShellSession } from '@/ui/shell/shellEnvironment';
+import { useShellSession } from '@/features/shell/shellEnvironment';
 
 export const LAST_SEEN_PREFIX = 'kavlor.assistant.lastSeen.v1:';
 

@@ -3,9 +3,9 @@
 // until the fonts and the texts are there), runs the app-wide watchers and shows the welcome
 // notice. It never navigates itself.
 import { Stack, usePathname, useRootNavigationState } from 'expo-router';
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Membership } from '@/api';
 import { useAllTexts } from '@/lib/i18n';
-import type { Membership } from '@/lib/session/me';
 import type { SessionStatus } from '@/lib/session/readContext';
 import { useSession } from '@/lib/session/SessionProvider';
 import { setWelcomeNotice, useWelcomeNotice } from '@/lib/session/welcomeNotice';
@@ -105,13 +105,12 @@ export function Gate() {
   useStartupWatchers(
     watcherInputs({ status, membership, identity, started, ready: context.ready, client: context.client, pathname }),
   );
-  const onHideNotice = useCallback(hideWelcomeNotice, []);
 
   if (status === 'loading' || !fontsSettled || !textsReady) return <Deciding />;
   return (
     <CoverContext.Provider value={screensCovered(identity, acceptedNow)}>
       <RootStack status={status} membership={membership} />
-      <Toast message={notice} onHide={onHideNotice} />
+      <Toast message={notice} onHide={hideWelcomeNotice} />
     </CoverContext.Provider>
   );
 }

@@ -15,12 +15,13 @@ describe('lazyScreen', () => {
   it('shows the deciding page while the code loads, then the screen with its props', async () => {
     let answer: ((screen: typeof Greeting) => void) | undefined;
     const load = jest.fn(() => new Promise<typeof Greeting>((resolve) => (answer = resolve)));
-    const Screen = lazyScreen(load);
+    const Screen = lazyScreen('Greeting', load);
     render(<Screen name="Ece" />);
     expect(screen.getByTestId('deciding')).toBeTruthy();
     await act(async () => answer?.(Greeting));
     expect(screen.getByTestId('greeting')).toHaveTextContent('Merhaba Ece');
     expect(load).toHaveBeenCalledTimes(1);
+    expect(Screen.name).toBe('Greeting');
   });
 
   it('offers a retry when the code cannot be fetched, and loads it again on the press', async () => {
@@ -29,7 +30,7 @@ describe('lazyScreen', () => {
       .fn<Promise<typeof Greeting>, []>()
       .mockRejectedValueOnce(new Error('Loading chunk failed.'))
       .mockResolvedValueOnce(Greeting);
-    const Screen = lazyScreen(load);
+    const Screen = lazyScreen('Greeting', load);
     render(<Screen name="Mert" />);
     await act(async () => undefined);
     expect(screen.getByTestId('page-failed')).toBeTruthy();

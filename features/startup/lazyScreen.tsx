@@ -32,12 +32,12 @@ function PageFailed({ onRetry }: { readonly onRetry: () => void }) {
   );
 }
 
-/** A screen drawn from the component that `load` gives, loaded on the first draw. */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+/** A screen named `name`, drawn from the component that `load` gives, loaded on the first draw. */
+export function lazyScreen<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const make = () => lazy(() => load().then((component) => ({ default: component })));
   // A failed load stays failed in its lazy component: a retry makes a new one.
   let Loaded = make();
-  return function LazyScreen(props: P) {
+  function LazyScreen(props: P) {
     const [attempt, setAttempt] = useState(0);
     const retry = () => {
       Loaded = make();
@@ -51,7 +51,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         </Suspense>
       </LoadFailure>
     );
-  };
+  }
+  // The screen goes by the name of the one it stands for (navigator titles, tests, tools).
+  Object.defineProperty(LazyScreen, 'name', { value: name });
+  return LazyScreen;
 }
 
 const styles = StyleSheet.create({

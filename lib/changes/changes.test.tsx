@@ -12,7 +12,7 @@ import { BASE_URL, createTestHttp, deferred, reply, type Handler } from '@/api/t
 import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { t } from '@/lib/i18n';
-import { createMemoryTokenStore } from '@/lib/session/tokenStore';
+import { createMemoryTokenStore } from '@/api';
 import { failureText } from './failureText';
 import { useCreateUnit } from './useCreateUnit';
 import { useHeldChange } from './useHeldChange';

@@ -5,7 +5,7 @@ import { ApiConfigurationError } from '@/api/errors';
 import { crypto as platformCrypto, type Crypto } from '@/lib/platform/crypto';
 import { keyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
 import { secureStore, type SecureStore } from '@/lib/platform/secureStore';
-import { TOKEN_WRITE_OPTIONS } from '@/lib/session/tokenStore';
+import { TOKEN_WRITE_OPTIONS } from '@/api';
 import type { HeldFeatureParameters } from './configurations';
 import {
   emptyHeldRecord,

@@ -3,7 +3,7 @@ import { ENDPOINTS } from '@/api/endpoints';
 import { read } from '@/api/read';
 import { createApiClient } from '@/api/transport';
 import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/testing/http';
-import { createMemoryTokenStore } from '@/lib/session/tokenStore';
+import { createMemoryTokenStore } from '@/api';
 import { HELD_FEATURES } from './configurations';
 import { createHeldChangeController, defineHeldFeature } from './controller';
 import { forgetHeldMemory } from './store';

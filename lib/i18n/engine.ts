@@ -1,4 +1,4 @@
-import i18next, { type i18n as I18nInstance, type Module } from 'i18next';
+import { createInstance, type i18n as I18nInstance, type Module } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 export type Language = 'tr' | 'en';
@@ -143,7 +143,7 @@ export function createTranslator<Key extends string = string, TreeKey extends st
   const loading = new Map<Language, Promise<void>>();
   const loadedListeners = new Set<() => void>();
 
-  const instance = i18next.createInstance();
+  const instance = createInstance();
   instance.use(noTextForms);
   if (options.bindViews === true) instance.use(initReactI18next);
   void instance.init({

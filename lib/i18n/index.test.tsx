@@ -11,8 +11,8 @@ afterEach(async () => {
 describe('the app engine', () => {
   it('starts with the Turkish texts of the pages before sign-in only, and loads the rest when asked', async () => {
     let fresh: typeof import('./index') | undefined;
-    jest.isolateModules(() => {
-      fresh = require('./index') as typeof import('./index');
+    await jest.isolateModulesAsync(async () => {
+      fresh = await import('./index');
     });
     const engine = fresh!;
     expect(engine.currentLanguage()).toBe('tr');

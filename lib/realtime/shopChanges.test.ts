@@ -35,6 +35,7 @@ jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSession,
   useOptionalSession: () => mockSession,
 }));
+jest.mock('@/lib/session/realtimeContext', () => ({ useRealtime: () => mockSession }));
 
 let ids = 0;
 function change(areas: string[], overrides: Partial<ShopChange> = {}): ShopChange {

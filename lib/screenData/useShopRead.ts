@@ -4,7 +4,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef } from 'react';
 import type { ApiClient } from '@/api/transport';
 import { useShopChangeRefresh } from '@/lib/realtime/shopChanges';
-import { hasArea, type PermissionArea } from '@/lib/session/me';
+import { hasArea, type PermissionArea } from '@/api';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { lazyScreen } from '@/features/startup/lazyScreen';
 
-const InvitationView = lazyScreen(() =>
+const InvitationView = lazyScreen('InvitationScreen', () =>
   import('@/features/entry/InvitationScreen').then((screen) => screen.InvitationScreen),
 );
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { DatePickerDialog, type PickerResult } from '@/lib/platform/datePicker';
+import { DatePickerDialog, type PickerResult } from '@/ui/form/datePicker';
 import { colors, typography } from '@/ui/tokens';
 
 export type DateFieldProps = {

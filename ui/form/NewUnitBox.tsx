@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
-import { lowerName, type ShopUnit, type UnitCode } from '@/features/stock/units';
+import { lowerName, type ShopUnit, type UnitCode } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
 import { colors, typography } from '@/ui/tokens';
 

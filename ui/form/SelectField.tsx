@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
-import { labelOf, unitGroups, type ShopUnit, type UnitCode, type UnitType } from '@/features/stock/units';
+import { labelOf, unitGroups, type ShopUnit, type UnitCode, type UnitType } from '@/lib/units/units';
 import { colors, typography } from '@/ui/tokens';
 
 export type SelectOption = { readonly value: string; readonly label: string };

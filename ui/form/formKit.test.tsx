@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { ShopUnit } from '@/features/stock/units';
+import type { ShopUnit } from '@/lib/units/units';
 import { applyUserLocale, t } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Stepper, TextBox } from './controls';

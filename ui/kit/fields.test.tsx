@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { DatePickerDialogProps } from '@/lib/platform/datePicker';
+import type { DatePickerDialogProps } from '@/ui/form/datePicker';
 import { applyUserLocale } from '@/lib/i18n';
 import { dayWithYear, rangeLabel } from './dayLabels';
 import { Chips, PickerField, Segments, Stepper, TextBox } from './fields';
 
 const mockDialogs: DatePickerDialogProps[] = [];
 
-jest.mock('@/lib/platform/datePicker', () => ({
+jest.mock('@/ui/form/datePicker', () => ({
   DatePickerDialog: (props: DatePickerDialogProps) => {
     mockDialogs.push(props);
     return null;
@@ -192,7 +192,9 @@ describe('day labels', () => {
     expect(rangeLabel(from, to)).toBe(label);
   });
 
-  it('gives the day with its year', () => {
+  it('gives the day with its year in the language shown', async () => {
     expect(dayWithYear('2025-01-05')).toBe('5 Jan 2025');
+    await applyUserLocale('tr');
+    expect(dayWithYear('2025-01-05')).toBe('5 Oca 2025');
   });
 });

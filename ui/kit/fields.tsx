@@ -8,7 +8,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
-import { DatePickerDialog, type PickerResult } from '@/lib/platform/datePicker';
+import { DatePickerDialog, type PickerResult } from '@/ui/form/datePicker';
 import { typedDigits } from '@/ui/form/typedAmount';
 import { colors, typography } from '@/ui/tokens';
 import { dayWithYear } from './dayLabels';

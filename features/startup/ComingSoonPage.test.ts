@@ -1,0 +1,16 @@
+import { comingSoonDestination } from './ComingSoonPage';
+
+describe('comingSoonDestination', () => {
+  it.each([
+    ['/', 'today'],
+    ['/approvals', 'approvals'],
+    ['/own-week', 'shifts'],
+    ['/team-schedule', 'team'],
+    ['/todos', 'today'],
+    ['/badges', 'today'],
+    ['/stock', 'more'],
+    ['/owner-chat', 'more'],
+  ])('marks %s with the %s tab', (path, tab) => {
+    expect(comingSoonDestination(path)).toBe(tab);
+  });
+});
