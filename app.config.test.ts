@@ -38,6 +38,8 @@ describe('build settings in the app config', () => {
       fakeApi: '',
       fakeDemoPassword: '',
       fakeTokenPrefix: '',
+      realtimeUrl: '',
+      realtimeInsecureLocal: '',
       webHost: 'preview.kavlor.app',
     });
   });

@@ -11,6 +11,10 @@ const developmentOnly = (value: string | undefined): string => (DEVELOPMENT_BUIL
 const FAKE_API = developmentOnly(process.env.EXPO_PUBLIC_FAKE_API);
 const FAKE_DEMO_PASSWORD = developmentOnly(process.env.EXPO_PUBLIC_FAKE_DEMO_PASSWORD);
 const FAKE_TOKEN_PREFIX = developmentOnly(process.env.EXPO_PUBLIC_FAKE_TOKEN_PREFIX);
+// The live channel's socket origin ("wss://host:port"); empty means the product's own host.
+const REALTIME_URL = process.env.EXPO_PUBLIC_REALTIME_URL ?? '';
+// "1" lets a plain "ws://" socket reach this machine (the local demo server).
+const REALTIME_INSECURE_LOCAL = process.env.EXPO_PUBLIC_REALTIME_INSECURE_LOCAL ?? '';
 // The product's own web host, the only host of the download links the update check opens; empty
 // means the default host.
 const WEB_HOST = process.env.EXPO_PUBLIC_WEB_HOST ?? '';
@@ -32,6 +36,8 @@ const config: ExpoConfig = {
       apiUrl: API_URL,
       appEnv: APP_ENV,
       fakeApi: FAKE_API,
+      realtimeUrl: REALTIME_URL,
+      realtimeInsecureLocal: REALTIME_INSECURE_LOCAL,
       fakeDemoPassword: FAKE_DEMO_PASSWORD,
       fakeTokenPrefix: FAKE_TOKEN_PREFIX,
       webHost: WEB_HOST,

@@ -112,3 +112,19 @@ export * from './clients/team';
 export * from './clients/teamWork';
 export * from './clients/level';
 export * from './clients/teamExtras';
+
+// Back-office clients, second part.
+export * from './clients/notifications';
+export * from './clients/notificationSettings';
+export * from './clients/accountSessions';
+export * from './clients/personal';
+export * from './clients/help';
+export * from './clients/fixtures';
+export * from './clients/reviews';
+export * from './clients/customers';
+export * from './clients/campaigns';
+export * from './clients/promotion';
+export * from './clients/shopExtras';
+export * from './clients/setupPiles';
+export * from './clients/shopCalendar';
+export * from './clients/shopSettings';

@@ -39,11 +39,11 @@ export function isTimeZoneName(value: string): boolean {
   }
 }
 
-/** A text of at most `limit` code points. */
-export function boundedText(limit: number): Reader<string> {
+/** A text of at most `limit` code points; a longer one is refused with `expectation`. */
+export function boundedText(limit: number, expectation: string = TEXT_LIMIT_EXPECTATION): Reader<string> {
   return (value, path) => {
     const text = read.text(value, path);
-    return codePointsAtMost(text, limit) ? text : refuse(path, TEXT_LIMIT_EXPECTATION);
+    return codePointsAtMost(text, limit) ? text : refuse(path, expectation);
   };
 }
 

@@ -32,7 +32,7 @@ export type DemoShop = {
 };
 
 export type DemoPerson = {
-  readonly user: { readonly id: string; readonly name: string; readonly email: string; readonly locale: 'tr' | 'en' };
+  readonly user: { readonly id: string; readonly name: string; readonly email: string; readonly locale: 'tr' };
   readonly currentShopId: string;
   readonly shops: readonly DemoShop[];
 };
@@ -65,15 +65,9 @@ function shop(
   });
 }
 
-function person(
-  id: string,
-  name: string,
-  email: string,
-  shops: readonly DemoShop[],
-  locale: 'tr' | 'en' = 'tr',
-): DemoPerson {
+function person(id: string, name: string, email: string, shops: readonly DemoShop[]): DemoPerson {
   return Object.freeze({
-    user: Object.freeze({ id, name, email, locale }),
+    user: Object.freeze({ id, name, email, locale: 'tr' as const }),
     currentShopId: '11',
     shops: Object.freeze(shops),
   });
@@ -89,6 +83,4 @@ export const DEMO_PEOPLE: readonly DemoPerson[] = Object.freeze([
     shop('11', ROLES.manager, false, ['home', 'orders', 'menu', 'stock', 'team']),
   ]),
   person('4', 'Selin Y.', 'selin@demo.kavlor.test', [shop('11', ROLES.cook, false, ['home', 'orders', 'stock'])]),
-  // Staff whose saved language is English: the app switches to English once she is loaded.
-  person('5', 'Jane W.', 'jane@demo.kavlor.test', [shop('11', ROLES.service, false, ['home', 'orders'])], 'en'),
 ]);

@@ -103,22 +103,6 @@ describe('the fake sign-in road', () => {
     expect(await failureOf(staff.me())).toBeInstanceOf(ApiUnauthorizedError);
   });
 
-  it('gives each demo person the saved language, English for one of them', async () => {
-    const locales: Record<string, unknown> = {};
-    for (const person of DEMO_PEOPLE) {
-      const { client } = setup();
-      await signIn(client, person.user.email, FAKE_SIGN_IN.password);
-      locales[person.user.email] = (await client.me()).user.locale;
-    }
-    expect(locales).toEqual({
-      'deniz@demo.kavlor.test': 'tr',
-      'ece@demo.kavlor.test': 'tr',
-      'mert@demo.kavlor.test': 'tr',
-      'selin@demo.kavlor.test': 'tr',
-      'jane@demo.kavlor.test': 'en',
-    });
-  });
-
   it('reads the path below any version part, a query left out', async () => {
     const { fake } = setup();
     const token = JSON.parse(

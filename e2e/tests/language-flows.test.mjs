@@ -2,18 +2,29 @@
 // loaded. The English texts come in their own file, fetched only when English is first shown.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { openBrowser, openPage } from '../browser.mjs';
-import { ENTRY_TEXT, PASSWORD, prepareArtifacts, shot, signIn, signInScreen, waitForPath } from '../flows.mjs';
+import { startDemo } from '../demo.mjs';
+import {
+  ENTRY_TEXT,
+  PASSWORD,
+  prepareArtifacts,
+  shot,
+  signIn,
+  signInScreen,
+  STAFF_OF_ONE_SHOP,
+  waitForPath,
+} from '../flows.mjs';
 import { startStaticServer } from '../staticServer.mjs';
 
 const require = createRequire(import.meta.url);
 const { flatten, loadModuleSource } = require('../../scripts/translationCatalogue.cjs');
 
-// A demo person whose saved language is English.
-const ENGLISH_PERSON = 'jane@demo.kavlor.test';
+// A demo person whose saved language the test sets to English on the demo server.
+const ENGLISH_PERSON = STAFF_OF_ONE_SHOP;
 const RESOURCES = 'lib/i18n/resources';
 const ENGLISH_TEXTS = /\/en-[0-9a-f]+\.js$/;
 
@@ -29,14 +40,33 @@ async function textsOf(language) {
   return texts;
 }
 
+/** Saves English as the person's language on the demo server, as another device of theirs would. */
+async function saveEnglishFor(server, email) {
+  const send = async (method, path, headers, body) => {
+    const answer = await fetch(`${server.baseUrl}${path}`, {
+      method,
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+    assert.equal(answer.ok, true, `${method} ${path} answered ${answer.status}: ${await answer.text()}`);
+    return answer.json();
+  };
+  const { data } = await send('POST', '/auth/token', {}, { email, password: PASSWORD, device_name: 'Test telefonu' });
+  const saved = await send('PATCH', '/me', { Authorization: `Bearer ${data.token}`, 'Idempotency-Key': randomUUID() }, { locale: 'en' });
+  assert.equal(saved.data.user.locale, 'en');
+}
+
 let browser;
 let site;
+let demo;
 let keys;
 let turkishOnly;
 
 before(async () => {
-  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the fake demo password');
+  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
   await prepareArtifacts();
+  demo = await startDemo(119);
+  await saveEnglishFor(demo, ENGLISH_PERSON);
   const [turkish, english] = await Promise.all([textsOf('tr'), textsOf('en')]);
   keys = new Set(turkish.keys());
   const englishTexts = new Set(english.values());
@@ -53,6 +83,7 @@ before(async () => {
 after(async () => {
   await browser?.close();
   site?.server.close();
+  await demo?.close();
 });
 
 /** The lines of text the page shows. */

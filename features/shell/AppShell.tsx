@@ -261,7 +261,7 @@ export function AppShell({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.linen },
+  page: { flex: 1, backgroundColor: colors.page },
   column: { flex: 1 },
   content: { flex: 1 },
 });

@@ -16,7 +16,7 @@ import Svg, { Path } from 'react-native-svg';
 import { useTranslation } from '@/lib/i18n';
 import { triggerHaptic } from '@/ui/buttons';
 import { SelvanderMark } from '@/ui/labels';
-import { colors, fontFamilies, typography } from '@/ui/tokens';
+import { colors, fontFamilies, fontSizes, spacing, typography } from '@/ui/tokens';
 import {
   cappedCount,
   noteToggleSwipe,
@@ -106,9 +106,9 @@ function createSwipeResponder(both: boolean, toggle: () => void) {
 function CoveredDish() {
   return (
     <Svg width={34} height={34} viewBox="0 0 34 34" aria-hidden>
-      <Path d="M17 7.5a1.8 1.8 0 1 1 0.01 0" stroke={colors.onNight} strokeWidth={2} fill="none" />
-      <Path d="M5 24a12 12 0 0 1 24 0z" stroke={colors.onNight} strokeWidth={2.2} fill="none" strokeLinejoin="round" />
-      <Path d="M3 27.5h28" stroke={colors.onNight} strokeWidth={2.4} strokeLinecap="round" />
+      <Path d="M17 7.5a1.8 1.8 0 1 1 0.01 0" stroke={colors.onDark} strokeWidth={2} fill="none" />
+      <Path d="M5 24a12 12 0 0 1 24 0z" stroke={colors.onDark} strokeWidth={2.2} fill="none" strokeLinejoin="round" />
+      <Path d="M3 27.5h28" stroke={colors.onDark} strokeWidth={2.4} strokeLinecap="round" />
     </Svg>
   );
 }
@@ -245,8 +245,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  liveSphere: { backgroundColor: colors.night },
-  assistantSphere: { backgroundColor: colors.copper },
+  liveSphere: { backgroundColor: colors.dark },
+  assistantSphere: { backgroundColor: colors.accent },
   ring: { borderWidth: 3, borderColor: colors.trendyolGo },
   pressed: { opacity: 0.94, transform: [{ scale: 0.95 }] },
   highlight: {
@@ -256,7 +256,7 @@ const styles = StyleSheet.create({
     width: 30,
     height: 20,
     borderRadius: 15,
-    backgroundColor: colors.onCopper,
+    backgroundColor: colors.onAccent,
     opacity: 0.18,
   },
   highlightSmall: {
@@ -266,7 +266,7 @@ const styles = StyleSheet.create({
     width: 10,
     height: 6,
     borderRadius: 5,
-    backgroundColor: colors.onCopper,
+    backgroundColor: colors.onAccent,
     opacity: 0.3,
   },
   mark: { width: MARK, height: MARK },
@@ -275,7 +275,7 @@ const styles = StyleSheet.create({
     top: -12,
     width: 14,
     height: SPHERE + 24,
-    backgroundColor: colors.onCopper,
+    backgroundColor: colors.onAccent,
     opacity: 0.22,
   },
   badge: {
@@ -284,29 +284,29 @@ const styles = StyleSheet.create({
     right: 0,
     minWidth: 20,
     height: 20,
-    paddingHorizontal: 5,
+    paddingHorizontal: spacing.xxsPlus,
     borderRadius: 10,
-    backgroundColor: colors.red,
+    backgroundColor: colors.danger,
     borderWidth: 2,
     borderColor: colors.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { ...typography.small, fontSize: 11, lineHeight: 14, fontWeight: '700', color: colors.card },
+  badgeText: { ...typography.small, fontSize: fontSizes.tiny, lineHeight: 14, fontWeight: '700', color: colors.card },
   dot: {
     position: 'absolute',
     top: 2,
     width: 12,
     height: 12,
     borderRadius: 6,
-    backgroundColor: colors.red,
+    backgroundColor: colors.danger,
     borderWidth: 2,
     borderColor: colors.card,
   },
   dotLeft: { left: 2 },
   dotRight: { right: 2 },
   labelSlot: { minHeight: 44, width: '100%', justifyContent: 'flex-end', alignItems: 'center' },
-  labelText: { fontFamily: fontFamilies.display, fontWeight: '700', fontSize: 12, lineHeight: 15 },
-  labelLive: { color: colors.ink },
-  labelAssistant: { color: colors.copper },
+  labelText: { fontFamily: fontFamilies.display, fontWeight: '700', fontSize: fontSizes.caption, lineHeight: 15 },
+  labelLive: { color: colors.text },
+  labelAssistant: { color: colors.accent },
 });

@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createApiClient, createMemoryTokenStore } from '@/api';
+import { BASE_URL, createTestHttp, reply } from '@/api/transport/testing/http';
 import { applyUserLocale } from '@/lib/i18n';
 import type { NetworkListener } from '@/lib/platform/network';
 import { NotificationBell } from './NotificationBell';
 import { notificationsChanged } from './notificationsRevision';
 import { OfflineStrip } from './OfflineStrip';
-import type { ShellOverrides, UnreadCountReader } from './shellEnvironment';
+import { ShellOverridesProvider, type ShellOverrides, type UnreadCountReader } from './shellEnvironment';
 import { deferred, fakeRouter, fakeSession, ShellTestFrame } from './testing/shellFakes';
 
 const mockListeners: NetworkListener[] = [];
@@ -63,6 +66,26 @@ describe('NotificationBell', () => {
     const { router } = bell(undefined);
     fireEvent.press(screen.getByLabelText('Notifications'));
     expect(router.moves).toEqual(['navigate /notifications']);
+  });
+
+  it('reads the inbox with a page of one when no reader is provided', async () => {
+    const http = createTestHttp(() =>
+      reply({ data: [], meta: { next_cursor: null, unread_count: 7, scope: 'selected', can_choose_scope: false } }),
+    );
+    const client = createApiClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: '5' });
+    const overrides: ShellOverrides = { session: fakeSession({ client }), router: fakeRouter(), pathname: '/', focused: true, foreground: true };
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <ShellOverridesProvider value={overrides}>
+          <NotificationBell />
+        </ShellOverridesProvider>
+      </SafeAreaProvider>,
+    );
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Notifications · 7 unread')).toBeTruthy();
+    expect(http.requests.map((request) => [request.url, request.headers['X-Shop-Id']])).toEqual([
+      [`${BASE_URL}/notifications?limit=1`, '5'],
+    ]);
   });
 
   it('reads only while focused, and again on a route change and on a confirmed inbox change', async () => {

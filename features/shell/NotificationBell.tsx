@@ -3,7 +3,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { currentLanguage, onLanguageChange, useTranslation } from '@/lib/i18n';
-import { colors, radii, typography } from '@/ui/tokens';
+import { colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { notificationRevision, subscribeNotifications } from './notificationsRevision';
 import {
   useScreenFocused,
@@ -122,25 +122,25 @@ const styles = StyleSheet.create({
     borderRadius: radii.control,
     backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.72 },
-  icon: { fontSize: 18, lineHeight: 22 },
+  icon: { fontSize: fontSizes.icon, lineHeight: 22 },
   badge: {
     position: 'absolute',
     top: -5,
     right: -5,
     minWidth: 18,
     height: 18,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xxs,
     borderRadius: 9,
-    backgroundColor: colors.copper,
+    backgroundColor: colors.accent,
     borderWidth: 1.5,
     borderColor: colors.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { ...typography.small, fontSize: 10.5, lineHeight: 13, fontWeight: '700', color: colors.card },
+  badgeText: { ...typography.small, fontSize: fontSizes.label, lineHeight: 13, fontWeight: '700', color: colors.card },
 });

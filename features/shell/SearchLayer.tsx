@@ -14,7 +14,7 @@ import { openLiveOrders } from '@/features/shopNames';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Lab } from '@/ui/labels';
-import { colors, fontFamilies, radii, spacing, typography } from '@/ui/tokens';
+import { colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { createRecentSearches, recentSearchKey, rememberSearch, type RecentSearches } from './recentSearches';
 import { canAskAssistant, isSearchQuery, mayShowGroup, searchIndex, type PageTexts } from './searchIndex';
 import { useShellRouter, useShellSession, type ShellHref } from './shellEnvironment';
@@ -190,7 +190,7 @@ export function SearchLayer({ onClose, source, recentSearches = appRecentSearche
             onChangeText={setQuery}
             autoFocus
             placeholder={t('search.placeholder')}
-            placeholderTextColor={colors.mut}
+            placeholderTextColor={colors.mutedText}
             accessibilityLabel={t('search.label')}
             autoComplete="off"
             autoCapitalize="none"
@@ -351,7 +351,7 @@ export function Row({ icon, title, line, pills = [], onPress, plain = false }: R
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.linen, paddingTop: 48 },
+  page: { flex: 1, backgroundColor: colors.page, paddingTop: spacing.touchLarge },
   top: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg },
   field: {
     flex: 1,
@@ -360,7 +360,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     borderRadius: radii.control,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.border,
     backgroundColor: colors.card,
   },
   body: { padding: spacing.lg, gap: spacing.lg },
@@ -368,33 +368,33 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     borderRadius: radii.card,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.border,
     paddingHorizontal: spacing.xl,
     paddingVertical: spacing.md,
   },
   groupHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginBottom: spacing.xs },
-  count: { ...typography.label, color: colors.copper },
+  count: { ...typography.label, color: colors.accent },
   spacer: { flex: 1 },
-  empty: { ...typography.small, color: colors.mut, paddingVertical: spacing.sm },
-  none: { ...typography.body, color: colors.mut, textAlign: 'center', paddingVertical: spacing.lg },
+  empty: { ...typography.small, color: colors.mutedText, paddingVertical: spacing.sm },
+  none: { ...typography.body, color: colors.mutedText, textAlign: 'center', paddingVertical: spacing.lg },
   askBlock: { gap: spacing.sm },
-  rule: { height: 1, backgroundColor: colors.line },
+  rule: { height: 1, backgroundColor: colors.border },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 44, paddingVertical: spacing.sm },
-  rowRule: { borderTopWidth: 1, borderTopColor: colors.line },
+  rowRule: { borderTopWidth: 1, borderTopColor: colors.border },
   pressed: { opacity: 0.72 },
-  rowIcon: { fontSize: 18, width: 26, textAlign: 'center' },
+  rowIcon: { fontSize: fontSizes.icon, width: 26, textAlign: 'center' },
   rowText: { flex: 1 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   title: { ...typography.body, fontFamily: fontFamilies.body, fontWeight: '600', flexShrink: 1 },
   pill: {
     ...typography.small,
-    fontSize: 11,
+    fontSize: fontSizes.tiny,
     lineHeight: 15,
-    color: colors.wheatInk,
-    backgroundColor: colors.wheatBg,
+    color: colors.warningText,
+    backgroundColor: colors.warningFill,
     borderRadius: radii.pill,
     paddingHorizontal: spacing.xs,
     overflow: 'hidden',
   },
-  line: { ...typography.small, color: colors.mut },
+  line: { ...typography.small, color: colors.mutedText },
 });

@@ -6,7 +6,7 @@ import { membershipSubtitleRole, NAME_JOIN, initialsOf, shopSecondaryName } from
 import { refreshLiveOpenCount } from '@/features/liveOrders/liveOpenCount';
 import { useTranslation } from '@/lib/i18n';
 import type { Membership } from '@/api';
-import { colors, fontFamilies, radii, spacing, typography } from '@/ui/tokens';
+import { colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { NotificationBell } from './NotificationBell';
 
 /** The title and detail line of a membership: the business above, the shop and role below. */
@@ -69,7 +69,7 @@ export function LiveButton({ onClose, disabled = false }: LiveButtonProps) {
       style={({ pressed }) => [styles.pill, disabled ? styles.disabled : pressed ? styles.pressed : null]}
     >
       <Svg width={12} height={12} viewBox="0 0 12 12" aria-hidden>
-        <Path d="M2 2l8 8M10 2l-8 8" stroke={colors.onNight} strokeWidth={1.8} strokeLinecap="round" />
+        <Path d="M2 2l8 8M10 2l-8 8" stroke={colors.onDark} strokeWidth={1.8} strokeLinecap="round" />
       </Svg>
       <Text style={styles.pillText}>{t('shellHeader.close')}</Text>
     </Pressable>
@@ -79,8 +79,8 @@ export function LiveButton({ onClose, disabled = false }: LiveButtonProps) {
 function Magnifier() {
   return (
     <Svg width={18} height={18} viewBox="0 0 18 18" aria-hidden>
-      <Circle cx={7.5} cy={7.5} r={5.5} stroke={colors.ink} strokeWidth={1.8} fill="none" />
-      <Path d="M11.6 11.6L16 16" stroke={colors.ink} strokeWidth={1.8} strokeLinecap="round" />
+      <Circle cx={7.5} cy={7.5} r={5.5} stroke={colors.text} strokeWidth={1.8} fill="none" />
+      <Path d="M11.6 11.6L16 16" stroke={colors.text} strokeWidth={1.8} strokeLinecap="round" />
     </Svg>
   );
 }
@@ -159,25 +159,25 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: radii.tile,
-    backgroundColor: colors.night,
+    backgroundColor: colors.dark,
     alignItems: 'center',
     justifyContent: 'center',
   },
   tileCompact: { width: 34, height: 34, borderRadius: radii.button },
-  initials: { fontFamily: fontFamilies.display, fontWeight: '700', fontSize: 16, color: colors.onNight },
-  initialsCompact: { fontSize: 13 },
+  initials: { fontFamily: fontFamilies.display, fontWeight: '700', fontSize: fontSizes.lead, color: colors.onDark },
+  initialsCompact: { fontSize: fontSizes.small },
   names: { flexShrink: 1 },
-  title: { ...typography.sectionTitle, fontSize: 17, lineHeight: 21 },
-  titleCompact: { fontSize: 15, lineHeight: 19 },
-  detail: { ...typography.small, fontSize: 12, lineHeight: 16, color: colors.mut },
-  down: { ...typography.body, color: colors.mut },
+  title: { ...typography.sectionTitle, fontSize: fontSizes.heading, lineHeight: 21 },
+  titleCompact: { fontSize: fontSizes.body, lineHeight: 19 },
+  detail: { ...typography.small, fontSize: fontSizes.caption, lineHeight: 16, color: colors.mutedText },
+  down: { ...typography.body, color: colors.mutedText },
   square: {
     width: 40,
     height: 40,
     borderRadius: radii.control,
     backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -188,9 +188,9 @@ const styles = StyleSheet.create({
     minHeight: 36,
     paddingHorizontal: spacing.lg,
     borderRadius: radii.pill,
-    backgroundColor: colors.night,
+    backgroundColor: colors.dark,
   },
-  pillText: { ...typography.small, fontWeight: '600', color: colors.onNight },
+  pillText: { ...typography.small, fontWeight: '600', color: colors.onDark },
   pressed: { opacity: 0.72 },
   disabled: { opacity: 0.45 },
 });

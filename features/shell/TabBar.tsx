@@ -8,7 +8,7 @@ import { openLiveOrders } from '@/features/shopNames';
 import { useAssistantUnreadCount } from '@/features/ownerChat/unreadCounter';
 import { useTranslation } from '@/lib/i18n';
 import { hasArea, type Membership } from '@/api';
-import { colors, fontFamilies, typography } from '@/ui/tokens';
+import { colors, fontFamilies, fontSizes, spacing, typography } from '@/ui/tokens';
 import { CENTER_FAB_RIM, CENTER_FAB_RISE, CenterFab, CenterFabLabel } from './CentreButton';
 import { useShellFigures } from './shellFigures';
 import { useShellPathname, useShellRouter, useShellSession, type ShellRouter } from './shellEnvironment';
@@ -326,32 +326,32 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     backgroundColor: colors.card,
     borderTopWidth: 1,
-    borderTopColor: colors.line,
-    paddingTop: 4,
+    borderTopColor: colors.border,
+    paddingTop: spacing.xxs,
   },
   group: { flex: 1, flexDirection: 'row', justifyContent: 'space-evenly' },
   centreSlot: { width: CENTER_SLOT_WIDTH, alignItems: 'center', justifyContent: 'flex-end' },
   // The sphere's top meets the top of the raised area; only the cradle's rim stands above it.
   fabStand: { position: 'absolute', top: -CENTER_FAB_RIM, left: 0, right: 0, alignItems: 'center' },
-  tab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'flex-end', gap: 2 },
+  tab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'flex-end', gap: spacing.xxxs },
   tabPressed: { opacity: 0.72 },
-  icon: { fontSize: 20, lineHeight: 24, textAlign: 'center', color: colors.mut, opacity: 0.7 },
-  iconSelected: { color: colors.copper, opacity: 1 },
-  label: { ...typography.small, fontSize: 11, lineHeight: 14, color: colors.mut },
-  labelSelected: { color: colors.copper, fontWeight: '600', fontFamily: fontFamilies.body },
+  icon: { fontSize: fontSizes.glyph, lineHeight: 24, textAlign: 'center', color: colors.mutedText, opacity: 0.7 },
+  iconSelected: { color: colors.accent, opacity: 1 },
+  label: { ...typography.small, fontSize: fontSizes.tiny, lineHeight: 14, color: colors.mutedText },
+  labelSelected: { color: colors.accent, fontWeight: '600', fontFamily: fontFamilies.body },
   badge: {
     position: 'absolute',
     top: -4,
     right: -12,
     minWidth: 18,
     height: 18,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xxs,
     borderRadius: 9,
-    backgroundColor: colors.copper,
+    backgroundColor: colors.accent,
     borderWidth: 1.5,
     borderColor: colors.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { ...typography.small, fontSize: 10.5, lineHeight: 13, fontWeight: '700', color: colors.card },
+  badgeText: { ...typography.small, fontSize: fontSizes.label, lineHeight: 13, fontWeight: '700', color: colors.card },
 });

@@ -23,5 +23,5 @@ export function TabsFrame({ state, navigation, insets }: BottomTabBarProps) {
 export const TAB_SCREEN_OPTIONS: BottomTabNavigationOptions = Object.freeze({
   headerShown: false,
   animation: 'none',
-  sceneStyle: { backgroundColor: colors.linen },
+  sceneStyle: { backgroundColor: colors.page },
 });

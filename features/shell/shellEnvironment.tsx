@@ -3,7 +3,7 @@
 import { router as appRouter, usePathname } from 'expo-router';
 import { NavigationContext } from 'expo-router/react-navigation';
 import { createContext, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import type { ApiClient } from '@/api';
+import { readInboxUnreadCount, type ApiClient } from '@/api';
 import { useAppForeground } from '@/lib/session/foreground';
 import { useOptionalRealtime, type RealtimeValue } from '@/lib/session/realtimeContext';
 import { useOptionalSession } from '@/lib/session/SessionProvider';
@@ -120,14 +120,14 @@ export type UnreadCountReader = (client: ApiClient, signal: AbortSignal) => Prom
 
 /**
  * Readers the shell takes from feature subsystems. Each one that is absent leaves its part out:
- * no count on the bell, no work alert banner.
+ * no count on the bell, no work alert banner. Without a provider the bell reads the inbox.
  */
 export type ShellSources = {
   readonly readUnreadCount?: UnreadCountReader;
   readonly workAlerts?: WorkAlertSource;
 };
 
-const SourcesContext = createContext<ShellSources>({});
+const SourcesContext = createContext<ShellSources>({ readUnreadCount: readInboxUnreadCount });
 
 export function ShellSourcesProvider({ value, children }: { value: ShellSources; children?: ReactNode }) {
   return <SourcesContext.Provider value={value}>{children}</SourcesContext.Provider>;

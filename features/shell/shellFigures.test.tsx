@@ -1,11 +1,16 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { AppStateListener, AppStatePlatform } from '@/lib/platform/appState';
+import type { MenuData } from '@/api';
+import { createQueryClient } from '@/lib/query/queryClient';
+import { MENU_KEY } from '@/lib/screenData/menuQuery';
 import {
   createShellFiguresStore,
   figuresContextKey,
   figuresWanted,
   loadShellFigures,
+  SLOW_READERS,
+  SHELL_FIGURES_KEY,
   useShellFigures,
   type SlowReaders,
 } from './shellFigures';
@@ -39,7 +44,18 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2025-03-07T09:00:00.000Z') });
 });
 
-afterEach(() => jest.useRealTimers());
+const queryClients: ReturnType<typeof createQueryClient>[] = [];
+
+function testQueryClient() {
+  const client = createQueryClient();
+  queryClients.push(client);
+  return client;
+}
+
+afterEach(() => {
+  for (const client of queryClients.splice(0)) client.clear();
+  jest.useRealTimers();
+});
 
 const badgeReads = (client: ReturnType<typeof fakeClient>) => client.paths().filter((path) => path === '/shell/badges').length;
 
@@ -117,12 +133,27 @@ describe('loadShellFigures', () => {
   });
 });
 
+describe('the menu figure', () => {
+  it("counts the products of the menu screen's cache entry without reading the menu again", async () => {
+    const client = fakeClient(() => {
+      throw new Error('no request expected');
+    });
+    const queryClient = testQueryClient();
+    const scope = ['12', '3', '5', 1, 1, 'en'] as const;
+    const products = [{ mismatch: true }, { mismatch: false }, { mismatch: false }];
+    queryClient.setQueryData(MENU_KEY(scope), { products } as unknown as MenuData);
+    const read = SLOW_READERS.menu!(client.api, new AbortController().signal, { queryClient, scope });
+    await expect(read).resolves.toEqual({ menu: { products: 3, mismatched: 1 } });
+    expect(client.calls).toEqual([]);
+  });
+});
+
 describe('the figures store', () => {
   it('reads the badges at most once per 15,000 ms and the slow figures once per 120,000 ms while tabs switch', async () => {
     const client = fakeClient(badgesAnswering());
     const session = fakeSession({ membership: owner(), client: client.api });
     const { readers, menu } = slowReaders();
-    const store = createShellFiguresStore({ readers });
+    const store = createShellFiguresStore({ readers, queryClient: testQueryClient() });
 
     const badgeTimes: number[] = [];
     const start = Date.now();
@@ -142,7 +173,7 @@ describe('the figures store', () => {
     const client = fakeClient(badgesAnswering());
     const session = fakeSession({ membership: owner(), client: client.api });
     const { readers, menu } = slowReaders();
-    const store = createShellFiguresStore({ readers });
+    const store = createShellFiguresStore({ readers, queryClient: testQueryClient() });
 
     store.refresh(session, false);
     await act(async () => undefined);
@@ -160,7 +191,7 @@ describe('the figures store', () => {
     let answer: Record<string, unknown> = BADGES;
     const client = fakeClient(badgesAnswering(() => answer));
     const session = fakeSession({ membership: owner(), client: client.api });
-    const store = createShellFiguresStore({ readers: slowReaders().readers });
+    const store = createShellFiguresStore({ readers: slowReaders().readers, queryClient: testQueryClient() });
     const key = figuresContextKey(session);
 
     store.refresh(session, false);
@@ -183,7 +214,7 @@ describe('the figures store', () => {
     const pending = deferred<unknown>();
     const client = fakeClient(badgesAnswering(() => pending.promise));
     const session = fakeSession({ membership: owner(), client: client.api });
-    const store = createShellFiguresStore({ readers: {} });
+    const store = createShellFiguresStore({ readers: {}, queryClient: testQueryClient() });
 
     store.refresh(session, false);
     store.refresh(session, false);
@@ -203,7 +234,7 @@ describe('the figures store', () => {
     const first = deferred<unknown>();
     const client = fakeClient(badgesAnswering(() => BADGES));
     const session = fakeSession({ membership: owner(), client: client.api });
-    const store = createShellFiguresStore({ readers: {} });
+    const store = createShellFiguresStore({ readers: {}, queryClient: testQueryClient() });
     store.refresh(session, false);
     await act(async () => undefined);
     const oldKey = figuresContextKey(session);
@@ -225,10 +256,23 @@ describe('the figures store', () => {
     expect(store.figuresFor(figuresContextKey(session)).approvals).toBe(9);
   });
 
+  it("keeps a context's figures under its key, with the time its slow readers ran", async () => {
+    const client = fakeClient(badgesAnswering());
+    const session = fakeSession({ membership: owner(), client: client.api });
+    const queryClient = testQueryClient();
+    const store = createShellFiguresStore({ readers: slowReaders().readers, queryClient });
+    store.refresh(session, false);
+    await act(async () => undefined);
+    expect(queryClient.getQueryData(SHELL_FIGURES_KEY(figuresContextKey(session)!))).toEqual({
+      figures: expect.objectContaining({ approvals: 4, menu: { products: 12, mismatched: 1 } }),
+      slowAt: Date.now(),
+    });
+  });
+
   it('reads nothing without a ready read context', () => {
     const client = fakeClient(badgesAnswering());
     const session = fakeSession({ membership: owner(), client: client.api, ready: false });
-    const store = createShellFiguresStore({ readers: {} });
+    const store = createShellFiguresStore({ readers: {}, queryClient: testQueryClient() });
     store.refresh(session, true);
     expect(client.calls).toEqual([]);
     expect(figuresContextKey(session)).toBeNull();
@@ -253,7 +297,7 @@ describe('useShellFigures', () => {
   it('reads on a trigger, not when it is false, and reads on becoming active either way', async () => {
     const client = fakeClient(badgesAnswering());
     const session = fakeSession({ membership: owner(), client: client.api });
-    const store = createShellFiguresStore({ readers: {} });
+    const store = createShellFiguresStore({ readers: {}, queryClient: testQueryClient() });
     const appState = fakeAppState();
     const wrapper = ({ children }: { children?: ReactNode }) => (
       <ShellOverridesProvider value={{ session }}>{children}</ShellOverridesProvider>
@@ -278,5 +322,24 @@ describe('useShellFigures', () => {
 
     await act(async () => appState.become('active'));
     expect(badgeReads(client)).toBe(2);
+  });
+
+  it('reads the figures again when the cache was emptied under the same context', async () => {
+    const client = fakeClient(badgesAnswering());
+    const session = fakeSession({ membership: owner(), client: client.api });
+    const queryClient = testQueryClient();
+    const store = createShellFiguresStore({ readers: {}, queryClient });
+    const wrapper = ({ children }: { children?: ReactNode }) => (
+      <ShellOverridesProvider value={{ session }}>{children}</ShellOverridesProvider>
+    );
+    const hook = renderHook(() => useShellFigures('index', { store, appState: fakeAppState() }), { wrapper });
+    await act(async () => undefined);
+    expect(hook.result.current.approvals).toBe(4);
+
+    queryClient.removeQueries();
+    hook.rerender({});
+    await act(async () => undefined);
+    expect(badgeReads(client)).toBe(2);
+    expect(hook.result.current.approvals).toBe(4);
   });
 });

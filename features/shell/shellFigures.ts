@@ -1,9 +1,13 @@
 // The small figures beside the tab bar's and the More menu's entries, read for the whole app at
-// once and kept in one cache tagged with the context they were read for.
-import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { createMenuClient, createShellBadgesClient, type Membership, type ShellBadges } from '@/api';
-import type { ApiClient } from '@/api/transport';
+// once and kept in the query cache under the context they were read for.
+import { skipToken, useQuery, type QueryClient } from '@tanstack/react-query';
+import { useEffect, useEffectEvent } from 'react';
+import { createMenuClient, createShellBadgesClient, type ApiClient, type Membership, type ShellBadges } from '@/api';
+import { currentLanguage } from '@/lib/i18n';
 import { appState as platformAppState, type AppStatePlatform } from '@/lib/platform/appState';
+import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
+import { menuQuery } from '@/lib/screenData/menuQuery';
+import { queryScopeOf, type QueryScope } from '@/lib/session/readContext';
 import { useShellSession, type ShellSession } from './shellEnvironment';
 import { CREDITS_SHOWN, moreGroupsFor, tabsFor, type MoreRowKey, type TabKey } from './tabsModel';
 
@@ -95,8 +99,13 @@ export function figuresWanted(membership: Membership): FigureName[] {
   return wanted;
 }
 
+/** What a slow reader may share with the screens: the query cache and the scope of its keys. */
+export type SharedReads = { readonly queryClient: QueryClient | null; readonly scope: QueryScope | null };
+
+const NOT_SHARED: SharedReads = Object.freeze({ queryClient: null, scope: null });
+
 /** Reads one slow figure; it may give nothing, and its failure gives nothing. */
-export type SlowReader = (client: ApiClient, signal: AbortSignal) => Promise<Partial<ShellFigures>>;
+export type SlowReader = (client: ApiClient, signal: AbortSignal, shared: SharedReads) => Promise<Partial<ShellFigures>>;
 
 export type SlowReaders = Partial<Record<SlowFigureName, SlowReader>>;
 
@@ -106,8 +115,12 @@ export type SlowReaders = Partial<Record<SlowFigureName, SlowReader>>;
  * their figures stay absent, as after a failed read.
  */
 export const SLOW_READERS: SlowReaders = Object.freeze({
-  menu: async (client, signal) => {
-    const menu = await createMenuClient(client).get({ signal });
+  // The menu screen's own cache entry: a menu read there counts here, and this read serves it.
+  menu: async (client, signal, { queryClient, scope }) => {
+    const menu =
+      queryClient === null || scope === null
+        ? await createMenuClient(client).get({ signal })
+        : await queryClient.fetchQuery({ ...menuQuery(scope, client), retry: false });
     return {
       menu: {
         products: menu.products.length,
@@ -149,6 +162,7 @@ export async function loadShellFigures(
   signal: AbortSignal,
   skipSlow = false,
   readers: SlowReaders = SLOW_READERS,
+  shared: SharedReads = NOT_SHARED,
 ): Promise<ShellFigures> {
   const wanted = figuresWanted(membership);
   const reads: Promise<Partial<ShellFigures>>[] = [];
@@ -156,7 +170,7 @@ export async function loadShellFigures(
     for (const name of wanted) {
       if (isBadgeFigure(name)) continue;
       const reader = readers[name as SlowFigureName];
-      if (reader !== undefined) reads.push(reader(client, signal));
+      if (reader !== undefined) reads.push(reader(client, signal, shared));
     }
   }
   if (wanted.some(isBadgeFigure)) {
@@ -190,72 +204,93 @@ export function figuresContextKey(session: ShellSession | null): string | null {
   ]);
 }
 
-type Entry = { readonly key: string; readonly figures: ShellFigures; readonly at: number; readonly slowAt: number };
+const FIGURES_ROOT = 'shell-figures';
+
+/** The cache entry of one context's figures. */
+export function SHELL_FIGURES_KEY(contextKey: string): readonly [string, string] {
+  return [FIGURES_ROOT, contextKey];
+}
+
+/** A context's figures and when its slow readers last ran; the entry's own time is the last store. */
+export type FiguresEntry = { readonly figures: ShellFigures; readonly slowAt: number };
 
 export type ShellFiguresStoreOptions = {
-  readonly now?: () => number;
+  readonly queryClient: QueryClient;
   readonly readers?: SlowReaders;
 };
 
 export type ShellFiguresStore = {
+  readonly queryClient: QueryClient;
   /** The figures for the key: the cache's when it was read for that key, else the empty figures. */
   figuresFor(key: string | null): ShellFigures;
   refresh(session: ShellSession | null, forced: boolean): void;
-  subscribe(listener: () => void): () => void;
-  /** Changes with every new cache entry. */
-  version(): number;
 };
 
-export function createShellFiguresStore(options: ShellFiguresStoreOptions = {}): ShellFiguresStore {
-  const now = options.now ?? (() => Date.now());
-  const readers = options.readers ?? SLOW_READERS;
-  let entry: Entry | null = null;
-  let current: { key: string; controller: AbortController } | null = null;
-  let version = 0;
-  const listeners = new Set<() => void>();
+class PassedContext extends Error {
+  constructor() {
+    super('The shell figures were read for a context that has passed.');
+  }
+}
 
+export function createShellFiguresStore({ queryClient, readers = SLOW_READERS }: ShellFiguresStoreOptions): ShellFiguresStore {
   function refresh(session: ShellSession | null, forced: boolean): void {
     const key = figuresContextKey(session);
     const membership = session?.membership ?? null;
     if (key === null || session === null || membership === null) return;
+    const queryKey = SHELL_FIGURES_KEY(key);
+    // One read per context at a time; a second caller shares its result.
+    if (queryClient.getQueryState(queryKey)?.fetchStatus === 'fetching') return;
+    // At most one read for the whole app: one for another context gives way, storing nothing.
+    void queryClient.cancelQueries({
+      predicate: (query) => query.queryKey[0] === FIGURES_ROOT && query.queryKey[1] !== key,
+    });
     const client = session.getReadContext().client;
-    if (current !== null && current.key === key) return;
-    if (!forced && entry !== null && entry.key === key && now() - entry.at < FRESH_WINDOW_MS) return;
-    current?.controller.abort();
-    const skipSlow = entry !== null && entry.key === key && now() - entry.slowAt < SLOW_WINDOW_MS;
-    const controller = new AbortController();
-    const read = { key, controller };
-    current = read;
-    loadShellFigures(client, membership, controller.signal, skipSlow, readers)
-      .then((figures) => {
-        if (current !== read || controller.signal.aborted || figuresContextKey(session) !== key) return;
-        const at = now();
-        entry =
-          skipSlow && entry !== null && entry.key === key
-            ? { key, figures: { ...entry.figures, ...figures }, at, slowAt: entry.slowAt }
-            : { key, figures, at, slowAt: at };
-        version += 1;
-        for (const listener of [...listeners]) listener();
+    const scope = queryScopeOf({
+      status: session.status,
+      me: session.me,
+      membership,
+      context: session.getReadContext(),
+      language: currentLanguage(),
+    });
+    queryClient
+      .fetchQuery<FiguresEntry>({
+        queryKey,
+        queryFn: async ({ signal }) => {
+          const previous = queryClient.getQueryData<FiguresEntry>(queryKey);
+          const skipSlow = previous !== undefined && Date.now() - previous.slowAt < SLOW_WINDOW_MS;
+          const figures = await loadShellFigures(client, membership, signal, skipSlow, readers, { queryClient, scope });
+          if (figuresContextKey(session) !== key) throw new PassedContext();
+          // A badges-only read keeps the slow figures, and any badge its answer lacks.
+          return skipSlow && previous !== undefined
+            ? { figures: { ...previous.figures, ...figures }, slowAt: previous.slowAt }
+            : { figures, slowAt: Date.now() };
+        },
+        // A read in which readers failed still counts: the windows run from every stored read.
+        staleTime: forced ? 0 : FRESH_WINDOW_MS,
+        retry: false,
       })
-      .finally(() => {
-        if (current === read) current = null;
-      });
+      .catch(() => undefined);
   }
 
   return {
-    figuresFor: (key) => (key !== null && entry !== null && entry.key === key ? entry.figures : EMPTY_FIGURES),
+    queryClient,
+    figuresFor: (key) =>
+      key === null ? EMPTY_FIGURES : (queryClient.getQueryData<FiguresEntry>(SHELL_FIGURES_KEY(key))?.figures ?? EMPTY_FIGURES),
     refresh,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    version: () => version,
   };
 }
 
-const appFigures = createShellFiguresStore();
+const stores = new WeakMap<QueryClient, ShellFiguresStore>();
+
+/** The one figures store of a query client. */
+export function shellFiguresStoreFor(queryClient: QueryClient): ShellFiguresStore {
+  let store = stores.get(queryClient);
+  if (store === undefined) {
+    store = createShellFiguresStore({ queryClient });
+    stores.set(queryClient, store);
+  }
+  return store;
+}
 
 export type UseShellFiguresOptions = {
   readonly store?: ShellFiguresStore;
@@ -267,27 +302,31 @@ export type UseShellFiguresOptions = {
  * whether one runs); `false` switches that off. The app becoming active always asks for one.
  */
 export function useShellFigures(trigger: unknown = '', options: UseShellFiguresOptions = {}): ShellFigures {
-  const store = options.store ?? appFigures;
+  const queryClient = useAppQueryClient(options.store?.queryClient);
+  const store = options.store ?? shellFiguresStoreFor(queryClient);
   const appState = options.appState ?? platformAppState;
   const session = useShellSession();
   const key = figuresContextKey(session);
-  useSyncExternalStore(store.subscribe, store.version, store.version);
 
-  const latest = useRef(session);
-  latest.current = session;
+  // Follows the context's entry; reads are started by the refreshes below, never by the query.
+  const query = useQuery<FiguresEntry>({ queryKey: SHELL_FIGURES_KEY(key ?? ''), queryFn: skipToken }, queryClient);
 
+  const refresh = useEffectEvent((forced: boolean) => store.refresh(session, forced));
+
+  // An entry the cache dropped (emptied for a new query scope) is read again at once.
+  const missing = key !== null && query.data === undefined;
   useEffect(() => {
     if (trigger === false) return;
-    store.refresh(latest.current, false);
-  }, [store, session, key, trigger]);
+    refresh(false);
+  }, [store, session, key, trigger, missing]);
 
   useEffect(
     () =>
       appState.subscribe((status) => {
-        if (status === 'active') store.refresh(latest.current, true);
+        if (status === 'active') refresh(true);
       }),
     [store, appState],
   );
 
-  return store.figuresFor(key);
+  return key === null ? EMPTY_FIGURES : (query.data?.figures ?? EMPTY_FIGURES);
 }

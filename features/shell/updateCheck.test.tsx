@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { AppRelease } from '@/api';
 import type { AppStateListener, AppStatePlatform } from '@/lib/platform/appState';
-import { fakeClient } from './testing/shellFakes';
+import { appQueryClient, replaceAppQueryClient } from '@/lib/query/queryClient';
+import { deferred, fakeClient } from './testing/shellFakes';
 import {
   checkForUpdate,
   dismissOfferedRelease,
@@ -14,6 +15,7 @@ import {
   resetUpdateCheck,
   updateState,
   useUpdateCheck,
+  APP_VERSION_KEY,
 } from './updateCheck';
 
 function release(change: Partial<AppRelease> = {}): AppRelease {
@@ -41,6 +43,8 @@ function versionServer(answer: () => unknown = () => release()) {
 }
 
 beforeEach(() => resetUpdateCheck());
+
+afterEach(() => replaceAppQueryClient());
 
 describe('offering rules', () => {
   it.each([
@@ -116,6 +120,25 @@ describe('checkForUpdate', () => {
   it('gives null for a release that offers nothing', async () => {
     const { client } = versionServer(() => release({ build_number: 41 }));
     expect(await checkForUpdate(client.api, 0, 41)).toBeNull();
+  });
+});
+
+describe('the release read', () => {
+  it('keeps the latest release in the query cache, and a forced check asks anew while a check waits', async () => {
+    const waiting = deferred<unknown>();
+    let answers = 0;
+    const { client, checks } = versionServer(() => {
+      answers += 1;
+      return answers === 1 ? waiting.promise : release({ build_number: 44 });
+    });
+    const regular = checkForUpdate(client.api, 0, 41);
+    const forced = forceCheckForUpdate(client.api, 1, 41);
+    waiting.resolve(release());
+    expect(await regular).toBeUndefined();
+    expect((await forced)?.build_number).toBe(44);
+    expect(checks()).toBe(2);
+    expect(updateState().offered?.build_number).toBe(44);
+    expect(appQueryClient().getQueryData(APP_VERSION_KEY(client.api.baseUrl))).toEqual(release({ build_number: 44 }));
   });
 });
 

@@ -1,9 +1,12 @@
 // Which release is current, whether it offers an update to this build, and the notice's store:
 // one per app run, shared by the gate's check, the top notice, pushes and the More screen's card.
+import type { QueryClient } from '@tanstack/react-query';
 import { useEffect, useSyncExternalStore } from 'react';
 import { createAppVersionClient, resolveWebHost, thisBuildNumber, type ApiClient, type AppRelease } from '@/api';
 import { appState as platformAppState, type AppStatePlatform } from '@/lib/platform/appState';
 import { linking, type LinkOpener } from '@/lib/platform/linking';
+import { appQueryClient } from '@/lib/query/queryClient';
+import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 
 export type { AppRelease } from '@/api';
 
@@ -14,7 +17,32 @@ export const UPDATE_SWIPE_DISMISS_VY = -0.35;
 /** The product's own web host (a build setting): the only host a download link may point to. */
 export const KAVLOR_WEB_HOST = resolveWebHost();
 
-type VersionSource = Pick<ApiClient, 'call'>;
+type VersionSource = Pick<ApiClient, 'call' | 'baseUrl'>;
+
+/** The cache entry of the latest release an API names. */
+export function APP_VERSION_KEY(baseUrl: string): readonly [string, string] {
+  return ['app-version', baseUrl];
+}
+
+// The query cache of the tree that runs the checks; the app's one before any does.
+let versionCache: QueryClient | null = null;
+
+/**
+ * Asks the server for its latest release through the query cache. The check's own window decides
+ * when to ask, so the cache never answers from what it holds; a forced check asks anew even while
+ * another waits for its answer.
+ */
+async function latestRelease(source: VersionSource, forced: boolean): Promise<AppRelease | null> {
+  const cache = versionCache ?? appQueryClient();
+  const queryKey = APP_VERSION_KEY(source.baseUrl);
+  if (forced) await cache.cancelQueries({ queryKey, exact: true });
+  return cache.fetchQuery({
+    queryKey,
+    queryFn: ({ signal }) => createAppVersionClient(source).latest({ signal }),
+    staleTime: 0,
+    retry: false,
+  });
+}
 
 export function offersUpdate(release: AppRelease | null, build: number | null): boolean {
   if (release === null || build === null || release.download_url === '') return false;
@@ -123,7 +151,7 @@ export async function checkForUpdate(
   if (now - state.lastCheck < UPDATE_CHECK_INTERVAL_MS) return undefined;
   change({ lastCheck: now }, false);
   try {
-    const release = await createAppVersionClient(client).latest();
+    const release = await latestRelease(client, false);
     noteServerVersion(release);
     return offersUpdate(release, build) ? release : null;
   } catch {
@@ -140,7 +168,7 @@ export async function forceCheckForUpdate(
   if (source === null) return undefined;
   change({ lastCheck: now }, false);
   try {
-    const release = await createAppVersionClient(source).latest();
+    const release = await latestRelease(source, true);
     noteServerVersion(release);
     if (release === null || !offersUpdate(release, build)) {
       change({ offered: null, available: null, required: false });
@@ -194,6 +222,11 @@ export function useUpdateCheck(client: VersionSource | null, enabled: boolean, o
   const appState = options.appState ?? platformAppState;
   const build = options.build ?? (() => thisBuildNumber());
   const now = options.now ?? (() => Date.now());
+  const cache = useAppQueryClient();
+
+  useEffect(() => {
+    versionCache = cache;
+  }, [cache]);
 
   useEffect(() => {
     if (!enabled || client === null) return undefined;

@@ -32,5 +32,5 @@ export function ComingSoonPage() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
-  text: { ...typography.body, color: colors.mut, textAlign: 'center' },
+  text: { ...typography.body, color: colors.mutedText, textAlign: 'center' },
 });

@@ -22,7 +22,7 @@ type ScreenOptions = NonNullable<React.ComponentProps<typeof Stack.Screen>['opti
 
 const STACK_OPTIONS: ScreenOptions = Object.freeze({
   headerShown: false,
-  contentStyle: { backgroundColor: colors.linen },
+  contentStyle: { backgroundColor: colors.page },
 });
 
 const PRESENTATION_OPTIONS: Readonly<Record<RootPresentation, ScreenOptions>> = Object.freeze({
@@ -31,7 +31,7 @@ const PRESENTATION_OPTIONS: Readonly<Record<RootPresentation, ScreenOptions>> = 
   transparentModal: {
     presentation: 'transparentModal',
     animation: 'fade',
-    contentStyle: { backgroundColor: 'transparent' },
+    contentStyle: { backgroundColor: colors.transparent },
   },
 });
 

@@ -3,6 +3,7 @@
 import '@/lib/i18n';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
+import { appInfo } from '@/lib/platform/appInfo';
 import { KeyboardProvider } from '@/lib/platform/keyboard';
 import { createRealtimeController } from '@/lib/realtime/controller';
 import { resolveRealtimeTransport } from '@/lib/realtime/socket';
@@ -11,7 +12,11 @@ import { colors } from '@/ui/tokens';
 import { preloadBrandFonts } from './brandFonts';
 import { Gate } from './Gate';
 
-const realtimeTransport = resolveRealtimeTransport();
+const settings = appInfo.buildSettings();
+const realtimeTransport = resolveRealtimeTransport(
+  settings.realtimeUrl === '' ? undefined : settings.realtimeUrl,
+  settings.realtimeInsecureLocal,
+);
 // The faces load while the rest of the code is read and the session settles.
 preloadBrandFonts();
 
@@ -29,5 +34,5 @@ export function RootLayout() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.linen },
+  root: { flex: 1, backgroundColor: colors.page },
 });

@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: spacing.lg,
     padding: spacing.xxl,
-    backgroundColor: colors.linen,
+    backgroundColor: colors.page,
   },
-  text: { ...typography.body, color: colors.mut, textAlign: 'center' },
+  text: { ...typography.body, color: colors.mutedText, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 // Stand-ins for the shell's tests: memberships and people, a client that answers by path (now
 // or later), a session whose read context a test can move, and a router that records moves.
-import type { ReactNode } from 'react';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type {
   ApiClient,
@@ -11,6 +12,7 @@ import type {
   PermissionArea,
   RequestOptions,
 } from '@/api';
+import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import type { RealtimeListener } from '@/lib/realtime/registry';
 import { createFakeSession, type FakeSession as SharedFakeSession } from '@/lib/session/testing/fakeSession';
 import {
@@ -232,17 +234,23 @@ const METRICS = {
 export function ShellTestFrame({
   overrides,
   sources = {},
+  queryClient,
   children,
 }: {
   overrides: ShellOverrides;
   sources?: ShellSources;
+  /** A query cache of the frame's own when absent. */
+  queryClient?: QueryClient;
   children?: ReactNode;
 }) {
+  const [ownClient] = useState(createTestQueryClient);
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ShellOverridesProvider value={overrides}>
-        <ShellSourcesProvider value={sources}>{children}</ShellSourcesProvider>
-      </ShellOverridesProvider>
+      <QueryClientProvider client={queryClient ?? ownClient}>
+        <ShellOverridesProvider value={overrides}>
+          <ShellSourcesProvider value={sources}>{children}</ShellSourcesProvider>
+        </ShellOverridesProvider>
+      </QueryClientProvider>
     </SafeAreaProvider>
   );
 }

@@ -100,7 +100,7 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: colors.ink, opacity: 0.46 },
+  backdrop: { backgroundColor: colors.strong, opacity: 0.46 },
   panel: {
     backgroundColor: colors.card,
     borderTopLeftRadius: radii.modal,

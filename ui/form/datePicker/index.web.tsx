@@ -72,9 +72,9 @@ export function DatePickerDialog({
 const inputStyle = {
   fontFamily: fontFamilies.body,
   fontSize: typography.body.fontSize,
-  color: colors.ink,
+  color: colors.text,
   backgroundColor: colors.card,
-  border: `${borderWidths.thin}px solid ${colors.line}`,
+  border: `${borderWidths.thin}px solid ${colors.border}`,
   borderRadius: radii.button,
   padding: `${spacing.md}px ${spacing.lg}px`,
   minHeight: 44,
@@ -83,7 +83,7 @@ const inputStyle = {
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: spacing.xxxl },
-  backdrop: { backgroundColor: colors.ink, opacity: 0.46 },
+  backdrop: { backgroundColor: colors.strong, opacity: 0.46 },
   panel: {
     backgroundColor: colors.card,
     borderRadius: radii.card,

@@ -1,8 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
-import { colors } from '@/ui/tokens';
-import { Chip, Line, TimeStepper, shiftTime } from './smallKit';
+import { TimeStepper, shiftTime } from './TimeStepper';
 
 describe('shiftTime', () => {
   it.each([
@@ -36,34 +33,5 @@ describe('TimeStepper', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Earlier' }));
     fireEvent.press(screen.getByRole('button', { name: 'Later' }));
     expect(onChange).not.toHaveBeenCalled();
-  });
-});
-
-describe('Chip and Line', () => {
-  it('shows a selected disabled chip in the selected look and ignores presses', () => {
-    const onPress = jest.fn();
-    render(<Chip label="Leave" on disabled onPress={onPress} />);
-    const chip = screen.getByRole('tab', { name: 'Leave' });
-    expect(chip).toBeSelected();
-    expect(chip).toBeDisabled();
-    fireEvent.press(chip);
-    expect(onPress).not.toHaveBeenCalled();
-    expect(StyleSheet.flatten(chip.props.style).backgroundColor).toBe(colors.ink);
-    expect(StyleSheet.flatten(screen.getByText('Leave').props.style).color).toBe(colors.onCopper);
-  });
-
-  it('rules a line unless it is the first', () => {
-    const tree = render(
-      <>
-        <Line first>
-          <Text>one</Text>
-        </Line>
-        <Line>
-          <Text>two</Text>
-        </Line>
-      </>,
-    ).toJSON() as ReactTestRendererJSON[];
-    expect(StyleSheet.flatten(tree[0].props.style).borderTopWidth).toBeUndefined();
-    expect(StyleSheet.flatten(tree[1].props.style).borderTopWidth).toBe(1);
   });
 });

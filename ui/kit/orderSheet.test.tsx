@@ -3,7 +3,7 @@ import { Modal, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { applyUserLocale } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
-import { OrderSheet, SheetDismiss } from './OrderSheet';
+import { Sheet, SheetDismiss, type SheetProps } from './sheet';
 
 const mockLift = { lift: 0, onRootLayout: jest.fn() };
 
@@ -16,13 +16,13 @@ const metrics = {
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
-function showSheet(props: Partial<React.ComponentProps<typeof OrderSheet>> = {}) {
+function showSheet(props: Partial<Extract<SheetProps, { variant: 'order' }>> = {}) {
   const onClose = jest.fn();
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <OrderSheet label="Table 4" title="Bill" onClose={onClose} testID="bill-sheet" {...props}>
+      <Sheet variant="order" label="Table 4" title="Bill" onClose={onClose} testID="bill-sheet" {...props}>
         <Text>Lines</Text>
-      </OrderSheet>
+      </Sheet>
     </SafeAreaProvider>,
   );
   return onClose;
@@ -43,7 +43,7 @@ afterEach(async () => {
   await applyUserLocale('tr');
 });
 
-describe('OrderSheet', () => {
+describe('the order sheet', () => {
   it('calls onClose once for each of backdrop, close button and back request', () => {
     const onClose = showSheet();
     closeAllThreeWays();
