@@ -48,8 +48,9 @@ async function saveEnglishFor(server, email) {
       headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...headers },
       body: JSON.stringify(body),
     });
-    assert.equal(answer.ok, true, `${method} ${path} answered ${answer.status}: ${await answer.text()}`);
-    return answer.json();
+    const text = await answer.text();
+    assert.equal(answer.ok, true, `${method} ${path} answered ${answer.status}: ${text}`);
+    return JSON.parse(text);
   };
   const { data } = await send('POST', '/auth/token', {}, { email, password: PASSWORD, device_name: 'Test telefonu' });
   const saved = await send('PATCH', '/me', { Authorization: `Bearer ${data.token}`, 'Idempotency-Key': randomUUID() }, { locale: 'en' });
