@@ -20,8 +20,11 @@ import {
   createCounterOrderCancelClient,
   createCounterOrderClient,
   createCounterOrderStateClient,
+  createAccountSessionsClient,
   createMemoryTokenStore,
   createMenuClient,
+  createNotificationsClient,
+  createPersonalClient,
   createOrderHistoryClient,
   createOwnerHomeClient,
   createPlatformOrdersClient,
@@ -33,7 +36,12 @@ import {
   ENDPOINTS,
   fetchCounterCancelReasons,
   isApiError,
+  loadNotificationSettings,
+  prepareNotificationSettings,
   read,
+  readAccountSessions,
+  readInboxUnreadCount,
+  type AccountSession,
   type ApiClient,
   type CounterSendBody,
   type TokenStore,
@@ -505,6 +513,180 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     await createPlatformOrdersClient(client).prepare({ kind: 'prep', order: order.id, minutes: 35 }, randomUUID()).send();
     expect((await client.ownLiveOrders({ source: 'all' })).platform.find((entry) => entry.id === order.id)?.prep_minutes).toBe(35);
   },
+  async notifications() {
+    const owner = await signedInAs(DEMO_EMAILS.owner);
+    const inbox = createNotificationsClient(owner);
+    const first = await inbox.get();
+    expect(first.meta).toMatchObject({ scope: 'selected', can_choose_scope: true });
+    expect(first.data.length).toBeGreaterThan(0);
+    // Walking the pages gives every notice of the shop once, newest first.
+    const rows = [...first.data];
+    let cursor = first.meta.next_cursor;
+    while (cursor !== null) {
+      const next = await inbox.page('selected', cursor);
+      rows.push(...next.data);
+      cursor = next.meta.next_cursor;
+    }
+    const held = server.world.inbox.filter((entry) => entry.personId === 1 && entry.shopId === SHOP_IDS.merkez);
+    expect(rows.length).toBeGreaterThan(50);
+    expect(new Set(rows.map((row) => row.id))).toEqual(new Set(held.map((entry) => entry.id)));
+    expect(rows.map((row) => Date.parse(row.created_at))).toEqual([...rows.map((row) => Date.parse(row.created_at))].sort((a, b) => b - a));
+    expect(first.meta.unread_count).toBe(rows.filter((row) => row.read_at === null).length);
+    expect(first.meta.unread_count).toBeGreaterThan(0);
+    expect(await readInboxUnreadCount(owner)).toBe(first.meta.unread_count);
+    expect(new Set(rows.map((row) => row.shop_name))).toEqual(new Set(['Merkez']));
+    // All the account's shops, for the owner only; the texts in the request's language.
+    const all = await createNotificationsClient(await signedInAs(DEMO_EMAILS.owner, MERKEZ, 'en')).page('all', undefined);
+    expect(all.meta.unread_count).toBeGreaterThan(first.meta.unread_count);
+    const english = all.data.find((row) => row.id === first.data[0].id)!;
+    expect(english.title).not.toBe(first.data[0].title);
+    const staff = createNotificationsClient(await signedInAs(DEMO_EMAILS.service));
+    expect((await staff.get()).meta).toMatchObject({ scope: 'selected', can_choose_scope: false });
+    expect(await failure(staff.page('all', undefined))).toBeInstanceOf(ApiForbiddenError);
+    const empty = await createNotificationsClient(await signedInAs(DEMO_EMAILS.cook)).get();
+    expect(empty).toEqual({ data: [], meta: { next_cursor: null, unread_count: 0, scope: 'selected', can_choose_scope: false } });
+    // A cursor of one scope is refused by the other.
+    const refused = await failure(inbox.page('all', first.meta.next_cursor!));
+    expect(refused).toBeInstanceOf(ApiValidationError);
+    expect((refused as ApiValidationError).fields).toHaveProperty('cursor');
+  },
+  async setNotificationScope() {
+    const inbox = createNotificationsClient(await signedInAs(DEMO_EMAILS.owner, ISKELE));
+    expect(await inbox.prepare({ kind: 'scope', body: { scope: 'all' } }).send()).toEqual({});
+    const all = await inbox.get();
+    expect(all.meta.scope).toBe('all');
+    expect(new Set(all.data.map((row) => row.shop_name))).toEqual(new Set(['Merkez', 'İskele']));
+    await inbox.prepare({ kind: 'scope', body: { scope: 'selected' } }).send();
+    expect((await inbox.get()).meta.scope).toBe('selected');
+  },
+  async markNotificationsRead() {
+    const client = await signedInAs(DEMO_EMAILS.manager);
+    const inbox = createNotificationsClient(client);
+    const before = await inbox.get();
+    const unread = before.data.filter((row) => row.read_at === null);
+    expect(unread.length).toBeGreaterThan(0);
+    await inbox.prepare({ kind: 'read', body: { scope: 'selected', ids: [unread[0].id] } }).send();
+    const after = await inbox.get();
+    expect(after.meta.unread_count).toBe(before.meta.unread_count - 1);
+    expect(after.data.find((row) => row.id === unread[0].id)?.read_at).not.toBeNull();
+    const stranger = server.world.inbox.find((entry) => entry.personId !== 3)!;
+    const refused = await failure(inbox.prepare({ kind: 'read', body: { scope: 'selected', ids: [stranger.id] } }).send());
+    expect(refused).toBeInstanceOf(ApiValidationError);
+    expect((refused as ApiValidationError).fields).toHaveProperty(['ids.0']);
+    expect(server.world.inbox.find((entry) => entry.id === stranger.id)?.readAt).toBe(stranger.readAt);
+    await inbox.prepare({ kind: 'read', body: { scope: 'selected', all: true } }).send();
+    expect(await readInboxUnreadCount(client)).toBe(0);
+  },
+  async notificationSettings() {
+    const owner = await loadNotificationSettings(await signedInAs(DEMO_EMAILS.owner, null));
+    const held = server.world.notificationSettings.get(1)!;
+    // Every event the server keeps is one the app knows: the reader drops none.
+    expect(owner.events.map((row) => row.event)).toEqual(held.events.map((row) => row.event));
+    expect(owner.events.some((row) => row.primary) && owner.events.some((row) => !row.primary)).toBe(true);
+    expect(owner.events.some((row) => !row.phone)).toBe(true);
+    expect(owner.placeLabelStyle).toBe('full');
+    const staff = await loadNotificationSettings(await signedInAs(DEMO_EMAILS.service, null));
+    expect(staff.events.map((row) => row.event)).toContain('order_to_prepare');
+    expect(staff.events.map((row) => row.event)).not.toContain('daily_digest');
+    expect(staff.silentOutsideShift).toBe(true);
+  },
+  async updateNotificationSettings() {
+    const client = await signedInAs(DEMO_EMAILS.service, null);
+    const off = await prepareNotificationSettings(client, { phone: { event: 'new_task', on: false } }).send();
+    expect(off.events.find((row) => row.event === 'new_task')?.phone).toBe(false);
+    const quiet = await prepareNotificationSettings(client, { quietHours: { startsAt: '23:30', endsAt: '06:00' }, placeLabelStyle: 'table_only' }).send();
+    expect(quiet).toMatchObject({ quietHours: { startsAt: '23:30', endsAt: '06:00' }, placeLabelStyle: 'table_only' });
+    expect((await loadNotificationSettings(client)).events.find((row) => row.event === 'new_task')?.phone).toBe(false);
+    const before = JSON.stringify(server.world.notificationSettings.get(2));
+    for (const [patch, field] of [
+      [{ phone: { event: 'daily_digest', on: true } }, 'events.0.event'],
+      [{ quietHours: { startsAt: '07:15', endsAt: '08:00' } }, 'quiet_hours.starts_at'],
+    ] as const) {
+      const refused = await failure(prepareNotificationSettings(client, patch).send());
+      expect(refused).toBeInstanceOf(ApiValidationError);
+      expect((refused as ApiValidationError).fields).toHaveProperty([field]);
+    }
+    expect(JSON.stringify(server.world.notificationSettings.get(2))).toBe(before);
+  },
+  async accountSessions() {
+    const client = await signedInAs(DEMO_EMAILS.owner, null);
+    const sessions = createAccountSessionsClient(client);
+    const seen: AccountSession[] = [];
+    let cursor: string | null | undefined;
+    do {
+      const next = await sessions.sessions(cursor === undefined || cursor === null ? { limit: 2 } : { cursor, limit: 2 });
+      expect(next.data.length).toBeLessThanOrEqual(2);
+      seen.push(...next.data);
+      cursor = next.meta.next_cursor;
+    } while (cursor !== null);
+    expect(seen.length).toBe([...server.world.sessions.values()].filter((session) => session.personId === 1).length);
+    expect(new Set(seen.map((session) => session.id)).size).toBe(seen.length);
+    expect(seen.filter((session) => session.is_current)).toEqual([seen[0]]);
+    expect(seen[0]).toMatchObject({ kind: 'mobile', device_kind: 'phone', browser: null });
+    expect(seen.some((session) => session.kind === 'web' && session.device_kind === 'tablet')).toBe(true);
+    // A browser's sign-in is a web session named after the browser.
+    const signIn = await rawRequest(`${server.baseUrl}/auth/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'User-Agent': 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/140.0.0.0 Safari/537.36' },
+      body: JSON.stringify({ email: DEMO_EMAILS.owner, password: DEFAULT_PASSWORD, device_name: 'Contract test' }),
+    });
+    const token = (JSON.parse(signIn.text) as { data: { token: string } }).data.token;
+    const listed = await rawRequest(`${server.baseUrl}/me/sessions?limit=1`, { headers: { Authorization: `Bearer ${token}` } });
+    const page = readAccountSessions(JSON.parse(listed.text), 'body');
+    expect(page.data[0]).toMatchObject({ is_current: true, kind: 'web', device_kind: 'computer', browser: 'Chrome 140' });
+  },
+  async confirmPassword() {
+    const client = await signedInAs(DEMO_EMAILS.cook, null);
+    const sessions = createAccountSessionsClient(client);
+    const { confirmed_until: until } = await sessions.confirmPassword(DEFAULT_PASSWORD).send();
+    expect(Date.parse(until)).toBeGreaterThan(server.world.clock.now().getTime());
+    for (let attempt = 1; attempt <= 5; attempt += 1) {
+      const wrong = await failure(sessions.confirmPassword(`wrong-${String(attempt)}`).send());
+      expect(wrong).toBeInstanceOf(ApiValidationError);
+      expect((wrong as ApiValidationError).fields).toHaveProperty('password');
+    }
+    const held = await failure(sessions.confirmPassword(DEFAULT_PASSWORD).send());
+    expect(held).toBeInstanceOf(ApiRateLimitError);
+    expect((held as ApiRateLimitError).retryAfterSeconds).toBeGreaterThanOrEqual(1);
+    server.world.attempts.clear();
+  },
+  async closeOtherSessions() {
+    const here = await signedInAs(DEMO_EMAILS.service, null);
+    const elsewhere = await signedInAs(DEMO_EMAILS.service, null);
+    const sessions = createAccountSessionsClient(here);
+    const unconfirmed = await failure(sessions.closeOthers().send());
+    expect(unconfirmed).toBeInstanceOf(ApiForbiddenError);
+    expect((unconfirmed as ApiForbiddenError).passwordConfirmRequired).toBe(true);
+    await elsewhere.me();
+    await sessions.confirmPassword(DEFAULT_PASSWORD).send();
+    await sessions.closeOthers().send();
+    // The other session's token is refused from now on; this one stays signed in.
+    expect(await failure(elsewhere.me())).toBeInstanceOf(ApiUnauthorizedError);
+    expect((await here.me()).user.email).toBe(DEMO_EMAILS.service);
+    const left = await sessions.sessions();
+    expect(left.data.map((session) => session.is_current)).toEqual([true]);
+  },
+  async changePassword() {
+    const client = await signedInAs(DEMO_EMAILS.manager, null);
+    const personal = createPersonalClient(client);
+    const fresh = 'warm-simit-2026';
+    for (const [fields, field] of [
+      [{ current_password: 'not-it', password: fresh, password_confirmation: fresh }, 'current_password'],
+      [{ current_password: DEFAULT_PASSWORD, password: 'short', password_confirmation: 'short' }, 'password'],
+      [{ current_password: DEFAULT_PASSWORD, password: fresh, password_confirmation: `${fresh}!` }, 'password_confirmation'],
+    ] as const) {
+      const refused = await failure(personal.changePassword(fields).send());
+      expect(refused).toBeInstanceOf(ApiValidationError);
+      expect((refused as ApiValidationError).fields).toHaveProperty([field]);
+    }
+    await signedInAs(DEMO_EMAILS.manager, null);
+    await personal.changePassword({ current_password: DEFAULT_PASSWORD, password: fresh, password_confirmation: fresh }).send();
+    expect(await failure(makeClient().signIn({ email: DEMO_EMAILS.manager, password: DEFAULT_PASSWORD, deviceName: 'Contract test' }))).toBeInstanceOf(ApiValidationError);
+    await signedInAs(DEMO_EMAILS.manager, null, 'tr', fresh);
+    // The session that changed it stays signed in.
+    await personal.changePassword({ current_password: fresh, password: DEFAULT_PASSWORD, password_confirmation: DEFAULT_PASSWORD }).send();
+    server.world.attempts.clear();
+  },
   realtimeSession: liveChannel,
   realtimeAuth: liveChannel,
   realtimeRevoke: liveChannel,
@@ -585,13 +767,17 @@ describe('refusals come in the {error} form and change nothing', () => {
     ['GET', '/shell/badges'],
     ['POST', '/counter-orders'],
     ['POST', '/realtime/session'],
+    ['GET', '/notifications'],
+    ['POST', '/notifications/read'],
+    ['PUT', '/me/notification-settings'],
+    ['POST', '/me/sessions/close-others'],
   ])('%s %s without a valid token is a 401', async (method, path) => {
     const before = shopState(MERKEZ);
     for (const headers of [{}, { Authorization: 'Bearer not-a-token' }, { Authorization: 'bearer x' }] as Record<string, string>[]) {
       const answer = await rawRequest(`${server.baseUrl}${path}`, {
         method,
         headers: { ...headers, 'X-Shop-Id': MERKEZ, 'Idempotency-Key': randomUUID(), 'Content-Type': 'application/json' },
-        body: method === 'POST' ? '{}' : null,
+        body: method === 'POST' || method === 'PUT' ? '{}' : null,
       });
       expect(answer.status).toBe(401);
       expect(answer.headers['x-api-version']).toBe('1');
@@ -621,6 +807,17 @@ describe('refusals come in the {error} form and change nothing', () => {
     expect((error as ApiForbiddenError).code).toBe(code);
     expect((error as ApiForbiddenError).serverMessage).toMatch(/yetki/);
     expect(shopState(shopId)).toBe(before);
+  });
+
+  it('the inbox scope of all shops is the owner’s to choose', async () => {
+    const staff = createNotificationsClient(await signedInAs(DEMO_EMAILS.manager));
+    const before = JSON.stringify([[...server.world.inboxScopes], server.world.inbox]);
+    const error = await failure(staff.prepare({ kind: 'scope', body: { scope: 'all' } }).send());
+    expect(error).toBeInstanceOf(ApiForbiddenError);
+    expect((error as ApiForbiddenError).code).toBe('permission.owner_only');
+    const marked = await failure(staff.prepare({ kind: 'read', body: { scope: 'all', all: true } }).send());
+    expect(marked).toBeInstanceOf(ApiForbiddenError);
+    expect(JSON.stringify([[...server.world.inboxScopes], server.world.inbox])).toBe(before);
   });
 
   it('a write to a foreign shop is refused before its body is looked at', async () => {

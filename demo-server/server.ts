@@ -3,9 +3,11 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { ACCOUNT_ROUTES } from './areas/account';
 import { HOME_ROUTES } from './areas/home';
 import { ME_ROUTES } from './areas/me';
 import { MENU_ROUTES } from './areas/menu';
+import { NOTIFICATION_ROUTES } from './areas/notifications';
 import { ORDER_HISTORY_ROUTES } from './areas/orderHistory';
 import { ORDER_ROUTES } from './areas/orders';
 import { PLATFORM_ORDER_ROUTES } from './areas/platformOrders';
@@ -116,6 +118,8 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     ORDER_ROUTES,
     ORDER_HISTORY_ROUTES,
     PLATFORM_ORDER_ROUTES,
+    NOTIFICATION_ROUTES,
+    ACCOUNT_ROUTES,
     realtimeRoutes(hub, socketPort),
   );
 }

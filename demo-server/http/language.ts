@@ -46,6 +46,13 @@ const MESSAGES = {
   'invitation.used': { tr: 'Bu davet zaten kullanıldı.', en: 'This invitation has already been used.' },
   'invitation.expired': { tr: 'Bu davetin süresi doldu.', en: 'This invitation has expired.' },
   'password.wrong': { tr: 'Şifre yanlış.', en: 'The password is wrong.' },
+  'password.confirm_required': {
+    tr: 'Bunun için önce şifreni yeniden onayla.',
+    en: 'Confirm your password again before doing this.',
+  },
+  'field.slot': { tr: 'Saat yarım saatlik bir dilim olmalı (örneğin 22:30).', en: 'The time must be a half-hour slot (such as 22:30).' },
+  'field.event': { tr: 'Bu bildirim türü sende yok.', en: 'You do not receive this kind of notification.' },
+  'field.notification': { tr: 'Bu bildirim bu görünümde yok.', en: 'This notification is not in this view.' },
   'realtime.lease_unknown': { tr: 'Canlı bağlantı kiralaması bulunamadı.', en: 'The live channel lease was not found.' },
   'realtime.lease_mismatch': {
     tr: 'Canlı bağlantı kiralaması bu istemcinin değil.',

@@ -1,16 +1,15 @@
 // Everything the demo server holds, made afresh from a seed at every start.
 import { createHash, randomBytes } from 'node:crypto';
+import { seededSessions, type SignedIn } from './accounts';
 import { runningClock, type Clock } from './clock';
+import { seedInbox, type InboxEntry, type InboxScope } from './inbox';
+import { seedNotificationSettings, type NotificationSettingsRecord } from './notificationSettings';
 import { DEMO_ACCOUNT, demoPeople } from './people';
 import { seededRandom } from './random';
 import { idSource, seedShops, type IdSource } from './seed';
 import type { Membership, Person, Shop } from './types';
 
-export type SignedIn = {
-  readonly personId: number;
-  readonly deviceName: string;
-  readonly startedAt: Date;
-};
+export type { SignedIn } from './accounts';
 
 /** A one-time code the server "mailed": for a sign-in, a password reset or an invitation. */
 export type CodeChallenge = {
@@ -70,6 +69,11 @@ export type World = {
   readonly attempts: Map<string, { count: number; readonly startedAt: number }>;
   /** Table draft admissions by their receipt id. */
   readonly admissions: Map<string, TableAdmission>;
+  /** Every person's notices, of all shops. */
+  readonly inbox: InboxEntry[];
+  /** The inbox scope each person last chose; "selected" until they choose. */
+  readonly inboxScopes: Map<number, InboxScope>;
+  readonly notificationSettings: Map<number, NotificationSettingsRecord>;
 };
 
 export type WorldOptions = {
@@ -127,6 +131,7 @@ export function createWorld(options: WorldOptions): World {
   const id = idSource();
   const people = demoPeople(options.password);
   const shops = new Map(seedShops(random, id, clock.now()).map((shop) => [shop.id, shop]));
+  const inbox = seedInbox(random, id, people, [...shops.values()], clock.now());
   return {
     seed: options.seed,
     clock,
@@ -134,13 +139,16 @@ export function createWorld(options: WorldOptions): World {
     account: DEMO_ACCOUNT,
     people,
     shops,
-    sessions: new Map(),
+    sessions: seededSessions(id, people, clock.now(), tokenDigest),
     challenges: new Map(),
     invitations: demoInvitations({ clock }, people, shops),
     outbox: [],
     mailListeners: new Set(),
     attempts: new Map(),
     admissions: new Map(),
+    inbox,
+    inboxScopes: new Map(),
+    notificationSettings: seedNotificationSettings(people),
   };
 }
 
