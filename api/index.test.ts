@@ -187,8 +187,44 @@ describe('the API front', () => {
         'createTeamManageClient',
         'createTeamScheduleClient',
         'createTeamWorkClient',
+        'createEmployeeLoansClient',
+        'createMyBadgesClient',
+        'createAttendanceClient',
+        'createOwnTasksClient',
+        'createTodosClient',
+        'createPayrollSheetClient',
+        'createSurveysClient',
+        'createRemindersClient',
+        'createBonusesClient',
+        'createStaffAnnouncementsClient',
       ]),
     );
+  });
+
+  it('offers the one-shot operations and shared values of the people clients', () => {
+    const names = [
+      'fetchMyLoans',
+      'fetchTeamLoans',
+      'createTeamLoan',
+      'settleLoanInstallment',
+      'fetchMyAttendance',
+      'scanAttendance',
+      'fetchTeamAttendance',
+      'fetchMySurveys',
+      'submitSurveyAnswer',
+      'fetchReminders',
+      'createReminder',
+      'updateReminder',
+      'snoozeReminder',
+      'completeReminder',
+      'deleteReminder',
+      'registerPhone',
+      'prepareStaffAnnouncementDraft',
+      'isOrderSoundId',
+    ];
+    for (const name of names) expect(typeof (front as Record<string, unknown>)[name]).toBe('function');
+    expect(front.EMPTY_REMINDERS.sounds).toBe(front.DEFAULT_REMINDER_SOUNDS);
+    expect(front.HIDDEN_BADGES_PAYLOAD.visible).toBe(false);
   });
 
   it('offers the clients of the settings, sales, account, notification and help side with their operations', () => {

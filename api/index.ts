@@ -112,6 +112,18 @@ export * from './clients/team';
 export * from './clients/teamWork';
 export * from './clients/level';
 export * from './clients/teamExtras';
+export * from './clients/employeeLoans';
+export * from './clients/badges';
+export * from './clients/attendance';
+export * from './clients/ownTasks';
+export * from './clients/todos';
+export * from './clients/payrollSheet';
+export * from './clients/surveys';
+export * from './clients/reminders';
+export * from './clients/phoneRegistration';
+export * from './clients/bonuses';
+export * from './clients/staffAnnouncements';
+export * from './orderSounds';
 
 // Back-office clients, second part.
 export * from './clients/notifications';
