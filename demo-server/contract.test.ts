@@ -26,11 +26,15 @@ import {
   createNotificationsClient,
   createPersonalClient,
   createOrderHistoryClient,
+  createOwnLeaveClient,
+  createOwnTasksClient,
   createOwnerHomeClient,
   createPlatformOrdersClient,
   createSearchClient,
   createShellBadgesClient,
   createTableBillClient,
+  createTeamClient,
+  createTeamLeaveClient,
   createTableDraftAdmissions,
   createTodayCardsClient,
   ENDPOINTS,
@@ -41,6 +45,7 @@ import {
   read,
   readAccountSessions,
   readInboxUnreadCount,
+  readTeamPerson,
   type AccountSession,
   type ApiClient,
   type CounterSendBody,
@@ -686,6 +691,135 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     // The session that changed it stays signed in.
     await personal.changePassword({ current_password: fresh, password: DEFAULT_PASSWORD, password_confirmation: DEFAULT_PASSWORD }).send();
     server.world.attempts.clear();
+  },
+  async myLeave() {
+    const ece = await createOwnLeaveClient(await signedInAs(DEMO_EMAILS.service)).get();
+    expect(ece.people).toHaveLength(1);
+    expect(ece.people[0]).toMatchObject({ name: 'Ece T.', allowance: 14 });
+    expect(ece.people[0].balance).toBe(14 - ece.people[0].used);
+    expect(new Set(ece.requests.map((request) => request.status))).toEqual(new Set(['approved', 'waiting']));
+    expect(ece.waiting).toBe(1);
+    expect(ece.ranges.some((range) => range.kind === 'holiday') && ece.ranges.some((range) => range.kind === 'blocked')).toBe(true);
+    // Waiting on a day a colleague of the department is away: the request says so.
+    const waiting = ece.requests.find((request) => request.status === 'waiting')!;
+    expect(waiting.away.map((entry) => entry.name)).toEqual(['Zeynep K.']);
+    expect(waiting.limit_days).toBeGreaterThan(0);
+    const selin = await createOwnLeaveClient(await signedInAs(DEMO_EMAILS.cook)).get();
+    expect(selin.people[0].balance).toBeLessThan(0);
+    expect(selin.requests.some((request) => request.status === 'rejected' && request.reason !== '')).toBe(true);
+    expect((await createOwnLeaveClient(await signedInAs(DEMO_EMAILS.manager)).get()).requests).toEqual([]);
+    // The owner is not employed in the shop: there is no own leave.
+    const none = await failure(createOwnLeaveClient(await signedInAs(DEMO_EMAILS.owner)).get());
+    expect(none).toBeInstanceOf(ApiNotFoundError);
+    expect((none as ApiNotFoundError).unsupported).toBe(false);
+  },
+  async teamLeave() {
+    const view = await createTeamLeaveClient(await signedInAs(DEMO_EMAILS.owner)).get();
+    expect(view.waiting).toBe(view.requests.filter((request) => request.status === 'waiting').length);
+    expect(view.waiting).toBeGreaterThan(1);
+    expect(view.on_today).toBe(1);
+    expect(view.requests.filter((request) => request.can_decide).length).toBe(view.waiting);
+    expect(view.requests.some((request) => request.can_cancel)).toBe(true);
+    expect(view.people.map((person) => person.name)).not.toContain('Deniz K.');
+    const iskele = await createTeamLeaveClient(await signedInAs(DEMO_EMAILS.owner, ISKELE, 'en')).get();
+    expect(iskele.waiting).toBe(1);
+    expect(iskele.ranges.find((range) => range.kind === 'holiday')?.label).toMatch(/^[A-Z][A-Za-z’ ]+$/);
+    const manager = await createTeamLeaveClient(await signedInAs(DEMO_EMAILS.manager)).get();
+    expect(manager.waiting).toBe(view.waiting);
+  },
+  async decideTeamLeave() {
+    const managerClient = await signedInAs(DEMO_EMAILS.manager);
+    const leave = createTeamLeaveClient(managerClient);
+    const before = await leave.get();
+    const eceRequest = before.requests.find((request) => request.name === 'Ece T.' && request.status === 'waiting')!;
+    const decide = (body: Record<string, unknown>) => leave.prepare({ kind: 'decision', body } as never, randomUUID()).send();
+    // Over the department's limit, an approval needs its own confirmation.
+    const unconfirmed = await failure(decide({ request_id: String(eceRequest.id), decision: 'approve' }));
+    expect(unconfirmed).toBeInstanceOf(ApiValidationError);
+    expect((unconfirmed as ApiValidationError).fields).toHaveProperty('confirmed');
+    const eceClient = await signedInAs(DEMO_EMAILS.service);
+    const unreadBefore = await readInboxUnreadCount(eceClient);
+    expect(await decide({ request_id: String(eceRequest.id), decision: 'approve', confirmed: true })).toEqual({ id: eceRequest.id, delivery_sent: false });
+    const after = await leave.get();
+    expect(after.waiting).toBe(before.waiting - 1);
+    expect((await createOwnLeaveClient(eceClient).get()).requests.find((request) => request.id === eceRequest.id)?.status).toBe('approved');
+    expect(await readInboxUnreadCount(eceClient)).toBe(unreadBefore + 1);
+    const again = await failure(decide({ request_id: String(eceRequest.id), decision: 'reject', reason: 'Geç kaldık' }));
+    expect(again).toBeInstanceOf(ApiConflictError);
+    // A refusal without a reason is the server's to refuse too.
+    const other = after.requests.find((request) => request.status === 'waiting')!;
+    const bare = await failure(managerClient.change(ENDPOINTS.decideTeamLeave, { body: { request_id: String(other.id), decision: 'reject' }, idempotencyKey: randomUUID() }).send());
+    expect(bare).toBeInstanceOf(ApiValidationError);
+    expect((bare as ApiValidationError).fields).toHaveProperty('reason');
+    const ahead = after.requests.find((request) => request.can_cancel)!;
+    await decide({ request_id: String(ahead.id), decision: 'cancel', reason: 'Bayram haftası' });
+    expect((await leave.get()).requests.find((request) => request.id === ahead.id)?.status).toBe('cancelled');
+  },
+  async teamPeople() {
+    const shop = server.world.shops.get(SHOP_IDS.merkez)!;
+    const owner = await createTeamClient(await signedInAs(DEMO_EMAILS.owner), false).get();
+    expect(owner.people.map((person) => person.name).sort()).toEqual(shop.staff.filter((member) => member.role.id !== 1).map((member) => member.name).sort());
+    expect(owner.people.every((person) => person.salary !== undefined)).toBe(true);
+    expect(owner.people.find((person) => person.name === 'Ece T.')?.email).toBe(DEMO_EMAILS.service);
+    const manager = await createTeamClient(await signedInAs(DEMO_EMAILS.manager), false).get();
+    expect(manager.people.length).toBe(owner.people.length);
+    expect(manager.people.some((person) => person.salary !== undefined || person.email !== undefined)).toBe(false);
+    // Walking small pages gives the same people.
+    const paged = await (await signedInAs(DEMO_EMAILS.owner)).allPages(ENDPOINTS.teamPeople, { limit: 2, parseItem: readTeamPerson });
+    expect(paged.map((person) => person.id)).toEqual(owner.people.map((person) => person.id));
+  },
+  async teamDepartments() {
+    const team = await createTeamClient(await signedInAs(DEMO_EMAILS.manager), false).get();
+    expect(team.departments.map((department) => [department.name, department.is_kitchen])).toEqual([
+      ['Servis', false],
+      ['Mutfak', true],
+    ]);
+    const departmentIds = new Set(team.departments.map((department) => department.id));
+    expect(team.people.every((person) => departmentIds.has(person.department.id))).toBe(true);
+  },
+  async ownChecklist() {
+    const checklist = await createOwnTasksClient(await signedInAs(DEMO_EMAILS.cook)).checklist();
+    expect(checklist.department.name).toBe('Mutfak');
+    expect(checklist.timezone).toBe('Europe/Istanbul');
+    expect(checklist.opening.filter((line) => line.checked).length).toBeGreaterThan(0);
+    expect(checklist.closing.every((line) => !line.checked)).toBe(true);
+  },
+  async ownTasks() {
+    const today = businessDay(server.world.clock.now());
+    const ece = await createOwnTasksClient(await signedInAs(DEMO_EMAILS.service)).get(1);
+    expect(ece.has_more).toBe(false);
+    expect(ece.items.filter((task) => task.done).map((task) => task.due_on)).toEqual([today]);
+    expect(ece.items.some((task) => !task.done && task.due_on < today)).toBe(true);
+    const selin = await createOwnTasksClient(await signedInAs(DEMO_EMAILS.cook)).get(1);
+    expect(selin.items.some((task) => task.action === 'count' && task.ingredient_ids.length === 1)).toBe(true);
+    expect((await createOwnTasksClient(await signedInAs(DEMO_EMAILS.manager)).get(1)).items).toEqual([]);
+  },
+  async setOwnTaskDone() {
+    const tasks = createOwnTasksClient(await signedInAs(DEMO_EMAILS.service));
+    const today = businessDay(server.world.clock.now());
+    const before = (await tasks.get(1)).items;
+    const open = before.find((task) => !task.done && task.due_on === today)!;
+    expect(await tasks.prepare({ kind: 'done', id: open.id, body: { done: true } }).send()).toEqual({ kind: 'done', id: open.id, done: true });
+    expect((await tasks.get(1)).items.find((task) => task.id === open.id)?.done).toBe(true);
+    // A late task done leaves the list: only today's done tasks stay.
+    const late = before.find((task) => !task.done && task.due_on < today)!;
+    await tasks.prepare({ kind: 'done', id: late.id, body: { done: true } }).send();
+    expect((await tasks.get(1)).items.map((task) => task.id)).not.toContain(late.id);
+    await tasks.prepare({ kind: 'done', id: late.id, body: { done: false } }).send();
+    await tasks.prepare({ kind: 'done', id: open.id, body: { done: false } }).send();
+    const selinsTask = (await createOwnTasksClient(await signedInAs(DEMO_EMAILS.cook)).get(1)).items[0];
+    expect(await failure(tasks.prepare({ kind: 'done', id: selinsTask.id, body: { done: true } }).send())).toBeInstanceOf(ApiNotFoundError);
+  },
+  async setOwnChecklistChecked() {
+    const tasks = createOwnTasksClient(await signedInAs(DEMO_EMAILS.cook));
+    const before = await tasks.checklist();
+    const line = before.closing[0];
+    await tasks.prepare({ kind: 'tick', id: line.id, body: { business_date: before.business_date, checked: true } }).send();
+    expect((await tasks.checklist()).closing[0].checked).toBe(true);
+    const yesterday = addDays(before.business_date, -1);
+    const refused = await failure(tasks.prepare({ kind: 'tick', id: line.id, body: { business_date: yesterday, checked: false } }).send());
+    expect(refused).toBeInstanceOf(ApiValidationError);
+    expect((refused as ApiValidationError).fields).toHaveProperty('business_date');
   },
   realtimeSession: liveChannel,
   realtimeAuth: liveChannel,

@@ -14,6 +14,7 @@ import { PLATFORM_ORDER_ROUTES } from './areas/platformOrders';
 import { realtimeRoutes } from './areas/realtime';
 import { SHELL_ROUTES } from './areas/shell';
 import { SIGN_IN_ROUTES } from './areas/signIn';
+import { TEAM_ROUTES } from './areas/team';
 import { routeRegistry } from './http/context';
 import { createFaultPlan, readFault, type FaultPlan } from './http/faults';
 import { createIdempotencyStore } from './http/idempotency';
@@ -120,6 +121,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     PLATFORM_ORDER_ROUTES,
     NOTIFICATION_ROUTES,
     ACCOUNT_ROUTES,
+    TEAM_ROUTES,
     realtimeRoutes(hub, socketPort),
   );
 }

@@ -52,6 +52,14 @@ const MESSAGES = {
   },
   'field.slot': { tr: 'Saat yarım saatlik bir dilim olmalı (örneğin 22:30).', en: 'The time must be a half-hour slot (such as 22:30).' },
   'field.event': { tr: 'Bu bildirim türü sende yok.', en: 'You do not receive this kind of notification.' },
+  'leave.decided': { tr: 'Bu izin isteği zaten karara bağlandı.', en: 'This leave request has already been decided.' },
+  'leave.not_cancellable': { tr: 'Bu izin artık geri alınamaz.', en: 'This leave can no longer be taken back.' },
+  'leave.limit_confirm': {
+    tr: 'Bu günlerde bölümün izin sınırı dolu; yine de onaylamak için ayrıca onay ver.',
+    en: 'The department’s leave limit is reached on these days; confirm to approve anyway.',
+  },
+  'field.today': { tr: 'Yalnızca bugünün listesi işaretlenebilir.', en: 'Only today’s list can be ticked.' },
+  'field.offset': { tr: 'Sıra 0 ile {max} arasında bir tam sayı olmalı.', en: 'The offset must be a whole number from 0 to {max}.' },
   'field.notification': { tr: 'Bu bildirim bu görünümde yok.', en: 'This notification is not in this view.' },
   'realtime.lease_unknown': { tr: 'Canlı bağlantı kiralaması bulunamadı.', en: 'The live channel lease was not found.' },
   'realtime.lease_mismatch': {

@@ -7,6 +7,7 @@ import { seedNotificationSettings, type NotificationSettingsRecord } from './not
 import { DEMO_ACCOUNT, demoPeople } from './people';
 import { seededRandom } from './random';
 import { idSource, seedShops, type IdSource } from './seed';
+import { seedTeam, type TeamState } from './team';
 import type { Membership, Person, Shop } from './types';
 
 export type { SignedIn } from './accounts';
@@ -74,6 +75,8 @@ export type World = {
   /** The inbox scope each person last chose; "selected" until they choose. */
   readonly inboxScopes: Map<number, InboxScope>;
   readonly notificationSettings: Map<number, NotificationSettingsRecord>;
+  /** Each shop's departments, leave, tasks and checklists. */
+  readonly team: Map<number, TeamState>;
 };
 
 export type WorldOptions = {
@@ -132,6 +135,7 @@ export function createWorld(options: WorldOptions): World {
   const people = demoPeople(options.password);
   const shops = new Map(seedShops(random, id, clock.now()).map((shop) => [shop.id, shop]));
   const inbox = seedInbox(random, id, people, [...shops.values()], clock.now());
+  const team = new Map([...shops.values()].map((shop) => [shop.id, seedTeam(random, id, shop, clock.now())]));
   return {
     seed: options.seed,
     clock,
@@ -149,6 +153,7 @@ export function createWorld(options: WorldOptions): World {
     inbox,
     inboxScopes: new Map(),
     notificationSettings: seedNotificationSettings(people),
+    team,
   };
 }
 
