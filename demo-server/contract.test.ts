@@ -20,6 +20,8 @@ import {
   createCounterOrderCancelClient,
   createCounterOrderClient,
   createCounterOrderStateClient,
+  createFixedCostsClient,
+  createFixturesClient,
   createAccountSessionsClient,
   createMemoryTokenStore,
   createMenuClient,
@@ -30,6 +32,7 @@ import {
   createOwnTasksClient,
   createOwnerHomeClient,
   createPlatformOrdersClient,
+  createReviewsClient,
   createSearchClient,
   createShellBadgesClient,
   createTableBillClient,
@@ -46,6 +49,7 @@ import {
   readAccountSessions,
   readInboxUnreadCount,
   readTeamPerson,
+  runActionRead,
   type AccountSession,
   type ApiClient,
   type CounterSendBody,
@@ -61,6 +65,13 @@ import { addDays, businessDay } from './state/clock';
 import { DEFAULT_PASSWORD, demoRegistry, startDemoServer, type DemoServer } from './server';
 import { DEMO_EMAILS, SHOP_IDS } from './state/people';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
+
+// The server actions' reads make their keys with the platform's UUID source, which jest lacks.
+jest.mock('@/lib/platform/crypto', () => {
+  const actual = jest.requireActual<typeof import('@/lib/platform/crypto')>('@/lib/platform/crypto');
+  const node = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return { crypto: { ...actual.crypto, randomUuid: () => node.randomUUID() } };
+});
 
 const MERKEZ = String(SHOP_IDS.merkez);
 const ISKELE = String(SHOP_IDS.iskele);
@@ -820,6 +831,50 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const refused = await failure(tasks.prepare({ kind: 'tick', id: line.id, body: { business_date: yesterday, checked: false } }).send());
     expect(refused).toBeInstanceOf(ApiValidationError);
     expect((refused as ApiValidationError).fields).toHaveProperty('business_date');
+  },
+  async fixtures() {
+    const held = server.world.office.get(SHOP_IDS.merkez)!.fixtures;
+    const fixtures = await createFixturesClient(await signedInAs(DEMO_EMAILS.service)).get();
+    expect(fixtures.count).toBe(held.length);
+    expect(fixtures.unknown_count).toBe(1);
+    expect(fixtures.items.find((item) => item.unit_value === null)?.total_value).toBe('0.00');
+    const total = fixtures.items.reduce((sum, item) => sum + BigInt(item.total_value.replace('.', '')), 0n);
+    expect(fixtures.value.replace('.', '')).toBe(String(total));
+    expect(fixtures.quantity).toBe(fixtures.items.reduce((sum, item) => sum + item.quantity, 0));
+    expect(new Set(fixtures.items.map((item) => item.source))).toEqual(new Set(['manual', 'invoice', 'photo', 'assistant']));
+  },
+  async reviews() {
+    const merkez = createReviewsClient(await signedInAs(DEMO_EMAILS.owner));
+    const first = await merkez.get();
+    expect(first).toMatchObject({ page: 1, has_more: true, answered_has_more: true });
+    expect(first.items).toHaveLength(5);
+    const second = await merkez.get(2, {}, 2);
+    expect(second.has_more).toBe(false);
+    expect(first.waiting_count).toBe(first.items.length + second.items.length);
+    expect(first.answered_count).toBe(first.answered.length + second.answered.length);
+    expect(new Set([...first.items, ...second.items].map((review) => review.id)).size).toBe(first.waiting_count);
+    expect(first.items.some((review) => review.draft !== '') && first.items.some((review) => review.draft === '')).toBe(true);
+    const iskele = await createReviewsClient(await signedInAs(DEMO_EMAILS.owner, ISKELE)).get();
+    expect(iskele).toMatchObject({ waiting_count: 2, has_more: false });
+    expect(await failure(createReviewsClient(await signedInAs(DEMO_EMAILS.cook)).get())).toBeInstanceOf(ApiForbiddenError);
+  },
+  async runAction() {
+    const owner = await signedInAs(DEMO_EMAILS.owner);
+    const costs = await createFixedCostsClient(owner).list();
+    const cents = (text: string) => BigInt(text.replace('.', ''));
+    expect(costs.total_count).toBe(costs.items.length);
+    expect(cents(costs.monthly_total)).toBe(costs.items.reduce((sum, item) => sum + cents(item.monthly_equivalent), 0n));
+    expect(cents(costs.remaining_due)).toBe(cents(costs.due_total) - cents(costs.calendar_paid_total));
+    expect(costs.items.some((item) => item.period === 'yearly' && item.calendar_state === 'other_month')).toBe(true);
+    expect(costs.items.some((item) => item.scheduled_amount !== null)).toBe(true);
+    expect(costs.history.filter((row) => row.superseded_at === null)).toHaveLength(costs.items.length);
+    expect(costs.salary[0].count).toBe(server.world.shops.get(SHOP_IDS.merkez)!.staff.length - 1);
+    // An action the demo does not answer reads as not offered; the actions are the owner's.
+    const missing = await failure(runActionRead(owner, 'bookkeeping.summary.get', {}, (value) => value));
+    expect(missing).toBeInstanceOf(ApiNotFoundError);
+    expect((missing as ApiNotFoundError).unsupported).toBe(true);
+    const staff = await failure(createFixedCostsClient(await signedInAs(DEMO_EMAILS.manager)).list());
+    expect((staff as ApiForbiddenError).code).toBe('permission.owner_only');
   },
   realtimeSession: liveChannel,
   realtimeAuth: liveChannel,

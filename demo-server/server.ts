@@ -4,10 +4,12 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { ACCOUNT_ROUTES } from './areas/account';
+import { actionRoutes } from './areas/actions';
 import { HOME_ROUTES } from './areas/home';
 import { ME_ROUTES } from './areas/me';
 import { MENU_ROUTES } from './areas/menu';
 import { NOTIFICATION_ROUTES } from './areas/notifications';
+import { OFFICE_ACTIONS, OFFICE_ROUTES } from './areas/office';
 import { ORDER_HISTORY_ROUTES } from './areas/orderHistory';
 import { ORDER_ROUTES } from './areas/orders';
 import { PLATFORM_ORDER_ROUTES } from './areas/platformOrders';
@@ -122,6 +124,8 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     NOTIFICATION_ROUTES,
     ACCOUNT_ROUTES,
     TEAM_ROUTES,
+    OFFICE_ROUTES,
+    actionRoutes(OFFICE_ACTIONS),
     realtimeRoutes(hub, socketPort),
   );
 }

@@ -4,6 +4,7 @@ import { seededSessions, type SignedIn } from './accounts';
 import { runningClock, type Clock } from './clock';
 import { seedInbox, type InboxEntry, type InboxScope } from './inbox';
 import { seedNotificationSettings, type NotificationSettingsRecord } from './notificationSettings';
+import { seedOffice, type OfficeState } from './office';
 import { DEMO_ACCOUNT, demoPeople } from './people';
 import { seededRandom } from './random';
 import { idSource, seedShops, type IdSource } from './seed';
@@ -77,6 +78,8 @@ export type World = {
   readonly notificationSettings: Map<number, NotificationSettingsRecord>;
   /** Each shop's departments, leave, tasks and checklists. */
   readonly team: Map<number, TeamState>;
+  /** Each shop's fixtures, reviews and recurring costs. */
+  readonly office: Map<number, OfficeState>;
 };
 
 export type WorldOptions = {
@@ -136,6 +139,7 @@ export function createWorld(options: WorldOptions): World {
   const shops = new Map(seedShops(random, id, clock.now()).map((shop) => [shop.id, shop]));
   const inbox = seedInbox(random, id, people, [...shops.values()], clock.now());
   const team = new Map([...shops.values()].map((shop) => [shop.id, seedTeam(random, id, shop, clock.now())]));
+  const office = new Map([...shops.values()].map((shop) => [shop.id, seedOffice(random, id, shop, clock.now())]));
   return {
     seed: options.seed,
     clock,
@@ -154,6 +158,7 @@ export function createWorld(options: WorldOptions): World {
     inboxScopes: new Map(),
     notificationSettings: seedNotificationSettings(people),
     team,
+    office,
   };
 }
 
