@@ -55,6 +55,7 @@ import {
   type CounterSendBody,
   type TokenStore,
 } from '@/api';
+import { figuresWanted, loadShellFigures } from '@/features/shell/shellFigures';
 import { createWebSocketPlatform, type RawWebSocketConstructor } from '@/lib/platform/webSocket';
 import { createRealtimeController, type RealtimeEvent } from '@/lib/realtime/controller';
 import { resolveRealtimeTransport } from '@/lib/realtime/socket';
@@ -935,6 +936,48 @@ describe('every endpoint of the demo server passes the app’s reader', () => {
 
   it.each(Object.entries(CONTRACT))('%s', async (_name, run) => {
     await run!();
+  });
+});
+
+// ---- the shell's figures ----------------------------------------------------------------------------
+
+describe('the shell reads its figures from the server', () => {
+  async function figuresOf(email: string, shopId: string) {
+    const client = await signedInAs(email, shopId);
+    const membership = (await client.me()).shops.find((entry) => entry.shop.id === shopId)!;
+    return { client, membership, figures: await loadShellFigures(client, membership, new AbortController().signal) };
+  }
+
+  it("gives the owner every figure of the owner's tabs and rows, as the shop's own data counts them", async () => {
+    const { client, membership, figures } = await figuresOf(DEMO_EMAILS.owner, MERKEZ);
+    const shop = server.world.shops.get(SHOP_IDS.merkez)!;
+    const team = server.world.team.get(SHOP_IDS.merkez)!;
+    const office = server.world.office.get(SHOP_IDS.merkez)!;
+    const badges = await createShellBadgesClient(client).get();
+    expect(Object.keys(figures).sort()).toEqual([...figuresWanted(membership)].sort());
+    expect(figures).toEqual({
+      approvals: badges.approvals?.count,
+      newOrders: badges.orders?.new,
+      income: { remaining: badges.money?.remaining, month: badges.money?.period_label },
+      dayClose: { status: 'open', difference: null },
+      suppliers: { deliveriesToday: shop.deliveriesToday, openDrafts: shop.supplierDrafts },
+      campaignsOpen: shop.campaignsOpen,
+      menu: { products: shop.products.length, mismatched: shop.products.filter((product) => product.mismatch).length },
+      people: shop.staff.filter((member) => member.role.id !== 1).length,
+      leaveWaiting: team.leave.filter((record) => record.status === 'waiting').length,
+      fixtures: office.fixtures.length,
+      reviews: office.reviews.filter((review) => review.answer === null).length,
+      fixedMonthly: (await createFixedCostsClient(client).list()).monthly_total,
+    });
+  });
+
+  it("gives a member of staff the open tasks and the leave left of their own", async () => {
+    const { client, figures } = await figuresOf(DEMO_EMAILS.cook, MERKEZ);
+    const tasks = await createOwnTasksClient(client).get(1);
+    expect(figures.tasks).toBe(tasks.items.filter((task) => !task.done).length);
+    expect(figures.tasks).toBeGreaterThan(0);
+    expect(figures.leaveLeft).toBe((await createOwnLeaveClient(client).get()).people[0].balance);
+    expect(figures.leaveLeft).toBeLessThan(0);
   });
 });
 
