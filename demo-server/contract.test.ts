@@ -49,6 +49,7 @@ import {
   readAccountSessions,
   readInboxUnreadCount,
   readTeamPerson,
+  registerPhone,
   runActionRead,
   type AccountSession,
   type ApiClient,
@@ -876,6 +877,33 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect((missing as ApiNotFoundError).unsupported).toBe(true);
     const staff = await failure(createFixedCostsClient(await signedInAs(DEMO_EMAILS.manager)).list());
     expect((staff as ApiForbiddenError).code).toBe('permission.owner_only');
+  },
+  async registerDevice() {
+    const client = await signedInAs(DEMO_EMAILS.service, null);
+    const personal = createPersonalClient(client);
+    const relay = await personal.registerDevice({ token: 'ExponentPushToken[demo-ece-1]', device_label: 'Ece’nin telefonu' }).send();
+    expect(relay).toMatchObject({ platform: 'expo', device_label: 'Ece’nin telefonu' });
+    // The same token again is the same device; the phone's own form names its platform and provider.
+    expect((await personal.registerDevice({ token: 'ExponentPushToken[demo-ece-1]', device_label: 'Telefon' }).send()).id).toBe(relay.id);
+    const phone = await registerPhone(client, { provider: 'fcm', token: 'fcm-demo-token-1', deviceName: 'Pixel 8', appVersion: ' 1.0.0 ', appBuild: 3 }, () => 'android');
+    expect(phone).toMatchObject({ platform: 'fcm', deviceLabel: 'Pixel 8' });
+    expect(phone.id).not.toBe(relay.id);
+    const refused = await failure(client.call(ENDPOINTS.registerDevice, { body: { platform: 'pager', token: 'x', device_name: 'Çağrı cihazı' }, parse: (value) => value }));
+    expect(refused).toBeInstanceOf(ApiValidationError);
+    expect((refused as ApiValidationError).fields).toHaveProperty('platform');
+    expect(server.world.devices.filter((device) => device.personId === 2)).toHaveLength(2);
+  },
+  async removeDevice() {
+    const client = await signedInAs(DEMO_EMAILS.cook, null);
+    const personal = createPersonalClient(client);
+    const device = await personal.registerDevice({ token: 'ExponentPushToken[demo-selin-1]', device_label: 'Mutfak telefonu' }).send();
+    await personal.removeDevice(device.id).send();
+    expect(server.world.devices.some((entry) => entry.id === device.id)).toBe(false);
+    const gone = await failure(personal.removeDevice(device.id).send());
+    expect(gone).toBeInstanceOf(ApiNotFoundError);
+    // Another person's device is not found for this one.
+    const ece = server.world.devices.find((entry) => entry.personId === 2)!;
+    expect(await failure(personal.removeDevice(ece.id).send())).toBeInstanceOf(ApiNotFoundError);
   },
   realtimeSession: liveChannel,
   realtimeAuth: liveChannel,

@@ -108,4 +108,59 @@ function changePassword(context: RequestContext): Answer {
   return data({ changed_at: shopTime(context.now) });
 }
 
-export const ACCOUNT_ROUTES: AreaRoutes = { accountSessions, confirmPassword, closeOtherSessions, changePassword };
+const PROVIDERS = ['fcm', 'apns', 'expo'] as const;
+const PHONE_PLATFORMS = ['android', 'ios', 'web'] as const;
+
+/**
+ * Registers a phone for the person's pushes. Two forms arrive: the push service named as the
+ * platform with a device label, or the phone's platform with its push provider and device name.
+ * The same token again is the same device.
+ */
+function registerDevice(context: RequestContext): Answer {
+  const { person, world, say } = signedIn(context);
+  const check = fieldCheck(say, context.body);
+  const body = typeof context.body === 'object' && context.body !== null ? (context.body as Record<string, unknown>) : {};
+  const serviceForm = (PROVIDERS as readonly unknown[]).includes(body.platform);
+  let provider: (typeof PROVIDERS)[number];
+  let label: string;
+  if (serviceForm) {
+    check.only(['platform', 'token', 'device_label']);
+    provider = check.oneOf('platform', PROVIDERS);
+    label = check.text('device_label', { max: 100 });
+  } else {
+    check.only(['platform', 'provider', 'token', 'device_name', 'app_version', 'app_build']);
+    const platform = check.oneOf('platform', PHONE_PLATFORMS);
+    provider = body.provider === undefined || body.provider === null ? (platform === 'ios' ? 'apns' : 'fcm') : check.oneOf('provider', PROVIDERS);
+    label = check.text('device_name', { max: 100 });
+    check.optionalText('app_version', { max: 40 });
+    if (check.has('app_build')) check.wholeNumber('app_build', 1, 2_147_483_647);
+  }
+  const token = check.text('token', { trim: false, max: 4096 });
+  check.done();
+  let device = world.devices.find((entry) => entry.personId === person.id && entry.token === token && entry.provider === provider);
+  if (device === undefined) {
+    device = { id: world.id('device'), personId: person.id, provider, token, label, lastOkAt: context.now };
+    world.devices.push(device);
+  } else {
+    device.label = label;
+    device.lastOkAt = context.now;
+  }
+  return data({ id: device.id, platform: device.provider, device_label: device.label, last_ok_at: shopTime(device.lastOkAt) });
+}
+
+function removeDevice(context: RequestContext): Answer {
+  const { person, world } = signedIn(context);
+  const at = world.devices.findIndex((entry) => String(entry.id) === context.params.id && entry.personId === person.id);
+  if (at < 0) throw new Refusal(404, 'not_found', context.say('not_found.record'));
+  world.devices.splice(at, 1);
+  return data({ removed: true });
+}
+
+export const ACCOUNT_ROUTES: AreaRoutes = {
+  accountSessions,
+  confirmPassword,
+  closeOtherSessions,
+  changePassword,
+  registerDevice,
+  removeDevice,
+};

@@ -93,3 +93,13 @@ export function seededSessions(
   }
   return sessions;
 }
+
+/** A phone the person's pushes go to, under the push service that issued its token. */
+export type PushDevice = {
+  readonly id: number;
+  readonly personId: number;
+  readonly provider: 'fcm' | 'apns' | 'expo';
+  readonly token: string;
+  label: string;
+  lastOkAt: Date;
+};

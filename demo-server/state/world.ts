@@ -1,6 +1,6 @@
 // Everything the demo server holds, made afresh from a seed at every start.
 import { createHash, randomBytes } from 'node:crypto';
-import { seededSessions, type SignedIn } from './accounts';
+import { seededSessions, type PushDevice, type SignedIn } from './accounts';
 import { runningClock, type Clock } from './clock';
 import { seedInbox, type InboxEntry, type InboxScope } from './inbox';
 import { seedNotificationSettings, type NotificationSettingsRecord } from './notificationSettings';
@@ -78,6 +78,8 @@ export type World = {
   readonly notificationSettings: Map<number, NotificationSettingsRecord>;
   /** Each shop's departments, leave, tasks and checklists. */
   readonly team: Map<number, TeamState>;
+  /** The phones the people's pushes go to. */
+  readonly devices: PushDevice[];
   /** Each shop's fixtures, reviews and recurring costs. */
   readonly office: Map<number, OfficeState>;
 };
@@ -159,6 +161,7 @@ export function createWorld(options: WorldOptions): World {
     notificationSettings: seedNotificationSettings(people),
     team,
     office,
+    devices: [],
   };
 }
 
