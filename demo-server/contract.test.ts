@@ -726,6 +726,34 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(none).toBeInstanceOf(ApiNotFoundError);
     expect((none as ApiNotFoundError).unsupported).toBe(false);
   },
+  async submitOwnLeave() {
+    const client = await signedInAs(DEMO_EMAILS.cook);
+    const own = createOwnLeaveClient(client);
+    const before = await own.get();
+    const day = addDays(before.today, 30);
+    const saved = await own.prepare({ kind: 'submit', body: { kind: 'excuse', starts_on: day, ends_on: day, partial: true, start_time: '09:00', end_time: '10:30', note: 'Veli toplantısı' } }, randomUUID()).send();
+    const after = await own.get();
+    expect(after.waiting).toBe(before.waiting + 1);
+    expect(after.requests.find((request) => request.id === saved.id)).toMatchObject({ status: 'waiting', can_cancel: true, start_time: '09:00' });
+    const team = await createTeamLeaveClient(await signedInAs(DEMO_EMAILS.owner)).get();
+    expect(team.requests.find((request) => request.id === saved.id)?.can_decide).toBe(true);
+    // The same days again overlap; the server also checks what the client would have refused.
+    const overlap = await failure(own.prepare({ kind: 'submit', body: { kind: 'unpaid', starts_on: day, ends_on: day, partial: false } }, randomUUID()).send());
+    expect((overlap as ApiValidationError).fields).toHaveProperty('starts_on');
+    const bad = await failure(client.change(ENDPOINTS.submitOwnLeave, { body: { kind: 'annual', starts_on: day, ends_on: addDays(day, -1), partial: true, start_time: '25:00' }, idempotencyKey: randomUUID() }).send());
+    expect(Object.keys((bad as ApiValidationError).fields).sort()).toEqual(['end_time', 'ends_on', 'partial', 'start_time']);
+  },
+  async cancelOwnLeave() {
+    const own = createOwnLeaveClient(await signedInAs(DEMO_EMAILS.cook));
+    const waiting = (await own.get()).requests.find((request) => request.status === 'waiting')!;
+    await own.prepare({ kind: 'cancel', body: { request_id: String(waiting.id), decision: 'cancel' } }, randomUUID()).send();
+    const after = await own.get();
+    expect(after.requests.find((request) => request.id === waiting.id)).toMatchObject({ status: 'cancelled', can_cancel: false });
+    const again = await failure(own.prepare({ kind: 'cancel', body: { request_id: String(waiting.id), decision: 'cancel' } }, randomUUID()).send());
+    expect(again).toBeInstanceOf(ApiConflictError);
+    const rejected = after.requests.find((request) => request.status === 'rejected')!;
+    expect(await failure(own.prepare({ kind: 'cancel', body: { request_id: String(rejected.id), decision: 'cancel' } }, randomUUID()).send())).toBeInstanceOf(ApiConflictError);
+  },
   async teamLeave() {
     const view = await createTeamLeaveClient(await signedInAs(DEMO_EMAILS.owner)).get();
     expect(view.waiting).toBe(view.requests.filter((request) => request.status === 'waiting').length);

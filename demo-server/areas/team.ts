@@ -207,6 +207,93 @@ function teamLeave(context: RequestContext): Answer {
   });
 }
 
+const KINDS = ['annual', 'unpaid', 'sick', 'excuse'] as const;
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const CLOCK = /^(?:[01][0-9]|2[0-3]):[0-5][0-9]$/;
+const SPAN_DAYS = 365;
+
+function isCalendarDay(text: string): boolean {
+  return DAY.test(text) && addDays(text, 0) === text;
+}
+
+/** Asks for leave: waiting until a manager decides, refused where it overlaps the person's own. */
+function submitOwnLeave(context: RequestContext): Answer {
+  const shopContext = inShop(context);
+  const team = teamOf(shopContext);
+  const { member } = ownEmployment(shopContext);
+  const check = fieldCheck(context.say, context.body);
+  check.only(['kind', 'starts_on', 'ends_on', 'partial', 'start_time', 'end_time', 'note']);
+  const kind = check.oneOf('kind', KINDS);
+  const day = (name: string) => {
+    const text = check.text(name, { max: 10 });
+    if (text !== '' && !isCalendarDay(text)) check.refuse(name, 'field.day');
+    return text;
+  };
+  const startsOn = day('starts_on');
+  const endsOn = day('ends_on');
+  if (isCalendarDay(startsOn) && isCalendarDay(endsOn) && (endsOn < startsOn || endsOn > addDays(startsOn, SPAN_DAYS))) {
+    check.refuse('ends_on', 'field.day_order');
+  }
+  const partial = check.boolean('partial');
+  const note = check.optionalText('note', { max: 2000 }) ?? '';
+  let startTime: string | null = null;
+  let endTime: string | null = null;
+  if (partial) {
+    if (kind === 'annual' || startsOn !== endsOn) check.refuse('partial', 'field.partial_day');
+    const time = (name: string) => {
+      const text = check.text(name, { max: 5 });
+      if (text !== '' && !CLOCK.test(text)) check.refuse(name, 'field.time');
+      return text;
+    };
+    startTime = time('start_time');
+    endTime = time('end_time');
+    if (CLOCK.test(startTime) && CLOCK.test(endTime) && endTime <= startTime) check.refuse('end_time', 'field.time_order');
+  } else {
+    for (const name of ['start_time', 'end_time']) if (check.has(name)) check.refuse(name, 'field.unknown');
+  }
+  check.done();
+  const span = { startsOn, endsOn };
+  if (team.leave.some((record) => record.staffId === member.id && (record.status === 'waiting' || record.status === 'approved') && overlaps(record, span))) {
+    throw new Refusal(422, 'validation', context.say('validation'), { starts_on: [context.say('leave.overlap')] });
+  }
+  const record: LeaveRecord = {
+    id: context.world.id('leave'),
+    staffId: member.id,
+    kind,
+    status: 'waiting',
+    startsOn,
+    endsOn,
+    partial,
+    startTime,
+    endTime,
+    note,
+    reason: '',
+    approver: null,
+    hasReport: false,
+  };
+  team.leave.push(record);
+  context.changed({ action: 'me.leave.requested', ...LEAVE_CHANGE, kinds: ['created'], record: { kind: 'leave_request', id: String(record.id) } });
+  return data({ id: record.id, delivery_sent: false }, 201);
+}
+
+/** Takes back a request of the person's own while it still waits. */
+function cancelOwnLeave(context: RequestContext): Answer {
+  const shopContext = inShop(context);
+  const team = teamOf(shopContext);
+  const { member } = ownEmployment(shopContext);
+  const check = fieldCheck(context.say, context.body);
+  check.only(['request_id', 'decision']);
+  const requestId = check.id('request_id');
+  check.oneOf('decision', ['cancel'] as const);
+  check.done();
+  const record = team.leave.find((entry) => entry.id === requestId && entry.staffId === member.id);
+  if (record === undefined) throw notFound(context);
+  if (record.status !== 'waiting') throw new Refusal(409, 'leave.decided', context.say('leave.decided'));
+  record.status = 'cancelled';
+  context.changed({ action: 'me.leave.cancelled', ...LEAVE_CHANGE, record: { kind: 'leave_request', id: String(record.id) } });
+  return data({ id: record.id, delivery_sent: false });
+}
+
 const ANSWER_NOTICE = {
   approve: { icon: '🌴', title: { tr: 'İzin isteğin onaylandı', en: 'Your leave was approved' } },
   reject: { icon: '🌧️', title: { tr: 'İzin isteğin reddedildi', en: 'Your leave was turned down' } },
@@ -397,6 +484,8 @@ function setOwnChecklistChecked(context: RequestContext): Answer {
 
 export const TEAM_ROUTES: AreaRoutes = {
   myLeave,
+  submitOwnLeave,
+  cancelOwnLeave,
   teamLeave,
   decideTeamLeave,
   teamPeople,
