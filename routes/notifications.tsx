@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { NotificationsRoute } from '@/features/account/NotificationsScreen';
 
-export default function NotificationsRoute() {
-  return <ComingSoonScreen />;
-}
+export default NotificationsRoute;

@@ -1,0 +1,244 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { InboxNotification, InboxPage } from '@/api';
+import { fakeRouter, fakeSession, member, owner, ShellTestFrame, type FakeRouter } from '@/features/shell/testing/shellFakes';
+import type { WorkAlertSource } from '@/features/shell/shellEnvironment';
+import { applyUserLocale } from '@/lib/i18n';
+import { EMPTY_NOTIFICATIONS, type NotificationsController, type NotificationsState } from './notificationsController';
+import { NotificationsContent } from './NotificationsScreen';
+import type { NotificationsBinding } from './useNotifications';
+
+const mockBackHandlers: (() => boolean)[] = [];
+
+jest.mock('@/lib/platform/backKey', () => ({
+  backKey: {
+    subscribe: (handler: () => boolean) => {
+      mockBackHandlers.push(handler);
+      return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
+    },
+  },
+}));
+
+beforeAll(async () => {
+  await applyUserLocale('en');
+});
+
+beforeEach(() => {
+  mockBackHandlers.length = 0;
+});
+
+function notice(id: number, input: Partial<InboxNotification> = {}): InboxNotification {
+  return {
+    id,
+    kind: 'review_low',
+    shop_id: 5,
+    shop_name: 'Moda',
+    account_name: 'Kavlor',
+    title: `Notice ${String(id)}`,
+    body: 'A body',
+    icon: '⭐',
+    created_at: '2026-12-31T09:00:00+03:00',
+    read_at: null,
+    target: { kind: 'none', id: null },
+    ...input,
+  };
+}
+
+function inbox(rows: readonly InboxNotification[], meta: Partial<InboxPage['meta']> = {}): InboxPage {
+  return {
+    data: rows,
+    meta: { next_cursor: null, unread_count: rows.length, scope: 'selected', can_choose_scope: true, ...meta },
+  };
+}
+
+type FakeController = NotificationsController & { readonly changes: unknown[]; settleChange(): void };
+
+function fakeController(): FakeController {
+  const changes: unknown[] = [];
+  let settle: () => void = () => undefined;
+  const controller = {
+    changes,
+    settleChange: () => settle(),
+    change: jest.fn((command: unknown) => {
+      changes.push(command);
+      return new Promise<void>((resolve) => {
+        settle = resolve;
+      });
+    }),
+    refresh: jest.fn(() => Promise.resolve()),
+    loadMore: jest.fn(() => Promise.resolve()),
+    retry: jest.fn(() => Promise.resolve()),
+    retryStorage: jest.fn(() => Promise.resolve()),
+  };
+  return controller as unknown as FakeController;
+}
+
+function ready(page: InboxPage, patch: Partial<NotificationsState> = {}): NotificationsState {
+  return { ...EMPTY_NOTIFICATIONS, status: 'ready', notifications: page, canChange: true, ...patch };
+}
+
+type Drawn = { readonly router: FakeRouter; readonly controller: FakeController; readonly mine: jest.Mock };
+
+function draw(state: NotificationsState, options: { admitted?: boolean; team?: boolean } = {}): Drawn {
+  const router = fakeRouter();
+  const controller = fakeController();
+  const mine = jest.fn();
+  const workAlerts = { requestMineFilter: mine } as unknown as WorkAlertSource;
+  const membership = options.team === false ? member() : owner();
+  const binding: NotificationsBinding = {
+    admitted: options.admitted ?? true,
+    contextKey: 'k',
+    controller,
+    state,
+  };
+  render(
+    <ShellTestFrame
+      overrides={{ session: fakeSession({ membership }), router, pathname: '/notifications', focused: true, foreground: true }}
+      sources={{ workAlerts }}
+    >
+      <NotificationsContent binding={binding} branchName="Moda" />
+    </ShellTestFrame>,
+  );
+  return { router, controller, mine };
+}
+
+const rows = (count: number) => Array.from({ length: count }, (_, index) => notice(index + 1));
+
+describe('the inbox list', () => {
+  it.each([
+    [6, 'c1', { more: true, showAll: false }],
+    [7, 'c1', { more: false, showAll: true }],
+    [3, null, { more: false, showAll: false }],
+  ])('%i rows with the cursor %s', (count, cursor, expected) => {
+    draw(ready(inbox(rows(count), { next_cursor: cursor })));
+    expect(screen.queryByText('Show more') !== null).toBe(expected.more);
+    expect(screen.queryByText(`Show all (${String(count)})`) !== null).toBe(expected.showAll);
+    expect(screen.getAllByRole('button', { name: /^Notice / })).toHaveLength(Math.min(count, 6));
+  });
+
+  it('shows the whole list on request, and the next page button under it', () => {
+    const { controller } = draw(ready(inbox(rows(7), { next_cursor: 'c1' })));
+    fireEvent.press(screen.getByText('Show all (7)'));
+    expect(screen.getAllByRole('button', { name: /^Notice / })).toHaveLength(7);
+    fireEvent.press(screen.getByText('Show more'));
+    expect(controller.loadMore).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('Show less'));
+    expect(screen.getAllByRole('button', { name: /^Notice / })).toHaveLength(6);
+  });
+
+  it.each([
+    [true, 'selected', 'Moda · 2 unread', true],
+    [true, 'all', 'All branches · 2 unread', true],
+    [false, 'selected', 'Moda · 2 unread', false],
+  ] as const)('scope choice %s in scope %s: subtitle %s', (canChoose, scope, subtitle, segmented) => {
+    draw(ready(inbox(rows(2), { can_choose_scope: canChoose, scope })));
+    expect(screen.getByText(subtitle)).toBeTruthy();
+    expect(screen.queryByText('Your phone notifications and quiet hours stay the same.') !== null).toBe(segmented);
+    expect(screen.queryAllByRole('tab')).toHaveLength(segmented ? 2 : 0);
+  });
+
+  it('offers mark-all only while the server counts unread notices', () => {
+    draw(ready(inbox(rows(2), { unread_count: 0 })));
+    expect(screen.queryByText('Mark all as read')).toBeNull();
+  });
+
+  it('sends a scope choice and a mark-all in the shown scope', () => {
+    const { controller } = draw(ready(inbox(rows(2), { scope: 'all' })));
+    fireEvent.press(screen.getByText('Selected branch'));
+    fireEvent.press(screen.getByText('Mark all as read'));
+    expect(controller.changes).toEqual([
+      { kind: 'scope', body: { scope: 'selected' } },
+      { kind: 'read', body: { scope: 'all', all: true } },
+    ]);
+  });
+
+  it('during a refresh every control that starts a change is disabled', () => {
+    const { controller } = draw(ready(inbox(rows(3), { next_cursor: 'c1' }), { refreshing: true }));
+    for (const name of ['Notice 1', 'Mark all as read', 'Show more']) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
+    for (const tab of screen.getAllByRole('tab')) fireEvent.press(tab);
+    fireEvent.press(screen.getByText('Notice 1'));
+    expect(controller.changes).toEqual([]);
+  });
+});
+
+describe('opening a notice', () => {
+  it('an unread notice without a route is only marked read', async () => {
+    const { controller, router } = draw(ready(inbox([notice(8)])));
+    fireEvent.press(screen.getByText('Notice 8'));
+    expect(controller.changes).toEqual([{ kind: 'read', body: { scope: 'selected', ids: [8] } }]);
+    await act(async () => controller.settleChange());
+    expect(router.moves).toEqual([]);
+  });
+
+  it('a read notice with a route navigates at once without a change', () => {
+    const { controller, router } = draw(
+      ready(inbox([notice(8, { read_at: '2026-12-31T09:05:00+03:00', target: { kind: 'reviews', id: null } })])),
+    );
+    fireEvent.press(screen.getByText('Notice 8'));
+    expect(controller.changes).toEqual([]);
+    expect(router.moves).toEqual(['push /reviews']);
+  });
+
+  it('an unread order-flow notice asks for own orders only after the mark settled, then navigates', async () => {
+    const { controller, router, mine } = draw(
+      ready(inbox([notice(8, { kind: 'order_flow_ready', target: { kind: 'order', id: '31' } })])),
+    );
+    fireEvent.press(screen.getByText('Notice 8'));
+    expect(mine).not.toHaveBeenCalled();
+    expect(router.moves).toEqual([]);
+    await act(async () => controller.settleChange());
+    expect(mine).toHaveBeenCalledTimes(1);
+    expect(router.moves).toEqual(['push /live-orders']);
+  });
+
+  it.each([
+    [true, 'push /team-leave'],
+    [false, 'push /own-leave'],
+  ])('a leave request opens by the person (team %s)', (team, move) => {
+    const { router } = draw(
+      ready(inbox([notice(8, { read_at: '2026-12-31T09:05:00+03:00', target: { kind: 'leave_request', id: '4' } })])),
+      { team },
+    );
+    fireEvent.press(screen.getByText('Notice 8'));
+    expect(router.moves).toEqual([move]);
+  });
+});
+
+describe('the page around the list', () => {
+  it.each([
+    [{ uncertain: true, canRetry: true, held: { kind: 'read', body: { scope: 'selected', all: true } } }, 'The result is not yet known. You can retry the same action.', 'retry'],
+    [{ storageFailed: true, error: new Error('disk') }, 'The action could not be saved on this phone. Try again.', 'retryStorage'],
+  ] as const)('shows the message of a held state with its retry', (patch, text, operation) => {
+    const { controller } = draw(ready(inbox(rows(1)), patch as Partial<NotificationsState>));
+    expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(controller[operation]).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the skeleton while the first page loads, and the restricted text for a forbidden context', () => {
+    draw({ ...EMPTY_NOTIFICATIONS });
+    expect(screen.getByLabelText('Loading notifications')).toBeTruthy();
+    screen.unmount();
+    draw(ready(inbox(rows(1))), { admitted: false });
+    expect(screen.getByText('These notifications can no longer be viewed.')).toBeTruthy();
+    expect(screen.queryByText('Notice 1')).toBeNull();
+  });
+
+  it('a failed read says the list is out of date while one is held', () => {
+    draw(ready(inbox(rows(1)), { status: 'error', error: new Error('x') }));
+    expect(screen.getByText('The list may be out of date. Refresh and try again.')).toBeTruthy();
+    expect(screen.getByText('Notice 1')).toBeTruthy();
+  });
+
+  it.each([
+    [false, ['replace /more']],
+    [true, []],
+  ])('back with a run pending %s', (pending, moves) => {
+    const { router } = draw(ready(inbox(rows(1)), { pending }));
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(mockBackHandlers).toHaveLength(1);
+    expect(mockBackHandlers[0]!()).toBe(true);
+    expect(router.moves).toEqual([...moves, ...moves]);
+  });
+});

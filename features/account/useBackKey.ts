@@ -1,0 +1,19 @@
+// The system back key while an account page is mounted: every press goes to the page's handler,
+// which decides what it does; the press never leaves the app from here.
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { backKey as platformBackKey, type BackKey } from '@/lib/platform/backKey';
+
+export function useBackKey(handler: () => void, backKey: BackKey = platformBackKey): void {
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(
+    () =>
+      backKey.subscribe(() => {
+        latest.current();
+        return true;
+      }),
+    [backKey],
+  );
+}
