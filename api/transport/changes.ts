@@ -5,7 +5,7 @@ import { isMultipartForm } from '@/lib/platform/http';
 import { ABANDON_MARGIN_MS } from './constants';
 import type { ClientCore } from './core';
 import { describeRow, rowName } from './describe';
-import { runForData } from './envelope';
+import { readData, refuseNotSaved } from './envelope';
 import { jsonTextOf } from './headers';
 import type { Dispatcher } from './readSharing';
 import type { ApiChange, ApiRequest, ChangeOptions, ChangeState, RequestOptions } from './types';
@@ -177,8 +177,10 @@ export function createChanges(core: ClientCore, dispatcher: Dispatcher): Changes
           signal: send.signal,
           timeoutMs: send.timeoutMs ?? options.timeoutMs,
         };
-        if (parse !== undefined) return runForData(dispatcher, attemptRequest, parse);
-        return dispatcher.run(attemptRequest).then(() => undefined as T);
+        return dispatcher.run(attemptRequest).then((answer) => {
+          refuseNotSaved(answer, request);
+          return parse === undefined ? (undefined as T) : readData(answer, parse, request);
+        });
       },
     });
   }

@@ -215,12 +215,9 @@ describe.each(HELD_FEATURE_LIST.map((parameters) => [parameters.feature, paramet
       expect(h.state()).toMatchObject({ held: null, uncertain: false, confirmed: confirmedOf('saved-2') });
     });
 
-    it.each([
-      ['{saved: false}', { saved: false, id: 'c-1' }],
-      ['an answer its reader refuses', { id: '' }],
-    ])('an answer of %s is never a confirmation: the change stays held under its key', async (_case, answer) => {
+    it('an answer its reader refuses is never a confirmation: the change stays held under its key', async () => {
       const h = await connected(parameters);
-      h.client.answerSends(() => answer);
+      h.client.answerSends(() => ({ id: '' }));
       await h.controller.change(COUNT);
       await settle();
 
@@ -515,6 +512,63 @@ describe.each(HELD_FEATURE_LIST.map((parameters) => [parameters.feature, paramet
       }
     });
 
+    const refusals: [string, () => unknown][] = [
+      ['a 404', () => new ApiNotFoundError(REQUEST, failure('not_found'))],
+      ['a 422 "validation"', () => new ApiValidationError(REQUEST, failure('validation'))],
+    ];
+
+    it.each(refusals)('%s stays shown through the read that follows it, until dismissed or a new change', async (_case, make) => {
+      const error = make();
+      const h = await heldAfter(error);
+      expect(h.state()).toMatchObject({ held: null, canChange: true, refusal: error, error });
+      await h.freshRead();
+      expect(h.state()).toMatchObject({ refusal: error, error });
+
+      h.controller.dismissRefusal();
+      expect(h.state()).toMatchObject({ refusal: null, error: null });
+
+      h.client.answerSends(() => {
+        throw error;
+      });
+      await h.controller.change(OTHER);
+      await settle();
+      expect(h.state().refusal).toBe(error);
+      await h.controller.change(COUNT);
+      await settle();
+      expect(h.state()).toMatchObject({ refusal: null, error: null, confirmed: confirmedOf('saved-3') });
+    });
+
+    it.each(refusals)('%s whose drop cannot be written still reaches the person, and the storage retry keeps it shown', async (_case, make) => {
+      const error = make();
+      const h = await connected(parameters);
+      h.client.answerSends(() => {
+        h.backend.failNext('setItem');
+        throw error;
+      });
+      await h.controller.change(COUNT);
+      await settle();
+      expect(h.state()).toMatchObject({ storageFailed: true, refusal: error });
+
+      await h.controller.retryStorage();
+      await settle();
+      expect(h.state()).toMatchObject({ storageFailed: false, refusal: error, error });
+      if (parameters.dropStillToStore) {
+        expect(storedIntent(h.backend)).toBeNull();
+        expect(h.state()).toMatchObject({ held: null, canChange: true });
+      } else {
+        // The drop is not remembered here: the change is held again and a retry meets the same answer.
+        expect(storedIntent(h.backend)).toMatchObject({ key: 'key-1' });
+        h.client.answerSends(() => {
+          throw error;
+        });
+        await h.controller.retry();
+        await settle();
+        expect(storedIntent(h.backend)).toBeNull();
+        expect(h.state()).toMatchObject({ held: null, canChange: true, refusal: error, error });
+      }
+      expect(h.client.sends.every((sent) => sent.key === 'key-1')).toBe(true);
+    });
+
     it('a 403 on the send tells the hook (unless the password must be confirmed) and keeps the change held', async () => {
       const h = await heldAfter(new ApiForbiddenError(REQUEST, failure('forbidden')));
       expect(h.onForbidden).toHaveBeenCalledTimes(1);
@@ -733,5 +787,69 @@ describe('feature rules the engine applies', () => {
     await h.controller.refresh();
     await settle();
     expect(h.state()).toMatchObject(expected);
+  });
+});
+
+describe('storage retry', () => {
+  beforeEach(() => forgetHeldMemory());
+
+  it.each([
+    ['a confirmed result', HELD_FEATURES.stock, () => ({ id: 'c-9' }), { id: 'c-9', kind: 'count' }],
+    [
+      'a drop still to store',
+      HELD_FEATURES.ownTasks,
+      () => {
+        throw new ApiNotFoundError(REQUEST, failure('not_found'));
+      },
+      null,
+    ],
+  ])('writes %s even when its read of the store fails', async (_case, parameters, answer, confirmed) => {
+    const h = await connected(parameters);
+    const stored = () => JSON.parse(h.backend.items.get(storageNameOf(parameters, SCOPE)) ?? 'null');
+    h.client.answerSends(() => {
+      h.backend.failNext('setItem');
+      return answer();
+    });
+    await h.controller.change(COUNT);
+    await settle();
+    expect(h.state().storageFailed).toBe(true);
+    expect(stored().intent).not.toBeNull();
+
+    h.backend.failNext('getItem', new Error('store busy'));
+    await h.controller.retryStorage();
+    await settle();
+
+    expect(stored()).toMatchObject({ intent: null, [parameters.confirmedField]: confirmed });
+    expect(h.state()).toMatchObject({ storageFailed: false, held: null, confirmed });
+    // A refusal is still told; a confirmation leaves no error.
+    expect(h.state().error === null).toBe(confirmed !== null);
+  });
+});
+
+describe('published state', () => {
+  it('starts with the model fields in their order', () => {
+    const feature = testFeature(HELD_FEATURES.stock, createFakeFeatureClient(true));
+    expect(Object.keys(feature.initial).slice(0, 11)).toEqual([
+      'status',
+      'stock',
+      'refreshing',
+      'pending',
+      'storageFailed',
+      'uncertain',
+      'held',
+      'confirmed',
+      'canRetry',
+      'canChange',
+      'error',
+    ]);
+    expect(feature.initial).toMatchObject({ status: 'loading', stock: null, held: null, confirmed: null, error: null });
+  });
+
+  it('names the change fields as the feature does', () => {
+    const feature = testFeature(HELD_FEATURES.fixedCosts, createFakeFeatureClient(true));
+    expect(Object.keys(feature.initial)).toEqual(
+      expect.arrayContaining(['fixedCosts', 'heldCommand', 'canSubmit', 'canDelete', 'canRetryCommand']),
+    );
+    expect(Object.keys(feature.initial)).not.toContain('held');
   });
 });

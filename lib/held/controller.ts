@@ -8,7 +8,6 @@ import {
   isApiError,
   type RequestDescription,
 } from '@/api/errors';
-import { isRecord } from '@/api/readerSupport';
 import { createIdempotencyKey } from '@/api/idempotency';
 import type { ApiChange, ApiClient } from '@/api/transport';
 import { systemClock } from '@/lib/platform/clock';
@@ -53,6 +52,11 @@ export type HeldCoreState<D, C, R> = {
   readonly canRetry: boolean;
   readonly canChange: boolean;
   readonly error: unknown;
+  /**
+   * The server's refusal of the last change (a dropping answer): shown until the person dismisses
+   * it or makes a new change, whatever reads or storage do meanwhile.
+   */
+  readonly refusal: unknown;
   /** The held change can no longer be sent from this phone. */
   readonly stuck: boolean;
   /** Stuck, and the server's state has been read since: the person may discard it. */
@@ -159,6 +163,7 @@ export type HeldChangeController<S> = {
   /** Removes a stuck held change, once the server's state has been read since it got stuck. */
   discard(): Promise<void>;
   dismissNotice(): void;
+  dismissRefusal(): void;
   connect(): () => void;
 };
 
@@ -196,6 +201,7 @@ const INITIAL_CORE: HeldCoreState<never, never, never> = Object.freeze({
   canRetry: false,
   canChange: false,
   error: null,
+  refusal: null,
   stuck: false,
   canDiscard: false,
   notice: null,
@@ -220,6 +226,7 @@ export function presentHeldState<S>(
     };
     for (const name of names.canChange) state[name] = core.canChange;
     state.error = core.error;
+    state.refusal = core.refusal;
     state.stuck = core.stuck;
     state.canDiscard = core.canDiscard;
     state.notice = core.notice;
@@ -282,6 +289,7 @@ export function createHeldChangeEngine<D, C, R, S, X>(
   let record: HeldRecord<C, R> | null = null;
   let storageError: Failure | null = null;
   let lastError: unknown = null;
+  let refusal: unknown = null;
   let requestInFlight: AbortController | null = null;
   let readInFlight: Promise<void> | null = null;
   let operationInFlight: Promise<void> | null = null;
@@ -357,7 +365,8 @@ export function createHeldChangeEngine<D, C, R, S, X>(
     core = {
       ...core,
       storageFailed: storageError !== null,
-      error: storageError !== null ? storageError.error : lastError,
+      error: storageError !== null ? storageError.error : lastError !== null ? lastError : refusal,
+      refusal,
       held: intent === null ? null : intent.command,
       uncertain: intent !== null && intent.phase === 'attempted' && core.confirmed === null,
       canChange: base && intent === null && core.status === 'ready',
@@ -490,11 +499,8 @@ export function createHeldChangeEngine<D, C, R, S, X>(
     return running;
   }
 
-  /** The answer's fields, then the command's kind; a `{saved: false}` answer is never a confirmation. */
+  /** The answer's fields, then the command's kind (the transport already refused `{saved: false}`). */
   function confirmedFrom(result: unknown, command: C, request: RequestDescription): R {
-    if (isRecord(result) && result.saved === false) {
-      throw new ApiMalformedResponseError('data.saved', 'is false', request);
-    }
     const fields = feature.codec.readSaved(result, 'data');
     if (kinds === null) return fields as R;
     const kind = kindOf(command);
@@ -504,7 +510,7 @@ export function createHeldChangeEngine<D, C, R, S, X>(
 
   async function drop(rule: DropRule | null, error: unknown, generation: number): Promise<void> {
     const intent = record === null ? null : record.intent;
-    lastError = error;
+    if (error !== null) refusal = error;
     const clears = rule === null || rule.status === 404 || rule.clearsData === true;
     if (clears || parameters.dropStillToStore) {
       reloadAfterRun = true;
@@ -672,6 +678,7 @@ export function createHeldChangeEngine<D, C, R, S, X>(
     const intent = preparedIntent(key, command);
     return run(async (generation) => {
       lastError = null;
+      refusal = null;
       publish({ confirmed: null });
       if (await persist({ intent, confirmed: null }, generation)) await attempt(generation, argument);
     });
@@ -750,6 +757,11 @@ export function createHeldChangeEngine<D, C, R, S, X>(
     if (isCurrent()) publish({});
   }
 
+  function dismissRefusal(): void {
+    refusal = null;
+    if (isCurrent()) publish({});
+  }
+
   function retire(): void {
     connected = false;
     connectionGeneration += 1;
@@ -763,6 +775,7 @@ export function createHeldChangeEngine<D, C, R, S, X>(
     anchor = null;
     pendingConfirmation = null;
     lastError = null;
+    refusal = null;
     storageError = null;
     dropToStore = null;
     freshReadKey = null;
@@ -807,6 +820,7 @@ export function createHeldChangeEngine<D, C, R, S, X>(
     retryStorage,
     discard,
     dismissNotice,
+    dismissRefusal,
     connect,
   };
 

@@ -84,3 +84,20 @@ it('sends a held change under one Idempotency-Key across a lost answer, an unrea
   expect(new Set(server.bodies)).toEqual(new Set([JSON.stringify(COUNT.body)]));
   expect(later.getSnapshot()).toMatchObject({ held: null, confirmed: { id: '77', kind: 'count' } });
 });
+
+it('never confirms a {saved: false} answer, though the feature reads only the id of it', async () => {
+  forgetHeldMemory();
+  const server = serverOf([() => reply({ data: { saved: false, id: '77' } })]);
+  const backend = createFakeBackend();
+  const controller = controllerOver(server.http, backend);
+  controller.connect();
+  await settle();
+  await controller.change(COUNT);
+  await settle();
+  expect(controller.getSnapshot()).toMatchObject({ held: COUNT, uncertain: true, confirmed: null, canRetry: true });
+
+  await controller.retry();
+  await settle();
+  expect(server.keys).toEqual(['held-key-1', 'held-key-1']);
+  expect(controller.getSnapshot()).toMatchObject({ held: null, confirmed: { id: '77', kind: 'count' } });
+});

@@ -252,6 +252,7 @@ export function view(
     canRetry: state[names.canRetry] as boolean,
     canChange: state[names.canChange[0]] as boolean,
     error: state.error,
+    refusal: state.refusal,
     stuck: state.stuck as boolean,
     canDiscard: state.canDiscard as boolean,
     notice: state.notice as HeldCoreState<unknown, unknown, unknown>['notice'],
