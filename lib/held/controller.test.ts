@@ -15,8 +15,10 @@ import {
   type ApiFailure,
   type RequestDescription,
 } from '@/api/errors';
-import { HELD_FEATURE_LIST, HELD_FEATURES, type HeldFeatureParameters } from './configurations';
-import { createHeldChangeController, createHeldChangeEngine, defineHeldFeature } from './controller';
+import { HELD_FEATURE_LIST, HELD_FEATURES } from './configurations';
+import type { HeldFeatureParameters } from './parameters';
+import { createHeldChangeController, createHeldChangeEngine } from './controller';
+import { defineHeldFeature } from './feature';
 import { emptyHeldRecord, HELD_RETRY_WINDOW_MS, preparedIntent, type HeldIntent } from './intent';
 import { forgetHeldMemory, setAsideNameOf, storageNameOf } from './store';
 import {

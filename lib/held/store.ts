@@ -6,7 +6,7 @@ import { crypto as platformCrypto, type Crypto } from '@/lib/platform/crypto';
 import { keyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
 import { secureStore, type SecureStore } from '@/lib/platform/secureStore';
 import { TOKEN_WRITE_OPTIONS } from '@/lib/session/tokenStore';
-import type { HeldFeatureParameters } from './configurations';
+import type { HeldFeatureParameters } from './parameters';
 import {
   emptyHeldRecord,
   HELD_RETRY_WINDOW_MS,

@@ -5,7 +5,8 @@ import { createApiClient } from '@/api/transport';
 import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/testing/http';
 import { createMemoryTokenStore } from '@/lib/session/tokenStore';
 import { HELD_FEATURES } from './configurations';
-import { createHeldChangeController, defineHeldFeature } from './controller';
+import { createHeldChangeController } from './controller';
+import { defineHeldFeature } from './feature';
 import { forgetHeldMemory } from './store';
 import { COUNT, createFakeBackend, createFakeClock, settle, testCodec, type TestCommand } from './testing/heldFixtures';
 

@@ -6,7 +6,8 @@ import { setLanguage } from '@/lib/i18n';
 import { announceShopChanged, type ShopChange } from '@/lib/realtime/shopChanges';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/session/foreground';
 import { HELD_FEATURES } from './configurations';
-import { createHeldChangeController, heldHookFeature, type HeldChangeController, type HeldStateRecord } from './controller';
+import { createHeldChangeController, heldHookFeature } from './controller';
+import type { HeldChangeController, HeldStateRecord } from './feature';
 import { forgetHeldMemory } from './store';
 import { createFakeSession, type FakeSession } from './testing/fakeSession';
 import {

@@ -2,8 +2,8 @@
 // that tests move by hand, and a feature client that records every send with its key.
 import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
 import type { ApiChange, ApiClient, ChangeState } from '@/api/transport';
-import type { HeldFeatureParameters } from '../configurations';
-import { defineHeldFeature, type HeldCoreState, type HeldFeatureClient, type HeldStateRecord } from '../controller';
+import type { HeldFeatureParameters } from '../parameters';
+import { defineHeldFeature, type HeldCoreState, type HeldFeatureClient, type HeldStateRecord } from '../feature';
 import type { StoreScope } from '../intent';
 import type { HeldCodec, HeldStoreBackend } from '../store';
 
