@@ -3,10 +3,18 @@ import type { ExpoConfig } from 'expo/config';
 // Build settings: fixed when the app is built, read at run time through expo-constants.
 const API_URL = process.env.EXPO_PUBLIC_API_URL ?? '';
 const APP_ENV = process.env.EXPO_PUBLIC_APP_ENV ?? '';
-const FAKE_API = process.env.EXPO_PUBLIC_FAKE_API ?? '';
-// Development builds only; empty means the fake request set's own fixture values.
-const FAKE_DEMO_PASSWORD = process.env.EXPO_PUBLIC_FAKE_DEMO_PASSWORD ?? '';
-const FAKE_TOKEN_PREFIX = process.env.EXPO_PUBLIC_FAKE_TOKEN_PREFIX ?? '';
+// The fake request set's settings reach development builds only (the CLI sets NODE_ENV to
+// "development" for them); any other build carries empty texts whatever the environment holds.
+// Empty password and prefix mean the fake's own fixture values.
+const DEVELOPMENT_BUILD = process.env.NODE_ENV === 'development';
+const developmentOnly = (value: string | undefined): string => (DEVELOPMENT_BUILD ? (value ?? '') : '');
+const FAKE_API = developmentOnly(process.env.EXPO_PUBLIC_FAKE_API);
+const FAKE_DEMO_PASSWORD = developmentOnly(process.env.EXPO_PUBLIC_FAKE_DEMO_PASSWORD);
+const FAKE_TOKEN_PREFIX = developmentOnly(process.env.EXPO_PUBLIC_FAKE_TOKEN_PREFIX);
+// The live channel's socket origin ("wss://host:port"); empty means the product's own host.
+const REALTIME_URL = process.env.EXPO_PUBLIC_REALTIME_URL ?? '';
+// "1" lets a plain "ws://" socket reach this machine (the local demo server).
+const REALTIME_INSECURE_LOCAL = process.env.EXPO_PUBLIC_REALTIME_INSECURE_LOCAL ?? '';
 
 const config: ExpoConfig = {
   name: 'Kavlor',
@@ -25,6 +33,8 @@ const config: ExpoConfig = {
       apiUrl: API_URL,
       appEnv: APP_ENV,
       fakeApi: FAKE_API,
+      realtimeUrl: REALTIME_URL,
+      realtimeInsecureLocal: REALTIME_INSECURE_LOCAL,
       fakeDemoPassword: FAKE_DEMO_PASSWORD,
       fakeTokenPrefix: FAKE_TOKEN_PREFIX,
     },

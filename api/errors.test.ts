@@ -121,19 +121,35 @@ describe('error classes', () => {
     expect(error.message).toBe(message);
   });
 
-  it('never writes an invitation token into a message, but keeps the request as described', () => {
-    const request: RequestDescription = { method: 'POST', path: '/invitations/s3cr3t-Tok3n/accept' };
+  it.each([
+    ['GET', '/invitations/s3cr3t-Tok3n', '/invitations/{token}'],
+    ['POST', '/invitations/s3cr3t-Tok3n/accept', '/invitations/{token}/accept'],
+    ['POST', '/invitations/s3cr3t%2FTok3n/code', '/invitations/{token}/code'],
+  ] as const)('keeps the token of %s %s out of every field of the error', (method, path, shown) => {
+    const request: RequestDescription = { method, path };
     const errors = [
       new ApiNotFoundError(request, NO_CODE),
       new ApiNetworkError(request),
+      new ApiTimeoutError(request, 15_000),
       new ApiBusyError(GET_ME, request),
+      new ApiBusyError(request, GET_ME),
       new ApiMalformedResponseError('data', 'is missing from the answer', request),
     ];
     for (const error of errors) {
-      expect(error.message).not.toContain('s3cr3t');
-      expect(error.message).toContain('/invitations/{token}');
+      const copy = JSON.stringify({ ...error, message: error.message, stack: error.stack });
+      expect(copy).not.toContain('s3cr3t');
+      expect(copy).toContain(shown);
     }
-    expect(errors[0].request).toBe(request);
+    expect(errors[0].request).toEqual({ method, path: shown });
+    expect(request.path).toBe(path);
+  });
+
+  it.each([
+    ['/team/invitations/42/resend', '/team/invitations/42/resend'],
+    ['/invitations', '/invitations'],
+    ['/orders/abc', '/orders/abc'],
+  ])('leaves %s as it is', (path, shown) => {
+    expect(new ApiNetworkError({ method: 'POST', path }).request?.path).toBe(shown);
   });
 
   describe('unsupported', () => {

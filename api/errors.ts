@@ -1,3 +1,5 @@
+import { ENDPOINT_CATALOGUE } from './endpointCatalogue.generated';
+
 /** How a request is named in errors, changes and session events. */
 export interface RequestDescription {
   readonly method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -67,20 +69,34 @@ export function refusesUnknownKey(fields: FieldMessages): boolean {
   return false;
 }
 
-// Path segments that follow one of these carry a secret (an invitation token) and are never
-// written into a message, which may end up in a log.
-const SECRET_AFTER = ['invitations'];
+// Path parts of these names carry a secret (the token of an invitation): no field of an error,
+// no session event and no message holds them, only the part's name.
+const SECRET_PARTS: ReadonlySet<string> = new Set(['{token}']);
+const SECRET_PATHS: readonly (readonly string[])[] = ENDPOINT_CATALOGUE.flatMap((entry) => {
+  const parts = entry.path.split('/');
+  return parts.some((part) => SECRET_PARTS.has(part)) ? [parts] : [];
+});
 
-function pathForMessage(path: string): string {
+/** The path with the secret parts of its endpoint replaced by their names. */
+export function pathWithoutSecrets(path: string): string {
   const parts = path.split('/');
-  for (let i = 0; i < parts.length - 1; i += 1) {
-    if (SECRET_AFTER.includes(parts[i]) && parts[i + 1] !== '') parts[i + 1] = '{token}';
+  for (const pattern of SECRET_PATHS) {
+    if (pattern.length !== parts.length) continue;
+    const fits = pattern.every((part, i) => SECRET_PARTS.has(part) || part.startsWith('{') || part === parts[i]);
+    if (fits) return pattern.map((part, i) => (SECRET_PARTS.has(part) ? part : parts[i])).join('/');
   }
-  return parts.join('/');
+  return path;
+}
+
+/** The description with the secrets of its path left out; the same object when it holds none. */
+export function requestWithoutSecrets<R extends RequestDescription | null>(request: R): R {
+  if (request === null) return request;
+  const path = pathWithoutSecrets(request.path);
+  return path === request.path ? request : { ...request, path };
 }
 
 function nameOf(request: RequestDescription | null): string {
-  return request === null ? 'API request' : `${request.method} ${pathForMessage(request.path)}`;
+  return request === null ? 'API request' : `${request.method} ${pathWithoutSecrets(request.path)}`;
 }
 
 /** A request only reads when its intent is "read", or it has no intent and is a GET. */
@@ -123,7 +139,7 @@ export abstract class ApiError extends Error {
     // A literal, not the constructor's name, so minified builds keep it.
     this.name = init.name;
     const failure = init.failure;
-    this.request = init.request;
+    this.request = requestWithoutSecrets(init.request);
     this.status = init.status;
     this.code = failure !== null && typeof failure.code === 'string' ? failure.code : null;
     this.serverMessage = failure !== null && typeof failure.message === 'string' ? failure.message : null;
@@ -235,7 +251,7 @@ export class ApiBusyError extends ApiError {
       kind: 'busy',
       outcome: 'nothing_sent',
     });
-    this.waitingFor = waitingFor;
+    this.waitingFor = requestWithoutSecrets(waitingFor);
   }
 }
 

@@ -1,13 +1,16 @@
 import * as front from '@/api';
+import * as addresses from '@/api/addresses';
 import * as endpoints from '@/api/endpoints';
 import * as errors from '@/api/errors';
 import * as idempotency from '@/api/idempotency';
 import * as readers from '@/api/read';
 import * as settings from '@/api/settings';
 import * as transport from '@/api/transport';
-import * as me from '@/lib/session/me';
-import * as signInAnswers from '@/lib/session/signInAnswers';
-import * as tokenStore from '@/lib/session/tokenStore';
+import * as me from '@/api/session/me';
+import * as signInAnswers from '@/api/session/signInAnswers';
+import * as tokenStore from '@/api/transport/tokenStore';
+import * as realtimeWire from '@/api/realtime/wire';
+import * as valueForms from '@/api/valueForms';
 
 const ERROR_CLASSES = [
   'ApiError',
@@ -33,7 +36,7 @@ const ERROR_CLASSES = [
   'ApiValidationError',
 ];
 
-// The names this package offers from the transport's own modules and the session's, by module.
+// The names this package offers from its own modules, by module.
 const OFFERED: readonly (readonly [Record<string, unknown>, readonly string[]])[] = [
   [
     errors,
@@ -47,12 +50,24 @@ const OFFERED: readonly (readonly [Record<string, unknown>, readonly string[]])[
       'SHOP_REQUIRED_CODE',
     ],
   ],
+  [addresses, ['MAX_ADDRESS_LENGTH', 'openableAddress']],
   [endpoints, ['ENDPOINTS', 'ENDPOINT_LIST', 'buildPath']],
   [idempotency, ['checkIdempotencyKey', 'createIdempotencyKey', 'isIdempotencyKey', 'isUuid']],
   [readers, ['read']],
   [
     transport,
-    ['createApiClient', 'getApiClient', 'resetApiClient', 'DEFAULT_TIMEOUT_MS', 'FALLBACK_LANGUAGE', 'MAX_PAGES', 'MAX_PAGE_LIMIT'],
+    [
+      'createApiClient',
+      'getApiClient',
+      'resetApiClient',
+      'DEFAULT_TIMEOUT_MS',
+      'FALLBACK_LANGUAGE',
+      'MAX_FILE_BYTES',
+      'MAX_PAGES',
+      'MAX_PAGE_LIMIT',
+      'MAX_PICTURE_EDGE',
+      'MAX_PICTURE_PIXELS',
+    ],
   ],
   [
     settings,
@@ -68,8 +83,10 @@ const OFFERED: readonly (readonly [Record<string, unknown>, readonly string[]])[
       'resolveBaseUrl',
     ],
   ],
-  [me, ['currentMembership', 'membershipFor', 'readMe']],
-  [signInAnswers, ['readToken']],
+  [me, ['currentMembership', 'membershipFor', 'readMe', 'hasArea', 'PERMISSION_AREAS']],
+  [signInAnswers, ['readToken', 'readTokenAnswer', 'readInvitation']],
+  [realtimeWire, ['REALTIME_RESOURCES', 'readLease', 'readAuth', 'readInvalidation', 'transportUrl']],
+  [valueForms, ['isDecimalText', 'parseBusinessDay']],
   [
     tokenStore,
     ['createDefaultTokenStore', 'createMemoryTokenStore', 'createSecureTokenStore', 'TOKEN_KEY', 'TOKEN_WRITE_OPTIONS'],
@@ -84,6 +101,13 @@ describe('the API front', () => {
       expect((front as Record<string, unknown>)[name]).toBe(module[name]);
     },
   );
+
+  it.each([
+    ['readExactObject', realtimeWire.object],
+    ['checkRealtimeResources', realtimeWire.resources],
+  ])('offers the realtime checker %s under a name of its own', (name, member) => {
+    expect((front as Record<string, unknown>)[name]).toBe(member);
+  });
 
   it('offers the 21 error classes, each deriving from ApiError', () => {
     for (const name of ERROR_CLASSES.slice(1)) {
@@ -121,5 +145,137 @@ describe('the API front', () => {
         'createUnitsClient',
       ]),
     );
+  });
+
+  it('offers the back-office clients and the operations of the document, file and past data clients', () => {
+    const names = [
+      'createDayCloseClient',
+      'createFixedCostsClient',
+      'createMoneyOverviewClient',
+      'createMoneySummaryClient',
+      'createPayablesClient',
+      'createReportsClient',
+      'createTillDifferencesClient',
+      'createDocumentSendChange',
+      'createDocumentBatchChange',
+      'readSentPicture',
+      'snapshotUpload',
+      'createFileUploadChange',
+      'readLeaveReport',
+      'createBulkAddChange',
+      'readPastDataScreen',
+      'runActionRead',
+      'prepareActionWrite',
+    ];
+    for (const name of names) expect(typeof (front as Record<string, unknown>)[name]).toBe('function');
+  });
+
+  it('offers every client factory of the team side', () => {
+    const factories = Object.keys(front).filter((name) => /^create\w+Client$/.test(name));
+    expect(factories).toEqual(
+      expect.arrayContaining([
+        'createApprovalsClient',
+        'createChangeRequestsClient',
+        'createLeaveCheckClient',
+        'createLevelClient',
+        'createOwnLeaveClient',
+        'createOwnWeekClient',
+        'createShiftSwapsClient',
+        'createTeamClient',
+        'createTeamExtraClient',
+        'createTeamLeaveClient',
+        'createTeamManageClient',
+        'createTeamScheduleClient',
+        'createTeamWorkClient',
+        'createEmployeeLoansClient',
+        'createMyBadgesClient',
+        'createAttendanceClient',
+        'createOwnTasksClient',
+        'createTodosClient',
+        'createPayrollSheetClient',
+        'createSurveysClient',
+        'createRemindersClient',
+        'createBonusesClient',
+        'createStaffAnnouncementsClient',
+      ]),
+    );
+  });
+
+  it('offers the one-shot operations and shared values of the people clients', () => {
+    const names = [
+      'fetchMyLoans',
+      'fetchTeamLoans',
+      'createTeamLoan',
+      'settleLoanInstallment',
+      'fetchMyAttendance',
+      'scanAttendance',
+      'fetchTeamAttendance',
+      'fetchMySurveys',
+      'submitSurveyAnswer',
+      'fetchReminders',
+      'createReminder',
+      'updateReminder',
+      'snoozeReminder',
+      'completeReminder',
+      'deleteReminder',
+      'registerPhone',
+      'prepareStaffAnnouncementDraft',
+      'isOrderSoundId',
+    ];
+    for (const name of names) expect(typeof (front as Record<string, unknown>)[name]).toBe('function');
+    expect(front.EMPTY_REMINDERS.sounds).toBe(front.DEFAULT_REMINDER_SOUNDS);
+    expect(front.HIDDEN_BADGES_PAYLOAD.visible).toBe(false);
+  });
+
+  it('offers the clients of the settings, sales, account, notification and help side with their operations', () => {
+    const names = [
+      'createPileChange',
+      'addPileFileChange',
+      'closePileChange',
+      'decidePileChange',
+      'correctPileLineChange',
+      'undoPileChange',
+      'getPile',
+      'readPile',
+      'snapshotPileFile',
+      'createShopCalendarClient',
+      'snapshotCalendarCommand',
+      'readShopCalendar',
+      'readCalendarSaved',
+      'createShopSettingsClient',
+      'snapshotShopSettingsCommand',
+      'readShopSettingsSaved',
+      'createShopExtrasClient',
+      'setupDone',
+      'createFixturesClient',
+      'snapshotFixturesCommand',
+      'readFixturesSaved',
+      'createReviewsClient',
+      'snapshotReviewsCommand',
+      'readReviewsSaved',
+      'createCustomersClient',
+      'readCustomers',
+      'createCampaignsClient',
+      'readCampaignBoard',
+      'createPromotionClient',
+      'readPromotion',
+      'createAccountSessionsClient',
+      'accountSessionsQuery',
+      'readAccountSessions',
+      'createPersonalClient',
+      'readRegisteredDevice',
+      'createNotificationsClient',
+      'notificationsQuery',
+      'readNotifications',
+      'readTarget',
+      'readInboxUnreadCount',
+      'snapshotNotificationsCommand',
+      'loadNotificationSettings',
+      'prepareNotificationSettings',
+      'readNotificationSettings',
+      'createHelpClient',
+      'createFeedbackChange',
+    ];
+    for (const name of names) expect(typeof (front as Record<string, unknown>)[name]).toBe('function');
   });
 });

@@ -1,79 +1,66 @@
 // The API package's one front: everything the rest of the app takes from the package.
-// Each name is the member of its own module; the front holds no logic and no state.
+// Each name is the member of its own module; the front holds no logic and no state. Code outside
+// the package imports from here only (test helpers under testing/ aside).
 
-export {
-  ApiError,
-  ApiBadRequestError,
-  ApiBusyError,
-  ApiCanceledError,
-  ApiConfigurationError,
-  ApiConflictError,
-  ApiForbiddenError,
-  ApiGoneError,
-  ApiMalformedResponseError,
-  ApiNetworkError,
-  ApiNoCreditError,
-  ApiNotFoundError,
-  ApiPausedError,
-  ApiRateLimitError,
-  ApiRedirectError,
-  ApiServerError,
-  ApiTimeoutError,
-  ApiTokenStorageError,
-  ApiUnauthorizedError,
-  ApiUnavailableError,
-  ApiValidationError,
-  isApiError,
-  ACCESS_CLOSED_CODE,
-  IDEMPOTENCY_IN_PROGRESS_CODE,
-  IDEMPOTENCY_KEY_REUSED_CODE,
-  PASSWORD_CONFIRM_REQUIRED_CODE,
-  SHOP_REQUIRED_CODE,
-} from './errors';
-export type { ApiFailure, ApiOutcome, FieldMessages, RequestDescription } from './errors';
+export * from './errors';
+export * from './endpoints';
+export * from './idempotency';
+export * from './read';
+export * from './readerSupport';
+export * from './valueForms';
+export * from './deviceLabel';
+export * from './appVersion';
+export * from './settings';
 
-export { ENDPOINTS, ENDPOINT_LIST, buildPath } from './endpoints';
-export type { EndpointName, EndpointRow, PathParams } from './endpoints';
-
-export { checkIdempotencyKey, createIdempotencyKey, isIdempotencyKey, isUuid } from './idempotency';
-
-export { read } from './read';
-export type { Reader } from './read';
-
-export {
-  createApiClient,
-  getApiClient,
-  resetApiClient,
-  DEFAULT_TIMEOUT_MS,
-  FALLBACK_LANGUAGE,
-  MAX_PAGES,
-  MAX_PAGE_LIMIT,
-} from './transport';
-export type { ApiChange, ApiClient } from './transport';
-
-export {
-  API_URL_VARIABLE,
-  APP_ENV_VARIABLE,
-  DEVELOPMENT_API_URL,
-  FAKE_API_VARIABLE,
-  PREVIEW_API_URL,
-  PRODUCTION_API_URL,
-  isFakeApiEnabled,
-  resolveAppEnvironment,
-  resolveBaseUrl,
-} from './settings';
-
-export { currentMembership, membershipFor, readMe } from '@/lib/session/me';
-export type { MeRecord, Membership } from '@/lib/session/me';
-export { readToken } from '@/lib/session/signInAnswers';
+export * from './transport';
+export { originOf } from './transport/core';
+export * from './addresses';
 export {
   createDefaultTokenStore,
   createMemoryTokenStore,
   createSecureTokenStore,
   TOKEN_KEY,
   TOKEN_WRITE_OPTIONS,
-} from '@/lib/session/tokenStore';
-export type { TokenStore } from '@/lib/session/tokenStore';
+} from './transport/tokenStore';
+export type { TokenStore } from './transport/tokenStore';
+
+// The signed-in person and the sign-in answers.
+export * from './session/me';
+export * from './session/signInAnswers';
+
+// The live channel's wire records; the two generic checkers get names that say what they check.
+export {
+  REALTIME_RESOURCES,
+  compareSequence,
+  isChannelName,
+  isRealtimeResource,
+  isSocketId,
+  leaseRequest,
+  nextSequence,
+  readAuth,
+  readCheckpoint,
+  readInvalidation,
+  readLease,
+  readLeaseId,
+  readResource,
+  readSequence,
+  readShopChange,
+  transportUrl,
+  object as readExactObject,
+  resources as checkRealtimeResources,
+} from './realtime/wire';
+export type {
+  Checkpoint,
+  ConversationNotice,
+  Invalidation,
+  LeaseRequest,
+  LeaseTransport,
+  RealtimeLease,
+  RealtimeResource,
+  RealtimeTransport,
+  ShopChange,
+  ShopChangeBy,
+} from './realtime/wire';
 
 // Domain clients, each offered whole.
 export * from './clients/appVersion';
@@ -101,3 +88,55 @@ export * from './clients/tables';
 export * from './clients/thankYouSlip';
 export * from './clients/todayCards';
 export * from './clients/units';
+export * from './clients/dayClose';
+export * from './clients/documents';
+export * from './clients/files';
+export * from './clients/fixedCosts';
+export * from './clients/moneyOverview';
+export * from './clients/moneySummary';
+export * from './clients/pastData';
+export * from './clients/payables';
+export * from './clients/reports';
+export * from './clients/serverActions';
+export * from './clients/tillDifferences';
+
+// Team and people clients.
+export * from './clients/teamConventions';
+export * from './clients/approvals';
+export * from './clients/ownLeave';
+export * from './clients/teamLeave';
+export * from './clients/changeRequests';
+export * from './clients/shiftSwaps';
+export * from './clients/schedules';
+export * from './clients/team';
+export * from './clients/teamWork';
+export * from './clients/level';
+export * from './clients/teamExtras';
+export * from './clients/employeeLoans';
+export * from './clients/badges';
+export * from './clients/attendance';
+export * from './clients/ownTasks';
+export * from './clients/todos';
+export * from './clients/payrollSheet';
+export * from './clients/surveys';
+export * from './clients/reminders';
+export * from './clients/phoneRegistration';
+export * from './clients/bonuses';
+export * from './clients/staffAnnouncements';
+export * from './orderSounds';
+
+// Back-office clients, second part.
+export * from './clients/notifications';
+export * from './clients/notificationSettings';
+export * from './clients/accountSessions';
+export * from './clients/personal';
+export * from './clients/help';
+export * from './clients/fixtures';
+export * from './clients/reviews';
+export * from './clients/customers';
+export * from './clients/campaigns';
+export * from './clients/promotion';
+export * from './clients/shopExtras';
+export * from './clients/setupPiles';
+export * from './clients/shopCalendar';
+export * from './clients/shopSettings';

@@ -1,5 +1,7 @@
-import { ApiMalformedResponseError } from '@/api/errors';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { read } from '@/api/read';
 import {
+  checkNameProvenance,
   codePointCount,
   codePointsAtMost,
   defined,
@@ -7,11 +9,16 @@ import {
   isPlainObject,
   isRecord,
   member,
+  memberOf,
   nullableKey,
   objectAt,
   present,
+  readSavedFlag,
   refuse,
   requestOptions,
+  savedWith,
+  snapshotWith,
+  tolerant,
 } from '@/api/readerSupport';
 
 function caught(run: () => unknown): unknown {
@@ -179,5 +186,87 @@ describe('requestOptions', () => {
     expect(partial).toEqual({ timeoutMs: 0 });
     expect(Object.keys(partial)).toEqual(['timeoutMs']);
     expect(Object.keys(requestOptions({}))).toEqual([]);
+  });
+});
+
+describe('the tolerant readers', () => {
+  const TIME = '2025-03-07T09:30:00+03:00';
+  it.each([
+    ['text', tolerant.text, [['  Ayşe ', 'Ayşe'], ['   ', undefined], [4, undefined], [null, undefined]]],
+    [
+      'positive',
+      tolerant.positive,
+      [[3, 3], [' 12 ', 12], [0, undefined], [-2, undefined], [1.5, undefined], ['012', undefined], ['9007199254740993', undefined], [2 ** 53, undefined]],
+    ],
+    ['boolean', tolerant.boolean, [[true, true], [false, false], ['true', undefined], [0, undefined]]],
+    ['time', tolerant.time, [[TIME, TIME], ['2025-03-07T09:30:00', undefined], ['', undefined], [7, undefined]]],
+    ['amount', tolerant.amount, [[' -12.5 ', '-12.5'], ['40', '40'], ['1.234', undefined], ['1,50', undefined], [12.5, undefined]]],
+    ['oneOf', tolerant.oneOf(['open', 'closed']), [['open', 'open'], ['Open', undefined], [null, undefined]]],
+  ] as const)('%s reads what it can and gives undefined for the rest', (_name, reader, cases) => {
+    for (const [value, expected] of cases) expect([value, (reader as (v: unknown) => unknown)(value)]).toEqual([value, expected]);
+  });
+
+  it('keeps the readable items of a list, and tells no list, an empty list and null apart only as asked', () => {
+    const texts = tolerant.list(tolerant.text);
+    expect(texts(['a ', 3, ' ', 'b'])).toEqual(['a', 'b']);
+    expect(texts([' '])).toEqual([]);
+    expect(texts('a')).toBeUndefined();
+    expect(tolerant.nonEmpty(texts)([' '])).toBeUndefined();
+    expect(tolerant.nonEmpty(texts)(['x'])).toEqual(['x']);
+
+    const kind = tolerant.oneOf(['kitchen', 'ready']);
+    expect([tolerant.nullOr(kind)(null), tolerant.nullOr(kind)('late'), tolerant.nullOr(kind)('ready')]).toEqual([null, undefined, 'ready']);
+    expect([tolerant.orNull(kind)(undefined), tolerant.orNull(kind)('late'), tolerant.orNull(kind)('kitchen')]).toEqual([null, null, 'kitchen']);
+  });
+
+  it('reads only own members of objects, whatever the value', () => {
+    expect(memberOf({ a: 1 }, 'a')).toBe(1);
+    expect(memberOf({}, 'toString')).toBeUndefined();
+    expect(memberOf([1], '0')).toBeUndefined();
+    expect(memberOf(null, 'a')).toBeUndefined();
+  });
+});
+
+describe('checkNameProvenance', () => {
+  it.each([
+    [{ name: 'Ayran', name_source: 'current' }, true],
+    [{ name: null, name_source: null }, true],
+    [{ name: 'Ayran', name_source: null }, false],
+    [{ name: null, name_source: 'current' }, false],
+    [{ name: '  ', name_source: 'current' }, false],
+  ])('%j passes: %s', (entry, passes) => {
+    const check = () => checkNameProvenance(entry, 'data.lines[0]', 'has invalid current-name provenance');
+    if (passes) expect(check).not.toThrow();
+    else expect(caught(check)).toMatchObject({ field: 'data.lines[0]', expectation: 'has invalid current-name provenance' });
+  });
+});
+
+describe('saved answers', () => {
+  it('reads the saved flag as it stands and refuses anything but a boolean', () => {
+    expect(readSavedFlag({ saved: false }, 'data')).toEqual({ saved: false });
+    expect(readSavedFlag({ saved: true, extra: 1 }, 'data')).toEqual({ saved: true });
+    expect(caught(() => readSavedFlag({ saved: 'yes' }, 'data'))).toMatchObject({ field: 'data.saved', expectation: 'is not a boolean' });
+    expect(caught(() => readSavedFlag([], 'data'))).toMatchObject({ field: 'data', expectation: 'is not an object' });
+  });
+
+  it('counts an answer that names what it saved as saved once every named member reads', () => {
+    const answer = savedWith({ section_id: read.id, created_count: read.wholeNumber });
+    expect(answer({ section_id: 4, created_count: 2 }, 'data')).toEqual({ saved: true });
+    expect(caught(() => answer({ section_id: 4 }, 'data'))).toMatchObject({ field: 'data.created_count' });
+  });
+});
+
+describe('snapshotWith', () => {
+  it('gives the checked copy, and one fixed sentence for a refused command or a check that threw', () => {
+    const snapshot = snapshotWith((command: unknown) => {
+      if (command === 'boom') throw new TypeError('cyclic');
+      return typeof command === 'number' ? { n: command } : null;
+    }, 'Input does not match the published contract.');
+    expect(snapshot(3)).toEqual({ n: 3 });
+    for (const bad of ['x', 'boom']) {
+      const error = caught(() => snapshot(bad));
+      expect(error).toBeInstanceOf(ApiConfigurationError);
+      expect((error as Error).message).toBe('Input does not match the published contract.');
+    }
   });
 });

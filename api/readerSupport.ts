@@ -1,6 +1,7 @@
-import { ApiMalformedResponseError } from '@/api/errors';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
 import type { Reader } from '@/api/read';
 import type { RequestOptions } from '@/api/transport';
+import { isTimestamp } from '@/api/valueForms';
 
 /** `Object.prototype.hasOwnProperty`, called as `hasOwn.call(value, name)`. */
 export const hasOwn = Object.prototype.hasOwnProperty;
@@ -86,5 +87,154 @@ export function requestOptions(options: RequestOptions): RequestOptions {
   return {
     ...(options.signal !== undefined ? { signal: options.signal } : {}),
     ...(options.timeoutMs !== undefined ? { timeoutMs: options.timeoutMs } : {}),
+  };
+}
+
+/** An own member of any value; undefined when the value is no object or lacks the member. */
+export function memberOf(value: unknown, name: string): unknown {
+  return isRecord(value) && hasOwn.call(value, name) ? value[name] : undefined;
+}
+
+/**
+ * Reads a member an answer may leave out or get wrong: the value in the app's form, or undefined
+ * for anything it cannot read. It never fails the answer.
+ */
+export type TolerantReader<T> = (value: unknown) => T | undefined;
+
+const POSITIVE_DIGITS = /^[1-9][0-9]*$/;
+const SIGNED_AMOUNT = /^-?[0-9]+(?:\.[0-9]{1,2})?$/;
+
+/** A text that is not blank, trimmed. */
+const tolerantText: TolerantReader<string> = (value) => {
+  if (typeof value !== 'string') return undefined;
+  const trimmed = value.trim();
+  return trimmed === '' ? undefined : trimmed;
+};
+
+/** A safe whole number above 0, as a JSON number or a digit text with spaces around it. */
+const tolerantPositive: TolerantReader<number> = (value) => {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const trimmed = value.trim();
+  if (!POSITIVE_DIGITS.test(trimmed)) return undefined;
+  const n = Number(trimmed);
+  return Number.isSafeInteger(n) ? n : undefined;
+};
+
+/** Only the JSON values true and false. */
+const tolerantBoolean: TolerantReader<boolean> = (value) => (typeof value === 'boolean' ? value : undefined);
+
+/** An ISO 8601 time with an offset: one without would be read in the phone's zone, not the shop's. */
+const tolerantTime: TolerantReader<string> = (value) =>
+  typeof value === 'string' && value !== '' && isTimestamp(value) ? value : undefined;
+
+/** A decimal amount with at most two places and an optional minus, trimmed. */
+const tolerantAmount: TolerantReader<string> = (value) => {
+  if (typeof value !== 'string') return undefined;
+  const trimmed = value.trim();
+  return SIGNED_AMOUNT.test(trimmed) ? trimmed : undefined;
+};
+
+/** A text equal to one of `values`. */
+function tolerantOneOf<const V extends readonly string[]>(values: V): TolerantReader<V[number]> {
+  return (value) => (typeof value === 'string' && values.includes(value) ? (value as V[number]) : undefined);
+}
+
+/** The items of a list that `item` can read, in order (possibly none); undefined for no list. */
+function tolerantList<T>(item: TolerantReader<T>): TolerantReader<T[]> {
+  return (value) => {
+    if (!Array.isArray(value)) return undefined;
+    const out: T[] = [];
+    for (const entry of value as unknown[]) {
+      const read = item(entry);
+      if (read !== undefined) out.push(read);
+    }
+    return out;
+  };
+}
+
+/** As `reader`, but a list without any readable item is undefined too. */
+function tolerantNonEmpty<T>(reader: TolerantReader<T[]>): TolerantReader<T[]> {
+  return (value) => {
+    const list = reader(value);
+    return list !== undefined && list.length > 0 ? list : undefined;
+  };
+}
+
+/** As `reader`, but the JSON null is kept as null. */
+function tolerantNullOr<T>(reader: TolerantReader<T>): TolerantReader<T | null> {
+  return (value) => (value === null ? null : reader(value));
+}
+
+/** As `reader`, but what it cannot read is null: for fields that are always present. */
+function tolerantOrNull<T>(reader: TolerantReader<T>): (value: unknown) => T | null {
+  return (value) => reader(value) ?? null;
+}
+
+/** The tolerant readers, from which answers read their members that may be missing or odd. */
+export const tolerant = Object.freeze({
+  text: tolerantText,
+  positive: tolerantPositive,
+  boolean: tolerantBoolean,
+  time: tolerantTime,
+  amount: tolerantAmount,
+  oneOf: tolerantOneOf,
+  list: tolerantList,
+  nonEmpty: tolerantNonEmpty,
+  nullOr: tolerantNullOr,
+  orNull: tolerantOrNull,
+});
+
+/**
+ * A line's or option's name is not blank when given, and it is null exactly when its source is;
+ * else the entry is refused at `path` with the answer's own `expectation`.
+ */
+export function checkNameProvenance(
+  entry: { readonly name: string | null; readonly name_source: string | null },
+  path: string,
+  expectation: string,
+): void {
+  const named = entry.name !== null;
+  if (named !== (entry.name_source !== null) || (named && (entry.name as string).trim() === '')) {
+    refuse(path, expectation);
+  }
+}
+
+/** What a change of a table-side record answers: whether the server saved it. */
+export type SavedFlag = { readonly saved: boolean };
+
+/** An answer `{saved}` whose flag must be a boolean; false is read as false, never as success. */
+export const readSavedFlag: Reader<SavedFlag> = (value, path) => {
+  const saved = member(objectAt(value, path), 'saved');
+  return typeof saved === 'boolean' ? { saved } : refuse(`${path}.saved`, 'is not a boolean');
+};
+
+/**
+ * An answer that names what it saved instead of a flag: each named member must read, and then the
+ * change counts as saved.
+ */
+export function savedWith(members: Readonly<Record<string, Reader<unknown>>>): Reader<SavedFlag> {
+  const names = Object.keys(members);
+  return (value, path) => {
+    const source = objectAt(value, path);
+    for (const name of names) members[name](member(source, name), `${path}.${name}`);
+    return { saved: true };
+  };
+}
+
+/**
+ * Turns a command check into the snapshot of a client's change: the checked copy, or one fixed
+ * sentence as `ApiConfigurationError` for any fault, whatever the check threw.
+ */
+export function snapshotWith<T>(checkedCopy: (command: unknown) => T | null, message: string): (command: unknown) => T {
+  return (command) => {
+    let snapshot: T | null;
+    try {
+      snapshot = checkedCopy(command);
+    } catch {
+      snapshot = null;
+    }
+    if (snapshot === null) throw new ApiConfigurationError(message);
+    return snapshot;
   };
 }

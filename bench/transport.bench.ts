@@ -7,7 +7,7 @@ import { define } from '@/api/endpoints';
 import { read } from '@/api/read';
 import { createApiClient } from '@/api/transport/client';
 import type { HttpFetch } from '@/lib/platform/http';
-import { createMemoryTokenStore } from '@/lib/session/tokenStore';
+import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 
 const ROUNDS = 8;
 const REQUESTS_PER_ROUND = 1000;

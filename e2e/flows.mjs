@@ -1,10 +1,12 @@
-// Steps the browser flows share: screenshots, paths and signing in against the fake request set.
+// Steps the browser flows share: screenshots, paths and signing in as the demo shop's people.
 import { mkdir } from 'node:fs/promises';
 
 export const ARTIFACTS = 'e2e/.artifacts';
-export const PASSWORD = process.env.EXPO_PUBLIC_FAKE_DEMO_PASSWORD ?? '';
+// The demo people's password for this run (e2e/run.mjs makes one).
+export const PASSWORD = process.env.E2E_DEMO_PASSWORD ?? '';
 export const OWNER_OF_TWO_SHOPS = 'deniz@demo.kavlor.test';
 export const STAFF_OF_ONE_SHOP = 'ece@demo.kavlor.test';
+export const MANAGER = 'mert@demo.kavlor.test';
 
 // The app starts in Turkish.
 export const ENTRY_TEXT = {

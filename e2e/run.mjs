@@ -1,5 +1,6 @@
-// Builds the web app as a development build with the fake request set switched on (the entry
-// flows sign in against its demo people), serves it, and runs the browser tests.
+// Builds the web app as a development build pointed at the demo shop server on a free port, with
+// the in-bundle fake switched off, serves it, and runs the browser tests. Each test file starts its
+// own demo server on that port (e2e/demo.mjs); the files run one after another.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
@@ -24,13 +25,15 @@ const env = {
   EXPO_OFFLINE: '1',
   CI: '1',
   EXPO_PUBLIC_API_URL: `http://127.0.0.1:${apiPort}/api/v1`,
-  EXPO_PUBLIC_FAKE_API: '1',
-  // The fake's demo password for this run; the browser tests sign in with it.
-  EXPO_PUBLIC_FAKE_DEMO_PASSWORD: process.env.EXPO_PUBLIC_FAKE_DEMO_PASSWORD ?? `e2e-${randomUUID()}`,
+  EXPO_PUBLIC_FAKE_API: '0',
+  EXPO_PUBLIC_REALTIME_URL: `ws://127.0.0.1:${apiPort}`,
+  EXPO_PUBLIC_REALTIME_INSECURE_LOCAL: '1',
   E2E_API_PORT: String(apiPort),
+  // The demo people's password for this run; the browser tests sign in with it.
+  E2E_DEMO_PASSWORD: process.env.E2E_DEMO_PASSWORD ?? `e2e-${randomUUID()}`,
 };
 
-// --clear: the build settings are embedded through the bundler's cache, which would keep an old password.
+// --clear: the build settings are embedded through the bundler's cache, which would keep an old port.
 const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--dev', '--clear', '--output-dir', 'dist'], {
   cwd: root,
   env,
@@ -38,7 +41,8 @@ const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--dev', 
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const tests = spawnSync('node', ['--test', '--test-concurrency=1', 'e2e/tests/'], {
+// tsx lets the test files start the TypeScript demo server in their own process.
+const tests = spawnSync('node', ['--import', 'tsx', '--test', '--test-concurrency=1', 'e2e/tests/'], {
   cwd: root,
   env,
   stdio: 'inherit',

@@ -1,4 +1,3 @@
 import { RootLayout } from '@/features/startup/RootLayout';
 
-export { Gate } from '@/features/startup/Gate';
 export default RootLayout;

@@ -3,7 +3,6 @@
 // about them, and checks the rows against those counts. Shared by
 // scripts/generate-endpoints.mjs and the endpoint table tests.
 
-const path = require('path');
 const { findDocument } = require('./sourceDocument.cjs');
 
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];

@@ -52,6 +52,18 @@ describe('Button', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
+  it('while working shows the busy text, announces busy, dims and refuses presses', async () => {
+    await applyUserLocale('en');
+    const onPress = jest.fn();
+    render(<Button label="Save" onPress={onPress} working />);
+    const button = screen.getByRole('button', { name: 'One moment…' });
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(StyleSheet.flatten(button.props.style).opacity).toBe(0.7);
+  });
+
   it('refuses presses while disabled and keeps its label', () => {
     const onPress = jest.fn();
     render(<Button label="Kaydet" onPress={onPress} disabled />);
@@ -112,6 +124,7 @@ describe('ActionButton', () => {
     ['success', undefined, 'success'],
     ['success', 'none', null],
     ['quiet', undefined, 'light'],
+    ['primary', undefined, 'medium'],
     ['dark', 'medium', 'medium'],
     ['dangerConfirm', undefined, 'light'],
   ] as const)('variant %s with haptic %s gives %s', (variant, haptic, expected) => {

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
 import { haptics, type HapticsPlatform } from '@/lib/platform/haptics';
-import { borderWidths, colors, fontFamilies, radii, spacing, typography } from './tokens';
+import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing, typography } from './tokens';
 
 export type HapticKind = 'light' | 'medium' | 'success';
 
@@ -65,7 +65,7 @@ export function Button({
   const primary = variant === 'primary';
   const small = size === 'small';
   const shown = busy ? t('working.button') : label;
-  const textColor = primary ? colors.onCopper : danger ? colors.red : colors.ink;
+  const textColor = primary ? colors.onAccent : danger ? colors.danger : colors.text;
 
   const press = () => {
     if (!working && !disabled) onPress();
@@ -89,7 +89,7 @@ export function Button({
           primary && danger && buttonStyles.dangerPill,
         ]}
       >
-        {busy ? <Spinner color={primary ? colors.onCopper : colors.ink} /> : null}
+        {busy ? <Spinner color={primary ? colors.onAccent : colors.text} /> : null}
         <Text style={[small ? buttonStyles.smallText : buttonStyles.fullText, { color: textColor }]}>{shown}</Text>
       </View>
     </Pressable>
@@ -99,7 +99,7 @@ export function Button({
 const buttonStyles = StyleSheet.create({
   fullArea: { alignSelf: 'stretch', minHeight: 44, justifyContent: 'center' },
   // A 44-unit touch area that takes 34 units of layout height.
-  smallArea: { minHeight: 44, justifyContent: 'center', marginVertical: -5 },
+  smallArea: { minHeight: 44, justifyContent: 'center', marginVertical: -spacing.xxsPlus },
   refused: { opacity: 0.7 },
   pill: {
     flexDirection: 'row',
@@ -109,12 +109,12 @@ const buttonStyles = StyleSheet.create({
     borderRadius: radii.button,
   },
   fullPill: { paddingVertical: spacing.md, paddingHorizontal: spacing.xxl },
-  smallPill: { paddingVertical: 7, paddingHorizontal: spacing.lg },
-  primaryPill: { backgroundColor: colors.copper },
-  quietPill: { backgroundColor: colors.card, borderWidth: borderWidths.thin, borderColor: colors.line },
-  dangerPill: { backgroundColor: colors.red },
-  fullText: { fontFamily: fontFamilies.body, fontSize: 14, lineHeight: 21, fontWeight: '600' },
-  smallText: { fontFamily: fontFamilies.body, fontSize: 13, lineHeight: 19.5, fontWeight: '600' },
+  smallPill: { paddingVertical: spacing.xsPlus, paddingHorizontal: spacing.lg },
+  primaryPill: { backgroundColor: colors.accent },
+  quietPill: { backgroundColor: colors.card, borderWidth: borderWidths.thin, borderColor: colors.border },
+  dangerPill: { backgroundColor: colors.danger },
+  fullText: { fontFamily: fontFamilies.body, fontSize: fontSizes.control, lineHeight: 21, fontWeight: '600' },
+  smallText: { fontFamily: fontFamilies.body, fontSize: fontSizes.small, lineHeight: 19.5, fontWeight: '600' },
 });
 
 export type ActionButtonVariant = 'primary' | 'success' | 'dark' | 'danger' | 'dangerConfirm' | 'quiet';
@@ -128,12 +128,12 @@ type VariantLook = {
 };
 
 const ACTION_VARIANTS: Record<ActionButtonVariant, VariantLook> = {
-  primary: { fill: colors.copper, border: null, text: colors.onCopper, spinner: colors.onCopper, haptic: 'medium' },
-  success: { fill: colors.green, border: null, text: colors.onCopper, spinner: colors.onCopper, haptic: 'success' },
-  dark: { fill: colors.night, border: null, text: colors.onNight, spinner: colors.onCopper, haptic: 'light' },
-  danger: { fill: colors.redBg, border: colors.red, text: colors.red, spinner: colors.red, haptic: 'light' },
-  dangerConfirm: { fill: colors.red, border: null, text: colors.onCopper, spinner: colors.onCopper, haptic: 'light' },
-  quiet: { fill: colors.card, border: colors.line, text: colors.ink, spinner: colors.ink, haptic: 'light' },
+  primary: { fill: colors.accent, border: null, text: colors.onAccent, spinner: colors.onAccent, haptic: 'medium' },
+  success: { fill: colors.success, border: null, text: colors.onAccent, spinner: colors.onAccent, haptic: 'success' },
+  dark: { fill: colors.dark, border: null, text: colors.onDark, spinner: colors.onAccent, haptic: 'light' },
+  danger: { fill: colors.dangerFill, border: colors.danger, text: colors.danger, spinner: colors.danger, haptic: 'light' },
+  dangerConfirm: { fill: colors.danger, border: null, text: colors.onAccent, spinner: colors.onAccent, haptic: 'light' },
+  quiet: { fill: colors.card, border: colors.border, text: colors.text, spinner: colors.text, haptic: 'light' },
 };
 
 export type ActionButtonProps = {
@@ -213,15 +213,15 @@ const actionStyles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
     borderRadius: 11,
-    paddingVertical: 8,
-    paddingHorizontal: 16,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.xxl,
   },
   refused: { opacity: 0.5 },
   pressed: { opacity: 0.86, transform: [{ scale: 0.97 }] },
-  text: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
-  largeText: { fontSize: 15.5, lineHeight: 22, fontWeight: '600' },
+  text: { fontSize: fontSizes.control, lineHeight: 20, fontWeight: '600' },
+  largeText: { fontSize: fontSizes.bodyPlus, lineHeight: 22, fontWeight: '600' },
 });
 
 export type BackButtonProps = { label: string; onPress: () => void };
@@ -242,10 +242,10 @@ const backStyles = StyleSheet.create({
     height: 44,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: -5,
-    marginRight: -2,
-    marginTop: -6,
-    marginBottom: -4,
+    marginLeft: -spacing.xxsPlus,
+    marginRight: -spacing.xxxs,
+    marginTop: -spacing.xs,
+    marginBottom: -spacing.xxs,
   },
   circle: {
     width: 34,
@@ -253,10 +253,10 @@ const backStyles = StyleSheet.create({
     borderRadius: 17,
     backgroundColor: colors.card,
     borderWidth: borderWidths.thin,
-    borderColor: colors.line,
+    borderColor: colors.border,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  glyph: { fontSize: 22, lineHeight: 31, color: colors.ink, textAlign: 'center' },
+  glyph: { fontSize: fontSizes.title, lineHeight: 31, color: colors.text, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { applyUserLocale } from '@/lib/i18n';
-import { Amount, Amounts, barPercent, Clamp, DayBars, FigureTiles, PeriodBar, Row, signOf, TabChips } from './figures';
+import { Amount, Amounts, barPercent, Clamp, DayBars, FigureTiles, PeriodBar, Row, signOf } from './figures';
 import { colors } from './tokens';
 
 afterEach(async () => {
@@ -133,7 +133,7 @@ describe('DayBars', () => {
   });
 });
 
-describe('PeriodBar and TabChips', () => {
+describe('PeriodBar', () => {
   const options = [
     ['day', 'Gün'],
     ['week', 'Hafta'],
@@ -156,18 +156,6 @@ describe('PeriodBar and TabChips', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Hafta' }));
     expect(onChange).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Hafta' })).toBeDisabled();
-  });
-
-  it('draws tab chips as a tab list with the selected tab filled', () => {
-    const onChange = jest.fn();
-    render(<TabChips value="week" options={options} onChange={onChange} />);
-    // The list itself stays a container so that each tab can take the screen reader's focus.
-    expect(screen.root.props.accessibilityRole).toBe('tablist');
-    const selected = screen.getByRole('tab', { name: 'Hafta' });
-    expect(selected).toBeSelected();
-    expect(selected).toHaveStyle({ backgroundColor: colors.ink });
-    fireEvent.press(screen.getByRole('tab', { name: 'Gün' }));
-    expect(onChange).toHaveBeenCalledWith('day');
   });
 });
 

@@ -1,7 +1,6 @@
 import { Fragment, isValidElement, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -11,7 +10,7 @@ import {
 import { useTranslation } from '@/lib/i18n';
 import { Button } from './buttons';
 import { Lab } from './labels';
-import { colors, fontFamilies, typography } from './tokens';
+import { colors, fontFamilies, fontSizes, spacing, typography } from './tokens';
 
 /** 0 for a text without a digit 1 to 9; else -1 when it begins with "-", otherwise 1. */
 export function signOf(value: string): -1 | 0 | 1 {
@@ -78,8 +77,8 @@ export function Amount({ text, value, signed = false, size, struck = false }: Am
       style={[
         typography.body,
         styles.amount,
-        sign === 1 && { color: colors.green },
-        sign === -1 && { color: colors.red },
+        sign === 1 && { color: colors.success },
+        sign === -1 && { color: colors.danger },
         size ? { fontSize: size } : null,
         struck && styles.struck,
       ]}
@@ -137,11 +136,11 @@ export function RowRightColumn({ children }: { children?: ReactNode }) {
   return <View style={styles.rowRightColumn}>{children}</View>;
 }
 
-export type ChoiceOption<K extends string = string> = readonly [key: K, label: string];
+export type PeriodOption<K extends string = string> = readonly [key: K, label: string];
 
 export type PeriodBarProps<K extends string = string> = {
   value: K;
-  options: readonly ChoiceOption<K>[];
+  options: readonly PeriodOption<K>[];
   onChange: (key: K) => void;
   customLabel?: string;
   disabled?: boolean;
@@ -183,43 +182,9 @@ export function PeriodBar<K extends string>({
   );
 }
 
-export type TabChipsProps<K extends string = string> = {
-  value: K;
-  options: readonly ChoiceOption<K>[];
-  onChange: (key: K) => void;
-};
-
-export function TabChips<K extends string>({ value, options, onChange }: TabChipsProps<K>) {
-  return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      accessibilityRole="tablist"
-      style={styles.chipScroller}
-      contentContainerStyle={styles.chipContent}
-    >
-      {options.map(([key, label]) => {
-        const selected = key === value;
-        return (
-          <Pressable
-            key={key}
-            accessibilityRole="tab"
-            aria-selected={selected}
-            hitSlop={{ top: 6, bottom: 6 }}
-            onPress={() => onChange(key)}
-            style={[styles.chip, selected && styles.chipSelected]}
-          >
-            <Text style={[typography.small, styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
-          </Pressable>
-        );
-      })}
-    </ScrollView>
-  );
-}
-
 export type BarProps = { label?: string; right?: string; percent?: number; color?: string };
 
-export function Bar({ label, right, percent = 0, color = colors.wheat }: BarProps) {
+export function Bar({ label, right, percent = 0, color = colors.warning }: BarProps) {
   return (
     <View>
       <View style={styles.barHead}>
@@ -254,7 +219,7 @@ export function DayBars({ days, goalPercent, label }: DayBarsProps) {
           key={day.key}
           style={[
             styles.dayBar,
-            { height: `${Math.max(2, day.percent)}%`, backgroundColor: day.now ? colors.copper : colors.wheat },
+            { height: `${Math.max(2, day.percent)}%`, backgroundColor: day.now ? colors.accent : colors.warning },
           ]}
         />
       ))}
@@ -315,7 +280,7 @@ export function FigureTiles({ tiles }: FigureTilesProps): ReactElement {
               numberOfLines={1}
               adjustsFontSizeToFit
               minimumFontScale={0.6}
-              style={[typography.figure, long && styles.longFigure, tile.negative && { color: colors.red }]}
+              style={[typography.figure, long && styles.longFigure, tile.negative && { color: colors.danger }]}
             >
               {tile.value}
             </Text>
@@ -328,117 +293,104 @@ export function FigureTiles({ tiles }: FigureTilesProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  amountRun: { fontWeight: '600', fontVariant: ['tabular-nums'], color: colors.ink },
+  amountRun: { fontWeight: '600', fontVariant: ['tabular-nums'], color: colors.text },
   amount: { fontWeight: '600', fontVariant: ['tabular-nums'] },
-  struck: { textDecorationLine: 'line-through', color: colors.mut },
-  muted: { color: colors.mut },
+  struck: { textDecorationLine: 'line-through', color: colors.mutedText },
+  muted: { color: colors.mutedText },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.lg,
     borderTopWidth: 1,
-    borderTopColor: colors.line,
-    paddingTop: 11,
-    paddingBottom: 11,
+    borderTopColor: colors.border,
+    paddingTop: spacing.mdPlus,
+    paddingBottom: spacing.mdPlus,
   },
-  rowLast: { paddingBottom: 2 },
+  rowLast: { paddingBottom: spacing.xxxs },
   rowText: { flex: 1, minWidth: 0 },
   rowTitle: { fontWeight: '600' },
   rowRightSlot: { marginLeft: 'auto', alignItems: 'flex-end' },
-  rowRight: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
-  rowRightColumn: { alignItems: 'flex-end', gap: 4 },
+  rowRight: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: spacing.sm },
+  rowRightColumn: { alignItems: 'flex-end', gap: spacing.xxs },
   periodStrip: {
     flexDirection: 'row',
-    backgroundColor: colors.soft,
+    backgroundColor: colors.fill,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.border,
     borderRadius: 12,
-    padding: 3,
-    gap: 2,
+    padding: spacing.xxxsPlus,
+    gap: spacing.xxxs,
   },
   periodOption: {
     flexGrow: 1,
     flexShrink: 1,
     flexBasis: 0,
     minHeight: 36,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xxs,
     borderRadius: 9,
     alignItems: 'center',
     justifyContent: 'center',
   },
   periodCustom: { flexGrow: 0, flexBasis: 'auto', minWidth: 44 },
   periodSelected: { backgroundColor: colors.card },
-  periodText: { fontFamily: fontFamilies.body, fontSize: 12, fontWeight: '600', color: colors.mut, textAlign: 'center' },
-  periodTextSelected: { color: colors.ink },
-  chipScroller: { marginHorizontal: -16 },
-  chipContent: { paddingHorizontal: 16, paddingVertical: 7, gap: 6 },
-  chip: {
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.card,
-    borderRadius: 99,
-    paddingHorizontal: 13,
-    paddingVertical: 6,
-  },
-  chipSelected: { backgroundColor: colors.ink, borderColor: colors.ink },
-  chipText: { fontSize: 13, lineHeight: 19.5, fontWeight: '500', color: colors.mut },
-  chipTextSelected: { color: colors.linen },
-  barHead: { flexDirection: 'row', justifyContent: 'space-between', gap: 10 },
-  barLabel: { fontSize: 14, flexShrink: 1 },
+  periodText: { fontFamily: fontFamilies.body, fontSize: fontSizes.caption, fontWeight: '600', color: colors.mutedText, textAlign: 'center' },
+  periodTextSelected: { color: colors.text },
+  barHead: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
+  barLabel: { fontSize: fontSizes.control, flexShrink: 1 },
   barRight: {
     fontFamily: fontFamilies.body,
-    fontSize: 14,
+    fontSize: fontSizes.control,
     fontWeight: '600',
-    color: colors.ink,
+    color: colors.text,
     fontVariant: ['tabular-nums'],
   },
-  barTrack: { marginTop: 4, height: 10, backgroundColor: colors.soft, borderRadius: 999, overflow: 'hidden' },
+  barTrack: { marginTop: spacing.xxs, height: 10, backgroundColor: colors.fill, borderRadius: 999, overflow: 'hidden' },
   barFill: { height: '100%', borderRadius: 999 },
-  bars: { gap: 10, marginTop: 10 },
+  bars: { gap: spacing.md, marginTop: spacing.md },
   dayChart: {
     height: 96,
-    marginTop: 10,
+    marginTop: spacing.md,
     borderBottomWidth: 1,
-    borderBottomColor: colors.line,
+    borderBottomColor: colors.border,
     flexDirection: 'row',
     alignItems: 'flex-end',
-    gap: 3,
+    gap: spacing.xxxsPlus,
   },
   // A dashed rule on one side only is not drawn by every platform: clip a dashed box to its top edge.
   goalLine: { position: 'absolute', left: 0, right: 0, height: 2, overflow: 'hidden', opacity: 0.4 },
-  goalDashes: { height: 6, borderWidth: 2, borderStyle: 'dashed', borderColor: colors.ink },
+  goalDashes: { height: 6, borderWidth: 2, borderStyle: 'dashed', borderColor: colors.strong },
   dayBar: { flex: 1, borderTopLeftRadius: 4, borderTopRightRadius: 4 },
-  clampToggle: { marginTop: 10, alignSelf: 'flex-start' },
+  clampToggle: { marginTop: spacing.md, alignSelf: 'flex-start' },
   liveLine: {
     backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.border,
     borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.lg,
   },
-  liveDot: { width: 9, height: 9, borderRadius: 999, backgroundColor: colors.green },
+  liveDot: { width: 9, height: 9, borderRadius: 999, backgroundColor: colors.success },
   tileGrid: {
-    backgroundColor: colors.line,
+    backgroundColor: colors.border,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.border,
     borderRadius: 16,
     overflow: 'hidden',
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 1,
+    gap: spacing.hairline,
   },
   tile: {
     width: '49.8%',
     flexGrow: 1,
     backgroundColor: colors.card,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    gap: 2,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.lg,
+    gap: spacing.xxxs,
   },
-  longFigure: { fontSize: 19, lineHeight: 22 },
+  longFigure: { fontSize: fontSizes.section, lineHeight: 22 },
 });

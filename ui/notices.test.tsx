@@ -1,6 +1,6 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
-import { ApiNotFoundError, ApiServerError, type ApiFailure } from '@/api/errors';
+import { type ApiFailure, ApiNotFoundError, ApiServerError } from '@/api';
 import type { NetworkListener } from '@/lib/platform/network';
 import { applyUserLocale } from '@/lib/i18n';
 import {

@@ -11,7 +11,7 @@ import {
 import { useTranslation } from '@/lib/i18n';
 import { isUnsupported } from '@/lib/errors/answerFor';
 import { Button } from '@/ui/buttons';
-import { useNetwork } from '@/ui/shell/useNetwork';
+import { useNetwork } from '@/lib/network/useNetwork';
 import { borderWidths, colors, radii, shadows, spacing, typography } from '@/ui/tokens';
 
 export { SLOW_ANSWER_MS, useSlowAnswer } from '@/lib/changes/useSlowAnswer';
@@ -60,7 +60,7 @@ export function SlowAnswerNotice({ top, inSheet = false }: SlowAnswerNoticeProps
     >
       <ActivityIndicator
         size="small"
-        color={colors.ink}
+        color={colors.text}
         aria-hidden
       />
       <Text style={[styles.body, styles.slowText]}>{t('working.slow')}</Text>
@@ -153,8 +153,8 @@ export function pullToRefresh(
   return (
     <RefreshControl
       refreshing={refreshing}
-      tintColor={colors.copper}
-      colors={[colors.copper]}
+      tintColor={colors.accent}
+      colors={[colors.accent]}
       onRefresh={() => {
         if (!blocked && !refreshing) refresh();
       }}
@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
   notice: {
     backgroundColor: colors.card,
     borderWidth: borderWidths.thin,
-    borderColor: colors.line,
+    borderColor: colors.border,
     borderRadius: radii.card,
     borderLeftWidth: 4,
     paddingVertical: spacing.lg,
@@ -197,30 +197,30 @@ const styles = StyleSheet.create({
     ...shadows.lifted,
   },
   inSheet: {
-    marginRight: 44,
-    shadowColor: colors.ink,
+    marginRight: spacing.touch,
+    shadowColor: colors.shadow,
     shadowOffset: { width: 0, height: 6 },
     shadowOpacity: 0.16,
     shadowRadius: 18,
     elevation: 6,
   },
-  noAnswerEdge: { borderLeftColor: colors.copper },
-  slowEdge: { borderLeftColor: colors.wheat },
+  noAnswerEdge: { borderLeftColor: colors.accent },
+  slowEdge: { borderLeftColor: colors.warning },
   slowRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   slowText: { flexShrink: 1 },
   title: { ...typography.body, fontWeight: '700' },
   body: { ...typography.small },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.xxs },
-  muted: { ...typography.small, color: colors.mut },
+  muted: { ...typography.small, color: colors.mutedText },
   staleLine: { gap: spacing.xs, alignItems: 'flex-start' },
   failedCard: {
     backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.border,
     borderRadius: 16,
     alignItems: 'flex-start',
     padding: spacing.xxl,
     gap: spacing.sm,
   },
-  failedTitle: { ...typography.body, fontWeight: '700', color: colors.ink },
+  failedTitle: { ...typography.body, fontWeight: '700', color: colors.text },
 });

@@ -10,14 +10,11 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { colors } from './tokens';
+import { colors, spacing } from './tokens';
 
 const PULSE_LOW_OPACITY = 0.45;
 const PULSE_HIGH_OPACITY = 0.92;
 const PULSE_LEG_MS = 900;
-
-// Placeholder shapes have their own fill, a shade between `soft` and `line`.
-const SHAPE_FILL = '#ebe1cc';
 
 const PulseContext = createContext<Animated.Value | null>(null);
 
@@ -94,7 +91,7 @@ export function SkeletonBox({ width = '100%', height, radius = 8, style, accessi
     <Animated.View
       {...accessibleWith(accessibilityLabel)}
       testID={testID}
-      style={[{ width, height, borderRadius: radius, backgroundColor: SHAPE_FILL, opacity: pulse }, style]}
+      style={[{ width, height, borderRadius: radius, backgroundColor: colors.skeleton, opacity: pulse }, style]}
     />
   );
 }
@@ -298,24 +295,24 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.border,
     borderRadius: 16,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
-    gap: 12,
+    paddingVertical: spacing.xl,
+    paddingHorizontal: spacing.xxl,
+    gap: spacing.lg,
   },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  gap10: { gap: 10 },
-  gap12: { gap: 12 },
-  ruledRow: { paddingTop: 10, borderTopWidth: 1, borderTopColor: colors.line },
-  leftColumn: { flex: 1, gap: 6 },
-  actionRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, paddingTop: 4 },
-  tileRow: { flexDirection: 'row', gap: 10 },
-  tile: { flex: 1, gap: 8 },
-  group: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  orderLines: { gap: 9, paddingTop: 2 },
-  foot: { paddingTop: 10, borderTopWidth: 1, borderTopColor: colors.line },
-  detail: { gap: 12, paddingVertical: 6 },
-  detailRow: { paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: colors.line },
-  page: { gap: 12 },
+  gap10: { gap: spacing.md },
+  gap12: { gap: spacing.lg },
+  ruledRow: { paddingTop: spacing.md, borderTopWidth: 1, borderTopColor: colors.border },
+  leftColumn: { flex: 1, gap: spacing.xs },
+  actionRow: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm, paddingTop: spacing.xxs },
+  tileRow: { flexDirection: 'row', gap: spacing.md },
+  tile: { flex: 1, gap: spacing.sm },
+  group: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  orderLines: { gap: spacing.smPlus, paddingTop: spacing.xxxs },
+  foot: { paddingTop: spacing.md, borderTopWidth: 1, borderTopColor: colors.border },
+  detail: { gap: spacing.lg, paddingVertical: spacing.xs },
+  detailRow: { paddingVertical: spacing.sm, borderBottomWidth: 1, borderBottomColor: colors.border },
+  page: { gap: spacing.lg },
 });

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 import { useKeyboardLift } from './keyboardLift';
-import { colors, fontFamilies, radii, spacing } from './tokens';
+import { colors, fontFamilies, fontSizes, radii, spacing } from './tokens';
 
 /** How long a toast message stays before its owner is told to hide it. */
 export const TOAST_MS = 2600;
@@ -40,11 +40,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: spacing.xxl,
     right: spacing.xxl,
-    backgroundColor: colors.night,
+    backgroundColor: colors.dark,
     borderRadius: radii.control,
-    paddingVertical: 11,
+    paddingVertical: spacing.mdPlus,
     paddingHorizontal: spacing.xxl,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOffset: { width: 0, height: 10 },
     shadowOpacity: 0.3,
     shadowRadius: 30,
@@ -52,10 +52,10 @@ const styles = StyleSheet.create({
   },
   text: {
     fontFamily: fontFamilies.body,
-    fontSize: 14,
+    fontSize: fontSizes.control,
     lineHeight: 21,
     fontWeight: '500',
-    color: colors.onNight,
+    color: colors.onDark,
     textAlign: 'center',
   },
 });

@@ -9,7 +9,8 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
-export const colors = deepFreeze({
+/** The palette: twenty named colours, one for the whole app. */
+export const palette = deepFreeze({
   linen: '#f8f0dc',
   card: '#fffdf7',
   ink: '#3b2d18',
@@ -32,7 +33,59 @@ export const colors = deepFreeze({
   trendyolGo: '#d9651c',
 } as const);
 
+
+/**
+ * The colours by role, each one of the palette (or, for the few a Part sets outside it, a value
+ * of its own). Views colour by role; the palette names stay for what is named by its colour.
+ */
+const roles = {
+  /** Main text. */
+  text: palette.ink,
+  /** Secondary text. */
+  mutedText: palette.mut,
+  /** Quiet marks that are not text: dots, dashed rims. */
+  muted: palette.mut,
+  /** Pages and screens. */
+  page: palette.linen,
+  /** Borders and dividers. */
+  border: palette.line,
+  /** Neutral fill: pressed and chosen rows, tracks, neutral pills. */
+  fill: palette.soft,
+  /** Dark fills and strong borders. */
+  strong: palette.ink,
+  /** Text on a strong fill. */
+  onStrong: palette.linen,
+  accent: palette.copper,
+  accentFill: palette.copperBg,
+  /** Text and spinners on the accent and the other strong fills. */
+  onAccent: palette.onCopper,
+  warning: palette.wheat,
+  warningText: palette.wheatInk,
+  warningFill: palette.wheatBg,
+  success: palette.green,
+  successFill: palette.greenBg,
+  danger: palette.red,
+  dangerFill: palette.redBg,
+  /** The dark surface of the toast and the dark action button. */
+  dark: palette.night,
+  onDark: palette.onNight,
+  shadow: palette.ink,
+  /** The input placeholder of the entry text field, a colour outside the palette. */
+  placeholder: '#b5a37c',
+  /** Skeleton shapes. */
+  skeleton: '#ebe1cc',
+  /** The dimmed layer behind the kit's sheet: black at 35 %, the palette having no black. */
+  backdrop: 'rgba(0, 0, 0, 0.35)',
+  /** The toast's shadow. */
+  black: '#000000',
+  transparent: 'transparent',
+} as const;
+
+/** The palette under its own names (`card` also names the role of cards, sheets and quiet buttons) and the colours by role. */
+export const colors = deepFreeze({ ...palette, ...roles } as const);
+
 export type ColorToken = keyof typeof colors;
+export type PaletteColor = keyof typeof palette;
 
 export const brandFontNames = deepFreeze({
   display: 'BricolageGrotesque',
@@ -45,6 +98,32 @@ export const fontFamilies = deepFreeze({
   mono: 'monospace',
 } as const);
 
+/** Every font size a view sets over a text style, smallest first. */
+export const fontSizes = deepFreeze({
+  /** The label style's size; badge counts. */
+  label: 10.5,
+  tiny: 11,
+  pill: 11.5,
+  caption: 12,
+  captionPlus: 12.5,
+  small: 13,
+  smallPlus: 13.5,
+  /** Buttons, bars and the toast. */
+  control: 14,
+  body: 15,
+  bodyPlus: 15.5,
+  lead: 16,
+  heading: 17,
+  icon: 18,
+  section: 19,
+  glyph: 20,
+  word: 21,
+  title: 22,
+  figure: 24,
+  page: 25,
+  hero: 32,
+} as const);
+
 type TypographyStyle = Pick<
   TextStyle,
   'fontFamily' | 'fontSize' | 'lineHeight' | 'letterSpacing' | 'fontWeight' | 'color' | 'fontVariant'
@@ -55,7 +134,7 @@ export type TextStyleName = 'pageTitle' | 'sectionTitle' | 'body' | 'small' | 'l
 export const typography: Readonly<Record<TextStyleName, Readonly<TypographyStyle>>> = deepFreeze({
   pageTitle: {
     fontFamily: fontFamilies.display,
-    fontSize: 25,
+    fontSize: fontSizes.page,
     lineHeight: 28,
     letterSpacing: -0.5,
     fontWeight: '700',
@@ -63,7 +142,7 @@ export const typography: Readonly<Record<TextStyleName, Readonly<TypographyStyle
   },
   sectionTitle: {
     fontFamily: fontFamilies.display,
-    fontSize: 19,
+    fontSize: fontSizes.section,
     lineHeight: 23,
     letterSpacing: -0.19,
     fontWeight: '700',
@@ -71,26 +150,26 @@ export const typography: Readonly<Record<TextStyleName, Readonly<TypographyStyle
   },
   body: {
     fontFamily: fontFamilies.body,
-    fontSize: 15,
+    fontSize: fontSizes.body,
     lineHeight: 22.5,
     color: colors.ink,
   },
   small: {
     fontFamily: fontFamilies.body,
-    fontSize: 13,
+    fontSize: fontSizes.small,
     lineHeight: 19.5,
     color: colors.ink,
   },
   label: {
     fontFamily: fontFamilies.mono,
-    fontSize: 10.5,
+    fontSize: fontSizes.label,
     lineHeight: 16,
     letterSpacing: 1.47,
     color: colors.mut,
   },
   figure: {
     fontFamily: fontFamilies.display,
-    fontSize: 24,
+    fontSize: fontSizes.figure,
     lineHeight: 26.5,
     letterSpacing: -0.24,
     fontWeight: '700',
@@ -99,15 +178,42 @@ export const typography: Readonly<Record<TextStyleName, Readonly<TypographyStyle
   },
 });
 
+/**
+ * Every length of a padding, margin, gap or offset in a view: the eight steps of the scale from
+ * xxs to xxxl, the in-between steps ("Plus": one more than the step), and the larger fixed room
+ * that some layouts keep.
+ */
 export const spacing = deepFreeze({
+  none: 0,
+  hairline: 1,
+  xxxs: 2,
+  xxxsPlus: 3,
   xxs: 4,
+  xxsPlus: 5,
   xs: 6,
+  xsPlus: 7,
   sm: 8,
+  smPlus: 9,
   md: 10,
+  mdPlus: 11,
   lg: 12,
+  lgPlus: 13,
   xl: 14,
   xxl: 16,
   xxxl: 18,
+  /** How far a sheet foot reaches beyond content inset by as much. */
+  edge: 20,
+  /** Above a sheet's body. */
+  sheetTop: 22,
+  /** Kept free beside the suffix of a form text box. */
+  suffixRoom: 26,
+  /** Kept free beside a sheet title for the close button. */
+  titleRoom: 36,
+  /** Kept free beside a sheet label for the close button. */
+  closeRoom: 40,
+  /** The smallest touch target. */
+  touch: 44,
+  touchLarge: 48,
 } as const);
 
 export const radii = deepFreeze({

@@ -1,4 +1,7 @@
 import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { createApiClient } from '@/api/transport/client';
+import { BASE_URL, createTestHttp, reply } from '@/api/transport/testing/http';
+import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { counterCatalogueQuery, readCounterCatalogue } from './counterCatalogue';
 
 type Json = Record<string, any>;
@@ -192,5 +195,21 @@ describe('readCounterCatalogue', () => {
       b.data.popular_product_ids = Array.from({ length: 10 }, (_, i) => i + 1);
     });
     expect(readCounterCatalogue(body, 'body').data.products).toHaveLength(50);
+  });
+});
+
+describe('catalogue photos', () => {
+  it.each<[string, unknown, string | null]>([
+    ['on the API origin', 'https://api.example.test/media/toast.jpg', 'https://api.example.test/media/toast.jpg'],
+    ['given as a path', '/media/toast.jpg', 'https://api.example.test/media/toast.jpg'],
+    ['on another host', 'https://cdn.example.test/toast.jpg', null],
+    ['as a data address', 'data:image/svg+xml,<svg/>', null],
+    ['absent as null', null, null],
+  ])('reach the app only as pictures it may open: a photo %s', async (_, photo, expected) => {
+    const http = createTestHttp(() => reply(pageWith((b) => (b.data.products[1].photo_url = photo))));
+    const client = createApiClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t') });
+    const read = await client.counterCatalogue({});
+    expect(read.data.products[1].photo_url).toBe(expected);
+    expect('photo_url' in read.data.products[0]).toBe(false);
   });
 });

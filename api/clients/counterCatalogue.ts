@@ -1,6 +1,7 @@
 // The counter catalogue: the query check and the reader of one catalogue page. The transport's
 // `counterCatalogue` read runs the row with the checked query and reads the whole answer body
 // under the path "body".
+import { openableAddress } from '@/api/addresses';
 import { ApiConfigurationError } from '@/api/errors';
 import { read } from '@/api/read';
 import { hasOwn, isPlainObject, member, objectAt, refuse } from '@/api/readerSupport';
@@ -257,4 +258,20 @@ export function readCounterCatalogue(value: unknown, path: string): CounterCatal
     data: { reporting_date: reportingDate, categories, popular_product_ids: popular, products },
     meta: { next_cursor: nextCursor },
   };
+}
+
+/**
+ * The page with each product's photo kept only as a picture the app may open (on the API's own
+ * origin); any other photo address becomes null, no photo.
+ */
+export function withOpenablePhotos(page: CounterCataloguePage, apiBaseUrl: string): CounterCataloguePage {
+  let changed = false;
+  const products = page.data.products.map((product) => {
+    if (product.photo_url === undefined || product.photo_url === null) return product;
+    const photo = openableAddress(product.photo_url, 'picture', { apiBaseUrl });
+    if (photo === product.photo_url) return product;
+    changed = true;
+    return { ...product, photo_url: photo };
+  });
+  return changed ? { ...page, data: { ...page.data, products } } : page;
 }

@@ -4,7 +4,7 @@
 import { ENDPOINTS } from '@/api/endpoints';
 import { ApiConfigurationError } from '@/api/errors';
 import { read, type Reader } from '@/api/read';
-import { defined, hasOwn, isRecord, member, objectAt } from '@/api/readerSupport';
+import { defined, hasOwn, isRecord, member, objectAt, tolerant } from '@/api/readerSupport';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
 
 export type FlowKind = 'platform' | 'own';
@@ -181,26 +181,15 @@ export const EMPTY_MY_WORK: MyWorkRecord = Object.freeze({
 const ORDER_NOT_ID = 'Order flow: order is not an id.';
 const EMPLOYEE_NOT_ID = 'Order flow: employee is not an id.';
 
-const POSITIVE_DIGITS = /^[1-9][0-9]*$/;
-
 type Source = Record<string, unknown>;
 
-/** A safe integer above 0, as a JSON number or a trimmed digit text; else undefined. */
-function positiveId(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : undefined;
-  if (typeof value !== 'string') return undefined;
-  const trimmed = value.trim();
-  if (!POSITIVE_DIGITS.test(trimmed)) return undefined;
-  const n = Number(trimmed);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
-
-/** A text that is not empty after trimming, trimmed; else undefined. */
-function trimmedText(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  const trimmed = value.trim();
-  return trimmed === '' ? undefined : trimmed;
-}
+const positiveId = tolerant.positive;
+const trimmedText = tolerant.text;
+const positiveIds = tolerant.list(tolerant.positive);
+const trimmedTexts = tolerant.list(tolerant.text);
+const optionalBoolean = tolerant.boolean;
+/** A trimmed text, or null for null; anything else is left out. */
+const trimmedTextOrNull = tolerant.nullOr(tolerant.text);
 
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
@@ -208,35 +197,6 @@ function nonEmptyText(value: unknown): string | undefined {
 
 function flooredCount(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? Math.floor(value) : undefined;
-}
-
-function positiveIds(value: unknown): number[] | undefined {
-  if (!Array.isArray(value)) return undefined;
-  const ids: number[] = [];
-  for (const entry of value as unknown[]) {
-    const id = positiveId(entry);
-    if (id !== undefined) ids.push(id);
-  }
-  return ids;
-}
-
-function trimmedTexts(value: unknown): string[] | undefined {
-  if (!Array.isArray(value)) return undefined;
-  const texts: string[] = [];
-  for (const entry of value as unknown[]) {
-    const text = trimmedText(entry);
-    if (text !== undefined) texts.push(text);
-  }
-  return texts;
-}
-
-function optionalBoolean(value: unknown): boolean | undefined {
-  return typeof value === 'boolean' ? value : undefined;
-}
-
-/** A trimmed text, or null for null; anything else is left out. */
-function trimmedTextOrNull(value: unknown): string | null | undefined {
-  return value === null ? null : trimmedText(value);
 }
 
 const nullableText = read.nullable(read.text);

@@ -4,9 +4,8 @@
 import { ENDPOINTS } from '@/api/endpoints';
 import { ApiConfigurationError } from '@/api/errors';
 import { read, type Reader } from '@/api/read';
-import { defined, hasOwn, isRecord } from '@/api/readerSupport';
+import { defined, isRecord, memberOf, tolerant } from '@/api/readerSupport';
 import type { ApiClient, QueryValues, RequestOptions } from '@/api/transport/types';
-import { isTimestamp } from '@/api/valueForms';
 
 export const ORDER_PLATFORMS = Object.freeze([
   'trendyol_go',
@@ -50,8 +49,6 @@ export type OrderLineState = (typeof LINE_STATES)[number];
 const ID_MESSAGE = 'Order history id is not an order id.';
 
 const RATING_MAX = 5;
-const LENIENT_AMOUNT_PATTERN = /^-?[0-9]+(?:\.[0-9]{1,2})?$/;
-const LENIENT_POSITIVE_PATTERN = /^[1-9][0-9]*$/;
 const RATING_TEXT_PATTERN = /^[0-9]+(?:\.[0-9]+)?$/;
 const NO_SHOP_DISCOUNT = '0.00';
 
@@ -219,41 +216,12 @@ export type OrderHistoryFilter = {
   readonly to?: string | null;
 };
 
-/** A member of a value that a reader has already found to be an object. */
-function member(value: unknown, key: string): unknown {
-  const source = value as Record<string, unknown>;
-  return hasOwn.call(source, key) ? source[key] : undefined;
-}
-
-function lenientText(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  const trimmed = value.trim();
-  return trimmed === '' ? undefined : trimmed;
-}
-
-function lenientAmount(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  return LENIENT_AMOUNT_PATTERN.test(trimmed) ? trimmed : null;
-}
-
-function lenientPositive(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : undefined;
-  if (typeof value !== 'string') return undefined;
-  const trimmed = value.trim();
-  if (!LENIENT_POSITIVE_PATTERN.test(trimmed)) return undefined;
-  const n = Number(trimmed);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
-
-// Only ISO 8601 with an offset: a time without one would be read in the phone's zone, not the shop's.
-function lenientTime(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' && isTimestamp(value) ? value : null;
-}
-
-function lenientOneOf<const V extends readonly string[]>(values: V): (value: unknown) => V[number] | null {
-  return (value) => (typeof value === 'string' && values.includes(value) ? (value as V[number]) : null);
-}
+// Display extras: what does not read is left out, or null where the field is always given.
+const amountOrNull = tolerant.orNull(tolerant.amount);
+const timeOrNull = tolerant.orNull(tolerant.time);
+const lineState = tolerant.nullOr(tolerant.oneOf(LINE_STATES));
+const nullOrPositive = tolerant.nullOr(tolerant.positive);
+const someTexts = tolerant.nonEmpty(tolerant.list(tolerant.text));
 
 /** Tenths of a rating in decimal digits, halves upward, so that 4.25 gives 4.3 exactly. */
 function ratingTenths(decimal: string): number {
@@ -267,7 +235,7 @@ function ratingTenths(decimal: string): number {
 
 function readReview(value: unknown): OrderReview | undefined {
   if (!isRecord(value)) return undefined;
-  const raw = member(value, 'rating');
+  const raw = memberOf(value, 'rating');
   let rating: number;
   let decimal: string;
   if (typeof raw === 'number') {
@@ -283,8 +251,8 @@ function readReview(value: unknown): OrderReview | undefined {
   if (!Number.isFinite(rating) || rating <= 0 || rating > RATING_MAX) return undefined;
   return {
     rating: ratingTenths(decimal) / 10,
-    comment: lenientText(member(value, 'comment')) ?? null,
-    reviewed_at: lenientTime(member(value, 'reviewed_at')),
+    comment: tolerant.text(memberOf(value, 'comment')) ?? null,
+    reviewed_at: timeOrNull(memberOf(value, 'reviewed_at')),
   };
 }
 
@@ -318,8 +286,8 @@ const rowFields = read.object({
 const readRow: Reader<OrderHistoryRow> = (value, path) => ({
   ...rowFields(value, path),
   ...defined({
-    review: readReview(member(value, 'review')),
-    customer_order_count: lenientPositive(member(value, 'customer_order_count')),
+    review: readReview(memberOf(value, 'review')),
+    customer_order_count: tolerant.positive(memberOf(value, 'customer_order_count')),
   }),
 });
 
@@ -348,32 +316,17 @@ export const readOrderHistoryPage: Reader<OrderHistoryPage> = read.object({
   next_cursor: optionalText,
 });
 
-function lenientTexts(value: unknown): string[] | undefined {
-  if (!Array.isArray(value)) return undefined;
-  const out: string[] = [];
-  for (const item of value) {
-    const trimmed = lenientText(item);
-    if (trimmed !== undefined) out.push(trimmed);
-  }
-  return out.length > 0 ? out : undefined;
-}
-
 function optionRows(value: unknown): OrderHistoryOptionRow[] | undefined {
   if (!Array.isArray(value)) return undefined;
   const out: OrderHistoryOptionRow[] = [];
   for (const item of value) {
     if (!isRecord(item)) continue;
-    const name = lenientText(member(item, 'name'));
-    if (name !== undefined) out.push({ name, amount: lenientAmount(member(item, 'amount')) });
+    const name = tolerant.text(memberOf(item, 'name'));
+    if (name !== undefined) out.push({ name, amount: amountOrNull(memberOf(item, 'amount')) });
   }
   return out.length > 0 ? out : undefined;
 }
 
-function nullOrPositive(value: unknown): number | null | undefined {
-  return value === null ? null : lenientPositive(value);
-}
-
-const lineState = lenientOneOf(LINE_STATES);
 
 const lineFields = read.object({
   id: read.id,
@@ -384,27 +337,22 @@ const lineFields = read.object({
   line_total: optionalMoney,
 });
 
-function rawBoolean(value: unknown): boolean | undefined {
-  return typeof value === 'boolean' ? value : undefined;
-}
-
 const readLine: Reader<OrderHistoryLine> = (value, path) => {
   const fields = lineFields(value, path);
-  const rawState = member(value, 'line_state');
   return {
     ...fields,
     ...defined({
-      options: lenientTexts(member(value, 'options')),
-      option_rows: optionRows(member(value, 'option_rows')),
-      note: lenientText(member(value, 'note')),
-      preparer: lenientText(member(value, 'preparer')),
-      server: lenientText(member(value, 'server')),
-      station: lenientText(member(value, 'station')),
-      is_mine: rawBoolean(member(value, 'is_mine')),
-      is_package: rawBoolean(member(value, 'is_package')),
-      station_id: nullOrPositive(member(value, 'station_id')),
-      preparer_employee_id: nullOrPositive(member(value, 'preparer_employee_id')),
-      line_state: rawState === null ? null : (lineState(rawState) ?? undefined),
+      options: someTexts(memberOf(value, 'options')),
+      option_rows: optionRows(memberOf(value, 'option_rows')),
+      note: tolerant.text(memberOf(value, 'note')),
+      preparer: tolerant.text(memberOf(value, 'preparer')),
+      server: tolerant.text(memberOf(value, 'server')),
+      station: tolerant.text(memberOf(value, 'station')),
+      is_mine: tolerant.boolean(memberOf(value, 'is_mine')),
+      is_package: tolerant.boolean(memberOf(value, 'is_package')),
+      station_id: nullOrPositive(memberOf(value, 'station_id')),
+      preparer_employee_id: nullOrPositive(memberOf(value, 'preparer_employee_id')),
+      line_state: lineState(memberOf(value, 'line_state')),
     }),
   };
 };
@@ -414,53 +362,53 @@ function kitchenNotes(value: unknown): OrderKitchenNote[] | undefined {
   const out: OrderKitchenNote[] = [];
   for (const item of value) {
     if (!isRecord(item)) continue;
-    const note = lenientText(member(item, 'text'));
-    if (note !== undefined) out.push({ item: lenientText(member(item, 'item')) ?? null, text: note });
+    const note = tolerant.text(memberOf(item, 'text'));
+    if (note !== undefined) out.push({ item: tolerant.text(memberOf(item, 'item')) ?? null, text: note });
   }
   return out.length > 0 ? out : undefined;
 }
 
-const deliveryKind = lenientOneOf(ORDER_DELIVERY_KINDS);
-const deliveryPayment = lenientOneOf(ORDER_DELIVERY_PAYMENTS);
-const courierStatus = lenientOneOf(ORDER_COURIER_STATUSES);
+const deliveryKind = tolerant.orNull(tolerant.oneOf(ORDER_DELIVERY_KINDS));
+const deliveryPayment = tolerant.orNull(tolerant.oneOf(ORDER_DELIVERY_PAYMENTS));
+const courierStatus = tolerant.orNull(tolerant.oneOf(ORDER_COURIER_STATUSES));
 
 function delivery(value: unknown): OrderDelivery | undefined {
   if (!isRecord(value)) return undefined;
   return {
-    kind: deliveryKind(member(value, 'kind')),
-    promised_at: lenientTime(member(value, 'promised_at')),
-    pickup_at: lenientTime(member(value, 'pickup_at')),
-    pickup_end_at: lenientTime(member(value, 'pickup_end_at')),
-    payment: deliveryPayment(member(value, 'payment')),
-    payment_label: lenientText(member(value, 'payment_label')) ?? null,
-    cash_to_collect: lenientAmount(member(value, 'cash_to_collect')),
-    courier_status: courierStatus(member(value, 'courier_status')),
-    courier_status_at: lenientTime(member(value, 'courier_status_at')),
+    kind: deliveryKind(memberOf(value, 'kind')),
+    promised_at: timeOrNull(memberOf(value, 'promised_at')),
+    pickup_at: timeOrNull(memberOf(value, 'pickup_at')),
+    pickup_end_at: timeOrNull(memberOf(value, 'pickup_end_at')),
+    payment: deliveryPayment(memberOf(value, 'payment')),
+    payment_label: tolerant.text(memberOf(value, 'payment_label')) ?? null,
+    cash_to_collect: amountOrNull(memberOf(value, 'cash_to_collect')),
+    courier_status: courierStatus(memberOf(value, 'courier_status')),
+    courier_status_at: timeOrNull(memberOf(value, 'courier_status_at')),
   };
 }
 
-const remainderReason = lenientOneOf(REMAINDER_REASONS);
+const remainderReason = tolerant.orNull(tolerant.oneOf(REMAINDER_REASONS));
 
 function money(value: unknown): OrderMoney | undefined {
   if (!isRecord(value)) return undefined;
-  const total = lenientAmount(member(value, 'total'));
+  const total = amountOrNull(memberOf(value, 'total'));
   if (total === null) return undefined;
   return {
-    items: lenientAmount(member(value, 'items')),
-    difference: lenientAmount(member(value, 'difference')),
-    shop_discount: lenientAmount(member(value, 'shop_discount')) ?? NO_SHOP_DISCOUNT,
-    discount_label: lenientText(member(value, 'discount_label')) ?? null,
-    customer_paid: lenientAmount(member(value, 'customer_paid')),
+    items: amountOrNull(memberOf(value, 'items')),
+    difference: amountOrNull(memberOf(value, 'difference')),
+    shop_discount: amountOrNull(memberOf(value, 'shop_discount')) ?? NO_SHOP_DISCOUNT,
+    discount_label: tolerant.text(memberOf(value, 'discount_label')) ?? null,
+    customer_paid: amountOrNull(memberOf(value, 'customer_paid')),
     total,
-    vat_total: lenientAmount(member(value, 'vat_total')),
-    rider_tip: lenientAmount(member(value, 'rider_tip')),
-    remainder: lenientAmount(member(value, 'remainder')),
-    remainder_why: remainderReason(member(value, 'remainder_why')),
+    vat_total: amountOrNull(memberOf(value, 'vat_total')),
+    rider_tip: amountOrNull(memberOf(value, 'rider_tip')),
+    remainder: amountOrNull(memberOf(value, 'remainder')),
+    remainder_why: remainderReason(memberOf(value, 'remainder_why')),
   };
 }
 
-const cutlery = lenientOneOf(ORDER_CUTLERY_VALUES);
-const servingMode = lenientOneOf(SERVING_MODES);
+const cutlery = tolerant.oneOf(ORDER_CUTLERY_VALUES);
+const servingMode = tolerant.oneOf(SERVING_MODES);
 
 const detailFields = read.object({
   order: readRow,
@@ -484,18 +432,18 @@ export const readOrderHistoryDetail: Reader<OrderHistoryDetail> = (value, path) 
   return {
     ...fields,
     ...defined({
-      customer: lenientText(member(value, 'customer')),
-      open: rawBoolean(member(value, 'open')),
-      note: lenientText(member(value, 'note')),
-      cutlery: cutlery(member(value, 'cutlery')) ?? undefined,
-      kitchen_notes: kitchenNotes(member(value, 'kitchen_notes')),
-      delivery: delivery(member(value, 'delivery')),
-      money: money(member(value, 'money')),
-      review: readReview(member(value, 'review')) ?? fields.order.review,
-      customer_order_count: lenientPositive(member(value, 'customer_order_count')) ?? fields.order.customer_order_count,
-      estimated_ready_minutes: lenientPositive(member(value, 'estimated_ready_minutes')),
-      server: lenientText(member(value, 'server')),
-      serving_mode: servingMode(member(value, 'serving_mode')) ?? undefined,
+      customer: tolerant.text(memberOf(value, 'customer')),
+      open: tolerant.boolean(memberOf(value, 'open')),
+      note: tolerant.text(memberOf(value, 'note')),
+      cutlery: cutlery(memberOf(value, 'cutlery')),
+      kitchen_notes: kitchenNotes(memberOf(value, 'kitchen_notes')),
+      delivery: delivery(memberOf(value, 'delivery')),
+      money: money(memberOf(value, 'money')),
+      review: readReview(memberOf(value, 'review')) ?? fields.order.review,
+      customer_order_count: tolerant.positive(memberOf(value, 'customer_order_count')) ?? fields.order.customer_order_count,
+      estimated_ready_minutes: tolerant.positive(memberOf(value, 'estimated_ready_minutes')),
+      server: tolerant.text(memberOf(value, 'server')),
+      serving_mode: servingMode(memberOf(value, 'serving_mode')),
     }),
   };
 };

@@ -3,8 +3,7 @@
 import { readFlowLine, type FlowLine } from '@/api/clients/orderFlow';
 import { ApiConfigurationError } from '@/api/errors';
 import { read, type Reader } from '@/api/read';
-import { defined, hasOwn, isRecord, nullableKey, refuse } from '@/api/readerSupport';
-import { isTimestamp } from '@/api/valueForms';
+import { checkNameProvenance, defined, hasOwn, isRecord, memberOf, nullableKey, refuse, tolerant } from '@/api/readerSupport';
 
 export const LIVE_CHANNELS = Object.freeze(['kavlor', 'paket', 'gelal', 'masa'] as const);
 export type LiveChannel = (typeof LIVE_CHANNELS)[number];
@@ -30,13 +29,6 @@ const OVER_PAGE_LIMIT = 'exceeds the published page limit';
 const MOMENT_MAX_LENGTH = 40;
 const OFFSET_MAX_MINUTES = 840;
 const AMOUNT_PATTERN = /^[0-9]{1,10}\.[0-9]{2}$/;
-const LENIENT_POSITIVE_PATTERN = /^[1-9][0-9]*$/;
-
-/** A member of a value that a reader has already found to be an object. */
-function member(value: unknown, key: string): unknown {
-  const source = value as Record<string, unknown>;
-  return hasOwn.call(source, key) ? source[key] : undefined;
-}
 
 const count: Reader<number> = (value, path) =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value + 0 : refuse(path, NOT_COUNT);
@@ -59,23 +51,6 @@ const moment: Reader<string> = (value, path) => {
   }
   return text;
 };
-
-function lenientPositive(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : undefined;
-  if (typeof value !== 'string') return undefined;
-  const trimmed = value.trim();
-  if (!LENIENT_POSITIVE_PATTERN.test(trimmed)) return undefined;
-  const n = Number(trimmed);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
-
-function parsableTime(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' && isTimestamp(value) ? value : undefined;
-}
-
-function lenientOneOf<const V extends readonly string[]>(values: V): (value: unknown) => V[number] | undefined {
-  return (value) => (typeof value === 'string' && values.includes(value) ? (value as V[number]) : undefined);
-}
 
 const text = read.text;
 const nullableText = nullableKey(read.text);
@@ -228,14 +203,6 @@ export type OwnLiveOrdersQuery = {
   readonly limit?: number;
 };
 
-/** A non-null name is not blank, and it is null exactly when its source is. */
-function checkProvenance(entry: { name: string | null; name_source: 'current' | null }, path: string): void {
-  const named = entry.name !== null;
-  if (named !== (entry.name_source !== null) || (named && (entry.name as string).trim() === '')) {
-    refuse(path, BAD_PROVENANCE);
-  }
-}
-
 const optionFields = read.object({
   group_id: positive,
   option_id: positive,
@@ -246,7 +213,7 @@ const optionFields = read.object({
 
 const readLineOption: Reader<LiveLineOption> = (value, path) => {
   const option = optionFields(value, path);
-  checkProvenance(option, path);
+  checkNameProvenance(option, path, BAD_PROVENANCE);
   return option;
 };
 
@@ -281,11 +248,11 @@ const readTicketLine: Reader<LiveTicketLine> = (value, path) => {
   const fields = lineFields(value, path);
   const line: LiveTicketLine = {
     ...fields,
-    ...(member(value, 'is_package') === true ? { is_package: true as const } : {}),
+    ...(memberOf(value, 'is_package') === true ? { is_package: true as const } : {}),
     // A set menu is told by the presence of the key, even when it holds null.
     ...(hasOwn.call(value, 'menu_parts') ? menuFields(value, path) : {}),
   };
-  checkProvenance(line, path);
+  checkNameProvenance(line, path, BAD_PROVENANCE);
   return line;
 };
 
@@ -309,7 +276,7 @@ const readTicket: Reader<LiveTicket> = (value, path) => {
   const ticket = ticketFields(value, path);
   if (ticket.channel !== 'masa' && ticket.table_name !== null) refuse(`${path}.table_name`, NON_TABLE_NAME);
   if (ticket.line_count !== ticket.lines.length) refuse(path, LINE_COUNT_MISMATCH);
-  const customerOrderCount = lenientPositive(member(value, 'customer_order_count'));
+  const customerOrderCount = tolerant.positive(memberOf(value, 'customer_order_count'));
   return customerOrderCount === undefined ? ticket : { ...ticket, customer_order_count: customerOrderCount };
 };
 
@@ -359,13 +326,13 @@ const platformTail = read.object({
   action: text,
 });
 
-const courierStatus = lenientOneOf(COURIER_STATUSES);
-const cutlery = lenientOneOf(CUTLERY_VALUES);
+const courierStatus = tolerant.oneOf(COURIER_STATUSES);
+const cutlery = tolerant.oneOf(CUTLERY_VALUES);
 
 const readPlatformOrder: Reader<LivePlatformOrder> = (value, path) => {
   const head = platformHead(value, path);
   // May be absent, but when given it must be a list (null is refused).
-  const flowLines = member(value, 'flow_lines');
+  const flowLines = memberOf(value, 'flow_lines');
   const flow = flowLines === undefined ? {} : { flow_lines: readFlowLines(flowLines, `${path}.flow_lines`) };
   const tail = platformTail(value, path);
   return {
@@ -373,18 +340,18 @@ const readPlatformOrder: Reader<LivePlatformOrder> = (value, path) => {
     ...flow,
     ...tail,
     ...defined({
-      pickup_at: parsableTime(member(value, 'pickup_at')),
-      pickup_end_at: parsableTime(member(value, 'pickup_end_at')),
-      courier_status: courierStatus(member(value, 'courier_status')),
-      cutlery: cutlery(member(value, 'cutlery')),
-      customer_order_count: lenientPositive(member(value, 'customer_order_count')),
-      estimated_ready_minutes: lenientPositive(member(value, 'estimated_ready_minutes')),
+      pickup_at: tolerant.time(memberOf(value, 'pickup_at')),
+      pickup_end_at: tolerant.time(memberOf(value, 'pickup_end_at')),
+      courier_status: courierStatus(memberOf(value, 'courier_status')),
+      cutlery: cutlery(memberOf(value, 'cutlery')),
+      customer_order_count: tolerant.positive(memberOf(value, 'customer_order_count')),
+      estimated_ready_minutes: tolerant.positive(memberOf(value, 'estimated_ready_minutes')),
     }),
   };
 };
 
 const readLiveRow: Reader<LiveTicket | LivePlatformOrder> = (value, path) =>
-  isRecord(value) && member(value, 'source') === 'platform' ? readPlatformOrder(value, path) : readTicket(value, path);
+  isRecord(value) && memberOf(value, 'source') === 'platform' ? readPlatformOrder(value, path) : readTicket(value, path);
 
 const readChannels: Reader<LiveChannel[]> = (value, path) => {
   if (!Array.isArray(value)) return refuse(path, 'is not a list');

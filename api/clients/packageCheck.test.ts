@@ -28,7 +28,7 @@ function entry(over: Json = {}): Json {
   };
 }
 
-function fakeFiles(bytes: Uint8Array): Files & { readonly uris: string[] } {
+function fakeFiles(bytes: Uint8Array): Pick<Files, 'readFile'> & { readonly uris: string[] } {
   const uris: string[] = [];
   return {
     uris,

@@ -176,7 +176,7 @@ export type PackageCheckClient = {
 
 export type PackageCheckDependencies = {
   /** File access of the platform; the default reads the phone's files. */
-  readonly files?: Files;
+  readonly files?: Pick<Files, 'readFile'>;
   /** Digests of the photo's bytes; the default is the platform's. */
   readonly crypto?: Pick<Crypto, 'sha256HexOfBytes'>;
 };

@@ -1,9 +1,20 @@
 // The table layout: sections with their tables, table service and the weather closing. Every
 // change is a checked command snapshot that a held change of the layout editor sends with its key.
 import { ENDPOINTS, type EndpointRow } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
 import { read, type Reader } from '@/api/read';
-import { codePointCount, hasOwn, isPlainObject, member, objectAt, refuse, requestOptions } from '@/api/readerSupport';
+import {
+  codePointCount,
+  hasOwn,
+  isPlainObject,
+  member,
+  objectAt,
+  readSavedFlag,
+  refuse,
+  requestOptions,
+  savedWith,
+  snapshotWith,
+  type SavedFlag,
+} from '@/api/readerSupport';
 import type { ApiClient, RequestOptions } from '@/api/transport';
 import { toTurkishLower } from '@/lib/text/turkish';
 import { TABLE_ZONES, type TableZone } from './tables';
@@ -39,7 +50,7 @@ export type TableLayout = {
   readonly sections: readonly LayoutSection[];
 };
 
-export type TableLayoutSaved = { readonly saved: boolean };
+export type TableLayoutSaved = SavedFlag;
 
 export type TableNameFormat = 'number' | 'letter' | 'custom';
 
@@ -231,23 +242,11 @@ export function readTableLayout(value: unknown, path: string): TableLayout {
   };
 }
 
-export function readTableLayoutSaved(value: unknown, path: string): TableLayoutSaved {
-  const source = objectAt(value, path);
-  return { saved: read.boolean(member(source, 'saved'), `${path}.saved`) };
-}
+export const readTableLayoutSaved: Reader<TableLayoutSaved> = readSavedFlag;
 
-function readSectionAnswer(value: unknown, path: string): TableLayoutSaved {
-  const source = objectAt(value, path);
-  readId(member(source, 'section_id'), `${path}.section_id`);
-  boundedInteger(0, COUNT_LIMIT)(member(source, 'created_count'), `${path}.created_count`);
-  return { saved: true };
-}
+const readSectionAnswer = savedWith({ section_id: readId, created_count: boundedInteger(0, COUNT_LIMIT) });
 
-function readTableAnswer(value: unknown, path: string): TableLayoutSaved {
-  const source = objectAt(value, path);
-  readId(member(source, 'table_id'), `${path}.table_id`);
-  return { saved: true };
-}
+const readTableAnswer = savedWith({ table_id: readId });
 
 // ---- bulk names ---------------------------------------------------------------------------
 
@@ -420,16 +419,10 @@ function checkedCopy(command: unknown): TableLayoutCommand | null {
  * A plain deep copy of a command that keeps to the contract; the snapshot of a snapshot is equal
  * to it. Any fault fails with one fixed sentence.
  */
-export function snapshotTableLayoutCommand(command: unknown): TableLayoutCommand {
-  let snapshot: TableLayoutCommand | null;
-  try {
-    snapshot = checkedCopy(command);
-  } catch {
-    snapshot = null;
-  }
-  if (snapshot === null) throw new ApiConfigurationError(INPUT_MESSAGE);
-  return snapshot;
-}
+export const snapshotTableLayoutCommand: (command: unknown) => TableLayoutCommand = snapshotWith(
+  checkedCopy,
+  INPUT_MESSAGE,
+);
 
 // ---- client -------------------------------------------------------------------------------
 

@@ -2,9 +2,20 @@
 // and the managers' decisions. Every change is a checked command snapshot that a held change sends
 // with its key; ids are numbers in answers and decimal texts in commands.
 import { ENDPOINTS, type EndpointRow } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
 import { read, type Reader } from '@/api/read';
-import { hasOwn, isOneOf, isPlainObject, member, objectAt, refuse, requestOptions } from '@/api/readerSupport';
+import {
+  hasOwn,
+  isOneOf,
+  isPlainObject,
+  member,
+  objectAt,
+  readSavedFlag,
+  refuse,
+  requestOptions,
+  savedWith,
+  snapshotWith,
+  type SavedFlag,
+} from '@/api/readerSupport';
 import type { ApiClient, RequestOptions } from '@/api/transport';
 
 export type ResponsibilityMode = 'inherit' | 'selected' | 'none';
@@ -61,7 +72,7 @@ export type ResponsibilityChange = {
 
 export type ResponsibilityPreview = { readonly changes: readonly ResponsibilityChange[] };
 
-export type TableResponsibilitiesSaved = { readonly saved: boolean };
+export type TableResponsibilitiesSaved = SavedFlag;
 
 export type ResponsibilityAssignBody =
   | {
@@ -195,15 +206,9 @@ export const readResponsibilityPreview: Reader<ResponsibilityPreview> = read.obj
   changes: read.list(read.object({ label: read.text, before: readPositiveList, after: readPositiveList })),
 });
 
-export const readTableResponsibilitiesSaved: Reader<TableResponsibilitiesSaved> = read.object({
-  saved: read.boolean,
-});
+export const readTableResponsibilitiesSaved: Reader<TableResponsibilitiesSaved> = readSavedFlag;
 
-function readRequestAnswer(value: unknown, path: string): TableResponsibilitiesSaved {
-  const source = objectAt(value, path);
-  readPositive(member(source, 'request_id'), `${path}.request_id`);
-  return { saved: true };
-}
+const readRequestAnswer = savedWith({ request_id: readPositive });
 
 // ---- command snapshot ---------------------------------------------------------------------
 
@@ -281,16 +286,8 @@ function checkedCopy(command: unknown): TableResponsibilitiesCommand | null {
  * A plain deep copy of a command that keeps to the contract; the snapshot of a snapshot is equal
  * to it. Any fault fails with one fixed sentence.
  */
-export function snapshotTableResponsibilitiesCommand(command: unknown): TableResponsibilitiesCommand {
-  let snapshot: TableResponsibilitiesCommand | null;
-  try {
-    snapshot = checkedCopy(command);
-  } catch {
-    snapshot = null;
-  }
-  if (snapshot === null) throw new ApiConfigurationError(INPUT_MESSAGE);
-  return snapshot;
-}
+export const snapshotTableResponsibilitiesCommand: (command: unknown) => TableResponsibilitiesCommand =
+  snapshotWith(checkedCopy, INPUT_MESSAGE);
 
 // ---- client -------------------------------------------------------------------------------
 

@@ -4,7 +4,7 @@
 import { ENDPOINTS } from '@/api/endpoints';
 import { ApiConfigurationError } from '@/api/errors';
 import { read, type Reader } from '@/api/read';
-import { codePointCount, hasOwn, isRecord, nullableKey, refuse } from '@/api/readerSupport';
+import { checkNameProvenance, codePointCount, isRecord, memberOf, nullableKey, refuse } from '@/api/readerSupport';
 import type { ApiClient, RequestOptions } from '@/api/transport/types';
 
 export const BILL_CHANNELS = Object.freeze(['kavlor', 'paket', 'gelal', 'masa'] as const);
@@ -58,12 +58,6 @@ const PRESET_MAX = 100;
 const AMOUNT_PATTERN = /^-?[0-9]{1,10}\.[0-9]{2}$/;
 const PERCENTAGE_PATTERN = /^([0-9]{1,3})\.([0-9]{2})$/;
 const BILL_ID_PATTERN = /^[1-9][0-9]{0,18}$/;
-
-/** A member of a value that a reader has already found to be an object. */
-function member(value: unknown, key: string): unknown {
-  const source = value as Record<string, unknown>;
-  return hasOwn.call(source, key) ? source[key] : undefined;
-}
 
 const count: Reader<number> = (value, path) =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value + 0 : refuse(path, NOT_COUNT);
@@ -305,7 +299,7 @@ const explicitlyUnknown: Reader<null> = (value, path) => (value === null ? null 
 
 /** Names trimmed, empty ones dropped; undefined when the member is absent or null. */
 function readStaffNames(value: unknown, path: string): string[] | undefined {
-  const names = member(value, 'staff_names');
+  const names = memberOf(value, 'staff_names');
   if (names === undefined || names === null) return undefined;
   const out: string[] = [];
   for (const name of read.list(text)(names, `${path}.staff_names`)) {
@@ -360,14 +354,6 @@ const openBillsFields = read.object({
 /** Reads a whole answer body of GET /bills; error paths start at `path`. */
 export const readOpenBills: Reader<OpenBills> = (value, path) => openBillsFields(value, path);
 
-/** A non-null name is not blank, and it is null exactly when its source is. */
-function checkProvenance(entry: { name: string | null; name_source: 'current' | null }, path: string): void {
-  const named = entry.name !== null;
-  if (named !== (entry.name_source !== null) || (named && (entry.name as string).trim() === '')) {
-    refuse(path, BAD_PROVENANCE);
-  }
-}
-
 const optionFields = read.object({
   group_id: positive,
   option_id: positive,
@@ -378,7 +364,7 @@ const optionFields = read.object({
 
 const readBillLineOption: Reader<BillLineOption> = (value, path) => {
   const option = optionFields(value, path);
-  checkProvenance(option, path);
+  checkNameProvenance(option, path, BAD_PROVENANCE);
   return option;
 };
 
@@ -397,8 +383,8 @@ const lineFields = read.object({
 const readBillLine: Reader<BillLine> = (value, path) => {
   const fields = lineFields(value, path);
   // Only the JSON value true marks a package line.
-  const line: BillLine = member(value, 'is_package') === true ? { ...fields, is_package: true } : fields;
-  checkProvenance(line, path);
+  const line: BillLine = memberOf(value, 'is_package') === true ? { ...fields, is_package: true } : fields;
+  checkNameProvenance(line, path, BAD_PROVENANCE);
   return line;
 };
 

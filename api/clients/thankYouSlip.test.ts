@@ -189,4 +189,17 @@ describe('createThankYouSlipClient', () => {
       expect(fake.requests).toHaveLength(0);
     },
   );
+
+  it.each<[string, unknown, string | null]>([
+    ['on the API origin', 'https://api.example.test/media/logo.png', 'https://api.example.test/media/logo.png'],
+    ['given as a path', '/media/logo.png', 'https://api.example.test/media/logo.png'],
+    ['on another host', 'https://tracker.example.com/pixel.png', null],
+    ['as a script address', 'javascript:alert(1)', null],
+  ])('keeps a logo %s only as a picture the app may open', async (_, logo, expected) => {
+    const fake = createFakeApiClient();
+    fake.answer({ thank_you_slip: {}, logo_url: logo }, slip({ logo_url: logo }));
+    const client = createThankYouSlipClient(fake.api);
+    expect((await client.getShopPrinters())?.logo_url).toBe(expected);
+    expect((await client.getOrderThankYouSlip('counter:5')).logo_url).toBe(expected);
+  });
 });

@@ -1,5 +1,6 @@
 // The shop's printers with their thank-you slip settings, and the printable slip of one order.
 // Settings are read leniently: a missing or odd setting takes its default instead of failing.
+import { openableAddress } from '@/api/addresses';
 import { ENDPOINTS } from '@/api/endpoints';
 import { ApiConfigurationError, ApiMalformedResponseError, isApiError } from '@/api/errors';
 import { isRecord, member } from '@/api/readerSupport';
@@ -179,12 +180,21 @@ export type ThankYouSlipClient = {
   getOrderThankYouSlip(ref: ThankYouSlipRef, options?: RequestOptions): Promise<ThankYouSlip>;
 };
 
+/** The logo as a picture address the app may open: one on the API's own origin, else none. */
+function withOpenableLogo<T extends { readonly logo_url: string | null }>(record: T, apiBaseUrl: string): T {
+  const logo = openableAddress(record.logo_url, 'picture', { apiBaseUrl });
+  return logo === record.logo_url ? record : { ...record, logo_url: logo };
+}
+
 export function createThankYouSlipClient(api: ApiClient): ThankYouSlipClient {
   return {
     async getShopPrinters(options = {}) {
       try {
         return await api.call(ENDPOINTS.shopPrinters, {
-          parse: readShopPrintersResponse,
+          parse: (value: unknown) => {
+            const printers = readShopPrintersResponse(value);
+            return printers === null ? null : withOpenableLogo(printers, api.baseUrl);
+          },
           signal: options.signal,
           timeoutMs: options.timeoutMs,
         });
@@ -200,7 +210,7 @@ export function createThankYouSlipClient(api: ApiClient): ThankYouSlipClient {
       }
       return api.call(ENDPOINTS.orderThankYouSlip, {
         query: { ref },
-        parse: readOrderThankYouSlip,
+        parse: (value: unknown, path: string) => withOpenableLogo(readOrderThankYouSlip(value, path), api.baseUrl),
         signal: options.signal,
         timeoutMs: options.timeoutMs,
       });

@@ -1,6 +1,6 @@
 import { trimSurrounding } from '@/api/settings';
 import { appInfo } from '@/lib/platform/appInfo';
-import { PERMISSION_AREAS } from '@/lib/session/me';
+import { PERMISSION_AREAS } from '@/api/session/me';
 
 // Development fixtures. In a production bundle __DEV__ is false and these fold to empty texts,
 // so the values never ship; an empty password or prefix admits nobody.

@@ -1,6 +1,6 @@
 import { ApiRateLimitError, ApiUnauthorizedError, ApiValidationError } from '@/api/errors';
 import { createApiClient } from '@/api/transport/client';
-import { createMemoryTokenStore } from '@/lib/session/tokenStore';
+import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { createFakeRequests, FAKE_SIGN_IN } from './index';
 import { DEMO_PEOPLE } from './demo';
 

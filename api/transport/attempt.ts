@@ -275,6 +275,7 @@ function attempt(
         ...(payload === undefined ? {} : { body: payload }),
         signal: deadline.signal,
         redirect: 'manual',
+        ...(request.onUploadProgress === undefined ? {} : { onUploadProgress: request.onUploadProgress }),
       })
       .then((answer) => {
         refuseRedirect(core, answer, description);

@@ -1,11 +1,16 @@
-import { ApiMalformedResponseError } from '@/api/errors';
+import { ApiConfigurationError, ApiMalformedResponseError, type RequestDescription } from '@/api/errors';
 import type { EndpointRow } from '@/api/endpoints';
 import { failureOf, isSuccess, refuseRedirect, startDeadline } from './attempt';
 import { CLIENT_SHOP } from './constants';
 import type { ClientCore } from './core';
 import { describe, queryString } from './describe';
 import { buildHeaders } from './headers';
+import { pictureRefusal } from './pictures';
 import type { ApiRequest, BytesOptions, FileAnswer } from './types';
+import type { HttpAnswer } from '@/lib/platform/http';
+
+/** The most bytes one file read takes unless the call names its own limit (10 MiB). */
+export const MAX_FILE_BYTES = 10_485_760;
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const CHUNK = 0x3000;
@@ -40,7 +45,82 @@ function mediaTypeOf(header: string | null): string {
   return (semicolon >= 0 ? header.slice(0, semicolon) : header).trim().toLowerCase();
 }
 
-/** Fetches a file whole, of one of the admitted media types. Never shared, cached or held back. */
+function checkLimit(limit: number): number {
+  if (Number.isSafeInteger(limit) && limit >= 1) return limit;
+  throw new ApiConfigurationError(
+    `A file read takes maxBytes as a whole number of at least 1, not ${String(limit)}; nothing was sent.`,
+  );
+}
+
+function tooLarge(limit: number, description: RequestDescription): ApiMalformedResponseError {
+  return new ApiMalformedResponseError('body', `exceeds ${String(limit)} bytes`, description);
+}
+
+/** Leaves the answer's body unread and lets the connection go. */
+function dropBody(answer: HttpAnswer): void {
+  try {
+    void answer.body?.getReader().cancel().catch(() => undefined);
+  } catch {
+    // A body that cannot be cancelled is left to the platform.
+  }
+}
+
+/**
+ * The whole body, refused as soon as it passes `limit` bytes: a declared length above it is
+ * refused unread, and a streamed body is cancelled at the piece that passes it.
+ */
+async function readBody(
+  answer: HttpAnswer,
+  limit: number,
+  within: <T>(work: Promise<T>) => Promise<T>,
+  description: RequestDescription,
+): Promise<Uint8Array> {
+  const declared = answer.headers.get('Content-Length');
+  if (declared !== null && /^[0-9]+$/.test(declared.trim()) && Number(declared.trim()) > limit) {
+    dropBody(answer);
+    throw tooLarge(limit, description);
+  }
+  const stream = answer.body;
+  if (stream == null) {
+    const whole = new Uint8Array(await within(answer.arrayBuffer()));
+    if (whole.length > limit) throw tooLarge(limit, description);
+    return whole;
+  }
+  const reader = stream.getReader();
+  const pieces: Uint8Array[] = [];
+  let total = 0;
+  try {
+    for (;;) {
+      const read = await within(reader.read());
+      if (read.done) break;
+      total += read.value.length;
+      if (total > limit) {
+        void reader.cancel().catch(() => undefined);
+        throw tooLarge(limit, description);
+      }
+      pieces.push(read.value);
+    }
+  } finally {
+    try {
+      reader.releaseLock();
+    } catch {
+      // A reader that was cancelled may refuse to let go; it holds nothing any more.
+    }
+  }
+  const whole = new Uint8Array(total);
+  let at = 0;
+  for (const piece of pieces) {
+    whole.set(piece, at);
+    at += piece.length;
+  }
+  return whole;
+}
+
+/**
+ * Fetches a file whole, of one of the admitted media types, of at most `maxBytes` bytes; a
+ * picture whose pixel size is past the decoding limits is refused. Never shared, cached or held
+ * back.
+ */
 export async function fetchBytes(core: ClientCore, row: EndpointRow, options: BytesOptions): Promise<FileAnswer> {
   const request: ApiRequest = {
     endpoint: row,
@@ -50,6 +130,7 @@ export async function fetchBytes(core: ClientCore, row: EndpointRow, options: By
     signal: options.signal,
     timeoutMs: options.timeoutMs,
   };
+  const limit = checkLimit(options.maxBytes ?? MAX_FILE_BYTES);
   const description = describe(request);
   const address = core.baseUrl + description.path + queryString(request.query);
   const ms = request.timeoutMs ?? core.timeoutMs;
@@ -69,7 +150,11 @@ export async function fetchBytes(core: ClientCore, row: EndpointRow, options: By
     if (!options.types.includes(contentType) || contentType === '') {
       throw new ApiMalformedResponseError('content-type', 'is not an admitted file type', description);
     }
-    const bytes = new Uint8Array(await deadline.within(answer.arrayBuffer()));
+    const bytes = await readBody(answer, limit, deadline.within, description);
+    if (contentType.startsWith('image/')) {
+      const refusal = pictureRefusal(bytes);
+      if (refusal !== null) throw new ApiMalformedResponseError('body', refusal, description);
+    }
     if (options.store !== undefined) {
       const dataUri = await options.store(bytes, contentType);
       return { contentType, dataUri };

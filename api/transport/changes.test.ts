@@ -8,7 +8,7 @@ import {
 import { define, ENDPOINTS } from '@/api/endpoints';
 import { read } from '@/api/read';
 import type { HttpAnswer } from '@/lib/platform/http';
-import { createMemoryTokenStore } from '@/lib/session/tokenStore';
+import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { createApiClient } from './client';
 import { BASE_URL, createTestHttp, deferred, reply, type Handler } from './testing/http';
 

@@ -8,7 +8,7 @@ import { describeRow, rowName } from './describe';
 import { readData, refuseNotSaved } from './envelope';
 import { jsonTextOf } from './headers';
 import type { Dispatcher } from './readSharing';
-import type { ApiChange, ApiRequest, ChangeOptions, ChangeState, RequestOptions } from './types';
+import type { ApiChange, ApiRequest, ChangeOptions, ChangeSendOptions, ChangeState, RequestOptions } from './types';
 
 /** Lets one change be in flight at a time; a second is refused, never queued. */
 export type ChangeGate = {
@@ -43,7 +43,7 @@ export type ChangeSpec<T> = {
   readonly idempotencyKey: string | null;
   readonly shopId: string | null;
   abandonAfterMs(options: RequestOptions): number;
-  attempt(options: RequestOptions): Promise<T>;
+  attempt(options: ChangeSendOptions): Promise<T>;
 };
 
 /** Waits for the attempt at most `ms`; after that the attempt runs on unobserved. */
@@ -82,7 +82,7 @@ export function createChange<T>(spec: ChangeSpec<T>): ApiChange<T> {
     get state() {
       return state;
     },
-    send(options: RequestOptions = {}) {
+    send(options: ChangeSendOptions = {}) {
       if (result !== null) return Promise.resolve(result.value);
       if (inFlight !== null) return inFlight;
       try {
@@ -176,6 +176,9 @@ export function createChanges(core: ClientCore, dispatcher: Dispatcher): Changes
           shop: shopId,
           signal: send.signal,
           timeoutMs: send.timeoutMs ?? options.timeoutMs,
+          ...(send.onUploadProgress !== undefined && snapshot.body !== undefined
+            ? { onUploadProgress: send.onUploadProgress }
+            : {}),
         };
         return dispatcher.run(attemptRequest).then((answer) => {
           refuseNotSaved(answer, request);

@@ -9,8 +9,8 @@ jest.mock('@/api/settings', () => ({
 }));
 
 // The phone's secure store has no implementation under test.
-jest.mock('@/lib/session/tokenStore', () => {
-  const actual = jest.requireActual<typeof import('@/lib/session/tokenStore')>('@/lib/session/tokenStore');
+jest.mock('@/api/transport/tokenStore', () => {
+  const actual = jest.requireActual<typeof import('@/api/transport/tokenStore')>('@/api/transport/tokenStore');
   return { ...actual, createDefaultTokenStore: () => actual.createMemoryTokenStore() };
 });
 
@@ -50,5 +50,30 @@ describe('the app client', () => {
     } finally {
       globalThis.fetch = realFetch;
     }
+  });
+});
+
+describe('loading the fake request set', () => {
+  it('loads the fake only when the switch turns it on, never with the client module itself', () => {
+    jest.isolateModules(() => {
+      const loaded = jest.fn();
+      jest.doMock('@/api/fake', () => {
+        loaded();
+        return jest.requireActual('@/api/fake');
+      });
+      const settings = jest.requireMock<{ isFakeApiEnabled: jest.Mock }>('@/api/settings');
+      const { getApiClient: makeClient, resetApiClient: reset } =
+        jest.requireActual<typeof import('./client')>('./client');
+
+      settings.isFakeApiEnabled.mockReturnValue(false);
+      makeClient();
+      expect(loaded).not.toHaveBeenCalled();
+
+      reset();
+      settings.isFakeApiEnabled.mockReturnValue(true);
+      makeClient();
+      expect(loaded).toHaveBeenCalledTimes(1);
+      reset();
+    });
   });
 });

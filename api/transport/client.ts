@@ -3,9 +3,8 @@ import { buildPath, type EndpointRow } from '@/api/endpoints';
 import { thisAppVersion, thisBuildNumber } from '@/api/appVersion';
 import { createIdempotencyKey } from '@/api/idempotency';
 import { isFakeApiEnabled, resolveBaseUrl } from '@/api/settings';
-import { createFakeRequests } from '@/api/fake';
 import { httpFetch, streamingFetch, type HttpFetch } from '@/lib/platform/http';
-import { createDefaultTokenStore } from '@/lib/session/tokenStore';
+import { createDefaultTokenStore } from '@/api/transport/tokenStore';
 import { fetchBytes } from './bytes';
 import { checkReadKey, createChanges, createPendingKeys, refuseKeylessCreate } from './changes';
 import { CLIENT_SHOP, DEFAULT_TIMEOUT_MS, FALLBACK_LANGUAGE, LANGUAGE_PATTERN } from './constants';
@@ -57,7 +56,7 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
   const pages = createPages(core, dispatcher);
   const signIn = createSignInCalls(core, dispatcher);
   const realtime = createRealtimeCalls(core, dispatcher);
-  const wholeBody = createWholeBodyReads(dispatcher);
+  const wholeBody = createWholeBodyReads(dispatcher, baseUrl);
   const pendingKeys = createPendingKeys();
 
   /** A one-step write: one change, sent once, whose key outlives an unknown outcome. */
@@ -196,11 +195,25 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
 
 let appClient: ApiClient | null = null;
 
+/**
+ * The fake request set, when the switch turns it on. It is loaded only inside a `__DEV__` branch,
+ * which the bundler drops from production builds together with everything the fake imports.
+ */
+function fakeFetch(): HttpFetch | undefined {
+  if (__DEV__) {
+    if (!isFakeApiEnabled()) return undefined;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would put the fake into production bundles
+    const fake = require('../fake') as typeof import('../fake');
+    return fake.createFakeRequests();
+  }
+  return undefined;
+}
+
 /** The app's one client, made on first use. */
 export function getApiClient(): ApiClient {
   if (appClient === null) {
-    const fakeFetch: HttpFetch | undefined = isFakeApiEnabled() ? createFakeRequests() : undefined;
-    appClient = createApiClient(fakeFetch === undefined ? {} : { fetch: fakeFetch });
+    const fake = fakeFetch();
+    appClient = createApiClient(fake === undefined ? {} : { fetch: fake });
   }
   return appClient;
 }

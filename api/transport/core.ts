@@ -1,5 +1,6 @@
+import { requestWithoutSecrets } from '@/api/errors';
 import type { HttpFetch } from '@/lib/platform/http';
-import type { TokenStore } from '@/lib/session/tokenStore';
+import type { TokenStore } from '@/api/transport/tokenStore';
 import type { ContextListener, SessionEvent, SessionListener } from './types';
 
 /** The kept token: not yet read, or read (the token text, or null for none). */
@@ -48,7 +49,7 @@ export function tellContext(core: ClientCore): void {
 }
 
 export function emitSession(core: ClientCore, event: SessionEvent): void {
-  callEach(core.sessionListeners, event);
+  callEach(core.sessionListeners, { ...event, request: requestWithoutSecrets(event.request) });
 }
 
 export function subscribe<L>(entries: Set<{ readonly listener: L }>, listener: L): () => void {

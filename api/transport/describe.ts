@@ -1,5 +1,5 @@
 import { buildPath, type EndpointRow, type PathParams } from '@/api/endpoints';
-import type { RequestDescription } from '@/api/errors';
+import { pathWithoutSecrets, type RequestDescription } from '@/api/errors';
 import type { ApiRequest, QueryValues } from './types';
 
 /** The request's method, filled-in path and intent (its own, else its row's). */
@@ -30,16 +30,9 @@ export function queryString(query: QueryValues | undefined): string {
   return pairs.length === 0 ? '' : `?${pairs.join('&')}`;
 }
 
-// The segment after these carries a secret (an invitation token): messages name it by its part.
-const SECRET_AFTER = new Set(['invitations']);
-
 /** Method and path for a developer message, with secrets left out of the path. */
 export function requestName(request: RequestDescription): string {
-  const parts = request.path.split('/');
-  for (let i = 0; i < parts.length - 1; i += 1) {
-    if (SECRET_AFTER.has(parts[i]) && parts[i + 1] !== '') parts[i + 1] = '{token}';
-  }
-  return `${request.method} ${parts.join('/')}`;
+  return `${request.method} ${pathWithoutSecrets(request.path)}`;
 }
 
 /** Method and path as the table writes them, parameters unfilled. */

@@ -1,7 +1,7 @@
 import { ApiMalformedResponseError } from '@/api/errors';
 import { ENDPOINTS } from '@/api/endpoints';
 import { read } from '@/api/read';
-import { createMemoryTokenStore } from '@/lib/session/tokenStore';
+import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { createApiClient, MAX_PAGES } from './client';
 import { BASE_URL, createTestHttp, reply, type Handler } from './testing/http';
 

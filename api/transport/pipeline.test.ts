@@ -15,7 +15,7 @@ import {
 } from '@/api/errors';
 import { define, ENDPOINTS } from '@/api/endpoints';
 import { read } from '@/api/read';
-import { createMemoryTokenStore, type TokenStore } from '@/lib/session/tokenStore';
+import { createMemoryTokenStore, type TokenStore } from '@/api/transport/tokenStore';
 import { createApiClient, DEFAULT_TIMEOUT_MS } from './client';
 import { BASE_URL, createTestHttp, reply, type Handler } from './testing/http';
 import type { ApiClientOptions } from './types';

@@ -1,7 +1,7 @@
 import { ApiCanceledError, ApiRateLimitError } from '@/api/errors';
 import { define, ENDPOINTS } from '@/api/endpoints';
 import { read } from '@/api/read';
-import { createMemoryTokenStore } from '@/lib/session/tokenStore';
+import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { createApiClient } from './client';
 import { BASE_URL, createTestHttp, deferred, reply, type Handler } from './testing/http';
 import type { HttpAnswer } from '@/lib/platform/http';

@@ -1,6 +1,6 @@
 import { ApiConfigurationError } from '@/api/errors';
 import { define, type EndpointRow } from '@/api/endpoints';
-import { isChannelName, isSocketId, leaseRequest, readAuth, readLease, readLeaseId, type LeaseRequest, type RealtimeLease } from '@/lib/realtime/wire';
+import { isChannelName, isSocketId, leaseRequest, readAuth, readLease, readLeaseId, type LeaseRequest, type RealtimeLease } from '@/api/realtime/wire';
 import type { ClientCore } from './core';
 import { describe } from './describe';
 import { readWhole, runForData } from './envelope';

@@ -1,7 +1,7 @@
 import { ApiBusyError, ApiConflictError } from '@/api/errors';
 import { define, ENDPOINTS } from '@/api/endpoints';
 import type { HttpAnswer } from '@/lib/platform/http';
-import { createMemoryTokenStore } from '@/lib/session/tokenStore';
+import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { createApiClient } from './client';
 import { BASE_URL, createTestHttp, deferred, reply } from './testing/http';
 

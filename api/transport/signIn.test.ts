@@ -9,7 +9,7 @@ import {
 import { ENDPOINTS } from '@/api/endpoints';
 import { read } from '@/api/read';
 import type { HttpAnswer } from '@/lib/platform/http';
-import { createMemoryTokenStore, type TokenStore } from '@/lib/session/tokenStore';
+import { createMemoryTokenStore, type TokenStore } from '@/api/transport/tokenStore';
 import { createApiClient } from './client';
 import { BASE_URL, createTestHttp, deferred, reply, type Handler, type SeenRequest } from './testing/http';
 import type { ApiClientOptions } from './types';
@@ -435,5 +435,22 @@ describe('me', () => {
   it('reports a failed me as its status error', async () => {
     const { client } = setup(() => reply('', { status: 500 }));
     expect(await failureOf(client.me())).toBeInstanceOf(ApiServerError);
+  });
+});
+
+describe('secrets of invitation paths', () => {
+  it.each([
+    ['a refusal', 403, { error: { code: 'forbidden' } }, 1],
+    ['a server failure', 500, { error: { code: 'server.down' } }, 0],
+    ['an unreadable answer', 200, { data: { kind: 'nobody' } }, 0],
+  ])('keep the token out of the error and the session events of %s', async (_, status, body, eventCount) => {
+    const { client } = setup(() => reply(body, { status }), { tokenStore: createMemoryTokenStore('tok') });
+    const events: unknown[] = [];
+    client.subscribeSession((event) => events.push(event));
+    const error = await failureOf(client.invitation('s3cr3t-Tok3n'));
+    expect(events).toHaveLength(eventCount);
+    const told = JSON.stringify([error, (error as Error).message, events]);
+    expect(told).not.toContain('s3cr3t');
+    expect(told).toContain('/invitations/{token}');
   });
 });

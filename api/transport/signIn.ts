@@ -1,7 +1,7 @@
 import { ApiCanceledError, ApiMalformedResponseError } from '@/api/errors';
 import { ENDPOINTS, type EndpointRow } from '@/api/endpoints';
 import type { Reader } from '@/api/read';
-import { readMe, type MeRecord } from '@/lib/session/me';
+import { readMe, type MeRecord } from '@/api/session/me';
 import {
   readInvitation,
   readInvitationCodeChallenge,
@@ -12,7 +12,7 @@ import {
   type InvitationCodeChallenge,
   type PasswordCodeChallenge,
   type TokenAnswer,
-} from '@/lib/session/signInAnswers';
+} from '@/api/session/signInAnswers';
 import { CLIENT_SHOP, type ClientShop } from './constants';
 import { tellContext, type ClientCore } from './core';
 import { runForData } from './envelope';

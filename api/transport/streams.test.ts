@@ -1,7 +1,7 @@
 import { ApiCanceledError, ApiMalformedResponseError, ApiNetworkError, ApiUnauthorizedError } from '@/api/errors';
 import { define, ENDPOINTS } from '@/api/endpoints';
 import type { BytePieceStream } from '@/lib/platform/http';
-import { createMemoryTokenStore } from '@/lib/session/tokenStore';
+import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { base64Of } from './bytes';
 import { createApiClient } from './client';
 import { BASE_URL, createTestHttp, reply, type Handler } from './testing/http';
@@ -151,8 +151,79 @@ describe('openStream', () => {
   });
 });
 
+/** The first bytes of a PNG of the given size: signature and header chunk. */
+function pngOf(width: number, height: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(33);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  new DataView(bytes.buffer).setUint32(16, width);
+  new DataView(bytes.buffer).setUint32(20, height);
+  bytes.set([8, 6, 0, 0, 0], 24);
+  return bytes;
+}
+
+/** A baseline JPEG's first segments: start of image, an APP0 segment, then the frame header. */
+function jpegOf(width: number, height: number): Uint8Array {
+  const app0 = [0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0];
+  const frame = [0xff, 0xc0, 0, 17, 8, height >> 8, height & 255, width >> 8, width & 255, 3];
+  return new Uint8Array([0xff, 0xd8, ...app0, ...frame, ...new Array<number>(9).fill(0)]);
+}
+
+function gifOf(width: number, height: number): Uint8Array {
+  return new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, width & 255, width >> 8, height & 255, height >> 8, 0, 0, 0]);
+}
+
+/** An extended WebP header, whose canvas size is written less one in 24 bits. */
+function webpOf(width: number, height: number): Uint8Array {
+  const bytes = new Uint8Array(30);
+  bytes.set([...'RIFF'].map((c) => c.charCodeAt(0)), 0);
+  bytes.set([...'WEBPVP8X'].map((c) => c.charCodeAt(0)), 8);
+  const w = width - 1;
+  const h = height - 1;
+  bytes.set([w & 255, (w >> 8) & 255, (w >> 16) & 255, h & 255, (h >> 8) & 255, (h >> 16) & 255], 24);
+  return bytes;
+}
+
+/** The start of a HEIC file: its file type box, then an image size property among other boxes. */
+function heicOf(width: number, height: number): Uint8Array {
+  const bytes = new Uint8Array(48);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(0, 16);
+  bytes.set([...'ftypheic'].map((c) => c.charCodeAt(0)), 4);
+  view.setUint32(24, 20);
+  bytes.set([...'ispe'].map((c) => c.charCodeAt(0)), 28);
+  view.setUint32(36, width);
+  view.setUint32(40, height);
+  return bytes;
+}
+
+/** An answer of the type whose body comes as the given pieces; records reads and cancels. */
+function streamedFile(type: string, pieces: readonly Uint8Array[], headers: Record<string, string> = {}) {
+  const seen = { reads: 0, cancelled: 0, wholeReads: 0 };
+  const answer = {
+    ...reply('', { headers: { 'Content-Type': type, ...headers } }),
+    arrayBuffer: async () => {
+      seen.wholeReads += 1;
+      return new ArrayBuffer(0);
+    },
+    body: {
+      getReader: () => ({
+        read: async () => {
+          seen.reads += 1;
+          const piece = pieces[seen.reads - 1];
+          return piece === undefined ? { done: true as const } : { done: false as const, value: piece };
+        },
+        cancel: async () => {
+          seen.cancelled += 1;
+        },
+        releaseLock: () => undefined,
+      }),
+    },
+  };
+  return { answer, seen };
+}
+
 describe('bytes', () => {
-  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255]);
+  const png = pngOf(64, 48);
 
   it('gives a data address of an admitted type, whatever its case and parameters', async () => {
     const { client, http } = setup(undefined, () => ({
@@ -190,6 +261,71 @@ describe('bytes', () => {
       contentType: 'text/markdown',
       dataUri: 'data:text/markdown;base64,',
     });
+  });
+});
+
+describe('bytes limits', () => {
+  const guide = define('GET', '/guide/{slug}', 1);
+  const read = (client: ReturnType<typeof setup>['client'], maxBytes?: number) =>
+    client.bytes(guide, { params: { slug: 'a' }, types: ['text/markdown'], ...(maxBytes === undefined ? {} : { maxBytes }) });
+
+  it('refuses a streamed body at the piece that passes the call’s limit and cancels the stream', async () => {
+    const piece = new Uint8Array(400).fill(65);
+    const file = streamedFile('text/markdown', [piece, piece, piece, piece]);
+    const { client } = setup(undefined, () => file.answer);
+    const error = (await failureOf(read(client, 1_000))) as ApiMalformedResponseError;
+    expect(error).toBeInstanceOf(ApiMalformedResponseError);
+    expect(error.message).toBe('GET /guide/a: body exceeds 1000 bytes');
+    expect(file.seen).toEqual({ reads: 3, cancelled: 1, wholeReads: 0 });
+  });
+
+  it('takes a body of exactly the limit', async () => {
+    const file = streamedFile('text/markdown', [encode('ab'), encode('cd')]);
+    const { client } = setup(undefined, () => file.answer);
+    await expect(read(client, 4)).resolves.toEqual({ contentType: 'text/markdown', dataUri: 'data:text/markdown;base64,YWJjZA==' });
+  });
+
+  it.each<[string, number | undefined, string]>([
+    ['a declared length past the call’s limit', 1_000, '1001'],
+    ['a declared length past the default limit of 10 MiB', undefined, '10485761'],
+  ])('refuses %s before reading anything', async (_, maxBytes, length) => {
+    const file = streamedFile('text/markdown', [encode('x')], { 'Content-Length': length });
+    const { client } = setup(undefined, () => file.answer);
+    const error = (await failureOf(read(client, maxBytes))) as ApiMalformedResponseError;
+    expect(error.expectation).toBe(`exceeds ${String(maxBytes ?? 10_485_760)} bytes`);
+    expect(file.seen).toEqual({ reads: 0, cancelled: 1, wholeReads: 0 });
+  });
+
+  it('refuses a body read whole that passes the limit', async () => {
+    const { client } = setup(undefined, () => reply('x'.repeat(11), { headers: { 'Content-Type': 'text/markdown' } }));
+    await expect(read(client, 10)).rejects.toMatchObject({ kind: 'malformed', expectation: 'exceeds 10 bytes' });
+  });
+
+  it.each([[0], [-1], [2.5], [Number.NaN]])('refuses a limit of %p before sending', async (maxBytes) => {
+    const { client, http } = setup();
+    await expect(read(client, maxBytes)).rejects.toMatchObject({ kind: 'configuration' });
+    expect(http.requests).toHaveLength(0);
+  });
+
+  it.each<[string, string, Uint8Array, string | null]>([
+    ['a small PNG', 'image/png', pngOf(640, 480), null],
+    ['a camera JPEG', 'image/jpeg', jpegOf(6_000, 4_000), null],
+    ['a GIF', 'image/gif', gifOf(300, 200), null],
+    ['a WebP', 'image/webp', webpOf(2_048, 1_536), null],
+    ['a HEIC photo', 'image/heic', heicOf(4_032, 3_024), null],
+    ['a HEIC of 12000 pixels a side', 'image/heic', heicOf(12_000, 12_000), 'is a picture of 12000 × 12000 pixels, larger than the app decodes'],
+    ['a PNG wider than 8192 pixels', 'image/png', pngOf(8_193, 10), 'is a picture of 8193 × 10 pixels, larger than the app decodes'],
+    ['a PNG of more than 25 million pixels', 'image/png', pngOf(6_000, 5_000), 'is a picture of 6000 × 5000 pixels, larger than the app decodes'],
+    ['a JPEG taller than 8192 pixels', 'image/jpeg', jpegOf(100, 20_000), 'is a picture of 100 × 20000 pixels, larger than the app decodes'],
+    ['a WebP of 16384 pixels a side', 'image/webp', webpOf(16_384, 16_384), 'is a picture of 16384 × 16384 pixels, larger than the app decodes'],
+    ['a PNG of no pixels', 'image/png', pngOf(0, 10), 'is not a picture of a form the app reads'],
+    ['bytes that are no picture', 'image/png', encode('<svg onload="x"/>'), 'is not a picture of a form the app reads'],
+    ['a JPEG cut before its frame header', 'image/jpeg', jpegOf(10, 10).slice(0, 22), 'is not a picture of a form the app reads'],
+  ])('decodes %s only within the picture limits', async (_, type, bytes, refusal) => {
+    const { client } = setup(undefined, () => streamedFile(type, [bytes]).answer);
+    const reading = client.bytes(thumbnail, { params: { id: 3 }, types: [type] });
+    if (refusal === null) await expect(reading).resolves.toMatchObject({ contentType: type });
+    else await expect(reading).rejects.toMatchObject({ kind: 'malformed', field: 'body', expectation: refusal });
   });
 });
 

@@ -2,18 +2,20 @@ import type { WholeBodyReads } from './wholeBodyReads';
 import type { EndpointIntent, EndpointRow, PathParams } from '@/api/endpoints';
 import type { RequestDescription } from '@/api/errors';
 import type { Reader } from '@/api/read';
-import type { HttpFetch, MultipartForm } from '@/lib/platform/http';
-import type { LeaseRequest, RealtimeLease } from '@/lib/realtime/wire';
-import type { MeRecord } from '@/lib/session/me';
+import type { HttpFetch, MultipartForm, UploadProgressListener } from '@/lib/platform/http';
+import type { LeaseRequest, RealtimeLease } from '@/api/realtime/wire';
+import type { MeRecord } from '@/api/session/me';
 import type {
   CodeChallenge,
   Invitation,
   InvitationCodeChallenge,
   PasswordCodeChallenge,
-} from '@/lib/session/signInAnswers';
-import type { TokenStore } from '@/lib/session/tokenStore';
+} from '@/api/session/signInAnswers';
+import type { TokenStore } from '@/api/transport/tokenStore';
 import type { ClientShop } from './constants';
 import type { AbortSource } from './core';
+
+export type { UploadProgress, UploadProgressListener } from '@/lib/platform/http';
 
 /** Query values in their order; an absent value is skipped, null is sent as "null". */
 export type QueryValues = { readonly [name: string]: unknown };
@@ -43,6 +45,8 @@ export type ApiRequest = {
   readonly expectedAuthEpoch?: number;
   readonly signal?: AbortSource;
   readonly timeoutMs?: number;
+  /** Told as a multipart body goes out. */
+  readonly onUploadProgress?: UploadProgressListener;
 };
 
 /** The abort signal and deadline every operation that goes to the server takes. */
@@ -78,6 +82,11 @@ export type ChangeOptions<T> = {
 
 export type ChangeState = 'ready' | 'sending' | 'sent' | 'failed';
 
+/** What one send of a change takes: a change with a multipart body also tells how its upload goes. */
+export type ChangeSendOptions = RequestOptions & {
+  readonly onUploadProgress?: UploadProgressListener;
+};
+
 /** A prepared change: its request, key, shop and body are fixed once for all its attempts. */
 export type ApiChange<T> = {
   readonly request: RequestDescription;
@@ -85,7 +94,7 @@ export type ApiChange<T> = {
   readonly shopId: string | null;
   readonly attempts: number;
   readonly state: ChangeState;
-  send(options?: RequestOptions): Promise<T>;
+  send(options?: ChangeSendOptions): Promise<T>;
 };
 
 export type ListPage<T> = {
@@ -125,6 +134,8 @@ export type BytesOptions = RequestOptions & {
   /** The admitted media types, in lower case. */
   readonly types: readonly string[];
   readonly store?: ByteStore;
+  /** The most bytes this read takes; a larger answer is refused. `MAX_FILE_BYTES` unless given. */
+  readonly maxBytes?: number;
 };
 
 export type FileAnswer = {

@@ -1,5 +1,5 @@
 import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
-import { createMemoryTokenStore } from '@/lib/session/tokenStore';
+import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { createApiClient } from './client';
 import { BASE_URL, createTestHttp, reply, type Handler } from './testing/http';
 

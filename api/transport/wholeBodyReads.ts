@@ -4,7 +4,7 @@ import { describe } from './describe';
 import { readWhole } from './envelope';
 import type { Dispatcher } from './readSharing';
 import type { ApiRequest, QueryValues, RequestOptions, WholeBodyContract, WholeBodyRead } from './types';
-import { counterCatalogueQuery, readCounterCatalogue } from '@/api/clients/counterCatalogue';
+import { counterCatalogueQuery, readCounterCatalogue, withOpenablePhotos } from '@/api/clients/counterCatalogue';
 import { ownLiveOrdersQuery, readOwnLiveOrders } from '@/api/clients/ownLiveOrders';
 import { readOpenBills, readShopTables, tableQuery } from '@/api/clients/tables';
 
@@ -33,7 +33,8 @@ function bind<T>(readWith: WholeBodyRead, contract: WholeBodyContract<T>): Bound
   return (query, options) => readWith(query, options, contract);
 }
 
-export function createWholeBodyReads(dispatcher: Dispatcher): WholeBodyReads {
+/** `apiBaseUrl`: the origin whose pictures answers may name. */
+export function createWholeBodyReads(dispatcher: Dispatcher, apiBaseUrl: string): WholeBodyReads {
   function wholeBodyRead(
     row: EndpointRow,
     shop: ClientShop | null,
@@ -59,7 +60,7 @@ export function createWholeBodyReads(dispatcher: Dispatcher): WholeBodyReads {
   return {
     counterCatalogue: bind(wholeBodyRead(ENDPOINTS.counterCatalogue, CLIENT_SHOP, false, {}), {
       query: counterCatalogueQuery,
-      read: readCounterCatalogue,
+      read: (value, path) => withOpenablePhotos(readCounterCatalogue(value, path), apiBaseUrl),
     }),
     openBills: bind(wholeBodyRead(ENDPOINTS.openBills, CLIENT_SHOP, false, {}), {
       query: tableQuery,

@@ -2,14 +2,14 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openBrowser, openPage } from '../browser.mjs';
 import { startStaticServer } from '../staticServer.mjs';
-import { startApiServer } from '../apiServer.mjs';
+import { startDemo } from '../demo.mjs';
 
 let browser;
 let site;
-let api;
+let demo;
 
 before(async () => {
-  api = await startApiServer();
+  demo = await startDemo(101);
   site = await startStaticServer('dist');
   browser = await openBrowser();
 });
@@ -17,7 +17,7 @@ before(async () => {
 after(async () => {
   await browser?.close();
   site?.server.close();
-  api?.server.close();
+  await demo?.close();
 });
 
 test('the app opens and draws its first page without a page error', async () => {

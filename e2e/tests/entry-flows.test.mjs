@@ -1,4 +1,4 @@
-// The road from launch to the signed-in start route, against the web build's fake request set.
+// The road from launch to the signed-in start route, against the demo shop server.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { writeFile } from 'node:fs/promises';
@@ -6,6 +6,7 @@ import { openBrowser, openPage } from '../browser.mjs';
 import {
   ARTIFACTS,
   ENTRY_TEXT,
+  MANAGER,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   pathOf,
@@ -17,19 +18,23 @@ import {
   waitForPath,
 } from '../flows.mjs';
 import { startStaticServer } from '../staticServer.mjs';
+import { startDemo } from '../demo.mjs';
 
 const TEXT = {
   ...ENTRY_TEXT,
-  wrongPassword: 'The e-mail or the password is wrong.',
-  tooManyAttempts: 'Too many attempts.',
+  // The server writes its messages in the language the app asks in.
+  wrongPassword: 'E-posta ya da şifre yanlış.',
+  tooManyAttempts: 'Çok fazla deneme yapıldı.',
 };
 
 let browser;
 let site;
+let demo;
 
 before(async () => {
-  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the fake demo password');
+  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
   await prepareArtifacts();
+  demo = await startDemo(102);
   site = await startStaticServer('dist');
   browser = await openBrowser();
 });
@@ -37,6 +42,7 @@ before(async () => {
 after(async () => {
   await browser?.close();
   site?.server.close();
+  await demo?.close();
 });
 
 // A screenshot that does not wait for the page's fonts, for while they are held back.
@@ -90,10 +96,11 @@ test('the sixth wrong try within a minute shows the lockout', async () => {
   await signInScreen(page);
   for (let attempt = 1; attempt <= 5; attempt += 1) {
     // A try clears the last message at once, so each message seen is the answer to this try.
-    await signIn(page, STAFF_OF_ONE_SHOP, `wrong-${attempt}`);
+    await signIn(page, MANAGER, `wrong-${attempt}`);
     await page.getByText(TEXT.wrongPassword).waitFor({ timeout: 15000 });
   }
-  await signIn(page, STAFF_OF_ONE_SHOP, 'wrong-6');
+  // The server keeps the lockout for the address: even the right password is refused now.
+  await signIn(page, MANAGER, PASSWORD);
   await page.getByText(TEXT.tooManyAttempts).waitFor({ timeout: 15000 });
   assert.equal(await page.getByText(TEXT.wrongPassword).count(), 0);
   await shot(page, 'sign-in-lockout');

@@ -12,6 +12,7 @@ import {
   waitForPath,
 } from '../flows.mjs';
 import { startStaticServer } from '../staticServer.mjs';
+import { otherDevice, startDemo } from '../demo.mjs';
 
 const TEXT = {
   today: 'Bugün',
@@ -32,10 +33,12 @@ const TEXT = {
 
 let browser;
 let site;
+let demo;
 
 before(async () => {
-  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the fake demo password');
+  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
   await prepareArtifacts();
+  demo = await startDemo(103);
   site = await startStaticServer('dist');
   browser = await openBrowser();
 });
@@ -43,6 +46,7 @@ before(async () => {
 after(async () => {
   await browser?.close();
   site?.server.close();
+  await demo?.close();
 });
 
 /** The test ids of the tab buttons in one group of the bar, left to right. */
@@ -80,6 +84,11 @@ test("the owner's start screen stands in the app frame with the owner's tabs in 
   }
   await page.locator('[data-testid="tab-bar-center-slot"]').waitFor();
   assert.deepEqual(await selectedTab(page), ['tab-today']);
+  // The badges are the shop's figures as the server counts them.
+  const badges = await (await otherDevice(demo, OWNER_OF_TWO_SHOPS, '12')).badges();
+  assert.ok(badges.approvals.count > 0 && badges.orders.new > 0, 'the seeded shop has approvals and new orders');
+  await shown(page, 'tab-approvals-badge').getByText(String(badges.approvals.count), { exact: true }).waitFor({ timeout: 15000 });
+  await shown(page, 'tab-orders-badge').getByText(String(badges.orders.new), { exact: true }).waitFor({ timeout: 15000 });
   // Let the centre button's first sheen pass before the picture is taken.
   await page.waitForTimeout(800);
   await shot(page, 'shell-start-owner');

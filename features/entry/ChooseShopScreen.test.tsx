@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { t } from '@/lib/i18n';
-import type { Membership, MeRecord } from '@/lib/session/me';
+import type { Membership, MeRecord } from '@/api';
 import { colors } from '@/ui/tokens';
 import { ChooseShopScreen } from './ChooseShopScreen';
 import {
@@ -13,7 +13,6 @@ import {
   type FakeSession,
 } from './testing/entryFakes';
 
-jest.mock('@/lib/session/SessionProvider', () => require('./testing/entryFakes').sessionModule);
 
 function membership(
   id: string,

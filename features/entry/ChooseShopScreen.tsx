@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
-import type { Membership } from '@/lib/session/me';
+import type { Membership } from '@/api';
 import { useSession } from '@/lib/session/SessionProvider';
-import { borderWidths, colors, fontFamilies, radii, spacing, typography } from '@/ui/tokens';
+import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { EntryOverlay, FirstRunPage } from './EntryPage';
 import { initialsOf, membershipSubtitleRole, NAME_JOIN, shopSecondaryName } from './shopNames';
 import { useChooseShop } from './useChooseShop';
@@ -98,21 +98,21 @@ const TILE = 42;
 
 const styles = StyleSheet.create({
   head: { gap: spacing.xs },
-  hint: { ...typography.small, color: colors.mut },
+  hint: { ...typography.small, color: colors.mutedText },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.lg,
     backgroundColor: colors.card,
     borderWidth: borderWidths.thin,
-    borderColor: colors.line,
+    borderColor: colors.border,
     borderRadius: radii.card,
     paddingVertical: spacing.lg,
     paddingHorizontal: spacing.xl,
   },
   here: {
-    borderColor: colors.copper,
-    outlineColor: colors.copper,
+    borderColor: colors.accent,
+    outlineColor: colors.accent,
     outlineStyle: 'solid',
     outlineWidth: 1,
   },
@@ -121,13 +121,13 @@ const styles = StyleSheet.create({
     width: TILE,
     height: TILE,
     borderRadius: radii.tile,
-    backgroundColor: colors.copperBg,
+    backgroundColor: colors.accentFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { fontFamily: fontFamilies.display, fontSize: 16, fontWeight: '700', color: colors.copper },
-  names: { flex: 1, gap: 2 },
+  initials: { fontFamily: fontFamilies.display, fontSize: fontSizes.lead, fontWeight: '700', color: colors.accent },
+  names: { flex: 1, gap: spacing.xxxs },
   title: { ...typography.body, fontWeight: '600' },
-  subtitle: { ...typography.small, color: colors.mut },
-  chevron: { ...typography.body, color: colors.mut },
+  subtitle: { ...typography.small, color: colors.mutedText },
+  chevron: { ...typography.body, color: colors.mutedText },
 });

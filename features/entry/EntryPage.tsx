@@ -5,7 +5,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { useTranslation } from '@/lib/i18n';
 import { NoAnswerNotice, SlowAnswerNotice } from '@/ui/notices';
 import { Toast } from '@/ui/toast';
-import { colors, fontFamilies, radii, spacing } from '@/ui/tokens';
+import { colors, fontFamilies, fontSizes, spacing } from '@/ui/tokens';
 
 const PAGE_BOTTOM = 22;
 const LOGO_SIZE = 40;
@@ -87,7 +87,7 @@ export function EntryOverlay({ noAnswer, slow, message, onRetry, onCloseNoAnswer
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.linen },
+  page: { flex: 1, backgroundColor: colors.page },
   safe: { flex: 1 },
   column: {
     flexGrow: 1,
@@ -98,6 +98,6 @@ const styles = StyleSheet.create({
   },
   brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   logo: { width: LOGO_SIZE, height: LOGO_SIZE },
-  word: { fontFamily: fontFamilies.display, fontSize: 21, fontWeight: '700', color: colors.ink },
-  suffix: { color: colors.copper },
+  word: { fontFamily: fontFamilies.display, fontSize: fontSizes.word, fontWeight: '700', color: colors.text },
+  suffix: { color: colors.accent },
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { t } from '@/lib/i18n';
 import { deviceName } from '@/lib/session/deviceName';
-import type { MeRecord } from '@/lib/session/me';
+import type { MeRecord } from '@/api';
 import { ForgotOwnPassword } from './ForgotOwnPassword';
 import { ForgotPasswordSheet } from './ForgotPasswordSheet';
 import { checkNewPassword } from './newPassword';
@@ -14,7 +14,6 @@ import {
   type FakeSession,
 } from './testing/entryFakes';
 
-jest.mock('@/lib/session/SessionProvider', () => require('./testing/entryFakes').sessionModule);
 
 let session: FakeSession;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { t } from '@/lib/i18n';
 import { deviceName } from '@/lib/session/deviceName';
-import type { Invitation, InvitationCodeChallenge } from '@/lib/session/signInAnswers';
+import type { Invitation, InvitationCodeChallenge } from '@/api';
 import { getWelcomeNotice, setWelcomeNotice } from '@/lib/session/welcomeNotice';
 import { InvitationScreen } from './InvitationScreen';
 import {
@@ -13,7 +13,6 @@ import {
   type FakeSession,
 } from './testing/entryFakes';
 
-jest.mock('@/lib/session/SessionProvider', () => require('./testing/entryFakes').sessionModule);
 
 const mockRouter = { replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));

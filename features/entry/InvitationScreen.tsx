@@ -2,12 +2,12 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
-import type { Invitation } from '@/lib/session/signInAnswers';
+import type { Invitation } from '@/api';
 import { Button } from '@/ui/buttons';
 import { Card, Segmented, TextField } from '@/ui/kit';
 import { NoAnswerNotice } from '@/ui/notices';
 import { CardSkeleton } from '@/ui/skeletons';
-import { colors, fontFamilies, radii, spacing, typography } from '@/ui/tokens';
+import { colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { Brand, EntryOverlay, FirstRunPage, useNoticeTop } from './EntryPage';
 import { initialsOf, joinNames } from './shopNames';
 import { useInvitation, type InvitationState } from './useInvitation';
@@ -193,8 +193,8 @@ function PasswordStep({ flow, invitation }: StepProps) {
       {flow.codeShown ? (
         <Segmented
           options={[
-            { key: 'password', label: t('invitation.methodPassword') },
-            { key: 'code', label: t('invitation.methodCode') },
+            { value: 'password', label: t('invitation.methodPassword') },
+            { value: 'code', label: t('invitation.methodCode') },
           ]}
           value={flow.method}
           onChange={flow.chooseMethod}
@@ -278,7 +278,7 @@ const styles = StyleSheet.create({
   stack: { gap: spacing.lg },
   body: { ...typography.body },
   bold: { fontWeight: '700' },
-  muted: { ...typography.small, color: colors.mut },
+  muted: { ...typography.small, color: colors.mutedText },
   start: { alignSelf: 'flex-start' },
   foot: { marginTop: 'auto' },
   fact: {
@@ -287,17 +287,17 @@ const styles = StyleSheet.create({
     gap: spacing.lg,
     paddingVertical: spacing.xs,
   },
-  factLabel: { ...typography.small, color: colors.mut },
+  factLabel: { ...typography.small, color: colors.mutedText },
   factValue: { ...typography.small, flexShrink: 1, textAlign: 'right', fontWeight: '600' },
   shopTile: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
   initialsTile: {
     width: TILE,
     height: TILE,
     borderRadius: radii.tile,
-    backgroundColor: colors.copperBg,
+    backgroundColor: colors.accentFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { fontFamily: fontFamilies.display, fontSize: 16, fontWeight: '700', color: colors.copper },
-  names: { flex: 1, gap: 2 },
+  initials: { fontFamily: fontFamilies.display, fontSize: fontSizes.lead, fontWeight: '700', color: colors.accent },
+  names: { flex: 1, gap: spacing.xxxs },
 });

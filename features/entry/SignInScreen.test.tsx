@@ -11,7 +11,6 @@ import {
   type FakeSession,
 } from './testing/entryFakes';
 
-jest.mock('@/lib/session/SessionProvider', () => require('./testing/entryFakes').sessionModule);
 
 let session: FakeSession;
 

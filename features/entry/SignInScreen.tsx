@@ -34,8 +34,8 @@ export function SignInScreen() {
       {signIn.challenge === null ? (
         <Segmented
           options={[
-            { key: 'password', label: t('signIn.methodPassword') },
-            { key: 'code', label: t('signIn.methodCode') },
+            { value: 'password', label: t('signIn.methodPassword') },
+            { value: 'code', label: t('signIn.methodCode') },
           ]}
           value={signIn.method}
           onChange={signIn.chooseMethod}
@@ -188,6 +188,6 @@ function SignInForm({ signIn }: { signIn: SignInState }) {
 const styles = StyleSheet.create({
   form: { gap: spacing.lg },
   line: { ...typography.body },
-  muted: { ...typography.small, color: colors.mut },
+  muted: { ...typography.small, color: colors.mutedText },
   start: { alignSelf: 'flex-start' },
 });

@@ -1,7 +1,7 @@
 // What the entry screens share: the code rule, the lockout after a rate limit and the mark that
 // drops results arriving after a screen has closed.
 import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
-import { ApiRateLimitError } from '@/api/errors';
+import { ApiRateLimitError } from '@/api';
 import type { ErrorAnswer } from '@/lib/errors/answerFor';
 import type { SessionValue } from '@/lib/session/sessionController';
 
@@ -14,9 +14,6 @@ export type EntrySession = Pick<
   SessionValue,
   'me' | 'signIn' | 'signInWith' | 'publicClient' | 'chooseShop' | 'signOut'
 >;
-
-/** Turns a key into its text, with placeholders filled. */
-export type EntryTranslate = (key: string, values?: Record<string, string>) => string;
 
 const SIX_DIGITS = /^[0-9]{6}$/;
 

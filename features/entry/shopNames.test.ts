@@ -1,4 +1,4 @@
-import type { Membership } from '@/lib/session/me';
+import type { Membership } from '@/api';
 import { initialsOf, joinNames, membershipSubtitleRole, shopDisplayName, shopSecondaryName } from './shopNames';
 
 function membership(shopName: string, accountName: string | null, extra: Partial<Membership> = {}): Membership {

@@ -1,6 +1,6 @@
 // How a shop and the person's place in it are named wherever shops are listed.
 import { currentLanguage } from '@/lib/i18n';
-import type { Membership } from '@/lib/session/me';
+import type { Membership } from '@/api';
 import { toTurkishLower } from '@/lib/text/turkish';
 import { labelCase } from '@/ui/labels';
 

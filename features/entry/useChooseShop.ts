@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useInFlight } from '@/lib/changes/useInFlight';
 import { useTranslation } from '@/lib/i18n';
 import { answerFor } from '@/lib/errors/answerFor';
-import type { Membership } from '@/lib/session/me';
+import type { Membership } from '@/api';
 import { showAnswer, useOpenMark, type EntrySession } from './entryRules';
 
 export type ChooseShopOptions = { readonly session: Pick<EntrySession, 'me' | 'chooseShop'> };

@@ -1,8 +1,8 @@
 // The two steps of resetting a forgotten password: an e-mailed code, then the code and the new
 // password twice. A reset signs the person in (or, signed in, keeps them in their shop).
 import { useCallback, useRef, useState } from 'react';
+import type { PasswordCodeChallenge } from '@/api';
 import { useInFlight } from '@/lib/changes/useInFlight';
-import type { PasswordCodeChallenge } from '@/lib/session/signInAnswers';
 import { useTranslation } from '@/lib/i18n';
 import { answerFor } from '@/lib/errors/answerFor';
 import { deviceName as defaultDeviceName } from '@/lib/session/deviceName';

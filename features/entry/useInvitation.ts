@@ -1,13 +1,11 @@
 // Reads the invitation a link names and accepts it: by joining with an existing account, with an
 // e-mailed code, or with a new password. Accepting signs the person in.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { type AcceptInvitationInput, type Invitation, type InvitationCodeChallenge, isApiError } from '@/api';
 import { useInFlight } from '@/lib/changes/useInFlight';
-import { isApiError } from '@/api/errors';
-import type { AcceptInvitationInput } from '@/api/transport';
 import { useTranslation } from '@/lib/i18n';
 import { answerFor, isUnsupported } from '@/lib/errors/answerFor';
 import { deviceName as defaultDeviceName } from '@/lib/session/deviceName';
-import type { Invitation, InvitationCodeChallenge } from '@/lib/session/signInAnswers';
 import { setWelcomeNotice as defaultSetWelcomeNotice } from '@/lib/session/welcomeNotice';
 import {
   capLockout,
@@ -134,14 +132,16 @@ export function useInvitation({
 
   // Read through refs so that only a new token reads again, not a new render or language.
   const latest = useRef({ session, t });
-  latest.current = { session, t };
+  useEffect(() => {
+    latest.current = { session, t };
+  });
 
+  // The page is already loading when this runs: from the start, after a new token or a retry.
   const read = useCallback(
     (from: string) => {
       readCount.current += 1;
       const mine = readCount.current;
       const current = () => open.current && readCount.current === mine;
-      setPage({ status: 'loading' });
       latest.current.session
         .publicClient()
         .invitation(from)
@@ -164,13 +164,11 @@ export function useInvitation({
     [open],
   );
 
-  // Answers to requests made for an earlier token change nothing on this one.
-  const currentToken = useRef(token);
-  currentToken.current = token;
-  const resetLockout = lockout.set;
-
-  useEffect(() => {
-    // Another invitation starts from its offer; a server without the code request stays without it.
+  // Another invitation starts from its offer; a server without the code request stays without it.
+  const [shownToken, setShownToken] = useState(token);
+  if (shownToken !== token) {
+    setShownToken(token);
+    setPage(token === null ? { status: 'invalid', message: null } : { status: 'loading' });
     setStep('offer');
     setMethod('password');
     setChallenge(null);
@@ -179,14 +177,18 @@ export function useInvitation({
     setRepeat('');
     setMessage(null);
     setNoAnswer(false);
+  }
+
+  // Answers to requests made for an earlier token change nothing on this one.
+  const currentToken = useRef(token);
+  const resetLockout = lockout.set;
+
+  useEffect(() => {
+    currentToken.current = token;
     resetLockout(0);
     refusedCodes.current = 0;
-    if (token === null) {
-      readCount.current += 1;
-      setPage({ status: 'invalid', message: null });
-      return;
-    }
-    read(token);
+    readCount.current += 1;
+    if (token !== null) read(token);
   }, [token, read, resetLockout]);
 
   const invitation = page.status === 'ready' ? page.invitation : null;
@@ -329,7 +331,9 @@ export function useInvitation({
     sendCode: () => send(false),
     resendCode: () => send(true),
     readAgain: () => {
-      if (token !== null) read(token);
+      if (token === null) return;
+      setPage({ status: 'loading' });
+      read(token);
     },
     giveUpReading: () => setPage({ status: 'invalid', message: null }),
     closeNoAnswer: () => setNoAnswer(false),

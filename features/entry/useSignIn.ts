@@ -5,7 +5,7 @@ import { useInFlight } from '@/lib/changes/useInFlight';
 import { useTranslation } from '@/lib/i18n';
 import { answerFor } from '@/lib/errors/answerFor';
 import { deviceName as defaultDeviceName } from '@/lib/session/deviceName';
-import type { CodeChallenge, PasswordCodeChallenge } from '@/lib/session/signInAnswers';
+import type { CodeChallenge, PasswordCodeChallenge } from '@/api';
 import {
   isSixDigitCode,
   lockoutFor,

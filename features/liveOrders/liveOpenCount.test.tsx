@@ -1,10 +1,12 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { AppStatePlatform } from '@/lib/platform/appState';
+import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import type { ShopChange } from '@/lib/realtime/shopChanges';
-import { ShellOverridesProvider, type ShellSession } from '@/ui/shell/shellEnvironment';
-import { deferred, fakeClient, fakeSession, member, owner, type FakeCall } from '@/ui/shell/testing/shellFakes';
-import { createLiveOpenCount, type LiveOpenCountOptions } from './liveOpenCount';
+import { ShellOverridesProvider, type ShellSession } from '@/features/shell/shellEnvironment';
+import { deferred, fakeClient, fakeSession, member, owner, type FakeCall } from '@/features/shell/testing/shellFakes';
+import { createLiveOpenCount, LIVE_OPEN_COUNT_KEY, liveOpenKeyOf, type LiveOpenCountOptions } from './liveOpenCount';
 
 function liveAnswer(openCount: number | null) {
   return {
@@ -44,12 +46,16 @@ function setup(options: LiveOpenCountOptions & { session?: ShellSession; answer?
     ...options,
   });
   let current = session;
+  const queryClient = createTestQueryClient();
   const wrapper = ({ children }: { children?: ReactNode }) => (
-    <ShellOverridesProvider value={{ session: current }}>{children}</ShellOverridesProvider>
+    <QueryClientProvider client={queryClient}>
+      <ShellOverridesProvider value={{ session: current }}>{children}</ShellOverridesProvider>
+    </QueryClientProvider>
   );
   const hook = renderHook(({ enabled }: { enabled: boolean }) => count.useLiveOpenCount(enabled), { wrapper, initialProps: { enabled: true } });
   return {
     client,
+    queryClient,
     count,
     hook,
     session,
@@ -80,6 +86,22 @@ describe('useLiveOpenCount', () => {
       { origin: 'https://api.example.test', account: '3', person: '12', shop: '5' },
       expect.any(Function),
     );
+  });
+
+  it("keeps the count in the query cache under its context's key, and reads it again once the cache is emptied", async () => {
+    const { queryClient, session, hook, client } = setup();
+    await act(async () => undefined);
+    const key = liveOpenKeyOf(session);
+    expect(key).toBe(JSON.stringify(['5', 1, 1, '12', '3']));
+    expect(queryClient.getQueryData(LIVE_OPEN_COUNT_KEY(key!))).toBe(3);
+
+    // A new query scope under the same place (another language) empties the whole cache.
+    client.respond(() => liveAnswer(4));
+    queryClient.removeQueries();
+    hook.rerender({ enabled: true });
+    await act(async () => undefined);
+    expect(liveReads(client)).toHaveLength(2);
+    expect(hook.result.current).toBe(4);
   });
 
   it('gives null for an answer without an open count and after a failed read, whatever the drafts', async () => {

@@ -1,13 +1,14 @@
 // How many orders are open right now: the shop's open orders as the server counts them plus the
-// orders this person has started on this phone and not sent yet. Kept once for the whole app.
-import { useEffect, useRef, useSyncExternalStore } from 'react';
-import type { ApiClient } from '@/api/transport';
-import { originOf } from '@/api/transport/core';
+// orders this person has started on this phone and not sent yet. Kept once for the whole app, in
+// the query cache under the context it was read for.
+import { skipToken, useQuery, type QueryClient } from '@tanstack/react-query';
+import { useEffect, useEffectEvent } from 'react';
+import { originOf, type ApiClient, type Membership } from '@/api';
 import type { StoreScope } from '@/lib/held/intent';
 import { appState as platformAppState, type AppStatePlatform } from '@/lib/platform/appState';
+import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { onShopChanged, type ShopChange } from '@/lib/realtime/shopChanges';
-import type { Membership } from '@/lib/session/me';
-import { useShellSession, type ShellSession } from '@/ui/shell/shellEnvironment';
+import { useShellSession, type ShellSession } from '@/features/shell/shellEnvironment';
 
 /** Counts the order drafts held on the phone for the scope; `current` is false once the read was dropped. */
 export type HeldDraftCounter = (scope: StoreScope, current: () => boolean) => Promise<number>;
@@ -25,13 +26,11 @@ export type LiveOpenCountOptions = {
 };
 
 type Consumer = {
-  readonly id: number;
-  client: ApiClient;
-  key: string;
-  scope: StoreScope | null;
+  readonly client: ApiClient;
+  readonly key: string;
+  readonly scope: StoreScope | null;
+  readonly queryClient: QueryClient;
 };
-
-type Snapshot = { readonly key: string; readonly count: number | null };
 
 export type LiveOpenCount = {
   useLiveOpenCount(enabled: boolean): number | null;
@@ -44,6 +43,13 @@ export type LiveOpenContext = { readonly client: ApiClient; readonly key: string
 
 function isAssignedStaff(membership: Membership | null): boolean {
   return membership !== null && !membership.isOwner && membership.scope === 'assigned';
+}
+
+const COUNT_ROOT = 'live-open-count';
+
+/** The cache entry of one context's count: a whole number, or null while unknown. */
+export function LIVE_OPEN_COUNT_KEY(contextKey: string): readonly [string, string] {
+  return [COUNT_ROOT, contextKey];
 }
 
 /** The context key of a place: [shop id, scope revision, auth epoch, person id, account id]. */
@@ -86,16 +92,10 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
   const useAssignedWorkCount = options.useAssignedWorkCount ?? (() => null);
 
   const consumers: Consumer[] = [];
-  let snapshot: Snapshot | null = null;
-  let inFlight: { controller: AbortController; key: string } | null = null;
+  const caches = new Set<QueryClient>();
+  let inFlight: { readonly key: string; readonly queryClient: QueryClient } | null = null;
   let again = false;
   let stopShopChanges: (() => void) | null = null;
-  let nextId = 1;
-  const listeners = new Set<() => void>();
-
-  const tell = () => {
-    for (const listener of [...listeners]) listener();
-  };
 
   async function countHeld(consumer: Consumer, signal: AbortSignal): Promise<number> {
     if (heldDraftCount === null || consumer.scope === null) return 0;
@@ -107,6 +107,25 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
     }
   }
 
+  /** The count, null when the server gives none; a failed read is unknown, not zero. */
+  async function countOpen(consumer: Consumer, signal: AbortSignal): Promise<number | null> {
+    const held = countHeld(consumer, signal);
+    try {
+      const answer = await consumer.client.ownLiveOrders({ source: 'all', limit: 1 }, { signal });
+      const extra = await held;
+      const open = answer.meta.open_count;
+      return open === null ? null : open + extra;
+    } catch {
+      return null;
+    }
+  }
+
+  function abortInFlight(): void {
+    if (inFlight === null) return;
+    void inFlight.queryClient.cancelQueries({ queryKey: LIVE_OPEN_COUNT_KEY(inFlight.key), exact: true });
+    inFlight = null;
+  }
+
   function read(): void {
     const consumer = consumers[0];
     if (consumer === undefined || appState.current() === 'background') return;
@@ -115,34 +134,34 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
         again = true;
         return;
       }
-      inFlight.controller.abort();
+      abortInFlight();
     }
     again = false;
-    const controller = new AbortController();
-    const running = { controller, key: consumer.key };
+    const running = { key: consumer.key, queryClient: consumer.queryClient };
     inFlight = running;
-    const { signal } = controller;
-    const held = countHeld(consumer, signal);
-    void (async () => {
-      try {
-        const answer = await consumer.client.ownLiveOrders({ source: 'all', limit: 1 }, { signal });
-        if (signal.aborted) return;
-        const extra = await held;
-        if (signal.aborted) return;
-        const open = answer.meta.open_count;
-        snapshot = { key: running.key, count: open === null ? null : open + extra };
-        tell();
-      } catch {
-        if (signal.aborted) return;
-        snapshot = { key: running.key, count: null };
-        tell();
-      } finally {
-        if (inFlight === running) {
-          inFlight = null;
-          if (again) read();
-        }
-      }
-    })();
+    caches.add(consumer.queryClient);
+    // An aborted read is cancelled in the cache, which then keeps what it had.
+    consumer.queryClient
+      .fetchQuery<number | null>({
+        queryKey: LIVE_OPEN_COUNT_KEY(consumer.key),
+        queryFn: ({ signal }) => countOpen(consumer, signal),
+        staleTime: 0,
+        retry: false,
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (inFlight !== running) return;
+        inFlight = null;
+        if (again) read();
+      });
+  }
+
+  /** Reads for the first place when the cache lost its count (emptied for a new query scope). */
+  function fillIn(): void {
+    const consumer = consumers[0];
+    if (consumer === undefined || inFlight !== null) return;
+    if (consumer.queryClient.getQueryData(LIVE_OPEN_COUNT_KEY(consumer.key)) !== undefined) return;
+    read();
   }
 
   function onChange(change: ShopChange | null): void {
@@ -161,33 +180,32 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
     stopShopChanges?.();
     stopShopChanges = null;
     again = false;
-    inFlight?.controller.abort();
-    inFlight = null;
+    abortInFlight();
   }
 
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  };
-  const getSnapshot = () => snapshot;
-
   function useSharedCount(enabled: boolean, session: ShellSession | null): number | null {
-    const current = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+    const queryClient = useAppQueryClient();
     const context = enabled ? liveOpenContextOf(session) : null;
     const key = context?.key ?? null;
-    const latest = useRef(context);
-    latest.current = context;
+    const placeKey = liveOpenKeyOf(session);
+    const shown = useQuery<number | null>(
+      { queryKey: LIVE_OPEN_COUNT_KEY(placeKey ?? ''), queryFn: skipToken },
+      queryClient,
+    );
 
-    useEffect(() => {
-      const start = latest.current;
-      if (start === null) return undefined;
-      const consumer: Consumer = { id: nextId++, client: start.client, key: start.key, scope: start.scope };
+    const start = useEffectEvent(() => {
+      if (context === null) return undefined;
+      const consumer: Consumer = { client: context.client, key: context.key, scope: context.scope, queryClient };
       register(consumer);
-      if (snapshot === null || snapshot.key !== consumer.key) read();
+      if (queryClient.getQueryData(LIVE_OPEN_COUNT_KEY(consumer.key)) === undefined) read();
       return () => unregister(consumer);
-    }, [key, context?.client]);
+    });
+    useEffect(() => start(), [key, context?.client, queryClient]);
+
+    const missing = key !== null && shown.data === undefined;
+    useEffect(() => {
+      if (missing) fillIn();
+    }, [missing]);
 
     const realtime = enabled && key !== null && session !== null && session.realtimeEnabled;
     const subscribeRealtime = session?.subscribeRealtime;
@@ -198,8 +216,7 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
       });
     }, [realtime, subscribeRealtime]);
 
-    const placeKey = liveOpenKeyOf(session);
-    return current !== null && placeKey !== null && current.key === placeKey ? current.count : null;
+    return placeKey !== null && shown.data !== undefined ? shown.data : null;
   }
 
   function useLiveOpenCount(enabled: boolean): number | null {
@@ -219,11 +236,10 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
       stopShopChanges?.();
       stopShopChanges = null;
       again = false;
-      inFlight?.controller.abort();
-      inFlight = null;
+      abortInFlight();
       consumers.length = 0;
-      snapshot = null;
-      tell();
+      for (const cache of caches) cache.removeQueries({ queryKey: [COUNT_ROOT] });
+      caches.clear();
     },
   };
 }

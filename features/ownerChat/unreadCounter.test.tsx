@@ -1,8 +1,10 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { createMemoryKeyValueStore } from '@/lib/platform/keyValueStore';
-import { ShellOverridesProvider, type ShellSession } from '@/ui/shell/shellEnvironment';
-import { fakeSession, owner } from '@/ui/shell/testing/shellFakes';
+import { createMemoryKeyValueStore, keyValueStore } from '@/lib/platform/keyValueStore';
+import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
+import { ShellOverridesProvider, type ShellSession } from '@/features/shell/shellEnvironment';
+import { fakeSession, owner } from '@/features/shell/testing/shellFakes';
 import {
   getAssistantUnreadCount,
   LAST_SEEN_PREFIX,
@@ -11,6 +13,7 @@ import {
   noteAssistantMessage,
   resetAssistantUnreadCounter,
   setAssistantChatOpen,
+  ASSISTANT_LAST_SEEN_KEY,
   setAssistantUnreadCount,
   useAssistantUnreadCount,
 } from './unreadCounter';
@@ -76,8 +79,11 @@ describe('the unread counter', () => {
 describe('useAssistantUnreadCount', () => {
   it('gives 0 without a person and follows every change of the count', async () => {
     let session: ShellSession | null = null;
+    const queryClient = createTestQueryClient();
     const wrapper = ({ children }: { children?: ReactNode }) => (
-      <ShellOverridesProvider value={{ session }}>{children}</ShellOverridesProvider>
+      <QueryClientProvider client={queryClient}>
+        <ShellOverridesProvider value={{ session }}>{children}</ShellOverridesProvider>
+      </QueryClientProvider>
     );
     const hook = renderHook(() => useAssistantUnreadCount(), { wrapper });
     expect(hook.result.current).toBe(0);
@@ -89,5 +95,32 @@ describe('useAssistantUnreadCount', () => {
     expect(hook.result.current).toBe(1);
     act(() => noteAssistantMessage('12', '5', 'n2'));
     expect(hook.result.current).toBe(2);
+  });
+
+  it('reads the stored id once per person and shop, even after the cache is emptied', async () => {
+    const getItem = jest.spyOn(keyValueStore, 'getItem').mockResolvedValue('m1');
+    try {
+      const queryClient = createTestQueryClient();
+      const session = fakeSession({ membership: owner() });
+      const wrapper = ({ children }: { children?: ReactNode }) => (
+        <QueryClientProvider client={queryClient}>
+          <ShellOverridesProvider value={{ session }}>{children}</ShellOverridesProvider>
+        </QueryClientProvider>
+      );
+      const first = renderHook(() => useAssistantUnreadCount(), { wrapper });
+      await act(async () => undefined);
+      expect(queryClient.getQueryData(ASSISTANT_LAST_SEEN_KEY('12', '5'))).toBe('m1');
+      act(() => noteAssistantMessage('12', '5', 'm1'));
+      expect(first.result.current).toBe(0);
+
+      first.unmount();
+      queryClient.clear();
+      renderHook(() => useAssistantUnreadCount(), { wrapper });
+      await act(async () => undefined);
+      expect(getItem).toHaveBeenCalledTimes(1);
+      expect(getItem).toHaveBeenCalledWith(`${LAST_SEEN_PREFIX}12:5`);
+    } finally {
+      getItem.mockRestore();
+    }
   });
 });

@@ -1,8 +1,10 @@
 // Per person and shop: how many assistant answers arrived while that person's chat was closed,
 // and the id of the last answer they saw, kept on the phone. Ids are compared as texts only.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useSyncExternalStore } from 'react';
 import { keyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
-import { useShellSession } from '@/ui/shell/shellEnvironment';
+import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
+import { useShellSession } from '@/features/shell/shellEnvironment';
 
 export const LAST_SEEN_PREFIX = 'kavlor.assistant.lastSeen.v1:';
 
@@ -140,6 +142,11 @@ function subscribe(listener: () => void): () => void {
 
 const noticeCount = () => notices;
 
+/** The cache entry of the last answer a person saw in a shop, as the phone keeps it. */
+export function ASSISTANT_LAST_SEEN_KEY(personId: string, shopId: string): readonly [string, string, string] {
+  return ['assistant-last-seen', personId, shopId];
+}
+
 /** The signed-in person's count in the current shop; 0 without a person or a shop. */
 export function useAssistantUnreadCount(): number {
   const session = useShellSession();
@@ -147,9 +154,18 @@ export function useAssistantUnreadCount(): number {
   const shopId = session?.membership?.shop.id ?? null;
   useSyncExternalStore(subscribe, noticeCount, noticeCount);
 
-  useEffect(() => {
-    if (isText(personId) && isText(shopId)) void loadAssistantLastSeen(personId, shopId);
-  }, [personId, shopId]);
+  // The stored id is read once per app run; the entry only starts that read for a new key.
+  useQuery(
+    {
+      queryKey: ASSISTANT_LAST_SEEN_KEY(personId ?? '', shopId ?? ''),
+      queryFn: () => loadAssistantLastSeen(personId ?? '', shopId ?? ''),
+      enabled: isText(personId) && isText(shopId),
+      staleTime: Infinity,
+      gcTime: Infinity,
+      retry: false,
+    },
+    useAppQueryClient(),
+  );
 
   return getAssistantUnreadCount(personId, shopId);
 }

@@ -1,4 +1,4 @@
-import { readMe, type Membership } from '@/lib/session/me';
+import { type Membership, readMe } from '@/api';
 import { initialsOf, membershipSubtitleRole, openLiveOrders, shopDisplayName, shopSecondaryName } from '.';
 
 const mockPush = jest.fn();

@@ -1,8 +1,8 @@
 import { usePathname } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
-import { AppShell } from '@/ui/shell/AppShell';
-import { routeOfTab, TAB_KEYS, type TabKey } from '@/ui/shell/tabsModel';
+import { AppShell } from '@/features/shell/AppShell';
+import { routeOfTab, TAB_KEYS, type TabKey } from '@/features/shell/tabsModel';
 import { colors, spacing, typography } from '@/ui/tokens';
 
 // Stack pages whose screens mark the Today tab; every other stack page marks More.
@@ -32,5 +32,5 @@ export function ComingSoonScreen() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
-  text: { ...typography.body, color: colors.mut, textAlign: 'center' },
+  text: { ...typography.body, color: colors.mutedText, textAlign: 'center' },
 });

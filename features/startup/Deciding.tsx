@@ -16,6 +16,6 @@ export function Deciding() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.linen },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
   mark: { width: MARK_SIZE, height: MARK_SIZE },
 });

@@ -1,9 +1,9 @@
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import type { FontFaceSource } from '@/lib/platform/fonts';
-import type { SessionValue } from '@/lib/session/sessionController';
 import { setWelcomeNotice } from '@/lib/session/welcomeNotice';
-import { resetUpdateCheck } from '@/ui/shell/updateCheck';
+import { resetUpdateCheck } from '@/features/shell/updateCheck';
 import { TOAST_MS } from '@/ui/toast';
 import { brandFontFaces, fontWaitMilliseconds } from './brandFonts';
 import { ComingSoonScreen } from './ComingSoonScreen';
@@ -11,34 +11,13 @@ import { Gate } from './Gate';
 import { NotFoundScreen } from './NotFoundScreen';
 import { ROUTE_TABLE } from './routeTable';
 import { TabsLayout } from './TabsLayout';
-import { createFakeSession, type FakeSession } from './testing/fakeSession';
+import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
 import { meWith } from './testing/memberships';
 
-// The session value the gate reads, published to it like the provider does.
-const mockSessionStore = {
-  value: null as unknown as SessionValue,
-  listeners: new Set<() => void>(),
-  subscribe(listener: () => void) {
-    mockSessionStore.listeners.add(listener);
-    return () => {
-      mockSessionStore.listeners.delete(listener);
-    };
-  },
-  get: () => mockSessionStore.value,
-  set(value: SessionValue) {
-    mockSessionStore.value = value;
-    for (const listener of [...mockSessionStore.listeners]) listener();
-  },
-};
 type FontLoad = { resolve(): void; reject(error: Error): void; faces: readonly FontFaceSource[] };
 const mockFontLoads: FontLoad[] = [];
 const mockClearChatCaches = jest.fn(async () => undefined);
 
-jest.mock('@/lib/session/SessionProvider', () => {
-  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
-  const useSession = () => useSyncExternalStore(mockSessionStore.subscribe, mockSessionStore.get);
-  return { useSession, useOptionalSession: useSession };
-});
 jest.mock('@/lib/platform/fonts', () => ({
   fonts: {
     load: (faces: readonly FontFaceSource[]) =>
@@ -76,13 +55,16 @@ let session: FakeSession;
 // Publishes inside an async act, so that the reads the new screens start settle within it.
 async function publish(change: (state: FakeSession['state']) => void) {
   change(session.state);
-  await act(async () => mockSessionStore.set(session.value()));
+  await act(async () => session.publish());
 }
 
 let rendered: ReturnType<typeof renderRouter>;
 
 function start(initialUrl = '/', real: Readonly<Record<string, Screen>> = {}) {
-  rendered = renderRouter(routes(real), { initialUrl });
+  const wrapper = ({ children }: { children?: ReactNode }) => (
+    <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
+  );
+  rendered = renderRouter(routes(real), { initialUrl, wrapper });
   return rendered;
 }
 
@@ -97,7 +79,6 @@ beforeEach(() => {
   mockFontLoads.length = 0;
   mockClearChatCaches.mockClear();
   session = createFakeSession();
-  mockSessionStore.value = session.value();
   setWelcomeNotice(null);
   resetUpdateCheck();
 });
@@ -219,7 +200,7 @@ describe('the start-up gate', () => {
     session.state.status = 'signedIn';
     session.state.me = ONE_SHOP;
     session.state.ready = true;
-    mockSessionStore.value = session.value();
+    session.publish();
     start('/live-orders');
     await act(async () => mockFontLoads[0].resolve());
     expect(rendered.getPathname()).toBe('/live-orders');
@@ -240,7 +221,7 @@ describe('the start-up gate', () => {
     session.state.status = status;
     session.state.me = status === 'signedOut' ? null : status === 'choosingShop' ? TWO_SHOPS : ONE_SHOP;
     session.state.ready = status === 'signedIn';
-    mockSessionStore.value = session.value();
+    session.publish();
     start('/no/such/place');
     await act(async () => mockFontLoads[0].resolve());
     expect(rendered.getPathname()).toBe(landing);
@@ -250,7 +231,7 @@ describe('the start-up gate', () => {
     session.state.status = 'signedIn';
     session.state.me = meWith([{ isOwner: false, areas: ['home'] }]);
     session.state.ready = true;
-    mockSessionStore.value = session.value();
+    session.publish();
     start('/stock');
     await act(async () => mockFontLoads[0].resolve());
     expect(screen.queryByTestId('route:stock')).toBeNull();
@@ -275,7 +256,7 @@ describe('the tabs group and the app frame', () => {
     session.state.status = 'signedIn';
     session.state.me = me;
     session.state.ready = true;
-    mockSessionStore.value = session.value();
+    session.publish();
     start(path, real);
     await act(async () => mockFontLoads[0].resolve());
   }

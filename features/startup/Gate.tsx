@@ -2,8 +2,8 @@
 // closes the root stack's route groups, covers screens until the person's start is accepted, runs
 // the app-wide watchers and shows the welcome notice. It never navigates itself.
 import { Stack, usePathname, useRootNavigationState } from 'expo-router';
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { Membership } from '@/lib/session/me';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Membership } from '@/api';
 import type { SessionStatus } from '@/lib/session/readContext';
 import { useSession } from '@/lib/session/SessionProvider';
 import { setWelcomeNotice, useWelcomeNotice } from '@/lib/session/welcomeNotice';
@@ -20,7 +20,7 @@ type ScreenOptions = NonNullable<React.ComponentProps<typeof Stack.Screen>['opti
 
 const STACK_OPTIONS: ScreenOptions = Object.freeze({
   headerShown: false,
-  contentStyle: { backgroundColor: colors.linen },
+  contentStyle: { backgroundColor: colors.page },
 });
 
 const PRESENTATION_OPTIONS: Readonly<Record<RootPresentation, ScreenOptions>> = Object.freeze({
@@ -29,7 +29,7 @@ const PRESENTATION_OPTIONS: Readonly<Record<RootPresentation, ScreenOptions>> = 
   transparentModal: {
     presentation: 'transparentModal',
     animation: 'fade',
-    contentStyle: { backgroundColor: 'transparent' },
+    contentStyle: { backgroundColor: colors.transparent },
   },
 });
 
@@ -100,13 +100,12 @@ export function Gate() {
   useStartupWatchers(
     watcherInputs({ status, membership, identity, started, ready: context.ready, client: context.client, pathname }),
   );
-  const onHideNotice = useCallback(hideWelcomeNotice, []);
 
   if (status === 'loading' || !fontsSettled) return <Deciding />;
   return (
     <CoverContext.Provider value={screensCovered(identity, acceptedNow)}>
       <RootStack status={status} membership={membership} />
-      <Toast message={notice} onHide={onHideNotice} />
+      <Toast message={notice} onHide={hideWelcomeNotice} />
     </CoverContext.Provider>
   );
 }

@@ -3,6 +3,7 @@
 import '@/lib/i18n';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
+import { appInfo } from '@/lib/platform/appInfo';
 import { KeyboardProvider } from '@/lib/platform/keyboard';
 import { createRealtimeController } from '@/lib/realtime/controller';
 import { resolveRealtimeTransport } from '@/lib/realtime/socket';
@@ -10,7 +11,11 @@ import { SessionProvider } from '@/lib/session/SessionProvider';
 import { colors } from '@/ui/tokens';
 import { Gate } from './Gate';
 
-const realtimeTransport = resolveRealtimeTransport();
+const settings = appInfo.buildSettings();
+const realtimeTransport = resolveRealtimeTransport(
+  settings.realtimeUrl === '' ? undefined : settings.realtimeUrl,
+  settings.realtimeInsecureLocal,
+);
 
 export function RootLayout() {
   return (
@@ -26,5 +31,5 @@ export function RootLayout() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.linen },
+  root: { flex: 1, backgroundColor: colors.page },
 });

@@ -1,9 +1,9 @@
 import { Tabs } from 'expo-router/js-tabs';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
-import { InTabsContext } from '@/ui/shell/TabBar';
-import { TAB_SCREEN_OPTIONS, TabsFrame } from '@/ui/shell/TabsFrame';
-import { TAB_KEYS, TAB_SCREENS, type TabKey } from '@/ui/shell/tabsModel';
+import { InTabsContext } from '@/features/shell/TabBar';
+import { TAB_SCREEN_OPTIONS, TabsFrame } from '@/features/shell/TabsFrame';
+import { TAB_KEYS, TAB_SCREENS, type TabKey } from '@/features/shell/tabsModel';
 import { TAB_ROUTES, TABS_INITIAL_ROUTE, tabRegistered } from './routeTable';
 
 // The tab key of each tab route, for the page title the navigator gives the browser.

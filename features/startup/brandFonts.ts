@@ -1,7 +1,11 @@
 // The brand faces and the wait for them: start-up never waits longer than 1,500 ms, and a face
 // that fails to load only means text keeps its fallback face.
-import { Inter_400Regular, Inter_500Medium, Inter_600SemiBold } from '@expo-google-fonts/inter';
-import { BricolageGrotesque_700Bold } from '@expo-google-fonts/bricolage-grotesque';
+// One file per face: the packages' index files pull in every weight, and the web export would
+// carry them all.
+import { BricolageGrotesque_700Bold } from '@expo-google-fonts/bricolage-grotesque/700Bold';
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { useEffect, useState } from 'react';
 import { fonts as platformFonts, type FontFaceSource, type FontsPlatform } from '@/lib/platform/fonts';
 import { brandFontNames } from '@/ui/tokens';

@@ -1,5 +1,4 @@
-import type { ApiClient } from '@/api/transport';
-import type { Membership } from '@/lib/session/me';
+import type { ApiClient, Membership } from '@/api';
 import type { SessionStatus } from '@/lib/session/readContext';
 import {
   isEntryPath,

@@ -1,7 +1,6 @@
 // What the start-up gate works out at every render: the start identity, whether it is accepted,
 // the started flag, and the inputs that switch the app-wide watchers and hosts on and off.
-import type { ApiClient } from '@/api/transport';
-import { hasArea, type MeRecord, type Membership } from '@/lib/session/me';
+import { type ApiClient, hasArea, type Membership, type MeRecord } from '@/api';
 import type { ReadContext, SessionStatus } from '@/lib/session/readContext';
 
 /** "/sign-in", "/choose-shop" and every invitation path. */

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import type { AppStatePlatform, AppStatus } from '@/lib/platform/appState';
 import { announceShopChanged, type ShopChange } from '@/lib/realtime/shopChanges';
-import type { Membership } from '@/lib/session/me';
-import type { SessionValue } from '@/lib/session/sessionController';
+import type { Membership } from '@/api';
 import {
   isPathAllowedForMembership,
   PERMISSION_POLL_MS,
@@ -10,16 +10,11 @@ import {
   type PermissionSyncEnvironment,
 } from './permissionSync';
 import { guardAllows, ROUTE_TABLE } from './routeTable';
-import { createFakeSession, type FakeSession } from './testing/fakeSession';
+import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
 import { meWith, OWNER_ALL, OWNER_NO_AREAS, STAFF_FLOOR, STAFF_OFFICE } from './testing/memberships';
 
-let mockSession: SessionValue;
 const mockReplace = jest.fn();
 
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSession,
-  useOptionalSession: () => mockSession,
-}));
 jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
 
 const MEMBERSHIPS: readonly (readonly [string, Membership])[] = [
@@ -131,7 +126,6 @@ describe('useLivePermissionsSync', () => {
     session = createFakeSession({ status: 'signedIn', me: meWith([{ isOwner: false, areas: ['home', 'team'] }]) });
     appState = createFakeAppState();
     environment = { appState, now: () => Date.now() };
-    mockSession = session.value();
   });
 
   afterEach(() => {
@@ -141,7 +135,12 @@ describe('useLivePermissionsSync', () => {
   function mount(path = '/', pathTest = true) {
     return renderHook(
       ({ pathname, test }: { pathname: string; test: boolean }) => useLivePermissionsSync(pathname, test, environment),
-      { initialProps: { pathname: path, test: pathTest } },
+      {
+        initialProps: { pathname: path, test: pathTest },
+        wrapper: ({ children }: { children?: ReactNode }) => (
+          <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
+        ),
+      },
     );
   }
 
@@ -159,7 +158,7 @@ describe('useLivePermissionsSync', () => {
   ] as const)('with %s, refreshes %i times a poll period', (_label, perPeriod, enabled, connection) => {
     session.state.realtimeEnabled = enabled;
     session.state.connection = connection;
-    mockSession = session.value();
+    session.publish();
     mount();
     advance(PERMISSION_POLL_MS - 1);
     expect(session.refreshSession).not.toHaveBeenCalled();
@@ -171,12 +170,12 @@ describe('useLivePermissionsSync', () => {
 
   it('polls nothing unless signed in with a membership', () => {
     session.state.status = 'choosingShop';
-    mockSession = session.value();
+    session.publish();
     const hook = mount();
     advance(3 * PERMISSION_POLL_MS);
     session.state.status = 'signedIn';
     session.state.me = meWith([]);
-    mockSession = session.value();
+    session.publish();
     hook.rerender({ pathname: '/', test: true });
     advance(3 * PERMISSION_POLL_MS);
     expect(session.refreshSession).not.toHaveBeenCalled();
@@ -232,7 +231,7 @@ describe('useLivePermissionsSync', () => {
     const hook = mount('/team-leave');
     expect(mockReplace).not.toHaveBeenCalled();
     session.state.me = meWith([{ isOwner: false, areas: ['home'] }]);
-    mockSession = session.value();
+    session.publish();
     hook.rerender({ pathname: '/team-leave', test: true });
     expect(mockReplace).toHaveBeenCalledTimes(1);
     expect(mockReplace).toHaveBeenCalledWith('/');
@@ -240,7 +239,7 @@ describe('useLivePermissionsSync', () => {
 
   it('keeps a path the test still admits, and does nothing while the path test is off', () => {
     session.state.me = meWith([{ isOwner: false, areas: ['reports'] }]);
-    mockSession = session.value();
+    session.publish();
     const hook = mount('/money-summary');
     hook.rerender({ pathname: '/team', test: false });
     hook.rerender({ pathname: '/', test: true });

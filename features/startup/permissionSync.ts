@@ -5,7 +5,8 @@ import { useCallback, useEffect, useRef } from 'react';
 import { appState as platformAppState, type AppStatePlatform } from '@/lib/platform/appState';
 import { systemClock } from '@/lib/platform/clock';
 import { SHOP_CHANGE_AREAS, useShopChangeRefresh } from '@/lib/realtime/shopChanges';
-import { canSetAssistantTone, hasArea, type Membership, type PermissionArea } from '@/lib/session/me';
+import { canSetAssistantTone, hasArea, type Membership, type PermissionArea } from '@/api';
+import { useRealtime } from '@/lib/session/realtimeContext';
 import { useSession } from '@/lib/session/SessionProvider';
 import type { ConnectionState } from '@/lib/realtime/registry';
 import { resolveStartupDestination } from './routeTable';
@@ -122,14 +123,17 @@ export function useLivePermissionsSync(
   environment: PermissionSyncEnvironment = DEFAULT_ENVIRONMENT,
 ): void {
   const session = useSession();
+  const { realtimeEnabled, realtimeConnection } = useRealtime();
   const router = useRouter();
-  const { status, membership, realtimeEnabled, realtimeConnection, refreshSession } = session;
+  const { status, membership, refreshSession } = session;
   const enabled = status === 'signedIn' && membership !== null && typeof refreshSession === 'function';
   const lastRealtimeRefresh = useRef(0);
   const latestRefresh = useRef(refreshSession);
-  latestRefresh.current = refreshSession;
   const env = useRef(environment);
-  env.current = environment;
+  useEffect(() => {
+    latestRefresh.current = refreshSession;
+    env.current = environment;
+  });
 
   const onPermissionChange = useCallback(() => {
     lastRealtimeRefresh.current = env.current.now();

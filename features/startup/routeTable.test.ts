@@ -1,6 +1,6 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import type { Membership } from '@/lib/session/me';
+import type { Membership } from '@/api';
 import type { SessionStatus } from '@/lib/session/readContext';
 import {
   documentMode,
@@ -108,6 +108,14 @@ describe('the route table', () => {
     expect(files).toEqual(ROUTE_TABLE.map((entry) => entry.name).sort());
     expect(Object.keys(EXPECTED).sort()).toEqual(files);
   });
+
+  it.each(ROUTE_TABLE.map((entry) => [entry.name, entry.screen] as const))(
+    "gives %s the screen its route file's default export is: %s",
+    (name, screen) => {
+      const route = jest.requireActual<{ default: { name: string } }>(`@/routes/${name}`);
+      expect(route.default.name).toBe(screen);
+    },
+  );
 
   it.each(ROUTE_TABLE.map((entry) => [entry.name, entry] as const))('guards %s as the table says', (name, entry) => {
     const open = KINDS.map(({ status, membership }) => (guardAllows(entry.guard, { status, membership }) ? 'Y' : 'N'));

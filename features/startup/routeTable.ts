@@ -1,6 +1,6 @@
 // The app's file routes as data: every route's path, group, screen, guard and parameters, the
 // order in which the root stack and the tabs layout register them, and the guards as pure tests.
-import { canSetAssistantTone, hasArea, type Membership, type PermissionArea } from '@/lib/session/me';
+import { canSetAssistantTone, hasArea, type Membership, type PermissionArea } from '@/api';
 import { openRoutes, type SessionStatus } from '@/lib/session/readContext';
 
 export type RouteGuard =

@@ -1,5 +1,5 @@
 import { useShopChangesChannel } from '@/lib/realtime/shopChanges';
-import { useUpdateCheck } from '@/ui/shell/updateCheck';
+import { useUpdateCheck } from '@/features/shell/updateCheck';
 import type { WatcherInputs } from './gateModel';
 import { useLivePermissionsSync } from './permissionSync';
 

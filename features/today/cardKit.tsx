@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
 import { formatMoney } from '@/ui/format/money';
 import { Lab } from '@/ui/labels';
-import { colors, fontFamilies, typography } from '@/ui/tokens';
+import { colors, fontFamilies, fontSizes, spacing, typography } from '@/ui/tokens';
 
 type ColorName = keyof typeof colors;
 
@@ -12,11 +12,11 @@ export type TodayPillTone = 'ok' | 'w' | 'b' | 'n' | 'c';
 export const TODAY_PILL_TONES: Readonly<
   Record<TodayPillTone, { readonly bg: ColorName; readonly fg: ColorName }>
 > = Object.freeze({
-  ok: { bg: 'greenBg', fg: 'green' },
-  w: { bg: 'wheatBg', fg: 'wheatInk' },
-  b: { bg: 'redBg', fg: 'red' },
-  n: { bg: 'soft', fg: 'mut' },
-  c: { bg: 'copperBg', fg: 'copper' },
+  ok: { bg: 'successFill', fg: 'success' },
+  w: { bg: 'warningFill', fg: 'warningText' },
+  b: { bg: 'dangerFill', fg: 'danger' },
+  n: { bg: 'fill', fg: 'mutedText' },
+  c: { bg: 'accentFill', fg: 'accent' },
 });
 
 /** A card label, upper-cased for the language shown. */
@@ -88,7 +88,7 @@ export function FigureTiles({ sales, orders, remaining, period, today, counterSa
 
   const remainingText = remaining === null ? t('today.unknownAmount') : `\u2248 ${formatMoney(remaining)}`;
   const remainingColor =
-    remaining === null ? colors.ink : remaining.startsWith('-') ? colors.red : colors.green;
+    remaining === null ? colors.text : remaining.startsWith('-') ? colors.danger : colors.success;
 
   return (
     <View testID="today-figures" style={styles.tiles}>
@@ -115,45 +115,45 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'flex-start',
     flexShrink: 1,
-    gap: 5,
+    gap: spacing.xxsPlus,
     borderRadius: 99,
-    paddingHorizontal: 9,
-    paddingVertical: 2,
+    paddingHorizontal: spacing.smPlus,
+    paddingVertical: spacing.xxxs,
   },
   dot: { width: 6, height: 6, borderRadius: 3 },
   pillText: {
     flexShrink: 1,
     fontFamily: fontFamilies.body,
-    fontSize: 11.5,
+    fontSize: fontSizes.pill,
     lineHeight: 17,
     fontWeight: '600',
   },
   card: {
     backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.border,
     borderRadius: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.xl,
     flexShrink: 1,
     minWidth: 0,
   },
   tiles: {
     flexDirection: 'row',
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.border,
     borderRadius: 16,
     overflow: 'hidden',
     backgroundColor: colors.card,
   },
-  tile: { flex: 1, minWidth: 0, paddingHorizontal: 14, paddingVertical: 12, gap: 2 },
-  rule: { width: 1, backgroundColor: colors.line },
+  tile: { flex: 1, minWidth: 0, paddingHorizontal: spacing.xl, paddingVertical: spacing.lg, gap: spacing.xxxs },
+  rule: { width: 1, backgroundColor: colors.border },
   figure: {
     fontFamily: fontFamilies.display,
-    fontSize: 24,
+    fontSize: fontSizes.figure,
     fontWeight: '700',
     lineHeight: 26.4,
-    color: colors.ink,
+    color: colors.text,
   },
-  small: { ...typography.small, color: colors.mut },
+  small: { ...typography.small, color: colors.mutedText },
 });

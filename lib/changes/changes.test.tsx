@@ -1,20 +1,20 @@
 import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { ENDPOINTS } from '@/api/endpoints';
 import {
   ApiCanceledError,
   ApiMalformedResponseError,
   ApiTimeoutError,
+  createApiClient,
+  createMemoryTokenStore,
+  ENDPOINTS,
+  read,
   type RequestDescription,
-} from '@/api/errors';
-import { read } from '@/api/read';
-import { createApiClient } from '@/api/transport';
+} from '@/api';
 import { BASE_URL, createTestHttp, deferred, reply, type Handler } from '@/api/transport/testing/http';
 import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { t } from '@/lib/i18n';
-import { createMemoryTokenStore } from '@/lib/session/tokenStore';
 import { failureText } from './failureText';
 import { useCreateUnit } from './useCreateUnit';
 import { useOnceChange } from './useOnceChange';

@@ -1,4 +1,4 @@
-import { IDEMPOTENCY_IN_PROGRESS_CODE, isClientError } from '@/api/errors';
+import { IDEMPOTENCY_IN_PROGRESS_CODE, isClientError } from '@/api';
 
 /**
  * Whether a failed one-shot change is over, so that its prepared change (and its Idempotency-Key)

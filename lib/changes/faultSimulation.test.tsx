@@ -5,10 +5,7 @@
 import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { ENDPOINTS } from '@/api/endpoints';
-import { isApiError } from '@/api/errors';
-import { read } from '@/api/read';
-import { createApiClient, type ApiClient } from '@/api/transport';
+import { type ApiClient, createApiClient, createMemoryTokenStore, ENDPOINTS, isApiError, read } from '@/api';
 import { BASE_URL } from '@/api/transport/testing/http';
 import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
 import {
@@ -20,7 +17,6 @@ import {
 } from '@/lib/held/testing/faultServer';
 import { flush } from '@/lib/held/testing/heldFixtures';
 import { problemsOf, simulationSeeds } from '@/lib/held/testing/heldSimulation';
-import { createMemoryTokenStore } from '@/lib/session/tokenStore';
 import { useCreateUnit } from './useCreateUnit';
 import { useOnceChange } from './useOnceChange';
 import { useSave } from './useSave';

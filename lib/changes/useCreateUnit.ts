@@ -1,7 +1,6 @@
 // Creation of a stock unit by name: a one-shot change per name, kept for its retries.
 import { useCallback } from 'react';
-import type { ApiClient } from '@/api/transport';
-import { createUnitsClient, type UnitCode } from '@/api/clients/units';
+import { type ApiClient, createUnitsClient, type UnitCode } from '@/api';
 import { t } from '@/lib/i18n';
 import { failureText } from './failureText';
 import { useOnceChange } from './useOnceChange';

@@ -3,7 +3,7 @@
 // change (and so its Idempotency-Key) until a definite answer says to make a new one.
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import type { ApiChange, ApiClient } from '@/api/transport';
+import type { ApiChange, ApiClient } from '@/api';
 import { useSession } from '@/lib/session/SessionProvider';
 import { endsPreparedChange } from './definiteAnswer';
 

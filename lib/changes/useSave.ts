@@ -1,6 +1,6 @@
 // A save per request body, one at a time: a one-shot change that prepares anew after a success.
 import { useCallback, useState } from 'react';
-import type { ApiChange, ApiClient } from '@/api/transport';
+import type { ApiChange, ApiClient } from '@/api';
 import { useOnceChange } from './useOnceChange';
 
 export type SaveHandle<B, T> = {

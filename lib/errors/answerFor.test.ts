@@ -4,6 +4,8 @@ import {
   ApiCanceledError,
   ApiConfigurationError,
   ApiConflictError,
+  type ApiError,
+  type ApiFailure,
   ApiForbiddenError,
   ApiGoneError,
   ApiMalformedResponseError,
@@ -19,10 +21,8 @@ import {
   ApiUnauthorizedError,
   ApiUnavailableError,
   ApiValidationError,
-  type ApiError,
-  type ApiFailure,
   type RequestDescription,
-} from '@/api/errors';
+} from '@/api';
 
 import { answerFor, isUnsupported } from './answerFor';
 

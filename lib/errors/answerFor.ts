@@ -1,6 +1,6 @@
 // What a screen shows for a failure. Screens never pick their own words for a failed request.
 
-import { ApiUnauthorizedError, isApiError, type ApiError, type RequestDescription } from '@/api/errors';
+import { type ApiError, ApiUnauthorizedError, isApiError, type RequestDescription } from '@/api';
 
 /**
  * "nothing": the app itself cancelled the request; "noAnswer": the no-answer notice, whose retry

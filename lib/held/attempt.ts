@@ -1,6 +1,6 @@
 // One attempt of the held change: the clock and window checks, the attempted intent stored before
 // anything is sent, the send under the intent's key, and what each answer does to the intent.
-import { ApiMalformedResponseError, IDEMPOTENCY_KEY_REUSED_CODE, type RequestDescription } from '@/api/errors';
+import { ApiMalformedResponseError, IDEMPOTENCY_KEY_REUSED_CODE, type RequestDescription } from '@/api';
 import { dropRuleFor, type DropRule } from './parameters';
 import {
   anchorHolds,

@@ -1,6 +1,6 @@
 // The parameters of every feature that holds its changes. The engine is one machine; a feature is
 // this row plus its command snapshot, saved-result reader, command kinds and client.
-import type { PermissionArea } from '@/lib/session/me';
+import type { PermissionArea } from '@/api';
 import type { DropRule, HeldAdmission, HeldFeatureParameters, HeldPass } from './parameters';
 
 const DROP_404: DropRule = { status: 404, clearsData: true };

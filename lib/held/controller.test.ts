@@ -3,6 +3,7 @@ import {
   ApiBusyError,
   ApiConfigurationError,
   ApiConflictError,
+  type ApiFailure,
   ApiForbiddenError,
   ApiGoneError,
   ApiMalformedResponseError,
@@ -12,9 +13,8 @@ import {
   ApiTimeoutError,
   ApiValidationError,
   IDEMPOTENCY_KEY_REUSED_CODE,
-  type ApiFailure,
   type RequestDescription,
-} from '@/api/errors';
+} from '@/api';
 import { HELD_FEATURE_LIST, HELD_FEATURES } from './configurations';
 import type { HeldFeatureParameters } from './parameters';
 import { createHeldChangeController, createHeldChangeEngine } from './controller';

@@ -3,7 +3,7 @@
 // One machine for every such feature; a feature brings its parameters, codec and client. This
 // module runs the operations one at a time and connects and retires the engine; the read, the
 // attempt and the store's side live in their own modules.
-import { ApiConfigurationError } from '@/api/errors';
+import { ApiConfigurationError } from '@/api';
 import { attempt } from './attempt';
 import {
   createEngineState,

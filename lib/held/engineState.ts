@@ -1,7 +1,6 @@
 // What one held-change engine holds between its operations, the tests every step makes of it, and
 // the publish that turns it into the snapshot the screen draws.
-import { isApiError } from '@/api/errors';
-import { createIdempotencyKey } from '@/api/idempotency';
+import { createIdempotencyKey, isApiError } from '@/api';
 import { systemClock } from '@/lib/platform/clock';
 import type { HeldFeatureParameters } from './parameters';
 import {

@@ -1,6 +1,6 @@
 // What a feature that holds its changes brings to the engine, and what the engine gives back: the
 // published state, the controller's operations and the feature's definition.
-import type { ApiChange, ApiClient } from '@/api/transport';
+import type { ApiChange, ApiClient } from '@/api';
 import type { HeldFeatureParameters } from './parameters';
 import type { HeldIntent, HeldRecord, StoreScope } from './intent';
 import { createHeldStore, type HeldChangeStore, type HeldCodec, type HeldStoreBackend } from './store';

@@ -1,6 +1,6 @@
 // What a feature that holds its changes sets of the engine: its store, its drop rules, its
 // admission and the names of its published fields.
-import type { PermissionArea } from '@/lib/session/me';
+import type { PermissionArea } from '@/api';
 
 /**
  * A failed send after which the intent is removed. Without `code` and `codePrefix` every answer

@@ -1,6 +1,6 @@
 // The engine's side of the store: every write is a compare-and-replace over the record last seen,
 // every read (at connect and at a storage retry) takes the stored record as the truth again.
-import { ApiConfigurationError } from '@/api/errors';
+import { ApiConfigurationError } from '@/api';
 import {
   clockSound,
   contextOf,

@@ -1,9 +1,6 @@
 // The engine over the real transport: what reaches the server is one key per held change.
-import { ENDPOINTS } from '@/api/endpoints';
-import { read } from '@/api/read';
-import { createApiClient } from '@/api/transport';
+import { createApiClient, createMemoryTokenStore, ENDPOINTS, read } from '@/api';
 import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/testing/http';
-import { createMemoryTokenStore } from '@/lib/session/tokenStore';
 import { HELD_FEATURES } from './configurations';
 import { createHeldChangeController } from './controller';
 import { defineHeldFeature } from './feature';

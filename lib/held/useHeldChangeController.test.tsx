@@ -1,7 +1,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { ApiForbiddenError } from '@/api/errors';
+import { ApiForbiddenError } from '@/api';
 import { setLanguage } from '@/lib/i18n';
 import { announceShopChanged, type ShopChange } from '@/lib/realtime/shopChanges';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/session/foreground';

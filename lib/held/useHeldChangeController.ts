@@ -6,7 +6,7 @@ import { currentLanguage, onLanguageChange } from '@/lib/i18n';
 import { SHOP_CHANGE_AREAS, useShopChangeRefresh } from '@/lib/realtime/shopChanges';
 import { useKeptState, type KeptStateShape } from '@/lib/screenData/useKeptState';
 import { useAppForeground } from '@/lib/session/foreground';
-import { hasArea, type Membership } from '@/lib/session/me';
+import { hasArea, type Membership } from '@/api';
 import { useSession } from '@/lib/session/SessionProvider';
 import type { HeldAdmission, HeldFeatureParameters } from './parameters';
 import type { HeldChangeController, HeldControllerOptions } from './feature';

@@ -1,5 +1,5 @@
 import { focusManager, onlineManager } from '@tanstack/react-query';
-import { ApiNetworkError, ApiNotFoundError, ApiServerError, ApiValidationError } from '@/api/errors';
+import { ApiNetworkError, ApiNotFoundError, ApiServerError, ApiValidationError } from '@/api';
 import type { NetworkListener } from '@/lib/platform/network';
 import { createQueryClient, KEEP_MS, STALE_MS, wireQueryEnvironment } from './queryClient';
 

@@ -2,7 +2,7 @@
 // is the foreground tracker (so a stale read is fetched again only after a real absence) and its
 // online signal the network state.
 import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
-import { isClientError } from '@/api/errors';
+import { isClientError } from '@/api';
 import { network, type NetworkWatcher } from '@/lib/platform/network';
 import { appForeground, type ForegroundSource } from '@/lib/session/foreground';
 

@@ -3,20 +3,27 @@ import {
   ApiUnauthorizedError,
   ApiUnavailableError,
   type ApiFailure,
-} from '@/api/errors';
-import type { OwnLiveOrders } from '@/api/clients/ownLiveOrders';
-import type { ApiClient, RealtimeAuthInput } from '@/api/transport';
+  type ApiClient,
+  type LeaseRequest,
+  type OwnLiveOrders,
+  type RealtimeAuthInput,
+  type RealtimeLease,
+  type RealtimeResource,
+} from '@/api';
 import { createRealtimeController, type RealtimeController, type RealtimeEvent } from './controller';
 import { createNativeSocket } from './socket';
-import { createFakePusherServer, type FakePusherConnection } from './testing/fakePusherServer';
-import type { LeaseRequest, RealtimeLease, RealtimeResource } from './wire';
+import {
+  createFakePusherServer,
+  FAKE_PUSHER_SECRET,
+  pusherSignature,
+  type FakePusherConnection,
+} from './testing/fakePusherServer';
 
 const NOW = Date.parse('2030-01-01T00:00:00Z');
 const LEASE = '01HZX3J6Q8N4V5W6X7Y8Z9A0B1';
 const OTHER_LEASE = '01HZX3J6Q8N4V5W6X7Y8Z9A0B2';
 const CHANNEL = 'private-realtime.01HZX3J6Q8N4V5W6X7Y8Z9A0B3';
 const OTHER_CHANNEL = 'private-realtime.01HZX3J6Q8N4V5W6X7Y8Z9A0B4';
-const AUTH = `app-key:${'b'.repeat(64)}`;
 const STREAMS: Record<RealtimeResource, string> = {
   'home.shop_status': '01HZX3J6Q8N4V5W6X7Y8Z9A0C1',
   'home.today_revenue': '01HZX3J6Q8N4V5W6X7Y8Z9A0C2',
@@ -82,7 +89,7 @@ function setup(options: { random?: () => number; lease?: (body: LeaseRequest) =>
   let ids = 0;
   const contextListeners = new Set<() => void>();
   const leases: LeaseRequest[] = [];
-  const leaseAnswers: Array<(body: LeaseRequest) => Promise<RealtimeLease>> = [];
+  const leaseAnswers: ((body: LeaseRequest) => Promise<RealtimeLease>)[] = [];
   const api = {
     baseUrl: 'https://api.kavlor.app/api/v1',
     getAuthEpoch: () => epoch,
@@ -95,7 +102,8 @@ function setup(options: { random?: () => number; lease?: (body: LeaseRequest) =>
       const answer = leaseAnswers.shift() ?? options.lease ?? (async (given: LeaseRequest) => grant(given));
       return answer(body);
     }),
-    realtimeAuth: jest.fn(async (_: RealtimeAuthInput) => AUTH),
+    // The API signs the channel for the socket with the server's secret.
+    realtimeAuth: jest.fn(async (input: RealtimeAuthInput) => server.sign(input.socket_id, input.channel_name)),
     realtimeRevoke: jest.fn(async (_id: string, _epoch: number) => undefined),
     ownLiveOrders: jest.fn(async () => ORDERS),
     call: jest.fn(async (row: { path: string }) => (row.path === '/home/shop-status' ? STATUS : { total: '0.00' })),
@@ -176,7 +184,7 @@ describe('connecting', () => {
       channel_name: CHANNEL,
     });
     expect(connection.subscribedChannel()).toBe(CHANNEL);
-    expect(connection.subscribedAuth()).toBe(AUTH);
+    expect(connection.subscribedAuth()).toBe(`app-key:${pusherSignature(FAKE_PUSHER_SECRET, connection.socketId, CHANNEL)}`);
     expect(t.published('home.shop_status')).toEqual([STATUS]);
     // The first connection in a new context has missed nothing.
     expect(t.published('shop.changes')).toEqual([]);
@@ -314,6 +322,20 @@ describe('invalidations', () => {
 });
 
 describe('failures and back-off', () => {
+  it('treats a channel the server refuses for a wrong signature as a passing failure', async () => {
+    const t = setup();
+    t.api.realtimeAuth.mockImplementationOnce(
+      async (input: RealtimeAuthInput) => `app-key:${pusherSignature('not-the-secret', input.socket_id, input.channel_name)}`,
+    );
+    await t.connect(['shop.changes']);
+    expect(t.connection().received.map((frame) => frame.event)).toEqual(['pusher:subscribe']);
+    expect(t.states()).toEqual(['connecting', 'recovering']);
+    expect(t.controller.latched()).toBe(false);
+    await advance(1_000);
+    expect(t.server.connections).toHaveLength(2);
+    expect(t.controller.connection()).toBe('connected');
+  });
+
   it('reconnects on the held lease after exactly 1000 ms, re-reading the home resources first', async () => {
     const t = setup();
     await t.connect(['home.shop_status', 'shop.changes']);
@@ -449,6 +471,51 @@ describe('foreground', () => {
     expect(t.leases[1]).toEqual({ client_id: uuid(2), resources: ['shop.changes', 'home.shop_status'] });
     expect(t.server.connections).toHaveLength(2);
     expect(t.controller.connection()).toBe('connected');
+  });
+
+  it.each<[string, (t: ReturnType<typeof setup>) => void]>([
+    [
+      'given before the resources',
+      (t) => {
+        t.controller.setContext('ctx');
+        t.controller.configure(['shop.changes']);
+      },
+    ],
+    [
+      'given after the resources',
+      (t) => {
+        t.controller.configure(['shop.changes']);
+        t.controller.setContext('ctx');
+      },
+    ],
+  ])('connects on return to the foreground with a context %s while in the background', async (_, prepare) => {
+    const t = setup();
+    t.controller.setForeground(false);
+    prepare(t);
+    await advance(60_000);
+    expect(t.leases).toEqual([]);
+
+    t.controller.setForeground(true);
+    await advance(1_000);
+    // The session re-reads and hands over the same context: the controller connects anyway.
+    expect(t.revalidate).toHaveBeenCalledTimes(1);
+    expect(t.leases).toEqual([{ client_id: uuid(1), resources: ['shop.changes'] }]);
+    expect(t.controller.connection()).toBe('connected');
+    await advance(60_000);
+    expect(t.leases).toHaveLength(1);
+    expect(t.server.connections).toHaveLength(1);
+  });
+
+  it('stays off on return to the foreground when the re-read leaves no context', async () => {
+    const t = setup();
+    t.controller.setForeground(false);
+    t.controller.configure(['shop.changes']);
+    t.controller.setContext('ctx');
+    t.setContextKey(null);
+    t.controller.setForeground(true);
+    await advance(1_000);
+    expect(t.revalidate).toHaveBeenCalledTimes(1);
+    expect(t.leases).toEqual([]);
   });
 });
 

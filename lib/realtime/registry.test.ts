@@ -1,11 +1,9 @@
-import { ApiCanceledError, ApiConfigurationError } from '@/api/errors';
-import type { OwnLiveOrders } from '@/api/clients/ownLiveOrders';
+import { ApiCanceledError, ApiConfigurationError, type OwnLiveOrders, type RealtimeResource } from '@/api';
 import { createSessionController } from '@/lib/session/sessionController';
 import { createSignOutHooks } from '@/lib/session/signOutHooks';
 import { createFakeSessionClient, person, type PersonFixture } from '@/lib/session/testing/fakeSessionClient';
 import { createFakeForeground, createFakeLocale, createFakeRealtime } from '@/lib/session/testing/sessionFakes';
 import { realtimeKeys } from './registry';
-import type { RealtimeResource } from './wire';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

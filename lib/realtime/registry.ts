@@ -1,10 +1,21 @@
 // The session's side of the live channel: which resources the shown screens registered, who
 // serves live order reads, and the one realtime controller kept pointed at the right person,
 // shop and areas.
-import { buildPath, ENDPOINTS } from '@/api/endpoints';
-import { ApiCanceledError } from '@/api/errors';
-import type { ApiClient } from '@/api/transport';
-import { currentMembership, hasAnyArea, hasArea, orderAreas, type Membership, type MeRecord } from '@/lib/session/me';
+import {
+  ApiCanceledError,
+  buildPath,
+  checkRealtimeResources as checkResources,
+  currentMembership,
+  ENDPOINTS,
+  hasAnyArea,
+  hasArea,
+  orderAreas,
+  type ApiClient,
+  type Membership,
+  type MeRecord,
+  type RealtimeResource,
+  type RealtimeTransport,
+} from '@/api';
 import { idleConnection, remembersConnection } from './connectionStatus';
 import type {
   ConnectionState,
@@ -13,7 +24,6 @@ import type {
   RealtimeControllerOptions,
   RealtimeListener,
 } from './controller';
-import { resources as checkResources, type RealtimeResource, type RealtimeTransport } from './wire';
 
 export type {
   ConnectionState,

@@ -35,6 +35,7 @@ jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSession,
   useOptionalSession: () => mockSession,
 }));
+jest.mock('@/lib/session/realtimeContext', () => ({ useRealtime: () => mockSession }));
 
 let ids = 0;
 function change(areas: string[], overrides: Partial<ShopChange> = {}): ShopChange {
@@ -86,7 +87,7 @@ describe('changeTouches', () => {
 
 describe('the buses', () => {
   it('deliver a change id once, whichever source announces it, until 200 newer ids pushed it out', () => {
-    const heard: Array<string | null> = [];
+    const heard: (string | null)[] = [];
     const stop = onShopChanged((value) => heard.push(value === null ? null : value.id));
     const first = change(['menu.product']);
     announceShopChanged(first);
@@ -112,7 +113,7 @@ describe('the buses', () => {
 
   it('call every listener in order over a copy, past one that throws', () => {
     const order: string[] = [];
-    const stops: Array<() => void> = [];
+    const stops: (() => void)[] = [];
     stops.push(
       onShopChanged(() => {
         order.push('a');
@@ -216,7 +217,7 @@ describe('the shop changes channel', () => {
       }),
       registerRealtimeResources: jest.fn(() => unregister),
     });
-    const heard: Array<string | null> = [];
+    const heard: (string | null)[] = [];
     const stop = onShopChanged((value) => heard.push(value === null ? null : value.id));
     const undo = bindShopChangesChannel(fake);
     expect(fake.registerRealtimeResources).toHaveBeenCalledWith(['shop.changes']);

@@ -3,10 +3,10 @@
 // channel, and the refresh a shown screen runs once, 300 ms after the first change it cares about.
 import { useEffect, useRef } from 'react';
 import { useOptionalSession, useSession } from '@/lib/session/SessionProvider';
-import type { SessionValue } from '@/lib/session/sessionController';
-import type { ShopChange } from './wire';
+import { useRealtime, type RealtimeValue } from '@/lib/session/realtimeContext';
+import type { ShopChange } from '@/api';
 
-export type { ShopChange } from './wire';
+export type { ShopChange } from '@/api';
 
 export type ShopChangeAnnouncement = {
   /** The journal entry of the change. */
@@ -214,7 +214,7 @@ export function createShopChangeRefresher(latest: () => ShopChangeRefreshInputs)
   };
 }
 
-type ChannelSession = Pick<SessionValue, 'subscribeRealtime' | 'registerRealtimeResources'>;
+type ChannelSession = Pick<RealtimeValue, 'subscribeRealtime' | 'registerRealtimeResources'>;
 
 /** Feeds what the live channel says about shop changes into the bus; gives the undo. */
 export function bindShopChangesChannel(session: ChannelSession): () => void {
@@ -239,7 +239,8 @@ export function bindShopChangesChannel(session: ChannelSession): () => void {
 /** Mounted once by the start-up gate: the live channel's shop changes for the signed-in shop. */
 export function useShopChangesChannel(): void {
   const session = useSession();
-  const { realtimeEnabled, status, membership, subscribeRealtime, registerRealtimeResources } = session;
+  const { realtimeEnabled, subscribeRealtime, registerRealtimeResources } = useRealtime();
+  const { status, membership } = session;
   const shopId = realtimeEnabled && status === 'signedIn' && membership !== null ? membership.shop.id : null;
   // A new sign-in of the same shop (a password reset that stays signed in) clears the registry,
   // so the channel registers again whenever the sign-in or the scope moves on.

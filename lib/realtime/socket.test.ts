@@ -1,4 +1,4 @@
-import { ApiConfigurationError } from '@/api/errors';
+import { ApiConfigurationError } from '@/api';
 import { createWebSocketPlatform, type RawWebSocketConstructor } from '@/lib/platform/webSocket';
 import {
   apiOrigin,
@@ -9,11 +9,16 @@ import {
   type ChannelHandlers,
   type SocketHandle,
 } from './socket';
-import { createFakePusherServer, type FakePusherConnection, type FakePusherOptions } from './testing/fakePusherServer';
+import {
+  createFakePusherServer,
+  FAKE_PUSHER_SECRET,
+  pusherSignature,
+  type FakePusherConnection,
+  type FakePusherOptions,
+} from './testing/fakePusherServer';
 
 const CHANNEL = 'private-realtime.01HZX3J6Q8N4V5W6X7Y8Z9A0BC';
 const OTHER_CHANNEL = 'private-realtime.01HZX3J6Q8N4V5W6X7Y8Z9A0BD';
-const AUTH = `app-key:${'a'.repeat(64)}`;
 const STREAM = '01HZX3J6Q8N4V5W6X7Y8Z9A0BE';
 const EVENT_ID = '01HZX3J6Q8N4V5W6X7Y8Z9A0BF';
 
@@ -33,12 +38,12 @@ async function flush(): Promise<void> {
   for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
 }
 
-function recorder(authorize: ChannelHandlers['authorize'] = async () => AUTH) {
+function recorder(authorize: ChannelHandlers['authorize']) {
   const calls = {
     authorized: [] as string[],
     acknowledged: 0,
-    invalidations: [] as Array<{ id: string; resource: string; bytes: number }>,
-    failures: [] as Array<{ error: unknown; terminal: boolean }>,
+    invalidations: [] as { id: string; resource: string; bytes: number }[],
+    failures: [] as { error: unknown; terminal: boolean }[],
   };
   const handlers: ChannelHandlers = {
     authorize: (socketId) => {
@@ -54,10 +59,11 @@ function recorder(authorize: ChannelHandlers['authorize'] = async () => AUTH) {
   return { calls, handlers };
 }
 
+/** Opens a channel to a fake server; the channel is signed as the API signs it unless `authorize` says otherwise. */
 async function open(options: FakePusherOptions = {}, authorize?: ChannelHandlers['authorize']) {
   const server = createFakePusherServer(options);
-  const { calls, handlers } = recorder(authorize);
-  const stop = openPrivateSocket('wss://rt.example:443/app/key', CHANNEL, handlers, server.factory);
+  const { calls, handlers } = recorder(authorize ?? (async (socketId) => server.sign(socketId, CHANNEL)));
+  const stop = openPrivateSocket(`wss://rt.example:443/app/${server.key}`, CHANNEL, handlers, server.factory);
   await flush();
   return { server, connection: server.latest() as FakePusherConnection, calls, stop };
 }
@@ -73,7 +79,10 @@ describe('openPrivateSocket', () => {
   it('authorises, subscribes, reports the acknowledgement and invalidations, and answers pings', async () => {
     const { connection, calls } = await open();
     expect(calls.authorized).toEqual([connection.socketId]);
-    expect(connection.received[0]).toEqual({ event: 'pusher:subscribe', data: { auth: AUTH, channel: CHANNEL } });
+    expect(connection.received[0]).toEqual({
+      event: 'pusher:subscribe',
+      data: { auth: `app-key:${pusherSignature(FAKE_PUSHER_SECRET, connection.socketId, CHANNEL)}`, channel: CHANNEL },
+    });
     expect(calls.acknowledged).toBe(1);
 
     const data = invalidation();
@@ -148,7 +157,7 @@ describe('openPrivateSocket', () => {
 
   it('refuses a binary frame, a bad socket id and an invalidation before subscribing', async () => {
     const handle: SocketHandle = { onmessage: null, onerror: null, onclose: null, send: jest.fn(), close: jest.fn() };
-    const binary = recorder();
+    const binary = recorder(async () => 'app-key:unused');
     openPrivateSocket('wss://rt.example:443/app/key', CHANNEL, binary.handlers, () => handle);
     handle.onmessage?.({ data: new Uint8Array([123, 125]) });
 
@@ -239,11 +248,34 @@ describe('openPrivateSocket', () => {
     expect(connection.received).toEqual([]);
   });
 
+  it.each<[string, (socketId: string) => string]>([
+    ['signed with another secret', (id) => `app-key:${pusherSignature('another-secret', id, CHANNEL)}`],
+    ['signed for another channel', (id) => `app-key:${pusherSignature(FAKE_PUSHER_SECRET, id, OTHER_CHANNEL)}`],
+    ['signed for another socket', () => `app-key:${pusherSignature(FAKE_PUSHER_SECRET, '1.2', CHANNEL)}`],
+    ['under another key', (id) => `other-key:${pusherSignature(FAKE_PUSHER_SECRET, id, CHANNEL)}`],
+    ['no signature at all', () => 'app-key:'],
+  ])('is refused by the server with pusher:error when its authorisation is %s, not terminal', async (_, auth) => {
+    const { calls, connection } = await open({}, async (socketId) => auth(socketId));
+    await flush();
+    expect(connection.received.map((frame) => frame.event)).toEqual(['pusher:subscribe']);
+    expect(calls.acknowledged).toBe(0);
+    expect(calls.failures).toEqual([{ error: undefined, terminal: false }]);
+  });
+
+  it('is refused for good by a server whose app key the address does not name', async () => {
+    const server = createFakePusherServer();
+    const { calls, handlers } = recorder(async (socketId) => server.sign(socketId, CHANNEL));
+    openPrivateSocket('wss://rt.example:443/app/unknown-key', CHANNEL, handlers, server.factory);
+    await flush();
+    expect(calls.authorized).toEqual([]);
+    expect(calls.failures).toEqual([{ error: undefined, terminal: true }]);
+  });
+
   it('after stop, a late authorisation sends nothing and calls nothing', async () => {
     let answer: (auth: string) => void = () => undefined;
     const { connection, calls, stop } = await open({}, () => new Promise((resolve) => (answer = resolve)));
     stop();
-    answer(AUTH);
+    answer(connection.subscribedAuth() ?? 'app-key:late');
     connection.ping();
     jest.advanceTimersByTime(200_000);
     await flush();
@@ -330,7 +362,7 @@ describe('the channel over a real WebSocket on 127.0.0.1', () => {
       const delivered = new Promise<number>((resolve, reject) => {
         let stop: () => void = () => undefined;
         const handlers: ChannelHandlers = {
-          authorize: async () => AUTH,
+          authorize: async (socketId) => server.sign(socketId, CHANNEL),
           acknowledged: () => server.latest()?.invalidate(invalidation()),
           invalidate: (_, bytes) => {
             stop();
@@ -338,13 +370,13 @@ describe('the channel over a real WebSocket on 127.0.0.1', () => {
           },
           failed: (error) => reject(error ?? new Error('channel failed')),
         };
-        stop = openPrivateSocket(`${listening.origin}/app/key?protocol=7`, CHANNEL, handlers, factory);
+        stop = openPrivateSocket(`${listening.origin}/app/app-key?protocol=7`, CHANNEL, handlers, factory);
       });
       expect(await delivered).toBe(utf8Bytes(JSON.stringify(invalidation())));
       const connection = server.latest() as FakePusherConnection;
       expect(connection.origin).toBe('https://api.kavlor.app');
-      expect(connection.address).toBe('/app/key?protocol=7');
-      expect(connection.subscribedAuth()).toBe(AUTH);
+      expect(connection.address).toBe('/app/app-key?protocol=7');
+      expect(connection.subscribedAuth()).toBe(server.sign(connection.socketId, CHANNEL));
     } finally {
       await listening.close();
     }

@@ -1,9 +1,15 @@
 // One private channel on the Pusher Channels protocol, version 7: the socket addresses a build
 // allows, the origin the socket is opened with, and a strict driver that speaks the protocol for
 // exactly one channel and reports authorisation, acknowledgement, invalidations and failures.
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api';
 import { webSocket, type WebSocketHandle, type WebSocketPlatform } from '@/lib/platform/webSocket';
-import { isSocketId, object, readInvalidation, type Invalidation, type RealtimeTransport } from './wire';
+import {
+  isSocketId,
+  readExactObject as object,
+  readInvalidation,
+  type Invalidation,
+  type RealtimeTransport,
+} from '@/api';
 
 /** The product's live channel host. */
 export const REALTIME_ADDRESS = 'wss://realtime.kavlor.app:443';

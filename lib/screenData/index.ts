@@ -1,4 +1,4 @@
-export { useShopRead, shopReadKey } from './useShopRead';
-export type { ShopRead, ShopReadLoad, ShopReadStatus } from './useShopRead';
+export { useShopRead, SHOP_READ_KEY } from './useShopRead';
+export type { ShopRead, ShopReadKey, ShopReadLoad, ShopReadOptions, ShopReadStatus } from './useShopRead';
 export { useKeptState, keptStateKey, keptCopy, isSettledState, isUntouched } from './useKeptState';
 export type { KeptStateShape } from './useKeptState';

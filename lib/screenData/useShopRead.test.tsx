@@ -1,12 +1,12 @@
 import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { ApiNotFoundError } from '@/api/errors';
+import { ApiNotFoundError } from '@/api';
 import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
 import { createFakeApi, settle } from '@/lib/held/testing/heldFixtures';
 import { announceShopChanged, type ShopChange } from '@/lib/realtime/shopChanges';
 import { shouldRetryQuery } from '@/lib/query/queryClient';
-import { useShopRead, type ShopReadLoad } from './useShopRead';
+import { SHOP_READ_KEY, useShopRead, type ShopReadLoad } from './useShopRead';
 
 const mockSessionRef: { current: FakeSession | null } = { current: null };
 
@@ -45,11 +45,21 @@ function change(id: string, areas: string[]): ShopChange {
   };
 }
 
+describe('SHOP_READ_KEY', () => {
+  it('puts the scope (or signed-out), the areas and the area before the read key', () => {
+    const scope = ['12', '3', '5', 2, 7, 'tr'] as const;
+    expect(SHOP_READ_KEY(scope, ['stock', 'menu'], 'stock', ['detail', '9'])).toEqual([
+      '12', '3', '5', 2, 7, 'tr', 'shop-read', ['stock', 'menu'], 'stock', 'detail', '9',
+    ]);
+    expect(SHOP_READ_KEY(null, null, null, ['assistants'])).toEqual(['signed-out', 'shop-read', null, null, 'assistants']);
+  });
+});
+
 describe('useShopRead', () => {
   it('reads nothing for a membership without the area', async () => {
     const { wrapper } = setup(['orders']);
     const load = jest.fn<ReturnType<ShopReadLoad<string>>, Parameters<ShopReadLoad<string>>>(async () => 'rows');
-    const { result } = renderHook(() => useShopRead('stock', 'stock-list', true, load), { wrapper });
+    const { result } = renderHook(() => useShopRead({ area: 'stock', key: ['stock-list'], load }), { wrapper });
     await act(settle);
     expect(result.current).toMatchObject({ admitted: false, status: 'loading', data: null });
     expect(load).not.toHaveBeenCalled();
@@ -59,7 +69,7 @@ describe('useShopRead', () => {
     const { wrapper } = setup();
     const load = jest.fn(async () => 'rows');
     const { result } = renderHook(
-      () => [useShopRead('stock', 'stock-list', true, load), useShopRead('stock', 'stock-list', true, load)],
+      () => [useShopRead({ area: 'stock', key: ['stock-list'], load }), useShopRead({ area: 'stock', key: ['stock-list'], load })],
       { wrapper },
     );
     await act(settle);
@@ -70,15 +80,19 @@ describe('useShopRead', () => {
 
   it('a load resolving to nothing is ready with no data; a failure is an error', async () => {
     const { wrapper } = setup();
-    const empty = renderHook(() => useShopRead(null, 'nothing', true, async () => undefined), { wrapper });
+    const empty = renderHook(() => useShopRead({ area: null, key: ['nothing'], load: async () => undefined }), { wrapper });
     await act(settle);
     expect(empty.result.current).toMatchObject({ status: 'ready', data: null, error: null });
 
     const failure = new ApiNotFoundError({ method: 'GET', path: '/x' }, { code: null, message: null, fields: {} });
     const failing = renderHook(
       () =>
-        useShopRead(null, 'missing', true, async () => {
-          throw failure;
+        useShopRead({
+          area: null,
+          key: ['missing'],
+          load: async () => {
+            throw failure;
+          },
         }),
       { wrapper },
     );
@@ -93,7 +107,7 @@ describe('useShopRead', () => {
     const later = jest.fn(async () => 'two');
     const hook = renderHook(
       ({ enabled, load }: { enabled: boolean; load: () => Promise<string> }) =>
-        useShopRead('stock', 'detail:1', enabled, load),
+        useShopRead({ area: 'stock', key: ['detail', '1'], enabled, load }),
       { initialProps: { enabled: false, load: first }, wrapper },
     );
     await act(settle);
@@ -115,7 +129,7 @@ describe('useShopRead', () => {
   it('is another entry under another scope revision', async () => {
     const { wrapper, session } = setup();
     let calls = 0;
-    const hook = renderHook(() => useShopRead('stock', 'stock-list', true, async () => `read ${String((calls += 1))}`), {
+    const hook = renderHook(() => useShopRead({ area: 'stock', key: ['stock-list'], load: async () => `read ${String((calls += 1))}` }), {
       wrapper,
     });
     await act(settle);
@@ -134,8 +148,8 @@ describe('useShopRead', () => {
       const unwatched = jest.fn(async () => 'rows');
       renderHook(
         () => [
-          useShopRead('stock', 'watched', true, watched, ['stock.*']),
-          useShopRead('stock', 'unwatched', true, unwatched),
+          useShopRead({ area: 'stock', key: ['watched'], load: watched, patterns: ['stock.*'] }),
+          useShopRead({ area: 'stock', key: ['unwatched'], load: unwatched }),
         ],
         { wrapper },
       );

@@ -1,10 +1,9 @@
 // One read of the shop's data through the query cache, under a key that belongs to the signed-in
 // person, the shop and the membership's areas, reloaded when a matching shop change arrives.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo, useRef } from 'react';
-import type { ApiClient } from '@/api/transport';
+import { hashKey, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { useShopChangeRefresh } from '@/lib/realtime/shopChanges';
-import { hasArea, type PermissionArea } from '@/lib/session/me';
+import { hasArea, type ApiClient, type PermissionArea } from '@/api';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 
@@ -20,26 +19,40 @@ export type ShopRead<T> = {
 
 export type ShopReadLoad<T> = (client: ApiClient, signal: AbortSignal) => Promise<T | null | undefined>;
 
+/** What a resource's key factory gives: the read's name, then its parameters. */
+export type ShopReadKey = readonly [name: string, ...parts: readonly unknown[]];
+
+export type ShopReadOptions<T> = {
+  /** The permission area the read needs, or null when it needs none. */
+  readonly area: PermissionArea | null;
+  readonly key: ShopReadKey;
+  /** Whether the read may run now; true when absent. */
+  readonly enabled?: boolean;
+  readonly load: ShopReadLoad<T>;
+  /** Shop-change patterns that reload the read; none when absent. */
+  readonly patterns?: readonly string[];
+};
+
 const NO_PATTERNS: readonly string[] = Object.freeze([]);
 const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
 
-/** The scope (or ["signed-out"]), "shop-read", the membership's areas, the area and the name. */
-export function shopReadKey(
+/** The scope (or ["signed-out"]), "shop-read", the membership's areas, the area, then the read's key. */
+export function SHOP_READ_KEY(
   scope: QueryScope | null,
   areas: readonly PermissionArea[] | null,
   area: PermissionArea | null,
-  name: string,
+  key: ShopReadKey,
 ): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'shop-read', areas, area, name];
+  return [...(scope ?? SIGNED_OUT), 'shop-read', areas, area, ...key];
 }
 
-export function useShopRead<T>(
-  area: PermissionArea | null,
-  name: string,
-  enabled: boolean,
-  load: ShopReadLoad<T>,
-  patterns: readonly string[] = NO_PATTERNS,
-): ShopRead<T> {
+export function useShopRead<T>({
+  area,
+  key,
+  enabled = true,
+  load,
+  patterns = NO_PATTERNS,
+}: ShopReadOptions<T>): ShopRead<T> {
   const session = useSession();
   const scope = useQueryScope();
   const queryClient = useQueryClient();
@@ -49,12 +62,12 @@ export function useShopRead<T>(
 
   // Every fetch calls the latest load with the latest client, so a new function starts nothing.
   const latest = useRef({ load, client: context.client });
-  latest.current = { load, client: context.client };
+  useLayoutEffect(() => {
+    latest.current = { load, client: context.client };
+  });
 
-  const areas = membership === null ? null : membership.areas;
-  const areasText = JSON.stringify(areas);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const queryKey = useMemo(() => shopReadKey(scope, areas, area, name), [scope, areasText, area, name]);
+  const queryKey = SHOP_READ_KEY(scope, membership === null ? null : membership.areas, area, key);
+  const queryHash = hashKey(queryKey);
   const live = admitted && context.ready && enabled && scope !== null;
 
   const query = useQuery<T | null>({
@@ -68,8 +81,8 @@ export function useShopRead<T>(
   });
 
   const reload = useCallback(() => {
-    void queryClient.invalidateQueries({ queryKey, exact: true });
-  }, [queryClient, queryKey]);
+    void queryClient.invalidateQueries({ predicate: (entry) => entry.queryHash === queryHash });
+  }, [queryClient, queryHash]);
 
   useShopChangeRefresh(patterns, patterns.length > 0 && admitted && context.ready && enabled, reload);
 

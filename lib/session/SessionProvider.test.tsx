@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { createQueryClient } from '@/lib/query/queryClient';
 import { setLanguage } from '@/lib/i18n';
 import { openRoutes } from './readContext';
+import { useOptionalRealtime, useRealtime, type RealtimeValue } from './realtimeContext';
 import type { SessionValue } from './sessionController';
 import { createSignOutHooks } from './signOutHooks';
 import { SessionProvider, useOptionalSession, useQueryScope, useSession } from './SessionProvider';
@@ -38,30 +39,32 @@ afterEach(async () => {
 });
 
 describe('SessionProvider', () => {
-  it('refuses useSession outside the provider; useOptionalSession gives null', () => {
+  it('refuses useSession and useRealtime outside the provider; their optional forms give null', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => renderHook(() => useSession())).toThrow('useSession() is only available inside <SessionProvider>');
+    expect(() => renderHook(() => useRealtime())).toThrow('useRealtime() is only available inside <SessionProvider>');
     expect(renderHook(() => useOptionalSession()).result.current).toBeNull();
+    expect(renderHook(() => useOptionalRealtime()).result.current).toBeNull();
     jest.mocked(console.error).mockRestore();
   });
 
   it('starts loading and settles; operations keep their identity across values', async () => {
     const fake = createFakeSessionClient({ server: person() });
     const { wrapper } = harness(fake);
-    const seen: SessionValue[] = [];
+    const seen: { session: SessionValue; realtime: RealtimeValue }[] = [];
     const { result } = renderHook(
       () => {
-        const value = useSession();
+        const value = { session: useSession(), realtime: useRealtime() };
         seen.push(value);
         return value;
       },
       { wrapper },
     );
-    expect(seen[0].status).toBe('loading');
-    await waitFor(() => expect(result.current.status).toBe('signedIn'));
+    expect(seen[0].session.status).toBe('loading');
+    await waitFor(() => expect(result.current.session.status).toBe('signedIn'));
     const first = seen[0];
     const last = result.current;
-    expect(Object.keys(last)).toEqual([
+    expect(Object.keys(last.session)).toEqual([
       'readContextVersion',
       'getReadContext',
       'status',
@@ -73,21 +76,25 @@ describe('SessionProvider', () => {
       'signOut',
       'chooseShop',
       'prepareLanguage',
+      'refreshSession',
+    ]);
+    expect(last.session.signOut).toBe(first.session.signOut);
+    expect(last.session.getReadContext).toBe(first.session.getReadContext);
+    expect(last.session.refreshSession).not.toBe(first.session.refreshSession);
+    expect(last.session.membership?.shop.id).toBe('5');
+    expect(last.session.publicClient()).toBe(fake.api);
+    // The live channel's controls are a value of their own, unchanged while the session moves on.
+    expect(Object.keys(last.realtime)).toEqual([
       'realtimeEnabled',
       'setRealtimeResources',
       'registerRealtimeResources',
       'refreshRealtimeResource',
       'subscribeRealtime',
       'realtimeConnection',
-      'refreshSession',
     ]);
-    expect(last.signOut).toBe(first.signOut);
-    expect(last.getReadContext).toBe(first.getReadContext);
-    expect(last.refreshSession).not.toBe(first.refreshSession);
-    expect(last.realtimeConnection).not.toBe(first.realtimeConnection);
-    expect(last.membership?.shop.id).toBe('5');
-    expect(last.realtimeEnabled).toBe(false);
-    expect(last.publicClient()).toBe(fake.api);
+    expect(last.realtime).toBe(first.realtime);
+    expect(last.realtime.realtimeEnabled).toBe(false);
+    expect(last.realtime.realtimeConnection()).toBe('disabled');
   });
 
   it('gives the same scope list while its parts hold, and null once signed out', async () => {

@@ -4,21 +4,22 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { getApiClient, type ApiClient } from '@/api/transport';
+import { type ApiClient, getApiClient, type RealtimeTransport } from '@/api';
 import { currentLanguage, onLanguageChange } from '@/lib/i18n';
 import { QueryProvider } from '@/lib/query/QueryProvider';
 import { appQueryClient } from '@/lib/query/queryClient';
 import { createRealtimeController as makeRealtimeController } from '@/lib/realtime/controller';
 import { NO_REALTIME_TRANSPORT, type CreateRealtimeController } from '@/lib/realtime/registry';
-import type { RealtimeTransport } from '@/lib/realtime/wire';
+import { createControllerHolder } from './controllerHolder';
 import { queryScopeOf, sameScope, type QueryScope } from './readContext';
+import { RealtimeContext } from './realtimeContext';
 import {
   createSessionController,
+  makeRealtimeValue,
   makeSessionValue,
   type SessionController,
   type SessionControllerOptions,
@@ -40,7 +41,8 @@ export type SessionProviderProps = {
 
 const OUTSIDE_PROVIDER = 'useSession() is only available inside <SessionProvider>';
 
-const SessionContext = createContext<SessionValue | null>(null);
+/** Exported for the tests' fake session only; screens read it through `useSession`. */
+export const SessionContext = createContext<SessionValue | null>(null);
 
 export function SessionProvider({
   children,
@@ -62,30 +64,23 @@ export function SessionProvider({
         createRealtimeController: createRealtimeController ?? makeRealtimeController,
       }),
   }));
-  const [controller, setController] = useState(() => kept.make(kept.client, kept.transport));
-  const current = useRef(controller);
-  current.current = controller;
-
-  useEffect(() => {
-    // A provider mounted again (as React may do in development) gets a fresh session.
-    let session = current.current;
-    if (session.started()) {
-      session = kept.make(kept.client, kept.transport);
-      setController(session);
-    }
-    void session.start();
-    return () => session.dispose();
-  }, [kept]);
+  const [holder] = useState(() => createControllerHolder(() => kept.make(kept.client, kept.transport)));
+  useEffect(() => holder.start(), [holder]);
+  const controller = useSyncExternalStore(holder.subscribe, holder.current, holder.current);
 
   const snapshot = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
   const value = useMemo(() => makeSessionValue(controller, snapshot), [controller, snapshot]);
+  // The live channel's controls stay the same while the session moves on.
+  const realtime = useMemo(() => makeRealtimeValue(controller), [controller]);
 
   return (
     <SessionContext.Provider value={value}>
-      <QueryProvider client={kept.queryClient}>
-        <QueryScopeGuard queryClient={kept.queryClient} />
-        {children}
-      </QueryProvider>
+      <RealtimeContext.Provider value={realtime}>
+        <QueryProvider client={kept.queryClient}>
+          <QueryScopeGuard queryClient={kept.queryClient} />
+          {children}
+        </QueryProvider>
+      </RealtimeContext.Provider>
     </SessionContext.Provider>
   );
 }
@@ -116,21 +111,21 @@ export function useQueryScope(): QueryScope | null {
     context: session.getReadContext(),
     language,
   });
-  const kept = useRef<QueryScope | null>(null);
-  if (!sameScope(kept.current, next)) kept.current = next;
-  return kept.current;
+  const [kept, keep] = useState<QueryScope | null>(next);
+  if (sameScope(kept, next)) return kept;
+  keep(next);
+  return next;
 }
 
 /** Empties the whole query cache whenever the scope changes; the first scope it sees empties nothing. */
 export function QueryScopeGuard({ queryClient }: { readonly queryClient: QueryClient }) {
   const scope = useQueryScope();
   const text = scope === null ? null : JSON.stringify(scope);
-  const seen = useRef<{ text: string | null } | null>(null);
+  const [seen, see] = useState(text);
   // Done while drawing, before the children draw: their reads under the new scope must not be
   // emptied after they started.
-  if (seen.current === null) seen.current = { text };
-  else if (seen.current.text !== text) {
-    seen.current.text = text;
+  if (seen !== text) {
+    see(text);
     queryClient.removeQueries();
   }
   return null;

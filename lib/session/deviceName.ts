@@ -1,4 +1,4 @@
-import { cleanDeviceLabel } from '@/api/deviceLabel';
+import { cleanDeviceLabel } from '@/api';
 import { device, type DeviceInfo } from '@/lib/platform/device';
 
 const FALLBACK_DEVICE_NAME = 'android';

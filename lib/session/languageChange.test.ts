@@ -1,5 +1,5 @@
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
-import { ApiBusyError, ApiCanceledError, ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { ApiBusyError, ApiCanceledError, ApiConfigurationError, ApiMalformedResponseError } from '@/api';
 import { prepareProfileLocale, readProfileAnswer } from './languageChange';
 import { createSessionController } from './sessionController';
 import { createSignOutHooks } from './signOutHooks';

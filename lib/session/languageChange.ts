@@ -1,16 +1,19 @@
 // The language belongs to the person: it is saved as their locale first and only then shown and
 // sent as "Accept-Language". One prepared save keeps one idempotency key for all its sends.
-import { ENDPOINTS } from '@/api/endpoints';
 import {
   ApiBusyError,
   ApiCanceledError,
+  type ApiChange,
+  type ApiClient,
   ApiConfigurationError,
   ApiMalformedResponseError,
+  ENDPOINTS,
+  type MeRecord,
+  type MeUser,
+  read,
+  type Reader,
   type RequestDescription,
-} from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import type { ApiChange, ApiClient } from '@/api/transport';
-import type { MeRecord, MeUser } from './me';
+} from '@/api';
 import type { SessionStatus } from './readContext';
 
 export type ProfileUser = {

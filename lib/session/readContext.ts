@@ -1,7 +1,6 @@
 // What a feature checks its late results against, and the scope that prefixes every cached
 // screen read.
-import type { ApiClient } from '@/api/transport';
-import type { Membership, MeRecord } from './me';
+import type { ApiClient, Membership, MeRecord } from '@/api';
 
 export type SessionStatus = 'loading' | 'signedOut' | 'choosingShop' | 'signedIn';
 

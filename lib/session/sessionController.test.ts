@@ -1,4 +1,4 @@
-import { ApiCanceledError, ApiNetworkError, ApiUnauthorizedError } from '@/api/errors';
+import { ApiCanceledError, ApiNetworkError, ApiUnauthorizedError, type MeRecord } from '@/api';
 import { t } from '@/lib/i18n';
 import { createSessionController, type SessionController } from './sessionController';
 import { createSignOutHooks, type SignOutReason } from './signOutHooks';
@@ -12,7 +12,6 @@ import {
 } from './testing/fakeSessionClient';
 import { createFakeForeground, createFakeLocale, type FakeLocale } from './testing/sessionFakes';
 import { getWelcomeNotice, setWelcomeNotice } from './welcomeNotice';
-import type { MeRecord } from './me';
 
 type Setup = {
   fake: FakeSessionClient;

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { DatePickerDialogProps } from '@/lib/platform/datePicker';
+import type { DatePickerDialogProps } from '@/ui/form/datePicker';
 import { colors } from '@/ui/tokens';
 import { DateField } from './DateField';
 
 const mockDialogs: DatePickerDialogProps[] = [];
 
-jest.mock('@/lib/platform/datePicker', () => ({
+jest.mock('@/ui/form/datePicker', () => ({
   DatePickerDialog: (props: DatePickerDialogProps) => {
     mockDialogs.push(props);
     return null;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { DatePickerDialog, type PickerResult } from '@/lib/platform/datePicker';
-import { colors, typography } from '@/ui/tokens';
+import { DatePickerDialog, type PickerResult } from '@/ui/form/datePicker';
+import { colors, spacing, typography } from '@/ui/tokens';
 
 export type DateFieldProps = {
   value: string;
@@ -57,7 +57,7 @@ export function DateField({ value, label, placeholder, editable = false, onChang
           mode="date"
           label={label}
           start={dialogStart(value)}
-          accentColor={colors.copper}
+          accentColor={colors.accent}
           onResult={onResult}
         />
       ) : null}
@@ -68,12 +68,12 @@ export function DateField({ value, label, placeholder, editable = false, onChang
 const styles = StyleSheet.create({
   field: {
     minHeight: 48,
-    padding: 12,
+    padding: spacing.lg,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.border,
     backgroundColor: colors.card,
     justifyContent: 'center',
   },
-  placeholder: { color: colors.mut },
+  placeholder: { color: colors.mutedText },
 });

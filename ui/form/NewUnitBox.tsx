@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
-import { lowerName, type ShopUnit, type UnitCode } from '@/features/stock/units';
+import { lowerName, type ShopUnit, type UnitCode } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
-import { colors, typography } from '@/ui/tokens';
+import { colors, spacing, typography } from '@/ui/tokens';
 
 export type NewUnitBoxProps = {
   units: readonly ShopUnit[];
@@ -63,7 +63,7 @@ export function NewUnitBox({ units, createUnit, onDone, onCancel }: NewUnitBoxPr
           value={text}
           onChangeText={setText}
           placeholder={t('units.newUnitPlaceholder')}
-          placeholderTextColor={colors.mut}
+          placeholderTextColor={colors.mutedText}
           autoCorrect={false}
           maxLength={20}
           returnKeyType="done"
@@ -89,19 +89,19 @@ export function NewUnitBox({ units, createUnit, onDone, onCancel }: NewUnitBoxPr
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: colors.soft, borderRadius: 12, padding: 12, gap: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  panel: { backgroundColor: colors.fill, borderRadius: 12, padding: spacing.lg, gap: spacing.xs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   input: {
     ...typography.body,
     flex: 1,
     minWidth: 0,
     minHeight: 48,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.border,
     borderRadius: 11,
     backgroundColor: colors.card,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
   },
-  error: { ...typography.small, color: colors.red },
+  error: { ...typography.small, color: colors.danger },
 });

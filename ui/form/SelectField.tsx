@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '@/lib/i18n';
-import { labelOf, unitGroups, type ShopUnit, type UnitCode, type UnitType } from '@/features/stock/units';
-import { colors, typography } from '@/ui/tokens';
+import { labelOf, unitGroups, type ShopUnit, type UnitCode, type UnitType } from '@/lib/units/units';
+import { colors, fontSizes, spacing, typography } from '@/ui/tokens';
 
 export type SelectOption = { readonly value: string; readonly label: string };
 export type SelectGroup = { readonly heading?: string; readonly options: readonly SelectOption[] };
@@ -72,7 +72,7 @@ export function SelectField({
               style={styles.backdrop}
             />
             <View
-              style={[styles.panel, { marginBottom: insets.bottom + 12 }]}
+              style={[styles.panel, { marginBottom: insets.bottom + spacing.lg }]}
               aria-modal
             >
               <Text style={styles.title}>{label}</Text>
@@ -182,28 +182,28 @@ const styles = StyleSheet.create({
   box: {
     minHeight: 48,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.border,
     borderRadius: 11,
     backgroundColor: colors.card,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
   },
   shown: { ...typography.body, flex: 1, minWidth: 0 },
-  chevron: { fontSize: 12, color: colors.mut },
-  root: { flex: 1, justifyContent: 'flex-end', padding: 12 },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.ink, opacity: 0.46 },
+  chevron: { fontSize: fontSizes.caption, color: colors.mutedText },
+  root: { flex: 1, justifyContent: 'flex-end', padding: spacing.lg },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.strong, opacity: 0.46 },
   panel: {
     maxHeight: '70%',
     borderRadius: 16,
     backgroundColor: colors.card,
-    padding: 12,
-    gap: 4,
+    padding: spacing.lg,
+    gap: spacing.xxs,
   },
-  title: { ...typography.small, color: colors.mut },
-  heading: { ...typography.small, color: colors.mut, marginTop: 8 },
+  title: { ...typography.small, color: colors.mutedText },
+  heading: { ...typography.small, color: colors.mutedText, marginTop: spacing.sm },
   option: { minHeight: 44, justifyContent: 'center' },
   selected: { fontWeight: '700' },
-  add: { ...typography.body, color: colors.copper, fontWeight: '600' },
+  add: { ...typography.body, color: colors.accent, fontWeight: '600' },
 });

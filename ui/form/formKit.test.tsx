@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { ShopUnit } from '@/features/stock/units';
+import type { ShopUnit } from '@/lib/units/units';
 import { applyUserLocale, t } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
-import { Stepper, TextBox } from './controls';
-import { FormSheet } from './FormSheet';
+import { Sheet, Stepper, TextBox } from '@/ui/kit';
 import { NewUnitBox } from './NewUnitBox';
 import { SelectField, UnitSelect } from './SelectField';
 
@@ -26,14 +25,14 @@ afterEach(async () => {
   await applyUserLocale('tr');
 });
 
-describe('FormSheet', () => {
+describe('the form sheet', () => {
   it('closes only through the close button, the back request and the escape gesture', () => {
     const onClose = jest.fn();
     render(
       inFrame(
-        <FormSheet label="Recipe" title="Soup" onClose={onClose} notice="Name is missing" actions={<Button label="Save" onPress={jest.fn()} />}>
+        <Sheet variant="form" label="Recipe" title="Soup" onClose={onClose} notice="Name is missing" actions={<Button label="Save" onPress={jest.fn()} />}>
           <Text>Body</Text>
-        </FormSheet>,
+        </Sheet>,
       ),
     );
     expect(screen.getByText('RECIPE')).toBeOnTheScreen();
@@ -49,9 +48,9 @@ describe('FormSheet', () => {
   it('puts the actions in an inset footer row and keeps 14 above the bottom inset', () => {
     render(
       inFrame(
-        <FormSheet label="Recipe" title="Soup" onClose={jest.fn()} actions={<Button label="Save" onPress={jest.fn()} />}>
+        <Sheet variant="form" label="Recipe" title="Soup" onClose={jest.fn()} actions={<Button label="Save" onPress={jest.fn()} />}>
           <Text>Body</Text>
-        </FormSheet>,
+        </Sheet>,
       ),
     );
     expect(screen.queryByRole('alert')).toBeNull();
@@ -253,10 +252,10 @@ describe('NewUnitBox', () => {
   });
 });
 
-describe('form Stepper', () => {
+describe('the quantity Stepper', () => {
   function press(value: string, name: 'Less' | 'More') {
     const onChange = jest.fn();
-    render(<Stepper value={value} onChange={onChange} label="Portions" decreaseLabel="Less" increaseLabel="More" />);
+    render(<Stepper variant="quantity" value={value} onChange={onChange} label="Portions" decreaseLabel="Less" increaseLabel="More" />);
     fireEvent.press(screen.getByRole('button', { name }));
     return onChange.mock.calls[0][0];
   }
@@ -280,23 +279,23 @@ describe('form Stepper', () => {
     ['', ''],
   ])('reports the typed %p as %p', (typed, reported) => {
     const onChange = jest.fn();
-    render(<Stepper value="4" onChange={onChange} label="Portions" />);
+    render(<Stepper variant="quantity" value="4" onChange={onChange} label="Portions" />);
     fireEvent.changeText(screen.getByLabelText('Portions'), typed);
     expect(onChange).toHaveBeenCalledWith(reported);
   });
 
   it('refuses a typed "1.5" rather than reading it as 15', () => {
     const onChange = jest.fn();
-    render(<Stepper value="1" onChange={onChange} label="Portions" />);
+    render(<Stepper variant="quantity" value="1" onChange={onChange} label="Portions" />);
     fireEvent.changeText(screen.getByLabelText('Portions'), '1.5');
     expect(onChange).not.toHaveBeenCalled();
   });
 });
 
-describe('form TextBox', () => {
+describe('the form TextBox', () => {
   it('opens the decimal keyboard, takes 24 characters and passes edits on unfiltered', () => {
     const onChange = jest.fn();
-    render(<TextBox label="Price" value="" onChange={onChange} suffix="₺" />);
+    render(<TextBox variant="form" label="Price" value="" onChange={onChange} suffix="₺" />);
     const input = screen.getByLabelText('Price');
     expect(input.props).toMatchObject({ keyboardType: 'decimal-pad', maxLength: 24, autoCorrect: false });
     expect(StyleSheet.flatten(input.props.style).paddingRight).toBe(26);
@@ -315,7 +314,7 @@ describe('form TextBox', () => {
     ['12,505', true],
   ])('with an amount check, %p shows the field error: %p', (value, shown) => {
     render(
-      <TextBox label="Price" value={value} onChange={jest.fn()} amount={{ decimals: 2, error: 'Write it like 1.250,50' }} />,
+      <TextBox variant="form" label="Price" value={value} onChange={jest.fn()} amount={{ decimals: 2, error: 'Write it like 1.250,50' }} />,
     );
     if (shown) expect(screen.getByRole('alert')).toHaveTextContent('Write it like 1.250,50');
     else expect(screen.queryByRole('alert')).toBeNull();

@@ -1,4 +1,4 @@
-import { isDecimalText, isWholeNumberText, numberText } from '@/api/valueForms';
+import { isDecimalText, isWholeNumberText, numberText } from '@/api';
 import { currentLanguage, t } from '@/lib/i18n';
 
 const MINUS = '\u2212';

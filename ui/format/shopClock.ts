@@ -1,4 +1,4 @@
-import { parseBusinessDay, parseTimestamp } from '@/api/valueForms';
+import { parseBusinessDay, parseTimestamp } from '@/api';
 import { t } from '@/lib/i18n';
 
 /** The shop's clock runs this many minutes ahead of UTC, all year round. */

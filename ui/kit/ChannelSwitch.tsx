@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, typography } from '@/ui/tokens';
+import { colors, fontSizes, spacing, typography } from '@/ui/tokens';
 
 export type ChannelState = 'on' | 'off' | 'none';
 
@@ -61,19 +61,19 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingVertical: 4,
-    paddingHorizontal: 9,
+    gap: spacing.xs,
+    paddingVertical: spacing.xxs,
+    paddingHorizontal: spacing.smPlus,
     borderRadius: 99,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.border,
     backgroundColor: colors.card,
   },
-  pillReadOnly: { borderStyle: 'dashed', backgroundColor: 'transparent' },
+  pillReadOnly: { borderStyle: 'dashed', backgroundColor: colors.transparent },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  dotOn: { backgroundColor: colors.green },
-  dotOff: { backgroundColor: colors.red },
-  dotNone: { borderWidth: 1, borderStyle: 'dashed', borderColor: colors.mut },
-  label: { ...typography.small, fontSize: 12.5, lineHeight: 18.75, fontWeight: '600', color: colors.ink },
-  labelNone: { color: colors.mut },
+  dotOn: { backgroundColor: colors.success },
+  dotOff: { backgroundColor: colors.danger },
+  dotNone: { borderWidth: 1, borderStyle: 'dashed', borderColor: colors.muted },
+  label: { ...typography.small, fontSize: fontSizes.captionPlus, lineHeight: 18.75, fontWeight: '600', color: colors.text },
+  labelNone: { color: colors.mutedText },
 });

@@ -1,9 +1,6 @@
 import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { borderWidths, colors, fontFamilies, radii, spacing } from '@/ui/tokens';
-
-// The one colour of this field outside the palette.
-const PLACEHOLDER_COLOR = '#b5a37c';
+import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing } from '@/ui/tokens';
 
 export type TextFieldProps = TextInputProps & {
   label: string;
@@ -26,7 +23,7 @@ export function TextField({ label, ref, ...input }: TextFieldProps) {
         {...rest}
         ref={ref}
         accessibilityLabel={label}
-        placeholderTextColor={PLACEHOLDER_COLOR}
+        placeholderTextColor={colors.placeholder}
         style={styles.input}
       />
     </View>
@@ -36,22 +33,22 @@ export function TextField({ label, ref, ...input }: TextFieldProps) {
 const styles = StyleSheet.create({
   label: {
     fontFamily: fontFamilies.body,
-    fontSize: 13,
+    fontSize: fontSizes.small,
     lineHeight: 19.5,
     fontWeight: '500',
-    color: colors.mut,
-    marginBottom: 5,
+    color: colors.mutedText,
+    marginBottom: spacing.xxsPlus,
   },
   input: {
     borderWidth: borderWidths.thin,
-    borderColor: colors.line,
+    borderColor: colors.border,
     borderRadius: radii.button,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
     minHeight: 44,
     backgroundColor: colors.card,
-    color: colors.ink,
+    color: colors.text,
     fontFamily: fontFamilies.body,
-    fontSize: 15,
+    fontSize: fontSizes.body,
   },
 });

@@ -104,6 +104,22 @@ describe('containers', () => {
     expect(styleOf(hostParent(screen.getByText('two')))).toMatchObject({ borderTopWidth: 1, paddingVertical: 11 });
   });
 
+  it('rules a list line unless it is the first, its children in a row', () => {
+    render(
+      <>
+        <Block variant="line" first>
+          <Text>one</Text>
+        </Block>
+        <Block variant="line">
+          <Text>two</Text>
+        </Block>
+      </>,
+    );
+    expect(styleOf(hostParent(screen.getByText('one')))).toMatchObject({ flexDirection: 'row', paddingVertical: 11 });
+    expect(styleOf(hostParent(screen.getByText('one'))).borderTopWidth).toBeUndefined();
+    expect(styleOf(hostParent(screen.getByText('two')))).toMatchObject({ flexDirection: 'row', borderTopWidth: 1 });
+  });
+
   it('colours a neutral pill in mut on soft, dot included', () => {
     render(<Pill tone="neutral" label="Later" />);
     const text = screen.getByText('Later');
@@ -158,5 +174,32 @@ describe('PageHeader', () => {
       minimumFontScale: 0.78,
       ellipsizeMode: 'tail',
     });
+  });
+});
+
+describe('PageHeader that wraps', () => {
+  it('has no back button without onBack', () => {
+    render(<PageHeader variant="wrap" title="Tasks" />);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it.each([
+    ['en', 'Back'],
+    ['tr', 'Geri'],
+  ] as const)('labels the back button %s %p and wraps the title at full size', async (language, label) => {
+    await applyUserLocale(language);
+    const onBack = jest.fn();
+    render(<PageHeader variant="wrap" title="Tasks" subtitle="3 open" onBack={onBack} action={<Text>Add</Text>} />);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('header', { name: 'Tasks' }).props.numberOfLines).toBeUndefined();
+    expect(styleOf(screen.getByText('3 open')).fontSize).toBe(15);
+    expect(screen.getByText('Add')).toBeOnTheScreen();
+  });
+
+  it('leads the title with the mark on one line', () => {
+    render(<PageHeader variant="wrap" title="Tasks" mark={<Text>M</Text>} />);
+    expect(styleOf(hostParent(screen.getByText('M')))).toMatchObject({ flexDirection: 'row', alignItems: 'center' });
+    expect(styleOf(screen.getByRole('header', { name: 'Tasks' })).flexShrink).toBe(1);
   });
 });

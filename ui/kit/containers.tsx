@@ -7,9 +7,10 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useTranslation } from '@/lib/i18n';
 import { BackButton } from '@/ui/buttons';
 import { Lab } from '@/ui/labels';
-import { colors, fontFamilies, typography } from '@/ui/tokens';
+import { colors, fontFamilies, fontSizes, spacing, typography } from '@/ui/tokens';
 
 type ColorName = keyof typeof colors;
 
@@ -17,11 +18,11 @@ export type PillTone = 'ok' | 'wait' | 'bad' | 'neutral' | 'copper';
 
 export const PILL_TONES: Readonly<Record<PillTone, { readonly bg: ColorName; readonly fg: ColorName }>> =
   Object.freeze({
-    ok: { bg: 'greenBg', fg: 'green' },
-    wait: { bg: 'wheatBg', fg: 'wheatInk' },
-    bad: { bg: 'redBg', fg: 'red' },
-    neutral: { bg: 'soft', fg: 'mut' },
-    copper: { bg: 'copperBg', fg: 'copper' },
+    ok: { bg: 'successFill', fg: 'success' },
+    wait: { bg: 'warningFill', fg: 'warningText' },
+    bad: { bg: 'dangerFill', fg: 'danger' },
+    neutral: { bg: 'fill', fg: 'mutedText' },
+    copper: { bg: 'accentFill', fg: 'accent' },
   });
 
 export type CardProps = { label?: string; action?: ReactElement; children?: ReactNode };
@@ -41,11 +42,26 @@ export function Card({ label, action, children }: CardProps) {
   );
 }
 
-export type BlockProps = { children?: ReactNode; first?: boolean };
+export type BlockProps = {
+  children?: ReactNode;
+  /** No rule above: the first section of a card, or the first line of a list. */
+  first?: boolean;
+  /** "section": a card's section, its children in a column; "line": a list line, its children in a row. */
+  variant?: 'section' | 'line';
+};
 
-export function Block({ children, first = false }: BlockProps) {
+/** A section of a card or a line of a list, ruled off from the one above it. */
+export function Block({ children, first = false, variant = 'section' }: BlockProps) {
+  if (variant === 'line') return <View style={[styles.line, !first && styles.lineRule]}>{children}</View>;
   return <View style={[styles.block, first && styles.blockFirst]}>{children}</View>;
 }
+
+/** Column and text styles for the insides of a list line. */
+export const lineStyles = StyleSheet.create({
+  left: { flex: 1, minWidth: 0 },
+  name: { ...typography.body, fontWeight: '700', color: colors.text },
+  small: { ...typography.small, color: colors.mutedText },
+});
 
 export function Empty({ text }: { text: string }) {
   return <Text style={styles.empty}>{text}</Text>;
@@ -94,29 +110,66 @@ export function Tiles({ tiles }: { tiles: readonly Tile[] }) {
 export type PageHeaderProps = {
   title: string;
   subtitle?: string;
+  /** When given, a back button is shown and calls it. */
   onBack?: () => void;
+  /** The back button's accessible label; "ownTasks.back" in the wrapping look, empty otherwise. */
   backLabel?: string;
-  action?: ReactElement;
+  action?: ReactNode;
+  /** Wrapping look only: shown before the title on the title's line. */
+  mark?: ReactElement;
+  /**
+   * "fit": the title kept to one line, shrinking to 78 % and then cut, the subtitle small;
+   * "wrap": the title wrapping at full size, the subtitle in body size, the action a row.
+   */
+  variant?: 'fit' | 'wrap';
 };
 
-export function PageHeader({ title, subtitle, onBack, backLabel = '', action }: PageHeaderProps) {
+/** The header row at the top of a page: the back button, the title block and the action. */
+export function PageHeader({
+  title,
+  subtitle,
+  onBack,
+  backLabel,
+  action,
+  mark,
+  variant = 'fit',
+}: PageHeaderProps) {
+  const { t } = useTranslation();
+  const wrap = variant === 'wrap';
+  const back = backLabel ?? (wrap ? t('ownTasks.back') : '');
+  const titleText = wrap ? (
+    <Text accessibilityRole="header" style={[typography.pageTitle, mark ? styles.titleBesideMark : null]}>
+      {title}
+    </Text>
+  ) : (
+    <Text
+      accessibilityRole="header"
+      style={typography.pageTitle}
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      adjustsFontSizeToFit
+      minimumFontScale={0.78}
+    >
+      {title}
+    </Text>
+  );
   return (
     <View style={styles.pageHeader}>
-      {onBack ? <BackButton onPress={onBack} label={backLabel} /> : null}
-      <View style={styles.titleBlock}>
-        <Text
-          accessibilityRole="header"
-          style={typography.pageTitle}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          adjustsFontSizeToFit
-          minimumFontScale={0.78}
-        >
-          {title}
-        </Text>
-        {subtitle !== undefined ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      {onBack ? <BackButton onPress={onBack} label={back} /> : null}
+      <View style={[styles.titleBlock, wrap && styles.titleColumn]}>
+        {wrap && mark ? (
+          <View style={styles.markLine}>
+            {mark}
+            {titleText}
+          </View>
+        ) : (
+          titleText
+        )}
+        {subtitle !== undefined ? <Text style={wrap ? styles.sub : styles.subtitle}>{subtitle}</Text> : null}
       </View>
-      {action ? <View style={styles.headerAction}>{action}</View> : null}
+      {action != null && action !== false ? (
+        <View style={wrap ? styles.headerActions : styles.headerAction}>{action}</View>
+      ) : null}
     </View>
   );
 }
@@ -164,47 +217,47 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.border,
     borderRadius: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.xl,
   },
   cardHead: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    gap: 8,
-    marginBottom: 2,
+    gap: spacing.sm,
+    marginBottom: spacing.xxxs,
   },
   block: {
-    gap: 4,
-    paddingVertical: 11,
+    gap: spacing.xxs,
+    paddingVertical: spacing.mdPlus,
     borderTopWidth: 1,
-    borderTopColor: colors.line,
+    borderTopColor: colors.border,
   },
-  blockFirst: { borderTopWidth: 0, paddingTop: 4, marginTop: 8 },
-  empty: { ...typography.body, color: colors.mut, marginTop: 8 },
-  muted: { ...typography.small, color: colors.mut },
-  quote: { ...typography.small, color: colors.ink, marginTop: 4 },
-  pillRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
+  blockFirst: { borderTopWidth: 0, paddingTop: spacing.xxs, marginTop: spacing.sm },
+  empty: { ...typography.body, color: colors.mutedText, marginTop: spacing.sm },
+  muted: { ...typography.small, color: colors.mutedText },
+  quote: { ...typography.small, color: colors.text, marginTop: spacing.xxs },
+  pillRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginTop: spacing.xs },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    gap: 5,
+    gap: spacing.xxsPlus,
     borderRadius: 99,
-    paddingHorizontal: 9,
-    paddingVertical: 2,
+    paddingHorizontal: spacing.smPlus,
+    paddingVertical: spacing.xxxs,
   },
   pillDot: { width: 6, height: 6, borderRadius: 3 },
-  pillText: { fontFamily: fontFamilies.body, fontSize: 11.5, lineHeight: 17, fontWeight: '600' },
+  pillText: { fontFamily: fontFamilies.body, fontSize: fontSizes.pill, lineHeight: 17, fontWeight: '600' },
   tiles: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 1,
-    backgroundColor: colors.line,
+    gap: spacing.hairline,
+    backgroundColor: colors.border,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.border,
     borderRadius: 16,
     overflow: 'hidden',
   },
@@ -214,20 +267,27 @@ const styles = StyleSheet.create({
     minWidth: 124,
     flexGrow: 1,
     backgroundColor: colors.card,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    gap: 2,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.lg,
+    gap: spacing.xxxs,
   },
-  pageHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, marginTop: 4 },
+  pageHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, marginTop: spacing.xxs },
   titleBlock: { flex: 1, minWidth: 0 },
-  subtitle: { ...typography.small, fontSize: 13.5, color: colors.mut, marginTop: 3 },
-  headerAction: { marginTop: 2 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 8 },
+  subtitle: { ...typography.small, fontSize: fontSizes.smallPlus, color: colors.mutedText, marginTop: spacing.xxxsPlus },
+  headerAction: { marginTop: spacing.xxxs },
+  titleColumn: { gap: spacing.xxxs },
+  markLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  titleBesideMark: { flexShrink: 1 },
+  sub: { ...typography.body, color: colors.mutedText },
+  headerActions: { flexDirection: 'row', gap: spacing.xs, marginTop: spacing.xxxs },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, paddingVertical: spacing.mdPlus },
+  lineRule: { borderTopWidth: 1, borderTopColor: colors.border },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: spacing.sm },
   actionsFooter: {
-    paddingHorizontal: 18,
-    paddingTop: 12,
+    paddingHorizontal: spacing.xxxl,
+    paddingTop: spacing.lg,
     borderTopWidth: 1,
-    borderTopColor: colors.line,
+    borderTopColor: colors.border,
   },
-  actionsInset: { marginHorizontal: -18 },
+  actionsInset: { marginHorizontal: -spacing.xxxl },
 });

@@ -1,11 +1,9 @@
 import { createRef } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 import { applyUserLocale } from '@/lib/i18n';
 import { colors } from '@/ui/tokens';
 import { ChannelSwitch } from './ChannelSwitch';
-import { PageHead } from './PageHead';
-import { Segmented } from './Segmented';
 import { TextField } from './TextField';
 
 const styleOf = (node: { props: { style?: unknown } }) =>
@@ -42,50 +40,6 @@ describe('TextField', () => {
     render(<TextField label="Password" ref={ref} />);
     expect(ref.current).not.toBeNull();
     expect(typeof ref.current?.focus).toBe('function');
-  });
-});
-
-describe('PageHead', () => {
-  it('has no back button without onBack', () => {
-    render(<PageHead title="Tasks" />);
-    expect(screen.queryByRole('button')).toBeNull();
-  });
-
-  it.each([
-    ['en', 'Back'],
-    ['tr', 'Geri'],
-  ] as const)('labels the back button %s %p', async (language, label) => {
-    await applyUserLocale(language);
-    const onBack = jest.fn();
-    render(<PageHead title="Tasks" sub="3 open" onBack={onBack} action={<Text>Add</Text>} />);
-    fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(onBack).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('header', { name: 'Tasks' }).props.numberOfLines).toBeUndefined();
-    expect(screen.getByText('3 open')).toBeOnTheScreen();
-  });
-});
-
-describe('Segmented', () => {
-  const options = [
-    { key: 'day', label: 'Day' },
-    { key: 'week', label: 'Week' },
-  ];
-
-  it('shows no option chosen when the value matches no key and reports the pressed key', () => {
-    const onChange = jest.fn();
-    render(<Segmented options={options} value="month" onChange={onChange} />);
-    expect(screen.UNSAFE_getAllByProps({ accessibilityRole: 'tablist' }).length).toBeGreaterThan(0);
-    expect(screen.queryByRole('tab', { selected: true })).toBeNull();
-    fireEvent.press(screen.getByRole('tab', { name: 'Week' }));
-    expect(onChange).toHaveBeenCalledWith('week');
-  });
-
-  it('marks the chosen tab and ignores presses when disabled', () => {
-    const onChange = jest.fn();
-    render(<Segmented options={options} value="day" onChange={onChange} disabled />);
-    expect(screen.getByRole('tab', { name: 'Day' })).toBeSelected();
-    fireEvent.press(screen.getByRole('tab', { name: 'Week' }));
-    expect(onChange).not.toHaveBeenCalled();
   });
 });
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { DatePickerDialogProps } from '@/lib/platform/datePicker';
+import type { DatePickerDialogProps } from '@/ui/form/datePicker';
 import { applyUserLocale } from '@/lib/i18n';
 import { dayWithYear, rangeLabel } from './dayLabels';
-import { Chips, PickerField, Segments, Stepper, TextBox } from './fields';
+import { PickerField, Stepper, TextBox } from './fields';
 
 const mockDialogs: DatePickerDialogProps[] = [];
 
-jest.mock('@/lib/platform/datePicker', () => ({
+jest.mock('@/ui/form/datePicker', () => ({
   DatePickerDialog: (props: DatePickerDialogProps) => {
     mockDialogs.push(props);
     return null;
@@ -141,38 +141,10 @@ describe('PickerField', () => {
   });
 });
 
-describe('Segments and Chips', () => {
-  const options = [
-    { value: 'day', label: 'Day' },
-    { value: 'week', label: 'Week' },
-  ];
-
-  it.each([
-    ['Segments', Segments],
-    ['Chips', Chips],
-  ])('%s report the chosen option again and carry the selected state', (_name, Choice) => {
-    const onChange = jest.fn();
-    render(<Choice value="day" options={options} onChange={onChange} />);
-    expect(screen.getByRole('button', { name: 'Day' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Week' })).not.toBeSelected();
-    fireEvent.press(screen.getByRole('button', { name: 'Day' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Week' }));
-    expect(onChange.mock.calls).toEqual([['day'], ['week']]);
-  });
-
-  it('a disabled choice ignores presses and says so', () => {
-    const onChange = jest.fn();
-    render(<Chips value="day" options={options} onChange={onChange} disabled />);
-    fireEvent.press(screen.getByRole('button', { name: 'Week' }));
-    expect(onChange).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'Week' })).toBeDisabled();
-  });
-});
-
 describe('TextBox', () => {
   it('shows its label and passes the whole text on', () => {
     const onChange = jest.fn();
-    render(<TextBox label="Note" value="" onChange={onChange} max={140} multiline />);
+    render(<TextBox label="Note" value="" onChange={onChange} maxLength={140} multiline />);
     expect(screen.getByText('Note')).toBeOnTheScreen();
     const input = screen.getByLabelText('Note');
     expect(input.props).toMatchObject({ maxLength: 140, multiline: true, autoCorrect: false });
@@ -192,7 +164,9 @@ describe('day labels', () => {
     expect(rangeLabel(from, to)).toBe(label);
   });
 
-  it('gives the day with its year', () => {
+  it('gives the day with its year in the language shown', async () => {
     expect(dayWithYear('2025-01-05')).toBe('5 Jan 2025');
+    await applyUserLocale('tr');
+    expect(dayWithYear('2025-01-05')).toBe('5 Oca 2025');
   });
 });

@@ -6,65 +6,151 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
-import { DatePickerDialog, type PickerResult } from '@/lib/platform/datePicker';
-import { typedDigits } from '@/ui/form/typedAmount';
-import { colors, typography } from '@/ui/tokens';
+import { DatePickerDialog, type PickerResult } from '@/ui/form/datePicker';
+import { readTypedAmount, typedDigits } from '@/ui/form/typedAmount';
+import { colors, spacing, typography } from '@/ui/tokens';
 import { dayWithYear } from './dayLabels';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-export type FieldProps = { label: string; children?: ReactNode };
+/** The page look (label shown above, 44 high) or the look of the long forms (48 high frame). */
+export type FieldVariant = 'standard' | 'form';
+
+export type FieldProps = {
+  label?: string;
+  children?: ReactNode;
+  /** "standard": the label as written in `mut`; "form": in ink, no line without a label, and it may shrink. */
+  variant?: FieldVariant;
+  style?: StyleProp<ViewStyle>;
+};
 
 /** A label (as written, not in capitals) above its control. */
-export function Field({ label, children }: FieldProps) {
+export function Field({ label, children, variant = 'standard', style }: FieldProps) {
+  const form = variant === 'form';
   return (
-    <View style={styles.field}>
-      <Text style={styles.fieldLabel}>{label}</Text>
+    <View style={[styles.field, form && styles.formField, style]}>
+      {form ? (
+        label ? <Text style={typography.small}>{label}</Text> : null
+      ) : (
+        <Text style={styles.fieldLabel}>{label}</Text>
+      )}
       {children}
     </View>
   );
 }
 
+/** A typed amount the box reads itself, showing `error` while the text does not read. */
+export type AmountCheck = { readonly decimals: number; readonly error: string };
+
 export type TextBoxProps = {
+  /** Shown above by a `Field` in the standard look; only read out in the form look. */
   label: string;
   value: string;
   onChange: (text: string) => void;
+  variant?: FieldVariant;
   placeholder?: string;
-  multiline?: boolean;
   disabled?: boolean;
-  max?: number;
+  /** The greatest length in UTF-16 code units; none in the standard look, 24 in the form look. */
+  maxLength?: number;
+  /** The standard keyboard in the standard look, the decimal one in the form look. */
   keyboard?: KeyboardTypeOptions;
+  /** Standard look only: three lines tall to begin with, the text starting at the top. */
+  multiline?: boolean;
+  /** Form look only: a text inside the right end of the frame ("₺", "%"). */
+  suffix?: string;
+  /** Form look only: "right" aligns the typed text to the right. */
+  align?: string;
+  /** Form look only. */
+  amount?: AmountCheck;
+  style?: StyleProp<ViewStyle>;
 };
 
-export function TextBox({
+/** A one-field text input that passes every edit on as typed; automatic correction is off. */
+export function TextBox(props: TextBoxProps) {
+  return props.variant === 'form' ? <FormTextBox {...props} /> : <StandardTextBox {...props} />;
+}
+
+function StandardTextBox({
   label,
   value,
   onChange,
   placeholder,
   multiline = false,
   disabled = false,
-  max,
+  maxLength,
   keyboard,
+  style,
 }: TextBoxProps) {
   return (
-    <Field label={label}>
+    <Field label={label} style={style}>
       <TextInput
         accessibilityLabel={label}
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
-        placeholderTextColor={colors.mut}
+        placeholderTextColor={colors.mutedText}
         multiline={multiline}
         numberOfLines={multiline ? 3 : undefined}
         editable={!disabled}
-        maxLength={max}
+        maxLength={maxLength}
         keyboardType={keyboard}
         autoCorrect={false}
         style={[styles.inputBox, styles.inputText, multiline && styles.multiline]}
       />
     </Field>
+  );
+}
+
+function FormTextBox({
+  label,
+  value,
+  onChange,
+  placeholder,
+  suffix,
+  align,
+  disabled = false,
+  keyboard = 'decimal-pad',
+  style,
+  maxLength = 24,
+  amount,
+}: TextBoxProps) {
+  const invalid = amount !== undefined && readTypedAmount(value, amount.decimals).kind === 'invalid';
+  return (
+    <View style={style}>
+      <View>
+        <TextInput
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChange}
+          placeholder={placeholder}
+          placeholderTextColor={colors.mutedText}
+          editable={!disabled}
+          keyboardType={keyboard}
+          maxLength={maxLength}
+          autoCorrect={false}
+          style={[
+            styles.formInput,
+            suffix !== undefined && suffix !== '' && styles.withSuffix,
+            align === 'right' && styles.right,
+            invalid && styles.invalid,
+          ]}
+        />
+        {suffix ? (
+          <View pointerEvents="none" aria-hidden style={styles.suffix}>
+            <Text style={styles.suffixText}>{suffix}</Text>
+          </View>
+        ) : null}
+      </View>
+      {invalid ? (
+        <Text accessibilityRole="alert" style={styles.error}>
+          {amount.error}
+        </Text>
+      ) : null}
+    </View>
   );
 }
 
@@ -160,7 +246,7 @@ export function PickerField({
           start={pickerStart(mode, value, min)}
           minimumDate={mode === 'date' && min !== undefined ? localDay(min) : undefined}
           maximumDate={mode === 'date' && max !== undefined ? localDay(max, 23) : undefined}
-          accentColor={colors.copper}
+          accentColor={colors.accent}
           onResult={onResult}
         />
       ) : null}
@@ -168,22 +254,48 @@ export function PickerField({
   );
 }
 
-export type StepperProps = {
-  label: string;
-  unit: string;
-  value: string;
-  onChange: (value: string) => void;
-  disabled?: boolean;
-};
+export type StepperProps =
+  | {
+      /** A small count from 0 up, typed as at most two digits, with its label at the left. */
+      readonly variant?: 'count';
+      readonly label: string;
+      /** What is counted: names the number and its buttons for accessibility services. */
+      readonly unit: string;
+      readonly value: string;
+      readonly onChange: (value: string) => void;
+      readonly disabled?: boolean;
+    }
+  | {
+      /** A whole number the buttons keep within 1..999, typed as at most three digits. */
+      readonly variant: 'quantity';
+      readonly value: string;
+      readonly onChange: (value: string) => void;
+      /** The number input's accessible label. */
+      readonly label?: string;
+      readonly decreaseLabel?: string;
+      readonly increaseLabel?: string;
+    };
 
-/** One step of the kit's stepper: never below 0, no upper bound. */
+/** One step of a count: never below 0, no upper bound. */
 export function stepCount(value: string, step: 1 | -1): string {
   const base = /^\d+$/.test(value) ? BigInt(value) : 0n;
   const next = base + BigInt(step);
   return String(next < 0n ? 0n : next);
 }
 
-export function Stepper({ label, unit, value, onChange, disabled = false }: StepperProps) {
+/** One button step of a quantity, kept within 1..999; an empty or zero value counts as 1. */
+export function stepWithin(value: string, step: 1 | -1): string {
+  const read = /^\d+$/.test(value) ? Number(value) : 0;
+  const base = read === 0 ? 1 : read;
+  return String(Math.min(999, Math.max(1, base + step)));
+}
+
+/** A whole-number stepper: minus, the typed number and plus. */
+export function Stepper(props: StepperProps) {
+  return props.variant === 'quantity' ? <QuantityStepper {...props} /> : <CountStepper {...props} />;
+}
+
+function CountStepper({ label, unit, value, onChange, disabled = false }: Extract<StepperProps, { unit: string }>) {
   const { t } = useTranslation();
   const onType = (text: string) => {
     const digits = typedDigits(text, 2);
@@ -224,87 +336,86 @@ export function Stepper({ label, unit, value, onChange, disabled = false }: Step
   );
 }
 
-export type ChoiceOption = { readonly value: string; readonly label: string };
-
-export type ChoiceProps = {
-  value: string;
-  options: readonly ChoiceOption[];
-  onChange: (value: string) => void;
-  disabled?: boolean;
-};
-
-function choices(
-  { value, options, onChange, disabled = false }: ChoiceProps,
-  look: { option: object; chosen: object; label: object; chosenLabel: object },
-) {
-  return options.map((option) => {
-    const selected = option.value === value;
-    return (
+// It has no disabled state: the buttons always react and the input is always editable.
+function QuantityStepper({
+  value,
+  onChange,
+  label,
+  decreaseLabel,
+  increaseLabel,
+}: Extract<StepperProps, { variant: 'quantity' }>) {
+  const onType = (text: string) => {
+    const digits = typedDigits(text, 3);
+    if (digits !== null) onChange(digits);
+  };
+  return (
+    <View style={styles.quantity}>
       <Pressable
-        key={option.value}
         accessibilityRole="button"
-        accessibilityLabel={option.label}
-        aria-selected={selected}
-        disabled={disabled}
-        onPress={() => onChange(option.value)}
-        style={[look.option, selected && look.chosen]}
+        accessibilityLabel={decreaseLabel}
+        onPress={() => onChange(stepWithin(value, -1))}
+        style={styles.quantityButton}
       >
-        <Text style={[look.label, selected && look.chosenLabel]}>{option.label}</Text>
+        <Text style={typography.sectionTitle}>{'\u2212'}</Text>
       </Pressable>
-    );
-  });
-}
-
-/** A single choice as one segmented strip. */
-export function Segments(props: ChoiceProps) {
-  return (
-    <View style={styles.segments}>
-      {choices(props, {
-        option: styles.segment,
-        chosen: styles.segmentChosen,
-        label: styles.segmentLabel,
-        chosenLabel: styles.chosenInkLabel,
-      })}
-    </View>
-  );
-}
-
-/** A single choice as a wrapping row of chips. */
-export function Chips(props: ChoiceProps) {
-  return (
-    <View style={styles.chips}>
-      {choices(props, {
-        option: styles.chip,
-        chosen: styles.chipChosen,
-        label: styles.chipLabel,
-        chosenLabel: styles.chipChosenLabel,
-      })}
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onType}
+        keyboardType="number-pad"
+        style={styles.quantityInput}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={increaseLabel}
+        onPress={() => onChange(stepWithin(value, 1))}
+        style={styles.quantityButton}
+      >
+        <Text style={typography.sectionTitle}>+</Text>
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { gap: 4 },
-  fieldLabel: { ...typography.small, color: colors.mut },
+  field: { gap: spacing.xxs },
+  formField: { minWidth: 0, flexShrink: 1 },
+  fieldLabel: { ...typography.small, color: colors.mutedText },
   inputBox: {
     minHeight: 44,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.border,
     borderRadius: 11,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
     backgroundColor: colors.card,
     justifyContent: 'center',
   },
   inputText: { ...typography.body },
   multiline: { minHeight: 76, textAlignVertical: 'top' },
-  stepperRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  formInput: {
+    ...typography.body,
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 11,
+    backgroundColor: colors.card,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
+  withSuffix: { paddingRight: spacing.suffixRoom },
+  right: { textAlign: 'right' },
+  invalid: { borderColor: colors.danger },
+  suffix: { position: 'absolute', right: 10, top: 0, bottom: 0, justifyContent: 'center' },
+  suffixText: { ...typography.small, color: colors.mutedText },
+  error: { ...typography.small, color: colors.danger, marginTop: spacing.xxs },
+  stepperRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   stepperLabel: { ...typography.body, fontWeight: '600', flex: 1 },
   stepperBox: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.border,
     borderRadius: 11,
     backgroundColor: colors.card,
   },
@@ -313,39 +424,25 @@ const styles = StyleSheet.create({
     ...typography.body,
     width: 48,
     minHeight: 44,
-    padding: 0,
+    padding: spacing.none,
     textAlign: 'center',
   },
-  segments: {
+  quantity: {
     flexDirection: 'row',
-    backgroundColor: colors.soft,
     borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: 12,
-    padding: 3,
-    gap: 2,
-  },
-  segment: {
-    flex: 1,
-    minHeight: 36,
-    borderRadius: 9,
-    paddingHorizontal: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  segmentChosen: { backgroundColor: colors.card },
-  segmentLabel: { ...typography.small, fontSize: 13.5, fontWeight: '600', color: colors.mut },
-  chosenInkLabel: { color: colors.ink },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.border,
+    borderRadius: 11,
     backgroundColor: colors.card,
-    borderRadius: 99,
-    paddingHorizontal: 13,
-    paddingVertical: 6,
+    overflow: 'hidden',
   },
-  chipChosen: { backgroundColor: colors.ink, borderColor: colors.ink },
-  chipLabel: { ...typography.small, fontWeight: '500', color: colors.mut },
-  chipChosenLabel: { color: colors.linen },
+  quantityButton: { width: 64, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  quantityInput: {
+    ...typography.body,
+    flex: 1,
+    minHeight: 48,
+    textAlign: 'center',
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: colors.border,
+  },
 });

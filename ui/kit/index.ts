@@ -3,6 +3,7 @@ export {
   Block,
   Card,
   Empty,
+  lineStyles,
   Muted,
   PageHeader,
   Pill,
@@ -20,24 +21,24 @@ export type {
   PillTone,
   Tile,
 } from './containers';
-export { Sheet, splitSheetFoot } from './sheet';
-export type { SheetParts, SheetProps } from './sheet';
-export { Chips, Field, PickerField, Segments, Stepper, TextBox } from './fields';
+export { Sheet, SheetDismiss, SheetFoot, sheetStyles, splitSheetFoot } from './sheet';
+export type { SheetDismissProps, SheetParts, SheetProps } from './sheet';
+export { Field, PickerField, Stepper, stepCount, stepWithin, TextBox } from './fields';
 export type {
-  ChoiceOption,
-  ChoiceProps,
+  AmountCheck,
   FieldProps,
+  FieldVariant,
   PickerFieldProps,
   PickerMode,
   StepperProps,
   TextBoxProps,
 } from './fields';
+export { Chips, Segmented } from './choices';
+export type { ChipsProps, ChipsVariant, ChoiceOption, ChoiceProps, SegmentedProps, SegmentedVariant } from './choices';
+export { shiftTime, TimeStepper } from './TimeStepper';
+export type { TimeStepperProps } from './TimeStepper';
 export { dayWithYear, rangeLabel } from './dayLabels';
 export { TextField } from './TextField';
 export type { TextFieldProps } from './TextField';
-export { PageHead } from './PageHead';
-export type { PageHeadProps } from './PageHead';
-export { Segmented } from './Segmented';
-export type { SegmentedOption, SegmentedProps } from './Segmented';
 export { ChannelSwitch } from './ChannelSwitch';
 export type { ChannelState, ChannelSwitchProps } from './ChannelSwitch';

@@ -2,12 +2,10 @@ import { Children, Fragment, isValidElement, type ReactElement, type ReactNode }
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '@/lib/i18n';
+import { useKeyboardLift } from '@/ui/keyboardLift';
 import { Lab } from '@/ui/labels';
-import { colors, typography } from '@/ui/tokens';
+import { colors, fontSizes, spacing, typography } from '@/ui/tokens';
 import { Actions, type ActionsProps } from './containers';
-
-// Black at 35 %: the palette has no black of its own.
-const BACKDROP_COLOR = 'rgba(0, 0, 0, 0.35)';
 
 type Keyed = { readonly key: string; readonly node: ReactNode };
 
@@ -42,39 +40,86 @@ export function splitSheetFoot(children: ReactNode): SheetParts {
   return split(children, '');
 }
 
-export type SheetProps = {
+type SheetBase = {
+  /** The overline, drawn in capitals by `Lab`. */
   label: string;
-  title?: string;
   children?: ReactNode;
   onClose: () => void;
-  aside?: ReactElement;
+  /** Automation identifier of the sheet's modal. */
+  testID?: string;
 };
 
-/** A bottom sheet. It never hides itself: every close request goes to `onClose`. */
-export function Sheet({ label, title, children, onClose, aside }: SheetProps) {
-  const { t } = useTranslation();
+/**
+ * One bottom sheet in three looks:
+ * - "standard": the kit's sheet; an `Actions` that ends the children becomes its fixed foot,
+ *   the backdrop closes it;
+ * - "form": the frame of the long data-entry sheets, with a head row, an optional notice and
+ *   footer actions; the backdrop does nothing, so a stray tap never loses a form;
+ * - "order": the frame of the sheets that act on orders and similar records, with footer
+ *   actions, a lock (`closeDisabled`) on every way of closing, and a lift above the keyboard.
+ * It never hides itself: every close request goes to `onClose`.
+ */
+export type SheetProps =
+  | (SheetBase & { variant?: 'standard'; title?: string; aside?: ReactElement })
+  | (SheetBase & { variant: 'form'; title: string; actions?: ReactNode; notice?: string })
+  | (SheetBase & {
+      variant: 'order';
+      title: string;
+      actions?: ReactNode;
+      heroTitle?: boolean;
+      closeDisabled?: boolean;
+    });
+
+export function Sheet(props: SheetProps) {
+  if (props.variant === 'form') return <FormSheetFrame {...props} />;
+  if (props.variant === 'order') return <OrderSheetFrame {...props} />;
+  return <StandardSheet {...props} />;
+}
+
+/** The modal layer every sheet lives in: transparent, sliding up, back request to `onRequestClose`. */
+function SheetModal({
+  testID,
+  onRequestClose,
+  children,
+}: {
+  testID?: string;
+  onRequestClose: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Modal testID={testID} transparent animationType="slide" visible onRequestClose={onRequestClose}>
+      {children}
+    </Modal>
+  );
+}
+
+function hasNodes(node: ReactNode): boolean {
+  return node != null && node !== false;
+}
+
+function StandardSheet({
+  label,
+  title,
+  children,
+  onClose,
+  aside,
+  testID,
+}: Extract<SheetProps, { variant?: 'standard' }>) {
   const insets = useSafeAreaInsets();
   const { body, foot } = splitSheetFoot(children);
 
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={onClose}>
+    <SheetModal testID={testID} onRequestClose={onClose}>
       <View style={styles.root}>
         <Pressable
           testID="sheet-backdrop"
-          style={styles.backdrop}
+          style={[styles.backdrop, styles.dimmed]}
           onPress={onClose}
           focusable={false}
           aria-hidden
         />
-        <View
-          style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 16) }]}
-          aria-modal
-        >
-          <ScrollView
-            testID="sheet-body"
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={styles.body}
-          >
+        <View style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, spacing.xxl) }]} aria-modal>
+          <ScrollView testID="sheet-body" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
             {aside ? (
               <View style={styles.labelRow}>
                 <Lab>{label}</Lab>
@@ -101,48 +146,250 @@ export function Sheet({ label, title, children, onClose, aside }: SheetProps) {
             )}
           </ScrollView>
           {foot ? <Actions footer>{foot.props.children}</Actions> : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('common.close')}
-            onPress={onClose}
-            style={styles.close}
-          >
-            <Text style={styles.closeGlyph}>{'\u00D7'}</Text>
-          </Pressable>
+          <SheetDismiss onPress={onClose} glyphSize={14} />
         </View>
       </View>
-    </Modal>
+    </SheetModal>
+  );
+}
+
+function FormSheetFrame({
+  label,
+  title,
+  actions,
+  notice,
+  onClose,
+  children,
+  testID,
+}: Extract<SheetProps, { variant: 'form' }>) {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  return (
+    <SheetModal testID={testID} onRequestClose={onClose}>
+      <View style={styles.root}>
+        <View style={[styles.backdrop, styles.inked]} aria-hidden />
+        <View
+          style={[styles.sheet, styles.formSheet, { paddingBottom: insets.bottom + spacing.xl }]}
+          aria-modal
+          onAccessibilityEscape={onClose}
+        >
+          <View style={styles.formHead}>
+            <View style={styles.formHeadText}>
+              <Lab>{label}</Lab>
+              <Text accessibilityRole="header" style={typography.sectionTitle}>
+                {title}
+              </Text>
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('common.close')}
+              onPress={onClose}
+              style={styles.formClose}
+            >
+              <Text style={styles.formCloseGlyph}>{'\u00D7'}</Text>
+            </Pressable>
+          </View>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.formBody}>
+            {children}
+          </ScrollView>
+          {notice ? (
+            <Text accessibilityRole="alert" style={styles.notice}>
+              {notice}
+            </Text>
+          ) : null}
+          {hasNodes(actions) ? (
+            <Actions footer inset>
+              {actions}
+            </Actions>
+          ) : null}
+        </View>
+      </View>
+    </SheetModal>
+  );
+}
+
+function OrderSheetFrame({
+  label,
+  title,
+  heroTitle = false,
+  onClose,
+  closeDisabled = false,
+  children,
+  actions,
+  testID,
+}: Extract<SheetProps, { variant: 'order' }>) {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const { lift, onRootLayout } = useKeyboardLift(insets.bottom);
+  // Backdrop, close button and back request all close through this one step.
+  const close = () => {
+    if (!closeDisabled) onClose();
+  };
+
+  return (
+    <SheetModal testID={testID} onRequestClose={close}>
+      <View style={[styles.root, lift > 0 && { paddingBottom: lift }]} onLayout={onRootLayout} aria-modal>
+        <Pressable
+          testID="order-sheet-backdrop"
+          style={[styles.backdrop, styles.inked]}
+          disabled={closeDisabled}
+          onPress={close}
+          focusable={false}
+          aria-hidden
+        />
+        <View
+          style={[styles.sheet, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
+        >
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.orderBody}>
+            <Lab style={styles.orderLabel}>{label}</Lab>
+            <Text accessibilityRole="header" style={[styles.orderTitle, heroTitle && styles.hero]}>
+              {title}
+            </Text>
+            {children}
+          </ScrollView>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('staffOrders.close')}
+            disabled={closeDisabled}
+            onPress={close}
+            style={styles.orderClose}
+          >
+            <Text style={styles.orderCloseGlyph}>{'\u2715'}</Text>
+          </Pressable>
+          {hasNodes(actions) ? <View style={styles.orderFooter}>{actions}</View> : null}
+        </View>
+      </View>
+    </SheetModal>
+  );
+}
+
+/** Row and text styles for the lines inside a sheet's body. */
+export const sheetStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.lg,
+    paddingVertical: spacing.mdPlus,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  first: { borderTopWidth: 0 },
+  text: { ...typography.body, flexShrink: 1 },
+  bold: { ...typography.body, fontWeight: '600' },
+  muted: { ...typography.small, color: colors.mutedText },
+  fieldLabel: { ...typography.small, color: colors.mutedText, fontWeight: '500', marginBottom: spacing.xxsPlus },
+});
+
+/** A footer row whose rule reaches 20 beyond its container on both sides, for sheets with a frame of their own. */
+export function SheetFoot({ children }: { children?: ReactNode }) {
+  return <View style={styles.sheetFoot}>{children}</View>;
+}
+
+export type SheetDismissProps = {
+  disabled?: boolean;
+  onPress?: () => void;
+  /** 16 when absent. */
+  glyphSize?: number;
+};
+
+/** The round "×" close button for the top right corner of a sheet. */
+export function SheetDismiss({ disabled = false, onPress, glyphSize = 16 }: SheetDismissProps) {
+  const { t } = useTranslation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('common.close')}
+      disabled={disabled}
+      onPress={() => {
+        if (!disabled) onPress?.();
+      }}
+      style={styles.dismiss}
+    >
+      <Text style={[styles.dismissGlyph, { fontSize: glyphSize }]}>{'\u00D7'}</Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: BACKDROP_COLOR },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  dimmed: { backgroundColor: colors.backdrop },
+  inked: { backgroundColor: colors.strong, opacity: 0.46 },
   sheet: {
     maxHeight: '88%',
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
     backgroundColor: colors.card,
   },
-  body: { paddingTop: 22, paddingHorizontal: 18, paddingBottom: 18, gap: 14 },
-  labelLine: { paddingRight: 40 },
+  body: { paddingTop: spacing.sheetTop, paddingHorizontal: spacing.xxxl, paddingBottom: spacing.xxxl, gap: spacing.xl },
+  labelLine: { paddingRight: spacing.closeRoom },
   labelRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
-    gap: 8,
-    paddingRight: 40,
+    gap: spacing.sm,
+    paddingRight: spacing.closeRoom,
   },
-  title: { ...typography.sectionTitle, marginTop: -8 },
-  close: {
+  title: { ...typography.sectionTitle, marginTop: -spacing.sm },
+  formSheet: { padding: spacing.xxxl, gap: spacing.xl },
+  formHead: { flexDirection: 'row', alignItems: 'flex-start' },
+  formHeadText: { flex: 1, minWidth: 0 },
+  formClose: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  formCloseGlyph: { fontSize: fontSizes.figure, color: colors.mutedText },
+  formBody: { gap: spacing.lg },
+  notice: { ...typography.small, color: colors.danger },
+  orderBody: { paddingHorizontal: spacing.xxxl, paddingTop: spacing.sheetTop, paddingBottom: spacing.xxxl, gap: spacing.lg },
+  orderLabel: { color: colors.mutedText, paddingRight: spacing.closeRoom },
+  orderTitle: {
+    ...typography.sectionTitle,
+    fontSize: fontSizes.title,
+    lineHeight: 26,
+    fontWeight: '700',
+    marginTop: -spacing.xxs,
+    paddingRight: spacing.titleRoom,
+  },
+  hero: { fontSize: fontSizes.hero, lineHeight: 38, fontWeight: '800', letterSpacing: -0.5, marginTop: -spacing.xxxs },
+  orderClose: {
     position: 'absolute',
-    top: 7,
-    right: 7,
+    top: 6,
+    right: 6,
     width: 44,
     height: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeGlyph: { ...typography.small, fontSize: 14, color: colors.mut },
+  orderCloseGlyph: { ...typography.body, fontSize: fontSizes.lead, color: colors.text },
+  orderFooter: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.xxxl,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.xxxl,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  sheetFoot: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    paddingTop: spacing.lg,
+    marginHorizontal: -spacing.edge,
+    paddingHorizontal: spacing.edge,
+  },
+  dismiss: {
+    position: 'absolute',
+    top: 7,
+    right: 7,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dismissGlyph: { ...typography.small, color: colors.mutedText },
 });

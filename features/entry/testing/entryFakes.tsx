@@ -10,11 +10,14 @@ import {
   ApiServerError,
   ApiUnauthorizedError,
   ApiValidationError,
+  type MeRecord,
   type RequestDescription,
-} from '@/api/errors';
-import type { ApiClient, SignInResult } from '@/api/transport';
-import type { MeRecord } from '@/lib/session/me';
-import type { SignInFunction, SignInWithOptions } from '@/lib/session/sessionController';
+} from '@/api';
+import {
+  createFakeSession as createSharedFakeSession,
+  FakeSessionProvider,
+  type FakeSession as SharedFakeSession,
+} from '@/lib/session/testing/fakeSession';
 
 export const TOP_INSET = 47;
 
@@ -24,10 +27,14 @@ const metrics = {
 };
 
 function Frame({ children }: { children: ReactNode }) {
-  return <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>;
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <FakeSessionProvider session={sessionHolder.current}>{children}</FakeSessionProvider>
+    </SafeAreaProvider>
+  );
 }
 
-/** Renders inside a safe area; a rerender keeps it. */
+/** Renders inside a safe area with the held session; a rerender keeps both. */
 export function renderInFrame(node: ReactElement) {
   return render(node, { wrapper: Frame });
 }
@@ -47,44 +54,17 @@ const CLIENT_CALLS = [
 
 export type FakeClient = { [K in (typeof CLIENT_CALLS)[number]]: jest.Mock };
 
-export type FakeSession = {
-  me: MeRecord | null;
-  readonly client: FakeClient;
-  readonly signIn: jest.Mock<Promise<SignInResult>, [{ email: string; password: string }]>;
-  readonly signInWith: jest.Mock<Promise<SignInResult>, [SignInFunction, SignInWithOptions?]>;
-  readonly publicClient: () => ApiClient;
-  readonly chooseShop: jest.Mock<Promise<void>, [string]>;
-  readonly signOut: jest.Mock<Promise<void>, []>;
-};
+/** The shared fake session with a client of mocks behind its sign-in calls. */
+export type FakeSession = SharedFakeSession<FakeClient>;
 
 /** Sign-ins run the client call the way the session does: trimmed e-mail, nothing counts as signed in. */
 export function createFakeSession(me: MeRecord | null = null): FakeSession {
   const client = Object.fromEntries(CLIENT_CALLS.map((name) => [name, jest.fn()])) as unknown as FakeClient;
-  const api = client as unknown as ApiClient;
-  const signInWith = jest.fn(async (fn: SignInFunction) => (await fn(api)) ?? { status: 'signedIn', shopId: null });
-  return {
-    me,
-    client,
-    signInWith: signInWith as FakeSession['signInWith'],
-    signIn: jest.fn(({ email, password }: { email: string; password: string }) =>
-      signInWith((c) => c.signIn({ email: email.trim(), password, deviceName: 'test phone' })),
-    ) as FakeSession['signIn'],
-    publicClient: () => api,
-    chooseShop: jest.fn(async (_shopId: string) => undefined) as FakeSession['chooseShop'],
-    signOut: jest.fn(async () => undefined) as FakeSession['signOut'],
-  };
+  return createSharedFakeSession({ client, me, status: me === null ? 'signedOut' : 'signedIn' });
 }
 
-/** Holds the session that the mocked `useSession` gives. */
+/** The session the screens rendered by `renderInFrame` get; none when null. */
 export const sessionHolder: { current: FakeSession | null } = { current: null };
-
-export const sessionModule = {
-  useSession: () => {
-    if (sessionHolder.current === null) throw new Error('no fake session set');
-    return sessionHolder.current;
-  },
-  useOptionalSession: () => sessionHolder.current,
-};
 
 export type Deferred<T> = {
   readonly promise: Promise<T>;

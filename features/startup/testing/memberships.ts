@@ -1,5 +1,5 @@
 // Memberships as `readMe` gives them, for the kinds of person the route guards tell apart.
-import { PERMISSION_AREAS, readMe, type MeRecord, type Membership } from '@/lib/session/me';
+import { type Membership, type MeRecord, PERMISSION_AREAS, readMe } from '@/api';
 
 export type MembershipFixture = {
   readonly isOwner: boolean;

@@ -1,7 +1,12 @@
 // Fakes for the held-change tests: a store backend that can fail, stall or hold any text, clocks
 // that tests move by hand, and a feature client that records every send with its key.
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
-import type { ApiChange, ApiClient, ChangeState } from '@/api/transport';
+import {
+  type ApiChange,
+  type ApiClient,
+  ApiConfigurationError,
+  ApiMalformedResponseError,
+  type ChangeState,
+} from '@/api';
 import type { HeldFeatureParameters } from '../parameters';
 import { defineHeldFeature, type HeldCoreState, type HeldFeatureClient, type HeldStateRecord } from '../feature';
 import type { StoreScope } from '../intent';

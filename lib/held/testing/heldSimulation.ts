@@ -3,12 +3,8 @@
 // fails when a change is applied twice, when one is shown as saved that never was, when a refusal
 // does not reach the person, or when the feature stays blocked after the faults end. Set
 // HELD_SIMULATION_SEED to replay one seed.
-import { ENDPOINTS } from '@/api/endpoints';
-import { isApiError } from '@/api/errors';
-import { read } from '@/api/read';
-import { createApiClient } from '@/api/transport';
+import { createApiClient, createMemoryTokenStore, ENDPOINTS, isApiError, read } from '@/api';
 import { BASE_URL } from '@/api/transport/testing/http';
-import { createMemoryTokenStore } from '@/lib/session/tokenStore';
 import { createHeldChangeEngine } from '../controller';
 import { defineHeldFeature, type HeldEngine, type HeldStateRecord } from '../feature';
 import type { HeldFeatureParameters } from '../parameters';

@@ -23,6 +23,8 @@ export const appInfo: AppInfo = {
       apiUrl: text(settings.apiUrl),
       appEnv: text(settings.appEnv),
       fakeApi: text(settings.fakeApi),
+      realtimeUrl: text(settings.realtimeUrl),
+      realtimeInsecureLocal: text(settings.realtimeInsecureLocal),
       fakeDemoPassword: text(settings.fakeDemoPassword),
       fakeTokenPrefix: text(settings.fakeTokenPrefix),
       developmentBuild: typeof __DEV__ !== 'undefined' && __DEV__ === true,

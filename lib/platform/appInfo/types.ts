@@ -10,6 +10,10 @@ export type BuildSettings = {
   readonly apiUrl: string;
   readonly appEnv: string;
   readonly fakeApi: string;
+  /** The live channel's socket origin; empty for the product's own. */
+  readonly realtimeUrl: string;
+  /** "1" admits a plain socket to this machine. */
+  readonly realtimeInsecureLocal: string;
   /** Development builds only: the fake request set's demo password, empty for its fixture value. */
   readonly fakeDemoPassword: string;
   /** Development builds only: the prefix of the fake request set's tokens, empty for its fixture value. */

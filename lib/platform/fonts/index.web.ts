@@ -1,8 +1,6 @@
 import { Asset } from 'expo-asset';
 import type { FontFaceSource, FontsPlatform } from './types';
 
-export type { FontFaceSource, FontsPlatform } from './types';
-
 type BrowserFontFace = { load(): Promise<unknown> };
 type BrowserFonts = { add(face: BrowserFontFace): void };
 type FontFaceConstructor = new (

@@ -1,7 +1,5 @@
 import type { HapticsPlatform } from './types';
 
-export type { HapticFacility, HapticsPlatform, ImpactStyle } from './types';
-
 // Browsers have no haptic engine; a phone browser that can vibrate gets the short vibration instead.
 export const haptics: HapticsPlatform = {
   facility: () => null,

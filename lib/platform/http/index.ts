@@ -1,5 +1,4 @@
-import { httpFetch } from './shared';
-import type { HttpFetch } from './types';
+import type { HttpAnswer, HttpFetch, HttpRequestInit } from './types';
 
 export type {
   BytePieceRead,
@@ -11,10 +10,25 @@ export type {
   HttpMethod,
   HttpRequestInit,
   MultipartForm,
+  UploadProgress,
+  UploadProgressListener,
   Utf8Decoder,
 } from './types';
 export { createUtf8Decoder } from './utf8';
 export { httpFetch, isMultipartForm } from './shared';
 
-/** The browser's fetch already gives its body as a stream of byte pieces. */
-export const streamingFetch: HttpFetch = httpFetch;
+type ExpoFetch = (address: string, init: HttpRequestInit) => Promise<unknown>;
+
+let expoFetch: ExpoFetch | null = null;
+
+/**
+ * React Native's global fetch reads a body only whole; expo's fetch gives it piece by piece.
+ * It is loaded on the first stream so that its native module is touched only when needed.
+ */
+export const streamingFetch: HttpFetch = (address, init) => {
+  if (expoFetch === null) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on the first stream, not at start
+    expoFetch = (require('expo/fetch') as { fetch: ExpoFetch }).fetch;
+  }
+  return expoFetch(address, init) as Promise<HttpAnswer>;
+};

@@ -1,8 +1,15 @@
 import type { HttpAnswer, HttpFetch, HttpRequestInit } from './types';
+import { sendWithProgress, type UploadRequestClass } from './upload';
 
-/** The global `fetch`, looked up at each call so that a later polyfill or test double serves. */
-export const httpFetch: HttpFetch = (address: string, init: HttpRequestInit) =>
-  globalThis.fetch(address, init as RequestInit) as unknown as Promise<HttpAnswer>;
+/**
+ * The global `fetch`, looked up at each call so that a later polyfill or test double serves. A
+ * request that wants to hear how its body goes out is sent with `XMLHttpRequest`, which can tell.
+ */
+export const httpFetch: HttpFetch = (address: string, init: HttpRequestInit) => {
+  const Request = (globalThis as { XMLHttpRequest?: UploadRequestClass }).XMLHttpRequest;
+  if (init.onUploadProgress !== undefined && Request !== undefined) return sendWithProgress(address, init, Request);
+  return globalThis.fetch(address, init as RequestInit) as unknown as Promise<HttpAnswer>;
+};
 
 /** True for a multipart form body, which is sent as it is. */
 export function isMultipartForm(value: unknown): value is FormData {

@@ -3,6 +3,14 @@ export type MultipartForm = FormData;
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
+/** How much of a request body has gone out; `totalBytes` is null when the platform cannot tell. */
+export type UploadProgress = {
+  readonly sentBytes: number;
+  readonly totalBytes: number | null;
+};
+
+export type UploadProgressListener = (progress: UploadProgress) => void;
+
 /** What one request hands the HTTP client. Redirects are never followed. */
 export type HttpRequestInit = {
   readonly method: string;
@@ -11,6 +19,8 @@ export type HttpRequestInit = {
   readonly body?: string | MultipartForm;
   readonly signal?: AbortSignal;
   readonly redirect: 'manual';
+  /** Told as the body goes out; a request that has one is sent in the manner that can tell. */
+  readonly onUploadProgress?: UploadProgressListener;
 };
 
 /** Case-insensitive header lookup of an answer. */

@@ -5,7 +5,7 @@ function loadKeyboard(controller?: object): KeyboardPlatform {
   let loaded: KeyboardPlatform | undefined;
   jest.isolateModules(() => {
     if (controller) jest.doMock('react-native-keyboard-controller', () => controller);
-    loaded = require('./index').keyboard;
+    loaded = jest.requireActual<typeof import('./index')>('./index').keyboard;
   });
   return loaded!;
 }

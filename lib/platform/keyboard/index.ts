@@ -20,6 +20,7 @@ let controller: ControllerModule | null | undefined;
 function keyboardController(): ControllerModule | null {
   if (controller === undefined) {
     try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, since loading throws where the native module is missing
       controller = require('react-native-keyboard-controller') as ControllerModule;
     } catch {
       controller = null;

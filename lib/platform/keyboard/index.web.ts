@@ -1,13 +1,5 @@
 import type { KeyboardEventSource, KeyboardPlatform, KeyboardProviderProps } from './types';
 
-export type {
-  KeyboardEventSource,
-  KeyboardPhase,
-  KeyboardPlatform,
-  KeyboardProviderProps,
-  KeyboardSubscription,
-} from './types';
-
 function editableFocused(): boolean {
   const element = typeof document === 'undefined' ? null : document.activeElement;
   if (!element) return false;

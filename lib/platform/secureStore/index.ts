@@ -4,6 +4,8 @@ import type { SecureStore } from './types';
 
 export type { SecureAccessibility, SecureStore, SecureWriteOptions } from './types';
 export { createMemorySecureStore } from './memory';
+export { browserSessionStorage, createTabSecureStore } from './tab';
+export type { TabStorage } from './tab';
 
 /** The phone's secure store, with large values split across items. */
 export const secureStore: SecureStore = createChunkedSecureStore(ExpoSecureStore, (level) =>

@@ -10,7 +10,7 @@ export type {
 } from './types';
 export { createWebSocketPlatform } from './shared';
 
-/** The browser's socket: the page's own origin goes out as "Origin", whatever the app asks. */
+/** React Native's socket, which sends the headers it is given with the opening request. */
 export const webSocket: WebSocketPlatform = {
-  open: (address, headers) => createWebSocketPlatform(globalWebSocket(), false).open(address, headers),
+  open: (address, headers) => createWebSocketPlatform(globalWebSocket(), true).open(address, headers),
 };

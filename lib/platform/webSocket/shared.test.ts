@@ -2,7 +2,7 @@ import { createWebSocketPlatform } from './shared';
 import type { RawWebSocket, RawWebSocketConstructor } from './types';
 
 function fakeConstructor() {
-  const made: Array<{ raw: RawWebSocket; args: unknown[] }> = [];
+  const made: { raw: RawWebSocket; args: unknown[] }[] = [];
   const Socket = function (this: RawWebSocket, ...args: unknown[]) {
     this.onmessage = null;
     this.onerror = null;

@@ -1,7 +1,9 @@
-// A small Pusher Channels (protocol 7) server for tests. It greets each socket, acknowledges its
-// subscription, answers pings, and lets a test push invalidations, errors, odd frames and drops.
-// Sockets come either in-process (`factory`, `platform`: deliveries are promise turns, so fake
-// timers stay in control) or over a real WebSocket server on 127.0.0.1 (`listen`).
+// A small Pusher Channels (protocol 7) server for tests. It greets each socket, checks the app key
+// of its address and the signature of its private channel subscription as Pusher does, answers
+// pings, and lets a test push invalidations, errors, odd frames and drops. Sockets come either
+// in-process (`factory`, `platform`: deliveries are promise turns, so fake timers stay in
+// control) or over a real WebSocket server on 127.0.0.1 (`listen`).
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { WebSocketHandle, WebSocketPlatform } from '@/lib/platform/webSocket';
 import type { SocketFactory } from '../socket';
 
@@ -33,10 +35,14 @@ export type FakePusherConnection = {
 };
 
 export type FakePusherOptions = {
+  /** The app key that socket addresses must name (default "app-key"). */
+  readonly key?: string;
+  /** The secret that signs channel subscriptions (default a fixed test secret). */
+  readonly secret?: string;
   readonly activityTimeout?: number;
   /** Greet each new socket with "pusher:connection_established" (default true). */
   readonly establish?: boolean;
-  /** Acknowledge each subscribe frame (default true). */
+  /** Acknowledge each correctly signed subscribe frame (default true). */
   readonly acknowledge?: boolean;
   /** Answer each ping with a pong (default true). */
   readonly pong?: boolean;
@@ -49,7 +55,13 @@ export type ListeningServer = {
 };
 
 export type FakePusherServer = {
+  readonly key: string;
   readonly connections: FakePusherConnection[];
+  /**
+   * The auth text of a private channel subscription, as the app's API signs it:
+   * the key, ":" and the hex HMAC-SHA256 of "socket_id:channel_name" under the secret.
+   */
+  sign(socketId: string, channel: string): string;
   /** In-process sockets, as the driver takes them. */
   readonly factory: SocketFactory;
   /** In-process sockets behind the platform adapter, so the origin header is recorded. */
@@ -68,6 +80,42 @@ type Peer = {
 };
 
 const LOST_CONNECTION = 1006;
+/** Pusher's close and error code for an address whose app key is not the server's. */
+const UNKNOWN_APP = 4001;
+export const FAKE_PUSHER_KEY = 'app-key';
+export const FAKE_PUSHER_SECRET = 'fake-pusher-secret';
+
+/** The hex HMAC-SHA256 signature Pusher expects for a private channel. */
+export function pusherSignature(secret: string, socketId: string, channel: string): string {
+  return createHmac('sha256', secret).update(`${socketId}:${channel}`).digest('hex');
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/** The socket id a connection frame tells, however its data is written; null for other frames. */
+function announcedSocketId(frame: unknown): string | null {
+  try {
+    const parsed: unknown = typeof frame === 'string' ? JSON.parse(frame) : frame;
+    if (typeof parsed !== 'object' || parsed === null) return null;
+    const { event, data } = parsed as { event?: unknown; data?: unknown };
+    if (event !== 'pusher:connection_established') return null;
+    const fields: unknown = typeof data === 'string' ? JSON.parse(data) : data;
+    const id = typeof fields === 'object' && fields !== null ? (fields as { socket_id?: unknown }).socket_id : null;
+    return typeof id === 'string' ? id : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The app key an address names after "/app/", or null. */
+function keyOf(address: string): string | null {
+  const match = /\/app\/([^/?#]+)/.exec(address);
+  return match === null ? null : decodeURIComponent(match[1]);
+}
 
 // The parts of the ws package this file uses.
 type WsSocket = {
@@ -88,9 +136,12 @@ type WsRequest = { readonly url?: string; readonly headers: Record<string, strin
 type WsModule = { WebSocketServer: new (options: { host: string; port: number }) => WsServer };
 
 export function createFakePusherServer(options: FakePusherOptions = {}): FakePusherServer {
+  const key = options.key ?? FAKE_PUSHER_KEY;
+  const secret = options.secret ?? FAKE_PUSHER_SECRET;
+  const sign = (socketId: string, channel: string) => `${key}:${pusherSignature(secret, socketId, channel)}`;
   const activityTimeout = options.activityTimeout ?? 120;
   const connections: FakePusherConnection[] = [];
-  let waiting: Array<(connection: FakePusherConnection) => void> = [];
+  let waiting: ((connection: FakePusherConnection) => void)[] = [];
   let count = 0;
 
   function open(address: string, origin: string | null, peer: Peer) {
@@ -100,6 +151,8 @@ export function createFakePusherServer(options: FakePusherOptions = {}): FakePus
     let channel: string | null = null;
     let auth: string | null = null;
     const socketId = `${count}.${1000 + count}`;
+    // The socket id told to the app, which its subscription must be signed for.
+    let announced = socketId;
     const received: AppFrame[] = [];
 
     const connection: FakePusherConnection = {
@@ -111,6 +164,8 @@ export function createFakePusherServer(options: FakePusherOptions = {}): FakePus
       subscribedAuth: () => auth,
       send(frame) {
         if (closed) return;
+        const told = announcedSocketId(frame);
+        if (told !== null) announced = told;
         peer.deliver(typeof frame === 'string' ? frame : JSON.stringify(frame));
       },
       establish(id = socketId, timeout = activityTimeout) {
@@ -152,7 +207,16 @@ export function createFakePusherServer(options: FakePusherOptions = {}): FakePus
       if (frame.event === 'pusher:subscribe') {
         channel = typeof data.channel === 'string' ? data.channel : null;
         auth = typeof data.auth === 'string' ? data.auth : null;
-        if (options.acknowledge !== false) connection.acknowledge();
+        if (channel === null || !channel.startsWith('private-')) {
+          connection.error(null, 'Only private channels are served here.');
+        } else if (auth === null || !sameText(auth, sign(announced, channel))) {
+          connection.error(
+            null,
+            `Invalid signature: Expected HMAC SHA256 hex digest of ${announced}:${channel}, but got ${String(auth)}`,
+          );
+        } else if (options.acknowledge !== false) {
+          connection.acknowledge();
+        }
       } else if (frame.event === 'pusher:ping' && options.pong !== false) {
         connection.send({ event: 'pusher:pong', data: '{}' });
       }
@@ -167,7 +231,12 @@ export function createFakePusherServer(options: FakePusherOptions = {}): FakePus
     const resolvers = waiting;
     waiting = [];
     for (const resolve of resolvers) resolve(connection);
-    if (options.establish !== false) connection.establish();
+    if (keyOf(address) !== key) {
+      connection.error(UNKNOWN_APP, `App key ${String(keyOf(address))} not in this cluster`);
+      connection.drop(UNKNOWN_APP);
+    } else if (options.establish !== false) {
+      connection.establish();
+    }
     return { connection, fromApp, appClosed };
   }
 
@@ -207,7 +276,9 @@ export function createFakePusherServer(options: FakePusherOptions = {}): FakePus
   }
 
   return {
+    key,
     connections,
+    sign,
     factory: (address) => inProcess(address, null),
     platform: { open: (address, headers) => inProcess(address, headers.origin) },
     latest: () => connections[connections.length - 1],

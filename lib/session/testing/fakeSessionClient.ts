@@ -1,15 +1,21 @@
 // A stand-in for the transport in session tests: it keeps a token, an auth epoch, a shop id and a
 // language like the real client, answers GET /me from the server's view of the person, and logs
 // every request it was asked to send.
-import { ENDPOINTS, type EndpointRow } from '@/api/endpoints';
 import {
   ApiCanceledError,
+  type ApiChange,
+  type ApiClient,
   ApiForbiddenError,
   ApiUnauthorizedError,
+  type ChangeOptions,
+  type EndpointRow,
+  type MeRecord,
+  readMe,
   type RequestDescription,
-} from '@/api/errors';
-import type { ApiChange, ApiClient, ChangeOptions, RequestOptions, SessionEvent, SignInResult } from '@/api/transport';
-import { readMe, type MeRecord } from '@/lib/session/me';
+  type RequestOptions,
+  type SessionEvent,
+  type SignInResult,
+} from '@/api';
 
 export type ShopFixture = {
   readonly id: string;
@@ -243,4 +249,3 @@ export function createFakeSessionClient(initial: { token?: boolean; server?: MeR
 
 export const SIGN_OUT_REQUEST = SIGN_OUT;
 export const ME_REQUEST = ME;
-export const UPDATE_ME_ROW = ENDPOINTS.updateMe;

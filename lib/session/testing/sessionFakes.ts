@@ -10,7 +10,7 @@ import type {
   RealtimeListener,
 } from '@/lib/realtime/registry';
 import type { ForegroundSource } from '@/lib/session/foreground';
-import type { LocaleSource } from '@/lib/session/sessionController';
+import type { LocaleSource } from '@/lib/session/sessionParts';
 
 export type FakeForeground = {
   readonly source: ForegroundSource;

@@ -1,0 +1,164 @@
+// The approvals the signed-in person may see, one approval's detail and the decision on it, with
+// the two rules every screen asks before offering a decision.
+import { ENDPOINTS } from '@/api/endpoints';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import type { Reader } from '@/api/read';
+import { codePointsAtMost, member, objectAt, refuse } from '@/api/readerSupport';
+import type { ApiChange, ApiClient, ListPage, RequestOptions } from '@/api/transport';
+import {
+  readApprovalDetail,
+  readApprovalId,
+  readApprovalSummary,
+  isApprovalId,
+  type ApprovalDetail,
+  type ApprovalSummary,
+} from './approvalRecords';
+import {
+  answerFailure,
+  checkPageCount,
+  copyThroughJson,
+  hasOnlyKeys,
+  refuseUnsaved,
+  type PagedResult,
+} from './teamConventions';
+
+// The approval records and their readers are offered with the client.
+export * from './approvalRecords';
+
+export const APPROVALS_COMMAND_KINDS = Object.freeze(['approve', 'decline'] as const);
+export type ApprovalsCommandKind = (typeof APPROVALS_COMMAND_KINDS)[number];
+
+/** The page size of the approvals list. */
+export const APPROVALS_PAGE_SIZE = 50;
+/** The longest next cursor the list may name. */
+export const APPROVALS_CURSOR_LIMIT = 40;
+/** The longest decline reason. */
+export const APPROVAL_REASON_LIMIT = 200;
+
+export type ApprovalCommand =
+  | { readonly kind: 'approve'; readonly id: string; readonly body: Readonly<Record<string, never>> }
+  | { readonly kind: 'decline'; readonly id: string; readonly body: { readonly reason?: string } };
+
+export type ApprovalsSaved = { readonly id: string };
+
+export type ApprovalsClient = {
+  get(maxPages?: number, options?: RequestOptions): Promise<PagedResult<ApprovalSummary>>;
+  detail(request: string, options?: RequestOptions): Promise<ApprovalDetail>;
+  prepare(command: ApprovalCommand, idempotencyKey: string): ApiChange<ApprovalsSaved>;
+};
+
+const PAGE_RANGE_MESSAGE = 'Invalid approval page range.';
+const COMMAND_MESSAGE = 'Approval decision does not match the published contract.';
+const COMMAND_KEYS = ['kind', 'id', 'body'];
+
+function refuseCommand(): never {
+  throw new ApiConfigurationError(COMMAND_MESSAGE);
+}
+
+/** A checked copy of a decision, made through its JSON text; this copy is held and sent. */
+export function snapshotApprovalsCommand(command: unknown): ApprovalCommand {
+  const copy = copyThroughJson(command);
+  if (!hasOnlyKeys(copy, COMMAND_KEYS)) return refuseCommand();
+  if (!isApprovalId(copy.id)) return refuseCommand();
+  const body = copy.body;
+  if (!hasOnlyKeys(body, ['reason'])) return refuseCommand();
+  if (copy.kind === 'approve') {
+    if (Object.keys(body).length > 0) return refuseCommand();
+  } else if (copy.kind === 'decline') {
+    if ('reason' in body && !(typeof body.reason === 'string' && codePointsAtMost(body.reason, APPROVAL_REASON_LIMIT))) {
+      return refuseCommand();
+    }
+  } else {
+    return refuseCommand();
+  }
+  return copy as ApprovalCommand;
+}
+
+/** The saved answer of a decision: the decided approval's id. */
+export const readApprovalsSaved: Reader<ApprovalsSaved> = (value, path) => {
+  const source = objectAt(value, path);
+  refuseUnsaved(source, path);
+  return { id: readApprovalId(member(source, 'id'), `${path}.id`) };
+};
+
+/** A decision is offered only on a pending detail that allows it; approving also needs a preview. */
+export function canDecideApproval(detail: ApprovalDetail | null | undefined, decision: ApprovalsCommandKind): boolean {
+  if (detail === null || detail === undefined) return false;
+  if (detail.summary.state !== 'pending' || detail.allowed === null) return false;
+  if (!detail.allowed.includes(decision)) return false;
+  return decision !== 'approve' || detail.preview !== null;
+}
+
+/** Whether approving needs the person's password confirmed first; declining never does. */
+export function approvalNeedsPassword(summary: ApprovalSummary | null | undefined): boolean {
+  if (summary === null || summary === undefined) return true;
+  return summary.kind === 'invitation' || summary.password_required;
+}
+
+function refuseRequestArgument(request: unknown): string {
+  if (typeof request !== 'string' || !codePointsAtMost(request, 26)) {
+    throw new ApiMalformedResponseError('request', 'is not bounded text');
+  }
+  if (!isApprovalId(request)) throw new ApiMalformedResponseError('request', 'is not a public ULID');
+  return request;
+}
+
+export function createApprovalsClient(api: ApiClient): ApprovalsClient {
+  return {
+    async get(maxPages = 1, options = {}) {
+      checkPageCount(maxPages, PAGE_RANGE_MESSAGE);
+      const row = ENDPOINTS.approvals;
+      const items: ApprovalSummary[] = [];
+      const seen = new Set<string>();
+      let cursor: string | null = null;
+      let pages = 0;
+      do {
+        const page: ListPage<ApprovalSummary> = await api.page(row, {
+          ...options,
+          cursor,
+          limit: APPROVALS_PAGE_SIZE,
+          parseItem: readApprovalSummary,
+        });
+        pages += 1;
+        for (const item of page.items) {
+          const before = items[items.length - 1];
+          if (before !== undefined && !(before.request_id < item.request_id)) {
+            throw answerFailure(row, 'data', 'changed public-ID ordering');
+          }
+          items.push(item);
+        }
+        const next: string | null = page.nextCursor;
+        if (
+          page.items.length > APPROVALS_PAGE_SIZE ||
+          (next !== null &&
+            (page.items.length === 0 || !codePointsAtMost(next, APPROVALS_CURSOR_LIMIT) || seen.has(next)))
+        ) {
+          throw answerFailure(row, 'meta.next_cursor', 'does not advance');
+        }
+        if (next !== null) seen.add(next);
+        cursor = next;
+      } while (cursor !== null && pages < maxPages);
+      return { items, nextCursor: cursor, pages };
+    },
+
+    async detail(request, options = {}) {
+      const id = refuseRequestArgument(request);
+      const parse: Reader<ApprovalDetail> = (value, path) => {
+        const detail = readApprovalDetail(value, path);
+        return detail.summary.request_id === id ? detail : refuse(path, 'is a different approval');
+      };
+      return api.call(ENDPOINTS.approvalDetail, { ...options, params: { request: id }, parse });
+    },
+
+    prepare(command, idempotencyKey) {
+      const checked = snapshotApprovalsCommand(command);
+      const row = checked.kind === 'approve' ? ENDPOINTS.approveApproval : ENDPOINTS.declineApproval;
+      const parse: Reader<ApprovalsSaved> = (value, path) => {
+        refuseUnsaved(value, path);
+        const summary = readApprovalSummary(value, path);
+        return summary.request_id === checked.id ? { id: summary.request_id } : refuse(path, 'acknowledges another approval');
+      };
+      return api.change(row, { params: { request: checked.id }, body: checked.body, idempotencyKey, parse });
+    },
+  };
+}

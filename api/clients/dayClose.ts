@@ -1,0 +1,99 @@
+// The day's till: opening float, cash sales, cash taken out, expected and counted cash; the
+// opening float and the closing count are written with a key made with each change.
+import { ENDPOINTS } from '@/api/endpoints';
+import { ApiConfigurationError } from '@/api/errors';
+import { read, type Reader } from '@/api/read';
+import { codePointsAtMost, isPlainObject, present, refuse, requestOptions } from '@/api/readerSupport';
+import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+
+export const DAY_CLOSE_STATUSES = Object.freeze(['open', 'closed'] as const);
+export type DayCloseStatus = (typeof DAY_CLOSE_STATUSES)[number];
+
+export const DAY_CLOSE_SALES_SOURCES = Object.freeze(['app', 'z_report'] as const);
+export type DayCloseSalesSource = (typeof DAY_CLOSE_SALES_SOURCES)[number];
+
+export const DAY_CLOSE_NOTE_LIMIT = 120;
+
+export type DayClose = {
+  readonly date: string;
+  readonly status: DayCloseStatus;
+  readonly sales_source: DayCloseSalesSource;
+  readonly opening: string | null;
+  readonly cash_sales: string | null;
+  readonly cash_out: string | null;
+  readonly expected: string | null;
+  readonly counted: string | null;
+  readonly difference: string | null;
+  readonly note: string | null;
+  readonly closed_at: string | null;
+  readonly closed_by: string | null;
+};
+
+/** The closing count: a till amount and an optional note. */
+export type DayCloseInput = { readonly counted: string; readonly note?: string };
+
+export type DayCloseClient = {
+  get(options?: RequestOptions): Promise<DayClose>;
+  prepareOpening(amount: string): ApiChange<DayClose>;
+  prepareClose(body: DayCloseInput): ApiChange<DayClose>;
+};
+
+const CLOSE_MESSAGE = 'A day close needs a two-decimal counted amount and a note up to 120 characters.';
+const OPENING_MESSAGE = 'An opening float is a nonnegative amount with two decimals.';
+
+const TILL_AMOUNT = /^[0-9]{1,10}\.[0-9]{2}$/;
+const SIGNED_TILL_AMOUNT = /^-?[0-9]{1,10}\.[0-9]{2}$/;
+const INPUT_KEYS: readonly string[] = ['counted', 'note'];
+
+function isTillAmount(value: unknown): value is string {
+  return typeof value === 'string' && TILL_AMOUNT.test(value);
+}
+
+/** Refuses a closing count that is not a till amount with at most a bounded note. */
+export function checkDayCloseInput(input: unknown): void {
+  const ok =
+    isPlainObject(input) &&
+    Object.keys(input).every((key) => INPUT_KEYS.includes(key)) &&
+    isTillAmount(input.counted) &&
+    (!present(input, 'note') || (typeof input.note === 'string' && codePointsAtMost(input.note, DAY_CLOSE_NOTE_LIMIT)));
+  if (!ok) throw new ApiConfigurationError(CLOSE_MESSAGE);
+}
+
+/** Present, and null or an optionally signed amount of 1 to 10 digits and two decimals. */
+const readTillValue: Reader<string | null> = (value, path) =>
+  value === null ? null : typeof value === 'string' && SIGNED_TILL_AMOUNT.test(value) ? value : refuse(path, 'is not a decimal(12,2) string');
+
+const nullableText = read.nullable(read.text);
+
+export const readDayClose: Reader<DayClose> = read.object({
+  date: read.businessDay,
+  status: read.oneOf(DAY_CLOSE_STATUSES),
+  sales_source: read.oneOf(DAY_CLOSE_SALES_SOURCES),
+  opening: readTillValue,
+  cash_sales: readTillValue,
+  cash_out: readTillValue,
+  expected: readTillValue,
+  counted: readTillValue,
+  difference: readTillValue,
+  note: nullableText,
+  closed_at: read.nullable(read.timestamp),
+  closed_by: nullableText,
+});
+
+export function createDayCloseClient(api: ApiClient): DayCloseClient {
+  return {
+    get(options = {}) {
+      return api.call(ENDPOINTS.dayClose, { ...requestOptions(options), parse: readDayClose });
+    },
+
+    prepareOpening(amount) {
+      if (!isTillAmount(amount)) throw new ApiConfigurationError(OPENING_MESSAGE);
+      return api.change(ENDPOINTS.setDayOpening, { body: { amount }, parse: readDayClose });
+    },
+
+    prepareClose(body) {
+      checkDayCloseInput(body);
+      return api.change(ENDPOINTS.closeDay, { body, parse: readDayClose });
+    },
+  };
+}

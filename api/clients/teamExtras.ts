@@ -1,0 +1,149 @@
+// The team's highlights (advances given and the best person of the month), recording an advance
+// and creating a department, beside the amount functions the team screens use for advances,
+// salaries and loans: typed text to a money text, and money texts to and from exact cents.
+import { ENDPOINTS } from '@/api/endpoints';
+import { ApiConfigurationError } from '@/api/errors';
+import { read, type Reader } from '@/api/read';
+import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import { keep, lenient, lenientRecord } from './teamConventions';
+
+/** Exact hundredths of the currency, of any size. */
+export type Cents = bigint;
+
+export type TeamAdvance = {
+  /** The person's id as its decimal text. */
+  readonly employee_id: string;
+  readonly amount: string;
+};
+
+export type TeamBest = {
+  readonly month: number;
+  readonly name: string;
+  readonly department: string;
+  readonly good_reviews: number;
+  readonly faulty_packages: number;
+};
+
+export type TeamHighlights = {
+  readonly advances: readonly TeamAdvance[];
+  readonly best: TeamBest | null;
+};
+
+export type TeamExtraClient = {
+  highlights(options?: RequestOptions): Promise<TeamHighlights>;
+  advances(options?: RequestOptions): Promise<readonly TeamAdvance[]>;
+  recordAdvance(employeeId: string, amount: string, idempotencyKey: string): ApiChange<unknown>;
+  createDepartment(name: string, idempotencyKey: string): ApiChange<unknown>;
+};
+
+const DEPARTMENT_MESSAGE = 'A department name has 1 to 60 characters.';
+const DEPARTMENT_NAME_LIMIT = 60;
+
+// Plain digits, or a first group of one to three digits (no leading zero) and groups of exactly
+// three after each "."; then optionally "," and one or two decimals.
+const TYPED_AMOUNT = /^(\d+|[1-9]\d{0,2}(?:\.\d{3})+)(?:,(\d{1,2}))?$/;
+const WHOLE_DIGITS = 9;
+const WHITE_SPACE = /\s/gu;
+
+// ---- amounts -----------------------------------------------------------------------------
+
+/** A money text ("12.5", ".5", "-3.25") as exact cents; digits past the second decimal are cut. */
+export function toCents(money: string): Cents {
+  const negative = money.startsWith('-');
+  const unsigned = negative ? money.slice(1) : money;
+  const point = unsigned.indexOf('.');
+  const whole = point < 0 ? unsigned : unsigned.slice(0, point);
+  const fraction = point < 0 ? '' : unsigned.slice(point + 1);
+  const cents = BigInt(whole === '' ? '0' : whole) * 100n + BigInt(`${fraction}00`.slice(0, 2));
+  return negative ? -cents : cents;
+}
+
+/** Cents as a money text with exactly two decimals. */
+export function fromCents(cents: Cents): string {
+  const sign = cents < 0n ? '-' : '';
+  const size = cents < 0n ? -cents : cents;
+  return `${sign}${String(size / 100n)}.${String(size % 100n).padStart(2, '0')}`;
+}
+
+/**
+ * What a person typed, the Turkish way ("1.250,50"), as a money text with two decimals, or null.
+ * A "." is a thousands mark only between groups of three digits: "12.50" is no amount at all,
+ * never 1250.
+ */
+export function parseAmountInput(typed: string): string | null {
+  if (typeof typed !== 'string') return null;
+  const match = TYPED_AMOUNT.exec(typed.trim().replace(WHITE_SPACE, ''));
+  if (match === null) return null;
+  const whole = match[1].replace(/\./g, '');
+  if (whole.length > WHOLE_DIGITS) return null;
+  const cents = toCents(match[2] === undefined ? whole : `${whole}.${match[2]}`);
+  return cents > 0n ? fromCents(cents) : null;
+}
+
+// ---- highlights --------------------------------------------------------------------------
+
+const readAdvance: Reader<TeamAdvance> = (value, path) => {
+  const advance = read.object({ employee_id: read.wholeNumber, amount: read.money })(value, path);
+  return { employee_id: String(advance.employee_id), amount: advance.amount };
+};
+const readAdvanceList = read.list(readAdvance);
+
+/** The advances of a highlights answer; an answer with one unreadable advance gives none. */
+export function readTeamAdvances(data: unknown): TeamAdvance[] {
+  return lenient(readAdvanceList, lenientRecord(data).advances, 'data.advances', []);
+}
+
+const readBestHead = read.object({
+  name: read.text,
+  department: read.nullable(read.text),
+  good_reviews: read.wholeNumber,
+  faulty_packages: read.wholeNumber,
+});
+
+/** The best person of the month, or null when the answer names none that reads. */
+export function readTeamBest(data: unknown): TeamBest | null {
+  const source = lenientRecord(data);
+  const { month, ranking } = source;
+  if (!Array.isArray(ranking) || ranking.length === 0) return null;
+  if (typeof month !== 'number' || !Number.isInteger(month) || month < 1 || month > 12) return null;
+  const head = lenient(readBestHead, ranking[0], 'data.ranking[0]', null);
+  if (head === null) return null;
+  return {
+    month,
+    name: head.name,
+    department: head.department ?? '',
+    good_reviews: head.good_reviews,
+    faulty_packages: head.faulty_packages,
+  };
+}
+
+/** The team's highlights; whatever the data holds, it reads. */
+export function readTeamHighlights(data: unknown): TeamHighlights {
+  return { advances: readTeamAdvances(data), best: readTeamBest(data) };
+}
+
+/** The answers of the team extras' changes, unread unless they say nothing was saved. */
+export const readTeamExtraSaved: Reader<unknown> = keep;
+
+// ---- client ------------------------------------------------------------------------------
+
+export function createTeamExtraClient(api: ApiClient): TeamExtraClient {
+  return {
+    highlights: (options = {}) => api.call(ENDPOINTS.teamHighlights, { ...options, parse: (data) => readTeamHighlights(data) }),
+
+    advances: (options = {}) => api.call(ENDPOINTS.teamHighlights, { ...options, parse: (data) => readTeamAdvances(data) }),
+
+    recordAdvance: (employeeId, amount, idempotencyKey) =>
+      api.change(ENDPOINTS.recordTeamAdvance, {
+        body: { employee_id: employeeId, amount },
+        idempotencyKey,
+        parse: readTeamExtraSaved,
+      }),
+
+    createDepartment(name, idempotencyKey) {
+      const trimmed = typeof name === 'string' ? name.trim() : '';
+      if (trimmed.length < 1 || trimmed.length > DEPARTMENT_NAME_LIMIT) throw new ApiConfigurationError(DEPARTMENT_MESSAGE);
+      return api.change(ENDPOINTS.createTeamDepartment, { body: { name: trimmed }, idempotencyKey, parse: readTeamExtraSaved });
+    },
+  };
+}

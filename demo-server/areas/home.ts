@@ -1,0 +1,268 @@
+// The home figures: the day's statistics, the shop's status per channel, yesterday's platform rows,
+// today's revenue, and the small Today cards (assistant note, coaching, bonus, revenue target).
+import { data, Refusal, type Answer } from '../http/answers';
+import { inShop, type AreaRoutes, type RequestContext } from '../http/context';
+import type { Language } from '../http/language';
+import { addDays, businessDay, shopMinuteOfDay, shopTime, shopWeekday } from '../state/clock';
+import { PERIODS, periodRange, type Period } from '../state/periods';
+import { platformCounts, platformTotal, salesBetween } from '../state/figures';
+import { money } from '../state/money';
+import type { Membership, SalesChannel, Shop } from '../state/types';
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+const RATINGS: Record<string, { rating: string; count: number }> = {
+  trendyol_go: { rating: '4.60', count: 312 },
+  yemeksepeti: { rating: '4.40', count: 187 },
+};
+
+function seesMoney(membership: Membership): boolean {
+  return membership.areas.includes('bookkeeping') || membership.areas.includes('reports');
+}
+
+function channelFields(channel: SalesChannel) {
+  return { key: channel.key, name: channel.name, short_name: channel.shortName, colour: channel.colour, type: channel.type };
+}
+
+function minutesOf(clock: string): number {
+  const [hours, minutes] = clock.split(':').map(Number);
+  return hours * 60 + minutes;
+}
+
+function isOpenNow(shop: Shop, now: Date): boolean {
+  const minute = shopMinuteOfDay(now);
+  return minute >= minutesOf(shop.opens) && minute < minutesOf(shop.closes);
+}
+
+/** The period a query names, with its first and last day; a bad one is a 422 naming its field. */
+export function periodQuery(context: RequestContext): { period: Period; start: string; end: string } {
+  const { say, now } = context;
+  const today = businessDay(now);
+  const periodText = context.query.get('period') ?? 'today';
+  const from = context.query.get('from');
+  const to = context.query.get('to');
+  const fields: Record<string, string[]> = {};
+  if (!(PERIODS as readonly string[]).includes(periodText)) fields.period = [say('field.one_of', { values: PERIODS.join(', ') })];
+  for (const [name, value] of [['from', from], ['to', to]] as const) {
+    if (value !== null && !DAY.test(value)) fields[name] = [say('field.required')];
+  }
+  if (periodText === 'custom' && (from === null || to === null)) fields[from === null ? 'from' : 'to'] = [say('field.required')];
+  if (from !== null && to !== null && from > to) fields.to = [say('field.required')];
+  if (Object.keys(fields).length > 0) throw new Refusal(422, 'validation', say('validation'), fields);
+  const period = periodText as Period;
+  const [start, end] = periodRange(period, today, from, to);
+  return { period, start, end };
+}
+
+function homeDayStats(context: RequestContext): Answer {
+  const { shop, membership, now } = inShop(context);
+  const today = businessDay(now);
+  const { period, start, end } = periodQuery(context);
+  const base = {
+    period,
+    from: start,
+    to: end,
+    ratings_state: 'connected',
+    ratings: Object.entries(RATINGS).map(([channel, entry]) => ({ channel, rating: entry.rating, rating_count: entry.count })),
+    platforms: shop.channels
+      .filter((channel) => channel.type === 'platform')
+      .map((channel) => ({ channel: channel.key, state: 'active', stale: false, last_read_at: shopTime(new Date(now.getTime() - 4 * 60_000)) })),
+    channels: shop.channels.map(channelFields),
+  };
+  if (!seesMoney(membership)) return data({ ...base, money_visible: false });
+  const sales = salesBetween(shop, start, end);
+  const month = salesBetween(shop, `${today.slice(0, 8)}01`, today).total + shop.monthSalesBefore;
+  const payable = shop.platformOrders
+    .filter((order) => platformCounts(order) && businessDay(order.placedAt) >= addDays(today, -6))
+    .reduce((sum, order) => sum + platformTotal(order), 0);
+  return data({
+    ...base,
+    money_visible: true,
+    sales: money(sales.total + (period === 'this_month' ? shop.monthSalesBefore : 0)),
+    order_count: sales.orders,
+    payable_channels: ['trendyol_go', 'yemeksepeti'],
+    remaining: money(Math.max(0, shop.monthTarget - month)),
+    counter_sales: money(sales.counter),
+    counter_cash: money(sales.counterCash),
+    payable_state: 'unpaid',
+    payable: money(Math.round(payable * 0.82)),
+  });
+}
+
+const STATUS_LINE: Record<Language, (minutes: number, busy: boolean) => string> = {
+  tr: (minutes, busy) => (busy ? `Mutfak yoğun; hazırlık ${String(minutes)} dk.` : `Mutfak rahat; ortalama hazırlık ${String(minutes)} dk.`),
+  en: (minutes, busy) => (busy ? `The kitchen is busy; preparation takes ${String(minutes)} min.` : `The kitchen is calm; preparation takes ${String(minutes)} min on average.`),
+};
+
+export function shopStatus(shop: Shop, now: Date, language: Language, ownerName: string | null) {
+  const open = isOpenNow(shop, now);
+  const lastRead = shopTime(new Date(now.getTime() - 3 * 60_000));
+  const prep = shop.prepMinutes + (shop.busy ? 10 : 0);
+  return {
+    reporting_date: businessDay(now),
+    headline: open ? 'open' : 'some_closed',
+    channels: shop.channels.map((channel) => ({
+      ...channelFields(channel),
+      connected: true,
+      writable: channel.type === 'platform',
+      stale: false,
+      last_read_at: lastRead,
+      open,
+      hours: open ? 'open' : 'closed',
+      ...(open ? { opens: shop.opens, closes: shop.closes } : {}),
+    })),
+    busy: shop.busy,
+    prep_minutes: prep,
+    added_minutes: 10,
+    prep_measured: true,
+    prep_minutes_measured: shop.prepMinutes - 2,
+    line: STATUS_LINE[language](prep, shop.busy),
+    owner_name: ownerName,
+    shop_hours: open ? 'open' : 'closed',
+    shop_opens: shop.opens,
+    shop_closes: shop.closes,
+  };
+}
+
+function ownerOf(context: RequestContext, shop: Shop): string | null {
+  return context.world.people.find((person) => person.memberships.some((entry) => entry.shopId === shop.id && entry.isOwner))?.name ?? null;
+}
+
+function homeShopStatus(context: RequestContext): Answer {
+  const { shop, now, language } = inShop(context);
+  return data(shopStatus(shop, now, language, ownerOf(context, shop)));
+}
+
+const CLAIM_REASONS: Record<Language, readonly string[]> = {
+  tr: ['Eksik ürün', 'Geç teslim'],
+  en: ['Missing item', 'Late delivery'],
+};
+
+function homeYesterday(context: RequestContext): Answer {
+  const { shop, now, language } = inShop(context);
+  const yesterday = addDays(businessDay(now), -1);
+  const orders = shop.platformOrders.filter((order) => businessDay(order.placedAt) === yesterday && platformCounts(order));
+  const channelName = (key: string) => shop.channels.find((channel) => channel.key === key)?.name ?? key;
+  const rows = orders.map((order) => ({
+    kind: 'order',
+    at: shopTime(order.placedAt),
+    platform: channelName(order.platform),
+    amount: money(platformTotal(order)),
+    reasons: [] as string[],
+    channel: order.platform,
+    channel_name: channelName(order.platform),
+  }));
+  if (orders.length > 0) {
+    const claimed = orders[0];
+    rows.push({
+      kind: 'claim',
+      at: shopTime(new Date(claimed.placedAt.getTime() + 50 * 60_000)),
+      platform: channelName(claimed.platform),
+      amount: money(-Math.round(platformTotal(claimed) / 3)),
+      reasons: [CLAIM_REASONS[language][0]],
+      channel: claimed.platform,
+      channel_name: channelName(claimed.platform),
+    });
+  }
+  return data({ date: yesterday, rows });
+}
+
+export function todayRevenue(shop: Shop, now: Date) {
+  const today = businessDay(now);
+  const sales = salesBetween(shop, today, today);
+  const yesterday = salesBetween(shop, addDays(today, -1), addDays(today, -1));
+  const month = salesBetween(shop, `${today.slice(0, 8)}01`, today).total + shop.monthSalesBefore;
+  return {
+    date: today,
+    sales: money(sales.total),
+    yesterday_sales: money(yesterday.total),
+    month_sales: money(month),
+    order_count: sales.orders,
+    channels: shop.channels.map((channel) => ({
+      ...channelFields(channel),
+      stale: false,
+      last_read_at: shopTime(new Date(now.getTime() - 2 * 60_000)),
+      connected: true,
+      sales: money(sales.byChannel.get(channel.key) ?? 0),
+    })),
+  };
+}
+
+function homeTodayRevenue(context: RequestContext): Answer {
+  const { shop, now } = inShop(context);
+  return data(todayRevenue(shop, now));
+}
+
+const NOTES: Record<Language, (low: string) => string> = {
+  tr: (low) => `Bugün ${low} azalıyor; akşamdan önce sipariş vermek iyi olur.`,
+  en: (low) => `${low} is running low today; ordering before the evening would help.`,
+};
+
+function homeAssistantNote(context: RequestContext): Answer {
+  const { shop, now, language } = inShop(context);
+  const low = shop.stock.find((item) => item.quantity < item.minimum);
+  return data({ business_date: businessDay(now), note: low === undefined ? null : NOTES[language](low.name), action: null });
+}
+
+const COACHING: Record<Language, readonly string[]> = {
+  tr: ['Öğle saatinde masalar hızlı doluyor; tostları önceden hazırla.', 'Dünkü paketler eksiksiz çıktı, eline sağlık.'],
+  en: ['Tables fill up fast at lunch; get the toasties ready early.', 'Yesterday’s packages went out complete, well done.'],
+};
+
+function myCoaching(context: RequestContext): Answer {
+  const { now, language } = inShop(context);
+  const index = shopWeekday(now) % 2;
+  return data({ business_date: businessDay(now), coaching: { kind: index === 0 ? 'tip' : 'praise', text: COACHING[language][index] } });
+}
+
+function myBonus(context: RequestContext): Answer {
+  const { shop, membership, now } = inShop(context);
+  const share = membership.isOwner ? shop.bonusMonth : Math.round(shop.bonusMonth / 6);
+  const special = Math.round(share / 5);
+  return data({
+    month: Number(businessDay(now).slice(5, 7)),
+    known: true,
+    performance: money(share - special),
+    special: money(special),
+    total: money(share),
+    rank: membership.isOwner ? null : 2,
+    people: shop.staff.length - 1,
+    leader: false,
+    clean_packages: 41,
+    faulty_packages: 2,
+    good_reviews: 9,
+    goal_on: true,
+    goal_progress: 64,
+  });
+}
+
+function revenueTarget(context: RequestContext): Answer {
+  const { shop, now } = inShop(context);
+  const today = businessDay(now);
+  const sales = salesBetween(shop, `${today.slice(0, 8)}01`, today).total + shop.monthSalesBefore;
+  const day = Number(today.slice(8, 10));
+  const [year, month] = today.split('-').map(Number);
+  const days = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  const forecast = Math.round((sales / day) * days);
+  const profitPoint = Math.round(shop.monthTarget * 0.7);
+  return data({
+    target: money(shop.monthTarget),
+    sales: money(sales),
+    profit_point: money(profitPoint),
+    tone: sales < profitPoint ? 'before' : sales < shop.monthTarget ? 'profit' : 'surplus',
+    progress: Math.min(100, Math.floor((sales * 100) / shop.monthTarget)),
+    forecast: money(forecast),
+    ended: false,
+  });
+}
+
+export const HOME_ROUTES: AreaRoutes = {
+  homeDayStats,
+  homeShopStatus,
+  homeYesterday,
+  homeTodayRevenue,
+  homeAssistantNote,
+  myCoaching,
+  myBonus,
+  revenueTarget,
+};

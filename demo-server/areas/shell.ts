@@ -1,0 +1,159 @@
+// What the app frame reads around every screen: the badge figures, the search over the shop's
+// products, orders, people and materials, and the latest release of the app.
+import { data, type Answer } from '../http/answers';
+import { inShop, signedIn, type AreaRoutes, type RequestContext } from '../http/context';
+import type { Language } from '../http/language';
+import { businessDay, shopTime } from '../state/clock';
+import { livePlatformOrders, liveTickets, salesBetween, ticketsOf } from '../state/figures';
+import { money } from '../state/money';
+import type { Area, Membership, Shop } from '../state/types';
+
+const MONTHS: Record<Language, readonly string[]> = {
+  tr: ['Ocak', 'Şubat', 'Mart', 'Nisan', 'Mayıs', 'Haziran', 'Temmuz', 'Ağustos', 'Eylül', 'Ekim', 'Kasım', 'Aralık'],
+  en: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
+};
+
+const SEARCH_ROWS = 5;
+
+function has(membership: Membership, area: Area): boolean {
+  return membership.areas.includes(area);
+}
+
+export function monthName(language: Language, day: string): string {
+  return MONTHS[language][Number(day.slice(5, 7)) - 1];
+}
+
+function monthStart(day: string): string {
+  return `${day.slice(0, 8)}01`;
+}
+
+function shellBadges(context: RequestContext): Answer {
+  const { shop, membership, now, language } = inShop(context);
+  const today = businessDay(now);
+  const month = salesBetween(shop, monthStart(today), today).total + shop.monthSalesBefore;
+  const newOrders =
+    liveTickets(shop).filter((ticket) => ticket.state === 'kitchen').length +
+    livePlatformOrders(shop).filter((order) => order.state === 'new').length;
+  const books = has(membership, 'bookkeeping');
+  return data({
+    money: books ? { remaining: money(Math.max(0, shop.monthTarget - month)), period_label: monthName(language, today) } : null,
+    day_close: books ? { status: 'open', difference: null } : null,
+    suppliers: has(membership, 'stock') ? { deliveries_today: shop.deliveriesToday, open_drafts: shop.supplierDrafts } : null,
+    bonuses: { month_total: money(membership.isOwner || has(membership, 'team') ? shop.bonusMonth : Math.round(shop.bonusMonth / 6)) },
+    campaigns: has(membership, 'campaigns') ? { open: shop.campaignsOpen } : null,
+    orders: has(membership, 'orders') ? { new: newOrders } : null,
+    approvals: membership.isOwner || has(membership, 'team') ? { count: shop.approvalsWaiting } : null,
+  });
+}
+
+/** Turkish-aware folding for matching: "İ" and "I" fold as Turkish does, marks stay. */
+function fold(text: string): string {
+  return text.toLocaleLowerCase('tr-TR');
+}
+
+type SearchRow = { id: string; title: string; line: string | null; pills: string[]; live: boolean; quantity?: string; unit?: string };
+
+const PILLS = {
+  soldOut: { tr: 'Tükendi', en: 'Sold out' },
+  kitchen: { tr: 'Hazırlanıyor', en: 'Being made' },
+  ready: { tr: 'Hazır', en: 'Ready' },
+  delivered: { tr: 'Teslim edildi', en: 'Delivered' },
+  cancelled: { tr: 'İptal', en: 'Cancelled' },
+  low: { tr: 'Az kaldı', en: 'Running low' },
+} as const;
+
+function searchShop(shop: Shop, membership: Membership, text: string, language: Language) {
+  const wanted = fold(text);
+  const matches = (value: string) => fold(value).includes(wanted);
+  const groups: { kind: string; count: number; rows: SearchRow[] }[] = [];
+  const push = (kind: string, rows: SearchRow[]) => {
+    if (rows.length > 0) groups.push({ kind, count: rows.length, rows: rows.slice(0, SEARCH_ROWS) });
+  };
+  if (has(membership, 'menu') || has(membership, 'orders')) {
+    push(
+      'products',
+      shop.products
+        .filter((product) => matches(product.name))
+        .map((product) => ({
+          id: String(product.id),
+          title: product.name,
+          line: `${shop.categories.find((category) => category.id === product.categoryId)?.name ?? ''} · ${money(product.price)} ₺`,
+          pills: product.soldOut ? [PILLS.soldOut[language]] : [],
+          live: !product.soldOut,
+        })),
+    );
+  }
+  if (has(membership, 'orders')) {
+    const live = new Set(liveTickets(shop).map((ticket) => ticket.id));
+    const rows: SearchRow[] = [];
+    for (const bill of [...shop.bills].reverse()) {
+      const table = shop.tables.find((entry) => entry.id === bill.tableId);
+      const names = [String(bill.id), bill.label ?? '', table?.name ?? ''];
+      if (!names.some((name) => name !== '' && matches(name))) continue;
+      const tickets = ticketsOf(shop, bill);
+      const last = tickets[tickets.length - 1];
+      const state = bill.cancelled ? 'cancelled' : last?.state === 'cancelled' ? 'cancelled' : (last?.state ?? 'delivered');
+      rows.push({
+        id: String(bill.id),
+        title: table !== undefined ? `${table.name} · #${String(bill.id)}` : `${bill.label ?? '#'} ${String(bill.id)}`.trim(),
+        line: shopTime(bill.openedAt).slice(0, 16).replace('T', ' '),
+        pills: [PILLS[state][language]],
+        live: tickets.some((ticket) => live.has(ticket.id)),
+      });
+    }
+    push('orders', rows);
+  }
+  if (membership.isOwner || has(membership, 'team')) {
+    push(
+      'people',
+      shop.staff
+        .filter((member) => matches(member.name) || matches(member.role.name))
+        .map((member) => ({ id: String(member.id), title: member.name, line: member.role.name, pills: [], live: false })),
+    );
+  }
+  if (has(membership, 'stock')) {
+    push(
+      'materials',
+      shop.stock
+        .filter((item) => matches(item.name))
+        .map((item) => {
+          const unit = shop.units.find((entry) => entry.id === item.unitId);
+          const supplier = shop.suppliers.find((entry) => entry.id === item.supplierId);
+          return {
+            id: String(item.id),
+            title: item.name,
+            line: supplier?.name ?? null,
+            pills: item.quantity < item.minimum ? [PILLS.low[language]] : [],
+            live: false,
+            quantity: String(item.quantity),
+            unit: unit?.symbol ?? '',
+          };
+        }),
+    );
+  }
+  return groups;
+}
+
+function search(context: RequestContext): Answer {
+  const { shop, membership, language } = inShop(context);
+  const text = (context.query.get('q') ?? '').trim();
+  return data({ groups: [...text].length < 2 ? [] : searchShop(shop, membership, text, language) });
+}
+
+/** The one release of this demo: the build the repository makes, so no update is offered. */
+function appVersion(context: RequestContext): Answer {
+  signedIn(context);
+  return data({
+    version_name: '1.0.0',
+    build_number: 1,
+    note: null,
+    download_url: 'https://kavlor.app/indir',
+    released_at: shopTime(new Date(context.now.getTime() - 12 * 86_400_000)),
+    server_version: 'demo-1',
+    minimum_mobile_build: 1,
+    update_recommended: false,
+    update_required: false,
+  });
+}
+
+export const SHELL_ROUTES: AreaRoutes = { shellBadges, search, appVersion };

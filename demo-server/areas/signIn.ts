@@ -1,0 +1,339 @@
+// The sign-in road: password sign-in with its lockout, sign-in and two-factor codes, sign-out,
+// password reset by e-mail code, and invitations for new and existing accounts.
+import { randomBytes, randomInt } from 'node:crypto';
+import { data, NO_CONTENT, Refusal, type Answer } from '../http/answers';
+import { signedIn, type AreaRoutes, type RequestContext } from '../http/context';
+import { fieldCheck } from '../http/fields';
+import { shopTime } from '../state/clock';
+import { hashPassword, passwordMatches } from '../state/people';
+import type { Person } from '../state/types';
+import { membershipOf, newToken, personByEmail, tokenDigest, type CodeChallenge, type World } from '../state/world';
+
+const WINDOW_MS = 60_000;
+const MOST_FAILURES = 5;
+const CODE_LIFE_MS = 10 * 60_000;
+const CODE_TRIES = 5;
+const RESEND_AFTER_SECONDS = 30;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const DEVICE_NAME_MAX = 100;
+const PASSWORD_MIN = 8;
+
+function sixDigits(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
+function mail(world: World, to: string, subject: string, code: string): void {
+  const sent = { to, subject, code, at: world.clock.now() };
+  world.outbox.push(sent);
+  for (const listener of world.mailListeners) listener(sent);
+}
+
+function openChallenge(world: World, purpose: CodeChallenge['purpose'], email: string, invitation?: string): CodeChallenge {
+  const challenge: CodeChallenge = {
+    id: randomBytes(12).toString('base64url'),
+    purpose,
+    email,
+    code: sixDigits(),
+    expiresAt: new Date(world.clock.now().getTime() + CODE_LIFE_MS),
+    ...(invitation === undefined ? {} : { invitation }),
+    tries: 0,
+  };
+  world.challenges.set(challenge.id, challenge);
+  mail(world, email, purpose, challenge.code);
+  return challenge;
+}
+
+/** A session token for the person, kept only as its digest. */
+function issueToken(context: RequestContext, person: Person, deviceName: string): Answer {
+  const token = newToken();
+  context.world.sessions.set(tokenDigest(token), { personId: person.id, deviceName, startedAt: context.now });
+  const only = person.memberships.length === 1 ? person.memberships[0].shopId : null;
+  return data({ token, shop_id: only === null ? null : String(only) });
+}
+
+/** The lockout record of an e-mail: five failures within a minute lock it for the rest of that minute. */
+function attemptsOf(context: RequestContext, email: string) {
+  const key = email.toLowerCase();
+  const now = context.now.getTime();
+  const found = context.world.attempts.get(key);
+  const record = found === undefined || now - found.startedAt >= WINDOW_MS ? { count: 0, startedAt: now } : found;
+  return {
+    locked(): void {
+      if (record.count < MOST_FAILURES) return;
+      const seconds = Math.max(1, Math.ceil((WINDOW_MS - (now - record.startedAt)) / 1000));
+      throw new Refusal(429, 'auth.too_many_attempts', context.say('auth.too_many_attempts'), {}, { 'Retry-After': String(seconds) });
+    },
+    failed(): void {
+      record.count += 1;
+      context.world.attempts.set(key, record);
+    },
+    cleared(): void {
+      context.world.attempts.delete(key);
+    },
+  };
+}
+
+function deviceName(check: ReturnType<typeof fieldCheck>): string {
+  return check.text('device_name', { max: DEVICE_NAME_MAX });
+}
+
+/** Takes a code for a challenge; a wrong code counts against the challenge's tries. */
+function redeem(context: RequestContext, challengeId: string, code: string, purposes: readonly CodeChallenge['purpose'][]): CodeChallenge {
+  const challenge = context.world.challenges.get(challengeId);
+  const refuse = () => new Refusal(422, 'auth.code_invalid', context.say('auth.code_invalid'), { code: [context.say('auth.code_invalid')] });
+  if (challenge === undefined || !purposes.includes(challenge.purpose)) throw refuse();
+  if (challenge.expiresAt.getTime() <= context.now.getTime() || challenge.tries >= CODE_TRIES) {
+    context.world.challenges.delete(challengeId);
+    throw refuse();
+  }
+  if (challenge.code !== code.trim()) {
+    challenge.tries += 1;
+    throw refuse();
+  }
+  context.world.challenges.delete(challengeId);
+  return challenge;
+}
+
+function codeChallengeAnswer(challenge: CodeChallenge): Answer {
+  return data({ requires_code: true, challenge_id: challenge.id, channel: 'email', expires_at: shopTime(challenge.expiresAt) });
+}
+
+function passwordSignIn(context: RequestContext): Answer {
+  const check = fieldCheck(context.say, context.body);
+  const given = context.body as Record<string, unknown> | undefined;
+  const rawEmail = typeof given?.email === 'string' ? given.email.trim() : '';
+  const attempts = attemptsOf(context, rawEmail);
+  attempts.locked();
+  const email = check.text('email', { max: 255 });
+  if (email !== '' && !EMAIL.test(email)) check.refuse('email', 'field.email');
+  const password = check.text('password', { trim: false });
+  const name = deviceName(check);
+  if (check.failed) {
+    attempts.failed();
+    check.done();
+  }
+  const person = personByEmail(context.world, email);
+  if (person === undefined || !passwordMatches(person, password)) {
+    attempts.failed();
+    throw new Refusal(422, 'auth.failed', context.say('auth.failed'));
+  }
+  attempts.cleared();
+  if (person.twoFactor.enabled) return codeChallengeAnswer(openChallenge(context.world, 'two_factor', person.email));
+  return issueToken(context, person, name);
+}
+
+function signInRoad(context: RequestContext): Answer {
+  const body = (typeof context.body === 'object' && context.body !== null ? context.body : {}) as Record<string, unknown>;
+  if (typeof body.challenge_id === 'string' && body.resend_channel !== undefined) {
+    const challenge = context.world.challenges.get(body.challenge_id);
+    if (challenge === undefined || challenge.purpose !== 'two_factor' || challenge.expiresAt.getTime() <= context.now.getTime()) {
+      throw new Refusal(422, 'auth.code_invalid', context.say('auth.code_invalid'));
+    }
+    context.world.challenges.delete(challenge.id);
+    return codeChallengeAnswer(openChallenge(context.world, 'two_factor', challenge.email));
+  }
+  if (body.code !== undefined) {
+    const check = fieldCheck(context.say, body);
+    const code = check.text('code', { max: 12 });
+    const name = deviceName(check);
+    const viaEmail = body.email !== undefined;
+    const email = viaEmail ? check.text('email', { max: 255 }) : '';
+    const challengeId = typeof body.challenge_id === 'string' ? body.challenge_id : '';
+    if (!viaEmail && challengeId === '') check.refuse('challenge_id', 'field.required');
+    check.done();
+    let challenge: CodeChallenge;
+    if (viaEmail && challengeId === '') {
+      // Without a challenge id the newest sign-in code of the address counts.
+      const newest = [...context.world.challenges.values()].filter((entry) => entry.purpose === 'sign_in' && entry.email === email.toLowerCase()).pop();
+      challenge = redeem(context, newest?.id ?? '', code, ['sign_in']);
+    } else {
+      challenge = redeem(context, challengeId, code, viaEmail ? ['sign_in'] : ['two_factor']);
+    }
+    if (viaEmail && challenge.email !== email.toLowerCase()) throw new Refusal(422, 'auth.code_invalid', context.say('auth.code_invalid'));
+    const person = personByEmail(context.world, challenge.email);
+    if (person === undefined) throw new Refusal(422, 'auth.code_invalid', context.say('auth.code_invalid'));
+    return issueToken(context, person, name);
+  }
+  return passwordSignIn(context);
+}
+
+function sendSignInCode(context: RequestContext): Answer {
+  const check = fieldCheck(context.say, context.body);
+  const email = check.text('email', { max: 255 });
+  if (email !== '' && !EMAIL.test(email)) check.refuse('email', 'field.email');
+  check.done();
+  // An address without an account gets a challenge too, so the answer tells nobody who has one.
+  const challenge = openChallenge(context.world, 'sign_in', email.toLowerCase());
+  return data({ requested: true, challenge_id: challenge.id, expires_at: shopTime(challenge.expiresAt) });
+}
+
+function signOut(context: RequestContext): Answer {
+  if (context.sessionDigest !== null) context.world.sessions.delete(context.sessionDigest);
+  return NO_CONTENT;
+}
+
+function forgotPassword(context: RequestContext): Answer {
+  const check = fieldCheck(context.say, context.body);
+  const email = check.text('email', { max: 255 });
+  if (email !== '' && !EMAIL.test(email)) check.refuse('email', 'field.email');
+  const delivery = check.optionalText('delivery');
+  check.done();
+  const challenge = openChallenge(context.world, 'reset', email.toLowerCase());
+  if (delivery === 'code') return data({ requested: true, challenge_id: challenge.id, expires_at: shopTime(challenge.expiresAt) });
+  return NO_CONTENT;
+}
+
+function newPassword(check: ReturnType<typeof fieldCheck>): string {
+  const password = check.text('password', { trim: false });
+  const repeat = check.text('password_confirmation', { trim: false });
+  if (password !== '' && [...password].length < PASSWORD_MIN) check.refuse('password', 'field.password_short');
+  if (password !== '' && repeat !== '' && password !== repeat) check.refuse('password_confirmation', 'field.password_mismatch');
+  return password;
+}
+
+function resetPassword(context: RequestContext): Answer {
+  const check = fieldCheck(context.say, context.body);
+  const email = check.text('email', { max: 255 });
+  const challengeId = check.text('challenge_id');
+  const code = check.text('code', { max: 12 });
+  const password = newPassword(check);
+  const name = deviceName(check);
+  check.done();
+  const challenge = redeem(context, challengeId, code, ['reset']);
+  const person = personByEmail(context.world, email);
+  if (person === undefined || challenge.email !== person.email) throw new Refusal(422, 'auth.code_invalid', context.say('auth.code_invalid'));
+  person.passwordHash = hashPassword(password, person.salt);
+  return issueToken(context, person, name);
+}
+
+function maskEmail(email: string): string {
+  const [local, domain] = email.split('@');
+  return `${local.slice(0, 1)}***@${domain}`;
+}
+
+function invitationOf(context: RequestContext) {
+  const token = context.params.token ?? '';
+  const invitation = context.world.invitations.get(token);
+  if (invitation === undefined) throw new Refusal(404, 'invitation.not_found', context.say('invitation.not_found'));
+  if (invitation.used) throw new Refusal(410, 'invitation.used', context.say('invitation.used'));
+  if (invitation.expiresAt.getTime() <= context.now.getTime()) {
+    throw new Refusal(410, 'invitation.expired', context.say('invitation.expired'));
+  }
+  return invitation;
+}
+
+function invitation(context: RequestContext): Answer {
+  const found = invitationOf(context);
+  const shop = context.world.shops.get(found.shopId);
+  return data({
+    kind: found.kind,
+    person_name: found.personName,
+    account_name: context.world.account.name,
+    shop_name: shop?.name ?? null,
+    shop_id: String(found.shopId),
+    role_name: found.roleName,
+    email_masked: maskEmail(found.email),
+    existing_account: found.existingPersonId !== null,
+    locale: 'tr',
+    expires_at: shopTime(found.expiresAt),
+    code_available: true,
+  });
+}
+
+function join(context: RequestContext, person: Person, found: ReturnType<typeof invitationOf>): void {
+  if (membershipOf(person, found.shopId) === undefined) {
+    person.memberships.push({
+      id: context.world.id('membership'),
+      shopId: found.shopId,
+      role: { id: 3, name: found.roleName },
+      isOwner: false,
+      areas: [...found.areas],
+    });
+  }
+  found.used = true;
+}
+
+function acceptInvitation(context: RequestContext): Answer {
+  const found = invitationOf(context);
+  const check = fieldCheck(context.say, context.body);
+  const body = (context.body ?? {}) as Record<string, unknown>;
+  if (body.code !== undefined) {
+    const challengeId = check.text('challenge_id');
+    const code = check.text('code', { max: 12 });
+    const name = deviceName(check);
+    check.done();
+    const challenge = redeem(context, challengeId, code, ['invitation']);
+    if (challenge.invitation !== found.token) throw new Refusal(422, 'auth.code_invalid', context.say('auth.code_invalid'));
+    const person = found.existingPersonId === null ? createPerson(context, found, null) : context.world.people.find((entry) => entry.id === found.existingPersonId)!;
+    join(context, person, found);
+    return issueToken(context, person, name);
+  }
+  if (body.password === undefined) {
+    deviceName(check);
+    check.done();
+    if (found.existingPersonId === null) {
+      throw new Refusal(422, 'validation', context.say('validation'), { password: [context.say('field.required')] });
+    }
+    join(context, context.world.people.find((entry) => entry.id === found.existingPersonId)!, found);
+    return data({ requires_sign_in: true });
+  }
+  const password = newPassword(check);
+  const name = deviceName(check);
+  check.done();
+  const person = found.existingPersonId === null ? createPerson(context, found, password) : context.world.people.find((entry) => entry.id === found.existingPersonId)!;
+  if (found.existingPersonId !== null && !passwordMatches(person, password)) {
+    throw new Refusal(422, 'password.wrong', context.say('password.wrong'), { password: [context.say('password.wrong')] });
+  }
+  join(context, person, found);
+  return issueToken(context, person, name);
+}
+
+function createPerson(context: RequestContext, found: ReturnType<typeof invitationOf>, password: string | null): Person {
+  const salt = randomBytes(16);
+  const person: Person = {
+    id: Math.max(...context.world.people.map((entry) => entry.id)) + 1,
+    name: found.personName,
+    email: found.email,
+    phone: null,
+    locale: 'tr',
+    passwordHash: password === null ? null : hashPassword(password, salt),
+    salt,
+    twoFactor: { enabled: false, channel: 'email', lastChanged: null },
+    memberships: [],
+    currentShopId: found.shopId,
+  };
+  context.world.people.push(person);
+  return person;
+}
+
+function sendInvitationCode(context: RequestContext): Answer {
+  const found = invitationOf(context);
+  const challenge = openChallenge(context.world, 'invitation', found.email, found.token);
+  return data({ challenge_id: challenge.id, expires_at: shopTime(challenge.expiresAt), resend_after: RESEND_AFTER_SECONDS });
+}
+
+function setTwoFactor(context: RequestContext): Answer {
+  const { person } = signedIn(context);
+  const check = fieldCheck(context.say, context.body);
+  const enabled = check.boolean('enabled');
+  const password = check.text('password', { trim: false });
+  check.done();
+  if (!passwordMatches(person, password)) {
+    throw new Refusal(422, 'password.wrong', context.say('password.wrong'), { password: [context.say('password.wrong')] });
+  }
+  person.twoFactor.enabled = enabled;
+  person.twoFactor.lastChanged = context.now;
+  return data({ enabled, channel: person.twoFactor.channel, last_changed: shopTime(context.now) });
+}
+
+export const SIGN_IN_ROUTES: AreaRoutes = {
+  signIn: signInRoad,
+  sendSignInCode,
+  signOut,
+  forgotPassword,
+  resetPassword,
+  invitation,
+  acceptInvitation,
+  sendInvitationCode,
+  setTwoFactor,
+};

@@ -1,0 +1,860 @@
+/**
+ * @jest-environment node
+ */
+// The demo server against the app's own client: real HTTP on a free port, every answer read by the
+// app's reader of that endpoint, and every refusal in the {error} form, changing nothing.
+import { randomUUID } from 'node:crypto';
+import WebSocket from 'ws';
+import {
+  ApiForbiddenError,
+  ApiNetworkError,
+  ApiNotFoundError,
+  ApiRateLimitError,
+  ApiUnauthorizedError,
+  ApiValidationError,
+  ApiConflictError,
+  ApiServerError,
+  ApiTimeoutError,
+  createApiClient,
+  createAppVersionClient,
+  createCounterOrderCancelClient,
+  createCounterOrderClient,
+  createCounterOrderStateClient,
+  createMemoryTokenStore,
+  createMenuClient,
+  createOrderHistoryClient,
+  createOwnerHomeClient,
+  createPlatformOrdersClient,
+  createSearchClient,
+  createShellBadgesClient,
+  createTableBillClient,
+  createTableDraftAdmissions,
+  createTodayCardsClient,
+  ENDPOINTS,
+  fetchCounterCancelReasons,
+  isApiError,
+  read,
+  type ApiClient,
+  type CounterSendBody,
+  type TokenStore,
+} from '@/api';
+import { createWebSocketPlatform, type RawWebSocketConstructor } from '@/lib/platform/webSocket';
+import { createRealtimeController, type RealtimeEvent } from '@/lib/realtime/controller';
+import { resolveRealtimeTransport } from '@/lib/realtime/socket';
+import { prepareProfileLocale } from '@/lib/session/languageChange';
+import type { RowName } from './http/catalogue';
+import { createRealtimeHub } from './realtime/hub';
+import { addDays, businessDay } from './state/clock';
+import { DEFAULT_PASSWORD, demoRegistry, startDemoServer, type DemoServer } from './server';
+import { DEMO_EMAILS, SHOP_IDS } from './state/people';
+import { nodeFetch, rawRequest } from './testing/nodeHttp';
+
+const MERKEZ = String(SHOP_IDS.merkez);
+const ISKELE = String(SHOP_IDS.iskele);
+
+let server: DemoServer;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0, seed: 7, testControl: true, log: () => undefined });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+type Client = ApiClient & { readonly store: TokenStore };
+
+function makeClient(language = 'tr', timeoutMs = 5_000): Client {
+  const store = createMemoryTokenStore();
+  const client = createApiClient({
+    baseUrl: server.baseUrl,
+    fetch: nodeFetch,
+    tokenStore: store,
+    language,
+    timeoutMs,
+    makeIdempotencyKey: () => randomUUID(),
+  });
+  return Object.assign(client, { store });
+}
+
+async function signedInAs(email: string, shopId: string | null = MERKEZ, language = 'tr', password = DEFAULT_PASSWORD): Promise<Client> {
+  const client = makeClient(language);
+  const result = await client.signIn({ email, password, deviceName: 'Contract test' });
+  expect(result.status).toBe('signedIn');
+  client.setShopId(shopId);
+  return client;
+}
+
+async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const answer = await rawRequest(`${server.origin}/__control/${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? null : JSON.stringify(body),
+  });
+  expect(answer.status).toBe(200);
+  return (JSON.parse(answer.text) as { data: T }).data;
+}
+
+async function lastCode(email: string): Promise<string> {
+  const outbox = await control<{ to: string; code: string }[]>('GET', 'outbox');
+  const mail = outbox.filter((entry) => entry.to === email).pop();
+  if (mail === undefined) throw new Error(`No code was mailed to ${email}.`);
+  return mail.code;
+}
+
+/** Everything a write could have changed in a shop, as comparable text. */
+function shopState(shopId: string): string {
+  const shop = server.world.shops.get(Number(shopId))!;
+  return JSON.stringify({ bills: shop.bills, tickets: shop.tickets, platform: shop.platformOrders, products: shop.products });
+}
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('The request was expected to fail.');
+}
+
+const ALL_CATALOGUE_PRODUCTS = async (client: ApiClient) => (await client.counterCatalogue({})).data.products;
+
+/** A counter order of two available products, the first with its choices made. */
+async function counterBody(client: ApiClient, extra: Partial<CounterSendBody> = {}): Promise<CounterSendBody> {
+  const products = (await ALL_CATALOGUE_PRODUCTS(client)).filter((product) => product.sale_state === 'available');
+  const withChoice = products.find((product) => product.option_groups.some((group) => group.min_selected === 1))!;
+  const plain = products.find((product) => product.option_groups.length === 0)!;
+  const key = randomUUID();
+  return {
+    channel: 'kavlor',
+    send_key: key,
+    lines: [
+      { product_id: String(withChoice.id), quantity: 2 },
+      { product_id: String(plain.id), quantity: 1, note: 'Az şekerli' },
+    ],
+    selections: withChoice.option_groups
+      .filter((group) => group.min_selected === 1)
+      .map((group) => ({ line_index: 0, group_id: String(group.id), option_id: String(group.options[0].id) })),
+    ...extra,
+  };
+}
+
+async function sendOrder(client: ApiClient, extra: Partial<CounterSendBody> = {}) {
+  return createCounterOrderClient(client).prepare(await counterBody(client, extra)).send();
+}
+
+// ---- every endpoint the server answers, read by the app's own reader ----------------------------
+
+const twoFactorAnswer = read.object({ enabled: read.boolean, channel: read.oneOf(['push', 'email'] as const), last_changed: read.nullable(read.text) });
+
+const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
+  async signIn() {
+    const client = await signedInAs(DEMO_EMAILS.owner);
+    expect(await client.hasToken()).toBe(true);
+    // The second step of a two-factor sign-in: a code challenge, a resend, then the code.
+    const mert = await signedInAs(DEMO_EMAILS.manager);
+    await mert.change(ENDPOINTS.setTwoFactor, { body: { enabled: true, password: DEFAULT_PASSWORD }, parse: twoFactorAnswer }).send();
+    const second = makeClient();
+    const first = await second.signIn({ email: DEMO_EMAILS.manager, password: DEFAULT_PASSWORD, deviceName: 'Contract test' });
+    if (first.status !== 'code') throw new Error('A two-factor sign-in must ask for a code.');
+    const again = await second.resendSignInCode(first.challenge.challengeId);
+    await second.confirmSignInCode({ challengeId: again.challengeId, code: await lastCode(DEMO_EMAILS.manager), deviceName: 'Contract test' });
+    expect(await second.hasToken()).toBe(true);
+    await mert.change(ENDPOINTS.setTwoFactor, { body: { enabled: false, password: DEFAULT_PASSWORD }, parse: twoFactorAnswer }).send();
+  },
+  async sendSignInCode() {
+    const client = makeClient();
+    const challenge = await client.sendSignInCode(DEMO_EMAILS.cook);
+    const result = await client.signInWithEmailCode({
+      email: DEMO_EMAILS.cook,
+      code: await lastCode(DEMO_EMAILS.cook),
+      deviceName: 'Contract test',
+      challengeId: challenge.challengeId,
+    });
+    expect(result).toEqual({ status: 'signedIn', shopId: MERKEZ });
+  },
+  async signOut() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const token = await client.store.read();
+    await client.signOut();
+    const after = await rawRequest(`${server.baseUrl}/me`, { headers: { Authorization: `Bearer ${String(token)}` } });
+    expect(after.status).toBe(401);
+  },
+  async forgotPassword() {
+    await makeClient().forgotPassword(DEMO_EMAILS.cook);
+  },
+  async resetPassword() {
+    const client = makeClient();
+    const challenge = await client.requestPasswordCode(DEMO_EMAILS.cook);
+    const result = await client.resetPassword({
+      email: DEMO_EMAILS.cook,
+      challengeId: challenge.challengeId,
+      code: await lastCode(DEMO_EMAILS.cook),
+      password: DEFAULT_PASSWORD,
+      passwordConfirmation: DEFAULT_PASSWORD,
+      deviceName: 'Contract test',
+    });
+    expect(result.status).toBe('signedIn');
+  },
+  async invitation() {
+    const [fresh] = await control<{ token: string; existing: boolean; used: boolean }[]>('GET', 'invitations');
+    const invitation = await makeClient().invitation(fresh.token);
+    expect(invitation).toMatchObject({ kind: 'staff', shopName: 'Merkez', existingAccount: false, codeAvailable: true });
+  },
+  async sendInvitationCode() {
+    const invitations = await control<{ token: string; existing: boolean }[]>('GET', 'invitations');
+    const challenge = await makeClient().sendInvitationCode(invitations[0].token);
+    expect(challenge.resendAfterSeconds).toBeGreaterThan(0);
+  },
+  async acceptInvitation() {
+    const invitations = await control<{ token: string; email: string; existing: boolean }[]>('GET', 'invitations');
+    const fresh = invitations.find((entry) => !entry.existing)!;
+    const joined = makeClient();
+    const result = await joined.acceptInvitation(fresh.token, { password: 'new-staff-pass', passwordConfirmation: 'new-staff-pass', deviceName: 'Contract test' });
+    expect(result.status).toBe('signedIn');
+    expect((await joined.me()).shops.map((shop) => shop.shop.name)).toEqual(['Merkez']);
+    const existing = invitations.find((entry) => entry.existing)!;
+    expect(await makeClient().acceptInvitation(existing.token, { deviceName: 'Contract test' })).toEqual({ status: 'requiresSignIn' });
+    const gone = await failure(makeClient().invitation(existing.token));
+    expect(isApiError(gone) && gone.status).toBe(410);
+  },
+  async setTwoFactor() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const wrong = await failure(client.change(ENDPOINTS.setTwoFactor, { body: { enabled: true, password: 'not-it' }, parse: twoFactorAnswer }).send());
+    expect(wrong).toBeInstanceOf(ApiValidationError);
+    expect((wrong as ApiValidationError).fields).toHaveProperty('password');
+    const off = await client.change(ENDPOINTS.setTwoFactor, { body: { enabled: false, password: DEFAULT_PASSWORD }, parse: twoFactorAnswer }).send();
+    expect(off).toMatchObject({ enabled: false, channel: 'email' });
+  },
+  async me() {
+    const owner = await signedInAs(DEMO_EMAILS.owner, ISKELE);
+    const me = await owner.me();
+    expect(me.currentShopId).toBe(ISKELE);
+    expect(me.shops.map((shop) => [shop.shop.name, shop.isOwner, shop.areas.length])).toEqual([
+      ['Merkez', true, 11],
+      ['İskele', true, 11],
+    ]);
+    const cook = await signedInAs(DEMO_EMAILS.cook, ISKELE);
+    const cookMe = await cook.me();
+    expect(cookMe.currentShopId).toBe(MERKEZ);
+    expect(cookMe.shops[0].areas).toEqual(['home', 'orders', 'stock']);
+  },
+  async updateMe() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const saved = await prepareProfileLocale(client, 'en').send();
+    expect(saved.user.locale).toBe('en');
+    expect((await client.me()).user.locale).toBe('en');
+    await prepareProfileLocale(client, 'tr').send();
+  },
+  async shellBadges() {
+    const owner = await createShellBadgesClient(await signedInAs(DEMO_EMAILS.owner)).get();
+    expect(Object.keys(owner).sort()).toEqual(['approvals', 'bonuses', 'campaigns', 'day_close', 'money', 'orders', 'suppliers']);
+    expect(owner.money?.period_label).toMatch(/^[A-ZÇŞİÖÜĞa-zçşıöüğ]+$/);
+    const staff = await createShellBadgesClient(await signedInAs(DEMO_EMAILS.service)).get();
+    expect(Object.keys(staff).sort()).toEqual(['bonuses', 'orders', 'suppliers']);
+  },
+  async search() {
+    const search = createSearchClient(await signedInAs(DEMO_EMAILS.owner));
+    const groups = await search.groups('  tost ');
+    expect(groups.map((group) => group.kind)).toEqual(['products']);
+    expect(groups[0].rows.map((row) => row.title)).toContain('Kaşarlı tost');
+    expect((await search.groups('un')).map((group) => group.kind)).toContain('materials');
+    expect(await search.groups('x')).toEqual([]);
+  },
+  async appVersion() {
+    const release = await createAppVersionClient(await signedInAs(DEMO_EMAILS.service)).latest();
+    expect(release).toMatchObject({ build_number: 1, update_required: false });
+  },
+  async homeDayStats() {
+    const home = createOwnerHomeClient(await signedInAs(DEMO_EMAILS.owner));
+    for (const period of ['today', 'yesterday', 'this_week', 'this_month', 'last_month'] as const) {
+      const stats = await home.dayStats({ period });
+      expect(stats.money_visible).toBe(true);
+    }
+    const custom = await home.dayStats({ period: 'custom', from: '2026-01-01', to: '2026-01-31' });
+    expect([custom.from, custom.to]).toEqual(['2026-01-01', '2026-01-31']);
+    const staff = await createOwnerHomeClient(await signedInAs(DEMO_EMAILS.service)).dayStats();
+    expect(staff.money_visible).toBe(false);
+  },
+  async homeShopStatus() {
+    const status = await createOwnerHomeClient(await signedInAs(DEMO_EMAILS.owner)).shopStatus();
+    expect(status.channels.map((channel) => channel.key)).toEqual(['kasa', 'kendi', 'trendyol_go', 'yemeksepeti']);
+  },
+  async homeYesterday() {
+    const yesterday = await createOwnerHomeClient(await signedInAs(DEMO_EMAILS.owner)).yesterday();
+    expect(yesterday.rows.some((row) => row.kind === 'claim')).toBe(true);
+  },
+  async homeTodayRevenue() {
+    const revenue = await createOwnerHomeClient(await signedInAs(DEMO_EMAILS.owner)).todayRevenue();
+    expect(Number(revenue.sales)).toBeGreaterThan(0);
+    expect(revenue.order_count).toBeGreaterThan(0);
+  },
+  async homeAssistantNote() {
+    await createTodayCardsClient(await signedInAs(DEMO_EMAILS.owner)).assistantNote();
+  },
+  async myCoaching() {
+    const coaching = await createTodayCardsClient(await signedInAs(DEMO_EMAILS.service)).myCoaching();
+    expect(coaching.coaching?.text).toBeTruthy();
+  },
+  async myBonus() {
+    const bonus = await createTodayCardsClient(await signedInAs(DEMO_EMAILS.service)).myBonus();
+    expect(bonus.known).toBe(true);
+  },
+  async revenueTarget() {
+    const target = await createTodayCardsClient(await signedInAs(DEMO_EMAILS.owner)).target('month');
+    expect(Number(target.target)).toBeGreaterThan(0);
+  },
+  async menu() {
+    const menu = await createMenuClient(await signedInAs(DEMO_EMAILS.service)).get();
+    expect(menu.products.length).toBeGreaterThan(20);
+    expect(menu.products.some((product) => product.sold_out)).toBe(true);
+    expect(menu.products.some((product) => product.mismatch)).toBe(true);
+  },
+  async markSoldOut() {
+    const client = await signedInAs(DEMO_EMAILS.manager);
+    const menu = createMenuClient(client);
+    const product = (await menu.get()).products.find((entry) => !entry.sold_out)!;
+    await menu.prepare({ kind: 'product.sold_out', id: product.id, body: { sold_out: true } }).send();
+    const catalogue = await ALL_CATALOGUE_PRODUCTS(client);
+    expect(catalogue.find((entry) => String(entry.id) === product.id)?.sale_state).toBe('sold_out');
+    await menu.prepare({ kind: 'product.sold_out', id: product.id, body: { sold_out: false } }).send();
+    expect((await menu.get()).products.find((entry) => entry.id === product.id)?.sold_out).toBe(false);
+  },
+  async setMenuChannel() {
+    const menu = createMenuClient(await signedInAs(DEMO_EMAILS.manager));
+    const before = await menu.get();
+    const on = before.product_channels.find((entry) => entry.channel === 'yemeksepeti' && entry.state === 'on')!;
+    await menu.prepare({ kind: 'product.channel', id: on.product_id, body: { channel: 'yemeksepeti', state: 'off' } }).send();
+    const after = await menu.get();
+    expect(after.product_channels.find((entry) => entry.product_id === on.product_id && entry.channel === 'yemeksepeti')?.state).toBe('off');
+    const unlisted = before.product_channels.find((entry) => entry.state === 'none')!;
+    const refused = await failure(menu.prepare({ kind: 'product.channel', id: unlisted.product_id, body: { channel: unlisted.channel, state: 'on' } }).send());
+    expect(refused).toBeInstanceOf(ApiValidationError);
+  },
+  async ownLiveOrders() {
+    const live = await (await signedInAs(DEMO_EMAILS.cook)).ownLiveOrders({ source: 'all' });
+    expect(live.data.length).toBeGreaterThan(0);
+    expect(new Set(live.platform.map((order) => order.state))).toEqual(new Set(['new', 'preparing', 'ready']));
+    expect(live.meta.open_count).toBe(live.data.length + live.platform.length);
+  },
+  async counterCatalogue() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const first = await client.counterCatalogue({ limit: 10 });
+    expect(first.data.products).toHaveLength(10);
+    const second = await client.counterCatalogue({ limit: 10, cursor: first.meta.next_cursor! });
+    expect(second.data.products[0].id).not.toBe(first.data.products[0].id);
+  },
+  async openBills() {
+    const bills = await (await signedInAs(DEMO_EMAILS.service)).openBills({});
+    expect(bills.data.some((bill) => bill.channel === 'masa' && bill.table_name !== null)).toBe(true);
+  },
+  async billDetail() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const [first] = (await client.openBills({})).data;
+    const bill = await createTableBillClient(client).bill(String(first.id));
+    expect(bill.ticket_count).toBe(first.ticket_count);
+  },
+  async shopTables() {
+    const tables = await (await signedInAs(DEMO_EMAILS.service)).shopTables({});
+    expect(tables.data.sections.map((section) => section.zone)).toEqual(['inside', 'outside', 'semi']);
+    expect(tables.data.tables.some((table) => table.open_bill_id !== null)).toBe(true);
+  },
+  async counterCancelReasons() {
+    const reasons = await fetchCounterCancelReasons(await signedInAs(DEMO_EMAILS.service, MERKEZ, 'en'));
+    expect(reasons.presets.map((preset) => preset.label)).toContain('Sold out');
+  },
+  async sendCounterOrder() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const receipt = await sendOrder(client, { channel: 'gelal', label: 'Ayla' });
+    expect(receipt.state).toBe('kitchen');
+    const live = await client.ownLiveOrders({ source: 'counter' });
+    expect(live.data.map((ticket) => ticket.id)).toContain(receipt.id);
+    const bills = await client.openBills({});
+    expect(bills.data.find((bill) => bill.id === receipt.bill_id)?.label).toBe('Ayla');
+  },
+  async addBillItems() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const tables = await client.shopTables({});
+    const table = tables.data.tables.find((entry) => entry.open_bill_id !== null)!;
+    const before = await createTableBillClient(client).bill(String(table.open_bill_id));
+    const body = await counterBody(client, { channel: 'masa', table_id: String(table.id) });
+    const receipt = await createCounterOrderClient(client).prepareAddItems(String(table.open_bill_id), body).send();
+    const after = await createTableBillClient(client).bill(String(table.open_bill_id));
+    expect(after.ticket_count).toBe(before.ticket_count + 1);
+    expect(after.tickets.map((ticket) => ticket.id)).toContain(receipt.id);
+  },
+  async counterOrderState() {
+    const client = await signedInAs(DEMO_EMAILS.cook);
+    const receipt = await sendOrder(client);
+    const states = createCounterOrderStateClient(client);
+    await states.prepare({ id: receipt.id, channel: 'kavlor', target: 'ready' }, randomUUID()).send();
+    await states.prepare({ id: receipt.id, channel: 'kavlor', target: 'delivered' }, randomUUID()).send();
+    // A counter order handed over is paid at the counter: its bill leaves the open bills.
+    expect((await client.openBills({})).data.map((bill) => bill.id)).not.toContain(receipt.bill_id);
+    expect((await client.ownLiveOrders({ source: 'counter' })).data.map((ticket) => ticket.id)).not.toContain(receipt.id);
+    const back = await failure(states.prepare({ id: receipt.id, channel: 'kavlor', target: 'ready' }, randomUUID()).send());
+    expect(back).toBeInstanceOf(ApiConflictError);
+  },
+  async cancelCounterOrder() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const receipt = await sendOrder(client);
+    const result = await createCounterOrderCancelClient(client).cancelTicket(receipt.id, { reason: 'guest_changed_mind' }).send();
+    expect(result).toMatchObject({ kind: 'ticket', bill_id: receipt.bill_id, bill_cancelled: true, amount: receipt.ticket_total });
+  },
+  async cancelCounterOrderLine() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const receipt = await sendOrder(client);
+    const line = receipt.lines[0];
+    const result = await createCounterOrderCancelClient(client).cancelLine(line.id, { reason: 'entered_by_mistake', quantity: 1 }).send();
+    expect(result).toMatchObject({ kind: 'line', amount: line.unit_price, bill_cancelled: false });
+    const bill = await createTableBillClient(client).bill(String(receipt.bill_id));
+    expect(bill.tickets[0].lines[0].quantity).toBe(line.quantity - 1);
+  },
+  async cancelBill() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const receipt = await sendOrder(client, { channel: 'paket', label: 'Kerem' });
+    const result = await createCounterOrderCancelClient(client).cancelBill(receipt.bill_id, { reason: 'other', note: 'Adres yanlış' }).send();
+    expect(result.bill_cancelled).toBe(true);
+    expect((await client.openBills({})).data.map((bill) => bill.id)).not.toContain(receipt.bill_id);
+  },
+  async createTableDraftAdmission() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const table = (await client.shopTables({})).data.tables.find((entry) => entry.open_bill_id === null)!;
+    const input = { table_id: String(table.id), draft_id: randomUUID(), client_instance_id: randomUUID() };
+    const admissions = createTableDraftAdmissions(client);
+    const receipt = await admissions.prepare(input).send();
+    // Asked again after a lost answer, the draft gets the same admission.
+    expect(await admissions.prepare(input).send()).toEqual(receipt);
+    const order = await sendOrder(client, { channel: 'masa', table_id: String(table.id), draft_admission_id: receipt.id });
+    const tables = await client.shopTables({});
+    expect(tables.data.tables.find((entry) => entry.id === table.id)?.open_bill_id).toBe(order.bill_id);
+  },
+  async cancelTableDraftAdmission() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const table = (await client.shopTables({})).data.tables[0];
+    const admissions = createTableDraftAdmissions(client);
+    const receipt = await admissions.prepare({ table_id: String(table.id), draft_id: randomUUID(), client_instance_id: randomUUID() }).send();
+    await admissions.cancel(receipt.id).send();
+    const refused = await failure(sendOrder(client, { channel: 'masa', table_id: String(table.id), draft_admission_id: receipt.id }));
+    expect(refused).toBeInstanceOf(ApiValidationError);
+    expect((refused as ApiValidationError).fields).toHaveProperty('draft_admission_id');
+  },
+  async orderHistory() {
+    const history = createOrderHistoryClient(await signedInAs(DEMO_EMAILS.owner));
+    const today = businessDay(server.world.clock.now());
+    const week = await history.page({ period: 'custom', from: addDays(today, -6), to: today }, null);
+    expect(new Set(week.items.map((row) => row.state))).toEqual(new Set(['live', 'done', 'cancelled']));
+    const all: string[] = [];
+    let cursor: string | null = null;
+    for (let page = 0; page < 10; page += 1) {
+      const next = await history.page({ period: 'custom', from: addDays(today, -10), to: today }, cursor);
+      all.push(...next.items.map((row) => row.id));
+      cursor = next.next_cursor;
+      if (cursor === null) break;
+    }
+    expect(cursor).toBeNull();
+    expect(all.length).toBeGreaterThan(50);
+    expect(new Set(all).size).toBe(all.length);
+    const refused = await failure(history.page({ period: 'fortnight' }, null));
+    expect(refused).toBeInstanceOf(ApiValidationError);
+  },
+  async orderHistoryDetail() {
+    const history = createOrderHistoryClient(await signedInAs(DEMO_EMAILS.owner));
+    const { items } = await history.page({ period: 'yesterday' }, null);
+    for (const row of [items.find((entry) => entry.platform === 'masa'), items.find((entry) => entry.platform === 'yemeksepeti' || entry.platform === 'trendyol_go')]) {
+      const detail = await history.detail(row!.id);
+      expect(detail.order.id).toBe(row!.id);
+      expect(detail.lines.length).toBeGreaterThan(0);
+    }
+    expect(await failure(history.detail('c-1'))).toBeInstanceOf(ApiNotFoundError);
+  },
+  async acceptPlatformOrder() {
+    const client = await signedInAs(DEMO_EMAILS.cook);
+    const fresh = (await client.ownLiveOrders({ source: 'all' })).platform.find((order) => order.state === 'new')!;
+    const platform = createPlatformOrdersClient(client);
+    const written = await platform.prepare({ kind: 'accept', order: fresh.id }, randomUUID()).send();
+    expect(written).toMatchObject({ reference: fresh.reference, sent: true });
+    const after = (await client.ownLiveOrders({ source: 'all' })).platform.find((order) => order.id === fresh.id);
+    expect(after?.state).toBe('preparing');
+    expect(after?.handler).toBe('Selin Y.');
+  },
+  async readyPlatformOrder() {
+    const client = await signedInAs(DEMO_EMAILS.cook);
+    const preparing = (await client.ownLiveOrders({ source: 'all' })).platform.find((order) => order.state === 'preparing')!;
+    await createPlatformOrdersClient(client).prepare({ kind: 'ready', order: preparing.id }, randomUUID()).send();
+    expect((await client.ownLiveOrders({ source: 'all' })).platform.find((order) => order.id === preparing.id)?.state).toBe('ready');
+    const twice = await failure(createPlatformOrdersClient(client).prepare({ kind: 'accept', order: preparing.id }, randomUUID()).send());
+    expect(twice).toBeInstanceOf(ApiConflictError);
+  },
+  async platformRejectReasons() {
+    const client = await signedInAs(DEMO_EMAILS.cook, MERKEZ, 'en');
+    const [order] = (await client.ownLiveOrders({ source: 'all' })).platform;
+    const reasons = await createPlatformOrdersClient(client).rejectReasons(order.id);
+    expect(reasons.map((reason) => reason.label)).toContain('The kitchen is too busy');
+  },
+  async rejectPlatformOrder() {
+    const client = await signedInAs(DEMO_EMAILS.cook);
+    const preparing = (await client.ownLiveOrders({ source: 'all' })).platform.find((order) => order.state === 'preparing')!;
+    const [reason] = await createPlatformOrdersClient(client).rejectReasons(preparing.id);
+    await createPlatformOrdersClient(client).prepare({ kind: 'reject', order: preparing.id, reason: reason.code }, randomUUID()).send();
+    expect((await client.ownLiveOrders({ source: 'all' })).platform.map((order) => order.id)).not.toContain(preparing.id);
+  },
+  async setPlatformPrepTime() {
+    const client = await signedInAs(DEMO_EMAILS.cook);
+    const order = (await client.ownLiveOrders({ source: 'all' })).platform.find((entry) => entry.state === 'preparing' || entry.state === 'new')!;
+    await createPlatformOrdersClient(client).prepare({ kind: 'prep', order: order.id, minutes: 35 }, randomUUID()).send();
+    expect((await client.ownLiveOrders({ source: 'all' })).platform.find((entry) => entry.id === order.id)?.prep_minutes).toBe(35);
+  },
+  realtimeSession: liveChannel,
+  realtimeAuth: liveChannel,
+  realtimeRevoke: liveChannel,
+};
+
+/** The app's realtime controller on the server's lease, socket and invalidations. */
+async function liveChannel(): Promise<void> {
+  const client = await signedInAs(DEMO_EMAILS.owner);
+  const socket = createWebSocketPlatform(WebSocket as unknown as RawWebSocketConstructor, true);
+  const controller = createRealtimeController(client, {
+    transport: resolveRealtimeTransport(`ws://127.0.0.1:${String(server.port)}`, '1'),
+    revalidate: async () => true,
+    makeClientId: () => randomUUID(),
+    socket: (address) => socket.open(address, { origin: server.origin }),
+  });
+  const events: RealtimeEvent[] = [];
+  controller.subscribe((event) => events.push(event));
+  const connected = () => events.some((event) => event.kind === 'connection' && event.state === 'connected');
+  try {
+    controller.configure(['orders.live.list', 'shop.changes']);
+    controller.setContext('contract', 'contract');
+    await waitFor(connected);
+    const receipt = await sendOrder(await signedInAs(DEMO_EMAILS.service));
+    await waitFor(() =>
+      events.some((event) => event.kind === 'resource' && event.resource === 'shop.changes' && event.data !== null && (event.data as { record: { id: string } | null }).record?.id === String(receipt.id)),
+    );
+    await waitFor(() =>
+      events.some(
+        (event) =>
+          event.kind === 'resource' &&
+          event.resource === 'orders.live.list' &&
+          (event.data as { data: { id: number }[] }).data.some((ticket) => ticket.id === receipt.id),
+      ),
+    );
+    expect(controller.latched()).toBe(false);
+  } finally {
+    controller.invalidate();
+    controller.dispose();
+  }
+  // Stopping released the lease: its socket is gone.
+  await waitFor(() => server.hub.socketCount() === 0);
+}
+
+async function waitFor(condition: () => boolean, ms = 4_000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > until) throw new Error('The condition did not come true in time.');
+    await new Promise((done) => setTimeout(done, 20));
+  }
+}
+
+describe('every endpoint of the demo server passes the app’s reader', () => {
+  it('has a contract case for each endpoint it serves', () => {
+    const served = [...demoRegistry(createRealtimeHub(), () => 0).keys()].sort();
+    expect(Object.keys(CONTRACT).sort()).toEqual(served);
+  });
+
+  it.each(Object.entries(CONTRACT))('%s', async (_name, run) => {
+    await run!();
+  });
+});
+
+// ---- refusals ----------------------------------------------------------------------------------
+
+type ErrorShape = { error: { code: string; message: string; fields: Record<string, string[]> } };
+
+function errorOf(text: string): ErrorShape['error'] {
+  const body = JSON.parse(text) as ErrorShape;
+  expect(Object.keys(body)).toEqual(['error']);
+  expect(typeof body.error.code).toBe('string');
+  expect(typeof body.error.message).toBe('string');
+  return body.error;
+}
+
+describe('refusals come in the {error} form and change nothing', () => {
+  it.each([
+    ['GET', '/me'],
+    ['GET', '/shell/badges'],
+    ['POST', '/counter-orders'],
+    ['POST', '/realtime/session'],
+  ])('%s %s without a valid token is a 401', async (method, path) => {
+    const before = shopState(MERKEZ);
+    for (const headers of [{}, { Authorization: 'Bearer not-a-token' }, { Authorization: 'bearer x' }] as Record<string, string>[]) {
+      const answer = await rawRequest(`${server.baseUrl}${path}`, {
+        method,
+        headers: { ...headers, 'X-Shop-Id': MERKEZ, 'Idempotency-Key': randomUUID(), 'Content-Type': 'application/json' },
+        body: method === 'POST' ? '{}' : null,
+      });
+      expect(answer.status).toBe(401);
+      expect(answer.headers['x-api-version']).toBe('1');
+      expect(errorOf(answer.text).code).toBe('unauthenticated');
+    }
+    expect(shopState(MERKEZ)).toBe(before);
+  });
+
+  it('the app reads a 401 as an ended sign-in', async () => {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    server.world.sessions.clear();
+    const error = await failure(client.me());
+    expect(error).toBeInstanceOf(ApiUnauthorizedError);
+    expect((error as ApiUnauthorizedError).sentToken).toBe(true);
+    expect(await client.hasToken()).toBe(false);
+  });
+
+  it.each([
+    ['a shop the person does not belong to', DEMO_EMAILS.cook, ISKELE, 'shellBadges', 'shop.not_member'],
+    ['an area the membership lacks', DEMO_EMAILS.cook, MERKEZ, 'menu', 'permission.area'],
+    ['the revenue without bookkeeping or reports', DEMO_EMAILS.manager, MERKEZ, 'homeTodayRevenue', 'permission.area'],
+  ] as const)('%s is a 403', async (_case, email, shopId, row, code) => {
+    const client = await signedInAs(email, shopId);
+    const before = shopState(shopId);
+    const error = await failure(client.call(ENDPOINTS[row], { parse: (value) => value }));
+    expect(error).toBeInstanceOf(ApiForbiddenError);
+    expect((error as ApiForbiddenError).code).toBe(code);
+    expect((error as ApiForbiddenError).serverMessage).toMatch(/yetki/);
+    expect(shopState(shopId)).toBe(before);
+  });
+
+  it('a write to a foreign shop is refused before its body is looked at', async () => {
+    const client = await signedInAs(DEMO_EMAILS.cook, ISKELE);
+    const before = shopState(ISKELE);
+    const error = await failure(client.change(ENDPOINTS.sendCounterOrder, { body: { lines: [] }, idempotencyKey: randomUUID() }).send());
+    expect(error).toBeInstanceOf(ApiForbiddenError);
+    expect(shopState(ISKELE)).toBe(before);
+  });
+
+  it('the same key with the same body replays the answer; with another body it is refused', async () => {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const body = await counterBody(client);
+    const first = await client.change(ENDPOINTS.sendCounterOrder, { body, idempotencyKey: body.send_key, parse: (value) => value }).send();
+    const afterFirst = shopState(MERKEZ);
+    const replay = await client.change(ENDPOINTS.sendCounterOrder, { body, idempotencyKey: body.send_key, parse: (value) => value }).send();
+    expect(replay).toEqual(first);
+    expect(shopState(MERKEZ)).toBe(afterFirst);
+    const other = { ...body, lines: [{ ...body.lines[1], quantity: 3 }], selections: [] };
+    const error = await failure(client.change(ENDPOINTS.sendCounterOrder, { body: other, idempotencyKey: body.send_key }).send());
+    expect(error).toBeInstanceOf(ApiValidationError);
+    expect((error as ApiValidationError).keyReused).toBe(true);
+    expect(shopState(MERKEZ)).toBe(afterFirst);
+    // A key belongs to its sender: another person's equal key is a new change.
+    const cook = await signedInAs(DEMO_EMAILS.cook);
+    await cook.change(ENDPOINTS.sendCounterOrder, { body, idempotencyKey: body.send_key, parse: (value) => value }).send();
+    expect(shopState(MERKEZ)).not.toBe(afterFirst);
+  });
+
+  it('a repeat while the first attempt is still at work is told to wait', async () => {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const again = await signedInAs(DEMO_EMAILS.service);
+    const body = await counterBody(client);
+    await control('POST', 'faults', { kind: 'stall', ms: 600, row: 'sendCounterOrder' });
+    const first = client.change(ENDPOINTS.sendCounterOrder, { body, idempotencyKey: body.send_key, parse: (value) => value }).send();
+    await new Promise((done) => setTimeout(done, 150));
+    const error = await failure(again.change(ENDPOINTS.sendCounterOrder, { body, idempotencyKey: body.send_key }).send());
+    expect(error).toBeInstanceOf(ApiConflictError);
+    expect((error as ApiConflictError).inProgress).toBe(true);
+    expect((error as ApiConflictError).retryAfterSeconds).toBe(1);
+    await first;
+  });
+
+  it('an idempotent row without its key is a 400', async () => {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const token = await client.store.read();
+    const before = shopState(MERKEZ);
+    const answer = await rawRequest(`${server.baseUrl}/counter-orders`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${String(token)}`, 'X-Shop-Id': MERKEZ, 'Content-Type': 'application/json' },
+      body: JSON.stringify(await counterBody(client)),
+    });
+    expect(answer.status).toBe(400);
+    expect(errorOf(answer.text).code).toBe('idempotency.key_required');
+    expect(shopState(MERKEZ)).toBe(before);
+  });
+
+  it.each<[string, (body: CounterSendBody, soldOut: string) => unknown, string]>([
+    ['no lines', (body) => ({ ...body, lines: [], selections: [] }), 'lines'],
+    ['an unknown channel', (body) => ({ ...body, channel: 'drone' }), 'channel'],
+    ['a quantity of 0', (body) => ({ ...body, lines: [{ ...body.lines[1], quantity: 0 }], selections: [] }), 'lines.0.quantity'],
+    ['a product that does not exist', (body) => ({ ...body, lines: [{ product_id: '999999', quantity: 1 }], selections: [] }), 'lines.0.product_id'],
+    ['a sold-out product', (body, soldOut) => ({ ...body, lines: [{ product_id: soldOut, quantity: 1 }], selections: [] }), 'lines.0.product_id'],
+    ['a choice of another product', (body) => ({ ...body, selections: [{ ...body.selections[0], line_index: 1 }] }), 'selections.0'],
+    ['a table order without a table', (body) => ({ ...body, channel: 'masa' }), 'table_id'],
+    ['an unknown member', (body) => ({ ...body, discount: '10' }), 'discount'],
+  ])('a malformed body (%s) is a 422 naming its field', async (_case, spoil, field) => {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const soldOut = (await ALL_CATALOGUE_PRODUCTS(client)).find((product) => product.sale_state === 'sold_out')!;
+    const body = await counterBody(client);
+    const before = shopState(MERKEZ);
+    const error = await failure(
+      client.change(ENDPOINTS.sendCounterOrder, { body: spoil(body, String(soldOut.id)), idempotencyKey: body.send_key }).send(),
+    );
+    expect(error).toBeInstanceOf(ApiValidationError);
+    expect((error as ApiValidationError).code).toBe('validation');
+    expect((error as ApiValidationError).fields[field]?.length).toBeGreaterThan(0);
+    expect(shopState(MERKEZ)).toBe(before);
+    // The refused key is free again for the corrected change.
+    await client.change(ENDPOINTS.sendCounterOrder, { body, idempotencyKey: body.send_key, parse: (value) => value }).send();
+  });
+
+  it('a body that is not JSON is a 400', async () => {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const answer = await rawRequest(`${server.baseUrl}/counter-orders`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${String(await client.store.read())}`, 'X-Shop-Id': MERKEZ, 'Idempotency-Key': randomUUID(), 'Content-Type': 'application/json' },
+      body: '{"channel":',
+    });
+    expect(answer.status).toBe(400);
+    expect(errorOf(answer.text).code).toBe('bad_request');
+  });
+
+  it('the sixth wrong password within a minute is a 429 with Retry-After', async () => {
+    const client = makeClient();
+    for (let attempt = 1; attempt <= 5; attempt += 1) {
+      const error = await failure(client.signIn({ email: 'ece@demo.kavlor.test ', password: `wrong-${String(attempt)}`, deviceName: 'Contract test' }));
+      expect(error).toBeInstanceOf(ApiValidationError);
+      expect((error as ApiValidationError).code).toBe('auth.failed');
+    }
+    const locked = await failure(client.signIn({ email: 'ECE@demo.kavlor.test', password: DEFAULT_PASSWORD, deviceName: 'Contract test' }));
+    expect(locked).toBeInstanceOf(ApiRateLimitError);
+    expect((locked as ApiRateLimitError).retryAfterSeconds).toBeGreaterThanOrEqual(1);
+    expect((locked as ApiRateLimitError).retryAfterSeconds).toBeLessThanOrEqual(60);
+    server.world.attempts.clear();
+  });
+
+  it('an empty sign-in names every missing field, in the request’s language', async () => {
+    for (const [language, message] of [['tr', 'Bu alan gerekli.'], ['en', 'This field is required.']] as const) {
+      const error = await failure(makeClient(language).signIn({ email: '', password: '', deviceName: '' }));
+      expect(error).toBeInstanceOf(ApiValidationError);
+      expect((error as ApiValidationError).fields).toEqual({ email: [message], password: [message], device_name: [message] });
+    }
+    server.world.attempts.clear();
+  });
+
+  it('a row the server does not offer yet reads as unsupported', async () => {
+    const client = await signedInAs(DEMO_EMAILS.owner);
+    const error = await failure(client.call(ENDPOINTS.payables, { parse: (value) => value }));
+    expect(error).toBeInstanceOf(ApiNotFoundError);
+    expect((error as ApiNotFoundError).unsupported).toBe(true);
+  });
+});
+
+// ---- faults on purpose ---------------------------------------------------------------------------
+
+describe('faults on purpose lose and double nothing', () => {
+  it('an answer dropped after the change is replayed when the change is sent again', async () => {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const change = createCounterOrderClient(client).prepare(await counterBody(client));
+    const tickets = () => server.world.shops.get(SHOP_IDS.merkez)!.tickets.length;
+    const before = tickets();
+    await control('POST', 'faults', { kind: 'drop', row: 'sendCounterOrder' });
+    expect(await failure(change.send())).toBeInstanceOf(ApiNetworkError);
+    expect(tickets()).toBe(before + 1);
+    const receipt = await change.send();
+    expect(tickets()).toBe(before + 1);
+    expect((await client.ownLiveOrders({ source: 'counter' })).data.filter((ticket) => ticket.id === receipt.id)).toHaveLength(1);
+  });
+
+  it('a 5xx changes nothing', async () => {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const change = createCounterOrderClient(client).prepare(await counterBody(client));
+    const before = shopState(MERKEZ);
+    await control('POST', 'faults', { kind: 'error', status: 503 });
+    const error = await failure(change.send());
+    expect(isApiError(error) && error.status).toBe(503);
+    expect(shopState(MERKEZ)).toBe(before);
+    await control('POST', 'faults', { kind: 'error', status: 500, row: 'me' });
+    expect(await failure(client.me())).toBeInstanceOf(ApiServerError);
+  });
+
+  it('a stall past the deadline times out; the change made is found again by its key', async () => {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const slow = createApiClient({ baseUrl: server.baseUrl, fetch: nodeFetch, tokenStore: client.store, timeoutMs: 300, makeIdempotencyKey: () => randomUUID() });
+    slow.setShopId(MERKEZ);
+    const change = createCounterOrderClient(slow).prepare(await counterBody(client));
+    const tickets = () => server.world.shops.get(SHOP_IDS.merkez)!.tickets.length;
+    const before = tickets();
+    await control('POST', 'faults', { kind: 'stall', ms: 1_500, row: 'sendCounterOrder' });
+    expect(await failure(change.send())).toBeInstanceOf(ApiTimeoutError);
+    await new Promise((done) => setTimeout(done, 1_400));
+    await change.send();
+    expect(tickets()).toBe(before + 1);
+  });
+
+  it('the realtime socket can be closed now or cut after some events', async () => {
+    const client = await signedInAs(DEMO_EMAILS.owner);
+    const lease = await client.realtimeSession({ client_id: randomUUID(), resources: ['shop.changes'] });
+    const address = `ws://127.0.0.1:${String(server.port)}/app/${lease.transport.key}?protocol=7&client=kavlor-mobile&version=1.0`;
+    const open = async () => {
+      const ws = new WebSocket(address, { headers: { origin: server.origin } });
+      const frames: { event: string; data: string }[] = [];
+      let closed: number | null = null;
+      ws.on('message', (raw: Buffer) => frames.push(JSON.parse(raw.toString('utf8')) as { event: string; data: string }));
+      ws.on('close', (code: number) => {
+        closed = code;
+      });
+      await waitFor(() => frames.length > 0);
+      const socketId = (JSON.parse(frames[0].data) as { socket_id: string }).socket_id;
+      const auth = await client.realtimeAuth({ lease_id: lease.lease_id, socket_id: socketId, channel_name: lease.channel });
+      ws.send(JSON.stringify({ event: 'pusher:subscribe', data: { auth, channel: lease.channel } }));
+      await waitFor(() => frames.some((frame) => frame.event === 'pusher_internal:subscription_succeeded'));
+      return { frames, closed: () => closed };
+    };
+    const first = await open();
+    await control('POST', 'socket/close');
+    await waitFor(() => first.closed() === 4200);
+
+    const second = await open();
+    await control('POST', 'socket/cut?after=2');
+    const staff = await signedInAs(DEMO_EMAILS.service);
+    await sendOrder(staff);
+    expect(second.closed()).toBeNull();
+    await sendOrder(staff);
+    await waitFor(() => second.closed() === 4200);
+    expect(second.frames.filter((frame) => frame.event === 'realtime.invalidate.v1')).toHaveLength(2);
+  });
+
+  it('a subscription with a signature of another socket is refused', async () => {
+    const client = await signedInAs(DEMO_EMAILS.owner);
+    const lease = await client.realtimeSession({ client_id: randomUUID(), resources: ['shop.changes'] });
+    const ws = new WebSocket(`ws://127.0.0.1:${String(server.port)}/app/${lease.transport.key}?protocol=7`, { headers: { origin: server.origin } });
+    const frames: { event: string; data: string }[] = [];
+    let closed: number | null = null;
+    ws.on('message', (raw: Buffer) => frames.push(JSON.parse(raw.toString('utf8')) as { event: string; data: string }));
+    ws.on('close', (code: number) => {
+      closed = code;
+    });
+    await waitFor(() => frames.length > 0);
+    const forged = server.hub.sign('1.1', lease.channel);
+    ws.send(JSON.stringify({ event: 'pusher:subscribe', data: { auth: forged, channel: lease.channel } }));
+    await waitFor(() => closed !== null);
+    expect(closed).toBe(4009);
+    expect(frames.map((frame) => frame.event)).toEqual(['pusher:connection_established', 'pusher:error']);
+  });
+});
+
+describe('the web build may call it, other sites may not', () => {
+  it.each([
+    ['http://localhost:8081', true],
+    ['http://127.0.0.1:43210', true],
+    ['https://example.test', false],
+  ])('a preflight from %s', async (origin, allowed) => {
+    const answer = await rawRequest(`${server.baseUrl}/me`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,x-shop-id' },
+    });
+    expect(answer.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+    if (allowed) expect(answer.headers['access-control-allow-headers']).toMatch(/X-Shop-Id/);
+  });
+
+  it('exposes the version and Retry-After headers to the page', async () => {
+    const answer = await rawRequest(`${server.baseUrl}/me`, { headers: { Origin: 'http://localhost:8081' } });
+    expect(answer.headers['access-control-expose-headers']).toBe('X-Api-Version, Retry-After');
+  });
+});

@@ -1,0 +1,41 @@
+// Opaque page cursors: the offset into a list and the list's name, so a cursor of one list is
+// refused by another.
+import { Refusal } from './answers';
+import type { Say } from './language';
+
+export const MAX_PAGE_LIMIT = 50;
+
+function encode(list: string, offset: number): string {
+  return Buffer.from(JSON.stringify([list, offset])).toString('base64url');
+}
+
+function decode(list: string, cursor: string): number | null {
+  try {
+    const value: unknown = JSON.parse(Buffer.from(cursor, 'base64url').toString('utf8'));
+    if (Array.isArray(value) && value[0] === list && Number.isSafeInteger(value[1]) && (value[1] as number) > 0) {
+      return value[1] as number;
+    }
+  } catch {
+    return null;
+  }
+  return null;
+}
+
+export type Page<T> = { readonly items: T[]; readonly nextCursor: string | null };
+
+/** One page of `items` for the query's cursor and limit; a bad cursor or limit is a 422. */
+export function pageOf<T>(list: string, items: readonly T[], query: URLSearchParams, say: Say): Page<T> {
+  const fields: Record<string, string[]> = {};
+  const cursor = query.get('cursor');
+  const limitText = query.get('limit');
+  const offset = cursor === null || cursor === '' ? 0 : decode(list, cursor);
+  if (offset === null) fields.cursor = [say('field.id')];
+  const limit = limitText === null ? MAX_PAGE_LIMIT : Number(limitText);
+  if (!Number.isInteger(limit) || limit < 1 || limit > MAX_PAGE_LIMIT) {
+    fields.limit = [say('field.quantity', { max: MAX_PAGE_LIMIT })];
+  }
+  if (Object.keys(fields).length > 0) throw new Refusal(422, 'validation', say('validation'), fields);
+  const start = offset ?? 0;
+  const end = start + limit;
+  return { items: items.slice(start, end), nextCursor: end < items.length ? encode(list, end) : null };
+}

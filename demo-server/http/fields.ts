@@ -1,0 +1,130 @@
+// Reads the members of a JSON body one by one, collecting a message per refused field; `done`
+// throws one 422 "validation" refusal naming every refused field, in the order they were read.
+import { Refusal } from './answers';
+import type { MessageKey, Say } from './language';
+
+const DECIMAL_ID = /^[1-9][0-9]{0,17}$/;
+
+export type FieldCheck = {
+  /** A text member; `optional` members may be absent (undefined), never null. */
+  text(name: string, options?: { optional?: boolean; max?: number; trim?: boolean; allowEmpty?: boolean }): string;
+  optionalText(name: string, options?: { max?: number }): string | undefined;
+  boolean(name: string): boolean;
+  optionalBoolean(name: string): boolean | undefined;
+  oneOf<const V extends readonly string[]>(name: string, values: V): V[number];
+  /** A record number sent as decimal text or as a JSON integer. */
+  id(name: string): number;
+  optionalId(name: string): number | undefined;
+  wholeNumber(name: string, min: number, max: number): number;
+  list(name: string, options?: { min?: number; max?: number }): readonly unknown[];
+  /** Members not named here are refused as unknown. */
+  only(names: readonly string[]): void;
+  refuse(name: string, key: MessageKey, values?: Readonly<Record<string, string | number>>): void;
+  /** A check of a member object whose refusals land here, under "prefix.name". */
+  nested(prefix: string, value: unknown): FieldCheck;
+  has(name: string): boolean;
+  readonly failed: boolean;
+  done(): void;
+};
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function fieldCheck(say: Say, body: unknown, fields: Record<string, string[]> = {}, prefix = ''): FieldCheck {
+  const source: Record<string, unknown> = isObject(body) ? body : {};
+  const refuse = (name: string, key: MessageKey, values?: Readonly<Record<string, string | number>>) => {
+    (fields[`${prefix}${name}`] ??= []).push(say(key, values));
+  };
+  const has = (name: string) => Object.prototype.hasOwnProperty.call(source, name) && source[name] !== undefined;
+
+  const check: FieldCheck = {
+    text(name, options = {}) {
+      if (!has(name)) {
+        if (!options.optional) refuse(name, 'field.required');
+        return '';
+      }
+      const value = source[name];
+      if (typeof value !== 'string') {
+        refuse(name, 'field.text');
+        return '';
+      }
+      const text = options.trim === false ? value : value.trim();
+      if (text === '' && !options.allowEmpty && !options.optional) {
+        refuse(name, 'field.required');
+        return '';
+      }
+      if (options.max !== undefined && [...text].length > options.max) {
+        refuse(name, 'field.too_long', { max: options.max });
+        return '';
+      }
+      return text;
+    },
+    optionalText(name, options = {}) {
+      if (!has(name)) return undefined;
+      return check.text(name, { ...options, optional: true, allowEmpty: true });
+    },
+    boolean(name) {
+      const value = source[name];
+      if (typeof value === 'boolean') return value;
+      refuse(name, has(name) ? 'field.boolean' : 'field.required');
+      return false;
+    },
+    optionalBoolean(name) {
+      return has(name) ? check.boolean(name) : undefined;
+    },
+    oneOf(name, values) {
+      const value = source[name];
+      if (typeof value === 'string' && values.includes(value)) return value;
+      refuse(name, has(name) ? 'field.one_of' : 'field.required', { values: values.join(', ') });
+      return values[0];
+    },
+    id(name) {
+      const value = source[name];
+      if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
+      if (typeof value === 'string' && DECIMAL_ID.test(value)) return Number(value);
+      refuse(name, has(name) ? 'field.id' : 'field.required');
+      return 0;
+    },
+    optionalId(name) {
+      return has(name) ? check.id(name) : undefined;
+    },
+    wholeNumber(name, min, max) {
+      const value = source[name];
+      if (typeof value === 'number' && Number.isSafeInteger(value) && value >= min && value <= max) return value;
+      refuse(name, has(name) ? 'field.quantity' : 'field.required', { max });
+      return min;
+    },
+    list(name, options = {}) {
+      const value = source[name];
+      if (!Array.isArray(value)) {
+        refuse(name, has(name) ? 'field.list' : 'field.required');
+        return [];
+      }
+      if ((options.min !== undefined && value.length < options.min) || (options.max !== undefined && value.length > options.max)) {
+        refuse(name, 'field.list');
+        return [];
+      }
+      return value;
+    },
+    only(names) {
+      for (const key of Object.keys(source)) if (!names.includes(key)) refuse(key, 'field.unknown');
+    },
+    refuse,
+    nested: (name, value) => fieldCheck(say, value, fields, `${prefix}${name}.`),
+    has,
+    get failed() {
+      return Object.keys(fields).some((name) => name.startsWith(prefix));
+    },
+    done() {
+      if (Object.keys(fields).length > 0) throw new Refusal(422, 'validation', say('validation'), fields);
+    },
+  };
+  return check;
+}
+
+/** The body must be a JSON object; anything else is one refusal of the whole body. */
+export function requireObject(say: Say, body: unknown): Record<string, unknown> {
+  if (isObject(body)) return body;
+  throw new Refusal(422, 'validation', say('validation'), { body: [say('field.required')] });
+}

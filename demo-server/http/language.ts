@@ -1,0 +1,89 @@
+// The server's own sentences in Turkish and English, chosen by the request's Accept-Language.
+export type Language = 'tr' | 'en';
+
+const MESSAGES = {
+  'not_found.record': { tr: 'Aranan kayıt bulunamadı.', en: 'The record was not found.' },
+  'method.not_allowed': { tr: 'Bu adres {method} kabul etmiyor.', en: 'This address does not take {method}.' },
+  unauthenticated: { tr: 'Oturum açık değil.', en: 'Not signed in.' },
+  'shop.required': { tr: 'Bu istek bir dükkân seçilmiş olarak yapılmalı.', en: 'This request needs a chosen shop.' },
+  'shop.not_member': { tr: 'Bu dükkânda yetkin yok.', en: 'You are not a member of this shop.' },
+  'permission.area': { tr: 'Bu bölüme erişim yetkin yok.', en: 'Your role does not open this part of the shop.' },
+  'permission.owner_only': { tr: 'Bunu yalnızca işletmeci yapabilir.', en: 'Only the owner can do this.' },
+  'idempotency.key_required': {
+    tr: 'Bu değişiklik bir Idempotency-Key başlığı ile gönderilmeli.',
+    en: 'This change must carry an Idempotency-Key header.',
+  },
+  'idempotency.key_invalid': {
+    tr: 'Idempotency-Key 1 ile 64 arası harf, rakam, "_" ya da "-" olmalı.',
+    en: 'The Idempotency-Key must be 1 to 64 letters, digits, "_" or "-".',
+  },
+  'idempotency.key_reused': {
+    tr: 'Bu anahtar başka bir değişiklik için kullanıldı.',
+    en: 'This key was already used for another change.',
+  },
+  'idempotency.in_progress': {
+    tr: 'Aynı değişiklik hâlâ işleniyor; birazdan yeniden dene.',
+    en: 'The same change is still being worked on; try again in a moment.',
+  },
+  'body.not_json': { tr: 'İsteğin gövdesi JSON değil.', en: 'The request body is not JSON.' },
+  validation: { tr: 'Girilen değerler kabul edilmedi.', en: 'The values were refused.' },
+  'field.required': { tr: 'Bu alan gerekli.', en: 'This field is required.' },
+  'field.email': { tr: 'Geçerli bir e-posta adresi yaz.', en: 'Enter a valid e-mail address.' },
+  'field.text': { tr: 'Bu alan metin olmalı.', en: 'This field must be text.' },
+  'field.too_long': { tr: 'Bu alan en çok {max} karakter olabilir.', en: 'This field takes at most {max} characters.' },
+  'field.one_of': { tr: 'Bu alan şunlardan biri olmalı: {values}.', en: 'This field must be one of: {values}.' },
+  'field.boolean': { tr: 'Bu alan evet ya da hayır olmalı.', en: 'This field must be yes or no.' },
+  'field.id': { tr: 'Bu alan bir kayıt numarası olmalı.', en: 'This field must be a record number.' },
+  'field.quantity': { tr: 'Adet 1 ile {max} arasında olmalı.', en: 'The quantity must be from 1 to {max}.' },
+  'field.list': { tr: 'Bu alan bir liste olmalı.', en: 'This field must be a list.' },
+  'field.unknown': { tr: 'Bu alan gönderilmemeli.', en: 'This field must be missing.' },
+  'field.password_short': { tr: 'Şifre en az 8 karakter olmalı.', en: 'The password needs at least 8 characters.' },
+  'field.password_mismatch': { tr: 'Şifreler aynı değil.', en: 'The passwords do not match.' },
+  'auth.failed': { tr: 'E-posta ya da şifre yanlış.', en: 'The e-mail or the password is wrong.' },
+  'auth.too_many_attempts': { tr: 'Çok fazla deneme yapıldı.', en: 'Too many attempts.' },
+  'auth.code_invalid': { tr: 'Kod yanlış ya da süresi doldu.', en: 'The code is wrong or has expired.' },
+  'invitation.not_found': { tr: 'Bu davet bulunamadı.', en: 'This invitation was not found.' },
+  'invitation.used': { tr: 'Bu davet zaten kullanıldı.', en: 'This invitation has already been used.' },
+  'invitation.expired': { tr: 'Bu davetin süresi doldu.', en: 'This invitation has expired.' },
+  'password.wrong': { tr: 'Şifre yanlış.', en: 'The password is wrong.' },
+  'realtime.lease_unknown': { tr: 'Canlı bağlantı kiralaması bulunamadı.', en: 'The live channel lease was not found.' },
+  'realtime.lease_mismatch': {
+    tr: 'Canlı bağlantı kiralaması bu istemcinin değil.',
+    en: 'The live channel lease belongs to another client.',
+  },
+  'realtime.socket_unknown': { tr: 'Bu bağlantı tanınmıyor.', en: 'This socket is not known.' },
+  'orders.product_not_sellable': {
+    tr: '{product} şu an satılamıyor.',
+    en: '{product} cannot be sold right now.',
+  },
+  'orders.bill_closed': { tr: 'Bu hesap kapalı.', en: 'This bill is closed.' },
+  'orders.table_bill_changed': {
+    tr: 'Masanın hesabı değişti; hesabı yeniden aç.',
+    en: 'The table’s bill has changed; open the bill again.',
+  },
+  'orders.invalid_state_transition': {
+    tr: 'Sipariş bu duruma geçemez.',
+    en: 'The order cannot move to this state.',
+  },
+  'orders.option_invalid': { tr: 'Seçim bu ürüne ait değil.', en: 'The choice does not belong to this product.' },
+  'orders.option_count': { tr: '{group} için seçim sayısı uygun değil.', en: 'The number of choices for {group} does not fit.' },
+  'fault.server': { tr: 'Sunucuda bir hata oldu.', en: 'Something went wrong on the server.' },
+} as const;
+
+export type MessageKey = keyof typeof MESSAGES;
+
+export type Say = (key: MessageKey, values?: Readonly<Record<string, string | number>>) => string;
+
+/** The first language of an Accept-Language value that the server writes; Turkish otherwise. */
+export function languageOf(header: string | string[] | undefined): Language {
+  const text = Array.isArray(header) ? header[0] : header;
+  const first = (text ?? '').split(',')[0]?.trim().toLowerCase() ?? '';
+  return first === 'en' || first.startsWith('en-') ? 'en' : 'tr';
+}
+
+export function sayer(language: Language): Say {
+  return (key, values = {}) =>
+    MESSAGES[key][language].replace(/\{([a-z]+)\}/g, (whole, name: string) =>
+      values[name] === undefined ? whole : String(values[name]),
+    );
+}

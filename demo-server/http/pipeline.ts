@@ -1,0 +1,225 @@
+// One road for every API request: find the row, read the body, check the token, the shop, the
+// owner flag and the permission areas, honour the idempotency key, run the row's handler, write
+// the answer in the API's forms, then tell the shop's live channels what changed.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { errorBody, isRefusal, Refusal, type Answer } from './answers';
+import { matchRow, pathServed, type RowName, type ServerRow } from './catalogue';
+import type { Handler, RequestContext, ShopChangeNote } from './context';
+import type { FaultPlan } from './faults';
+import { canonicalJson, KEY_PATTERN, type IdempotencyStore } from './idempotency';
+import { languageOf, sayer, type Say } from './language';
+import type { RealtimeHub, RealtimeResource } from '../realtime/hub';
+import { currentShopId, membershipOf, tokenDigest, type World } from '../state/world';
+import type { Membership, Person, Shop } from '../state/types';
+
+export const API_PREFIX = '/api/v1';
+export const API_VERSION = '1';
+
+/** Rows a person reaches before signing in. */
+const PUBLIC_ROWS: ReadonlySet<RowName> = new Set<RowName>([
+  'signIn',
+  'sendSignInCode',
+  'forgotPassword',
+  'resetPassword',
+  'invitation',
+  'acceptInvitation',
+  'sendInvitationCode',
+]);
+
+/** Shop rows that still answer without a chosen shop. */
+const SHOPLESS_ROWS: ReadonlySet<RowName> = new Set<RowName>([...PUBLIC_ROWS, 'me', 'signOut']);
+
+const SHOP_ID = /^[1-9][0-9]{0,17}$/;
+
+export type PipelineDeps = {
+  readonly world: World;
+  readonly hub: RealtimeHub;
+  readonly registry: ReadonlyMap<RowName, Handler>;
+  readonly keys: IdempotencyStore;
+  /** Null unless the server was started for tests. */
+  readonly faults: FaultPlan | null;
+  readonly log: (line: string) => void;
+};
+
+function header(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function bearerOf(request: FastifyRequest): string | null {
+  const value = header(request, 'authorization');
+  return value !== undefined && value.startsWith('Bearer ') ? value.slice('Bearer '.length) : null;
+}
+
+/** The answer a server without a route gives; the app reads it as "not offered yet". */
+function routeNotFound(method: string, path: string): Answer {
+  return { status: 404, body: { message: `The route ${method} ${path} could not be found.` } };
+}
+
+function refusalAnswer(refusal: Refusal): Answer {
+  return { status: refusal.status, body: errorBody(refusal), headers: refusal.headers };
+}
+
+function write(reply: FastifyReply, answer: Answer, extra: Record<string, string> = {}): void {
+  reply.code(answer.status).header('X-Api-Version', API_VERSION).header('Cache-Control', 'no-store');
+  for (const [name, value] of Object.entries({ ...(answer.headers ?? {}), ...extra })) reply.header(name, value);
+  if (answer.status === 204 || answer.body === undefined) {
+    reply.send();
+    return;
+  }
+  reply.header('Content-Type', 'application/json; charset=utf-8').send(JSON.stringify(answer.body));
+}
+
+function decodeBody(raw: unknown, say: Say): unknown {
+  if (typeof raw !== 'string' || raw.trim() === '') return undefined;
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    throw new Refusal(400, 'bad_request', say('body.not_json'));
+  }
+}
+
+type Checked = { person: Person | null; digest: string | null; shop: Shop | null; membership: Membership | null; requestedShopId: number | null };
+
+function checkAccess(deps: PipelineDeps, request: FastifyRequest, row: ServerRow, say: Say): Checked {
+  const token = bearerOf(request);
+  const digest = token === null ? null : tokenDigest(token);
+  const session = digest === null ? undefined : deps.world.sessions.get(digest);
+  const person = session === undefined ? null : deps.world.people.find((entry) => entry.id === session.personId) ?? null;
+  const shopText = header(request, 'x-shop-id');
+  const requestedShopId = shopText !== undefined && SHOP_ID.test(shopText) ? Number(shopText) : null;
+  const open = { person, digest: person === null ? null : digest, shop: null, membership: null, requestedShopId };
+  if (PUBLIC_ROWS.has(row.name)) return open;
+  if (person === null) throw new Refusal(401, 'unauthenticated', say('unauthenticated'));
+  if (row.person || SHOPLESS_ROWS.has(row.name)) return open;
+  // Without a shop header the person's current shop applies, as it does for GET /me.
+  const shopId = shopText === undefined ? currentShopId(person, null) : requestedShopId;
+  if (shopId === null) throw new Refusal(400, 'shop.required', say('shop.required'));
+  const membership = membershipOf(person, shopId);
+  const shop = membership === undefined ? undefined : deps.world.shops.get(membership.shopId);
+  if (membership === undefined || shop === undefined) throw new Refusal(403, 'shop.not_member', say('shop.not_member'));
+  if (row.ownerOnly && !membership.isOwner) throw new Refusal(403, 'permission.owner_only', say('permission.owner_only'));
+  if (row.areas.length > 0 && !row.areas.some((area) => (membership.areas as readonly string[]).includes(area))) {
+    throw new Refusal(403, 'permission.area', say('permission.area'));
+  }
+  return { ...open, shop, membership };
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+export function createApiHandler(deps: PipelineDeps) {
+  function publish(shopId: number, notes: readonly ShopChangeNote[]): void {
+    const now = deps.world.clock.now().getTime();
+    for (const note of notes) {
+      const resources: RealtimeResource[] = ['shop.changes', ...(note.resources ?? [])];
+      deps.hub.publish(
+        shopId,
+        resources,
+        { action: note.action, areas: note.areas, kinds: note.kinds ?? [], record: note.record ?? null },
+        now,
+      );
+    }
+  }
+
+  return async function handle(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const url = new URL(request.url, 'http://127.0.0.1');
+    const path = url.pathname.slice(API_PREFIX.length) || '/';
+    const method = request.method.toUpperCase();
+    const language = languageOf(request.headers['accept-language']);
+    const say = sayer(language);
+
+    const match = matchRow(method, path);
+    if (match === null) {
+      if (pathServed(path)) {
+        write(reply, refusalAnswer(new Refusal(405, 'method_not_allowed', say('method.not_allowed', { method }))));
+      } else {
+        write(reply, routeNotFound(method, path));
+      }
+      return;
+    }
+    const { row, params } = match;
+    const handler = deps.registry.get(row.name);
+    if (handler === undefined) {
+      write(reply, routeNotFound(method, path));
+      return;
+    }
+
+    let keyScope: string | null = null;
+    try {
+      const body = decodeBody(request.body, say);
+      const access = checkAccess(deps, request, row, say);
+      const now = deps.world.clock.now();
+
+      if (row.idempotent) {
+        const key = header(request, 'idempotency-key');
+        if (key === undefined) throw new Refusal(400, 'idempotency.key_required', say('idempotency.key_required'));
+        if (!KEY_PATTERN.test(key)) throw new Refusal(400, 'idempotency.key_invalid', say('idempotency.key_invalid'));
+        const scope = `${String(access.person?.id ?? 0)}:${key}`;
+        const fingerprint = `${method} ${path} ${String(access.shop?.id ?? '')} ${canonicalJson(body ?? null)}`;
+        const found = deps.keys.begin(scope, fingerprint, now.getTime());
+        if (found.kind === 'reused') throw new Refusal(422, 'idempotency.key_reused', say('idempotency.key_reused'));
+        if (found.kind === 'in_progress') {
+          throw new Refusal(409, 'idempotency.in_progress', say('idempotency.in_progress'), {}, { 'Retry-After': '1' });
+        }
+        if (found.kind === 'replay') {
+          const fault = deps.faults?.take(row.name) ?? null;
+          if (fault?.kind === 'drop') {
+            request.raw.socket.destroy();
+            return;
+          }
+          if (fault?.kind === 'stall') await sleep(fault.ms);
+          write(reply, found.answer, { 'Idempotent-Replayed': 'true' });
+          return;
+        }
+        keyScope = scope;
+      }
+
+      const fault = deps.faults?.take(row.name) ?? null;
+      if (fault?.kind === 'error') {
+        throw new Refusal(fault.status, 'server_error', say('fault.server'));
+      }
+
+      const notes: ShopChangeNote[] = [];
+      const context: RequestContext = {
+        row,
+        params,
+        query: url.searchParams,
+        body,
+        headers: request.headers,
+        language,
+        say,
+        world: deps.world,
+        now,
+        person: access.person,
+        sessionDigest: access.digest,
+        shop: access.shop,
+        membership: access.membership,
+        requestedShopId: access.requestedShopId,
+        remoteAddress: request.socket.remoteAddress ?? '',
+        changed: (note) => notes.push(note),
+      };
+      const answer = await handler(context);
+      // A stall keeps the change at work: a repeat of its key meanwhile is told to wait.
+      if (fault?.kind === 'stall') await sleep(fault.ms);
+      if (keyScope !== null) deps.keys.finish(keyScope, answer, deps.world.clock.now().getTime());
+      keyScope = null;
+
+      const shopId = access.shop?.id;
+      if (fault?.kind === 'drop') {
+        if (shopId !== undefined) publish(shopId, notes);
+        request.raw.socket.destroy();
+        return;
+      }
+      write(reply, answer);
+      if (shopId !== undefined && notes.length > 0) publish(shopId, notes);
+    } catch (error) {
+      if (keyScope !== null) deps.keys.finish(keyScope, null, deps.world.clock.now().getTime());
+      if (isRefusal(error)) {
+        write(reply, refusalAnswer(error));
+        return;
+      }
+      deps.log(`${method} ${path} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      write(reply, refusalAnswer(new Refusal(500, 'server_error', say('fault.server'))));
+    }
+  };
+}

@@ -1,0 +1,176 @@
+// The demo shop server: the API under /api/v1, the Pusher socket under /app/<key>, and, when
+// started for tests, a control endpoint under /__control that only answers this machine.
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { HOME_ROUTES } from './areas/home';
+import { ME_ROUTES } from './areas/me';
+import { MENU_ROUTES } from './areas/menu';
+import { ORDER_HISTORY_ROUTES } from './areas/orderHistory';
+import { ORDER_ROUTES } from './areas/orders';
+import { PLATFORM_ORDER_ROUTES } from './areas/platformOrders';
+import { realtimeRoutes } from './areas/realtime';
+import { SHELL_ROUTES } from './areas/shell';
+import { SIGN_IN_ROUTES } from './areas/signIn';
+import { routeRegistry } from './http/context';
+import { createFaultPlan, readFault, type FaultPlan } from './http/faults';
+import { createIdempotencyStore } from './http/idempotency';
+import { API_PREFIX, createApiHandler } from './http/pipeline';
+import { createRealtimeHub, type RealtimeHub } from './realtime/hub';
+import { attachPusher } from './realtime/pusher';
+import { createWorld, type World } from './state/world';
+
+export const DEFAULT_PORT = 8087;
+export const DEFAULT_SEED = 1;
+/** The demo people's password unless the server is started with another. */
+export const DEFAULT_PASSWORD = 'fresh-bread-at-dawn';
+
+export type DemoServerOptions = {
+  readonly port?: number;
+  readonly seed?: number;
+  readonly password?: string;
+  /** Opens the control endpoint for faults on purpose and the outbox. */
+  readonly testControl?: boolean;
+  /** The moment the shop's clock starts at; now by default. */
+  readonly now?: number;
+  readonly log?: (line: string) => void;
+};
+
+export type DemoServer = {
+  readonly origin: string;
+  readonly baseUrl: string;
+  readonly port: number;
+  readonly world: World;
+  readonly hub: RealtimeHub;
+  close(): Promise<void>;
+};
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::[0-9]{1,5})?$/;
+const LOOPBACK_ADDRESS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/** Browsers on this machine only; a request without an Origin is not a browser's. */
+export function originAllowed(origin: string | undefined): boolean {
+  return origin === undefined || LOOPBACK_ORIGIN.test(origin);
+}
+
+function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, faults: FaultPlan): void {
+  const guard = (request: FastifyRequest, reply: FastifyReply): boolean => {
+    if (LOOPBACK_ADDRESS.has(request.socket.remoteAddress ?? '')) return true;
+    reply.code(403).send({ error: { code: 'forbidden', message: 'The control endpoint answers this machine only.', fields: {} } });
+    return false;
+  };
+  const json = (reply: FastifyReply, status: number, body: unknown) =>
+    reply.code(status).header('Content-Type', 'application/json; charset=utf-8').send(JSON.stringify(body));
+
+  app.post('/__control/faults', (request, reply) => {
+    if (!guard(request, reply)) return;
+    let body: unknown;
+    try {
+      body = JSON.parse(String(request.body ?? ''));
+    } catch {
+      body = null;
+    }
+    const fault = readFault(body);
+    if (fault === null) {
+      json(reply, 422, { error: { code: 'validation', message: 'Not a fault: drop, error (status 5xx) or stall (ms).', fields: {} } });
+      return;
+    }
+    faults.plan(fault);
+    json(reply, 200, { data: { planned: faults.pending() } });
+  });
+  app.post('/__control/socket/close', (request, reply) => {
+    if (!guard(request, reply)) return;
+    json(reply, 200, { data: { closed: hub.closeSockets(4200) } });
+  });
+  app.post('/__control/socket/cut', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const after = Number((request.query as Record<string, string>).after ?? '1');
+    if (!Number.isInteger(after) || after < 1) {
+      json(reply, 422, { error: { code: 'validation', message: 'after must be a whole number from 1.', fields: {} } });
+      return;
+    }
+    json(reply, 200, { data: { sockets: hub.cutAfter(after) } });
+  });
+  app.get('/__control/outbox', (request, reply) => {
+    if (!guard(request, reply)) return;
+    json(reply, 200, { data: world.outbox.map((mail) => ({ to: mail.to, subject: mail.subject, code: mail.code, at: mail.at.toISOString() })) });
+  });
+  app.get('/__control/invitations', (request, reply) => {
+    if (!guard(request, reply)) return;
+    json(reply, 200, { data: [...world.invitations.values()].map((entry) => ({ token: entry.token, email: entry.email, existing: entry.existingPersonId !== null, used: entry.used })) });
+  });
+  app.get('/__control/sockets', (request, reply) => {
+    if (!guard(request, reply)) return;
+    json(reply, 200, { data: { open: hub.socketCount() } });
+  });
+}
+
+/** Every endpoint the demo server answers, one module per area of the API. */
+export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
+  return routeRegistry(
+    SIGN_IN_ROUTES,
+    ME_ROUTES,
+    SHELL_ROUTES,
+    HOME_ROUTES,
+    MENU_ROUTES,
+    ORDER_ROUTES,
+    ORDER_HISTORY_ROUTES,
+    PLATFORM_ORDER_ROUTES,
+    realtimeRoutes(hub, socketPort),
+  );
+}
+
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
+  const world = createWorld({ seed: options.seed ?? DEFAULT_SEED, password: options.password ?? DEFAULT_PASSWORD, now: options.now });
+  const hub = createRealtimeHub();
+  const faults = options.testControl === true ? createFaultPlan() : null;
+  let port = 0;
+
+  const app = Fastify({ logger: false, bodyLimit: 1_048_576 });
+  // Bodies are read as text; the pipeline decodes them so that a bad body gets the API's refusal.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  await app.register(cors, {
+    origin: (origin, done) => done(null, originAllowed(origin)),
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: [
+      'Accept',
+      'Accept-Language',
+      'Authorization',
+      'Content-Type',
+      'Idempotency-Key',
+      'Last-Event-ID',
+      'X-App-Build',
+      'X-App-Version',
+      'X-Shop-Id',
+    ],
+    exposedHeaders: ['X-Api-Version', 'Retry-After'],
+    maxAge: 600,
+  });
+
+  const registry = demoRegistry(hub, () => port);
+  const handle = createApiHandler({ world, hub, registry, keys: createIdempotencyStore(), faults, log });
+  app.all(`${API_PREFIX}/*`, handle);
+  app.all(API_PREFIX, handle);
+  if (faults !== null) controlRoutes(app, world, hub, faults);
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).header('Content-Type', 'application/json; charset=utf-8').send(JSON.stringify({ message: `The route ${request.method} ${request.url} could not be found.` }));
+  });
+
+  await app.listen({ host: '127.0.0.1', port: options.port ?? DEFAULT_PORT });
+  port = (app.server.address() as AddressInfo).port;
+  const pusher = attachPusher(app.server, hub, { originAllowed, now: () => world.clock.now().getTime() });
+  const origin = `http://127.0.0.1:${String(port)}`;
+  return {
+    origin,
+    baseUrl: `${origin}${API_PREFIX}`,
+    port,
+    world,
+    hub,
+    async close() {
+      await pusher.close();
+      await app.close();
+    },
+  };
+}

@@ -1,0 +1,60 @@
+// Times on the shop's clock: Türkiye keeps UTC+3 all year, so the offset is fixed.
+export const SHOP_OFFSET_MINUTES = 180;
+const OFFSET_MS = SHOP_OFFSET_MINUTES * 60_000;
+
+export type Clock = { now(): Date };
+
+/** A clock that starts at `start` and runs on with real time. */
+export function runningClock(start: number = Date.now(), real: () => number = Date.now): Clock {
+  const began = real();
+  return { now: () => new Date(start + (real() - began)) };
+}
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
+
+/** The shop's wall-clock fields of a moment. */
+function wall(moment: Date): Date {
+  return new Date(moment.getTime() + OFFSET_MS);
+}
+
+/** "YYYY-MM-DD" of the moment on the shop's clock. */
+export function businessDay(moment: Date): string {
+  const w = wall(moment);
+  return `${w.getUTCFullYear()}-${pad(w.getUTCMonth() + 1)}-${pad(w.getUTCDate())}`;
+}
+
+/** ISO 8601 with the shop's offset, whole seconds: "2025-05-01T09:30:00+03:00". */
+export function shopTime(moment: Date): string {
+  const w = wall(moment);
+  return (
+    `${w.getUTCFullYear()}-${pad(w.getUTCMonth() + 1)}-${pad(w.getUTCDate())}` +
+    `T${pad(w.getUTCHours())}:${pad(w.getUTCMinutes())}:${pad(w.getUTCSeconds())}+03:00`
+  );
+}
+
+/** The moment of a wall-clock time on a business day some days before `moment`'s day. */
+export function atShopTime(moment: Date, daysBack: number, hour: number, minute: number): Date {
+  const w = wall(moment);
+  const utc = Date.UTC(w.getUTCFullYear(), w.getUTCMonth(), w.getUTCDate() - daysBack, hour, minute) - OFFSET_MS;
+  return new Date(utc);
+}
+
+/** Minutes since midnight on the shop's clock. */
+export function shopMinuteOfDay(moment: Date): number {
+  const w = wall(moment);
+  return w.getUTCHours() * 60 + w.getUTCMinutes();
+}
+
+/** ISO weekday on the shop's clock: 1 Monday … 7 Sunday. */
+export function shopWeekday(moment: Date): number {
+  const day = wall(moment).getUTCDay();
+  return day === 0 ? 7 : day;
+}
+
+export function addDays(day: string, days: number): string {
+  const [year, month, date] = day.split('-').map(Number);
+  const moved = new Date(Date.UTC(year, month - 1, date + days));
+  return `${moved.getUTCFullYear()}-${pad(moved.getUTCMonth() + 1)}-${pad(moved.getUTCDate())}`;
+}

@@ -1,0 +1,87 @@
+// Figures worked out from a shop's orders: what was sold when and through which channel.
+import { businessDay } from './clock';
+import type { Cents } from './money';
+import { ticketTotal } from './seed';
+import type { Bill, OrderChannel, PlatformOrder, Shop, Ticket } from './types';
+
+export function ticketsOf(shop: Shop, bill: Bill): Ticket[] {
+  return shop.tickets.filter((ticket) => ticket.billId === bill.id);
+}
+
+export function billGross(shop: Shop, bill: Bill): Cents {
+  return ticketsOf(shop, bill).reduce((sum, ticket) => sum + ticketTotal(ticket), 0);
+}
+
+export function billPaid(bill: Bill): Cents {
+  return bill.payments.reduce((sum, payment) => sum + payment.amount, 0);
+}
+
+export function isOpenBill(bill: Bill): boolean {
+  return bill.closedAt === null && !bill.cancelled;
+}
+
+export function platformTotal(order: PlatformOrder): Cents {
+  return order.lines.reduce((sum, line) => sum + line.unitPrice * line.quantity, 0);
+}
+
+export function platformCounts(order: PlatformOrder): boolean {
+  return order.state !== 'rejected' && order.state !== 'cancelled';
+}
+
+/** The sales channel a counter order's money lands in. */
+export function salesChannelOf(channel: OrderChannel): 'kasa' | 'kendi' {
+  return channel === 'paket' || channel === 'gelal' ? 'kendi' : 'kasa';
+}
+
+export type DaySales = {
+  readonly total: Cents;
+  readonly orders: number;
+  readonly byChannel: ReadonlyMap<string, Cents>;
+  readonly counter: Cents;
+  readonly counterCash: Cents;
+};
+
+/** Sales of the business days from `from` to `to` ("YYYY-MM-DD", both included). */
+export function salesBetween(shop: Shop, from: string, to: string): DaySales {
+  const inRange = (moment: Date) => {
+    const day = businessDay(moment);
+    return day >= from && day <= to;
+  };
+  const byChannel = new Map<string, Cents>();
+  const add = (key: string, amount: Cents) => byChannel.set(key, (byChannel.get(key) ?? 0) + amount);
+  let total = 0;
+  let orders = 0;
+  let counter = 0;
+  let counterCash = 0;
+  for (const bill of shop.bills) {
+    if (bill.cancelled || !inRange(bill.openedAt)) continue;
+    const gross = billGross(shop, bill);
+    if (gross === 0) continue;
+    total += gross;
+    orders += 1;
+    counter += gross;
+    add(salesChannelOf(bill.channel), gross);
+    counterCash += bill.payments.filter((payment) => payment.method === 'cash').reduce((sum, payment) => sum + payment.amount, 0);
+  }
+  for (const order of shop.platformOrders) {
+    if (!platformCounts(order) || !inRange(order.placedAt)) continue;
+    const amount = platformTotal(order);
+    total += amount;
+    orders += 1;
+    add(order.platform, amount);
+  }
+  return { total, orders, byChannel, counter, counterCash };
+}
+
+/** Counter tickets and platform orders still being worked. */
+export function liveTickets(shop: Shop): Ticket[] {
+  return shop.tickets.filter((ticket) => {
+    if (ticket.state !== 'kitchen' && ticket.state !== 'ready') return false;
+    const bill = shop.bills.find((entry) => entry.id === ticket.billId);
+    return bill !== undefined && !bill.cancelled;
+  });
+}
+
+export function livePlatformOrders(shop: Shop): PlatformOrder[] {
+  return shop.platformOrders.filter((order) => order.state === 'new' || order.state === 'preparing' || order.state === 'ready');
+}

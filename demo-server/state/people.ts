@@ -1,0 +1,81 @@
+// The demo account, its two shops and the four demo people who sign in with one password.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { PERMISSION_AREAS, type Area, type Membership, type Person, type Role } from './types';
+
+export const DEMO_ACCOUNT = Object.freeze({ id: 1, name: 'Demo Fırın' });
+
+export const SHOP_IDS = Object.freeze({ merkez: 11, iskele: 12 });
+
+export const ROLES = Object.freeze({
+  owner: { id: 1, name: 'İşletmeci' },
+  manager: { id: 2, name: 'Müdür' },
+  service: { id: 3, name: 'Servis' },
+  cook: { id: 4, name: 'Usta' },
+} satisfies Record<string, Role>);
+
+const SERVICE_AREAS: Area[] = ['home', 'orders', 'menu', 'stock'];
+const MANAGER_AREAS: Area[] = ['home', 'orders', 'menu', 'stock', 'team'];
+const COOK_AREAS: Area[] = ['home', 'orders', 'stock'];
+
+export const DEMO_EMAILS = Object.freeze({
+  owner: 'deniz@demo.kavlor.test',
+  service: 'ece@demo.kavlor.test',
+  manager: 'mert@demo.kavlor.test',
+  cook: 'selin@demo.kavlor.test',
+});
+
+export function hashPassword(password: string, salt: Buffer): Buffer {
+  return scryptSync(password, salt, 32);
+}
+
+export function passwordMatches(person: Person, password: string): boolean {
+  if (person.passwordHash === null) return false;
+  return timingSafeEqual(hashPassword(password, person.salt), person.passwordHash);
+}
+
+function membership(id: number, shopId: number, role: Role, isOwner: boolean, areas: readonly Area[]): Membership {
+  return { id, shopId, role, isOwner, areas: [...areas] };
+}
+
+function person(
+  id: number,
+  name: string,
+  email: string,
+  phone: string,
+  password: string,
+  memberships: Membership[],
+): Person {
+  const salt = randomBytes(16);
+  return {
+    id,
+    name,
+    email,
+    phone,
+    locale: 'tr',
+    passwordHash: hashPassword(password, salt),
+    salt,
+    twoFactor: { enabled: false, channel: 'email', lastChanged: null },
+    memberships,
+    currentShopId: SHOP_IDS.merkez,
+  };
+}
+
+/** The four demo people; every one signs in with `password`. */
+export function demoPeople(password: string): Person[] {
+  const { merkez, iskele } = SHOP_IDS;
+  return [
+    person(1, 'Deniz K.', DEMO_EMAILS.owner, '+90 532 410 11 01', password, [
+      membership(101, merkez, ROLES.owner, true, PERMISSION_AREAS),
+      membership(102, iskele, ROLES.owner, true, PERMISSION_AREAS),
+    ]),
+    person(2, 'Ece T.', DEMO_EMAILS.service, '+90 533 412 22 02', password, [
+      membership(103, merkez, ROLES.service, false, SERVICE_AREAS),
+    ]),
+    person(3, 'Mert A.', DEMO_EMAILS.manager, '+90 535 414 33 03', password, [
+      membership(104, merkez, ROLES.manager, false, MANAGER_AREAS),
+    ]),
+    person(4, 'Selin Y.', DEMO_EMAILS.cook, '+90 536 416 44 04', password, [
+      membership(105, merkez, ROLES.cook, false, COOK_AREAS),
+    ]),
+  ];
+}

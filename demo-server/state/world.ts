@@ -1,0 +1,161 @@
+// Everything the demo server holds, made afresh from a seed at every start.
+import { createHash, randomBytes } from 'node:crypto';
+import { runningClock, type Clock } from './clock';
+import { DEMO_ACCOUNT, demoPeople } from './people';
+import { seededRandom } from './random';
+import { idSource, seedShops, type IdSource } from './seed';
+import type { Membership, Person, Shop } from './types';
+
+export type SignedIn = {
+  readonly personId: number;
+  readonly deviceName: string;
+  readonly startedAt: Date;
+};
+
+/** A one-time code the server "mailed": for a sign-in, a password reset or an invitation. */
+export type CodeChallenge = {
+  readonly id: string;
+  readonly purpose: 'sign_in' | 'two_factor' | 'reset' | 'invitation';
+  readonly email: string;
+  readonly code: string;
+  readonly expiresAt: Date;
+  /** For an invitation code, the invitation's token. */
+  readonly invitation?: string;
+  tries: number;
+};
+
+export type Invitation = {
+  readonly token: string;
+  readonly kind: 'staff' | 'owner';
+  readonly personName: string;
+  readonly email: string;
+  readonly shopId: number;
+  readonly roleName: string;
+  readonly areas: Membership['areas'];
+  readonly expiresAt: Date;
+  /** The person already has an account (they sign in to accept). */
+  readonly existingPersonId: number | null;
+  used: boolean;
+};
+
+/** A table draft admitted to its table before the draft is sent. */
+export type TableAdmission = {
+  readonly id: string;
+  readonly shopId: number;
+  readonly tableId: number;
+  readonly draftId: string;
+  readonly clientInstanceId: string;
+  readonly personId: number;
+  readonly admittedAt: Date;
+  status: 'active' | 'cancelled' | 'used';
+};
+
+/** What the server would have sent by e-mail; printed to its log and kept for tests. */
+export type Mail = { readonly to: string; readonly subject: string; readonly code: string; readonly at: Date };
+
+export type World = {
+  readonly seed: number;
+  readonly clock: Clock;
+  readonly id: IdSource;
+  readonly account: { readonly id: number; readonly name: string };
+  readonly people: Person[];
+  readonly shops: Map<number, Shop>;
+  /** Session tokens by their SHA-256, never the token itself. */
+  readonly sessions: Map<string, SignedIn>;
+  readonly challenges: Map<string, CodeChallenge>;
+  readonly invitations: Map<string, Invitation>;
+  readonly outbox: Mail[];
+  /** Told of every mail as it is "sent". */
+  readonly mailListeners: Set<(mail: Mail) => void>;
+  readonly attempts: Map<string, { count: number; readonly startedAt: number }>;
+  /** Table draft admissions by their receipt id. */
+  readonly admissions: Map<string, TableAdmission>;
+};
+
+export type WorldOptions = {
+  readonly seed: number;
+  readonly password: string;
+  readonly now?: number;
+};
+
+export function tokenDigest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+function demoInvitations(world: Pick<World, 'clock'>, people: Person[], shops: Map<number, Shop>): Map<string, Invitation> {
+  const invitations = new Map<string, Invitation>();
+  const inDays = (days: number) => new Date(world.clock.now().getTime() + days * 86_400_000);
+  const merkez = [...shops.values()][0];
+  const iskele = [...shops.values()][1];
+  // A new staff member sets a password; a demo person joins a second shop with their account.
+  const fresh: Invitation = {
+    token: randomBytes(18).toString('base64url'),
+    kind: 'staff',
+    personName: 'Kaan E.',
+    email: 'kaan@demo.kavlor.test',
+    shopId: merkez.id,
+    roleName: 'Servis',
+    areas: ['home', 'orders', 'menu'],
+    expiresAt: inDays(7),
+    existingPersonId: null,
+    used: false,
+  };
+  const existing: Invitation = {
+    token: randomBytes(18).toString('base64url'),
+    kind: 'staff',
+    personName: people[1].name,
+    email: people[1].email,
+    shopId: iskele.id,
+    roleName: 'Servis',
+    areas: ['home', 'orders'],
+    expiresAt: inDays(7),
+    existingPersonId: people[1].id,
+    used: false,
+  };
+  invitations.set(fresh.token, fresh);
+  invitations.set(existing.token, existing);
+  return invitations;
+}
+
+export function createWorld(options: WorldOptions): World {
+  const clock = runningClock(options.now ?? Date.now());
+  const random = seededRandom(options.seed);
+  const id = idSource();
+  const people = demoPeople(options.password);
+  const shops = new Map(seedShops(random, id, clock.now()).map((shop) => [shop.id, shop]));
+  return {
+    seed: options.seed,
+    clock,
+    id,
+    account: DEMO_ACCOUNT,
+    people,
+    shops,
+    sessions: new Map(),
+    challenges: new Map(),
+    invitations: demoInvitations({ clock }, people, shops),
+    outbox: [],
+    mailListeners: new Set(),
+    attempts: new Map(),
+    admissions: new Map(),
+  };
+}
+
+export function personByEmail(world: World, email: string): Person | undefined {
+  const wanted = email.trim().toLowerCase();
+  return world.people.find((person) => person.email === wanted);
+}
+
+export function membershipOf(person: Person, shopId: number): Membership | undefined {
+  return person.memberships.find((membership) => membership.shopId === shopId);
+}
+
+/** The shop the server treats as current: the one asked for when the person belongs to it. */
+export function currentShopId(person: Person, requested: number | null): number | null {
+  if (requested !== null && membershipOf(person, requested) !== undefined) return requested;
+  if (membershipOf(person, person.currentShopId) !== undefined) return person.currentShopId;
+  return person.memberships[0]?.shopId ?? null;
+}

@@ -1,0 +1,51 @@
+// Each browser test file starts its own demo shop server, with its own seed, on the port the web
+// build was made for (the files run one after another). A test can also act as another device of
+// the shop over HTTP, or plan faults through the server's control endpoint.
+import { randomUUID } from 'node:crypto';
+import { startDemoServer } from '../demo-server/server.ts';
+import { PASSWORD } from './flows.mjs';
+
+export const MERKEZ = '11';
+
+export async function startDemo(seed) {
+  const port = Number(process.env.E2E_API_PORT ?? '');
+  if (!Number.isInteger(port) || port <= 0) throw new Error('Run the browser tests through e2e/run.mjs, which picks the API port.');
+  return startDemoServer({ port, seed, password: PASSWORD, testControl: true, log: () => undefined });
+}
+
+async function call(server, method, path, { token = null, shop = null, body, key } = {}) {
+  const headers = { Accept: 'application/json', 'Accept-Language': 'tr' };
+  if (token !== null) headers.Authorization = `Bearer ${token}`;
+  if (shop !== null) headers['X-Shop-Id'] = shop;
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (key !== undefined) headers['Idempotency-Key'] = key;
+  const answer = await fetch(`${server.baseUrl}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const text = await answer.text();
+  if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}: ${text}`);
+  return text === '' ? null : JSON.parse(text);
+}
+
+/** Another phone of the shop, signed in over HTTP. */
+export async function otherDevice(server, email, shop = MERKEZ) {
+  const { data } = await call(server, 'POST', '/auth/token', { body: { email, password: PASSWORD, device_name: 'Kasa telefonu' } });
+  const token = data.token;
+  return {
+    /** The shell's badge figures as this device reads them. */
+    async badges() {
+      return (await call(server, 'GET', '/shell/badges', { token, shop })).data;
+    },
+    /** Sends a counter order of one product that needs no choices; gives the receipt. */
+    async sendCounterOrder() {
+      const catalogue = await call(server, 'GET', '/counter-orders/catalogue', { token, shop });
+      const product = catalogue.data.products.find((entry) => entry.sale_state === 'available' && entry.option_groups.length === 0);
+      const key = randomUUID();
+      const receipt = await call(server, 'POST', '/counter-orders', {
+        token,
+        shop,
+        key,
+        body: { channel: 'kavlor', send_key: key, lines: [{ product_id: String(product.id), quantity: 1 }], selections: [] },
+      });
+      return receipt.data;
+    },
+  };
+}

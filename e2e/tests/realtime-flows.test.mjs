@@ -1,0 +1,99 @@
+// Two windows signed into one shop: a change made on another phone of the shop reaches both
+// through the live channel within a second, and the staff member's live count follows it.
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { openBrowser, openPage } from '../browser.mjs';
+import { MANAGER, OWNER_OF_TWO_SHOPS, PASSWORD, prepareArtifacts, shot, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
+import { startStaticServer } from '../staticServer.mjs';
+import { otherDevice, startDemo } from '../demo.mjs';
+
+const INVALIDATION = 'realtime.invalidate.v1';
+
+let browser;
+let site;
+let demo;
+
+before(async () => {
+  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
+  await prepareArtifacts();
+  demo = await startDemo(104);
+  site = await startStaticServer('dist');
+  browser = await openBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  site?.server.close();
+  await demo?.close();
+});
+
+/** A page that keeps every frame its live channel receives, with the moment it arrived. */
+async function windowOf(email, shopName = null) {
+  const opened = await openPage(browser, site.url);
+  const frames = [];
+  opened.page.on('websocket', (socket) => {
+    socket.on('framereceived', (frame) => {
+      try {
+        frames.push({ at: Date.now(), ...JSON.parse(String(frame.payload)) });
+      } catch {
+        // Not a frame of the live channel.
+      }
+    });
+  });
+  await signInToStart(opened.page, email, shopName);
+  return { ...opened, frames };
+}
+
+async function until(condition, ms, what) {
+  const end = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error(`${what} did not happen within ${String(ms)} ms`);
+    await new Promise((done) => setTimeout(done, 10));
+  }
+}
+
+function subscribed(window) {
+  return window.frames.some((frame) => frame.event === 'pusher_internal:subscription_succeeded');
+}
+
+/** The first invalidation whose shop change names the record. */
+function invalidationOf(window, recordId) {
+  return window.frames.find((frame) => {
+    if (frame.event !== INVALIDATION) return false;
+    const change = JSON.parse(frame.data).change;
+    return change !== null && change !== undefined && change.record?.id === String(recordId);
+  });
+}
+
+async function liveCount(page) {
+  const badge = page.locator('[data-testid="center-fab-badge"]').filter({ visible: true });
+  return (await badge.count()) === 0 ? 0 : Number(await badge.first().innerText());
+}
+
+test('a counter order reaches both windows of the shop within a second', async () => {
+  const owner = await windowOf(OWNER_OF_TWO_SHOPS, 'Merkez');
+  const staff = await windowOf(STAFF_OF_ONE_SHOP);
+  await until(() => subscribed(owner) && subscribed(staff), 15000, 'Both live channels subscribing');
+  await staff.page.locator('[data-testid="center-fab-badge"]').filter({ visible: true }).waitFor({ timeout: 15000 });
+  const countBefore = await liveCount(staff.page);
+  assert.ok(countBefore > 0, 'the seeded shop has orders at work');
+
+  const counter = await otherDevice(demo, MANAGER);
+  const receipt = await counter.sendCounterOrder();
+  const answeredAt = Date.now();
+  await until(() => invalidationOf(owner, receipt.id) !== undefined && invalidationOf(staff, receipt.id) !== undefined, 5000, 'The invalidation');
+  for (const window of [owner, staff]) {
+    const frame = invalidationOf(window, receipt.id);
+    assert.ok(frame.at - answeredAt < 1000, `the invalidation came ${String(frame.at - answeredAt)} ms after the change`);
+    assert.deepEqual(JSON.parse(frame.data).change.areas, ['orders.ticket', 'orders.bill']);
+  }
+
+  const badge = staff.page.locator('[data-testid="center-fab-badge"]').filter({ visible: true });
+  await badge.getByText(String(countBefore + 1), { exact: true }).waitFor({ timeout: 5000 });
+  await shot(staff.page, 'realtime-staff-after-change');
+  for (const window of [owner, staff]) {
+    assert.deepEqual(window.errors.map(String), []);
+    assert.deepEqual(window.consoleErrors, []);
+    await window.page.close();
+  }
+});

@@ -1,0 +1,94 @@
+// Lint: Expo's flat config (React, React hooks with the compiler's rules, TypeScript, imports),
+// the layer boundaries, the API front and a rule against raw style literals in views.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+// Layers, top to bottom. A module imports only from its own layer or the layers below it.
+const BASE = ['./lib/platform', './lib/text'];
+const LAYER_ZONES = [
+  {
+    target: BASE,
+    from: ['./routes', './features', './ui', './api'],
+    message: 'The base (lib/platform, lib/text) imports only the base.',
+  },
+  {
+    target: BASE,
+    from: './lib',
+    except: ['./platform', './text'],
+    message: 'The base (lib/platform, lib/text) imports only the base.',
+  },
+  {
+    target: './api',
+    from: ['./routes', './features', './ui'],
+    message: 'api imports only api and the base.',
+  },
+  {
+    target: './api',
+    from: './lib',
+    except: ['./platform', './text'],
+    message: 'api imports only api and the base.',
+  },
+  { target: './lib', from: ['./routes', './features', './ui'], message: 'lib imports only lib, api and the base.' },
+  { target: './ui', from: ['./routes', './features'], message: 'ui imports only ui and the layers below it.' },
+  { target: './features', from: './routes', message: 'features import no route file.' },
+];
+
+// Outside the package, the API is reached through its one front, `@/api`; its test helpers aside.
+const API_FRONT = {
+  patterns: [
+    {
+      regex: '^@/api/(?!(?:[^/]+/)*testing/)',
+      message: "Import the API from its front, '@/api'.",
+    },
+  ],
+};
+
+// Colours and font sizes in views come from the design tokens.
+const COLOUR_LITERAL = String.raw`/^(#[0-9a-fA-F]{3,8}|rgba?\(|hsla?\()/`;
+const VIEW_LITERALS = [
+  'error',
+  {
+    selector: `Literal[value=${COLOUR_LITERAL}]`,
+    message: 'Use a colour token of ui/tokens instead of a colour literal.',
+  },
+  {
+    selector: "Property[key.name='fontSize'] > Literal",
+    message: 'Use a type token of ui/tokens instead of a literal font size.',
+  },
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/**', 'node_modules/**', '.expo/**', 'scripts/lint-fixtures/**'] },
+  {
+    settings: {
+      'import/resolver': {
+        typescript: { project: `${__dirname}/tsconfig.json` },
+        node: true,
+      },
+    },
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: LAYER_ZONES }],
+      'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }],
+    },
+  },
+  {
+    files: ['{routes,features,ui,lib}/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', API_FRONT] },
+  },
+  {
+    files: ['features/**/*.tsx', 'ui/**/*.tsx'],
+    ignores: ['**/*.test.tsx', '**/testing/**'],
+    rules: { 'no-restricted-syntax': VIEW_LITERALS },
+  },
+  {
+    // Node-side tooling: scripts, the browser tests and the benchmarks.
+    files: ['scripts/**', 'e2e/**', 'bench/**', '*.config.js', 'jest.setup.js', 'babel.config.js'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    languageOptions: { globals: { ...globals.jest } },
+  },
+]);

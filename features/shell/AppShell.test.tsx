@@ -1,0 +1,293 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { ApiNetworkError, ApiValidationError, type Membership } from '@/api';
+import { applyUserLocale } from '@/lib/i18n';
+import { AppShell, type AppShellProps } from './AppShell';
+import type { ShellSession } from './shellEnvironment';
+import { InTabsContext } from './TabBar';
+import {
+  deferred,
+  fakeClient,
+  fakeRouter,
+  fakeSession,
+  nextSessionValue,
+  owner,
+  personWith,
+  ShellTestFrame,
+  type FakeSession,
+} from './testing/shellFakes';
+
+type KeyboardListener = (height: number | undefined) => void;
+const mockKeyboard = { show: new Set<KeyboardListener>(), hide: new Set<KeyboardListener>() };
+
+jest.mock('@/lib/platform/keyboard', () => ({
+  keyboard: {
+    sources: () => [
+      {
+        phase: 'show',
+        subscribe: (listener: KeyboardListener) => {
+          mockKeyboard.show.add(listener);
+          return { remove: () => mockKeyboard.show.delete(listener) };
+        },
+      },
+      {
+        phase: 'hide',
+        subscribe: (listener: KeyboardListener) => {
+          mockKeyboard.hide.add(listener);
+          return { remove: () => mockKeyboard.hide.delete(listener) };
+        },
+      },
+    ],
+  },
+}));
+
+jest.mock('@/lib/platform/network', () => ({ network: { subscribe: () => () => undefined } }));
+
+beforeAll(async () => {
+  await applyUserLocale('en');
+});
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2025-03-07T09:00:00.000Z') });
+});
+
+afterEach(() => jest.useRealTimers());
+
+/** Lets every pending answer (figures, counts, the choice) arrive. */
+const settle = () =>
+  act(async () => {
+    for (let tick = 0; tick < 10; tick += 1) await Promise.resolve();
+  });
+
+const MODA = owner({ shopId: '5', shopName: 'Moda', accountName: 'Lezzet Ltd' });
+const KADIKOY = owner({ shopId: '6', shopName: 'Kadıköy', accountName: 'Lezzet Ltd' });
+
+function shell(options: { session?: FakeSession; inTabs?: boolean; props?: Partial<AppShellProps> } = {}) {
+  const client = fakeClient(() => {
+    throw new Error('offline');
+  });
+  const me = personWith([MODA, KADIKOY], '5');
+  const session = options.session ?? fakeSession({ membership: MODA, me, client: client.api });
+  const router = fakeRouter();
+  let current: ShellSession = session;
+  const tree = () => (
+    <ShellTestFrame overrides={{ session: current, router, pathname: '/menu', focused: true, foreground: true }}>
+      <InTabsContext.Provider value={options.inTabs ?? false}>
+        <AppShell {...options.props}>
+          <Text>screen content</Text>
+        </AppShell>
+      </InTabsContext.Provider>
+    </ShellTestFrame>
+  );
+  const view = render(tree());
+  return {
+    session,
+    router,
+    update(next: ShellSession) {
+      current = next;
+      view.rerender(tree());
+    },
+  };
+}
+
+/** The session after a choice of shop 6 settled. */
+function switchedTo(session: FakeSession, membership: Membership): ShellSession {
+  return nextSessionValue(session, { membership, me: personWith([MODA, KADIKOY], membership.shop.id) });
+}
+
+describe('the header', () => {
+  it('names the business above the shop and its role, and opens the switcher', async () => {
+    shell();
+    await settle();
+    expect(screen.getByText('Lezzet Ltd')).toBeTruthy();
+    expect(screen.getByText('Moda · Owner')).toBeTruthy();
+    const open = screen.getByLabelText('Lezzet Ltd · Moda · Owner');
+    fireEvent.press(open);
+    expect(screen.getByTestId('shop-switcher')).toBeTruthy();
+    expect(screen.getByText('SWITCH SHOP')).toBeTruthy();
+  });
+
+  it('gives a person with one shop no switcher', async () => {
+    const session = fakeSession({ membership: MODA, me: personWith([MODA]) });
+    shell({ session });
+    await settle();
+    expect(screen.queryByTestId('shop-switcher-open')).toBeNull();
+    expect(screen.getByText('Lezzet Ltd')).toBeTruthy();
+  });
+
+  it('draws the close pill of the live-orders frame instead of a tab bar', async () => {
+    const onCloseLive = jest.fn();
+    shell({ props: { onCloseLive } });
+    await settle();
+    expect(screen.queryByTestId('tab-bar')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Close live orders'));
+    expect(onCloseLive).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the tab bar', () => {
+  it('stands below the content on stack pages, not inside the tabs and not while the keyboard shows', async () => {
+    shell();
+    await settle();
+    expect(screen.getByTestId('tab-bar')).toBeTruthy();
+
+    act(() => {
+      for (const listener of mockKeyboard.show) listener(300);
+    });
+    expect(screen.queryByTestId('tab-bar')).toBeNull();
+    act(() => {
+      for (const listener of mockKeyboard.hide) listener(0);
+    });
+    expect(screen.getByTestId('tab-bar')).toBeTruthy();
+
+    screen.unmount();
+    shell({ inTabs: true });
+    await settle();
+    expect(screen.queryByTestId('tab-bar')).toBeNull();
+  });
+});
+
+describe('choosing a shop', () => {
+  it('closes the sheet, toasts the new shop and replaces the route with the start route', async () => {
+    const { session, router, update } = shell();
+    const answer = deferred<void>();
+    session.chooseWith(() => {
+      session.context.scopeRevision += 1;
+      return answer.promise;
+    });
+    await settle();
+    fireEvent.press(screen.getByTestId('shop-switcher-open'));
+    fireEvent.press(screen.getByTestId('shop-row-6'));
+    expect(session.chooseShopCalls).toEqual(['6']);
+
+    // A second row while the choice runs does nothing.
+    fireEvent.press(screen.getByTestId('shop-row-5'));
+    expect(session.chooseShopCalls).toEqual(['6']);
+
+    update(switchedTo(session, KADIKOY));
+    await act(async () => answer.resolve());
+    expect(screen.queryByTestId('shop-switcher')).toBeNull();
+    expect(screen.getByText('Lezzet Ltd · Kadıköy')).toBeTruthy();
+    expect(router.moves).toEqual(['replace /']);
+  });
+
+  it('shows the slow notice after 3,000 ms', async () => {
+    const { session } = shell();
+    session.chooseWith(() => {
+      session.context.scopeRevision += 1;
+      return new Promise(() => undefined);
+    });
+    await settle();
+    fireEvent.press(screen.getByTestId('shop-switcher-open'));
+    fireEvent.press(screen.getByTestId('shop-row-6'));
+    await settle();
+    act(() => jest.advanceTimersByTime(2_999));
+    expect(screen.queryByText('The internet is slow, this may take a while.')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('The internet is slow, this may take a while.')).toBeTruthy();
+    expect(screen.getByTestId('shop-switcher')).toBeTruthy();
+    expect(screen.getByTestId('shop-row-5').props.accessibilityState).toMatchObject({ disabled: true, busy: false });
+    expect(screen.getByTestId('shop-row-6').props.accessibilityState).toMatchObject({ busy: true });
+  });
+
+  it('offers a retry over the page when a choice fails after the sheet was closed, and the retry leads to "/"', async () => {
+    const { session, router, update } = shell();
+    const first = deferred<void>();
+    const second = deferred<void>();
+    const answers = [first, second];
+    session.chooseWith(() => {
+      session.context.scopeRevision += 1;
+      return (answers.shift() ?? second).promise;
+    });
+    await settle();
+    fireEvent.press(screen.getByTestId('shop-switcher-open'));
+    fireEvent.press(screen.getByTestId('shop-row-6'));
+    fireEvent.press(screen.getByTestId('shop-switcher-dismiss'));
+    await act(async () => first.reject(new ApiNetworkError({ method: 'POST', path: '/me/shop' })));
+    expect(screen.queryByTestId('shop-switcher')).toBeNull();
+
+    fireEvent.press(screen.getByText('Try again'));
+    expect(session.chooseShopCalls).toEqual(['6', '6']);
+    update(switchedTo(session, KADIKOY));
+    await act(async () => second.resolve());
+    expect(router.moves).toEqual(['replace /']);
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
+
+  it('loses the retry when the sheet closes or the shop changes by other means', async () => {
+    const { session, update } = shell();
+    session.chooseWith(() => {
+      session.context.scopeRevision += 1;
+      return Promise.reject(new ApiNetworkError(null));
+    });
+    await settle();
+    fireEvent.press(screen.getByTestId('shop-switcher-open'));
+    fireEvent.press(screen.getByTestId('shop-row-6'));
+    await settle();
+    expect(screen.getByText('Try again')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('shop-switcher-backdrop'));
+    expect(screen.queryByText('Try again')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('shop-switcher-open'));
+    fireEvent.press(screen.getByTestId('shop-row-6'));
+    await settle();
+    expect(screen.getByText('Try again')).toBeTruthy();
+    update(switchedTo(session, KADIKOY));
+    expect(screen.queryByText('Try again')).toBeNull();
+    await settle();
+  });
+
+  it('retries the same shop from the notice in the sheet', async () => {
+    const { session, router, update } = shell();
+    let attempt = 0;
+    const answer = deferred<void>();
+    session.chooseWith(() => {
+      attempt += 1;
+      session.context.scopeRevision += 1;
+      return attempt === 1 ? Promise.reject(new ApiNetworkError(null)) : answer.promise;
+    });
+    await settle();
+    fireEvent.press(screen.getByTestId('shop-switcher-open'));
+    fireEvent.press(screen.getByTestId('shop-row-6'));
+    await settle();
+    // The sheet's in-sheet notice offers the retry of the same shop.
+    fireEvent.press(screen.getByText('Try again'));
+    expect(session.chooseShopCalls).toEqual(['6', '6']);
+    update(switchedTo(session, KADIKOY));
+    await act(async () => answer.resolve());
+    expect(router.moves).toEqual(['replace /']);
+  });
+
+  it('shows the server message in the sheet and keeps the shop', async () => {
+    const { session, router } = shell();
+    session.chooseWith(() =>
+      Promise.reject(
+        new ApiValidationError({ method: 'POST', path: '/me/shop' }, { code: null, message: 'Shop is closed.', fields: {} }),
+      ),
+    );
+    await settle();
+    fireEvent.press(screen.getByTestId('shop-switcher-open'));
+    fireEvent.press(screen.getByTestId('shop-row-6'));
+    await settle();
+    expect(screen.getByTestId('shop-switcher')).toBeTruthy();
+    expect(screen.getByText('Shop is closed.')).toBeTruthy();
+    expect(router.moves).toEqual([]);
+  });
+
+  it('does not navigate when the scope moved under the choice', async () => {
+    const { session, router, update } = shell();
+    const answer = deferred<void>();
+    session.chooseWith(() => {
+      session.context.scopeRevision += 1;
+      return answer.promise;
+    });
+    await settle();
+    fireEvent.press(screen.getByTestId('shop-switcher-open'));
+    fireEvent.press(screen.getByTestId('shop-row-6'));
+    session.context.scopeRevision += 1;
+    update(switchedTo(session, KADIKOY));
+    await act(async () => answer.resolve());
+    expect(router.moves).toEqual([]);
+    expect(screen.getByTestId('shop-switcher')).toBeTruthy();
+  });
+});

@@ -1,0 +1,267 @@
+// The page frame of every signed-in feature screen: header with the shop's identity, switcher,
+// search and bell; the offline strip; the screen; the tab bar where the navigator draws none; and
+// over it the top notices, the search layer, the notices of a shop choice and a toast.
+import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ApiClient } from '@/api';
+import { shopDisplayName } from '@/features/shopNames';
+import { resolveStartupDestination } from '@/features/startup/routeTable';
+import { answerFor } from '@/lib/errors/answerFor';
+import { useTranslation } from '@/lib/i18n';
+import { useKeyboardLift } from '@/ui/keyboardLift';
+import { NoAnswerNotice, SLOW_ANSWER_MS, SlowAnswerNotice } from '@/ui/notices';
+import { Toast } from '@/ui/toast';
+import { colors, spacing } from '@/ui/tokens';
+import { OfflineStrip } from './OfflineStrip';
+import { SearchLayer } from './SearchLayer';
+import { ShellHeader } from './ShellHeader';
+import { useShellRouter, useShellSession } from './shellEnvironment';
+import { ShopSwitcher } from './ShopSwitcher';
+import { InTabsContext, TabBar } from './TabBar';
+import type { TabKey } from './tabsModel';
+import { TopNotices } from './TopNotices';
+
+export type AppShellProps = {
+  children?: ReactNode;
+  /** The tab the shell's own tab bar marks as current. */
+  destination?: TabKey;
+  /** Hides the whole page content from screen readers, for screens that lay a sheet over it. */
+  contentHidden?: boolean;
+  /** Given only by the live-orders frame: shows the close pill and removes the tab bar. */
+  onCloseLive?: () => void;
+  liveCloseDisabled?: boolean;
+};
+
+type FailedChoice = { readonly id: string; readonly from: string };
+
+type CompletedSwitch = {
+  readonly client: ApiClient;
+  readonly authEpoch: number;
+  readonly scopeRevision: number;
+  readonly personId: string;
+};
+
+export function AppShell({
+  children,
+  destination = 'today',
+  contentHidden = false,
+  onCloseLive,
+  liveCloseDisabled,
+}: AppShellProps) {
+  const { t } = useTranslation();
+  const session = useShellSession();
+  const router = useShellRouter();
+  const inTabs = useContext(InTabsContext);
+  const insets = useSafeAreaInsets();
+  const { lift, keyboardVisible, onRootLayout } = useKeyboardLift(inTabs ? 0 : insets.bottom);
+
+  const [sheetRequested, setSheetRequested] = useState(false);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [choosing, setChoosing] = useState<string | null>(null);
+  const [failed, setFailed] = useState<FailedChoice | null>(null);
+  const [slow, setSlow] = useState(false);
+  const [toast, setToast] = useState<string | null>(null);
+  const [switched, setSwitched] = useState(false);
+  const [completed, setCompleted] = useState<CompletedSwitch | null>(null);
+  const handled = useRef<CompletedSwitch | null>(null);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  const slowTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const me = session?.me ?? null;
+  const membership = session?.membership ?? null;
+  const shops = me?.shops ?? [];
+  const canSwitch = session !== null && session.status === 'signedIn' && membership !== null && shops.length > 1;
+  const retryShop =
+    failed !== null &&
+    canSwitch &&
+    membership !== null &&
+    membership.shop.id === failed.from &&
+    shops.some((shop) => shop.shop.id === failed.id)
+      ? failed.id
+      : null;
+
+  // Settled before anything is drawn: requests and retries that no longer apply are dropped.
+  if (sheetRequested && !canSwitch) setSheetRequested(false);
+  if (failed !== null && retryShop === null) setFailed(null);
+  if (switched) {
+    setSwitched(false);
+    if (session !== null && session.status === 'signedIn' && membership !== null) setToast(shopDisplayName(membership));
+  }
+  const sheetShown = sheetRequested && canSwitch;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (slowTimer.current !== null) clearTimeout(slowTimer.current);
+      slowTimer.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    const done = completed;
+    if (done === null || handled.current === done) return;
+    if (session === null || session.status !== 'signedIn') {
+      handled.current = done;
+      return;
+    }
+    const context = session.getReadContext();
+    const same =
+      session.me?.user.id === done.personId &&
+      context.client === done.client &&
+      context.client.getAuthEpoch() === done.authEpoch &&
+      context.scopeRevision === done.scopeRevision;
+    if (!same) {
+      handled.current = done;
+      return;
+    }
+    if (!context.ready) return;
+    handled.current = done;
+    router.replace(resolveStartupDestination(membership));
+  }, [completed, membership, session, router]);
+
+  const choose = async (id: string) => {
+    if (busy.current || !canSwitch || session === null || membership === null) return;
+    if (!shops.some((shop) => shop.shop.id === id)) return;
+    const start = session.getReadContext();
+    const client = start.client;
+    const personId = me?.user.id ?? '';
+    const authEpoch = client.getAuthEpoch();
+    if (!start.ready || personId === '') return;
+    const from = membership.shop.id;
+
+    busy.current = true;
+    setChoosing(id);
+    setFailed(null);
+    setToast(null);
+    setSwitched(false);
+    setCompleted(null);
+    setSlow(false);
+    slowTimer.current = setTimeout(() => {
+      if (mounted.current) setSlow(true);
+    }, SLOW_ANSWER_MS);
+
+    let running: Promise<void>;
+    try {
+      running = session.chooseShop(id);
+    } catch (error) {
+      running = Promise.reject(error);
+    }
+    // The session raises the scope revision as soon as a choice starts.
+    const choiceRevision = session.getReadContext().scopeRevision;
+
+    try {
+      await running;
+      const now = session.getReadContext();
+      if (
+        mounted.current &&
+        choiceRevision !== start.scopeRevision &&
+        now.scopeRevision === choiceRevision &&
+        now.client === client &&
+        client.getAuthEpoch() === authEpoch
+      ) {
+        setSheetRequested(false);
+        setSwitched(true);
+        setCompleted({ client, authEpoch, scopeRevision: choiceRevision, personId });
+      }
+    } catch (error) {
+      if (mounted.current) {
+        const answer = answerFor(error, t);
+        if (answer.show === 'message') setToast(answer.message);
+        else if (answer.show === 'noAnswer') setFailed({ id, from });
+      }
+    } finally {
+      if (slowTimer.current !== null) clearTimeout(slowTimer.current);
+      slowTimer.current = null;
+      busy.current = false;
+      if (mounted.current) {
+        setChoosing(null);
+        setSlow(false);
+      }
+    }
+  };
+
+  const closeSheet = () => {
+    setSheetRequested(false);
+    setFailed(null);
+  };
+  const hideToast = useCallback(() => {
+    setToast(null);
+    setSwitched(false);
+  }, []);
+
+  const hidden = sheetShown || contentHidden;
+  const noticeTop = insets.top + spacing.md;
+  const showTabBar = !inTabs && onCloseLive === undefined && !keyboardVisible;
+
+  return (
+    <View
+      testID="app-shell"
+      onLayout={onRootLayout}
+      style={[
+        styles.page,
+        {
+          paddingTop: insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+          paddingBottom: inTabs ? 0 : insets.bottom,
+        },
+      ]}
+    >
+      <View
+        style={[styles.column, keyboardVisible ? { paddingBottom: lift } : null]}
+        accessibilityElementsHidden={hidden}
+        importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={hidden}
+      >
+        {membership !== null ? (
+          <ShellHeader
+            membership={membership}
+            canSwitch={canSwitch}
+            sheetShown={sheetShown}
+            onOpenSheet={() => setSheetRequested(true)}
+            onOpenSearch={() => setSearchOpen(true)}
+            onCloseLive={onCloseLive}
+            liveCloseDisabled={liveCloseDisabled}
+          />
+        ) : null}
+        <OfflineStrip bare={membership === null} />
+        <View style={styles.content}>{children}</View>
+        {showTabBar ? <TabBar membership={membership} destination={destination} /> : null}
+      </View>
+      {membership !== null ? <TopNotices /> : null}
+      {membership !== null && searchOpen ? <SearchLayer onClose={() => setSearchOpen(false)} /> : null}
+      {!sheetShown && retryShop !== null ? (
+        <NoAnswerNotice top={noticeTop} onRetry={() => void choose(retryShop)} onClose={() => setFailed(null)} />
+      ) : !sheetShown && slow ? (
+        <SlowAnswerNotice top={noticeTop} />
+      ) : null}
+      {!sheetShown ? <Toast message={toast} onHide={hideToast} /> : null}
+      {me !== null ? (
+        <ShopSwitcher
+          visible={sheetShown}
+          me={me}
+          choosing={choosing}
+          retryShop={retryShop}
+          slow={slow}
+          toast={sheetShown ? toast : null}
+          onHideToast={hideToast}
+          onChoose={(id) => void choose(id)}
+          onRetry={() => {
+            if (retryShop !== null) void choose(retryShop);
+          }}
+          onDropRetry={() => setFailed(null)}
+          onClose={closeSheet}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  column: { flex: 1 },
+  content: { flex: 1 },
+});

@@ -1,0 +1,173 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createApiClient, createMemoryTokenStore } from '@/api';
+import { BASE_URL, createTestHttp, reply } from '@/api/transport/testing/http';
+import { applyUserLocale } from '@/lib/i18n';
+import type { NetworkListener } from '@/lib/platform/network';
+import { NotificationBell } from './NotificationBell';
+import { notificationsChanged } from './notificationsRevision';
+import { OfflineStrip } from './OfflineStrip';
+import { ShellOverridesProvider, type ShellOverrides, type UnreadCountReader } from './shellEnvironment';
+import { deferred, fakeRouter, fakeSession, ShellTestFrame } from './testing/shellFakes';
+
+const mockListeners: NetworkListener[] = [];
+
+jest.mock('@/lib/platform/network', () => ({
+  network: {
+    subscribe: (listener: NetworkListener) => {
+      mockListeners.push(listener);
+      return () => undefined;
+    },
+  },
+}));
+
+beforeAll(async () => {
+  await applyUserLocale('en');
+});
+
+beforeEach(() => {
+  mockListeners.length = 0;
+  jest.useFakeTimers({ now: new Date('2025-03-07T09:00:00.000Z') });
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('NotificationBell', () => {
+  function bell(reader: UnreadCountReader | undefined, overrides: Partial<ShellOverrides> = {}) {
+    const session = fakeSession();
+    const router = fakeRouter();
+    const base: ShellOverrides = { session, router, pathname: '/', focused: true, foreground: true, ...overrides };
+    const view = render(
+      <ShellTestFrame overrides={base} sources={reader ? { readUnreadCount: reader } : {}}>
+        <NotificationBell />
+      </ShellTestFrame>,
+    );
+    const redraw = (next: Partial<ShellOverrides>) =>
+      view.rerender(
+        <ShellTestFrame overrides={{ ...base, ...next }} sources={reader ? { readUnreadCount: reader } : {}}>
+          <NotificationBell />
+        </ShellTestFrame>,
+      );
+    return { router, redraw, session };
+  }
+
+  it.each([
+    [0, 'Notifications · 0 unread', null],
+    [250, 'Notifications · 250 unread', '250'],
+  ])('reads out %d and shows its badge', async (count, label, badge) => {
+    bell(async () => count);
+    await act(async () => undefined);
+    expect(screen.getByLabelText(label)).toBeTruthy();
+    if (badge === null) expect(screen.queryByTestId('notification-bell-badge')).toBeNull();
+    else expect(screen.getByTestId('notification-bell-badge')).toHaveTextContent(badge);
+  });
+
+  it('shows no count without a reader, and opens the inbox', () => {
+    const { router } = bell(undefined);
+    fireEvent.press(screen.getByLabelText('Notifications'));
+    expect(router.moves).toEqual(['navigate /notifications']);
+  });
+
+  it('reads the inbox with a page of one when no reader is provided', async () => {
+    const http = createTestHttp(() =>
+      reply({ data: [], meta: { next_cursor: null, unread_count: 7, scope: 'selected', can_choose_scope: false } }),
+    );
+    const client = createApiClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: '5' });
+    const overrides: ShellOverrides = { session: fakeSession({ client }), router: fakeRouter(), pathname: '/', focused: true, foreground: true };
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <ShellOverridesProvider value={overrides}>
+          <NotificationBell />
+        </ShellOverridesProvider>
+      </SafeAreaProvider>,
+    );
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Notifications · 7 unread')).toBeTruthy();
+    expect(http.requests.map((request) => [request.url, request.headers['X-Shop-Id']])).toEqual([
+      [`${BASE_URL}/notifications?limit=1`, '5'],
+    ]);
+  });
+
+  it('reads only while focused, and again on a route change and on a confirmed inbox change', async () => {
+    const reader = jest.fn(async () => 2);
+    const { redraw } = bell(reader, { focused: false });
+    await act(async () => undefined);
+    expect(reader).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Notifications')).toBeTruthy();
+
+    redraw({ focused: true });
+    await act(async () => undefined);
+    expect(reader).toHaveBeenCalledTimes(1);
+
+    redraw({ focused: true, pathname: '/more' });
+    await act(async () => undefined);
+    expect(reader).toHaveBeenCalledTimes(2);
+
+    await act(async () => notificationsChanged());
+    expect(reader).toHaveBeenCalledTimes(3);
+  });
+
+  it('drops a count that arrives after the shop changed under the read', async () => {
+    const pending = deferred<number>();
+    const { session } = bell(() => pending.promise);
+    session.context.scopeRevision += 1;
+    await act(async () => pending.resolve(5));
+    expect(screen.getByLabelText('Notifications')).toBeTruthy();
+  });
+
+  it('clears the count after a failed read', async () => {
+    let fail = false;
+    const { redraw } = bell(async () => {
+      if (fail) throw new Error('offline');
+      return 3;
+    });
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Notifications · 3 unread')).toBeTruthy();
+    fail = true;
+    redraw({ pathname: '/menu' });
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Notifications')).toBeTruthy();
+  });
+});
+
+describe('OfflineStrip', () => {
+  function goOffline(at: string) {
+    jest.setSystemTime(new Date(at));
+    act(() => {
+      for (const listener of mockListeners) listener({ connected: false });
+    });
+  }
+
+  it.each([
+    ['2025-03-07T06:05:00.000Z', '09:05'],
+    ['2025-03-07T07:00:00.000Z', '10:00'],
+    ['2025-03-07T20:40:00.000Z', '23:40'],
+    ['2025-03-07T09:00:00.000Z', '12:00'],
+  ])('says since when the figures are as they are (%s)', (at, time) => {
+    render(<OfflineStrip />);
+    expect(screen.queryByTestId('offline-strip')).toBeNull();
+    goOffline(at);
+    expect(screen.getByText(`No internet · What you see is as of ${time}`, { exact: false })).toBeTruthy();
+  });
+
+  it('takes the Turkish locative ending of the time', async () => {
+    await applyUserLocale('tr');
+    try {
+      render(<OfflineStrip />);
+      goOffline('2025-03-07T06:05:00.000Z');
+      expect(screen.getByText("İnternet yok · Gördüklerin 09:05'teki hâli")).toBeTruthy();
+    } finally {
+      await act(() => applyUserLocale('en'));
+    }
+  });
+
+  it('shows a note instead of the time, and hides at once when back online', () => {
+    render(<OfflineStrip bare note="Answers wait until you are back" />);
+    goOffline('2025-03-07T06:05:00.000Z');
+    expect(screen.getByText('No internet · Answers wait until you are back')).toBeTruthy();
+    act(() => {
+      for (const listener of mockListeners) listener({ connected: true });
+    });
+    expect(screen.queryByTestId('offline-strip')).toBeNull();
+  });
+});

@@ -1,0 +1,357 @@
+// The bottom tab bar of every signed-in page: drawn by the tabs navigator inside the tabs group
+// (`NavigatorTabBar`, through `TabsFrame`) and by the app shell on stack pages (`TabBar`). Both draw
+// through `TabBarView`, which lays the tab buttons out around the centre button.
+import { createContext, useEffect, type RefObject } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useLiveOpenCount } from '@/features/liveOrders/liveOpenCount';
+import { openLiveOrders } from '@/features/shopNames';
+import { useAssistantUnreadCount } from '@/features/ownerChat/unreadCounter';
+import { useTranslation } from '@/lib/i18n';
+import { hasArea, type Membership } from '@/api';
+import { colors, fontFamilies, fontSizes, spacing, typography } from '@/ui/tokens';
+import { CENTER_FAB_RIM, CENTER_FAB_RISE, CenterFab, CenterFabLabel } from './CentreButton';
+import { useShellFigures } from './shellFigures';
+import { useShellPathname, useShellRouter, useShellSession, type ShellRouter } from './shellEnvironment';
+import { routeOfTab, TAB_SCREENS, tabsFor, type TabKey } from './tabsModel';
+
+/** True for everything drawn inside the tabs group. */
+export const InTabsContext = createContext(false);
+
+export const TAB_ICONS: Readonly<Record<Exclude<TabKey, 'assistant'>, string>> = Object.freeze({
+  today: '🏠',
+  approvals: '📥',
+  tasks: '📋',
+  shifts: '🗓',
+  team: '👥',
+  orders: '📦',
+  more: '☰',
+});
+
+/** The tab route on which the navigator's bar is hidden. */
+export const BAR_HIDDEN_ROUTE = 'owner-chat';
+
+const CENTER_SLOT_WIDTH = 76;
+const BAR_BOTTOM_GAP = 6;
+
+// ---------------------------------------------------------------------------------------------
+// Scroll to top when the shown tab is pressed again.
+
+export type ScrollTarget = {
+  scrollTo?: (options: { x?: number; y: number; animated: boolean }) => void;
+  scrollToOffset?: (options: { offset: number; animated: boolean }) => void;
+};
+
+const scrollListeners = new Map<string, Set<() => void>>();
+
+export function requestScrollToTop(routeName: string): void {
+  const listeners = scrollListeners.get(routeName);
+  if (listeners === undefined) return;
+  for (const listener of [...listeners]) listener();
+}
+
+/** While mounted, pressing the tab of `routeName` again scrolls the view to the top, animated. */
+export function useScrollToTopOnRetap(routeName: string, ref: RefObject<ScrollTarget | null>): void {
+  useEffect(() => {
+    let listeners = scrollListeners.get(routeName);
+    if (listeners === undefined) {
+      listeners = new Set();
+      scrollListeners.set(routeName, listeners);
+    }
+    const listener = () => {
+      const view = ref.current;
+      if (view == null) return;
+      if (typeof view.scrollTo === 'function') view.scrollTo({ y: 0, animated: true });
+      else if (typeof view.scrollToOffset === 'function') view.scrollToOffset({ offset: 0, animated: true });
+    };
+    listeners.add(listener);
+    const kept = listeners;
+    return () => {
+      kept.delete(listener);
+    };
+  }, [routeName, ref]);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The drawing.
+
+export type TabBarViewProps = {
+  keys: readonly TabKey[];
+  selected: TabKey | null;
+  onPress: (key: TabKey) => void;
+  onOpenLive: () => void;
+  canAssistant: boolean;
+  canLive: boolean;
+  assistantUnread: number;
+  liveCount: number;
+  approvals?: number;
+  newOrders?: number;
+  bottomInset?: number;
+};
+
+type TabButtonProps = {
+  tab: Exclude<TabKey, 'assistant'>;
+  selected: boolean;
+  count: number | undefined;
+  onPress: () => void;
+};
+
+function TabButton({ tab, selected, count, onPress }: TabButtonProps) {
+  const { t } = useTranslation();
+  const label = t(`navigation.${tab}`);
+  const shownCount = count !== undefined && count !== 0 ? count : null;
+  const value =
+    shownCount === null ? undefined : { text: tab === 'orders' ? t('navigation.newOrders', { count: shownCount }) : String(shownCount) };
+  return (
+    <Pressable
+      testID={`tab-${tab}`}
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      aria-selected={selected}
+      accessibilityValue={value}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tab, pressed ? styles.tabPressed : null]}
+    >
+      <View>
+        <Text style={[styles.icon, selected ? styles.iconSelected : null]}>{TAB_ICONS[tab]}</Text>
+        {shownCount !== null ? (
+          <View testID={`tab-${tab}-badge`} pointerEvents="none" style={styles.badge}>
+            <Text style={styles.badgeText}>{String(shownCount)}</Text>
+          </View>
+        ) : null}
+      </View>
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.85}
+        style={[styles.label, selected ? styles.labelSelected : null]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function countOf(tab: TabKey, approvals: number | undefined, newOrders: number | undefined): number | undefined {
+  if (tab === 'approvals') return approvals;
+  if (tab === 'orders') return newOrders;
+  return undefined;
+}
+
+export function TabBarView({
+  keys,
+  selected,
+  onPress,
+  onOpenLive,
+  canAssistant,
+  canLive,
+  assistantUnread,
+  liveCount,
+  approvals,
+  newOrders,
+  bottomInset = 0,
+}: TabBarViewProps) {
+  const side = keys.filter((key): key is Exclude<TabKey, 'assistant'> => key !== 'assistant');
+  const centre = canAssistant || canLive;
+  const button = (tab: Exclude<TabKey, 'assistant'>) => (
+    <TabButton
+      key={tab}
+      tab={tab}
+      selected={selected === tab}
+      count={countOf(tab, approvals, newOrders)}
+      onPress={() => onPress(tab)}
+    />
+  );
+  const barStyle = [styles.bar, { paddingBottom: BAR_BOTTOM_GAP + bottomInset }];
+
+  if (!centre) {
+    return (
+      <View testID="tab-bar" style={barStyle}>
+        <View style={styles.group}>{side.map(button)}</View>
+      </View>
+    );
+  }
+
+  const assistantAt = keys.indexOf('assistant');
+  const split = assistantAt >= 0 ? assistantAt : Math.ceil(side.length / 2);
+  const openAssistant = () => onPress('assistant');
+
+  return (
+    <View testID="tab-bar" pointerEvents="box-none" style={styles.raised}>
+      <View style={barStyle}>
+        <View testID="tab-bar-left-group" style={styles.group}>
+          {side.slice(0, split).map(button)}
+        </View>
+        <View testID="tab-bar-center-slot" style={styles.centreSlot}>
+          <CenterFabLabel
+            canAssistant={canAssistant}
+            canLive={canLive}
+            onPress={(mode) => (mode === 'live' ? onOpenLive() : openAssistant())}
+          />
+        </View>
+        <View testID="tab-bar-right-group" style={styles.group}>
+          {side.slice(split).map(button)}
+        </View>
+      </View>
+      <View pointerEvents="box-none" style={styles.fabStand}>
+        <CenterFab
+          canAssistant={canAssistant}
+          canLive={canLive}
+          assistantUnread={assistantUnread}
+          liveCount={liveCount}
+          onOpenAssistant={openAssistant}
+          onOpenLive={onOpenLive}
+        />
+      </View>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The two bars.
+
+function keysOf(membership: Membership | null): TabKey[] {
+  return membership !== null ? tabsFor(membership) : ['today', 'more'];
+}
+
+/** Opens the tab's path; the assistant's pages learn where to go back to. */
+function openTabPath(router: ShellRouter, path: string, from: string): void {
+  if (path === '/owner-chat' || path === '/documents') router.navigate({ pathname: path, params: { from } });
+  else router.navigate(path);
+}
+
+export type TabBarProps = {
+  membership: Membership | null;
+  /** The tab to mark as current. */
+  destination?: TabKey;
+};
+
+/** The bar of pages outside the tabs group; the app shell draws it. */
+export function TabBar({ membership, destination }: TabBarProps) {
+  const router = useShellRouter();
+  const pathname = useShellPathname();
+  const keys = keysOf(membership);
+  const canAssistant = keys.includes('assistant');
+  const canLive = hasArea(membership, 'orders');
+  const figures = useShellFigures(pathname);
+  const liveCount = useLiveOpenCount(canLive);
+  const assistantUnread = useAssistantUnreadCount();
+
+  const press = (key: TabKey) => {
+    const path = routeOfTab(key, membership);
+    if (path !== null) openTabPath(router, path, pathname);
+  };
+
+  return (
+    <TabBarView
+      keys={keys}
+      selected={destination ?? null}
+      onPress={press}
+      onOpenLive={() => openLiveOrders(router)}
+      canAssistant={canAssistant}
+      canLive={canLive}
+      assistantUnread={assistantUnread}
+      liveCount={liveCount ?? 0}
+      approvals={figures.approvals}
+      newOrders={figures.newOrders}
+    />
+  );
+}
+
+export type NavigatorRoute = { readonly key: string; readonly name: string; readonly params?: object };
+
+export type NavigatorTabBarProps = {
+  readonly routes: readonly NavigatorRoute[];
+  /** Position of the shown route in `routes`. */
+  readonly index: number;
+  /** Emits the cancellable "tabPress" event for the route; true when a listener cancelled it. */
+  readonly emitTabPress: (route: NavigatorRoute) => boolean;
+  /** Switches to the route's tab. */
+  readonly switchTo: (route: NavigatorRoute) => void;
+  readonly bottomInset: number;
+};
+
+/** The bar the tabs navigator draws; hidden on the owner chat tab. */
+export function NavigatorTabBar({ routes, index, emitTabPress, switchTo, bottomInset }: NavigatorTabBarProps) {
+  const session = useShellSession();
+  const router = useShellRouter();
+  const pathname = useShellPathname();
+  const membership = session?.membership ?? null;
+  const shown = routes[index];
+  const hidden = shown === undefined || shown.name === BAR_HIDDEN_ROUTE;
+  const keys = keysOf(membership);
+  const canAssistant = keys.includes('assistant');
+  const canLive = !hidden && hasArea(membership, 'orders');
+  const figures = useShellFigures(shown?.name ?? '');
+  const liveCount = useLiveOpenCount(canLive);
+  const assistantUnread = useAssistantUnreadCount();
+
+  if (hidden) return null;
+
+  const selected = keys.find((key) => TAB_SCREENS[key] === shown.name) ?? null;
+
+  const press = (key: TabKey) => {
+    if (key === 'assistant') {
+      const path = routeOfTab('assistant', membership);
+      if (path === '/owner-chat' || path === '/documents') openTabPath(router, path, pathname);
+      return;
+    }
+    const route = routes.find((entry) => entry.name === TAB_SCREENS[key]);
+    if (route === undefined) return;
+    if (emitTabPress(route)) return;
+    if (route.key === shown.key) requestScrollToTop(route.name);
+    else switchTo(route);
+  };
+
+  return (
+    <TabBarView
+      keys={keys}
+      selected={selected}
+      onPress={press}
+      onOpenLive={() => openLiveOrders(router)}
+      canAssistant={canAssistant}
+      canLive={canLive}
+      assistantUnread={assistantUnread}
+      liveCount={liveCount ?? 0}
+      approvals={figures.approvals}
+      newOrders={figures.newOrders}
+      bottomInset={bottomInset}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  raised: { paddingTop: CENTER_FAB_RISE },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    backgroundColor: colors.card,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    paddingTop: spacing.xxs,
+  },
+  group: { flex: 1, flexDirection: 'row', justifyContent: 'space-evenly' },
+  centreSlot: { width: CENTER_SLOT_WIDTH, alignItems: 'center', justifyContent: 'flex-end' },
+  // The sphere's top meets the top of the raised area; only the cradle's rim stands above it.
+  fabStand: { position: 'absolute', top: -CENTER_FAB_RIM, left: 0, right: 0, alignItems: 'center' },
+  tab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'flex-end', gap: spacing.xxxs },
+  tabPressed: { opacity: 0.72 },
+  icon: { fontSize: fontSizes.glyph, lineHeight: 24, textAlign: 'center', color: colors.mutedText, opacity: 0.7 },
+  iconSelected: { color: colors.accent, opacity: 1 },
+  label: { ...typography.small, fontSize: fontSizes.tiny, lineHeight: 14, color: colors.mutedText },
+  labelSelected: { color: colors.accent, fontWeight: '600', fontFamily: fontFamilies.body },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -12,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: spacing.xxs,
+    borderRadius: 9,
+    backgroundColor: colors.accent,
+    borderWidth: 1.5,
+    borderColor: colors.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { ...typography.small, fontSize: fontSizes.label, lineHeight: 13, fontWeight: '700', color: colors.card },
+});

@@ -1,0 +1,138 @@
+// What the shell takes from the session and the router, in one place, so that a host (or a test)
+// can hand in its own. Without an override the shell uses the app's session and expo-router.
+import { router as appRouter, usePathname } from 'expo-router';
+import { NavigationContext } from 'expo-router/react-navigation';
+import { createContext, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { readInboxUnreadCount, type ApiClient } from '@/api';
+import { useAppForeground } from '@/lib/session/foreground';
+import { useOptionalRealtime, type RealtimeValue } from '@/lib/session/realtimeContext';
+import { useOptionalSession } from '@/lib/session/SessionProvider';
+import type { SessionValue } from '@/lib/session/sessionController';
+
+/** The parts of the session value and of the live channel's controls the shell reads. */
+export type ShellSession = Pick<
+  SessionValue,
+  'status' | 'me' | 'membership' | 'readContextVersion' | 'getReadContext' | 'chooseShop'
+> &
+  Pick<RealtimeValue, 'realtimeEnabled' | 'subscribeRealtime'>;
+
+export type ShellHref = string | { readonly pathname: string; readonly params?: Readonly<Record<string, string>> };
+
+export type ShellRouter = {
+  push(href: ShellHref): void;
+  navigate(href: ShellHref): void;
+  replace(href: ShellHref): void;
+};
+
+export type ShellOverrides = {
+  readonly session?: ShellSession | null;
+  readonly router?: ShellRouter;
+  readonly pathname?: string;
+  /** Whether the screen that holds the shell is focused; the navigator decides without it. */
+  readonly focused?: boolean;
+  /** Whether the app counts as in the foreground; the session's foreground state without it. */
+  readonly foreground?: boolean;
+};
+
+const OverridesContext = createContext<ShellOverrides>({});
+
+export function ShellOverridesProvider({ value, children }: { value: ShellOverrides; children?: ReactNode }) {
+  return <OverridesContext.Provider value={value}>{children}</OverridesContext.Provider>;
+}
+
+export const expoShellRouter: ShellRouter = {
+  push: (href) => appRouter.push(href as never),
+  navigate: (href) => appRouter.navigate(href as never),
+  replace: (href) => appRouter.replace(href as never),
+};
+
+export function useShellSession(): ShellSession | null {
+  const overrides = useContext(OverridesContext);
+  const session = useOptionalSession();
+  const realtime = useOptionalRealtime();
+  const shellSession = useMemo(
+    () =>
+      session === null || realtime === null
+        ? null
+        : { ...session, realtimeEnabled: realtime.realtimeEnabled, subscribeRealtime: realtime.subscribeRealtime },
+    [session, realtime],
+  );
+  return overrides.session !== undefined ? overrides.session : shellSession;
+}
+
+export function useShellRouter(): ShellRouter {
+  return useContext(OverridesContext).router ?? expoShellRouter;
+}
+
+export function useShellPathname(): string {
+  const overrides = useContext(OverridesContext);
+  const pathname = usePathname();
+  return overrides.pathname ?? pathname;
+}
+
+/** True while the screen is focused in its navigator; a screen outside any navigator counts as focused. */
+export function useScreenFocused(): boolean {
+  const overrides = useContext(OverridesContext);
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (navigation == null) return () => undefined;
+      const stopFocus = navigation.addListener('focus', onChange);
+      const stopBlur = navigation.addListener('blur', onChange);
+      return () => {
+        stopFocus();
+        stopBlur();
+      };
+    },
+    [navigation],
+  );
+  const focused = useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
+
+  return overrides.focused ?? focused;
+}
+
+export function useShellForeground(): boolean {
+  const overrides = useContext(OverridesContext);
+  const foreground = useAppForeground();
+  return overrides.foreground ?? foreground;
+}
+
+/** The alert of new work that fell to the person, as the my-work store keeps it. */
+export type MyWorkAlert = {
+  readonly id: string;
+  readonly kind: 'accept' | 'prepare' | 'carry' | 'preparing' | 'line_ready';
+  readonly label: string;
+  readonly count: number;
+  readonly gentle?: true;
+  readonly detail: string | null;
+};
+
+/** The my-work store's side that the top banner uses. */
+export type WorkAlertSource = {
+  current(): MyWorkAlert | null;
+  subscribe(listener: () => void): () => void;
+  show(alert: MyWorkAlert | null): void;
+  requestMineFilter(): void;
+};
+
+/** Reads the inbox with a page of one and gives its unread count; rejects on any failure. */
+export type UnreadCountReader = (client: ApiClient, signal: AbortSignal) => Promise<number>;
+
+/**
+ * Readers the shell takes from feature subsystems. Each one that is absent leaves its part out:
+ * no count on the bell, no work alert banner. Without a provider the bell reads the inbox.
+ */
+export type ShellSources = {
+  readonly readUnreadCount?: UnreadCountReader;
+  readonly workAlerts?: WorkAlertSource;
+};
+
+const SourcesContext = createContext<ShellSources>({ readUnreadCount: readInboxUnreadCount });
+
+export function ShellSourcesProvider({ value, children }: { value: ShellSources; children?: ReactNode }) {
+  return <SourcesContext.Provider value={value}>{children}</SourcesContext.Provider>;
+}
+
+export function useShellSources(): ShellSources {
+  return useContext(SourcesContext);
+}

@@ -1,0 +1,353 @@
+// The small figures beside the tab bar's and the More menu's entries, read for the whole app at
+// once and kept in the query cache under the context they were read for.
+import { skipToken, useQuery, type QueryClient } from '@tanstack/react-query';
+import { useEffect, useEffectEvent } from 'react';
+import {
+  createMenuClient,
+  createOwnLeaveClient,
+  createOwnTasksClient,
+  createShellBadgesClient,
+  createTeamClient,
+  createTeamLeaveClient,
+  type ApiClient,
+  type Membership,
+  type ShellBadges,
+} from '@/api';
+import { currentLanguage } from '@/lib/i18n';
+import { appState as platformAppState, type AppStatePlatform } from '@/lib/platform/appState';
+import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
+import { menuQuery } from '@/lib/screenData/menuQuery';
+import { queryScopeOf, type QueryScope } from '@/lib/session/readContext';
+import { useShellSession, type ShellSession } from './shellEnvironment';
+import { CREDITS_SHOWN, moreGroupsFor, tabsFor, type MoreRowKey, type TabKey } from './tabsModel';
+
+export type ShellFigures = {
+  readonly approvals?: number;
+  readonly tasks?: number;
+  readonly leaveLeft?: number;
+  readonly people?: number;
+  readonly menu?: { readonly products: number; readonly mismatched: number };
+  readonly fixedMonthly?: string;
+  readonly fixtures?: number;
+  readonly leaveWaiting?: number;
+  readonly reviews?: number;
+  readonly credits?: number;
+  readonly income?: { readonly remaining: string; readonly month: string | null };
+  readonly dayClose?: { readonly status: 'open' | 'closed'; readonly difference: string | null };
+  readonly suppliers?: { readonly deliveriesToday: number; readonly openDrafts: number };
+  readonly bonusMonth?: string;
+  readonly campaignsOpen?: number;
+  readonly newOrders?: number;
+};
+
+export type FigureName = keyof ShellFigures;
+
+export const BADGE_FIGURES: readonly FigureName[] = Object.freeze([
+  'approvals',
+  'income',
+  'dayClose',
+  'suppliers',
+  'bonusMonth',
+  'campaignsOpen',
+  'newOrders',
+]);
+
+export type SlowFigureName = Exclude<
+  FigureName,
+  'approvals' | 'income' | 'dayClose' | 'suppliers' | 'bonusMonth' | 'campaignsOpen' | 'newOrders'
+>;
+
+export const FRESH_WINDOW_MS = 15_000;
+export const SLOW_WINDOW_MS = 120_000;
+
+export const EMPTY_FIGURES: ShellFigures = Object.freeze({});
+
+const TAB_FIGURES: Partial<Record<TabKey, FigureName>> = {
+  approvals: 'approvals',
+  tasks: 'tasks',
+  shifts: 'leaveLeft',
+  orders: 'newOrders',
+};
+
+const ROW_FIGURES: Partial<Record<MoreRowKey, FigureName>> = {
+  approvals: 'approvals',
+  tasks: 'tasks',
+  shifts: 'leaveLeft',
+  people: 'people',
+  menu: 'menu',
+  fixedCosts: 'fixedMonthly',
+  fixtures: 'fixtures',
+  leave: 'leaveWaiting',
+  reviews: 'reviews',
+  assistantSettings: 'credits',
+  income: 'income',
+  till: 'dayClose',
+  suppliers: 'suppliers',
+  bonus: 'bonusMonth',
+  campaigns: 'campaignsOpen',
+  orders: 'newOrders',
+};
+
+function isBadgeFigure(name: FigureName): boolean {
+  return BADGE_FIGURES.includes(name);
+}
+
+/** The figures the membership's tabs and More rows can show, in the order they were found. */
+export function figuresWanted(membership: Membership): FigureName[] {
+  const assigned = !membership.isOwner && membership.scope === 'assigned';
+  const wanted: FigureName[] = [];
+  const add = (name: FigureName | undefined) => {
+    if (name === undefined || wanted.includes(name)) return;
+    if (assigned && name === 'newOrders') return;
+    if (name === 'credits' && !CREDITS_SHOWN) return;
+    wanted.push(name);
+  };
+  for (const tab of tabsFor(membership)) add(TAB_FIGURES[tab]);
+  for (const group of moreGroupsFor(membership)) {
+    for (const row of group.rows) add(ROW_FIGURES[row.key]);
+  }
+  return wanted;
+}
+
+/** What a slow reader may share with the screens: the query cache and the scope of its keys. */
+export type SharedReads = { readonly queryClient: QueryClient | null; readonly scope: QueryScope | null };
+
+const NOT_SHARED: SharedReads = Object.freeze({ queryClient: null, scope: null });
+
+/** Reads one slow figure; it may give nothing, and its failure gives nothing. */
+export type SlowReader = (client: ApiClient, signal: AbortSignal, shared: SharedReads) => Promise<Partial<ShellFigures>>;
+
+export type SlowReaders = Partial<Record<SlowFigureName, SlowReader>>;
+
+/**
+ * The slow readers this build has a client for. The others (fixed costs, fixtures, reviews,
+ * credits) join this table with their clients; until then their figures stay absent, as after a
+ * failed read.
+ */
+export const SLOW_READERS: SlowReaders = Object.freeze({
+  // The open tasks of the first page; no figure when there are more pages than that.
+  tasks: async (client, signal) => {
+    const work = await createOwnTasksClient(client).get(1, { signal });
+    return work.has_more ? {} : { tasks: work.items.filter((task) => !task.done).length };
+  },
+  leaveLeft: async (client, signal) => {
+    const balance = (await createOwnLeaveClient(client).get({ signal })).people[0]?.balance ?? null;
+    return balance === null ? {} : { leaveLeft: balance };
+  },
+  people: async (client, signal) => ({ people: (await createTeamClient(client, false).get({ signal })).people.length }),
+  leaveWaiting: async (client, signal) => ({ leaveWaiting: (await createTeamLeaveClient(client).get({ signal })).waiting }),
+  // The menu screen's own cache entry: a menu read there counts here, and this read serves it.
+  menu: async (client, signal, { queryClient, scope }) => {
+    const menu =
+      queryClient === null || scope === null
+        ? await createMenuClient(client).get({ signal })
+        : await queryClient.fetchQuery({ ...menuQuery(scope, client), retry: false });
+    return {
+      menu: {
+        products: menu.products.length,
+        mismatched: menu.products.filter((product) => product.mismatch).length,
+      },
+    };
+  },
+});
+
+/** The badges answer as figures; only the wanted ones are kept. */
+export function badgeFigures(badges: ShellBadges, wanted: readonly FigureName[]): ShellFigures {
+  const all: { -readonly [K in FigureName]?: ShellFigures[K] } = {};
+  if (badges.approvals !== undefined && badges.approvals.count !== null) all.approvals = badges.approvals.count;
+  if (badges.money !== undefined && badges.money.remaining !== null) {
+    all.income = { remaining: badges.money.remaining, month: badges.money.period_label };
+  }
+  if (badges.day_close !== undefined) {
+    all.dayClose = { status: badges.day_close.status, difference: badges.day_close.difference };
+  }
+  if (
+    badges.suppliers !== undefined &&
+    badges.suppliers.deliveries_today !== null &&
+    badges.suppliers.open_drafts !== null
+  ) {
+    all.suppliers = { deliveriesToday: badges.suppliers.deliveries_today, openDrafts: badges.suppliers.open_drafts };
+  }
+  if (badges.bonuses !== undefined && badges.bonuses.month_total !== null) all.bonusMonth = badges.bonuses.month_total;
+  if (badges.campaigns !== undefined && badges.campaigns.open !== null) all.campaignsOpen = badges.campaigns.open;
+  if (badges.orders !== undefined && badges.orders.new !== null) all.newOrders = badges.orders.new;
+  const kept: Record<string, unknown> = {};
+  for (const name of wanted) if (all[name] !== undefined) kept[name] = all[name];
+  return kept as ShellFigures;
+}
+
+/** Reads the wanted figures; never fails: a read that fails adds nothing. */
+export async function loadShellFigures(
+  client: ApiClient,
+  membership: Membership,
+  signal: AbortSignal,
+  skipSlow = false,
+  readers: SlowReaders = SLOW_READERS,
+  shared: SharedReads = NOT_SHARED,
+): Promise<ShellFigures> {
+  const wanted = figuresWanted(membership);
+  const reads: Promise<Partial<ShellFigures>>[] = [];
+  if (!skipSlow) {
+    for (const name of wanted) {
+      if (isBadgeFigure(name)) continue;
+      const reader = readers[name as SlowFigureName];
+      if (reader !== undefined) reads.push(reader(client, signal, shared));
+    }
+  }
+  if (wanted.some(isBadgeFigure)) {
+    reads.push(
+      createShellBadgesClient(client)
+        .get({ signal })
+        .then((badges) => badgeFigures(badges, wanted)),
+    );
+  }
+  const settled = await Promise.allSettled(reads);
+  const figures: Record<string, unknown> = {};
+  for (const result of settled) if (result.status === 'fulfilled') Object.assign(figures, result.value);
+  return figures as ShellFigures;
+}
+
+/** [base address, auth epoch, scope revision, person id, shop id, owner flag, areas]; null while no read may run. */
+export function figuresContextKey(session: ShellSession | null): string | null {
+  if (session === null || session.status !== 'signedIn' || session.membership === null) return null;
+  const context = session.getReadContext();
+  if (!context.ready) return null;
+  const { client } = context;
+  const membership = session.membership;
+  return JSON.stringify([
+    client.baseUrl,
+    client.getAuthEpoch(),
+    context.scopeRevision,
+    session.me?.user.id ?? null,
+    membership.shop.id,
+    membership.isOwner,
+    membership.areas,
+  ]);
+}
+
+const FIGURES_ROOT = 'shell-figures';
+
+/** The cache entry of one context's figures. */
+export function SHELL_FIGURES_KEY(contextKey: string): readonly [string, string] {
+  return [FIGURES_ROOT, contextKey];
+}
+
+/** A context's figures and when its slow readers last ran; the entry's own time is the last store. */
+export type FiguresEntry = { readonly figures: ShellFigures; readonly slowAt: number };
+
+export type ShellFiguresStoreOptions = {
+  readonly queryClient: QueryClient;
+  readonly readers?: SlowReaders;
+};
+
+export type ShellFiguresStore = {
+  readonly queryClient: QueryClient;
+  /** The figures for the key: the cache's when it was read for that key, else the empty figures. */
+  figuresFor(key: string | null): ShellFigures;
+  refresh(session: ShellSession | null, forced: boolean): void;
+};
+
+class PassedContext extends Error {
+  constructor() {
+    super('The shell figures were read for a context that has passed.');
+  }
+}
+
+export function createShellFiguresStore({ queryClient, readers = SLOW_READERS }: ShellFiguresStoreOptions): ShellFiguresStore {
+  function refresh(session: ShellSession | null, forced: boolean): void {
+    const key = figuresContextKey(session);
+    const membership = session?.membership ?? null;
+    if (key === null || session === null || membership === null) return;
+    const queryKey = SHELL_FIGURES_KEY(key);
+    // One read per context at a time; a second caller shares its result.
+    if (queryClient.getQueryState(queryKey)?.fetchStatus === 'fetching') return;
+    // At most one read for the whole app: one for another context gives way, storing nothing.
+    void queryClient.cancelQueries({
+      predicate: (query) => query.queryKey[0] === FIGURES_ROOT && query.queryKey[1] !== key,
+    });
+    const client = session.getReadContext().client;
+    const scope = queryScopeOf({
+      status: session.status,
+      me: session.me,
+      membership,
+      context: session.getReadContext(),
+      language: currentLanguage(),
+    });
+    queryClient
+      .fetchQuery<FiguresEntry>({
+        queryKey,
+        queryFn: async ({ signal }) => {
+          const previous = queryClient.getQueryData<FiguresEntry>(queryKey);
+          const skipSlow = previous !== undefined && Date.now() - previous.slowAt < SLOW_WINDOW_MS;
+          const figures = await loadShellFigures(client, membership, signal, skipSlow, readers, { queryClient, scope });
+          if (figuresContextKey(session) !== key) throw new PassedContext();
+          // A badges-only read keeps the slow figures, and any badge its answer lacks.
+          return skipSlow && previous !== undefined
+            ? { figures: { ...previous.figures, ...figures }, slowAt: previous.slowAt }
+            : { figures, slowAt: Date.now() };
+        },
+        // A read in which readers failed still counts: the windows run from every stored read.
+        staleTime: forced ? 0 : FRESH_WINDOW_MS,
+        retry: false,
+      })
+      .catch(() => undefined);
+  }
+
+  return {
+    queryClient,
+    figuresFor: (key) =>
+      key === null ? EMPTY_FIGURES : (queryClient.getQueryData<FiguresEntry>(SHELL_FIGURES_KEY(key))?.figures ?? EMPTY_FIGURES),
+    refresh,
+  };
+}
+
+const stores = new WeakMap<QueryClient, ShellFiguresStore>();
+
+/** The one figures store of a query client. */
+export function shellFiguresStoreFor(queryClient: QueryClient): ShellFiguresStore {
+  let store = stores.get(queryClient);
+  if (store === undefined) {
+    store = createShellFiguresStore({ queryClient });
+    stores.set(queryClient, store);
+  }
+  return store;
+}
+
+export type UseShellFiguresOptions = {
+  readonly store?: ShellFiguresStore;
+  readonly appState?: AppStatePlatform;
+};
+
+/**
+ * The figures of the current context. A change of the trigger asks for a read (the windows decide
+ * whether one runs); `false` switches that off. The app becoming active always asks for one.
+ */
+export function useShellFigures(trigger: unknown = '', options: UseShellFiguresOptions = {}): ShellFigures {
+  const queryClient = useAppQueryClient(options.store?.queryClient);
+  const store = options.store ?? shellFiguresStoreFor(queryClient);
+  const appState = options.appState ?? platformAppState;
+  const session = useShellSession();
+  const key = figuresContextKey(session);
+
+  // Follows the context's entry; reads are started by the refreshes below, never by the query.
+  const query = useQuery<FiguresEntry>({ queryKey: SHELL_FIGURES_KEY(key ?? ''), queryFn: skipToken }, queryClient);
+
+  const refresh = useEffectEvent((forced: boolean) => store.refresh(session, forced));
+
+  // An entry the cache dropped (emptied for a new query scope) is read again at once.
+  const missing = key !== null && query.data === undefined;
+  useEffect(() => {
+    if (trigger === false) return;
+    refresh(false);
+  }, [store, session, key, trigger, missing]);
+
+  useEffect(
+    () =>
+      appState.subscribe((status) => {
+        if (status === 'active') refresh(true);
+      }),
+    [store, appState],
+  );
+
+  return key === null ? EMPTY_FIGURES : (query.data?.figures ?? EMPTY_FIGURES);
+}

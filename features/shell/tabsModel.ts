@@ -1,0 +1,279 @@
+// Which tabs and More rows a membership is offered, and where each one leads. Pure: the same
+// membership always gives the same answer.
+import { canOpenAssistantSettings, hasArea, type Membership } from '@/api';
+
+/** The shop's credit balance and credit prices stay out of sight in this build. */
+export const CREDITS_SHOWN = false;
+/** The bonus feature stays out of sight on the phone in this build. */
+export const MOBILE_BONUS_ENABLED = false;
+
+export const TAB_KEYS = Object.freeze([
+  'today',
+  'more',
+  'approvals',
+  'tasks',
+  'shifts',
+  'team',
+  'orders',
+  'assistant',
+] as const);
+
+export type TabKey = (typeof TAB_KEYS)[number];
+
+/** The route name of each tab inside the tabs group. */
+export const TAB_SCREENS: Readonly<Record<TabKey, string>> = Object.freeze({
+  today: 'index',
+  more: 'more',
+  approvals: 'approvals',
+  tasks: 'own-tasks',
+  shifts: 'own-week',
+  team: 'team-schedule',
+  orders: 'orders',
+  assistant: 'owner-chat',
+});
+
+const TAB_PATHS: Readonly<Record<Exclude<TabKey, 'assistant'>, string>> = Object.freeze({
+  today: '/',
+  more: '/more',
+  approvals: '/approvals',
+  tasks: '/own-tasks',
+  shifts: '/own-week',
+  team: '/team-schedule',
+  orders: '/orders',
+});
+
+export function isTabKey(value: unknown): value is TabKey {
+  return typeof value === 'string' && (TAB_KEYS as readonly string[]).includes(value);
+}
+
+export const MORE_ROW_KEYS = Object.freeze([
+  'orders',
+  'menu',
+  'recipe',
+  'stock',
+  'suppliers',
+  'fixtures',
+  'income',
+  'fixedCosts',
+  'reports',
+  'pastData',
+  'till',
+  'people',
+  'team',
+  'shifts',
+  'leave',
+  'bonus',
+  'tasks',
+  'approvals',
+  'announcements',
+  'campaigns',
+  'reviews',
+  'shop',
+  'assistantSettings',
+  'tableResponsibilities',
+  'tableLayout',
+] as const);
+
+export type MoreRowKey = (typeof MORE_ROW_KEYS)[number];
+
+export type MoreRow = { readonly key: MoreRowKey; readonly icon: string };
+
+export type MoreGroupLabel = 'kitchen' | 'accounting' | 'team' | 'sales' | 'settings';
+
+export type MoreGroup = { readonly label: MoreGroupLabel | null; readonly rows: readonly MoreRow[] };
+
+export function isMoreRowKey(value: unknown): value is MoreRowKey {
+  return typeof value === 'string' && (MORE_ROW_KEYS as readonly string[]).includes(value);
+}
+
+const MORE_TEMPLATE: readonly MoreGroup[] = Object.freeze([
+  {
+    label: null,
+    rows: [
+      { key: 'orders', icon: '📦' },
+      { key: 'menu', icon: '🍽' },
+    ],
+  },
+  {
+    label: 'kitchen',
+    rows: [
+      { key: 'recipe', icon: '🥣' },
+      { key: 'stock', icon: '🧺' },
+      { key: 'suppliers', icon: '🚚' },
+      { key: 'fixtures', icon: '🪑' },
+    ],
+  },
+  {
+    label: 'accounting',
+    rows: [
+      { key: 'income', icon: '₺' },
+      { key: 'fixedCosts', icon: '📌' },
+      { key: 'reports', icon: '📊' },
+      { key: 'pastData', icon: '🗂' },
+      { key: 'till', icon: '🧾' },
+    ],
+  },
+  {
+    label: 'team',
+    rows: [
+      { key: 'people', icon: '🪪' },
+      { key: 'team', icon: '👥' },
+      { key: 'shifts', icon: '🗓' },
+      { key: 'leave', icon: '🏖' },
+      { key: 'bonus', icon: '🏅' },
+      { key: 'tasks', icon: '📋' },
+      { key: 'approvals', icon: '📥' },
+      { key: 'announcements', icon: '📢' },
+    ],
+  },
+  {
+    label: 'sales',
+    rows: [
+      { key: 'campaigns', icon: '📣' },
+      { key: 'reviews', icon: '★' },
+    ],
+  },
+  {
+    label: 'settings',
+    rows: [
+      { key: 'shop', icon: '🏪' },
+      { key: 'assistantSettings', icon: '⚙' },
+    ],
+  },
+] as const satisfies readonly MoreGroup[]);
+
+const ROW_PATHS: Readonly<Record<MoreRowKey, string>> = Object.freeze({
+  orders: '/orders',
+  menu: '/menu',
+  recipe: '/recipes',
+  stock: '/stock',
+  suppliers: '/suppliers',
+  fixtures: '/fixtures',
+  income: '/money-summary',
+  fixedCosts: '/fixed-costs',
+  reports: '/reports',
+  pastData: '/past-data',
+  till: '/day-close',
+  people: '/team',
+  team: '/team-schedule',
+  shifts: '/own-week',
+  leave: '/team-leave',
+  bonus: '/bonuses',
+  tasks: '/own-tasks',
+  approvals: '/approvals',
+  announcements: '/staff-announcements',
+  campaigns: '/campaigns',
+  reviews: '/reviews',
+  shop: '/shop-settings',
+  assistantSettings: '/credits',
+  tableResponsibilities: '/table-responsibilities',
+  tableLayout: '/table-layout',
+});
+
+// The More rows whose page is also a tab of the same key.
+const ROWS_WITH_TAB: readonly MoreRowKey[] = ['orders', 'team', 'shifts', 'tasks', 'approvals'];
+
+function offersAssistantTab(membership: Membership): boolean {
+  return membership.isOwner || hasArea(membership, 'assistant') || membership.sendDocuments === true;
+}
+
+/** Four or five keys, "today" first and "more" last. */
+export function tabsFor(membership: Membership): TabKey[] {
+  if (membership.isOwner) return ['today', 'approvals', 'assistant', 'orders', 'more'];
+  const assistant: TabKey[] = offersAssistantTab(membership) ? ['assistant'] : [];
+  if (hasArea(membership, 'team')) return ['today', 'approvals', ...assistant, 'team', 'more'];
+  return ['today', 'tasks', ...assistant, 'shifts', 'more'];
+}
+
+/** The path a plain navigation to the tab opens, or null when it leads nowhere for this membership. */
+export function routeOfTab(key: string, membership: Membership | null): string | null {
+  if (!isTabKey(key)) return null;
+  if (key !== 'assistant') return TAB_PATHS[key];
+  if (membership === null) return null;
+  if (hasArea(membership, 'assistant')) return '/owner-chat';
+  if (membership.isOwner) return null;
+  if (membership.sendDocuments === true) return '/documents';
+  return null;
+}
+
+export type MoreGroupsOptions = {
+  /** The person has sent requests that are still to be decided. */
+  readonly sentRequests?: boolean;
+};
+
+function rowOffered(key: MoreRowKey, membership: Membership, sentRequests: boolean): boolean {
+  const owner = membership.isOwner;
+  const people = owner || hasArea(membership, 'team');
+  switch (key) {
+    case 'orders':
+      return owner || hasArea(membership, 'orders');
+    case 'menu':
+      return owner || hasArea(membership, 'menu');
+    case 'recipe':
+    case 'stock':
+    case 'suppliers':
+    case 'fixtures':
+      return owner || hasArea(membership, 'stock');
+    case 'income':
+    case 'pastData':
+    case 'till':
+      return owner || hasArea(membership, 'bookkeeping');
+    case 'fixedCosts':
+      return owner;
+    case 'reports':
+      return owner || hasArea(membership, 'reports');
+    case 'people':
+    case 'team':
+    case 'leave':
+    case 'announcements':
+      return people;
+    case 'shifts':
+    case 'tasks':
+      return !owner;
+    case 'bonus':
+      return MOBILE_BONUS_ENABLED && people;
+    case 'approvals':
+      return people || sentRequests;
+    case 'campaigns':
+      return owner || hasArea(membership, 'campaigns');
+    case 'reviews':
+      return owner || hasArea(membership, 'reviews');
+    case 'shop':
+      return owner || hasArea(membership, 'shop_settings');
+    case 'assistantSettings':
+      return canOpenAssistantSettings(membership);
+    case 'tableResponsibilities':
+    case 'tableLayout':
+      return false;
+  }
+}
+
+/** The More menu's groups: the template with the rows this membership is not offered taken out. */
+export function moreGroupsFor(membership: Membership, options: MoreGroupsOptions = {}): MoreGroup[] {
+  const sentRequests = options.sentRequests ?? false;
+  const tabs: readonly string[] = tabsFor(membership);
+  const groups: MoreGroup[] = [];
+  for (const group of MORE_TEMPLATE) {
+    const rows = group.rows
+      .filter((row) => rowOffered(row.key, membership, sentRequests))
+      .filter((row) => !(ROWS_WITH_TAB.includes(row.key) && tabs.includes(row.key)))
+      .map((row) => ({ key: row.key, icon: row.icon }));
+    if (rows.length > 0) groups.push({ label: group.label, rows });
+  }
+  return groups;
+}
+
+/** The path of a More row; the membership changes nothing. */
+export function routeOfRow(key: string, _membership?: Membership | null): string | null {
+  return isMoreRowKey(key) ? ROW_PATHS[key] : null;
+}
+
+/** The rows of the tables card. Unlike the More rows, the owner flag alone opens neither. */
+export function tableRowsFor(membership: Membership): MoreRow[] {
+  const rows: MoreRow[] = [];
+  if (hasArea(membership, 'orders') && (membership.isOwner || hasArea(membership, 'team'))) {
+    rows.push({ key: 'tableResponsibilities', icon: '' });
+  }
+  if (membership.isOwner && hasArea(membership, 'shop_settings')) rows.push({ key: 'tableLayout', icon: '' });
+  return rows;
+}

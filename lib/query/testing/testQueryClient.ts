@@ -1,0 +1,12 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { createQueryClient } from '../queryClient';
+
+/** A query client with the app's rules that sets no keep timers, so a test run can end at once. */
+export function createTestQueryClient(): QueryClient {
+  const client = createQueryClient();
+  client.setDefaultOptions({
+    ...client.getDefaultOptions(),
+    queries: { ...client.getDefaultOptions().queries, gcTime: Infinity },
+  });
+  return client;
+}

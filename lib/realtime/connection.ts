@@ -1,0 +1,161 @@
+// Connecting the channel: lease, socket and subscription; what a failure does (latch off, or
+// back off and reconnect on the same lease); and asking the session for a fresh context.
+import { createIdempotencyKey, transportUrl, type ApiClient } from '@/api';
+import { isTerminalRealtimeError } from './backoff';
+import { clearTimer, current, eligible, type ControllerHooks, type ControllerState } from './controllerState';
+import type { RealtimeControllerOptions } from './controllerTypes';
+import type { Leases } from './leases';
+import type { Snapshots } from './snapshots';
+import { createNativeSocket, openPrivateSocket } from './socket';
+
+export type Connection = {
+  connect(reconnect: boolean): Promise<void>;
+  fail(error: unknown, terminal?: boolean): void;
+  reconnectLater(ms: number): void;
+  /** Arms the reconnect timer to ask the session for a fresh context. */
+  freshContextLater(ms: number): void;
+  resolveFreshContext(owner: number): Promise<void>;
+  latchAndStop(): void;
+};
+
+function ignore(): void {}
+
+export function createConnection(
+  state: ControllerState,
+  client: ApiClient,
+  options: RealtimeControllerOptions,
+  parts: { readonly hooks: ControllerHooks; readonly snapshots: Snapshots; readonly leases: Leases },
+): Connection {
+  const { hooks, snapshots, leases } = parts;
+  const makeClientId = options.makeClientId ?? (() => createIdempotencyKey());
+
+  function latchAndStop(): void {
+    state.latched = true;
+    hooks.clearWork(true);
+    state.contextKey = null;
+    hooks.emitState('stopped');
+  }
+
+  function armReconnect(ms: number, run: (owner: number) => void): void {
+    const owner = state.generation;
+    state.reconnectTimer = clearTimer(state.reconnectTimer);
+    state.reconnectTimer = setTimeout(() => {
+      state.reconnectTimer = null;
+      run(owner);
+    }, ms);
+  }
+
+  function reconnectLater(ms: number): void {
+    armReconnect(ms, (owner) => {
+      if (current(state, owner)) void connect(true);
+    });
+  }
+
+  function freshContextLater(ms: number): void {
+    armReconnect(ms, (owner) => void resolveFreshContext(owner));
+  }
+
+  function fail(error: unknown, terminal = false): void {
+    if (!eligible(state)) return;
+    if (terminal || isTerminalRealtimeError(error)) {
+      latchAndStop();
+      // The session may react to what the server said, for example sign out after a 401.
+      try {
+        void options.revalidate().catch(ignore);
+      } catch {
+        // Its answer does not matter here.
+      }
+      return;
+    }
+    hooks.clearWork(false);
+    hooks.emitState('recovering');
+    reconnectLater(hooks.delay(error));
+  }
+
+  async function resolveFreshContext(owner: number): Promise<void> {
+    const stale = () => owner !== state.generation || state.disposed || state.latched || !state.foreground;
+    if (stale() || state.resources.length === 0) return;
+    let settled = false;
+    let failed = false;
+    let failure: unknown;
+    try {
+      settled = await options.revalidate();
+    } catch (error) {
+      failed = true;
+      failure = error;
+    }
+    if (stale()) return;
+    if (failed && isTerminalRealtimeError(failure)) {
+      latchAndStop();
+      return;
+    }
+    if (!settled) {
+      freshContextLater(hooks.delay(failure));
+      return;
+    }
+    // The re-read has handed over its context through setContext. When that was the context the
+    // controller already held (given while the app was in the background), setContext did not
+    // connect: connect now.
+    if (eligible(state) && !state.connecting && state.stopSocket === null) void connect(false);
+  }
+
+  async function connect(reconnect: boolean): Promise<void> {
+    if (!eligible(state) || state.connecting) return;
+    state.connecting = true;
+    const owner = state.generation;
+    hooks.emitState('connecting');
+    try {
+      if (reconnect) {
+        const settled = await options.revalidate();
+        if (!settled) {
+          if (current(state, owner)) fail(undefined);
+          return;
+        }
+      }
+      if (!current(state, owner)) return;
+      state.ordersReader = options.captureOrdersReader?.();
+      if (reconnect && !(await snapshots.reconnectReads(owner))) return;
+      leases.dropExpired();
+      if (state.clientId === '') state.clientId = makeClientId();
+      state.recordedEpoch = client.getAuthEpoch();
+      const epoch = state.recordedEpoch;
+      const before = state.lease;
+      const granted = await client.realtimeSession(leases.body(before), { signal: state.abort.signal });
+      if (!current(state, owner)) {
+        leases.release(granted.lease_id, epoch);
+        return;
+      }
+      leases.accept(granted, before !== null);
+      const address = transportUrl(granted, options.transport);
+      const factory = options.socket ?? createNativeSocket(client.baseUrl);
+      state.stopSocket = openPrivateSocket(
+        address,
+        granted.channel,
+        {
+          authorize: (socketId) =>
+            client.realtimeAuth(
+              { lease_id: granted.lease_id, socket_id: socketId, channel_name: granted.channel },
+              { signal: state.abort.signal },
+            ),
+          acknowledged: () => {
+            if (!current(state, owner)) return;
+            state.connecting = false;
+            state.subscribed = true;
+            for (const resource of state.resources) snapshots.queue(resource, true);
+          },
+          invalidate: (invalidation, bytes) => {
+            if (current(state, owner)) snapshots.onInvalidation(owner, invalidation, bytes);
+          },
+          failed: (error, terminal) => {
+            if (current(state, owner)) fail(error, terminal);
+          },
+        },
+        factory,
+      );
+    } catch (error) {
+      if (current(state, owner)) fail(error);
+    }
+  }
+
+  return { connect, fail, reconnectLater, freshContextLater, resolveFreshContext, latchAndStop };
+}

@@ -1,0 +1,132 @@
+// The channel's lease: its request body, the checks an answer must pass before it is held,
+// the renewal and expiry timers, and its release.
+import {
+  ApiMalformedResponseError,
+  compareSequence,
+  transportUrl,
+  type ApiClient,
+  type LeaseRequest,
+  type RealtimeLease,
+  type RealtimeTransport,
+} from '@/api';
+import { clearTimer, current, MAX_TIMER_MS, type ControllerHooks, type ControllerState } from './controllerState';
+
+export type Leases = {
+  /** The lease request for the configured resources, naming the held lease when there is one. */
+  body(held: RealtimeLease | null): LeaseRequest;
+  /** Holds a granted lease, or throws when it does not fit the request or the held lease. */
+  accept(granted: RealtimeLease, renewal: boolean): void;
+  /** Releases the held lease when it has expired, forgetting it and the client id. */
+  dropExpired(): void;
+  /** Releases a lease, best effort. */
+  release(leaseId: string, epoch: number): void;
+};
+
+function refuseLease(): never {
+  throw new ApiMalformedResponseError('lease', 'does not match the active operation');
+}
+
+function ignore(): void {}
+
+export function createLeases(
+  state: ControllerState,
+  client: ApiClient,
+  transport: RealtimeTransport,
+  hooks: ControllerHooks,
+): Leases {
+  function body(held: RealtimeLease | null): LeaseRequest {
+    const list = [...state.resources];
+    return held === null
+      ? { client_id: state.clientId, resources: list }
+      : { client_id: state.clientId, resources: list, lease_id: held.lease_id };
+  }
+
+  function release(leaseId: string, epoch: number): void {
+    try {
+      void client.realtimeRevoke(leaseId, epoch).catch(ignore);
+    } catch {
+      // A release is best effort.
+    }
+  }
+
+  async function renew(owner: number): Promise<void> {
+    const held = state.lease;
+    if (held === null || !current(state, owner)) return;
+    try {
+      state.recordedEpoch = client.getAuthEpoch();
+      const granted = await client.realtimeSession(body(held), { signal: state.abort.signal });
+      if (!current(state, owner)) return;
+      accept(granted, true);
+    } catch (error) {
+      if (current(state, owner)) hooks.fail(error);
+    }
+  }
+
+  function accept(granted: RealtimeLease, renewal: boolean): void {
+    const remaining = Date.parse(granted.expires_at) - Date.now();
+    const held = state.lease;
+    const { resources } = state;
+    if (
+      granted.client_id !== state.clientId ||
+      granted.checkpoints.length !== resources.length ||
+      resources.some((resource) => !granted.checkpoints.some((checkpoint) => checkpoint.resource === resource)) ||
+      !(remaining > 0) ||
+      (renewal &&
+        held !== null &&
+        (granted.lease_id !== held.lease_id ||
+          granted.channel !== held.channel ||
+          JSON.stringify(granted.transport) !== JSON.stringify(held.transport)))
+    ) {
+      refuseLease();
+    }
+    transportUrl(granted, transport);
+    for (const checkpoint of granted.checkpoints) {
+      const resource = checkpoint.resource;
+      const entry = state.entries.get(resource);
+      if (entry === undefined) {
+        state.entries.set(resource, { checkpoint, received: '0', covered: null, pending: true, reading: false, timer: null });
+        continue;
+      }
+      const step = compareSequence(checkpoint.sequence, entry.checkpoint.sequence);
+      if (checkpoint.stream !== entry.checkpoint.stream || step < 0) {
+        throw new ApiMalformedResponseError('checkpoint', 'changed stream or regressed');
+      }
+      entry.checkpoint = checkpoint;
+      const behind = entry.covered === null || compareSequence(checkpoint.sequence, entry.covered) > 0;
+      if (step > 0 || (!entry.reading && behind)) hooks.queue(resource, true);
+    }
+    state.lease = granted;
+    const owner = state.generation;
+    // Armed first, so that when both come due together the expiry wins.
+    state.expiryTimer = clearTimer(state.expiryTimer);
+    state.expiryTimer = setTimeout(() => {
+      state.expiryTimer = null;
+      if (!current(state, owner)) return;
+      hooks.clearWork(true);
+      hooks.emitState('recovering');
+      hooks.reconnectLater(hooks.delay());
+    }, Math.min(MAX_TIMER_MS, remaining));
+    state.renewalTimer = clearTimer(state.renewalTimer);
+    state.renewalTimer = setTimeout(
+      () => {
+        state.renewalTimer = null;
+        if (current(state, owner)) void renew(owner);
+      },
+      Math.min(granted.renew_after_seconds * 1000, remaining, MAX_TIMER_MS),
+    );
+  }
+
+  return {
+    body,
+    accept,
+    dropExpired() {
+      const held = state.lease;
+      if (held !== null && !(Date.parse(held.expires_at) > Date.now())) {
+        release(held.lease_id, state.recordedEpoch);
+        state.lease = null;
+        state.clientId = '';
+      }
+    },
+    release,
+  };
+}

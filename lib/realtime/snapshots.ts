@@ -1,0 +1,204 @@
+// Fresh data for the channel's resources: snapshot timers and reads per resource, and the turn
+// of each invalidation into a published change, a batched snapshot or a re-read of everything.
+import {
+  ApiMalformedResponseError,
+  compareSequence,
+  nextSequence,
+  type ApiClient,
+  type Invalidation,
+  type OwnerHomeClient,
+  type RealtimeResource,
+} from '@/api';
+import { isTerminalRealtimeError } from './backoff';
+import {
+  clearTimer,
+  current,
+  eligible,
+  type ControllerHooks,
+  type ControllerState,
+  type ResourceEntry,
+} from './controllerState';
+
+export const SNAPSHOT_BATCH_MS = 250;
+export const MAX_BATCHED_EVENTS = 64;
+export const MAX_BATCHED_BYTES = 65_536;
+export const LIVE_ORDERS_SNAPSHOT_QUERY = Object.freeze({ source: 'all', limit: 50 } as const);
+
+export type Snapshots = {
+  /** Marks the resource pending and, once subscribed, arms its snapshot (0 ms urgent, else 250 ms). */
+  queue(resource: RealtimeResource, urgent: boolean): void;
+  /** A screen's request for fresh data of a resource. */
+  request(resource: RealtimeResource): void;
+  /** The reads before a reconnect leases again; false when the generation moved on. */
+  reconnectReads(owner: number): Promise<boolean>;
+  onInvalidation(owner: number, invalidation: Invalidation, bytes: number): void;
+};
+
+function entryIsFresh(entry: ResourceEntry): boolean {
+  return !entry.pending && !entry.reading;
+}
+
+export function createSnapshots(
+  state: ControllerState,
+  client: ApiClient,
+  home: Pick<OwnerHomeClient, 'shopStatus' | 'todayRevenue'>,
+  hooks: ControllerHooks,
+): Snapshots {
+  function allCovered(): boolean {
+    for (const entry of state.entries.values()) if (!entryIsFresh(entry)) return false;
+    return true;
+  }
+
+  function armSnapshot(resource: RealtimeResource, entry: ResourceEntry, ms: number): void {
+    const owner = state.generation;
+    entry.timer = setTimeout(() => {
+      entry.timer = null;
+      if (current(state, owner)) void snapshot(resource);
+    }, ms);
+  }
+
+  function queue(resource: RealtimeResource, urgent: boolean): void {
+    const entry = state.entries.get(resource);
+    if (entry === undefined) return;
+    entry.pending = true;
+    if (state.subscribed && !entry.reading && entry.timer === null) {
+      armSnapshot(resource, entry, urgent ? 0 : SNAPSHOT_BATCH_MS);
+    }
+  }
+
+  async function readResource(resource: RealtimeResource, owner: number, first: boolean): Promise<void> {
+    const signal = state.abort.signal;
+    switch (resource) {
+      case 'shop.changes': {
+        // The first snapshot in a new context has missed nothing; any other tells of a gap.
+        const newContext = first && state.contextKey !== state.shopChangesContext;
+        state.shopChangesContext = state.contextKey;
+        if (!newContext) hooks.publish(owner, { kind: 'resource', resource, data: null });
+        return;
+      }
+      case 'assistant.conversation':
+        hooks.publish(owner, { kind: 'resource', resource, data: null });
+        return;
+      case 'home.shop_status': {
+        const data = await home.shopStatus({ signal });
+        hooks.publish(owner, { kind: 'resource', resource, data });
+        return;
+      }
+      case 'home.today_revenue': {
+        const data = await home.todayRevenue({ signal });
+        hooks.publish(owner, { kind: 'resource', resource, data });
+        return;
+      }
+      case 'orders.live.list': {
+        const reader = state.ordersReader;
+        const data =
+          reader !== undefined
+            ? await reader(signal)
+            : await client.ownLiveOrders({ ...LIVE_ORDERS_SNAPSHOT_QUERY }, { signal });
+        hooks.publish(owner, { kind: 'resource', resource, data });
+        return;
+      }
+    }
+  }
+
+  async function snapshot(resource: RealtimeResource): Promise<void> {
+    const entry = state.entries.get(resource);
+    if (entry === undefined || entry.reading || !state.subscribed || !eligible(state)) return;
+    const owner = state.generation;
+    entry.reading = true;
+    entry.pending = false;
+    const startSequence = entry.checkpoint.sequence;
+    const startReceived = entry.received;
+    try {
+      await readResource(resource, owner, entry.covered === null);
+    } catch (error) {
+      if (!current(state, owner)) return;
+      entry.reading = false;
+      entry.pending = true;
+      if (isTerminalRealtimeError(error)) hooks.fail(error);
+      else {
+        entry.timer = clearTimer(entry.timer);
+        armSnapshot(resource, entry, hooks.delay(error));
+      }
+      return;
+    }
+    if (!current(state, owner)) return;
+    const tookReceived =
+      (resource === 'shop.changes' || resource === 'assistant.conversation') &&
+      compareSequence(entry.received, startSequence) > 0;
+    entry.covered = tookReceived ? entry.received : startSequence;
+    entry.reading = false;
+    if (
+      entry.pending ||
+      compareSequence(entry.checkpoint.sequence, startSequence) > 0 ||
+      (compareSequence(entry.received, startReceived) > 0 && !tookReceived)
+    ) {
+      queue(resource, true);
+    } else if (allCovered()) {
+      state.eventCount = 0;
+      state.byteCount = 0;
+      state.attempt = 0;
+      hooks.emitState('connected');
+    }
+  }
+
+  function onInvalidation(owner: number, invalidation: Invalidation, bytes: number): void {
+    const resource = invalidation.resource;
+    const entry = state.entries.get(resource);
+    if (entry === undefined || invalidation.stream !== entry.checkpoint.stream) {
+      hooks.fail(new ApiMalformedResponseError('invalidation', 'is outside the active grant'));
+      return;
+    }
+    if (compareSequence(invalidation.sequence, entry.received) <= 0) return;
+    const gap = invalidation.sequence !== nextSequence(entry.received);
+    entry.received = invalidation.sequence;
+    if (resource === 'shop.changes') {
+      if (invalidation.change !== null) {
+        hooks.publish(owner, { kind: 'resource', resource, data: invalidation.change });
+      }
+      if (!current(state, owner)) return;
+      if (gap) queue(resource, true);
+      else if (entryIsFresh(entry)) entry.covered = invalidation.sequence;
+      return;
+    }
+    if (resource === 'assistant.conversation') {
+      hooks.publish(owner, { kind: 'resource', resource, data: invalidation.conversation });
+      if (current(state, owner) && entryIsFresh(entry)) entry.covered = invalidation.sequence;
+      return;
+    }
+    state.eventCount += 1;
+    state.byteCount += bytes;
+    if (gap || state.eventCount > MAX_BATCHED_EVENTS || state.byteCount > MAX_BATCHED_BYTES) {
+      state.eventCount = 0;
+      state.byteCount = 0;
+      for (const configured of state.resources) queue(configured, true);
+    } else {
+      queue(resource, false);
+    }
+  }
+
+  async function reconnectReads(owner: number): Promise<boolean> {
+    for (const resource of state.resources) {
+      if (resource === 'orders.live.list' || resource === 'shop.changes') continue;
+      try {
+        await readResource(resource, owner, false);
+      } catch (error) {
+        if (isTerminalRealtimeError(error)) throw error;
+      }
+      if (!current(state, owner)) return false;
+    }
+    return true;
+  }
+
+  return {
+    queue,
+    request(resource) {
+      const entry = state.entries.get(resource);
+      if (entry === undefined) return;
+      entry.pending = true;
+      if (state.subscribed && !entry.reading && entry.timer === null) armSnapshot(resource, entry, 0);
+    },
+    reconnectReads,
+    onInvalidation,
+  };
+}

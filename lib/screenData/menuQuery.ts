@@ -1,0 +1,33 @@
+// The shop's menu in the query cache: one entry per query scope, shared by every screen that
+// shows the menu and by the shell's product count.
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { createMenuClient, hasArea, type ApiClient, type MenuData } from '@/api';
+import type { QueryScope } from '@/lib/session/readContext';
+import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+
+const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
+
+/** The scope (or ["signed-out"]), then "menu". */
+export function MENU_KEY(scope: QueryScope | null): readonly unknown[] {
+  return [...(scope ?? SIGNED_OUT), 'menu'];
+}
+
+/** The menu read (GET /menu) under its key, for `useQuery` and for `fetchQuery` alike. */
+export function menuQuery(scope: QueryScope | null, client: ApiClient) {
+  return queryOptions<MenuData>({
+    queryKey: MENU_KEY(scope),
+    queryFn: ({ signal }) => createMenuClient(client).get({ signal }),
+  });
+}
+
+/** The menu while `enabled`, the person holds the area "menu" and the read context is ready. */
+export function useMenuQuery(enabled = true): UseQueryResult<MenuData> {
+  const session = useSession();
+  const scope = useQueryScope();
+  const context = session.getReadContext();
+  const admitted = session.status === 'signedIn' && hasArea(session.membership, 'menu');
+  return useQuery({
+    ...menuQuery(scope, context.client),
+    enabled: enabled && admitted && context.ready && scope !== null,
+  });
+}

@@ -1,0 +1,123 @@
+// Every session operation takes a revision when it begins and applies nothing once a newer one
+// moved it on, so a late answer of an older operation is dropped. Operations that change the scope
+// (sign-in, sign-out, shop choice, start-up) also end the reads of the scope before them.
+import type { RealtimeRegistry } from '@/lib/realtime/registry';
+import type { SessionStore } from './sessionState';
+
+export type SessionOperationKind = 'settle' | 'signIn' | 'signOut' | 'refresh' | 'profile';
+
+export type SessionOperation = { readonly id: number; readonly kind: SessionOperationKind };
+
+export type OperationGuard = {
+  mounted(): boolean;
+  mount(): void;
+  revision(): number;
+  scopeRevision(): number;
+  operation(): SessionOperation | null;
+  /** Begins an operation and gives its id. */
+  begin(kind: SessionOperationKind): number;
+  isCurrent(id: number): boolean;
+  /** Ends the operation unless a newer one replaced it; a refresh asked for meanwhile runs then. */
+  end(id: number): void;
+  /** Drops every running operation; with `unmount`, for good. */
+  cancelAll(unmount?: boolean): void;
+  /** Moves the revision on without an operation: reads started before it apply nothing. */
+  moveRevision(): void;
+  /** Ends the current scope without an operation. */
+  endScope(): void;
+  /** A new read-context version, while mounted. */
+  bumpReadContext(): void;
+  /** Asks for a refresh once the running operation ends. */
+  refreshLater(): void;
+  forgetLaterRefresh(): void;
+  /** The profile save that a scope change aborts. */
+  holdProfile(abort: AbortController): void;
+  releaseProfile(abort: AbortController): void;
+};
+
+export type OperationGuardOptions = {
+  readonly store: SessionStore;
+  readonly realtime: Pick<RealtimeRegistry, 'stop' | 'clear'>;
+  readonly refresh: () => void;
+};
+
+export function createOperationGuard({ store, realtime, refresh }: OperationGuardOptions): OperationGuard {
+  let mounted = false;
+  let revision = 0;
+  let scopeRevision = 0;
+  let operation: SessionOperation | null = null;
+  let refreshAfterOperation = false;
+  let profileAbort: AbortController | null = null;
+
+  function abortProfile(): void {
+    const abort = profileAbort;
+    profileAbort = null;
+    abort?.abort();
+  }
+
+  function bumpReadContext(): void {
+    if (mounted) store.bumpReadContext();
+  }
+
+  return {
+    mounted: () => mounted,
+    mount() {
+      mounted = true;
+    },
+    revision: () => revision,
+    scopeRevision: () => scopeRevision,
+    operation: () => operation,
+    begin(kind) {
+      const changesScope = kind !== 'refresh' && kind !== 'profile';
+      if (changesScope) {
+        abortProfile();
+        realtime.stop();
+      }
+      if (kind === 'signIn' || kind === 'signOut') realtime.clear();
+      revision += 1;
+      const id = revision;
+      if (changesScope) scopeRevision += 1;
+      operation = { id, kind };
+      bumpReadContext();
+      return id;
+    },
+    isCurrent: (id) => mounted && revision === id,
+    end(id) {
+      if (operation === null || operation.id !== id) return;
+      operation = null;
+      bumpReadContext();
+      if (refreshAfterOperation && mounted) {
+        refreshAfterOperation = false;
+        refresh();
+      }
+    },
+    cancelAll(unmount = false) {
+      if (unmount) mounted = false;
+      abortProfile();
+      revision += 1;
+      scopeRevision += 1;
+      operation = null;
+      refreshAfterOperation = false;
+      bumpReadContext();
+    },
+    moveRevision() {
+      revision += 1;
+    },
+    endScope() {
+      scopeRevision += 1;
+    },
+    bumpReadContext,
+    refreshLater() {
+      refreshAfterOperation = true;
+    },
+    forgetLaterRefresh() {
+      refreshAfterOperation = false;
+    },
+    holdProfile(abort) {
+      profileAbort = abort;
+    },
+    releaseProfile(abort) {
+      if (profileAbort === abort) profileAbort = null;
+    },
+  };
+}

@@ -1,0 +1,79 @@
+// Signing out, at most one at a time, and the end of the session the server announces (a 401).
+import { buildPath, ENDPOINTS, type RequestDescription, type RequestOptions, type SessionEvent } from '@/api';
+import { leaveShop, type SessionParts } from './sessionParts';
+import { SIGNED_OUT_STATE } from './sessionState';
+
+export type SessionSignOut = {
+  signOut(options?: RequestOptions): Promise<void>;
+  /** What the client tells of the session: a refused read asks for a refresh, a 401 signs out. */
+  onSessionEvent(event: SessionEvent): void;
+};
+
+const SIGN_OUT_REQUEST: RequestDescription = { method: 'DELETE', path: buildPath(ENDPOINTS.signOut) };
+const ME_REQUEST: RequestDescription = { method: 'GET', path: buildPath(ENDPOINTS.me) };
+
+function sameRequest(a: RequestDescription, b: RequestDescription): boolean {
+  return a.method === b.method && a.path === b.path;
+}
+
+export function createSessionSignOut(parts: SessionParts, refreshSession: () => Promise<void>): SessionSignOut {
+  const { client, locale, guard, store, memory } = parts;
+
+  async function runSignOut(options: RequestOptions): Promise<void> {
+    const language = locale.currentLanguage();
+    const id = guard.begin('signOut');
+    guard.forgetLaterRefresh();
+    let failure: { readonly error: unknown } | null = null;
+    try {
+      await client.signOut(options);
+      if (guard.isCurrent(id)) {
+        leaveShop(parts);
+        store.set(SIGNED_OUT_STATE);
+        parts.runSignOutHooks('signOut');
+      }
+    } catch (error) {
+      failure = { error };
+      if (guard.isCurrent(id)) client.setShopId(memory.lastShopId);
+    }
+    // The sign-in page stays in the language the person last used.
+    await parts.enqueueLanguage(async () => {
+      if (!guard.isCurrent(id)) return;
+      try {
+        const shown = await locale.applyUserLocale(language);
+        if (guard.isCurrent(id)) client.setLanguage(shown);
+      } catch {
+        if (guard.isCurrent(id)) client.setLanguage(locale.currentLanguage());
+      }
+    });
+    guard.forgetLaterRefresh();
+    guard.end(id);
+    if (failure !== null) throw failure.error;
+  }
+
+  function signOut(options: RequestOptions = {}): Promise<void> {
+    if (memory.signOutInFlight !== null) return memory.signOutInFlight;
+    const running = runSignOut(options).finally(() => {
+      if (memory.signOutInFlight === running) memory.signOutInFlight = null;
+    });
+    memory.signOutInFlight = running;
+    return running;
+  }
+
+  function onSessionEvent(event: SessionEvent): void {
+    if (!guard.mounted()) return;
+    if (event.kind === 'forbidden') {
+      if (!sameRequest(event.request, ME_REQUEST)) void refreshSession();
+      return;
+    }
+    const running = guard.operation();
+    if (running?.kind === 'signOut') return;
+    // A sign-in first signs out the previous token; a 401 to that is expected.
+    if (running?.kind === 'signIn' && sameRequest(event.request, SIGN_OUT_REQUEST)) return;
+    guard.cancelAll();
+    leaveShop(parts);
+    store.set(SIGNED_OUT_STATE);
+    parts.runSignOutHooks('signOut');
+  }
+
+  return { signOut, onSessionEvent };
+}

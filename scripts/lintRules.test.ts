@@ -1,0 +1,95 @@
+/**
+ * @jest-environment node
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { ESLint } from 'eslint';
+
+// The repository's own lint configuration, run on small sources placed at chosen paths.
+const ROOT = path.resolve(__dirname, '..');
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- ESLint loads its config through import(), which jest does not offer
+const config = require('../eslint.config.js');
+
+let eslint: ESLint;
+
+beforeAll(() => {
+  eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: config, ignore: false });
+});
+
+async function rulesBroken(file: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(source, { filePath: path.join(ROOT, file) });
+  return result.messages.map((message) => message.ruleId ?? message.message);
+}
+
+const LAYERS = 'import/no-restricted-paths';
+const FRONT = 'no-restricted-imports';
+
+describe('the layer boundaries', () => {
+  it.each([
+    ['lib/platform/probe.ts', "import { Button } from '@/ui/buttons';"],
+    ['lib/platform/probe.ts', "import { t } from '@/lib/i18n';"],
+    ['lib/text/probe.ts', "import { read } from '@/api';"],
+    ['api/probe.ts', "import { t } from '@/lib/i18n';"],
+    ['api/clients/probe.ts', "import { useSession } from '@/lib/session/SessionProvider';"],
+    ['lib/session/probe.ts', "import { colors } from '@/ui/tokens';"],
+    ['lib/units/probe.ts', "import { AppShell } from '@/features/shell/AppShell';"],
+    ['ui/probe.tsx', "import { AppShell } from '@/features/shell/AppShell';"],
+    ['ui/form/probe.tsx', "import { Gate } from '@/features/startup/Gate';"],
+    ['features/entry/probe.ts', "import Layout from '@/routes/_layout';"],
+    ['ui/probe.tsx', "import { useNetwork } from '../features/shell/OfflineStrip';"],
+  ])('refuses the upward import in %s: %s', async (file, source) => {
+    expect(await rulesBroken(file, `${source}\n`)).toContain(LAYERS);
+  });
+
+  it.each([
+    ['lib/platform/probe.ts', "import { clock } from '@/lib/platform/clock';"],
+    ['lib/text/probe.ts', "import { network } from '@/lib/platform/network';"],
+    ['api/probe.ts', "import { clock } from '@/lib/platform/clock';"],
+    ['api/clients/probe.ts', "import { read } from '@/api/read';"],
+    ['lib/session/probe.ts', "import { read } from '@/api';"],
+    ['lib/session/probe.ts', "import { toTurkishLower } from '@/lib/text/turkish';"],
+    ['ui/probe.tsx', "import { t } from '@/lib/i18n';"],
+    ['features/entry/probe.ts', "import { Button } from '@/ui/buttons';"],
+    ['features/entry/probe.ts', "import { AppShell } from '@/features/shell/AppShell';"],
+    ['routes/probe.tsx', "import { AppShell } from '@/features/shell/AppShell';"],
+  ])('lets %s import its own layer or below: %s', async (file, source) => {
+    expect(await rulesBroken(file, `${source}\n`)).not.toContain(LAYERS);
+  });
+});
+
+describe('the API front', () => {
+  it.each([
+    ['lib/session/probe.ts', "import { ApiError } from '@/api/errors';", true],
+    ['features/entry/probe.ts', "import type { ApiClient } from '@/api/transport';", true],
+    ['ui/probe.tsx', "import { readMe } from '@/api/session/me';", true],
+    ['lib/session/probe.ts', "import { ApiError, type ApiClient } from '@/api';", false],
+    ['lib/session/probe.test.ts', "import { createFakeHttp } from '@/api/transport/testing/http';", false],
+    ['api/clients/probe.ts', "import { ApiError } from '@/api/errors';", false],
+  ])('in %s, %s is refused: %s', async (file, source, refused) => {
+    expect((await rulesBroken(file, `${source}\n`)).includes(FRONT)).toBe(refused);
+  });
+});
+
+describe('import cycles', () => {
+  it('refuses a module that imports one that imports it back', async () => {
+    const file = 'scripts/lint-fixtures/cycle/first.ts';
+    const source = readFileSync(path.join(ROOT, file), 'utf8');
+    expect(await rulesBroken(file, source)).toContain('import/no-cycle');
+  });
+});
+
+describe('literals in views', () => {
+  const view = (style: string) =>
+    `import { StyleSheet } from 'react-native';\n\nexport const styles = StyleSheet.create({ box: ${style} });\n`;
+
+  it.each([
+    ['features/entry/Probe.tsx', "{ color: '#1a2b3c' }", true],
+    ['ui/Probe.tsx', "{ backgroundColor: 'rgba(0, 0, 0, 0.4)' }", true],
+    ['ui/kit/Probe.tsx', '{ fontSize: 13 }', true],
+    ['features/entry/Probe.tsx', '{ color: colors.ink, fontSize: typography.body.fontSize }', false],
+    ['ui/Probe.test.tsx', "{ color: '#1a2b3c' }", false],
+    ['lib/session/probe.ts', "{ color: '#1a2b3c' }", false],
+  ])('in %s, the style %s is refused: %s', async (file, style, refused) => {
+    expect((await rulesBroken(file, view(style))).includes('no-restricted-syntax')).toBe(refused);
+  });
+});

@@ -1,0 +1,93 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { colors } from '@/ui/tokens';
+import { Chips, Segmented, type ChipsVariant } from './choices';
+
+const options = [
+  { value: 'day', label: 'Day' },
+  { value: 'week', label: 'Week' },
+];
+
+const styleOf = (node: { props: { style?: unknown } }) =>
+  (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, unknown>;
+
+describe('Segmented', () => {
+  it('is a tab list by default: no tab chosen when the value matches none, the pressed value reported', () => {
+    const onChange = jest.fn();
+    render(<Segmented options={options} value="month" onChange={onChange} />);
+    expect(screen.UNSAFE_getAllByProps({ accessibilityRole: 'tablist' }).length).toBeGreaterThan(0);
+    expect(screen.queryByRole('tab', { selected: true })).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'Week' }));
+    expect(onChange).toHaveBeenCalledWith('week');
+  });
+
+  it('marks the chosen tab, raised on the card colour, and ignores presses when disabled', () => {
+    const onChange = jest.fn();
+    render(<Segmented options={options} value="day" onChange={onChange} disabled />);
+    const day = screen.getByRole('tab', { name: 'Day' });
+    expect(day).toBeSelected();
+    expect(styleOf(day)).toMatchObject({ backgroundColor: colors.card, shadowColor: colors.night });
+    fireEvent.press(screen.getByRole('tab', { name: 'Week' }));
+    expect(onChange).not.toHaveBeenCalled();
+  });
+});
+
+describe('Segmented buttons and the chip looks', () => {
+  it.each([
+    ['Segmented buttons', (onChange: (value: string) => void) => <Segmented variant="buttons" value="day" options={options} onChange={onChange} />],
+    ['Chips', (onChange: (value: string) => void) => <Chips value="day" options={options} onChange={onChange} />],
+  ])('%s report the chosen option again and carry the selected state', (_name, show) => {
+    const onChange = jest.fn();
+    render(show(onChange));
+    expect(screen.getByRole('button', { name: 'Day' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Week' })).not.toBeSelected();
+    fireEvent.press(screen.getByRole('button', { name: 'Day' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Week' }));
+    expect(onChange.mock.calls).toEqual([['day'], ['week']]);
+  });
+
+  it('a disabled choice ignores presses and says so', () => {
+    const onChange = jest.fn();
+    render(<Chips value="day" options={options} onChange={onChange} disabled />);
+    fireEvent.press(screen.getByRole('button', { name: 'Week' }));
+    expect(onChange).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Week' })).toBeDisabled();
+  });
+
+  it.each([
+    ['wrap', colors.linen, false],
+    ['tabs', colors.linen, true],
+    ['tabRow', colors.onCopper, true],
+    ['group', colors.onCopper, false],
+  ] as [ChipsVariant, string, boolean][])('%s chips fill the chosen chip in ink, its label in %s', (variant, label, tabList) => {
+    render(<Chips variant={variant} value="week" options={options} onChange={jest.fn()} />);
+    const role = variant === 'wrap' ? 'button' : 'tab';
+    const chosen = screen.getByRole(role, { name: 'Week' });
+    expect(chosen).toBeSelected();
+    expect(styleOf(chosen)).toMatchObject({ backgroundColor: colors.ink, borderColor: colors.ink });
+    expect(styleOf(screen.getByText('Week')).color).toBe(label);
+    expect(screen.UNSAFE_queryAllByProps({ accessibilityRole: 'tablist' }).length > 0).toBe(tabList);
+  });
+
+  it('a disabled option keeps its look, chosen or not, and ignores presses while the others react', () => {
+    const onChange = jest.fn();
+    render(
+      <Chips
+        variant="group"
+        value="leave"
+        options={[
+          { value: 'leave', label: 'Leave', disabled: true },
+          { value: 'work', label: 'Work' },
+        ]}
+        onChange={onChange}
+      />,
+    );
+    const leave = screen.getByRole('tab', { name: 'Leave' });
+    expect(leave).toBeSelected();
+    expect(leave).toBeDisabled();
+    fireEvent.press(leave);
+    fireEvent.press(screen.getByRole('tab', { name: 'Work' }));
+    expect(onChange.mock.calls).toEqual([['work']]);
+    expect(styleOf(leave).backgroundColor).toBe(colors.ink);
+  });
+});

@@ -1,0 +1,197 @@
+// The single-choice controls: a segmented strip and chips. Each option is a (value, label) pair;
+// a press reports the option's value, also when it is already the chosen one.
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { colors, fontSizes, spacing, typography } from '@/ui/tokens';
+
+export type ChoiceOption<V extends string = string> = {
+  readonly value: V;
+  readonly label: string;
+  /** Only this option ignores presses; it looks the same. */
+  readonly disabled?: boolean;
+};
+
+export type ChoiceProps<V extends string = string> = {
+  /** The chosen option's value; no option is chosen when none has it. */
+  value?: V;
+  options: readonly ChoiceOption<V>[];
+  onChange: (value: V) => void;
+  /** Stops every press; the look does not change. */
+  disabled?: boolean;
+};
+
+/**
+ * "tabs": a tab list whose chosen tab is raised, read by its label text; "buttons": a strip of
+ * buttons, each with its label as accessible label.
+ */
+export type SegmentedVariant = 'tabs' | 'buttons';
+
+export type SegmentedProps<V extends string = string> = ChoiceProps<V> & { variant?: SegmentedVariant };
+
+/** A single choice as one segmented strip, the options sharing its width. */
+export function Segmented<V extends string>({
+  value,
+  options,
+  onChange,
+  disabled = false,
+  variant = 'tabs',
+}: SegmentedProps<V>) {
+  const tabs = variant === 'tabs';
+  return (
+    <View accessibilityRole={tabs ? 'tablist' : undefined} style={tabs ? styles.track : styles.strip}>
+      {options.map((option) => {
+        const selected = option.value === value;
+        return (
+          <Pressable
+            key={option.value}
+            accessibilityRole={tabs ? 'tab' : 'button'}
+            accessibilityLabel={tabs ? undefined : option.label}
+            aria-selected={selected}
+            disabled={disabled || option.disabled === true}
+            onPress={() => onChange(option.value)}
+            style={[
+              tabs ? styles.tab : styles.segment,
+              selected && (tabs ? styles.chosenTab : styles.chosenSegment),
+            ]}
+          >
+            <Text style={[tabs ? styles.tabLabel : styles.segmentLabel, selected && styles.chosenLabel]}>
+              {option.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/**
+ * "wrap": a wrapping row of chips, each a button; "tabs": a tab list of chips that scrolls
+ * sideways to the edges of a page with 16 at its sides; "tabRow": a tab list of tall chips that
+ * scrolls sideways; "group": tall chips wrapping onto further lines, all of them in view.
+ */
+export type ChipsVariant = 'wrap' | 'tabs' | 'tabRow' | 'group';
+
+export type ChipsProps<V extends string = string> = ChoiceProps<V> & { variant?: ChipsVariant };
+
+type ChipLook = {
+  readonly role: 'button' | 'tab';
+  readonly chip: object;
+  readonly chosen: object;
+  readonly label: object;
+  readonly chosenLabel: object;
+};
+
+export function Chips<V extends string>({ value, options, onChange, disabled = false, variant = 'wrap' }: ChipsProps<V>) {
+  const tall = variant === 'tabRow' || variant === 'group';
+  const look: ChipLook = tall
+    ? { role: 'tab', chip: styles.tallChip, chosen: styles.chosenChip, label: styles.tallLabel, chosenLabel: styles.onInk }
+    : {
+        role: variant === 'tabs' ? 'tab' : 'button',
+        chip: styles.chip,
+        chosen: styles.chosenChip,
+        label: variant === 'tabs' ? styles.tabChipLabel : styles.chipLabel,
+        chosenLabel: styles.onLinen,
+      };
+  const chips = options.map((option) => {
+    const selected = option.value === value;
+    return (
+      <Pressable
+        key={option.value}
+        accessibilityRole={look.role}
+        accessibilityLabel={variant === 'wrap' ? option.label : undefined}
+        aria-selected={selected}
+        disabled={disabled || option.disabled === true}
+        hitSlop={variant === 'tabs' ? TAB_CHIP_SLOP : undefined}
+        onPress={() => onChange(option.value)}
+        style={[look.chip, selected && look.chosen]}
+      >
+        <Text style={[look.label, selected && look.chosenLabel]}>{option.label}</Text>
+      </Pressable>
+    );
+  });
+  if (variant === 'tabs' || variant === 'tabRow') {
+    return (
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        accessibilityRole="tablist"
+        style={variant === 'tabs' ? styles.tabScroller : styles.rowScroller}
+        contentContainerStyle={variant === 'tabs' ? styles.tabContent : styles.rowContent}
+      >
+        {chips}
+      </ScrollView>
+    );
+  }
+  return <View style={styles.wrap}>{chips}</View>;
+}
+
+const TAB_CHIP_SLOP = { top: 6, bottom: 6 };
+
+const styles = StyleSheet.create({
+  track: {
+    flexDirection: 'row',
+    backgroundColor: colors.fill,
+    borderRadius: 12,
+    padding: spacing.xxxsPlus,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  tab: { flex: 1, minHeight: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  chosenTab: {
+    backgroundColor: colors.card,
+    shadowColor: colors.dark,
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  tabLabel: { ...typography.body, fontWeight: '600', color: colors.mutedText },
+  strip: {
+    flexDirection: 'row',
+    backgroundColor: colors.fill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    padding: spacing.xxxsPlus,
+    gap: spacing.xxxs,
+  },
+  segment: {
+    flex: 1,
+    minHeight: 36,
+    borderRadius: 9,
+    paddingHorizontal: spacing.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chosenSegment: { backgroundColor: colors.card },
+  segmentLabel: { ...typography.small, fontSize: fontSizes.smallPlus, fontWeight: '600', color: colors.mutedText },
+  chosenLabel: { color: colors.text },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chip: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+    borderRadius: 99,
+    paddingHorizontal: spacing.lgPlus,
+    paddingVertical: spacing.xs,
+  },
+  chosenChip: { backgroundColor: colors.strong, borderColor: colors.strong },
+  chipLabel: { ...typography.small, fontWeight: '500', color: colors.mutedText },
+  tabChipLabel: { ...typography.small, fontSize: fontSizes.small, lineHeight: 19.5, fontWeight: '500', color: colors.mutedText },
+  onLinen: { color: colors.onStrong },
+  tabScroller: { marginHorizontal: -spacing.xxl },
+  tabContent: { paddingHorizontal: spacing.xxl, paddingVertical: spacing.xsPlus, gap: spacing.xs },
+  tallChip: {
+    minHeight: 44,
+    paddingHorizontal: spacing.xxl,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tallLabel: { ...typography.small, fontWeight: '600', color: colors.mutedText },
+  onInk: { color: colors.onAccent },
+  rowScroller: { flexGrow: 0, alignSelf: 'stretch' },
+  rowContent: { gap: spacing.sm, paddingVertical: spacing.xxxs },
+});
