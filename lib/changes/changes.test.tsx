@@ -137,6 +137,22 @@ describe('useOnceChange', () => {
     expect(new Set(keys()).size).toBe(2);
   });
 
+  it('a change prepared before the shop or sign-in changed is not sent for the new one', async () => {
+    const { keys, http } = setup(answers(lost, ok));
+    const { result } = mount(() => useOnceChange(prepare));
+    await act(async () => {
+      await result.current.send({ name: 'kg' });
+      await settle();
+    });
+    mockSessionRef.current?.set({ scopeRevision: 2 });
+    await act(async () => {
+      await result.current.send({ name: 'kg' });
+    });
+    const [before, after] = keys();
+    expect(after).not.toBe(before);
+    expect(http.requests).toHaveLength(2);
+  });
+
   it('a prepare that throws rejects the send and changes nothing', async () => {
     const { http } = setup(answers(ok));
     const { result } = mount(() =>
