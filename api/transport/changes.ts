@@ -140,6 +140,16 @@ export function checkReadKey(row: EndpointRow, key: string | undefined, params: 
   if (key !== undefined) checkIdempotencyKey(key, { method: row.method, path: buildPath(row, params) });
 }
 
+function setsSaved(body: unknown): boolean {
+  return (
+    typeof body === 'object' &&
+    body !== null &&
+    !Array.isArray(body) &&
+    !isMultipartForm(body) &&
+    Object.prototype.hasOwnProperty.call(body, 'saved')
+  );
+}
+
 export function createChanges(core: ClientCore, dispatcher: Dispatcher): Changes {
   const gate = createChangeGate();
 
@@ -158,6 +168,8 @@ export function createChanges(core: ClientCore, dispatcher: Dispatcher): Changes
       body === undefined ? {} : isMultipartForm(body) ? { body } : { bodyText: jsonTextOf(body, request) };
     const shopId = row.context === 'person' ? null : core.shopId;
     const { parse } = options;
+    // A body that sets `saved` itself asks for that state; its answer's `saved` is for its reader.
+    const judgesSaved = !setsSaved(body);
 
     return createChange<T>({
       gate,
@@ -181,7 +193,7 @@ export function createChanges(core: ClientCore, dispatcher: Dispatcher): Changes
             : {}),
         };
         return dispatcher.run(attemptRequest).then((answer) => {
-          refuseNotSaved(answer, request);
+          if (judgesSaved) refuseNotSaved(answer, request);
           return parse === undefined ? (undefined as T) : readData(answer, parse, request);
         });
       },
