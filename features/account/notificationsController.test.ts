@@ -210,8 +210,8 @@ describe('inbox changes', () => {
     expect(state.uncertain).toBe(expected.held);
     expect(requests.filter((request) => request.method === 'GET')).toHaveLength(expected.reads);
     expect(state.notifications?.data.map((row) => row.id)).toEqual([4, 3]);
-    // The first page read again after a 404 clears the error; otherwise it stays shown.
-    expect((state.error as { status?: number } | null)?.status ?? null).toBe(expected.reads === 2 ? null : status);
+    // A refusal stays shown across the read that follows it.
+    expect((state.error as { status?: number }).status).toBe(status);
     expect(forbidden.count).toBe(status === 403 ? 1 : 0);
   });
 
