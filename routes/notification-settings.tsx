@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { NotificationSettingsRoute } from '@/features/account/NotificationSettingsScreen';
 
-export default function NotificationSettingsRoute() {
-  return <ComingSoonScreen />;
-}
+export default NotificationSettingsRoute;

@@ -42,3 +42,5 @@ export { TextField } from './TextField';
 export type { TextFieldProps } from './TextField';
 export { ChannelSwitch } from './ChannelSwitch';
 export type { ChannelState, ChannelSwitchProps } from './ChannelSwitch';
+export { SwitchPill } from './SwitchPill';
+export type { SwitchPillProps } from './SwitchPill';
