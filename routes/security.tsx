@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { SecurityRoute } from '@/features/account/SecurityRoute';
 
-export default function SecurityRoute() {
-  return <ComingSoonScreen />;
-}
+export default SecurityRoute;

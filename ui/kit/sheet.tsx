@@ -60,7 +60,15 @@ type SheetBase = {
  * It never hides itself: every close request goes to `onClose`.
  */
 export type SheetProps =
-  | (SheetBase & { variant?: 'standard'; title?: string; aside?: ReactElement })
+  | (SheetBase & {
+      variant?: 'standard';
+      title?: string;
+      aside?: ReactElement;
+      /** Every way of closing does nothing and the "×" shows disabled (a change is on its way). */
+      closeDisabled?: boolean;
+      /** False leaves the "×" out; the backdrop and the back request still close. */
+      dismissButton?: boolean;
+    })
   | (SheetBase & { variant: 'form'; title: string; actions?: ReactNode; notice?: string })
   | (SheetBase & {
       variant: 'order';
@@ -104,21 +112,30 @@ function StandardSheet({
   onClose,
   aside,
   testID,
+  closeDisabled = false,
+  dismissButton = true,
 }: Extract<SheetProps, { variant?: 'standard' }>) {
   const insets = useSafeAreaInsets();
   const { body, foot } = splitSheetFoot(children);
+  const close = () => {
+    if (!closeDisabled) onClose();
+  };
 
   return (
-    <SheetModal testID={testID} onRequestClose={onClose}>
+    <SheetModal testID={testID} onRequestClose={close}>
       <View style={styles.root}>
         <Pressable
           testID="sheet-backdrop"
           style={[styles.backdrop, styles.dimmed]}
-          onPress={onClose}
+          onPress={close}
           focusable={false}
           aria-hidden
         />
-        <View style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, spacing.xxl) }]} aria-modal>
+        <View
+          style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, spacing.xxl) }]}
+          aria-modal
+          onAccessibilityEscape={close}
+        >
           <ScrollView testID="sheet-body" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
             {aside ? (
               <View style={styles.labelRow}>
@@ -146,7 +163,7 @@ function StandardSheet({
             )}
           </ScrollView>
           {foot ? <Actions footer>{foot.props.children}</Actions> : null}
-          <SheetDismiss onPress={onClose} glyphSize={14} />
+          {dismissButton ? <SheetDismiss onPress={close} disabled={closeDisabled} glyphSize={14} /> : null}
         </View>
       </View>
     </SheetModal>
