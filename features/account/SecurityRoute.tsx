@@ -86,18 +86,21 @@ export function SecurityRoute() {
     };
   }
 
+  // The sheets and toasts stand beside the shell, whose content screen readers skip under a sheet.
   return (
-    <AppShell destination="more" contentHidden={sheetOpen}>
-      <SecurityScreen
-        email={email}
-        passwordHint={passwordHint}
-        onChangePassword={() => controller.open()}
-        onSetPassword={email !== '' && !me.security.hasPassword ? () => setSettingPassword(true) : undefined}
-        busy={busy}
-        sessions={sessionsProps}
-        onBack={leave}
-        signInCode={{ enabled: twoFactor.enabled, onToggle: twoFactor.toggle }}
-      />
+    <>
+      <AppShell destination="more" contentHidden={sheetOpen}>
+        <SecurityScreen
+          email={email}
+          passwordHint={passwordHint}
+          onChangePassword={() => controller.open()}
+          onSetPassword={email !== '' && !me.security.hasPassword ? () => setSettingPassword(true) : undefined}
+          busy={busy}
+          sessions={sessionsProps}
+          onBack={leave}
+          signInCode={{ enabled: twoFactor.enabled, onToggle: twoFactor.toggle }}
+        />
+      </AppShell>
       <PasswordSheet model={passwordSheetModel(state, ready, controller, t)} onClose={() => controller.close()} />
       <CloseSessionsSheet
         model={
@@ -134,7 +137,7 @@ export function SecurityRoute() {
         onHide={hideSessionsSuccess}
       />
       <Toast message={state.success ? t('security.confirmedSuccess') : null} onHide={hidePasswordSuccess} />
-    </AppShell>
+    </>
   );
 }
 

@@ -1,0 +1,169 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { MeRecord, SecuritySettings } from '@/api';
+import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import type { SeenRequest } from '@/api/transport/testing/http';
+import { fakeRouter, fakeSession as shellSession, ShellTestFrame, type FakeRouter } from '@/features/shell/testing/shellFakes';
+import { applyUserLocale, t } from '@/lib/i18n';
+import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
+import { person } from '@/lib/session/testing/fakeSessionClient';
+import { SecurityRoute } from './SecurityRoute';
+import { sessionName } from './SecurityScreen';
+
+const mockBackHandlers: (() => boolean)[] = [];
+
+jest.mock('@/lib/platform/backKey', () => ({
+  backKey: {
+    subscribe: (handler: () => boolean) => {
+      mockBackHandlers.push(handler);
+      return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
+    },
+  },
+}));
+
+beforeAll(async () => {
+  await applyUserLocale('en');
+});
+
+beforeEach(() => {
+  mockBackHandlers.length = 0;
+});
+
+const SESSIONS = {
+  data: [
+    { id: 1, kind: 'mobile', device_kind: 'tablet', browser: null, is_current: true, created_at: '2026-12-30T09:00:00+03:00', last_seen_at: '2026-12-31T09:00:00+03:00' },
+    { id: 2, kind: 'web', device_kind: 'computer', browser: 'Firefox', is_current: false, created_at: '2026-12-30T09:00:00+03:00', last_seen_at: '2026-12-30T09:00:00+03:00' },
+  ],
+  meta: { next_cursor: null },
+};
+
+type Handler = (request: SeenRequest) => ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>;
+
+function meWith(security: Partial<SecuritySettings>, email: string | null = 'ayse@example.test'): MeRecord {
+  const base = person({ shops: [{ id: '11' }] });
+  return { ...base, user: { ...base.user, email } as MeRecord['user'], security: { ...base.security, ...security } };
+}
+
+function open(handler: Handler, me: MeRecord = meWith({})): { requests: SeenRequest[]; router: FakeRouter; session: FakeSession } {
+  const { api, http } = createHttpApiClient((request) =>
+    pathOf(request).startsWith('/me/sessions?') ? reply(SESSIONS) : handler(request),
+  );
+  const session = createFakeSession({ me, client: api, ready: true });
+  const router = fakeRouter();
+  render(
+    <FakeSessionProvider session={session}>
+      <ShellTestFrame overrides={{ session: shellSession(), router, pathname: '/security', focused: true, foreground: true }}>
+        <SecurityRoute />
+      </ShellTestFrame>
+    </FakeSessionProvider>,
+  );
+  return { requests: http.requests, router, session };
+}
+
+const flush = () => act(async () => undefined);
+const press = (node: Parameters<typeof fireEvent.press>[0]) =>
+  act(async () => {
+    fireEvent.press(node);
+  });
+
+describe('session names', () => {
+  it.each([
+    [{ isCurrent: true, kind: 'mobile', deviceKind: 'tablet', browser: null }, 'This phone'],
+    [{ isCurrent: true, kind: 'web', deviceKind: 'phone', browser: 'Safari' }, 'Phone · Safari'],
+    [{ isCurrent: false, kind: 'web', deviceKind: 'computer', browser: '  ' }, 'Session'],
+    [{ isCurrent: false, kind: 'web', deviceKind: 'computer', browser: null }, 'Session'],
+    [{ isCurrent: false, kind: 'mobile', deviceKind: 'computer', browser: null }, 'Session'],
+    [{ isCurrent: false, kind: 'web', deviceKind: 'computer', browser: 'Edge' }, 'Computer · Edge'],
+  ] as const)('%j is %s', (row, name) => {
+    expect(sessionName(row, (key) => t(key))).toBe(name);
+  });
+});
+
+describe('the security page', () => {
+  it('shows the account, its sessions and the cards that the person record calls for', async () => {
+    open(() => reply({}), meWith({ signInMethod: 'email_code', hasPassword: false }));
+    await flush();
+    expect(screen.getByText('ayse@example.test')).toBeTruthy();
+    expect(screen.getByText('you sign in with an e-mail code')).toBeTruthy();
+    expect(screen.getAllByText('Set a password').length).toBeGreaterThan(0);
+    expect(screen.getByText('This phone')).toBeTruthy();
+    expect(screen.getByText('Computer · Firefox')).toBeTruthy();
+    expect(screen.getByText('this device')).toBeTruthy();
+  });
+
+  it('without an e-mail address offers no set-password card', async () => {
+    open(() => reply({}), meWith({ hasPassword: false }, null));
+    await flush();
+    expect(screen.queryByText('Set a password')).toBeNull();
+    expect(screen.getByText('at least 6 characters')).toBeTruthy();
+  });
+
+  it('a wrong current password shows the server message and keeps the new one typed', async () => {
+    const { requests } = open((request) =>
+      request.method === 'PUT'
+        ? reply({ error: { code: 'password.wrong', message: 'The password is wrong.', fields: { current_password: ['Wrong.'] } } }, { status: 422 })
+        : reply({}),
+    );
+    await flush();
+    await press(screen.getByText('Change'));
+    fireEvent.changeText(screen.getByLabelText('Current password'), 'guess');
+    fireEvent.changeText(screen.getByLabelText('New password'), 'fresh secret');
+    fireEvent.changeText(screen.getByLabelText('New password, again'), 'fresh secret');
+    await press(screen.getByText('Save'));
+    expect(requests.filter((request) => request.method === 'PUT')).toHaveLength(1);
+    expect(screen.getByText('The password is wrong.')).toBeTruthy();
+    expect(screen.getByText('Wrong.')).toBeTruthy();
+    expect(screen.getByLabelText('New password').props.value).toBe('fresh secret');
+    expect(screen.getByLabelText('Current password').props.value).toBe('guess');
+  });
+
+  it('the sign-in code switch asks for the password and follows the server answer', async () => {
+    const { requests } = open((request) =>
+      request.method === 'PUT' ? reply({ data: { enabled: false, channel: 'email', last_changed: null } }) : reply({}),
+    );
+    await flush();
+    const codeSwitch = () => screen.getByRole('switch', { name: 'Send a code to my e-mail at sign-in' });
+    expect(codeSwitch()).not.toBeChecked();
+    await press(codeSwitch());
+    await press(screen.getByText('Save'));
+    expect(screen.getByText('Enter your current password')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Current password'), 'secret');
+    // Typing leaves that notice; the next save removes it.
+    expect(screen.getByText('Enter your current password')).toBeTruthy();
+    await press(screen.getByText('Save'));
+    const put = requests.find((request) => request.method === 'PUT')!;
+    expect(`${pathOf(put)} ${JSON.stringify(bodyOf(put))}`).toBe('/me/two-factor {"enabled":true,"password":"secret"}');
+    expect(put.headers['Idempotency-Key']).toBeUndefined();
+    // The server said off: the switch and the toast follow it.
+    expect(screen.queryByTestId('two-factor-sheet')).toBeNull();
+    expect(codeSwitch()).not.toBeChecked();
+    expect(screen.getByText('The code is off')).toBeTruthy();
+  });
+
+  it('an unreadable sign-in code answer keeps the switch and the sheet, with the password emptied', async () => {
+    open((request) => (request.method === 'PUT' ? reply({ data: { enabled: true, channel: 'sms' } }) : reply({})));
+    await flush();
+    await press(screen.getByRole('switch', { name: 'Send a code to my e-mail at sign-in' }));
+    fireEvent.changeText(screen.getByLabelText('Current password'), 'secret');
+    await press(screen.getByText('Save'));
+    expect(screen.getByText('That did not work. Try again.')).toBeTruthy();
+    expect(screen.getByLabelText('Current password').props.value).toBe('');
+    await press(screen.getByText('Cancel'));
+    expect(screen.getByRole('switch', { name: 'Send a code to my e-mail at sign-in' })).not.toBeChecked();
+  });
+
+  it('the back key closes the open sheet first, then goes to the more page', async () => {
+    const { router } = open(() => reply({}));
+    await flush();
+    await press(screen.getByText('Close others'));
+    expect(screen.getByText('Close the other sessions?')).toBeTruthy();
+    await act(async () => {
+      expect(mockBackHandlers[mockBackHandlers.length - 1]!()).toBe(true);
+    });
+    expect(screen.queryByText('Close the other sessions?')).toBeNull();
+    expect(router.moves).toEqual([]);
+    await act(async () => {
+      mockBackHandlers[mockBackHandlers.length - 1]!();
+    });
+    expect(router.moves).toEqual(['replace /more']);
+  });
+});

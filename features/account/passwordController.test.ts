@@ -1,0 +1,166 @@
+import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import type { SeenRequest } from '@/api/transport/testing/http';
+import { settle } from '@/lib/held/testing/heldFixtures';
+import { checkPasswordForm, CLOSED_PASSWORD_FORM, createPasswordController, type PasswordController } from './passwordController';
+
+const ASTRAL = '𝄞'; // one character, two UTF-16 units
+
+type Responder = (request: SeenRequest) => ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>;
+
+function start(respond: Responder = () => reply({ data: { changed_at: '2026-12-31T10:00:00+03:00' } })) {
+  const { api, http } = createHttpApiClient((request) => respond(request));
+  const flags = { current: true, ready: true };
+  const controller = createPasswordController({ client: api, current: () => flags.current, ready: () => flags.ready });
+  return { controller, requests: http.requests, flags };
+}
+
+function fill(controller: PasswordController, current: string, next: string, again = next): void {
+  controller.open();
+  controller.edit('currentPassword', current);
+  controller.edit('newPassword', next);
+  controller.edit('confirmation', again);
+}
+
+describe('the password checks', () => {
+  it.each([
+    ['six astral characters pass the minimum', 'old', ASTRAL.repeat(6), ASTRAL.repeat(6), {}],
+    ['five give the minimum error', 'old', ASTRAL.repeat(5), ASTRAL.repeat(5), { newPassword: { key: 'minLength' } }],
+    ['an empty current password', '', 'secret1', 'secret1', { currentPassword: { key: 'requiredCurrent' } }],
+    ['a current password of 1,025 characters', 'x'.repeat(1025), 'secret1', 'secret1', { currentPassword: { key: 'tooLong' } }],
+    ['a current password of 1,024 characters', 'x'.repeat(1024), 'secret1', 'secret1', {}],
+    [
+      'a short new password with another confirmation',
+      'old',
+      'abcde',
+      'abcdf',
+      { newPassword: { key: 'minLength' }, confirmation: { key: 'mismatch' } },
+    ],
+    [
+      'equal passwords of 1,025 characters',
+      'old',
+      'y'.repeat(1025),
+      'y'.repeat(1025),
+      { newPassword: { key: 'tooLong' }, confirmation: { key: 'tooLong' } },
+    ],
+    ['spaces count as typed', 'old', ' secret ', 'secret', { confirmation: { key: 'mismatch' } }],
+  ])('%s', (_, currentPassword, newPassword, confirmation, errors) => {
+    expect(checkPasswordForm({ currentPassword, newPassword, confirmation })).toEqual(errors);
+  });
+
+  it('keeps the texts and sends nothing when a check fails', async () => {
+    const { controller, requests } = start();
+    fill(controller, 'old', 'abc');
+    await controller.submit();
+    expect(controller.getSnapshot()).toMatchObject({ open: true, newPassword: 'abc', fieldErrors: { newPassword: { key: 'minLength' } } });
+    expect(requests).toHaveLength(0);
+  });
+});
+
+describe('sending the change', () => {
+  it('sends the three texts as typed, without a key or a shop, and closes empty with success', async () => {
+    const { controller, requests } = start();
+    fill(controller, ' old ', 'new secret ');
+    await controller.submit();
+    expect(requests).toHaveLength(1);
+    const [request] = requests;
+    expect(`${request!.method} ${pathOf(request!)}`).toBe('PUT /me/password');
+    expect(bodyOf(request!)).toEqual({ current_password: ' old ', password: 'new secret ', password_confirmation: 'new secret ' });
+    expect(request!.headers['Idempotency-Key']).toBeUndefined();
+    expect(request!.headers['X-Shop-Id']).toBeUndefined();
+    expect(controller.getSnapshot()).toEqual({ ...CLOSED_PASSWORD_FORM, success: true });
+    controller.clearSuccess();
+    expect(controller.getSnapshot()).toEqual(CLOSED_PASSWORD_FORM);
+  });
+
+  it('after a wrong current password shows the server message, keeps what was typed and puts field messages under their fields', async () => {
+    const { controller } = start(() =>
+      reply(
+        { error: { code: 'password.wrong', message: 'The password is wrong.', fields: { current_password: ['Wrong password.'], email: ['x'] } } },
+        { status: 422 },
+      ),
+    );
+    fill(controller, 'guess', 'new secret');
+    await controller.submit();
+    expect(controller.getSnapshot()).toMatchObject({
+      open: true,
+      pending: false,
+      currentPassword: 'guess',
+      newPassword: 'new secret',
+      confirmation: 'new secret',
+      notice: 'unavailable',
+      serverNotice: 'The password is wrong.',
+      fieldErrors: { currentPassword: { message: 'Wrong password.' } },
+    });
+    // Any edit clears the notice and the errors; the texts stay editable.
+    controller.edit('currentPassword', 'right');
+    const edited = controller.getSnapshot();
+    expect(edited).toMatchObject({ notice: null, fieldErrors: {}, currentPassword: 'right', newPassword: 'new secret' });
+    expect('serverNotice' in edited).toBe(false);
+  });
+
+  it.each([
+    ['a 429 without a message', () => reply({ error: { code: 'auth.too_many_attempts' } }, { status: 429 }), 'unavailable'],
+    ['a 403', () => reply({ error: { code: 'denied', message: 'No.' } }, { status: 403 }), 'unavailable'],
+    ['no connection', () => Promise.reject(new TypeError('Network request failed')), 'unconfirmed'],
+    ['a success with an empty body', () => reply(''), 'unconfirmed'],
+    ['a 503', () => reply({ error: { code: 'down' } }, { status: 503 }), 'unconfirmed'],
+    ['a 409', () => reply({ error: { code: 'conflict' } }, { status: 409 }), 'unconfirmed'],
+  ])('after %s the notice follows', async (_, answer, notice) => {
+    const { controller, requests } = start(answer);
+    fill(controller, 'old', 'new secret');
+    await controller.submit();
+    const state = controller.getSnapshot();
+    expect(state.notice).toBe(notice);
+    expect(state.fieldErrors).toEqual({});
+    if (notice === 'unconfirmed') {
+      expect(state).toEqual({ ...CLOSED_PASSWORD_FORM, open: true, notice: 'unconfirmed' });
+      // Locked until closed: typing and saving do nothing.
+      controller.edit('currentPassword', 'again');
+      await controller.submit();
+      expect(controller.getSnapshot().currentPassword).toBe('');
+      expect(requests).toHaveLength(1);
+      expect(controller.close()).toBe(true);
+      controller.open();
+      expect(controller.getSnapshot()).toEqual({ ...CLOSED_PASSWORD_FORM, open: true });
+    } else {
+      expect(state.currentPassword).toBe('old');
+    }
+  });
+
+  it('refuses to close while pending, and a retire drops the outcome of the send', async () => {
+    let answer!: (value: ReturnType<typeof reply>) => void;
+    const { controller, requests } = start(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
+    fill(controller, 'old', 'new secret');
+    const sending = controller.submit();
+    await settle();
+    expect(controller.getSnapshot().pending).toBe(true);
+    expect(controller.close()).toBe(false);
+    controller.edit('currentPassword', 'x');
+    expect(controller.getSnapshot().currentPassword).toBe('old');
+    const seen: unknown[] = [];
+    controller.subscribe(() => seen.push(controller.getSnapshot()));
+    controller.retire();
+    expect(requests[0]!.signal?.aborted).toBe(true);
+    answer(reply({ data: {} }));
+    await sending;
+    expect(seen).toEqual([CLOSED_PASSWORD_FORM]);
+    controller.open();
+    expect(controller.getSnapshot()).toEqual(CLOSED_PASSWORD_FORM);
+  });
+
+  it('opens only while current, ready and not pending', () => {
+    const { controller, flags } = start();
+    flags.ready = false;
+    controller.open();
+    expect(controller.getSnapshot().open).toBe(false);
+    flags.ready = true;
+    flags.current = false;
+    controller.open();
+    expect(controller.getSnapshot().open).toBe(false);
+  });
+});
