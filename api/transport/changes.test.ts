@@ -1,4 +1,4 @@
-import { ApiBusyError, ApiConfigurationError, ApiNetworkError, ApiTimeoutError } from '@/api/errors';
+import { ApiBusyError, ApiConfigurationError, ApiConflictError, ApiNetworkError, ApiTimeoutError } from '@/api/errors';
 import { define, ENDPOINTS } from '@/api/endpoints';
 import { read } from '@/api/read';
 import type { HttpAnswer } from '@/lib/platform/http';
@@ -255,5 +255,53 @@ describe('keys of one-step writes', () => {
     await client.call(update, { params: { id: 1 }, body: { done: true } });
     const keys = http.requests.map((request) => request.headers['Idempotency-Key']);
     expect(new Set(keys).size).toBe(3);
+  });
+
+  it('keeps the key of an unknown outcome when a retry is refused as busy before it is sent', async () => {
+    const other = deferred<HttpAnswer>();
+    let reminders = 0;
+    const { client, http } = setup((request) => {
+      if (request.url.includes('notification-settings')) return other.promise;
+      return reminders++ === 0 ? Promise.reject(new TypeError('offline')) : reply({ data: null });
+    });
+    const command = { params: { id: 1 }, body: { done: true } };
+
+    await failureOf(client.call(update, command));
+    const waiting = client.change(notificationSettings, { body: {} }).send();
+    await flush();
+    expect(await failureOf(client.call(update, command))).toBeInstanceOf(ApiBusyError);
+    other.resolve(reply({ data: null }));
+    await waiting;
+    await client.call(update, command);
+
+    const keys = http.requests
+      .filter((request) => request.url.includes('reminders'))
+      .map((request) => request.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('keeps the key while the server says an attempt with it is still in progress', async () => {
+    const answers: (() => Promise<HttpAnswer> | HttpAnswer)[] = [
+      () => Promise.reject(new TypeError('offline')),
+      () => reply({ error: { code: 'idempotency.in_progress' } }, { status: 409, headers: { 'Retry-After': '2' } }),
+      () => reply({ data: null }),
+      () => reply({ data: null }),
+    ];
+    let index = 0;
+    const { client, http } = setup(() => answers[index++]());
+    const command = { params: { id: 1 }, body: { done: true } };
+
+    await failureOf(client.call(update, command));
+    const conflict = (await failureOf(client.call(update, command))) as ApiConflictError;
+    expect(conflict.inProgress).toBe(true);
+    await client.call(update, command);
+    await client.call(update, command);
+
+    const keys = http.requests.map((request) => request.headers['Idempotency-Key']);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).toBe(keys[0]);
+    // A success is definite: the next press of the same command is a new command.
+    expect(keys[3]).not.toBe(keys[0]);
   });
 });

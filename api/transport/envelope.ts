@@ -39,7 +39,7 @@ export function runForData<T>(dispatcher: Dispatcher, request: ApiRequest, reade
   } catch (error) {
     return Promise.reject(error);
   }
-  return dispatcher.run(request).then((body) => readData(body, reader, description));
+  return dispatcher.run(request, description, (body) => readData(body, reader, description));
 }
 
 /** Reads the whole answer body with the reader, naming fields from "body". */

@@ -2,7 +2,7 @@
 // e-mailed code, or with a new password. Accepting signs the person in.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type AcceptInvitationInput, type Invitation, type InvitationCodeChallenge, isApiError } from '@/api';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { answerFor, isUnsupported } from '@/lib/errors/answerFor';
 import { deviceName as defaultDeviceName } from '@/lib/session/deviceName';
 import { setWelcomeNotice as defaultSetWelcomeNotice } from '@/lib/session/welcomeNotice';
@@ -109,7 +109,7 @@ export function useInvitation({
   now = Date.now,
 }: InvitationOptions): InvitationState {
   const { t } = useTranslation();
-  const translate = (key: string) => t(key);
+  const translate = (key: TranslationKey) => t(key);
   const token = usableToken(tokenParam);
   const open = useOpenMark();
   const timer = useSlowTimer(open);
