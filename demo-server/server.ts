@@ -3,9 +3,9 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { ASSISTANT_ROUTES, planAnswerCut } from './areas/assistant';
 import { ACCOUNT_ROUTES } from './areas/account';
 import { actionRoutes } from './areas/actions';
+import { ASSISTANT_ROUTES, planAnswerCut } from './areas/assistant';
 import { HOME_ROUTES } from './areas/home';
 import { ME_ROUTES } from './areas/me';
 import { MENU_ROUTES } from './areas/menu';
@@ -132,12 +132,12 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     ORDER_ROUTES,
     ORDER_HISTORY_ROUTES,
     PLATFORM_ORDER_ROUTES,
-    ASSISTANT_ROUTES,
     NOTIFICATION_ROUTES,
     ACCOUNT_ROUTES,
     TEAM_ROUTES,
     OFFICE_ROUTES,
     actionRoutes(OFFICE_ACTIONS),
+    ASSISTANT_ROUTES,
     realtimeRoutes(hub, socketPort),
   );
 }
