@@ -126,7 +126,9 @@ describe('the place label store', () => {
 
 describe('usePlaceLabelStyle', () => {
   function wrapperOf(session: FakeSession | null) {
-    return ({ children }: { children?: ReactNode }) => <FakeSessionProvider session={session}>{children}</FakeSessionProvider>;
+    return function Wrapper({ children }: { children?: ReactNode }) {
+      return <FakeSessionProvider session={session}>{children}</FakeSessionProvider>;
+    };
   }
 
   it("shows the scope's stored style once read, and sends a choice while signed in", async () => {
