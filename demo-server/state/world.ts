@@ -1,6 +1,7 @@
 // Everything the demo server holds, made afresh from a seed at every start.
 import { createHash, randomBytes } from 'node:crypto';
 import { runningClock, type Clock } from './clock';
+import { seedKitchenFlows } from './kitchenFlow';
 import { DEMO_ACCOUNT, demoPeople } from './people';
 import { seededRandom } from './random';
 import { idSource, seedShops, type IdSource } from './seed';
@@ -127,6 +128,7 @@ export function createWorld(options: WorldOptions): World {
   const id = idSource();
   const people = demoPeople(options.password);
   const shops = new Map(seedShops(random, id, clock.now()).map((shop) => [shop.id, shop]));
+  for (const shop of shops.values()) seedKitchenFlows(shop);
   return {
     seed: options.seed,
     clock,
