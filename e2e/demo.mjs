@@ -42,6 +42,14 @@ export async function otherDevice(server, email, shop = MERKEZ) {
     async setLocale(locale) {
       await call(server, 'PATCH', '/me', { token, key: randomUUID(), body: { locale } });
     },
+    /** The first page of this person's inbox in the shop, as the bell reads it. */
+    async inbox(limit = 1) {
+      return call(server, 'GET', `/notifications?limit=${limit}`, { token, shop });
+    },
+    /** Marks every notice of the shop's inbox read. */
+    async markAllRead() {
+      return (await call(server, 'POST', '/notifications/read', { token, shop, key: randomUUID(), body: { scope: 'selected', all: true } })).data;
+    },
     /** Sends a counter order of one product that needs no choices; gives the receipt. */
     async sendCounterOrder() {
       const catalogue = await call(server, 'GET', '/counter-orders/catalogue', { token, shop });

@@ -29,10 +29,8 @@ export type IncomingOrderModalProps = {
 const LINES_MAX_HEIGHT = 260;
 const DOT = ' · ';
 
-type Translate = (key: string, values?: Record<string, unknown>) => string;
-
-function makerLabel(line: FlowLine, t: Translate): string {
-  if (line.station === null) return t('myWork.shelf');
+function makerLabel(line: FlowLine, shelf: string): string {
+  if (line.station === null) return shelf;
   const maker = firstNameOnly(line.maker);
   return maker !== '' ? maker : line.station;
 }
@@ -47,10 +45,11 @@ function isOwnLine(entry: IncomingCandidate, line: FlowLine, employeeId: number 
   );
 }
 
-type LineRowProps = { readonly line: FlowLine; readonly part: boolean; readonly own: boolean; readonly t: Translate };
+type LineRowProps = { readonly line: FlowLine; readonly part: boolean; readonly own: boolean };
 
-function LineRow({ line, part, own, t }: LineRowProps) {
-  const maker = makerLabel(line, t);
+function LineRow({ line, part, own }: LineRowProps) {
+  const { t } = useTranslation();
+  const maker = makerLabel(line, t('myWork.shelf'));
   const options = line.part_options ?? [];
   return (
     <View style={[styles.lineRow, own ? styles.ownRow : null]}>
@@ -66,13 +65,14 @@ function LineRow({ line, part, own, t }: LineRowProps) {
   );
 }
 
-function Lines({ entry, employeeId, t }: { readonly entry: IncomingCandidate; readonly employeeId: number | null; readonly t: Translate }) {
+function Lines({ entry, employeeId }: { readonly entry: IncomingCandidate; readonly employeeId: number | null }) {
+  const { t } = useTranslation();
   return (
     <ScrollView style={styles.lines} contentContainerStyle={styles.linesContent}>
       {groupTasks(entry.item.lines).map((group) => {
         const first = group[0];
         if (first.menu_sale_id === undefined) {
-          return <LineRow key={`line-${String(first.id)}`} line={first} part={false} own={isOwnLine(entry, first, employeeId)} t={t} />;
+          return <LineRow key={`line-${String(first.id)}`} line={first} part={false} own={isOwnLine(entry, first, employeeId)} />;
         }
         const menuOptions = first.menu_options ?? [];
         return (
@@ -80,7 +80,7 @@ function Lines({ entry, employeeId, t }: { readonly entry: IncomingCandidate; re
             <Text style={styles.saleHead}>{t('myWork.line', { count: first.quantity, name: first.menu_name })}</Text>
             {menuOptions.length > 0 ? <Text style={styles.muted}>{menuOptions.join(DOT)}</Text> : null}
             {group.map((line) => (
-              <LineRow key={`part-${String(line.id)}`} line={line} part own={isOwnLine(entry, line, employeeId)} t={t} />
+              <LineRow key={`part-${String(line.id)}`} line={line} part own={isOwnLine(entry, line, employeeId)} />
             ))}
             {first.note !== undefined ? <Text style={styles.muted}>{first.note}</Text> : null}
           </View>
@@ -127,7 +127,7 @@ export function IncomingOrderModal({
           <Text style={styles.title} accessibilityRole="header">
             {formatOrderPlace(item, placeLabelStyle)}
           </Text>
-          <Lines entry={entry} employeeId={employeeId} t={t} />
+          <Lines entry={entry} employeeId={employeeId} />
           {item.note !== undefined ? (
             <View style={styles.note}>
               <Text style={styles.noteText}>{item.note}</Text>

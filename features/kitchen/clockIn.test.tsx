@@ -24,11 +24,12 @@ describe('the clock-in refusal', () => {
 });
 
 describe('ClockInRequiredBanner', () => {
-  it.each<[string | null, string]>([
-    [null, t('myWork.clockInRequired')],
-    ['   ', t('myWork.clockInRequired')],
+  it.each<[string | null, string | null]>([
+    [null, null],
+    ['   ', null],
     ['  Scan first. ', 'Scan first.'],
-  ])('shows %j as %j, as an alert with the scan button', (message, shown) => {
+  ])('shows %j as %j (null: the default sentence), as an alert with the scan button', (message, expected) => {
+    const shown = expected ?? t('myWork.clockInRequired');
     const onScanQr = jest.fn();
     render(<ClockInRequiredBanner message={message} onScanQr={onScanQr} />);
     expect(screen.UNSAFE_getByProps({ accessibilityRole: 'alert' })).toBeTruthy();
