@@ -1,4 +1,4 @@
-import { useShopChangesChannel } from '@/lib/realtime/shopChanges';
+import { useShopChangesChannel } from '@/lib/session/shopChangeHooks';
 import { useUpdateCheck } from '@/features/shell/updateCheck';
 import { useMyWorkWatch } from '@/features/kitchen/myWorkWatch';
 import type { WatcherInputs } from './gateModel';
