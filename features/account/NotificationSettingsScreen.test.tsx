@@ -129,9 +129,9 @@ describe('the settings cards', () => {
 describe('the settings page', () => {
   type Handler = (request: SeenRequest) => ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>;
 
-  function open(handler: Handler) {
+  function open(handler: Handler, areas: readonly string[] = ['home']) {
     const { api, http } = createHttpApiClient((request) => handler(request));
-    const session = createFakeSession({ me: person({ shops: [{ id: '11', areas: ['home'] }] }), client: api, ready: true });
+    const session = createFakeSession({ me: person({ shops: [{ id: '11', areas }] }), client: api, ready: true });
     render(
       <FakeSessionProvider session={session}>
         <Frame>
@@ -219,5 +219,26 @@ describe('the settings page', () => {
     });
     expect(switchOf('A new order')).toBeTruthy();
     expect(screen.queryByText('Try again')).toBeNull();
+  });
+
+  it.each([
+    [['home'], false],
+    [['home', 'orders'], true],
+  ])('with the areas %j the table label card shows: %s', async (areas, shown) => {
+    const requests = open(
+      (request) => (request.method === 'GET' ? reply({ data: { ...settingsOf(events), place_label_style: 'table_only' } }) : reply({ data: settingsOf(events) })),
+      areas,
+    );
+    await act(async () => undefined);
+    expect(screen.queryByText('Table label in orders & alerts') !== null).toBe(shown);
+    if (!shown) return;
+    // The server's style became the phone's.
+    expect(screen.getByRole('radio', { name: 'Table only (T1)' })).toBeChecked();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('radio', { name: 'Section & table (Indoor · T1)' }));
+    });
+    expect(screen.getByRole('radio', { name: 'Section & table (Indoor · T1)' })).toBeChecked();
+    const put = requests.find((request) => request.method === 'PUT')!;
+    expect(bodyOf(put)).toEqual({ place_label_style: 'full' });
   });
 });

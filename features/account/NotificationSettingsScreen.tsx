@@ -1,9 +1,10 @@
 // The notification settings page: which events reach the person's phone and whether non-urgent
 // notices wait outside their shift; for people who work with orders also the sound the app makes
 // while open and how tables are labelled. The settings belong to the person, not to a shop.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
+  hasArea,
   ORDER_SOUND_IDS,
   PLACE_LABEL_STYLES,
   QUIET_SLOTS,
@@ -12,10 +13,12 @@ import {
   type OrderSoundId,
   type PlaceLabelStyle,
 } from '@/api';
+import { applyServerPlaceLabelStyle, placeLabelScopeOf, usePlaceLabelStyle } from '@/features/kitchen/placeLabelStyle';
 import { AppShell } from '@/features/shell/AppShell';
 import { useShellRouter } from '@/features/shell/shellEnvironment';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
+import { loadSoundSetting } from '@/lib/orderSounds/orderSounds';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { Actions, Card, PageHeader, Sheet, SwitchPill } from '@/ui/kit';
@@ -34,8 +37,20 @@ export function NotificationSettingsRoute() {
   const session = useSession();
   const router = useShellRouter();
   const settings = useNotificationSettings();
+  const placeLabel = usePlaceLabelStyle();
   const back = () => router.replace(MORE_PATH);
   useBackKey(back);
+
+  useEffect(() => {
+    void loadSoundSetting();
+  }, []);
+
+  // The server's table label style becomes the phone's for this person and shop.
+  const labelScope = placeLabelScopeOf(session.me?.user.id, session.membership?.shop.id);
+  const serverStyle = settings.settings?.placeLabelStyle;
+  useEffect(() => {
+    if (labelScope !== null && serverStyle !== undefined) applyServerPlaceLabelStyle(labelScope, serverStyle);
+  }, [labelScope, serverStyle]);
 
   const membership = session.membership;
   if (session.status !== 'signedIn' || membership === null) return null;
@@ -74,6 +89,9 @@ export function NotificationSettingsRoute() {
             pending={settings.pending}
             onPhone={(event, on) => void settings.change({ phone: { event, on } })}
             onSilent={(on) => void settings.change({ silentOutsideShift: on })}
+            {...(hasArea(membership, 'orders')
+              ? { placeLabel: { value: placeLabel.style, onSelect: placeLabel.setStyle } }
+              : {})}
           />
         ) : null}
       </ScrollView>
