@@ -45,6 +45,9 @@ export function Quantity({ line, locked }: { readonly line: QuantityLine; readon
   );
 }
 
+/** What the takeaway switch reads of a line. */
+export type PackageLine = { readonly name: string; readonly isPackage: boolean; readonly onTogglePackage?: () => void };
+
 export type EntryNoticeProps = {
   readonly status: EntryStatus;
   readonly notice?: string;
@@ -66,6 +69,25 @@ export function EntryNotice({ status, notice, onRetry }: EntryNoticeProps) {
     </View>
   );
 }
+
+export function PackageChip({ line, locked }: { readonly line: PackageLine; readonly locked: boolean }) {
+  const { t } = useTranslation();
+  const on = line.isPackage;
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={t('counterEntry.packageToggle', { name: line.name })}
+      aria-checked={on}
+      aria-disabled={locked}
+      disabled={locked}
+      onPress={line.onTogglePackage}
+      style={[entryStyles.packageToggle, on && entryStyles.packageToggleOn, locked && entryStyles.disabled]}
+    >
+      <Text style={[entryStyles.packageText, on && entryStyles.packageTextOn]}>{t('counterEntry.packageTag')}</Text>
+    </Pressable>
+  );
+}
+
 
 const chosen = { backgroundColor: colors.ink, borderColor: colors.ink } as const;
 const copperOn = { borderColor: colors.copper, backgroundColor: colors.copperBg } as const;
@@ -339,4 +361,6 @@ export const entryStyles = StyleSheet.create({
   muted: { ...typography.small, color: colors.mut },
   alert: { ...typography.small, color: colors.red },
   label: { ...typography.label },
+  grow: { flex: 1 },
+  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
 });
