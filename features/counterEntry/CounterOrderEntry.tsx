@@ -19,7 +19,7 @@ import { useTranslation } from '@/lib/i18n';
 import { ActionButton } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
 import { CardSkeleton } from '@/ui/skeletons';
-import { colors, spacing, typography } from '@/ui/tokens';
+import { colors, fontSizes, spacing, typography } from '@/ui/tokens';
 import { billSheetAmount } from '@/features/tables/billMaths';
 import { ExistingBillLines, useEntryPlaceLabel } from '@/features/tables/ExistingBillLines';
 import { EntryNotice, entryStyles as styles, PackageChip, Quantity, type EntryStatus } from './entryBlocks';
@@ -457,7 +457,7 @@ const local = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.linen },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.xxl, paddingTop: spacing.sm },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  backGlyph: { ...typography.sectionTitle },
+  backGlyph: { ...typography.pageTitle, fontSize: fontSizes.hero, lineHeight: 36 },
   title: { ...typography.sectionTitle, flex: 1 },
   content: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.xxl },
   header: { gap: spacing.lg, paddingVertical: spacing.md },

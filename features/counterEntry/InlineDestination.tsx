@@ -21,7 +21,8 @@ export type DestinationTable = {
 };
 
 export type InlineDestinationModel = {
-  readonly active: DestinationKind;
+  /** Null while the order is taken for the counter itself, which none of the tabs names. */
+  readonly active: DestinationKind | null;
   readonly onSelectKind: (kind: DestinationKind) => void;
   readonly selectedTableId: string | null;
   readonly selectedTableLabel: string | null;

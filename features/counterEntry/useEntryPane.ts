@@ -316,6 +316,7 @@ export function useEntryPane(billTarget: BillTarget | null): EntryPane {
     setInlinePickerOpen(false);
     setSearch('');
     setCategoryId(POPULAR);
+    setTypedLabel(null);
     setReloadTick((tick) => tick + 1);
     reads.refresh();
   }, [place, reads, t, latest]);
@@ -410,7 +411,8 @@ export function useEntryPane(billTarget: BillTarget | null): EntryPane {
 
   const autoOpen =
     target === null && tableDestination === null && !touched && lines.length === 0 && sections.some((section) => destinationTables.some((entry) => entry.sectionId === section.id));
-  const activeKind: DestinationKind = tableKind || autoOpen || tableActive ? 'table' : entryChannel === 'paket' ? 'delivery' : 'pickup';
+  const activeKind: DestinationKind | null =
+    tableKind || autoOpen || tableActive ? 'table' : entryChannel === 'paket' ? 'delivery' : entryChannel === 'gelal' ? 'pickup' : null;
 
   const openChannel = useCallback((channel: DraftChannel) => {
     setTableDestination(null);
