@@ -38,6 +38,15 @@ describe('grid columns', () => {
     expect(await loadGridColumns(failing)).toBe(4);
   });
 
+  it('keeps a count chosen while the stored one was still being read', async () => {
+    let answer!: (text: string | null) => void;
+    const slow = { getItem: () => new Promise<string | null>((resolve) => (answer = resolve)), setItem: async () => undefined };
+    const loading = loadGridColumns(slow);
+    await persistGridColumns(1, slow);
+    answer('4');
+    expect(await loading).toBe(1);
+  });
+
   it.each<[number, 1 | 2 | 4, number | '100%']>([
     [360, 2, 160],
     [360, 4, 77],

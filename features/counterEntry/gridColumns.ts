@@ -28,7 +28,8 @@ export async function loadGridColumns(store: Pick<KeyValueStore, 'getItem'> = ke
   } catch {
     parsed = null;
   }
-  cached = parsed ?? DEFAULT_COLUMNS;
+  // A count chosen while the store was being read wins over what was stored.
+  cached = cached ?? parsed ?? DEFAULT_COLUMNS;
   return cached;
 }
 
