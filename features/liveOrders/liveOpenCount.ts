@@ -9,6 +9,7 @@ import { appState as platformAppState, type AppStatePlatform } from '@/lib/platf
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { onShopChanged, type ShopChange } from '@/lib/realtime/shopChanges';
 import { useShellSession, type ShellSession } from '@/features/shell/shellEnvironment';
+import { heldDraftCount } from '@/features/counterEntry/draftStore';
 
 /** Counts the order drafts held on the phone for the scope; `current` is false once the read was dropped. */
 export type HeldDraftCounter = (scope: StoreScope, current: () => boolean) => Promise<number>;
@@ -244,7 +245,7 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
   };
 }
 
-const appCount = createLiveOpenCount();
+const appCount = createLiveOpenCount({ heldDraftCount: (scope, current) => heldDraftCount(scope, current) });
 
 export const useLiveOpenCount = appCount.useLiveOpenCount;
 export const refreshLiveOpenCount = appCount.refreshLiveOpenCount;
