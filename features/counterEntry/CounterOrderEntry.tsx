@@ -15,7 +15,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { ActionButton } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
 import { CardSkeleton } from '@/ui/skeletons';
@@ -73,7 +73,7 @@ export type CounterOrderEntryProps = {
   readonly notice?: string;
 };
 
-const DENSITY_KEYS: Readonly<Record<GridColumns, string>> = {
+const DENSITY_KEYS: Readonly<Record<GridColumns, TranslationKey>> = {
   1: 'counterEntry.gridDensity.cols1',
   2: 'counterEntry.gridDensity.cols2',
   4: 'counterEntry.gridDensity.cols4',

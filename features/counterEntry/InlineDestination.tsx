@@ -2,7 +2,7 @@
 // as a pill, and the tables by section while the table tab is chosen.
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { ActionButton } from '@/ui/buttons';
 import { Lab } from '@/ui/labels';
 import { CardSkeleton } from '@/ui/skeletons';
@@ -36,7 +36,7 @@ export type InlineDestinationModel = {
   readonly onLoadMoreTables?: () => void;
 };
 
-const KINDS: readonly { readonly kind: DestinationKind; readonly key: string }[] = [
+const KINDS: readonly { readonly kind: DestinationKind; readonly key: TranslationKey }[] = [
   { kind: 'table', key: 'counterEntry.destinations.table' },
   { kind: 'pickup', key: 'counterEntry.destinations.pickup' },
   { kind: 'delivery', key: 'counterEntry.destinations.delivery' },

@@ -2,6 +2,7 @@
 // the product list and search, tile quantities, line edits, totals and the options being chosen.
 // Every step is linear in the lines and products: lookups go through maps made once per change.
 import { codePointCount, MAX_LINE_QUANTITY, type CatalogueOptionGroup, type CatalogueProduct, type CounterCatalogue } from '@/api';
+import type { TranslationKey } from '@/lib/i18n';
 import { foldForSearch } from '@/lib/text/turkish';
 import { centsOf, choicesComplete, currentLine, draftEstimate, lineEstimate, type DraftChoices, type DraftLine } from './draftLines';
 import { MAX_DRAFT_LINES } from './draftRules';
@@ -180,7 +181,7 @@ export function optionsTargetOf(line: DraftLine, product: CatalogueProduct): Opt
   return { product, lineId: line.id, choices };
 }
 
-export function ruleOf(group: CatalogueOptionGroup): { readonly key: string; readonly count?: number } {
+export function ruleOf(group: CatalogueOptionGroup): { readonly key: TranslationKey; readonly count?: number } {
   if (group.min_selected === 1) return { key: 'counterEntry.oneRequired' };
   if (group.max_selected === null) return { key: 'counterEntry.optional' };
   return { key: 'counterEntry.upTo', count: group.max_selected };
