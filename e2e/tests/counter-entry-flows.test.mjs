@@ -83,6 +83,8 @@ test('a pick-up order of three products with options under a name is taken once 
   await page.getByRole('tab', { name: 'Gel-al' }).click();
   const label = page.getByRole('textbox', { name: 'Ad veya numara' }).last();
   await label.fill('Ayşe');
+  // The sheet slides up; the picture waits for it to stand.
+  await page.waitForTimeout(600);
   await shot(page, 'counter-entry-label-sheet-tr');
   await chooseProducts(page, 'Gel-al');
 
@@ -90,6 +92,7 @@ test('a pick-up order of three products with options under a name is taken once 
   await search(page, 'cay');
   await tapProduct(page, 'Çay');
   await page.getByRole('button', { name: /^Büyük · \+10/ }).click();
+  await page.waitForTimeout(300);
   await shot(page, 'counter-entry-options-tr');
   await page.getByRole('button', { name: 'Adisyona ekle' }).click();
 
