@@ -6,6 +6,8 @@ import { createIdempotencyKey, createTableBillClient, MAX_LINE_QUANTITY, type Bi
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { useShopRead } from '@/lib/screenData';
+import { refreshMyWork } from '@/features/kitchen/myWorkStore';
+import { markOwnPress } from '@/features/kitchen/myWorkWatch';
 import { groupBillLines } from '@/features/tables/billMaths';
 import { CHANNEL_TITLES, type ExistingBillLine } from '@/features/tables/ExistingBillLines';
 import { useTableBillReads } from '@/features/tables/tableReads';
@@ -307,6 +309,8 @@ export function useEntryPane(billTarget: BillTarget | null): EntryPane {
         ? now.counter.getSnapshot().receipt
         : null;
     if (receipt === null) return;
+    // The order comes back as new work; it is this phone's own, so it raises no alert.
+    markOwnPress('own', receipt.id);
     setToast(t('counterEntry.sent', { channel: place }));
     setCartOpen(false);
     setOptionsTarget(null);
@@ -319,6 +323,7 @@ export function useEntryPane(billTarget: BillTarget | null): EntryPane {
     setTypedLabel(null);
     setReloadTick((tick) => tick + 1);
     reads.refresh();
+    refreshMyWork();
   }, [place, reads, t, latest]);
 
   const send = useCallback(async () => {
