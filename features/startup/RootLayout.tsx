@@ -1,10 +1,12 @@
 // The frame around every screen: the keyboard provider, the session and the gate. Loading this
 // module initialises the texts and chooses the realtime transport once for the run.
-import '@/lib/i18n';
+import { currentLanguage, onLanguageChange } from '@/lib/i18n';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { appInfo } from '@/lib/platform/appInfo';
 import { KeyboardProvider } from '@/lib/platform/keyboard';
+import { page, type PagePlatform } from '@/lib/platform/page';
 import { createRealtimeController } from '@/lib/realtime/controller';
 import { resolveRealtimeTransport } from '@/lib/realtime/socket';
 import { SessionProvider } from '@/lib/session/SessionProvider';
@@ -17,7 +19,16 @@ const realtimeTransport = resolveRealtimeTransport(
   settings.realtimeInsecureLocal,
 );
 
+/** Keeps the page's language in step with the app's, from the first draw on. */
+export function usePageLanguage(target: PagePlatform = page): void {
+  useEffect(() => {
+    target.setLanguage(currentLanguage());
+    return onLanguageChange((language) => target.setLanguage(language));
+  }, [target]);
+}
+
 export function RootLayout() {
+  usePageLanguage();
   return (
     <KeyboardProvider>
       <View testID="app-root" style={styles.root}>

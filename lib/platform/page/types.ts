@@ -1,0 +1,5 @@
+/** The page the app is drawn in: in the browser, the document; the phone has none. */
+export type PagePlatform = {
+  /** Tells the page which language its text is in (a language code such as "tr"). */
+  setLanguage(language: string): void;
+};
