@@ -35,6 +35,7 @@ export function ShopIdentity({ membership, compact = false }: ShopIdentityProps)
         accessible={false}
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
+        aria-hidden
       >
         <Text style={[styles.initials, compact ? styles.initialsCompact : null]}>{initialsOf(title)}</Text>
       </View>
@@ -120,7 +121,9 @@ export function ShellHeader({
           <View style={styles.identitySlot}>
             <ShopIdentity membership={membership} compact />
           </View>
-          <Text style={styles.down}>{t('shopSwitcher.down')}</Text>
+          <Text style={styles.down} aria-hidden>
+            {t('shopSwitcher.down')}
+          </Text>
         </Pressable>
       ) : (
         <View style={styles.identityButton}>

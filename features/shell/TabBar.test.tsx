@@ -8,7 +8,6 @@ import {
   NavigatorTabBar,
   TabBar,
   TabBarView,
-  tabSelectionProps,
   useScrollToTopOnRetap,
   type NavigatorRoute,
   type ScrollTarget,
@@ -103,14 +102,6 @@ describe('TabBarView', () => {
     });
   });
 
-  it.each([
-    ['web', true, { 'aria-current': 'page' }],
-    ['web', false, { 'aria-current': undefined }],
-    ['ios', true, { 'aria-selected': true }],
-    ['android', false, { 'aria-selected': false }],
-  ])('marks the selected tab on %s (selected %s) as %j', (platform, selected, props) => {
-    expect(tabSelectionProps(selected, platform)).toEqual(props);
-  });
 
   it('reads out the new orders figure', async () => {
     view({ newOrders: 3 });
@@ -277,9 +268,10 @@ describe('TabsFrame', () => {
       { key: 'more-key', name: 'more' },
     ];
     const state = { index: 0, routes, key: 'tabs', routeNames: ['index', 'more'], type: 'tab', stale: false } as never;
-    const { rerender } = renderHook(({ shown }) => useTabsHistoryStart({ dispatch }, { ...(state as object), index: shown } as never, platform), {
-      initialProps: { shown: 0 },
-    });
+    const { rerender } = renderHook(
+      ({ shown }: { shown: number }) => useTabsHistoryStart({ dispatch }, { ...(state as object), index: shown } as never, platform),
+      { initialProps: { shown: 0 } },
+    );
     rerender({ shown: 1 });
     expect(dispatch).toHaveBeenCalledTimes(times);
     if (times > 0) {

@@ -8,6 +8,7 @@ import { openLiveOrders } from '@/features/shopNames';
 import { useAssistantUnreadCount } from '@/features/ownerChat/unreadCounter';
 import { useTranslation } from '@/lib/i18n';
 import { hasArea, type Membership } from '@/api';
+import { chosenStateProps } from '@/ui/a11y';
 import { colors, fontFamilies, fontSizes, readableWidths, spacing, typography } from '@/ui/tokens';
 import { CENTER_FAB_RIM, CENTER_FAB_RISE, CenterFab, CenterFabLabel } from './CentreButton';
 import { useShellFigures } from './shellFigures';
@@ -34,15 +35,6 @@ const CENTER_SLOT_WIDTH = 76;
 const BAR_BOTTOM_GAP = 6;
 const BAR_TOP_GAP = spacing.xxs;
 const WEB = Platform.OS === 'web';
-
-/**
- * The selected state of a tab link: the browser marks the link of the current page with
- * `aria-current` (a link cannot be "selected" there); the phone's screen readers read the
- * selected state.
- */
-export function tabSelectionProps(selected: boolean, platform: string = Platform.OS): object {
-  return platform === 'web' ? { 'aria-current': selected ? 'page' : undefined } : { 'aria-selected': selected };
-}
 
 // ---------------------------------------------------------------------------------------------
 // Scroll to top when the shown tab is pressed again.
@@ -120,7 +112,7 @@ function TabButton({ tab, selected, count, onPress }: TabButtonProps) {
       testID={`tab-${tab}`}
       accessibilityRole="link"
       accessibilityLabel={label}
-      {...tabSelectionProps(selected)}
+      {...chosenStateProps(selected, 'page')}
       {...described}
       accessibilityValue={value}
       onPress={onPress}
