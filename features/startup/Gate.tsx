@@ -1,9 +1,11 @@
 // The one place that turns the session's status and membership into navigation: it opens and
 // closes the root stack's route groups, covers screens until the person's start is accepted, runs
-// the app-wide watchers and shows the welcome notice. It never navigates itself.
+// the app-wide watchers and shows the welcome notice. It navigates only once: to a link the app
+// was opened at while signed out, after the sign-in.
 import { Stack, usePathname, useRootNavigationState } from 'expo-router';
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Membership } from '@/api';
+import { useTranslation } from '@/lib/i18n';
 import type { SessionStatus } from '@/lib/session/readContext';
 import { useSession } from '@/lib/session/SessionProvider';
 import { setWelcomeNotice, useWelcomeNotice } from '@/lib/session/welcomeNotice';
@@ -13,6 +15,7 @@ import { useBrandFonts } from './brandFonts';
 import { clearChatCaches } from './chatCaches';
 import { Deciding } from './Deciding';
 import { isStarted, nextAcceptedIdentity, screensCovered, startIdentityOf, watcherInputs } from './gateModel';
+import { useOpenedLink } from './openedLink';
 import { guardAllows, ROOT_STACK_GROUPS, type RootPresentation } from './routeTable';
 import { useStartupWatchers } from './watchers';
 
@@ -44,8 +47,11 @@ function screenLayout({ children }: { readonly children: ReactNode }) {
 }
 
 function RootStack({ status, membership }: { readonly status: SessionStatus; readonly membership: Membership | null }) {
+  const { t } = useTranslation();
+  // The browser's page title; the tabs name their own pages.
+  const options = useMemo(() => ({ ...STACK_OPTIONS, title: t('app.name') }), [t]);
   return (
-    <Stack screenOptions={STACK_OPTIONS} screenLayout={screenLayout}>
+    <Stack screenOptions={options} screenLayout={screenLayout}>
       {ROOT_STACK_GROUPS.map((group, index) => (
         <Stack.Protected key={index} guard={guardAllows(group.guard, { status, membership })}>
           {group.routes.map((route) => (
@@ -100,6 +106,7 @@ export function Gate() {
   useStartupWatchers(
     watcherInputs({ status, membership, identity, started, ready: context.ready, client: context.client, pathname }),
   );
+  useOpenedLink({ status, membership, started });
 
   if (status === 'loading' || !fontsSettled) return <Deciding />;
   return (

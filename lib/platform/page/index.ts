@@ -2,7 +2,8 @@ import type { PagePlatform } from './types';
 
 export type { PagePlatform } from './types';
 
-/** The phone draws no document, so there is nothing to mark. */
+/** The phone draws no document: there is no language to mark and no address it was opened at. */
 export const page: PagePlatform = {
   setLanguage() {},
+  openedPath: () => null,
 };
