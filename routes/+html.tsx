@@ -1,6 +1,6 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
-import { DEFAULT_LANGUAGE, t } from '@/lib/i18n';
+import { DEFAULT_LANGUAGE } from '@/lib/i18n';
 import { webPageStyles } from '@/ui/webPage';
 
 // The document of the browser build. The app starts in its default language; the root layout
@@ -12,7 +12,6 @@ export default function Root({ children }: PropsWithChildren) {
         <meta charSet="utf-8" />
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
-        <title>{t('app.name')}</title>
         <ScrollViewStyleReset />
         <style id="kavlor-page" dangerouslySetInnerHTML={{ __html: webPageStyles() }} />
       </head>

@@ -1,4 +1,4 @@
-import { chosenStateProps } from './a11y';
+import { chosenStateProps, nameByContentProps } from './a11y';
 
 describe('chosenStateProps', () => {
   it.each([
@@ -9,5 +9,15 @@ describe('chosenStateProps', () => {
     ['android', false, 'true', { 'aria-selected': false }],
   ] as const)('on %s, chosen %s (%s), gives %j', (platform, chosen, current, props) => {
     expect(chosenStateProps(chosen, current, platform)).toEqual(props);
+  });
+});
+
+describe('nameByContentProps', () => {
+  it.each([
+    ['ios', { accessibilityLabel: 'Onaylar' }],
+    ['android', { accessibilityLabel: 'Onaylar' }],
+    ['web', {}],
+  ])('on %s gives %j', (platform, props) => {
+    expect(nameByContentProps('Onaylar', platform)).toEqual(props);
   });
 });

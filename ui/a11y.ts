@@ -9,3 +9,12 @@ import { Platform } from 'react-native';
 export function chosenStateProps(chosen: boolean, current: 'page' | 'true', platform: string = Platform.OS): object {
   return platform === 'web' ? { 'aria-current': chosen ? current : undefined } : { 'aria-selected': chosen };
 }
+
+/**
+ * The name of a control whose visible text already says it (a tab, a shop row): the phone's
+ * screen readers read the label; the browser names the control by its visible text, its drawings
+ * hidden, so that the name always holds the words a person sees on it.
+ */
+export function nameByContentProps(label: string, platform: string = Platform.OS): object {
+  return platform === 'web' ? {} : { accessibilityLabel: label };
+}

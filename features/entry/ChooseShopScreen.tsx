@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
 import type { Membership } from '@/api';
 import { useSession } from '@/lib/session/SessionProvider';
-import { chosenStateProps } from '@/ui/a11y';
+import { chosenStateProps, nameByContentProps } from '@/ui/a11y';
 import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { EntryOverlay, FirstRunPage } from './EntryPage';
 import { initialsOf, membershipSubtitleRole, NAME_JOIN, shopSecondaryName } from './shopNames';
@@ -64,7 +64,7 @@ export function ShopRow({ membership, here, onPress, working }: ShopRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title}${NAME_JOIN}${subtitle}`}
+      {...nameByContentProps(`${title}${NAME_JOIN}${subtitle}`)}
       {...chosenStateProps(here, 'true')}
       aria-busy={working}
       aria-disabled={working}

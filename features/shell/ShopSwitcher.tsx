@@ -4,7 +4,7 @@ import { AccessibilityInfo, Modal, Pressable, ScrollView, StyleSheet, Text, View
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '@/lib/i18n';
 import type { MeRecord } from '@/api';
-import { chosenStateProps } from '@/ui/a11y';
+import { chosenStateProps, nameByContentProps } from '@/ui/a11y';
 import { Button } from '@/ui/buttons';
 import { CloseGlyph } from '@/ui/kit';
 import { Lab } from '@/ui/labels';
@@ -98,7 +98,7 @@ export function ShopSwitcher({
                   key={id}
                   testID={`shop-row-${id}`}
                   accessibilityRole="button"
-                  accessibilityLabel={shopIdentityLabel(membership)}
+                  {...nameByContentProps(shopIdentityLabel(membership))}
                   {...chosenStateProps(selected, 'true')}
                   aria-disabled={running}
                   aria-busy={busy}
@@ -109,7 +109,7 @@ export function ShopSwitcher({
                   <View style={styles.rowIdentity}>
                     <ShopIdentity membership={membership} />
                   </View>
-                  <Text style={[styles.mark, selected ? styles.markSelected : null]}>
+                  <Text style={[styles.mark, selected ? styles.markSelected : null]} aria-hidden>
                     {selected ? t('shopSwitcher.selected') : t('common.chevron')}
                   </Text>
                 </Pressable>

@@ -8,7 +8,7 @@ import { openLiveOrders } from '@/features/shopNames';
 import { useAssistantUnreadCount } from '@/features/ownerChat/unreadCounter';
 import { useTranslation } from '@/lib/i18n';
 import { hasArea, type Membership } from '@/api';
-import { chosenStateProps } from '@/ui/a11y';
+import { chosenStateProps, nameByContentProps } from '@/ui/a11y';
 import { colors, fontFamilies, fontSizes, readableWidths, spacing, typography } from '@/ui/tokens';
 import { CENTER_FAB_RIM, CENTER_FAB_RISE, CenterFab, CenterFabLabel } from './CentreButton';
 import { useShellFigures } from './shellFigures';
@@ -111,7 +111,7 @@ function TabButton({ tab, selected, count, onPress }: TabButtonProps) {
     <Pressable
       testID={`tab-${tab}`}
       accessibilityRole="link"
-      accessibilityLabel={label}
+      {...nameByContentProps(label)}
       {...chosenStateProps(selected, 'page')}
       {...described}
       accessibilityValue={value}

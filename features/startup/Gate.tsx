@@ -3,9 +3,8 @@
 // the app-wide watchers and shows the welcome notice. It navigates only once: to a link the app
 // was opened at while signed out, after the sign-in.
 import { Stack, usePathname, useRootNavigationState } from 'expo-router';
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Membership } from '@/api';
-import { useTranslation } from '@/lib/i18n';
 import type { SessionStatus } from '@/lib/session/readContext';
 import { useSession } from '@/lib/session/SessionProvider';
 import { setWelcomeNotice, useWelcomeNotice } from '@/lib/session/welcomeNotice';
@@ -47,11 +46,8 @@ function screenLayout({ children }: { readonly children: ReactNode }) {
 }
 
 function RootStack({ status, membership }: { readonly status: SessionStatus; readonly membership: Membership | null }) {
-  const { t } = useTranslation();
-  // The browser's page title; the tabs name their own pages.
-  const options = useMemo(() => ({ ...STACK_OPTIONS, title: t('app.name') }), [t]);
   return (
-    <Stack screenOptions={options} screenLayout={screenLayout}>
+    <Stack screenOptions={STACK_OPTIONS} screenLayout={screenLayout}>
       {ROOT_STACK_GROUPS.map((group, index) => (
         <Stack.Protected key={index} guard={guardAllows(group.guard, { status, membership })}>
           {group.routes.map((route) => (

@@ -1,9 +1,10 @@
 // The frame around every screen: the keyboard provider, the session and the gate. Loading this
 // module initialises the texts and chooses the realtime transport once for the run.
-import { currentLanguage, onLanguageChange } from '@/lib/i18n';
+import { currentLanguage, onLanguageChange, useTranslation } from '@/lib/i18n';
+import Head from 'expo-router/head';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { appInfo } from '@/lib/platform/appInfo';
 import { KeyboardProvider } from '@/lib/platform/keyboard';
 import { page, type PagePlatform } from '@/lib/platform/page';
@@ -27,10 +28,22 @@ export function usePageLanguage(target: PagePlatform = page): void {
   }, [target]);
 }
 
+/** The browser's page title, drawn from the first (static) render on. */
+function PageTitle() {
+  const { t } = useTranslation();
+  if (Platform.OS !== 'web') return null;
+  return (
+    <Head>
+      <title>{t('app.name')}</title>
+    </Head>
+  );
+}
+
 export function RootLayout() {
   usePageLanguage();
   return (
     <KeyboardProvider>
+      <PageTitle />
       <View testID="app-root" style={styles.root}>
         <SessionProvider realtimeTransport={realtimeTransport} createRealtimeController={createRealtimeController}>
           <StatusBar style="dark" />
