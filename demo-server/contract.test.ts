@@ -47,6 +47,7 @@ import { createRealtimeHub } from './realtime/hub';
 import { addDays, businessDay } from './state/clock';
 import { DEFAULT_PASSWORD, demoRegistry, startDemoServer, type DemoServer } from './server';
 import { DEMO_EMAILS, SHOP_IDS } from './state/people';
+import { assistantContract } from './testing/assistantContract';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
 
 const MERKEZ = String(SHOP_IDS.merkez);
@@ -148,6 +149,7 @@ async function sendOrder(client: ApiClient, extra: Partial<CounterSendBody> = {}
 const twoFactorAnswer = read.object({ enabled: read.boolean, channel: read.oneOf(['push', 'email'] as const), last_changed: read.nullable(read.text) });
 
 const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
+  ...assistantContract(() => server),
   async signIn() {
     const client = await signedInAs(DEMO_EMAILS.owner);
     expect(await client.hasToken()).toBe(true);

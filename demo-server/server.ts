@@ -3,6 +3,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { ASSISTANT_ROUTES, planAnswerCut } from './areas/assistant';
 import { HOME_ROUTES } from './areas/home';
 import { ME_ROUTES } from './areas/me';
 import { MENU_ROUTES } from './areas/menu';
@@ -91,6 +92,16 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     }
     json(reply, 200, { data: { sockets: hub.cutAfter(after) } });
   });
+  app.post('/__control/assistant/cut', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const after = Number((request.query as Record<string, string>).after ?? '3');
+    if (!Number.isInteger(after) || after < 1) {
+      json(reply, 422, { error: { code: 'validation', message: 'after must be a whole number from 1.', fields: {} } });
+      return;
+    }
+    planAnswerCut(world, after);
+    json(reply, 200, { data: { after } });
+  });
   app.get('/__control/outbox', (request, reply) => {
     if (!guard(request, reply)) return;
     json(reply, 200, { data: world.outbox.map((mail) => ({ to: mail.to, subject: mail.subject, code: mail.code, at: mail.at.toISOString() })) });
@@ -116,6 +127,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     ORDER_ROUTES,
     ORDER_HISTORY_ROUTES,
     PLATFORM_ORDER_ROUTES,
+    ASSISTANT_ROUTES,
     realtimeRoutes(hub, socketPort),
   );
 }

@@ -12,6 +12,7 @@ import { createRealtimeController } from '@/lib/realtime/controller';
 import { resolveRealtimeTransport } from '@/lib/realtime/socket';
 import { SessionProvider } from '@/lib/session/SessionProvider';
 import { colors } from '@/ui/tokens';
+import { preloadBrandFonts } from './brandFonts';
 import { Gate } from './Gate';
 
 const settings = appInfo.buildSettings();
@@ -19,6 +20,8 @@ const realtimeTransport = resolveRealtimeTransport(
   settings.realtimeUrl === '' ? undefined : settings.realtimeUrl,
   settings.realtimeInsecureLocal,
 );
+// The faces load while the rest of the code is read and the session settles.
+preloadBrandFonts();
 
 /** Keeps the page's language in step with the app's, from the first draw on. */
 export function usePageLanguage(target: PagePlatform = page): void {
