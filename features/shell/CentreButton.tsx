@@ -217,7 +217,7 @@ export function CenterFabLabel({ canAssistant, canLive, onPress }: CenterFabLabe
       // The button above carries the name: in the browser the label is neither read nor a stop
       // of the focus order.
       aria-hidden
-      focusable={false}
+      tabIndex={-1}
       style={styles.labelSlot}
     >
       <Text

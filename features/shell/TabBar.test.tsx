@@ -98,7 +98,7 @@ describe('TabBarView', () => {
     expect(screen.queryByText('Selvander')).toBeNull();
     expect(screen.getByTestId('center-fab-label', { includeHiddenElements: true }).props).toMatchObject({
       'aria-hidden': true,
-      focusable: false,
+      tabIndex: -1,
     });
   });
 
