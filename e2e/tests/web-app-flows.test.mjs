@@ -320,3 +320,26 @@ test('the live orders page marks no tab', async () => {
   assert.deepEqual(appErrors(opened), []);
   await page.close();
 });
+
+test('a session that ends leaves no signed-in page behind Back', async () => {
+  const opened = await openPage(browser, site.url);
+  const { page } = opened;
+  await signInToStart(page, STAFF_OF_ONE_SHOP);
+  await tabLink(page, TEXT.more).click();
+  await waitForPath(page, '/more');
+  // The sign-in ends on the server, as a sign-out on another device of the person's would end it.
+  const token = await page.evaluate(() => window.sessionStorage.getItem('kavlor.api.token'));
+  assert.ok(token, 'the tab keeps the sign-in token');
+  const ended = await fetch(`${demo.baseUrl}/auth/token`, { method: 'DELETE', headers: { Authorization: `Bearer ${token}` } });
+  assert.equal(ended.status, 204);
+  await page.reload();
+  await signInScreen(page);
+  assert.equal(await page.evaluate(() => window.sessionStorage.getItem('kavlor.api.token')), null);
+  // Back to the entry of the start route: the guards keep it closed, the sign-in page stays.
+  await page.goBack();
+  await signInScreen(page);
+  assert.equal(pathOf(page), '/sign-in');
+  assert.equal(await page.locator('[data-testid="app-shell"]').count(), 0);
+  assert.deepEqual(appErrors(opened), []);
+  await page.close();
+});
