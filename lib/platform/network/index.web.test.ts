@@ -3,7 +3,7 @@ import NetInfo from '@react-native-community/netinfo';
 describe('the browser network watcher', () => {
   it('switches the reachability check off, so nothing asks the page origin at every start', () => {
     jest.isolateModules(() => {
-      require('./index.web');
+      jest.requireActual('./index.web');
     });
     const configure = NetInfo.configure as jest.Mock;
     expect(configure).toHaveBeenCalledTimes(1);
@@ -15,7 +15,7 @@ describe('the browser network watcher', () => {
   it('reports the connected flag, and nothing the browser cannot tell', () => {
     let network: typeof import('./index.web').network | undefined;
     jest.isolateModules(() => {
-      network = (require('./index.web') as typeof import('./index.web')).network;
+      network = jest.requireActual<typeof import('./index.web')>('./index.web').network;
     });
     const listener = jest.fn();
     network!.subscribe(listener);
