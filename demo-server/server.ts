@@ -3,16 +3,21 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { ACCOUNT_ROUTES } from './areas/account';
+import { actionRoutes } from './areas/actions';
 import { ASSISTANT_ROUTES, planAnswerCut } from './areas/assistant';
 import { HOME_ROUTES } from './areas/home';
 import { ME_ROUTES } from './areas/me';
 import { MENU_ROUTES } from './areas/menu';
+import { NOTIFICATION_ROUTES } from './areas/notifications';
+import { OFFICE_ACTIONS, OFFICE_ROUTES } from './areas/office';
 import { ORDER_HISTORY_ROUTES } from './areas/orderHistory';
 import { ORDER_ROUTES } from './areas/orders';
 import { PLATFORM_ORDER_ROUTES } from './areas/platformOrders';
 import { realtimeRoutes } from './areas/realtime';
 import { SHELL_ROUTES } from './areas/shell';
 import { SIGN_IN_ROUTES } from './areas/signIn';
+import { TEAM_ROUTES } from './areas/team';
 import { routeRegistry } from './http/context';
 import { createFaultPlan, readFault, type FaultPlan } from './http/faults';
 import { createIdempotencyStore } from './http/idempotency';
@@ -127,6 +132,11 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     ORDER_ROUTES,
     ORDER_HISTORY_ROUTES,
     PLATFORM_ORDER_ROUTES,
+    NOTIFICATION_ROUTES,
+    ACCOUNT_ROUTES,
+    TEAM_ROUTES,
+    OFFICE_ROUTES,
+    actionRoutes(OFFICE_ACTIONS),
     ASSISTANT_ROUTES,
     realtimeRoutes(hub, socketPort),
   );

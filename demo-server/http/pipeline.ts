@@ -94,6 +94,7 @@ function checkAccess(deps: PipelineDeps, request: FastifyRequest, row: ServerRow
   const digest = token === null ? null : tokenDigest(token);
   const session = digest === null ? undefined : deps.world.sessions.get(digest);
   const person = session === undefined ? null : deps.world.people.find((entry) => entry.id === session.personId) ?? null;
+  if (session !== undefined && person !== null) session.lastSeenAt = deps.world.clock.now();
   const shopText = header(request, 'x-shop-id');
   const requestedShopId = shopText !== undefined && SHOP_ID.test(shopText) ? Number(shopText) : null;
   const open = { person, digest: person === null ? null : digest, shop: null, membership: null, requestedShopId };
