@@ -28,7 +28,8 @@ const TEXT = {
   tasks: 'Görevler',
   shifts: 'Vardiya',
   more: 'Daha',
-  bell: 'Bildirimler',
+  // The bell is named with its unread count when there is one.
+  bell: /^Bildirimler/,
   logo: 'Kavlor logosu',
   forgotPassword: 'Şifremi unuttum',
   sendCode: 'Kod gönder',
@@ -83,9 +84,9 @@ after(async () => {
   await demo?.close();
 });
 
-// What the server answers is the demo server's part; the page itself must raise no error.
+/** The page's uncaught errors and console errors. */
 function appErrors({ errors, consoleErrors }) {
-  return [...errors.map(String), ...consoleErrors.filter((text) => !text.startsWith('Failed to load resource'))];
+  return [...errors.map(String), ...consoleErrors];
 }
 
 /** A tab link as screen readers find it: the pages the stack keeps below are hidden from them. */
@@ -128,7 +129,7 @@ for (const [size, viewport] of SIZES) {
     assert.equal(await historyLength(page), atStart + 1);
 
     // A stack page adds an entry, and Back returns to the page it was opened from.
-    await page.getByRole('link', { name: TEXT.bell, exact: true }).click();
+    await page.getByRole('link', { name: TEXT.bell }).click();
     await waitForPath(page, '/notifications');
     assert.deepEqual(await currentTabs(page), [], 'the bell page marks no tab');
     await page.goBack();
@@ -340,6 +341,8 @@ test('a session that ends leaves no signed-in page behind Back', async () => {
   await signInScreen(page);
   assert.equal(pathOf(page), '/sign-in');
   assert.equal(await page.locator('[data-testid="app-shell"]').count(), 0);
-  assert.deepEqual(appErrors(opened), []);
+  // The server refuses the ended sign-in with a 401, which the browser logs as a failed load.
+  const refused = /^Failed to load resource: the server responded with a status of 401/;
+  assert.deepEqual(appErrors(opened).filter((text) => !refused.test(text)), []);
   await page.close();
 });
