@@ -28,7 +28,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: 'app.kavlor.mobile', buildNumber: '1' },
   android: { package: 'app.kavlor.mobile', versionCode: 1 },
-  web: { output: 'single', bundler: 'metro' },
+  web: { output: 'static', bundler: 'metro' },
   plugins: [['expo-router', { root: './routes', sitemap: false }], 'expo-secure-store', 'expo-font'],
   experiments: { typedRoutes: false, tsconfigPaths: true },
   extra: {
