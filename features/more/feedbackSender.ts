@@ -29,9 +29,7 @@ export type FeedbackSender = {
 type Prepared = { readonly text: string; readonly pictureUri: string | null; readonly change: ApiChange<FeedbackSent> };
 
 function codePointCount(text: string): number {
-  let count = 0;
-  for (const _ of text) count += 1;
-  return count;
+  return Array.from(text).length;
 }
 
 /**
