@@ -3,6 +3,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { HELP_ROUTES } from './areas/help';
 import { HOME_ROUTES } from './areas/home';
 import { ME_ROUTES } from './areas/me';
 import { MENU_ROUTES } from './areas/menu';
@@ -116,6 +117,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     ORDER_ROUTES,
     ORDER_HISTORY_ROUTES,
     PLATFORM_ORDER_ROUTES,
+    HELP_ROUTES,
     realtimeRoutes(hub, socketPort),
   );
 }
