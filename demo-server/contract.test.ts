@@ -17,6 +17,7 @@ import {
   ApiTimeoutError,
   createApiClient,
   createAppVersionClient,
+  createApprovalsClient,
   createChangeRequestsClient,
   createFeedbackChange,
   createHelpClient,
@@ -586,6 +587,13 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect((await createShopExtrasClient(await signedInAs(DEMO_EMAILS.owner, ISKELE)).support()).tickets).toEqual([]);
     const staff = await failure(createShopExtrasClient(await signedInAs(DEMO_EMAILS.service)).support());
     expect(staff).toBeInstanceOf(ApiForbiddenError);
+  },
+  async approvals() {
+    const owner = await createApprovalsClient(await signedInAs(DEMO_EMAILS.owner)).get(1);
+    const badges = await createShellBadgesClient(await signedInAs(DEMO_EMAILS.owner)).get();
+    expect(owner.items.length).toBe(badges.approvals?.count);
+    expect(owner.items.every((item) => item.state === 'pending')).toBe(true);
+    expect((await createApprovalsClient(await signedInAs(DEMO_EMAILS.service)).get(1)).items).toEqual([]);
   },
   async changeRequests() {
     const mine = await createChangeRequestsClient(await signedInAs(DEMO_EMAILS.service)).get();

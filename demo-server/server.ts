@@ -11,6 +11,7 @@ import { ORDER_HISTORY_ROUTES } from './areas/orderHistory';
 import { ORDER_ROUTES } from './areas/orders';
 import { PLATFORM_ORDER_ROUTES } from './areas/platformOrders';
 import { realtimeRoutes } from './areas/realtime';
+import { REQUEST_ROUTES } from './areas/requests';
 import { SHELL_ROUTES } from './areas/shell';
 import { SIGN_IN_ROUTES } from './areas/signIn';
 import { routeRegistry } from './http/context';
@@ -118,6 +119,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     ORDER_HISTORY_ROUTES,
     PLATFORM_ORDER_ROUTES,
     HELP_ROUTES,
+    REQUEST_ROUTES,
     realtimeRoutes(hub, socketPort),
   );
 }

@@ -49,3 +49,13 @@ export async function otherDevice(server, email, shop = MERKEZ) {
     },
   };
 }
+
+/** Plans a fault on purpose through the server's control endpoint (drop, error or stall). */
+export async function planFault(server, fault) {
+  const answer = await fetch(`${server.origin}/__control/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  if (!answer.ok) throw new Error(`The fault was not planned: ${answer.status} ${await answer.text()}`);
+}

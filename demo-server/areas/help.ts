@@ -1,6 +1,5 @@
 // Help for everyone signed in: the user guide (search and pages), the service status of the
-// shop's connections, feedback to the service's team, the shop's support tickets, and the change
-// requests people sent to the owner.
+// shop's connections, feedback to the service's team and the shop's support tickets.
 import { randomBytes } from 'node:crypto';
 import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext } from '../http/context';
@@ -27,20 +26,9 @@ type Ticket = {
   readonly daysAgo: number;
 };
 
-type ChangeRequest = {
-  readonly id: string;
-  readonly kind: 'busy' | 'channels' | 'hours' | 'todo' | 'document';
-  readonly state: 'pending' | 'approved' | 'declined';
-  readonly summary: Readonly<Record<Language, string>>;
-  readonly personId: number;
-  readonly hoursAgo: number;
-  readonly decidedHoursAgo: number | null;
-};
-
 type HelpState = {
   readonly feedback: Feedback[];
   readonly tickets: ReadonlyMap<number, readonly Ticket[]>;
-  readonly requests: ReadonlyMap<number, readonly ChangeRequest[]>;
 };
 
 // A few tickets in every state for the first shop; none for the second.
@@ -51,18 +39,6 @@ const MERKEZ_TICKETS: readonly Ticket[] = [
   { id: 3040, recipient: 'kavlor', subject: 'Gece modunu ekler misiniz?', status: 'resolved', kind: 'feature', request_status: 'declined', daysAgo: 21 },
 ];
 
-const MERKEZ_REQUESTS: readonly ChangeRequest[] = [
-  {
-    id: '7201',
-    kind: 'busy',
-    state: 'approved',
-    summary: { tr: 'Yoğun moda geç (30 dk)', en: 'Switch to busy mode (30 min)' },
-    personId: 2,
-    hoursAgo: 26,
-    decidedHoursAgo: 25,
-  },
-];
-
 const states = new WeakMap<World, HelpState>();
 
 function stateOf(world: World): HelpState {
@@ -71,7 +47,6 @@ function stateOf(world: World): HelpState {
     state = {
       feedback: [],
       tickets: new Map([[SHOP_IDS.merkez, MERKEZ_TICKETS]]),
-      requests: new Map([[SHOP_IDS.merkez, MERKEZ_REQUESTS]]),
     };
     states.set(world, state);
   }
@@ -246,41 +221,6 @@ function support(context: RequestContext): Answer {
   });
 }
 
-function changeRequests(context: RequestContext): Answer {
-  const { shop, person, membership, now, language, world } = inShop(context);
-  const all = stateOf(world).requests.get(shop.id) ?? [];
-  const decides = membership.isOwner || membership.areas.includes('team');
-  const shown = decides ? all : all.filter((request) => request.personId === person.id);
-  const hour = 3_600_000;
-  const items = shown.map((request) => {
-    const by = world.people.find((entry) => entry.id === request.personId);
-    return {
-      id: request.id,
-      kind: request.kind,
-      state: request.state,
-      summary: request.summary[language],
-      todo_ref: null,
-      document: null,
-      requested_by: { id: String(request.personId), name: by?.name ?? '' },
-      mine: request.personId === person.id,
-      can_decide: decides && request.state === 'pending',
-      reason: null,
-      preview: null,
-      approver: request.state === 'pending' ? null : { kind: 'owner', name: 'Deniz K.' },
-      created_at: shopTime(new Date(now.getTime() - request.hoursAgo * hour)),
-      decided_at: request.decidedHoursAgo === null ? null : shopTime(new Date(now.getTime() - request.decidedHoursAgo * hour)),
-      batch: false,
-      batch_sender: null,
-      batch_counts: null,
-      batch_papers: [],
-      batch_total: null,
-      batch_fingerprint: null,
-      batch_outcome: null,
-    };
-  });
-  return data({ items, pending_count: items.filter((item) => item.state === 'pending').length });
-}
-
 /** The feedback the server took, for tests. */
 export function sentFeedback(world: World): readonly Feedback[] {
   return stateOf(world).feedback;
@@ -292,5 +232,4 @@ export const HELP_ROUTES: AreaRoutes = {
   serviceStatus,
   sendFeedback,
   support,
-  changeRequests,
 };

@@ -9,7 +9,7 @@ const GEAR_SIZE = 16;
 /** A plate between a fork and a knife. */
 export function MenuGlyph() {
   return (
-    <Svg width={ROW_GLYPH_SIZE} height={ROW_GLYPH_SIZE} viewBox="0 0 24 24" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <Svg width={ROW_GLYPH_SIZE} height={ROW_GLYPH_SIZE} viewBox="0 0 24 24" aria-hidden>
       <Circle cx={12} cy={12} r={6.2} fill={colors.card} stroke={colors.ink} strokeWidth={1.8} />
       <Circle cx={12} cy={12} r={3.2} fill={colors.card} stroke={colors.ink} strokeWidth={1.2} />
       <Path d="M2.6 4v5.2c0 1 .7 1.7 1.6 1.7S5.8 10.2 5.8 9.2V4M4.2 4v16" stroke={colors.ink} strokeWidth={1.5} strokeLinecap="round" fill="none" />
@@ -21,7 +21,7 @@ export function MenuGlyph() {
 /** A calendar page with a dark band across its top, two rings above it and the numeral one. */
 export function ShiftGlyph() {
   return (
-    <Svg width={ROW_GLYPH_SIZE} height={ROW_GLYPH_SIZE} viewBox="0 0 24 24" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <Svg width={ROW_GLYPH_SIZE} height={ROW_GLYPH_SIZE} viewBox="0 0 24 24" aria-hidden>
       <Rect x={3.5} y={5} width={17} height={16} rx={2.5} fill={colors.card} stroke={colors.ink} strokeWidth={1.6} />
       <Path d="M3.5 7.5a2.5 2.5 0 0 1 2.5-2.5h12a2.5 2.5 0 0 1 2.5 2.5V10h-17z" fill={colors.ink} />
       <Line x1={8} y1={3} x2={8} y2={7} stroke={colors.ink} strokeWidth={1.8} strokeLinecap="round" />
@@ -48,7 +48,7 @@ export type GearProps = { readonly teeth: readonly (ServiceState | undefined)[] 
 
 export function Gear({ teeth }: GearProps) {
   return (
-    <Svg width={GEAR_SIZE} height={GEAR_SIZE} viewBox="0 0 24 24" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <Svg width={GEAR_SIZE} height={GEAR_SIZE} viewBox="0 0 24 24" aria-hidden>
       <Circle cx={12} cy={13.5} r={3.4} stroke={colors.mut} strokeWidth={2} fill="none" />
       {SPOKES.map((d, index) => (
         <Path key={d} d={d} stroke={TOOTH_COLOURS[teeth[index] ?? 'ok']} strokeWidth={2.4} strokeLinecap="round" fill="none" />
