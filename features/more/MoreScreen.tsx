@@ -142,6 +142,7 @@ export function MoreContent({ language }: { readonly language?: LanguagePreferen
   const noticeTop = insets.top + spacing.md;
 
   return (
+    <>
     <AppShell destination="more" contentHidden={sheet.shown}>
       <ScrollView ref={scroll} testID="more-screen" contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <Text accessibilityRole="header" style={styles.pageTitle}>
@@ -187,6 +188,8 @@ export function MoreContent({ language }: { readonly language?: LanguagePreferen
         <SlowAnswerNotice top={noticeTop} />
       ) : null}
       <Toast message={message} onHide={hideToast} />
+    </AppShell>
+      {/* Beside the shell, whose content is hidden from screen readers while the sheet is open. */}
       {sheet.shown ? (
         <MoreSheet
           testID="sign-out-sheet"
@@ -202,7 +205,7 @@ export function MoreContent({ language }: { readonly language?: LanguagePreferen
           </View>
         </MoreSheet>
       ) : null}
-    </AppShell>
+    </>
   );
 }
 

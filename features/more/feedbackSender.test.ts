@@ -6,11 +6,12 @@ import {
   IDEMPOTENCY_IN_PROGRESS_CODE,
   ApiConflictError,
   type ApiClient,
+  type RequestDescription,
 } from '@/api';
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { createFeedbackSender, feedbackSubject, feedbackTicketStatus, localTicketRow } from './feedbackSender';
 
-const REQUEST = { method: 'POST', path: '/feedback' };
+const REQUEST: RequestDescription = { method: 'POST', path: '/feedback' };
 const failure = (message = 'Refused.', code: string | null = null) => ({ code, message, fields: {} });
 
 describe('createFeedbackSender', () => {
