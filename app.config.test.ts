@@ -29,6 +29,7 @@ describe('build settings in the app config', () => {
       NODE_ENV: nodeEnv,
       EXPO_PUBLIC_API_URL: 'https://api.kavlor.app/api/v1',
       EXPO_PUBLIC_APP_ENV: 'production',
+      EXPO_PUBLIC_WEB_HOST: 'preview.kavlor.app',
       ...FAKE_SETTINGS,
     });
     expect(settings).toEqual({
@@ -39,6 +40,7 @@ describe('build settings in the app config', () => {
       fakeTokenPrefix: '',
       realtimeUrl: '',
       realtimeInsecureLocal: '',
+      webHost: 'preview.kavlor.app',
     });
   });
 

@@ -15,6 +15,9 @@ const FAKE_TOKEN_PREFIX = developmentOnly(process.env.EXPO_PUBLIC_FAKE_TOKEN_PRE
 const REALTIME_URL = process.env.EXPO_PUBLIC_REALTIME_URL ?? '';
 // "1" lets a plain "ws://" socket reach this machine (the local demo server).
 const REALTIME_INSECURE_LOCAL = process.env.EXPO_PUBLIC_REALTIME_INSECURE_LOCAL ?? '';
+// The product's own web host, the only host of the download links the update check opens; empty
+// means the default host.
+const WEB_HOST = process.env.EXPO_PUBLIC_WEB_HOST ?? '';
 
 const config: ExpoConfig = {
   name: 'Kavlor',
@@ -37,6 +40,7 @@ const config: ExpoConfig = {
       realtimeInsecureLocal: REALTIME_INSECURE_LOCAL,
       fakeDemoPassword: FAKE_DEMO_PASSWORD,
       fakeTokenPrefix: FAKE_TOKEN_PREFIX,
+      webHost: WEB_HOST,
     },
   },
 };

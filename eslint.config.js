@@ -60,7 +60,7 @@ const VIEW_LITERALS = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/**', 'node_modules/**', '.expo/**', 'scripts/lint-fixtures/**'] },
+  { ignores: ['dist/**', 'node_modules/**', '.expo/**', 'bench/.out/**', 'scripts/lint-fixtures/**'] },
   {
     settings: {
       'import/resolver': {

@@ -1,8 +1,8 @@
 import fs from 'fs';
 
+import { documentForSuite } from '../scripts/sourceDocument.cjs';
 import {
   checkRows,
-  defaultSourcePath,
   fromEndpointRow,
   readCatalogue,
   ROW_FIELDS,
@@ -18,13 +18,18 @@ import {
   type PathParams,
 } from './endpoints';
 
-const sourcePath = defaultSourcePath();
-const catalogue = readCatalogue(fs.readFileSync(sourcePath, 'utf8'));
+const sourcePath = documentForSuite('Endpoint catalogue', 'api/endpoints.test.ts (endpoint table against its catalogue)');
 const names = Object.keys(ENDPOINTS) as EndpointName[];
 
-type ParsedRow = (typeof catalogue.rows)[number];
+type Catalogue = ReturnType<typeof readCatalogue>;
+type ParsedRow = Catalogue['rows'][number];
 
-describe('endpoint table', () => {
+(sourcePath === null ? describe.skip : describe)('endpoint table against its catalogue', () => {
+  let catalogue: Catalogue;
+  beforeAll(() => {
+    catalogue = readCatalogue(fs.readFileSync(String(sourcePath), 'utf8'));
+  });
+
   it('holds the catalogue rows, row by row in table order', () => {
     expect(catalogue.problems).toEqual([]);
     expect(names).toEqual(catalogue.rows.map((r) => r.name));
@@ -65,7 +70,9 @@ describe('endpoint table', () => {
     const { problems } = checkRows(rows, catalogue.stated);
     expect(problems.join('\n')).toMatch(message);
   });
+});
 
+describe('endpoint table', () => {
   it('is immutable, and the file rows share one area list', () => {
     expect(Object.isFrozen(ENDPOINTS)).toBe(true);
     expect(Object.isFrozen(ENDPOINT_LIST)).toBe(true);

@@ -155,6 +155,11 @@ export function isApiError(value: unknown): value is ApiError {
   return value instanceof ApiError;
 }
 
+/** True for the server's refusal of the request itself: an answer with a status from 400 to 499. */
+export function isClientError(value: unknown): value is ApiError {
+  return isApiError(value) && value.status !== null && value.status >= 400 && value.status <= 499;
+}
+
 /** A request the app refused to build, or input that breaks the published contract. */
 export class ApiConfigurationError extends ApiError {
   constructor(message: string) {

@@ -112,6 +112,18 @@ export * from './clients/team';
 export * from './clients/teamWork';
 export * from './clients/level';
 export * from './clients/teamExtras';
+export * from './clients/employeeLoans';
+export * from './clients/badges';
+export * from './clients/attendance';
+export * from './clients/ownTasks';
+export * from './clients/todos';
+export * from './clients/payrollSheet';
+export * from './clients/surveys';
+export * from './clients/reminders';
+export * from './clients/phoneRegistration';
+export * from './clients/bonuses';
+export * from './clients/staffAnnouncements';
+export * from './orderSounds';
 
 // Back-office clients, second part.
 export * from './clients/notifications';
@@ -128,3 +140,17 @@ export * from './clients/shopExtras';
 export * from './clients/setupPiles';
 export * from './clients/shopCalendar';
 export * from './clients/shopSettings';
+
+// Assistant clients: the owner conversation, its streams and records, the answer surfaces, chat
+// style and quick settings, assistant settings, memory, credits and the workshop.
+export * from './clients/reportViews';
+export * from './clients/dashboardSurface';
+export * from './clients/answerSurfaces';
+export * from './clients/guidedInput';
+export * from './clients/dispatchCollection';
+export * from './clients/chatRecords';
+export * from './clients/conversationStreams';
+export * from './clients/ownerConversations';
+export * from './clients/chatStyle';
+export * from './clients/assistantSettings';
+export * from './clients/assistantWorkshop';

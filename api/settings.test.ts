@@ -1,9 +1,11 @@
 import { ApiConfigurationError } from '@/api/errors';
 import {
+  DEFAULT_WEB_HOST,
   isFakeApiEnabled,
   PRODUCTION_API_URL,
   resolveAppEnvironment,
   resolveBaseUrl,
+  resolveWebHost,
 } from '@/api/settings';
 
 describe('resolveBaseUrl', () => {
@@ -68,4 +70,29 @@ describe('isFakeApiEnabled', () => {
   ])('%j in a development build %s gives %s', (value, dev, expected) => {
     expect(isFakeApiEnabled(value, dev)).toBe(expected);
   });
+});
+
+describe('resolveWebHost', () => {
+  it.each([
+    ['', DEFAULT_WEB_HOST],
+    ['   ', DEFAULT_WEB_HOST],
+    [null, DEFAULT_WEB_HOST],
+    [undefined, DEFAULT_WEB_HOST],
+    ['kavlor.app', 'kavlor.app'],
+    ['  Preview.Kavlor.App \n', 'preview.kavlor.app'],
+    ['localhost', 'localhost'],
+    ['shop-1.example.com', 'shop-1.example.com'],
+  ])('takes %j as %j', (value, expected) => {
+    expect(resolveWebHost(value)).toBe(expected);
+  });
+
+  it.each(['https://kavlor.app', 'kavlor.app/download', 'kavlor.app:443', 'user@kavlor.app', '-kavlor.app', 'kav lor.app', 'kavlor..app'])(
+    'refuses %j, naming the setting and the value',
+    (value) => {
+      expect(() => resolveWebHost(value)).toThrow(ApiConfigurationError);
+      expect(() => resolveWebHost(value)).toThrow(
+        `EXPO_PUBLIC_WEB_HOST must be a host name alone, without scheme, port or path, for example "kavlor.app". It is "${value.toLowerCase()}".`,
+      );
+    },
+  );
 });

@@ -5,6 +5,10 @@ import { appInfo } from '@/lib/platform/appInfo';
 export const API_URL_VARIABLE = 'EXPO_PUBLIC_API_URL';
 export const APP_ENV_VARIABLE = 'EXPO_PUBLIC_APP_ENV';
 export const FAKE_API_VARIABLE = 'EXPO_PUBLIC_FAKE_API';
+export const WEB_HOST_VARIABLE = 'EXPO_PUBLIC_WEB_HOST';
+
+/** The product's own web host when the build names none. */
+export const DEFAULT_WEB_HOST = 'kavlor.app';
 
 export const DEVELOPMENT_API_URL = 'http://127.0.0.1:8087/api/v1';
 export const PREVIEW_API_URL = 'https://preview-api.kavlor.app/api/v1';
@@ -70,6 +74,21 @@ export function resolveAppEnvironment(
   throw new ApiConfigurationError(
     `${APP_ENV_VARIABLE} must be one of development, preview, production. It is "${trimmed}".`,
   );
+}
+
+// A host name only: labels of letters, digits and inner hyphens, joined by dots.
+const HOST_NAME_PATTERN = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/;
+
+/** The product's own web host in lower case: the build's setting, else the default host. */
+export function resolveWebHost(value: string | null | undefined = appInfo.buildSettings().webHost): string {
+  const trimmed = trimSurrounding(value ?? '').toLowerCase();
+  if (trimmed === '') return DEFAULT_WEB_HOST;
+  if (!HOST_NAME_PATTERN.test(trimmed)) {
+    throw new ApiConfigurationError(
+      `${WEB_HOST_VARIABLE} must be a host name alone, without scheme, port or path, for example "${DEFAULT_WEB_HOST}". It is "${trimmed}".`,
+    );
+  }
+  return trimmed;
 }
 
 /** The fake request set answers only in development builds whose switch is exactly "1". */

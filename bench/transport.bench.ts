@@ -158,7 +158,7 @@ it('measures the transport and the readers', async () => {
       },
     });
     line(
-      `transport GET: ${http.client.toFixed(0)} req/s through the client, ${http.raw.toFixed(0)} req/s raw fetch (ratio ${(http.client / http.raw).toFixed(2)}x), ${http.rawAlike.toFixed(0)} req/s raw fetch of the same request (ratio ${(http.client / http.rawAlike).toFixed(2)}x)`,
+      `transport GET: ${http.client.toFixed(0)} req/s through the client, ${http.raw.toFixed(0)} req/s raw fetch (ratio ${(http.client / http.raw).toFixed(2)}x, goal: at least 0.95x), ${http.rawAlike.toFixed(0)} req/s raw fetch of the same request (ratio ${(http.client / http.rawAlike).toFixed(2)}x)`,
     );
   } finally {
     await new Promise((resolve) => server.close(resolve));

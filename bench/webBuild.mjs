@@ -1,10 +1,11 @@
-// Size of the web build's JavaScript and time from navigation to the first screen in headless
-// Chromium, for the app and for an empty expo-router app built from the same installed packages.
-// Both are production builds written under bench/.out/, so that dist/ stays the browser tests' own.
+// Size of the web build's JavaScript (all of its chunks, and the part loaded before the first
+// screen is drawn) and time from navigation to the first screen in headless Chromium, for the app
+// and for an empty expo-router app built from the same installed packages. Both are production
+// builds written under bench/.out/, so that dist/ stays the browser tests' own.
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { readdir, rm, stat } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openBrowser, openPage } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
@@ -67,17 +68,22 @@ function exportWeb(name, cwd, apiUrl) {
   return target;
 }
 
-async function javaScriptBytes(folder) {
-  let total = 0;
+/** The size of every JavaScript file of a build, by its path under the site's root. */
+async function javaScriptFiles(root, folder = root, files = new Map()) {
   for (const entry of await readdir(folder, { withFileTypes: true })) {
     const path = join(folder, entry.name);
-    if (entry.isDirectory()) total += await javaScriptBytes(path);
-    else if (entry.name.endsWith('.js')) total += (await stat(path)).size;
+    if (entry.isDirectory()) await javaScriptFiles(root, path, files);
+    else if (entry.name.endsWith('.js')) files.set(`/${relative(root, path).split(sep).join('/')}`, (await stat(path)).size);
   }
-  return total;
+  return files;
 }
 
-/** Milliseconds from navigation to the first screen, in a fresh browser context each time. */
+const sum = (values) => values.reduce((total, value) => total + value, 0);
+
+/**
+ * Milliseconds from navigation to the first screen, in a fresh browser context each time, and the
+ * JavaScript files the page had asked for by the time the screen was there.
+ */
 async function timeToScreen(browser, url, screen) {
   const { page, errors } = await openPage(browser, 'about:blank');
   try {
@@ -85,8 +91,15 @@ async function timeToScreen(browser, url, screen) {
     await page.goto(url, { waitUntil: 'commit' });
     await screen(page).waitFor({ timeout: TIMEOUT_MS });
     const elapsed = performance.now() - started;
+    const scripts = await page.evaluate(() => {
+      const drawn = performance.now();
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= drawn && new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => new URL(entry.name).pathname);
+    });
     if (errors.length > 0) throw new Error(`${url} threw: ${errors.map(String).join('; ')}`);
-    return { elapsed, path: new URL(page.url()).pathname };
+    return { elapsed, path: new URL(page.url()).pathname, scripts };
   } finally {
     await page.close();
   }
@@ -121,7 +134,8 @@ try {
     },
   ];
   for (const target of targets) {
-    target.bytes = await javaScriptBytes(join(target.folder, '_expo', 'static', 'js'));
+    target.files = await javaScriptFiles(target.folder);
+    target.bytes = sum([...target.files.values()]);
     const site = await startStaticServer(target.folder);
     sites.push(site);
     target.url = site.url;
@@ -133,18 +147,32 @@ try {
   for (const target of targets) await timeToScreen(browser, target.url, target.screen);
   for (let run = 0; run < RUNS; run += 1) {
     for (const target of targets) {
-      const { elapsed, path } = await timeToScreen(browser, target.url, target.screen);
+      const { elapsed, path, scripts } = await timeToScreen(browser, target.url, target.screen);
       if (path !== target.path) throw new Error(`the ${target.name} build settled on ${path}, not ${target.path}`);
       target.times.push(elapsed);
+      // The largest set seen: a file asked for in any run counts.
+      const before = new Set([...(target.before ?? []), ...scripts]);
+      for (const script of before) {
+        if (!target.files.has(script)) throw new Error(`the ${target.name} page loaded ${script}, which is not a file of its build`);
+      }
+      target.before = before;
     }
   }
 
   const [app, empty] = targets;
+  const beforeBytes = (target) => sum([...target.before].map((script) => target.files.get(script)));
+  const appBefore = beforeBytes(app);
+  const emptyBefore = beforeBytes(empty);
+  const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
   line(
-    `web build JavaScript: ${app.bytes} B (${kb(app.bytes)}) for the app, ${empty.bytes} B (${kb(empty.bytes)}) for an empty expo-router app, ratio ${(app.bytes / empty.bytes).toFixed(2)}x`,
+    `web build JavaScript, all chunks: ${app.bytes} B (${kb(app.bytes)}) in ${app.files.size} files for the app, ${empty.bytes} B (${kb(empty.bytes)}) in ${empty.files.size} files for an empty expo-router app, ratio ${ratio(app.bytes, empty.bytes)}`,
   );
   line(
-    `navigation to first screen in headless Chromium, median of ${RUNS}: ${ms(median(app.times))} to the app's sign-in screen, ${ms(median(empty.times))} to the empty app's text, ratio ${(median(app.times) / median(empty.times)).toFixed(2)}x`,
+    `JavaScript loaded before the first screen is drawn: ${appBefore} B (${kb(appBefore)}) in ${app.before.size} files before the app's sign-in screen, ${emptyBefore} B (${kb(emptyBefore)}) before the empty app's text, ratio ${ratio(appBefore, emptyBefore)} (goal: at most 1.30x)`,
+  );
+  line(`  app files loaded first: ${[...app.before].map((script) => script.split('/').pop()).join(', ')}`);
+  line(
+    `navigation to first screen in headless Chromium, median of ${RUNS}: ${ms(median(app.times))} to the app's sign-in screen, ${ms(median(empty.times))} to the empty app's text, ratio ${ratio(median(app.times), median(empty.times))} (goal: at most 1.30x)`,
   );
   line(`  runs: app ${app.times.map(ms).join(', ')}; empty ${empty.times.map(ms).join(', ')}`);
 } finally {

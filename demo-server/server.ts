@@ -3,10 +3,15 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { ACCOUNT_ROUTES } from './areas/account';
+import { actionRoutes } from './areas/actions';
+import { ASSISTANT_ROUTES, planAnswerCut } from './areas/assistant';
 import { HELP_ROUTES } from './areas/help';
 import { HOME_ROUTES } from './areas/home';
 import { ME_ROUTES } from './areas/me';
 import { MENU_ROUTES } from './areas/menu';
+import { NOTIFICATION_ROUTES } from './areas/notifications';
+import { OFFICE_ACTIONS, OFFICE_ROUTES } from './areas/office';
 import { ORDER_HISTORY_ROUTES } from './areas/orderHistory';
 import { ORDER_ROUTES } from './areas/orders';
 import { PLATFORM_ORDER_ROUTES } from './areas/platformOrders';
@@ -14,6 +19,7 @@ import { realtimeRoutes } from './areas/realtime';
 import { REQUEST_ROUTES } from './areas/requests';
 import { SHELL_ROUTES } from './areas/shell';
 import { SIGN_IN_ROUTES } from './areas/signIn';
+import { TEAM_ROUTES } from './areas/team';
 import { routeRegistry } from './http/context';
 import { createFaultPlan, readFault, type FaultPlan } from './http/faults';
 import { createIdempotencyStore } from './http/idempotency';
@@ -93,6 +99,16 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     }
     json(reply, 200, { data: { sockets: hub.cutAfter(after) } });
   });
+  app.post('/__control/assistant/cut', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const after = Number((request.query as Record<string, string>).after ?? '3');
+    if (!Number.isInteger(after) || after < 1) {
+      json(reply, 422, { error: { code: 'validation', message: 'after must be a whole number from 1.', fields: {} } });
+      return;
+    }
+    planAnswerCut(world, after);
+    json(reply, 200, { data: { after } });
+  });
   app.get('/__control/outbox', (request, reply) => {
     if (!guard(request, reply)) return;
     json(reply, 200, { data: world.outbox.map((mail) => ({ to: mail.to, subject: mail.subject, code: mail.code, at: mail.at.toISOString() })) });
@@ -118,6 +134,12 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     ORDER_ROUTES,
     ORDER_HISTORY_ROUTES,
     PLATFORM_ORDER_ROUTES,
+    NOTIFICATION_ROUTES,
+    ACCOUNT_ROUTES,
+    TEAM_ROUTES,
+    OFFICE_ROUTES,
+    actionRoutes(OFFICE_ACTIONS),
+    ASSISTANT_ROUTES,
     HELP_ROUTES,
     REQUEST_ROUTES,
     realtimeRoutes(hub, socketPort),

@@ -34,6 +34,14 @@ export async function otherDevice(server, email, shop = MERKEZ) {
     async badges() {
       return (await call(server, 'GET', '/shell/badges', { token, shop })).data;
     },
+    /** The first page of this person's inbox in the shop, as the bell reads it. */
+    async inbox(limit = 1) {
+      return call(server, 'GET', `/notifications?limit=${limit}`, { token, shop });
+    },
+    /** Marks every notice of the shop's inbox read. */
+    async markAllRead() {
+      return (await call(server, 'POST', '/notifications/read', { token, shop, key: randomUUID(), body: { scope: 'selected', all: true } })).data;
+    },
     /** Sends a counter order of one product that needs no choices; gives the receipt. */
     async sendCounterOrder() {
       const catalogue = await call(server, 'GET', '/counter-orders/catalogue', { token, shop });

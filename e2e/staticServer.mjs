@@ -1,5 +1,8 @@
 // Serves the web build on 127.0.0.1, answering unknown paths with index.html (single-page app).
+// A development build opens its reload sockets ("/hot", "/message") to the server it came from
+// and reloads the page to load a split chunk when they are refused; they get a silent socket here.
 import { createServer } from 'node:http';
+import { WebSocketServer } from 'ws';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 
@@ -33,6 +36,16 @@ export async function startStaticServer(root, port = 0) {
       response.end();
     }
   });
+  const sockets = new WebSocketServer({ noServer: true });
+  server.on('upgrade', (request, socket, head) => {
+    const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
+    if (path !== '/hot' && path !== '/message') {
+      socket.destroy();
+      return;
+    }
+    sockets.handleUpgrade(request, socket, head, (client) => client.on('error', () => undefined));
+  });
+  server.on('close', () => sockets.close());
   await new Promise((done) => server.listen(port, '127.0.0.1', done));
   return { server, url: `http://127.0.0.1:${server.address().port}` };
 }

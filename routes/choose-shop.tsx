@@ -1,3 +1,5 @@
-import { ChooseShopScreen } from '@/features/entry/ChooseShopScreen';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default ChooseShopScreen;
+export default lazyScreen('ChooseShopScreen', () =>
+  import('@/features/entry/ChooseShopScreen').then((screen) => screen.ChooseShopScreen),
+);

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Builds lib/i18n/resources/<lang>/<namespace>.ts, lib/i18n/resources/index.ts and
-// lib/i18n/catalogue.generated.ts from the localisation document.
+// Builds lib/i18n/resources/<lang>/<namespace>.ts, the language parts lib/i18n/resources/{trStart,
+// trRest,en}.ts and lib/i18n/catalogue.generated.ts from the localisation document.
 //
 //   node scripts/generate-translations.mjs [--spec FILE] [--drop-extra]
 //   node scripts/generate-translations.mjs --check [--complete] [--spec FILE]
@@ -20,7 +20,25 @@ const lib = require('./translationCatalogue.cjs');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const resourcesDir = path.join(root, 'lib/i18n/resources');
-const indexFile = path.join(resourcesDir, 'index.ts');
+
+// The namespaces of the pages a person sees before signing in (sign-in, password reset, invitation,
+// the not-found page, the notices over them). Their Turkish texts are in the start bundle; the rest
+// of the Turkish tree and the English tree are loaded when they are first needed.
+const START_NAMESPACES = [
+  'app',
+  'start',
+  'signIn',
+  'working',
+  'noAnswer',
+  'common',
+  'offline',
+  'format',
+  'date',
+  'errors',
+  'invitation',
+  'newPassword',
+  'forgotPassword',
+];
 const catalogueFile = path.join(root, 'lib/i18n/catalogue.generated.ts');
 
 // The brand line draws the product name in two pieces; together they spell "app.name".
@@ -40,6 +58,19 @@ function parseArgs(argv) {
     else throw new Error(`unknown argument ${a}`);
   }
   return args;
+}
+
+/** The language part files, by file name: what each holds and the text of its header line. */
+function partFiles(namespaces) {
+  const missing = START_NAMESPACES.filter((ns) => !namespaces.includes(ns));
+  if (missing.length > 0) throw new Error(`start namespaces outside the catalogue: ${missing.join(', ')}`);
+  const start = namespaces.filter((ns) => START_NAMESPACES.includes(ns));
+  const rest = namespaces.filter((ns) => !START_NAMESPACES.includes(ns));
+  return [
+    ['trStart.ts', lib.renderPartFile('tr', start, 'The Turkish texts of the pages before sign-in, in the start bundle.')],
+    ['trRest.ts', lib.renderPartFile('tr', rest, 'The rest of the Turkish tree, loaded when a person has signed in.')],
+    ['en.ts', lib.renderPartFile('en', namespaces, 'The English tree, loaded when English is first shown.')],
+  ];
 }
 
 function namespaceFile(lang, ns) {
@@ -118,8 +149,11 @@ function main() {
         console.log(`${lang}: ${filledCount(catalogue, trees[lang])} of ${catalogue.keys.length} keys have a text`);
       }
     }
-    const indexNow = fs.existsSync(indexFile) ? fs.readFileSync(indexFile, 'utf8') : '';
-    if (indexNow !== lib.renderIndexFile(catalogue.namespaces)) problems.push('lib/i18n/resources/index.ts is out of date');
+    for (const [name, content] of partFiles(catalogue.namespaces)) {
+      const file = path.join(resourcesDir, name);
+      const now = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+      if (now !== content) problems.push(`${path.relative(root, file)} is out of date`);
+    }
     const catalogueNow = fs.existsSync(catalogueFile) ? fs.readFileSync(catalogueFile, 'utf8') : '';
     if (catalogueNow !== lib.renderCatalogueFile(catalogue)) problems.push('lib/i18n/catalogue.generated.ts is out of date');
     if (problems.length > 0) {
@@ -157,7 +191,9 @@ function main() {
       if (writeIfChanged(namespaceFile(lang, ns), lib.renderNamespaceFile(trees[lang][ns]))) written += 1;
     }
   }
-  if (writeIfChanged(indexFile, lib.renderIndexFile(catalogue.namespaces))) written += 1;
+  for (const [name, content] of partFiles(catalogue.namespaces)) {
+    if (writeIfChanged(path.join(resourcesDir, name), content)) written += 1;
+  }
   if (writeIfChanged(catalogueFile, lib.renderCatalogueFile(catalogue))) written += 1;
   for (const lang of lib.LANGS) {
     console.log(`${lang}: ${filledCount(catalogue, trees[lang])} of ${catalogue.keys.length} keys have a text`);

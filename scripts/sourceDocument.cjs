@@ -17,10 +17,15 @@ function markdownFiles(dir, depth = 0) {
   return found.sort();
 }
 
+/** The folder the documents are looked for in: SOURCE_DOCUMENTS, else "shared" beside the repository. */
+function documentsRoot() {
+  return process.env.SOURCE_DOCUMENTS ?? path.resolve(repoRoot, '..', 'shared');
+}
+
 /** The path of the document with a heading line "# <number>: <title>". */
 function findDocument(title) {
   if (cache.has(title)) return cache.get(title);
-  const root = process.env.SOURCE_DOCUMENTS ?? path.resolve(repoRoot, '..', 'shared');
+  const root = documentsRoot();
   const suffix = `: ${title}`;
   for (const file of markdownFiles(root)) {
     const lines = fs.readFileSync(file, 'utf8').split(/\r?\n/);
@@ -32,4 +37,29 @@ function findDocument(title) {
   throw new Error(`No document under ${root} has a section titled "${title}".`);
 }
 
-module.exports = { findDocument };
+function isCi() {
+  const value = (process.env.CI ?? '').trim().toLowerCase();
+  return value !== '' && value !== '0' && value !== 'false';
+}
+
+/**
+ * The document a test suite compares a generated table with, or null when the documents folder is
+ * not there: a plain clone has no documents, so the suite skips and says so in one line. Under CI a
+ * missing folder is an error, so that CI never skips these suites silently. A folder that is there
+ * but lacks the document is an error everywhere.
+ */
+function documentForSuite(title, suite) {
+  const root = documentsRoot();
+  if (!fs.existsSync(root)) {
+    if (isCi()) {
+      throw new Error(
+        `${suite} needs the documents folder ${root}, which is missing; CI must run it (set SOURCE_DOCUMENTS to the folder).`,
+      );
+    }
+    process.stderr.write(`skipped: ${suite} compares generated tables with the documents, and ${root} is missing\n`);
+    return null;
+  }
+  return findDocument(title);
+}
+
+module.exports = { documentForSuite, documentsRoot, findDocument };

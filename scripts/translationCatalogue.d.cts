@@ -43,7 +43,7 @@ export function buildNamespace(catalogue: Catalogue, ns: string, textOf: (key: s
 export function shapeProblems(catalogue: Catalogue, ns: string, tree: unknown): string[];
 export function stringLiteral(text: string): string;
 export function renderNamespaceFile(tree: unknown): string;
-export function renderIndexFile(namespaces: string[]): string;
+export function renderPartFile(lang: Lang, namespaces: string[], summary: string): string;
 export function renderCatalogueFile(catalogue: Catalogue): string;
 export function loadModuleSource(source: string, fileName: string): unknown;
 export function mergeTrees(

@@ -7,27 +7,10 @@ import {
   snapshotOwnLeaveCommand,
 } from '@/api/clients/ownLeave';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
-import { leavePerson, leaveRequest } from '@/api/clients/testing/leaveFixtures';
+import { leavePerson, leaveRequest, ownLeaveView as ownView } from '@/api/clients/testing/leaveFixtures';
 
 const CONTRACT = 'Personal leave input does not match the published contract.';
 const OWN = 'does not contain only the current employment';
-
-function ownView(extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    today: '2025-03-01',
-    own: true,
-    delivery_available: false,
-    waiting: 1,
-    on_today: 0,
-    on_week: 1,
-    used_month: 0,
-    notice_days: 3,
-    people: [leavePerson()],
-    requests: [leaveRequest()],
-    departments: [],
-    ...extra,
-  };
-}
 
 function refusal(run: () => unknown): { field: string; expectation: string } {
   try {

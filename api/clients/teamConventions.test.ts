@@ -20,9 +20,13 @@ import {
   isDaySpan,
   keep,
   lenientList,
+  lenientSource,
+  lenientText,
+  lenientWhole,
   optionalQuery,
   readEmptySaved,
   sendOneShot,
+  twoDecimalText,
 } from '@/api/clients/teamConventions';
 import { createHttpApiClient, failureOf, reply } from '@/api/clients/testing/httpApiClient';
 
@@ -190,5 +194,51 @@ describe('lenientList', () => {
     const reader = read.object({ id: read.id });
     expect(lenientList([{ id: 1 }, { id: '' }, 'x', { id: 'b' }], 'data.items', reader)).toEqual([{ id: '1' }, { id: 'b' }]);
     expect(lenientList({ id: 1 }, 'data.items', reader)).toEqual([]);
+  });
+});
+
+describe('lenient values', () => {
+  it.each<[string, unknown, number]>([
+    ['a fraction', 7.9, 7],
+    ['a negative fraction', -2.5, -2],
+    ['a text with a fraction', '7.9', 7],
+    ['a text with spaces and a word after it', ' 12 min ', 12],
+    ['an exponent text', '1e3', 1],
+    ['a signed text', '-4', -4],
+    ['letters', 'abc', -1],
+    ['a blank text', '  ', -1],
+    ['true', true, -1],
+    ['null', null, -1],
+    ['NaN', Number.NaN, -1],
+    ['an infinity', Number.POSITIVE_INFINITY, -1],
+  ])('reads %s as a whole number', (_name, value, expected) => {
+    expect(lenientWhole(value, -1)).toBe(expected);
+  });
+
+  it.each<[unknown, string | null]>([
+    ['  Ayşe\n', 'Ayşe'],
+    [' ', null],
+    [12, null],
+  ])('reads %p as a text', (value, expected) => {
+    expect(lenientText(value)).toBe(expected);
+  });
+
+  it('reads from one more envelope only when it holds a plain object', () => {
+    expect(lenientSource({ data: { a: 1 } })).toEqual({ a: 1 });
+    expect(lenientSource({ data: 'x', a: 2 })).toEqual({ data: 'x', a: 2 });
+    expect(lenientSource([1])).toEqual({});
+    expect(lenientSource(null)).toEqual({});
+  });
+
+  it.each<[number, string]>([
+    [12.5, '12.50'],
+    [-3, '-3.00'],
+    [0.125, '0.13'],
+    [-0.125, '-0.13'],
+    [1.005, '1.00'],
+    [-0.001, '0.00'],
+    [1e21, '1000000000000000000000.00'],
+  ])('writes %p with two decimals as %p', (value, expected) => {
+    expect(twoDecimalText(value)).toBe(expected);
   });
 });

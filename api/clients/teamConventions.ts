@@ -219,6 +219,14 @@ export const readEmptySaved: Reader<SavedAnswer> = (value, path) => {
   return {};
 };
 
+const NOTHING_SAVED: SavedAnswer = Object.freeze({});
+
+/** An answer of which nothing is read, whatever its data, unless it says it saved nothing. */
+export const readNothingSaved: Reader<SavedAnswer> = (value, path) => {
+  refuseUnsaved(value, path);
+  return NOTHING_SAVED;
+};
+
 /** The answer's `data` as it came, unread, unless it says it saved nothing. */
 export const keep: Reader<unknown> = (value, path) => {
   refuseUnsaved(value, path);
@@ -281,4 +289,48 @@ export function lenientList<T>(value: unknown, path: string, reader: Reader<T>):
     if (item !== none) out.push(item as T);
   }
   return out;
+}
+
+/**
+ * The object a lenient reader reads from: not a plain object gives an empty one; an object whose
+ * `data` is itself a plain object gives that inner object (one more envelope is accepted).
+ */
+export function lenientSource(value: unknown): Readonly<Record<string, unknown>> {
+  if (!isPlainObject(value)) return EMPTY_RECORD;
+  const inner = value.data;
+  return isPlainObject(inner) ? inner : value;
+}
+
+/** A text trimmed of white space at both ends; empty after trimming, or no text, gives null. */
+export function lenientText(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+const LEADING_INTEGER = /^[+-]?[0-9]+/;
+
+/**
+ * A whole number read leniently: a finite number is truncated toward zero; a text is trimmed and
+ * read as the optional sign and digits it starts with ("12 min" is 12, "7.9" is 7, "1e3" is 1);
+ * anything else gives `fallback`.
+ */
+export function lenientWhole(value: unknown, fallback: number): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : fallback;
+  if (typeof value !== 'string') return fallback;
+  const match = LEADING_INTEGER.exec(value.trim());
+  if (match === null) return fallback;
+  const n = Number(match[0]);
+  return Number.isFinite(n) ? n + 0 : fallback;
+}
+
+/**
+ * A finite number as a money text with exactly two decimals, rounded half away from zero on the
+ * number's exact binary value ("12.5" for 12.5 is "12.50"; 1.005, just below, is "1.00").
+ */
+export function twoDecimalText(n: number): string {
+  // Past 1e21 toFixed writes an exponent; such a number is a whole one anyway.
+  if (Math.abs(n) >= 1e21) return `${BigInt(n).toString()}.00`;
+  const text = n.toFixed(2);
+  return text === '-0.00' ? '0.00' : text;
 }

@@ -1,29 +1,11 @@
 import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
 import { createTeamLeaveClient, readTeamLeave, snapshotTeamLeaveCommand } from '@/api/clients/teamLeave';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
-import { leavePerson, leaveRequest } from '@/api/clients/testing/leaveFixtures';
+import { leavePerson, leaveRequest, teamLeaveView as teamView } from '@/api/clients/testing/leaveFixtures';
 
 const CONTRACT = 'Team leave input does not match the published contract.';
 const SCOPED = 'does not contain a scoped team leave projection';
 const TODAY = '2025-03-01';
-
-function teamView(extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    today: TODAY,
-    own: false,
-    delivery_available: false,
-    waiting: 1,
-    on_today: 0,
-    on_week: 1,
-    used_month: 2,
-    notice_days: 3,
-    people: [leavePerson(), leavePerson({ id: '8', name: 'Can' })],
-    requests: [leaveRequest({ can_decide: true, can_cancel: false })],
-    departments: [{ id: 1, name: 'Mutfak', limit: 2 }],
-    ranges: [{ id: 4, kind: 'holiday', starts_on: TODAY, ends_on: TODAY, label: 'Bayram' }],
-    ...extra,
-  };
-}
 
 function approved(startsOn: string): Record<string, unknown> {
   return leaveRequest({ id: 5, status: 'approved', starts_on: startsOn, ends_on: startsOn, can_decide: false, can_cancel: true });

@@ -22,7 +22,7 @@ import {
   type RequestDescription,
 } from '@/api/errors';
 import { isRecord } from '@/api/readerSupport';
-import type { HttpAnswer } from '@/lib/platform/http';
+import type { HttpAnswer, HttpRequestInit } from '@/lib/platform/http';
 import { API_VERSION, REDIRECT_STATUSES, ROUTE_NOT_FOUND_PATTERN } from './constants';
 import { emitSession, originOf, type AbortSource, type ClientCore } from './core';
 import { describe, queryString } from './describe';
@@ -35,6 +35,11 @@ export type Deadline = {
   readonly signal: AbortSignal;
   /** Waits for `work`, but no longer than the deadline or the caller allow. */
   within<T>(work: Promise<T>): Promise<T>;
+  /**
+   * Waits for `work` as `within` does, releases the deadline when it ends either way, and fails
+   * with what `failure` makes of its error: the whole of one attempt, in one step.
+   */
+  settle<T>(work: Promise<T>): Promise<T>;
   /** What a failure of the attempt is reported as. */
   failure(error: unknown): unknown;
   release(): void;
@@ -52,68 +57,131 @@ function errorName(error: unknown): string | undefined {
     : undefined;
 }
 
-export function startDeadline(ms: number, outer: AbortSource | undefined, description: RequestDescription): Deadline {
-  const controller = new AbortController();
-  let passed = false;
-  // The waits of `within`, failed as soon as the deadline passes or the caller aborts.
-  const waiting = new Set<(error: Error) => void>();
-  const stop = () => {
-    if (controller.signal.aborted) return;
-    controller.abort();
-    for (const fail of [...waiting]) fail(abortFailure());
+/** One wait of `within` or `settle`: ends once, by the work or by the deadline's stop. */
+type Wait = { over: boolean; readonly done: (value: unknown) => void; readonly failed: (error: unknown) => void };
+
+function finishWait(wait: Wait, ok: boolean, value: unknown): void {
+  if (wait.over) return;
+  wait.over = true;
+  if (ok) wait.done(value);
+  else wait.failed(value);
+}
+
+// A class, so that the many attempts of a busy screen share their methods instead of each making
+// a set of closures of its own.
+class AttemptDeadline implements Deadline {
+  readonly signal: AbortSignal;
+  private readonly controller = new AbortController();
+  private passed = false;
+  private readonly timer: ReturnType<typeof setTimeout>;
+  // The waits that the stop fails; nearly always one at a time.
+  private waits: Wait[] | null = null;
+  private readonly stop = (): void => {
+    if (this.controller.signal.aborted) return;
+    this.controller.abort();
+    const waits = this.waits;
+    this.waits = null;
+    if (waits !== null) for (const wait of waits) finishWait(wait, false, abortFailure());
   };
-  const timer = setTimeout(() => {
-    passed = true;
-    stop();
-  }, ms);
-  if (outer !== undefined) {
-    if (outer.aborted) stop();
-    else outer.addEventListener('abort', stop);
+
+  constructor(
+    private readonly ms: number,
+    private readonly outer: AbortSource | undefined,
+    private readonly description: RequestDescription,
+  ) {
+    this.signal = this.controller.signal;
+    this.timer = setTimeout(() => {
+      this.passed = true;
+      this.stop();
+    }, ms);
+    if (outer !== undefined) {
+      if (outer.aborted) this.stop();
+      else outer.addEventListener('abort', this.stop);
+    }
   }
-  return {
-    signal: controller.signal,
-    within(work) {
-      if (controller.signal.aborted) {
-        work.catch(() => undefined);
-        return Promise.reject(abortFailure());
-      }
-      return new Promise((resolve, reject) => {
-        const fail = (error: Error) => {
-          waiting.delete(fail);
-          reject(error);
-        };
-        waiting.add(fail);
-        work.then(
-          (value) => {
-            waiting.delete(fail);
-            resolve(value);
-          },
-          (error: unknown) => {
-            waiting.delete(fail);
-            reject(error);
-          },
-        );
+
+  private race(work: Promise<unknown>, wait: Wait): void {
+    if (this.controller.signal.aborted) {
+      work.catch(() => undefined);
+      finishWait(wait, false, abortFailure());
+      return;
+    }
+    if (this.waits === null) this.waits = [wait];
+    else this.waits.push(wait);
+    work.then(
+      (value) => {
+        this.forget(wait);
+        finishWait(wait, true, value);
+      },
+      (error: unknown) => {
+        this.forget(wait);
+        finishWait(wait, false, error);
+      },
+    );
+  }
+
+  private forget(wait: Wait): void {
+    const waits = this.waits;
+    if (waits === null) return;
+    const at = waits.indexOf(wait);
+    if (at >= 0) waits.splice(at, 1);
+  }
+
+  // Fields, not methods: callers hand them on unbound (the file reads pass `within` along).
+  readonly within = <T>(work: Promise<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      this.race(work, { over: false, done: resolve as (value: unknown) => void, failed: reject });
+    });
+
+  readonly settle = <T>(work: Promise<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      this.race(work, {
+        over: false,
+        done: (value) => {
+          this.release();
+          resolve(value as T);
+        },
+        failed: (error) => {
+          this.release();
+          reject(this.failure(error));
+        },
       });
-    },
-    failure(error) {
-      if (isApiError(error)) return error;
-      if (passed) return new ApiTimeoutError(description, ms);
-      if (outer?.aborted === true) return new ApiCanceledError(description);
-      const name = errorName(error);
-      if (name === 'AbortError') return new ApiCanceledError(description);
-      if (name === 'TimeoutError') return new ApiTimeoutError(description, ms);
-      return new ApiNetworkError(description);
-    },
-    release() {
-      clearTimeout(timer);
-      outer?.removeEventListener('abort', stop);
-    },
+    });
+
+  readonly failure = (error: unknown): unknown => {
+    if (isApiError(error)) return error;
+    if (this.passed) return new ApiTimeoutError(this.description, this.ms);
+    if (this.outer?.aborted === true) return new ApiCanceledError(this.description);
+    const name = errorName(error);
+    if (name === 'AbortError') return new ApiCanceledError(this.description);
+    if (name === 'TimeoutError') return new ApiTimeoutError(this.description, this.ms);
+    return new ApiNetworkError(this.description);
+  };
+
+  readonly release = (): void => {
+    clearTimeout(this.timer);
+    this.outer?.removeEventListener('abort', this.stop);
   };
 }
 
-export function refuseRedirect(core: ClientCore, answer: HttpAnswer, description: RequestDescription): void {
+export function startDeadline(ms: number, outer: AbortSource | undefined, description: RequestDescription): Deadline {
+  return new AttemptDeadline(ms, outer, description);
+}
+
+/**
+ * Refuses an answer that was redirected or comes from another origin. `requested` is the address
+ * the request went to: an answer from that very address has the base address's origin.
+ */
+export function refuseRedirect(
+  core: ClientCore,
+  answer: HttpAnswer,
+  description: RequestDescription,
+  requested?: string,
+): void {
   if (answer.type === 'opaqueredirect') throw new ApiRedirectError(description, core.origin, null);
-  const answered = typeof answer.url === 'string' && answer.url !== '' ? originOf(answer.url) : null;
+  const { url } = answer;
+  const answered =
+    typeof url !== 'string' || url === '' ? null : url === requested ? core.baseOrigin : originOf(url);
   if (REDIRECT_STATUSES.has(answer.status)) {
     throw new ApiRedirectError(description, core.origin, answered ?? core.origin, answer.status);
   }
@@ -239,9 +307,11 @@ export async function failureOf(
   }
 }
 
+const NOT_BLANK = /\S/;
+
 /** The answer body as JSON; an empty body gives nothing. */
 export function parseBody(text: string, description: RequestDescription): unknown {
-  if (text.trim() === '') return undefined;
+  if (!NOT_BLANK.test(text)) return undefined;
   try {
     return JSON.parse(text) as unknown;
   } catch {
@@ -266,42 +336,35 @@ function attempt(
   const sentToken = headers.Authorization !== undefined;
   const ms = request.timeoutMs ?? core.timeoutMs;
   const deadline = startDeadline(ms, request.signal, description);
+  const { method } = request.endpoint;
+  const { signal } = deadline;
+  const { onUploadProgress } = request;
+  const sent: HttpRequestInit =
+    payload === undefined
+      ? { method, headers, signal, redirect: 'manual' }
+      : { method, headers, body: payload, signal, redirect: 'manual' };
+  const init: HttpRequestInit = onUploadProgress === undefined ? sent : { ...sent, onUploadProgress };
   let work: Promise<unknown>;
   try {
-    work = core
-      .fetch(address, {
-        method: request.endpoint.method,
-        headers,
-        ...(payload === undefined ? {} : { body: payload }),
-        signal: deadline.signal,
-        redirect: 'manual',
-        ...(request.onUploadProgress === undefined ? {} : { onUploadProgress: request.onUploadProgress }),
-      })
-      .then((answer) => {
-        refuseRedirect(core, answer, description);
-        checkVersion(answer, description);
-        if (!isSuccess(answer.status)) return failureOf(core, answer, description, sentToken, epoch);
-        return answer.text().then((text) => parseBody(text, description));
-      });
+    work = core.fetch(address, init).then((answer) => {
+      refuseRedirect(core, answer, description, address);
+      checkVersion(answer, description);
+      if (!isSuccess(answer.status)) return failureOf(core, answer, description, sentToken, epoch);
+      return answer.text().then((text) => parseBody(text, description));
+    });
   } catch (error) {
     work = Promise.reject(error);
   }
-  return deadline.within(work).then(
-    (body) => {
-      deadline.release();
-      return body;
-    },
-    (error: unknown) => {
-      deadline.release();
-      throw deadline.failure(error);
-    },
-  );
+  return deadline.settle(work);
 }
 
-/** One attempt: headers, send with a deadline, refuse redirects, check the version, map failures. */
-export function runOnce(core: ClientCore, request: ApiRequest): Promise<unknown> {
+/**
+ * One attempt: headers, send with a deadline, refuse redirects, check the version, map failures.
+ * A caller that has described the request already hands the description in.
+ */
+export function runOnce(core: ClientCore, request: ApiRequest, described?: RequestDescription): Promise<unknown> {
   try {
-    const description = describe(request);
+    const description = described ?? describe(request);
     const built = buildHeaders(core, request, description);
     if (built instanceof Promise) {
       return built.then(({ headers, epoch }) => attempt(core, request, description, headers, epoch));

@@ -17,7 +17,15 @@ import { createRealtimeCalls } from './realtime';
 import { createSignInCalls } from './signIn';
 import { openStream } from './streams';
 import { hasToken } from './token';
-import type { ApiClient, ApiClientOptions, CallOptions, ChangeOptions, RequestOptions, SendCallOptions } from './types';
+import type {
+  ApiClient,
+  ApiClientOptions,
+  ApiRequest,
+  CallOptions,
+  ChangeOptions,
+  RequestOptions,
+  SendCallOptions,
+} from './types';
 import { createWholeBodyReads } from './wholeBodyReads';
 
 export { DEFAULT_TIMEOUT_MS, FALLBACK_LANGUAGE, MAX_PAGES, MAX_PAGE_LIMIT } from './constants';
@@ -32,9 +40,11 @@ function checkLanguage(code: unknown): string {
 export function createApiClient(options: ApiClientOptions = {}): ApiClient {
   const language = checkLanguage(options.language ?? FALLBACK_LANGUAGE);
   const baseUrl = options.baseUrl ?? resolveBaseUrl();
+  const baseOrigin = originOf(baseUrl);
   const core: ClientCore = {
     baseUrl,
-    origin: originOf(baseUrl) ?? baseUrl,
+    origin: baseOrigin ?? baseUrl,
+    baseOrigin,
     tokenStore: options.tokenStore ?? createDefaultTokenStore(),
     fetch: options.fetch ?? httpFetch,
     streamFetch: options.streamFetch ?? streamingFetch,
@@ -105,21 +115,8 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
     }
     // A read made with POST still needs its key; each such call has one of its own.
     const key = idempotencyKey ?? (row.method !== 'GET' && row.idempotent ? core.makeIdempotencyKey() : undefined);
-    return runForData(
-      dispatcher,
-      {
-        endpoint: row,
-        params,
-        query,
-        body,
-        intent,
-        ...(key === undefined ? {} : { idempotencyKey: key }),
-        shop: CLIENT_SHOP,
-        signal,
-        timeoutMs,
-      },
-      parse,
-    );
+    const request: ApiRequest = { endpoint: row, params, query, body, intent, shop: CLIENT_SHOP, signal, timeoutMs };
+    return runForData(dispatcher, key === undefined ? request : { ...request, idempotencyKey: key }, parse);
   }
 
   async function send(row: EndpointRow, sendOptions: SendCallOptions = {}): Promise<void> {

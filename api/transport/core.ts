@@ -11,6 +11,8 @@ export type ClientCore = {
   readonly baseUrl: string;
   /** Scheme, host and port of the base address; the address itself when it does not parse. */
   readonly origin: string;
+  /** The origin of the base address, null when it does not parse (the origin of every address under it). */
+  readonly baseOrigin: string | null;
   readonly tokenStore: TokenStore;
   readonly fetch: HttpFetch;
   readonly streamFetch: HttpFetch;
@@ -90,21 +92,25 @@ export type AbortSource = {
 /** A cancel source lighter than an AbortController, for the client's own shared reads. */
 export function createCancelSource(): AbortSource & { abort(): void } {
   let aborted = false;
-  const listeners = new Set<() => void>();
+  // Nearly always one listener, the deadline of the read's attempt: no set is made for it.
+  let listeners: (() => void)[] | null = null;
   return {
     get aborted() {
       return aborted;
     },
     addEventListener(_type, listener) {
-      listeners.add(listener);
+      if (listeners === null) listeners = [listener];
+      else if (!listeners.includes(listener)) listeners.push(listener);
     },
     removeEventListener(_type, listener) {
-      listeners.delete(listener);
+      if (listeners === null) return;
+      const at = listeners.indexOf(listener);
+      if (at >= 0) listeners.splice(at, 1);
     },
     abort() {
       if (aborted) return;
       aborted = true;
-      for (const listener of [...listeners]) listener();
+      if (listeners !== null) for (const listener of [...listeners]) listener();
     },
   };
 }

@@ -22,7 +22,11 @@ type CachedAnswer = { readonly at: number; readonly body: unknown };
 
 /** Sends every request that is not a stream or a file: writes at once, reads shared and held back. */
 export type Dispatcher = {
-  run(request: ApiRequest): Promise<unknown>;
+  /**
+   * Sends the request and gives its answer body, or what `finish` makes of it. A caller that has
+   * described the request already hands the description in.
+   */
+  run<T = unknown>(request: ApiRequest, described?: RequestDescription, finish?: (body: unknown) => T): Promise<T>;
 };
 
 /** Waits `ms`, or fails with `ApiCanceledError` as soon as the signal aborts. */
@@ -54,33 +58,51 @@ export function createDispatcher(core: ClientCore, now: () => number = Date.now)
     notBefore = Math.max(notBefore, now() + hold * 1000);
   }
 
-  /** One attempt of a read, and one more after a 429 that names a wait of 30 s or less. */
-  function attemptRead(request: ApiRequest, description: RequestDescription): Promise<unknown> {
-    return runOnce(core, request).catch((error: unknown) => {
-      if (!(error instanceof ApiRateLimitError)) throw error;
+  /**
+   * The shared attempt of a read, after the rate-limit hold: one attempt, and one more after a 429
+   * that names a wait of 30 s or less. Ends by calling `done` or `failed`.
+   */
+  function readOnce(
+    request: ApiRequest,
+    description: RequestDescription,
+    done: (body: unknown) => void,
+    failed: (error: unknown) => void,
+  ): void {
+    const retryAfterLimit = (error: unknown): void => {
+      if (!(error instanceof ApiRateLimitError)) {
+        failed(error);
+        return;
+      }
       noteLimit(error);
       const seconds = error.retryAfterSeconds;
-      if (seconds === null || seconds * 1000 > LONGEST_WAIT_MS) throw error;
-      return sleep(seconds * 1000, request.signal, description).then(() =>
-        runOnce(core, request).catch((again: unknown) => {
+      if (seconds === null || seconds * 1000 > LONGEST_WAIT_MS) {
+        failed(error);
+        return;
+      }
+      sleep(seconds * 1000, request.signal, description)
+        .then(() => runOnce(core, request, description))
+        .then(done, (again: unknown) => {
           if (again instanceof ApiRateLimitError) noteLimit(again);
-          throw again;
-        }),
-      );
-    });
-  }
-
-  /** The shared attempt of a read: it waits out the rate-limit hold first. */
-  function readOnce(request: ApiRequest, description: RequestDescription): Promise<unknown> {
+          failed(again);
+        });
+    };
+    const attempt = (): void => {
+      runOnce(core, request, description).then(done, retryAfterLimit);
+    };
     const wait = notBefore - now();
-    if (wait <= 0) return attemptRead(request, description);
-    if (wait > LONGEST_WAIT_MS && lastLimit !== null) return Promise.reject(lastLimit);
-    return sleep(wait, request.signal, description).then(() => attemptRead(request, description));
+    if (wait <= 0) attempt();
+    else if (wait > LONGEST_WAIT_MS && lastLimit !== null) failed(lastLimit);
+    else sleep(wait, request.signal, description).then(attempt, failed);
   }
 
-  async function runWrite(request: ApiRequest): Promise<unknown> {
+  async function runWrite<T>(
+    request: ApiRequest,
+    description: RequestDescription | undefined,
+    finish: ((body: unknown) => T) | undefined,
+  ): Promise<T> {
     try {
-      return await runOnce(core, request);
+      const body = await runOnce(core, request, description);
+      return finish === undefined ? (body as T) : finish(body);
     } catch (error) {
       if (error instanceof ApiRateLimitError) noteLimit(error);
       throw error;
@@ -92,48 +114,68 @@ export function createDispatcher(core: ClientCore, now: () => number = Date.now)
     }
   }
 
-  function runRead(request: ApiRequest): Promise<unknown> {
-    const description = describe(request);
+  /** The key of identical reads: text parts joined by line ends, which no part holds raw. */
+  function readKey(path: string, request: ApiRequest): string {
+    const shop = shopOf(core, request);
+    // The shop is the one part that may hold any text: its length keeps the key unambiguous.
+    const shopPart = shop === null ? '-' : `${String(shop.length)}:${shop}`;
+    const token = request.withToken !== false ? 'token' : 'none';
+    return `${path}${queryString(request.query)}\n${shopPart}\n${String(core.authEpoch)}\n${core.language}\n${token}`;
+  }
+
+  function runRead<T>(
+    request: ApiRequest,
+    described: RequestDescription | undefined,
+    finish: ((body: unknown) => T) | undefined,
+  ): Promise<T> {
+    const description = described ?? describe(request);
     const { path } = description;
-    const key = JSON.stringify([
-      path,
-      queryString(request.query),
-      shopOf(core, request),
-      core.authEpoch,
-      core.language,
-      request.withToken !== false,
-    ]);
+    const key = readKey(path, request);
     const cacheMs = Object.prototype.hasOwnProperty.call(SHORT_CACHE_MS, path) ? SHORT_CACHE_MS[path] : 0;
     const { signal } = request;
     if (signal?.aborted === true) return Promise.reject(new ApiCanceledError(description));
 
     const cached = cacheMs > 0 ? cache.get(key) : undefined;
-    if (cached !== undefined && now() - cached.at < cacheMs) return Promise.resolve(cached.body);
+    if (cached !== undefined && now() - cached.at < cacheMs) {
+      return Promise.resolve(cached.body).then((body) => (finish === undefined ? (body as T) : finish(body)));
+    }
 
     let entry = inFlight.get(key);
     if (entry === undefined) {
       const controller = createCancelSource();
       const generation = writeCount;
-      const made: InFlightRead = { controller, waiters: 0, promise: Promise.resolve(undefined), settled: false };
+      let resolve: (body: unknown) => void = () => undefined;
+      let reject: (error: unknown) => void = () => undefined;
+      const made: InFlightRead = {
+        controller,
+        waiters: 0,
+        promise: new Promise<unknown>((yes, no) => {
+          resolve = yes;
+          reject = no;
+        }),
+        settled: false,
+      };
       const settle = () => {
         made.settled = true;
         if (inFlight.get(key) === made) inFlight.delete(key);
       };
-      made.promise = readOnce({ ...request, signal: controller }, description).then(
-        (body) => {
-          if (cacheMs > 0 && writeCount === generation) cache.set(key, { at: now(), body });
-          settle();
-          return body;
-        },
-        (error: unknown) => {
-          settle();
-          throw error;
-        },
-      );
       // A failure nobody waits for any more is not reported anywhere.
       made.promise.catch(() => undefined);
       entry = made;
       inFlight.set(key, made);
+      readOnce(
+        { ...request, signal: controller },
+        description,
+        (body) => {
+          if (cacheMs > 0 && writeCount === generation) cache.set(key, { at: now(), body });
+          settle();
+          resolve(body);
+        },
+        (error) => {
+          settle();
+          reject(error);
+        },
+      );
     }
 
     const shared = entry;
@@ -151,27 +193,27 @@ export function createDispatcher(core: ClientCore, now: () => number = Date.now)
         if (inFlight.get(key) === shared) inFlight.delete(key);
       }
     };
-    const passOn = <T>(value: T): T => {
+    const passOn = (body: unknown): T => {
       leave();
-      return value;
+      return finish === undefined ? (body as T) : finish(body);
     };
     const failOn = (error: unknown): never => {
       leave();
       throw error;
     };
     if (signal === undefined) return shared.promise.then(passOn, failOn);
-    return new Promise<unknown>((resolve, reject) => {
-      onAbort = () => reject(new ApiCanceledError(description));
+    return new Promise<unknown>((yes, no) => {
+      onAbort = () => no(new ApiCanceledError(description));
       signal.addEventListener('abort', onAbort);
-      shared.promise.then(resolve, reject);
+      shared.promise.then(yes, no);
     }).then(passOn, failOn);
   }
 
   return {
-    run(request) {
-      if (request.endpoint.method !== 'GET') return runWrite(request);
+    run(request, described, finish) {
+      if (request.endpoint.method !== 'GET') return runWrite(request, described, finish);
       try {
-        return runRead(request);
+        return runRead(request, described, finish);
       } catch (error) {
         return Promise.reject(error);
       }

@@ -1,9 +1,13 @@
+import { keepToStartTexts } from '@/lib/i18n/testing';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { t } from '@/lib/i18n';
 import { colors } from '@/ui/tokens';
 import { Brand, EntryOverlay, FirstRunPage } from './EntryPage';
 import { renderInFrame, TOP_INSET } from './testing/entryFakes';
+
+// These pages draw before sign-in: every text they show comes from the start texts.
+keepToStartTexts();
 
 const flat = (style: unknown) => (StyleSheet.flatten(style as never) ?? {}) as Record<string, unknown>;
 

@@ -1,5 +1,6 @@
+import { keepToStartTexts } from '@/lib/i18n/testing';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { t } from '@/lib/i18n';
+import { t, type TranslationKey } from '@/lib/i18n';
 import { deviceName } from '@/lib/session/deviceName';
 import type { MeRecord } from '@/api';
 import { ForgotOwnPassword } from './ForgotOwnPassword';
@@ -14,13 +15,15 @@ import {
   type FakeSession,
 } from './testing/entryFakes';
 
+// These pages draw before sign-in: every text they show comes from the start texts.
+keepToStartTexts();
 
 let session: FakeSession;
 
 const challenge = { challengeId: 'pc-1', expiresAt: '2030-01-01T10:00:00Z' };
 
-const button = (key: string) => screen.getByRole('button', { name: t(key) });
-const field = (key: string) => screen.getByLabelText(t(key));
+const button = (key: TranslationKey) => screen.getByRole('button', { name: t(key) });
+const field = (key: TranslationKey) => screen.getByLabelText(t(key));
 
 async function flush() {
   await act(async () => {});
@@ -85,7 +88,7 @@ describe('ForgotPasswordSheet', () => {
     expect(screen.queryByText(t('forgotPassword.codeResent'))).toBeNull();
   });
 
-  it.each([
+  it.each<[string, string, string, TranslationKey]>([
     ['12345', 'secret', 'secret', 'forgotPassword.codeMissing'],
     ['1234a6', 'secret', 'secret', 'forgotPassword.codeMissing'],
     ['123456', 'short', 'short', 'newPassword.short'],

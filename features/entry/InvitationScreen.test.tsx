@@ -1,5 +1,6 @@
+import { keepToStartTexts } from '@/lib/i18n/testing';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { t } from '@/lib/i18n';
+import { t, type TranslationKey } from '@/lib/i18n';
 import { deviceName } from '@/lib/session/deviceName';
 import type { Invitation, InvitationCodeChallenge } from '@/api';
 import { getWelcomeNotice, setWelcomeNotice } from '@/lib/session/welcomeNotice';
@@ -13,6 +14,8 @@ import {
   type FakeSession,
 } from './testing/entryFakes';
 
+// These pages draw before sign-in: every text they show comes from the start texts.
+keepToStartTexts();
 
 const mockRouter = { replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -45,9 +48,9 @@ const codeChallenge = (extra: Partial<InvitationCodeChallenge> = {}): Invitation
 
 let session: FakeSession;
 
-const button = (key: string, values?: Record<string, string>) =>
+const button = (key: TranslationKey, values?: Record<string, string>) =>
   screen.getByRole('button', { name: t(key, values) });
-const field = (key: string) => screen.getByLabelText(t(key));
+const field = (key: TranslationKey) => screen.getByLabelText(t(key));
 
 async function flush() {
   await act(async () => {});

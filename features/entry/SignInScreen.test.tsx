@@ -1,5 +1,6 @@
+import { keepToStartTexts } from '@/lib/i18n/testing';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { t } from '@/lib/i18n';
+import { t, type TranslationKey } from '@/lib/i18n';
 import { deviceName } from '@/lib/session/deviceName';
 import { SignInScreen } from './SignInScreen';
 import {
@@ -11,6 +12,8 @@ import {
   type FakeSession,
 } from './testing/entryFakes';
 
+// These pages draw before sign-in: every text they show comes from the start texts.
+keepToStartTexts();
 
 let session: FakeSession;
 
@@ -18,10 +21,10 @@ const pushChallenge = { challengeId: 'ch-1', channel: 'push' as const, expiresAt
 const emailChallenge = { challengeId: 'ch-2', channel: 'email' as const, expiresAt: '2030-01-01T10:05:00Z' };
 const emailCodeChallenge = { challengeId: 'ec-1', expiresAt: '2030-01-01T10:00:00Z' };
 
-const button = (key: string, values?: Record<string, string>) =>
+const button = (key: TranslationKey, values?: Record<string, string>) =>
   screen.getByRole('button', { name: t(key, values) });
-const field = (key: string) => screen.getByLabelText(t(key));
-const tab = (key: string) => screen.getByRole('tab', { name: t(key) });
+const field = (key: TranslationKey) => screen.getByLabelText(t(key));
+const tab = (key: TranslationKey) => screen.getByRole('tab', { name: t(key) });
 
 async function flush() {
   await act(async () => {});
@@ -72,7 +75,7 @@ describe('password sign-in', () => {
     );
   });
 
-  it.each([
+  it.each<[string, string, TranslationKey]>([
     ['   ', 'secret', 'signIn.emailMissing'],
     ['ada@shop.com', '', 'signIn.passwordMissing'],
   ])('with e-mail %p and password %p shows %s and sends nothing', async (email, password, key) => {
@@ -184,7 +187,7 @@ describe('lockout after a rate limit', () => {
     fireEvent.changeText(field('forgotPassword.code'), '123456');
     fireEvent.press(button('signIn.submit'));
     await flush();
-    for (const key of ['signIn.submit', 'forgotPassword.resend', 'signIn.resendEmail']) {
+    for (const key of ['signIn.submit', 'forgotPassword.resend', 'signIn.resendEmail'] as const) {
       expect(button(key)).toBeDisabled();
     }
     fireEvent(field('forgotPassword.code'), 'submitEditing');

@@ -1,3 +1,5 @@
+import type { TranslationKey } from '@/lib/i18n';
+
 export const MIN_PASSWORD_LENGTH = 6;
 
 export type NewPasswordProblem = 'short' | 'mismatch';
@@ -10,7 +12,7 @@ export function checkNewPassword(password: string, repeat: string): NewPasswordP
 }
 
 /** The key of the text that names a problem of a new password. */
-export const NEW_PASSWORD_TEXT: Readonly<Record<NewPasswordProblem, string>> = Object.freeze({
+export const NEW_PASSWORD_TEXT: Readonly<Record<NewPasswordProblem, TranslationKey>> = Object.freeze({
   short: 'newPassword.short',
   mismatch: 'newPassword.mismatch',
 });

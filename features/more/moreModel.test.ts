@@ -1,10 +1,10 @@
 import { member, owner, personWith } from '@/features/shell/testing/shellFakes';
 import type { ShellFigures } from '@/features/shell/shellFigures';
 import type { MoreRowKey } from '@/features/shell/tabsModel';
-import { applyUserLocale, t as translate, type TranslateOptions } from '@/lib/i18n';
+import { applyUserLocale, t as translate, type TranslateOptions, type TranslationKey } from '@/lib/i18n';
 import { accountRowsFor, figureText, profileLine, rowFigures, rowRightText, toneText } from './moreModel';
 
-const t = (key: string, values?: Record<string, unknown>) => translate(key, values as TranslateOptions | undefined);
+const t = (key: TranslationKey, values?: Record<string, unknown>) => translate(key, values as TranslateOptions | undefined);
 // 22:30 UTC on 31 January is already February on the shop clock.
 const LAST_EVENING_OF_JANUARY = Date.parse('2026-01-31T22:30:00Z');
 

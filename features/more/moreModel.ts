@@ -4,13 +4,14 @@ import { canSetAssistantTone, type Membership, type MeRecord } from '@/api';
 import { membershipSubtitleRole, shopDisplayName } from '@/features/shopNames';
 import type { ShellFigures } from '@/features/shell/shellFigures';
 import { CREDITS_SHOWN, type MoreRow, type MoreRowKey } from '@/features/shell/tabsModel';
+import { keyIn, type TranslationKey } from '@/lib/i18n';
 import { SHOP_OFFSET_MINUTES } from '@/ui/format/shopClock';
 import { formatInteger, formatMoney, formatMoneyExact } from '@/ui/format/money';
 
-export type Translate = (key: string, values?: Record<string, unknown>) => string;
+export type Translate = (key: TranslationKey, values?: Record<string, unknown>) => string;
 
 /** The fixed hints of rows that have no figure to show. */
-export const MORE_ROW_SUBS: Readonly<Partial<Record<MoreRowKey, string>>> = Object.freeze({
+export const MORE_ROW_SUBS: Readonly<Partial<Record<MoreRowKey, TranslationKey>>> = Object.freeze({
   orders: 'more.rows.orders.sub',
   recipe: 'more.rows.recipe.sub',
   stock: 'more.rows.stock.sub',
@@ -28,7 +29,7 @@ function assignedMember(membership: Membership): boolean {
 /** The name of the month on the shop clock at the moment given. */
 export function shopMonthName(now: number, translate: Translate): string {
   const month = new Date(now + SHOP_OFFSET_MINUTES * 60_000).getUTCMonth() + 1;
-  return translate(`date.monthLong.${String(month)}`);
+  return translate(keyIn('date.monthLong', month));
 }
 
 /** The figure of a row as text, or null when the row has no figure to show. */
@@ -143,10 +144,10 @@ export type ChatStyleValue = {
 export function toneText(value: ChatStyleValue, translate: Translate): string {
   const style = value.chat_style;
   if (style === null) return translate('chatStyle.rowNone');
-  const name = translate(`chatStyle.styles.${style}.name`);
-  if (style === 'trader') return `${name} · ${translate(`chatStyle.addresses.${value.chat_address_form ?? 'name'}`)}`;
+  const name = translate(keyIn('chatStyle.styles', `${style}.name`));
+  if (style === 'trader') return `${name} · ${translate(keyIn('chatStyle.addresses', value.chat_address_form ?? 'name'))}`;
   if (style === 'formal' && value.chat_address_form !== null) {
-    return `${name} · ${translate(`chatStyle.addresses.${value.chat_address_form}`)}`;
+    return `${name} · ${translate(keyIn('chatStyle.addresses', value.chat_address_form))}`;
   }
   return name;
 }
@@ -156,7 +157,7 @@ export type AccountRowKey = 'assistantTone' | 'security' | 'notifications' | 're
 export type AccountRow = {
   readonly key: AccountRowKey;
   readonly icon: string;
-  readonly sub: string | null;
+  readonly sub: TranslationKey | null;
   readonly route: string;
 };
 

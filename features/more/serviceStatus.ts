@@ -1,7 +1,7 @@
 // The service status line's data: one cached status answer per shop, the detail text of a row,
 // the version texts and the addresses of the web site's legal pages.
 import { createHelpClient, thisBuildNumber, type ApiClient, type ServiceStatus } from '@/api';
-import { currentLanguage } from '@/lib/i18n';
+import { currentLanguage, type TranslationKey } from '@/lib/i18n';
 import { appInfo, type AppConfiguration } from '@/lib/platform/appInfo';
 import type { StatusRow } from '@/lib/realtime/connectionStatus';
 import { apiOrigin } from '@/lib/realtime/socket';
@@ -69,7 +69,7 @@ export function appVersionWithBuild(configuration: AppConfiguration = appInfo.co
   return '';
 }
 
-export type Translate = (key: string, values?: Record<string, unknown>) => string;
+export type Translate = (key: TranslationKey, values?: Record<string, unknown>) => string;
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;

@@ -11,7 +11,7 @@ import {
   type SearchRow,
 } from '@/api';
 import { openLiveOrders } from '@/features/shopNames';
-import { useTranslation } from '@/lib/i18n';
+import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Lab } from '@/ui/labels';
 import { colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
@@ -124,12 +124,12 @@ export function SearchLayer({ onClose, source, recentSearches = appRecentSearche
 
   const textsOf = useCallback(
     (key: string): PageTexts => ({
-      name: t(`search.pages.${key}.name`),
+      name: t(keyIn('search.pages', `${key}.name`)),
       line:
         key === 'assistantSettings' && !CREDITS_SHOWN
           ? t('search.pages.assistantSettings.lineNoCredits')
-          : t(`search.pages.${key}.line`),
-      words: t(`search.pages.${key}.words`),
+          : t(keyIn('search.pages', `${key}.line`)),
+      words: t(keyIn('search.pages', `${key}.words`)),
     }),
     [t],
   );

@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { ActionButton } from '@/ui/buttons';
 import { colors, radii, shadows, spacing, typography } from '@/ui/tokens';
 import { useShellRouter, useShellSources, type MyWorkAlert, type WorkAlertSource } from './shellEnvironment';
@@ -100,7 +100,10 @@ export function UpdateNotice({ visible, onUpdate, onDismiss }: UpdateNoticeProps
 }
 
 /** The banner's text: the label itself for a ready line, else the many-jobs or per-kind sentence. */
-export function workAlertText(alert: MyWorkAlert, t: (key: string, values?: Record<string, unknown>) => string): string {
+export function workAlertText(
+  alert: MyWorkAlert,
+  t: (key: TranslationKey, values?: Record<string, string | number>) => string,
+): string {
   if (alert.kind === 'line_ready') return alert.label;
   if (alert.count > 1) return t('myWork.banner.many', { count: alert.count });
   return t(`myWork.banner.${alert.kind}`, { label: alert.label });
@@ -145,7 +148,7 @@ export function WorkAlertBanner() {
     >
       <View style={styles.alertText}>
         <Text numberOfLines={2} style={styles.alertLine}>
-          {workAlertText(alert, t)}
+          {workAlertText(alert, (key, values) => t(key, values))}
         </Text>
         {ready && alert.detail !== null && alert.detail !== '' ? (
           <Text numberOfLines={2} style={styles.alertDetail}>

@@ -15,6 +15,8 @@ import {
   type SlowReaders,
 } from './shellFigures';
 import { ShellOverridesProvider } from './shellEnvironment';
+import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import { leavePerson, ownLeaveView, teamLeaveView } from '@/api/clients/testing/leaveFixtures';
 import { deferred, fakeClient, fakeSession, member, owner, type FakeCall } from './testing/shellFakes';
 
 const BADGES = {
@@ -145,6 +147,77 @@ describe('the menu figure', () => {
     const read = SLOW_READERS.menu!(client.api, new AbortController().signal, { queryClient, scope });
     await expect(read).resolves.toEqual({ menu: { products: 3, mismatched: 1 } });
     expect(client.calls).toEqual([]);
+  });
+});
+
+describe('the people figures', () => {
+  const HEADER = { business_date: '2025-03-07', timezone: 'Europe/Istanbul', department: { id: '4', name: 'Mutfak' } };
+  const task = (id: number, done: boolean) => ({
+    id: String(id),
+    title: 'Tezgahı sil',
+    creator: { id: null, label: null },
+    due_on: '2025-03-07',
+    done,
+  });
+  const tasksPage = (count: number, hasMore: boolean) => ({
+    ...HEADER,
+    items: Array.from({ length: count }, (_, i) => task(i + 1, i % 3 === 0)),
+    has_more: hasMore,
+    next_offset: hasMore ? 50 : null,
+  });
+  const teamPerson = (id: number) => ({
+    id,
+    name: `Kişi ${id}`,
+    department: { id: 1, name: 'Mutfak' },
+    role: { id: 2, name: 'Aşçı' },
+    shops: [{ id: 11, name: 'Merkez' }],
+    default_shift_start: '09:00',
+    default_shift_end: '17:00',
+    school_children: '0',
+  });
+
+  function server(answers: Record<string, unknown>) {
+    return createHttpApiClient((request) => {
+      const path = pathOf(request).split('?')[0];
+      if (!(path in answers)) return reply({ error: { code: 'not_found' } }, { status: 404 });
+      return reply(answers[path]);
+    });
+  }
+
+  const read = (name: 'tasks' | 'leaveLeft' | 'people' | 'leaveWaiting', api: ReturnType<typeof server>['api']) =>
+    SLOW_READERS[name]!(api, new AbortController().signal, { queryClient: null, scope: null });
+
+  it('counts the open tasks of the first page, and gives no figure when more pages exist', async () => {
+    const one = server({ '/me/checklist': { data: { ...HEADER, opening: [], closing: [] } }, '/me/tasks': { data: tasksPage(7, false) } });
+    await expect(read('tasks', one.api)).resolves.toEqual({ tasks: 4 });
+    expect(one.http.requests.map(pathOf)).toEqual(['/me/checklist', '/me/tasks?offset=0']);
+    const more = server({ '/me/checklist': { data: { ...HEADER, opening: [], closing: [] } }, '/me/tasks': { data: tasksPage(50, true) } });
+    await expect(read('tasks', more.api)).resolves.toEqual({});
+    expect(more.http.requests).toHaveLength(2);
+  });
+
+  it("takes the first person's leave balance, and no figure for a balance of null", async () => {
+    await expect(read('leaveLeft', server({ '/me/leave': { data: ownLeaveView() } }).api)).resolves.toEqual({ leaveLeft: -1 });
+    const unknown = server({ '/me/leave': { data: ownLeaveView({ people: [leavePerson({ balance: null })] }) } });
+    await expect(read('leaveLeft', unknown.api)).resolves.toEqual({});
+  });
+
+  it('counts the people of every page of the team, read not as the owner', async () => {
+    const { api, http } = server({
+      '/team/people': { data: [teamPerson(7), teamPerson(8), teamPerson(9)], meta: { next_cursor: null } },
+      '/team/departments': { data: [{ id: 1, name: 'Mutfak', is_kitchen: true }], meta: { next_cursor: null } },
+    });
+    await expect(read('people', api)).resolves.toEqual({ people: 3 });
+    expect(http.requests.map(pathOf).sort()).toEqual(['/team/departments?limit=50', '/team/people?limit=50']);
+  });
+
+  it("takes the team leave's waiting count", async () => {
+    await expect(read('leaveWaiting', server({ '/team/leave': { data: teamLeaveView() } }).api)).resolves.toEqual({ leaveWaiting: 1 });
+  });
+
+  it('lets a refused read give no figure', async () => {
+    const figures = await loadShellFigures(server({}).api, member({ areas: ['home'] }), new AbortController().signal);
+    expect(figures).toEqual({});
   });
 });
 

@@ -80,6 +80,19 @@ describe('isSafeKavlorDownloadUrl', () => {
   ])('%j: %s', (link, safe) => {
     expect(isSafeKavlorDownloadUrl(link)).toBe(safe);
   });
+
+  it("takes the build's web host instead of the default one", async () => {
+    let check: typeof isSafeKavlorDownloadUrl = () => false;
+    await jest.isolateModulesAsync(async () => {
+      const { appInfo } = await import('@/lib/platform/appInfo');
+      const settings = appInfo.buildSettings();
+      jest.spyOn(appInfo, 'buildSettings').mockReturnValue({ ...settings, webHost: ' Preview.Kavlor.App ' });
+      check = (await import('./updateCheck')).isSafeKavlorDownloadUrl;
+    });
+    expect(check('https://preview.kavlor.app/download')).toBe(true);
+    expect(check('https://kavlor.app/download')).toBe(false);
+    jest.restoreAllMocks();
+  });
 });
 
 describe('checkForUpdate', () => {

@@ -2,7 +2,7 @@
 // one per app run, shared by the gate's check, the top notice, pushes and the More screen's card.
 import type { QueryClient } from '@tanstack/react-query';
 import { useEffect, useSyncExternalStore } from 'react';
-import { createAppVersionClient, thisBuildNumber, type ApiClient, type AppRelease } from '@/api';
+import { createAppVersionClient, resolveWebHost, thisBuildNumber, type ApiClient, type AppRelease } from '@/api';
 import { appState as platformAppState, type AppStatePlatform } from '@/lib/platform/appState';
 import { linking, type LinkOpener } from '@/lib/platform/linking';
 import { appQueryClient } from '@/lib/query/queryClient';
@@ -14,8 +14,8 @@ export const UPDATE_CHECK_INTERVAL_MS = 60_000;
 export const UPDATE_SWIPE_DISMISS_DY = -18;
 export const UPDATE_SWIPE_DISMISS_VY = -0.35;
 
-/** The product's own web host: the only host a download link may point to. */
-export const KAVLOR_WEB_HOST = 'kavlor.app';
+/** The product's own web host (a build setting): the only host a download link may point to. */
+export const KAVLOR_WEB_HOST = resolveWebHost();
 
 type VersionSource = Pick<ApiClient, 'call' | 'baseUrl'>;
 

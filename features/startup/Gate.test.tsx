@@ -17,6 +17,21 @@ import { meWith } from './testing/memberships';
 type FontLoad = { resolve(): void; reject(error: Error): void; faces: readonly FontFaceSource[] };
 const mockFontLoads: FontLoad[] = [];
 const mockClearChatCaches = jest.fn(async () => undefined);
+// Whether the whole texts are in memory, as the gate's texts hook reports it.
+const mockTexts = {
+  ready: true,
+  listeners: new Set<() => void>(),
+  subscribe(listener: () => void) {
+    mockTexts.listeners.add(listener);
+    return () => {
+      mockTexts.listeners.delete(listener);
+    };
+  },
+  set(ready: boolean) {
+    mockTexts.ready = ready;
+    for (const listener of [...mockTexts.listeners]) listener();
+  },
+};
 
 jest.mock('@/lib/platform/fonts', () => ({
   fonts: {
@@ -29,6 +44,16 @@ jest.mock('@/lib/platform/fonts', () => ({
 // The phone's reachability stays silent: the offline strip has its own tests.
 jest.mock('@/lib/platform/network', () => ({ network: { subscribe: () => () => undefined } }));
 jest.mock('./chatCaches', () => ({ clearChatCaches: () => mockClearChatCaches() }));
+jest.mock('@/lib/i18n', () => {
+  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...jest.requireActual<typeof import('@/lib/i18n')>('@/lib/i18n'),
+    useAllTexts: (needed: boolean) => {
+      const ready = useSyncExternalStore(mockTexts.subscribe, () => mockTexts.ready);
+      return !needed || ready;
+    },
+  };
+});
 
 function routeScreen(name: string) {
   return function RouteStandIn() {
@@ -79,6 +104,7 @@ beforeEach(() => {
   mockFontLoads.length = 0;
   mockClearChatCaches.mockClear();
   session = createFakeSession();
+  mockTexts.ready = true;
   setWelcomeNotice(null);
   resetUpdateCheck();
 });
@@ -175,6 +201,31 @@ describe('the start-up gate', () => {
     await publish((state) => {
       state.ready = true;
     });
+    expect(deciding()).toBe(false);
+    expect(screen.getByTestId('route:(tabs)/index')).toBeTruthy();
+  });
+
+  it("draws the sign-in page from the start texts, and a person's pages only once the whole texts are in", async () => {
+    mockTexts.ready = false;
+    start('/sign-in');
+    await act(async () => mockFontLoads[0].resolve());
+    await publish((state) => {
+      state.status = 'signedOut';
+    });
+    expect(deciding()).toBe(false);
+    expect(screen.getByTestId('route:sign-in')).toBeTruthy();
+    for (const [status, me] of [
+      ['choosingShop', TWO_SHOPS],
+      ['signedIn', ONE_SHOP],
+    ] as const) {
+      await publish((state) => {
+        state.status = status;
+        state.me = me;
+        state.ready = true;
+      });
+      expect(deciding()).toBe(true);
+    }
+    await act(async () => mockTexts.set(true));
     expect(deciding()).toBe(false);
     expect(screen.getByTestId('route:(tabs)/index')).toBeTruthy();
   });
@@ -303,7 +354,7 @@ describe('the tabs group and the app frame', () => {
     ['a stack page, with the shell\'s own bar marking More', '/security', 'security'],
     ['a tab, with only the navigator\'s bar', '/more', '(tabs)/more'],
   ])('stands a coming-soon screen inside the app frame on %s', async (_where, path, name) => {
-    await signedInAt(path, ONE_SHOP, { [name]: ComingSoonScreen });
+    await signedInAt(path, ONE_SHOP, { [name]: () => <ComingSoonScreen /> });
     const shell = screen.getByTestId('app-shell');
     expect(within(shell).getByTestId('coming-soon')).toBeTruthy();
     expect(within(shell).getByTestId('shell-search')).toBeTruthy();

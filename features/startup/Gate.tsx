@@ -1,9 +1,11 @@
 // The one place that turns the session's status and membership into navigation: it opens and
-// closes the root stack's route groups, covers screens until the person's start is accepted, runs
-// the app-wide watchers and shows the welcome notice. It never navigates itself.
+// closes the root stack's route groups, covers screens until the person's start is accepted (and
+// until the fonts and the texts are there), runs the app-wide watchers and shows the welcome
+// notice. It never navigates itself.
 import { Stack, usePathname, useRootNavigationState } from 'expo-router';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Membership } from '@/api';
+import { useAllTexts } from '@/lib/i18n';
 import type { SessionStatus } from '@/lib/session/readContext';
 import { useSession } from '@/lib/session/SessionProvider';
 import { setWelcomeNotice, useWelcomeNotice } from '@/lib/session/welcomeNotice';
@@ -75,6 +77,9 @@ export function Gate() {
   const session = useSession();
   const { status, me, membership } = session;
   const fontsSettled = useBrandFonts();
+  // The pages before sign-in draw from the texts in the start bundle; a person's pages need the
+  // whole tree of the language shown, loaded (and retried) while the deciding page stays.
+  const textsReady = useAllTexts(status === 'choosingShop' || status === 'signedIn');
   const notice = useWelcomeNotice();
   const pathname = usePathname();
   const navigatorMounted = typeof useRootNavigationState()?.key === 'string';
@@ -101,7 +106,7 @@ export function Gate() {
     watcherInputs({ status, membership, identity, started, ready: context.ready, client: context.client, pathname }),
   );
 
-  if (status === 'loading' || !fontsSettled) return <Deciding />;
+  if (status === 'loading' || !fontsSettled || !textsReady) return <Deciding />;
   return (
     <CoverContext.Provider value={screensCovered(identity, acceptedNow)}>
       <RootStack status={status} membership={membership} />

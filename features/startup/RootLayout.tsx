@@ -9,6 +9,7 @@ import { createRealtimeController } from '@/lib/realtime/controller';
 import { resolveRealtimeTransport } from '@/lib/realtime/socket';
 import { SessionProvider } from '@/lib/session/SessionProvider';
 import { colors } from '@/ui/tokens';
+import { preloadBrandFonts } from './brandFonts';
 import { Gate } from './Gate';
 
 const settings = appInfo.buildSettings();
@@ -16,6 +17,8 @@ const realtimeTransport = resolveRealtimeTransport(
   settings.realtimeUrl === '' ? undefined : settings.realtimeUrl,
   settings.realtimeInsecureLocal,
 );
+// The faces load while the rest of the code is read and the session settles.
+preloadBrandFonts();
 
 export function RootLayout() {
   return (

@@ -31,6 +31,27 @@ export const brandFontFaces: readonly FontFaceSource[] = Object.freeze([
   ),
 ]);
 
+const preloads = new WeakMap<FontsPlatform, Promise<void>>();
+
+function loadFaces(fonts: FontsPlatform): Promise<void> {
+  try {
+    return fonts.load(brandFontFaces);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+/**
+ * Starts loading the faces as the app's code is read, before anything is drawn; the wait of
+ * `useBrandFonts` then takes this load instead of starting its own. Once per run.
+ */
+export function preloadBrandFonts(fonts: FontsPlatform = platformFonts): void {
+  if (preloads.has(fonts)) return;
+  const loading = loadFaces(fonts);
+  loading.catch(() => undefined);
+  preloads.set(fonts, loading);
+}
+
 /** True once the faces loaded, their loading failed, or the wait is over; never false again. */
 export function useBrandFonts(fonts: FontsPlatform = platformFonts): boolean {
   const [settled, setSettled] = useState(false);
@@ -40,12 +61,7 @@ export function useBrandFonts(fonts: FontsPlatform = platformFonts): boolean {
       if (live) setSettled(true);
     };
     const timer = setTimeout(settle, fontWaitMilliseconds);
-    let loading: Promise<void>;
-    try {
-      loading = fonts.load(brandFontFaces);
-    } catch (error) {
-      loading = Promise.reject(error);
-    }
+    const loading = preloads.get(fonts) ?? loadFaces(fonts);
     // The load goes on after the wait is over; the faces swap in when they arrive.
     loading.then(settle, settle);
     return () => {

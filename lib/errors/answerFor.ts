@@ -1,6 +1,7 @@
 // What a screen shows for a failure. Screens never pick their own words for a failed request.
 
 import { type ApiError, ApiUnauthorizedError, isApiError, type RequestDescription } from '@/api';
+import type { TranslationKey } from '@/lib/i18n';
 
 /**
  * "nothing": the app itself cancelled the request; "noAnswer": the no-answer notice, whose retry
@@ -12,7 +13,7 @@ export type ErrorAnswer =
   | { readonly show: 'message'; readonly message: string; readonly unsupported?: true };
 
 /** Turns a key into its text in the current language. */
-export type TranslateKey = (key: string) => string;
+export type TranslateKey = (key: TranslationKey) => string;
 
 const NOTHING: ErrorAnswer = Object.freeze({ show: 'nothing' });
 const NO_ANSWER: ErrorAnswer = Object.freeze({ show: 'noAnswer' });

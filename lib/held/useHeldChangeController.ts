@@ -8,8 +8,8 @@ import { useKeptState, type KeptStateShape } from '@/lib/screenData/useKeptState
 import { useAppForeground } from '@/lib/session/foreground';
 import { hasArea, type Membership } from '@/api';
 import { useSession } from '@/lib/session/SessionProvider';
-import type { HeldAdmission, HeldFeatureParameters } from './configurations';
-import type { HeldChangeController, HeldControllerOptions } from './controller';
+import type { HeldAdmission, HeldFeatureParameters } from './parameters';
+import type { HeldChangeController, HeldControllerOptions } from './feature';
 
 export type HeldChangeBinding<S> = {
   readonly admitted: boolean;

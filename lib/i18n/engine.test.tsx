@@ -7,8 +7,10 @@ import {
   createTranslator,
   missingKeyText,
   resolveLanguage,
+  type TextRecord,
   type TranslationResources,
 } from './engine';
+import { createAllTextsHook, TEXTS_RETRY_MS } from './useAllTexts';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 
 const FIXTURE: TranslationResources = {
@@ -225,5 +227,170 @@ describe('translation binding', () => {
       await tr.applyUserLocale('tr');
     });
     expect(screen.getByTestId('title')).toHaveTextContent('İnternet yok');
+  });
+});
+
+/** A loader of a tree that answers when told to, or fails, and counts its calls. */
+function controlledLoader(tree: TextRecord) {
+  const calls: { resolve: (tree: TextRecord) => void; reject: (error: Error) => void }[] = [];
+  const load = jest.fn(
+    () =>
+      new Promise<TextRecord>((resolve, reject) => {
+        calls.push({ resolve, reject });
+      }),
+  );
+  return {
+    load,
+    answer: () => calls.shift()?.resolve(tree),
+    fail: () => calls.shift()?.reject(new Error('The chunk could not be fetched.')),
+  };
+}
+
+const FIXTURE_TR = FIXTURE.tr as TextRecord;
+const TR_FIRST = { offline: FIXTURE_TR.offline, common: { ok: 'Tamam' } };
+const TR_LATER = { greet: FIXTURE_TR.greet, onlyTurkish: FIXTURE_TR.onlyTurkish, blankInEnglish: FIXTURE_TR.blankInEnglish };
+
+function lazyTranslator() {
+  const trRest = controlledLoader(TR_LATER);
+  const en = controlledLoader(FIXTURE.en as TextRecord);
+  const translator = createTranslator({ tr: { start: TR_FIRST, load: trRest.load }, en: { load: en.load } });
+  return { translator, trRest, en };
+}
+
+describe('texts loaded later', () => {
+  it('starts with the part in memory and loads the rest once, however many ask', async () => {
+    const { translator, trRest } = lazyTranslator();
+    expect(translator.t('offline.title')).toBe('İnternet yok');
+    expect(translator.t('greet', { name: 'Ali' })).toBe('greet');
+    expect(translator.hasAllTexts()).toBe(false);
+
+    const first = translator.loadAllTexts();
+    const second = translator.loadAllTexts('tr');
+    await Promise.resolve();
+    trRest.answer();
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+    expect(trRest.load).toHaveBeenCalledTimes(1);
+    expect(translator.hasAllTexts()).toBe(true);
+    expect(translator.t('greet', { name: 'Ali' })).toBe('Ali geldi, Ali oturdu');
+    expect(translator.t('offline.title')).toBe('İnternet yok');
+    // The module's own part is not changed by the merge.
+    expect(Object.keys(TR_FIRST)).toEqual(['offline', 'common']);
+  });
+
+  it('switches to English only once its tree and the whole fallback tree are in memory', async () => {
+    const { translator, trRest, en } = lazyTranslator();
+    const heard: string[] = [];
+    translator.onLanguageChange((language) => heard.push(language));
+
+    const switching = translator.setLanguage('en');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(en.load).toHaveBeenCalledTimes(1);
+    expect(trRest.load).toHaveBeenCalledTimes(1);
+    en.answer();
+    await Promise.resolve();
+    expect(translator.currentLanguage()).toBe('tr');
+    expect(heard).toEqual([]);
+    trRest.answer();
+    await expect(switching).resolves.toBe('en');
+    expect(heard).toEqual(['en']);
+    expect(translator.t('offline.title')).toBe('No internet');
+    // An empty English text falls back to the Turkish one, which came with the rest of the Turkish tree.
+    expect(translator.t('blankInEnglish')).toBe('Türkçe metin');
+    expect(translator.hasAllTexts('en')).toBe(true);
+  });
+
+  it('keeps the language shown when a tree cannot be loaded, and tries again on the next switch', async () => {
+    const { translator, trRest, en } = lazyTranslator();
+    const heard: string[] = [];
+    translator.onLanguageChange((language) => heard.push(language));
+
+    const refused = translator.applyUserLocale('en');
+    await Promise.resolve();
+    await Promise.resolve();
+    en.fail();
+    trRest.answer();
+    await expect(refused).resolves.toBe('tr');
+    expect(heard).toEqual([]);
+    expect(translator.t('offline.title')).toBe('İnternet yok');
+    expect(translator.hasAllTexts('en')).toBe(false);
+    expect(translator.hasAllTexts('tr')).toBe(true);
+
+    const again = translator.applyUserLocale('en');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(en.load).toHaveBeenCalledTimes(2);
+    expect(trRest.load).toHaveBeenCalledTimes(1);
+    en.answer();
+    await expect(again).resolves.toBe('en');
+    expect(heard).toEqual(['en']);
+  });
+
+  it('runs switches in the order they were asked for, a slow load included', async () => {
+    const { translator, trRest, en } = lazyTranslator();
+    const toEnglish = translator.setLanguage('en');
+    const backToTurkish = translator.setLanguage('tr');
+    await Promise.resolve();
+    await Promise.resolve();
+    en.answer();
+    trRest.answer();
+    await expect(toEnglish).resolves.toBe('en');
+    await expect(backToTurkish).resolves.toBe('tr');
+    expect(translator.currentLanguage()).toBe('tr');
+  });
+
+  it('tells the subscribers of loaded texts after each tree', async () => {
+    const { translator, trRest } = lazyTranslator();
+    let told = 0;
+    const stop = translator.onTextsLoaded(() => {
+      told += 1;
+    });
+    const loading = translator.loadAllTexts();
+    await Promise.resolve();
+    trRest.answer();
+    await loading;
+    expect(told).toBe(1);
+    stop();
+    expect(translator.hasAllTexts()).toBe(true);
+  });
+});
+
+function TextsGate({ useAllTexts, needed }: { useAllTexts: (needed: boolean) => boolean; needed: boolean }) {
+  const ready = useAllTexts(needed);
+  return <Text testID="gate">{ready ? 'ready' : 'waiting'}</Text>;
+}
+
+describe('useAllTexts', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('is ready at once when nothing more is needed, and loads nothing', () => {
+    const { translator, trRest } = lazyTranslator();
+    render(<TextsGate useAllTexts={createAllTextsHook(translator)} needed={false} />);
+    expect(screen.getByTestId('gate')).toHaveTextContent('ready');
+    expect(trRest.load).not.toHaveBeenCalled();
+  });
+
+  it('waits while the texts load, tries again after a failed load, and is ready once they are in', async () => {
+    jest.useFakeTimers();
+    const { translator, trRest } = lazyTranslator();
+    render(<TextsGate useAllTexts={createAllTextsHook(translator)} needed={true} />);
+    expect(screen.getByTestId('gate')).toHaveTextContent('waiting');
+    await act(async () => {});
+    expect(trRest.load).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      trRest.fail();
+    });
+    expect(screen.getByTestId('gate')).toHaveTextContent('waiting');
+    await act(async () => {
+      jest.advanceTimersByTime(TEXTS_RETRY_MS);
+    });
+    await act(async () => {});
+    expect(trRest.load).toHaveBeenCalledTimes(2);
+    await act(async () => {
+      trRest.answer();
+    });
+    expect(screen.getByTestId('gate')).toHaveTextContent('ready');
   });
 });

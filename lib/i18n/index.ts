@@ -1,8 +1,12 @@
-// The app's one translation engine, in Turkish at every launch and ready before anything is drawn.
-// Only the session changes the language, through `applyUserLocale`.
+// The app's one translation engine, in Turkish at every launch. The Turkish texts of the pages
+// before sign-in are in the start bundle and ready before anything is drawn; the rest of the
+// Turkish tree and the English tree are loaded when first needed. Only the session changes the
+// language, through `applyUserLocale`, which loads the language's texts before it switches.
 
 import { createTranslator } from './engine';
-import { RESOURCES } from './resources';
+import type { TranslationKey, TranslationTreeKey } from './keys';
+import TR_START from './resources/trStart';
+import { createAllTextsHook } from './useAllTexts';
 
 export {
   asLanguage,
@@ -15,6 +19,8 @@ export {
 export type {
   Language,
   LanguageListener,
+  LanguageTexts,
+  TextRecord,
   TextTree,
   TextValue,
   Translate,
@@ -22,11 +28,19 @@ export type {
   TranslationResources,
   Translator,
 } from './engine';
+export { keyIn } from './keys';
+export type { TranslationKey, TranslationPrefix, TranslationTreeKey } from './keys';
 
 // Views take the translate operation from this binding; it redraws them on a change of language.
 export { useTranslation } from 'react-i18next';
 
-const app = createTranslator(RESOURCES, { bindViews: true });
+const app = createTranslator<TranslationKey, TranslationTreeKey>(
+  {
+    tr: { start: TR_START, load: () => import('./resources/trRest').then((part) => part.default) },
+    en: { load: () => import('./resources/en').then((part) => part.default) },
+  },
+  { bindViews: true },
+);
 
 export const i18n = app.i18n;
 export const t = app.t;
@@ -34,3 +48,9 @@ export const currentLanguage = app.currentLanguage;
 export const setLanguage = app.setLanguage;
 export const applyUserLocale = app.applyUserLocale;
 export const onLanguageChange = app.onLanguageChange;
+export const hasAllTexts = app.hasAllTexts;
+export const loadAllTexts = app.loadAllTexts;
+export const onTextsLoaded = app.onTextsLoaded;
+
+/** For the gate: whether the whole texts of the language shown are in memory, loading them while needed. */
+export const useAllTexts = createAllTextsHook(app);

@@ -1,7 +1,9 @@
 import fs from 'fs';
 
 import { TRANSLATION_KEYS, NAMESPACES } from '@/lib/i18n/catalogue.generated';
-import { RESOURCES } from '@/lib/i18n/resources';
+import EN from '@/lib/i18n/resources/en';
+import TR_REST from '@/lib/i18n/resources/trRest';
+import TR_START from '@/lib/i18n/resources/trStart';
 import {
   familyRegExp,
   flatten,
@@ -15,15 +17,102 @@ import {
   samePlaceholders,
   stringLiteral,
 } from '@/scripts/translationCatalogue.cjs';
-import { findDocument } from '@/scripts/sourceDocument.cjs';
+import { documentForSuite } from '@/scripts/sourceDocument.cjs';
 
-const SPEC_PATH = findDocument('Translation key catalogue');
-const specText = fs.readFileSync(SPEC_PATH, 'utf8');
-const catalogue = parseCatalogue(specText);
-const given = parseGivenTexts(specText, catalogue);
 const LANGS = ['tr', 'en'] as const;
 
-describe('catalogue', () => {
+/** A tree with its namespaces in the catalogue's order. */
+function inCatalogueOrder(parts: readonly Record<string, unknown>[]): Record<string, unknown> {
+  const all: Record<string, unknown> = Object.assign({}, ...parts);
+  return Object.fromEntries(NAMESPACES.filter((ns) => ns in all).map((ns) => [ns, all[ns]]));
+}
+
+const RESOURCES = { tr: inCatalogueOrder([TR_START, TR_REST]), en: inCatalogueOrder([EN]) };
+
+describe('language parts', () => {
+  it('split the Turkish tree in two without a namespace twice or left out; English is whole', () => {
+    const start = Object.keys(TR_START);
+    const rest = Object.keys(TR_REST);
+    expect(start.filter((ns) => rest.includes(ns))).toEqual([]);
+    expect([...start, ...rest].sort()).toEqual([...NAMESPACES].sort());
+    expect(Object.keys(EN)).toEqual([...NAMESPACES]);
+  });
+});
+
+describe.each(LANGS)('the %s tree', (lang) => {
+  const tree = RESOURCES[lang];
+
+  it('has exactly the generated keys, in order, every leaf a text', () => {
+    expect(Object.keys(tree)).toEqual([...NAMESPACES]);
+    const leaves = flatten(tree);
+    expect(leaves.map(([key]) => key)).toEqual([...TRANSLATION_KEYS]);
+    expect(leaves.filter(([, value]) => typeof value !== 'string')).toEqual([]);
+  });
+
+  it('keeps "pastData.weekdays" as a list of seven texts', () => {
+    const weekdays = lookup(tree, 'pastData.weekdays');
+    expect(Array.isArray(weekdays)).toBe(true);
+    expect(weekdays).toHaveLength(7);
+    expect(lookup(tree, 'pastData.weekdays.7')).toBeUndefined();
+  });
+
+  it('gives every key a text of its own: none empty, none equal to its key', () => {
+    const leaves = flatten(tree);
+    expect(leaves.filter(([, value]) => value === '').map(([key]) => key)).toEqual([]);
+    expect(leaves.filter(([key, value]) => value === key).map(([key]) => key)).toEqual([]);
+  });
+
+  it('spells the product name with its two brand pieces', () => {
+    expect(`${lookup(tree, 'app.nameStem')}${lookup(tree, 'app.nameSuffix')}`).toBe(lookup(tree, 'app.name'));
+  });
+});
+
+describe('placeholders', () => {
+  it('are well formed and the same in both languages for every key with both texts', () => {
+    const mismatched: string[] = [];
+    for (const key of TRANSLATION_KEYS) {
+      const tr = lookup(RESOURCES.tr, key) as string;
+      const en = lookup(RESOURCES.en, key) as string;
+      const trNames = placeholders(tr, key);
+      const enNames = placeholders(en, key);
+      if (tr !== '' && en !== '' && !samePlaceholders(trNames, enNames)) mismatched.push(key);
+    }
+    expect(mismatched).toEqual([]);
+  });
+
+  it.each([['{{ name }}'], ['{{na-me}}'], ['{{name}'], ['x }} y']])('refuses the malformed text %s', (text) => {
+    expect(() => placeholders(text)).toThrow();
+  });
+});
+
+describe('data files', () => {
+  const writeThenLoad = (tree: unknown) => loadModuleSource(renderNamespaceFile(tree), 'fixture.ts');
+
+  it('round-trip quotes, backslashes, line breaks and digit keys', () => {
+    const tree = {
+      a: "it's",
+      b: 'say "hi" and it\'s',
+      c: 'back\\slash',
+      d: 'one\n\ntwo {{shop}}',
+      e: { '15': 'x', m: ['P', 'S'] },
+    };
+    expect(writeThenLoad(tree)).toEqual(tree);
+    expect(stringLiteral("Selvander'ın")).toBe('"Selvander\'ın"');
+  });
+});
+
+const SPEC_PATH = documentForSuite('Translation key catalogue', 'lib/i18n/resources.test.ts (text trees against their catalogue)');
+
+(SPEC_PATH === null ? describe.skip : describe)('text trees against their catalogue', () => {
+  let specText: string;
+  let catalogue: ReturnType<typeof parseCatalogue>;
+  let given: ReturnType<typeof parseGivenTexts>;
+  beforeAll(() => {
+    specText = fs.readFileSync(String(SPEC_PATH), 'utf8');
+    catalogue = parseCatalogue(specText);
+    given = parseGivenTexts(specText, catalogue);
+  });
+
   it('the generated key list is the catalogue, in its order', () => {
     expect(TRANSLATION_KEYS).toHaveLength(5722);
     expect(NAMESPACES).toHaveLength(99);
@@ -57,44 +146,14 @@ describe('catalogue', () => {
     const mutated = specText.replace('| "common.showLess" | "Show less" | "Daha az göster" |\n', '');
     expect(() => parseGivenTexts(mutated, parseCatalogue(mutated))).toThrow(/common/);
   });
-});
 
-describe.each(LANGS)('the %s tree', (lang) => {
-  const tree = RESOURCES[lang];
-
-  it('has exactly the catalogue keys, in order, every leaf a text', () => {
-    expect(Object.keys(tree)).toEqual(catalogue.namespaces);
-    const leaves = flatten(tree);
-    expect(leaves.map(([key]) => key)).toEqual(catalogue.keys);
-    expect(leaves.filter(([, value]) => typeof value !== 'string')).toEqual([]);
-  });
-
-  it('keeps "pastData.weekdays" as a list of seven texts', () => {
-    const weekdays = lookup(tree, 'pastData.weekdays');
-    expect(Array.isArray(weekdays)).toBe(true);
-    expect(weekdays).toHaveLength(7);
-    expect(lookup(tree, 'pastData.weekdays.7')).toBeUndefined();
-  });
-
-  it('holds every given text exactly', () => {
+  it.each(LANGS)('the %s tree holds every given text exactly', (lang) => {
     const wrong = [...given]
-      .filter(([key, texts]) => lookup(tree, key) !== texts[lang])
-      .map(([key, texts]) => ({ key, given: texts[lang], actual: lookup(tree, key) }));
+      .filter(([key, texts]) => lookup(RESOURCES[lang], key) !== texts[lang])
+      .map(([key, texts]) => ({ key, given: texts[lang], actual: lookup(RESOURCES[lang], key) }));
     expect(wrong).toEqual([]);
   });
 
-  it('gives every key a text of its own: none empty, none equal to its key', () => {
-    const leaves = flatten(tree);
-    expect(leaves.filter(([, value]) => value === '').map(([key]) => key)).toEqual([]);
-    expect(leaves.filter(([key, value]) => value === key).map(([key]) => key)).toEqual([]);
-  });
-
-  it('spells the product name with its two brand pieces', () => {
-    expect(`${lookup(tree, 'app.nameStem')}${lookup(tree, 'app.nameSuffix')}`).toBe(lookup(tree, 'app.name'));
-  });
-});
-
-describe('given texts', () => {
   it.each([
     ['offline.title', 'İnternet yok', 'No internet'],
     ['pastData.weekdays.0', 'P', 'M'],
@@ -114,27 +173,7 @@ describe('given texts', () => {
     const units = lookup(RESOURCES.tr, 'customers.suffix.units') as Record<string, string>;
     expect(Object.keys(units)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9']);
   });
-});
 
-describe('placeholders', () => {
-  it('are well formed and the same in both languages for every key with both texts', () => {
-    const mismatched: string[] = [];
-    for (const key of catalogue.keys) {
-      const tr = lookup(RESOURCES.tr, key) as string;
-      const en = lookup(RESOURCES.en, key) as string;
-      const trNames = placeholders(tr, key);
-      const enNames = placeholders(en, key);
-      if (tr !== '' && en !== '' && !samePlaceholders(trNames, enNames)) mismatched.push(key);
-    }
-    expect(mismatched).toEqual([]);
-  });
-
-  it.each([['{{ name }}'], ['{{na-me}}'], ['{{name}'], ['x }} y']])('refuses the malformed text %s', (text) => {
-    expect(() => placeholders(text)).toThrow();
-  });
-});
-
-describe('key families built at run time', () => {
   it('every family reaches at least one key, and each key it reaches is a text in both trees', () => {
     expect(catalogue.families).toHaveLength(247);
     const unreached: string[] = [];
@@ -157,7 +196,7 @@ describe('key families built at run time', () => {
     ['enableNotifications.*.*', 'enableNotifications.title', false],
     ['shopSettings.*Hint', 'shopSettings.calendarHint', true],
     ['shopSettings.*', 'shopSettings.tabs.shop', false],
-  ])('pattern "%s" matching "%s" is %s', (prefix, key, matches) => {
+  ])('family pattern "%s" matching "%s" is %s', (prefix, key, matches) => {
     const family = catalogue.families.find((f) => f.prefix === prefix);
     expect(family).toBeDefined();
     expect(familyRegExp(family!).test(key)).toBe(matches);
@@ -173,26 +212,10 @@ describe('key families built at run time', () => {
   ])('"%s" exists: %s', (key, exists) => {
     expect(TRANSLATION_KEYS.includes(key)).toBe(exists);
   });
-});
-
-describe('data files', () => {
-  const writeThenLoad = (tree: unknown) => loadModuleSource(renderNamespaceFile(tree), 'fixture.ts');
-
-  it('round-trip quotes, backslashes, line breaks and digit keys', () => {
-    const tree = {
-      a: "it's",
-      b: 'say "hi" and it\'s',
-      c: 'back\\slash',
-      d: 'one\n\ntwo {{shop}}',
-      e: { '15': 'x', m: ['P', 'S'] },
-    };
-    expect(writeThenLoad(tree)).toEqual(tree);
-    expect(stringLiteral("Selvander'ın")).toBe('"Selvander\'ın"');
-  });
 
   it('merging keeps hand texts, lets given texts win and reports texts outside the catalogue', () => {
     const en = {
-      ...(RESOURCES.en as Record<string, unknown>),
+      ...RESOURCES.en,
       common: { ...(RESOURCES.en.common as Record<string, string>), ok: 'Okay' },
       collection: { ...(RESOURCES.en.collection as Record<string, string>), split: 'Split', stray: 'Lost' },
     };

@@ -1,4 +1,4 @@
-import { t } from '@/lib/i18n';
+import { keyIn, t } from '@/lib/i18n';
 import { toTurkishLower } from '@/lib/text/turkish';
 
 /** A unit's identity: not blank, at most 20 characters, compared exactly. */
@@ -94,7 +94,7 @@ export function lowerName(text: string): string {
 
 /** The translated label of a built-in code; null for any other code. */
 export function defaultUnitLabel(code: UnitCode): string | null {
-  return LABELLED_UNIT_CODES.includes(code) ? t(`units.labels.${code}`) : null;
+  return LABELLED_UNIT_CODES.includes(code) ? t(keyIn('units.labels', code)) : null;
 }
 
 /** The shop's label for a code, else the built-in label, else the code itself. */

@@ -1,5 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
-import { InvitationScreen as InvitationView } from '@/features/entry/InvitationScreen';
+import { lazyScreen } from '@/features/startup/lazyScreen';
+
+const InvitationView = lazyScreen('InvitationScreen', () =>
+  import('@/features/entry/InvitationScreen').then((screen) => screen.InvitationScreen),
+);
 
 export default function InvitationScreen() {
   const { token } = useLocalSearchParams<{ token?: string | string[] }>();

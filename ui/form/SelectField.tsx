@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { labelOf, unitGroups, type ShopUnit, type UnitCode, type UnitType } from '@/lib/units/units';
 import { colors, fontSizes, spacing, typography } from '@/ui/tokens';
 
@@ -138,7 +138,7 @@ export function unitOptionGroups(
   value: string,
   units: readonly ShopUnit[],
   types: readonly UnitType[] | undefined,
-  translate: (key: string) => string,
+  translate: (key: TranslationKey) => string,
 ): SelectGroup[] {
   const groups: SelectGroup[] = unitGroups(units, types).map(
     (group) => ({

@@ -1,5 +1,5 @@
 import { parseBusinessDay, parseTimestamp } from '@/api';
-import { t } from '@/lib/i18n';
+import { keyIn, t } from '@/lib/i18n';
 
 /** The shop's clock runs this many minutes ahead of UTC, all year round. */
 export const SHOP_OFFSET_MINUTES = 180;
@@ -69,11 +69,11 @@ function timeText(moment: ShopMoment): string {
 }
 
 function monthName(month: number, style: MonthStyle | string): string {
-  return t(`date.${style === 'long' ? 'monthLong' : 'monthShort'}.${month}`);
+  return t(keyIn(style === 'long' ? 'date.monthLong' : 'date.monthShort', month));
 }
 
 function weekdayName(weekday: number, style: WeekdayStyle | string): string {
-  return t(`date.${style === 'short' ? 'weekdayShort' : 'weekdayLong'}.${weekday}`);
+  return t(keyIn(style === 'short' ? 'date.weekdayShort' : 'date.weekdayLong', weekday));
 }
 
 function dateText(moment: ShopMoment, style: MonthStyle | string): string {

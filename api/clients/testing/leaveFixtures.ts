@@ -1,4 +1,5 @@
-// Wire forms of one leave person and one leave request, for the leave client tests.
+// Wire forms of leave people, requests and whole views, for the tests of the leave clients and
+// of what reads through them.
 
 export function leavePerson(extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -38,6 +39,43 @@ export function leaveRequest(extra: Record<string, unknown> = {}): Record<string
     coverage_unknown: false,
     can_decide: false,
     can_cancel: true,
+    ...extra,
+  };
+}
+
+/** An own leave view that its reader accepts: one person, one waiting request. */
+export function ownLeaveView(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    today: '2025-03-01',
+    own: true,
+    delivery_available: false,
+    waiting: 1,
+    on_today: 0,
+    on_week: 1,
+    used_month: 0,
+    notice_days: 3,
+    people: [leavePerson()],
+    requests: [leaveRequest()],
+    departments: [],
+    ...extra,
+  };
+}
+
+/** A team leave view that its reader accepts: two people, one request to decide. */
+export function teamLeaveView(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    today: '2025-03-01',
+    own: false,
+    delivery_available: false,
+    waiting: 1,
+    on_today: 0,
+    on_week: 1,
+    used_month: 2,
+    notice_days: 3,
+    people: [leavePerson(), leavePerson({ id: '8', name: 'Can' })],
+    requests: [leaveRequest({ can_decide: true, can_cancel: false })],
+    departments: [{ id: 1, name: 'Mutfak', limit: 2 }],
+    ranges: [{ id: 4, kind: 'holiday', starts_on: '2025-03-01', ends_on: '2025-03-01', label: 'Bayram' }],
     ...extra,
   };
 }

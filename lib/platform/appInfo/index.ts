@@ -27,6 +27,7 @@ export const appInfo: AppInfo = {
       realtimeInsecureLocal: text(settings.realtimeInsecureLocal),
       fakeDemoPassword: text(settings.fakeDemoPassword),
       fakeTokenPrefix: text(settings.fakeTokenPrefix),
+      webHost: text(settings.webHost),
       developmentBuild: typeof __DEV__ !== 'undefined' && __DEV__ === true,
     };
   },

@@ -18,6 +18,8 @@ export type BuildSettings = {
   readonly fakeDemoPassword: string;
   /** Development builds only: the prefix of the fake request set's tokens, empty for its fixture value. */
   readonly fakeTokenPrefix: string;
+  /** The product's own web host, empty for the default one. */
+  readonly webHost: string;
   readonly developmentBuild: boolean;
 };
 

@@ -1,7 +1,8 @@
 import Constants from 'expo-constants';
-import type { DeviceInfo } from './types';
+import { Platform } from 'react-native';
+import type { DeviceInfo, PlatformName } from './types';
 
-export type { DeviceInfo } from './types';
+export type { DeviceInfo, PlatformName } from './types';
 
 export const device: DeviceInfo = {
   name() {
@@ -9,3 +10,5 @@ export const device: DeviceInfo = {
     return typeof name === 'string' ? name : null;
   },
 };
+
+export const platformName: PlatformName = () => Platform.OS;

@@ -47,7 +47,7 @@ export default {
     'F',
     'S',
     'S',
-  ],
+  ] as const,
   legend: {
     complete: 'Complete',
     missing: 'Something missing',

@@ -47,7 +47,7 @@ export default {
     'C',
     'C',
     'P',
-  ],
+  ] as const,
   legend: {
     complete: 'Tamam',
     missing: 'Eksik var',

@@ -1,4 +1,4 @@
-import { comingSoonDestination } from './ComingSoonScreen';
+import { comingSoonDestination } from './ComingSoonPage';
 
 describe('comingSoonDestination', () => {
   it.each([

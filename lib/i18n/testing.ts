@@ -1,0 +1,29 @@
+// For the suites of the pages drawn before sign-in: they run with the texts the start bundle holds,
+// and a test fails when a look-up of its pages found no text there.
+import { i18n } from './index';
+
+let startTextsOnly = false;
+
+/** Whether the suite asked to keep to the start texts (read by the jest set-up before it loads the rest). */
+export function keepsToStartTexts(): boolean {
+  return startTextsOnly;
+}
+
+/** Call at the top of a suite: no whole tree is loaded, and every look-up must find its text. */
+export function keepToStartTexts(): void {
+  startTextsOnly = true;
+  const missed: string[] = [];
+  const options = i18n.options as { parseMissingKeyHandler?: (key: string, ...rest: unknown[]) => unknown };
+  const handler = options.parseMissingKeyHandler;
+  beforeEach(() => {
+    missed.length = 0;
+    options.parseMissingKeyHandler = (key: string, ...rest: unknown[]) => {
+      missed.push(key);
+      return handler?.(key, ...rest) ?? key;
+    };
+  });
+  afterEach(() => {
+    options.parseMissingKeyHandler = handler;
+    expect({ keysWithoutText: missed }).toEqual({ keysWithoutText: [] });
+  });
+}
