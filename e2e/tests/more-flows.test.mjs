@@ -89,15 +89,12 @@ after(async () => {
   await demo?.close();
 });
 
-// Rows the demo server does not serve yet answer 404; the bell's inbox read is the only one here.
-const NOT_SERVED_YET = /\/api\/v1\/notifications\?/;
-
-/** A page that also notes every failed answer other than the rows not served yet. */
+/** A page that also notes every failed answer of the API. */
 async function open() {
   const opened = await openPage(browser, site.url);
   const failures = [];
   opened.page.on('response', (answer) => {
-    if (answer.status() >= 400 && !NOT_SERVED_YET.test(answer.url())) failures.push(`${answer.status()} ${answer.url()}`);
+    if (answer.status() >= 400) failures.push(`${answer.status()} ${answer.url()}`);
   });
   const consoleErrors = {
     get list() {

@@ -9,7 +9,8 @@ export type LinkRowProps = {
   readonly title: string;
   /** A character, a drawn icon, or nothing. */
   readonly icon?: ReactNode;
-  readonly detail?: string | null;
+  /** A text, or an element that draws its own line (or nothing). */
+  readonly detail?: ReactNode;
   readonly right?: string;
   readonly first?: boolean;
   /** The card has a label above its first row. */
@@ -57,7 +58,7 @@ export function LinkRow({
       ) : null}
       <View style={styles.titles}>
         <Text style={styles.title}>{title}</Text>
-        {detail !== undefined && detail !== null && detail !== '' ? <Text style={styles.detail}>{detail}</Text> : null}
+        {typeof detail === 'string' ? detail !== '' ? <Text style={styles.detail}>{detail}</Text> : null : (detail ?? null)}
       </View>
       {right !== '' ? (
         <Text style={styles.right} numberOfLines={1} ellipsizeMode="tail">

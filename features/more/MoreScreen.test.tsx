@@ -84,6 +84,29 @@ describe('the More screen', () => {
     expect(screen.queryByTestId('battery-tip')).toBeNull();
   });
 
+  it("gives the tone row the person's chat style once it is read, and nothing after a failed read", async () => {
+    const test = moreTest(owner());
+    test.answer({ chatStyle: { chat_style: 'trader', chat_address_form: null, use_emoji: true } });
+    renderMore(test, preference('tr', () => scriptedChange()));
+    await settle();
+    const tone = within(screen.getByTestId('account-assistantTone'));
+    expect(tone.getByText('Esnaf ağzı · İsmimle')).toBeTruthy();
+    screen.unmount();
+
+    const failing = moreTest(owner());
+    failing.answer({});
+    renderMore(failing, preference('tr', () => scriptedChange()));
+    await settle();
+    expect(within(screen.getByTestId('account-assistantTone')).queryByText(/·|ilk sohbette/)).toBeNull();
+    // A member without the assistant has no tone row at all.
+    screen.unmount();
+    const floor = moreTest(member({ areas: ['orders'] }));
+    floor.answer({});
+    renderMore(floor, preference('tr', () => scriptedChange()));
+    await settle();
+    expect(screen.queryByTestId('account-assistantTone')).toBeNull();
+  });
+
   it('never shows the battery tip to a membership without the area "orders"', async () => {
     const test = moreTest(member({ areas: ['menu'] }));
     test.answer({});

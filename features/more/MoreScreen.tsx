@@ -3,13 +3,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { hasArea, type Membership, type MeRecord } from '@/api';
+import { createChatStyleClient, hasArea, type Membership, type MeRecord } from '@/api';
 import { AppShell } from '@/features/shell/AppShell';
-import { useShellRouter } from '@/features/shell/shellEnvironment';
+import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { useScrollToTopOnRetap } from '@/features/shell/TabBar';
 import { openUpdate, useAvailableRelease, useUpdateRequired } from '@/features/shell/updateCheck';
 import { initialsOf } from '@/features/shopNames';
 import { currentLanguage, useTranslation } from '@/lib/i18n';
+import { useShopRead } from '@/lib/screenData';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { Card } from '@/ui/kit';
@@ -20,7 +21,7 @@ import { BatteryTipCard, HelpCard, LanguageRow, type LanguagePreference, type Lo
 import { LinkRow } from './LinkRow';
 import { MoreRows, TableRows } from './MoreRows';
 import { MoreSheet } from './MoreSheet';
-import { accountRowsFor, profileLine } from './moreModel';
+import { accountRowsFor, profileLine, toneText } from './moreModel';
 import { StatusLine } from './StatusLine';
 import { useLanguageSave } from './useLanguageSave';
 
@@ -85,6 +86,20 @@ function ProfileCard({ me, membership }: { readonly me: MeRecord; readonly membe
       </Card>
     </View>
   );
+}
+
+/** The tone row's detail: the person's chat style once it was read, nothing before or after a failed first read. */
+export function ToneSub() {
+  const { t } = useTranslation();
+  const focused = useScreenFocused();
+  const read = useShopRead({
+    area: null,
+    key: ['chat-style'],
+    enabled: focused,
+    load: (client, signal) => createChatStyleClient(client).get({ signal }),
+  });
+  if (read.data === null) return null;
+  return <Text style={styles.note}>{toneText(read.data, t)}</Text>;
 }
 
 type SignOutState = { readonly shown: boolean; readonly signingOut: boolean };
@@ -161,7 +176,7 @@ export function MoreContent({ language }: { readonly language?: LanguagePreferen
                 testID={`account-${row.key}`}
                 icon={row.icon}
                 title={t(`more.accountRows.${row.key}.title`)}
-                detail={row.sub === null ? null : t(row.sub)}
+                detail={row.key === 'assistantTone' ? <ToneSub /> : row.sub === null ? null : t(row.sub)}
                 first={index === 0}
                 afterLabel
                 onPress={() => router.push(row.route)}

@@ -1,3 +1,4 @@
+import type { ChatStyleValue } from '@/api';
 import { member, owner, personWith } from '@/features/shell/testing/shellFakes';
 import type { ShellFigures } from '@/features/shell/shellFigures';
 import type { MoreRowKey } from '@/features/shell/tabsModel';
@@ -60,14 +61,14 @@ describe('the profile line, the tone detail and the account rows', () => {
     expect(profileLine({ ...me, user: { ...me.user, email: null } }, shop)).toBe('Owner · Lezzet Ltd · Moda');
   });
 
-  it.each([
-    [{ chat_style: null, chat_address_form: null }, 'you choose in the first chat'],
-    [{ chat_style: 'trader', chat_address_form: null }, 'Shopkeeper talk · By my name'],
-    [{ chat_style: 'formal', chat_address_form: 'hanim' }, 'Formal · Ms.'],
-    [{ chat_style: 'formal', chat_address_form: null }, 'Formal'],
-    [{ chat_style: 'friendly', chat_address_form: 'bey' }, 'Casual'],
-  ])('the chat style %j reads %j', (value, text) => {
-    expect(toneText(value, t)).toBe(text);
+  it.each<[ChatStyleValue['chat_style'], ChatStyleValue['chat_address_form'], string]>([
+    [null, null, 'you choose in the first chat'],
+    ['trader', null, 'Shopkeeper talk · By my name'],
+    ['formal', 'hanim', 'Formal · Ms.'],
+    ['formal', null, 'Formal'],
+    ['friendly', 'bey', 'Casual'],
+  ])('the chat style %j with the form %j reads %j', (style, form, text) => {
+    expect(toneText({ chat_style: style, chat_address_form: form, use_emoji: true }, t)).toBe(text);
   });
 
   it('offers security alone without a membership, and the tone row by the tone rule', () => {

@@ -1,6 +1,6 @@
 // What the More screen's rows and cards say: the figure or hint beside each row, the profile
 // line, the tone row's detail and the fixed rows of the account and help cards.
-import { canSetAssistantTone, type Membership, type MeRecord } from '@/api';
+import { canSetAssistantTone, type ChatStyleValue, type Membership, type MeRecord } from '@/api';
 import { membershipSubtitleRole, shopDisplayName } from '@/features/shopNames';
 import type { ShellFigures } from '@/features/shell/shellFigures';
 import { CREDITS_SHOWN, type MoreRow, type MoreRowKey } from '@/features/shell/tabsModel';
@@ -133,12 +133,6 @@ export function profileLine(me: MeRecord, membership: Membership | null): string
     membership === null ? [email] : [membershipSubtitleRole(membership), shopDisplayName(membership), email];
   return parts.filter((part) => part.trim() !== '').join(' · ');
 }
-
-export type ChatStyleValue = {
-  readonly chat_style: string | null;
-  readonly chat_address_form: string | null;
-  readonly use_emoji?: boolean;
-};
 
 /** The tone row's detail for a read chat style. */
 export function toneText(value: ChatStyleValue, translate: Translate): string {
