@@ -422,3 +422,8 @@ export class ApiServerError extends ApiError {
     super(statusInit('ApiServerError', request, status, failure, 'server', 'server_error'));
   }
 }
+
+/** Method and path for a developer message, with secrets left out of the path. */
+export function requestName(request: RequestDescription): string {
+  return `${request.method} ${pathWithoutSecrets(request.path)}`;
+}

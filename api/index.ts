@@ -13,7 +13,6 @@ export * from './appVersion';
 export * from './settings';
 
 export * from './transport';
-export { originOf } from './transport/core';
 export * from './addresses';
 export {
   createDefaultTokenStore,

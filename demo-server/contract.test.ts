@@ -32,9 +32,11 @@ import {
   createMenuClient,
   createNotificationsClient,
   createPersonalClient,
+  createOrderFlowClient,
   createOrderHistoryClient,
   createOwnLeaveClient,
   createOwnTasksClient,
+  createPackageCheckClient,
   createOwnerHomeClient,
   createPlatformOrdersClient,
   createReviewsClient,
@@ -629,6 +631,88 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect((await createChangeRequestsClient(await signedInAs(DEMO_EMAILS.cook)).get()).items).toEqual([]);
     const owner = await createChangeRequestsClient(await signedInAs(DEMO_EMAILS.owner)).get();
     expect(owner.items.map((item) => item.mine)).toEqual([false]);
+  },
+  async myWork() {
+    const placed = await control<{ id: number; code: string }>('POST', 'platform-orders', { platform: 'trendyol_go' });
+    const cook = await createOrderFlowClient(await signedInAs(DEMO_EMAILS.cook)).myWork();
+    expect(cook.employee).not.toBeNull();
+    expect(cook.to_accept.map((order) => order.id)).toContain(placed.id);
+    expect(cook.to_accept.find((order) => order.id === placed.id)?.label).toBe(`Trendyol Go #${placed.code}`);
+    expect(cook.to_prepare.some((order) => order.started_by_me === true && order.mine.length > 0)).toBe(true);
+    expect(cook.to_prepare.some((order) => order.is_pool === true && order.started_at === null)).toBe(true);
+    const service = await createOrderFlowClient(await signedInAs(DEMO_EMAILS.service)).myWork();
+    expect(service.to_carry.some((order) => order.carrier_employee === service.employee)).toBe(true);
+    expect(service.to_carry.every((order) => order.state === 'ready' || order.carrier_employee === service.employee)).toBe(true);
+    expect(service.on_shift.map((person) => person.name)).toContain('Selin Y.');
+    const owner = await createOrderFlowClient(await signedInAs(DEMO_EMAILS.owner)).myWork();
+    expect([owner.to_prepare, owner.to_carry]).toEqual([[], []]);
+    expect(owner.to_accept.length).toBeGreaterThan(0);
+    const elsewhere = await createOrderFlowClient(await signedInAs(DEMO_EMAILS.owner, ISKELE)).myWork();
+    expect(elsewhere.to_accept.map((order) => order.id)).not.toContain(placed.id);
+  },
+  async flowStart() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const flow = createOrderFlowClient(client);
+    const before = await flow.myWork();
+    const pool = before.to_prepare.find((order) => order.kind === 'own' && order.is_pool === true)!;
+    const started = await flow.start('own', pool.id, randomUUID()).send();
+    expect(started).toMatchObject({ ok: true, order_id: String(pool.id), carrier: null });
+    const after = (await flow.myWork()).to_prepare.find((order) => order.id === pool.id)!;
+    expect(after).toMatchObject({ started_by_me: true, is_pool: false, mine: pool.lines.map((line) => line.id) });
+    // Another person's lines and an order not yet accepted are refused.
+    const cook = createOrderFlowClient(await signedInAs(DEMO_EMAILS.cook));
+    const taken = await failure(cook.start('own', pool.id, randomUUID(), [String(pool.lines[0].id)]).send());
+    expect(taken).toBeInstanceOf(ApiConflictError);
+    expect((taken as ApiConflictError).code).toBe('orders.flow.line_taken');
+    const placed = await control<{ id: number }>('POST', 'platform-orders', {});
+    const early = await failure(cook.start('platform', placed.id, randomUUID()).send());
+    expect((early as ApiConflictError).code).toBe('orders.flow.accept_first');
+  },
+  async flowPrepare() {
+    const flow = createOrderFlowClient(await signedInAs(DEMO_EMAILS.service));
+    const mine = (await flow.myWork()).to_prepare.find((order) => order.started_by_me === true && order.kind === 'own')!;
+    const step = await flow.prepare('own', mine.id, randomUUID()).send();
+    expect(step).toMatchObject({ kind: 'own', id: mine.id, stage: 'ready', taken: false });
+    const work = await flow.myWork();
+    expect(work.to_prepare.map((order) => order.id)).not.toContain(mine.id);
+    expect(work.to_carry.find((order) => order.id === mine.id)).toMatchObject({ state: 'ready', prep_state: 'ready' });
+  },
+  async flowTake() {
+    const flow = createOrderFlowClient(await signedInAs(DEMO_EMAILS.service));
+    const ready = (await flow.myWork()).to_carry.find((order) => order.state === 'ready' && order.carrier_employee === null)!;
+    const step = await flow.take(ready.kind, ready.id, randomUUID()).send();
+    expect(step).toMatchObject({ id: ready.id, carrier: 'Ece T.', taken: true });
+    expect((await flow.myWork()).to_carry.find((order) => order.id === ready.id)?.state).toBe('taken');
+  },
+  async flowHandOver() {
+    const flow = createOrderFlowClient(await signedInAs(DEMO_EMAILS.service));
+    const work = await flow.myWork();
+    const taken = work.to_carry.find((order) => order.state === 'taken')!;
+    const selin = work.on_shift.find((person) => person.name === 'Selin Y.')!;
+    await flow.handOver(taken.kind, taken.id, selin.employee, randomUUID()).send();
+    expect((await flow.myWork()).to_carry.map((order) => order.id)).not.toContain(taken.id);
+    const cook = await createOrderFlowClient(await signedInAs(DEMO_EMAILS.cook)).myWork();
+    expect(cook.to_carry.find((order) => order.id === taken.id)).toMatchObject({ carrier: 'Selin Y.', taken: false });
+    const stranger = await failure(flow.handOver(taken.kind, taken.id, 999_999, randomUUID(), 'kitchen').send());
+    expect(stranger).toBeInstanceOf(ApiValidationError);
+  },
+  async packageList() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const ready = (await client.ownLiveOrders({ source: 'all' })).platform.filter((order) => order.state === 'ready');
+    const rows = await createPackageCheckClient(client).packages();
+    expect(rows.map((row) => row.order).sort()).toEqual(ready.map((order) => order.id).sort());
+    expect(rows.every((row) => row.lines.length > 0 && row.lines.every((line) => !line.checked))).toBe(true);
+  },
+  async closePackage() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const checks = createPackageCheckClient(client);
+    const [row] = await checks.packages();
+    const closed = await checks.close(row.order, randomUUID(), { tickAll: true }).send();
+    expect(closed).toMatchObject({ order: row.order, direct_pending: false });
+    expect(closed.clean_packages_month).toBeGreaterThan(0);
+    expect((await checks.packages()).map((entry) => entry.order)).not.toContain(row.order);
+    const again = await failure(checks.close(row.order + 100_000, randomUUID()).send());
+    expect(again).toBeInstanceOf(ApiNotFoundError);
   },
   async notifications() {
     const owner = await signedInAs(DEMO_EMAILS.owner);

@@ -34,6 +34,14 @@ export async function otherDevice(server, email, shop = MERKEZ) {
     async badges() {
       return (await call(server, 'GET', '/shell/badges', { token, shop })).data;
     },
+    /** The person's work as the server gives it to them. */
+    async myWork() {
+      return (await call(server, 'GET', '/orders/my-work', { token, shop })).data;
+    },
+    /** Sets the language the person's app shows after their next sign-in. */
+    async setLocale(locale) {
+      await call(server, 'PATCH', '/me', { token, key: randomUUID(), body: { locale } });
+    },
     /** The first page of this person's inbox in the shop, as the bell reads it. */
     async inbox(limit = 1) {
       return call(server, 'GET', `/notifications?limit=${limit}`, { token, shop });
@@ -58,12 +66,23 @@ export async function otherDevice(server, email, shop = MERKEZ) {
   };
 }
 
-/** Plans a fault on purpose through the server's control endpoint (drop, error or stall). */
-export async function planFault(server, fault) {
-  const answer = await fetch(`${server.origin}/__control/faults`, {
+async function control(server, path, body) {
+  const answer = await fetch(`${server.origin}/__control/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fault),
+    body: JSON.stringify(body),
   });
-  if (!answer.ok) throw new Error(`The fault was not planned: ${answer.status} ${await answer.text()}`);
+  const text = await answer.text();
+  if (!answer.ok) throw new Error(`control ${path} answered ${answer.status}: ${text}`);
+  return JSON.parse(text).data;
+}
+
+/** A delivery-platform order arriving in Merkez now; gives its id, reference and code. */
+export async function placePlatformOrder(server, body = {}) {
+  return control(server, 'platform-orders', body);
+}
+
+/** Plans a fault of the next matching request: drop (after the change), error (5xx) or stall. */
+export async function planFault(server, fault) {
+  return control(server, 'faults', fault);
 }

@@ -90,6 +90,13 @@ const MESSAGES = {
   },
   'orders.option_invalid': { tr: 'Seçim bu ürüne ait değil.', en: 'The choice does not belong to this product.' },
   'orders.option_count': { tr: '{group} için seçim sayısı uygun değil.', en: 'The number of choices for {group} does not fit.' },
+  'orders.flow.accept_first': { tr: 'Önce siparişi kabul et.', en: 'Accept the order first.' },
+  'orders.flow.line_taken': { tr: 'Bu satırı başka biri hazırlıyor.', en: 'Someone else is preparing this line.' },
+  'orders.flow.nothing_to_do': { tr: 'Bu siparişte yapılacak bir şey kalmadı.', en: 'Nothing is left to do on this order.' },
+  'orders.flow.not_staff': { tr: 'Bu kişi dükkânda çalışmıyor.', en: 'This person does not work in the shop.' },
+  'orders.flow.no_employee': { tr: 'Dükkânın çalışanları arasında değilsin.', en: 'You are not on the shop’s staff.' },
+  'flow.close.deliver': { tr: 'Teslim et', en: 'Hand over' },
+  'flow.close.pickup': { tr: 'Kuryeye ver', en: 'Give to the courier' },
   'fault.server': { tr: 'Sunucuda bir hata oldu.', en: 'Something went wrong on the server.' },
 } as const;
 

@@ -2,6 +2,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { seededSessions, type PushDevice, type SignedIn } from './accounts';
 import { runningClock, type Clock } from './clock';
+import { seedKitchenFlows } from './kitchenFlow';
 import { seedInbox, type InboxEntry, type InboxScope } from './inbox';
 import { seedNotificationSettings, type NotificationSettingsRecord } from './notificationSettings';
 import { seedOffice, type OfficeState } from './office';
@@ -139,6 +140,7 @@ export function createWorld(options: WorldOptions): World {
   const id = idSource();
   const people = demoPeople(options.password);
   const shops = new Map(seedShops(random, id, clock.now()).map((shop) => [shop.id, shop]));
+  for (const shop of shops.values()) seedKitchenFlows(shop);
   const inbox = seedInbox(random, id, people, [...shops.values()], clock.now());
   const team = new Map([...shops.values()].map((shop) => [shop.id, seedTeam(random, id, shop, clock.now())]));
   const office = new Map([...shops.values()].map((shop) => [shop.id, seedOffice(random, id, shop, clock.now())]));

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { ApiForbiddenError } from '@/api';
 import { setLanguage } from '@/lib/i18n';
 import { announceShopChanged, type ShopChange } from '@/lib/realtime/shopChanges';
-import { resetForegroundTracker, setForegroundGrace } from '@/lib/session/foreground';
+import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { HELD_FEATURES } from './configurations';
 import { createHeldChangeController, heldHookFeature } from './controller';
 import type { HeldChangeController, HeldStateRecord } from './feature';

@@ -4,7 +4,7 @@
 import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
 import { isClientError } from '@/api';
 import { network, type NetworkWatcher } from '@/lib/platform/network';
-import { appForeground, type ForegroundSource } from '@/lib/session/foreground';
+import { appForeground, type ForegroundSource } from '@/lib/foreground/foreground';
 
 export const STALE_MS = 30000;
 export const KEEP_MS = 600000;
