@@ -205,6 +205,13 @@ describe('the settings page', () => {
     expect(keys[0] === keys[1]).toBe(text !== 'That event cannot be changed.');
   });
 
+  it('shows the battery tip without its dismiss button', async () => {
+    open(() => reply({ data: settingsOf(events) }));
+    await act(async () => undefined);
+    expect(screen.getByText('Keep instant alerts reliable')).toBeTruthy();
+    expect(screen.queryByText('Done')).toBeNull();
+  });
+
   it('a failed load offers a retry, and an answer off the half-hour slots fails it', async () => {
     let loads = 0;
     open(() => {

@@ -13,6 +13,7 @@ import {
   type OrderSoundId,
   type PlaceLabelStyle,
 } from '@/api';
+import { BatteryTipCard } from '@/features/more/cards';
 import { applyServerPlaceLabelStyle, placeLabelScopeOf, usePlaceLabelStyle } from '@/features/kitchen/placeLabelStyle';
 import { AppShell } from '@/features/shell/AppShell';
 import { useShellRouter } from '@/features/shell/shellEnvironment';
@@ -72,6 +73,7 @@ export function NotificationSettingsRoute() {
           subtitle={account !== '' ? account : membership.shop.name}
           onBack={back}
         />
+        <BatteryTipCard />
         {errorText !== null ? (
           <Text accessibilityRole="alert" style={styles.error}>
             {errorText}
