@@ -143,7 +143,7 @@ test('the search layer needs two characters, then lists the pages and opens one'
 
   await page.getByText(TEXT.notificationSettings, { exact: true }).click();
   await waitForPath(page, '/notification-settings');
-  await shown(page, 'coming-soon').waitFor();
+  await shown(page, 'notification-settings-screen').waitFor();
   assert.equal(await page.locator('[data-testid="search-field"]').count(), 0);
   // A stack page: the shell draws the bar itself and marks More.
   assert.equal(await shown(page, 'tab-bar').count(), 1);
