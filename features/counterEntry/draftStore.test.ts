@@ -1,0 +1,206 @@
+import { ApiConfigurationError } from '@/api';
+import { createMemoryKeyValueStore } from '@/lib/platform/keyValueStore';
+import { createTableDraftStore, type TableWorkspace } from '@/features/tables/workspaceStore';
+import { sendBody } from './draftLines';
+import { draftStorageKey, MAX_DRAFT_BYTES, utf8Length, validateStoredDraft, type CounterDraft } from './draftRules';
+import { createDraftStore, heldDraftCount } from './draftStore';
+import { group, line, product, SCOPE } from './testing/fixtures';
+
+const INVALID = new ApiConfigurationError('Draft storage is unavailable or invalid.');
+const always = () => true;
+const tea = product(1, '12.50', [group(3, 'upTo3', [[7, '1.25'], [8, '0.00']])]);
+
+function draft(extra: Partial<CounterDraft> = {}): CounterDraft {
+  return { version: 1, scope: SCOPE, channel: 'gelal', lines: [line('a', tea, 2, { 3: [7] })], ...extra };
+}
+
+function held(base: CounterDraft, key = 'key-1'): CounterDraft {
+  return { ...base, intent: sendBody(base.channel, base.lines, key, base.label) };
+}
+
+function manyLines(count: number) {
+  return Array.from({ length: count }, (_, i) => line(`l${String(i)}`, tea));
+}
+
+describe('validateStoredDraft', () => {
+  it.each<[string, CounterDraft]>([
+    ['100 lines', draft({ lines: manyLines(100) })],
+    ['a 40 code point label on delivery', draft({ channel: 'paket', label: 'ş'.repeat(40) })],
+    ['a quantity of 2,147,483,647', draft({ lines: [line('a', tea, 2_147_483_647)] })],
+    ['a held send and its refusal', { ...held(draft()), refused: true }],
+    ['an empty draft', draft({ lines: [] })],
+    ['a bill draft', draft({ billId: '9007199254740993' })],
+  ])('accepts %s', (_name, given) => {
+    expect(validateStoredDraft(given)).toEqual(given);
+  });
+
+  const sound = held(draft({ label: 'Ayşe' }));
+  it.each<[string, unknown]>([
+    ['101 lines', draft({ lines: manyLines(101) })],
+    ['a label on the counter channel', draft({ channel: 'kavlor', label: 'x' })],
+    ['a 41 code point label', draft({ label: 'a'.repeat(41) })],
+    ['a quantity of 2,147,483,648', draft({ lines: [line('a', tea, 2_147_483_648)] })],
+    ['a held send without lines', { ...draft({ lines: [] }), intent: sendBody('gelal', [], 'k') }],
+    ['a refusal without a held send', { ...draft(), refused: true }],
+    ['a refusal of false', { ...held(draft()), refused: false }],
+    ['a held send whose quantity differs', { ...sound, intent: { ...sound.intent!, lines: [{ ...sound.intent!.lines[0], quantity: 3 }] } }],
+    ['a held send with a label the draft lacks', { ...held(draft()), intent: { ...held(draft()).intent!, label: 'Ayşe' } }],
+    ['a held send with a bad key', held(draft(), 'key with spaces')],
+    ['two lines with the same id', draft({ lines: [line('a', tea), line('a', tea)] })],
+    ['a choice under a key that is no group', draft({ lines: [line('a', tea, 1, { 4: [7] })] })],
+    ['a chosen id that is no option', draft({ lines: [line('a', tea, 1, { 3: [9] })] })],
+    ['a note of 141 code points', draft({ lines: [line('a', tea, 1, {}, { note: 'é'.repeat(141) })] })],
+    ['a zero price', draft({ lines: [line('a', product(2, '0.00'))] })],
+    ['an unpublished selection rule', draft({ lines: [line('a', product(2, '1.00', [{ ...group(5, 'one', []), max_selected: 2 }]))] })],
+    ['a key outside the draft', { ...draft(), note: 'x' }],
+    ['a key outside a product', draft({ lines: [line('a', { ...tea, price: '1.00' } as never)] })],
+    ['a bill id with a leading zero', draft({ billId: '07' })],
+    ['a scope with a fifth field', draft({ scope: { ...SCOPE, extra: 'x' } as never })],
+    ['a scope in another field order', draft({ scope: { shop: '11', origin: SCOPE.origin, account: '7', person: '21' } })],
+    ['the table channel', draft({ channel: 'masa' as never })],
+  ])('refuses %s', (_name, given) => {
+    expect(() => validateStoredDraft(given as CounterDraft)).toThrow(INVALID);
+  });
+
+  it('refuses 1,001 chosen ids across lines', () => {
+    const options: [number, string][] = Array.from({ length: 700 }, (_, i) => [i + 1, '0.00']);
+    const wide = product(2, '1.00', [group(1, 'any', options)]);
+    const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+    expect(() => validateStoredDraft(draft({ lines: [line('a', wide, 1, { 1: ids(1, 600) }), line('b', wide, 1, { 1: ids(1, 400) })] }))).not.toThrow();
+    expect(() => validateStoredDraft(draft({ lines: [line('a', wide, 1, { 1: ids(1, 600) }), line('b', wide, 1, { 1: ids(1, 401) })] }))).toThrow(INVALID);
+  });
+
+  it('reads a stored held send without its payment method', () => {
+    const given = held(draft());
+    const copy = validateStoredDraft({ ...given, intent: { ...given.intent!, payment_method: 'cash' } as never });
+    expect(copy.intent).toEqual(given.intent);
+  });
+
+  it('counts the size limit in UTF-8 bytes', () => {
+    const base = JSON.stringify(draft({ lines: [line('a', { ...tea, name: '' })] }));
+    const room = MAX_DRAFT_BYTES - utf8Length(base);
+    // "ğ" is two bytes; one ASCII letter makes up an odd remainder.
+    const name = 'ğ'.repeat(Math.floor(room / 2)) + (room % 2 === 1 ? 'x' : '');
+    const fits = draft({ lines: [line('a', { ...tea, name })] });
+    expect(utf8Length(JSON.stringify(fits))).toBe(MAX_DRAFT_BYTES);
+    expect(() => validateStoredDraft(fits)).not.toThrow();
+    expect(() => validateStoredDraft(draft({ lines: [line('a', { ...tea, name: `${name}x` })] }))).toThrow(INVALID);
+  });
+});
+
+describe('createDraftStore', () => {
+  it('reads back a write at once and reads null for nothing stored', async () => {
+    const store = createDraftStore(createMemoryKeyValueStore());
+    expect(await store.read(SCOPE, 'gelal', always)).toBeNull();
+    const written = held(draft({ label: 'Ayşe' }));
+    void store.write(written, always);
+    expect(await store.read(SCOPE, 'gelal', always)).toEqual(written);
+  });
+
+  it.each<[string, Partial<CounterDraft>, string, string | undefined]>([
+    ['another channel', { channel: 'gelal' }, 'paket', undefined],
+    ['a bill draft read as a plain one', { billId: '5' }, 'gelal', undefined],
+    ['a plain draft read as a bill one', {}, 'gelal', '5'],
+  ])('refuses a draft read under %s', async (_name, extra, channel, billId) => {
+    const storage = createMemoryKeyValueStore();
+    const stored = draft(extra);
+    await storage.setItem(draftStorageKey(SCOPE, channel, billId), JSON.stringify(stored));
+    await expect(createDraftStore(storage).read(SCOPE, channel as 'gelal', always, billId)).rejects.toEqual(INVALID);
+  });
+
+  it('refuses a stored scope whose fields stand in another order', async () => {
+    const storage = createMemoryKeyValueStore();
+    const text = JSON.stringify(draft()).replace(
+      JSON.stringify(SCOPE),
+      JSON.stringify({ person: SCOPE.person, origin: SCOPE.origin, account: SCOPE.account, shop: SCOPE.shop }),
+    );
+    await storage.setItem(draftStorageKey(SCOPE, 'gelal'), text);
+    await expect(createDraftStore(storage).read(SCOPE, 'gelal', always)).rejects.toEqual(INVALID);
+  });
+
+  it('refuses a stale caller and stored text that is not JSON, and a bad key at once', async () => {
+    const storage = createMemoryKeyValueStore({ [draftStorageKey(SCOPE, 'kavlor')]: '{not json' });
+    const store = createDraftStore(storage);
+    await expect(store.read(SCOPE, 'kavlor', always)).rejects.toEqual(INVALID);
+    await expect(store.read(SCOPE, 'gelal', () => false)).rejects.toEqual(INVALID);
+    expect(() => store.write(draft(), () => false)).toThrow(INVALID);
+    expect(() => store.read({ ...SCOPE, shop: '' }, 'gelal', always)).toThrow(INVALID);
+    expect(() => store.write(draft({ lines: manyLines(101) }), always)).toThrow(INVALID);
+  });
+
+  it('completes only the send it holds', async () => {
+    const storage = createMemoryKeyValueStore();
+    const store = createDraftStore(storage);
+    const stored = held(draft(), 'key-1');
+    await store.write(stored, always);
+    await store.complete(held(draft(), 'key-2'), always);
+    expect(await store.read(SCOPE, 'gelal', always)).toEqual(stored);
+    await expect(store.complete(draft(), always)).rejects.toEqual(INVALID);
+    await store.complete(stored, always);
+    expect(await store.read(SCOPE, 'gelal', always)).toBeNull();
+  });
+
+  it('runs the operations of one key in call order and goes on after a failure', async () => {
+    const order: string[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const inner = createMemoryKeyValueStore();
+    const storage = {
+      getItem: (key: string) => inner.getItem(key),
+      removeItem: (key: string) => inner.removeItem(key),
+      async setItem(key: string, value: string) {
+        order.push(`set ${String(JSON.parse(value).lines.length)}`);
+        if (order.length === 1) {
+          await gate;
+          throw new Error('disk full');
+        }
+        await inner.setItem(key, value);
+      },
+    };
+    const first = createDraftStore(storage).write(draft({ lines: [] }), always);
+    const second = createDraftStore(storage).write(draft(), always);
+    const reading = createDraftStore(storage).read(SCOPE, 'gelal', always);
+    release();
+    await expect(first).rejects.toThrow('disk full');
+    await second;
+    expect((await reading)?.lines).toHaveLength(1);
+    expect(order).toEqual(['set 0', 'set 1']);
+  });
+});
+
+describe('heldDraftCount', () => {
+  it('counts plain drafts with lines and table drafts without a bill', async () => {
+    const storage = createMemoryKeyValueStore();
+    const store = createDraftStore(storage);
+    await store.write(draft({ channel: 'gelal', lines: [line('a', tea), line('b', tea)] }), always);
+    await store.write(draft({ channel: 'kavlor', lines: [] }), always);
+    await store.write(draft({ channel: 'gelal', billId: '4' }), always);
+    await storage.setItem(draftStorageKey(SCOPE, 'paket'), '{"version":1}');
+    const workspace: TableWorkspace = {
+      version: 1,
+      scope: SCOPE,
+      clientInstanceId: '3f0c2a34-5b6d-4e7f-8a9b-0c1d2e3f4a5b',
+      drafts: [
+        { id: '11111111-1111-4111-8111-111111111111', destination: { tableId: '3', label: 'Bahçe 3', billId: null }, lines: [line('a', tea)], admission: 'unrequested' },
+        { id: '22222222-2222-4222-8222-222222222222', destination: { tableId: '4', label: 'Bahçe 4', billId: '9' }, lines: [line('a', tea)], admission: 'unrequested' },
+      ],
+      tombstones: [],
+    };
+    await createTableDraftStore(storage).write(workspace, always);
+    expect(await heldDraftCount(SCOPE, always, storage)).toBe(2);
+  });
+
+  it('fails only for a bad scope', async () => {
+    const failing = {
+      getItem: async () => {
+        throw new Error('storage gone');
+      },
+      setItem: async () => undefined,
+      removeItem: async () => undefined,
+    };
+    expect(await heldDraftCount(SCOPE, always, failing)).toBe(0);
+    await expect(heldDraftCount({ ...SCOPE, person: '' }, always, failing)).rejects.toEqual(INVALID);
+  });
+});

@@ -1,0 +1,274 @@
+import {
+  ApiConfigurationError,
+  ApiConflictError,
+  ApiNetworkError,
+  ApiTimeoutError,
+  ApiValidationError,
+  type ApiClient,
+} from '@/api';
+import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
+import { createMemoryKeyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
+import { draftStorageKey } from './draftRules';
+import { createDraftStore } from './draftStore';
+import { createEntryController, type EntryControllerOptions } from './entryController';
+import { isSelfSentOrder, resetSelfSentOrders } from './selfSent';
+import { group, line, product, SCOPE } from './testing/fixtures';
+
+const simit = product(4, '10.00');
+const tea = product(5, '12.50', [group(3, 'one', [[7, '1.00'], [8, '0.00']])]);
+const SEND = { method: 'POST', path: '/counter-orders' } as const;
+
+function receipt(id: number, channel = 'gelal') {
+  return {
+    id,
+    bill_id: 90,
+    channel,
+    state: 'kitchen',
+    sent_at: '2026-05-04T10:00:00+03:00',
+    ticket_total: '20.00',
+    lines: [{ id: 1, product_id: 4, quantity: 2, unit_price: '10.00', line_total: '20.00' }],
+    selections: [],
+  };
+}
+
+type Setup = {
+  fake: FakeApiClient;
+  storage: KeyValueStore;
+  options?: Partial<EntryControllerOptions>;
+};
+
+function setup({ fake, storage, options = {} }: Setup) {
+  let keys = 0;
+  return createEntryController({
+    client: fake.api,
+    scope: SCOPE,
+    channel: 'gelal',
+    store: createDraftStore(storage),
+    current: () => true,
+    makeKey: () => {
+      keys += 1;
+      return `key-${String(keys)}`;
+    },
+    ...options,
+  });
+}
+
+function sentKeys(fake: FakeApiClient): (string | null)[] {
+  return fake.sent.map((request) => request.idempotencyKey);
+}
+
+async function ready(controller: ReturnType<typeof setup>) {
+  await controller.hydrate();
+  return controller;
+}
+
+beforeEach(() => resetSelfSentOrders());
+
+describe('entry controller', () => {
+  it('holds the send in storage before the request, and after the receipt leaves nothing stored', async () => {
+    const fake = createFakeApiClient();
+    const storage = createMemoryKeyValueStore();
+    const seen: (string | null)[] = [];
+    fake.respondWith(() => {
+      void storage.getItem(draftStorageKey(SCOPE, 'gelal')).then((text) => seen.push(text));
+      return receipt(41);
+    });
+    const controller = await ready(setup({ fake, storage }));
+    controller.edit([line('a', simit, 2)]);
+    controller.setLabel('  Ayşe ');
+    await controller.send();
+    await Promise.resolve();
+    expect(JSON.parse(seen[0] ?? 'null').intent).toMatchObject({ channel: 'gelal', send_key: 'key-1', label: 'Ayşe' });
+    const state = controller.getSnapshot();
+    expect(state.draft).toEqual({ version: 1, scope: SCOPE, channel: 'gelal', lines: [] });
+    expect(state.receipt?.id).toBe(41);
+    expect(await storage.getItem(draftStorageKey(SCOPE, 'gelal'))).toBeNull();
+    expect(isSelfSentOrder('own', 41)).toBe(true);
+  });
+
+  it('sends nothing when the held send cannot be stored', async () => {
+    const fake = createFakeApiClient();
+    const inner = createMemoryKeyValueStore();
+    let failWrites = false;
+    const storage: KeyValueStore = {
+      ...inner,
+      setItem: async (key, value) => {
+        if (failWrites) throw new Error('disk full');
+        await inner.setItem(key, value);
+      },
+    };
+    const controller = await ready(setup({ fake, storage }));
+    controller.edit([line('a', simit)]);
+    await controller.flush();
+    failWrites = true;
+    await controller.send();
+    expect(fake.sent).toHaveLength(0);
+    expect(controller.getSnapshot()).toMatchObject({ storageFailed: true, sending: false });
+    expect(controller.editable()).toBe(false);
+    failWrites = false;
+    fake.answer(receipt(5));
+    await controller.retryStorage();
+    await controller.send();
+    expect(sentKeys(fake)).toEqual(['key-1']);
+  });
+
+  it('marks a refused send editable, repeats its key unchanged, and makes a new key after an edit', async () => {
+    const fake = createFakeApiClient();
+    const storage = createMemoryKeyValueStore();
+    const controller = await ready(setup({ fake, storage }));
+    controller.edit([line('a', simit, 1)]);
+    fake.fail(new ApiValidationError(SEND, { code: 'validation', message: 'Ürün geçersiz.', fields: {} }));
+    await controller.send();
+    expect(controller.getSnapshot().draft).toMatchObject({ refused: true, lines: [{ quantity: 1 }] });
+    expect(controller.editable()).toBe(true);
+    fake.fail(new ApiConflictError(SEND, { code: 'orders.product_not_sellable', message: 'Bitti.', fields: {} }));
+    await controller.send();
+    controller.edit([line('a', simit, 2)]);
+    expect(controller.getSnapshot().draft).not.toHaveProperty('intent');
+    fake.answer(receipt(6));
+    await controller.send();
+    expect(sentKeys(fake)).toEqual(['key-1', 'key-1', 'key-2']);
+  });
+
+  it.each([
+    ['a time-out', new ApiTimeoutError(SEND, 15_000)],
+    ['a lost connection', new ApiNetworkError(SEND)],
+    ['another conflict', new ApiConflictError(SEND, { code: 'orders.bill_closed', message: 'x', fields: {} })],
+  ])('keeps the send held after %s and repeats it with the same key and body after a restart', async (_name, failure) => {
+    const fake = createFakeApiClient();
+    const storage = createMemoryKeyValueStore();
+    const first = await ready(setup({ fake, storage }));
+    first.edit([line('a', simit, 2)]);
+    fake.fail(failure);
+    await first.send();
+    expect(first.editable()).toBe(false);
+    first.edit([line('a', simit, 5)]);
+    expect(first.getSnapshot().draft?.lines[0].quantity).toBe(2);
+    first.retire();
+
+    const second = await ready(setup({ fake, storage }));
+    expect(second.getSnapshot().draft?.intent?.send_key).toBe('key-1');
+    fake.answer(receipt(7));
+    await second.send();
+    expect(sentKeys(fake)).toEqual(['key-1', 'key-1']);
+    expect(fake.sent[0].bodyText).toBe(fake.sent[1].bodyText);
+    expect(second.getSnapshot().receipt?.id).toBe(7);
+  });
+
+  it('does not send again a success whose completion failed', async () => {
+    const fake = createFakeApiClient();
+    const inner = createMemoryKeyValueStore();
+    let failRemove = true;
+    const storage: KeyValueStore = {
+      ...inner,
+      removeItem: async (key) => {
+        if (failRemove) throw new Error('disk gone');
+        await inner.removeItem(key);
+      },
+    };
+    const controller = await ready(setup({ fake, storage }));
+    controller.edit([line('a', simit)]);
+    fake.answer(receipt(8));
+    await controller.send();
+    expect(controller.getSnapshot().draft?.intent).toBeDefined();
+    failRemove = false;
+    await controller.send();
+    expect(fake.sent).toHaveLength(1);
+    expect(controller.getSnapshot().receipt?.id).toBe(8);
+  });
+
+  it('keeps the send held when the receipt names another channel', async () => {
+    const fake = createFakeApiClient();
+    const controller = await ready(setup({ fake, storage: createMemoryKeyValueStore(), options: { channel: 'paket' } }));
+    controller.edit([line('a', simit)]);
+    fake.answer(receipt(9, 'gelal'));
+    await controller.send();
+    expect(controller.getSnapshot().error).toMatchObject({ field: 'channel', expectation: 'does not match the held intent' });
+    expect(controller.getSnapshot().draft?.intent).toBeDefined();
+    expect(isSelfSentOrder('own', 9)).toBe(false);
+  });
+
+  it('sends nothing and publishes nothing for a line missing a required choice', async () => {
+    const fake = createFakeApiClient();
+    const controller = await ready(setup({ fake, storage: createMemoryKeyValueStore() }));
+    controller.edit([line('a', tea)]);
+    await controller.flush();
+    const before = controller.getSnapshot();
+    await controller.send();
+    expect(controller.getSnapshot()).toBe(before);
+    expect(fake.sent).toHaveLength(0);
+  });
+
+  it('refuses a label the send check refuses before holding anything', async () => {
+    const fake = createFakeApiClient();
+    const controller = await ready(setup({ fake, storage: createMemoryKeyValueStore() }));
+    controller.edit([line('a', simit)]);
+    controller.setLabel('Masa #4 <script>');
+    await controller.send();
+    expect(fake.sent).toHaveLength(0);
+    expect(controller.getSnapshot().error).toEqual(new ApiConfigurationError('Counter order input does not match the published contract.'));
+    expect(controller.editable()).toBe(true);
+  });
+
+  it('takes no label on the counter channel and drops a label of spaces', async () => {
+    const counter = await ready(setup({ fake: createFakeApiClient(), storage: createMemoryKeyValueStore(), options: { channel: 'kavlor' } }));
+    counter.edit([line('a', simit)]);
+    counter.setLabel('Ayşe');
+    expect(counter.getSnapshot().draft).not.toHaveProperty('label');
+    const pickup = await ready(setup({ fake: createFakeApiClient(), storage: createMemoryKeyValueStore() }));
+    pickup.setLabel('Ayşe');
+    pickup.setLabel('   ');
+    expect(pickup.getSnapshot().draft).not.toHaveProperty('label');
+  });
+
+  it('refuses a 101st line with the storage message and keeps the draft', async () => {
+    const controller = await ready(setup({ fake: createFakeApiClient(), storage: createMemoryKeyValueStore() }));
+    const hundred = Array.from({ length: 100 }, (_, i) => line(`l${String(i)}`, simit));
+    controller.edit(hundred);
+    controller.edit([...hundred, line('x', simit)]);
+    expect(controller.getSnapshot().draft?.lines).toHaveLength(100);
+    expect(controller.getSnapshot().error).toEqual(new ApiConfigurationError('Draft storage is unavailable or invalid.'));
+  });
+
+  it('ignores edits while sending and goes quiet once retired, aborting the request', async () => {
+    let signal: AbortSignal | undefined;
+    let answer!: () => void;
+    const client = {
+      baseUrl: 'https://api.example.test',
+      change: (row: { method: string; path: string }, options: { parse: (value: unknown, path: string) => unknown }) => ({
+        request: { method: row.method, path: row.path },
+        idempotencyKey: 'key-1',
+        send: (sendOptions: { signal: AbortSignal }) => {
+          signal = sendOptions.signal;
+          return new Promise((resolve) => {
+            answer = () => resolve(options.parse(receipt(10), 'data'));
+          });
+        },
+      }),
+    } as unknown as ApiClient;
+    const storage = createMemoryKeyValueStore();
+    const controller = await ready(setup({ fake: createFakeApiClient(), storage, options: { client } }));
+    controller.edit([line('a', simit)]);
+    const sending = controller.send();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(controller.getSnapshot().sending).toBe(true);
+    controller.edit([]);
+    expect(controller.getSnapshot().draft?.lines).toHaveLength(1);
+    const seen = controller.getSnapshot();
+    controller.retire();
+    expect(signal?.aborted).toBe(true);
+    answer();
+    await sending;
+    expect(controller.getSnapshot()).toBe(seen);
+    expect(JSON.parse((await storage.getItem(draftStorageKey(SCOPE, 'gelal')))!).intent.send_key).toBe('key-1');
+  });
+
+  it('sends items for an open bill through the bill row', async () => {
+    const fake = createFakeApiClient();
+    const controller = await ready(setup({ fake, storage: createMemoryKeyValueStore(), options: { billId: '90' } }));
+    controller.edit([line('a', simit)]);
+    fake.answer(receipt(11));
+    await controller.send();
+    expect(fake.sent[0].request).toEqual({ method: 'POST', path: '/bills/90/items' });
+  });
+});

@@ -1,0 +1,123 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { ApiForbiddenError, type ApiClient, type CounterCataloguePage } from '@/api';
+import { setLanguage } from '@/lib/i18n';
+import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
+import { meWith } from '@/features/startup/testing/memberships';
+import { catalogue, line, product } from './testing/fixtures';
+import { useCounterEntry } from './useCounterEntry';
+
+const simit = product(4, '10.00');
+
+function fakeClient() {
+  const contextListeners = new Set<() => void>();
+  const signals: AbortSignal[] = [];
+  let answer: (signal: AbortSignal) => Promise<CounterCataloguePage> = async () => ({
+    data: catalogue([simit], [4]),
+    meta: { next_cursor: null },
+  });
+  const api = {
+    baseUrl: 'https://api.example.test/api/v1',
+    getAuthEpoch: () => 1,
+    subscribeContext(listener: () => void) {
+      contextListeners.add(listener);
+      return () => {
+        contextListeners.delete(listener);
+      };
+    },
+    counterCatalogue: (_query: unknown, options: { signal: AbortSignal }) => {
+      signals.push(options.signal);
+      return answer(options.signal);
+    },
+  } as unknown as ApiClient;
+  return {
+    api,
+    signals,
+    answerWith(next: typeof answer) {
+      answer = next;
+    },
+    changeContext: () => {
+      for (const listener of [...contextListeners]) listener();
+    },
+  };
+}
+
+function setup(areas: string[] = ['orders'], prepare: (client: ReturnType<typeof fakeClient>) => void = () => undefined) {
+  const client = fakeClient();
+  prepare(client);
+  const session: FakeSession = createFakeSession({
+    status: 'signedIn',
+    me: meWith([{ isOwner: false, areas: areas as never }]),
+    client: client.api,
+    ready: true,
+  });
+  const wrapper = ({ children }: { children?: ReactNode }) => <FakeSessionProvider session={session}>{children}</FakeSessionProvider>;
+  const hook = renderHook(({ channel }: { channel: 'kavlor' | 'gelal' }) => useCounterEntry(channel), {
+    wrapper,
+    initialProps: { channel: 'gelal' },
+  });
+  return { client, session, hook };
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await act(() => setLanguage('tr'));
+});
+
+describe('useCounterEntry', () => {
+  it('binds a controller, loads the whole catalogue and lists a pick-up draft once its first line is stored', async () => {
+    const { hook } = setup();
+    await waitFor(() => expect(hook.result.current.state.hydrated).toBe(true));
+    await waitFor(() => expect(hook.result.current.catalogueStatus).toBe('ready'));
+    expect(hook.result.current.catalogue?.products).toHaveLength(1);
+    expect(hook.result.current.held).toEqual([]);
+    act(() => hook.result.current.controller?.edit([line('a', simit)]));
+    await waitFor(() => expect(hook.result.current.held.map((draft) => draft.channel)).toEqual(['gelal']));
+  });
+
+  it('makes a new controller and a new catalogue load when the language changes', async () => {
+    const { hook, client } = setup();
+    await waitFor(() => expect(hook.result.current.catalogueStatus).toBe('ready'));
+    const first = hook.result.current.controller;
+    await act(() => setLanguage('en'));
+    await waitFor(() => expect(hook.result.current.controller).not.toBe(first));
+    expect(first?.isCurrent()).toBe(false);
+    await waitFor(() => expect(client.signals).toHaveLength(2));
+  });
+
+  it('replaces the controller and aborts the catalogue load on a context change of the client', async () => {
+    const { hook, client } = setup(['orders'], (fake) =>
+      fake.answerWith((signal) => new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(new Error('aborted'))))),
+    );
+    await waitFor(() => expect(hook.result.current.state.hydrated).toBe(true));
+    const first = hook.result.current.controller;
+    act(() => client.changeContext());
+    expect(client.signals[0].aborted).toBe(true);
+    await waitFor(() => expect(hook.result.current.controller).not.toBe(first));
+    expect(first?.isCurrent()).toBe(false);
+  });
+
+  it('gives a person without the orders area no controller and no load', async () => {
+    const { hook, client } = setup(['home']);
+    await act(async () => undefined);
+    expect(hook.result.current).toMatchObject({ admitted: false, controller: null, catalogueStatus: 'loading' });
+    expect(client.signals).toHaveLength(0);
+  });
+
+  it('stops loading after a 403 until reload', async () => {
+    const { hook, client } = setup(['orders'], (fake) =>
+      fake.answerWith(async () => {
+        throw new ApiForbiddenError({ method: 'GET', path: '/counter-orders/catalogue' }, { code: 'forbidden', message: 'x', fields: {} });
+      }),
+    );
+    await waitFor(() => expect(hook.result.current.catalogueStatus).toBe('error'));
+    expect(hook.result.current.catalogueError).toBeUndefined();
+    hook.rerender({ channel: 'kavlor' });
+    await act(async () => undefined);
+    expect(client.signals).toHaveLength(1);
+    client.answerWith(async () => ({ data: catalogue([simit]), meta: { next_cursor: null } }));
+    act(() => hook.result.current.reload());
+    await waitFor(() => expect(hook.result.current.catalogueStatus).toBe('ready'));
+  });
+});
