@@ -1,0 +1,173 @@
+import { ApiConfigurationError, ApiConflictError, ApiMalformedResponseError } from '@/api';
+import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
+import {
+  createFlowActions,
+  EMPTY_FLOW_ACTION,
+  ownChannel,
+  packageReadyToClose,
+  sameFlowCommand,
+  type FlowCommand,
+} from './flowActions';
+
+const STEP = { kind: 'own', id: 7, stage: 'ready', carrier: null };
+const START = { ok: true, order_id: '7', started_at: '2025-05-01T10:00:00+03:00', carrier: null };
+const CLOSED_PACKAGE = { order: 7, clean_packages_month: 3 };
+const DELIVERED = { id: 7, channel: 'masa', state: 'delivered', ready_at: null, delivered_at: '2025-05-01T10:00:00+03:00' };
+
+function setup() {
+  const fake = createFakeApiClient();
+  let keys = 0;
+  const actions = createFlowActions({
+    client: fake.api,
+    makeKey: () => {
+      keys += 1;
+      return `key-${String(keys)}`;
+    },
+  });
+  const sentKeys = () => fake.sent.map((entry) => entry.idempotencyKey);
+  return { fake, actions, sentKeys };
+}
+
+describe('the roads of the order-flow steps', () => {
+  it.each<[string, FlowCommand, unknown, string, string, unknown]>([
+    ['start claiming lines', { kind: 'start', order: 'own', id: 7, lines: ['3', '4'] }, START, 'flowStart', '/orders/flow/start', { kind: 'counter', order: '7', lines: ['3', '4'] }],
+    ['start of the whole order', { kind: 'start', order: 'platform', id: 7, lines: [] }, START, 'flowStart', '/orders/flow/start', { kind: 'platform', order: '7' }],
+    ['prepare', { kind: 'prepare', order: 'own', id: 7 }, STEP, 'flowPrepare', '/orders/flow/prepare', { kind: 'own', order: 7 }],
+    ['take', { kind: 'take', order: 'platform', id: 7 }, STEP, 'flowTake', '/orders/flow/take', { kind: 'platform', order: 7 }],
+    ['hand over carrying', { kind: 'handOver', order: 'own', id: 7, employee: 4 }, STEP, 'flowHandOver', '/orders/flow/hand-over', { kind: 'own', order: 7, employee: 4 }],
+    ['hand over one line of kitchen work', { kind: 'handOver', order: 'own', id: 7, employee: 4, role: 'kitchen', line: '12' }, STEP, 'flowHandOver', '/orders/flow/hand-over', { kind: 'own', order: 7, employee: 4, role: 'kitchen', line: 12 }],
+    ['close of a platform order', { kind: 'close', order: 'platform', id: 7 }, CLOSED_PACKAGE, 'closePackage', '/orders/packages/close', { order: 7 }],
+    ['close of an own order', { kind: 'close', order: 'own', id: 7, channel: 'masa' }, DELIVERED, 'counterOrderState', '/counter-orders/7/state', { state: 'delivered' }],
+  ])('%s', async (_, command, answer, row, path, body) => {
+    const { fake, actions, sentKeys } = setup();
+    fake.answer(answer);
+    await expect(actions.send(command)).resolves.toBe(true);
+    expect(fake.last()).toMatchObject({ name: row, request: { path } });
+    expect(JSON.parse(fake.last().bodyText ?? 'null')).toEqual(body);
+    expect(sentKeys()).toEqual(['key-1']);
+    expect(actions.getSnapshot()).toBe(EMPTY_FLOW_ACTION);
+  });
+});
+
+describe('keys and failures', () => {
+  it('sends the same key for the same step after a failure and for retry; a success gives it up', async () => {
+    const { fake, actions, sentKeys } = setup();
+    const take: FlowCommand = { kind: 'take', order: 'own', id: 7 };
+    const refusal = new ApiConflictError({ method: 'POST', path: '/orders/flow/take' }, { code: 'orders.taken', message: 'Taken.', fields: {} });
+    fake.fail(refusal);
+    await expect(actions.send(take)).resolves.toBe(false);
+    expect(actions.getSnapshot()).toEqual({ pending: null, failed: take, error: refusal });
+    fake.fail(new Error('offline'));
+    await expect(actions.send({ ...take })).resolves.toBe(false);
+    fake.answer(STEP);
+    await expect(actions.retry()).resolves.toBe(true);
+    fake.answer(STEP);
+    await actions.send(take);
+    expect(sentKeys()).toEqual(['key-1', 'key-1', 'key-1', 'key-2']);
+  });
+
+  it('gives the first key up when a different step comes between', async () => {
+    const { fake, actions, sentKeys } = setup();
+    fake.fail(new Error('offline'));
+    await actions.send({ kind: 'prepare', order: 'own', id: 7 });
+    fake.fail(new Error('offline'));
+    await actions.send({ kind: 'take', order: 'own', id: 7 });
+    fake.answer(STEP);
+    await actions.send({ kind: 'prepare', order: 'own', id: 7 });
+    expect(sentKeys()).toEqual(['key-1', 'key-2', 'key-3']);
+  });
+
+  it('keeps a close whose answer does not repeat the transition, under its key', async () => {
+    const { fake, actions, sentKeys } = setup();
+    const close: FlowCommand = { kind: 'close', order: 'own', id: 7, channel: 'masa' };
+    fake.answer({ ...DELIVERED, channel: 'paket' });
+    await expect(actions.send(close)).resolves.toBe(false);
+    expect(actions.getSnapshot().error).toBeInstanceOf(ApiMalformedResponseError);
+    fake.answer(DELIVERED);
+    await expect(actions.retry()).resolves.toBe(true);
+    expect(sentKeys()).toEqual(['key-1', 'key-1']);
+  });
+
+  it.each<[string, FlowCommand, string]>([
+    ['an id that is not a whole number', { kind: 'prepare', order: 'own', id: 0 }, 'Order flow: order is not an id.'],
+    ['an employee that is not one', { kind: 'handOver', order: 'own', id: 7, employee: 1.5 }, 'Order flow: employee is not an id.'],
+    ['a line that is not an id', { kind: 'handOver', order: 'own', id: 7, employee: 4, line: '12a' }, 'Order flow: line is not an id.'],
+    ['a close of an own order on a platform channel', { kind: 'close', order: 'own', id: 7, channel: 'yemeksepeti' as 'masa' }, 'Order transition does not match the published contract.'],
+  ])('refuses %s at once, sending nothing', (_, command, message) => {
+    const { fake, actions } = setup();
+    expect(() => actions.send(command)).toThrow(new ApiConfigurationError(message));
+    expect(fake.sent).toEqual([]);
+    expect(actions.getSnapshot()).toBe(EMPTY_FLOW_ACTION);
+  });
+});
+
+describe('sameFlowCommand', () => {
+  const handOver = { kind: 'handOver', order: 'own', id: 7, employee: 4 } as const;
+  const start = { kind: 'start', order: 'own', id: 7 } as const;
+
+  it.each<[string, FlowCommand, FlowCommand, boolean]>([
+    ['a hand-over without role and one as carrier', handOver, { ...handOver, role: 'carrier' }, true],
+    ['a hand-over of kitchen work', handOver, { ...handOver, role: 'kitchen' }, false],
+    ['a hand-over of one line', handOver, { ...handOver, line: '3' }, false],
+    ['a hand-over to another person', handOver, { ...handOver, employee: 5 }, false],
+    ['starts claiming 3 and 4 in that order', { ...start, lines: ['3', '4'] }, { ...start, lines: ['3', '4'] }, true],
+    ['starts claiming 4 and then 3', { ...start, lines: ['3', '4'] }, { ...start, lines: ['4', '3'] }, false],
+    ['an absent and an empty list', start, { ...start, lines: [] }, true],
+    ['closes that differ only in channel', { kind: 'close', order: 'own', id: 7, channel: 'masa' }, { kind: 'close', order: 'own', id: 7, channel: 'paket' }, true],
+    ['the same step of another kind of order', { kind: 'take', order: 'own', id: 7 }, { kind: 'take', order: 'platform', id: 7 }, false],
+  ])('%s', (_, a, b, same) => {
+    expect(sameFlowCommand(a, b)).toBe(same);
+  });
+});
+
+describe('ownChannel', () => {
+  it.each<[string | null, string | null]>([
+    ['kavlor', 'kavlor'],
+    ['masa', 'masa'],
+    ['paket', 'paket'],
+    ['gelal', 'gelal'],
+    ['yemeksepeti', null],
+    ['', null],
+    [null, null],
+  ])('%j gives %j', (channel, expected) => {
+    expect(ownChannel(channel)).toBe(expected);
+  });
+});
+
+describe('packageReadyToClose', () => {
+  const row = (order: number, extra: Record<string, unknown> = {}) => ({
+    order,
+    reference: 'YS-1',
+    time: '10:00',
+    total: '120.00',
+    holder: 'Ece',
+    holder_employee: 4,
+    holder_membership_id: null,
+    photos: 0,
+    lines: 'Tea\nSimit',
+    checked: '0,1',
+    places: '-\n-',
+    other_place: '',
+    ...extra,
+  });
+
+  it.each<[string, unknown[], boolean]>([
+    ['no row for the order', [row(8, { checked: '' })], true],
+    ['every line ticked and no direct action', [row(7)], true],
+    ['a row without lines', [row(7, { lines: '', checked: '' })], true],
+    ['one line not ticked', [row(7, { checked: '0' })], false],
+    ['a direct action, even "none"', [row(7, { direct_action: 'none', direct_state: null })], false],
+  ])('%s', async (_, items, ready) => {
+    const fake = createFakeApiClient();
+    fake.answer({ can_assign: false, items });
+    await expect(packageReadyToClose(fake.api, 7)).resolves.toBe(ready);
+    expect(fake.last().name).toBe('packageList');
+  });
+
+  it('rejects with the failed read', async () => {
+    const fake = createFakeApiClient();
+    const failure = new Error('offline');
+    fake.fail(failure);
+    await expect(packageReadyToClose(fake.api, 7)).rejects.toBe(failure);
+  });
+});

@@ -1,0 +1,131 @@
+// The steps that move one order through the kitchen (start, prepare, take, hand over, close),
+// each under one idempotency key that stays with the step until it succeeds or is dismissed.
+import {
+  ApiConfigurationError,
+  createCounterOrderStateClient,
+  createIdempotencyKey,
+  createOrderFlowClient,
+  createPackageCheckClient,
+  type ApiChange,
+  type ApiClient,
+  type FlowKind,
+  type OrderStateChannel,
+} from '@/api';
+import { createChangeRunner, type RunnerState } from './changeRunner';
+
+export const OWN_CHANNELS = Object.freeze(['kavlor', 'masa', 'paket', 'gelal'] as const);
+export type OwnChannel = (typeof OWN_CHANNELS)[number];
+
+export type FlowCommand =
+  | {
+      readonly kind: 'start';
+      readonly order: FlowKind;
+      readonly id: number;
+      /** Ids of the lines claimed, as decimal texts; absent or empty claims the whole order. */
+      readonly lines?: readonly string[];
+    }
+  | { readonly kind: 'prepare' | 'take'; readonly order: FlowKind; readonly id: number }
+  | {
+      readonly kind: 'handOver';
+      readonly order: FlowKind;
+      readonly id: number;
+      readonly employee: number;
+      /** What is handed over; absent means the carrying. */
+      readonly role?: 'carrier' | 'kitchen';
+      /** One line's id when only that line is handed over. */
+      readonly line?: string;
+    }
+  | { readonly kind: 'close'; readonly order: 'platform'; readonly id: number }
+  | { readonly kind: 'close'; readonly order: 'own'; readonly id: number; readonly channel: OwnChannel };
+
+export type FlowActionState = RunnerState<FlowCommand>;
+
+export const EMPTY_FLOW_ACTION: FlowActionState = Object.freeze({ pending: null, failed: null, error: null });
+
+export type FlowActions = {
+  getSnapshot(): FlowActionState;
+  subscribe(listener: () => void): () => void;
+  /** True when the server took the step. A command the client refuses is thrown at once. */
+  send(command: FlowCommand): Promise<boolean>;
+  retry(): Promise<boolean>;
+  dismiss(): void;
+  dispose(): void;
+};
+
+export type FlowActionsOptions = {
+  readonly client: ApiClient;
+  readonly makeKey?: () => string;
+};
+
+const LINE_NOT_ID = 'Order flow: line is not an id.';
+const DECIMAL_ID = /^[1-9][0-9]*$/;
+
+/** The channel when it is one of the shop's own four, else null. */
+export function ownChannel(channel: string | null | undefined): OwnChannel | null {
+  return OWN_CHANNELS.find((own) => own === channel) ?? null;
+}
+
+/** Sameness of two steps: the channel of a close takes no part, the order of claimed lines does. */
+export function sameFlowCommand(a: FlowCommand, b: FlowCommand): boolean {
+  if (a.kind !== b.kind || a.order !== b.order || a.id !== b.id) return false;
+  if (a.kind === 'handOver' && b.kind === 'handOver') {
+    return a.employee === b.employee && (a.role ?? 'carrier') === (b.role ?? 'carrier') && (a.line ?? '') === (b.line ?? '');
+  }
+  if (a.kind === 'start' && b.kind === 'start') return (a.lines ?? []).join(',') === (b.lines ?? []).join(',');
+  return true;
+}
+
+function lineNumber(line: string | undefined): number | null {
+  if (line === undefined || line === '') return null;
+  if (!DECIMAL_ID.test(line) || !Number.isSafeInteger(Number(line))) throw new ApiConfigurationError(LINE_NOT_ID);
+  return Number(line);
+}
+
+function prepareStep(client: ApiClient, command: FlowCommand, key: string): ApiChange<unknown> {
+  const flow = createOrderFlowClient(client);
+  switch (command.kind) {
+    case 'start':
+      return flow.start(command.order, command.id, key, command.lines);
+    case 'prepare':
+      return flow.prepare(command.order, command.id, key);
+    case 'take':
+      return flow.take(command.order, command.id, key);
+    case 'handOver':
+      return flow.handOver(command.order, command.id, command.employee, key, command.role, lineNumber(command.line));
+    case 'close':
+      if (command.order === 'platform') return createPackageCheckClient(client).close(command.id, key);
+      return createCounterOrderStateClient(client).prepare(
+        { id: command.id, channel: command.channel as OrderStateChannel, target: 'delivered' },
+        key,
+      );
+  }
+}
+
+export function createFlowActions(options: FlowActionsOptions): FlowActions {
+  const runner = createChangeRunner<FlowCommand, unknown>({
+    idle: EMPTY_FLOW_ACTION,
+    prepare: (command, key) => prepareStep(options.client, command, key),
+    same: sameFlowCommand,
+    makeKey: options.makeKey ?? createIdempotencyKey,
+  });
+  const succeeded = (outcome: { readonly value: unknown } | null) => outcome !== null;
+  return {
+    getSnapshot: runner.getSnapshot,
+    subscribe: runner.subscribe,
+    send: (command) => runner.send(command).then(succeeded),
+    retry: () => runner.retry().then(succeeded),
+    dismiss: runner.dismiss,
+    dispose: runner.dispose,
+  };
+}
+
+/**
+ * Whether a carried platform order may be closed at once: it has no package row, or its row has
+ * every line ticked and no direct action. A failed read rejects.
+ */
+export async function packageReadyToClose(client: ApiClient, order: number, signal?: AbortSignal): Promise<boolean> {
+  const rows = await createPackageCheckClient(client).packages({ signal });
+  const row = rows.find((entry) => entry.order === order);
+  if (row === undefined) return true;
+  return row.directAction === undefined && row.lines.every((line) => line.checked);
+}

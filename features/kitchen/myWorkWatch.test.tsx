@@ -1,0 +1,309 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import type { MyWorkRecord, ShopChange } from '@/api';
+import { setLanguage } from '@/lib/i18n';
+import type { AppStatePlatform, AppStatus } from '@/lib/platform/appState';
+import type { ConnectionState } from '@/lib/realtime/registry';
+import { announceShopChanged } from '@/lib/realtime/shopChanges';
+import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
+import { createMyWorkStore, EMPTY_MY_WORK_STATE } from './myWorkStore';
+import { createMyWorkWatch, SAFETY_POLL_MS } from './myWorkWatch';
+import { personWith } from './testing/people';
+import { wireCarry, wireOrder, wirePrepare, work } from './testing/work';
+
+type FakeAppState = AppStatePlatform & { set(status: AppStatus): void };
+
+function createFakeAppState(initial: AppStatus): FakeAppState {
+  let status = initial;
+  const listeners = new Set<(status: AppStatus) => void>();
+  return {
+    current: () => status,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    set(next) {
+      status = next;
+      for (const listener of [...listeners]) listener(next);
+    },
+  };
+}
+
+type PendingRead = {
+  readonly signal: AbortSignal;
+  resolve(record: MyWorkRecord): void;
+  reject(error: unknown): void;
+};
+
+type Options = {
+  readonly appStatus?: AppStatus;
+  readonly realtimeEnabled?: boolean;
+  readonly connection?: ConnectionState;
+};
+
+let changeCount = 0;
+
+function shopChange(areas: readonly string[]): ShopChange {
+  changeCount += 1;
+  return { id: `change-${String(changeCount)}`, action: 'updated', areas, kinds: [], record: null, undo: false, entry: null, by: 'person', shopId: '7' };
+}
+
+function setup(options: Options = {}) {
+  const store = createMyWorkStore();
+  const appState = createFakeAppState(options.appStatus ?? 'active');
+  const reads: PendingRead[] = [];
+  const readWork = jest.fn(
+    (_client: unknown, signal: AbortSignal) =>
+      new Promise<MyWorkRecord>((resolve, reject) => {
+        reads.push({ signal, resolve, reject });
+      }),
+  );
+  const ring = jest.fn();
+  const loadSound = jest.fn(async () => undefined);
+  const selfSent = new Set<string>();
+  const watch = createMyWorkWatch({
+    store,
+    appState,
+    now: () => Date.now(),
+    ringForWork: ring,
+    loadSoundSetting: loadSound,
+    recentSelfSentKeys: () => selfSent,
+    readWork,
+  });
+  const session = createFakeSession({
+    me: personWith(),
+    ready: true,
+    realtimeEnabled: options.realtimeEnabled ?? false,
+    connection: options.connection ?? 'disabled',
+  });
+  const wrapper = ({ children }: { children?: ReactNode }) => (
+    <FakeSessionProvider session={session as FakeSession}>{children}</FakeSessionProvider>
+  );
+  const view = renderHook(() => watch.useMyWorkWatch(), { wrapper });
+
+  async function answer(record: MyWorkRecord, index = reads.length - 1) {
+    await act(async () => reads[index].resolve(record));
+  }
+  async function fail(error: unknown, index = reads.length - 1) {
+    await act(async () => reads[index].reject(error));
+  }
+  function advance(ms: number) {
+    act(() => jest.advanceTimersByTime(ms));
+  }
+  return { store, appState, reads, readWork, ring, loadSound, selfSent, watch, session, view, answer, fail, advance };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the safety poll', () => {
+  it('reads at the start and every 15,000 ms while the app is active', async () => {
+    const { readWork, answer, advance, loadSound } = setup();
+    expect(readWork).toHaveBeenCalledTimes(1);
+    expect(loadSound).toHaveBeenCalledTimes(1);
+    await answer(work());
+    advance(SAFETY_POLL_MS - 1);
+    expect(readWork).toHaveBeenCalledTimes(1);
+    advance(1);
+    expect(readWork).toHaveBeenCalledTimes(2);
+    await answer(work());
+    advance(SAFETY_POLL_MS);
+    expect(readWork).toHaveBeenCalledTimes(3);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['5,000 ms after a shop-change refresh holds the tick back', 9_700, false],
+    ['exactly 10,000 ms after it reads', 4_700, true],
+  ])('a tick %s', async (_, changeAt, tickReads) => {
+    const { readWork, answer, advance } = setup();
+    await answer(work());
+    advance(changeAt);
+    act(() => announceShopChanged(shopChange(['orders.ticket'])));
+    advance(300);
+    expect(readWork).toHaveBeenCalledTimes(2);
+    await answer(work());
+    advance(SAFETY_POLL_MS - changeAt - 300);
+    expect(readWork).toHaveBeenCalledTimes(tickReads ? 3 : 2);
+  });
+
+  it('reads nothing in the background, then reads at once on return and polls 15,000 ms later', async () => {
+    const { readWork, answer, advance, appState, store } = setup({ appStatus: 'background' });
+    expect(readWork).toHaveBeenCalledTimes(1);
+    await answer(work());
+    advance(SAFETY_POLL_MS * 4);
+    expect(readWork).toHaveBeenCalledTimes(1);
+    act(() => store.refreshMyWork());
+    expect(readWork).toHaveBeenCalledTimes(2);
+    await answer(work());
+    act(() => appState.set('active'));
+    expect(readWork).toHaveBeenCalledTimes(3);
+    await answer(work());
+    advance(SAFETY_POLL_MS - 1);
+    expect(readWork).toHaveBeenCalledTimes(3);
+    advance(1);
+    expect(readWork).toHaveBeenCalledTimes(4);
+    await answer(work());
+    act(() => appState.set('inactive'));
+    advance(SAFETY_POLL_MS * 3);
+    expect(readWork).toHaveBeenCalledTimes(4);
+  });
+
+  it('collapses requests during a read into one follow-up read', async () => {
+    const { readWork, answer, store } = setup();
+    act(() => {
+      store.refreshMyWork();
+      store.refreshMyWork();
+      store.refreshMyWork();
+    });
+    expect(readWork).toHaveBeenCalledTimes(1);
+    await answer(work());
+    expect(readWork).toHaveBeenCalledTimes(2);
+    await answer(work());
+    expect(readWork).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the live channel', () => {
+  it('reads when it comes back after a loss, not on a plain "connected", and keeps polling while connected', async () => {
+    const { readWork, answer, advance, session } = setup({ realtimeEnabled: true, connection: 'connected' });
+    await answer(work());
+    act(() => session.emitRealtime({ kind: 'connection', state: 'connected' }));
+    expect(readWork).toHaveBeenCalledTimes(1);
+    act(() => session.emitRealtime({ kind: 'connection', state: 'recovering' }));
+    act(() => session.emitRealtime({ kind: 'connection', state: 'connected' }));
+    expect(readWork).toHaveBeenCalledTimes(2);
+    await answer(work());
+    advance(SAFETY_POLL_MS);
+    expect(readWork).toHaveBeenCalledTimes(3);
+  });
+
+  it('counts a connection stopped at the start as lost', async () => {
+    const { readWork, answer, session } = setup({ realtimeEnabled: true, connection: 'stopped' });
+    await answer(work());
+    act(() => session.emitRealtime({ kind: 'connection', state: 'connected' }));
+    expect(readWork).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('alerts', () => {
+  it('raises none on the first read, then one led by the first entry that is not gentle', async () => {
+    const { store, ring, answer } = setup();
+    await answer(work({ to_accept: [wireOrder('platform', 1)] }));
+    expect(store.getMyWorkState()).toMatchObject({ status: 'ready', error: null });
+    expect(store.getMyWorkAlert()).toBeNull();
+    act(() => store.refreshMyWork());
+    await answer(
+      work({
+        to_accept: [wireOrder('platform', 1), wireOrder('platform', 41, { label: 'YS 41' })],
+        to_carry: [wireCarry('own', 5, { prep_state: 'preparing' })],
+      }),
+    );
+    expect(store.getMyWorkAlert()).toEqual({ id: 1, kind: 'accept', label: 'YS 41', count: 2 });
+    expect(ring).toHaveBeenCalledTimes(1);
+  });
+
+  it('rings for work that is only being prepared, with a gentle alert', async () => {
+    const { store, ring, answer } = setup();
+    await answer(work());
+    act(() => store.refreshMyWork());
+    await answer(work({ to_carry: [wireCarry('own', 5, { label: 'S5', prep_state: 'preparing' })] }));
+    expect(store.getMyWorkAlert()).toEqual({ id: 1, kind: 'preparing', label: 'S5', count: 1, gentle: true });
+    expect(ring).toHaveBeenCalledTimes(1);
+  });
+
+  it("leaves out the person's own press for 20,000 ms and orders sent from this phone", async () => {
+    const { store, ring, answer, watch, selfSent, advance } = setup();
+    await answer(work({ to_accept: [wireOrder('platform', 41)] }));
+    act(() => watch.markOwnPress('platform', 41));
+    selfSent.add('own:17');
+    act(() => store.refreshMyWork());
+    await answer(
+      work({
+        to_prepare: [wirePrepare('platform', 41, { mine: [410] }), wirePrepare('own', 17)],
+        to_accept: [wireOrder('platform', 42, { label: 'YS 42' })],
+      }),
+    );
+    expect(store.getMyWorkAlert()).toEqual({ id: 1, kind: 'accept', label: 'YS 42', count: 1 });
+    act(() => store.showMyWorkAlert(null));
+    advance(20_001);
+    selfSent.clear();
+    act(() => store.refreshMyWork());
+    await answer(work({ to_carry: [wireCarry('platform', 41, { state: 'ready', label: 'YS 41' })] }));
+    expect(store.getMyWorkAlert()).toEqual({ id: 2, kind: 'carry', label: 'YS 41', count: 1 });
+    expect(ring).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the record on a failed read, rings nothing, and compares the next read with the last good one', async () => {
+    const { store, ring, answer, fail } = setup();
+    const first = work({ to_accept: [wireOrder('own', 1)] });
+    await answer(first);
+    act(() => store.refreshMyWork());
+    const failure = new Error('offline');
+    await fail(failure);
+    expect(store.getMyWorkState()).toMatchObject({ status: 'error', data: first, error: failure });
+    act(() => store.refreshMyWork());
+    await answer(work({ to_accept: [wireOrder('own', 1), wireOrder('own', 2)] }));
+    expect(store.getMyWorkAlert()).toMatchObject({ count: 1, label: 'Salon · S2' });
+    expect(ring).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts the first success after a failed first read as the first read', async () => {
+    const { store, ring, answer, fail } = setup();
+    await fail(new Error('offline'));
+    expect(store.getMyWorkState()).toMatchObject({ status: 'error', data: null });
+    act(() => store.refreshMyWork());
+    await answer(work({ to_accept: [wireOrder('own', 1)] }));
+    expect(store.getMyWorkAlert()).toBeNull();
+    expect(ring).not.toHaveBeenCalled();
+  });
+});
+
+describe('periods', () => {
+  afterEach(async () => {
+    await act(async () => {
+      await setLanguage('tr');
+    });
+  });
+
+  it('starts over for a new language: loading, the old read dropped, no alert on the first answer', async () => {
+    const { store, reads, readWork, answer } = setup();
+    await answer(work());
+    act(() => store.refreshMyWork());
+    const stale = reads[1];
+    await act(async () => {
+      await setLanguage('en');
+    });
+    expect(stale.signal.aborted).toBe(true);
+    expect(readWork).toHaveBeenCalledTimes(3);
+    expect(store.getMyWorkState()).toMatchObject({ status: 'loading', data: null });
+    expect(JSON.parse(store.getMyWorkState().identity ?? '[]')).toEqual(['42', '7', ['home', 'orders'], 'all', 1, 'en']);
+    await act(async () => stale.resolve(work({ to_accept: [wireOrder('own', 9)] })));
+    expect(store.getMyWorkState().status).toBe('loading');
+    await answer(work({ to_accept: [wireOrder('own', 9)] }));
+    expect(store.getMyWorkState().status).toBe('ready');
+    expect(store.getMyWorkAlert()).toBeNull();
+  });
+
+  it.each<[string, (session: FakeSession) => void]>([
+    ['signing out', (session) => session.publish({ status: 'signedOut', me: null })],
+    ['losing the orders area', (session) => session.publish({ me: personWith({ areas: ['home'] }) })],
+    ['a read context that stops being ready', (session) => session.publish({ ready: false })],
+  ])('empties the store and clears the alert on %s, and reads nothing more', async (_, change) => {
+    const { store, readWork, answer, session, advance } = setup();
+    await answer(work());
+    act(() => store.showMyWorkAlert({ id: 9, kind: 'accept', label: 'x', count: 1 }));
+    act(() => change(session));
+    expect(store.getMyWorkState()).toBe(EMPTY_MY_WORK_STATE);
+    expect(store.getMyWorkAlert()).toBeNull();
+    act(() => store.refreshMyWork());
+    advance(SAFETY_POLL_MS * 2);
+    expect(readWork).toHaveBeenCalledTimes(1);
+  });
+});
