@@ -1,5 +1,5 @@
 // Small order fixtures for the order list tests: a history item and a list row with defaults.
-import type { OrderHistorySummary } from '@/api';
+import type { OrderHistoryDetail, OrderHistoryLine, OrderHistorySummary } from '@/api';
 import type { OrderHistoryItem, OrderListRow } from '../orderListModel';
 
 export function historyItem(fields: Partial<OrderHistoryItem> = {}): OrderHistoryItem {
@@ -61,6 +61,29 @@ export function summary(fields: Partial<OrderHistorySummary> = {}): OrderHistory
     problem_count: 0,
     cancelled_count: 0,
     open_count: 0,
+    ...fields,
+  };
+}
+
+export function detailLine(fields: Partial<OrderHistoryLine> = {}): OrderHistoryLine {
+  return { id: '90001', name: 'Simit', quantity: 2, cancelled_quantity: 0, unit_price: '15.00', line_total: '30.00', ...fields };
+}
+
+export function orderDetail(fields: Partial<OrderHistoryDetail> = {}, order: Partial<OrderHistoryItem> = {}): OrderHistoryDetail {
+  return {
+    order: historyItem(order),
+    order_number: null,
+    bill_id: '5001',
+    bill_open: true,
+    cancellable: true,
+    bill_cancellable: true,
+    lines: [detailLine()],
+    times: [],
+    cuts: [],
+    ready_at: null,
+    picked_up_at: null,
+    delivered_at: null,
+    deductions_available: false,
     ...fields,
   };
 }
