@@ -12,6 +12,7 @@ import { PLATFORM_ORDER_ROUTES } from './areas/platformOrders';
 import { realtimeRoutes } from './areas/realtime';
 import { SHELL_ROUTES } from './areas/shell';
 import { SIGN_IN_ROUTES } from './areas/signIn';
+import { THANK_YOU_SLIP_ROUTES } from './areas/thankYouSlip';
 import { routeRegistry } from './http/context';
 import { createFaultPlan, readFault, type FaultPlan } from './http/faults';
 import { createIdempotencyStore } from './http/idempotency';
@@ -116,6 +117,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     ORDER_ROUTES,
     ORDER_HISTORY_ROUTES,
     PLATFORM_ORDER_ROUTES,
+    THANK_YOU_SLIP_ROUTES,
     realtimeRoutes(hub, socketPort),
   );
 }
