@@ -55,6 +55,13 @@ describe('the order list screen', () => {
     expect(screen.getByText('1 online · 1 in the shop · 1 cancelled not counted')).toBeTruthy();
   });
 
+  it('hands every period pressed to the route, the chosen one and the calendar included', () => {
+    const { onPeriod } = show();
+    for (const name of ['Yesterday', 'This week', '📅']) fireEvent.press(screen.getByRole('button', { name }));
+    expect(onPeriod.mock.calls).toEqual([['yesterday'], ['this_week'], ['custom']]);
+    expect(screen.getByRole('button', { name: 'This week' })).toBeSelected();
+  });
+
   it('filters by channel from the sheet, counting only the passing rows in the tiles', () => {
     show();
     fireEvent.press(screen.getByRole('button', { name: 'Filter' }));

@@ -3,11 +3,11 @@
 // it keeps its filters and derives everything else from its properties.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { memo, useCallback, useMemo, useState, type ReactElement, type ReactNode, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { OrderHistorySummary } from '@/api';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
-import { Amount, FigureTiles, PeriodBar, Row, RowRightColumn } from '@/ui/figures';
+import { Amount, FigureTiles, Row, RowRightColumn } from '@/ui/figures';
 import { formatMoney } from '@/ui/format/money';
 import { Actions, Card, PageHeader, Pill, PillRow, Sheet } from '@/ui/kit';
 import { LoadFailed } from '@/ui/notices';
@@ -118,12 +118,7 @@ export function OrderListScreen(props: OrderListScreenProps) {
           </View>
         }
       />
-      <PeriodBar
-        value={period}
-        options={ORDER_LIST_PERIODS.map((key) => [key, t(keyIn('reports.periods', key))] as const)}
-        customLabel={period === 'custom' ? periodName : undefined}
-        onChange={onPeriod}
-      />
+      <Periods value={period} customLabel={period === 'custom' ? periodName : undefined} onChange={onPeriod} />
       <TextInput
         accessibilityLabel={t('orderList.searchPlaceholder')}
         placeholder={t('orderList.searchPlaceholder')}
@@ -199,6 +194,43 @@ export function OrderListScreen(props: OrderListScreenProps) {
         />
       ) : null}
     </View>
+  );
+}
+
+/** The six periods in one row, each at its natural width; the row scrolls when they do not fit. */
+function Periods({
+  value,
+  customLabel,
+  onChange,
+}: {
+  readonly value: OrderListPeriod;
+  readonly customLabel?: string;
+  readonly onChange: (period: OrderListPeriod) => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.periods} contentContainerStyle={styles.periodsContent}>
+      {ORDER_LIST_PERIODS.map((key) => {
+        const label = t(keyIn('reports.periods', key));
+        const selected = key === value;
+        const custom = key === 'custom';
+        return (
+          <Pressable
+            key={key}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            aria-selected={selected}
+            accessibilityState={{ selected }}
+            onPress={() => onChange(key)}
+            style={[styles.period, custom && styles.periodCustom, selected && styles.periodSelected]}
+          >
+            <Text numberOfLines={1} style={[styles.periodText, selected && styles.periodTextSelected]}>
+              {custom && customLabel !== undefined ? customLabel : label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
   );
 }
 
@@ -283,7 +315,9 @@ const OrderRowItem = memo(function OrderRowItem({ row, money, last, closes, onOp
   ) : undefined;
   return (
     <CardSlice position={closes ? 'bottom' : 'middle'}>
-      <Row title={rowLabel(row)} mark={pill} sub={rowSubLine(row)} extra={badges} right={right} last={last} onPress={() => onOpen(row)} />
+      <View testID="order-row">
+        <Row title={rowLabel(row)} mark={pill} sub={rowSubLine(row)} extra={badges} right={right} last={last} onPress={() => onOpen(row)} />
+      </View>
     </CardSlice>
   );
 });
@@ -386,6 +420,26 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.touchLarge },
   header: { gap: spacing.lg, paddingTop: spacing.lg, paddingBottom: spacing.lg },
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  periods: {
+    flexGrow: 0,
+    backgroundColor: colors.fill,
+    borderWidth: borderWidths.thin,
+    borderColor: colors.border,
+    borderRadius: radii.control,
+  },
+  periodsContent: { flexGrow: 1, padding: spacing.xxxsPlus, gap: spacing.xxxs },
+  period: {
+    flexGrow: 1,
+    minHeight: 36,
+    paddingHorizontal: spacing.sm,
+    borderRadius: radii.button - 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  periodCustom: { flexGrow: 0, minWidth: spacing.touch },
+  periodSelected: { backgroundColor: colors.card },
+  periodText: { ...typography.small, fontSize: fontSizes.caption, fontWeight: '600', color: colors.mutedText },
+  periodTextSelected: { color: colors.text },
   search: {
     borderWidth: borderWidths.thin,
     borderColor: colors.border,
