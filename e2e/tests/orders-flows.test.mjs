@@ -64,6 +64,11 @@ async function rowTitles(page) {
   return page.locator('[data-testid="order-row"]').evaluateAll((rows) => rows.map((row) => row.textContent ?? ''));
 }
 
+/** Lets a sheet finish sliding in before a screenshot. */
+async function settle(page) {
+  await page.waitForTimeout(500);
+}
+
 function cancelSheet(page) {
   return page.locator('[data-testid="cancel-order-sheet"]');
 }
@@ -98,6 +103,7 @@ test("yesterday's orders filtered by channel and searched in Turkish, one opened
   const range = page.locator('[data-testid="order-range-sheet"]');
   await page.getByText('Hangi günler').waitFor();
   await page.getByRole('button', { name: 'İlk gün (YYYY-MM-DD)' }).waitFor();
+  await settle(page);
   await shot(page, 'orders-range-sheet-tr');
   await page.getByRole('button', { name: 'Vazgeç', exact: true }).click();
   await page.getByText('Hangi günler').waitFor({ state: 'hidden' });
@@ -112,6 +118,7 @@ test("yesterday's orders filtered by channel and searched in Turkish, one opened
   await page.getByRole('button', { name: TEXT.filter, exact: true }).click();
   await page.getByText(TEXT.filterSheet).waitFor();
   await page.getByRole('checkbox', { name: TEXT.pickup, exact: true }).click();
+  await settle(page);
   await shot(page, 'orders-filter-sheet-tr');
   await page.getByRole('button', { name: /kaydı göster$/ }).click();
   await page.getByRole('button', { name: 'Filtre · 1', exact: true }).waitFor();
@@ -128,11 +135,13 @@ test("yesterday's orders filtered by channel and searched in Turkish, one opened
   const detail = page.locator('[data-testid="order-detail-sheet"]');
   await detail.getByRole('heading', { name: 'Gel-al · Elif Şimşek' }).waitFor();
   await detail.getByText('Gel-al', { exact: true }).first().waitFor();
+  await settle(page);
   await shot(page, 'order-detail-tr');
 
   await detail.getByRole('button', { name: TEXT.detailSlip, exact: true }).click();
   await page.getByText(TEXT.slipTitle).waitFor({ timeout: 15000 });
   await page.getByText('80 mm').waitFor();
+  await settle(page);
   await shot(page, 'thank-you-slip-tr');
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: TEXT.print }).click()]);
   assert.match(download.suggestedFilename(), /^thank-you-[0-9]+\.html$/);
@@ -155,6 +164,7 @@ test('a line of a live order cancelled with a reason used before, and the figure
   await page.getByText(/iptal edilsin mi\?$/).waitFor();
   await page.getByText(TEXT.reusable).waitFor({ timeout: 15000 });
   await page.getByRole('radio', { name: TEXT.ovenFault }).click();
+  await settle(page);
   await shot(page, 'cancel-sheet-tr');
   await cancelSheet(page).getByRole('button', { name: TEXT.confirm }).click();
   await page.getByText(TEXT.lineCancelled).waitFor({ timeout: 15000 });
@@ -210,6 +220,7 @@ test('a refused cancel shows the server’s words and keeps the choice; sent aga
   await page.getByText(TEXT.serverFault).waitFor({ timeout: 15000 });
   assert.equal(unitsOf(ticket.id), unitsBefore, 'a refused cancel changed nothing');
   assert.equal(await page.getByRole('radio', { name: TEXT.soldOut }).getAttribute('aria-checked'), 'true');
+  await settle(page);
   await shot(page, 'cancel-refused-tr');
 
   await cancelSheet(page).getByRole('button', { name: TEXT.confirm }).click();
