@@ -1,7 +1,25 @@
 // Whether an address from server content may be opened. Pictures come only from the API's own
 // origin; links go to the API's own origin or to one of the app's own routes, or to an outside
 // service that the screen's own rule admits (a WhatsApp chat link, a release download).
-import { originOf } from './transport/core';
+/**
+ * Scheme, host and port of an absolute address, in lower case and without a default port;
+ * null when the address is empty or has no such part. Written by hand because React Native's
+ * URL does not give an origin.
+ */
+export function originOf(address: string): string | null {
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)/.exec(address);
+  if (match === null) return null;
+  const scheme = match[1].toLowerCase();
+  let authority = match[2];
+  const at = authority.lastIndexOf('@');
+  if (at >= 0) authority = authority.slice(at + 1);
+  if (authority === '') return null;
+  authority = authority.toLowerCase();
+  if ((scheme === 'http' && authority.endsWith(':80')) || (scheme === 'https' && authority.endsWith(':443'))) {
+    authority = authority.slice(0, authority.lastIndexOf(':'));
+  }
+  return `${scheme}://${authority}`;
+}
 
 export type AddressUse = 'picture' | 'link';
 

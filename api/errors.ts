@@ -155,6 +155,11 @@ export function isApiError(value: unknown): value is ApiError {
   return value instanceof ApiError;
 }
 
+/** True for the server's refusal of the request itself: an answer with a status from 400 to 499. */
+export function isClientError(value: unknown): value is ApiError {
+  return isApiError(value) && value.status !== null && value.status >= 400 && value.status <= 499;
+}
+
 /** A request the app refused to build, or input that breaks the published contract. */
 export class ApiConfigurationError extends ApiError {
   constructor(message: string) {
@@ -416,4 +421,9 @@ export class ApiServerError extends ApiError {
   constructor(request: RequestDescription | null, status: number, failure: ApiFailure) {
     super(statusInit('ApiServerError', request, status, failure, 'server', 'server_error'));
   }
+}
+
+/** Method and path for a developer message, with secrets left out of the path. */
+export function requestName(request: RequestDescription): string {
+  return `${request.method} ${pathWithoutSecrets(request.path)}`;
 }

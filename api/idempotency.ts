@@ -1,5 +1,4 @@
-import { ApiConfigurationError, type RequestDescription } from '@/api/errors';
-import { requestName } from '@/api/transport/describe';
+import { ApiConfigurationError, requestName, type RequestDescription } from '@/api/errors';
 import { crypto } from '@/lib/platform/crypto';
 
 const KEY_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;

@@ -11,6 +11,17 @@ import * as signInAnswers from '@/api/session/signInAnswers';
 import * as tokenStore from '@/api/transport/tokenStore';
 import * as realtimeWire from '@/api/realtime/wire';
 import * as valueForms from '@/api/valueForms';
+import * as answerSurfaces from '@/api/clients/answerSurfaces';
+import * as assistantSettings from '@/api/clients/assistantSettings';
+import * as assistantWorkshop from '@/api/clients/assistantWorkshop';
+import * as chatRecords from '@/api/clients/chatRecords';
+import * as chatStyle from '@/api/clients/chatStyle';
+import * as conversationStreams from '@/api/clients/conversationStreams';
+import * as dashboardSurface from '@/api/clients/dashboardSurface';
+import * as dispatchCollection from '@/api/clients/dispatchCollection';
+import * as guidedInput from '@/api/clients/guidedInput';
+import * as ownerConversations from '@/api/clients/ownerConversations';
+import * as reportViews from '@/api/clients/reportViews';
 
 const ERROR_CLASSES = [
   'ApiError',
@@ -90,6 +101,122 @@ const OFFERED: readonly (readonly [Record<string, unknown>, readonly string[]])[
   [
     tokenStore,
     ['createDefaultTokenStore', 'createMemoryTokenStore', 'createSecureTokenStore', 'TOKEN_KEY', 'TOKEN_WRITE_OPTIONS'],
+  ],
+  [
+    conversationStreams,
+    [
+      'CONVERSATION_EVENTS',
+      'createSseParser',
+      'readChatStreamEvent',
+      'readConversationStreamEvent',
+      'readConversationChanges',
+      'createConversationStreamsClient',
+      'eventsOf',
+      'followTurn',
+    ],
+  ],
+  [ownerConversations, ['createOwnerConversationsClient']],
+  [
+    chatRecords,
+    [
+      'CHAT_OUTCOMES',
+      'CHAT_MESSAGE_KINDS',
+      'CHAT_SUGGESTION_ABOUT',
+      'CHAT_RATING_REASONS',
+      'readOwnerChatMessage',
+      'readOwnerConversation',
+      'readConversationSuggestions',
+      'readCreditShortage',
+      'readConversationStarted',
+      'readConversationQueued',
+      'validConversationId',
+      'validTurnId',
+      'validChatScreen',
+      'chatUtf8Bytes',
+      'chatTextValidation',
+      'checkConversationKey',
+    ],
+  ],
+  [
+    chatStyle,
+    [
+      'CHAT_STYLES',
+      'FORMAL_ADDRESS_FORMS',
+      'TRADER_ADDRESS_FORMS',
+      'CHAT_ADDRESS_FORMS',
+      'ANSWER_LENGTHS',
+      'createChatStyleClient',
+      'createQuickSettingsClient',
+      'addressFormsFor',
+      'isAddressValidFor',
+      'quickUndo',
+      'readChatStyle',
+      'readQuickSettings',
+      'readQuickSettingsChanged',
+    ],
+  ],
+  [
+    assistantSettings,
+    [
+      'COACHING_TONES',
+      'COACHING_LIMITS',
+      'CUSTOMER_VOICES',
+      'ASSISTANT_SECTIONS',
+      'MEMORY_SCOPES',
+      'createAssistantSettingsClient',
+      'createAssistantMemoryClient',
+      'createCreditsClient',
+      'sectionsOf',
+      'readAssistantSettings',
+      'readCoachingToday',
+      'readAssistantMemory',
+      'readCreditBalance',
+      'readCreditOverview',
+    ],
+  ],
+  [dashboardSurface, ['dashboardCatalog', 'readDashboard', 'advance', 'selectionUpdate', 'reportAction']],
+  [
+    reportViews,
+    ['readView', 'kinds', 'initial', 'amount', 'percent', 'reportDates', 'reportCopy', 'scope', 'scenarioLines', 'waterfall', 'chartScale', 'peakDay'],
+  ],
+  [answerSurfaces, ['exact', 'readSalesSurface', 'readReportSurface', 'formSurfaceId', 'readFormSurface']],
+  [
+    guidedInput,
+    [
+      'readForm',
+      'units',
+      'repeat',
+      'branded',
+      'blank',
+      'startRows',
+      'compactRows',
+      'missing',
+      'allowedUnits',
+      'choices',
+      'shortLine',
+      'summaryText',
+      'describe',
+      'commonSource',
+      'source',
+      'reply',
+    ],
+  ],
+  [dispatchCollection, ['readCollection', 'start', 'lines']],
+  [
+    assistantWorkshop,
+    [
+      'POLICY_VALUES',
+      'COMPUTER_SIGN_STATES',
+      'createAssistantWorkshopClient',
+      'readAssistants',
+      'readRoutines',
+      'readRoutineTemplates',
+      'readPolicies',
+      'readRoutineDraft',
+      'readComputer',
+      'readComputerRecords',
+      'readComputerLive',
+    ],
   ],
 ];
 

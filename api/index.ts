@@ -13,7 +13,6 @@ export * from './appVersion';
 export * from './settings';
 
 export * from './transport';
-export { originOf } from './transport/core';
 export * from './addresses';
 export {
   createDefaultTokenStore,
@@ -140,3 +139,17 @@ export * from './clients/shopExtras';
 export * from './clients/setupPiles';
 export * from './clients/shopCalendar';
 export * from './clients/shopSettings';
+
+// Assistant clients: the owner conversation, its streams and records, the answer surfaces, chat
+// style and quick settings, assistant settings, memory, credits and the workshop.
+export * from './clients/reportViews';
+export * from './clients/dashboardSurface';
+export * from './clients/answerSurfaces';
+export * from './clients/guidedInput';
+export * from './clients/dispatchCollection';
+export * from './clients/chatRecords';
+export * from './clients/conversationStreams';
+export * from './clients/ownerConversations';
+export * from './clients/chatStyle';
+export * from './clients/assistantSettings';
+export * from './clients/assistantWorkshop';

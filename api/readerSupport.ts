@@ -1,7 +1,7 @@
 import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
 import type { Reader } from '@/api/read';
-import type { RequestOptions } from '@/api/transport';
 import { isTimestamp } from '@/api/valueForms';
+import type { RequestOptions } from '@/api/requestOptions';
 
 /** `Object.prototype.hasOwnProperty`, called as `hasOwn.call(value, name)`. */
 export const hasOwn = Object.prototype.hasOwnProperty;

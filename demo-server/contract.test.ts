@@ -20,27 +20,48 @@ import {
   createCounterOrderCancelClient,
   createCounterOrderClient,
   createCounterOrderStateClient,
+  createFixedCostsClient,
+  createFixturesClient,
+  createAccountSessionsClient,
   createMemoryTokenStore,
   createMenuClient,
+  createNotificationsClient,
+  createPersonalClient,
+  createOrderFlowClient,
   createOrderHistoryClient,
+  createOwnLeaveClient,
+  createOwnTasksClient,
+  createPackageCheckClient,
   createOwnerHomeClient,
   createPlatformOrdersClient,
+  createReviewsClient,
   createSearchClient,
   createShellBadgesClient,
   createTableBillClient,
+  createTeamClient,
+  createTeamLeaveClient,
   createTableDraftAdmissions,
   createThankYouSlipClient,
   createTodayCardsClient,
   ENDPOINTS,
   fetchCounterCancelReasons,
   isApiError,
+  loadNotificationSettings,
+  prepareNotificationSettings,
   read,
+  readAccountSessions,
+  readInboxUnreadCount,
+  readTeamPerson,
+  registerPhone,
+  runActionRead,
   thankYouSlipRef,
+  type AccountSession,
   type ApiClient,
   type CounterSendBody,
   type OrderHistoryRow,
   type TokenStore,
 } from '@/api';
+import { figuresWanted, loadShellFigures } from '@/features/shell/shellFigures';
 import { createWebSocketPlatform, type RawWebSocketConstructor } from '@/lib/platform/webSocket';
 import { createRealtimeController, type RealtimeEvent } from '@/lib/realtime/controller';
 import { resolveRealtimeTransport } from '@/lib/realtime/socket';
@@ -50,7 +71,15 @@ import { createRealtimeHub } from './realtime/hub';
 import { addDays, businessDay } from './state/clock';
 import { DEFAULT_PASSWORD, demoRegistry, startDemoServer, type DemoServer } from './server';
 import { DEMO_EMAILS, SHOP_IDS } from './state/people';
+import { assistantContract } from './testing/assistantContract';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
+
+// The server actions' reads make their keys with the platform's UUID source, which jest lacks.
+jest.mock('@/lib/platform/crypto', () => {
+  const actual = jest.requireActual<typeof import('@/lib/platform/crypto')>('@/lib/platform/crypto');
+  const node = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return { crypto: { ...actual.crypto, randomUuid: () => node.randomUUID() } };
+});
 
 const MERKEZ = String(SHOP_IDS.merkez);
 const ISKELE = String(SHOP_IDS.iskele);
@@ -151,6 +180,7 @@ async function sendOrder(client: ApiClient, extra: Partial<CounterSendBody> = {}
 const twoFactorAnswer = read.object({ enabled: read.boolean, channel: read.oneOf(['push', 'email'] as const), last_changed: read.nullable(read.text) });
 
 const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
+  ...assistantContract(() => server),
   async signIn() {
     const client = await signedInAs(DEMO_EMAILS.owner);
     expect(await client.hasToken()).toBe(true);
@@ -559,6 +589,490 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     await createPlatformOrdersClient(client).prepare({ kind: 'prep', order: order.id, minutes: 35 }, randomUUID()).send();
     expect((await client.ownLiveOrders({ source: 'all' })).platform.find((entry) => entry.id === order.id)?.prep_minutes).toBe(35);
   },
+  async myWork() {
+    const placed = await control<{ id: number; code: string }>('POST', 'platform-orders', { platform: 'trendyol_go' });
+    const cook = await createOrderFlowClient(await signedInAs(DEMO_EMAILS.cook)).myWork();
+    expect(cook.employee).not.toBeNull();
+    expect(cook.to_accept.map((order) => order.id)).toContain(placed.id);
+    expect(cook.to_accept.find((order) => order.id === placed.id)?.label).toBe(`Trendyol Go #${placed.code}`);
+    expect(cook.to_prepare.some((order) => order.started_by_me === true && order.mine.length > 0)).toBe(true);
+    expect(cook.to_prepare.some((order) => order.is_pool === true && order.started_at === null)).toBe(true);
+    const service = await createOrderFlowClient(await signedInAs(DEMO_EMAILS.service)).myWork();
+    expect(service.to_carry.some((order) => order.carrier_employee === service.employee)).toBe(true);
+    expect(service.to_carry.every((order) => order.state === 'ready' || order.carrier_employee === service.employee)).toBe(true);
+    expect(service.on_shift.map((person) => person.name)).toContain('Selin Y.');
+    const owner = await createOrderFlowClient(await signedInAs(DEMO_EMAILS.owner)).myWork();
+    expect([owner.to_prepare, owner.to_carry]).toEqual([[], []]);
+    expect(owner.to_accept.length).toBeGreaterThan(0);
+    const elsewhere = await createOrderFlowClient(await signedInAs(DEMO_EMAILS.owner, ISKELE)).myWork();
+    expect(elsewhere.to_accept.map((order) => order.id)).not.toContain(placed.id);
+  },
+  async flowStart() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const flow = createOrderFlowClient(client);
+    const before = await flow.myWork();
+    const pool = before.to_prepare.find((order) => order.kind === 'own' && order.is_pool === true)!;
+    const started = await flow.start('own', pool.id, randomUUID()).send();
+    expect(started).toMatchObject({ ok: true, order_id: String(pool.id), carrier: null });
+    const after = (await flow.myWork()).to_prepare.find((order) => order.id === pool.id)!;
+    expect(after).toMatchObject({ started_by_me: true, is_pool: false, mine: pool.lines.map((line) => line.id) });
+    // Another person's lines and an order not yet accepted are refused.
+    const cook = createOrderFlowClient(await signedInAs(DEMO_EMAILS.cook));
+    const taken = await failure(cook.start('own', pool.id, randomUUID(), [String(pool.lines[0].id)]).send());
+    expect(taken).toBeInstanceOf(ApiConflictError);
+    expect((taken as ApiConflictError).code).toBe('orders.flow.line_taken');
+    const placed = await control<{ id: number }>('POST', 'platform-orders', {});
+    const early = await failure(cook.start('platform', placed.id, randomUUID()).send());
+    expect((early as ApiConflictError).code).toBe('orders.flow.accept_first');
+  },
+  async flowPrepare() {
+    const flow = createOrderFlowClient(await signedInAs(DEMO_EMAILS.service));
+    const mine = (await flow.myWork()).to_prepare.find((order) => order.started_by_me === true && order.kind === 'own')!;
+    const step = await flow.prepare('own', mine.id, randomUUID()).send();
+    expect(step).toMatchObject({ kind: 'own', id: mine.id, stage: 'ready', taken: false });
+    const work = await flow.myWork();
+    expect(work.to_prepare.map((order) => order.id)).not.toContain(mine.id);
+    expect(work.to_carry.find((order) => order.id === mine.id)).toMatchObject({ state: 'ready', prep_state: 'ready' });
+  },
+  async flowTake() {
+    const flow = createOrderFlowClient(await signedInAs(DEMO_EMAILS.service));
+    const ready = (await flow.myWork()).to_carry.find((order) => order.state === 'ready' && order.carrier_employee === null)!;
+    const step = await flow.take(ready.kind, ready.id, randomUUID()).send();
+    expect(step).toMatchObject({ id: ready.id, carrier: 'Ece T.', taken: true });
+    expect((await flow.myWork()).to_carry.find((order) => order.id === ready.id)?.state).toBe('taken');
+  },
+  async flowHandOver() {
+    const flow = createOrderFlowClient(await signedInAs(DEMO_EMAILS.service));
+    const work = await flow.myWork();
+    const taken = work.to_carry.find((order) => order.state === 'taken')!;
+    const selin = work.on_shift.find((person) => person.name === 'Selin Y.')!;
+    await flow.handOver(taken.kind, taken.id, selin.employee, randomUUID()).send();
+    expect((await flow.myWork()).to_carry.map((order) => order.id)).not.toContain(taken.id);
+    const cook = await createOrderFlowClient(await signedInAs(DEMO_EMAILS.cook)).myWork();
+    expect(cook.to_carry.find((order) => order.id === taken.id)).toMatchObject({ carrier: 'Selin Y.', taken: false });
+    const stranger = await failure(flow.handOver(taken.kind, taken.id, 999_999, randomUUID(), 'kitchen').send());
+    expect(stranger).toBeInstanceOf(ApiValidationError);
+  },
+  async packageList() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const ready = (await client.ownLiveOrders({ source: 'all' })).platform.filter((order) => order.state === 'ready');
+    const rows = await createPackageCheckClient(client).packages();
+    expect(rows.map((row) => row.order).sort()).toEqual(ready.map((order) => order.id).sort());
+    expect(rows.every((row) => row.lines.length > 0 && row.lines.every((line) => !line.checked))).toBe(true);
+  },
+  async closePackage() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const checks = createPackageCheckClient(client);
+    const [row] = await checks.packages();
+    const closed = await checks.close(row.order, randomUUID(), { tickAll: true }).send();
+    expect(closed).toMatchObject({ order: row.order, direct_pending: false });
+    expect(closed.clean_packages_month).toBeGreaterThan(0);
+    expect((await checks.packages()).map((entry) => entry.order)).not.toContain(row.order);
+    const again = await failure(checks.close(row.order + 100_000, randomUUID()).send());
+    expect(again).toBeInstanceOf(ApiNotFoundError);
+  },
+  async notifications() {
+    const owner = await signedInAs(DEMO_EMAILS.owner);
+    const inbox = createNotificationsClient(owner);
+    const first = await inbox.get();
+    expect(first.meta).toMatchObject({ scope: 'selected', can_choose_scope: true });
+    expect(first.data.length).toBeGreaterThan(0);
+    // Walking the pages gives every notice of the shop once, newest first.
+    const rows = [...first.data];
+    let cursor = first.meta.next_cursor;
+    while (cursor !== null) {
+      const next = await inbox.page('selected', cursor);
+      rows.push(...next.data);
+      cursor = next.meta.next_cursor;
+    }
+    const held = server.world.inbox.filter((entry) => entry.personId === 1 && entry.shopId === SHOP_IDS.merkez);
+    expect(rows.length).toBeGreaterThan(50);
+    expect(new Set(rows.map((row) => row.id))).toEqual(new Set(held.map((entry) => entry.id)));
+    expect(rows.map((row) => Date.parse(row.created_at))).toEqual([...rows.map((row) => Date.parse(row.created_at))].sort((a, b) => b - a));
+    expect(first.meta.unread_count).toBe(rows.filter((row) => row.read_at === null).length);
+    expect(first.meta.unread_count).toBeGreaterThan(0);
+    expect(await readInboxUnreadCount(owner)).toBe(first.meta.unread_count);
+    expect(new Set(rows.map((row) => row.shop_name))).toEqual(new Set(['Merkez']));
+    // All the account's shops, for the owner only; the texts in the request's language.
+    const all = await createNotificationsClient(await signedInAs(DEMO_EMAILS.owner, MERKEZ, 'en')).page('all', undefined);
+    expect(all.meta.unread_count).toBeGreaterThan(first.meta.unread_count);
+    const english = all.data.find((row) => row.id === first.data[0].id)!;
+    expect(english.title).not.toBe(first.data[0].title);
+    const staff = createNotificationsClient(await signedInAs(DEMO_EMAILS.service));
+    expect((await staff.get()).meta).toMatchObject({ scope: 'selected', can_choose_scope: false });
+    expect(await failure(staff.page('all', undefined))).toBeInstanceOf(ApiForbiddenError);
+    const empty = await createNotificationsClient(await signedInAs(DEMO_EMAILS.cook)).get();
+    expect(empty).toEqual({ data: [], meta: { next_cursor: null, unread_count: 0, scope: 'selected', can_choose_scope: false } });
+    // A cursor of one scope is refused by the other.
+    const refused = await failure(inbox.page('all', first.meta.next_cursor!));
+    expect(refused).toBeInstanceOf(ApiValidationError);
+    expect((refused as ApiValidationError).fields).toHaveProperty('cursor');
+  },
+  async setNotificationScope() {
+    const inbox = createNotificationsClient(await signedInAs(DEMO_EMAILS.owner, ISKELE));
+    expect(await inbox.prepare({ kind: 'scope', body: { scope: 'all' } }).send()).toEqual({});
+    const all = await inbox.get();
+    expect(all.meta.scope).toBe('all');
+    expect(new Set(all.data.map((row) => row.shop_name))).toEqual(new Set(['Merkez', 'İskele']));
+    await inbox.prepare({ kind: 'scope', body: { scope: 'selected' } }).send();
+    expect((await inbox.get()).meta.scope).toBe('selected');
+  },
+  async markNotificationsRead() {
+    const client = await signedInAs(DEMO_EMAILS.manager);
+    const inbox = createNotificationsClient(client);
+    const before = await inbox.get();
+    const unread = before.data.filter((row) => row.read_at === null);
+    expect(unread.length).toBeGreaterThan(0);
+    await inbox.prepare({ kind: 'read', body: { scope: 'selected', ids: [unread[0].id] } }).send();
+    const after = await inbox.get();
+    expect(after.meta.unread_count).toBe(before.meta.unread_count - 1);
+    expect(after.data.find((row) => row.id === unread[0].id)?.read_at).not.toBeNull();
+    const stranger = server.world.inbox.find((entry) => entry.personId !== 3)!;
+    const refused = await failure(inbox.prepare({ kind: 'read', body: { scope: 'selected', ids: [stranger.id] } }).send());
+    expect(refused).toBeInstanceOf(ApiValidationError);
+    expect((refused as ApiValidationError).fields).toHaveProperty(['ids.0']);
+    expect(server.world.inbox.find((entry) => entry.id === stranger.id)?.readAt).toBe(stranger.readAt);
+    await inbox.prepare({ kind: 'read', body: { scope: 'selected', all: true } }).send();
+    expect(await readInboxUnreadCount(client)).toBe(0);
+  },
+  async notificationSettings() {
+    const owner = await loadNotificationSettings(await signedInAs(DEMO_EMAILS.owner, null));
+    const held = server.world.notificationSettings.get(1)!;
+    // Every event the server keeps is one the app knows: the reader drops none.
+    expect(owner.events.map((row) => row.event)).toEqual(held.events.map((row) => row.event));
+    expect(owner.events.some((row) => row.primary) && owner.events.some((row) => !row.primary)).toBe(true);
+    expect(owner.events.some((row) => !row.phone)).toBe(true);
+    expect(owner.placeLabelStyle).toBe('full');
+    const staff = await loadNotificationSettings(await signedInAs(DEMO_EMAILS.service, null));
+    expect(staff.events.map((row) => row.event)).toContain('order_to_prepare');
+    expect(staff.events.map((row) => row.event)).not.toContain('daily_digest');
+    expect(staff.silentOutsideShift).toBe(true);
+  },
+  async updateNotificationSettings() {
+    const client = await signedInAs(DEMO_EMAILS.service, null);
+    const off = await prepareNotificationSettings(client, { phone: { event: 'new_task', on: false } }).send();
+    expect(off.events.find((row) => row.event === 'new_task')?.phone).toBe(false);
+    const quiet = await prepareNotificationSettings(client, { quietHours: { startsAt: '23:30', endsAt: '06:00' }, placeLabelStyle: 'table_only' }).send();
+    expect(quiet).toMatchObject({ quietHours: { startsAt: '23:30', endsAt: '06:00' }, placeLabelStyle: 'table_only' });
+    expect((await loadNotificationSettings(client)).events.find((row) => row.event === 'new_task')?.phone).toBe(false);
+    const before = JSON.stringify(server.world.notificationSettings.get(2));
+    for (const [patch, field] of [
+      [{ phone: { event: 'daily_digest', on: true } }, 'events.0.event'],
+      [{ quietHours: { startsAt: '07:15', endsAt: '08:00' } }, 'quiet_hours.starts_at'],
+    ] as const) {
+      const refused = await failure(prepareNotificationSettings(client, patch).send());
+      expect(refused).toBeInstanceOf(ApiValidationError);
+      expect((refused as ApiValidationError).fields).toHaveProperty([field]);
+    }
+    expect(JSON.stringify(server.world.notificationSettings.get(2))).toBe(before);
+  },
+  async accountSessions() {
+    const client = await signedInAs(DEMO_EMAILS.owner, null);
+    const sessions = createAccountSessionsClient(client);
+    const seen: AccountSession[] = [];
+    let cursor: string | null | undefined;
+    do {
+      const next = await sessions.sessions(cursor === undefined || cursor === null ? { limit: 2 } : { cursor, limit: 2 });
+      expect(next.data.length).toBeLessThanOrEqual(2);
+      seen.push(...next.data);
+      cursor = next.meta.next_cursor;
+    } while (cursor !== null);
+    expect(seen.length).toBe([...server.world.sessions.values()].filter((session) => session.personId === 1).length);
+    expect(new Set(seen.map((session) => session.id)).size).toBe(seen.length);
+    expect(seen.filter((session) => session.is_current)).toEqual([seen[0]]);
+    expect(seen[0]).toMatchObject({ kind: 'mobile', device_kind: 'phone', browser: null });
+    expect(seen.some((session) => session.kind === 'web' && session.device_kind === 'tablet')).toBe(true);
+    // A browser's sign-in is a web session named after the browser.
+    const signIn = await rawRequest(`${server.baseUrl}/auth/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'User-Agent': 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/140.0.0.0 Safari/537.36' },
+      body: JSON.stringify({ email: DEMO_EMAILS.owner, password: DEFAULT_PASSWORD, device_name: 'Contract test' }),
+    });
+    const token = (JSON.parse(signIn.text) as { data: { token: string } }).data.token;
+    const listed = await rawRequest(`${server.baseUrl}/me/sessions?limit=1`, { headers: { Authorization: `Bearer ${token}` } });
+    const page = readAccountSessions(JSON.parse(listed.text), 'body');
+    expect(page.data[0]).toMatchObject({ is_current: true, kind: 'web', device_kind: 'computer', browser: 'Chrome 140' });
+  },
+  async confirmPassword() {
+    const client = await signedInAs(DEMO_EMAILS.cook, null);
+    const sessions = createAccountSessionsClient(client);
+    const { confirmed_until: until } = await sessions.confirmPassword(DEFAULT_PASSWORD).send();
+    expect(Date.parse(until)).toBeGreaterThan(server.world.clock.now().getTime());
+    for (let attempt = 1; attempt <= 5; attempt += 1) {
+      const wrong = await failure(sessions.confirmPassword(`wrong-${String(attempt)}`).send());
+      expect(wrong).toBeInstanceOf(ApiValidationError);
+      expect((wrong as ApiValidationError).fields).toHaveProperty('password');
+    }
+    const held = await failure(sessions.confirmPassword(DEFAULT_PASSWORD).send());
+    expect(held).toBeInstanceOf(ApiRateLimitError);
+    expect((held as ApiRateLimitError).retryAfterSeconds).toBeGreaterThanOrEqual(1);
+    server.world.attempts.clear();
+  },
+  async closeOtherSessions() {
+    const here = await signedInAs(DEMO_EMAILS.service, null);
+    const elsewhere = await signedInAs(DEMO_EMAILS.service, null);
+    const sessions = createAccountSessionsClient(here);
+    const unconfirmed = await failure(sessions.closeOthers().send());
+    expect(unconfirmed).toBeInstanceOf(ApiForbiddenError);
+    expect((unconfirmed as ApiForbiddenError).passwordConfirmRequired).toBe(true);
+    await elsewhere.me();
+    await sessions.confirmPassword(DEFAULT_PASSWORD).send();
+    await sessions.closeOthers().send();
+    // The other session's token is refused from now on; this one stays signed in.
+    expect(await failure(elsewhere.me())).toBeInstanceOf(ApiUnauthorizedError);
+    expect((await here.me()).user.email).toBe(DEMO_EMAILS.service);
+    const left = await sessions.sessions();
+    expect(left.data.map((session) => session.is_current)).toEqual([true]);
+  },
+  async changePassword() {
+    const client = await signedInAs(DEMO_EMAILS.manager, null);
+    const personal = createPersonalClient(client);
+    const fresh = 'warm-simit-2026';
+    for (const [fields, field] of [
+      [{ current_password: 'not-it', password: fresh, password_confirmation: fresh }, 'current_password'],
+      [{ current_password: DEFAULT_PASSWORD, password: 'short', password_confirmation: 'short' }, 'password'],
+      [{ current_password: DEFAULT_PASSWORD, password: fresh, password_confirmation: `${fresh}!` }, 'password_confirmation'],
+    ] as const) {
+      const refused = await failure(personal.changePassword(fields).send());
+      expect(refused).toBeInstanceOf(ApiValidationError);
+      expect((refused as ApiValidationError).fields).toHaveProperty([field]);
+    }
+    await signedInAs(DEMO_EMAILS.manager, null);
+    await personal.changePassword({ current_password: DEFAULT_PASSWORD, password: fresh, password_confirmation: fresh }).send();
+    expect(await failure(makeClient().signIn({ email: DEMO_EMAILS.manager, password: DEFAULT_PASSWORD, deviceName: 'Contract test' }))).toBeInstanceOf(ApiValidationError);
+    await signedInAs(DEMO_EMAILS.manager, null, 'tr', fresh);
+    // The session that changed it stays signed in.
+    await personal.changePassword({ current_password: fresh, password: DEFAULT_PASSWORD, password_confirmation: DEFAULT_PASSWORD }).send();
+    server.world.attempts.clear();
+  },
+  async myLeave() {
+    const ece = await createOwnLeaveClient(await signedInAs(DEMO_EMAILS.service)).get();
+    expect(ece.people).toHaveLength(1);
+    expect(ece.people[0]).toMatchObject({ name: 'Ece T.', allowance: 14 });
+    expect(ece.people[0].balance).toBe(14 - ece.people[0].used);
+    expect(new Set(ece.requests.map((request) => request.status))).toEqual(new Set(['approved', 'waiting']));
+    expect(ece.waiting).toBe(1);
+    expect(ece.ranges.some((range) => range.kind === 'holiday') && ece.ranges.some((range) => range.kind === 'blocked')).toBe(true);
+    // Waiting on a day a colleague of the department is away: the request says so.
+    const waiting = ece.requests.find((request) => request.status === 'waiting')!;
+    expect(waiting.away.map((entry) => entry.name)).toEqual(['Zeynep K.']);
+    expect(waiting.limit_days).toBeGreaterThan(0);
+    const selin = await createOwnLeaveClient(await signedInAs(DEMO_EMAILS.cook)).get();
+    expect(selin.people[0].balance).toBeLessThan(0);
+    expect(selin.requests.some((request) => request.status === 'rejected' && request.reason !== '')).toBe(true);
+    expect((await createOwnLeaveClient(await signedInAs(DEMO_EMAILS.manager)).get()).requests).toEqual([]);
+    // The owner is not employed in the shop: there is no own leave.
+    const none = await failure(createOwnLeaveClient(await signedInAs(DEMO_EMAILS.owner)).get());
+    expect(none).toBeInstanceOf(ApiNotFoundError);
+    expect((none as ApiNotFoundError).unsupported).toBe(false);
+  },
+  async submitOwnLeave() {
+    const client = await signedInAs(DEMO_EMAILS.cook);
+    const own = createOwnLeaveClient(client);
+    const before = await own.get();
+    const day = addDays(before.today, 30);
+    const saved = await own.prepare({ kind: 'submit', body: { kind: 'excuse', starts_on: day, ends_on: day, partial: true, start_time: '09:00', end_time: '10:30', note: 'Veli toplantısı' } }, randomUUID()).send();
+    const after = await own.get();
+    expect(after.waiting).toBe(before.waiting + 1);
+    expect(after.requests.find((request) => request.id === saved.id)).toMatchObject({ status: 'waiting', can_cancel: true, start_time: '09:00' });
+    const team = await createTeamLeaveClient(await signedInAs(DEMO_EMAILS.owner)).get();
+    expect(team.requests.find((request) => request.id === saved.id)?.can_decide).toBe(true);
+    // The same days again overlap; the server also checks what the client would have refused.
+    const overlap = await failure(own.prepare({ kind: 'submit', body: { kind: 'unpaid', starts_on: day, ends_on: day, partial: false } }, randomUUID()).send());
+    expect((overlap as ApiValidationError).fields).toHaveProperty('starts_on');
+    const bad = await failure(client.change(ENDPOINTS.submitOwnLeave, { body: { kind: 'annual', starts_on: day, ends_on: addDays(day, -1), partial: true, start_time: '25:00' }, idempotencyKey: randomUUID() }).send());
+    expect(Object.keys((bad as ApiValidationError).fields).sort()).toEqual(['end_time', 'ends_on', 'partial', 'start_time']);
+  },
+  async cancelOwnLeave() {
+    const own = createOwnLeaveClient(await signedInAs(DEMO_EMAILS.cook));
+    const waiting = (await own.get()).requests.find((request) => request.status === 'waiting')!;
+    await own.prepare({ kind: 'cancel', body: { request_id: String(waiting.id), decision: 'cancel' } }, randomUUID()).send();
+    const after = await own.get();
+    expect(after.requests.find((request) => request.id === waiting.id)).toMatchObject({ status: 'cancelled', can_cancel: false });
+    const again = await failure(own.prepare({ kind: 'cancel', body: { request_id: String(waiting.id), decision: 'cancel' } }, randomUUID()).send());
+    expect(again).toBeInstanceOf(ApiConflictError);
+    const rejected = after.requests.find((request) => request.status === 'rejected')!;
+    expect(await failure(own.prepare({ kind: 'cancel', body: { request_id: String(rejected.id), decision: 'cancel' } }, randomUUID()).send())).toBeInstanceOf(ApiConflictError);
+  },
+  async teamLeave() {
+    const view = await createTeamLeaveClient(await signedInAs(DEMO_EMAILS.owner)).get();
+    expect(view.waiting).toBe(view.requests.filter((request) => request.status === 'waiting').length);
+    expect(view.waiting).toBeGreaterThan(1);
+    expect(view.on_today).toBe(1);
+    expect(view.requests.filter((request) => request.can_decide).length).toBe(view.waiting);
+    expect(view.requests.some((request) => request.can_cancel)).toBe(true);
+    expect(view.people.map((person) => person.name)).not.toContain('Deniz K.');
+    const iskele = await createTeamLeaveClient(await signedInAs(DEMO_EMAILS.owner, ISKELE, 'en')).get();
+    expect(iskele.waiting).toBe(1);
+    expect(iskele.ranges.find((range) => range.kind === 'holiday')?.label).toMatch(/^[A-Z][A-Za-z’ ]+$/);
+    const manager = await createTeamLeaveClient(await signedInAs(DEMO_EMAILS.manager)).get();
+    expect(manager.waiting).toBe(view.waiting);
+  },
+  async decideTeamLeave() {
+    const managerClient = await signedInAs(DEMO_EMAILS.manager);
+    const leave = createTeamLeaveClient(managerClient);
+    const before = await leave.get();
+    const eceRequest = before.requests.find((request) => request.name === 'Ece T.' && request.status === 'waiting')!;
+    const decide = (body: Record<string, unknown>) => leave.prepare({ kind: 'decision', body } as never, randomUUID()).send();
+    // Over the department's limit, an approval needs its own confirmation.
+    const unconfirmed = await failure(decide({ request_id: String(eceRequest.id), decision: 'approve' }));
+    expect(unconfirmed).toBeInstanceOf(ApiValidationError);
+    expect((unconfirmed as ApiValidationError).fields).toHaveProperty('confirmed');
+    const eceClient = await signedInAs(DEMO_EMAILS.service);
+    const unreadBefore = await readInboxUnreadCount(eceClient);
+    expect(await decide({ request_id: String(eceRequest.id), decision: 'approve', confirmed: true })).toEqual({ id: eceRequest.id, delivery_sent: false });
+    const after = await leave.get();
+    expect(after.waiting).toBe(before.waiting - 1);
+    expect((await createOwnLeaveClient(eceClient).get()).requests.find((request) => request.id === eceRequest.id)?.status).toBe('approved');
+    expect(await readInboxUnreadCount(eceClient)).toBe(unreadBefore + 1);
+    const again = await failure(decide({ request_id: String(eceRequest.id), decision: 'reject', reason: 'Geç kaldık' }));
+    expect(again).toBeInstanceOf(ApiConflictError);
+    // A refusal without a reason is the server's to refuse too.
+    const other = after.requests.find((request) => request.status === 'waiting')!;
+    const bare = await failure(managerClient.change(ENDPOINTS.decideTeamLeave, { body: { request_id: String(other.id), decision: 'reject' }, idempotencyKey: randomUUID() }).send());
+    expect(bare).toBeInstanceOf(ApiValidationError);
+    expect((bare as ApiValidationError).fields).toHaveProperty('reason');
+    const ahead = after.requests.find((request) => request.can_cancel)!;
+    await decide({ request_id: String(ahead.id), decision: 'cancel', reason: 'Bayram haftası' });
+    expect((await leave.get()).requests.find((request) => request.id === ahead.id)?.status).toBe('cancelled');
+  },
+  async teamPeople() {
+    const shop = server.world.shops.get(SHOP_IDS.merkez)!;
+    const owner = await createTeamClient(await signedInAs(DEMO_EMAILS.owner), false).get();
+    expect(owner.people.map((person) => person.name).sort()).toEqual(shop.staff.filter((member) => member.role.id !== 1).map((member) => member.name).sort());
+    expect(owner.people.every((person) => person.salary !== undefined)).toBe(true);
+    expect(owner.people.find((person) => person.name === 'Ece T.')?.email).toBe(DEMO_EMAILS.service);
+    const manager = await createTeamClient(await signedInAs(DEMO_EMAILS.manager), false).get();
+    expect(manager.people.length).toBe(owner.people.length);
+    expect(manager.people.some((person) => person.salary !== undefined || person.email !== undefined)).toBe(false);
+    // Walking small pages gives the same people.
+    const paged = await (await signedInAs(DEMO_EMAILS.owner)).allPages(ENDPOINTS.teamPeople, { limit: 2, parseItem: readTeamPerson });
+    expect(paged.map((person) => person.id)).toEqual(owner.people.map((person) => person.id));
+  },
+  async teamDepartments() {
+    const team = await createTeamClient(await signedInAs(DEMO_EMAILS.manager), false).get();
+    expect(team.departments.map((department) => [department.name, department.is_kitchen])).toEqual([
+      ['Servis', false],
+      ['Mutfak', true],
+    ]);
+    const departmentIds = new Set(team.departments.map((department) => department.id));
+    expect(team.people.every((person) => departmentIds.has(person.department.id))).toBe(true);
+  },
+  async ownChecklist() {
+    const checklist = await createOwnTasksClient(await signedInAs(DEMO_EMAILS.cook)).checklist();
+    expect(checklist.department.name).toBe('Mutfak');
+    expect(checklist.timezone).toBe('Europe/Istanbul');
+    expect(checklist.opening.filter((line) => line.checked).length).toBeGreaterThan(0);
+    expect(checklist.closing.every((line) => !line.checked)).toBe(true);
+  },
+  async ownTasks() {
+    const today = businessDay(server.world.clock.now());
+    const ece = await createOwnTasksClient(await signedInAs(DEMO_EMAILS.service)).get(1);
+    expect(ece.has_more).toBe(false);
+    expect(ece.items.filter((task) => task.done).map((task) => task.due_on)).toEqual([today]);
+    expect(ece.items.some((task) => !task.done && task.due_on < today)).toBe(true);
+    const selin = await createOwnTasksClient(await signedInAs(DEMO_EMAILS.cook)).get(1);
+    expect(selin.items.some((task) => task.action === 'count' && task.ingredient_ids.length === 1)).toBe(true);
+    expect((await createOwnTasksClient(await signedInAs(DEMO_EMAILS.manager)).get(1)).items).toEqual([]);
+  },
+  async setOwnTaskDone() {
+    const tasks = createOwnTasksClient(await signedInAs(DEMO_EMAILS.service));
+    const today = businessDay(server.world.clock.now());
+    const before = (await tasks.get(1)).items;
+    const open = before.find((task) => !task.done && task.due_on === today)!;
+    expect(await tasks.prepare({ kind: 'done', id: open.id, body: { done: true } }).send()).toEqual({ kind: 'done', id: open.id, done: true });
+    expect((await tasks.get(1)).items.find((task) => task.id === open.id)?.done).toBe(true);
+    // A late task done leaves the list: only today's done tasks stay.
+    const late = before.find((task) => !task.done && task.due_on < today)!;
+    await tasks.prepare({ kind: 'done', id: late.id, body: { done: true } }).send();
+    expect((await tasks.get(1)).items.map((task) => task.id)).not.toContain(late.id);
+    await tasks.prepare({ kind: 'done', id: late.id, body: { done: false } }).send();
+    await tasks.prepare({ kind: 'done', id: open.id, body: { done: false } }).send();
+    const selinsTask = (await createOwnTasksClient(await signedInAs(DEMO_EMAILS.cook)).get(1)).items[0];
+    expect(await failure(tasks.prepare({ kind: 'done', id: selinsTask.id, body: { done: true } }).send())).toBeInstanceOf(ApiNotFoundError);
+  },
+  async setOwnChecklistChecked() {
+    const tasks = createOwnTasksClient(await signedInAs(DEMO_EMAILS.cook));
+    const before = await tasks.checklist();
+    const line = before.closing[0];
+    await tasks.prepare({ kind: 'tick', id: line.id, body: { business_date: before.business_date, checked: true } }).send();
+    expect((await tasks.checklist()).closing[0].checked).toBe(true);
+    const yesterday = addDays(before.business_date, -1);
+    const refused = await failure(tasks.prepare({ kind: 'tick', id: line.id, body: { business_date: yesterday, checked: false } }).send());
+    expect(refused).toBeInstanceOf(ApiValidationError);
+    expect((refused as ApiValidationError).fields).toHaveProperty('business_date');
+  },
+  async fixtures() {
+    const held = server.world.office.get(SHOP_IDS.merkez)!.fixtures;
+    const fixtures = await createFixturesClient(await signedInAs(DEMO_EMAILS.service)).get();
+    expect(fixtures.count).toBe(held.length);
+    expect(fixtures.unknown_count).toBe(1);
+    expect(fixtures.items.find((item) => item.unit_value === null)?.total_value).toBe('0.00');
+    const total = fixtures.items.reduce((sum, item) => sum + BigInt(item.total_value.replace('.', '')), 0n);
+    expect(fixtures.value.replace('.', '')).toBe(String(total));
+    expect(fixtures.quantity).toBe(fixtures.items.reduce((sum, item) => sum + item.quantity, 0));
+    expect(new Set(fixtures.items.map((item) => item.source))).toEqual(new Set(['manual', 'invoice', 'photo', 'assistant']));
+  },
+  async reviews() {
+    const merkez = createReviewsClient(await signedInAs(DEMO_EMAILS.owner));
+    const first = await merkez.get();
+    expect(first).toMatchObject({ page: 1, has_more: true, answered_has_more: true });
+    expect(first.items).toHaveLength(5);
+    const second = await merkez.get(2, {}, 2);
+    expect(second.has_more).toBe(false);
+    expect(first.waiting_count).toBe(first.items.length + second.items.length);
+    expect(first.answered_count).toBe(first.answered.length + second.answered.length);
+    expect(new Set([...first.items, ...second.items].map((review) => review.id)).size).toBe(first.waiting_count);
+    expect(first.items.some((review) => review.draft !== '') && first.items.some((review) => review.draft === '')).toBe(true);
+    const iskele = await createReviewsClient(await signedInAs(DEMO_EMAILS.owner, ISKELE)).get();
+    expect(iskele).toMatchObject({ waiting_count: 2, has_more: false });
+    expect(await failure(createReviewsClient(await signedInAs(DEMO_EMAILS.cook)).get())).toBeInstanceOf(ApiForbiddenError);
+  },
+  async runAction() {
+    const owner = await signedInAs(DEMO_EMAILS.owner);
+    const costs = await createFixedCostsClient(owner).list();
+    const cents = (text: string) => BigInt(text.replace('.', ''));
+    expect(costs.total_count).toBe(costs.items.length);
+    expect(cents(costs.monthly_total)).toBe(costs.items.reduce((sum, item) => sum + cents(item.monthly_equivalent), 0n));
+    expect(cents(costs.remaining_due)).toBe(cents(costs.due_total) - cents(costs.calendar_paid_total));
+    expect(costs.items.some((item) => item.period === 'yearly' && item.calendar_state === 'other_month')).toBe(true);
+    expect(costs.items.some((item) => item.scheduled_amount !== null)).toBe(true);
+    expect(costs.history.filter((row) => row.superseded_at === null)).toHaveLength(costs.items.length);
+    expect(costs.salary[0].count).toBe(server.world.shops.get(SHOP_IDS.merkez)!.staff.length - 1);
+    // An action the demo does not answer reads as not offered; the actions are the owner's.
+    const missing = await failure(runActionRead(owner, 'bookkeeping.summary.get', {}, (value) => value));
+    expect(missing).toBeInstanceOf(ApiNotFoundError);
+    expect((missing as ApiNotFoundError).unsupported).toBe(true);
+    const staff = await failure(createFixedCostsClient(await signedInAs(DEMO_EMAILS.manager)).list());
+    expect((staff as ApiForbiddenError).code).toBe('permission.owner_only');
+  },
+  async registerDevice() {
+    const client = await signedInAs(DEMO_EMAILS.service, null);
+    const personal = createPersonalClient(client);
+    const relay = await personal.registerDevice({ token: 'ExponentPushToken[demo-ece-1]', device_label: 'Ece’nin telefonu' }).send();
+    expect(relay).toMatchObject({ platform: 'expo', device_label: 'Ece’nin telefonu' });
+    // The same token again is the same device; the phone's own form names its platform and provider.
+    expect((await personal.registerDevice({ token: 'ExponentPushToken[demo-ece-1]', device_label: 'Telefon' }).send()).id).toBe(relay.id);
+    const phone = await registerPhone(client, { provider: 'fcm', token: 'fcm-demo-token-1', deviceName: 'Pixel 8', appVersion: ' 1.0.0 ', appBuild: 3 }, () => 'android');
+    expect(phone).toMatchObject({ platform: 'fcm', deviceLabel: 'Pixel 8' });
+    expect(phone.id).not.toBe(relay.id);
+    const refused = await failure(client.call(ENDPOINTS.registerDevice, { body: { platform: 'pager', token: 'x', device_name: 'Çağrı cihazı' }, parse: (value) => value }));
+    expect(refused).toBeInstanceOf(ApiValidationError);
+    expect((refused as ApiValidationError).fields).toHaveProperty('platform');
+    expect(server.world.devices.filter((device) => device.personId === 2)).toHaveLength(2);
+  },
+  async removeDevice() {
+    const client = await signedInAs(DEMO_EMAILS.cook, null);
+    const personal = createPersonalClient(client);
+    const device = await personal.registerDevice({ token: 'ExponentPushToken[demo-selin-1]', device_label: 'Mutfak telefonu' }).send();
+    await personal.removeDevice(device.id).send();
+    expect(server.world.devices.some((entry) => entry.id === device.id)).toBe(false);
+    const gone = await failure(personal.removeDevice(device.id).send());
+    expect(gone).toBeInstanceOf(ApiNotFoundError);
+    // Another person's device is not found for this one.
+    const ece = server.world.devices.find((entry) => entry.personId === 2)!;
+    expect(await failure(personal.removeDevice(ece.id).send())).toBeInstanceOf(ApiNotFoundError);
+  },
   realtimeSession: liveChannel,
   realtimeAuth: liveChannel,
   realtimeRevoke: liveChannel,
@@ -621,6 +1135,48 @@ describe('every endpoint of the demo server passes the app’s reader', () => {
   });
 });
 
+// ---- the shell's figures ----------------------------------------------------------------------------
+
+describe('the shell reads its figures from the server', () => {
+  async function figuresOf(email: string, shopId: string) {
+    const client = await signedInAs(email, shopId);
+    const membership = (await client.me()).shops.find((entry) => entry.shop.id === shopId)!;
+    return { client, membership, figures: await loadShellFigures(client, membership, new AbortController().signal) };
+  }
+
+  it("gives the owner every figure of the owner's tabs and rows, as the shop's own data counts them", async () => {
+    const { client, membership, figures } = await figuresOf(DEMO_EMAILS.owner, MERKEZ);
+    const shop = server.world.shops.get(SHOP_IDS.merkez)!;
+    const team = server.world.team.get(SHOP_IDS.merkez)!;
+    const office = server.world.office.get(SHOP_IDS.merkez)!;
+    const badges = await createShellBadgesClient(client).get();
+    expect(Object.keys(figures).sort()).toEqual([...figuresWanted(membership)].sort());
+    expect(figures).toEqual({
+      approvals: badges.approvals?.count,
+      newOrders: badges.orders?.new,
+      income: { remaining: badges.money?.remaining, month: badges.money?.period_label },
+      dayClose: { status: 'open', difference: null },
+      suppliers: { deliveriesToday: shop.deliveriesToday, openDrafts: shop.supplierDrafts },
+      campaignsOpen: shop.campaignsOpen,
+      menu: { products: shop.products.length, mismatched: shop.products.filter((product) => product.mismatch).length },
+      people: shop.staff.filter((member) => member.role.id !== 1).length,
+      leaveWaiting: team.leave.filter((record) => record.status === 'waiting').length,
+      fixtures: office.fixtures.length,
+      reviews: office.reviews.filter((review) => review.answer === null).length,
+      fixedMonthly: (await createFixedCostsClient(client).list()).monthly_total,
+    });
+  });
+
+  it("gives a member of staff the open tasks and the leave left of their own", async () => {
+    const { client, figures } = await figuresOf(DEMO_EMAILS.cook, MERKEZ);
+    const tasks = await createOwnTasksClient(client).get(1);
+    expect(figures.tasks).toBe(tasks.items.filter((task) => !task.done).length);
+    expect(figures.tasks).toBeGreaterThan(0);
+    expect(figures.leaveLeft).toBe((await createOwnLeaveClient(client).get()).people[0].balance);
+    expect(figures.leaveLeft).toBeLessThan(0);
+  });
+});
+
 // ---- refusals ----------------------------------------------------------------------------------
 
 type ErrorShape = { error: { code: string; message: string; fields: Record<string, string[]> } };
@@ -639,13 +1195,17 @@ describe('refusals come in the {error} form and change nothing', () => {
     ['GET', '/shell/badges'],
     ['POST', '/counter-orders'],
     ['POST', '/realtime/session'],
+    ['GET', '/notifications'],
+    ['POST', '/notifications/read'],
+    ['PUT', '/me/notification-settings'],
+    ['POST', '/me/sessions/close-others'],
   ])('%s %s without a valid token is a 401', async (method, path) => {
     const before = shopState(MERKEZ);
     for (const headers of [{}, { Authorization: 'Bearer not-a-token' }, { Authorization: 'bearer x' }] as Record<string, string>[]) {
       const answer = await rawRequest(`${server.baseUrl}${path}`, {
         method,
         headers: { ...headers, 'X-Shop-Id': MERKEZ, 'Idempotency-Key': randomUUID(), 'Content-Type': 'application/json' },
-        body: method === 'POST' ? '{}' : null,
+        body: method === 'POST' || method === 'PUT' ? '{}' : null,
       });
       expect(answer.status).toBe(401);
       expect(answer.headers['x-api-version']).toBe('1');
@@ -675,6 +1235,17 @@ describe('refusals come in the {error} form and change nothing', () => {
     expect((error as ApiForbiddenError).code).toBe(code);
     expect((error as ApiForbiddenError).serverMessage).toMatch(/yetki/);
     expect(shopState(shopId)).toBe(before);
+  });
+
+  it('the inbox scope of all shops is the owner’s to choose', async () => {
+    const staff = createNotificationsClient(await signedInAs(DEMO_EMAILS.manager));
+    const before = JSON.stringify([[...server.world.inboxScopes], server.world.inbox]);
+    const error = await failure(staff.prepare({ kind: 'scope', body: { scope: 'all' } }).send());
+    expect(error).toBeInstanceOf(ApiForbiddenError);
+    expect((error as ApiForbiddenError).code).toBe('permission.owner_only');
+    const marked = await failure(staff.prepare({ kind: 'read', body: { scope: 'all', all: true } }).send());
+    expect(marked).toBeInstanceOf(ApiForbiddenError);
+    expect(JSON.stringify([[...server.world.inboxScopes], server.world.inbox])).toBe(before);
   });
 
   it('a write to a foreign shop is refused before its body is looked at', async () => {

@@ -3,15 +3,23 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { ACCOUNT_ROUTES } from './areas/account';
+import { actionRoutes } from './areas/actions';
+import { ASSISTANT_ROUTES, planAnswerCut } from './areas/assistant';
 import { HOME_ROUTES } from './areas/home';
 import { ME_ROUTES } from './areas/me';
 import { MENU_ROUTES } from './areas/menu';
+import { MY_WORK_ROUTES } from './areas/myWork';
+import { NOTIFICATION_ROUTES } from './areas/notifications';
+import { OFFICE_ACTIONS, OFFICE_ROUTES } from './areas/office';
 import { ORDER_HISTORY_ROUTES } from './areas/orderHistory';
 import { ORDER_ROUTES } from './areas/orders';
+import { PACKAGE_ROUTES } from './areas/packages';
 import { PLATFORM_ORDER_ROUTES } from './areas/platformOrders';
 import { realtimeRoutes } from './areas/realtime';
 import { SHELL_ROUTES } from './areas/shell';
 import { SIGN_IN_ROUTES } from './areas/signIn';
+import { TEAM_ROUTES } from './areas/team';
 import { THANK_YOU_SLIP_ROUTES } from './areas/thankYouSlip';
 import { routeRegistry } from './http/context';
 import { createFaultPlan, readFault, type FaultPlan } from './http/faults';
@@ -19,6 +27,7 @@ import { createIdempotencyStore } from './http/idempotency';
 import { API_PREFIX, createApiHandler } from './http/pipeline';
 import { createRealtimeHub, type RealtimeHub } from './realtime/hub';
 import { attachPusher } from './realtime/pusher';
+import { ARRIVAL_PLATFORMS, placePlatformOrder, type ArrivalPlatform } from './state/arrivals';
 import { createWorld, type World } from './state/world';
 
 export const DEFAULT_PORT = 8087;
@@ -92,6 +101,16 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     }
     json(reply, 200, { data: { sockets: hub.cutAfter(after) } });
   });
+  app.post('/__control/assistant/cut', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const after = Number((request.query as Record<string, string>).after ?? '3');
+    if (!Number.isInteger(after) || after < 1) {
+      json(reply, 422, { error: { code: 'validation', message: 'after must be a whole number from 1.', fields: {} } });
+      return;
+    }
+    planAnswerCut(world, after);
+    json(reply, 200, { data: { after } });
+  });
   app.get('/__control/outbox', (request, reply) => {
     if (!guard(request, reply)) return;
     json(reply, 200, { data: world.outbox.map((mail) => ({ to: mail.to, subject: mail.subject, code: mail.code, at: mail.at.toISOString() })) });
@@ -99,6 +118,31 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
   app.get('/__control/invitations', (request, reply) => {
     if (!guard(request, reply)) return;
     json(reply, 200, { data: [...world.invitations.values()].map((entry) => ({ token: entry.token, email: entry.email, existing: entry.existingPersonId !== null, used: entry.used })) });
+  });
+  // A delivery-platform order arrives in a shop (Merkez unless named) and the shop's live channels hear of it.
+  app.post('/__control/platform-orders', (request, reply) => {
+    if (!guard(request, reply)) return;
+    let body: Record<string, unknown> = {};
+    try {
+      const parsed: unknown = JSON.parse(String(request.body ?? '') || '{}');
+      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) body = parsed as Record<string, unknown>;
+    } catch {
+      body = {};
+    }
+    const shop = world.shops.get(typeof body.shop === 'number' ? body.shop : [...world.shops.keys()][0]);
+    const platform = (ARRIVAL_PLATFORMS as readonly unknown[]).includes(body.platform) ? (body.platform as ArrivalPlatform) : 'yemeksepeti';
+    if (shop === undefined) {
+      json(reply, 422, { error: { code: 'validation', message: 'No such shop.', fields: {} } });
+      return;
+    }
+    const order = placePlatformOrder(world, shop, { platform, lines: [] });
+    hub.publish(
+      shop.id,
+      ['shop.changes', 'orders.live.list'],
+      { action: 'orders.platform_order.placed', areas: ['orders.platform_order'], kinds: ['created'], record: { kind: 'platform_order', id: String(order.id) } },
+      world.clock.now().getTime(),
+    );
+    json(reply, 200, { data: { id: order.id, reference: order.reference, code: order.code } });
   });
   app.get('/__control/sockets', (request, reply) => {
     if (!guard(request, reply)) return;
@@ -118,6 +162,14 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     ORDER_HISTORY_ROUTES,
     PLATFORM_ORDER_ROUTES,
     THANK_YOU_SLIP_ROUTES,
+    MY_WORK_ROUTES,
+    PACKAGE_ROUTES,
+    NOTIFICATION_ROUTES,
+    ACCOUNT_ROUTES,
+    TEAM_ROUTES,
+    OFFICE_ROUTES,
+    actionRoutes(OFFICE_ACTIONS),
+    ASSISTANT_ROUTES,
     realtimeRoutes(hub, socketPort),
   );
 }

@@ -34,6 +34,22 @@ export async function otherDevice(server, email, shop = MERKEZ) {
     async badges() {
       return (await call(server, 'GET', '/shell/badges', { token, shop })).data;
     },
+    /** The person's work as the server gives it to them. */
+    async myWork() {
+      return (await call(server, 'GET', '/orders/my-work', { token, shop })).data;
+    },
+    /** Sets the language the person's app shows after their next sign-in. */
+    async setLocale(locale) {
+      await call(server, 'PATCH', '/me', { token, key: randomUUID(), body: { locale } });
+    },
+    /** The first page of this person's inbox in the shop, as the bell reads it. */
+    async inbox(limit = 1) {
+      return call(server, 'GET', `/notifications?limit=${limit}`, { token, shop });
+    },
+    /** Marks every notice of the shop's inbox read. */
+    async markAllRead() {
+      return (await call(server, 'POST', '/notifications/read', { token, shop, key: randomUUID(), body: { scope: 'selected', all: true } })).data;
+    },
     /** Sends a counter order of one product that needs no choices; gives the receipt. */
     async sendCounterOrder() {
       const catalogue = await call(server, 'GET', '/counter-orders/catalogue', { token, shop });
@@ -48,4 +64,25 @@ export async function otherDevice(server, email, shop = MERKEZ) {
       return receipt.data;
     },
   };
+}
+
+async function control(server, path, body) {
+  const answer = await fetch(`${server.origin}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const text = await answer.text();
+  if (!answer.ok) throw new Error(`control ${path} answered ${answer.status}: ${text}`);
+  return JSON.parse(text).data;
+}
+
+/** A delivery-platform order arriving in Merkez now; gives its id, reference and code. */
+export async function placePlatformOrder(server, body = {}) {
+  return control(server, 'platform-orders', body);
+}
+
+/** Plans a fault of the next matching request: drop (after the change), error (5xx) or stall. */
+export async function planFault(server, fault) {
+  return control(server, 'faults', fault);
 }

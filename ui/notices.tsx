@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import {
   AccessibilityInfo,
   ActivityIndicator,
@@ -14,25 +14,7 @@ import { Button } from '@/ui/buttons';
 import { useNetwork } from '@/lib/network/useNetwork';
 import { borderWidths, colors, radii, shadows, spacing, typography } from '@/ui/tokens';
 
-/** How long a request may run before the slow notice shows. */
-export const SLOW_ANSWER_MS = 3000;
-
-/**
- * True once `running` has stayed true for `SLOW_ANSWER_MS`; false again as soon as it ends.
- * Screens show `SlowAnswerNotice` while it is true.
- */
-export function useSlowAnswer(running: boolean): boolean {
-  const [slow, setSlow] = useState(false);
-  useEffect(() => {
-    if (!running) return;
-    const timer = setTimeout(() => setSlow(true), SLOW_ANSWER_MS);
-    return () => {
-      clearTimeout(timer);
-      setSlow(false);
-    };
-  }, [running]);
-  return running && slow;
-}
+export { SLOW_ANSWER_MS, useSlowAnswer } from '@/lib/changes/useSlowAnswer';
 
 type Placement = { top?: number; inSheet?: boolean };
 

@@ -24,7 +24,8 @@ import {
 import { isRecord } from '@/api/readerSupport';
 import type { HttpAnswer, HttpRequestInit } from '@/lib/platform/http';
 import { API_VERSION, REDIRECT_STATUSES, ROUTE_NOT_FOUND_PATTERN } from './constants';
-import { emitSession, originOf, type AbortSource, type ClientCore } from './core';
+import { originOf } from '@/api/addresses';
+import { emitSession, type AbortSource, type ClientCore } from './core';
 import { describe, queryString } from './describe';
 import { buildHeaders, payloadOf } from './headers';
 import { forgetToken } from './token';

@@ -1,4 +1,11 @@
-import { ApiBusyError, ApiConfigurationError, ApiConflictError, ApiNetworkError, ApiTimeoutError } from '@/api/errors';
+import {
+  ApiBusyError,
+  ApiConfigurationError,
+  ApiConflictError,
+  ApiMalformedResponseError,
+  ApiNetworkError,
+  ApiTimeoutError,
+} from '@/api/errors';
 import { define, ENDPOINTS } from '@/api/endpoints';
 import { read } from '@/api/read';
 import type { HttpAnswer } from '@/lib/platform/http';
@@ -119,6 +126,52 @@ describe('a prepared change', () => {
     expect(() => client.change(ENDPOINTS.me)).toThrow(
       new TypeError('GET /me reads, it does not change anything; load it with call() or page() instead of making a change of it'),
     );
+  });
+});
+
+describe('an answer that says it was not saved', () => {
+  const keepsOnlyTheId = read.object({ id: read.id });
+
+  it.each([
+    ['a reader that keeps only the id', (client: ReturnType<typeof setup>['client']) =>
+      client.change(update, { params: { id: 4 }, body: {}, parse: keepsOnlyTheId })],
+    ['no reader', (client: ReturnType<typeof setup>['client']) => client.change(update, { params: { id: 4 }, body: {} })],
+  ])('is refused whatever the reader keeps (%s), and the change is sent again under its key', async (_case, make) => {
+    let calls = 0;
+    const { client, http } = setup(() =>
+      reply({ data: calls++ === 0 ? { saved: false, id: 7 } : { saved: true, id: 7 } }),
+    );
+    const change = make(client);
+    const error = await failureOf(change.send());
+    expect(error).toBeInstanceOf(ApiMalformedResponseError);
+    expect(error).toMatchObject({ field: 'data.saved', outcome: 'unknown', request: change.request });
+    expect(change.state).toBe('failed');
+    await change.send();
+    expect(change.state).toBe('sent');
+    const keys = http.requests.map((request) => request.headers['Idempotency-Key']);
+    expect(keys).toEqual([change.idempotencyKey, change.idempotencyKey]);
+  });
+
+  it('is no success of a one-step write either, which keeps its key', async () => {
+    let calls = 0;
+    const { client, http } = setup(() => reply({ data: { saved: calls++ > 0 } }));
+    await expect(client.call(update, { params: { id: 1 }, body: { done: true } })).rejects.toBeInstanceOf(
+      ApiMalformedResponseError,
+    );
+    await client.send(update, { params: { id: 1 }, body: { done: true } });
+    const keys = http.requests.map((request) => request.headers['Idempotency-Key']);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('is the state asked for, for its reader to judge, when the change sets saved itself', async () => {
+    const { client } = setup(() => reply({ data: { saved: false } }));
+    const change = client.change(update, { params: { id: 4 }, body: { saved: false }, parse: read.object({ saved: read.boolean }) });
+    await expect(change.send()).resolves.toEqual({ saved: false });
+  });
+
+  it('leaves a read alone', async () => {
+    const { client } = setup(() => reply({ data: { saved: false } }));
+    await expect(client.call(ENDPOINTS.me, { parse: read.raw })).resolves.toEqual({ saved: false });
   });
 });
 

@@ -5,7 +5,7 @@ import { isMultipartForm } from '@/lib/platform/http';
 import { ABANDON_MARGIN_MS } from './constants';
 import type { ClientCore } from './core';
 import { describeRow, rowName } from './describe';
-import { runForData } from './envelope';
+import { readData, refuseNotSaved } from './envelope';
 import { jsonTextOf } from './headers';
 import type { Dispatcher } from './readSharing';
 import type { ApiChange, ApiRequest, ChangeOptions, ChangeSendOptions, ChangeState, RequestOptions } from './types';
@@ -140,6 +140,16 @@ export function checkReadKey(row: EndpointRow, key: string | undefined, params: 
   if (key !== undefined) checkIdempotencyKey(key, { method: row.method, path: buildPath(row, params) });
 }
 
+function setsSaved(body: unknown): boolean {
+  return (
+    typeof body === 'object' &&
+    body !== null &&
+    !Array.isArray(body) &&
+    !isMultipartForm(body) &&
+    Object.prototype.hasOwnProperty.call(body, 'saved')
+  );
+}
+
 export function createChanges(core: ClientCore, dispatcher: Dispatcher): Changes {
   const gate = createChangeGate();
 
@@ -158,6 +168,8 @@ export function createChanges(core: ClientCore, dispatcher: Dispatcher): Changes
       body === undefined ? {} : isMultipartForm(body) ? { body } : { bodyText: jsonTextOf(body, request) };
     const shopId = row.context === 'person' ? null : core.shopId;
     const { parse } = options;
+    // A body that sets `saved` itself asks for that state; its answer's `saved` is for its reader.
+    const judgesSaved = !setsSaved(body);
 
     return createChange<T>({
       gate,
@@ -180,8 +192,10 @@ export function createChanges(core: ClientCore, dispatcher: Dispatcher): Changes
             ? { onUploadProgress: send.onUploadProgress }
             : {}),
         };
-        if (parse !== undefined) return runForData(dispatcher, attemptRequest, parse);
-        return dispatcher.run(attemptRequest).then(() => undefined as T);
+        return dispatcher.run(attemptRequest).then((answer) => {
+          if (judgesSaved) refuseNotSaved(answer, request);
+          return parse === undefined ? (undefined as T) : readData(answer, parse, request);
+        });
       },
     });
   }

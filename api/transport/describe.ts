@@ -1,5 +1,5 @@
 import { buildPath, type EndpointRow, type PathParams } from '@/api/endpoints';
-import { pathWithoutSecrets, type RequestDescription } from '@/api/errors';
+import type { RequestDescription } from '@/api/errors';
 import type { ApiRequest, QueryValues } from './types';
 
 /** The request's method, filled-in path and intent (its own, else its row's). */
@@ -28,11 +28,6 @@ export function queryString(query: QueryValues | undefined): string {
     pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
   }
   return pairs.length === 0 ? '' : `?${pairs.join('&')}`;
-}
-
-/** Method and path for a developer message, with secrets left out of the path. */
-export function requestName(request: RequestDescription): string {
-  return `${request.method} ${pathWithoutSecrets(request.path)}`;
 }
 
 /** Method and path as the table writes them, parameters unfilled. */

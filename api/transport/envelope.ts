@@ -31,6 +31,20 @@ export function readData<T>(body: unknown, reader: Reader<T>, description: Reque
   }
 }
 
+/**
+ * A change's answer whose data says `{saved: false}` is never a success, whatever the change's
+ * reader keeps of it. It is refused as unreadable, so its outcome stays unknown and the change
+ * keeps its Idempotency-Key. (A change whose body sets `saved` itself is not judged here: there
+ * `saved` is the state it asked for, which its reader checks.)
+ */
+export function refuseNotSaved(body: unknown, description: RequestDescription): void {
+  if (!isEnvelope(body)) return;
+  const data = body.data;
+  if (typeof data === 'object' && data !== null && !Array.isArray(data) && (data as { saved?: unknown }).saved === false) {
+    throw new ApiMalformedResponseError('data.saved', 'is false', description);
+  }
+}
+
 /** Sends the request through the dispatcher and reads the `{data}` envelope of its answer. */
 export function runForData<T>(dispatcher: Dispatcher, request: ApiRequest, reader: Reader<T>): Promise<T> {
   let description: RequestDescription;

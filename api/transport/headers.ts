@@ -3,7 +3,7 @@ import { checkIdempotencyKey } from '@/api/idempotency';
 import { isMultipartForm, type MultipartForm } from '@/lib/platform/http';
 import { CLIENT_SHOP } from './constants';
 import type { ClientCore } from './core';
-import { requestName } from './describe';
+import { requestName } from '@/api/errors';
 import { currentToken } from './token';
 import type { ApiRequest } from './types';
 

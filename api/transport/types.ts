@@ -2,6 +2,7 @@ import type { WholeBodyReads } from './wholeBodyReads';
 import type { EndpointIntent, EndpointRow, PathParams } from '@/api/endpoints';
 import type { RequestDescription } from '@/api/errors';
 import type { Reader } from '@/api/read';
+import type { RequestOptions } from '@/api/requestOptions';
 import type { HttpFetch, MultipartForm, UploadProgressListener } from '@/lib/platform/http';
 import type { LeaseRequest, RealtimeLease } from '@/api/realtime/wire';
 import type { MeRecord } from '@/api/session/me';
@@ -14,6 +15,8 @@ import type {
 import type { TokenStore } from '@/api/transport/tokenStore';
 import type { ClientShop } from './constants';
 import type { AbortSource } from './core';
+
+export type { RequestOptions };
 
 export type { UploadProgress, UploadProgressListener } from '@/lib/platform/http';
 
@@ -50,11 +53,6 @@ export type ApiRequest = {
 };
 
 /** The abort signal and deadline every operation that goes to the server takes. */
-export type RequestOptions = {
-  readonly signal?: AbortSignal;
-  readonly timeoutMs?: number;
-};
-
 export type CallOptions<T> = RequestOptions & {
   readonly params?: PathParams;
   readonly query?: QueryValues;

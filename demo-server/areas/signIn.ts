@@ -4,6 +4,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { data, NO_CONTENT, Refusal, type Answer } from '../http/answers';
 import { signedIn, type AreaRoutes, type RequestContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
+import { sessionDevice } from '../state/accounts';
 import { shopTime } from '../state/clock';
 import { hashPassword, passwordMatches } from '../state/people';
 import type { Person } from '../state/types';
@@ -46,7 +47,16 @@ function openChallenge(world: World, purpose: CodeChallenge['purpose'], email: s
 /** A session token for the person, kept only as its digest. */
 function issueToken(context: RequestContext, person: Person, deviceName: string): Answer {
   const token = newToken();
-  context.world.sessions.set(tokenDigest(token), { personId: person.id, deviceName, startedAt: context.now });
+  const agent = context.headers['user-agent'];
+  context.world.sessions.set(tokenDigest(token), {
+    id: context.world.id('session'),
+    personId: person.id,
+    deviceName,
+    startedAt: context.now,
+    ...sessionDevice(Array.isArray(agent) ? agent[0] : agent),
+    lastSeenAt: context.now,
+    confirmedUntil: null,
+  });
   const only = person.memberships.length === 1 ? person.memberships[0].shopId : null;
   return data({ token, shop_id: only === null ? null : String(only) });
 }
@@ -183,7 +193,7 @@ function forgotPassword(context: RequestContext): Answer {
   return NO_CONTENT;
 }
 
-function newPassword(check: ReturnType<typeof fieldCheck>): string {
+export function newPassword(check: ReturnType<typeof fieldCheck>): string {
   const password = check.text('password', { trim: false });
   const repeat = check.text('password_confirmation', { trim: false });
   if (password !== '' && [...password].length < PASSWORD_MIN) check.refuse('password', 'field.password_short');

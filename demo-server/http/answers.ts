@@ -1,9 +1,14 @@
-// The answer forms of the API: {data} envelopes, pages with {meta}, and {error} refusals.
+// The answer forms of the API: {data} envelopes, pages with {meta}, {error} refusals, and
+// server-sent event streams.
+import type { ServerResponse } from 'node:http';
+
 export type Answer = {
   readonly status: number;
   /** Absent for an answer without a body (204). */
   readonly body?: unknown;
   readonly headers?: Readonly<Record<string, string>>;
+  /** An event stream: writes its events to the open answer, then ends it (or cuts it off). */
+  readonly stream?: (out: ServerResponse) => Promise<void>;
 };
 
 export type FieldMessages = Readonly<Record<string, readonly string[]>>;
@@ -46,6 +51,11 @@ export function page(items: readonly unknown[], meta: Readonly<Record<string, un
 /** An answer whose whole body is given as it is (the few reads that are not enveloped). */
 export function whole(body: unknown, status = 200): Answer {
   return { status, body };
+}
+
+/** An answer of server-sent events, written by `write` as they come. */
+export function eventStream(write: (out: ServerResponse) => Promise<void>): Answer {
+  return { status: 200, stream: write };
 }
 
 export const NO_CONTENT: Answer = Object.freeze({ status: 204 });

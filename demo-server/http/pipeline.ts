@@ -63,6 +63,14 @@ function refusalAnswer(refusal: Refusal): Answer {
 function write(reply: FastifyReply, answer: Answer, extra: Record<string, string> = {}): void {
   reply.code(answer.status).header('X-Api-Version', API_VERSION).header('Cache-Control', 'no-store');
   for (const [name, value] of Object.entries({ ...(answer.headers ?? {}), ...extra })) reply.header(name, value);
+  if (answer.stream !== undefined) {
+    // The stream is written on the raw answer, with the headers gathered so far (CORS among them).
+    const headers = { ...reply.getHeaders(), 'Content-Type': 'text/event-stream; charset=utf-8' };
+    reply.hijack();
+    reply.raw.writeHead(answer.status, headers as Record<string, string>);
+    answer.stream(reply.raw).catch(() => reply.raw.destroy());
+    return;
+  }
   if (answer.status === 204 || answer.body === undefined) {
     reply.send();
     return;
@@ -86,6 +94,7 @@ function checkAccess(deps: PipelineDeps, request: FastifyRequest, row: ServerRow
   const digest = token === null ? null : tokenDigest(token);
   const session = digest === null ? undefined : deps.world.sessions.get(digest);
   const person = session === undefined ? null : deps.world.people.find((entry) => entry.id === session.personId) ?? null;
+  if (session !== undefined && person !== null) session.lastSeenAt = deps.world.clock.now();
   const shopText = header(request, 'x-shop-id');
   const requestedShopId = shopText !== undefined && SHOP_ID.test(shopText) ? Number(shopText) : null;
   const open = { person, digest: person === null ? null : digest, shop: null, membership: null, requestedShopId };

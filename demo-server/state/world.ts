@@ -1,16 +1,18 @@
 // Everything the demo server holds, made afresh from a seed at every start.
 import { createHash, randomBytes } from 'node:crypto';
+import { seededSessions, type PushDevice, type SignedIn } from './accounts';
 import { runningClock, type Clock } from './clock';
+import { seedKitchenFlows } from './kitchenFlow';
+import { seedInbox, type InboxEntry, type InboxScope } from './inbox';
+import { seedNotificationSettings, type NotificationSettingsRecord } from './notificationSettings';
+import { seedOffice, type OfficeState } from './office';
 import { DEMO_ACCOUNT, demoPeople } from './people';
 import { seededRandom } from './random';
 import { idSource, seedShops, type IdSource } from './seed';
+import { seedTeam, type TeamState } from './team';
 import type { Membership, Person, Shop } from './types';
 
-export type SignedIn = {
-  readonly personId: number;
-  readonly deviceName: string;
-  readonly startedAt: Date;
-};
+export type { SignedIn } from './accounts';
 
 /** A one-time code the server "mailed": for a sign-in, a password reset or an invitation. */
 export type CodeChallenge = {
@@ -70,6 +72,17 @@ export type World = {
   readonly attempts: Map<string, { count: number; readonly startedAt: number }>;
   /** Table draft admissions by their receipt id. */
   readonly admissions: Map<string, TableAdmission>;
+  /** Every person's notices, of all shops. */
+  readonly inbox: InboxEntry[];
+  /** The inbox scope each person last chose; "selected" until they choose. */
+  readonly inboxScopes: Map<number, InboxScope>;
+  readonly notificationSettings: Map<number, NotificationSettingsRecord>;
+  /** Each shop's departments, leave, tasks and checklists. */
+  readonly team: Map<number, TeamState>;
+  /** The phones the people's pushes go to. */
+  readonly devices: PushDevice[];
+  /** Each shop's fixtures, reviews and recurring costs. */
+  readonly office: Map<number, OfficeState>;
 };
 
 export type WorldOptions = {
@@ -127,6 +140,10 @@ export function createWorld(options: WorldOptions): World {
   const id = idSource();
   const people = demoPeople(options.password);
   const shops = new Map(seedShops(random, id, clock.now()).map((shop) => [shop.id, shop]));
+  for (const shop of shops.values()) seedKitchenFlows(shop);
+  const inbox = seedInbox(random, id, people, [...shops.values()], clock.now());
+  const team = new Map([...shops.values()].map((shop) => [shop.id, seedTeam(random, id, shop, clock.now())]));
+  const office = new Map([...shops.values()].map((shop) => [shop.id, seedOffice(random, id, shop, clock.now())]));
   return {
     seed: options.seed,
     clock,
@@ -134,13 +151,19 @@ export function createWorld(options: WorldOptions): World {
     account: DEMO_ACCOUNT,
     people,
     shops,
-    sessions: new Map(),
+    sessions: seededSessions(id, people, clock.now(), tokenDigest),
     challenges: new Map(),
     invitations: demoInvitations({ clock }, people, shops),
     outbox: [],
     mailListeners: new Set(),
     attempts: new Map(),
     admissions: new Map(),
+    inbox,
+    inboxScopes: new Map(),
+    notificationSettings: seedNotificationSettings(people),
+    team,
+    office,
+    devices: [],
   };
 }
 

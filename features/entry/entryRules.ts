@@ -1,10 +1,9 @@
-// What the entry screens share: the code rule, the lockout after a rate limit, the slow timer and
-// the mark that drops results arriving after a screen has closed.
+// What the entry screens share: the code rule, the lockout after a rate limit and the mark that
+// drops results arriving after a screen has closed.
 import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { ApiRateLimitError } from '@/api';
 import type { ErrorAnswer } from '@/lib/errors/answerFor';
 import type { SessionValue } from '@/lib/session/sessionController';
-import { SLOW_ANSWER_MS } from '@/ui/notices';
 
 /** The longest lockout, whatever the server asks for. */
 export const MAX_LOCKOUT_SECONDS = 3600;
@@ -94,34 +93,4 @@ export function useLockout(): Lockout {
   useEffect(() => stop, [stop]);
   const running = useCallback(() => left.current > 0, []);
   return { seconds, running, set };
-}
-
-export type SlowTimer = {
-  readonly slow: boolean;
-  readonly start: () => void;
-  /** Stops the timer and, while the screen is open, hides the slow notice. */
-  readonly stop: () => void;
-};
-
-/** Shows the slow notice once a request has run for `SLOW_ANSWER_MS`. */
-export function useSlowTimer(open: MutableRefObject<boolean>): SlowTimer {
-  const [slow, setSlow] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const clear = useCallback(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  }, []);
-  const start = useCallback(() => {
-    clear();
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      if (open.current) setSlow(true);
-    }, SLOW_ANSWER_MS);
-  }, [clear, open]);
-  const stop = useCallback(() => {
-    clear();
-    if (open.current) setSlow(false);
-  }, [clear, open]);
-  useEffect(() => clear, [clear]);
-  return { slow, start, stop };
 }

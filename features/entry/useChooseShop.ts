@@ -1,9 +1,10 @@
 // Hands the shop a person chose to the session; the session settles and the gate leaves the screen.
 import { useCallback, useRef, useState } from 'react';
+import { useInFlight } from '@/lib/changes/useInFlight';
 import { useTranslation } from '@/lib/i18n';
 import { answerFor } from '@/lib/errors/answerFor';
 import type { Membership } from '@/api';
-import { showAnswer, useOpenMark, useSlowTimer, type EntrySession } from './entryRules';
+import { showAnswer, useOpenMark, type EntrySession } from './entryRules';
 
 export type ChooseShopOptions = { readonly session: Pick<EntrySession, 'me' | 'chooseShop'> };
 
@@ -27,32 +28,29 @@ const NO_SHOPS: readonly Membership[] = Object.freeze([]);
 export function useChooseShop({ session }: ChooseShopOptions): ChooseShopState {
   const { t } = useTranslation();
   const open = useOpenMark();
-  const timer = useSlowTimer(open);
-  const inFlight = useRef<string | null>(null);
+  const guard = useInFlight();
   const lastChoice = useRef<string | null>(null);
   const [choosing, setChoosing] = useState<string | null>(null);
   const [noAnswer, setNoAnswer] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
 
   const choose = (shopId: string) => {
-    if (inFlight.current !== null) return;
-    inFlight.current = shopId;
-    lastChoice.current = shopId;
-    setMessage(null);
-    setNoAnswer(false);
-    setChoosing(shopId);
-    timer.start();
-    void (async () => {
-      try {
-        await session.chooseShop(shopId);
-      } catch (error) {
-        if (open.current) showAnswer(answerFor(error, (key) => t(key)), { setMessage, setNoAnswer });
-      } finally {
-        timer.stop();
-        inFlight.current = null;
-        if (open.current) setChoosing(null);
-      }
-    })();
+    void guard.run(
+      async () => {
+        lastChoice.current = shopId;
+        setMessage(null);
+        setNoAnswer(false);
+        setChoosing(shopId);
+        try {
+          await session.chooseShop(shopId);
+        } catch (error) {
+          if (open.current) showAnswer(answerFor(error, (key) => t(key)), { setMessage, setNoAnswer });
+        } finally {
+          if (open.current) setChoosing(null);
+        }
+      },
+      { slowNotice: true },
+    );
   };
 
   const retry = () => {
@@ -65,7 +63,7 @@ export function useChooseShop({ session }: ChooseShopOptions): ChooseShopState {
     shops: session.me?.shops ?? NO_SHOPS,
     currentShopId: session.me?.currentShopId ?? null,
     choosing,
-    slow: timer.slow,
+    slow: guard.slow,
     noAnswer,
     message,
     choose,

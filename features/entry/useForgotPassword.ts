@@ -2,10 +2,11 @@
 // password twice. A reset signs the person in (or, signed in, keeps them in their shop).
 import { useCallback, useRef, useState } from 'react';
 import type { PasswordCodeChallenge } from '@/api';
+import { useInFlight } from '@/lib/changes/useInFlight';
 import { useTranslation } from '@/lib/i18n';
 import { answerFor } from '@/lib/errors/answerFor';
 import { deviceName as defaultDeviceName } from '@/lib/session/deviceName';
-import { isSixDigitCode, showAnswer, useOpenMark, useSlowTimer, type EntrySession } from './entryRules';
+import { isSixDigitCode, showAnswer, useOpenMark, type EntrySession } from './entryRules';
 import { checkNewPassword, NEW_PASSWORD_TEXT } from './newPassword';
 
 export type ForgotPasswordOptions = {
@@ -55,36 +56,30 @@ export function useForgotPassword({
   const { t } = useTranslation();
   const email = typedEmail.trim();
   const open = useOpenMark();
-  const timer = useSlowTimer(open);
-  const inFlight = useRef(false);
+  const guard = useInFlight();
   const lastStep = useRef<Step | null>(null);
 
   const [challenge, setChallenge] = useState<PasswordCodeChallenge | null>(null);
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
-  const [working, setWorking] = useState(false);
   const [noAnswer, setNoAnswer] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
 
-  const attempt = async (step: Step) => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    lastStep.current = step;
-    setMessage(null);
-    setNoAnswer(false);
-    setWorking(true);
-    timer.start();
-    try {
-      await step();
-    } catch (error) {
-      if (open.current) showAnswer(answerFor(error, (key) => t(key)), { setMessage, setNoAnswer });
-    } finally {
-      timer.stop();
-      inFlight.current = false;
-      if (open.current) setWorking(false);
-    }
-  };
+  const attempt = (step: Step) =>
+    guard.run(
+      async () => {
+        lastStep.current = step;
+        setMessage(null);
+        setNoAnswer(false);
+        try {
+          await step();
+        } catch (error) {
+          if (open.current) showAnswer(answerFor(error, (key) => t(key)), { setMessage, setNoAnswer });
+        }
+      },
+      { slowNotice: true },
+    );
 
   const sendCode = (resend: boolean): Step => async () => {
     const answer = await session.publicClient().requestPasswordCode(email);
@@ -116,7 +111,7 @@ export function useForgotPassword({
   };
 
   const submit = () => {
-    if (inFlight.current) return;
+    if (guard.busy()) return;
     if (challenge === null) {
       void attempt(sendCode(false));
       return;
@@ -141,7 +136,7 @@ export function useForgotPassword({
   };
 
   const requestClose = () => {
-    if (!inFlight.current) onClose();
+    if (!guard.busy()) onClose();
   };
 
   const hideMessage = useCallback(() => setMessage(null), []);
@@ -152,8 +147,8 @@ export function useForgotPassword({
     code,
     password,
     repeat,
-    working,
-    slow: timer.slow,
+    working: guard.running,
+    slow: guard.slow,
     noAnswer,
     message,
     setCode,

@@ -2,6 +2,7 @@
 // e-mailed code, or with a new password. Accepting signs the person in.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type AcceptInvitationInput, type Invitation, type InvitationCodeChallenge, isApiError } from '@/api';
+import { useInFlight } from '@/lib/changes/useInFlight';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { answerFor, isUnsupported } from '@/lib/errors/answerFor';
 import { deviceName as defaultDeviceName } from '@/lib/session/deviceName';
@@ -13,7 +14,6 @@ import {
   showAnswer,
   useLockout,
   useOpenMark,
-  useSlowTimer,
   type EntrySession,
 } from './entryRules';
 import { checkNewPassword, NEW_PASSWORD_TEXT } from './newPassword';
@@ -112,9 +112,8 @@ export function useInvitation({
   const translate = (key: TranslationKey) => t(key);
   const token = usableToken(tokenParam);
   const open = useOpenMark();
-  const timer = useSlowTimer(open);
   const lockout = useLockout();
-  const inFlight = useRef(false);
+  const guard = useInFlight();
   const refusedCodes = useRef(0);
   const readCount = useRef(0);
 
@@ -128,7 +127,6 @@ export function useInvitation({
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
-  const [working, setWorking] = useState(false);
   const [noAnswer, setNoAnswer] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
 
@@ -202,7 +200,7 @@ export function useInvitation({
   const becomeInvalid = (error: unknown) => setPage({ status: 'invalid', message: serverMessage(error) });
 
   const accept = () => {
-    if (inFlight.current || invitation === null || token === null) return;
+    if (guard.busy() || invitation === null || token === null) return;
     const way: Way = step === 'join' ? 'join' : codeShown && method === 'code' ? 'code' : 'password';
     const held = challenge;
     let body: AcceptInvitationInput;
@@ -227,14 +225,11 @@ export function useInvitation({
       body = { deviceName: deviceName() };
     }
 
-    inFlight.current = true;
-    setMessage(null);
-    setNoAnswer(false);
-    setWorking(true);
-    timer.start();
     const welcome = owner ? null : t('invitation.joined', { place });
     const current = () => open.current && currentToken.current === token;
-    void (async () => {
+    const accepting = async () => {
+      setMessage(null);
+      setNoAnswer(false);
       try {
         const result = await session.signInWith((client) => client.acceptInvitation(token, body));
         // The moves after an acceptance run even when the screen has closed, as it does once signed in.
@@ -259,22 +254,17 @@ export function useInvitation({
           }
         }
         showAnswer(answerFor(error, translate), { setMessage, setNoAnswer });
-      } finally {
-        timer.stop();
-        inFlight.current = false;
-        if (open.current) setWorking(false);
       }
-    })();
+    };
+    void guard.run(accepting, { slowNotice: true });
   };
 
   const send = (resend: boolean) => {
-    if (inFlight.current || lockout.running() || token === null) return;
-    inFlight.current = true;
-    setMessage(null);
-    setNoAnswer(false);
-    setWorking(true);
+    if (guard.busy() || lockout.running() || token === null) return;
     const current = () => open.current && currentToken.current === token;
-    void (async () => {
+    void guard.run(async () => {
+      setMessage(null);
+      setNoAnswer(false);
       try {
         const answer = await session.publicClient().sendInvitationCode(token);
         if (!current()) return;
@@ -301,11 +291,8 @@ export function useInvitation({
         const wait = lockoutFor(error);
         if (wait !== null) lockout.set(wait);
         showAnswer(answerFor(error, translate), { setMessage, setNoAnswer });
-      } finally {
-        inFlight.current = false;
-        if (open.current) setWorking(false);
       }
-    })();
+    });
   };
 
   const openNextStep = () => {
@@ -328,8 +315,8 @@ export function useInvitation({
     password,
     repeat,
     lockedOut: lockout.seconds > 0,
-    working,
-    slow: timer.slow,
+    working: guard.running,
+    slow: guard.slow,
     noAnswer,
     message,
     setCode,

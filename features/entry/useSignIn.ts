@@ -1,6 +1,7 @@
 // Signing in with a password (and its second-step code) or with an e-mailed code. The screen never
 // navigates: a sign-in that succeeds settles the session and the gate closes the route.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
+import { useInFlight } from '@/lib/changes/useInFlight';
 import { useTranslation } from '@/lib/i18n';
 import { answerFor } from '@/lib/errors/answerFor';
 import { deviceName as defaultDeviceName } from '@/lib/session/deviceName';
@@ -11,7 +12,6 @@ import {
   showAnswer,
   useLockout,
   useOpenMark,
-  useSlowTimer,
   type EntrySession,
 } from './entryRules';
 
@@ -72,10 +72,9 @@ function formOf(challenge: CodeChallenge | null, method: SignInMethod, emailCode
 export function useSignIn({ session, deviceName = defaultDeviceName }: SignInOptions): SignInState {
   const { t } = useTranslation();
   const open = useOpenMark();
-  const timer = useSlowTimer(open);
   const lockout = useLockout();
   // One step at a time, whichever kind; the password sign-in is the one that a lockout does not hold.
-  const busy = useRef(false);
+  const guard = useInFlight();
 
   const [email, setEmailText] = useState('');
   const [password, setPassword] = useState('');
@@ -84,7 +83,6 @@ export function useSignIn({ session, deviceName = defaultDeviceName }: SignInOpt
   const [challengeCode, setChallengeCode] = useState('');
   const [emailCode, setEmailCode] = useState<EmailCode | null>(null);
   const [emailCodeText, setEmailCodeText] = useState('');
-  const [working, setWorking] = useState(false);
   const [noAnswer, setNoAnswer] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [resetOpen, setResetOpen] = useState(false);
@@ -97,15 +95,8 @@ export function useSignIn({ session, deviceName = defaultDeviceName }: SignInOpt
   };
 
   const begin = () => {
-    busy.current = true;
     setMessage(null);
     setNoAnswer(false);
-    setWorking(true);
-  };
-
-  const end = () => {
-    busy.current = false;
-    if (open.current) setWorking(false);
   };
 
   const takeChallenge = (next: CodeChallenge) => {
@@ -114,7 +105,7 @@ export function useSignIn({ session, deviceName = defaultDeviceName }: SignInOpt
   };
 
   const signInWithPassword = () => {
-    if (busy.current) return;
+    if (guard.busy()) return;
     if (email.trim() === '') {
       setMessage(t('signIn.emailMissing'));
       return;
@@ -123,39 +114,36 @@ export function useSignIn({ session, deviceName = defaultDeviceName }: SignInOpt
       setMessage(t('signIn.passwordMissing'));
       return;
     }
-    begin();
-    timer.start();
-    void (async () => {
-      try {
-        const result = await session.signIn({ email, password });
-        if (open.current && result.status === 'code') takeChallenge(result.challenge);
-      } catch (error) {
-        fail(error);
-      } finally {
-        timer.stop();
-        end();
-      }
-    })();
+    void guard.run(
+      async () => {
+        begin();
+        try {
+          const result = await session.signIn({ email, password });
+          if (open.current && result.status === 'code') takeChallenge(result.challenge);
+        } catch (error) {
+          fail(error);
+        }
+      },
+      { slowNotice: true },
+    );
   };
 
   /** Runs every step but the password sign-in; refused while one runs or a lockout holds. */
   const runStep = (check: () => string | null, step: () => Promise<void>) => {
-    if (busy.current || lockout.running()) return;
+    if (guard.busy() || lockout.running()) return;
     const problem = check();
     if (problem !== null) {
       setMessage(problem);
       return;
     }
-    begin();
-    void (async () => {
+    void guard.run(async () => {
+      begin();
       try {
         await step();
       } catch (error) {
         fail(error);
-      } finally {
-        end();
       }
-    })();
+    });
   };
 
   const noCheck = () => null;
@@ -246,7 +234,7 @@ export function useSignIn({ session, deviceName = defaultDeviceName }: SignInOpt
   };
 
   const back = () => {
-    if (busy.current) return;
+    if (guard.busy()) return;
     setChallenge(null);
     setChallengeCode('');
     setPassword('');
@@ -280,8 +268,8 @@ export function useSignIn({ session, deviceName = defaultDeviceName }: SignInOpt
     emailCode,
     emailCodeText,
     lockedOut: lockout.seconds > 0,
-    working,
-    slow: timer.slow,
+    working: guard.running,
+    slow: guard.slow,
     noAnswer,
     message,
     resetOpen,

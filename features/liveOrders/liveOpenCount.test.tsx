@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { AppStatePlatform } from '@/lib/platform/appState';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import type { ShopChange } from '@/lib/realtime/shopChanges';
-import { ShellOverridesProvider, type ShellSession } from '@/features/shell/shellEnvironment';
+import { ShellOverridesProvider, useShellSession, type ShellSession } from '@/features/shell/shellEnvironment';
 import { deferred, fakeClient, fakeSession, member, owner, type FakeCall } from '@/features/shell/testing/shellFakes';
 import { createLiveOpenCount, LIVE_OPEN_COUNT_KEY, liveOpenKeyOf, type LiveOpenCountOptions } from './liveOpenCount';
 
@@ -52,7 +52,7 @@ function setup(options: LiveOpenCountOptions & { session?: ShellSession; answer?
       <ShellOverridesProvider value={{ session: current }}>{children}</ShellOverridesProvider>
     </QueryClientProvider>
   );
-  const hook = renderHook(({ enabled }: { enabled: boolean }) => count.useLiveOpenCount(enabled), { wrapper, initialProps: { enabled: true } });
+  const hook = renderHook(({ enabled }: { enabled: boolean }) => count.useLiveOpenCount(enabled, useShellSession()), { wrapper, initialProps: { enabled: true } });
   return {
     client,
     queryClient,

@@ -8,7 +8,8 @@ import type { StoreScope } from '@/lib/held/intent';
 import { appState as platformAppState, type AppStatePlatform } from '@/lib/platform/appState';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { onShopChanged, type ShopChange } from '@/lib/realtime/shopChanges';
-import { useShellSession, type ShellSession } from '@/features/shell/shellEnvironment';
+import type { RealtimeValue } from '@/lib/session/realtimeContext';
+import type { SessionValue } from '@/lib/session/sessionController';
 
 /** Counts the order drafts held on the phone for the scope; `current` is false once the read was dropped. */
 export type HeldDraftCounter = (scope: StoreScope, current: () => boolean) => Promise<number>;
@@ -32,8 +33,12 @@ type Consumer = {
   readonly queryClient: QueryClient;
 };
 
+/** The parts of the session and of the live channel's controls the count reads. */
+export type LiveOpenSession = Pick<SessionValue, 'me' | 'membership' | 'getReadContext'> &
+  Pick<RealtimeValue, 'realtimeEnabled' | 'subscribeRealtime'>;
+
 export type LiveOpenCount = {
-  useLiveOpenCount(enabled: boolean): number | null;
+  useLiveOpenCount(enabled: boolean, session: LiveOpenSession | null): number | null;
   refreshLiveOpenCount(): void;
   noteLiveOrdersChanged(): void;
   resetLiveOpenCount(): void;
@@ -53,7 +58,7 @@ export function LIVE_OPEN_COUNT_KEY(contextKey: string): readonly [string, strin
 }
 
 /** The context key of a place: [shop id, scope revision, auth epoch, person id, account id]. */
-export function liveOpenKeyOf(session: ShellSession | null): string | null {
+export function liveOpenKeyOf(session: LiveOpenSession | null): string | null {
   if (session === null) return null;
   const context = session.getReadContext();
   const membership = session.membership;
@@ -67,7 +72,7 @@ export function liveOpenKeyOf(session: ShellSession | null): string | null {
 }
 
 /** What a place reads with, or null while the read context is not ready. */
-export function liveOpenContextOf(session: ShellSession | null): LiveOpenContext | null {
+export function liveOpenContextOf(session: LiveOpenSession | null): LiveOpenContext | null {
   const key = liveOpenKeyOf(session);
   if (session === null || key === null) return null;
   const context = session.getReadContext();
@@ -183,7 +188,7 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
     abortInFlight();
   }
 
-  function useSharedCount(enabled: boolean, session: ShellSession | null): number | null {
+  function useSharedCount(enabled: boolean, session: LiveOpenSession | null): number | null {
     const queryClient = useAppQueryClient();
     const context = enabled ? liveOpenContextOf(session) : null;
     const key = context?.key ?? null;
@@ -219,8 +224,7 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
     return placeKey !== null && shown.data !== undefined ? shown.data : null;
   }
 
-  function useLiveOpenCount(enabled: boolean): number | null {
-    const session = useShellSession();
+  function useLiveOpenCount(enabled: boolean, session: LiveOpenSession | null): number | null {
     const assigned = isAssignedStaff(session?.membership ?? null);
     const own = useAssignedWorkCount(enabled && assigned);
     const shared = useSharedCount(enabled && !assigned, session);

@@ -14,7 +14,7 @@ import {
 } from '@/api';
 import { currentLanguage, onLanguageChange } from '@/lib/i18n';
 import { useKeptState } from '@/lib/screenData';
-import { useAppForeground } from '@/lib/session/foreground';
+import { useAppForeground } from '@/lib/foreground/foreground';
 import { useRealtime } from '@/lib/session/realtimeContext';
 import { useSession } from '@/lib/session/SessionProvider';
 

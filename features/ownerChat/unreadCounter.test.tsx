@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createMemoryKeyValueStore, keyValueStore } from '@/lib/platform/keyValueStore';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
-import { ShellOverridesProvider, type ShellSession } from '@/features/shell/shellEnvironment';
+import { ShellOverridesProvider, useShellSession, type ShellSession } from '@/features/shell/shellEnvironment';
 import { fakeSession, owner } from '@/features/shell/testing/shellFakes';
 import {
   getAssistantUnreadCount,
@@ -85,7 +85,7 @@ describe('useAssistantUnreadCount', () => {
         <ShellOverridesProvider value={{ session }}>{children}</ShellOverridesProvider>
       </QueryClientProvider>
     );
-    const hook = renderHook(() => useAssistantUnreadCount(), { wrapper });
+    const hook = renderHook(() => useAssistantUnreadCount(useShellSession()), { wrapper });
     expect(hook.result.current).toBe(0);
 
     session = fakeSession({ membership: owner() });
@@ -107,7 +107,7 @@ describe('useAssistantUnreadCount', () => {
           <ShellOverridesProvider value={{ session }}>{children}</ShellOverridesProvider>
         </QueryClientProvider>
       );
-      const first = renderHook(() => useAssistantUnreadCount(), { wrapper });
+      const first = renderHook(() => useAssistantUnreadCount(useShellSession()), { wrapper });
       await act(async () => undefined);
       expect(queryClient.getQueryData(ASSISTANT_LAST_SEEN_KEY('12', '5'))).toBe('m1');
       act(() => noteAssistantMessage('12', '5', 'm1'));
@@ -115,7 +115,7 @@ describe('useAssistantUnreadCount', () => {
 
       first.unmount();
       queryClient.clear();
-      renderHook(() => useAssistantUnreadCount(), { wrapper });
+      renderHook(() => useAssistantUnreadCount(useShellSession()), { wrapper });
       await act(async () => undefined);
       expect(getItem).toHaveBeenCalledTimes(1);
       expect(getItem).toHaveBeenCalledWith(`${LAST_SEEN_PREFIX}12:5`);

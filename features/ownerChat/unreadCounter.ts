@@ -4,7 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 import { keyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
-import { useShellSession } from '@/features/shell/shellEnvironment';
+import type { SessionValue } from '@/lib/session/sessionController';
 
 export const LAST_SEEN_PREFIX = 'kavlor.assistant.lastSeen.v1:';
 
@@ -148,8 +148,7 @@ export function ASSISTANT_LAST_SEEN_KEY(personId: string, shopId: string): reado
 }
 
 /** The signed-in person's count in the current shop; 0 without a person or a shop. */
-export function useAssistantUnreadCount(): number {
-  const session = useShellSession();
+export function useAssistantUnreadCount(session: Pick<SessionValue, 'me' | 'membership'> | null): number {
   const personId = session?.me?.user.id ?? null;
   const shopId = session?.membership?.shop.id ?? null;
   useSyncExternalStore(subscribe, noticeCount, noticeCount);

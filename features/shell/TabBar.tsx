@@ -227,14 +227,15 @@ export type TabBarProps = {
 
 /** The bar of pages outside the tabs group; the app shell draws it. */
 export function TabBar({ membership, destination }: TabBarProps) {
+  const session = useShellSession();
   const router = useShellRouter();
   const pathname = useShellPathname();
   const keys = keysOf(membership);
   const canAssistant = keys.includes('assistant');
   const canLive = hasArea(membership, 'orders');
   const figures = useShellFigures(pathname);
-  const liveCount = useLiveOpenCount(canLive);
-  const assistantUnread = useAssistantUnreadCount();
+  const liveCount = useLiveOpenCount(canLive, session);
+  const assistantUnread = useAssistantUnreadCount(session);
 
   const press = (key: TabKey) => {
     const path = routeOfTab(key, membership);
@@ -282,8 +283,8 @@ export function NavigatorTabBar({ routes, index, emitTabPress, switchTo, bottomI
   const canAssistant = keys.includes('assistant');
   const canLive = !hidden && hasArea(membership, 'orders');
   const figures = useShellFigures(shown?.name ?? '');
-  const liveCount = useLiveOpenCount(canLive);
-  const assistantUnread = useAssistantUnreadCount();
+  const liveCount = useLiveOpenCount(canLive, session);
+  const assistantUnread = useAssistantUnreadCount(session);
 
   if (hidden) return null;
 

@@ -4,7 +4,7 @@ import { router as appRouter, usePathname } from 'expo-router';
 import { NavigationContext } from 'expo-router/react-navigation';
 import { createContext, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { readInboxUnreadCount, type ApiClient } from '@/api';
-import { useAppForeground } from '@/lib/session/foreground';
+import { useAppForeground } from '@/lib/foreground/foreground';
 import { useOptionalRealtime, type RealtimeValue } from '@/lib/session/realtimeContext';
 import { useOptionalSession } from '@/lib/session/SessionProvider';
 import type { SessionValue } from '@/lib/session/sessionController';

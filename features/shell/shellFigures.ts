@@ -3,9 +3,12 @@
 import { skipToken, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useEffectEvent } from 'react';
 import {
+  createFixedCostsClient,
+  createFixturesClient,
   createMenuClient,
   createOwnLeaveClient,
   createOwnTasksClient,
+  createReviewsClient,
   createShellBadgesClient,
   createTeamClient,
   createTeamLeaveClient,
@@ -120,9 +123,8 @@ export type SlowReader = (client: ApiClient, signal: AbortSignal, shared: Shared
 export type SlowReaders = Partial<Record<SlowFigureName, SlowReader>>;
 
 /**
- * The slow readers this build has a client for. The others (fixed costs, fixtures, reviews,
- * credits) join this table with their clients; until then their figures stay absent, as after a
- * failed read.
+ * The slow readers this build has a client for. The credits join this table with their client;
+ * until then their figure stays absent, as after a failed read.
  */
 export const SLOW_READERS: SlowReaders = Object.freeze({
   // The open tasks of the first page; no figure when there are more pages than that.
@@ -136,6 +138,9 @@ export const SLOW_READERS: SlowReaders = Object.freeze({
   },
   people: async (client, signal) => ({ people: (await createTeamClient(client, false).get({ signal })).people.length }),
   leaveWaiting: async (client, signal) => ({ leaveWaiting: (await createTeamLeaveClient(client).get({ signal })).waiting }),
+  fixedMonthly: async (client, signal) => ({ fixedMonthly: (await createFixedCostsClient(client).list({ signal })).monthly_total }),
+  fixtures: async (client, signal) => ({ fixtures: (await createFixturesClient(client).get({ signal })).count }),
+  reviews: async (client, signal) => ({ reviews: (await createReviewsClient(client).get(1, { signal })).waiting_count }),
   // The menu screen's own cache entry: a menu read there counts here, and this read serves it.
   menu: async (client, signal, { queryClient, scope }) => {
     const menu =

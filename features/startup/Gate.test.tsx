@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import type { FontFaceSource } from '@/lib/platform/fonts';
+import { readMyWork } from '@/api';
 import { setWelcomeNotice } from '@/lib/session/welcomeNotice';
+import { resetMyWork, setMyWorkState } from '@/features/kitchen/myWorkStore';
 import { resetUpdateCheck } from '@/features/shell/updateCheck';
 import { TOAST_MS } from '@/ui/toast';
 import { brandFontFaces, fontWaitMilliseconds } from './brandFonts';
@@ -374,5 +376,33 @@ describe('the tabs group and the app frame', () => {
       state.ready = true;
     });
     expect(session.requests.filter((path) => path === '/app/version')).toEqual(['/app/version']);
+  });
+
+  it("watches the person's work only with the orders area, and pops new work over the screen shown", async () => {
+    await signedInAt('/', meWith([{ isOwner: true, areas: ['home'] }]));
+    expect(session.requests).not.toContain('/orders/my-work');
+    await publish((state) => {
+      state.me = ONE_SHOP;
+    });
+    expect(session.requests).toContain('/orders/my-work');
+    const identity = JSON.stringify(['42', '5', ['home', 'orders'], 'all', 1, 'tr']);
+    const record = (ids: number[]) =>
+      readMyWork(
+        {
+          employee: 4,
+          count: ids.length,
+          to_accept: ids.map((id) => ({ kind: 'platform', id, label: `Yemeksepeti #${String(id)}`, channel: 'yemeksepeti', stage: 'new', lines: [] })),
+          to_prepare: [],
+          to_carry: [],
+          just_ready: [],
+          on_shift: [],
+        },
+        'data',
+      );
+    act(() => setMyWorkState({ identity, status: 'ready', data: record([41]), error: null }));
+    expect(screen.queryByTestId('incoming-order')).toBeNull();
+    act(() => setMyWorkState({ identity, status: 'ready', data: record([41, 42]), error: null }));
+    expect(within(screen.getByTestId('incoming-order')).getByText('Yemeksepeti #42')).toBeTruthy();
+    act(() => resetMyWork());
   });
 });

@@ -4,12 +4,15 @@
 // notice. It never navigates itself.
 import { Stack, usePathname, useRootNavigationState } from 'expo-router';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { Membership } from '@/api';
+import { readInboxUnreadCount, type Membership } from '@/api';
 import { useAllTexts } from '@/lib/i18n';
 import type { SessionStatus } from '@/lib/session/readContext';
 import { useSession } from '@/lib/session/SessionProvider';
 import { setWelcomeNotice, useWelcomeNotice } from '@/lib/session/welcomeNotice';
 import { Toast } from '@/ui/toast';
+import { IncomingOrderHost } from '@/features/kitchen/IncomingOrderHost';
+import { myWorkAlertSource } from '@/features/kitchen/workAlertSource';
+import { ShellSourcesProvider, type ShellSources } from '@/features/shell/shellEnvironment';
 import { colors } from '@/ui/tokens';
 import { useBrandFonts } from './brandFonts';
 import { clearChatCaches } from './chatCaches';
@@ -36,6 +39,9 @@ const PRESENTATION_OPTIONS: Readonly<Record<RootPresentation, ScreenOptions>> = 
 });
 
 const CoverContext = createContext(false);
+
+// The shell reads the inbox count and the my-work alert banner from these.
+const SHELL_SOURCES: ShellSources = Object.freeze({ readUnreadCount: readInboxUnreadCount, workAlerts: myWorkAlertSource });
 
 function ScreenCover({ children }: { readonly children: ReactNode }) {
   return useContext(CoverContext) ? <Deciding /> : children;
@@ -102,14 +108,16 @@ export function Gate() {
   if (acceptedNow !== accepted) setAccepted(acceptedNow);
 
   const started = isStarted({ identity, accepted: acceptedNow, membership, ready: context.ready, pathname });
-  useStartupWatchers(
-    watcherInputs({ status, membership, identity, started, ready: context.ready, client: context.client, pathname }),
-  );
+  const inputs = watcherInputs({ status, membership, identity, started, ready: context.ready, client: context.client, pathname });
+  useStartupWatchers(inputs);
 
   if (status === 'loading' || !fontsSettled || !textsReady) return <Deciding />;
   return (
     <CoverContext.Provider value={screensCovered(identity, acceptedNow)}>
-      <RootStack status={status} membership={membership} />
+      <ShellSourcesProvider value={SHELL_SOURCES}>
+        <RootStack status={status} membership={membership} />
+      </ShellSourcesProvider>
+      <IncomingOrderHost active={inputs.incomingOrderHost.active} pathname={inputs.incomingOrderHost.pathname} />
       <Toast message={notice} onHide={hideWelcomeNotice} />
     </CoverContext.Provider>
   );

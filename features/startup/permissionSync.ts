@@ -4,12 +4,13 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 import { appState as platformAppState, type AppStatePlatform } from '@/lib/platform/appState';
 import { systemClock } from '@/lib/platform/clock';
-import { SHOP_CHANGE_AREAS, useShopChangeRefresh } from '@/lib/realtime/shopChanges';
+import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
+import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { canSetAssistantTone, hasArea, type Membership, type PermissionArea } from '@/api';
 import { useRealtime } from '@/lib/session/realtimeContext';
 import { useSession } from '@/lib/session/SessionProvider';
 import type { ConnectionState } from '@/lib/realtime/registry';
-import { resolveStartupDestination } from './routeTable';
+import { resolveStartupDestination } from '@/lib/session/readContext';
 
 export const PERMISSION_POLL_MS = 45000;
 export const PERMISSION_REALTIME_FRESH_MS = 10000;

@@ -291,11 +291,6 @@ export function returnPathOr(value: string | readonly string[] | null | undefine
   return typeof value === 'string' && isAppRoutePath(value) ? value : fallback;
 }
 
-/** Where the app starts for a membership, and where it goes when a path is no longer allowed. */
-export function resolveStartupDestination(_membership: Membership | null): string {
-  return '/';
-}
-
 /** Where the notification permission page goes when it is done. */
 export function afterNotificationQuestion(_membership: Membership | null): string {
   return '/';

@@ -1,5 +1,6 @@
-import { useShopChangesChannel } from '@/lib/realtime/shopChanges';
+import { useShopChangesChannel } from '@/lib/session/shopChangeHooks';
 import { useUpdateCheck } from '@/features/shell/updateCheck';
+import { useMyWorkWatch } from '@/features/kitchen/myWorkWatch';
 import type { WatcherInputs } from './gateModel';
 import { useLivePermissionsSync } from './permissionSync';
 
@@ -9,6 +10,7 @@ import { useLivePermissionsSync } from './permissionSync';
  */
 export function useStartupWatchers(inputs: WatcherInputs): void {
   useShopChangesChannel();
+  useMyWorkWatch();
   useLivePermissionsSync(inputs.permissionSync.pathname, inputs.permissionSync.pathTest);
   useUpdateCheck(inputs.updateCheck.client, inputs.updateCheck.enabled);
 }

@@ -1,21 +1,23 @@
+import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
-import { ENDPOINTS } from '@/api/endpoints';
+import type { ReactNode } from 'react';
 import {
   ApiCanceledError,
   ApiMalformedResponseError,
   ApiTimeoutError,
+  createApiClient,
+  createMemoryTokenStore,
+  ENDPOINTS,
+  read,
   type RequestDescription,
-} from '@/api/errors';
-import { read } from '@/api/read';
-import { createApiClient } from '@/api/transport';
+} from '@/api';
 import { BASE_URL, createTestHttp, deferred, reply, type Handler } from '@/api/transport/testing/http';
 import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { t } from '@/lib/i18n';
-import { createMemoryTokenStore } from '@/api';
 import { failureText } from './failureText';
 import { useCreateUnit } from './useCreateUnit';
-import { useHeldChange } from './useHeldChange';
+import { useOnceChange } from './useOnceChange';
 import { useSave } from './useSave';
 
 const mockSessionRef: { current: FakeSession | null } = { current: null };
@@ -30,7 +32,21 @@ const REQUEST: RequestDescription = { method: 'POST', path: '/stock/units' };
 const row = ENDPOINTS.createStockUnit;
 const readSaved = read.object({ saved: read.boolean });
 
+// Mutation states reach the hooks on the next turn, as the settle helper waits for.
+notifyManager.setScheduler((callback) => setImmediate(callback));
+
+let queryClient = new QueryClient();
+
+function wrapper({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
+}
+
+function mount<R>(hook: () => R) {
+  return renderHook(hook, { wrapper });
+}
+
 function setup(handler: Handler, ready = true) {
+  queryClient = new QueryClient({ defaultOptions: { mutations: { retry: false } } });
   const http = createTestHttp(handler);
   let made = 0;
   const client = createApiClient({
@@ -54,21 +70,30 @@ function answers(...replies: (() => ReturnType<Handler>)[]): Handler {
   };
 }
 
-const ok = () => reply({ data: { saved: true } });
+const ok = () => reply({ data: { saved: true, code: 'kasa' } });
 const lost = () => {
   throw new TypeError('Network request failed');
 };
 const conflict = () => reply({ error: { code: 'conflict', message: 'Taken' } }, { status: 409 });
+const inProgress = () => reply({ error: { code: 'idempotency.in_progress', message: null } }, { status: 409 });
+const notFound = () => reply({ error: { code: 'not_found', message: null } }, { status: 404 });
+const serverError = () => reply({ error: { code: 'server_error', message: null } }, { status: 500 });
+const notSaved = () => reply({ data: { saved: false, code: 'kasa' } });
+const timedOut = () => {
+  const error = new Error('The request took too long.');
+  error.name = 'TimeoutError';
+  throw error;
+};
 const refused = () => reply({ error: { code: 'validation', message: 'Bad' } }, { status: 422 });
 const unavailable = () => reply({ error: { code: 'unavailable', message: null } }, { status: 503 });
 
-describe('useHeldChange', () => {
+describe('useOnceChange', () => {
   const prepare = (client: ReturnType<typeof createApiClient>, input: { name: string }) =>
     client.change(row, { body: input, parse: readSaved });
 
   it('the same input sent twice after a success resolves true twice with one request', async () => {
     const { http } = setup(answers(ok));
-    const { result } = renderHook(() => useHeldChange(prepare));
+    const { result } = mount(() => useOnceChange(prepare));
     const sent: boolean[] = [];
     await act(async () => {
       sent.push(await result.current.send({ name: 'kg' }));
@@ -83,7 +108,7 @@ describe('useHeldChange', () => {
 
   it('after no answer the same input carries the same key; after a 409 a new one', async () => {
     const { keys } = setup(answers(lost, conflict, ok));
-    const { result } = renderHook(() => useHeldChange(prepare));
+    const { result } = mount(() => useOnceChange(prepare));
     await act(async () => {
       expect(await result.current.send({ name: 'kg' })).toBe(false);
       await settle();
@@ -101,8 +126,8 @@ describe('useHeldChange', () => {
 
   it('inputs that differ only in the order of their fields get different changes', async () => {
     const { keys } = setup(answers(ok));
-    const { result } = renderHook(() =>
-      useHeldChange((client, input: Record<string, string>) => client.change(row, { body: input })),
+    const { result } = mount(() =>
+      useOnceChange((client, input: Record<string, string>) => client.change(row, { body: input })),
     );
     await act(async () => {
       await result.current.send({ name: 'kg', code: 'k' });
@@ -112,25 +137,26 @@ describe('useHeldChange', () => {
     expect(new Set(keys()).size).toBe(2);
   });
 
-  it('a {saved: false} answer is a failure, and the next send makes a new change', async () => {
-    const { keys } = setup(answers(() => reply({ data: { saved: false } }), ok));
-    const { result } = renderHook(() => useHeldChange(prepare));
+  it('a change prepared before the shop or sign-in changed is not sent for the new one', async () => {
+    const { keys, http } = setup(answers(lost, ok));
+    const { result } = mount(() => useOnceChange(prepare));
     await act(async () => {
-      expect(await result.current.send({ name: 'kg' })).toBe(false);
+      await result.current.send({ name: 'kg' });
       await settle();
     });
-    expect(result.current.state).toBe('failed');
-    expect(result.current.last()).toBeNull();
+    mockSessionRef.current?.set({ scopeRevision: 2 });
     await act(async () => {
-      expect(await result.current.send({ name: 'kg' })).toBe(true);
+      await result.current.send({ name: 'kg' });
     });
-    expect(new Set(keys()).size).toBe(2);
+    const [before, after] = keys();
+    expect(after).not.toBe(before);
+    expect(http.requests).toHaveLength(2);
   });
 
   it('a prepare that throws rejects the send and changes nothing', async () => {
     const { http } = setup(answers(ok));
-    const { result } = renderHook(() =>
-      useHeldChange(() => {
+    const { result } = mount(() =>
+      useOnceChange(() => {
         throw new Error('bad input');
       }),
     );
@@ -149,12 +175,13 @@ describe('useSave', () => {
   it('refuses a second run while one is pending, at once and without a request', async () => {
     const answer = deferred<ReturnType<typeof ok>>();
     const { http } = setup(() => answer.promise);
-    const { result } = renderHook(() => useSave(prepare));
+    const { result } = mount(() => useSave(prepare));
     let first!: Promise<unknown>;
     let second: unknown;
     await act(async () => {
       first = result.current.run({ name: 'kg' });
       second = await result.current.run({ name: 'lt' });
+      await settle();
     });
     expect(second).toBeNull();
     expect(result.current.pending).toBe(true);
@@ -166,26 +193,9 @@ describe('useSave', () => {
     expect(result.current.pending).toBe(false);
   });
 
-  it.each([
-    ['a 503', true, unavailable],
-    ['a 422', false, refused],
-  ])('after %s, sending the same body again reuses its key: %s', async (_case, same, failing) => {
-    const { keys } = setup(answers(failing, ok));
-    const { result } = renderHook(() => useSave(prepare));
-    await act(async () => {
-      expect(await result.current.run({ name: 'kg' })).toBeNull();
-    });
-    expect(result.current.error).not.toBeNull();
-    await act(async () => {
-      expect(await result.current.run({ name: 'kg' })).toEqual({ saved: true });
-    });
-    const [first, second] = keys();
-    expect(second === first).toBe(same);
-  });
-
   it('a {saved: false} answer is no result', async () => {
     setup(answers(() => reply({ data: { saved: false } })));
-    const { result } = renderHook(() => useSave(prepare));
+    const { result } = mount(() => useSave(prepare));
     await act(async () => {
       expect(await result.current.run({ name: 'kg' })).toBeNull();
     });
@@ -195,7 +205,7 @@ describe('useSave', () => {
   it('a failure that arrives after the screen is gone sets no state', async () => {
     const answer = deferred<ReturnType<typeof ok>>();
     setup(() => answer.promise);
-    const { result, unmount } = renderHook(() => useSave(prepare));
+    const { result, unmount } = mount(() => useSave(prepare));
     let running!: Promise<unknown>;
     act(() => {
       running = result.current.run({ name: 'kg' });
@@ -209,7 +219,7 @@ describe('useSave', () => {
 
   it('is not ready and sends nothing without a ready read context', async () => {
     const { http } = setup(answers(ok), false);
-    const { result } = renderHook(() => useSave(prepare));
+    const { result } = mount(() => useSave(prepare));
     expect(result.current.ready).toBe(false);
     await act(async () => {
       expect(await result.current.run({ name: 'kg' })).toBeNull();
@@ -223,7 +233,7 @@ describe('useCreateUnit', () => {
     const { keys } = setup(
       answers(lost, () => reply({ data: { code: 'kasa' } }), () => reply({ data: { code: 'kasa2' } })),
     );
-    const { result } = renderHook(() => useCreateUnit());
+    const { result } = mount(() => useCreateUnit());
     await act(async () => {
       await expect(result.current('Kasa')).rejects.toThrow(`${t('noAnswer.title')} ${t('noAnswer.body')}`);
       await settle();
@@ -238,11 +248,87 @@ describe('useCreateUnit', () => {
 
   it('fails with the unexpected text and sends nothing without a ready read context', async () => {
     const { http } = setup(answers(ok), false);
-    const { result } = renderHook(() => useCreateUnit());
+    const { result } = mount(() => useCreateUnit());
     await act(async () => {
       await expect(result.current('Kasa')).rejects.toThrow(t('errors.unexpected'));
     });
     expect(http.requests).toHaveLength(0);
+  });
+});
+
+
+type Press = (input: { name: string }) => Promise<unknown>;
+
+const HOOKS: [string, () => Press][] = [
+  [
+    'useOnceChange',
+    () => {
+      const { result } = mount(() =>
+        useOnceChange((client, input: { name: string }) => client.change(row, { body: input, parse: readSaved })),
+      );
+      return (input) => result.current.send(input);
+    },
+  ],
+  [
+    'useSave',
+    () => {
+      const { result } = mount(() =>
+        useSave((client, body: { name: string }) => client.change(row, { body, parse: readSaved })),
+      );
+      return (body) => result.current.run(body);
+    },
+  ],
+  [
+    'useCreateUnit',
+    () => {
+      const { result } = mount(() => useCreateUnit());
+      return (input) => result.current(input.name).catch(() => null);
+    },
+  ],
+];
+
+// One rule for every one-shot hook: only the server's refusal of the request ends a change.
+const RULE: [string, 'same key' | 'new key', () => ReturnType<Handler>][] = [
+  ['no answer', 'same key', lost],
+  ['a timeout', 'same key', timedOut],
+  ['409 "idempotency.in_progress"', 'same key', inProgress],
+  ['a 500', 'same key', serverError],
+  ['a 503', 'same key', unavailable],
+  ['a {saved: false} answer', 'same key', notSaved],
+  ['a 404', 'new key', notFound],
+  ['a 409 with another code', 'new key', conflict],
+  ['a 422', 'new key', refused],
+];
+
+describe.each(HOOKS)('%s', (_hook, press) => {
+  it.each(RULE)('after %s, the same input is sent again under the %s', async (_case, expected, failing) => {
+    const { keys } = setup(answers(failing, ok));
+    const send = press();
+    await act(async () => {
+      await send({ name: 'kg' });
+      await settle();
+    });
+    await act(async () => {
+      await send({ name: 'kg' });
+    });
+    const [first, second] = keys();
+    expect(second).toBeDefined();
+    expect(second === first ? 'same key' : 'new key').toBe(expected);
+  });
+
+  it('an input tried before another keeps its key when it is tried again', async () => {
+    const { keys } = setup(answers(lost, lost, ok));
+    const send = press();
+    await act(async () => {
+      await send({ name: 'kg' });
+      await settle();
+      await send({ name: 'lt' });
+      await settle();
+      await send({ name: 'kg' });
+    });
+    const [kg, lt, again] = keys();
+    expect(lt).not.toBe(kg);
+    expect(again).toBe(kg);
   });
 });
 

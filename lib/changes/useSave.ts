@@ -1,10 +1,7 @@
-// A save per request body, one at a time; a body sent again after an answer that may not have
-// arrived reuses the same prepared change and so the same Idempotency-Key.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { isApiError } from '@/api/errors';
-import type { ApiChange, ApiClient } from '@/api/transport';
-import { refuseNotSaved } from './notSaved';
-import { useShopClient } from './useShopClient';
+// A save per request body, one at a time: a one-shot change that prepares anew after a success.
+import { useCallback, useState } from 'react';
+import type { ApiChange, ApiClient } from '@/api';
+import { useOnceChange } from './useOnceChange';
 
 export type SaveHandle<B, T> = {
   run(body: B): Promise<T | null>;
@@ -14,63 +11,39 @@ export type SaveHandle<B, T> = {
   clear(): void;
 };
 
-type Prepared<T> = { readonly body: string | undefined; readonly change: ApiChange<T> };
-
-function isRefusal(error: unknown): boolean {
-  return isApiError(error) && error.status !== null && error.status >= 400 && error.status <= 499;
-}
+const SAVE_OPTIONS = { afterSuccess: 'forget', joinSameInput: false } as const;
 
 export function useSave<B, T>(prepare: (client: ApiClient, body: B) => ApiChange<T>): SaveHandle<B, T> {
-  const client = useShopClient();
-  const [pending, setPending] = useState(false);
-  const [error, setError] = useState<unknown>(null);
-  const latest = useRef({ client, prepare });
-  latest.current = { client, prepare };
-  const prepared = useRef<Prepared<T> | null>(null);
-  const running = useRef(false);
-  const mounted = useRef(true);
+  const once = useOnceChange(prepare, SAVE_OPTIONS);
+  const { attempt, clear: clearOnce } = once;
+  // A body its prepare refuses is shown as the error; nothing is sent.
+  const [refused, setRefused] = useState<{ readonly error: unknown } | null>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const run = useCallback(async (body: B): Promise<T | null> => {
-    const current = latest.current.client;
-    if (current === null || running.current) return null;
-    const text = JSON.stringify(body);
-    let entry = prepared.current;
-    if (entry === null || entry.body !== text) {
+  const run = useCallback(
+    async (body: B): Promise<T | null> => {
+      let outcome: Awaited<ReturnType<typeof attempt>>;
       try {
-        entry = { body: text, change: latest.current.prepare(current, body) };
-      } catch (failure) {
-        if (mounted.current) setError(failure);
+        outcome = await attempt(body);
+      } catch (error) {
+        setRefused({ error });
         return null;
       }
-      prepared.current = entry;
-    }
-    running.current = true;
-    setPending(true);
-    setError(null);
-    try {
-      const result = refuseNotSaved(await entry.change.send(), entry.change.request);
-      if (prepared.current === entry) prepared.current = null;
-      return result;
-    } catch (failure) {
-      // A sent change keeps its answer: after `{saved: false}` only a new change can try again.
-      if ((isRefusal(failure) || entry.change.state === 'sent') && prepared.current === entry) {
-        prepared.current = null;
-      }
-      if (mounted.current) setError(failure);
-      return null;
-    } finally {
-      running.current = false;
-      if (mounted.current) setPending(false);
-    }
-  }, []);
+      if (outcome.status !== 'notSent') setRefused(null);
+      return outcome.status === 'sent' ? outcome.value : null;
+    },
+    [attempt],
+  );
 
-  const clear = useCallback(() => setError(null), []);
-  return { run, pending, error, ready: client !== null, clear };
+  const clear = useCallback(() => {
+    setRefused(null);
+    clearOnce();
+  }, [clearOnce]);
+
+  return {
+    run,
+    pending: once.state === 'sending',
+    error: refused !== null ? refused.error : once.error,
+    ready: once.ready,
+    clear,
+  };
 }

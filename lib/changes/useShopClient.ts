@@ -1,4 +1,4 @@
-import type { ApiClient } from '@/api/transport';
+import type { ApiClient } from '@/api';
 import { useSession } from '@/lib/session/SessionProvider';
 
 /** The client a screen may use for its own calls: only while the read context is ready. */

@@ -1,93 +1,7 @@
 // The parameters of every feature that holds its changes. The engine is one machine; a feature is
 // this row plus its command snapshot, saved-result reader, command kinds and client.
 import type { PermissionArea } from '@/api';
-
-/**
- * A failed send after which the intent is removed. Without `code` and `codePrefix` every answer
- * of the status matches; `clearsData` empties the data and reads again (a 404 always does).
- */
-export type DropRule = {
-  readonly status: number;
-  readonly code?: string;
-  readonly codePrefix?: string;
-  readonly clearsData?: boolean;
-};
-
-/** Who the feature admits: anyone with a membership, an area, or the owner with an area. */
-export type HeldAdmission =
-  | { readonly kind: 'membership' }
-  | { readonly kind: 'area'; readonly area: PermissionArea }
-  | { readonly kind: 'ownerWithArea'; readonly area: PermissionArea };
-
-/** What the hook passes to the controller besides client and scope. */
-export type HeldPass = 'allowed' | 'owner' | 'home';
-
-/** Names of the shop-change pattern lists a screen may refresh on. */
-export type HeldShopChangeAreas = 'approvals' | 'menu' | 'stock' | 'payables' | 'shopSettings' | 'suppliers' | 'team';
-
-export type HeldFeatureParameters = {
-  /** Short name used in tests and messages. */
-  readonly feature: string;
-  readonly storagePrefix: string;
-  readonly form: 'plain' | 'secure';
-  /** Prefix of the secure entry key; null in the plain form. */
-  readonly securePrefix: string | null;
-  /** Longest stored record text, in UTF-16 code units. */
-  readonly cap: number;
-  /** Every refusal of the store carries this message. */
-  readonly refusalMessage: string;
-  /** The storage error while a confirmed result still waits to be written. */
-  readonly confirmationMessage: string;
-  /** A later controller may retry an attempted change within its window. */
-  readonly rearms: boolean;
-  readonly drops: readonly DropRule[];
-  /** Key reuse is tested before the dropping answers. */
-  readonly keyReuseFirst: boolean;
-  /** A drop whose write failed is written by the storage retry; every drop reads again. */
-  readonly dropStillToStore: boolean;
-  /** Neither a change nor a retry while a read runs. */
-  readonly noChangeWhileReading: boolean;
-  /** A 404 on the read gives status "unavailable"; every failed read clears the data. */
-  readonly unavailableOn404: boolean;
-  /** Hydrate marks an attempted intent clock-unsafe when the clock is unsound. */
-  readonly hydrateMarksClockUnsafe: boolean;
-  /** Only the owner holds changes: for anyone else no store is read and nothing is offered. */
-  readonly holdsOnlyForOwner: boolean;
-  /** A 403 with one of these codes does not call `onForbidden`. */
-  readonly forbiddenExemptCodes: readonly string[];
-  /** The intent's command field as stored. */
-  readonly intentField: 'command' | 'body' | 'transition';
-  /** The record's confirmed field as stored. */
-  readonly confirmedField: 'confirmed' | 'receipt';
-  /** The confirmed result carries the kind of the command it answered. */
-  readonly confirmedKinded: boolean;
-  /** The feature reads data of its own. */
-  readonly reads: boolean;
-  /** The data's field in the published state. */
-  readonly dataName: string;
-  /** The change fields of the published state. */
-  readonly fieldNames: {
-    readonly held: string;
-    readonly canChange: readonly string[];
-    readonly canRetry: string;
-  };
-  readonly admission: HeldAdmission;
-  readonly passes: readonly HeldPass[];
-  readonly contextKeyHasOwner: boolean;
-  readonly keptStateName: string | null;
-  readonly shopChangeAreas: HeldShopChangeAreas | null;
-  /** The hook's focus flag defaults to true. */
-  readonly focusDefault: boolean;
-  /** The names the feature's modules export. */
-  readonly names: {
-    readonly storeFactory: string;
-    readonly empty: string;
-    readonly windowTest: string;
-    readonly windowConstant: string;
-    readonly controllerFactory: string;
-    readonly hook: string;
-  };
-};
+import type { DropRule, HeldAdmission, HeldFeatureParameters, HeldPass } from './parameters';
 
 const DROP_404: DropRule = { status: 404, clearsData: true };
 const DROP_ANY_422: DropRule = { status: 422 };
@@ -115,7 +29,6 @@ type Row = {
   readonly admission: HeldAdmission;
   readonly passes?: readonly HeldPass[];
   readonly keptStateName: string | null;
-  readonly names: HeldFeatureParameters['names'];
 } & Partial<
   Pick<
     HeldFeatureParameters,
@@ -169,7 +82,6 @@ function feature(row: Row): HeldFeatureParameters {
     keptStateName: row.keptStateName,
     shopChangeAreas: row.shopChangeAreas ?? null,
     focusDefault: row.focusDefault ?? true,
-    names: row.names,
   } satisfies HeldFeatureParameters);
 }
 
@@ -204,14 +116,6 @@ export const HELD_FEATURES = Object.freeze({
     passes: ['allowed'],
     keptStateName: 'approvals',
     shopChangeAreas: 'approvals',
-    names: {
-      storeFactory: 'createApprovalsStore',
-      empty: 'emptyApprovals',
-      windowTest: 'withinApprovalsRetryWindow',
-      windowConstant: 'APPROVALS_RETRY_WINDOW_MS',
-      controllerFactory: 'createApprovalsController',
-      hook: 'useApprovals',
-    },
   }),
   teamLeave: feature({
     feature: 'teamLeave',
@@ -226,14 +130,6 @@ export const HELD_FEATURES = Object.freeze({
     admission: area('team'),
     passes: ['allowed', 'owner'],
     keptStateName: 'team-leave',
-    names: {
-      storeFactory: 'createTeamLeaveStore',
-      empty: 'emptyTeamLeave',
-      windowTest: 'withinTeamLeaveRetryWindow',
-      windowConstant: 'TEAM_LEAVE_RETRY_WINDOW_MS',
-      controllerFactory: 'createTeamLeaveController',
-      hook: 'useTeamLeave',
-    },
   }),
   ownTasks: feature({
     feature: 'ownTasks',
@@ -250,14 +146,6 @@ export const HELD_FEATURES = Object.freeze({
     admission: MEMBERSHIP,
     passes: ['allowed'],
     keptStateName: 'own-tasks',
-    names: {
-      storeFactory: 'createOwnTasksStore',
-      empty: 'emptyOwnTasks',
-      windowTest: 'withinOwnTasksRetryWindow',
-      windowConstant: 'OWN_TASKS_RETRY_WINDOW_MS',
-      controllerFactory: 'createOwnTasksController',
-      hook: 'useOwnTasks',
-    },
   }),
   bonuses: feature({
     feature: 'bonuses',
@@ -272,14 +160,6 @@ export const HELD_FEATURES = Object.freeze({
     admission: area('team'),
     passes: ['allowed', 'owner'],
     keptStateName: 'bonuses',
-    names: {
-      storeFactory: 'createBonusesStore',
-      empty: 'emptyBonuses',
-      windowTest: 'withinBonusesRetryWindow',
-      windowConstant: 'BONUSES_RETRY_WINDOW_MS',
-      controllerFactory: 'createBonusesController',
-      hook: 'useBonuses',
-    },
   }),
   ownLeave: feature({
     feature: 'ownLeave',
@@ -294,14 +174,6 @@ export const HELD_FEATURES = Object.freeze({
     admission: MEMBERSHIP,
     passes: ['allowed'],
     keptStateName: 'own-leave',
-    names: {
-      storeFactory: 'createOwnLeaveStore',
-      empty: 'emptyOwnLeave',
-      windowTest: 'withinOwnLeaveRetryWindow',
-      windowConstant: 'OWN_LEAVE_RETRY_WINDOW_MS',
-      controllerFactory: 'createOwnLeaveController',
-      hook: 'useOwnLeave',
-    },
   }),
   staffAnnouncements: feature({
     feature: 'staffAnnouncements',
@@ -315,14 +187,6 @@ export const HELD_FEATURES = Object.freeze({
     admission: MEMBERSHIP,
     passes: ['allowed'],
     keptStateName: 'staff-announcements',
-    names: {
-      storeFactory: 'createStaffAnnouncementsStore',
-      empty: 'emptyStaffAnnouncements',
-      windowTest: 'withinStaffAnnouncementsRetryWindow',
-      windowConstant: 'STAFF_ANNOUNCEMENTS_RETRY_WINDOW_MS',
-      controllerFactory: 'createStaffAnnouncementsController',
-      hook: 'useStaffAnnouncements',
-    },
   }),
   teamWork: feature({
     feature: 'teamWork',
@@ -336,14 +200,6 @@ export const HELD_FEATURES = Object.freeze({
     admission: area('team'),
     passes: ['allowed'],
     keptStateName: null,
-    names: {
-      storeFactory: 'createTeamWorkStore',
-      empty: 'emptyTeamWork',
-      windowTest: 'withinTeamWorkRetryWindow',
-      windowConstant: 'TEAM_WORK_RETRY_WINDOW_MS',
-      controllerFactory: 'createTeamWorkController',
-      hook: 'useTeamWork',
-    },
   }),
   menu: feature({
     feature: 'menu',
@@ -356,14 +212,6 @@ export const HELD_FEATURES = Object.freeze({
     admission: area('menu'),
     keptStateName: 'menu',
     shopChangeAreas: 'menu',
-    names: {
-      storeFactory: 'createMenuStore',
-      empty: 'emptyMenu',
-      windowTest: 'withinMenuRetryWindow',
-      windowConstant: 'MENU_RETRY_WINDOW_MS',
-      controllerFactory: 'createMenuController',
-      hook: 'useMenu',
-    },
   }),
   stock: feature({
     feature: 'stock',
@@ -376,14 +224,6 @@ export const HELD_FEATURES = Object.freeze({
     admission: area('stock'),
     keptStateName: 'stock',
     shopChangeAreas: 'stock',
-    names: {
-      storeFactory: 'createStockStore',
-      empty: 'emptyStock',
-      windowTest: 'withinStockRetryWindow',
-      windowConstant: 'STOCK_RETRY_WINDOW_MS',
-      controllerFactory: 'createStockController',
-      hook: 'useStock',
-    },
   }),
   teamSchedule: feature({
     feature: 'teamSchedule',
@@ -397,14 +237,6 @@ export const HELD_FEATURES = Object.freeze({
     admission: area('team'),
     passes: ['allowed'],
     keptStateName: 'team-schedule',
-    names: {
-      storeFactory: 'createTeamScheduleStore',
-      empty: 'emptyTeamSchedule',
-      windowTest: 'withinTeamScheduleRetryWindow',
-      windowConstant: 'TEAM_SCHEDULE_RETRY_WINDOW_MS',
-      controllerFactory: 'createTeamScheduleController',
-      hook: 'useTeamSchedule',
-    },
   }),
   fixedCosts: feature({
     feature: 'fixedCosts',
@@ -417,14 +249,6 @@ export const HELD_FEATURES = Object.freeze({
     fieldNames: { held: 'heldCommand', canChange: ['canSubmit', 'canDelete'], canRetry: 'canRetryCommand' },
     admission: ownerWith('bookkeeping'),
     keptStateName: 'fixed-costs',
-    names: {
-      storeFactory: 'createFixedCostStore',
-      empty: 'emptyFixedCost',
-      windowTest: 'withinFixedRetryWindow',
-      windowConstant: 'FIXED_RETRY_WINDOW_MS',
-      controllerFactory: 'createFixedCostsController',
-      hook: 'useFixedCosts',
-    },
   }),
   fixtures: feature({
     feature: 'fixtures',
@@ -436,14 +260,6 @@ export const HELD_FEATURES = Object.freeze({
     rearms: true,
     admission: area('stock'),
     keptStateName: 'fixtures',
-    names: {
-      storeFactory: 'createFixturesStore',
-      empty: 'emptyFixtures',
-      windowTest: 'withinFixturesRetryWindow',
-      windowConstant: 'FIXTURES_RETRY_WINDOW_MS',
-      controllerFactory: 'createFixturesController',
-      hook: 'useFixtures',
-    },
   }),
   ownOrderState: feature({
     feature: 'ownOrderState',
@@ -463,14 +279,6 @@ export const HELD_FEATURES = Object.freeze({
     contextKeyHasOwner: false,
     keptStateName: null,
     focusDefault: false,
-    names: {
-      storeFactory: 'createOrderStateStore',
-      empty: 'emptyOrderState',
-      windowTest: 'withinOrderStateWindow',
-      windowConstant: 'ORDER_STATE_RETRY_MS',
-      controllerFactory: 'createOrderStateController',
-      hook: 'useOwnOrderState',
-    },
   }),
   tableResponsibilities: feature({
     feature: 'tableResponsibilities',
@@ -483,14 +291,6 @@ export const HELD_FEATURES = Object.freeze({
     drops: TABLE_DROPS,
     admission: area('orders'),
     keptStateName: 'table-responsibilities',
-    names: {
-      storeFactory: 'createTableResponsibilitiesStore',
-      empty: 'emptyTableResponsibilities',
-      windowTest: 'withinTableResponsibilitiesRetryWindow',
-      windowConstant: 'TABLE_RESPONSIBILITIES_RETRY_WINDOW_MS',
-      controllerFactory: 'createTableResponsibilitiesController',
-      hook: 'useTableResponsibilities',
-    },
   }),
   payables: feature({
     feature: 'payables',
@@ -508,14 +308,6 @@ export const HELD_FEATURES = Object.freeze({
     contextKeyHasOwner: false,
     keptStateName: 'payables',
     shopChangeAreas: 'payables',
-    names: {
-      storeFactory: 'createPaymentStore',
-      empty: 'emptyPayment',
-      windowTest: 'mayRetryPayment',
-      windowConstant: 'PAYMENT_RETRY_WINDOW_MS',
-      controllerFactory: 'createPayablesController',
-      hook: 'usePayables',
-    },
   }),
   notifications: feature({
     feature: 'notifications',
@@ -527,14 +319,6 @@ export const HELD_FEATURES = Object.freeze({
     rearms: true,
     admission: MEMBERSHIP,
     keptStateName: 'notifications',
-    names: {
-      storeFactory: 'createNotificationsStore',
-      empty: 'emptyNotifications',
-      windowTest: 'withinNotificationsRetryWindow',
-      windowConstant: 'NOTIFICATIONS_RETRY_WINDOW_MS',
-      controllerFactory: 'createNotificationsController',
-      hook: 'useNotifications',
-    },
   }),
   shopCalendar: feature({
     feature: 'shopCalendar',
@@ -546,14 +330,6 @@ export const HELD_FEATURES = Object.freeze({
     rearms: false,
     admission: ownerWith('shop_settings'),
     keptStateName: 'shop-calendar',
-    names: {
-      storeFactory: 'createCalendarStore',
-      empty: 'emptyCalendar',
-      windowTest: 'withinCalendarRetryWindow',
-      windowConstant: 'CALENDAR_RETRY_WINDOW_MS',
-      controllerFactory: 'createShopCalendarController',
-      hook: 'useShopCalendar',
-    },
   }),
   shopSettings: feature({
     feature: 'shopSettings',
@@ -567,14 +343,6 @@ export const HELD_FEATURES = Object.freeze({
     passes: ['owner', 'home'],
     keptStateName: 'shop-settings',
     shopChangeAreas: 'shopSettings',
-    names: {
-      storeFactory: 'createShopSettingsStore',
-      empty: 'emptyShopSettings',
-      windowTest: 'withinShopSettingsRetryWindow',
-      windowConstant: 'SHOP_SETTINGS_RETRY_WINDOW_MS',
-      controllerFactory: 'createShopSettingsController',
-      hook: 'useShopSettings',
-    },
   }),
   suppliers: feature({
     feature: 'suppliers',
@@ -587,14 +355,6 @@ export const HELD_FEATURES = Object.freeze({
     admission: area('stock'),
     keptStateName: 'suppliers',
     shopChangeAreas: 'suppliers',
-    names: {
-      storeFactory: 'createSuppliersStore',
-      empty: 'emptySuppliers',
-      windowTest: 'withinSuppliersRetryWindow',
-      windowConstant: 'SUPPLIERS_RETRY_WINDOW_MS',
-      controllerFactory: 'createSuppliersController',
-      hook: 'useSuppliers',
-    },
   }),
   tableLayout: feature({
     feature: 'tableLayout',
@@ -608,14 +368,6 @@ export const HELD_FEATURES = Object.freeze({
     admission: ownerWith('shop_settings'),
     passes: ['owner'],
     keptStateName: 'table-layout',
-    names: {
-      storeFactory: 'createTableLayoutStore',
-      empty: 'emptyTableLayout',
-      windowTest: 'withinTableLayoutRetryWindow',
-      windowConstant: 'TABLE_LAYOUT_RETRY_WINDOW_MS',
-      controllerFactory: 'createTableLayoutController',
-      hook: 'useTableLayout',
-    },
   }),
   team: feature({
     feature: 'team',
@@ -631,14 +383,6 @@ export const HELD_FEATURES = Object.freeze({
     passes: ['owner'],
     keptStateName: 'team',
     shopChangeAreas: 'team',
-    names: {
-      storeFactory: 'createTeamStore',
-      empty: 'emptyTeam',
-      windowTest: 'withinTeamRetryWindow',
-      windowConstant: 'TEAM_RETRY_WINDOW_MS',
-      controllerFactory: 'createTeamController',
-      hook: 'useTeam',
-    },
   }),
 });
 
@@ -646,19 +390,3 @@ export type HeldFeatureName = keyof typeof HELD_FEATURES;
 
 /** Every configuration, in table order. */
 export const HELD_FEATURE_LIST: readonly HeldFeatureParameters[] = Object.freeze(Object.values(HELD_FEATURES));
-
-/** The first matching drop rule of a failure's status and code, or null. */
-export function dropRuleFor(
-  drops: readonly DropRule[],
-  status: number | null,
-  code: string | null,
-): DropRule | null {
-  if (status === null) return null;
-  for (const rule of drops) {
-    if (rule.status !== status) continue;
-    if (rule.code !== undefined && rule.code !== code) continue;
-    if (rule.codePrefix !== undefined && (code === null || !code.startsWith(rule.codePrefix))) continue;
-    return rule;
-  }
-  return null;
-}

@@ -14,15 +14,10 @@ export {
 } from './intent';
 export type { HeldIntent, HeldPhase, HeldRecord, StoreScope } from './intent';
 
-export { HELD_FEATURES, HELD_FEATURE_LIST, dropRuleFor } from './configurations';
-export type {
-  DropRule,
-  HeldAdmission,
-  HeldFeatureName,
-  HeldFeatureParameters,
-  HeldPass,
-  HeldShopChangeAreas,
-} from './configurations';
+export { HELD_FEATURES, HELD_FEATURE_LIST } from './configurations';
+export type { HeldFeatureName } from './configurations';
+export { dropRuleFor } from './parameters';
+export type { DropRule, HeldAdmission, HeldFeatureParameters, HeldPass, HeldShopChangeAreas } from './parameters';
 
 export {
   createHeldStore,
@@ -43,14 +38,9 @@ export type {
   IsCurrent,
 } from './store';
 
-export {
-  CLOCK_TOLERANCE_MS,
-  createHeldChangeController,
-  createHeldChangeEngine,
-  defineHeldFeature,
-  heldHookFeature,
-  presentHeldState,
-} from './controller';
+export { CLOCK_TOLERANCE_MS } from './engineState';
+export { createHeldChangeController, createHeldChangeEngine, heldHookFeature } from './controller';
+export { defineHeldFeature, presentHeldState } from './feature';
 export type {
   AttemptCheck,
   HeldChangeController,
@@ -65,7 +55,7 @@ export type {
   HeldNotice,
   HeldStateRecord,
   HeldStatus,
-} from './controller';
+} from './feature';
 
 export { admits, heldContextKey, useHeldChangeController } from './useHeldChangeController';
 export type { ContextKeyParts, HeldChangeBinding, HeldHookFeature } from './useHeldChangeController';

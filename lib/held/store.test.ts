@@ -1,6 +1,5 @@
-import { ApiConfigurationError } from '@/api/errors';
+import { ApiConfigurationError, TOKEN_WRITE_OPTIONS } from '@/api';
 import { createMemorySecureStore, type SecureWriteOptions } from '@/lib/platform/secureStore';
-import { TOKEN_WRITE_OPTIONS } from '@/api';
 import { HELD_FEATURE_LIST, HELD_FEATURES } from './configurations';
 import {
   attemptedIntent,

@@ -1,12 +1,10 @@
 // The store of one feature's held changes: one record per scope, written only by
 // compare-and-replace, one operation at a time per storage name.
-import { hasOwn, isRecord } from '@/api/readerSupport';
-import { ApiConfigurationError } from '@/api/errors';
+import { ApiConfigurationError, hasOwn, isRecord, TOKEN_WRITE_OPTIONS } from '@/api';
 import { crypto as platformCrypto, type Crypto } from '@/lib/platform/crypto';
 import { keyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
 import { secureStore, type SecureStore } from '@/lib/platform/secureStore';
-import { TOKEN_WRITE_OPTIONS } from '@/api';
-import type { HeldFeatureParameters } from './configurations';
+import type { HeldFeatureParameters } from './parameters';
 import {
   emptyHeldRecord,
   HELD_RETRY_WINDOW_MS,

@@ -1,11 +1,9 @@
 // The engine over the real transport: what reaches the server is one key per held change.
-import { ENDPOINTS } from '@/api/endpoints';
-import { read } from '@/api/read';
-import { createApiClient } from '@/api/transport';
+import { createApiClient, createMemoryTokenStore, ENDPOINTS, read } from '@/api';
 import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/testing/http';
-import { createMemoryTokenStore } from '@/api';
 import { HELD_FEATURES } from './configurations';
-import { createHeldChangeController, defineHeldFeature } from './controller';
+import { createHeldChangeController } from './controller';
+import { defineHeldFeature } from './feature';
 import { forgetHeldMemory } from './store';
 import { COUNT, createFakeBackend, createFakeClock, settle, testCodec, type TestCommand } from './testing/heldFixtures';
 
@@ -83,4 +81,21 @@ it('sends a held change under one Idempotency-Key across a lost answer, an unrea
   expect(server.keys).toEqual(['held-key-1', 'held-key-1', 'held-key-1', 'held-key-1']);
   expect(new Set(server.bodies)).toEqual(new Set([JSON.stringify(COUNT.body)]));
   expect(later.getSnapshot()).toMatchObject({ held: null, confirmed: { id: '77', kind: 'count' } });
+});
+
+it('never confirms a {saved: false} answer, though the feature reads only the id of it', async () => {
+  forgetHeldMemory();
+  const server = serverOf([() => reply({ data: { saved: false, id: '77' } })]);
+  const backend = createFakeBackend();
+  const controller = controllerOver(server.http, backend);
+  controller.connect();
+  await settle();
+  await controller.change(COUNT);
+  await settle();
+  expect(controller.getSnapshot()).toMatchObject({ held: COUNT, uncertain: true, confirmed: null, canRetry: true });
+
+  await controller.retry();
+  await settle();
+  expect(server.keys).toEqual(['held-key-1', 'held-key-1']);
+  expect(controller.getSnapshot()).toMatchObject({ held: null, confirmed: { id: '77', kind: 'count' } });
 });

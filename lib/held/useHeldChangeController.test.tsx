@@ -1,12 +1,13 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { ApiForbiddenError } from '@/api/errors';
+import { ApiForbiddenError } from '@/api';
 import { setLanguage } from '@/lib/i18n';
 import { announceShopChanged, type ShopChange } from '@/lib/realtime/shopChanges';
-import { resetForegroundTracker, setForegroundGrace } from '@/lib/session/foreground';
+import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { HELD_FEATURES } from './configurations';
-import { createHeldChangeController, heldHookFeature, type HeldChangeController, type HeldStateRecord } from './controller';
+import { createHeldChangeController, heldHookFeature } from './controller';
+import type { HeldChangeController, HeldStateRecord } from './feature';
 import { forgetHeldMemory } from './store';
 import { createFakeSession, type FakeSession } from './testing/fakeSession';
 import {

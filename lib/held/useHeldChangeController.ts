@@ -3,13 +3,14 @@
 // feature's shop changes and serves the last settled state while a fresh controller loads.
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { currentLanguage, onLanguageChange } from '@/lib/i18n';
-import { SHOP_CHANGE_AREAS, useShopChangeRefresh } from '@/lib/realtime/shopChanges';
+import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
+import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useKeptState, type KeptStateShape } from '@/lib/screenData/useKeptState';
-import { useAppForeground } from '@/lib/session/foreground';
+import { useAppForeground } from '@/lib/foreground/foreground';
 import { hasArea, type Membership } from '@/api';
 import { useSession } from '@/lib/session/SessionProvider';
-import type { HeldAdmission, HeldFeatureParameters } from './configurations';
-import type { HeldChangeController, HeldControllerOptions } from './controller';
+import type { HeldAdmission, HeldFeatureParameters } from './parameters';
+import type { HeldChangeController, HeldControllerOptions } from './feature';
 
 export type HeldChangeBinding<S> = {
   readonly admitted: boolean;

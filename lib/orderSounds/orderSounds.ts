@@ -9,7 +9,7 @@ import { vibration as platformVibration, type VibrationPlatform } from '@/lib/pl
 
 export type OrderSound = { readonly id: OrderSoundId; readonly resource: string; readonly asset: SoundAsset };
 
-/* eslint-disable @typescript-eslint/no-require-imports -- bundled sound files are reached by require */
+// Bundled sound files are reached by require, which gives the bundler's asset module.
 const ASSETS: Readonly<Record<OrderSoundId, SoundAsset>> = {
   kitchen_bell: require('@/assets/sounds/order_kitchen_bell.wav'),
   melody: require('@/assets/sounds/order_melody.wav'),
@@ -18,7 +18,6 @@ const ASSETS: Readonly<Record<OrderSoundId, SoundAsset>> = {
   loud_alert: require('@/assets/sounds/order_loud_alert.wav'),
   soft_chime: require('@/assets/sounds/order_soft_chime.wav'),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The six sounds in the order the settings list them; each file's bare name names its resource. */
 export const ORDER_SOUNDS: readonly OrderSound[] = Object.freeze(

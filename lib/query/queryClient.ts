@@ -2,9 +2,9 @@
 // is the foreground tracker (so a stale read is fetched again only after a real absence) and its
 // online signal the network state.
 import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
-import { isApiError } from '@/api';
+import { isClientError } from '@/api';
 import { network, type NetworkWatcher } from '@/lib/platform/network';
-import { appForeground, type ForegroundSource } from '@/lib/session/foreground';
+import { appForeground, type ForegroundSource } from '@/lib/foreground/foreground';
 
 export const STALE_MS = 30000;
 export const KEEP_MS = 600000;
@@ -13,7 +13,7 @@ export const QUERY_RETRIES = 2;
 
 /** A refusal of the request itself (400 to 499) is not tried again; anything else twice more. */
 export function shouldRetryQuery(failureCount: number, error: unknown): boolean {
-  if (isApiError(error) && error.status !== null && error.status >= 400 && error.status <= 499) return false;
+  if (isClientError(error)) return false;
   return failureCount < QUERY_RETRIES;
 }
 

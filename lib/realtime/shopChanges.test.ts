@@ -10,11 +10,10 @@ import {
   onShopChange,
   onShopChanged,
   SHOP_CHANGE_AREAS,
-  useShopChangeRefresh,
-  useShopChangesChannel,
   type ShopChange,
   type ShopChangeRefreshInputs,
 } from './shopChanges';
+import { useShopChangeRefresh, useShopChangesChannel } from '@/lib/session/shopChangeHooks';
 
 type FakeSession = {
   realtimeEnabled: boolean;

@@ -1,10 +1,8 @@
 // Shop changes inside the app: one bus for the changes the server announces, one for the journal
 // announcements of the owner's conversation, the channel that feeds the first from the live
-// channel, and the refresh a shown screen runs once, 300 ms after the first change it cares about.
-import { useEffect, useRef } from 'react';
-import { useOptionalSession, useSession } from '@/lib/session/SessionProvider';
-import { useRealtime, type RealtimeValue } from '@/lib/session/realtimeContext';
-import type { ShopChange } from '@/api';
+// channel, and the refresher a shown screen runs once, 300 ms after the first change it cares about.
+import type { RealtimeResource, ShopChange } from '@/api';
+import type { RealtimeListener } from './controllerTypes';
 
 export type { ShopChange } from '@/api';
 
@@ -214,7 +212,10 @@ export function createShopChangeRefresher(latest: () => ShopChangeRefreshInputs)
   };
 }
 
-type ChannelSession = Pick<RealtimeValue, 'subscribeRealtime' | 'registerRealtimeResources'>;
+type ChannelSession = {
+  subscribeRealtime(listener: RealtimeListener): () => void;
+  registerRealtimeResources(resources: readonly RealtimeResource[]): () => void;
+};
 
 /** Feeds what the live channel says about shop changes into the bus; gives the undo. */
 export function bindShopChangesChannel(session: ChannelSession): () => void {
@@ -234,39 +235,4 @@ export function bindShopChangesChannel(session: ChannelSession): () => void {
     unregister();
     unsubscribe();
   };
-}
-
-/** Mounted once by the start-up gate: the live channel's shop changes for the signed-in shop. */
-export function useShopChangesChannel(): void {
-  const session = useSession();
-  const { realtimeEnabled, subscribeRealtime, registerRealtimeResources } = useRealtime();
-  const { status, membership } = session;
-  const shopId = realtimeEnabled && status === 'signedIn' && membership !== null ? membership.shop.id : null;
-  // A new sign-in of the same shop (a password reset that stays signed in) clears the registry,
-  // so the channel registers again whenever the sign-in or the scope moves on.
-  const context = session.getReadContext();
-  const authEpoch = context.client.getAuthEpoch();
-  const { scopeRevision } = context;
-  useEffect(() => {
-    if (shopId === null) return undefined;
-    return bindShopChangesChannel({ subscribeRealtime, registerRealtimeResources });
-  }, [shopId, authEpoch, scopeRevision, subscribeRealtime, registerRealtimeResources]);
-}
-
-/** Refreshes a shown screen once, 300 ms after the first shop change that touches its areas. */
-export function useShopChangeRefresh(patterns: readonly string[], shown: boolean, refresh: () => unknown): void {
-  const session = useOptionalSession();
-  const shopId = session?.membership?.shop.id ?? null;
-  const latest = useRef<ShopChangeRefreshInputs>({ patterns, shown, shopId, refresh });
-  useEffect(() => {
-    latest.current = { patterns, shown, shopId, refresh };
-  });
-  useEffect(() => {
-    const refresher = createShopChangeRefresher(() => latest.current);
-    const unsubscribe = onShopChanged(refresher.handle);
-    return () => {
-      unsubscribe();
-      refresher.cancel();
-    };
-  }, []);
 }

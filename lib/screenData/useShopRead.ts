@@ -2,7 +2,7 @@
 // person, the shop and the membership's areas, reloaded when a matching shop change arrives.
 import { hashKey, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { useShopChangeRefresh } from '@/lib/realtime/shopChanges';
+import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { hasArea, type ApiClient, type PermissionArea } from '@/api';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';

@@ -79,3 +79,8 @@ export type OpenRoutes = { readonly index: boolean; readonly signIn: boolean; re
 export function openRoutes(status: SessionStatus): OpenRoutes {
   return { index: status === 'signedIn', signIn: status === 'signedOut', chooseShop: status === 'choosingShop' };
 }
+
+/** Where the app starts for a membership, and where it goes when a path is no longer allowed. */
+export function resolveStartupDestination(_membership: Membership | null): string {
+  return '/';
+}

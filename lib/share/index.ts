@@ -1,7 +1,7 @@
 // Handing a text to the system share sheet, as a file in the app's cache or as a message. Leaving
 // the app for the share sheet does not count as going to the background.
 import { share as platformShare, type FileShareResult, type SharePlatform } from '@/lib/platform/share';
-import { whileAway } from '@/lib/session/foreground';
+import { whileAway } from '@/lib/foreground/foreground';
 
 export type { FileShareResult } from '@/lib/platform/share';
 

@@ -1,7 +1,6 @@
 // A stand-in for what the screen-data hooks read of the session, moved by hand in tests.
-import type { ApiClient } from '@/api/transport';
+import { type ApiClient, currentMembership, type MeRecord } from '@/api';
 import { currentLanguage } from '@/lib/i18n';
-import { currentMembership, type MeRecord } from '@/api';
 import type { QueryScope, ReadContext, SessionStatus } from '@/lib/session/readContext';
 import { person, type PersonFixture } from '@/lib/session/testing/fakeSessionClient';
 

@@ -1,9 +1,14 @@
 // Fakes for the held-change tests: a store backend that can fail, stall or hold any text, clocks
 // that tests move by hand, and a feature client that records every send with its key.
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
-import type { ApiChange, ApiClient, ChangeState } from '@/api/transport';
-import type { HeldFeatureParameters } from '../configurations';
-import { defineHeldFeature, type HeldCoreState, type HeldFeatureClient, type HeldStateRecord } from '../controller';
+import {
+  type ApiChange,
+  type ApiClient,
+  ApiConfigurationError,
+  ApiMalformedResponseError,
+  type ChangeState,
+} from '@/api';
+import type { HeldFeatureParameters } from '../parameters';
+import { defineHeldFeature, type HeldCoreState, type HeldFeatureClient, type HeldStateRecord } from '../feature';
 import type { StoreScope } from '../intent';
 import type { HeldCodec, HeldStoreBackend } from '../store';
 
@@ -252,6 +257,7 @@ export function view(
     canRetry: state[names.canRetry] as boolean,
     canChange: state[names.canChange[0]] as boolean,
     error: state.error,
+    refusal: state.refusal,
     stuck: state.stuck as boolean,
     canDiscard: state.canDiscard as boolean,
     notice: state.notice as HeldCoreState<unknown, unknown, unknown>['notice'],

@@ -9,7 +9,7 @@ import type {
   RealtimeEvent,
   RealtimeListener,
 } from '@/lib/realtime/registry';
-import type { ForegroundSource } from '@/lib/session/foreground';
+import type { ForegroundSource } from '@/lib/foreground/foreground';
 import type { LocaleSource } from '@/lib/session/sessionParts';
 
 export type FakeForeground = {

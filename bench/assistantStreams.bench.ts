@@ -1,0 +1,136 @@
+// Throughput of the assistant's event-stream reader against eventsource-parser alone, on a 5 MB
+// stream cut into pieces of random sizes. Run through `npm run bench`, not the unit tests.
+import { createParser } from 'eventsource-parser';
+import { createSseParser, eventsOf } from '@/api/clients/conversationStreams';
+
+const STREAM_BYTES = 5 * 1024 * 1024;
+const ROUNDS = 8;
+/** Reads of the whole stream per measurement, so that each one lasts long enough to time. */
+const PASSES = 10;
+
+function line(text: string): void {
+  process.stdout.write(`${text}\n`);
+}
+
+/** A small seeded generator, so every run cuts the stream the same way. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+/** An answer as a server streams it: deltas with ids, working lines, comments and a few large events. */
+function eventStream(): { text: string; events: number } {
+  const parts: string[] = [];
+  let size = 0;
+  let events = 0;
+  for (let id = 1; size < STREAM_BYTES; id += 1) {
+    let block: string;
+    if (id % 50 === 0) block = ': keep-alive\n\n';
+    else if (id % 97 === 0) {
+      // A dashboard message, its JSON spread over several data lines.
+      block = `id: ${String(id)}\nevent: a2ui\n${Array.from({ length: 12 }, (_, i) => `data: {"row":${String(i)},"label":"Satış günü ${String(i)}","value":"${String(1000 + i)}.50"}`).join('\n')}\n\n`;
+      events += 1;
+    } else if (id % 13 === 0) {
+      block = `id: ${String(id)}\r\nevent: working\r\ndata: {"tool":"engine","action":"read","text":"Kayıtlara bakıyorum"}\r\n\r\n`;
+      events += 1;
+    } else {
+      block = `id: ${String(id)}\nevent: delta\ndata: {"text":"Bugün ${String(id)} sipariş, ortalama sepet 182,40 ₺. "}\n\n`;
+      events += 1;
+    }
+    parts.push(block);
+    size += block.length;
+  }
+  return { text: parts.join(''), events };
+}
+
+/** The stream cut into pieces of 1 to 16,384 characters. */
+function cut(text: string): string[] {
+  const next = random(20_250_318);
+  const pieces: string[] = [];
+  for (let at = 0; at < text.length; ) {
+    const length = 1 + Math.floor(next() * 16_384);
+    pieces.push(text.slice(at, at + length));
+    at += length;
+  }
+  return pieces;
+}
+
+type Case = () => Promise<number> | number;
+
+/** Events per second, best of alternating rounds, so that no case pays for warming up alone. */
+async function compare(events: number, cases: Record<string, Case>): Promise<Record<string, number>> {
+  for (const run of Object.values(cases)) await run();
+  const best: Record<string, number> = {};
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const [name, run] of Object.entries(cases)) {
+      const started = performance.now();
+      for (let pass = 0; pass < PASSES; pass += 1) {
+        const counted = await run();
+        if (counted !== events) throw new Error(`${name} read ${String(counted)} events, not ${String(events)}`);
+      }
+      const rate = (PASSES * events * 1000) / (performance.now() - started);
+      best[name] = Math.max(best[name] ?? 0, rate);
+    }
+  }
+  return best;
+}
+
+async function* asChunks(pieces: readonly string[]): AsyncGenerator<string> {
+  for (const piece of pieces) yield piece;
+}
+
+jest.setTimeout(300_000);
+
+it('measures the event-stream reader against eventsource-parser', async () => {
+  const { text, events } = eventStream();
+  const pieces = cut(text);
+
+  const rates = await compare(events, {
+    reader: () => {
+      let count = 0;
+      const parser = createSseParser(() => {
+        count += 1;
+      });
+      for (const piece of pieces) parser.push(piece);
+      parser.end();
+      return count;
+    },
+    reference: () => {
+      let count = 0;
+      const parser = createParser({
+        onEvent: () => {
+          count += 1;
+        },
+      });
+      for (const piece of pieces) parser.feed(piece);
+      return count;
+    },
+    streamReader: async () => {
+      let count = 0;
+      await eventsOf({ chunks: asChunks(pieces) }).read(() => {
+        count += 1;
+      });
+      return count;
+    },
+    streamReference: async () => {
+      let count = 0;
+      const parser = createParser({
+        onEvent: () => {
+          count += 1;
+        },
+      });
+      for await (const piece of asChunks(pieces)) parser.feed(piece);
+      return count;
+    },
+  });
+  const megabytes = (text.length / 1024 / 1024).toFixed(1);
+  line(
+    `event stream of ${megabytes} MB (${String(events)} events, ${String(pieces.length)} pieces): ${rates.reader.toFixed(0)} events/s with the reader, ${rates.reference.toFixed(0)} events/s with eventsource-parser alone, ratio ${(rates.reader / rates.reference).toFixed(2)}x`,
+  );
+  line(
+    `the same read from an async piece source: ${rates.streamReader.toFixed(0)} events/s with the reader, ${rates.streamReference.toFixed(0)} events/s with eventsource-parser alone, ratio ${(rates.streamReader / rates.streamReference).toFixed(2)}x`,
+  );
+});

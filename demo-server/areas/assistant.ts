@@ -1,0 +1,394 @@
+// The owner's conversation with the assistant: today's seeded conversation per shop, its change
+// feed, questions answered as server-sent event streams (an answer turn can be picked up again
+// after its last event with Last-Event-ID), saved answers, and the reads of the chat style, quick
+// settings, assistant settings and memory.
+import { randomUUID } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+import { data, eventStream, Refusal, type Answer } from '../http/answers';
+import { inShop, signedIn, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
+import { fieldCheck } from '../http/fields';
+import { shopTime } from '../state/clock';
+import type { Shop } from '../state/types';
+import type { World } from '../state/world';
+
+type Message = {
+  readonly id: string;
+  readonly role: 'user' | 'assistant';
+  readonly kind: 'greeting' | 'text';
+  readonly body: string;
+  readonly locale: 'tr' | 'en';
+  readonly credits: number;
+  readonly createdAt: Date;
+  readonly turnId: string | null;
+  saved: boolean;
+};
+
+/** One event of an answer turn as it goes out: its id is its place in the turn, from 1. */
+type TurnEvent = { readonly id: string; readonly event: string; readonly data: unknown };
+
+type Turn = { readonly id: string; readonly conversationId: string; readonly events: readonly TurnEvent[] };
+
+type Conversation = {
+  readonly id: string;
+  readonly startedAt: Date;
+  readonly messages: Message[];
+  /** The change feed: each message as it was added, numbered from 1. */
+  readonly feed: { readonly sequence: number; readonly message: Message }[];
+};
+
+type ShopAssistant = { readonly conversation: Conversation; readonly turns: Map<string, Turn> };
+
+type AssistantWorld = {
+  readonly shops: Map<number, ShopAssistant>;
+  nextMessageId: number;
+  /** A planned cut: the next answer stream stops after this many events. */
+  cutAfter: number | null;
+};
+
+const WORLDS = new WeakMap<World, AssistantWorld>();
+
+/** The server cuts the next answer stream off after `after` events, as a dropped connection would. */
+export function planAnswerCut(world: World, after: number): void {
+  stateOf(world).cutAfter = after;
+}
+
+function stateOf(world: World): AssistantWorld {
+  let state = WORLDS.get(world);
+  if (state === undefined) {
+    state = { shops: new Map(), nextMessageId: 9001, cutAfter: null };
+    WORLDS.set(world, state);
+  }
+  return state;
+}
+
+function message(state: AssistantWorld, fields: Omit<Message, 'id' | 'saved'>): Message {
+  const id = String(state.nextMessageId);
+  state.nextMessageId += 1;
+  return { ...fields, id, saved: false };
+}
+
+function add(conversation: Conversation, entry: Message): void {
+  conversation.messages.push(entry);
+  conversation.feed.push({ sequence: conversation.feed.length + 1, message: entry });
+}
+
+/** The shop's conversation, seeded the first time it is read: a greeting, a question and its answer. */
+function assistantOf(world: World, shop: Shop, now: Date): ShopAssistant {
+  const state = stateOf(world);
+  let found = state.shops.get(shop.id);
+  if (found !== undefined) return found;
+  const startedAt = new Date(now.getTime() - 3 * 3_600_000);
+  const conversation: Conversation = { id: String(4200 + shop.id), startedAt, messages: [], feed: [] };
+  const turnId = randomUUID();
+  const at = (minutes: number) => new Date(startedAt.getTime() + minutes * 60_000);
+  add(conversation, message(state, { role: 'assistant', kind: 'greeting', body: `Günaydın! ${shop.name} için buradayım.`, locale: 'tr', credits: 0, createdAt: at(0), turnId: null }));
+  add(conversation, message(state, { role: 'user', kind: 'text', body: 'Dün en çok ne sattık?', locale: 'tr', credits: 0, createdAt: at(5), turnId }));
+  const first = shop.products[0]?.name ?? 'Simit';
+  add(conversation, message(state, { role: 'assistant', kind: 'text', body: `Dün en çok ${first} sattınız.`, locale: 'tr', credits: 2, createdAt: at(6), turnId }));
+  conversation.messages[2].saved = true;
+  found = { conversation, turns: new Map() };
+  state.shops.set(shop.id, found);
+  return found;
+}
+
+function messageWire(entry: Message) {
+  return {
+    id: entry.id,
+    role: entry.role,
+    kind: entry.kind,
+    body: entry.body,
+    locale: entry.locale,
+    credits: entry.credits,
+    created_at: shopTime(entry.createdAt),
+    availability: 'available',
+    turn_id: entry.turnId,
+    outcome: entry.role === 'assistant' && entry.kind === 'text' ? { status: 'ok', code: null } : null,
+    saved: entry.saved,
+  };
+}
+
+const SUGGESTIONS = [
+  { key: 'compare_week', text: 'Geçen haftayla karşılaştır', ask: 'Bu haftayı geçen haftayla karşılaştırır mısın?', about: 'follow_up', event: null },
+  { key: 'stock_low', text: 'Azalan stoklar', ask: 'Hangi malzemeler azalıyor?', about: 'screen', event: null },
+];
+
+function conversationWire(conversation: Conversation) {
+  const last = conversation.messages[conversation.messages.length - 1];
+  return {
+    id: conversation.id,
+    started_at: shopTime(conversation.startedAt),
+    last_message_at: shopTime(last.createdAt),
+    messages: conversation.messages.map(messageWire),
+    suggestions: SUGGESTIONS,
+    status: null,
+    has_more: false,
+    first_meeting: false,
+    sequence: String(conversation.feed.length),
+  };
+}
+
+function conversationNamed(context: ShopContext): ShopAssistant {
+  const found = assistantOf(context.world, context.shop, context.now);
+  if (context.params.id !== found.conversation.id) throw new Refusal(404, 'not_found', context.say('not_found.record'));
+  return found;
+}
+
+function conversations(context: RequestContext): Answer {
+  const { world, shop, now } = inShop(context);
+  return data(conversationWire(assistantOf(world, shop, now).conversation));
+}
+
+/** One conversation, or its change feed after the cursor `since`. */
+function conversation(context: RequestContext): Answer {
+  const { conversation: found } = conversationNamed(inShop(context));
+  const since = context.query.get('since');
+  if (since === null) return data(conversationWire(found));
+  const after = /^(?:0|[1-9][0-9]{0,8})$/.test(since) ? Number(since) : 0;
+  const events = found.feed
+    .filter((entry) => entry.sequence > after)
+    .map((entry) => ({ id: entry.sequence, event: 'message.created', data: { message: messageWire(entry.message) } }));
+  return data({ events, sequence: String(found.feed.length) });
+}
+
+function createConversation(context: RequestContext): Answer {
+  const { world, shop, now } = inShop(context);
+  return data({ conversation_id: assistantOf(world, shop, now).conversation.id });
+}
+
+/** The answer the demo assistant gives, in the pieces it streams. */
+function answerPieces(shop: Shop, question: string): string[] {
+  const product = shop.products[1]?.name ?? shop.products[0]?.name ?? 'Simit';
+  return [
+    `“${question.slice(0, 60)}” için kayıtlara baktım. `,
+    `Bugün en çok ${product} satıldı; `,
+    'öğleden sonra yoğunluk arttı. ',
+    'Akşam için hazırlığı artırmanızı öneririm ☕.',
+  ];
+}
+
+function turnFor(context: ShopContext, found: ShopAssistant, question: Message): Turn {
+  const state = stateOf(context.world);
+  const pieces = answerPieces(context.shop, question.body);
+  const answer = message(state, {
+    role: 'assistant',
+    kind: 'text',
+    body: pieces.join(''),
+    locale: 'tr',
+    credits: 3,
+    createdAt: new Date(context.now.getTime() + 2_000),
+    turnId: question.turnId,
+  });
+  add(found.conversation, answer);
+  const events: { event: string; data: unknown }[] = [
+    { event: 'accepted', data: { conversation_id: found.conversation.id, turn_id: question.turnId, message_id: question.id } },
+    { event: 'working', data: { tool: 'engine', action: 'read', text: 'Satış kayıtlarına bakıyorum' } },
+    ...pieces.map((text) => ({ event: 'delta', data: { text } })),
+    { event: 'suggestions', data: { items: SUGGESTIONS } },
+    { event: 'done', data: { message: messageWire(answer), credits: 3, balance: 97, stopped: false, suggestions: SUGGESTIONS } },
+  ];
+  const turn: Turn = {
+    id: question.turnId as string,
+    conversationId: found.conversation.id,
+    events: events.map((entry, index) => ({ id: String(index + 1), ...entry })),
+  };
+  found.turns.set(turn.id, turn);
+  return turn;
+}
+
+/**
+ * One event as event-stream text. The data goes on two lines cut at its first comma, and every
+ * third event ends its lines with CR LF, so that a reader meets several data lines and mixed line ends.
+ */
+function eventText(entry: TurnEvent): string {
+  const json = JSON.stringify(entry.data);
+  const end = Number(entry.id) % 3 === 0 ? '\r\n' : '\n';
+  const cut = json.indexOf(',');
+  const lines = cut < 0 ? [json] : [json.slice(0, cut + 1), json.slice(cut + 1)];
+  return `id: ${entry.id}${end}event: ${entry.event}${end}${lines.map((line) => `data: ${line}${end}`).join('')}${end}`;
+}
+
+function written(out: ServerResponse, bytes: Buffer): Promise<void> {
+  return new Promise((done, fail) => out.write(bytes, (error) => (error ? fail(error) : done())));
+}
+
+const pause = () => new Promise((done) => setTimeout(done, 2));
+
+/**
+ * Writes the turn's events after `lastEventId`, each in two pieces cut in its middle byte (so a
+ * piece may end inside a character or between CR and LF). With a cut planned, the answer stops
+ * after that many events as a dropped connection would.
+ */
+function streamTurn(world: World, turn: Turn, lastEventId: string | null): Answer {
+  const from = lastEventId === null ? 0 : turn.events.findIndex((entry) => entry.id === lastEventId) + 1;
+  const state = stateOf(world);
+  const cutAfter = state.cutAfter;
+  state.cutAfter = null;
+  return eventStream(async (out) => {
+    out.write(': the answer follows\n\n');
+    let sent = 0;
+    for (const entry of turn.events.slice(from)) {
+      const bytes = Buffer.from(eventText(entry), 'utf8');
+      const middle = Math.floor(bytes.length / 2);
+      await written(out, bytes.subarray(0, middle));
+      await pause();
+      await written(out, bytes.subarray(middle));
+      await pause();
+      sent += 1;
+      if (cutAfter !== null && sent >= cutAfter) {
+        out.destroy();
+        return;
+      }
+    }
+    out.end();
+  });
+}
+
+function wantsStream(context: RequestContext): boolean {
+  const accept = context.headers.accept;
+  return (Array.isArray(accept) ? accept.join(',') : (accept ?? '')).includes('text/event-stream');
+}
+
+function lastEventIdOf(context: RequestContext): string | null {
+  const value = context.headers['last-event-id'];
+  const id = Array.isArray(value) ? value[0] : value;
+  return id === undefined || id === '' ? null : id;
+}
+
+/** A question: the answer streams back as events, or, asked without a stream, is only queued. */
+function sendConversationMessage(context: RequestContext): Answer {
+  const shopContext = inShop(context);
+  const found = conversationNamed(shopContext);
+  const check = fieldCheck(context.say, context.body);
+  check.only(['text', 'suggestion']);
+  const text = check.text('text', { max: 8_000 });
+  check.optionalText('suggestion', { max: 120 });
+  check.done();
+  const state = stateOf(context.world);
+  const question = message(state, {
+    role: 'user',
+    kind: 'text',
+    body: text,
+    locale: 'tr',
+    credits: 0,
+    createdAt: context.now,
+    turnId: randomUUID(),
+  });
+  add(found.conversation, question);
+  const turn = turnFor(shopContext, found, question);
+  if (!wantsStream(context)) return data({ conversation_id: found.conversation.id, turn_id: turn.id, state: 'answered' });
+  return streamTurn(context.world, turn, null);
+}
+
+/** A running turn's events, from after the last one the app received. */
+function conversationTurnEvents(context: RequestContext): Answer {
+  const found = conversationNamed(inShop(context));
+  const turn = found.turns.get(context.params.turn);
+  if (turn === undefined) throw new Refusal(404, 'not_found', context.say('not_found.record'));
+  return streamTurn(context.world, turn, lastEventIdOf(context));
+}
+
+function savedAnswers(context: RequestContext): Answer {
+  const { world, shop, now } = inShop(context);
+  const { conversation: found } = assistantOf(world, shop, now);
+  const items = found.messages
+    .filter((entry) => entry.saved)
+    .map((entry) => ({
+      message_id: entry.id,
+      conversation_id: found.id,
+      body: entry.body,
+      saved_at: shopTime(entry.createdAt),
+      created_at: shopTime(entry.createdAt),
+    }));
+  return data({ items });
+}
+
+function setAnswerSaved(context: RequestContext): Answer {
+  const { world, shop, now, say } = inShop(context);
+  const { conversation: found } = assistantOf(world, shop, now);
+  const entry = found.messages.find((candidate) => candidate.id === context.params.message && candidate.role === 'assistant');
+  if (entry === undefined) throw new Refusal(404, 'not_found', say('not_found.record'));
+  const check = fieldCheck(say, context.body);
+  check.only(['saved']);
+  const saved = check.boolean('saved');
+  check.done();
+  entry.saved = saved;
+  return data({ saved });
+}
+
+function chatStyle(context: RequestContext): Answer {
+  signedIn(context);
+  return data({ chat_style: 'friendly', chat_address_form: null, use_emoji: true });
+}
+
+function assistantQuickSettings(context: RequestContext): Answer {
+  inShop(context);
+  const overrides = { chat_style: null, chat_address_form: null, answer_length: null, work_mode: null, memory: null, think_deeper: false, use_emoji: null };
+  return data({
+    overrides,
+    effective: { ...overrides, chat_style: 'friendly', answer_length: 'short', work_mode: 'ask', memory: true, use_emoji: true },
+    deep: { available: true, credits: 4, extra_credits: 2 },
+  });
+}
+
+function assistantSettings(context: RequestContext): Answer {
+  const { shop } = inShop(context);
+  return data({
+    customer_voice: 'warm',
+    month: '',
+    daily_credit_cap: 200,
+    credits_today: 12,
+    questions_today: 5,
+    staff_enabled: true,
+    default_daily_questions: 10,
+    coaching_tip: true,
+    coaching_warning: true,
+    coaching_praise: false,
+    coaching_tone: 'gentle',
+    max_messages_per_person_per_day: 3,
+    employees: shop.staff.slice(0, 3).map((member, index) => ({
+      id: String(member.id),
+      name: member.name,
+      role: 'staff',
+      enabled: index !== 2,
+      daily_question_limit: 10,
+      questions_today: index,
+    })),
+    allocated_credits: null,
+    sections: [
+      { key: 'conversation', title: 'Sohbet' },
+      { key: 'memory', title: 'Hafıza' },
+      { key: 'routines', title: 'Rutinler' },
+    ],
+    answer_length: 'short',
+    assistant_quiet_hours: { enabled: true, starts_at: '23:00', ends_at: '07:00' },
+  });
+}
+
+function assistantMemory(context: RequestContext): Answer {
+  const { membership } = inShop(context);
+  return data({
+    enabled: true,
+    person_enabled: true,
+    shop_enabled: true,
+    can_manage_shop: membership.isOwner,
+    shop: [
+      { id: 'm-1', text: 'Simit sabah 7’de fırından çıkar.', scope: 'shop' },
+      { id: 'm-2', text: 'Pazar günleri kahvaltı tabağı çok satar.', scope: 'shop' },
+    ],
+    person: [{ id: 'm-3', text: 'Cevapları kısa tut.', scope: 'person' }],
+  });
+}
+
+export const ASSISTANT_ROUTES: AreaRoutes = {
+  conversations,
+  conversation,
+  createConversation,
+  sendConversationMessage,
+  conversationTurnEvents,
+  savedAnswers,
+  setAnswerSaved,
+  chatStyle,
+  assistantQuickSettings,
+  assistantSettings,
+  assistantMemory,
+};

@@ -1,0 +1,239 @@
+// The back-office reads the shell counts from: the shop's fixtures, a page of its platform reviews,
+// and the recurring costs, which the app asks for as the server action "bookkeeping.fixed_cost.list".
+import { data, Refusal, type Answer } from '../http/answers';
+import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
+import type { Language } from '../http/language';
+import { addDays, businessDay, shopTime } from '../state/clock';
+import { money, type Cents } from '../state/money';
+import type { FixedCostRecord, OfficeState, ShopReview } from '../state/office';
+import { SHOP_TIME_ZONE, teamMembers } from '../state/team';
+
+const REVIEW_PAGE = 5;
+const REVIEW_PAGE_MAX = 100_000;
+
+function officeOf(context: ShopContext): OfficeState {
+  const office = context.world.office.get(context.shop.id);
+  if (office === undefined) throw new Error(`Shop ${String(context.shop.id)} has no back office.`);
+  return office;
+}
+
+// ---- fixtures ----------------------------------------------------------------------------
+
+function fixtures(context: RequestContext): Answer {
+  const items = officeOf(inShop(context)).fixtures;
+  const known = items.filter((item) => item.unitValue !== null);
+  return data({
+    items: items.map((item) => ({
+      id: String(item.id),
+      name: item.name,
+      category: item.category,
+      quantity: item.quantity,
+      unit_value: item.unitValue === null ? null : money(item.unitValue),
+      total_value: money((item.unitValue ?? 0) * item.quantity),
+      purchased: item.purchased,
+      source: item.source,
+      note: item.note,
+    })),
+    categories: [...new Set(items.map((item) => item.category))],
+    count: items.length,
+    quantity: items.reduce((sum, item) => sum + item.quantity, 0),
+    value: money(known.reduce((sum, item) => sum + (item.unitValue ?? 0) * item.quantity, 0)),
+    unknown_count: items.length - known.length,
+    assistant_can_count: true,
+  });
+}
+
+// ---- reviews -----------------------------------------------------------------------------
+
+const SOURCES = [
+  { platform: 'trendyol_go', name: 'Trendyol Go', overall: '4.60', count: 312, scores: { flavor: '4.7', service: '4.5', delivery: '4.4' } },
+  { platform: 'yemeksepeti', name: 'Yemeksepeti', overall: '4.40', count: 187, scores: { flavor: '4.5', service: '4.3', delivery: '4.2' } },
+  { platform: 'google', name: 'Google', overall: '4.8', count: 64, scores: null },
+] as const;
+
+const COMPLAINTS: Record<Language, readonly string[]> = {
+  tr: ['Soğuk geldi', 'Geç teslimat', 'Eksik ürün'],
+  en: ['Arrived cold', 'Late delivery', 'Missing item'],
+};
+
+function pageNumber(context: RequestContext, name: string): number {
+  const text = context.query.get(name) ?? '1';
+  const value = /^[0-9]{1,6}$/.test(text) ? Number(text) : 0;
+  if (value < 1 || value > REVIEW_PAGE_MAX) {
+    throw new Refusal(422, 'validation', context.say('validation'), { [name]: [context.say('field.quantity', { max: REVIEW_PAGE_MAX })] });
+  }
+  return value;
+}
+
+function newestFirst(a: ShopReview, b: ShopReview): number {
+  return b.reviewedAt.getTime() - a.reviewedAt.getTime() || b.id - a.id;
+}
+
+function reviews(context: RequestContext): Answer {
+  const shopContext = inShop(context);
+  const page = pageNumber(context, 'page');
+  const answeredPage = pageNumber(context, 'answered_page');
+  const all = officeOf(shopContext).reviews;
+  const waiting = all.filter((review) => review.answer === null).sort(newestFirst);
+  const answered = all.filter((review) => review.answer !== null).sort(newestFirst);
+  const slice = <T>(list: readonly T[], at: number) => list.slice((at - 1) * REVIEW_PAGE, at * REVIEW_PAGE);
+  const lastRead = shopTime(new Date(context.now.getTime() - 7 * 60_000));
+  return data({
+    sources: SOURCES.map((source) => ({
+      platform: source.platform,
+      name: source.name,
+      read_state: source.scores === null ? 'not_connected' : 'live',
+      reply_state: 'unavailable',
+      scores: source.scores === null ? [] : [source.scores],
+      last_read_at: source.scores === null ? null : lastRead,
+    })),
+    overall: '4.5',
+    overall_platform: null,
+    items: slice(waiting, page).map((review) => ({
+      id: String(review.id),
+      platform: review.platform,
+      reviewed_at: shopTime(review.reviewedAt),
+      rating: review.rating,
+      comment: review.comment,
+      draft: review.draft,
+      draft_saved_at: null,
+      draft_routine: null,
+      reply_state: 'unavailable',
+      objected: review.objected,
+    })),
+    ratings: SOURCES.map((source) => ({ platform: source.platform, name: source.name, overall: source.overall, rating_count: source.count })),
+    answered: slice(answered, answeredPage).map((review) => ({
+      id: String(review.id),
+      platform: review.platform,
+      reviewed_at: shopTime(review.reviewedAt),
+      answered_at: review.answeredAt === null ? null : shopTime(review.answeredAt),
+      rating: review.rating,
+      comment: review.comment,
+      answer: review.answer ?? '',
+    })),
+    answered_count: answered.length,
+    answered_page: answeredPage,
+    answered_has_more: answeredPage * REVIEW_PAGE < answered.length,
+    goal: { from: '4.4', target: '4.7', complaints: COMPLAINTS[context.language] },
+    objections_left: 3 - all.filter((review) => review.objected).length,
+    voice: 'warm',
+    waiting_count: waiting.length,
+    page,
+    has_more: page * REVIEW_PAGE < waiting.length,
+  });
+}
+
+// ---- fixed costs -------------------------------------------------------------------------
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** The first day of the month `back` months before the month of `day`. */
+function monthStart(day: string, back: number): string {
+  const [year, month] = day.split('-').map(Number);
+  const index = year * 12 + (month - 1) - back;
+  return `${String(Math.floor(index / 12))}-${pad((index % 12) + 1)}-01`;
+}
+
+function daysInMonth(day: string): number {
+  return Number(addDays(monthStart(day, -1), -1).slice(8, 10));
+}
+
+/** A business day at `hour` on the shop's clock, as a UTC instant. */
+function instantOf(day: string, hour = 9): string {
+  const [year, month, date] = day.split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1, date, hour - 3)).toISOString();
+}
+
+function monthlyOf(cost: FixedCostRecord): Cents {
+  return cost.period === 'monthly' ? cost.amount : Math.round(cost.amount / 12);
+}
+
+function costDue(cost: FixedCostRecord, today: string): { dueDate: string; state: 'calendar_paid' | 'due' | 'other_month' | 'linked_unpaid'; thisMonth: boolean } {
+  const month = Number(today.slice(5, 7));
+  const year = Number(today.slice(0, 4));
+  if (cost.period === 'yearly' && cost.dueMonth !== month) {
+    const dueYear = cost.dueMonth! > month ? year : year + 1;
+    const start = `${String(dueYear)}-${pad(cost.dueMonth!)}-01`;
+    return { dueDate: `${start.slice(0, 8)}${pad(Math.min(cost.dueDay, daysInMonth(start)))}`, state: 'other_month', thisMonth: false };
+  }
+  const dueDate = `${today.slice(0, 8)}${pad(Math.min(cost.dueDay, daysInMonth(today)))}`;
+  const passed = dueDate < today;
+  return { dueDate, state: passed ? (cost.unpaid ? 'linked_unpaid' : 'calendar_paid') : 'due', thisMonth: true };
+}
+
+function fixedCostList(context: RequestContext): Answer {
+  const shopContext = inShop(context);
+  const { shop, world } = shopContext;
+  const today = businessDay(context.now);
+  const costs = officeOf(shopContext).fixedCosts;
+  let dueTotal = 0;
+  let paidTotal = 0;
+  const items = costs.map((cost) => {
+    const due = costDue(cost, today);
+    if (due.thisMonth) dueTotal += cost.amount;
+    if (due.state === 'calendar_paid') paidTotal += cost.amount;
+    const since = monthStart(today, cost.sinceMonths);
+    const changed = cost.previous === null ? null : monthStart(today, cost.previous.monthsBack);
+    const next = monthStart(today, -1);
+    return {
+      id: String(cost.id),
+      name: cost.name,
+      name_origin: 'user',
+      period: cost.period,
+      amount: money(cost.amount),
+      monthly_equivalent: money(monthlyOf(cost)),
+      due_day: cost.dueDay,
+      due_month: cost.dueMonth,
+      due_date: due.dueDate,
+      calendar_state: due.state,
+      variable_amount: cost.variableAmount,
+      effective_from: changed ?? since,
+      recorded_at: instantOf(since),
+      amount_recorded_at: instantOf(changed ?? since),
+      scheduled_amount: cost.scheduled === null ? null : money(cost.scheduled),
+      scheduled_from: cost.scheduled === null ? null : next,
+      scheduled_recorded_at: cost.scheduled === null ? null : instantOf(addDays(today, -3)),
+      previous_amount: cost.previous === null ? null : money(cost.previous.amount),
+      changed_from: changed,
+    };
+  });
+  const history = costs.flatMap((cost) => {
+    const since = monthStart(today, cost.sinceMonths);
+    if (cost.previous === null) {
+      return [{ fixed_cost_id: String(cost.id), amount: money(cost.amount), effective_from: since, recorded_at: instantOf(since), superseded_at: null }];
+    }
+    const changed = monthStart(today, cost.previous.monthsBack);
+    return [
+      { fixed_cost_id: String(cost.id), amount: money(cost.previous.amount), effective_from: since, recorded_at: instantOf(since), superseded_at: instantOf(changed) },
+      { fixed_cost_id: String(cost.id), amount: money(cost.amount), effective_from: changed, recorded_at: instantOf(changed), superseded_at: null },
+    ];
+  });
+  const monthly = costs.reduce((sum, cost) => sum + monthlyOf(cost), 0);
+  const team = world.team.get(shop.id);
+  const salaried = teamMembers(shop).map((member) => team?.employments.get(member.id)?.salary ?? 0).filter((salary) => salary > 0);
+  const lastDay = `${today.slice(0, 8)}${pad(daysInMonth(today))}`;
+  return data({
+    business_date: today,
+    month: monthStart(today, 0),
+    shop_timezone: SHOP_TIME_ZONE,
+    total_count: costs.length,
+    monthly_total: money(monthly),
+    due_total: money(dueTotal),
+    calendar_paid_total: money(paidTotal),
+    remaining_due: money(dueTotal - paidTotal),
+    open_day_cost: money(Math.round(monthly / daysInMonth(today))),
+    profit_point: money(Math.round(shop.monthTarget * 0.7)),
+    items,
+    salary: salaried.length === 0 ? [] : [{ count: salaried.length, total: money(salaried.reduce((sum, salary) => sum + salary, 0)), due_date: lastDay, calendar_state: 'due' }],
+    history,
+  });
+}
+
+export const OFFICE_ROUTES: AreaRoutes = { fixtures, reviews };
+
+/** The server actions this area answers, by action name. */
+export const OFFICE_ACTIONS: Readonly<Record<string, (context: RequestContext) => Answer>> = {
+  'bookkeeping.fixed_cost.list': fixedCostList,
+};

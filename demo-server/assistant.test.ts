@@ -1,0 +1,95 @@
+/**
+ * @jest-environment node
+ */
+// An assistant answer streamed by the demo server over real HTTP, cut off after its third event
+// and picked up again with Last-Event-ID, reaches the app whole, each event once and in order.
+import { randomUUID } from 'node:crypto';
+import {
+  createApiClient,
+  createConversationStreamsClient,
+  createMemoryTokenStore,
+  createOwnerConversationsClient,
+  followTurn,
+  type ChatTurnEvent,
+} from '@/api';
+import type { HttpFetch } from '@/lib/platform/http';
+import { DEFAULT_PASSWORD, startDemoServer, type DemoServer } from './server';
+import { DEMO_EMAILS, SHOP_IDS } from './state/people';
+import { turnEvents } from './testing/assistantContract';
+import { nodeFetch, rawRequest } from './testing/nodeHttp';
+import { nodeStreamFetch } from './testing/nodeStream';
+
+let server: DemoServer;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0, seed: 3, testControl: true, log: () => undefined });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+type Seen = { method: string; url: string; lastEventId: string | undefined };
+
+async function owner() {
+  const seen: Seen[] = [];
+  const streamFetch: HttpFetch = (address, init) => {
+    seen.push({ method: init.method, url: address, lastEventId: init.headers['Last-Event-ID'] });
+    return nodeStreamFetch(address, init);
+  };
+  const api = createApiClient({
+    baseUrl: server.baseUrl,
+    fetch: nodeFetch,
+    streamFetch,
+    tokenStore: createMemoryTokenStore(),
+    makeIdempotencyKey: () => randomUUID(),
+  });
+  const signIn = await api.signIn({ email: DEMO_EMAILS.owner, password: DEFAULT_PASSWORD, deviceName: 'Stream test' });
+  expect(signIn.status).toBe('signedIn');
+  api.setShopId(String(SHOP_IDS.merkez));
+  const today = await createOwnerConversationsClient(api).today();
+  if (today === null) throw new Error('The demo shop has no conversation today.');
+  return { streams: createConversationStreamsClient(api), conversationId: today.id, seen };
+}
+
+async function cutNextAnswerAfter(after: number): Promise<void> {
+  const answer = await rawRequest(`${server.origin}/__control/assistant/cut?after=${String(after)}`, { method: 'POST' });
+  expect(answer.status).toBe(200);
+}
+
+it('resumes an answer cut after its third event and gets every event once, in order', async () => {
+  const { streams, conversationId, seen } = await owner();
+  await cutNextAnswerAfter(3);
+
+  const first = await streams.openQuestion(conversationId, 'Bugün en çok ne sattık? ☕', randomUUID());
+  const events: ChatTurnEvent[] = [];
+  const settled = await followTurn(streams, conversationId, first, (event) => events.push(event));
+
+  // The answer was opened once and picked up once, after the third event.
+  expect(seen.map((request) => [request.method, request.lastEventId])).toEqual([
+    ['POST', undefined],
+    ['GET', '3'],
+  ]);
+  const accepted = events[0];
+  if (accepted.type !== 'accepted' || settled.type !== 'done') throw new Error('The turn did not run from acceptance to its answer.');
+  expect(seen[1].url).toBe(`${server.baseUrl}/assistant/conversations/${conversationId}/turns/${accepted.turnId}/events`);
+
+  // The same turn read again from its start, without a cut, gives the very same events.
+  const whole = await turnEvents(await streams.openTurnEvents(conversationId, accepted.turnId));
+  expect(events).toEqual(whole);
+  expect(events.map((event) => event.type)).toEqual(['accepted', 'working', 'delta', 'delta', 'delta', 'delta', 'suggestions', 'done']);
+  const text = events.map((event) => (event.type === 'delta' ? event.text : '')).join('');
+  expect(text).toBe(settled.message.body);
+  expect(text).toContain('☕');
+});
+
+it('reads an answer that is not cut in one stream', async () => {
+  const { streams, conversationId, seen } = await owner();
+  const events: ChatTurnEvent[] = [];
+  const settled = await followTurn(streams, conversationId, await streams.openQuestion(conversationId, 'Dün?', randomUUID()), (event) =>
+    events.push(event),
+  );
+  expect(settled.type).toBe('done');
+  expect(seen).toHaveLength(1);
+  expect(events).toHaveLength(8);
+});

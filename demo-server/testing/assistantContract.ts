@@ -1,0 +1,133 @@
+// The assistant area of the demo server against the app's own assistant clients: every endpoint
+// it serves, read by the app's reader of that endpoint over real HTTP.
+import { randomUUID } from 'node:crypto';
+import {
+  createApiClient,
+  createAssistantMemoryClient,
+  createAssistantSettingsClient,
+  createChatStyleClient,
+  createConversationStreamsClient,
+  createMemoryTokenStore,
+  createOwnerConversationsClient,
+  createQuickSettingsClient,
+  readChatStreamEvent,
+  sectionsOf,
+  type ApiClient,
+  type ChatTurnEvent,
+  type EventStream,
+} from '@/api';
+import type { RowName } from '../http/catalogue';
+import { DEFAULT_PASSWORD, type DemoServer } from '../server';
+import { DEMO_EMAILS, SHOP_IDS } from '../state/people';
+import { nodeFetch } from './nodeHttp';
+import { nodeStreamFetch } from './nodeStream';
+
+/** The demo owner signed in at the first shop, with a client that also reads streams. */
+export async function signedInOwner(server: DemoServer): Promise<ApiClient> {
+  const client = createApiClient({
+    baseUrl: server.baseUrl,
+    fetch: nodeFetch,
+    streamFetch: nodeStreamFetch,
+    tokenStore: createMemoryTokenStore(),
+    timeoutMs: 5_000,
+    makeIdempotencyKey: () => randomUUID(),
+  });
+  const result = await client.signIn({ email: DEMO_EMAILS.owner, password: DEFAULT_PASSWORD, deviceName: 'Assistant test' });
+  if (result.status !== 'signedIn') throw new Error('The demo owner could not sign in.');
+  client.setShopId(String(SHOP_IDS.merkez));
+  return client;
+}
+
+/** The chat events of a stream, each read by the app's reader. */
+export async function turnEvents(stream: EventStream): Promise<ChatTurnEvent[]> {
+  const events: ChatTurnEvent[] = [];
+  await stream.read((event) => {
+    const read = readChatStreamEvent(event);
+    if (read !== null) events.push(read);
+  });
+  return events;
+}
+
+export function assistantContract(server: () => DemoServer): Partial<Record<RowName, () => Promise<void>>> {
+  const owner = () => signedInOwner(server());
+  const conversationsOf = async () => {
+    const client = await owner();
+    const conversations = createOwnerConversationsClient(client);
+    const today = await conversations.today();
+    if (today === null) throw new Error('The demo shop has no conversation today.');
+    return { client, conversations, today };
+  };
+
+  return {
+    async conversations() {
+      const { today } = await conversationsOf();
+      expect(today.messages.map((message) => message.kind)).toEqual(['greeting', 'text', 'text']);
+      expect(today.suggestions.length).toBeGreaterThan(0);
+    },
+
+    async conversation() {
+      const { client, conversations, today } = await conversationsOf();
+      expect((await conversations.detail(today.id)).messages).toHaveLength(today.messages.length);
+      const feed = await createConversationStreamsClient(client).changes(today.id, { since: '1' });
+      expect(feed.events.map((event) => event.type)).toEqual(today.messages.slice(1).map(() => 'message.created'));
+      expect(feed.last).toBe(today.sequence);
+    },
+
+    async createConversation() {
+      const { conversations, today } = await conversationsOf();
+      expect(await conversations.prepareStart(randomUUID()).send()).toEqual({ conversation_id: today.id });
+    },
+
+    async sendConversationMessage() {
+      const { client, conversations, today } = await conversationsOf();
+      const queued = await conversations.prepareMessage(today.id, 'Bugün kaç sipariş var?', randomUUID()).send();
+      expect(queued).toMatchObject({ conversation_id: today.id, state: 'answered' });
+      const stream = await createConversationStreamsClient(client).openQuestion(today.id, 'Yarın için ne hazırlayayım?', randomUUID());
+      const events = await turnEvents(stream);
+      expect(events[0]).toMatchObject({ type: 'accepted', conversationId: today.id });
+      expect(events[events.length - 1].type).toBe('done');
+    },
+
+    async conversationTurnEvents() {
+      const { client, today } = await conversationsOf();
+      const streams = createConversationStreamsClient(client);
+      const first = await turnEvents(await streams.openQuestion(today.id, 'Akşam ne satarız?', randomUUID()));
+      const accepted = first[0];
+      if (accepted.type !== 'accepted') throw new Error('The turn did not start with its acceptance.');
+      const rest = await turnEvents(await streams.openTurnEvents(today.id, accepted.turnId, { lastEventId: '2' }));
+      expect(rest).toEqual(first.slice(2));
+    },
+
+    async savedAnswers() {
+      const { conversations, today } = await conversationsOf();
+      const saved = await conversations.saved();
+      expect(saved.map((answer) => answer.conversation_id)).toEqual([today.id]);
+    },
+
+    async setAnswerSaved() {
+      const { conversations, today } = await conversationsOf();
+      const answer = today.messages[today.messages.length - 1];
+      expect(await conversations.prepareSaved(answer.id, true, randomUUID()).send()).toEqual({ saved: true });
+      expect((await conversations.saved()).some((entry) => entry.message_id === answer.id)).toBe(true);
+    },
+
+    async chatStyle() {
+      expect(await createChatStyleClient(await owner()).get()).toMatchObject({ use_emoji: true });
+    },
+
+    async assistantQuickSettings() {
+      expect((await createQuickSettingsClient(await owner()).get()).deep.available).toBe(true);
+    },
+
+    async assistantSettings() {
+      const settings = await createAssistantSettingsClient(await owner()).get();
+      expect(sectionsOf(settings).map((section) => section.key)).toEqual(['conversation', 'memory', 'routines']);
+    },
+
+    async assistantMemory() {
+      const memory = await createAssistantMemoryClient(await owner()).get();
+      expect(memory).toMatchObject({ can_manage_shop: true });
+      expect(memory.shop.length).toBeGreaterThan(0);
+    },
+  };
+}

@@ -1,0 +1,167 @@
+// Puts a new order waiting for the person's acceptance, or a new preparation job, in front of them
+// wherever they are in the app. Reads only the my-work store; the watch does the reading.
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ApiClient } from '@/api';
+import { answerFor } from '@/lib/errors/answerFor';
+import { t as translate } from '@/lib/i18n';
+import { alerts as platformAlerts, type AlertsPlatform } from '@/lib/platform/alerts';
+import { useSession } from '@/lib/session/SessionProvider';
+import { triggerHaptic } from '@/ui/buttons';
+import { Toast } from '@/ui/toast';
+import { isSelfSentOrder } from '@/features/counterEntry/selfSent';
+import { clockInErrorMessage, isClockInRequiredError } from './clockIn';
+import { createFlowActions } from './flowActions';
+import { IncomingOrderModal } from './IncomingOrderModal';
+import { advancePopup, closePopupKey, POPUP_START, shownCandidate, type PopupState } from './incomingOrders';
+import { refreshMyWork, requestMineFilter, useMyWork } from './myWorkStore';
+import { markOwnPress, useMyWorkIdentity } from './myWorkWatch';
+import { usePlaceLabelStyle } from './placeLabelStyle';
+import { createPlatformWriteController } from './platformWrite';
+
+export type IncomingOrderHostProps = {
+  readonly active: boolean;
+  readonly pathname: string;
+  /** The system dialog; the platform's unless given. */
+  readonly alerts?: AlertsPlatform;
+};
+
+const LIVE_ORDERS = '/live-orders';
+const ATTENDANCE = '/attendance';
+
+function failureMessage(error: unknown): string {
+  const answer = answerFor(error, (key) => translate(key));
+  return answer.show === 'message' ? answer.message : translate('noAnswer.body');
+}
+
+function isSelfSent(kind: string, id: number): boolean {
+  return isSelfSentOrder(kind, id);
+}
+
+/** The accept's two roads, each keeping one key per command until a definite answer. */
+function useAcceptRunners(client: ApiClient | null) {
+  const runners = useMemo(
+    () => (client === null ? null : { flow: createFlowActions({ client }), platform: createPlatformWriteController({ client }) }),
+    [client],
+  );
+  useEffect(
+    () => () => {
+      runners?.flow.dispose();
+      runners?.platform.dispose();
+    },
+    [runners],
+  );
+  return runners;
+}
+
+export function IncomingOrderHost({ active, pathname, alerts = platformAlerts }: IncomingOrderHostProps) {
+  const router = useRouter();
+  const session = useSession();
+  const identity = useMyWorkIdentity();
+  const snapshot = useMyWork(active ? identity : null);
+  const record = snapshot.status === 'ready' ? snapshot.data : null;
+  const { style } = usePlaceLabelStyle();
+  const context = session.getReadContext();
+  const runners = useAcceptRunners(context.ready ? context.client : null);
+  const [notice, setNotice] = useState<string | null>(null);
+
+  const inputs = { active, identity, record, onLiveScreen: pathname === LIVE_ORDERS, isSelfSent };
+  const [kept, keep] = useState<PopupState>(POPUP_START);
+  const state = advancePopup(kept, inputs);
+  // Brought up to date while drawing, so that this draw already shows the new state.
+  if (state !== kept) keep(state);
+  const entry = shownCandidate(state, inputs);
+
+  const buzzed = useRef<string | null>(null);
+  const shownKey = entry?.key ?? null;
+  useEffect(() => {
+    if (shownKey === null || shownKey === buzzed.current) return;
+    buzzed.current = shownKey;
+    triggerHaptic('medium');
+  }, [shownKey]);
+
+  const close = (key: string | null) => keep((current) => closePopupKey(current, key));
+
+  const onDismiss = () => close(state.activeKey);
+  const onClockIn = () => {
+    close(state.activeKey);
+    router.push(ATTENDANCE);
+  };
+  const onOpenLive = () => {
+    close(state.activeKey);
+    requestMineFilter();
+    router.push(LIVE_ORDERS);
+  };
+
+  const finish = (key: string) => keep((current) => ({ ...closePopupKey(current, key), pending: false }));
+  const fail = (error: unknown) =>
+    keep((current) => {
+      if (isClockInRequiredError(error)) {
+        return { ...current, pending: false, error: null, clockInMessage: clockInErrorMessage(error) ?? translate('myWork.clockInRequired') };
+      }
+      return { ...current, pending: false, error: failureMessage(error) };
+    });
+
+  const onAccept = async () => {
+    if (entry === null || state.pending) return;
+    if (runners === null) {
+      onOpenLive();
+      return;
+    }
+    const { key, item } = entry;
+    keep((current) => ({ ...current, pending: true, error: null }));
+    markOwnPress(item.kind, item.id);
+    try {
+      if (entry.kind === 'prepare') {
+        const lines = entry.item.mine.map((id) => String(id));
+        const done = await runners.flow.send({ kind: 'start', order: item.kind, id: item.id, lines });
+        if (!done) {
+          fail(runners.flow.getSnapshot().error);
+          return;
+        }
+      } else {
+        const answer = await runners.platform.send({ kind: 'accept', order: item.id });
+        if (answer === null) {
+          fail(runners.platform.getSnapshot().error);
+          return;
+        }
+        if (answer.direct_pending || answer.platform_pending) {
+          finish(key);
+          refreshMyWork();
+          const message = translate(answer.direct_pending ? 'staffOrders.direct.pending' : 'staffOrders.platformWrite.requested');
+          if (!alerts.showMessage(message)) setNotice(message);
+          return;
+        }
+      }
+    } catch (error) {
+      fail(error);
+      return;
+    }
+    finish(key);
+    triggerHaptic('success');
+    refreshMyWork();
+    requestMineFilter();
+    router.push(LIVE_ORDERS);
+  };
+
+  const hideNotice = useCallback(() => setNotice(null), []);
+
+  return (
+    <>
+      <IncomingOrderModal
+        entry={entry}
+        employeeId={record?.employee ?? null}
+        placeLabelStyle={style}
+        pending={state.pending}
+        error={state.error}
+        clockInRequired={record?.clock_in_required === true || state.clockInMessage !== null}
+        clockInMessage={state.clockInMessage}
+        onClockIn={onClockIn}
+        onAccept={() => void onAccept()}
+        onOpenLive={onOpenLive}
+        onDismiss={onDismiss}
+      />
+      <Toast message={notice} onHide={hideNotice} />
+    </>
+  );
+}

@@ -1,0 +1,157 @@
+// One attempt of the held change: the clock and window checks, the attempted intent stored before
+// anything is sent, the send under the intent's key, and what each answer does to the intent.
+import { ApiMalformedResponseError, IDEMPOTENCY_KEY_REUSED_CODE, type RequestDescription } from '@/api';
+import { dropRuleFor, type DropRule } from './parameters';
+import {
+  anchorHolds,
+  callForbidden,
+  clockSound,
+  codeOf,
+  contextOf,
+  heldIntent,
+  isValid,
+  publish,
+  retryAllowed,
+  statusOf,
+  type EngineState,
+} from './engineState';
+import { attemptedIntent, clockUnsafeIntent } from './intent';
+import { persist, writeDrop } from './persistence';
+
+/** The answer's fields, then the command's kind (the transport already refused `{saved: false}`). */
+function confirmedFrom<D, C, R, S, X>(
+  state: EngineState<D, C, R, S, X>,
+  result: unknown,
+  command: C,
+  request: RequestDescription,
+): R {
+  const { codec } = state.feature;
+  const fields = codec.readSaved(result, 'data');
+  if (codec.kinds === null) return fields as R;
+  const kindOf = codec.kindOf ?? ((held: C) => String((held as { kind?: unknown }).kind));
+  const kind = kindOf(command);
+  if (!codec.kinds.includes(kind)) throw new ApiMalformedResponseError('data.kind', 'is not a command kind', request);
+  return { ...fields, kind } as R;
+}
+
+/**
+ * Removes the held intent after a refusal. The refusal is kept to show until the person dismisses
+ * it or makes a new change, so neither the read that follows nor a failed write can hide it.
+ */
+export async function drop<D, C, R, S, X>(
+  state: EngineState<D, C, R, S, X>,
+  rule: DropRule | null,
+  error: unknown,
+  generation: number,
+): Promise<void> {
+  if (error !== null) state.refusal = error;
+  const clears = rule === null || rule.status === 404 || rule.clearsData === true;
+  if (clears || state.parameters.dropStillToStore) {
+    state.reloadAfterRun = true;
+    publish(state, { data: null, status: 'loading' });
+  } else {
+    publish(state, {});
+  }
+  await writeDrop(state, generation);
+}
+
+export async function markClockUnsafe<D, C, R, S, X>(
+  state: EngineState<D, C, R, S, X>,
+  generation: number,
+): Promise<void> {
+  const intent = heldIntent(state);
+  if (intent === null) return;
+  // The person is offered a discard only after a fresh read of the server's state.
+  state.reloadAfterRun = true;
+  await persist(state, { intent: clockUnsafeIntent(intent) }, generation);
+}
+
+async function sendFailed<D, C, R, S, X>(
+  state: EngineState<D, C, R, S, X>,
+  error: unknown,
+  generation: number,
+): Promise<void> {
+  if (!isValid(state, generation)) return;
+  callForbidden(state, error);
+  if (!isValid(state, generation)) return;
+  const { parameters } = state;
+  const code = codeOf(error);
+  const reused = code === IDEMPOTENCY_KEY_REUSED_CODE;
+  const rule = dropRuleFor(parameters.drops, statusOf(error), code);
+  if (reused && (parameters.keyReuseFirst || rule === null)) {
+    state.lastError = error;
+    await markClockUnsafe(state, generation);
+    return;
+  }
+  if (rule !== null) {
+    await drop(state, rule, error, generation);
+    return;
+  }
+  state.lastError = error;
+  publish(state, {});
+}
+
+export async function attempt<D, C, R, S, X>(
+  state: EngineState<D, C, R, S, X>,
+  generation: number,
+  argument: unknown,
+): Promise<void> {
+  const intent = heldIntent(state);
+  if (intent === null || !isValid(state, generation)) return;
+  const { feature, store, scope } = state;
+  const started = state.now();
+  if (!clockSound(state) || (intent.observedAt !== null && started < intent.observedAt)) {
+    await markClockUnsafe(state, generation);
+    return;
+  }
+  if (intent.phase === 'attempted' && !anchorHolds(state, intent, started)) {
+    state.reloadAfterRun = true;
+    publish(state, {});
+    return;
+  }
+  if (feature.beforeAttempt !== null && feature.beforeAttempt !== undefined) {
+    const abort = new AbortController();
+    state.requestInFlight = abort;
+    const check = await feature.beforeAttempt(intent, contextOf(state), argument, abort.signal);
+    if (state.requestInFlight === abort) state.requestInFlight = null;
+    if (!isValid(state, generation)) return;
+    if (check.go === 'drop') {
+      await drop(state, null, check.error ?? null, generation);
+      return;
+    }
+    if (check.go === 'stop') {
+      state.lastError = check.error;
+      publish(state, {});
+      return;
+    }
+  }
+  if (intent.phase === 'prepared') state.anchor = { key: intent.key, at: state.monotonic() };
+  const next = attemptedIntent(intent, started);
+  const stored = await persist(state, { intent: next, confirmed: null }, generation);
+  if (!stored || !isValid(state, generation) || !retryAllowed(state)) return;
+
+  const abort = new AbortController();
+  state.requestInFlight = abort;
+  let confirmed: R;
+  try {
+    const change = state.client.prepare(next.command, next.key);
+    const result = await change.send({ signal: abort.signal });
+    if (!isValid(state, generation)) return;
+    confirmed = confirmedFrom(state, result, next.command, change.request);
+  } catch (error) {
+    if (state.requestInFlight === abort) state.requestInFlight = null;
+    await sendFailed(state, error, generation);
+    return;
+  }
+  if (state.requestInFlight === abort) state.requestInFlight = null;
+  state.pendingConfirmation = { key: next.key, value: confirmed };
+  state.lastError = null;
+  try {
+    store.remember(scope, next, confirmed);
+  } catch {
+    // The write below still stores the result; only the in-memory fallback is missing.
+  }
+  state.reloadAfterRun = true;
+  publish(state, { confirmed, data: null, status: 'loading' });
+  if (await persist(state, { intent: null, confirmed }, generation)) state.pendingConfirmation = null;
+}

@@ -1,0 +1,97 @@
+// What a feature that holds its changes sets of the engine: its store, its drop rules, its
+// admission and the names of its published fields.
+import type { PermissionArea } from '@/api';
+
+/**
+ * A failed send after which the intent is removed. Without `code` and `codePrefix` every answer
+ * of the status matches; `clearsData` empties the data and reads again (a 404 always does).
+ */
+export type DropRule = {
+  readonly status: number;
+  readonly code?: string;
+  readonly codePrefix?: string;
+  readonly clearsData?: boolean;
+};
+
+/** Who the feature admits: anyone with a membership, an area, or the owner with an area. */
+export type HeldAdmission =
+  | { readonly kind: 'membership' }
+  | { readonly kind: 'area'; readonly area: PermissionArea }
+  | { readonly kind: 'ownerWithArea'; readonly area: PermissionArea };
+
+/** What the hook passes to the controller besides client and scope. */
+export type HeldPass = 'allowed' | 'owner' | 'home';
+
+/** Names of the shop-change pattern lists a screen may refresh on. */
+export type HeldShopChangeAreas = 'approvals' | 'menu' | 'stock' | 'payables' | 'shopSettings' | 'suppliers' | 'team';
+
+export type HeldFeatureParameters = {
+  /** Short name used in tests and messages. */
+  readonly feature: string;
+  readonly storagePrefix: string;
+  readonly form: 'plain' | 'secure';
+  /** Prefix of the secure entry key; null in the plain form. */
+  readonly securePrefix: string | null;
+  /** Longest stored record text, in UTF-16 code units. */
+  readonly cap: number;
+  /** Every refusal of the store carries this message. */
+  readonly refusalMessage: string;
+  /** The storage error while a confirmed result still waits to be written. */
+  readonly confirmationMessage: string;
+  /** A later controller may retry an attempted change within its window. */
+  readonly rearms: boolean;
+  readonly drops: readonly DropRule[];
+  /** Key reuse is tested before the dropping answers. */
+  readonly keyReuseFirst: boolean;
+  /** A drop whose write failed is written by the storage retry; every drop reads again. */
+  readonly dropStillToStore: boolean;
+  /** Neither a change nor a retry while a read runs. */
+  readonly noChangeWhileReading: boolean;
+  /** A 404 on the read gives status "unavailable"; every failed read clears the data. */
+  readonly unavailableOn404: boolean;
+  /** Hydrate marks an attempted intent clock-unsafe when the clock is unsound. */
+  readonly hydrateMarksClockUnsafe: boolean;
+  /** Only the owner holds changes: for anyone else no store is read and nothing is offered. */
+  readonly holdsOnlyForOwner: boolean;
+  /** A 403 with one of these codes does not call `onForbidden`. */
+  readonly forbiddenExemptCodes: readonly string[];
+  /** The intent's command field as stored. */
+  readonly intentField: 'command' | 'body' | 'transition';
+  /** The record's confirmed field as stored. */
+  readonly confirmedField: 'confirmed' | 'receipt';
+  /** The confirmed result carries the kind of the command it answered. */
+  readonly confirmedKinded: boolean;
+  /** The feature reads data of its own. */
+  readonly reads: boolean;
+  /** The data's field in the published state. */
+  readonly dataName: string;
+  /** The change fields of the published state. */
+  readonly fieldNames: {
+    readonly held: string;
+    readonly canChange: readonly string[];
+    readonly canRetry: string;
+  };
+  readonly admission: HeldAdmission;
+  readonly passes: readonly HeldPass[];
+  readonly contextKeyHasOwner: boolean;
+  readonly keptStateName: string | null;
+  readonly shopChangeAreas: HeldShopChangeAreas | null;
+  /** The hook's focus flag defaults to true. */
+  readonly focusDefault: boolean;
+};
+
+/** The first matching drop rule of a failure's status and code, or null. */
+export function dropRuleFor(
+  drops: readonly DropRule[],
+  status: number | null,
+  code: string | null,
+): DropRule | null {
+  if (status === null) return null;
+  for (const rule of drops) {
+    if (rule.status !== status) continue;
+    if (rule.code !== undefined && rule.code !== code) continue;
+    if (rule.codePrefix !== undefined && (code === null || !code.startsWith(rule.codePrefix))) continue;
+    return rule;
+  }
+  return null;
+}

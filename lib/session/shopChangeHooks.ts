@@ -1,0 +1,46 @@
+// The hooks that tie the shop-change buses to the signed-in session: the live channel's feed and
+// the refresh a shown screen runs after a change it cares about.
+import { useEffect, useRef } from 'react';
+import {
+  bindShopChangesChannel,
+  createShopChangeRefresher,
+  onShopChanged,
+  type ShopChangeRefreshInputs,
+} from '@/lib/realtime/shopChanges';
+import { useRealtime } from './realtimeContext';
+import { useOptionalSession, useSession } from './SessionProvider';
+
+/** Mounted once by the start-up gate: the live channel's shop changes for the signed-in shop. */
+export function useShopChangesChannel(): void {
+  const session = useSession();
+  const { realtimeEnabled, subscribeRealtime, registerRealtimeResources } = useRealtime();
+  const { status, membership } = session;
+  const shopId = realtimeEnabled && status === 'signedIn' && membership !== null ? membership.shop.id : null;
+  // A new sign-in of the same shop (a password reset that stays signed in) clears the registry,
+  // so the channel registers again whenever the sign-in or the scope moves on.
+  const context = session.getReadContext();
+  const authEpoch = context.client.getAuthEpoch();
+  const { scopeRevision } = context;
+  useEffect(() => {
+    if (shopId === null) return undefined;
+    return bindShopChangesChannel({ subscribeRealtime, registerRealtimeResources });
+  }, [shopId, authEpoch, scopeRevision, subscribeRealtime, registerRealtimeResources]);
+}
+
+/** Refreshes a shown screen once, 300 ms after the first shop change that touches its areas. */
+export function useShopChangeRefresh(patterns: readonly string[], shown: boolean, refresh: () => unknown): void {
+  const session = useOptionalSession();
+  const shopId = session?.membership?.shop.id ?? null;
+  const latest = useRef<ShopChangeRefreshInputs>({ patterns, shown, shopId, refresh });
+  useEffect(() => {
+    latest.current = { patterns, shown, shopId, refresh };
+  });
+  useEffect(() => {
+    const refresher = createShopChangeRefresher(() => latest.current);
+    const unsubscribe = onShopChanged(refresher.handle);
+    return () => {
+      unsubscribe();
+      refresher.cancel();
+    };
+  }, []);
+}

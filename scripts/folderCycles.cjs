@@ -1,0 +1,207 @@
+// Folder-level import cycles: every source file's imports (static, `export … from`, `require()`,
+// dynamic `import()` and `import('…')` types), resolved through the `@/` alias and index files,
+// grouped by the folder each file sits in. Test files and `testing/` helpers are left out.
+const fs = require('node:fs');
+const path = require('node:path');
+const ts = require('typescript');
+
+const SOURCE_DIRS = ['routes', 'features', 'ui', 'lib', 'api'];
+const SOURCE_EXTENSIONS = ['.ts', '.tsx', '.js', '.jsx', '.mjs', '.cjs'];
+const RESOLVE_EXTENSIONS = [
+  '.ts',
+  '.tsx',
+  '.web.ts',
+  '.web.tsx',
+  '.native.ts',
+  '.native.tsx',
+  '.ios.ts',
+  '.android.ts',
+  '.js',
+  '.jsx',
+  '.mjs',
+  '.cjs',
+  '.json',
+];
+
+function isLeftOut(relativePath) {
+  const parts = relativePath.split('/');
+  const name = parts[parts.length - 1];
+  return (
+    parts.includes('testing') ||
+    parts.includes('__tests__') ||
+    parts.includes('__mocks__') ||
+    /\.(test|spec)\.[cm]?[jt]sx?$/.test(name) ||
+    name.endsWith('.d.ts')
+  );
+}
+
+function sourceFiles(root, dirs) {
+  const found = [];
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name !== 'node_modules') walk(full);
+      } else if (SOURCE_EXTENSIONS.includes(path.extname(entry.name))) {
+        const relative = path.relative(root, full).split(path.sep).join('/');
+        if (!isLeftOut(relative)) found.push(relative);
+      }
+    }
+  };
+  for (const dir of dirs) {
+    if (fs.existsSync(path.join(root, dir))) walk(path.join(root, dir));
+  }
+  return found.sort();
+}
+
+/** The module names a source imports, in order of appearance. */
+function importedNames(fileName, source) {
+  const kind = fileName.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+  const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, false, kind);
+  const names = [];
+  const literal = (node) => (node && ts.isStringLiteralLike(node) ? node.text : undefined);
+  const visit = (node) => {
+    let name;
+    if (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) {
+      name = literal(node.moduleSpecifier);
+    } else if (ts.isImportEqualsDeclaration(node) && ts.isExternalModuleReference(node.moduleReference)) {
+      name = literal(node.moduleReference.expression);
+    } else if (ts.isCallExpression(node)) {
+      const callee = node.expression;
+      const isRequire = ts.isIdentifier(callee) && callee.text === 'require';
+      const isRequireResolve =
+        ts.isPropertyAccessExpression(callee) &&
+        ts.isIdentifier(callee.expression) &&
+        callee.expression.text === 'require';
+      if (isRequire || isRequireResolve || callee.kind === ts.SyntaxKind.ImportKeyword) {
+        name = literal(node.arguments[0]);
+      }
+    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) {
+      name = literal(node.argument.literal);
+    }
+    if (name !== undefined) names.push(name);
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+  return names;
+}
+
+function isFile(full) {
+  try {
+    return fs.statSync(full).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** The repository-relative file a module name points at, or null for a package or a missing file. */
+function resolveImport(root, fromFile, name) {
+  let base;
+  if (name.startsWith('@/')) base = path.join(root, name.slice(2));
+  else if (name.startsWith('./') || name.startsWith('../') || name === '.' || name === '..') {
+    base = path.resolve(root, path.dirname(fromFile), name);
+  } else return null;
+  const candidates = [
+    base,
+    ...RESOLVE_EXTENSIONS.map((ext) => base + ext),
+    ...RESOLVE_EXTENSIONS.map((ext) => path.join(base, `index${ext}`)),
+  ];
+  const hit = candidates.find(isFile);
+  return hit ? path.relative(root, hit).split(path.sep).join('/') : null;
+}
+
+function folderOf(relativePath) {
+  const folder = path.posix.dirname(relativePath);
+  return folder === '.' ? '' : folder;
+}
+
+/**
+ * The folder graph of the sources under `dirs`: for every folder, the folders it imports, each with
+ * the first file-level import that makes the edge.
+ */
+function folderGraph(root, dirs = SOURCE_DIRS) {
+  const graph = new Map();
+  const inScope = (relative) => dirs.some((dir) => relative.startsWith(`${dir}/`)) && !isLeftOut(relative);
+  for (const file of sourceFiles(root, dirs)) {
+    const from = folderOf(file);
+    if (!graph.has(from)) graph.set(from, new Map());
+    const source = fs.readFileSync(path.join(root, file), 'utf8');
+    for (const name of importedNames(file, source)) {
+      const target = resolveImport(root, file, name);
+      if (target === null || !inScope(target)) continue;
+      const to = folderOf(target);
+      if (to === from) continue;
+      const edges = graph.get(from);
+      if (!edges.has(to)) edges.set(to, { file, imports: name });
+    }
+  }
+  return graph;
+}
+
+/** The strongly connected groups of two or more folders (Tarjan), each sorted, the groups sorted. */
+function folderCycles(graph) {
+  let counter = 0;
+  const index = new Map();
+  const low = new Map();
+  const stack = [];
+  const onStack = new Set();
+  const groups = [];
+  const connect = (node) => {
+    index.set(node, counter);
+    low.set(node, counter);
+    counter += 1;
+    stack.push(node);
+    onStack.add(node);
+    for (const next of (graph.get(node) ?? new Map()).keys()) {
+      if (!index.has(next)) {
+        connect(next);
+        low.set(node, Math.min(low.get(node), low.get(next)));
+      } else if (onStack.has(next)) {
+        low.set(node, Math.min(low.get(node), index.get(next)));
+      }
+    }
+    if (low.get(node) === index.get(node)) {
+      const group = [];
+      let member;
+      do {
+        member = stack.pop();
+        onStack.delete(member);
+        group.push(member);
+      } while (member !== node);
+      if (group.length > 1) groups.push(group.sort());
+    }
+  };
+  for (const node of [...graph.keys()].sort()) {
+    if (!index.has(node)) connect(node);
+  }
+  return groups.sort((a, b) => a[0].localeCompare(b[0]));
+}
+
+const folderName = (folder) => folder || '(repository root)';
+
+/** One paragraph per cycle: its folders, then the imports between them that close it. */
+function describeCycles(graph, groups) {
+  return groups.map((group) => {
+    const members = new Set(group);
+    const lines = [`Import cycle between folders: ${group.map(folderName).join(', ')}`];
+    for (const from of group) {
+      for (const [to, edge] of graph.get(from) ?? []) {
+        if (members.has(to)) {
+          lines.push(`  ${folderName(from)} -> ${folderName(to)} (${edge.file} imports '${edge.imports}')`);
+        }
+      }
+    }
+    return lines.join('\n');
+  });
+}
+
+/** Checks the repository at `root`; returns the exit code after writing any cycles to stderr. */
+function checkFolderCycles(root, dirs = SOURCE_DIRS, write = (text) => process.stderr.write(text)) {
+  const graph = folderGraph(root, dirs);
+  const groups = folderCycles(graph);
+  if (groups.length === 0) return 0;
+  write(`${describeCycles(graph, groups).join('\n\n')}\n`);
+  return 1;
+}
+
+module.exports = { SOURCE_DIRS, importedNames, resolveImport, folderGraph, folderCycles, describeCycles, checkFolderCycles };

@@ -1,0 +1,13 @@
+/** The folders whose sources are checked. */
+export const SOURCE_DIRS: readonly string[];
+export type FolderEdge = { readonly file: string; readonly imports: string };
+/** For every folder, the folders it imports, each with the first import that makes the edge. */
+export type FolderGraph = Map<string, Map<string, FolderEdge>>;
+export function importedNames(fileName: string, source: string): string[];
+export function resolveImport(root: string, fromFile: string, name: string): string | null;
+export function folderGraph(root: string, dirs?: readonly string[]): FolderGraph;
+/** The groups of two or more folders that import each other in a loop, each sorted. */
+export function folderCycles(graph: FolderGraph): string[][];
+export function describeCycles(graph: FolderGraph, groups: readonly string[][]): string[];
+/** 0 without a cycle; 1 after writing the cycles. */
+export function checkFolderCycles(root: string, dirs?: readonly string[], write?: (text: string) => void): number;

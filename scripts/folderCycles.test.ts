@@ -1,0 +1,69 @@
+/**
+ * @jest-environment node
+ */
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { checkFolderCycles, folderCycles, folderGraph } from './folderCycles.cjs';
+
+// A throwaway repository of small sources, written per test.
+let root: string;
+beforeEach(() => {
+  root = mkdtempSync(path.join(tmpdir(), 'folder-cycles-'));
+});
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+function write(files: Record<string, string>): void {
+  for (const [name, source] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
+    writeFileSync(path.join(root, name), source);
+  }
+}
+
+const BASE = {
+  'lib/a/one.ts': "export const one = 1;\n",
+  'lib/b/index.ts': "import { one } from '@/lib/a/one';\nexport const two = one + 1;\n",
+};
+
+describe('folder cycles', () => {
+  it.each([
+    ['a static import', "import { two } from '@/lib/b';\nexport const three = two;\n"],
+    ['an export from', "export { two } from '../b';\n"],
+    ['a require', "const b = require('../b/index');\nexport const three = b.two;\n"],
+    ['a dynamic import', "export const later = () => import('@/lib/b');\n"],
+    ['a type-only import', "import type { two } from '@/lib/b';\nexport type Two = typeof two;\n"],
+  ])('finds the two-folder cycle closed by %s', (_name, source) => {
+    write({ ...BASE, 'lib/a/back.ts': source });
+    expect(folderCycles(folderGraph(root))).toEqual([['lib/a', 'lib/b']]);
+    const written: string[] = [];
+    expect(checkFolderCycles(root, undefined, (text) => written.push(text))).toBe(1);
+    expect(written.join('')).toContain('Import cycle between folders: lib/a, lib/b');
+    expect(written.join('')).toContain('lib/a -> lib/b (lib/a/back.ts');
+  });
+
+  it('counts the root files of a folder as a folder of their own', () => {
+    write({ 'api/errors.ts': "import { x } from './transport/x';\n", 'api/transport/x.ts': "import '@/api/errors';\n" });
+    expect(folderCycles(folderGraph(root))).toEqual([['api', 'api/transport']]);
+  });
+
+  it('joins the folders of a longer loop into one cycle', () => {
+    write({
+      'ui/a/x.tsx': "import '@/ui/b/y';\n",
+      'ui/b/y.ts': "import '@/ui/c/z';\n",
+      'ui/c/z.ts': "import '../a/x';\n",
+      'ui/d/w.ts': "import '@/ui/a/x';\n",
+    });
+    expect(folderCycles(folderGraph(root))).toEqual([['ui/a', 'ui/b', 'ui/c']]);
+  });
+
+  it.each([
+    ['an acyclic graph', { ...BASE, 'lib/c/use.ts': "import '@/lib/b';\nimport '@/lib/a/one';\n" }],
+    ['a cycle only through a test file', { ...BASE, 'lib/a/one.test.ts': "import '@/lib/b';\n" }],
+    ['a cycle only through a testing helper', { ...BASE, 'lib/a/testing/fake.ts': "import '@/lib/b';\n" }],
+    ['a package import', { ...BASE, 'lib/a/pkg.ts': "import 'lib/b';\nimport React from 'react';\n" }],
+    ['a folder outside the checked ones', { ...BASE, 'scripts/tool.ts': "import '@/lib/b';\n", 'lib/a/t.ts': "import '@/scripts/tool';\n" }],
+  ])('passes %s', (_name, files) => {
+    write(files);
+    expect(checkFolderCycles(root, undefined, () => undefined)).toBe(0);
+  });
+});
