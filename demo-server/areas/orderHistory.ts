@@ -8,6 +8,7 @@ import type { Language } from '../http/language';
 import { cancelledUnitsOf } from '../state/cancelLog';
 import { businessDay, shopTime } from '../state/clock';
 import { isOpenBill, platformCounts, platformTotal } from '../state/figures';
+import { platformLineId } from '../state/kitchenFlow';
 import { money, type Cents } from '../state/money';
 import type { Bill, PlatformOrder, Shop, Ticket, TicketLine } from '../state/types';
 import { periodQuery } from './home';
@@ -38,11 +39,6 @@ const REVIEWS: Record<Language, readonly { rating: number; comment: string | nul
 
 export function ticketHistoryId(ticketId: number): string {
   return String(TICKET_HISTORY_BASE + BigInt(ticketId));
-}
-
-/** A platform order's lines carry no ids of their own; each is named by its order and place. */
-export function platformLineId(order: PlatformOrder, index: number): number {
-  return order.id * 100 + index + 1;
 }
 
 function productName(shop: Shop, productId: number): string {

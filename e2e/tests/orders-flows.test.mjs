@@ -1,6 +1,6 @@
 // The orders tab against the demo shop: a past day's orders, filters and Turkish search, an
-// order's detail and its thank-you slip, cancelling a line with a reason used before and seeing
-// the figures follow, and a cancel whose answer was lost, sent again under its key and made once.
+// order's detail and its thank-you slip, handing a line to a colleague, cancelling a line with a
+// reason used before and seeing the figures follow, and cancels refused or lost, made once.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openBrowser, openPage } from '../browser.mjs';
@@ -148,7 +148,7 @@ test("yesterday's orders filtered by channel and searched in Turkish, one opened
   assert.deepEqual(errors, []);
 });
 
-test('a line of a live order cancelled with a reason used before, and the figures follow', async () => {
+test('a line of a live order handed over, another cancelled with a reason used before, and the figures follow', async () => {
   const { page, errors } = await openPage(browser, site.url);
   await openOrders(page);
   const ticket = liveTicketOf('kavlor');
@@ -159,6 +159,15 @@ test('a line of a live order cancelled with a reason used before, and the figure
   await page.getByRole('textbox', { name: TEXT.search }).fill('dükkân');
   await orderRow(page, /^Dükkân/).click();
   const detail = page.locator('[data-testid="order-detail-sheet"]');
+  await detail.getByRole('heading', { name: /^Kasa · / }).waitFor({ timeout: 15000 });
+  // A line goes to a colleague on shift for preparing.
+  await detail.getByRole('button', { name: /^Devret / }).first().click({ timeout: 15000 });
+  const handOver = page.locator('[data-testid="hand-over-sheet"]');
+  await handOver.getByText('KİM HAZIRLASIN').waitFor();
+  await settle(page);
+  await shot(page, 'hand-over-sheet-tr');
+  await handOver.getByRole('button', { name: 'Selin', exact: true }).click();
+  await page.getByText('Devredildi ✓').waitFor({ timeout: 15000 });
   await detail.getByRole('heading', { name: /^Kasa · / }).waitFor({ timeout: 15000 });
   await detail.getByRole('button', { name: /^İptal / }).first().click();
   await page.getByText(/iptal edilsin mi\?$/).waitFor();
