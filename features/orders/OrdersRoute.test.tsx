@@ -64,7 +64,7 @@ function setup(person = personWith({ areas: ['orders', 'home'], isOwner: true })
     if (request.name === 'shopPrinters') return { printers: [], thank_you_slip: { enabled: false } };
     if (request.name === 'cancelCounterOrderLine') {
       cancels.push(request.idempotencyKey);
-      throw new ApiNetworkError(request.request, new Error('offline'));
+      throw new ApiNetworkError(request.request);
     }
     throw new Error(`no answer for ${String(request.name)}`);
   });
