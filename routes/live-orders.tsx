@@ -1,5 +1,13 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { router, useLocalSearchParams } from 'expo-router';
+import { CounterEntryScreen } from '@/features/counterEntry/CounterEntryScreen';
+import { billTargetOf } from '@/features/counterEntry/billTarget';
+
+function leave() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
 
 export default function LiveOrdersRoute() {
-  return <ComingSoonScreen />;
+  const params = useLocalSearchParams<{ billId?: string; billTitle?: string; billChannel?: string }>();
+  return <CounterEntryScreen billTarget={billTargetOf(params)} onBack={leave} onExit={leave} />;
 }

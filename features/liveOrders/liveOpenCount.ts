@@ -10,6 +10,7 @@ import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { onShopChanged, type ShopChange } from '@/lib/realtime/shopChanges';
 import type { RealtimeValue } from '@/lib/session/realtimeContext';
 import type { SessionValue } from '@/lib/session/sessionController';
+import { heldDraftCount } from '@/features/counterEntry/draftStore';
 
 /** Counts the order drafts held on the phone for the scope; `current` is false once the read was dropped. */
 export type HeldDraftCounter = (scope: StoreScope, current: () => boolean) => Promise<number>;
@@ -248,7 +249,7 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
   };
 }
 
-const appCount = createLiveOpenCount();
+const appCount = createLiveOpenCount({ heldDraftCount: (scope, current) => heldDraftCount(scope, current) });
 
 export const useLiveOpenCount = appCount.useLiveOpenCount;
 export const refreshLiveOpenCount = appCount.refreshLiveOpenCount;

@@ -1,0 +1,131 @@
+// The counter entry's own costs: taps that add 200 lines and quantities to a draft through the
+// entry controller with its storage, the draft's estimate, and drawing the grid of a 500-product
+// catalogue. Prints the time per action; the per-tap time of the last taps next to the first
+// shows that no step grows with the square of the lines.
+import { act, create, type ReactTestRenderer } from 'react-test-renderer';
+import { createElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ApiClient, CatalogueProduct } from '@/api';
+import { createMemoryKeyValueStore } from '@/lib/platform/keyValueStore';
+import { CounterOrderEntry, type ProductTile } from '@/features/counterEntry/CounterOrderEntry';
+import { defaultChoices, draftEstimate } from '@/features/counterEntry/draftLines';
+import { createDraftStore } from '@/features/counterEntry/draftStore';
+import { createEntryController } from '@/features/counterEntry/entryController';
+import { entryTotals, increaseLine, pressProduct, productsById } from '@/features/counterEntry/entryModel';
+
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const size = { x: 0, y: 0, width: 390, height: 844 };
+  return {
+    ...actual,
+    measureParentSize: jest.fn(() => size),
+    measureFirstChildLayout: jest.fn(() => size),
+    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 180, height: 90 })),
+  };
+});
+
+function line(text: string): void {
+  process.stdout.write(`${text}\n`);
+}
+
+function product(id: number): CatalogueProduct {
+  return {
+    id,
+    category_id: 1 + (id % 8),
+    name: `Ürün ${String(id)}`,
+    unit_price: `${String(10 + (id % 90))}.50`,
+    sale_state: 'available',
+    planned_today: true,
+    option_groups: [],
+  };
+}
+
+const SCOPE = { origin: 'https://api.example.test', account: '7', person: '21', shop: '11' };
+
+test('200 taps adding lines and quantities to a draft, with its estimate', async () => {
+  const products = Array.from({ length: 100 }, (_, i) => product(i + 1));
+  const byId = productsById(products);
+  const controller = createEntryController({
+    client: { baseUrl: 'https://api.example.test', change: () => undefined } as unknown as ApiClient,
+    scope: SCOPE,
+    channel: 'kavlor',
+    store: createDraftStore(createMemoryKeyValueStore()),
+    current: () => true,
+  });
+  await controller.hydrate();
+  let ids = 0;
+  const makeId = () => {
+    ids += 1;
+    return `line-${String(ids)}`;
+  };
+  const taps: number[] = [];
+  for (let tap = 0; tap < 200; tap += 1) {
+    const started = performance.now();
+    const lines = controller.getSnapshot().draft?.lines ?? [];
+    // The first hundred taps add lines (the draft holds at most 100); the rest raise them from the cart.
+    if (tap < 100) {
+      const outcome = pressProduct(lines, products[tap], makeId, defaultChoices);
+      if (outcome.kind === 'lines') controller.edit(outcome.lines);
+    } else {
+      controller.edit(increaseLine(lines, lines[tap % 100].id));
+    }
+    entryTotals(controller.getSnapshot().draft?.lines ?? [], byId);
+    taps.push(performance.now() - started);
+  }
+  await controller.flush();
+  const draftLines = controller.getSnapshot().draft?.lines ?? [];
+  const rounds = 200;
+  const estimateStart = performance.now();
+  for (let i = 0; i < rounds; i += 1) draftEstimate(draftLines);
+  const estimateMs = (performance.now() - estimateStart) / rounds;
+  const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+  line(`counter entry: 200 taps onto a draft of ${String(draftLines.length)} lines, ${String(draftLines.reduce((sum, entry) => sum + entry.quantity, 0))} items`);
+  line(`  per tap (edit, check, store, totals): ${mean(taps).toFixed(3)} ms; first 20 taps ${mean(taps.slice(0, 20)).toFixed(3)} ms, last 20 ${mean(taps.slice(-20)).toFixed(3)} ms`);
+  line(`  draft estimate of ${String(draftLines.length)} lines: ${estimateMs.toFixed(4)} ms`);
+  expect(draftLines).toHaveLength(100);
+  expect(draftLines.reduce((sum, entry) => sum + entry.quantity, 0)).toBe(200);
+});
+
+test('drawing the grid of a 500-product catalogue', () => {
+  const tiles: ProductTile[] = Array.from({ length: 500 }, (_, i) => {
+    const entry = product(i + 1);
+    return { id: String(entry.id), name: entry.name, amount: entry.unit_price, quantity: 0, photoUrl: null, onPress: () => undefined };
+  });
+  const props = {
+    destination: { kind: 'channel', channel: 'counter' } as const,
+    search: '',
+    onSearch: () => undefined,
+    categories: [{ id: 'popular', name: 'Popüler' }],
+    selectedCategoryId: 'popular',
+    onCategory: () => undefined,
+    products: tiles,
+    catalogStatus: 'ready' as const,
+    cart: [],
+    totalAmount: '0.00',
+    itemCount: 0,
+    onBack: () => undefined,
+    onExit: () => undefined,
+    pending: false,
+    editingDisabled: false,
+    status: 'idle' as const,
+  };
+  const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+  const draw = (products: ProductTile[]) =>
+    createElement(SafeAreaProvider, { initialMetrics: metrics }, createElement(CounterOrderEntry, { ...props, products }));
+  let renderer!: ReactTestRenderer;
+  const started = performance.now();
+  act(() => {
+    renderer = create(draw(tiles));
+  });
+  const firstMs = performance.now() - started;
+  const mounted = renderer.root.findAll((node) => typeof node.props.accessibilityLabel === 'string' && / ₺$| ₺ \d+$/.test(node.props.accessibilityLabel) && node.props.accessibilityRole === 'button').length;
+  const tapped = tiles.map((tile, i) => (i === 0 ? { ...tile, quantity: 1 } : tile));
+  const again = performance.now();
+  act(() => {
+    renderer.update(draw(tapped));
+  });
+  const updateMs = performance.now() - again;
+  line(`counter entry grid: 500 products, first draw ${firstMs.toFixed(1)} ms with ${String(mounted)} tiles mounted; redraw after one tap ${updateMs.toFixed(1)} ms`);
+  act(() => renderer.unmount());
+  expect(mounted).toBeLessThan(500);
+});

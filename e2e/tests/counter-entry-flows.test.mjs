@@ -1,0 +1,223 @@
+// The counter order entry against the demo shop: a pick-up order of three products with options
+// under a name, an order added to a table's open bill, a draft found again after a reload, a send
+// whose answer is lost and that the app repeats under the same key, a refused label, and the page
+// in English.
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { openBrowser, openPage } from '../browser.mjs';
+import { PASSWORD, prepareArtifacts, shot, signIn, signInScreen, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import { startStaticServer } from '../staticServer.mjs';
+import { startDemo } from '../demo.mjs';
+
+const MERKEZ_ID = 11;
+
+let browser;
+let site;
+let demo;
+
+before(async () => {
+  await prepareArtifacts();
+  demo = await startDemo(251);
+  site = await startStaticServer('dist');
+  browser = await openBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  site?.server.close();
+  await demo?.close();
+});
+
+function shop() {
+  return demo.world.shops.get(MERKEZ_ID);
+}
+
+function ticketsLabelled(label) {
+  const merkez = shop();
+  return merkez.tickets.filter((ticket) => ticket.label === label);
+}
+
+async function planFault(fault) {
+  const answer = await fetch(`${demo.origin}/__control/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  assert.equal(answer.status, 200);
+}
+
+async function openEntry(page) {
+  await page.goto(`${site.url}/live-orders`);
+  await page.getByRole('textbox', { name: 'Ürün ara' }).waitFor({ timeout: 20000 });
+}
+
+async function search(page, text, name = 'Ürün ara') {
+  const box = page.getByRole('textbox', { name });
+  await box.fill(text);
+}
+
+/** Confirms the label sheet and waits until the entry stands on that channel with the label. */
+async function chooseProducts(page, place) {
+  await page.getByRole('button', { name: 'Ürünleri seç' }).click();
+  await page.getByRole('heading', { name: place, exact: true }).waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: /^Simit / }).first().waitFor({ timeout: 15000 });
+  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]'));
+}
+
+/** Taps the first product tile whose name starts with the text. */
+async function tapProduct(page, name) {
+  await page.getByRole('button', { name: new RegExp(`^${name} `) }).first().click();
+}
+
+async function signedIn() {
+  const opened = await openPage(browser, site.url);
+  await signInToStart(opened.page, STAFF_OF_ONE_SHOP);
+  return opened;
+}
+
+test('a pick-up order of three products with options under a name is taken once and confirmed', async () => {
+  const { page, errors } = await signedIn();
+  await openEntry(page);
+  await shot(page, 'counter-entry-tr');
+
+  await page.getByRole('tab', { name: 'Gel-al' }).click();
+  const label = page.getByRole('textbox', { name: 'Ad veya numara' }).last();
+  await label.fill('Ayşe');
+  // The sheet slides up; the picture waits for it to stand.
+  await page.waitForTimeout(600);
+  await shot(page, 'counter-entry-label-sheet-tr');
+  await chooseProducts(page, 'Gel-al');
+
+  // Tea: its cup size is required, the small one is the default; choose the large one.
+  await search(page, 'cay');
+  await tapProduct(page, 'Çay');
+  await page.getByRole('button', { name: /^Büyük · \+10/ }).click();
+  await page.waitForTimeout(300);
+  await shot(page, 'counter-entry-options-tr');
+  await page.getByRole('button', { name: 'Adisyona ekle' }).click();
+
+  // Menemen: the eggs must be chosen, there is no default.
+  await search(page, 'menemen');
+  await tapProduct(page, 'Menemen');
+  const add = page.getByRole('button', { name: 'Adisyona ekle' });
+  assert.equal(await add.isDisabled(), true);
+  await page.getByRole('button', { name: 'Az pişmiş' }).click();
+  await add.click();
+
+  // Latte: only optional milk, so it goes in at once; its milk is set from the cart.
+  await search(page, 'latte');
+  await tapProduct(page, 'Latte');
+  await page.getByRole('button', { name: 'Adisyonu aç' }).click();
+  await page.getByRole('button', { name: 'Seçenekler' }).last().click();
+  await page.getByRole('button', { name: /^Yulaf sütü/ }).click();
+  await page.getByRole('button', { name: 'Kaydet' }).click();
+  await shot(page, 'counter-entry-cart-tr');
+  await page.getByRole('button', { name: 'Siparişi al' }).last().click();
+
+  await page.getByText('Sipariş alındı ✓ · Gel-al').waitFor({ timeout: 15000 });
+  await shot(page, 'counter-entry-sent-tr');
+  const sent = ticketsLabelled('Ayşe');
+  assert.equal(sent.length, 1);
+  assert.equal(sent[0].channel, 'gelal');
+  assert.equal(sent[0].lines.length, 3);
+  assert.ok(sent[0].lines.every((line) => line.options.length === 1));
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('an order for a table with an open bill goes onto that bill', async () => {
+  const { page } = await signedIn();
+  await openEntry(page);
+  const merkez = shop();
+  const table = merkez.tables.find((entry) => merkez.bills.some((bill) => bill.tableId === entry.id && bill.closedAt === null && !bill.cancelled));
+  const bill = merkez.bills.find((entry) => entry.tableId === table.id && entry.closedAt === null && !entry.cancelled);
+  const ticketsBefore = bill.ticketIds.length;
+
+  await page.getByRole('button', { name: new RegExp(` ${table.name} · Açık hesap$`) }).first().click();
+  await page.getByText('Önceden alınanlar').waitFor({ timeout: 15000 }).catch(() => undefined);
+  await page.getByRole('heading', { name: /· Ürün ekle$/ }).waitFor({ timeout: 15000 });
+  await search(page, 'simit');
+  await tapProduct(page, 'Simit');
+  await shot(page, 'counter-entry-table-bill-tr');
+  await page.getByRole('button', { name: 'Siparişe ekle' }).click();
+  await page.getByText(/^Sipariş alındı ✓ · /).waitFor({ timeout: 15000 });
+  assert.equal(bill.ticketIds.length, ticketsBefore + 1);
+  await page.close();
+});
+
+test('a draft taken half-way is found again after the page is reloaded', async () => {
+  const { page } = await signedIn();
+  await openEntry(page);
+  await search(page, 'simit');
+  await tapProduct(page, 'Simit');
+  await tapProduct(page, 'Simit');
+  await page.getByText('2 yeni ürün').waitFor();
+  await page.reload();
+  await page.getByRole('textbox', { name: 'Ürün ara' }).waitFor({ timeout: 30000 });
+  await page.getByText('2 yeni ürün').waitFor({ timeout: 15000 });
+  await shot(page, 'counter-entry-after-reload-tr');
+  await page.close();
+});
+
+test('a send whose answer is lost is repeated with the same key and makes exactly one order', async () => {
+  const { page } = await signedIn();
+  await openEntry(page);
+  await page.getByRole('tab', { name: 'Paket' }).click();
+  await page.getByRole('textbox', { name: 'Ad veya numara' }).last().fill('Kaybolan 7');
+  await chooseProducts(page, 'Paket');
+  await search(page, 'simit');
+  await tapProduct(page, 'Simit');
+  const keys = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/counter-orders')) keys.push(request.headers()['idempotency-key']);
+  });
+  // The browser itself repeats a request a few times when a kept-alive connection drops before any
+  // answer; six drops outlast those repeats, so the app is left without an answer and tries again.
+  for (let i = 0; i < 6; i += 1) await planFault({ kind: 'drop', row: 'sendCounterOrder' });
+  await page.getByRole('button', { name: 'Siparişi al' }).click();
+  await page.getByText('Gönderimin sonucu doğrulanamadı').first().waitFor({ timeout: 30000 });
+  await shot(page, 'counter-entry-unconfirmed-tr');
+  assert.equal(ticketsLabelled('Kaybolan 7').length, 1);
+  const toast = page.getByText('Sipariş alındı ✓ · Paket');
+  for (let press = 0; press < 4 && !(await toast.isVisible()); press += 1) {
+    await page.getByRole('button', { name: 'Tekrar dene' }).first().click();
+    await Promise.race([toast.waitFor({ timeout: 8000 }), page.getByRole('button', { name: 'Tekrar dene' }).first().waitFor({ timeout: 8000 })]).catch(() => undefined);
+  }
+  await toast.waitFor({ timeout: 15000 });
+  assert.equal(ticketsLabelled('Kaybolan 7').length, 1);
+  assert.ok(keys.length >= 2);
+  assert.equal(new Set(keys).size, 1);
+  await page.close();
+});
+
+test('a name the send refuses keeps the draft editable and sends nothing', async () => {
+  const { page } = await signedIn();
+  await openEntry(page);
+  await page.getByRole('tab', { name: 'Gel-al' }).click();
+  await page.getByRole('textbox', { name: 'Ad veya numara' }).last().fill('Ayşe #1');
+  await chooseProducts(page, 'Gel-al');
+  await search(page, 'simit');
+  await tapProduct(page, 'Simit');
+  await page.getByRole('button', { name: 'Siparişi al' }).click();
+  await page.getByRole('alert').first().waitFor({ timeout: 15000 });
+  assert.equal(ticketsLabelled('Ayşe #1').length, 0);
+  await page.getByRole('textbox', { name: 'Ad veya numara' }).fill('Ayşe 1');
+  await page.getByRole('button', { name: 'Siparişi al' }).click();
+  await page.getByText('Sipariş alındı ✓ · Gel-al').waitFor({ timeout: 15000 });
+  assert.equal(ticketsLabelled('Ayşe 1').length, 1);
+  await page.close();
+});
+
+test('the entry page in English', async () => {
+  demo.world.people.find((person) => person.email === STAFF_OF_ONE_SHOP).locale = 'en';
+  const { page } = await openPage(browser, site.url);
+  await signInScreen(page);
+  await signIn(page, STAFF_OF_ONE_SHOP, PASSWORD);
+  await waitForPath(page, '/');
+  await page.goto(`${site.url}/live-orders`);
+  await page.getByRole('textbox', { name: 'Search products' }).waitFor({ timeout: 20000 });
+  await search(page, 'simit', 'Search products');
+  await tapProduct(page, 'Simit');
+  await shot(page, 'counter-entry-en');
+  await page.close();
+});

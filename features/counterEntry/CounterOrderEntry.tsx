@@ -1,0 +1,472 @@
+// The page on which staff take an order: where it goes, a name or number, the products by category
+// or search in a grid of one, two or four columns, the open bill's earlier lines, the new lines and
+// the send. A view over what the host hands it; the only thing it keeps is the column count.
+import { FlashList } from '@shopify/flash-list';
+import { memo, useEffect, useState, type ReactElement } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useTranslation, type TranslationKey } from '@/lib/i18n';
+import { ActionButton } from '@/ui/buttons';
+import { formatMoney } from '@/ui/format/money';
+import { CardSkeleton } from '@/ui/skeletons';
+import { colors, fontSizes, spacing, typography } from '@/ui/tokens';
+import { billSheetAmount } from '@/features/tables/billMaths';
+import { ExistingBillLines, useEntryPlaceLabel } from '@/features/tables/ExistingBillLines';
+import { EntryNotice, entryStyles as styles, PackageChip, Quantity, type EntryStatus } from './entryBlocks';
+import { addsToBill, destinationChannel, type CartLine, type EntryDestination, type ExistingBillView, type ProductTile } from './entryTypes';
+import {
+  cachedGridColumns,
+  computeProductTileWidth,
+  GRID_COLUMNS,
+  loadGridColumns,
+  persistGridColumns,
+  type GridColumns,
+} from './gridColumns';
+import { InlineDestination, type InlineDestinationModel } from './InlineDestination';
+
+export { CartSheet } from './CartSheet';
+export { OptionsSheet } from './OptionsSheet';
+export { TableDestinationPicker } from './TableDestinationPicker';
+export { computeProductTileWidth, PRODUCT_GRID_DENSITY_KEY, resetGridDensityCache } from './gridColumns';
+export type { EntryStatus } from './entryBlocks';
+export { addsToBill, destinationChannel } from './entryTypes';
+export type { CartLine, EntryDestination, ExistingBillView, ProductTile } from './entryTypes';
+
+export type CounterOrderEntryProps = {
+  readonly destination: EntryDestination;
+  readonly search: string;
+  readonly onSearch: (text: string) => void;
+  readonly customerLabel?: string;
+  readonly onCustomerLabelChange?: (text: string) => void;
+  readonly inlineDestination?: InlineDestinationModel;
+  readonly categories: readonly { readonly id: string; readonly name: string }[];
+  readonly selectedCategoryId: string;
+  readonly onCategory: (id: string) => void;
+  readonly products: readonly ProductTile[];
+  readonly catalogStatus: 'loading' | 'ready' | 'error';
+  readonly onReloadCatalog?: () => void;
+  readonly cart: readonly CartLine[];
+  readonly totalAmount: string | null;
+  readonly itemCount: number;
+  readonly onOpenCart?: () => void;
+  readonly onChangeChannel?: () => void;
+  readonly onBack: () => void;
+  readonly onExit: () => void;
+  readonly pending: boolean;
+  readonly editingDisabled: boolean;
+  readonly admissionNotice?: string;
+  readonly onRetryAdmission?: () => void;
+  readonly existingBill?: ExistingBillView;
+  readonly onSend?: () => void;
+  readonly onRetry?: () => void;
+  readonly status: EntryStatus;
+  readonly notice?: string;
+};
+
+const DENSITY_KEYS: Readonly<Record<GridColumns, TranslationKey>> = {
+  1: 'counterEntry.gridDensity.cols1',
+  2: 'counterEntry.gridDensity.cols2',
+  4: 'counterEntry.gridDensity.cols4',
+};
+
+type TileProps = {
+  readonly tile: ProductTile;
+  readonly columns: GridColumns;
+  readonly width: number | '100%';
+  readonly offset: number;
+  readonly locked: boolean;
+};
+
+const ProductTileView = memo(function ProductTileView({ tile, columns, width, offset, locked }: TileProps) {
+  const { t } = useTranslation();
+  const price = formatMoney(tile.amount);
+  const pressable = !locked && tile.onPress !== undefined;
+  const held = tile.quantity > 0;
+  const label = [tile.name, price, ...(held ? [String(tile.quantity)] : [])].join(' ');
+  const compact = columns === 4;
+  const row = columns === 1;
+  const frame = row
+    ? [styles.productRow, held && styles.productRowOn]
+    : compact
+      ? [styles.productCompact, held && styles.productCompactOn]
+      : [styles.product, held && styles.productOn];
+  const photo =
+    tile.photoUrl !== null ? (
+      <Image source={{ uri: tile.photoUrl }} resizeMode="cover" style={compact ? styles.productPhotoCompact : styles.productPhoto} />
+    ) : null;
+  const canLower = !locked && tile.onDecrease !== undefined;
+  return (
+    <View style={[local.cell, { width, marginLeft: offset }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        aria-disabled={!pressable}
+        disabled={!pressable}
+        onPress={tile.onPress}
+        style={[frame, tile.onPress === undefined && styles.disabled]}
+      >
+        {row ? (
+          <>
+            {photo}
+            <Text numberOfLines={2} style={[styles.productName, local.grow]}>
+              {tile.name}
+            </Text>
+            <Text style={styles.productPrice}>{price}</Text>
+          </>
+        ) : compact ? (
+          <>
+            {photo}
+            <Text numberOfLines={2} style={styles.productNameCompact}>
+              {tile.name}
+            </Text>
+            <Text numberOfLines={1} style={styles.productPrice}>
+              {price}
+            </Text>
+          </>
+        ) : (
+          <>
+            <View style={local.pair}>
+              {photo}
+              <Text numberOfLines={2} style={[styles.productName, local.grow]}>
+                {tile.name}
+              </Text>
+            </View>
+            <Text style={styles.productPrice}>{price}</Text>
+          </>
+        )}
+        {!held && tile.onPress !== undefined && !compact ? (
+          <View style={[styles.plusMark, row && local.plusRow]} aria-hidden>
+            <Text style={styles.plusMarkText}>+</Text>
+          </View>
+        ) : null}
+      </Pressable>
+      {held ? (
+        <View
+          style={[
+            styles.tileBar,
+            compact ? styles.tileBarCompact : row ? styles.tileBarRight : styles.tileBarBottom,
+          ]}
+        >
+          {tile.onDecrease !== undefined ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('counterEntry.decrease', { name: tile.name })}
+              aria-disabled={!canLower}
+              disabled={!canLower}
+              hitSlop={6}
+              onPress={tile.onDecrease}
+              style={[styles.tileStepBtn, compact && styles.tileStepBtnCompact, !canLower && styles.disabled]}
+            >
+              <Text style={styles.tileStepGlyph}>{'\u2212'}</Text>
+            </Pressable>
+          ) : null}
+          <View style={[styles.tileQtyBadge, compact && styles.tileQtyBadgeCompact]}>
+            <Text style={styles.tileQtyText}>{tile.quantity}</Text>
+          </View>
+          {tile.onPress !== undefined ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('counterEntry.increase', { name: tile.name })}
+              aria-disabled={!pressable}
+              disabled={!pressable}
+              hitSlop={6}
+              onPress={tile.onPress}
+              style={[styles.tileStepBtn, styles.tileStepBtnPlus, compact && styles.tileStepBtnCompact, !pressable && styles.disabled]}
+            >
+              <Text style={[styles.tileStepGlyph, styles.tileStepGlyphPlus]}>+</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+/** Where each tile sits in its cell so that tiles of a row stand the grid's gap apart. */
+function tileOffset(index: number, columns: GridColumns, width: number | '100%', listWidth: number): number {
+  if (typeof width !== 'number' || columns === 1) return 0;
+  const gap = columns === 4 ? 6 : 8;
+  const cell = listWidth / columns;
+  return (index % columns) * (width + gap - cell);
+}
+
+export function CounterOrderEntry(props: CounterOrderEntryProps) {
+  const { t } = useTranslation();
+  const { width: windowWidth } = useWindowDimensions();
+  const [columns, setColumns] = useState<GridColumns>(cachedGridColumns);
+  useEffect(() => {
+    let shown = true;
+    void loadGridColumns().then((count) => {
+      if (shown) setColumns(count);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const { destination, existingBill, status } = props;
+  const working = props.pending || status === 'sending';
+  const locked = working || props.editingDisabled;
+  const onBill = addsToBill(destination, existingBill);
+  const billOnly = props.itemCount === 0 && existingBill !== undefined;
+  const place = useEntryPlaceLabel({
+    channel: destinationChannel(destination),
+    destination: destination.kind === 'channel' ? destination : { kind: destination.kind, label: destination.label },
+  });
+  const title = onBill ? t('counterEntry.addItemsHeader', { place }) : place;
+  const tileWidth = computeProductTileWidth(windowWidth, columns);
+  const listWidth = Math.max(240, windowWidth - 32);
+
+  const barAmount = billOnly ? billSheetAmount(props.totalAmount, existingBill) : props.totalAmount;
+  const canSend = !locked && props.itemCount > 0 && props.onSend !== undefined;
+
+  const header: ReactElement = (
+    <View style={local.header}>
+      {onBill ? null : props.inlineDestination !== undefined ? (
+        <InlineDestination model={props.inlineDestination} locked={locked} />
+      ) : props.onChangeChannel !== undefined ? (
+        <Pressable
+          accessibilityRole="button"
+          aria-disabled={locked}
+          disabled={locked}
+          onPress={props.onChangeChannel}
+          style={[styles.tablePill, locked && styles.disabled]}
+        >
+          <View>
+            <Text style={styles.muted}>{t('counterEntry.where')}</Text>
+            <Text style={styles.bold}>{place}</Text>
+          </View>
+          <Text style={styles.bold}>›</Text>
+        </Pressable>
+      ) : null}
+      {onBill ? null : props.onCustomerLabelChange !== undefined ? (
+        <TextInput
+          accessibilityLabel={t('staffOrders.labelTitle')}
+          placeholder={t('staffOrders.labelPlaceholder')}
+          placeholderTextColor={colors.placeholder}
+          value={props.customerLabel ?? ''}
+          maxLength={40}
+          editable={!locked}
+          autoCorrect={false}
+          onChangeText={props.onCustomerLabelChange}
+          style={styles.input}
+        />
+      ) : props.customerLabel !== undefined && props.customerLabel !== '' ? (
+        <Text style={styles.muted}>{props.customerLabel}</Text>
+      ) : null}
+      <EntryNotice status={status} notice={props.notice} {...(working ? {} : { onRetry: props.onRetry })} />
+      <EntryNotice status="error" notice={props.admissionNotice} {...(working ? {} : { onRetry: props.onRetryAdmission })} />
+      <View>
+        <TextInput
+          accessibilityLabel={t('counterEntry.search')}
+          placeholder={t('counterEntry.search')}
+          placeholderTextColor={colors.placeholder}
+          value={props.search}
+          readOnly={locked}
+          autoCorrect={false}
+          onChangeText={props.onSearch}
+          style={[styles.input, props.search !== '' && styles.searchInputWithClear]}
+        />
+        {props.search !== '' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('common.close')}
+            aria-disabled={locked}
+            disabled={locked}
+            onPress={() => props.onSearch('')}
+            style={styles.searchClear}
+          >
+            <Text style={styles.muted}>×</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.chipRow}>
+        {props.categories.map((category) => {
+          const chosen = category.id === props.selectedCategoryId;
+          return (
+            <Pressable
+              key={category.id}
+              accessibilityRole="button"
+              aria-selected={chosen}
+              aria-disabled={locked}
+              disabled={locked}
+              onPress={() => props.onCategory(category.id)}
+              style={[styles.chip, chosen && styles.chipOn, locked && styles.disabled]}
+            >
+              <Text style={[styles.chipText, chosen && styles.chipTextOn]}>{category.name}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <View style={local.density}>
+        <Text style={styles.muted}>{t('counterEntry.gridDensity.label')}</Text>
+        <View accessibilityRole="tablist" style={styles.chipRow}>
+          {GRID_COLUMNS.map((count) => {
+            const chosen = count === columns;
+            return (
+              <Pressable
+                key={count}
+                accessibilityRole="tab"
+                aria-selected={chosen}
+                onPress={() => {
+                  setColumns(count);
+                  void persistGridColumns(count);
+                }}
+                style={[styles.densityBtn, chosen && styles.densityBtnOn]}
+              >
+                <Text style={[styles.chipText, chosen && styles.chipTextOn]}>{t(DENSITY_KEYS[count])}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+      {props.catalogStatus === 'loading' ? (
+        <View accessible accessibilityLabel={t('counterEntry.loading')} style={local.placeholder}>
+          <CardSkeleton rows={2} />
+          <CardSkeleton rows={2} />
+        </View>
+      ) : props.catalogStatus === 'error' ? (
+        <View style={styles.card}>
+          <Text accessibilityRole="alert" style={styles.alert}>
+            {t('counterEntry.catalogueUnavailable')}
+          </Text>
+          {props.onReloadCatalog !== undefined ? (
+            <ActionButton label={t('counterEntry.retry')} variant="quiet" height={44} disabled={locked} onPress={props.onReloadCatalog} />
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+
+  const footer: ReactElement = (
+    <View style={local.footer}>
+      {existingBill !== undefined && existingBill.lines.length > 0 ? (
+        <ExistingBillLines bill={existingBill} hasNewLines={props.cart.length > 0} />
+      ) : null}
+      {props.cart.length > 0 ? (
+        <View style={styles.card}>
+          <View style={styles.line}>
+            <Text style={styles.bold}>{t('counterEntry.added')}</Text>
+            {existingBill?.due !== undefined && existingBill.due !== null ? (
+              <Text style={styles.muted}>{t('staffOrders.previousBill', { amount: formatMoney(existingBill.due) })}</Text>
+            ) : null}
+          </View>
+          {props.cart.map((line, index) => (
+            <View key={line.id} style={[styles.row, index === 0 && styles.rowFirst, styles.line]}>
+              <Pressable
+                accessibilityRole="button"
+                aria-disabled={locked || props.onOpenCart === undefined}
+                disabled={locked || props.onOpenCart === undefined}
+                onPress={props.onOpenCart}
+                style={local.grow}
+              >
+                <Text style={styles.bold}>{line.name}</Text>
+                {line.note !== '' ? <Text style={styles.muted}>{line.note}</Text> : null}
+              </Pressable>
+              {line.onTogglePackage !== undefined ? (
+                <PackageChip line={line} locked={locked} />
+              ) : null}
+              <Quantity line={line} locked={locked} />
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+
+  const data = props.catalogStatus === 'ready' ? props.products : [];
+
+  return (
+    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={local.root}>
+      <View style={local.titleRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('staffOrders.back')}
+          aria-disabled={working}
+          disabled={working}
+          onPress={props.onBack}
+          style={local.back}
+        >
+          <Text style={local.backGlyph}>‹</Text>
+        </Pressable>
+        <Text accessibilityRole="header" numberOfLines={1} style={local.title}>
+          {title}
+        </Text>
+      </View>
+      <FlashList
+        data={data}
+        numColumns={columns}
+        key={columns}
+        keyExtractor={(tile) => tile.id}
+        extraData={locked}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        contentContainerStyle={local.content}
+        renderItem={({ item, index }) => (
+          <ProductTileView
+            tile={item}
+            columns={columns}
+            width={tileWidth}
+            offset={tileOffset(index, columns, tileWidth, listWidth)}
+            locked={locked}
+          />
+        )}
+      />
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('counterEntry.openCart')}
+          aria-disabled={locked || props.onOpenCart === undefined}
+          disabled={locked || props.onOpenCart === undefined}
+          onPress={props.onOpenCart}
+          style={styles.sum}
+        >
+          <Text numberOfLines={1} style={styles.sumAmount}>
+            {barAmount === null ? t('counterEntry.unavailable') : formatMoney(barAmount)}
+          </Text>
+          <Text style={styles.sumCount}>
+            {billOnly ? t('counterEntry.openBillHint') : t('counterEntry.newCount', { count: props.itemCount })}
+          </Text>
+        </Pressable>
+        <ActionButton
+          label={onBill ? t('counterEntry.addToOrder') : t('counterEntry.send')}
+          height={52}
+          working={working}
+          disabled={!canSend}
+          onPress={props.onSend}
+          style={local.send}
+        />
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const local = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.linen },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.xxl, paddingTop: spacing.sm },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  backGlyph: { ...typography.pageTitle, fontSize: fontSizes.hero, lineHeight: 36 },
+  title: { ...typography.sectionTitle, flex: 1 },
+  content: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.xxl },
+  header: { gap: spacing.lg, paddingVertical: spacing.md },
+  footer: { gap: spacing.lg, paddingTop: spacing.md },
+  density: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  placeholder: { gap: spacing.sm },
+  cell: { paddingBottom: spacing.sm },
+  pair: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  grow: { flex: 1 },
+  plusRow: { top: 20, bottom: undefined },
+  send: { flex: 1 },
+});

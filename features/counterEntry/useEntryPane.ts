@@ -1,0 +1,640 @@
+// The entry's host: which draft is active (a channel's, a bill's or a table's), the product list
+// and search, the line edits, the options being chosen, when sending is offered, the destination
+// and what happens after a send. The page and its sheets get ready models with callbacks.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { createIdempotencyKey, createTableBillClient, MAX_LINE_QUANTITY, type BillDetail, type CatalogueProduct } from '@/api';
+import { answerFor } from '@/lib/errors/answerFor';
+import { useTranslation } from '@/lib/i18n';
+import { useShopRead } from '@/lib/screenData';
+import { refreshMyWork } from '@/features/kitchen/myWorkStore';
+import { markOwnPress } from '@/features/kitchen/myWorkWatch';
+import { groupBillLines } from '@/features/tables/billMaths';
+import { CHANNEL_TITLES, type ExistingBillLine } from '@/features/tables/ExistingBillLines';
+import { useTableBillReads } from '@/features/tables/tableReads';
+import { useTableEntry } from '@/features/tables/useTableEntry';
+import type { TableDestination } from '@/features/tables/workspaceStore';
+import type { CartSheetModel } from './CartSheet';
+import { choicesComplete, defaultChoices, type DraftLine } from './draftLines';
+import type { DraftChannel } from './draftRules';
+import type { EntryStatus } from './entryBlocks';
+import {
+  choiceOpen,
+  confirmOptions,
+  decreaseLine,
+  decreaseProduct,
+  entryCategories,
+  entryTotals,
+  increaseLine,
+  lineAmount,
+  linesSendable,
+  listedProducts,
+  noteLine,
+  optionsLabel,
+  optionsTargetOf,
+  POPULAR,
+  pressChoice,
+  pressProduct,
+  productsById,
+  quantitiesByProduct,
+  ruleOf,
+  togglePackage,
+  unitAmountOf,
+  nonZeroMoney,
+  type OptionsTarget,
+} from './entryModel';
+import type { CartLine, EntryDestination, ExistingBillView, ProductTile } from './entryTypes';
+import type { DestinationKind, DestinationTable, InlineDestinationModel } from './InlineDestination';
+import type { OptionsSheetModel } from './OptionsSheet';
+import type { OpenBillCheckSheetProps } from './OrderSheets';
+import { useCounterEntry } from './useCounterEntry';
+
+export type BillTarget = { readonly billId: string; readonly label: string; readonly channel: DraftChannel };
+
+const CHANNEL_NAMES: Readonly<Record<DraftChannel, 'counter' | 'pickup' | 'delivery'>> = {
+  kavlor: 'counter',
+  gelal: 'pickup',
+  paket: 'delivery',
+};
+
+const newId = () => createIdempotencyKey();
+
+/** The earlier lines of a bill as the entry shows them. */
+export function existingOf(bill: BillDetail): ExistingBillView {
+  const grouped = groupBillLines(
+    bill.tickets.flatMap((ticket) =>
+      ticket.lines.map((line) => ({
+        key: `${String(ticket.id)}:${String(line.id)}`,
+        lineId: line.id,
+        productId: line.product_id,
+        name: line.name,
+        nameSource: line.name_source,
+        quantity: line.quantity,
+        unitAmount: line.unit_price,
+        amount: line.line_total,
+        note: line.note,
+        options: line.options,
+        isPackage: line.is_package === true,
+      })),
+    ),
+  );
+  const lines: ExistingBillLine[] = grouped.map((line) => ({
+    id: line.key,
+    name: line.name,
+    quantity: line.quantity,
+    quantityLabel: String(line.quantity),
+    amount: line.amount,
+    unitAmount: line.unitAmount,
+    note: line.note,
+    isPackage: line.isPackage,
+    options: line.options.map((option) => ({ id: `${String(option.group_id)}:${String(option.option_id)}`, name: option.name })),
+    sourceLines: line.sourceLines,
+  }));
+  return { lines, due: bill.due, paid: bill.paid, amount: bill.due ?? bill.to_pay };
+}
+
+type Latest = {
+  readonly lines: readonly DraftLine[];
+  readonly editable: boolean;
+  readonly tableActive: boolean;
+  readonly counter: ReturnType<typeof useCounterEntry>['controller'];
+  readonly table: ReturnType<typeof useTableEntry>['controller'];
+};
+
+/** What the callbacks read when they run, and the label noted for a channel until its draft is loaded. */
+function createLatestBox() {
+  let latest: Latest = { lines: [], editable: false, tableActive: false, counter: null, table: null };
+  let label: { readonly channel: DraftChannel; readonly text: string } | null = null;
+  return {
+    get: () => latest,
+    set(next: Latest) {
+      latest = next;
+    },
+    noteLabel(channel: DraftChannel, text: string) {
+      label = { channel, text };
+    },
+    /** The noted label of the channel, once, while its draft is loaded. */
+    takeLabel(channel: DraftChannel): string | null {
+      if (label === null || label.channel !== channel || latest.counter === null || !latest.counter.getSnapshot().hydrated) return null;
+      const text = label.text;
+      label = null;
+      return text;
+    },
+  };
+}
+
+export type EntryPane = {
+  readonly page: {
+    readonly destination: EntryDestination;
+    readonly search: string;
+    readonly onSearch: (text: string) => void;
+    readonly customerLabel?: string;
+    readonly onCustomerLabelChange?: (text: string) => void;
+    readonly inlineDestination?: InlineDestinationModel;
+    readonly categories: readonly { readonly id: string; readonly name: string }[];
+    readonly selectedCategoryId: string;
+    readonly onCategory: (id: string) => void;
+    readonly products: readonly ProductTile[];
+    readonly catalogStatus: 'loading' | 'ready' | 'error';
+    readonly onReloadCatalog?: () => void;
+    readonly cart: readonly CartLine[];
+    readonly totalAmount: string | null;
+    readonly itemCount: number;
+    readonly onOpenCart?: () => void;
+    readonly pending: boolean;
+    readonly editingDisabled: boolean;
+    readonly admissionNotice?: string;
+    readonly onRetryAdmission?: () => void;
+    readonly existingBill?: ExistingBillView;
+    readonly onSend?: () => void;
+    readonly onRetry?: () => void;
+    readonly status: EntryStatus;
+    readonly notice?: string;
+  };
+  readonly cart: CartSheetModel | null;
+  readonly closeCart: () => void;
+  readonly options: OptionsSheetModel | null;
+  readonly closeOptions: () => void;
+  readonly labelSheet: { readonly channel: 'pickup' | 'delivery' | null; readonly initial: string; readonly onConfirm: (label: string) => void; readonly onClose: () => void };
+  readonly billCheck: OpenBillCheckSheetProps | null;
+  readonly toast: string | null;
+  readonly hideToast: () => void;
+  readonly sending: boolean;
+};
+
+export function useEntryPane(billTarget: BillTarget | null): EntryPane {
+  const { t } = useTranslation();
+  const [entryChannel, setEntryChannel] = useState<DraftChannel>(billTarget?.channel ?? 'kavlor');
+  const [target, setTarget] = useState<BillTarget | null>(billTarget);
+  const [tableDestination, setTableDestination] = useState<TableDestination | null>(null);
+  const [tableKind, setTableKind] = useState(false);
+  const [touched, setTouched] = useState(false);
+  const [inlinePickerOpen, setInlinePickerOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const [categoryId, setCategoryId] = useState(POPULAR);
+  const [optionsTarget, setOptionsTarget] = useState<OptionsTarget | null>(null);
+  const [cartOpen, setCartOpen] = useState(false);
+  const [labelChannel, setLabelChannel] = useState<DraftChannel | null>(null);
+  const [typedLabel, setTypedLabel] = useState<{ readonly key: string; readonly text: string } | null>(null);
+  const [toast, setToast] = useState<string | null>(null);
+  const [reloadTick, setReloadTick] = useState(0);
+
+  const counter = useCounterEntry(entryChannel, target?.billId);
+  const reads = useTableBillReads(true);
+  const table = useTableEntry(tableDestination, reloadTick);
+  const tableActive = tableDestination !== null;
+  const state = tableActive ? table.state : counter.state;
+  const draft = state.draft;
+  const lines: readonly DraftLine[] = useMemo(() => draft?.lines ?? [], [draft]);
+  const catalogue = counter.catalogue;
+  const byId = useMemo(() => productsById(catalogue?.products ?? []), [catalogue]);
+  const catalogueReady = counter.catalogueStatus === 'ready';
+  const controllerEditable = tableActive ? table.controller?.editable() === true : counter.controller?.editable() === true;
+  const editable = controllerEditable && catalogueReady && !state.storageFailed;
+  const sending = state.sending;
+  const pendingRun = tableActive ? table.state.pending : false;
+  const intentHeld = draft?.intent !== undefined && draft.refused !== true;
+
+  // Line edits read the latest lines through a box, so tile callbacks stay the same while the draft changes.
+  const [latest] = useState(createLatestBox);
+  useLayoutEffect(() => {
+    latest.set({ lines, editable, tableActive, counter: counter.controller, table: table.controller });
+  });
+  const edit = useCallback(
+    (next: readonly DraftLine[]) => {
+      const now = latest.get();
+      if (!now.editable) return;
+      if (now.tableActive) void now.table?.edit(next);
+      else now.counter?.edit(next);
+    },
+    [latest],
+  );
+
+  // ---- products ---------------------------------------------------------------------------
+  const categories = useMemo(() => entryCategories(catalogue, t('counterEntry.popular')), [catalogue, t]);
+  const listed = useMemo(() => listedProducts(catalogue, search, categoryId), [catalogue, search, categoryId]);
+  const quantities = useMemo(() => quantitiesByProduct(lines), [lines]);
+  const pressers = useMemo(() => {
+    const press = new Map<number, () => void>();
+    const lower = new Map<number, () => void>();
+    for (const product of catalogue?.products ?? []) {
+      press.set(product.id, () => {
+        const outcome = pressProduct(latest.get().lines, product, newId, defaultChoices);
+        if (outcome.kind === 'options') setOptionsTarget({ product: outcome.product, choices: outcome.choices });
+        else if (outcome.kind === 'lines') edit(outcome.lines);
+      });
+      lower.set(product.id, () => edit(decreaseProduct(latest.get().lines, product.id)));
+    }
+    return { press, lower };
+  }, [catalogue, edit, latest]);
+  const products: ProductTile[] = useMemo(
+    () =>
+      listed.map((product: CatalogueProduct) => {
+        const quantity = quantities.get(product.id) ?? 0;
+        const onPress = editable && product.sale_state === 'available' ? pressers.press.get(product.id) : undefined;
+        const onDecrease = editable && quantity > 0 ? pressers.lower.get(product.id) : undefined;
+        return {
+          id: String(product.id),
+          name: product.name,
+          amount: product.unit_price,
+          quantity,
+          photoUrl: product.photo_url ?? null,
+          ...(onPress !== undefined ? { onPress } : {}),
+          ...(onDecrease !== undefined ? { onDecrease } : {}),
+        };
+      }),
+    [listed, quantities, editable, pressers],
+  );
+
+  // ---- cart -------------------------------------------------------------------------------
+  const eatIn = tableActive || (target === null && entryChannel === 'kavlor');
+  const cart: CartLine[] = lines.map((line) => {
+    const product = byId.get(line.product.id);
+    return {
+      id: line.id,
+      name: line.product.name,
+      quantity: line.quantity,
+      note: line.note,
+      isPackage: line.isPackage === true,
+      amount: lineAmount(line, byId),
+      optionsLabel: optionsLabel(line),
+      ...(editable
+        ? {
+            ...(eatIn ? { onTogglePackage: () => edit(togglePackage(latest.get().lines, line.id)) } : {}),
+            onDecrease: () => edit(decreaseLine(latest.get().lines, line.id)),
+            ...(line.quantity < MAX_LINE_QUANTITY ? { onIncrease: () => edit(increaseLine(latest.get().lines, line.id)) } : {}),
+            onNote: (text: string) => edit(noteLine(latest.get().lines, line.id, text)),
+            ...(product !== undefined && product.option_groups.length > 0
+              ? { onOptions: () => setOptionsTarget(optionsTargetOf(line, product)) }
+              : {}),
+          }
+        : {}),
+    };
+  });
+  const totals = entryTotals(lines, byId);
+
+  // ---- existing bill ----------------------------------------------------------------------
+  const targetBill = useShopRead<BillDetail>({
+    area: 'orders',
+    key: ['entry-bill', target?.billId ?? null],
+    enabled: target !== null,
+    load: (client, signal) => (target === null ? Promise.resolve(null) : createTableBillClient(client).bill(target.billId, { signal })),
+  });
+  const existingBill: ExistingBillView | undefined =
+    tableActive && tableDestination.billId !== null
+      ? table.bill !== undefined
+        ? existingOf(table.bill)
+        : { lines: [], due: null, paid: null, amount: null }
+      : target !== null && targetBill.data !== null
+        ? existingOf(targetBill.data)
+        : undefined;
+
+  // ---- sending ----------------------------------------------------------------------------
+  const hydrated = state.hydrated;
+  const canSend =
+    !state.storageFailed &&
+    hydrated &&
+    lines.length > 0 &&
+    !sending &&
+    (draft?.intent !== undefined || (catalogueReady && linesSendable(lines, byId)));
+
+  const place = tableActive ? tableDestination.label : target !== null ? target.label : t(CHANNEL_TITLES[CHANNEL_NAMES[entryChannel]]);
+
+  const finishSend = useCallback(() => {
+    const now = latest.get();
+    const receipt = now.tableActive
+      ? now.table !== null && now.table.isCurrent()
+        ? now.table.getSnapshot().receipt
+        : null
+      : now.counter !== null && now.counter.isCurrent()
+        ? now.counter.getSnapshot().receipt
+        : null;
+    if (receipt === null) return;
+    // The order comes back as new work; it is this phone's own, so it raises no alert.
+    markOwnPress('own', receipt.id);
+    setToast(t('counterEntry.sent', { channel: place }));
+    setCartOpen(false);
+    setOptionsTarget(null);
+    setTableDestination(null);
+    setTableKind(false);
+    setTarget(null);
+    setInlinePickerOpen(false);
+    setSearch('');
+    setCategoryId(POPULAR);
+    setTypedLabel(null);
+    setReloadTick((tick) => tick + 1);
+    reads.refresh();
+    refreshMyWork();
+  }, [place, reads, t, latest]);
+
+  const send = useCallback(async () => {
+    const now = latest.get();
+    if (now.tableActive) await now.table?.send();
+    else await now.counter?.send();
+    finishSend();
+  }, [finishSend, latest]);
+
+  const retry = useCallback(async () => {
+    const now = latest.get();
+    const controller = now.tableActive ? now.table : now.counter;
+    if (controller === null) return;
+    if (controller.getSnapshot().storageFailed) {
+      await controller.retryStorage();
+      finishSend();
+      return;
+    }
+    await send();
+  }, [finishSend, send, latest]);
+
+  const editingDisabled = intentHeld;
+  const status: EntryStatus = sending ? 'sending' : state.error !== null || editingDisabled ? 'error' : 'idle';
+  let notice: string | undefined;
+  if (state.storageFailed) notice = t('counterEntry.storageUnavailable');
+  else if (state.error !== null) {
+    const answer = answerFor(state.error, t);
+    if (answer.show === 'message') notice = answer.message;
+    else if (answer.show === 'noAnswer' && (!tableActive || draft?.intent !== undefined)) notice = t('counterEntry.sendUnconfirmed');
+  }
+  if (notice === undefined && intentHeld && !sending) notice = t('counterEntry.sendUnconfirmed');
+
+  // ---- tables -----------------------------------------------------------------------------
+  const readTables = reads.state.tables;
+  const sections = useMemo(
+    () => (reads.state.metadata?.sections ?? []).map((section) => ({ id: String(section.id), name: section.name })),
+    [reads.state.metadata],
+  );
+  const workspaceDrafts = table.state.workspace?.drafts ?? [];
+
+  // A table destination follows its table's open bill while nothing is sending.
+  useEffect(() => {
+    if (reads.state.status !== 'ready') return;
+    void table.controller?.syncTables(
+      readTables.map((row) => ({ tableId: String(row.id), openBillId: row.open_bill_id === null ? null : String(row.open_bill_id) })),
+    );
+  }, [reads.state.status, readTables, table.controller]);
+  const openBillOfDestination = useMemo(() => {
+    if (tableDestination === null) return undefined;
+    const row = readTables.find((entry) => String(entry.id) === tableDestination.tableId);
+    return row === undefined ? undefined : row.open_bill_id === null ? null : String(row.open_bill_id);
+  }, [readTables, tableDestination]);
+  if (
+    tableDestination !== null &&
+    openBillOfDestination !== undefined &&
+    openBillOfDestination !== tableDestination.billId &&
+    reads.state.status === 'ready' &&
+    !sending
+  ) {
+    setTableDestination({ ...tableDestination, billId: openBillOfDestination });
+  }
+
+  const selectTable = useCallback(
+    (row: (typeof readTables)[number]) => {
+      const destination: TableDestination = {
+        tableId: String(row.id),
+        label: row.qualified_name,
+        billId: row.open_bill_id === null ? null : String(row.open_bill_id),
+      };
+      reads.refresh(true);
+      setTableDestination(destination);
+      setTarget(null);
+      setSearch('');
+      setCategoryId(POPULAR);
+      setInlinePickerOpen(false);
+    },
+    [reads],
+  );
+
+  const destinationTables: DestinationTable[] = readTables
+    .filter((row) => row.admission.allowed || workspaceDrafts.some((entry) => entry.destination.tableId === String(row.id)))
+    .map((row) => ({
+      id: String(row.id),
+      sectionId: String(row.section_id),
+      name: row.name,
+      qualifiedName: row.qualified_name,
+      hasOpenBill: row.open_bill_id !== null,
+      onSelect: () => selectTable(row),
+    }));
+
+  const autoOpen =
+    target === null && tableDestination === null && !touched && lines.length === 0 && sections.some((section) => destinationTables.some((entry) => entry.sectionId === section.id));
+  const activeKind: DestinationKind | null =
+    tableKind || autoOpen || tableActive ? 'table' : entryChannel === 'paket' ? 'delivery' : entryChannel === 'gelal' ? 'pickup' : null;
+
+  const openChannel = useCallback((channel: DraftChannel) => {
+    setTableDestination(null);
+    setTableKind(false);
+    setTarget(null);
+    setEntryChannel(channel);
+    setSearch('');
+    setCategoryId(POPULAR);
+  }, []);
+
+  const inlineOffered = target === null && !(tableActive && tableDestination.billId !== null) && !editingDisabled;
+  const inlineDestination: InlineDestinationModel | undefined = inlineOffered
+    ? {
+        active: activeKind,
+        onSelectKind: (kind) => {
+          setTouched(true);
+          if (kind === 'table') {
+            setTableKind(true);
+            setInlinePickerOpen(true);
+            return;
+          }
+          setLabelChannel(kind === 'pickup' ? 'gelal' : 'paket');
+        },
+        selectedTableId: tableDestination?.tableId ?? null,
+        selectedTableLabel: tableDestination?.label ?? null,
+        sections,
+        tables: destinationTables,
+        tablesStatus: reads.state.status,
+        ...(reads.state.error !== null && answerFor(reads.state.error, t).show === 'message'
+          ? { tablesNotice: (answerFor(reads.state.error, t) as { message: string }).message }
+          : {}),
+        tablePickerOpen: inlinePickerOpen || autoOpen,
+        onToggleTablePicker: () => {
+          setTouched(true);
+          setInlinePickerOpen((open) => !open);
+        },
+        hasMoreTables: reads.state.nextCursor !== null,
+        onLoadMoreTables: () => void reads.controller?.loadMore(),
+      }
+    : undefined;
+
+  // ---- name or number ---------------------------------------------------------------------
+  const labelShown = target === null && !tableActive && activeKind !== 'table' && entryChannel !== 'kavlor';
+  const labelKey = `${counter.contextKey}:${entryChannel}`;
+  const draftLabel = counter.state.draft?.label ?? '';
+  const shownLabel = typedLabel !== null && typedLabel.key === labelKey ? typedLabel.text : draftLabel;
+
+  // The label noted by the label sheet goes to the channel's draft once it is loaded.
+  const counterController = counter.controller;
+  const counterHydrated = counter.state.hydrated;
+  useEffect(() => {
+    const pending = latest.takeLabel(entryChannel);
+    if (pending === null || counterController === null || !counterHydrated) return;
+    if ((counterController.getSnapshot().draft?.label ?? '') !== pending) counterController.setLabel(pending);
+  }, [latest, counterController, counterHydrated, entryChannel]);
+
+  // ---- options ----------------------------------------------------------------------------
+  const options: OptionsSheetModel | null =
+    optionsTarget === null
+      ? null
+      : {
+          productName: optionsTarget.product.name,
+          editing: optionsTarget.lineId !== undefined,
+          pending: sending,
+          amount: unitAmountOf(optionsTarget),
+          groups: optionsTarget.product.option_groups.map((group) => {
+            const chosen = optionsTarget.choices[String(group.id)] ?? [];
+            const rule = ruleOf(group);
+            return {
+              id: String(group.id),
+              name: group.name,
+              ruleLabel: rule.count === undefined ? t(rule.key) : t(rule.key, { count: rule.count }),
+              choices: group.options.map((option) => ({
+                id: String(option.id),
+                name: option.name,
+                ...(nonZeroMoney(option.price_delta) ? { additionalAmount: option.price_delta } : {}),
+                selected: chosen.includes(option.id),
+                ...(editable && choiceOpen(group, chosen, option.id)
+                  ? { onPress: () => setOptionsTarget((now) => (now === null ? now : pressChoice(now, group, option.id))) }
+                  : {}),
+              })),
+            };
+          }),
+          ...(editable && choicesComplete(optionsTarget.product, optionsTarget.choices)
+            ? {
+                onConfirm: () => {
+                  edit(confirmOptions(latest.get().lines, optionsTarget, newId));
+                  setOptionsTarget(null);
+                },
+              }
+            : {}),
+        };
+
+  // ---- table admission and bill check -----------------------------------------------------
+  let admissionNotice: string | undefined;
+  let onRetryAdmission: (() => void) | undefined;
+  if (tableActive && !editingDisabled && !sending) {
+    const tableState = table.state;
+    const admission = tableState.draft?.admission;
+    const tombstones = (tableState.workspace?.tombstones.length ?? 0) > 0;
+    if (tableState.admissionError !== null || tombstones || admission === 'unknown' || admission === 'terminal' || admission === 'refused') {
+      const failure = tableState.admissionError ?? tableState.error;
+      const answer = failure === null ? null : answerFor(failure, t);
+      admissionNotice = answer !== null && answer.show === 'message' ? answer.message : t('tableEntry.admissionUnavailable');
+    }
+    if (!tableState.storageFailed && tableState.draft !== null && (admission !== 'active' || tombstones)) {
+      onRetryAdmission = () => void table.controller?.retryAdmission();
+    }
+  }
+
+  const check = table.state.billCheck;
+  const checkShown = tableActive && check !== null && check.tableId === tableDestination.tableId;
+  const [seenCheck, setSeenCheck] = useState<typeof check>(null);
+  if (checkShown && seenCheck !== check) {
+    setSeenCheck(check);
+    setCartOpen(false);
+  }
+  const errorMessage = state.error === null ? undefined : answerFor(state.error, t);
+  const billCheck: OpenBillCheckSheetProps | null = checkShown
+    ? {
+        tableLabel: tableDestination.label,
+        ...(table.checkBill !== undefined ? { bill: table.checkBill } : {}),
+        failed: table.checkBillError !== undefined,
+        ...(errorMessage !== undefined && errorMessage.show === 'message' ? { notice: errorMessage.message } : {}),
+        pending: sending,
+        onAdd: () => {
+          void table.controller?.confirmBill().then(finishSend);
+        },
+        onKeep: () => table.controller?.dismissBill(),
+      }
+    : null;
+
+  const destination: EntryDestination = tableActive
+    ? { kind: 'table', tableId: tableDestination.tableId, label: tableDestination.label, billId: tableDestination.billId }
+    : target !== null
+      ? { kind: 'bill', label: target.label, billId: target.billId }
+      : { kind: 'channel', channel: CHANNEL_NAMES[entryChannel] };
+
+  const page: EntryPane['page'] = {
+    destination,
+    search,
+    onSearch: setSearch,
+    ...(labelShown
+      ? {
+          customerLabel: shownLabel,
+          onCustomerLabelChange: (text: string) => {
+            setTypedLabel({ key: labelKey, text });
+            counter.controller?.setLabel(text);
+          },
+        }
+      : {}),
+    ...(inlineDestination !== undefined ? { inlineDestination } : {}),
+    categories,
+    selectedCategoryId: categoryId,
+    onCategory: setCategoryId,
+    products,
+    catalogStatus: counter.catalogueStatus,
+    onReloadCatalog: counter.reload,
+    cart,
+    totalAmount: totals.totalAmount,
+    itemCount: totals.itemCount,
+    onOpenCart: () => setCartOpen(true),
+    pending: pendingRun,
+    editingDisabled,
+    ...(admissionNotice !== undefined ? { admissionNotice } : {}),
+    ...(onRetryAdmission !== undefined ? { onRetryAdmission } : {}),
+    ...(existingBill !== undefined ? { existingBill } : {}),
+    ...(canSend && !editingDisabled ? { onSend: () => void send() } : {}),
+    ...(editingDisabled || state.storageFailed ? { onRetry: () => void retry() } : {}),
+    status,
+    ...(notice !== undefined ? { notice } : {}),
+  };
+
+  const cartModel: CartSheetModel | null = cartOpen
+    ? {
+        destination,
+        lines: cart,
+        totalAmount: totals.totalAmount,
+        pending: pendingRun,
+        editingDisabled,
+        ...(admissionNotice !== undefined ? { admissionNotice } : {}),
+        ...(onRetryAdmission !== undefined ? { onRetryAdmission } : {}),
+        ...(existingBill !== undefined ? { existingBill } : {}),
+        status,
+        ...(notice !== undefined ? { notice } : {}),
+        ...(page.onSend !== undefined ? { onSend: page.onSend } : {}),
+        ...(page.onRetry !== undefined ? { onRetry: page.onRetry } : {}),
+      }
+    : null;
+
+  const labelSheetChannel = labelChannel === 'gelal' ? 'pickup' : labelChannel === 'paket' ? 'delivery' : null;
+
+  return {
+    page,
+    cart: cartModel,
+    closeCart: () => {
+      if (!sending) setCartOpen(false);
+    },
+    options,
+    closeOptions: () => {
+      if (!sending) setOptionsTarget(null);
+    },
+    labelSheet: {
+      channel: labelSheetChannel,
+      initial: labelChannel !== null && labelChannel === entryChannel && !tableActive ? draftLabel : '',
+      onConfirm: (label) => {
+        if (labelChannel === null) return;
+        latest.noteLabel(labelChannel, label);
+        setTypedLabel({ key: `${counter.contextKey}:${labelChannel}`, text: label });
+        setLabelChannel(null);
+        openChannel(labelChannel);
+      },
+      onClose: () => setLabelChannel(null),
+    },
+    billCheck,
+    toast,
+    hideToast: () => setToast(null),
+    sending,
+  };
+}

@@ -1,0 +1,76 @@
+// One own order state controller per context, bound to the own live orders list that the screen
+// already reads, and connected only while the queue is in view and the app in the foreground.
+import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { useHeldChangeController, HELD_FEATURES, type HeldControllerOptions } from '@/lib/held';
+import type { CounterOrderState, OrderTransition } from '@/api';
+import type { OwnLiveOrdersBinding } from '@/features/orders/ownLiveOrders';
+import {
+  createOrderStateController,
+  EMPTY_ORDER_STATE,
+  type OrderStateController,
+  type OrderStateSnapshot,
+} from './orderState';
+
+export type OwnOrderStateValue = {
+  readonly admitted: boolean;
+  readonly contextKey: string;
+  readonly controller: OrderStateController | null;
+  readonly state: OrderStateSnapshot;
+};
+
+/** Holds the list binding of one list context key, and nothing for any other. */
+function createListHolder(key: string) {
+  let value: OwnLiveOrdersBinding | null = null;
+  return {
+    take(binding: OwnLiveOrdersBinding) {
+      value = binding.contextKey === key ? binding : null;
+    },
+    current: () => value,
+  };
+}
+
+export function useOwnOrderState(visible: boolean, ownOrders: OwnLiveOrdersBinding): OwnOrderStateValue {
+  const holder = useMemo(() => createListHolder(ownOrders.contextKey), [ownOrders.contextKey]);
+  useLayoutEffect(() => {
+    holder.take(ownOrders);
+  });
+
+  const feature = useMemo(() => {
+    const createController = (options: HeldControllerOptions<OrderTransition, CounterOrderState>) => {
+      const current = () => options.current() && holder.current() !== null;
+      return createOrderStateController({
+        client: options.client,
+        scope: options.scope,
+        current,
+        ...(options.onForbidden !== undefined ? { onForbidden: options.onForbidden } : {}),
+        read: () => {
+          const binding = holder.current();
+          if (!current() || binding === null) return { token: null, ready: false, rows: [] };
+          const list = binding.state;
+          return {
+            token: binding.controller?.getFirstPageToken() ?? null,
+            ready: binding.ready && list.status === 'ready' && !list.refreshing && !list.loadingMore,
+            rows: list.rows,
+          };
+        },
+        refresh: () => {
+          const binding = holder.current();
+          if (!current() || binding === null) return;
+          binding.controller?.interrupted();
+          binding.refresh(false);
+        },
+      });
+    };
+    return { parameters: HELD_FEATURES.ownOrderState, initial: EMPTY_ORDER_STATE, createController };
+  }, [holder]);
+
+  const binding = useHeldChangeController(feature, visible);
+  // Every controller the feature makes is an order state controller.
+  const controller = binding.controller as OrderStateController | null;
+
+  useEffect(() => {
+    controller?.observeRead();
+  }, [controller, ownOrders.state, ownOrders.controller]);
+
+  return { admitted: binding.admitted, contextKey: binding.contextKey, controller, state: binding.state };
+}

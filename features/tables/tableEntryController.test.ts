@@ -1,0 +1,198 @@
+import { ApiConfigurationError, ApiConflictError, ApiNetworkError } from '@/api';
+import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
+import { createMemoryKeyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
+import { group, line, product, SCOPE } from '@/features/counterEntry/testing/fixtures';
+import { isSelfSentOrder, resetSelfSentOrders } from '@/features/counterEntry/selfSent';
+import { createTableEntryController, type TableOpenBill } from './tableEntryController';
+import { createTableDraftStore, type TableWorkspace } from './workspaceStore';
+
+const simit = product(4, '10.00');
+const tea = product(5, '12.50', [group(3, 'one', [[7, '1.00']])]);
+const TABLE = { tableId: '12', label: 'Bahçe 12', billId: null };
+const SEND = { method: 'POST', path: '/counter-orders' } as const;
+
+function receipt(id: number, channel = 'masa') {
+  return {
+    id,
+    bill_id: 90,
+    channel,
+    state: 'kitchen',
+    sent_at: '2026-05-04T10:00:00+03:00',
+    ticket_total: '10.00',
+    lines: [{ id: 1, product_id: 4, quantity: 1, unit_price: '10.00', line_total: '10.00' }],
+    selections: [],
+  };
+}
+
+function admission(draftId: string, tableId = '12') {
+  return { id: 'cccccccc-cccc-4ccc-8ccc-cccccccccccc', table_id: tableId, draft_id: draftId, admitted_at: '2026-05-04T10:00:00+03:00', status: 'active' };
+}
+
+type World = {
+  fake: FakeApiClient;
+  storage: KeyValueStore;
+  log: string[];
+  openBill: string | null;
+};
+
+function world(): World {
+  const w: World = { fake: createFakeApiClient(), storage: createMemoryKeyValueStore(), log: [], openBill: null };
+  const inner = w.storage;
+  w.storage = {
+    ...inner,
+    setItem: async (key, value) => {
+      const stored = JSON.parse(value) as TableWorkspace;
+      const draft = stored.drafts[0];
+      w.log.push(`write ${draft === undefined ? 'none' : `${draft.admission}${draft.intent !== undefined ? '+intent' : ''}`}`);
+      await inner.setItem(key, value);
+    },
+  };
+  w.fake.respondWith((request) => {
+    const body = request.bodyText === undefined ? null : JSON.parse(request.bodyText);
+    if (request.name === 'createTableDraftAdmission') {
+      w.log.push('admission');
+      return admission(body.draft_id, body.table_id);
+    }
+    if (request.name === 'cancelTableDraftAdmission') {
+      w.log.push('cancel');
+      return undefined;
+    }
+    w.log.push(`order ${body.bill_id ?? 'new'}`);
+    return receipt(70);
+  });
+  return w;
+}
+
+let uuids = 0;
+function makeUuid(): string {
+  uuids += 1;
+  return `${String(uuids).padStart(8, '0')}-0000-4000-8000-000000000000`;
+}
+
+async function controllerOf(w: World) {
+  const controller = createTableEntryController({
+    client: w.fake.api,
+    scope: SCOPE,
+    current: () => true,
+    store: createTableDraftStore(w.storage),
+    readTable: async (tableId): Promise<TableOpenBill> => {
+      w.log.push('read table');
+      return { tableId, openBillId: w.openBill };
+    },
+    makeUuid,
+  });
+  const disconnect = controller.connect();
+  await new Promise((resolve) => setImmediate(resolve));
+  controller.select(TABLE);
+  return { controller, disconnect };
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(() => {
+  resetSelfSentOrders();
+  uuids = 0;
+});
+
+describe('table entry controller', () => {
+  it('makes the first send of a new draft in the stored order and leaves no draft', async () => {
+    const w = world();
+    const { controller } = await controllerOf(w);
+    await controller.edit([line('a', simit)]);
+    await controller.flush();
+    w.log.length = 0;
+    await controller.send();
+    expect(w.log).toEqual(['read table', 'write unknown', 'admission', 'write active', 'write active+intent', 'order new', 'write none']);
+    expect(controller.getSnapshot()).toMatchObject({ draft: null, receipt: { id: 70 }, error: null });
+    expect(isSelfSentOrder('own', 70)).toBe(true);
+    const order = w.fake.sent.find((request) => request.name === 'sendCounterOrder')!;
+    expect(JSON.parse(order.bodyText!)).toMatchObject({ channel: 'masa', table_id: '12', draft_admission_id: admission('x').id });
+  });
+
+  it('asks about an open bill it does not target, then sends onto it only once confirmed', async () => {
+    const w = world();
+    w.openBill = '40';
+    const { controller } = await controllerOf(w);
+    await controller.edit([line('a', simit)]);
+    await controller.send();
+    expect(controller.getSnapshot().billCheck).toEqual({ tableId: '12', billId: '40' });
+    expect(w.log).not.toContain('admission');
+    controller.dismissBill();
+    expect(controller.getSnapshot().billCheck).toBeNull();
+    await controller.send();
+    await controller.confirmBill();
+    expect(w.log.filter((entry) => entry.startsWith('order'))).toEqual(['order 40']);
+  });
+
+  it('repeats a send whose answer was lost with the same key, without a bill check or admission', async () => {
+    const w = world();
+    const { controller, disconnect } = await controllerOf(w);
+    await controller.edit([line('a', simit)]);
+    const answerNormally = w.fake.respondWith.bind(w.fake);
+    w.fake.respondWith((request) => {
+      if (request.name === 'createTableDraftAdmission') return admission(JSON.parse(request.bodyText!).draft_id);
+      throw new ApiNetworkError(SEND);
+    });
+    await controller.send();
+    expect(controller.editable()).toBe(false);
+    disconnect();
+
+    answerNormally(() => receipt(71));
+    w.log.length = 0;
+    const next = await controllerOf(w);
+    expect(next.controller.getSnapshot().draft?.intent).toBeDefined();
+    await next.controller.send();
+    expect(w.log).toEqual(['write none']);
+    const keys = w.fake.sent.filter((request) => request.name === 'sendCounterOrder').map((request) => request.idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(1);
+    expect(next.controller.getSnapshot().receipt?.id).toBe(71);
+  });
+
+  it('marks a refused send editable and clears a changed bill target', async () => {
+    const w = world();
+    const { controller } = await controllerOf(w);
+    await controller.edit([line('a', simit)]);
+    w.fake.respondWith((request) => {
+      if (request.name === 'createTableDraftAdmission') return admission(JSON.parse(request.bodyText!).draft_id);
+      throw new ApiConflictError(SEND, { code: 'orders.table_not_available', message: 'Kapalı.', fields: {} });
+    });
+    await controller.send();
+    expect(controller.getSnapshot().draft).toMatchObject({ refused: true });
+    expect(controller.editable()).toBe(true);
+    w.openBill = '55';
+    w.fake.respondWith((request) => {
+      if (request.name === 'sendCounterOrder') throw new ApiConflictError(SEND, { code: 'orders.table_bill_changed', message: 'x', fields: {} });
+      return undefined;
+    });
+    await controller.send();
+    expect(controller.getSnapshot().billCheck).toEqual({ tableId: '12', billId: '55' });
+  });
+
+  it('turns an emptied admitted draft into a tombstone and gives its admission back', async () => {
+    const w = world();
+    const { controller } = await controllerOf(w);
+    await controller.edit([line('a', simit)]);
+    await controller.retryAdmission();
+    expect(controller.getSnapshot().draft?.admission).toBe('active');
+    w.log.length = 0;
+    await controller.edit([]);
+    expect(w.log).toEqual(['write none', 'cancel', 'write none']);
+    expect(controller.getSnapshot().workspace).toMatchObject({ drafts: [], tombstones: [] });
+  });
+
+  it('refuses to move an unrequested draft onto a table that has one, and sends nothing for incomplete choices', async () => {
+    const w = world();
+    const { controller } = await controllerOf(w);
+    await controller.edit([line('a', tea)]);
+    controller.select({ tableId: '13', label: 'Bahçe 13', billId: null });
+    await controller.edit([line('b', simit)]);
+    controller.select(TABLE);
+    await controller.move({ tableId: '13', label: 'Bahçe 13', billId: null });
+    expect(controller.getSnapshot().error).toEqual(new ApiConfigurationError('This table draft needs explicit resolution.'));
+    await controller.send();
+    await settle();
+    expect(w.fake.sent).toHaveLength(0);
+    expect(controller.getSnapshot().error).toBeNull();
+  });
+});
