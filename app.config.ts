@@ -28,8 +28,14 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: 'app.kavlor.mobile', buildNumber: '1' },
   android: { package: 'app.kavlor.mobile', versionCode: 1 },
-  web: { output: 'single', bundler: 'metro' },
-  plugins: [['expo-router', { root: './routes', sitemap: false }], 'expo-secure-store', 'expo-font'],
+  web: { output: 'static', bundler: 'metro' },
+  plugins: [
+    ['expo-router', { root: './routes', sitemap: false }],
+    'expo-secure-store',
+    'expo-font',
+    // Only the photo library is asked for: a picture for feedback.
+    ['expo-image-picker', { photosPermission: 'Kavlor, eklediğin resmi seçebilmek için fotoğraflarına erişir.', cameraPermission: false, microphonePermission: false }],
+  ],
   experiments: { typedRoutes: false, tsconfigPaths: true },
   extra: {
     buildSettings: {

@@ -17,6 +17,11 @@ import {
   ApiTimeoutError,
   createApiClient,
   createAppVersionClient,
+  createApprovalsClient,
+  createChangeRequestsClient,
+  createFeedbackChange,
+  createHelpClient,
+  createShopExtrasClient,
   createCounterOrderCancelClient,
   createCounterOrderClient,
   createCounterOrderStateClient,
@@ -67,6 +72,7 @@ import { createRealtimeController, type RealtimeEvent } from '@/lib/realtime/con
 import { resolveRealtimeTransport } from '@/lib/realtime/socket';
 import { prepareProfileLocale } from '@/lib/session/languageChange';
 import type { RowName } from './http/catalogue';
+import { sentFeedback } from './areas/help';
 import { createRealtimeHub } from './realtime/hub';
 import { addDays, businessDay } from './state/clock';
 import { DEFAULT_PASSWORD, demoRegistry, startDemoServer, type DemoServer } from './server';
@@ -588,6 +594,97 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const order = (await client.ownLiveOrders({ source: 'all' })).platform.find((entry) => entry.state === 'preparing' || entry.state === 'new')!;
     await createPlatformOrdersClient(client).prepare({ kind: 'prep', order: order.id, minutes: 35 }, randomUUID()).send();
     expect((await client.ownLiveOrders({ source: 'all' })).platform.find((entry) => entry.id === order.id)?.prep_minutes).toBe(35);
+  },
+  async guidePages() {
+    const help = createHelpClient(await signedInAs(DEMO_EMAILS.service));
+    const all = await help.guide('  ');
+    expect(all.length).toBeGreaterThan(20);
+    expect(new Set(all.map((item) => item.slug)).size).toBe(all.length);
+    const found = await help.guide('yazıcı');
+    expect(found.map((item) => item.slug)).toContain('printer');
+    expect(found.find((item) => item.slug === 'order-missing')?.excerpt).toMatch(/yazıcı/i);
+    expect(await help.guide('zzzz')).toEqual([]);
+    const english = await createHelpClient(await signedInAs(DEMO_EMAILS.service, MERKEZ, 'en')).guide('');
+    expect(english[0].title).toBe('Welcome to Kavlor');
+  },
+  async guidePage() {
+    const help = createHelpClient(await signedInAs(DEMO_EMAILS.owner));
+    const first = await help.guidePage('index');
+    expect(first).toMatchObject({ slug: 'index', previous_slug: null, next_slug: 'sign-in' });
+    expect(first.markdown).toContain('](sign-in.md)');
+    const middle = await help.guidePage('orders');
+    expect([middle.previous_slug, middle.next_slug]).toEqual(['first-order', 'order-missing']);
+    expect(await failure(help.guidePage('no-such-page'))).toBeInstanceOf(ApiNotFoundError);
+  },
+  async serviceStatus() {
+    const merkez = await createHelpClient(await signedInAs(DEMO_EMAILS.owner)).status();
+    expect(new Set(merkez.services.map((service) => service.state))).toEqual(new Set(['ok', 'degraded', 'down']));
+    expect(merkez.services.find((service) => service.service === 'yemeksepeti')).toMatchObject({ reason: 'sign_in', fix: 'connections' });
+    const iskele = await createHelpClient(await signedInAs(DEMO_EMAILS.owner, ISKELE)).status();
+    expect(iskele.services.every((service) => service.group === 'kavlor' && service.state === 'ok')).toBe(true);
+  },
+  async sendFeedback() {
+    const client = await signedInAs(DEMO_EMAILS.cook);
+    const before = sentFeedback(server.world).length;
+    const change = createFeedbackChange(client, { body: '  Mutfak ekranı yavaş  ' });
+    const sent = await change.send();
+    expect(sent.id).toMatch(/^fb_/);
+    expect(sentFeedback(server.world).slice(before).map((entry) => entry.body)).toEqual(['Mutfak ekranı yavaş']);
+    // The same key again is answered from the first send: nothing is taken twice.
+    const replay = await client
+      .change(ENDPOINTS.sendFeedback, { body: { body: 'Mutfak ekranı yavaş' }, idempotencyKey: change.idempotencyKey ?? undefined, parse: read.raw })
+      .send();
+    expect(replay).toBeDefined();
+    const refused = await failure(client.change(ENDPOINTS.sendFeedback, { body: { body: '   ' }, parse: read.raw }).send());
+    expect((refused as ApiValidationError).fields).toHaveProperty('body');
+    // With a picture the feedback is a multipart form.
+    const token = await client.store.read();
+    const boundary = 'demo-boundary-1';
+    const form = (type: string) =>
+      [`--${boundary}`, 'Content-Disposition: form-data; name="body"', '', 'Fiş resmi ekte', `--${boundary}`,
+        `Content-Disposition: form-data; name="picture"; filename="fis.jpg"`, `Content-Type: ${type}`, '', 'JPEGDATA', `--${boundary}--`, ''].join('\r\n');
+    const post = (type: string) =>
+      rawRequest(`${server.baseUrl}/feedback`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${String(token)}`,
+          'X-Shop-Id': MERKEZ,
+          'Idempotency-Key': randomUUID(),
+          'Content-Type': `multipart/form-data; boundary=${boundary}`,
+        },
+        body: form(type),
+      });
+    expect((await post('image/jpeg')).status).toBe(201);
+    expect(sentFeedback(server.world).at(-1)).toMatchObject({ body: 'Fiş resmi ekte', picture: { file: 'fis.jpg', type: 'image/jpeg' } });
+    const notPicture = await post('application/pdf');
+    expect(notPicture.status).toBe(422);
+    expect(errorOf(notPicture.text).fields).toHaveProperty('picture');
+  },
+  async support() {
+    const merkez = await createShopExtrasClient(await signedInAs(DEMO_EMAILS.owner)).support();
+    expect(merkez.tickets.map((ticket) => [ticket.status, ticket.request_status])).toEqual([
+      ['waiting', null],
+      ['waiting', 'planned'],
+      ['resolved', null],
+      ['resolved', 'declined'],
+    ]);
+    expect((await createShopExtrasClient(await signedInAs(DEMO_EMAILS.owner, ISKELE)).support()).tickets).toEqual([]);
+    const staff = await failure(createShopExtrasClient(await signedInAs(DEMO_EMAILS.service)).support());
+    expect(staff).toBeInstanceOf(ApiForbiddenError);
+  },
+  async approvals() {
+    const owner = await createApprovalsClient(await signedInAs(DEMO_EMAILS.owner)).get(1);
+    const badges = await createShellBadgesClient(await signedInAs(DEMO_EMAILS.owner)).get();
+    expect(owner.items.length).toBe(badges.approvals?.count);
+    expect(owner.items.every((item) => item.state === 'pending')).toBe(true);
+    expect((await createApprovalsClient(await signedInAs(DEMO_EMAILS.service)).get(1)).items).toEqual([]);
+  },
+  async changeRequests() {
+    const mine = await createChangeRequestsClient(await signedInAs(DEMO_EMAILS.service)).get();
+    expect(mine.items.map((item) => [item.mine, item.state])).toEqual([[true, 'approved']]);
+    expect((await createChangeRequestsClient(await signedInAs(DEMO_EMAILS.cook)).get()).items).toEqual([]);
+    const owner = await createChangeRequestsClient(await signedInAs(DEMO_EMAILS.owner)).get();
+    expect(owner.items.map((item) => item.mine)).toEqual([false]);
   },
   async myWork() {
     const placed = await control<{ id: number; code: string }>('POST', 'platform-orders', { platform: 'trendyol_go' });

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { ACCOUNT_ROUTES } from './areas/account';
 import { actionRoutes } from './areas/actions';
 import { ASSISTANT_ROUTES, planAnswerCut } from './areas/assistant';
+import { HELP_ROUTES } from './areas/help';
 import { HOME_ROUTES } from './areas/home';
 import { ME_ROUTES } from './areas/me';
 import { MENU_ROUTES } from './areas/menu';
@@ -17,6 +18,7 @@ import { ORDER_ROUTES } from './areas/orders';
 import { PACKAGE_ROUTES } from './areas/packages';
 import { PLATFORM_ORDER_ROUTES } from './areas/platformOrders';
 import { realtimeRoutes } from './areas/realtime';
+import { REQUEST_ROUTES } from './areas/requests';
 import { SHELL_ROUTES } from './areas/shell';
 import { SIGN_IN_ROUTES } from './areas/signIn';
 import { TEAM_ROUTES } from './areas/team';
@@ -170,6 +172,8 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     OFFICE_ROUTES,
     actionRoutes(OFFICE_ACTIONS),
     ASSISTANT_ROUTES,
+    HELP_ROUTES,
+    REQUEST_ROUTES,
     realtimeRoutes(hub, socketPort),
   );
 }

@@ -32,9 +32,12 @@ export async function openBrowser() {
 // The development build's reload socket has no server behind the static files.
 const RELOAD_SOCKET = /^WebSocket connection to '[^']*\/(hot|message)' failed/;
 
-/** A page that collects its uncaught errors and console errors. */
-export async function openPage(browser, url) {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+export const PHONE = Object.freeze({ width: 390, height: 844 });
+export const DESKTOP = Object.freeze({ width: 1280, height: 800 });
+
+/** A page that collects its uncaught errors and console errors; at the phone's size unless told. */
+export async function openPage(browser, url, viewport = PHONE) {
+  const page = await browser.newPage({ viewport });
   const errors = [];
   const consoleErrors = [];
   page.on('pageerror', (error) => errors.push(error));

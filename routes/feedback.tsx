@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { FeedbackRoute } from '@/features/more/FeedbackScreen';
 
-export default function FeedbackRoute() {
-  return <ComingSoonScreen />;
-}
+export default FeedbackRoute;

@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { GuideRoute } from '@/features/more/GuideScreen';
 
-export default function GuideRoute() {
-  return <ComingSoonScreen />;
-}
+export default GuideRoute;

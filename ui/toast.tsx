@@ -11,9 +11,14 @@ export type ToastProps = {
   message: string | null;
   /** Called once per message when its time is up; the owner clears the message. */
   onHide: () => void;
+  /**
+   * "floating" (default): over the page, near its bottom or above the keyboard. "docked": in the
+   * flow of its parent, for a layer that places it itself (over a sheet, above its top edge).
+   */
+  placement?: 'floating' | 'docked';
 };
 
-export function Toast({ message, onHide }: ToastProps) {
+export function Toast({ message, onHide, placement = 'floating' }: ToastProps) {
   const { keyboardHeight } = useKeyboardLift(0);
 
   useEffect(() => {
@@ -28,7 +33,10 @@ export function Toast({ message, onHide }: ToastProps) {
     <View
       accessibilityLiveRegion="polite"
       aria-live="polite"
-      style={[styles.box, { bottom: keyboardHeight > 0 ? keyboardHeight + 12 : 92 }]}
+      style={[
+        styles.box,
+        placement === 'docked' ? styles.docked : [styles.floating, { bottom: keyboardHeight > 0 ? keyboardHeight + 12 : 92 }],
+      ]}
     >
       <Text style={styles.text}>{message}</Text>
     </View>
@@ -36,10 +44,9 @@ export function Toast({ message, onHide }: ToastProps) {
 }
 
 const styles = StyleSheet.create({
+  floating: { position: 'absolute', left: spacing.xxl, right: spacing.xxl },
+  docked: { marginHorizontal: spacing.xxl, marginBottom: spacing.md },
   box: {
-    position: 'absolute',
-    left: spacing.xxl,
-    right: spacing.xxl,
     backgroundColor: colors.dark,
     borderRadius: radii.control,
     paddingVertical: spacing.mdPlus,

@@ -1,4 +1,15 @@
-import { brandFontNames, colors, fontFamilies, fontSizes, palette, radii, shadows, spacing, typography } from './tokens';
+import {
+  brandFontNames,
+  colors,
+  fontFamilies,
+  fontFamiliesFor,
+  fontSizes,
+  palette,
+  radii,
+  shadows,
+  spacing,
+  typography,
+} from './tokens';
 
 describe('design tokens', () => {
   it('cannot be changed while the app runs', () => {
@@ -22,7 +33,7 @@ describe('design tokens', () => {
   });
 
   it('gives every role a colour of the palette, but for the few set outside it', () => {
-    const outside = ['placeholder', 'skeleton', 'backdrop', 'black', 'transparent'];
+    const outside = ['placeholder', 'fieldBorder', 'skeleton', 'backdrop', 'black', 'transparent'];
     const paletteValues = Object.values(palette) as string[];
     for (const [name, value] of Object.entries(colors)) {
       if (name in palette) expect(value).toBe(palette[name as keyof typeof palette]);
@@ -45,4 +56,41 @@ describe('design tokens', () => {
     for (const style of Object.values(typography)) expect(sizes).toContain(style.fontSize);
     expect([spacing.xxs, spacing.xs, spacing.sm, spacing.md, spacing.lg, spacing.xl, spacing.xxl]).toEqual([4, 6, 8, 10, 12, 14, 16]);
   });
+
+  it('gives the browser a family list that ends in a system sans-serif face, and the phone the registered name', () => {
+    const web = fontFamiliesFor('web');
+    for (const family of Object.values(web)) expect(family).toMatch(/, sans-serif$/);
+    expect(web.display.startsWith(`${brandFontNames.display}, `)).toBe(true);
+    expect(web.body.startsWith(`${brandFontNames.body}, `)).toBe(true);
+    expect(web.body).not.toMatch(/(^|, )serif/);
+    expect(fontFamiliesFor('android')).toEqual({ display: 'BricolageGrotesque', body: 'Inter', mono: 'monospace' });
+  });
+
+  // WCAG 2.1 AA: 4.5:1 for text, 3:1 for the outline of a control.
+  it.each([
+    ['muted text on the page', colors.mutedText, colors.page, 4.5],
+    ['muted text on a card', colors.mutedText, colors.card, 4.5],
+    ['an unchosen segment on its track', colors.mutedText, colors.fill, 4.5],
+    ['accent text on a card', colors.accent, colors.card, 4.5],
+    ['accent text on the page', colors.accent, colors.page, 4.5],
+    ['accent text on the accent fill', colors.accent, colors.accentFill, 4.5],
+    ['text on the accent', colors.onAccent, colors.accent, 4.5],
+    ['a field outline on a card', colors.fieldBorder, colors.card, 3],
+    ['a field outline on the page', colors.fieldBorder, colors.page, 3],
+  ])('draws %s with enough contrast', (_name, foreground, background, least) => {
+    expect(contrastRatio(foreground, background)).toBeGreaterThanOrEqual(least);
+  });
 });
+
+// The contrast ratio of two "#rrggbb" colours, as WCAG 2.1 defines it.
+function contrastRatio(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b2] = [1, 3, 5].map((at) => {
+      const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b2;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}

@@ -1,4 +1,4 @@
-import type { TextStyle, ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 // Tokens are frozen all the way down so no screen can change them while the app runs.
 function deepFreeze<T>(value: T): T {
@@ -14,10 +14,10 @@ export const palette = deepFreeze({
   linen: '#f8f0dc',
   card: '#fffdf7',
   ink: '#3b2d18',
-  mut: '#8a7755',
+  mut: '#756548',
   line: '#e8d9b6',
   soft: '#f2e6c8',
-  copper: '#c2662d',
+  copper: '#a25526',
   copperBg: '#fbe7d3',
   onCopper: '#ffffff',
   wheat: '#dfa832',
@@ -49,6 +49,8 @@ const roles = {
   page: palette.linen,
   /** Borders and dividers. */
   border: palette.line,
+  /** The outline of a text field: it has to stand out from the card and the page (3:1), unlike a divider. */
+  fieldBorder: '#99896a',
   /** Neutral fill: pressed and chosen rows, tracks, neutral pills. */
   fill: palette.soft,
   /** Dark fills and strong borders. */
@@ -111,11 +113,22 @@ export const brandFontNames = deepFreeze({
   body: 'Inter',
 } as const);
 
-export const fontFamilies = deepFreeze({
-  display: brandFontNames.display,
-  body: brandFontNames.body,
-  mono: 'monospace',
-} as const);
+// The browser draws a family list: while a brand face is still loading, or when it cannot be
+// loaded, text falls back to the system's sans-serif face and never to the browser's serif one.
+const SYSTEM_SANS = 'system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+const SYSTEM_MONO = 'ui-monospace, Menlo, Consolas, monospace, sans-serif';
+
+/** The font families for a platform: the phone takes each registered name, the browser a list. */
+export function fontFamiliesFor(platform: string): { display: string; body: string; mono: string } {
+  if (platform !== 'web') return { display: brandFontNames.display, body: brandFontNames.body, mono: 'monospace' };
+  return {
+    display: `${brandFontNames.display}, ${SYSTEM_SANS}`,
+    body: `${brandFontNames.body}, ${SYSTEM_SANS}`,
+    mono: SYSTEM_MONO,
+  };
+}
+
+export const fontFamilies = deepFreeze(fontFamiliesFor(Platform.OS));
 
 /** Every font size a view sets over a text style, smallest first. */
 export const fontSizes = deepFreeze({
@@ -233,6 +246,17 @@ export const spacing = deepFreeze({
   /** The smallest touch target. */
   touch: 44,
   touchLarge: 48,
+} as const);
+
+/**
+ * The widest a column gets on a wide screen (the web at desktop widths); narrower screens use
+ * their whole width. Entry pages keep the width of a large phone, sheets and signed-in pages that
+ * of a tablet column.
+ */
+export const readableWidths = deepFreeze({
+  entry: 480,
+  sheet: 600,
+  page: 720,
 } as const);
 
 export const radii = deepFreeze({

@@ -120,9 +120,7 @@ describe('the fake sign-in road', () => {
     expect((await fake(`${BASE}/auth/token`, { method: 'DELETE' })).status).toBe(204);
     const missing = await fake(`${BASE}/shop/settings/order`, {});
     expect(missing.status).toBe(404);
-    expect(JSON.parse(await missing.text())).toEqual({
-      error: { code: 'not_found', message: 'The fake does not answer GET /shop/settings/order.' },
-    });
+    expect(await missing.text()).toBe('The fake does not answer GET /shop/settings/order.');
   });
 
   it('fails at once for an aborted request', async () => {
@@ -140,7 +138,19 @@ describe('the fake sign-in road', () => {
     const confirm = await failureOf(client.confirmSignInCode({ challengeId: 'c', code: '1', deviceName: 'P' }));
     expect((confirm as ApiValidationError).code).toBe('validation');
     const invitation = await failureOf(client.invitation('abc'));
-    expect(invitation).toMatchObject({ status: 404, code: 'not_found' });
+    expect(invitation).toMatchObject({ status: 404, kind: 'not_found', unsupported: true });
+  });
+
+  // A request the fake does not answer reaches a screen as a road this build does not offer (the
+  // app's own "not available" text), and the fake's sentence for developers is no message to show.
+  it.each([
+    ['an e-mailed sign-in code', (client: ReturnType<typeof setup>['client']) => client.sendSignInCode('ada@shop.com')],
+    ['a password reset code', (client: ReturnType<typeof setup>['client']) => client.requestPasswordCode('ada@shop.com')],
+    ['an invitation', (client: ReturnType<typeof setup>['client']) => client.invitation('abc')],
+  ])('refuses %s as a route it does not offer', async (_name, call) => {
+    const { client } = setup();
+    const error = await failureOf(call(client));
+    expect(error).toMatchObject({ status: 404, unsupported: true, serverMessage: null, fields: {} });
   });
 });
 

@@ -83,9 +83,15 @@ function textMember(body: Record<string, unknown>, name: string): string {
 }
 
 function answer(status: number, payload: unknown, url: string, extra: Record<string, string> = {}): HttpAnswer {
-  const text = payload === undefined ? '' : JSON.stringify(payload);
+  return textAnswer(status, payload === undefined ? '' : JSON.stringify(payload), url, {
+    'content-type': 'application/json',
+    ...extra,
+  });
+}
+
+function textAnswer(status: number, text: string, url: string, extra: Record<string, string>): HttpAnswer {
   const headers = new Map<string, string>(
-    Object.entries({ 'content-type': 'application/json', 'x-api-version': '1', ...extra }).map(([name, value]) => [
+    Object.entries({ 'x-api-version': '1', ...extra }).map(([name, value]) => [
       name.toLowerCase(),
       value,
     ]),
@@ -118,7 +124,7 @@ function abortFailure(): Error {
 
 /**
  * A request function that answers password sign-in, sign-out and GET /me for the demo people,
- * and 404 for everything else. Development builds only.
+ * and a plain-text 404 for everything else. Development builds only.
  */
 export function createFakeRequests(now: () => number = Date.now): FakeRequests {
   const attempts = new Map<string, AttemptRecord>();
@@ -204,7 +210,9 @@ export function createFakeRequests(now: () => number = Date.now): FakeRequests {
     if (method === 'POST' && path === '/auth/token') return signIn(bodyObject(options.body), url);
     if (method === 'DELETE' && path === '/auth/token') return answer(204, undefined, url);
     if (!(method === 'GET' && path === '/me')) {
-      return answer(404, failure('not_found', `The fake does not answer ${method} ${path}.`), url);
+      // A 404 without an error body is how a server says that it has no such route: the app then
+      // shows its "not available" text instead of this sentence, which is for developers.
+      return textAnswer(404, `The fake does not answer ${method} ${path}.`, url, { 'content-type': 'text/plain' });
     }
     return me(token, shopId, url);
   };

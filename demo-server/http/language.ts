@@ -26,6 +26,8 @@ const MESSAGES = {
     en: 'The same change is still being worked on; try again in a moment.',
   },
   'body.not_json': { tr: 'İsteğin gövdesi JSON değil.', en: 'The request body is not JSON.' },
+  'body.not_form': { tr: 'İsteğin gövdesi okunabilir bir form değil.', en: 'The request body is not a readable form.' },
+  'feedback.picture': { tr: 'Eklenen dosya bir resim olmalı.', en: 'The attached file must be a picture.' },
   validation: { tr: 'Girilen değerler kabul edilmedi.', en: 'The values were refused.' },
   'field.required': { tr: 'Bu alan gerekli.', en: 'This field is required.' },
   'field.email': { tr: 'Geçerli bir e-posta adresi yaz.', en: 'Enter a valid e-mail address.' },

@@ -8,6 +8,7 @@ import type { Handler, RequestContext, ShopChangeNote } from './context';
 import type { FaultPlan } from './faults';
 import { canonicalJson, KEY_PATTERN, type IdempotencyStore } from './idempotency';
 import { languageOf, sayer, type Say } from './language';
+import { isMultipart, readMultipart } from './multipart';
 import type { RealtimeHub, RealtimeResource } from '../realtime/hub';
 import { currentShopId, membershipOf, tokenDigest, type World } from '../state/world';
 import type { Membership, Person, Shop } from '../state/types';
@@ -78,8 +79,9 @@ function write(reply: FastifyReply, answer: Answer, extra: Record<string, string
   reply.header('Content-Type', 'application/json; charset=utf-8').send(JSON.stringify(answer.body));
 }
 
-function decodeBody(raw: unknown, say: Say): unknown {
+function decodeBody(raw: unknown, say: Say, contentType: string | undefined): unknown {
   if (typeof raw !== 'string' || raw.trim() === '') return undefined;
+  if (isMultipart(contentType)) return readMultipart(raw, contentType ?? '', say);
   try {
     return JSON.parse(raw) as unknown;
   } catch {
@@ -155,7 +157,7 @@ export function createApiHandler(deps: PipelineDeps) {
 
     let keyScope: string | null = null;
     try {
-      const body = decodeBody(request.body, say);
+      const body = decodeBody(request.body, say, header(request, 'content-type'));
       const access = checkAccess(deps, request, row, say);
       const now = deps.world.clock.now();
 

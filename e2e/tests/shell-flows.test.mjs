@@ -57,10 +57,10 @@ async function tabsIn(page, group) {
     .evaluateAll((links) => links.map((link) => link.getAttribute('data-testid')));
 }
 
-/** The selected tab buttons of the bars that can be seen (the stack keeps pages below hidden). */
+/** The tab links marked as the current page in the bars that can be seen (the stack keeps pages below hidden). */
 async function selectedTab(page) {
   return page
-    .locator('[data-testid="tab-bar"] [aria-selected="true"]')
+    .locator('[data-testid="tab-bar"] [aria-current="page"]')
     .filter({ visible: true })
     .evaluateAll((links) => links.map((link) => link.getAttribute('data-testid')));
 }

@@ -86,7 +86,9 @@ describe('ChooseShopScreen', () => {
       'Kadıköy · Mutfak · Servis',
       'istanbul büfe · Garson',
     ]);
-    expect(screen.getByText('LL')).toBeOnTheScreen();
+    // The initials tile is drawing only: screen readers read the row's label.
+    expect(screen.queryByText('LL')).toBeNull();
+    expect(screen.getByText('LL', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText('Moda · Garson')).toBeOnTheScreen();
     expect(row('Kadıköy · Mutfak · Servis').props.accessibilityState).toMatchObject({ selected: true });
     expect(StyleSheet.flatten(row('Kadıköy · Mutfak · Servis').props.style)).toMatchObject({

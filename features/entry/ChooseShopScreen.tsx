@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
 import type { Membership } from '@/api';
 import { useSession } from '@/lib/session/SessionProvider';
+import { chosenStateProps, nameByContentProps } from '@/ui/a11y';
 import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { EntryOverlay, FirstRunPage } from './EntryPage';
 import { initialsOf, membershipSubtitleRole, NAME_JOIN, shopSecondaryName } from './shopNames';
@@ -63,15 +64,15 @@ export function ShopRow({ membership, here, onPress, working }: ShopRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title}${NAME_JOIN}${subtitle}`}
-      aria-selected={here}
+      {...nameByContentProps(`${title}${NAME_JOIN}${subtitle}`)}
+      {...chosenStateProps(here, 'true')}
       aria-busy={working}
       aria-disabled={working}
       disabled={working}
       onPress={onPress}
       style={[styles.row, here && styles.here, working && styles.working]}
     >
-      <View style={styles.tile}>
+      <View style={styles.tile} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         <Text style={styles.initials}>{initialsOf(title)}</Text>
       </View>
       <View style={styles.names}>

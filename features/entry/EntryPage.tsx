@@ -1,11 +1,12 @@
 // The page frame and brand line of the screens a person sees before they are inside a shop.
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '@/lib/i18n';
+import { BrandMark } from '@/ui/brandMark';
 import { NoAnswerNotice, SlowAnswerNotice } from '@/ui/notices';
 import { Toast } from '@/ui/toast';
-import { colors, fontFamilies, fontSizes, spacing } from '@/ui/tokens';
+import { colors, fontFamilies, fontSizes, readableWidths, spacing } from '@/ui/tokens';
 
 const PAGE_BOTTOM = 22;
 const LOGO_SIZE = 40;
@@ -34,21 +35,12 @@ export function FirstRunPage({ children, overlay }: FirstRunPageProps) {
   );
 }
 
-// The logo tile picture that ships with the app.
-const MARK_TILE = require('../../assets/images/mark-tile.png') as number;
-
 /** The logo tile and the word mark. */
 export function Brand() {
   const { t } = useTranslation();
   return (
     <View style={styles.brand}>
-      <Image
-        source={MARK_TILE}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={t('app.logo')}
-        style={styles.logo}
-      />
+      <BrandMark size={LOGO_SIZE} label={t('app.logo')} />
       <Text style={styles.word}>
         {t('app.nameStem')}
         <Text style={styles.suffix}>{t('app.nameSuffix')}</Text>
@@ -89,15 +81,18 @@ export function EntryOverlay({ noAnswer, slow, message, onRetry, onCloseNoAnswer
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   safe: { flex: 1 },
+  // On a wide screen the entry column keeps the width of a large phone, in the middle.
   column: {
     flexGrow: 1,
+    width: '100%',
+    maxWidth: readableWidths.entry,
+    alignSelf: 'center',
     gap: spacing.xl,
     paddingHorizontal: spacing.xxl,
     paddingTop: spacing.xxxl,
     paddingBottom: PAGE_BOTTOM,
   },
   brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  logo: { width: LOGO_SIZE, height: LOGO_SIZE },
   word: { fontFamily: fontFamilies.display, fontSize: fontSizes.word, fontWeight: '700', color: colors.text },
   suffix: { color: colors.accent },
 });

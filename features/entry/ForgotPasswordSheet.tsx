@@ -4,7 +4,6 @@ import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { Actions, Sheet, TextField } from '@/ui/kit';
 import { NoAnswerNotice, SlowAnswerNotice } from '@/ui/notices';
-import { Toast } from '@/ui/toast';
 import { typography } from '@/ui/tokens';
 import { useForgotPassword } from './useForgotPassword';
 import { NEW_PASSWORD_INPUT } from './newPassword';
@@ -28,6 +27,7 @@ export function ForgotPasswordSheet(props: ForgotPasswordSheetProps) {
       label={t('signIn.forgotPassword')}
       title={t(second ? 'forgotPassword.newTitle' : 'forgotPassword.askTitle')}
       onClose={reset.requestClose}
+      toast={{ message: reset.message, onHide: reset.hideMessage }}
     >
       {reset.noAnswer ? (
         <NoAnswerNotice key="noAnswer" inSheet onRetry={reset.retry} onClose={reset.closeNoAnswer} />
@@ -72,7 +72,6 @@ export function ForgotPasswordSheet(props: ForgotPasswordSheetProps) {
           />
         </>
       ) : null}
-      <Toast key="toast" message={reset.message} onHide={reset.hideMessage} />
       <Actions key="actions">
         <Button
           label={t(second ? 'forgotPassword.save' : 'forgotPassword.sendCode')}

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
+import { CredentialsForm } from '@/ui/form/credentialsForm';
 import { Card, Segmented, TextField } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { Brand, EntryOverlay, FirstRunPage } from './EntryPage';
@@ -42,7 +43,9 @@ export function SignInScreen() {
         />
       ) : null}
       <Card>
-        <SignInForm signIn={signIn} />
+        <CredentialsForm>
+          <SignInForm signIn={signIn} />
+        </CredentialsForm>
       </Card>
       <Text style={styles.muted}>{t('signIn.invitation')}</Text>
       {signIn.resetOpen ? <ForgotPasswordSheet email={signIn.email} onClose={signIn.closeReset} /> : null}

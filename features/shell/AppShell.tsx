@@ -12,7 +12,7 @@ import { useTranslation } from '@/lib/i18n';
 import { useKeyboardLift } from '@/ui/keyboardLift';
 import { NoAnswerNotice, SLOW_ANSWER_MS, SlowAnswerNotice } from '@/ui/notices';
 import { Toast } from '@/ui/toast';
-import { colors, spacing } from '@/ui/tokens';
+import { colors, readableWidths, spacing } from '@/ui/tokens';
 import { OfflineStrip } from './OfflineStrip';
 import { SearchLayer } from './SearchLayer';
 import { ShellHeader } from './ShellHeader';
@@ -24,8 +24,8 @@ import { TopNotices } from './TopNotices';
 
 export type AppShellProps = {
   children?: ReactNode;
-  /** The tab the shell's own tab bar marks as current. */
-  destination?: TabKey;
+  /** The tab the shell's own tab bar marks as current; null marks none (a page of no tab). */
+  destination?: TabKey | null;
   /** Hides the whole page content from screen readers, for screens that lay a sheet over it. */
   contentHidden?: boolean;
   /** Given only by the live-orders frame: shows the close pill and removes the tab bar. */
@@ -216,20 +216,22 @@ export function AppShell({
         importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
         aria-hidden={hidden}
       >
-        {membership !== null ? (
-          <ShellHeader
-            membership={membership}
-            canSwitch={canSwitch}
-            sheetShown={sheetShown}
-            onOpenSheet={() => setSheetRequested(true)}
-            onOpenSearch={() => setSearchOpen(true)}
-            onCloseLive={onCloseLive}
-            liveCloseDisabled={liveCloseDisabled}
-          />
-        ) : null}
-        <OfflineStrip bare={membership === null} />
-        <View style={styles.content}>{children}</View>
-        {showTabBar ? <TabBar membership={membership} destination={destination} /> : null}
+        <View style={styles.readable}>
+          {membership !== null ? (
+            <ShellHeader
+              membership={membership}
+              canSwitch={canSwitch}
+              sheetShown={sheetShown}
+              onOpenSheet={() => setSheetRequested(true)}
+              onOpenSearch={() => setSearchOpen(true)}
+              onCloseLive={onCloseLive}
+              liveCloseDisabled={liveCloseDisabled}
+            />
+          ) : null}
+          <OfflineStrip bare={membership === null} />
+          <View style={styles.content}>{children}</View>
+        </View>
+        {showTabBar ? <TabBar membership={membership} destination={destination ?? undefined} /> : null}
       </View>
       {membership !== null ? <TopNotices /> : null}
       {membership !== null && searchOpen ? <SearchLayer onClose={() => setSearchOpen(false)} /> : null}
@@ -263,5 +265,7 @@ export function AppShell({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   column: { flex: 1 },
+  // On a wide screen the page keeps a readable width in the middle; the tab bar spans the width.
+  readable: { flex: 1, width: '100%', maxWidth: readableWidths.page, alignSelf: 'center' },
   content: { flex: 1 },
 });

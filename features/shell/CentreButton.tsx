@@ -214,6 +214,10 @@ export function CenterFabLabel({ canAssistant, canLive, onPress }: CenterFabLabe
       accessible={false}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
+      // The button above carries the name: in the browser the label is neither read nor a stop
+      // of the focus order.
+      aria-hidden
+      tabIndex={-1}
       style={styles.labelSlot}
     >
       <Text

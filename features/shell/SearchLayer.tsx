@@ -1,7 +1,7 @@
 // The full-screen search the shell's search button opens: recent searches before a query, then
 // the matching pages, the server's groups and a row that hands the query to the assistant.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import {
   type ApiClient,
   createSearchClient,
@@ -14,7 +14,7 @@ import { openLiveOrders } from '@/features/shopNames';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Lab } from '@/ui/labels';
-import { colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
+import { colors, fontFamilies, fontSizes, radii, readableWidths, spacing, typography } from '@/ui/tokens';
 import { createRecentSearches, recentSearchKey, rememberSearch, type RecentSearches } from './recentSearches';
 import { canAskAssistant, isSearchQuery, mayShowGroup, searchIndex, type PageTexts } from './searchIndex';
 import { useShellRouter, useShellSession, type ShellHref } from './shellEnvironment';
@@ -81,6 +81,7 @@ type Answer = { readonly query: string; readonly groups: readonly SearchGroup[] 
 
 export function SearchLayer({ onClose, source, recentSearches = appRecentSearches }: SearchLayerProps) {
   const { t } = useTranslation();
+  const { width: windowWidth } = useWindowDimensions();
   const session = useShellSession();
   const router = useShellRouter();
   const defaultSource = useSearchSource();
@@ -179,9 +180,17 @@ export function SearchLayer({ onClose, source, recentSearches = appRecentSearche
     field.current?.focus();
   };
 
+  // On a wide screen the search page keeps the readable width of the pages, in the middle.
+  const sideRoom = Math.max(0, (windowWidth - readableWidths.page) / 2);
+
   return (
     <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.page} accessibilityViewIsModal aria-modal accessibilityLabel={t('search.label')}>
+      <View
+        style={[styles.page, { paddingHorizontal: sideRoom }]}
+        accessibilityViewIsModal
+        aria-modal
+        accessibilityLabel={t('search.label')}
+      >
         <View style={styles.top}>
           <TextInput
             ref={field}
@@ -360,7 +369,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     borderRadius: radii.control,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.fieldBorder,
     backgroundColor: colors.card,
   },
   body: { padding: spacing.lg, gap: spacing.lg },

@@ -2,6 +2,7 @@
 // the search button, the notification bell and, in the live-orders frame, the close pill.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
+import { nameByContentProps } from '@/ui/a11y';
 import { membershipSubtitleRole, NAME_JOIN, initialsOf, shopSecondaryName } from '@/features/entry/shopNames';
 import { refreshLiveOpenCount } from '@/features/liveOrders/liveOpenCount';
 import { useTranslation } from '@/lib/i18n';
@@ -35,6 +36,7 @@ export function ShopIdentity({ membership, compact = false }: ShopIdentityProps)
         accessible={false}
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
+        aria-hidden
       >
         <Text style={[styles.initials, compact ? styles.initialsCompact : null]}>{initialsOf(title)}</Text>
       </View>
@@ -111,7 +113,7 @@ export function ShellHeader({
         <Pressable
           testID="shop-switcher-open"
           accessibilityRole="button"
-          accessibilityLabel={shopIdentityLabel(membership)}
+          {...nameByContentProps(shopIdentityLabel(membership))}
           accessibilityHint={t('shopSwitcher.title')}
           aria-expanded={sheetShown}
           onPress={onOpenSheet}
@@ -120,7 +122,9 @@ export function ShellHeader({
           <View style={styles.identitySlot}>
             <ShopIdentity membership={membership} compact />
           </View>
-          <Text style={styles.down}>{t('shopSwitcher.down')}</Text>
+          <Text style={styles.down} aria-hidden>
+            {t('shopSwitcher.down')}
+          </Text>
         </Pressable>
       ) : (
         <View style={styles.identityButton}>

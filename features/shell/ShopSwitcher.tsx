@@ -4,11 +4,13 @@ import { AccessibilityInfo, Modal, Pressable, ScrollView, StyleSheet, Text, View
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '@/lib/i18n';
 import type { MeRecord } from '@/api';
+import { chosenStateProps, nameByContentProps } from '@/ui/a11y';
 import { Button } from '@/ui/buttons';
+import { CloseGlyph } from '@/ui/kit';
 import { Lab } from '@/ui/labels';
 import { NoAnswerNotice, SlowAnswerNotice } from '@/ui/notices';
 import { Toast } from '@/ui/toast';
-import { colors, radii, shadows, spacing, typography } from '@/ui/tokens';
+import { colors, radii, readableWidths, shadows, spacing, typography } from '@/ui/tokens';
 import { ShopIdentity, shopIdentityLabel } from './ShellHeader';
 
 export type ShopSwitcherProps = {
@@ -75,7 +77,7 @@ export function ShopSwitcher({
             onPress={onClose}
             style={({ pressed }) => [styles.corner, pressed ? styles.pressed : null]}
           >
-            <Text style={styles.cornerText}>{t('shopSwitcher.dismiss')}</Text>
+            <CloseGlyph size={CORNER_GLYPH} />
           </Pressable>
           <ScrollView
             contentContainerStyle={styles.list}
@@ -96,8 +98,8 @@ export function ShopSwitcher({
                   key={id}
                   testID={`shop-row-${id}`}
                   accessibilityRole="button"
-                  accessibilityLabel={shopIdentityLabel(membership)}
-                  aria-selected={selected}
+                  {...nameByContentProps(shopIdentityLabel(membership))}
+                  {...chosenStateProps(selected, 'true')}
                   aria-disabled={running}
                   aria-busy={busy}
                   disabled={running}
@@ -107,7 +109,7 @@ export function ShopSwitcher({
                   <View style={styles.rowIdentity}>
                     <ShopIdentity membership={membership} />
                   </View>
-                  <Text style={[styles.mark, selected ? styles.markSelected : null]}>
+                  <Text style={[styles.mark, selected ? styles.markSelected : null]} aria-hidden>
                     {selected ? t('shopSwitcher.selected') : t('common.chevron')}
                   </Text>
                 </Pressable>
@@ -122,10 +124,16 @@ export function ShopSwitcher({
   );
 }
 
+const CORNER_GLYPH = 10;
+
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.strong, opacity: 0.42 },
+  // On a wide screen the sheet keeps the width of a tablet column, in the middle.
   sheet: {
+    width: '100%',
+    maxWidth: readableWidths.sheet,
+    alignSelf: 'center',
     maxHeight: '86%',
     backgroundColor: colors.page,
     borderTopLeftRadius: radii.sheet,
@@ -149,7 +157,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cornerText: { ...typography.small, color: colors.mutedText },
   pressed: { opacity: 0.6 },
   list: { gap: spacing.sm, paddingBottom: spacing.sm },
   person: { ...typography.sectionTitle, marginBottom: spacing.xs },

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
 import { useRef } from 'react';
 import { TAB_ROUTES, tabRegistered } from '@/features/startup/routeTable';
 import { applyUserLocale } from '@/lib/i18n';
@@ -13,7 +13,7 @@ import {
   type ScrollTarget,
   type TabBarViewProps,
 } from './TabBar';
-import { TabsFrame } from './TabsFrame';
+import { TabsFrame, useTabsHistoryStart } from './TabsFrame';
 import { tabsFor } from './tabsModel';
 import { fakeClient, fakeRouter, fakeSession, member, owner, ShellTestFrame } from './testing/shellFakes';
 
@@ -80,8 +80,28 @@ describe('TabBarView', () => {
   ])('shows an approvals figure of %s as %s', (approvals, badge) => {
     view({ keys: ['today', 'approvals', 'more'], canAssistant: false, canLive: false, approvals });
     if (badge === null) expect(screen.queryByTestId('tab-approvals-badge')).toBeNull();
-    else expect(screen.getByTestId('tab-approvals-badge')).toHaveTextContent(badge);
+    // The figure is read as the link's value; the badge itself is drawing only.
+    else expect(screen.getByTestId('tab-approvals-badge', { includeHiddenElements: true })).toHaveTextContent(badge);
   });
+
+  it('reads the centre button between the two groups, and never its label', async () => {
+    view();
+    await settle();
+    expect(screen.getAllByRole('link').map((element) => element.props.testID)).toEqual([
+      'tab-today',
+      'tab-approvals',
+      'center-fab-mode-assistant',
+      'tab-orders',
+      'tab-more',
+    ]);
+    expect(within(screen.getByTestId('tab-bar-center-slot')).getByTestId('center-fab-mode-assistant')).toBeTruthy();
+    expect(screen.queryByText('Selvander')).toBeNull();
+    expect(screen.getByTestId('center-fab-label', { includeHiddenElements: true }).props).toMatchObject({
+      'aria-hidden': true,
+      tabIndex: -1,
+    });
+  });
+
 
   it('reads out the new orders figure', async () => {
     view({ newOrders: 3 });
@@ -236,5 +256,31 @@ describe('TabsFrame', () => {
     fireEvent.press(screen.getByTestId('tab-tasks'));
     expect(emit).toHaveBeenCalledWith({ type: 'tabPress', target: 'own-tasks-key', canPreventDefault: true });
     expect(navigate).toHaveBeenCalledWith('own-tasks', undefined);
+  });
+
+  it.each([
+    ['web', 1],
+    ['ios', 0],
+  ])('on %s hands the router the first state of the group %i time(s), however often it draws', (platform, times) => {
+    const dispatch = jest.fn();
+    const routes = [
+      { key: 'index-key', name: 'index', params: { from: '/' } },
+      { key: 'more-key', name: 'more' },
+    ];
+    const state = { index: 0, routes, key: 'tabs', routeNames: ['index', 'more'], type: 'tab', stale: false } as never;
+    const { rerender } = renderHook(
+      ({ shown }: { shown: number }) => useTabsHistoryStart({ dispatch }, { ...(state as object), index: shown } as never, platform),
+      { initialProps: { shown: 0 } },
+    );
+    rerender({ shown: 1 });
+    expect(dispatch).toHaveBeenCalledTimes(times);
+    if (times > 0) {
+      expect(dispatch).toHaveBeenCalledWith({
+        type: 'SET_PARAMS',
+        payload: { params: { from: '/' } },
+        source: 'index-key',
+        target: 'tabs',
+      });
+    }
   });
 });

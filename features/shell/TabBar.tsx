@@ -1,14 +1,15 @@
 // The bottom tab bar of every signed-in page: drawn by the tabs navigator inside the tabs group
 // (`NavigatorTabBar`, through `TabsFrame`) and by the app shell on stack pages (`TabBar`). Both draw
 // through `TabBarView`, which lays the tab buttons out around the centre button.
-import { createContext, useEffect, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { createContext, useEffect, useId, type RefObject } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLiveOpenCount } from '@/features/liveOrders/liveOpenCount';
 import { openLiveOrders } from '@/features/shopNames';
 import { useAssistantUnreadCount } from '@/features/ownerChat/unreadCounter';
 import { useTranslation } from '@/lib/i18n';
 import { hasArea, type Membership } from '@/api';
-import { colors, fontFamilies, fontSizes, spacing, typography } from '@/ui/tokens';
+import { chosenStateProps, nameByContentProps } from '@/ui/a11y';
+import { colors, fontFamilies, fontSizes, readableWidths, spacing, typography } from '@/ui/tokens';
 import { CENTER_FAB_RIM, CENTER_FAB_RISE, CenterFab, CenterFabLabel } from './CentreButton';
 import { useShellFigures } from './shellFigures';
 import { useShellPathname, useShellRouter, useShellSession, type ShellRouter } from './shellEnvironment';
@@ -32,6 +33,8 @@ export const BAR_HIDDEN_ROUTE = 'owner-chat';
 
 const CENTER_SLOT_WIDTH = 76;
 const BAR_BOTTOM_GAP = 6;
+const BAR_TOP_GAP = spacing.xxs;
+const WEB = Platform.OS === 'web';
 
 // ---------------------------------------------------------------------------------------------
 // Scroll to top when the shown tab is pressed again.
@@ -97,21 +100,25 @@ type TabButtonProps = {
 
 function TabButton({ tab, selected, count, onPress }: TabButtonProps) {
   const { t } = useTranslation();
+  const countId = useId();
   const label = t(`navigation.${tab}`);
   const shownCount = count !== undefined && count !== 0 ? count : null;
   const value =
     shownCount === null ? undefined : { text: tab === 'orders' ? t('navigation.newOrders', { count: shownCount }) : String(shownCount) };
+  // The browser has no accessibility value for a link: it reads the count as the link's description.
+  const described = WEB && value !== undefined ? { 'aria-describedby': countId } : {};
   return (
     <Pressable
       testID={`tab-${tab}`}
       accessibilityRole="link"
-      accessibilityLabel={label}
-      aria-selected={selected}
+      {...nameByContentProps(label)}
+      {...chosenStateProps(selected, 'page')}
+      {...described}
       accessibilityValue={value}
       onPress={onPress}
       style={({ pressed }) => [styles.tab, pressed ? styles.tabPressed : null]}
     >
-      <View>
+      <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         <Text style={[styles.icon, selected ? styles.iconSelected : null]}>{TAB_ICONS[tab]}</Text>
         {shownCount !== null ? (
           <View testID={`tab-${tab}-badge`} pointerEvents="none" style={styles.badge}>
@@ -127,6 +134,11 @@ function TabButton({ tab, selected, count, onPress }: TabButtonProps) {
       >
         {label}
       </Text>
+      {WEB && value !== undefined ? (
+        <Text nativeID={countId} style={styles.described}>
+          {value.text}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -161,12 +173,12 @@ export function TabBarView({
       onPress={() => onPress(tab)}
     />
   );
-  const barStyle = [styles.bar, { paddingBottom: BAR_BOTTOM_GAP + bottomInset }];
+  const bottomGap = { paddingBottom: BAR_BOTTOM_GAP + bottomInset };
 
   if (!centre) {
     return (
-      <View testID="tab-bar" style={barStyle}>
-        <View style={styles.group}>{side.map(button)}</View>
+      <View testID="tab-bar" style={[styles.bar, styles.barEdge, bottomGap]}>
+        <View style={[styles.row, styles.group]}>{side.map(button)}</View>
       </View>
     );
   }
@@ -175,32 +187,35 @@ export function TabBarView({
   const split = assistantAt >= 0 ? assistantAt : Math.ceil(side.length / 2);
   const openAssistant = () => onPress('assistant');
 
+  // The raised button stands in the centre slot itself, so that it comes between the two groups
+  // in the reading and focus order, and inside the bar's raised area, which takes its touches.
   return (
     <View testID="tab-bar" pointerEvents="box-none" style={styles.raised}>
-      <View style={barStyle}>
-        <View testID="tab-bar-left-group" style={styles.group}>
+      <View pointerEvents="none" style={[styles.bar, styles.barEdge, styles.raisedFill]} />
+      <View pointerEvents="box-none" style={[styles.row, bottomGap]}>
+        <View testID="tab-bar-left-group" style={[styles.group, styles.groupBelowRise]}>
           {side.slice(0, split).map(button)}
         </View>
-        <View testID="tab-bar-center-slot" style={styles.centreSlot}>
+        <View testID="tab-bar-center-slot" pointerEvents="box-none" style={styles.centreSlot}>
+          <View pointerEvents="box-none" style={styles.fabStand}>
+            <CenterFab
+              canAssistant={canAssistant}
+              canLive={canLive}
+              assistantUnread={assistantUnread}
+              liveCount={liveCount}
+              onOpenAssistant={openAssistant}
+              onOpenLive={onOpenLive}
+            />
+          </View>
           <CenterFabLabel
             canAssistant={canAssistant}
             canLive={canLive}
             onPress={(mode) => (mode === 'live' ? onOpenLive() : openAssistant())}
           />
         </View>
-        <View testID="tab-bar-right-group" style={styles.group}>
+        <View testID="tab-bar-right-group" style={[styles.group, styles.groupBelowRise]}>
           {side.slice(split).map(button)}
         </View>
-      </View>
-      <View pointerEvents="box-none" style={styles.fabStand}>
-        <CenterFab
-          canAssistant={canAssistant}
-          canLive={canLive}
-          assistantUnread={assistantUnread}
-          liveCount={liveCount}
-          onOpenAssistant={openAssistant}
-          onOpenLive={onOpenLive}
-        />
       </View>
     </View>
   );
@@ -321,19 +336,24 @@ export function NavigatorTabBar({ routes, index, emitTabPress, switchTo, bottomI
 }
 
 const styles = StyleSheet.create({
-  raised: { paddingTop: CENTER_FAB_RISE },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    backgroundColor: colors.card,
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-    paddingTop: spacing.xxs,
-  },
+  raised: { width: '100%' },
+  bar: { backgroundColor: colors.card, paddingTop: BAR_TOP_GAP },
+  barEdge: { borderTopWidth: 1, borderTopColor: colors.border },
+  // The bar's own colour starts where the raised area ends.
+  raisedFill: { position: 'absolute', top: CENTER_FAB_RISE, left: 0, right: 0, bottom: 0 },
+  // On a wide screen the buttons keep together in the middle instead of spreading over the width.
+  row: { flexDirection: 'row', alignItems: 'flex-end', width: '100%', maxWidth: readableWidths.page, alignSelf: 'center' },
   group: { flex: 1, flexDirection: 'row', justifyContent: 'space-evenly' },
-  centreSlot: { width: CENTER_SLOT_WIDTH, alignItems: 'center', justifyContent: 'flex-end' },
+  groupBelowRise: { paddingTop: BAR_TOP_GAP },
+  centreSlot: {
+    width: CENTER_SLOT_WIDTH,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingTop: CENTER_FAB_RISE + BAR_TOP_GAP,
+  },
   // The sphere's top meets the top of the raised area; only the cradle's rim stands above it.
-  fabStand: { position: 'absolute', top: -CENTER_FAB_RIM, left: 0, right: 0, alignItems: 'center' },
+  fabStand: { position: 'absolute', top: -CENTER_FAB_RIM, left: 0, right: 0, alignItems: 'center', zIndex: 1 },
   tab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'flex-end', gap: spacing.xxxs },
   tabPressed: { opacity: 0.72 },
   icon: { fontSize: fontSizes.glyph, lineHeight: 24, textAlign: 'center', color: colors.mutedText, opacity: 0.7 },
@@ -355,4 +375,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { ...typography.small, fontSize: fontSizes.label, lineHeight: 13, fontWeight: '700', color: colors.card },
+  described: { display: 'none' },
 });

@@ -1,10 +1,37 @@
 // The adapter between the tabs navigator and the shell's bar, and the options of every tab.
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
 import type { BottomTabBarProps, BottomTabNavigationOptions } from 'expo-router/js-tabs';
+import { CommonActions } from 'expo-router/react-navigation';
 import { colors } from '@/ui/tokens';
 import { NavigatorTabBar, type NavigatorRoute } from './TabBar';
 
+type TabsState = BottomTabBarProps['state'];
+type Dispatcher = Pick<BottomTabBarProps['navigation'], 'dispatch'>;
+
+/**
+ * In the browser the router decides between adding and replacing a history entry by comparing
+ * the navigation state with the one of its last change. The tabs group's first state comes with
+ * no change, so the first switch away from "index" would replace the entry and Back would leave
+ * the app. Setting the shown tab's own parameters again is a change that hands the router that
+ * first state; every later switch away from "index" then adds an entry.
+ */
+export function useTabsHistoryStart(navigation: Dispatcher, state: TabsState, platform: string = Platform.OS): void {
+  const tabsKey = state.key;
+  const shown = state.routes[state.index];
+  const shownKey = shown?.key;
+  const shownParams = shown?.params;
+  useEffect(() => {
+    if (platform !== 'web' || shownKey === undefined) return;
+    navigation.dispatch({ ...CommonActions.setParams({ ...shownParams }), source: shownKey, target: tabsKey });
+    // Once for each tabs group: the parameters of later tabs need no second start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [tabsKey, platform]);
+}
+
 /** Hand to the navigator as its bar: `<Tabs tabBar={(props) => <TabsFrame {...props} />}>`. */
 export function TabsFrame({ state, navigation, insets }: BottomTabBarProps) {
+  useTabsHistoryStart(navigation, state);
   const emitTabPress = (route: NavigatorRoute) =>
     navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true }).defaultPrevented;
   const switchTo = (route: NavigatorRoute) => navigation.navigate(route.name, route.params);

@@ -22,6 +22,9 @@ export type ShellRouter = {
   push(href: ShellHref): void;
   navigate(href: ShellHref): void;
   replace(href: ShellHref): void;
+  /** Goes back one page; only called after `canGoBack` said yes. */
+  back?(): void;
+  canGoBack?(): boolean;
 };
 
 export type ShellOverrides = {
@@ -44,6 +47,8 @@ export const expoShellRouter: ShellRouter = {
   push: (href) => appRouter.push(href as never),
   navigate: (href) => appRouter.navigate(href as never),
   replace: (href) => appRouter.replace(href as never),
+  back: () => appRouter.back(),
+  canGoBack: () => appRouter.canGoBack(),
 };
 
 export function useShellSession(): ShellSession | null {

@@ -1,7 +1,7 @@
 import { comingSoonDestination } from './ComingSoonPage';
 
 describe('comingSoonDestination', () => {
-  it.each([
+  it.each<[string, string | null]>([
     ['/', 'today'],
     ['/approvals', 'approvals'],
     ['/own-week', 'shifts'],
@@ -10,6 +10,8 @@ describe('comingSoonDestination', () => {
     ['/badges', 'today'],
     ['/stock', 'more'],
     ['/owner-chat', 'more'],
+    ['/notifications', null],
+    ['/live-orders', null],
   ])('marks %s with the %s tab', (path, tab) => {
     expect(comingSoonDestination(path)).toBe(tab);
   });

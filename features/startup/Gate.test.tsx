@@ -56,6 +56,11 @@ jest.mock('@/lib/i18n', () => {
     },
   };
 });
+// The address the app was opened at, as the browser gives it.
+const mockOpened: { path: string | null } = { path: null };
+jest.mock('@/lib/platform/page', () => ({
+  page: { setLanguage: () => undefined, openedPath: () => mockOpened.path },
+}));
 
 function routeScreen(name: string) {
   return function RouteStandIn() {
@@ -105,6 +110,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockFontLoads.length = 0;
   mockClearChatCaches.mockClear();
+  mockOpened.path = null;
   session = createFakeSession();
   mockTexts.ready = true;
   setWelcomeNotice(null);
@@ -404,5 +410,85 @@ describe('the tabs group and the app frame', () => {
     act(() => setMyWorkState({ identity, status: 'ready', data: record([41, 42]), error: null }));
     expect(within(screen.getByTestId('incoming-order')).getByText('Yemeksepeti #42')).toBeTruthy();
     act(() => resetMyWork());
+  });
+});
+
+describe('a link opened while signed out', () => {
+  const STOCK_KEEPER = meWith([{ isOwner: false, areas: ['home', 'stock'] }]);
+
+  // The browser opens the app at the link; the router replaces it with the sign-in page.
+  async function openSignedOut(path: string) {
+    mockOpened.path = path;
+    start(path);
+    await act(async () => mockFontLoads[0].resolve());
+    await publish((state) => {
+      state.status = 'signedOut';
+    });
+    expect(rendered.getPathname()).toBe('/sign-in');
+  }
+
+  async function signInAs(me: FakeSession['state']['me']) {
+    await publish((state) => {
+      state.status = 'signedIn';
+      state.me = me;
+      state.epoch += 1;
+      state.ready = true;
+    });
+  }
+
+  it("leads after sign-in to the link's page when the person may open it", async () => {
+    await openSignedOut('/stock');
+    await signInAs(STOCK_KEEPER);
+    expect(rendered.getPathname()).toBe('/stock');
+    expect(screen.getByTestId('route:stock')).toBeTruthy();
+  });
+
+  it.each([
+    ['a page the person may not open', '/stock', ONE_SHOP],
+    ['a path that is none of the app pages', '/no/such/place', STOCK_KEEPER],
+  ])('leads to the start route for %s', async (_what, path, me) => {
+    await openSignedOut(path);
+    await signInAs(me);
+    expect(rendered.getPathname()).toBe('/');
+    expect(screen.getByTestId('route:(tabs)/index')).toBeTruthy();
+  });
+
+  it('waits through the shop choice, and opens the link only once', async () => {
+    await openSignedOut('/more');
+    await publish((state) => {
+      state.status = 'choosingShop';
+      state.me = TWO_SHOPS;
+    });
+    expect(rendered.getPathname()).toBe('/choose-shop');
+    await publish((state) => {
+      state.status = 'signedIn';
+      state.ready = true;
+    });
+    expect(rendered.getPathname()).toBe('/more');
+    await publish((state) => {
+      state.status = 'signedOut';
+      state.me = null;
+      state.ready = false;
+    });
+    await signInAs(STOCK_KEEPER);
+    expect(rendered.getPathname()).toBe('/');
+  });
+
+  it('is left to the router when the tab opens signed in, and not opened again after a new sign-in', async () => {
+    mockOpened.path = '/stock';
+    session.state.status = 'signedIn';
+    session.state.me = STOCK_KEEPER;
+    session.state.ready = true;
+    session.publish();
+    start('/stock');
+    await act(async () => mockFontLoads[0].resolve());
+    expect(rendered.getPathname()).toBe('/stock');
+    await publish((state) => {
+      state.status = 'signedOut';
+      state.me = null;
+      state.ready = false;
+    });
+    await signInAs(STOCK_KEEPER);
+    expect(rendered.getPathname()).toBe('/');
   });
 });

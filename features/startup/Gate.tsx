@@ -1,7 +1,8 @@
 // The one place that turns the session's status and membership into navigation: it opens and
 // closes the root stack's route groups, covers screens until the person's start is accepted (and
 // until the fonts and the texts are there), runs the app-wide watchers and shows the welcome
-// notice. It never navigates itself.
+// notice. It navigates only once: to a link the app was opened at while signed out, after the
+// sign-in.
 import { Stack, usePathname, useRootNavigationState } from 'expo-router';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { readInboxUnreadCount, type Membership } from '@/api';
@@ -18,6 +19,7 @@ import { useBrandFonts } from './brandFonts';
 import { clearChatCaches } from './chatCaches';
 import { Deciding } from './Deciding';
 import { isStarted, nextAcceptedIdentity, screensCovered, startIdentityOf, watcherInputs } from './gateModel';
+import { useOpenedLink } from './openedLink';
 import { guardAllows, ROOT_STACK_GROUPS, type RootPresentation } from './routeTable';
 import { useStartupWatchers } from './watchers';
 
@@ -110,6 +112,7 @@ export function Gate() {
   const started = isStarted({ identity, accepted: acceptedNow, membership, ready: context.ready, pathname });
   const inputs = watcherInputs({ status, membership, identity, started, ready: context.ready, client: context.client, pathname });
   useStartupWatchers(inputs);
+  useOpenedLink({ status, membership, started });
 
   if (status === 'loading' || !fontsSettled || !textsReady) return <Deciding />;
   return (

@@ -1,10 +1,13 @@
 // The frame around every screen: the keyboard provider, the session and the gate. Loading this
 // module initialises the texts and chooses the realtime transport once for the run.
-import '@/lib/i18n';
+import { currentLanguage, onLanguageChange, useTranslation } from '@/lib/i18n';
+import Head from 'expo-router/head';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { appInfo } from '@/lib/platform/appInfo';
 import { KeyboardProvider } from '@/lib/platform/keyboard';
+import { page, type PagePlatform } from '@/lib/platform/page';
 import { createRealtimeController } from '@/lib/realtime/controller';
 import { resolveRealtimeTransport } from '@/lib/realtime/socket';
 import { SessionProvider } from '@/lib/session/SessionProvider';
@@ -20,9 +23,30 @@ const realtimeTransport = resolveRealtimeTransport(
 // The faces load while the rest of the code is read and the session settles.
 preloadBrandFonts();
 
+/** Keeps the page's language in step with the app's, from the first draw on. */
+export function usePageLanguage(target: PagePlatform = page): void {
+  useEffect(() => {
+    target.setLanguage(currentLanguage());
+    return onLanguageChange((language) => target.setLanguage(language));
+  }, [target]);
+}
+
+/** The browser's page title, drawn from the first (static) render on. */
+function PageTitle() {
+  const { t } = useTranslation();
+  if (Platform.OS !== 'web') return null;
+  return (
+    <Head>
+      <title>{t('app.name')}</title>
+    </Head>
+  );
+}
+
 export function RootLayout() {
+  usePageLanguage();
   return (
     <KeyboardProvider>
+      <PageTitle />
       <View testID="app-root" style={styles.root}>
         <SessionProvider realtimeTransport={realtimeTransport} createRealtimeController={createRealtimeController}>
           <StatusBar style="dark" />

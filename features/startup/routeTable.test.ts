@@ -103,6 +103,8 @@ describe('the route table', () => {
     const root = join(__dirname, '..', '..', 'routes');
     const files = routeFiles(root)
       .map((file) => relative(root, file).replace(/\.tsx$/, ''))
+      // The browser build's document, not a route.
+      .filter((name) => name !== '+html')
       .sort();
     expect(ROUTE_TABLE).toHaveLength(55);
     expect(files).toEqual(ROUTE_TABLE.map((entry) => entry.name).sort());

@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { MoreRoute } from '@/features/more/MoreScreen';
 
-export default function MoreRoute() {
-  return <ComingSoonScreen />;
-}
+export default MoreRoute;

@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.fieldBorder,
     backgroundColor: colors.card,
     justifyContent: 'center',
   },

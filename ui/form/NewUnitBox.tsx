@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     minHeight: 48,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.fieldBorder,
     borderRadius: 11,
     backgroundColor: colors.card,
     paddingHorizontal: spacing.lg,

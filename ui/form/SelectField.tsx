@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
   box: {
     minHeight: 48,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.fieldBorder,
     borderRadius: 11,
     backgroundColor: colors.card,
     flexDirection: 'row',

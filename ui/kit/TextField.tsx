@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
   },
   input: {
     borderWidth: borderWidths.thin,
-    borderColor: colors.border,
+    borderColor: colors.fieldBorder,
     borderRadius: radii.button,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,

@@ -21,8 +21,8 @@ export type {
   PillTone,
   Tile,
 } from './containers';
-export { Sheet, SheetDismiss, SheetFoot, sheetStyles, splitSheetFoot } from './sheet';
-export type { SheetDismissProps, SheetParts, SheetProps } from './sheet';
+export { CloseGlyph, Sheet, SheetDismiss, SheetFoot, sheetStyles, splitSheetFoot } from './sheet';
+export type { CloseGlyphProps, SheetDismissProps, SheetParts, SheetProps } from './sheet';
 export { Field, PickerField, Stepper, stepCount, stepWithin, TextBox } from './fields';
 export type {
   AmountCheck,

@@ -1,11 +1,16 @@
 import { Children, Fragment, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
 import { useTranslation } from '@/lib/i18n';
 import { useKeyboardLift } from '@/ui/keyboardLift';
 import { Lab } from '@/ui/labels';
-import { colors, fontSizes, spacing, typography } from '@/ui/tokens';
+import { Toast } from '@/ui/toast';
+import { colors, fontSizes, readableWidths, spacing, typography } from '@/ui/tokens';
 import { Actions, type ActionsProps } from './containers';
+
+// The cross's size in the corner of a standard sheet, in the head of a form sheet and in an order sheet.
+const CLOSE_SIZES = Object.freeze({ corner: 12, form: 16, order: 13 });
 
 type Keyed = { readonly key: string; readonly node: ReactNode };
 
@@ -40,11 +45,15 @@ export function splitSheetFoot(children: ReactNode): SheetParts {
   return split(children, '');
 }
 
+export type SheetToast = { readonly message: string | null; readonly onHide: () => void };
+
 type SheetBase = {
   /** The overline, drawn in capitals by `Lab`. */
   label: string;
   children?: ReactNode;
   onClose: () => void;
+  /** The sheet's toast: it stands above the sheet's top edge, over the dimmed page, and never covers the sheet's head. */
+  toast?: SheetToast;
   /** Automation identifier of the sheet's modal. */
   testID?: string;
 };
@@ -93,6 +102,16 @@ function SheetModal({
   );
 }
 
+/** A sheet's toast, drawn just above the sheet's top edge; the first child of the sheet's own view. */
+function SheetToastSlot({ toast }: { toast: SheetToast | undefined }) {
+  if (toast === undefined || toast.message == null) return null;
+  return (
+    <View testID="sheet-toast" pointerEvents="box-none" style={styles.toastSlot}>
+      <Toast message={toast.message} onHide={toast.onHide} placement="docked" />
+    </View>
+  );
+}
+
 function hasNodes(node: ReactNode): boolean {
   return node != null && node !== false;
 }
@@ -104,6 +123,7 @@ function StandardSheet({
   onClose,
   aside,
   testID,
+  toast,
 }: Extract<SheetProps, { variant?: 'standard' }>) {
   const insets = useSafeAreaInsets();
   const { body, foot } = splitSheetFoot(children);
@@ -119,6 +139,7 @@ function StandardSheet({
           aria-hidden
         />
         <View style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, spacing.xxl) }]} aria-modal>
+          <SheetToastSlot toast={toast} />
           <ScrollView testID="sheet-body" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
             {aside ? (
               <View style={styles.labelRow}>
@@ -146,7 +167,7 @@ function StandardSheet({
             )}
           </ScrollView>
           {foot ? <Actions footer>{foot.props.children}</Actions> : null}
-          <SheetDismiss onPress={onClose} glyphSize={14} />
+          <SheetDismiss onPress={onClose} />
         </View>
       </View>
     </SheetModal>
@@ -161,6 +182,7 @@ function FormSheetFrame({
   onClose,
   children,
   testID,
+  toast,
 }: Extract<SheetProps, { variant: 'form' }>) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
@@ -173,6 +195,7 @@ function FormSheetFrame({
           aria-modal
           onAccessibilityEscape={onClose}
         >
+          <SheetToastSlot toast={toast} />
           <View style={styles.formHead}>
             <View style={styles.formHeadText}>
               <Lab>{label}</Lab>
@@ -186,7 +209,7 @@ function FormSheetFrame({
               onPress={onClose}
               style={styles.formClose}
             >
-              <Text style={styles.formCloseGlyph}>{'\u00D7'}</Text>
+              <CloseGlyph size={CLOSE_SIZES.form} />
             </Pressable>
           </View>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.formBody}>
@@ -217,6 +240,7 @@ function OrderSheetFrame({
   children,
   actions,
   testID,
+  toast,
 }: Extract<SheetProps, { variant: 'order' }>) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
@@ -240,6 +264,7 @@ function OrderSheetFrame({
         <View
           style={[styles.sheet, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
         >
+          <SheetToastSlot toast={toast} />
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.orderBody}>
             <Lab style={styles.orderLabel}>{label}</Lab>
             <Text accessibilityRole="header" style={[styles.orderTitle, heroTitle && styles.hero]}>
@@ -254,12 +279,27 @@ function OrderSheetFrame({
             onPress={close}
             style={styles.orderClose}
           >
-            <Text style={styles.orderCloseGlyph}>{'\u2715'}</Text>
+            <CloseGlyph size={CLOSE_SIZES.order} color={colors.text} />
           </Pressable>
           {hasNodes(actions) ? <View style={styles.orderFooter}>{actions}</View> : null}
         </View>
       </View>
     </SheetModal>
+  );
+}
+
+export type CloseGlyphProps = {
+  /** Width and height of the cross. */
+  size: number;
+  color?: string;
+};
+
+/** The one close cross of every sheet and panel: drawn, so that it looks the same in every face. */
+export function CloseGlyph({ size, color = colors.mutedText }: CloseGlyphProps) {
+  return (
+    <Svg testID="close-glyph" width={size} height={size} viewBox="0 0 12 12" aria-hidden>
+      <Path d="M2 2L10 10M10 2L2 10" stroke={color} strokeWidth={1.6} strokeLinecap="round" />
+    </Svg>
   );
 }
 
@@ -289,12 +329,12 @@ export function SheetFoot({ children }: { children?: ReactNode }) {
 export type SheetDismissProps = {
   disabled?: boolean;
   onPress?: () => void;
-  /** 16 when absent. */
+  /** The cross's size; 12 when absent. */
   glyphSize?: number;
 };
 
-/** The round "×" close button for the top right corner of a sheet. */
-export function SheetDismiss({ disabled = false, onPress, glyphSize = 16 }: SheetDismissProps) {
+/** The round close button for the top right corner of a sheet. */
+export function SheetDismiss({ disabled = false, onPress, glyphSize = CLOSE_SIZES.corner }: SheetDismissProps) {
   const { t } = useTranslation();
   return (
     <Pressable
@@ -306,17 +346,23 @@ export function SheetDismiss({ disabled = false, onPress, glyphSize = 16 }: Shee
       }}
       style={styles.dismiss}
     >
-      <Text style={[styles.dismissGlyph, { fontSize: glyphSize }]}>{'\u00D7'}</Text>
+      <CloseGlyph size={glyphSize} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
+  // Above the sheet's top edge, so the sheet's label, title and close button stay in view.
+  toastSlot: { position: 'absolute', left: 0, right: 0, bottom: '100%' },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   dimmed: { backgroundColor: colors.backdrop },
   inked: { backgroundColor: colors.strong, opacity: 0.46 },
+  // On a wide screen a sheet keeps the width of a tablet column, in the middle.
   sheet: {
+    width: '100%',
+    maxWidth: readableWidths.sheet,
+    alignSelf: 'center',
     maxHeight: '88%',
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
@@ -337,7 +383,6 @@ const styles = StyleSheet.create({
   formHead: { flexDirection: 'row', alignItems: 'flex-start' },
   formHeadText: { flex: 1, minWidth: 0 },
   formClose: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  formCloseGlyph: { fontSize: fontSizes.figure, color: colors.mutedText },
   formBody: { gap: spacing.lg },
   notice: { ...typography.small, color: colors.danger },
   orderBody: { paddingHorizontal: spacing.xxxl, paddingTop: spacing.sheetTop, paddingBottom: spacing.xxxl, gap: spacing.lg },
@@ -360,7 +405,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  orderCloseGlyph: { ...typography.body, fontSize: fontSizes.lead, color: colors.text },
   orderFooter: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -391,5 +435,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dismissGlyph: { ...typography.small, color: colors.mutedText },
 });

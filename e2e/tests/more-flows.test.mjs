@@ -1,0 +1,392 @@
+// The More tab and what hangs off it: the rows of each person, the language, the service status,
+// feedback with its failures, the guide, and signing out.
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { openBrowser, openPage } from '../browser.mjs';
+import {
+  ENTRY_TEXT,
+  OWNER_OF_TWO_SHOPS,
+  PASSWORD,
+  pathOf,
+  prepareArtifacts,
+  shot,
+  signInScreen,
+  signInToStart,
+  STAFF_OF_ONE_SHOP,
+  waitForPath,
+} from '../flows.mjs';
+import { startStaticServer } from '../staticServer.mjs';
+import { planFault, startDemo } from '../demo.mjs';
+import { createRequire } from 'node:module';
+
+// The demo server's own instance of its help area, where the feedback it took is kept.
+const { sentFeedback } = createRequire(import.meta.url)('../../demo-server/areas/help.ts');
+
+const TR = {
+  more: 'Daha',
+  kitchen: 'MUTFAK',
+  bookkeeping: 'MUHASEBE',
+  team: 'EKİP',
+  sales: 'SATIŞ',
+  settings: 'AYARLAR',
+  tables: 'MASALAR',
+  account: 'HESAP',
+  help: 'YARDIM',
+  menu: 'Menü',
+  recipe: 'Tarif ve maliyet',
+  people: 'Kişiler ve roller',
+  shop: 'Dükkân',
+  security: 'Güvenlik',
+  signOut: 'Çıkış yap',
+  language: 'Dil',
+  guide: 'Kullanım kılavuzu',
+  feedback: 'Geri bildirim',
+  batteryDone: 'Ayarladım',
+  languageSaved: 'Dil kaydedildi',
+  approvals: 'Onaylar',
+  shifts: 'Vardiya',
+  tasks: 'Görevler',
+  orders: 'Siparişler',
+};
+
+const EN = {
+  more: 'More',
+  kitchen: 'KITCHEN',
+  bookkeeping: 'BOOKKEEPING',
+  team: 'TEAM',
+  sales: 'SALES',
+  settings: 'SETTINGS',
+  tables: 'TABLES',
+  account: 'ACCOUNT',
+  help: 'HELP',
+  menu: 'Menu',
+  recipe: 'Recipe and cost',
+  people: 'People and roles',
+  shop: 'Shop',
+  security: 'Security',
+  signOut: 'Sign out',
+  language: 'Language',
+  guide: 'User guide',
+  feedback: 'Feedback',
+  batteryDone: 'Done',
+};
+
+let browser;
+let site;
+let demo;
+
+before(async () => {
+  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
+  await prepareArtifacts();
+  demo = await startDemo(134);
+  site = await startStaticServer('dist');
+  browser = await openBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  site?.server.close();
+  await demo?.close();
+});
+
+/** A page that also notes every failed answer of the API. */
+async function open() {
+  const opened = await openPage(browser, site.url);
+  const failures = [];
+  opened.page.on('response', (answer) => {
+    if (answer.status() >= 400) failures.push(`${answer.status()} ${answer.url()}`);
+  });
+  const consoleErrors = {
+    get list() {
+      return opened.consoleErrors.filter((line) => !line.startsWith('Failed to load resource'));
+    },
+  };
+  return { page: opened.page, errors: opened.errors, consoleErrors, failures };
+}
+
+function shown(page, testId) {
+  return page.locator(`[data-testid="${testId}"]`).filter({ visible: true });
+}
+
+async function openMore(page) {
+  await page.getByRole('link', { name: TR.more, exact: true }).click();
+  await waitForPath(page, '/more');
+  await shown(page, 'more-screen').waitFor();
+}
+
+/** Scrolls the page under the finger by `dy` pixels and lets it settle. */
+async function scrollPage(page, dy) {
+  await page.mouse.move(195, 420);
+  await page.mouse.wheel(0, dy);
+  await page.waitForTimeout(400);
+}
+
+/** Every text the More page shows, as the person sees it. */
+async function visibleTexts(page) {
+  return (await shown(page, 'more-screen').innerText())
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+}
+
+test("the owner's More page: the owner's cards and rows, English and back, and the service status", async () => {
+  const { page, errors, consoleErrors, failures } = await open();
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  await openMore(page);
+  const more = shown(page, 'more-screen');
+  await more.getByRole('heading', { name: TR.more }).waitFor();
+  for (const label of [TR.kitchen, TR.bookkeeping, TR.team, TR.sales, TR.settings, TR.tables, TR.account, TR.help]) {
+    await more.getByText(label, { exact: true }).waitFor();
+  }
+  for (const title of [TR.menu, TR.recipe, TR.people, TR.shop, TR.security, TR.guide, TR.feedback]) {
+    await more.getByRole('button', { name: title, exact: true }).waitFor();
+  }
+  // Orders and approvals are the owner's tabs; shifts and tasks are staff rows.
+  for (const title of [TR.orders, TR.approvals, TR.shifts, TR.tasks]) {
+    assert.equal(await more.getByRole('button', { name: title, exact: true }).count(), 0, title);
+  }
+  // The figures of the shell's badges stand beside their rows.
+  await shown(page, 'more-row-income').getByText(/kaldı · /).waitFor({ timeout: 15000 });
+  await shown(page, 'more-row-campaigns').getByText(/kampanya açık/).waitFor();
+  await shown(page, 'battery-tip').waitFor();
+  await shown(page, 'status-gear').waitFor({ timeout: 15000 });
+  await page.waitForTimeout(300);
+  await shot(page, 'more-owner-tr');
+  await scrollPage(page, 4000);
+  await shown(page, 'status-line').waitFor();
+  await shot(page, 'more-owner-tr-foot');
+  await scrollPage(page, -4000);
+  const turkish = await visibleTexts(page);
+
+  // English: every text of the page changes, names and figures aside.
+  await page.getByRole('radio', { name: 'English' }).click();
+  await page.getByText('Language saved · screens will open in English').waitFor({ timeout: 15000 });
+  await more.getByRole('heading', { name: EN.more }).waitFor();
+  for (const label of [EN.kitchen, EN.bookkeeping, EN.team, EN.sales, EN.settings, EN.tables, EN.account, EN.help]) {
+    await more.getByText(label, { exact: true }).waitFor();
+  }
+  for (const title of [EN.menu, EN.recipe, EN.people, EN.shop, EN.security, EN.guide, EN.feedback, EN.signOut]) {
+    await more.getByRole('button', { name: title, exact: true }).waitFor();
+  }
+  await page.getByRole('link', { name: EN.more, exact: true }).waitFor();
+  const english = await visibleTexts(page);
+  const unchanged = turkish.filter((line) => english.includes(line));
+  // What stays: the person, the shop, the icons and the two language names.
+  for (const line of unchanged) {
+    assert.match(line, /^(Deniz K\.|DK|.*Merkez.*|Türkçe|English|[^A-Za-zÇĞİÖŞÜçğıöşü]*)$/u, `"${line}" did not change`);
+  }
+  for (const text of Object.values(TR)) {
+    if (text === 'Türkçe') continue;
+    assert.ok(!english.includes(text), `"${text}" is still shown in English`);
+  }
+  await page.waitForTimeout(2800);
+  await shot(page, 'more-owner-en');
+  await scrollPage(page, 4000);
+  await shot(page, 'more-owner-en-foot');
+  await scrollPage(page, -4000);
+
+  await page.getByRole('radio', { name: 'Türkçe' }).click();
+  await page.getByText(TR.languageSaved, { exact: true }).waitFor({ timeout: 15000 });
+  await more.getByRole('heading', { name: TR.more }).waitFor();
+
+  // The service status: the shop's connections and the product's services with their states.
+  const gear = shown(page, 'status-gear');
+  assert.equal(await gear.getAttribute('aria-label'), 'Hizmet durumu 4/7');
+  await gear.click();
+  const sheet = shown(page, 'status-sheet');
+  await sheet.getByText('DÜKKÂNIN BAĞLANTILARI').waitFor();
+  await sheet.getByText('Girişin yenilenmesi gerekiyor', { exact: false }).waitFor();
+  await sheet.getByText('Girişi panelden yenile').waitFor();
+  await sheet.getByText('Köprüden ses yok', { exact: false }).waitFor();
+  await sheet.getByText(/^Çalışıyor · son kontrol \d+ (sn|dk) önce$/).first().waitFor();
+  await sheet.getByText('Bağlı', { exact: true }).waitFor();
+  await sheet.getByText('Bu kişi için kayıtlı telefon yok').waitFor();
+  await shot(page, 'more-status-sheet-tr');
+  await sheet.getByRole('button', { name: 'Kapat' }).click();
+  await sheet.waitFor({ state: 'detached' });
+
+  // The battery tip goes for good on this phone once it is dismissed.
+  await shown(page, 'battery-tip').getByRole('button', { name: TR.batteryDone }).click();
+  await shown(page, 'battery-tip').waitFor({ state: 'detached' });
+  assert.deepEqual(errors.map(String), []);
+  assert.deepEqual(consoleErrors.list, []);
+  assert.deepEqual(failures, []);
+  await page.close();
+});
+
+test("a member of staff sees their own rows: the approvals row for what they sent, no tables card", async () => {
+  const { page, errors, consoleErrors, failures } = await open();
+  await signInToStart(page, STAFF_OF_ONE_SHOP);
+  await openMore(page);
+  const more = shown(page, 'more-screen');
+  for (const title of [TR.orders, TR.menu, 'Stok ve sayım', TR.security, TR.guide]) {
+    await more.getByRole('button', { name: title, exact: true }).waitFor();
+  }
+  // A change request of their own opens the approvals row, with nothing waiting for them.
+  await shown(page, 'more-row-approvals').getByText('0 bekliyor').waitFor({ timeout: 15000 });
+  for (const title of [TR.people, TR.shop, 'Gelir ve gider', TR.shifts, TR.tasks]) {
+    assert.equal(await more.getByRole('button', { name: title, exact: true }).count(), 0, title);
+  }
+  assert.equal(await shown(page, 'more-group-tables').count(), 0);
+  assert.equal(await more.getByText(TR.bookkeeping, { exact: true }).count(), 0);
+  await page.waitForTimeout(300);
+  await shot(page, 'more-staff-tr');
+  await shown(page, 'more-row-approvals').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await shot(page, 'more-staff-tr-rows');
+  assert.deepEqual(errors.map(String), []);
+  assert.deepEqual(consoleErrors.list, []);
+  assert.deepEqual(failures, []);
+  await page.close();
+});
+
+test('feedback: an empty text, a refused send and a lost answer keep the text; the retry is taken once', async () => {
+  const { page, errors, consoleErrors, failures } = await open();
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  await openMore(page);
+  await shown(page, 'more-screen').getByRole('button', { name: TR.feedback, exact: true }).click();
+  await waitForPath(page, '/feedback');
+  const screen = shown(page, 'feedback-screen');
+  await screen.getByRole('heading', { name: 'Geri bildirim' }).waitFor();
+  // The shop's support tickets, each with its state.
+  const requests = shown(page, 'feedback-requests');
+  await requests.getByText('GÖNDERİLEN TALEPLER').waitFor({ timeout: 15000 });
+  for (const state of ['Alındı', 'İnceleniyor', 'Tamamlandı', 'Kapandı']) await requests.getByText(state, { exact: true }).waitFor();
+  await page.waitForTimeout(300);
+  await shot(page, 'feedback-tr');
+
+  const send = screen.getByRole('button', { name: 'Gönder', exact: true });
+  const field = screen.getByRole('textbox', { name: 'NE OLDU, YA DA NE İSTERSİN?' });
+  await field.fill('   ');
+  await send.click();
+  await page.getByText('Ne olduğunu ya da ne istediğini yaz.').waitFor();
+
+  const text = 'Gün sonu raporunu\ne-postayla da almak isterim.';
+  const before = sentFeedback(demo.world).length;
+  await field.fill(text);
+  await planFault(demo, { kind: 'error', status: 503, row: 'sendFeedback' });
+  await send.click();
+  await page.getByText('Sunucuda bir hata oldu.').waitFor({ timeout: 15000 });
+  assert.equal(await field.inputValue(), text);
+  assert.equal(sentFeedback(demo.world).length, before);
+
+  // The answer is lost after the server took the feedback: the retry carries the same key.
+  await page.route('**/api/v1/feedback', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  }, { times: 1 });
+  await send.click();
+  await page.getByText('Geri bildirim gönderilemedi. Yeniden dene.').waitFor({ timeout: 20000 });
+  assert.equal(await field.inputValue(), text);
+  await page.getByText('Geri bildirim gönderilemedi. Yeniden dene.').waitFor({ state: 'detached', timeout: 5000 });
+  await send.click();
+  await page.getByText('Geri bildirimin gönderildi ✓').waitFor({ timeout: 15000 });
+  assert.equal(await field.inputValue(), '');
+  assert.deepEqual(
+    sentFeedback(demo.world).slice(before).map((entry) => entry.body),
+    ['Gün sonu raporunu\ne-postayla da almak isterim.'],
+  );
+  // The sent feedback tops the list, dated today, received.
+  const first = requests.locator('[data-testid^="feedback-row-local-"]');
+  await first.getByText('Gün sonu raporunu', { exact: true }).waitFor();
+  await first.getByText('bugün', { exact: true }).waitFor();
+  await first.getByText('Alındı', { exact: true }).waitFor();
+  await shot(page, 'feedback-sent-tr');
+
+  await screen.getByRole('button', { name: 'Geri', exact: true }).click();
+  await waitForPath(page, '/more');
+  assert.deepEqual(errors.map(String), []);
+  assert.deepEqual(consoleErrors.list, []);
+  assert.deepEqual(failures, [`503 ${demo.baseUrl}/feedback`]);
+  await page.close();
+});
+
+test('the guide: the list, a search, a page with its links, the list again, a failed read and its retry', async () => {
+  const { page, errors, consoleErrors, failures } = await open();
+  await signInToStart(page, STAFF_OF_ONE_SHOP);
+  await openMore(page);
+  await shown(page, 'more-screen').getByRole('button', { name: TR.guide, exact: true }).click();
+  await waitForPath(page, '/guide');
+  const screen = shown(page, 'guide-screen');
+  const list = shown(page, 'guide-list');
+  await list.getByText('1. Kavlor’a hoş geldin').waitFor({ timeout: 15000 });
+  // Pages for other areas stay out of a staff member's list.
+  for (const title of ['Şubeler', 'Kişiler ve roller', 'Prim']) {
+    assert.equal(await list.getByRole('button', { name: title, exact: true }).count(), 0, title);
+  }
+  await shot(page, 'guide-list-tr');
+
+  const search = screen.getByRole('textbox', { name: 'Kılavuzda ara' });
+  await search.fill('yazıcı');
+  await list.getByRole('button', { name: 'Yazıcılar', exact: true }).waitFor({ timeout: 15000 });
+  await list.getByRole('button', { name: 'Bir sipariş görünmüyor', exact: true }).click();
+  const pageView = shown(page, 'guide-page');
+  await screen.getByRole('heading', { name: 'Bir sipariş görünmüyor' }).waitFor({ timeout: 15000 });
+  await pageView.getByText('Önce üstteki çubukta internet uyarısı var mı bak.').waitFor();
+  await pageView.getByRole('button', { name: 'Sonraki ›' }).waitFor();
+  await shot(page, 'guide-page-tr');
+  // A link in the page opens that page.
+  await pageView.getByRole('link', { name: 'yazıcılar' }).click();
+  await screen.getByRole('heading', { name: 'Yazıcılar' }).waitFor({ timeout: 15000 });
+  await pageView.getByRole('button', { name: 'Tüm sayfalar' }).click();
+  await list.getByRole('button', { name: 'Yazıcılar', exact: true }).waitFor();
+  assert.equal(await search.inputValue(), 'yazıcı');
+
+  // A search the server cannot answer: the read is tried three times, then the failure shows.
+  for (let attempt = 0; attempt < 3; attempt += 1) await planFault(demo, { kind: 'error', status: 500, row: 'guidePages' });
+  await search.fill('kasa');
+  await screen.getByText('Kılavuz şu anda açılamıyor.').waitFor({ timeout: 20000 });
+  await shot(page, 'guide-failed-tr');
+  await screen.getByRole('button', { name: 'Yeniden dene' }).first().click();
+  await list.getByRole('button', { name: 'İlk siparişi almak', exact: true }).waitFor({ timeout: 15000 });
+
+  await search.fill('zzzz');
+  await shown(page, 'guide-not-found').getByText('“zzzz” için sayfa bulunamadı.').waitFor({ timeout: 15000 });
+  await shown(page, 'guide-not-found').getByRole('button', { name: 'Geri bildirim gönder' }).waitFor();
+
+  await screen.getByRole('button', { name: 'Geri', exact: true }).click();
+  await waitForPath(page, '/more');
+  assert.deepEqual(errors.map(String), []);
+  assert.deepEqual(consoleErrors.list, []);
+  assert.deepEqual(failures, Array(3).fill(`500 ${demo.baseUrl}/guide?q=kasa`));
+  await page.close();
+});
+
+test('signing out from More leaves the signed-in pages, and Back does not bring them back', async () => {
+  const { page, errors, consoleErrors, failures } = await open();
+  await signInToStart(page, STAFF_OF_ONE_SHOP);
+  await openMore(page);
+  await shown(page, 'more-sign-out').click();
+  const sheet = shown(page, 'sign-out-sheet');
+  await sheet.getByRole('heading', { name: 'Çıkış yapılsın mı?' }).waitFor();
+  await sheet.getByText('Bildirimler bu telefona gelmez.').waitFor();
+  await shot(page, 'more-sign-out-tr');
+  await sheet.getByRole('button', { name: 'Vazgeç' }).click();
+  await sheet.waitFor({ state: 'detached' });
+
+  await shown(page, 'more-sign-out').click();
+  await shown(page, 'sign-out-sheet').getByRole('button', { name: TR.signOut, exact: true }).click();
+  await signInScreen(page);
+  assert.equal(await page.locator('[data-testid="app-shell"]').count(), 0);
+  // Back either leaves the app or lands on a page the guard turns into the sign-in screen.
+  await page.goBack();
+  await page.waitForTimeout(1500);
+  if (page.url().startsWith(site.url)) {
+    await signInScreen(page);
+    assert.notEqual(pathOf(page), '/more');
+  }
+  assert.equal(await page.locator('[data-testid="app-shell"]').filter({ visible: true }).count(), 0);
+  assert.equal(await page.getByText(TR.more, { exact: true }).filter({ visible: true }).count(), 0);
+  await page.goForward();
+  await signInScreen(page);
+  await page.getByRole('button', { name: ENTRY_TEXT.submit }).waitFor();
+  assert.deepEqual(errors.map(String), []);
+  assert.deepEqual(consoleErrors.list, []);
+  // The live channel's lease may be given back after the token was already ended; the server then
+  // answers 401, which changes nothing. Every other request of the sign-out is answered.
+  assert.deepEqual(
+    failures.filter((failure) => !/^401 .*\/realtime\/session\/[0-9A-Z]+$/.test(failure)),
+    [],
+  );
+  await page.close();
+});

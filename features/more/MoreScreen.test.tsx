@@ -1,0 +1,257 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ApiBusyError, ApiNetworkError, type Membership } from '@/api';
+import { deferred, member, owner } from '@/features/shell/testing/shellFakes';
+import { applyUserLocale, currentLanguage } from '@/lib/i18n';
+import type { LanguageChange } from '@/lib/session/languageChange';
+import { resetBatteryTipCache, setBatteryTipPlatform } from './batteryTip';
+import type { LanguagePreference, Locale } from './cards';
+import { MoreScreen } from './MoreScreen';
+import { moreTest, type MoreTest } from './testing/moreTestFrame';
+import { createMemoryKeyValueStore } from '@/lib/platform/keyValueStore';
+
+jest.mock('@/lib/platform/network', () => ({ network: { subscribe: () => () => undefined } }));
+
+const settle = () =>
+  act(async () => {
+    for (let tick = 0; tick < 20; tick += 1) await Promise.resolve();
+  });
+
+beforeEach(async () => {
+  await applyUserLocale('tr');
+  setBatteryTipPlatform({ store: createMemoryKeyValueStore() });
+});
+
+afterEach(() => {
+  resetBatteryTipCache();
+  setBatteryTipPlatform();
+});
+
+/** A language change whose sends the test decides, one after the other. */
+function scriptedChange(...outcomes: (() => Promise<void>)[]) {
+  let sends = 0;
+  const change: LanguageChange & { sends(): number } = {
+    retired: false,
+    sends: () => sends,
+    send: () => {
+      sends += 1;
+      const next = outcomes.shift();
+      return next === undefined ? Promise.resolve() : next();
+    },
+  };
+  return change;
+}
+
+function preference(savedLocale: string, prepare: (locale: Locale) => LanguageChange, contextKey = '12:1'): LanguagePreference {
+  return { contextKey, savedLocale, displayLanguage: currentLanguage() === 'en' ? 'en' : 'tr', prepare };
+}
+
+function renderMore(test: MoreTest, language?: LanguagePreference) {
+  return render(<MoreScreen language={language} />, { wrapper: test.wrapper });
+}
+
+describe('the More screen', () => {
+  it("draws the owner's cards: no rows of the owner's tabs, the tables card, the account card", async () => {
+    const test = moreTest(owner({ accountName: 'Lezzet Ltd', shopName: 'Moda', roleName: 'İşletmeci' }));
+    test.answer({});
+    renderMore(test, preference('tr', () => scriptedChange()));
+    await settle();
+    expect(screen.getByRole('header', { name: 'Daha' })).toBeTruthy();
+    expect(screen.getByText('İşletmeci · Lezzet Ltd · Moda · ayse@example.test')).toBeTruthy();
+    expect(screen.getByText('AK', { includeHiddenElements: true })).toBeTruthy();
+    for (const title of ['Menü', 'Tarif ve maliyet', 'Sabit giderler', 'Kişiler ve roller', 'Dükkân', 'Masa düzeni', 'Güvenlik']) {
+      expect(screen.getByRole('button', { name: title })).toBeTruthy();
+    }
+    for (const title of ['Siparişler', 'Onaylar', 'Vardiya', 'Görevler', 'Prim']) {
+      expect(screen.queryByRole('button', { name: title })).toBeNull();
+    }
+    expect(screen.getByText('Anlık uyarılar aksamasın')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Tarif ve maliyet' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Kullanım kılavuzu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Bildirim ayarları' }));
+    expect(test.router.moves).toEqual(['push /recipes', 'push /guide', 'push /notification-settings']);
+  });
+
+  it('offers a person without a membership the profile with the e-mail alone and the security, language and sign-out rows', async () => {
+    const test = moreTest(null);
+    renderMore(test, preference('', () => scriptedChange()));
+    await settle();
+    expect(screen.getByText('ayse@example.test')).toBeTruthy();
+    const account = within(screen.getByTestId('more-account'));
+    expect(account.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Güvenlik', 'Çıkış yap']);
+    expect(account.getByText('telefonunun dili')).toBeTruthy();
+    expect(screen.queryByTestId('help-card')).toBeNull();
+    expect(screen.queryByTestId('status-line')).toBeNull();
+    expect(screen.queryByTestId('battery-tip')).toBeNull();
+  });
+
+  it("gives the tone row the person's chat style once it is read, and nothing after a failed read", async () => {
+    const test = moreTest(owner());
+    test.answer({ chatStyle: { chat_style: 'trader', chat_address_form: null, use_emoji: true } });
+    renderMore(test, preference('tr', () => scriptedChange()));
+    await settle();
+    const tone = within(screen.getByTestId('account-assistantTone'));
+    expect(tone.getByText('Esnaf ağzı · İsmimle')).toBeTruthy();
+    screen.unmount();
+
+    const failing = moreTest(owner());
+    failing.answer({});
+    renderMore(failing, preference('tr', () => scriptedChange()));
+    await settle();
+    expect(within(screen.getByTestId('account-assistantTone')).queryByText(/·|ilk sohbette/)).toBeNull();
+    // A member without the assistant has no tone row at all.
+    screen.unmount();
+    const floor = moreTest(member({ areas: ['orders'] }));
+    floor.answer({});
+    renderMore(floor, preference('tr', () => scriptedChange()));
+    await settle();
+    expect(screen.queryByTestId('account-assistantTone')).toBeNull();
+  });
+
+  it('never shows the battery tip to a membership without the area "orders"', async () => {
+    const test = moreTest(member({ areas: ['menu'] }));
+    test.answer({});
+    renderMore(test, preference('tr', () => scriptedChange()));
+    await settle();
+    expect(screen.queryByTestId('battery-tip')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Menü' })).toBeTruthy();
+  });
+});
+
+describe('saving the language', () => {
+  it('sends nothing for the language already saved, and saves English with the English notice', async () => {
+    const test = moreTest();
+    test.answer({});
+    const prepare = jest.fn((locale: Locale) => scriptedChange(async () => void (await applyUserLocale(locale))));
+    renderMore(test, preference('tr', prepare));
+    await settle();
+    fireEvent.press(screen.getByRole('radio', { name: 'Türkçe' }));
+    expect(prepare).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+    await settle();
+    expect(prepare).toHaveBeenCalledWith('en');
+    expect(screen.getByText('Language saved · screens will open in English')).toBeTruthy();
+  });
+
+  it('disables both chips while a save runs and names the pending one "One moment…"', async () => {
+    const test = moreTest();
+    test.answer({});
+    const wait = deferred<void>();
+    renderMore(test, preference('tr', () => scriptedChange(() => wait.promise)));
+    await settle();
+    fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+    const pending = screen.getByRole('radio', { name: 'Bir saniye…' });
+    expect(pending.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(screen.getByRole('radio', { name: 'Türkçe' }).props.accessibilityState).toMatchObject({ disabled: true, busy: false });
+    await act(async () => wait.resolve());
+    await settle();
+    expect(screen.getByRole('radio', { name: 'English' }).props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('shows the slow notice after 3 s and, without an answer, the notice whose retry sends the same change', async () => {
+    jest.useFakeTimers();
+    try {
+      const test = moreTest();
+      test.answer({});
+      const lost = deferred<void>();
+      const change = scriptedChange(() => lost.promise, () => Promise.reject(new ApiNetworkError(null)));
+      const prepare = jest.fn(() => change);
+      const view = renderMore(test, preference('tr', prepare));
+      await settle();
+      fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+      expect(screen.queryByText('İnternet yavaş, biraz sürebilir.')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(3000));
+      expect(screen.getByText('İnternet yavaş, biraz sürebilir.')).toBeTruthy();
+      await act(async () => lost.reject(new ApiNetworkError(null)));
+      await settle();
+      expect(screen.queryByText('İnternet yavaş, biraz sürebilir.')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Yeniden dene' }));
+      await settle();
+      expect(prepare).toHaveBeenCalledTimes(1);
+      expect(change.sends()).toBe(2);
+      expect(screen.getByText('İnternet çok yavaş')).toBeTruthy();
+      // A fresh read of the person shows the locale saved: the notice goes by itself.
+      view.rerender(<MoreScreen language={preference('en', prepare)} />);
+      expect(screen.queryByText('İnternet çok yavaş')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows a busy session as a message, a cancelled save as nothing, and a retired change is prepared anew', async () => {
+    const test = moreTest();
+    test.answer({});
+    const retired = { retired: true, send: () => Promise.reject(new ApiBusyError(null, null)) };
+    const fresh = scriptedChange();
+    const prepare = jest.fn().mockReturnValueOnce(retired).mockReturnValueOnce(fresh);
+    renderMore(test, preference('tr', prepare));
+    await settle();
+    fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+    await settle();
+    expect(screen.getByText('Olmadı. Yeniden dene.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+    await settle();
+    expect(prepare).toHaveBeenCalledTimes(2);
+    expect(fresh.sends()).toBe(1);
+  });
+
+  it('a save that ends after the person changed shows nothing on the new body', async () => {
+    const test = moreTest();
+    test.answer({});
+    const wait = deferred<void>();
+    const prepare = jest.fn(() => scriptedChange(() => wait.promise));
+    const view = renderMore(test, preference('tr', prepare, '12:1'));
+    await settle();
+    fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+    view.rerender(<MoreScreen language={preference('tr', prepare, '12:2')} />);
+    expect(screen.getByRole('radio', { name: 'English' }).props.accessibilityState).toMatchObject({ disabled: false });
+    await act(async () => wait.reject(new ApiNetworkError(null)));
+    await settle();
+    expect(screen.queryByText('İnternet çok yavaş')).toBeNull();
+  });
+});
+
+describe('signing out', () => {
+  function openSheet(test: MoreTest) {
+    renderMore(test, preference('tr', () => scriptedChange()));
+    fireEvent.press(screen.getByRole('button', { name: 'Çıkış yap' }));
+    return within(screen.getByTestId('sign-out-sheet'));
+  }
+
+  it('locks the sheet while signing out, and a failed sign-out closes it with a message', async () => {
+    const test = moreTest(member({ areas: ['orders'] }) as Membership);
+    test.answer({});
+    const running = deferred<void>();
+    test.session.signOut.mockImplementation(() => running.promise);
+    const sheet = openSheet(test);
+    expect(sheet.getByRole('header', { name: 'Çıkış yapılsın mı?' })).toBeTruthy();
+    expect(sheet.getByText('Bildirimler bu telefona gelmez.')).toBeTruthy();
+    fireEvent.press(sheet.getByRole('button', { name: 'Çıkış yap' }));
+    expect(sheet.getByRole('button', { name: 'Bir saniye…' })).toBeTruthy();
+    expect(sheet.queryByRole('button', { name: 'Vazgeç' })).toBeNull();
+    expect(sheet.queryByRole('button', { name: 'Kapat' })).toBeNull();
+    fireEvent.press(screen.getByTestId('more-sheet-backdrop', { includeHiddenElements: true }));
+    fireEvent.press(sheet.getByRole('button', { name: 'Bir saniye…' }));
+    expect(test.session.signOut).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('sign-out-sheet')).toBeTruthy();
+    await act(async () => running.reject(new ApiNetworkError(null)));
+    await settle();
+    expect(screen.queryByTestId('sign-out-sheet')).toBeNull();
+    expect(screen.getByText('Olmadı. Yeniden dene.')).toBeTruthy();
+  });
+
+  it('closes on Cancel, on the close control and on the backdrop while nothing runs', async () => {
+    const test = moreTest();
+    test.answer({});
+    for (const close of [
+      (sheet: ReturnType<typeof within>) => fireEvent.press(sheet.getByRole('button', { name: 'Vazgeç' })),
+      (sheet: ReturnType<typeof within>) => fireEvent.press(sheet.getByRole('button', { name: 'Kapat' })),
+      () => fireEvent.press(screen.getByTestId('more-sheet-backdrop', { includeHiddenElements: true })),
+    ]) {
+      const sheet = openSheet(test);
+      close(sheet);
+      expect(screen.queryByTestId('sign-out-sheet')).toBeNull();
+      screen.unmount();
+    }
+    expect(test.session.signOut).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,87 @@
+// Whether the battery tip was dismissed on this phone: one state for the whole app, read once
+// from the persistent store, shared by every card that shows the tip.
+import { useEffect, useSyncExternalStore } from 'react';
+import { keyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
+import { systemSettings, type SettingsOpener } from '@/lib/platform/linking';
+
+export const BATTERY_TIP_DISMISSED_KEY = 'kavlor.android.battery_tip_dismissed.v1';
+
+export type BatteryTipState = 'unknown' | 'shown' | 'dismissed';
+
+let state: BatteryTipState = 'unknown';
+let reading: Promise<void> | null = null;
+const listeners = new Set<() => void>();
+let store: KeyValueStore = keyValueStore;
+let settings: SettingsOpener = systemSettings;
+
+function change(next: BatteryTipState): void {
+  state = next;
+  for (const listener of [...listeners]) listener();
+}
+
+export function batteryTipState(): BatteryTipState {
+  return state;
+}
+
+export function subscribeBatteryTip(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Reads the stored flag once; a read that fails shows the tip. Never fails. */
+export function loadBatteryTipState(): Promise<void> {
+  if (state !== 'unknown') return Promise.resolve();
+  if (reading !== null) return reading;
+  const read = store
+    .getItem(BATTERY_TIP_DISMISSED_KEY)
+    .then(
+      (value) => {
+        if (state === 'unknown') change(value === '1' ? 'dismissed' : 'shown');
+      },
+      () => {
+        if (state === 'unknown') change('shown');
+      },
+    )
+    .finally(() => {
+      if (reading === read) reading = null;
+    });
+  reading = read;
+  return read;
+}
+
+/** Hides the dismissible tip at once and keeps that on this phone; a failed write is ignored. */
+export function dismissBatteryTip(): void {
+  change('dismissed');
+  store.setItem(BATTERY_TIP_DISMISSED_KEY, '1').catch(() => undefined);
+}
+
+export function resetBatteryTipCache(): void {
+  reading = null;
+  change('unknown');
+}
+
+/** Opens the app's page of the system settings; a failure is ignored. */
+export function openBatterySettings(): void {
+  try {
+    settings.openAppSettings().catch(() => undefined);
+  } catch {
+    // A platform without the page leaves the card as it was.
+  }
+}
+
+/** Tests hand in their own store and settings; without arguments the platform's come back. */
+export function setBatteryTipPlatform(next: { store?: KeyValueStore; settings?: SettingsOpener } = {}): void {
+  store = next.store ?? keyValueStore;
+  settings = next.settings ?? systemSettings;
+}
+
+/** The shared state, read from the store while `load` is on. */
+export function useBatteryTipState(load: boolean): BatteryTipState {
+  const current = useSyncExternalStore(subscribeBatteryTip, batteryTipState, batteryTipState);
+  useEffect(() => {
+    if (load) void loadBatteryTipState();
+  }, [load]);
+  return current;
+}

@@ -1,0 +1,126 @@
+// Saving the person's language from the More screen: one save at a time, a slow notice after
+// 3 s, and a prepared change kept after a save without answer so that "Try again" sends the same
+// change with the same Idempotency-Key.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { answerFor } from '@/lib/errors/answerFor';
+import { currentLanguage, t } from '@/lib/i18n';
+import type { LanguageChange } from '@/lib/session/languageChange';
+import { SLOW_ANSWER_MS } from '@/ui/notices';
+import type { LanguagePreference, Locale } from './cards';
+
+type Held = { readonly locale: Locale; readonly operation: LanguageChange };
+
+export type LanguageSave = {
+  readonly pending: Locale | null;
+  /** The language whose last save got no answer, while the person's record does not show it saved. */
+  readonly unanswered: Locale | null;
+  readonly slow: boolean;
+  readonly message: string | null;
+  save(locale: Locale): void;
+  /** The no-answer notice's retry: the held change again. */
+  retry(): void;
+  dismissUnanswered(): void;
+  clearMessage(): void;
+};
+
+export function useLanguageSave(language: LanguagePreference | undefined): LanguageSave {
+  const [pending, setPending] = useState<Locale | null>(null);
+  const [unanswered, setUnanswered] = useState<Locale | null>(null);
+  const [slow, setSlow] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const latest = useRef(language);
+  const held = useRef<Held | null>(null);
+  const running = useRef(false);
+  const mounted = useRef(true);
+  const slowTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useLayoutEffect(() => {
+    latest.current = language;
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (slowTimer.current !== null) clearTimeout(slowTimer.current);
+      slowTimer.current = null;
+    };
+  }, []);
+
+  // A locale the person's record now shows as saved needs no held change.
+  const savedLocale = language?.savedLocale;
+  useEffect(() => {
+    if (held.current !== null && held.current.locale === savedLocale) held.current = null;
+  }, [savedLocale]);
+
+  const save = useCallback((locale: Locale) => {
+    const start = latest.current;
+    if (start === undefined || running.current || start.savedLocale === locale) return;
+    running.current = true;
+    setPending(locale);
+    setUnanswered(null);
+    setSlow(false);
+    setMessage(null);
+    slowTimer.current = setTimeout(() => {
+      if (mounted.current && latest.current !== undefined) setSlow(true);
+    }, SLOW_ANSWER_MS);
+
+    const run = async () => {
+      try {
+        if (held.current === null || held.current.locale !== locale) {
+          held.current = { locale, operation: start.prepare(locale) };
+        }
+        const change = held.current;
+        try {
+          await change.operation.send();
+          if (held.current === change) held.current = null;
+          if (mounted.current && latest.current !== undefined) {
+            // Taken now, in the language the save applied.
+            setMessage(currentLanguage() === 'en' ? t('language.savedEnglish') : t('language.saved'));
+          }
+        } catch (error) {
+          if (change.operation.retired && held.current === change) held.current = null;
+          const now = latest.current;
+          if (!mounted.current || now === undefined || now.savedLocale === locale) return;
+          const answer = answerFor(error, (key) => t(key));
+          if (answer.show === 'message') setMessage(answer.message);
+          else if (answer.show === 'noAnswer') setUnanswered(locale);
+        }
+      } catch (error) {
+        // Preparing the change failed; nothing was sent.
+        if (mounted.current) {
+          const answer = answerFor(error, (key) => t(key));
+          if (answer.show === 'message') setMessage(answer.message);
+        }
+      } finally {
+        if (slowTimer.current !== null) clearTimeout(slowTimer.current);
+        slowTimer.current = null;
+        running.current = false;
+        if (mounted.current) {
+          setPending(null);
+          setSlow(false);
+        }
+      }
+    };
+    void run();
+  }, []);
+
+  const retry = useCallback(() => {
+    const change = held.current;
+    if (change !== null) save(change.locale);
+  }, [save]);
+
+  const dismissUnanswered = useCallback(() => setUnanswered(null), []);
+  const clearMessage = useCallback(() => setMessage(null), []);
+
+  return {
+    pending,
+    unanswered: unanswered !== null && unanswered !== savedLocale ? unanswered : null,
+    slow,
+    message,
+    save,
+    retry,
+    dismissUnanswered,
+    clearMessage,
+  };
+}

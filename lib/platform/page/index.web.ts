@@ -1,0 +1,16 @@
+import type { PagePlatform } from './types';
+
+export type { PagePlatform } from './types';
+
+// Read when the bundle starts, before the router draws and replaces the address with the page it
+// lands on (the sign-in page, for a person who is signed out).
+const OPENED_PATH: string | null = (globalThis as { location?: { pathname?: string } }).location?.pathname ?? null;
+
+export const page: PagePlatform = {
+  // The document's language follows the app's, so screen readers and the browser read it right.
+  setLanguage(language) {
+    const root = (globalThis as { document?: { documentElement?: { lang: string } } }).document?.documentElement;
+    if (root !== undefined) root.lang = language;
+  },
+  openedPath: () => OPENED_PATH,
+};
