@@ -46,6 +46,7 @@ import {
   createTeamClient,
   createTeamLeaveClient,
   createTableDraftAdmissions,
+  createThankYouSlipClient,
   createTodayCardsClient,
   ENDPOINTS,
   fetchCounterCancelReasons,
@@ -58,9 +59,11 @@ import {
   readTeamPerson,
   registerPhone,
   runActionRead,
+  thankYouSlipRef,
   type AccountSession,
   type ApiClient,
   type CounterSendBody,
+  type OrderHistoryRow,
   type TokenStore,
 } from '@/api';
 import { figuresWanted, loadShellFigures } from '@/features/shell/shellFigures';
@@ -396,8 +399,14 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(tables.data.tables.some((table) => table.open_bill_id !== null)).toBe(true);
   },
   async counterCancelReasons() {
-    const reasons = await fetchCounterCancelReasons(await signedInAs(DEMO_EMAILS.service, MERKEZ, 'en'));
+    const client = await signedInAs(DEMO_EMAILS.service, MERKEZ, 'en');
+    const reasons = await fetchCounterCancelReasons(client);
     expect(reasons.presets.map((preset) => preset.label)).toContain('Sold out');
+    expect(reasons.custom_reasons).toContain('Fırın arızası');
+    // A reason written in a cancel is offered again, first.
+    const receipt = await sendOrder(client);
+    await createCounterOrderCancelClient(client).cancelTicket(receipt.id, { reason: 'other', note: 'Yanlış masaya yazıldı' }).send();
+    expect((await fetchCounterCancelReasons(client)).custom_reasons[0]).toBe('Yanlış masaya yazıldı');
   },
   async sendCounterOrder() {
     const client = await signedInAs(DEMO_EMAILS.service);
@@ -476,33 +485,78 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect((refused as ApiValidationError).fields).toHaveProperty('draft_admission_id');
   },
   async orderHistory() {
-    const history = createOrderHistoryClient(await signedInAs(DEMO_EMAILS.owner));
+    const client = await signedInAs(DEMO_EMAILS.owner);
+    const history = createOrderHistoryClient(client);
     const today = businessDay(server.world.clock.now());
     const week = await history.page({ period: 'custom', from: addDays(today, -6), to: today }, null);
     expect(new Set(week.items.map((row) => row.state))).toEqual(new Set(['live', 'done', 'cancelled']));
-    const all: string[] = [];
+    const all: OrderHistoryRow[] = [];
     let cursor: string | null = null;
     for (let page = 0; page < 10; page += 1) {
       const next = await history.page({ period: 'custom', from: addDays(today, -10), to: today }, cursor);
-      all.push(...next.items.map((row) => row.id));
+      all.push(...next.items);
       cursor = next.next_cursor;
       if (cursor === null) break;
     }
     expect(cursor).toBeNull();
     expect(all.length).toBeGreaterThan(50);
-    expect(new Set(all).size).toBe(all.length);
+    expect(new Set(all.map((row) => row.id)).size).toBe(all.length);
+    // Tickets go by 10^18 and their id, platform orders by their own id.
+    const live = await client.ownLiveOrders({ source: 'all' });
+    const ids = new Set(all.map((row) => row.id));
+    expect(live.data.every((ticket) => ids.has(String(10n ** 18n + BigInt(ticket.id))))).toBe(true);
+    expect(live.platform.every((order) => ids.has(String(order.id)))).toBe(true);
+    // Yesterday holds a named pick-up order, a refund and a problem; last month is empty.
+    const yesterday = await history.page({ period: 'yesterday' }, null);
+    expect(yesterday.items.find((row) => row.platform === 'gelal' && row.code === 'Elif Şimşek')).toBeDefined();
+    expect(yesterday.items.map((row) => row.state)).toEqual(expect.arrayContaining(['refunded', 'problem']));
+    expect(yesterday.summary.problem_count).toBeGreaterThanOrEqual(2);
+    expect(yesterday.summary.kept_per_100).toBe(82);
+    const month = await history.page({ period: 'custom', from: addDays(today, -60), to: addDays(today, -40) }, null);
+    expect([month.items.length, month.summary.order_count, month.summary.recorded_total]).toEqual([0, 0, '0.00']);
     const refused = await failure(history.page({ period: 'fortnight' }, null));
     expect(refused).toBeInstanceOf(ApiValidationError);
   },
   async orderHistoryDetail() {
-    const history = createOrderHistoryClient(await signedInAs(DEMO_EMAILS.owner));
+    const client = await signedInAs(DEMO_EMAILS.owner);
+    const history = createOrderHistoryClient(client);
     const { items } = await history.page({ period: 'yesterday' }, null);
     for (const row of [items.find((entry) => entry.platform === 'masa'), items.find((entry) => entry.platform === 'yemeksepeti' || entry.platform === 'trendyol_go')]) {
       const detail = await history.detail(row!.id);
       expect(detail.order.id).toBe(row!.id);
       expect(detail.lines.length).toBeGreaterThan(0);
     }
+    // A line cancelled in part shows the units that went; the ticket's total follows.
+    const [ticket] = (await client.ownLiveOrders({ source: 'counter' })).data;
+    const historyId = String(10n ** 18n + BigInt(ticket.id));
+    const before = await history.detail(historyId);
+    const line = before.lines.find((entry) => entry.quantity > 1) ?? before.lines[0];
+    await createCounterOrderCancelClient(client).cancelLine(line.id, { reason: 'sold_out', quantity: 1 }).send();
+    const after = await history.detail(historyId);
+    const same = after.lines.find((entry) => entry.id === line.id)!;
+    expect([same.quantity, same.cancelled_quantity]).toEqual([line.quantity - 1, 1]);
+    expect(Number(after.order.recorded_total)).toBeCloseTo(Number(before.order.recorded_total) - Number(line.unit_price), 2);
     expect(await failure(history.detail('c-1'))).toBeInstanceOf(ApiNotFoundError);
+    expect(await failure(history.detail(String(10n ** 18n + 999_999n)))).toBeInstanceOf(ApiNotFoundError);
+  },
+  async shopPrinters() {
+    const merkez = await createThankYouSlipClient(await signedInAs(DEMO_EMAILS.owner)).getShopPrinters();
+    expect(merkez?.thank_you_slip).toMatchObject({ enabled: true, paper_width_mm: 80 });
+    const iskele = await createThankYouSlipClient(await signedInAs(DEMO_EMAILS.owner, ISKELE)).getShopPrinters();
+    expect(iskele?.thank_you_slip).toMatchObject({ enabled: false, paper_width_mm: 58 });
+  },
+  async orderThankYouSlip() {
+    const client = await signedInAs(DEMO_EMAILS.service, MERKEZ, 'en');
+    const slips = createThankYouSlipClient(client);
+    const { items } = await createOrderHistoryClient(client).page({ period: 'yesterday' }, null);
+    const named = items.find((row) => row.code === 'Elif Şimşek')!;
+    const platform = items.find((row) => row.platform === 'yemeksepeti')!;
+    const own = await slips.getOrderThankYouSlip(thankYouSlipRef(named));
+    expect(own.printable_html).toContain('<!DOCTYPE html>');
+    expect(own.printable_html).toContain(own.greeting);
+    expect(own.review_line).toBeNull();
+    expect((await slips.getOrderThankYouSlip(thankYouSlipRef(platform))).review_line).not.toBeNull();
+    expect(await failure(slips.getOrderThankYouSlip('platform:999999'))).toBeInstanceOf(ApiNotFoundError);
   },
   async acceptPlatformOrder() {
     const client = await signedInAs(DEMO_EMAILS.cook);

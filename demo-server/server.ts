@@ -22,6 +22,7 @@ import { REQUEST_ROUTES } from './areas/requests';
 import { SHELL_ROUTES } from './areas/shell';
 import { SIGN_IN_ROUTES } from './areas/signIn';
 import { TEAM_ROUTES } from './areas/team';
+import { THANK_YOU_SLIP_ROUTES } from './areas/thankYouSlip';
 import { routeRegistry } from './http/context';
 import { createFaultPlan, readFault, type FaultPlan } from './http/faults';
 import { createIdempotencyStore } from './http/idempotency';
@@ -162,6 +163,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     ORDER_ROUTES,
     ORDER_HISTORY_ROUTES,
     PLATFORM_ORDER_ROUTES,
+    THANK_YOU_SLIP_ROUTES,
     MY_WORK_ROUTES,
     PACKAGE_ROUTES,
     NOTIFICATION_ROUTES,

@@ -86,6 +86,25 @@ const roles = {
 /** The palette under its own names (`card` also names the role of cards, sheets and quiet buttons) and the colours by role. */
 export const colors = deepFreeze({ ...palette, ...roles } as const);
 
+/** The five colours by which an order's serving tone is recognised on cards, pills and sheets. */
+export type ServingTonePalette = {
+  /** Card background. */
+  readonly bg: string;
+  /** Card and pill border. */
+  readonly border: string;
+  /** The thick left edge of a card. */
+  readonly accent: string;
+  readonly pillBg: string;
+  readonly pillText: string;
+};
+
+/** Served at the shop ("servis"), takeaway or delivery ("paket"), or both in one order ("mixed"). */
+export const servingTonePalettes = deepFreeze({
+  servis: { bg: '#F2FAF5', border: '#B7DFC7', accent: '#1E7E4E', pillBg: '#DCF3E6', pillText: '#145A36' },
+  paket: { bg: '#FFF7EB', border: '#F0C68A', accent: '#D97706', pillBg: '#FDE7C2', pillText: '#9A4A05' },
+  mixed: { bg: '#F5F2FF', border: '#C9B8F7', accent: '#6D28D9', pillBg: '#EAE3FF', pillText: '#5218B0' },
+} as const) satisfies Readonly<Record<'servis' | 'paket' | 'mixed', ServingTonePalette>>;
+
 export type ColorToken = keyof typeof colors;
 export type PaletteColor = keyof typeof palette;
 

@@ -1,17 +1,21 @@
-// The order history: the shop's own bills and the platform orders of a period, newest first, in
-// pages with a summary, and one order in detail.
+// The order history: every counter ticket and platform order of a period, newest first, in pages
+// with the period's summary, and one order in detail. A ticket's history id is 10^18 plus its id
+// (worked out exactly), a platform order's is its own id, so both share one space of ids.
 import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { pageOf } from '../http/cursor';
 import type { Language } from '../http/language';
+import { cancelledUnitsOf } from '../state/cancelLog';
 import { businessDay, shopTime } from '../state/clock';
-import { billGross, billPaid, isOpenBill, platformCounts, platformTotal, ticketsOf } from '../state/figures';
-import { money } from '../state/money';
-import { lineTotal } from '../state/seed';
-import type { Bill, PlatformOrder, Shop } from '../state/types';
+import { isOpenBill, platformCounts, platformTotal } from '../state/figures';
+import { platformLineId } from '../state/kitchenFlow';
+import { money, type Cents } from '../state/money';
+import type { Bill, PlatformOrder, Shop, Ticket, TicketLine } from '../state/types';
 import { periodQuery } from './home';
 
 const COMMISSION_PER_100 = 18;
+export const TICKET_HISTORY_BASE = 10n ** 18n;
+const HISTORY_ID = /^[1-9][0-9]{0,21}$/;
 
 const CHANNEL_TAGS: Record<Language, Record<string, string>> = {
   tr: { kavlor: 'Kasa', paket: 'Paket', gelal: 'Gel-al', masa: 'Masa', trendyol_go: 'Trendyol Go', yemeksepeti: 'Yemeksepeti' },
@@ -20,53 +24,104 @@ const CHANNEL_TAGS: Record<Language, Record<string, string>> = {
 
 const CUT_LABELS: Record<Language, string> = { tr: 'Platform komisyonu', en: 'Platform commission' };
 
-type Entry = { readonly kind: 'bill'; readonly bill: Bill; readonly at: Date } | { readonly kind: 'platform'; readonly order: PlatformOrder; readonly at: Date };
+const REVIEWS: Record<Language, readonly { rating: number; comment: string | null }[]> = {
+  tr: [
+    { rating: 4.5, comment: 'Sıcacık geldi, teşekkürler.' },
+    { rating: 2, comment: 'Siparişim çok geç geldi.' },
+    { rating: 5, comment: null },
+  ],
+  en: [
+    { rating: 4.5, comment: 'Arrived piping hot, thanks.' },
+    { rating: 2, comment: 'My order came very late.' },
+    { rating: 5, comment: null },
+  ],
+};
+
+export function ticketHistoryId(ticketId: number): string {
+  return String(TICKET_HISTORY_BASE + BigInt(ticketId));
+}
 
 function productName(shop: Shop, productId: number): string {
   return shop.products.find((product) => product.id === productId)?.name ?? '';
+}
+
+function billOf(shop: Shop, ticket: Ticket): Bill {
+  return shop.bills.find((bill) => bill.id === ticket.billId)!;
 }
 
 function tableName(shop: Shop, bill: Bill): string | null {
   return shop.tables.find((table) => table.id === bill.tableId)?.name ?? null;
 }
 
-function billRow(shop: Shop, bill: Bill, language: Language) {
+function ticketCancelled(ticket: Ticket, bill: Bill): boolean {
+  return ticket.state === 'cancelled' || bill.cancelled;
+}
+
+/** A ticket's amount: what stays on it, or for a cancelled ticket what it came to. */
+function ticketAmount(ticket: Ticket, bill: Bill): Cents {
+  const cancelled = ticketCancelled(ticket, bill);
+  return ticket.lines.reduce((sum, line) => sum + (cancelled || !line.cancelled ? line.unitPrice * line.quantity : 0), 0);
+}
+
+function orderCount(id: number): number {
+  return 1 + (id % 4);
+}
+
+function ticketRow(shop: Shop, ticket: Ticket, language: Language) {
+  const bill = billOf(shop, ticket);
   const products = new Map<string, number>();
-  for (const ticket of ticketsOf(shop, bill)) {
-    for (const line of ticket.lines) {
-      if (line.cancelled) continue;
-      const name = productName(shop, line.productId);
-      products.set(name, (products.get(name) ?? 0) + line.quantity);
-    }
+  for (const line of ticket.lines) {
+    if (line.cancelled) continue;
+    const name = productName(shop, line.productId);
+    products.set(name, (products.get(name) ?? 0) + line.quantity);
   }
   const table = tableName(shop, bill);
-  const tag = CHANNEL_TAGS[language][bill.channel];
+  const tag = CHANNEL_TAGS[language][ticket.channel];
+  const named = ticket.channel === 'gelal' || ticket.channel === 'paket';
+  const live = ticket.state === 'kitchen' || ticket.state === 'ready';
   return {
-    id: `c-${String(bill.id)}`,
-    platform: bill.channel,
-    channel: bill.channel,
-    tag: table === null ? (bill.label === null ? tag : `${tag} · ${bill.label}`) : `${tag} ${table}`,
-    code: String(bill.id),
+    id: ticketHistoryId(ticket.id),
+    platform: ticket.channel,
+    channel: ticket.channel,
+    tag: table === null ? tag : `${tag} ${table}`,
+    code: named && bill.label !== null ? bill.label : String(ticket.id),
     ref: null,
-    placed_at: shopTime(bill.openedAt),
-    recorded_total: money(billGross(shop, bill)),
+    placed_at: shopTime(ticket.sentAt),
+    recorded_total: money(ticketAmount(ticket, bill)),
     currency: 'TRY',
     remainder: null,
     problem: null,
     taker: bill.staffNames[0] ?? null,
-    state: bill.cancelled ? 'cancelled' : isOpenBill(bill) ? 'live' : 'done',
-    stage: null,
+    state: ticketCancelled(ticket, bill) ? 'cancelled' : live ? 'live' : 'done',
+    stage: ticket.state,
     payments: [...new Set<string>(bill.payments.map((payment) => payment.method))],
-    open: isOpenBill(bill),
+    // Only a table keeps an open bill; counter orders are paid at the counter when handed over.
+    open: bill.channel === 'masa' && isOpenBill(bill),
     package_closed: false,
     products: [...products].map(([name, quantity]) => ({ name, quantity })),
+    ...(named ? { customer_order_count: orderCount(ticket.id) } : {}),
   };
 }
 
+function platformLive(order: PlatformOrder): boolean {
+  return order.state === 'new' || order.state === 'preparing' || order.state === 'ready';
+}
+
+function commission(order: PlatformOrder): Cents {
+  return Math.round((platformTotal(order) * COMMISSION_PER_100) / 100);
+}
+
+function reviewOf(order: PlatformOrder, language: Language) {
+  if (order.state !== 'picked_up' || order.id % 3 !== 0) return undefined;
+  const review = REVIEWS[language][order.id % REVIEWS[language].length];
+  return { ...review, reviewed_at: shopTime(new Date(order.stateStartedAt.getTime() + 50 * 60_000)) };
+}
+
 function platformRow(shop: Shop, order: PlatformOrder, language: Language) {
-  const live = order.state === 'new' || order.state === 'preparing' || order.state === 'ready';
+  const counts = platformCounts(order);
+  const review = reviewOf(order, language);
   return {
-    id: `p-${String(order.id)}`,
+    id: String(order.id),
     platform: order.platform,
     channel: order.platform,
     tag: CHANNEL_TAGS[language][order.platform] ?? order.platform,
@@ -75,113 +130,149 @@ function platformRow(shop: Shop, order: PlatformOrder, language: Language) {
     placed_at: shopTime(order.placedAt),
     recorded_total: money(platformTotal(order)),
     currency: 'TRY',
-    remainder: null,
-    problem: null,
+    remainder: counts ? money(platformTotal(order) - commission(order)) : null,
+    problem: order.problem?.text ?? null,
     taker: order.handler,
-    state: platformCounts(order) ? (live ? 'live' : 'done') : 'cancelled',
+    state: order.problem !== undefined ? order.problem.kind : !counts ? 'cancelled' : platformLive(order) ? 'live' : 'done',
     stage: order.state,
     payments: ['platform'],
-    open: live,
+    open: false,
     package_closed: order.state === 'picked_up',
     products: order.lines.map((line) => ({ name: productName(shop, line.productId), quantity: line.quantity })),
-    customer_order_count: 1 + (order.id % 4),
+    customer_order_count: orderCount(order.id),
+    ...(review !== undefined ? { review } : {}),
   };
 }
 
-function entriesBetween(shop: Shop, start: string, end: string): Entry[] {
+type Row = ReturnType<typeof ticketRow> | ReturnType<typeof platformRow>;
+type Entry = { readonly at: number; readonly row: () => Row };
+
+function rowsBetween(shop: Shop, start: string, end: string, language: Language): Row[] {
   const inRange = (moment: Date) => {
     const day = businessDay(moment);
     return day >= start && day <= end;
   };
   const entries: Entry[] = [
-    ...shop.bills.filter((bill) => inRange(bill.openedAt) && ticketsOf(shop, bill).length > 0).map((bill) => ({ kind: 'bill' as const, bill, at: bill.openedAt })),
-    ...shop.platformOrders.filter((order) => inRange(order.placedAt)).map((order) => ({ kind: 'platform' as const, order, at: order.placedAt })),
+    ...shop.tickets.filter((ticket) => inRange(ticket.sentAt)).map((ticket) => ({ at: ticket.sentAt.getTime(), row: () => ticketRow(shop, ticket, language) })),
+    ...shop.platformOrders.filter((order) => inRange(order.placedAt)).map((order) => ({ at: order.placedAt.getTime(), row: () => platformRow(shop, order, language) })),
   ];
-  return entries.sort((a, b) => b.at.getTime() - a.at.getTime());
+  return entries.sort((a, b) => b.at - a.at).map((entry) => entry.row());
+}
+
+function cents(text: string): number {
+  return Math.round(Number(text) * 100);
+}
+
+/** The period's figures by the app's rules: cancelled and open-bill orders are counted apart. */
+function summaryOf(rows: readonly Row[]) {
+  const counted = rows.filter((row) => row.state !== 'cancelled' && !row.open);
+  const known = counted.filter((row) => row.remainder !== null);
+  const sales = counted.reduce((sum, row) => sum + cents(row.recorded_total), 0);
+  const left = known.reduce((sum, row) => sum + cents(row.remainder!), 0);
+  const base = known.reduce((sum, row) => sum + cents(row.recorded_total), 0);
+  const online = counted.filter((row) => row.platform === 'trendyol_go' || row.platform === 'yemeksepeti').length;
+  return {
+    order_count: counted.length,
+    online_count: online,
+    shop_count: counted.length - online,
+    recorded_total: money(sales),
+    remainder: known.length > 0 ? money(left) : null,
+    remainder_sales: known.length > 0 ? money(base) : null,
+    remainder_unknown_count: counted.length - known.length,
+    kept_per_100: base > 0 ? Math.round((left * 100) / base) : null,
+    problem_count: counted.filter((row) => row.state === 'refunded' || row.state === 'problem').length,
+    cancelled_count: rows.filter((row) => row.state === 'cancelled').length,
+    open_count: rows.filter((row) => row.state !== 'cancelled' && row.open).length,
+  };
 }
 
 function orderHistory(context: RequestContext): Answer {
   const { shop, now, say, language } = inShop(context);
   const { start, end } = periodQuery(context);
-  const rows = entriesBetween(shop, start, end).map((entry) =>
-    entry.kind === 'bill' ? billRow(shop, entry.bill, language) : platformRow(shop, entry.order, language),
-  );
+  const rows = rowsBetween(shop, start, end, language);
   const page = pageOf(`history:${start}:${end}`, rows, context.query, say);
-  const counted = rows.filter((row) => row.state !== 'cancelled');
-  const total = counted.reduce((sum, row) => sum + Math.round(Number(row.recorded_total) * 100), 0);
   return data({
     from: start,
     to: end,
     business_date: businessDay(now),
-    summary: {
-      order_count: rows.length,
-      online_count: rows.filter((row) => row.payments.includes('platform')).length,
-      shop_count: rows.filter((row) => !row.payments.includes('platform')).length,
-      recorded_total: money(total),
-      remainder: null,
-      remainder_sales: null,
-      remainder_unknown_count: 0,
-      kept_per_100: 100 - COMMISSION_PER_100,
-      problem_count: 0,
-      cancelled_count: rows.length - counted.length,
-      open_count: rows.filter((row) => row.open).length,
-    },
+    summary: summaryOf(rows),
     items: page.items,
     next_offset: null,
     next_cursor: page.nextCursor,
   });
 }
 
-function billDetail(context: ShopContext, bill: Bill) {
+function optionNames(shop: Shop, line: TicketLine): string[] {
+  return line.options
+    .map((option) => shop.groups.find((group) => group.id === option.groupId)?.options.find((entry) => entry.id === option.optionId)?.name ?? '')
+    .filter((name) => name !== '');
+}
+
+function ticketDetail(context: ShopContext, ticket: Ticket) {
   const { shop, language } = context;
-  const tickets = ticketsOf(shop, bill);
-  const lines = tickets.flatMap((ticket) =>
-    ticket.lines.map((line) => ({
-      id: String(line.id),
-      name: productName(shop, line.productId),
-      quantity: line.quantity,
-      cancelled_quantity: line.cancelled ? line.quantity : 0,
-      unit_price: money(line.unitPrice),
-      line_total: money(lineTotal(line)),
-      options: line.options.map((option) => shop.groups.find((group) => group.id === option.groupId)?.options.find((entry) => entry.id === option.optionId)?.name ?? ''),
-      ...(line.note === null ? {} : { note: line.note }),
-      is_package: line.isPackage,
-    })),
-  );
-  const ready = tickets.map((ticket) => ticket.readyAt).filter((at): at is Date => at !== null).pop() ?? null;
-  const delivered = tickets.map((ticket) => ticket.deliveredAt).filter((at): at is Date => at !== null).pop() ?? null;
+  const bill = billOf(shop, ticket);
   const open = isOpenBill(bill);
-  const unpaid = billPaid(bill) === 0;
+  const unpaid = bill.payments.length === 0;
+  const cancelled = ticketCancelled(ticket, bill);
+  const lineState = ticket.state === 'kitchen' ? 'preparing' : ticket.state === 'ready' ? 'ready' : null;
+  const server = bill.staffNames[0];
+  const amount = money(ticketAmount(ticket, bill));
   return {
-    order: billRow(shop, bill, language),
-    order_number: String(bill.id),
+    order: ticketRow(shop, ticket, language),
+    order_number: String(ticket.id),
     bill_id: String(bill.id),
     bill_open: open,
-    cancellable: open && unpaid,
+    cancellable: open && unpaid && !cancelled,
     bill_cancellable: open && unpaid,
-    lines,
+    lines: ticket.lines.map((line) => {
+      const product = shop.products.find((entry) => entry.id === line.productId);
+      const station = shop.stations.find((entry) => entry.id === product?.stationId);
+      const left = line.cancelled ? 0 : line.quantity;
+      return {
+        id: String(line.id),
+        name: productName(shop, line.productId),
+        quantity: left,
+        cancelled_quantity: (line.cancelled ? line.quantity : 0) + cancelledUnitsOf(line),
+        unit_price: money(line.unitPrice),
+        line_total: left > 0 ? money(line.unitPrice * left) : null,
+        options: optionNames(shop, line),
+        ...(line.note === null ? {} : { note: line.note }),
+        is_package: line.isPackage,
+        ...(station === undefined ? {} : { station: station.name, station_id: station.id }),
+        ...(server === undefined ? {} : { server }),
+        line_state: lineState,
+      };
+    }),
     times: [
-      { key: 'placed', at: shopTime(bill.openedAt) },
-      ...(ready === null ? [] : [{ key: 'ready', at: shopTime(ready) }]),
-      ...(delivered === null ? [] : [{ key: 'delivered', at: shopTime(delivered) }]),
+      { key: 'placed', at: shopTime(ticket.sentAt) },
+      ...(ticket.readyAt === null ? [] : [{ key: 'ready', at: shopTime(ticket.readyAt) }]),
+      ...(ticket.deliveredAt === null ? [] : [{ key: 'delivered', at: shopTime(ticket.deliveredAt) }]),
     ],
     cuts: [],
-    ready_at: ready === null ? null : shopTime(ready),
+    ready_at: ticket.readyAt === null ? null : shopTime(ticket.readyAt),
     picked_up_at: null,
-    delivered_at: delivered === null ? null : shopTime(delivered),
+    delivered_at: ticket.deliveredAt === null ? null : shopTime(ticket.deliveredAt),
     deductions_available: false,
     open,
-    serving_mode: bill.channel === 'masa' || bill.channel === 'kavlor' ? 'dine_in' : 'package',
-    ...(bill.staffNames[0] === undefined ? {} : { server: bill.staffNames[0] }),
-    money: { items: money(billGross(shop, bill)), shop_discount: '0.00', customer_paid: money(billPaid(bill)), total: money(billGross(shop, bill)) },
+    serving_mode: ticket.channel === 'masa' || ticket.channel === 'kavlor' ? 'dine_in' : 'package',
+    ...(server === undefined ? {} : { server }),
+    ...(bill.label === null ? {} : { customer: bill.label }),
+    ...(ticket.channel === 'paket' ? { delivery: { kind: 'shop_courier', payment: bill.payments[0]?.method === 'cash' ? 'cash_on_delivery' : 'card_on_delivery' } } : {}),
+    ...(ticket.channel === 'gelal' ? { delivery: { kind: 'pickup' } } : {}),
+    money: { items: amount, shop_discount: '0.00', customer_paid: money(bill.payments.reduce((sum, payment) => sum + payment.amount, 0)), total: amount },
   };
 }
 
 function platformDetail(context: ShopContext, order: PlatformOrder) {
   const { shop, language } = context;
   const total = platformTotal(order);
-  const cut = Math.round((total * COMMISSION_PER_100) / 100);
+  const counts = platformCounts(order);
+  const live = platformLive(order);
+  const accepted = order.state === 'new' ? null : order.stateStartedAt;
   const pickedUp = order.state === 'picked_up' ? order.stateStartedAt : null;
+  const pickupAt = new Date(order.placedAt.getTime() + order.prepMinutes * 60_000);
+  const courier = order.state === 'ready' ? 'at_vendor' : order.state === 'preparing' ? 'on_the_way' : order.state === 'picked_up' ? 'picked_up' : null;
+  const lineState = order.state === 'ready' ? 'ready' : order.state === 'preparing' ? 'preparing' : order.state === 'new' ? 'waiting' : null;
   return {
     order: platformRow(shop, order, language),
     order_number: order.reference,
@@ -189,40 +280,64 @@ function platformDetail(context: ShopContext, order: PlatformOrder) {
     bill_open: false,
     cancellable: false,
     bill_cancellable: false,
-    lines: order.lines.map((line, index) => ({
-      id: `${String(order.id)}-${String(index + 1)}`,
-      name: productName(shop, line.productId),
-      quantity: line.quantity,
-      cancelled_quantity: order.state === 'rejected' || order.state === 'cancelled' ? line.quantity : 0,
-      unit_price: money(line.unitPrice),
-      line_total: money(line.unitPrice * line.quantity),
-      is_package: true,
-    })),
+    lines: order.lines.map((line, index) => {
+      const product = shop.products.find((entry) => entry.id === line.productId);
+      return {
+        id: String(platformLineId(order, index)),
+        name: productName(shop, line.productId),
+        quantity: counts ? line.quantity : 0,
+        cancelled_quantity: counts ? 0 : line.quantity,
+        unit_price: money(line.unitPrice),
+        line_total: money(line.unitPrice * line.quantity),
+        is_package: true,
+        ...(product?.stationId == null ? {} : { station_id: product.stationId }),
+        line_state: lineState,
+      };
+    }),
     times: [
       { key: 'placed', at: shopTime(order.placedAt) },
+      ...(accepted === null ? [] : [{ key: 'accepted', at: shopTime(accepted) }]),
       ...(pickedUp === null ? [] : [{ key: 'picked_up', at: shopTime(pickedUp) }]),
     ],
-    cuts: platformCounts(order) ? [{ label: CUT_LABELS[language], amount: money(cut) }] : [],
+    cuts: counts ? [{ label: CUT_LABELS[language], amount: money(commission(order)) }] : [],
     ready_at: null,
     picked_up_at: pickedUp === null ? null : shopTime(pickedUp),
     delivered_at: null,
     deductions_available: true,
     customer: order.customer,
+    open: live,
+    cutlery: order.id % 3 === 0 ? 'none' : 'include',
     serving_mode: 'package',
-    money: { items: money(total), shop_discount: '0.00', customer_paid: money(total), total: money(total), remainder: money(total - cut), remainder_why: 'estimated' },
+    ...(order.handler === null ? {} : { server: order.handler }),
+    delivery: {
+      kind: 'platform_courier',
+      pickup_at: shopTime(pickupAt),
+      pickup_end_at: shopTime(new Date(pickupAt.getTime() + 10 * 60_000)),
+      payment: 'online',
+      courier_status: courier,
+      courier_status_at: courier === null ? null : shopTime(order.stateStartedAt),
+    },
+    ...(live ? { estimated_ready_minutes: order.prepMinutes } : {}),
+    money: {
+      items: money(total),
+      shop_discount: '0.00',
+      customer_paid: money(total),
+      total: money(total),
+      ...(counts ? { remainder: money(total - commission(order)), remainder_why: 'estimated' } : {}),
+    },
   };
 }
 
 function orderHistoryDetail(context: RequestContext): Answer {
   const shopContext = inShop(context);
-  const match = /^([cp])-([1-9][0-9]{0,17})$/.exec(context.params.id ?? '');
-  const id = match === null ? 0 : Number(match[2]);
-  if (match?.[1] === 'c') {
-    const bill = shopContext.shop.bills.find((entry) => entry.id === id);
-    if (bill !== undefined) return data(billDetail(shopContext, bill));
-  }
-  if (match?.[1] === 'p') {
-    const order = shopContext.shop.platformOrders.find((entry) => entry.id === id);
+  const { shop } = shopContext;
+  const text = context.params.id ?? '';
+  const id = HISTORY_ID.test(text) ? BigInt(text) : 0n;
+  if (id > TICKET_HISTORY_BASE) {
+    const ticket = shop.tickets.find((entry) => BigInt(entry.id) === id - TICKET_HISTORY_BASE);
+    if (ticket !== undefined) return data(ticketDetail(shopContext, ticket));
+  } else if (id > 0n) {
+    const order = shop.platformOrders.find((entry) => BigInt(entry.id) === id);
     if (order !== undefined) return data(platformDetail(shopContext, order));
   }
   throw new Refusal(404, 'not_found', context.say('not_found.record'));

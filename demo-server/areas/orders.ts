@@ -7,6 +7,7 @@ import { pageOf } from '../http/cursor';
 import { fieldCheck, type FieldCheck } from '../http/fields';
 import type { Language } from '../http/language';
 import { businessDay, shopTime, shopWeekday } from '../state/clock';
+import { cancelNotesOf, noteCancelledUnits, noteCancelReason } from '../state/cancelLog';
 import { billGross, billPaid, isOpenBill, livePlatformOrders, liveTickets, ticketsOf } from '../state/figures';
 import { money } from '../state/money';
 import { lineTotal, ticketTotal } from '../state/seed';
@@ -158,10 +159,10 @@ const REASON_LABELS: Record<Language, Record<(typeof CANCEL_REASONS)[number], st
 };
 
 function counterCancelReasons(context: RequestContext): Answer {
-  const { language } = inShop(context);
+  const { language, shop } = inShop(context);
   return data({
     presets: (['sold_out', 'guest_changed_mind', 'entered_by_mistake'] as const).map((code) => ({ code, label: REASON_LABELS[language][code] })),
-    custom_reasons: [],
+    custom_reasons: cancelNotesOf(shop),
   });
 }
 
@@ -421,7 +422,7 @@ function cancelInput(context: RequestContext) {
   const quantity = check.has('quantity') ? check.wholeNumber('quantity', 1, MAX_QUANTITY) : null;
   if (reason === 'other' && (note === undefined || note === '')) check.refuse('note', 'field.required');
   check.done();
-  return { reason, quantity };
+  return { reason, quantity, note: reason === 'other' ? (note ?? '') : '' };
 }
 
 function closeIfEmpty(context: ShopContext, bill: Bill): boolean {
@@ -439,7 +440,8 @@ function refuseIfPaid(context: ShopContext, bill: Bill): void {
   if (!isOpenBill(bill) || billPaid(bill) > 0) throw new Refusal(409, 'orders.bill_closed', context.say('orders.bill_closed'));
 }
 
-function cancelAnswer(context: ShopContext, kind: 'ticket' | 'line' | 'bill', bill: Bill, orderId: number | null, reason: string, amount: number, billCancelled: boolean): Answer {
+function cancelAnswer(context: ShopContext, kind: 'ticket' | 'line' | 'bill', bill: Bill, orderId: number | null, reason: string, amount: number, billCancelled: boolean, note: string): Answer {
+  noteCancelReason(context.shop, note);
   context.changed({ action: `orders.${kind}.cancelled`, ...ORDER_CHANGE, kinds: ['cancelled'], record: { kind, id: String(orderId ?? bill.id) } });
   return data({
     id: context.world.id('cancel'),
@@ -456,7 +458,7 @@ function cancelAnswer(context: ShopContext, kind: 'ticket' | 'line' | 'bill', bi
 function cancelCounterOrder(context: RequestContext): Answer {
   const shopContext = inShop(context);
   const ticket = ticketNamed(shopContext, context.params.id);
-  const { reason } = cancelInput(context);
+  const { reason, note } = cancelInput(context);
   const bill = shopContext.shop.bills.find((entry) => entry.id === ticket.billId)!;
   refuseIfPaid(shopContext, bill);
   if (ticket.state === 'cancelled') throw new Refusal(409, 'orders.invalid_state_transition', context.say('orders.invalid_state_transition'));
@@ -464,7 +466,7 @@ function cancelCounterOrder(context: RequestContext): Answer {
   for (const line of ticket.lines) line.cancelled = true;
   ticket.state = 'cancelled';
   ticket.stateStartedAt = shopContext.now;
-  return cancelAnswer(shopContext, 'ticket', bill, ticket.id, reason, amount, closeIfEmpty(shopContext, bill));
+  return cancelAnswer(shopContext, 'ticket', bill, ticket.id, reason, amount, closeIfEmpty(shopContext, bill), note);
 }
 
 function cancelCounterOrderLine(context: RequestContext): Answer {
@@ -473,22 +475,25 @@ function cancelCounterOrderLine(context: RequestContext): Answer {
   const ticket = shopContext.shop.tickets.find((entry) => entry.lines.some((line) => line.id === id));
   const line = ticket?.lines.find((entry) => entry.id === id);
   if (ticket === undefined || line === undefined) throw new Refusal(404, 'not_found', context.say('not_found.record'));
-  const { reason, quantity } = cancelInput(context);
+  const { reason, quantity, note } = cancelInput(context);
   const bill = shopContext.shop.bills.find((entry) => entry.id === ticket.billId)!;
   refuseIfPaid(shopContext, bill);
   if (line.cancelled) throw new Refusal(409, 'orders.invalid_state_transition', context.say('orders.invalid_state_transition'));
   const units = Math.min(quantity ?? line.quantity, line.quantity);
   const amount = line.unitPrice * units;
   if (units >= line.quantity) line.cancelled = true;
-  else line.quantity -= units;
+  else {
+    line.quantity -= units;
+    noteCancelledUnits(line, units);
+  }
   if (liveLines(ticket).length === 0) ticket.state = 'cancelled';
-  return cancelAnswer(shopContext, 'line', bill, ticket.id, reason, amount, closeIfEmpty(shopContext, bill));
+  return cancelAnswer(shopContext, 'line', bill, ticket.id, reason, amount, closeIfEmpty(shopContext, bill), note);
 }
 
 function cancelBill(context: RequestContext): Answer {
   const shopContext = inShop(context);
   const bill = billNamed(shopContext, context.params.id);
-  const { reason } = cancelInput(context);
+  const { reason, note } = cancelInput(context);
   refuseIfPaid(shopContext, bill);
   const amount = billGross(shopContext.shop, bill);
   for (const ticket of ticketsOf(shopContext.shop, bill)) {
@@ -497,7 +502,7 @@ function cancelBill(context: RequestContext): Answer {
   }
   bill.cancelled = true;
   bill.closedAt = shopContext.now;
-  return cancelAnswer(shopContext, 'bill', bill, null, reason, amount, true);
+  return cancelAnswer(shopContext, 'bill', bill, null, reason, amount, true, note);
 }
 
 // ---- table draft admissions --------------------------------------------------------------------

@@ -2,6 +2,7 @@
 // channel, tables in zones, staff, orders of today and the past week in every state, open bills,
 // platform orders, stock with units and suppliers. One seed always gives the same shops.
 import { atShopTime, shopMinuteOfDay } from './clock';
+import { addHistoryExtras } from './historyExtras';
 import { cents, type Cents } from './money';
 import { DEMO_ACCOUNT, ROLES, SHOP_IDS } from './people';
 import type { Random } from './random';
@@ -567,7 +568,7 @@ function buildStock(random: Random, id: IdSource) {
 
 /** Builds both shops for a seed; `now` fixes which moments are "today". */
 export function seedShops(random: Random, id: IdSource, now: Date): Shop[] {
-  return PLANS.map((plan) => {
+  const shops = PLANS.map((plan): Shop => {
     const menu = buildMenu(plan, id);
     const staff: StaffMember[] = plan.staff.map((entry, index) => ({
       id: id('staff'),
@@ -615,4 +616,6 @@ export function seedShops(random: Random, id: IdSource, now: Date): Shop[] {
       monthSalesBefore: cents(random.int(180, 320) * 1000),
     };
   });
+  addHistoryExtras(shops, id, now);
+  return shops;
 }

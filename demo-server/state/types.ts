@@ -175,6 +175,8 @@ export type PlatformOrder = {
   prepMinutes: number;
   readonly lines: { readonly productId: number; readonly quantity: number; readonly unitPrice: Cents }[];
   handler: string | null;
+  /** A refund or a problem noted on the order after it was handed over. */
+  readonly problem?: { readonly kind: 'refunded' | 'problem'; readonly text: string };
 };
 
 export type StockUnit = { readonly id: number; readonly name: string; readonly symbol: string };

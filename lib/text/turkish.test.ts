@@ -1,4 +1,4 @@
-import { foldForSearch, toTurkishLower, toTurkishUpper } from './turkish';
+import { compareTurkish, foldForSearch, toTurkishLower, toTurkishUpper } from './turkish';
 
 describe('Turkish casing', () => {
   it.each([
@@ -36,5 +36,17 @@ describe('foldForSearch', () => {
     ['', ''],
   ])('folds %p to %p', (text, expected) => {
     expect(foldForSearch(text)).toBe(expected);
+  });
+});
+
+describe('Turkish alphabetical order', () => {
+  it('puts the Turkish letters in their places, letter case aside', () => {
+    const names = ['Zeynep', 'çağla', 'Ilgaz', 'Cem', 'İpek', 'Şule', 'Sema', 'ömer', 'Oya', 'ümit', 'Ufuk', 'Gül', 'Ğ'];
+    expect([...names].sort(compareTurkish)).toEqual(['Cem', 'çağla', 'Gül', 'Ğ', 'Ilgaz', 'İpek', 'Oya', 'ömer', 'Sema', 'Şule', 'Ufuk', 'ümit', 'Zeynep']);
+  });
+
+  it('orders a prefix first and keeps texts that differ only in case apart', () => {
+    expect(['Ece Kaya', 'Ece'].sort(compareTurkish)).toEqual(['Ece', 'Ece Kaya']);
+    expect(compareTurkish('ece', 'Ece')).not.toBe(0);
   });
 });

@@ -54,3 +54,27 @@ export function foldForSearch(text: string): string {
     .replace(/\s+/g, ' ')
     .trim();
 }
+
+// The Turkish alphabet; a letter outside it sorts after it by its code point.
+const TURKISH_ALPHABET = 'abcçdefgğhıijklmnoöprsştuüvyz';
+
+function collationKey(text: string): number[] {
+  return [...toTurkishLower(text)].map((letter) => {
+    const place = TURKISH_ALPHABET.indexOf(letter);
+    return place >= 0 ? place : TURKISH_ALPHABET.length + (letter.codePointAt(0) ?? 0);
+  });
+}
+
+/**
+ * Compares two texts in the order of the Turkish alphabet (c before ç before d, ı before i),
+ * letter case aside; texts equal in that order compare by their code units, so the order is total.
+ */
+export function compareTurkish(a: string, b: string): number {
+  const left = collationKey(a);
+  const right = collationKey(b);
+  for (let i = 0; i < Math.min(left.length, right.length); i += 1) {
+    if (left[i] !== right[i]) return left[i] - right[i];
+  }
+  if (left.length !== right.length) return left.length - right.length;
+  return a < b ? -1 : a > b ? 1 : 0;
+}

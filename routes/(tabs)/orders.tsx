@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { OrdersRoute } from '@/features/orders/OrdersRoute';
 
-export default function OrdersRoute() {
-  return <ComingSoonScreen />;
-}
+export default OrdersRoute;

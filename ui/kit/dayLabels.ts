@@ -1,3 +1,4 @@
+import { keyIn, t } from '@/lib/i18n';
 import { formatBusinessDay } from '@/ui/format/shopClock';
 
 /** The day label with its year: 5 Jan 2025 / 5 Oca 2025. */
@@ -13,5 +14,23 @@ export function rangeLabel(from: string, to: string): string {
     formatBusinessDay(from);
     return `${Number(from.slice(8, 10))}\u2013${formatBusinessDay(to)}`;
   }
+  return `${formatBusinessDay(from)} \u2013 ${formatBusinessDay(to)}`;
+}
+
+export type NamedPeriod = { readonly period: string; readonly from: string; readonly to: string };
+
+const NAMED_PERIODS: readonly string[] = ['today', 'yesterday', 'this_week'];
+
+/**
+ * The name of a period inside other texts: "today", "yesterday" and "this week" by their names,
+ * a month by the month of its first day, else one day or the two days of its range.
+ */
+export function periodName({ period, from, to }: NamedPeriod): string {
+  if (NAMED_PERIODS.includes(period)) return t(keyIn('money.periodNames', period));
+  if (period === 'this_month' || period === 'last_month') {
+    formatBusinessDay(from);
+    return t(keyIn('date.monthLong', Number(from.slice(5, 7))));
+  }
+  if (from === to) return formatBusinessDay(from);
   return `${formatBusinessDay(from)} \u2013 ${formatBusinessDay(to)}`;
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { DatePickerDialogProps } from '@/ui/form/datePicker';
 import { applyUserLocale } from '@/lib/i18n';
-import { dayWithYear, rangeLabel } from './dayLabels';
+import { dayWithYear, periodName, rangeLabel } from './dayLabels';
 import { PickerField, Stepper, TextBox } from './fields';
 
 const mockDialogs: DatePickerDialogProps[] = [];
@@ -162,6 +162,16 @@ describe('day labels', () => {
     ['2025-01-05', '2026-01-03', '5 Jan – 3 Jan'],
   ])('rangeLabel(%p, %p) is %p', (from, to, label) => {
     expect(rangeLabel(from, to)).toBe(label);
+  });
+
+  it.each([
+    [{ period: 'today', from: '2025-01-05', to: '2025-01-05' }, 'today'],
+    [{ period: 'this_week', from: '2025-01-06', to: '2025-01-12' }, 'this week'],
+    [{ period: 'last_month', from: '2024-12-01', to: '2024-12-31' }, 'December'],
+    [{ period: 'custom', from: '2025-01-05', to: '2025-01-05' }, '5 Jan'],
+    [{ period: 'custom', from: '2025-01-05', to: '2025-02-03' }, '5 Jan – 3 Feb'],
+  ])('periodName(%j) is %p', (named, name) => {
+    expect(periodName(named)).toBe(name);
   });
 
   it('gives the day with its year in the language shown', async () => {

@@ -1,0 +1,247 @@
+import { ApiCanceledError, ApiServerError, type LivePlatformOrder, type LiveTicket } from '@/api';
+import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
+import {
+  counterTicketIdFromHistoryId,
+  historyDetailIdOf,
+  liveRows,
+  loadOrderHistory,
+  mergeOrderRows,
+  missingFromHistory,
+  ticketHistoryId,
+  type LiveOrdersState,
+  type OrderHistoryLoad,
+  type OrderHistoryQuery,
+} from './orderHistoryRows';
+import { historyItem, summary } from './testing/rows';
+import type { OrderHistoryItem } from './orderListModel';
+
+const TEXTS: Record<string, string> = {
+  'orderList.channels.masa': 'Masa',
+  'orderList.channels.kavlor': 'Dükkân',
+  'orderList.channels.paket': 'Paket',
+  'orderList.channels.gelal': 'Gel-al',
+  'staffOrders.states.kitchen': 'Hazırlanıyor',
+  'staffOrders.states.ready': 'Hazır',
+  'staffOrders.platformStates.new': 'kabul bekliyor',
+  'staffOrders.platformStates.ready': 'hazır',
+};
+const translate = (key: string) => TEXTS[key] ?? key;
+
+function ticket(fields: Partial<LiveTicket> = {}): LiveTicket {
+  return {
+    source: 'counter',
+    id: 42,
+    bill_id: 5,
+    channel: 'kavlor',
+    table_name: null,
+    state: 'kitchen',
+    sent_at: '2024-06-05T10:00:00+03:00',
+    ready_at: null,
+    state_started_at: null,
+    ticket_total: '15.50',
+    line_count: 0,
+    lines: [],
+    label: null,
+    ...fields,
+  };
+}
+
+function platformOrder(fields: Partial<LivePlatformOrder> = {}): LivePlatformOrder {
+  return {
+    direct_state: null,
+    direct_action: null,
+    direct_reject: null,
+    source: 'platform',
+    id: 31,
+    platform: 'yemeksepeti',
+    channel: 'yemeksepeti',
+    name: 'Yemeksepeti',
+    reference: 'YS-12345678',
+    code: 'YS · 1234',
+    number: null,
+    ref: null,
+    state: 'new',
+    state_started_at: '2024-06-05T10:05:00+03:00',
+    minutes: null,
+    prep_minutes: null,
+    lines: ['2× Simit'],
+    line_items: null,
+    item_count: 2,
+    total: '40.00',
+    handler: 'Selin Y.',
+    action: 'accept',
+    ...fields,
+  };
+}
+
+const TICKET_42 = '1000000000000000042';
+
+describe('history and ticket ids', () => {
+  it.each([
+    ['live:ticket:42', TICKET_42],
+    ['live:platform:42', '42'],
+    [TICKET_42, TICKET_42],
+    ['live:ticket:abc', 'abc'],
+  ])('reads the detail of %s under %s', (rowId, historyId) => {
+    expect(historyDetailIdOf(rowId)).toBe(historyId);
+  });
+
+  it.each([
+    [TICKET_42, '42'],
+    ['live:ticket:42', '42'],
+    ['counter:42', '42'],
+    ['ticket:0042', '0042'],
+    ['1000000000000000000', '1000000000000000000'],
+    ['0', null],
+    ['', null],
+    ['platform:42', null],
+    ['abc', null],
+  ])('finds the counter ticket of %p: %p', (id, ticketId) => {
+    expect(counterTicketIdFromHistoryId(id)).toBe(ticketId);
+  });
+
+  it('keeps ids past the exact floating-point range exact both ways', () => {
+    const big = String(2n ** 53n + 1n);
+    expect(ticketHistoryId(42)).toBe(TICKET_42);
+    expect(ticketHistoryId(big)).toBe('1009007199254740993');
+    expect(counterTicketIdFromHistoryId(ticketHistoryId(big))).toBe(big);
+  });
+});
+
+describe('loading the history of a period', () => {
+  const page = (items: unknown[], next: string | null) => ({
+    from: '2024-06-01',
+    to: '2024-06-05',
+    business_date: '2024-06-05',
+    summary: summary({ order_count: 9 }),
+    items,
+    next_cursor: next,
+  });
+  const wire = (id: string) => ({ ...historyItem({ id }), ref: undefined, review: undefined });
+
+  it('makes one request for one page and takes its days and summary', async () => {
+    const fake = createFakeApiClient();
+    fake.answer(page([wire('1')], null));
+    const load = await loadOrderHistory(fake.api, { period: 'custom', from: '2024-06-01', to: '2024-06-05' });
+    expect(fake.sent).toHaveLength(1);
+    expect(fake.sent[0].options.query).toEqual({ period: 'custom', from: '2024-06-01', to: '2024-06-05', limit: 50 });
+    expect(load).toMatchObject({ from: '2024-06-01', to: '2024-06-05', today: '2024-06-05', summary: { order_count: 9 } });
+    expect(load.rows.map((row) => row.id)).toEqual(['1']);
+  });
+
+  it('follows the cursors for 100 pages at most, without failing on the hundredth', async () => {
+    const fake = createFakeApiClient();
+    let n = 0;
+    fake.respondWith(() => {
+      n += 1;
+      return page([wire(String(n))], `c${String(n)}`);
+    });
+    const load = await loadOrderHistory(fake.api, { period: 'this_week' });
+    expect(load.rows).toHaveLength(100);
+    expect(fake.sent.map((request) => request.options.query?.cursor).slice(0, 3)).toEqual([undefined, 'c1', 'c2']);
+  });
+
+  it('rejects with the failure of any page, dropping what earlier pages gave', async () => {
+    const fake = createFakeApiClient();
+    fake.answer(page([wire('1')], 'c1'));
+    fake.fail(new ApiServerError({ method: 'GET', path: '/orders/history' }, 503, { code: null, message: null, fields: {} }));
+    await expect(loadOrderHistory(fake.api, { period: 'today' })).rejects.toBeInstanceOf(ApiServerError);
+  });
+
+  it('passes the signal with every page, so an abort cancels the load', async () => {
+    const fake = createFakeApiClient();
+    const abort = new AbortController();
+    fake.respondWith((request) => {
+      if (request.options.signal?.aborted === true) throw new ApiCanceledError(request.request);
+      abort.abort();
+      return page([wire('1')], 'c1');
+    });
+    await expect(loadOrderHistory(fake.api, { period: 'today' }, abort.signal)).rejects.toBeInstanceOf(ApiCanceledError);
+  });
+});
+
+describe('live rows', () => {
+  it.each([
+    [ticket({ channel: 'masa', table_name: null }), 'Masa', null],
+    [ticket({ channel: 'masa', table_name: 'B4', label: 'x' }), 'B4', null],
+    [ticket({ channel: 'kavlor', label: 'Ayla' }), 'Dükkân', null],
+    [ticket({ channel: 'gelal', label: 'Ayla' }), 'Gel-al', 'Ayla'],
+    [ticket({ channel: 'paket', label: 'Kerem' }), 'Paket', 'Kerem'],
+  ])('tags %j as %p with code %p', (given, tag, code) => {
+    expect(liveRows([given], [], '2024-06-05', translate)[0]).toMatchObject({ tag, code });
+  });
+
+  it('marks a ticket the history lacks as uncounted and takes the rest from the history when it has it', () => {
+    const history = historyItem({ id: TICKET_42, remainder: '3.00', taker: 'Ece K.', payments: ['cash'], open: true, review: { rating: 5, comment: null, reviewed_at: null } });
+    const [bare] = liveRows([ticket()], [], '2024-06-05', translate);
+    const [known] = liveRows([ticket({ customer_order_count: 2 })], [], '2024-06-05', translate, new Map([[TICKET_42, history]]));
+    expect(bare).toMatchObject({ id: 'live:ticket:42', day: '2024-06-05', state: 'live', stateText: 'Hazırlanıyor', payments: [], remainder: null, open: false, uncounted: true });
+    expect(known).toMatchObject({ remainder: '3.00', taker: 'Ece K.', payments: ['cash'], open: true, customerOrderCount: 2 });
+    expect(known).not.toHaveProperty('uncounted');
+    expect(known.review?.rating).toBe(5);
+  });
+
+  it('turns Yemeksepeti and Trendyol GO orders into rows and skips other platforms', () => {
+    const rows = liveRows(
+      [],
+      [platformOrder(), platformOrder({ id: 32, platform: 'getir' }), platformOrder({ id: 33, platform: 'trendyol_go', code: null, reference: 'GO-1', ref: { lead: null, key: 'K7', tail: null }, state: 'ready', number: '88' })],
+      '2024-06-05',
+      translate,
+    );
+    expect(rows.map((row) => [row.id, row.tag, row.code, row.shortCode, row.stateText, row.at])).toEqual([
+      ['live:platform:31', 'YS', 'YS · 1234', '#1234', 'Kabul bekliyor', '2024-06-05T10:05:00+03:00'],
+      ['live:platform:33', 'GO', '88', 'K7', 'Hazır', null],
+    ]);
+    expect(rows[0]).toMatchObject({ taker: 'Selin Y.', products: ['2× Simit'], uncounted: true });
+  });
+
+  it('falls back to the reference for the code and short code of an order without one', () => {
+    const [row] = liveRows([], [platformOrder({ code: null, reference: 'YS-ABC-9K2', number: null })], '2024-06-05', translate);
+    expect(row).toMatchObject({ tag: 'YS', code: 'YS-ABC-9K2', shortCode: '9K2' });
+  });
+});
+
+describe('merging live rows into the history', () => {
+  const ready: LiveOrdersState = { status: 'ready', rows: [ticket()], platform: [platformOrder()] };
+  const loading: LiveOrdersState = { status: 'loading', rows: [], platform: [] };
+  const load = (rows: OrderHistoryItem[], today = '2024-06-05'): OrderHistoryLoad => ({ rows, from: '2024-06-05', to: today, today, summary: summary() });
+  const merge = (history: OrderHistoryLoad | null, live: LiveOrdersState, query: OrderHistoryQuery, assignedOnly = false) =>
+    mergeOrderRows({ history, live, query, assignedOnly, translate }).map((row) => row.id);
+
+  const stillLive = historyItem({ id: TICKET_42, state: 'live', placed_at: '2024-06-05T10:00:00+03:00' });
+  const done = historyItem({ id: '31', platform: 'yemeksepeti', state: 'done', placed_at: '2024-06-05T09:00:00+03:00' });
+  const courier = historyItem({ id: '30', platform: 'trendyol_go', state: 'live', stage: 'shipped', placed_at: '2024-06-05T08:00:00+03:00' });
+
+  it('replaces live history rows by the live list, keeps other states and marks the ones gone as with the courier', () => {
+    expect(merge(load([stillLive, done, courier]), ready, { period: 'today' })).toEqual(['live:ticket:42', 'live:platform:31', '31', '30']);
+  });
+
+  it('keeps live history rows while the live list is not ready, with the courier only by a closed package', () => {
+    const rows = mergeOrderRows({ history: load([stillLive, courier, { ...courier, id: '29', package_closed: true }]), live: loading, query: { period: 'today' }, assignedOnly: false, translate });
+    expect(rows.map((row) => [row.id, row.atCourier])).toEqual([
+      [TICKET_42, false],
+      ['30', false],
+      ['29', true],
+    ]);
+  });
+
+  it.each([
+    [{ period: 'yesterday' } as const, ['31']],
+    [{ period: 'last_month' } as const, ['31']],
+    [{ period: 'custom', from: '2024-06-01', to: '2024-06-04' } as const, ['31']],
+    [{ period: 'custom', from: '2024-06-01', to: '2024-06-05' } as const, ['live:ticket:42', 'live:platform:31', '31']],
+    [{ period: 'this_month' } as const, ['live:ticket:42', 'live:platform:31', '31']],
+  ])('for %j lists %j', (query, ids) => {
+    expect(merge(load([stillLive, done]), ready, query)).toEqual(ids);
+  });
+
+  it('gives a person limited to their own work the history alone', () => {
+    expect(merge(load([stillLive, courier]), ready, { period: 'today' }, true)).toEqual([TICKET_42, '30']);
+  });
+
+  it('names the live orders the history lacks, in a stable text', () => {
+    expect(missingFromHistory(load([done]), ready)).toBe(TICKET_42);
+    expect(missingFromHistory(load([]), ready)).toBe(`${TICKET_42},31`);
+    expect(missingFromHistory(load([done, stillLive]), ready)).toBe('');
+  });
+});

@@ -1,0 +1,230 @@
+// The orders of a period, read whole from the history page after page, and today's live orders
+// turned into list rows and merged in. History and live orders share one space of ids: a counter
+// ticket's history id is 10^18 plus the ticket id, worked out in integers of unbounded size.
+import {
+  createOrderHistoryClient,
+  type ApiClient,
+  type LivePlatformOrder,
+  type LiveTicket,
+  type OrderHistorySummary,
+} from '@/api';
+import { keyIn, type TranslationKey } from '@/lib/i18n';
+import { toTurkishUpper } from '@/lib/text/turkish';
+import {
+  historyRow,
+  isAtCourier,
+  newestFirst,
+  shortOrderCode,
+  shopDayOf,
+  type OrderHistoryItem,
+  type OrderListRow,
+} from './orderListModel';
+
+export type OrderListPeriod = 'today' | 'yesterday' | 'this_week' | 'this_month' | 'last_month' | 'custom';
+
+export type OrderHistoryQuery =
+  | { readonly period: Exclude<OrderListPeriod, 'custom'> }
+  | { readonly period: 'custom'; readonly from: string; readonly to: string };
+
+export type OrderHistoryLoad = {
+  readonly rows: readonly OrderHistoryItem[];
+  readonly from: string;
+  readonly to: string;
+  /** The shop's business day today, as the first page states it. */
+  readonly today: string;
+  readonly summary: OrderHistorySummary;
+};
+
+export type Translate = (key: TranslationKey) => string;
+
+/** A period is read whole, at most this many pages of 50. */
+export const ORDER_HISTORY_MAX_PAGES = 100;
+
+const TICKET_BASE = 10n ** 18n;
+const DIGITS = /^[0-9]+$/;
+const LIVE_TICKET = 'live:ticket:';
+const LIVE_PLATFORM = 'live:platform:';
+
+/** Every page of the period, in page order; the first page gives the days and the summary. */
+export async function loadOrderHistory(client: ApiClient, query: OrderHistoryQuery, signal?: AbortSignal): Promise<OrderHistoryLoad> {
+  const history = createOrderHistoryClient(client);
+  const first = await history.page(query, null, { signal });
+  const rows: OrderHistoryItem[] = [...first.items];
+  let cursor = first.next_cursor;
+  for (let page = 1; page < ORDER_HISTORY_MAX_PAGES && cursor !== null; page += 1) {
+    const next = await history.page(query, cursor, { signal });
+    rows.push(...next.items);
+    cursor = next.next_cursor;
+  }
+  return { rows, from: first.from, to: first.to, today: first.business_date, summary: first.summary };
+}
+
+export function ticketHistoryId(ticketId: number | string): string {
+  return String(TICKET_BASE + BigInt(ticketId));
+}
+
+/** The history id under which a row's detail is read. */
+export function historyDetailIdOf(rowId: string): string {
+  if (rowId.startsWith(LIVE_TICKET)) {
+    const rest = rowId.slice(LIVE_TICKET.length);
+    return DIGITS.test(rest) ? ticketHistoryId(rest) : rest;
+  }
+  if (rowId.startsWith(LIVE_PLATFORM)) return rowId.slice(LIVE_PLATFORM.length);
+  return rowId;
+}
+
+/** The counter ticket id named by a history id, a live ticket id or "counter:"/"ticket:" and an id. */
+export function counterTicketIdFromHistoryId(id: string): string | null {
+  const prefix = [LIVE_TICKET, 'counter:', 'ticket:'].find((start) => id.startsWith(start));
+  const rest = prefix === undefined ? id : id.slice(prefix.length);
+  if (!DIGITS.test(rest)) return null;
+  const n = BigInt(rest);
+  if (n > TICKET_BASE) return String(n - TICKET_BASE);
+  return n > 0n ? rest : null;
+}
+
+function upperFirst(text: string): string {
+  const first = text.codePointAt(0);
+  if (first === undefined) return text;
+  const letter = String.fromCodePoint(first);
+  return toTurkishUpper(letter) + text.slice(letter.length);
+}
+
+function fromHistory(item: OrderHistoryItem | undefined, count: number | undefined) {
+  const orderCount = count !== undefined && count > 0 ? count : item?.customer_order_count;
+  return {
+    remainder: item?.remainder ?? null,
+    payments: item?.payments ?? [],
+    open: item?.open ?? false,
+    ...(item?.review !== undefined ? { review: item.review } : {}),
+    ...(orderCount !== undefined && orderCount > 0 ? { customerOrderCount: orderCount } : {}),
+    ...(item === undefined ? { uncounted: true as const } : {}),
+  };
+}
+
+const PLATFORM_BRANDS: Readonly<Record<string, string>> = { yemeksepeti: 'YS', trendyol_go: 'GO' };
+
+/** One row per live ticket, then one per live Yemeksepeti or Trendyol GO order. */
+export function liveRows(
+  tickets: readonly LiveTicket[],
+  platformOrders: readonly LivePlatformOrder[],
+  today: string,
+  translate: Translate,
+  historyById: ReadonlyMap<string, OrderHistoryItem> = new Map(),
+): OrderListRow[] {
+  const rows: OrderListRow[] = [];
+  for (const ticket of tickets) {
+    const item = historyById.get(ticketHistoryId(ticket.id));
+    const table = ticket.channel === 'masa';
+    rows.push({
+      id: `${LIVE_TICKET}${String(ticket.id)}`,
+      platform: ticket.channel,
+      tag: table && ticket.table_name !== null ? ticket.table_name : translate(keyIn('orderList.channels', ticket.channel)),
+      code: ticket.channel === 'paket' || ticket.channel === 'gelal' ? ticket.label : null,
+      day: today,
+      at: ticket.sent_at,
+      total: ticket.ticket_total,
+      problem: null,
+      taker: item?.taker ?? null,
+      products: [],
+      state: 'live',
+      stateText: translate(keyIn('staffOrders.states', ticket.state)),
+      atCourier: false,
+      ...fromHistory(item, ticket.customer_order_count),
+    });
+  }
+  for (const order of platformOrders) {
+    const brand = Object.hasOwn(PLATFORM_BRANDS, order.platform) ? PLATFORM_BRANDS[order.platform] : undefined;
+    if (brand === undefined) continue;
+    const number = order.number ?? order.code ?? order.reference;
+    const short = shortOrderCode(order.platform, order.code ?? order.reference, order.ref);
+    const referenceAsTag = (short === null || short === '') && order.reference.startsWith(brand);
+    const item = historyById.get(String(order.id));
+    rows.push({
+      id: `${LIVE_PLATFORM}${String(order.id)}`,
+      platform: order.platform as OrderListRow['platform'],
+      tag: referenceAsTag ? order.reference : brand,
+      code: referenceAsTag ? null : number,
+      shortCode: referenceAsTag ? null : short,
+      day: today,
+      at: item?.placed_at ?? (order.state === 'new' ? order.state_started_at : null),
+      total: order.total,
+      problem: null,
+      taker: order.handler,
+      products: order.lines,
+      state: 'live',
+      stateText: upperFirst(translate(keyIn('staffOrders.platformStates', order.state))),
+      atCourier: false,
+      ...fromHistory(item, order.customer_order_count),
+    });
+  }
+  return rows;
+}
+
+/** Whether the period's list takes today's live rows. */
+export function periodTakesLiveRows(query: OrderHistoryQuery, today: string): boolean {
+  switch (query.period) {
+    case 'today':
+    case 'this_week':
+    case 'this_month':
+      return true;
+    case 'custom':
+      return query.to >= today;
+    default:
+      return false;
+  }
+}
+
+/** The live list as the merge reads it. */
+export type LiveOrdersState = {
+  readonly status: 'loading' | 'ready' | 'error';
+  readonly rows: readonly LiveTicket[];
+  readonly platform: readonly LivePlatformOrder[];
+};
+
+export type MergeInput = {
+  readonly history: OrderHistoryLoad | null;
+  readonly live: LiveOrdersState;
+  readonly query: OrderHistoryQuery;
+  /** Not the owner, and limited to their own work: history alone, no live rows. */
+  readonly assignedOnly: boolean;
+  readonly translate: Translate;
+  /** The present moment, for today's shop day while the history has not loaded. */
+  readonly now?: number;
+};
+
+export function todayOf(history: OrderHistoryLoad | null, now: number = Date.now()): string {
+  return history?.today ?? shopDayOf(new Date(now).toISOString());
+}
+
+/** The rows of the list: live rows where the period takes them, then the history rows they do not replace. */
+export function mergeOrderRows({ history, live, query, assignedOnly, translate, now }: MergeInput): OrderListRow[] {
+  const items = history?.rows ?? [];
+  if (assignedOnly) return items.map((item) => historyRow(item, false)).sort(newestFirst);
+  const today = todayOf(history, now);
+  const liveReady = live.status === 'ready';
+  const livePlatformIds = new Set(live.platform.map((order) => String(order.id)));
+  const kept = items
+    .map((item) => historyRow(item, liveReady && isAtCourier(item, livePlatformIds)))
+    .filter((row) => !(liveReady && row.state === 'live' && !row.atCourier));
+  const added = periodTakesLiveRows(query, today)
+    ? liveRows(live.rows, live.platform, today, translate, new Map(items.map((item) => [item.id, item])))
+    : [];
+  return [...added, ...kept].sort(newestFirst);
+}
+
+/**
+ * The live orders the history lacks, as one text; the route reloads the history once for each new
+ * text, so its figures catch up with orders that came in since it was read.
+ */
+export function missingFromHistory(history: OrderHistoryLoad, live: LiveOrdersState): string {
+  const known = new Set(history.rows.map((item) => item.id));
+  const ids = [
+    ...live.rows.map((ticket) => ticketHistoryId(ticket.id)),
+    ...live.platform.filter((order) => Object.hasOwn(PLATFORM_BRANDS, order.platform)).map((order) => String(order.id)),
+  ];
+  return ids
+    .filter((id) => !known.has(id))
+    .sort()
+    .join(',');
+}

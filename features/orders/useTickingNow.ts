@@ -1,0 +1,20 @@
+// A clock reading kept by the screen that uses it, renewed on a timer while it is active.
+import { useEffect, useState } from 'react';
+import { systemClock, type Clock } from '@/lib/platform/clock';
+
+export const TICKING_NOW_MS = 30_000;
+
+/**
+ * The time in milliseconds since the epoch at the first draw, renewed every `intervalMs` while
+ * `active`; the first renewal comes one interval after the timer starts, and an inactive clock
+ * keeps its last value.
+ */
+export function useTickingNow(active: boolean, intervalMs: number = TICKING_NOW_MS, clock: Clock = systemClock): number {
+  const [now, setNow] = useState(() => clock.now());
+  useEffect(() => {
+    if (!active) return undefined;
+    const timer = setInterval(() => setNow(clock.now()), intervalMs);
+    return () => clearInterval(timer);
+  }, [active, intervalMs, clock]);
+  return now;
+}
