@@ -13,6 +13,7 @@ import { CHANNEL_TITLES, type ExistingBillLine } from '@/features/tables/Existin
 import { useTableBillReads } from '@/features/tables/tableReads';
 import { useTableEntry } from '@/features/tables/useTableEntry';
 import type { TableDestination } from '@/features/tables/workspaceStore';
+import type { CounterOrderEntryProps } from './CounterOrderEntry';
 import type { CartSheetModel } from './CartSheet';
 import { choicesComplete, defaultChoices, type DraftLine } from './draftLines';
 import type { DraftChannel } from './draftRules';
@@ -123,33 +124,8 @@ function createLatestBox() {
 }
 
 export type EntryPane = {
-  readonly page: {
-    readonly destination: EntryDestination;
-    readonly search: string;
-    readonly onSearch: (text: string) => void;
-    readonly customerLabel?: string;
-    readonly onCustomerLabelChange?: (text: string) => void;
-    readonly inlineDestination?: InlineDestinationModel;
-    readonly categories: readonly { readonly id: string; readonly name: string }[];
-    readonly selectedCategoryId: string;
-    readonly onCategory: (id: string) => void;
-    readonly products: readonly ProductTile[];
-    readonly catalogStatus: 'loading' | 'ready' | 'error';
-    readonly onReloadCatalog?: () => void;
-    readonly cart: readonly CartLine[];
-    readonly totalAmount: string | null;
-    readonly itemCount: number;
-    readonly onOpenCart?: () => void;
-    readonly pending: boolean;
-    readonly editingDisabled: boolean;
-    readonly admissionNotice?: string;
-    readonly onRetryAdmission?: () => void;
-    readonly existingBill?: ExistingBillView;
-    readonly onSend?: () => void;
-    readonly onRetry?: () => void;
-    readonly status: EntryStatus;
-    readonly notice?: string;
-  };
+  /** The entry page's props but its ways out, which the host screen gives. */
+  readonly page: Omit<CounterOrderEntryProps, 'onBack' | 'onExit' | 'onChangeChannel'>;
   readonly cart: CartSheetModel | null;
   readonly closeCart: () => void;
   readonly options: OptionsSheetModel | null;
