@@ -42,7 +42,9 @@ const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--dev', 
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 // tsx lets the test files start the TypeScript demo server in their own process.
-const tests = spawnSync('node', ['--import', 'tsx', '--test', '--test-concurrency=1', 'e2e/tests/'], {
+// Test files named on the command line run alone; none named runs them all.
+const files = process.argv.slice(2);
+const tests = spawnSync('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...(files.length ? files : ['e2e/tests/'])], {
   cwd: root,
   env,
   stdio: 'inherit',
