@@ -1,10 +1,10 @@
 // The signed-in person's sessions: the list of where they are signed in, closing every other
 // session, and confirming the password again before a write the server holds back until then.
 // Every request goes without a shop.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { hasOwn, isRecord, objectAt, refuse, requestOptions } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { hasOwn, isRecord, objectAt, refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient, QueryValues, RequestOptions, WholeBodyContract } from '@/api/transport';
 import { readAnswerAsIs } from './officeForms';
 

@@ -1,7 +1,7 @@
 // The latest release of the app, read in the person's context (no shop is sent). The update
 // check decides from it whether to offer or require an update.
-import { ENDPOINTS } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
 import type { ApiClient, RequestOptions } from '@/api/transport';
 
 export type AppRelease = {

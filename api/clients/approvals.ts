@@ -1,9 +1,9 @@
 // The approvals the signed-in person may see, one approval's detail and the decision on it, with
 // the two rules every screen asks before offering a decision.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
-import type { Reader } from '@/api/read';
-import { codePointsAtMost, member, objectAt, refuse } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
+import type { Reader } from '@/api/core/read';
+import { codePointsAtMost, member, objectAt, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient, ListPage, RequestOptions } from '@/api/transport';
 import {
   readApprovalDetail,

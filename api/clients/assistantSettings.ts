@@ -1,10 +1,10 @@
 // Three small clients of the assistant: the shop's assistant settings with today's coaching, the
 // assistant's memory, and the shop's credits for assistant work. Reads go through the reader
 // vocabulary; writes are prepared as changes whose bodies go out as the caller built them.
-import { ENDPOINTS, type EndpointRow } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { refuse, requestOptions } from '@/api/readerSupport';
+import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
 import { ANSWER_LENGTHS, type AnswerLength } from './chatStyle';
 import { readEmptySaved, type SavedAnswer } from './teamConventions';

@@ -2,11 +2,11 @@
 // routines with their ready templates, and the assistant's remote computer with its settings,
 // live state, screen picture, records, sign-ins and who holds the controls. Every endpoint is for
 // the owner only.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { createIdempotencyKey } from '@/api/idempotency';
-import { read, type Reader } from '@/api/read';
-import { nullableKey, requestOptions } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { createIdempotencyKey } from '@/api/core/idempotency';
+import { read, type Reader } from '@/api/core/read';
+import { nullableKey, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
 import { readEmptySaved, type SavedAnswer } from './teamConventions';
 

@@ -2,9 +2,9 @@
 // with the period's totals. Every reader is lenient: a field that does not read takes its default,
 // an unreadable list element is dropped, and a server without the attendance routes gives the
 // empty timesheets. Only a scan answer without a usable record is refused.
-import { ENDPOINTS } from '@/api/endpoints';
-import type { Reader } from '@/api/read';
-import { isPlainObject, requestOptions } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import type { Reader } from '@/api/core/read';
+import { isPlainObject, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient, QueryValues, RequestOptions } from '@/api/transport';
 import {
   emptyOnMissingRoute,

@@ -3,9 +3,9 @@
 // not yet celebrated), and telling the server an award has been seen. The reader never fails on
 // content: every field has its alternative wire keys and a default, and an answer that does not
 // say the programme is visible, or a server that refuses or lacks the route, is the hidden answer.
-import { ENDPOINTS } from '@/api/endpoints';
-import type { Reader } from '@/api/read';
-import { isRecord, requestOptions } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import type { Reader } from '@/api/core/read';
+import { isRecord, requestOptions } from '@/api/core/readerSupport';
 import type { ApiClient, RequestOptions } from '@/api/transport';
 import { emptyOnMissingRoute, refuseUnsaved, twoDecimalText } from './teamConventions';
 

@@ -2,9 +2,9 @@
 // the assistant's suggestions, the platform campaigns the shop may join), the actions on one board
 // item, the monthly ad budget per platform, the campaign types, and the record of a new discount
 // campaign kept in the shop.
-import { ENDPOINTS } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
-import { refuse, requestOptions } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
+import { refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
 import { readAnswerAsIs } from './officeForms';
 

@@ -1,9 +1,9 @@
 // Requests of staff to the owner (busy mode, channels, opening hours, a todo, a read document,
 // a batch of papers): the list, a new request and the owner's decision on one.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { objectAt } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { objectAt } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
 import { isPathId, readEmptySaved, refuseUnsaved, type SavedAnswer } from './teamConventions';
 

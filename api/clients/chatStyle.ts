@@ -1,8 +1,8 @@
 // How the assistant talks to the signed-in person: the chat style with its form of address and
 // emoji choice, and the quick settings of the owner chat's panel with the undo of a quick change.
-import { ENDPOINTS } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
-import { isRecord, member, objectAt, requestOptions } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
+import { isRecord, member, objectAt, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
 import { WORK_MODES, type WorkMode } from './documents';
 import { refuseUnsaved } from './teamConventions';

@@ -13,7 +13,7 @@ import {
   type SseEvent,
 } from '@/api/clients/conversationStreams';
 import { chatMessage, chatSuggestion, turnId } from '@/api/clients/testing/assistantFixtures';
-import { ApiConfigurationError, ApiMalformedResponseError, ApiNetworkError } from '@/api/errors';
+import { ApiConfigurationError, ApiMalformedResponseError, ApiNetworkError } from '@/api/core/errors';
 import { createApiClient } from '@/api/transport';
 import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/testing/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';

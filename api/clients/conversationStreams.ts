@@ -4,9 +4,9 @@
 // size limit; the readers turn each event into a record, and a turn whose stream breaks is picked
 // up again after the last event received.
 import { createParser } from 'eventsource-parser';
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiMalformedResponseError, ApiNetworkError } from '@/api/errors';
-import { isRecord, member, refuse } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiMalformedResponseError, ApiNetworkError } from '@/api/core/errors';
+import { isRecord, member, refuse } from '@/api/core/readerSupport';
 import { readShopChange, type ShopChange } from '@/api/realtime/wire';
 import type { ApiClient, RequestOptions, StreamAnswer } from '@/api/transport';
 import {

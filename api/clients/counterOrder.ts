@@ -1,9 +1,9 @@
 // Sending an order taken on the phone: a new counter, pick-up, delivery or table order, or
 // further items for an open bill. Nothing is sent here; each operation returns a prepared change.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read } from '@/api/read';
-import { codePointCount, isPlainObject, member, objectAt, present, refuse } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read } from '@/api/core/read';
+import { codePointCount, isPlainObject, member, objectAt, present, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient } from '@/api/transport';
 
 export const COUNTER_CHANNELS = ['kavlor', 'masa', 'paket', 'gelal'] as const;

@@ -1,8 +1,8 @@
 // Cancelling the shop's own orders with a reason (a ticket, a line or a whole open bill), and
 // reading the shop's cancel reasons.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError, isApiError } from '@/api/errors';
-import { read } from '@/api/read';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError, isApiError } from '@/api/core/errors';
+import { read } from '@/api/core/read';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
 
 /** The reasons a cancel may carry, in the order the bill sheet offers them. */

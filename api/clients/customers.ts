@@ -2,10 +2,10 @@
 // customers, new against returning orders, customer groups by how often they order, the journey
 // from menu views to orders, and the busiest order hours. The reader also holds the report to its
 // consistency rules.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiMalformedResponseError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { codePointsAtMost, refuse, requestOptions } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiMalformedResponseError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiClient, RequestOptions } from '@/api/transport';
 import { boundedText } from './officeForms';
 

@@ -1,9 +1,9 @@
 // The day's till: opening float, cash sales, cash taken out, expected and counted cash; the
 // opening float and the closing count are written with a key made with each change.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { codePointsAtMost, isPlainObject, present, refuse, requestOptions } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, isPlainObject, present, refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
 
 export const DAY_CLOSE_STATUSES = Object.freeze(['open', 'closed'] as const);

@@ -4,12 +4,12 @@
 // answering batches, the day sheet of an end-of-day paper, the bill view of a till bill, the
 // shop's own kinds, and a sent paper's picture or file. Every operation takes the signed-in
 // client first and holds nothing; writes are unsent changes that keep one key for all attempts.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { hasOwn, isRecord, member, objectAt, requestOptions } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { hasOwn, isRecord, member, objectAt, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient, ByteStore, FileAnswer, RequestOptions } from '@/api/transport';
-import { numberText } from '@/api/valueForms';
+import { numberText } from '@/api/core/valueForms';
 import { appendUpload, snapshotUpload, type UploadFile } from './files';
 
 export const DOCUMENT_KINDS = Object.freeze([

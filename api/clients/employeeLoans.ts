@@ -2,9 +2,9 @@
 // loan and the settling of one installment. Reading is lenient: a value that does not fit takes
 // its field's default, a loan or installment without what identifies it is left out, and a
 // server without the loan routes gives the empty answers.
-import { ENDPOINTS } from '@/api/endpoints';
-import type { Reader } from '@/api/read';
-import { hasOwn, isRecord, requestOptions } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import type { Reader } from '@/api/core/read';
+import { hasOwn, isRecord, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
 import {
   emptyOnMissingRoute,

@@ -3,10 +3,10 @@
 // a money or fixture file for the assistant to read, confirms it as an entry, asks for the sweep of
 // unread files, attaches a sick-leave report and reads one back. An upload's change tells how its
 // body goes out to a `send({onUploadProgress})`.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { isOneOf, isPlainObject } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { isOneOf, isPlainObject } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient, FileAnswer, RequestOptions } from '@/api/transport';
 import { files } from '@/lib/platform/files';
 import { readAnswerAsIs } from './officeForms';

@@ -1,9 +1,9 @@
 // The reads behind the in-app guide (search results and one page) and the service status line,
 // and the feedback the person sends: a text with an optional picture.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { codePointsAtMost, member, objectAt, requestOptions } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, member, objectAt, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
 import { files } from '@/lib/platform/files';
 import { readAnswerAsIs } from './officeForms';

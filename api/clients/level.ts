@@ -1,9 +1,9 @@
 // The shop's level report from the delivery platforms: its channels, the period's orders and
 // commission and, for a sample report, the level with its points, conditions, weekly score,
 // badge and Google reviews. Every text, count and list is bounded.
-import { ENDPOINTS } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
-import { codePointsAtMost, refuse } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, refuse } from '@/api/core/readerSupport';
 import type { ApiClient, RequestOptions } from '@/api/transport';
 
 export const LEVEL_STATES = Object.freeze(['not_connected', 'unavailable', 'sample'] as const);

@@ -1,9 +1,9 @@
 // The person's notification settings as the server keeps them: the phone switch of each event,
 // the quiet hours in half-hour slots, silence outside the person's shift, and how order places
 // are labelled on the order lists. Both requests go without a shop.
-import { ENDPOINTS } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
-import { isOneOf, member, objectAt, present, refuse, requestOptions } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
+import { isOneOf, member, objectAt, present, refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
 
 export const NOTIFICATION_EVENTS = Object.freeze([

@@ -1,10 +1,10 @@
 // The notification inbox of the person in the client's shop: pages of notifications with the
 // unread count, the inbox scope (the selected shop or all shops of the account) and the read
 // marks. The target vocabulary and its reader also serve the push routing and the to-do lists.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { hasOwn, isOneOf, isPlainObject, isRecord, objectAt, refuse, requestOptions } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { hasOwn, isOneOf, isPlainObject, isRecord, objectAt, refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient, QueryValues, RequestOptions, WholeBodyContract } from '@/api/transport';
 import { readAnswerAsIs } from './officeForms';
 

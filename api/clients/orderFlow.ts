@@ -1,10 +1,10 @@
 // One person's work in the shop ("my work") and the steps of the order flow: start preparing,
 // prepare, take, hand over, and the person's presence. The server decides what each person sees;
 // the readers only validate and normalise.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { defined, hasOwn, isRecord, member, objectAt, tolerant } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { defined, hasOwn, isRecord, member, objectAt, tolerant } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
 
 export type FlowKind = 'platform' | 'own';

@@ -1,10 +1,10 @@
 // The shop's order history: pages of orders for a period and one order in detail. Fields the
 // screens rely on are read strictly; display extras are read leniently so that an older or
 // partial answer still reads.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { defined, isRecord, memberOf, tolerant } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { defined, isRecord, memberOf, tolerant } from '@/api/core/readerSupport';
 import type { ApiClient, QueryValues, RequestOptions } from '@/api/transport/types';
 
 export const ORDER_PLATFORMS = Object.freeze([

@@ -2,10 +2,10 @@
 // older pages, saved answers, history search and export, the dispatch collection, and every write
 // of the conversation prepared as a change under the caller's idempotency key. Every argument is
 // checked before anything is sent.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { codePointsAtMost, member, objectAt, refuse, requestOptions } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, member, objectAt, refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient, FileAnswer, RequestOptions } from '@/api/transport';
 import {
   CHAT_RATING_REASONS,

@@ -2,12 +2,12 @@
 // sales, the shop's own sales and the expenses are known; marking a day as one without expenses;
 // starting the read of the Yemeksepeti order history; and the document bulk, many old papers sent
 // in requests of at most `BULK_PER_REQUEST` files into one bulk that the server reads for review.
-import { ENDPOINTS, type EndpointRow } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { requestOptions } from '@/api/readerSupport';
+import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
-import { isBusinessDay } from '@/api/valueForms';
+import { isBusinessDay } from '@/api/core/valueForms';
 import { displayName } from './documents';
 import { appendUpload, snapshotUpload, type UploadFile } from './files';
 import { readAnswerAsIs } from './officeForms';

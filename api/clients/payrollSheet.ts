@@ -1,9 +1,9 @@
 // One monthly pay list (salaries, bonuses, advances, bills due and the accountant's fee) and the
 // owner's approval of it. The reader is strict, and the list must be the one asked for.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { requestOptions } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
 import { isDecimalId, readNothingSaved, type SavedAnswer } from './teamConventions';
 

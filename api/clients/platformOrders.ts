@@ -1,8 +1,8 @@
 // The shop's decisions on delivery-platform orders (accept, ready, reject, preparation time) and
 // the reject reasons of one order. The server passes each decision on to the platform.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read } from '@/api/read';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read } from '@/api/core/read';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
 
 export const PREP_MINUTES_MIN = 5;

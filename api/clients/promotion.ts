@@ -1,8 +1,8 @@
 // The month's promotion summary: the promotion budget and spend, the visitors it brought and
 // what each cost, the free promotion tasks done, and where the visitors came from.
-import { ENDPOINTS } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
-import { refuse, requestOptions } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
+import { refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiClient, RequestOptions } from '@/api/transport';
 import { readCampaignMoney } from './campaigns';
 

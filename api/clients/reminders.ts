@@ -4,10 +4,10 @@
 // does not read takes its default, an unreadable element is dropped, and a server without the
 // list route gives `EMPTY_REMINDERS`. Only a single-reminder answer without a usable reminder is
 // refused.
-import { ENDPOINTS } from '@/api/endpoints';
-import { DEFAULT_ORDER_SOUND, isOrderSoundId, type OrderSoundId } from '@/api/orderSounds';
-import type { Reader } from '@/api/read';
-import { isPlainObject, requestOptions } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { DEFAULT_ORDER_SOUND, isOrderSoundId, type OrderSoundId } from '@/api/clients/orderSounds';
+import type { Reader } from '@/api/core/read';
+import { isPlainObject, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
 import { emptyOnMissingRoute, lenientSource, lenientText, lenientWhole, refuseUnsaved, sendOneShot } from './teamConventions';
 

@@ -2,9 +2,9 @@
 // that go with them: send an automatic report now, switch its schedule, set the monthly revenue
 // target, and save or delete a product's daily target. Parts the server may leave out read as
 // empty lists, zero counts and false flags.
-import { ENDPOINTS } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
-import { requestOptions } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
+import { requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient, QueryValues, RequestOptions } from '@/api/transport';
 import { periodMembers, type MoneyPeriod } from './moneyOverview';
 import { readAnswerAsIs } from './officeForms';

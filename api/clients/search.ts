@@ -1,7 +1,7 @@
 // The app-wide search over the shop's products, orders, people and materials. Groups and rows
 // keep the server's order.
-import { ENDPOINTS } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
 import type { ApiClient } from '@/api/transport';
 
 export const SEARCH_GROUP_KINDS = Object.freeze(['products', 'orders', 'people', 'materials'] as const);

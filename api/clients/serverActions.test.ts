@@ -1,6 +1,6 @@
-import { ApiBusyError, ApiConfigurationError, ApiMalformedResponseError, ApiNetworkError } from '@/api/errors';
-import { ENDPOINTS } from '@/api/endpoints';
-import { read } from '@/api/read';
+import { ApiBusyError, ApiConfigurationError, ApiMalformedResponseError, ApiNetworkError } from '@/api/core/errors';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read } from '@/api/core/read';
 import { createApiClient } from '@/api/transport';
 import { BASE_URL, createTestHttp, deferred, reply, type Handler } from '@/api/transport/testing/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';

@@ -2,12 +2,12 @@
 // which reads every file and proposes lines to record, grouped by kind. A pile is created with its
 // first file, given its further files one at a time and closed; then its lines are approved,
 // dropped or corrected, or everything it wrote is undone.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { isOneOf, isPlainObject, refuse, requestOptions } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { isOneOf, isPlainObject, refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
-import { numberText } from '@/api/valueForms';
+import { numberText } from '@/api/core/valueForms';
 import { appendUpload, type UploadFile } from './files';
 import { readAnswerAsIs } from './officeForms';
 

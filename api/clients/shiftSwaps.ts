@@ -1,9 +1,9 @@
 // Swaps of one day's shift between colleagues: the list, the colleagues who could take a day, the
 // ask, the partner's answer and the approver's decision, with three lookups on the records.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { objectAt } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { objectAt } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
 import { checkDayArgument, isPathId, refuseUnsaved } from './teamConventions';
 

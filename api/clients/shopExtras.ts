@@ -1,9 +1,9 @@
 // The secondary tabs of the shop settings: the connections to delivery platforms and other
 // services, support announcements and tickets, the branches of the account with their shared
 // flags, and the first-setup progress with what the assistant could read from the platforms.
-import { ENDPOINTS } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
-import { requestOptions } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
+import { requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
 import { readAnswerAsIs } from './officeForms';
 

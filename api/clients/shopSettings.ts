@@ -1,12 +1,12 @@
 // Everything the shop settings screen shows, read in one record from up to five answers, and the
 // thirteen kinds of settings change. The settings editor, the held settings change and its store
 // judge a command with the same check; the saved-answer reader also reads the kept confirmation.
-import { ENDPOINTS, type EndpointRow } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { codePointsAtMost, isOneOf, isPlainObject, present, refuse, requestOptions } from '@/api/readerSupport';
+import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, isOneOf, isPlainObject, present, refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
-import { isDecimalText } from '@/api/valueForms';
+import { isDecimalText } from '@/api/core/valueForms';
 import { appendUpload } from './files';
 import { boundedText, isDecimalIdentifier, readAnswerAsIs } from './officeForms';
 import { createOwnerHomeClient, type HomeShopStatus } from './ownerHome';

@@ -1,12 +1,12 @@
 // The shop's announcements to its staff, newest first in pages of 25; sending a new one (for those
 // the server lets write), marking one read, and asking the assistant to write one from a note.
 // Readers and command checks are strict, and the pages of one read must belong together.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { codePointsAtMost, nullableKey, objectAt, refuse, requestOptions } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, nullableKey, objectAt, refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient, QueryValues, RequestOptions } from '@/api/transport';
-import { isTimestamp, parseTimestamp } from '@/api/valueForms';
+import { isTimestamp, parseTimestamp } from '@/api/core/valueForms';
 import { isTimeZoneName } from './officeForms';
 import {
   checkPageCount,

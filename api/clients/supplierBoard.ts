@@ -1,10 +1,10 @@
 // The supplier board, read one tab at a time, with the supplier order and quote writes, the two
 // message previews and the receiving of a delivered order.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { createIdempotencyKey } from '@/api/idempotency';
-import { read, type Reader } from '@/api/read';
-import { hasOwn, refuse } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { createIdempotencyKey } from '@/api/core/idempotency';
+import { read, type Reader } from '@/api/core/read';
+import { hasOwn, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient, QueryValues, RequestOptions } from '@/api/transport';
 
 export const SUPPLIER_BOARD_TABS = Object.freeze([

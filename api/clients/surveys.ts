@@ -1,9 +1,9 @@
 // The surveys the shop has opened for the signed-in person, and sending their answers to one. The
 // list is read leniently (a survey or question that cannot be read is left out, and a server
 // without the route has no surveys); the answer to a submission is read strictly, but for its id.
-import { ENDPOINTS } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
-import { isRecord, objectAt, requestOptions } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
+import { isRecord, objectAt, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
 import { emptyOnMissingRoute, lenientText, refuseUnsaved, sendOneShot } from './teamConventions';
 

@@ -1,10 +1,10 @@
 // Admission of a table draft to its table before the draft is sent, and its cancel. Neither row is
 // idempotent, so neither request carries a key; the table entry keeps the admission "unknown"
 // until it has read a receipt.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { refuse } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { refuse } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient } from '@/api/transport/types';
 
 const INPUT_MESSAGE = 'Invalid table draft identity.';

@@ -1,8 +1,8 @@
 // Who is responsible for which sections and tables, the requests of staff to be made responsible
 // and the managers' decisions. Every change is a checked command snapshot that a held change sends
 // with its key; ids are numbers in answers and decimal texts in commands.
-import { ENDPOINTS, type EndpointRow } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
+import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
 import {
   hasOwn,
   isOneOf,
@@ -15,7 +15,7 @@ import {
   savedWith,
   snapshotWith,
   type SavedFlag,
-} from '@/api/readerSupport';
+} from '@/api/core/readerSupport';
 import type { ApiClient, RequestOptions } from '@/api/transport';
 
 export type ResponsibilityMode = 'inherit' | 'selected' | 'none';

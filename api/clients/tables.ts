@@ -1,10 +1,10 @@
 // The shop's tables with their sections, the open bills and one bill in detail. The transport
 // reads the table and open-bill pages as whole bodies with the query check and readers below;
 // the bill detail goes through `createTableBillClient`.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { checkNameProvenance, codePointCount, isRecord, memberOf, nullableKey, refuse } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { checkNameProvenance, codePointCount, isRecord, memberOf, nullableKey, refuse } from '@/api/core/readerSupport';
 import type { ApiClient, RequestOptions } from '@/api/transport/types';
 
 export const BILL_CHANNELS = Object.freeze(['kavlor', 'paket', 'gelal', 'masa'] as const);

@@ -1,10 +1,10 @@
 // The shop's team: the whole team read at once (people, departments and, for the owner, roles and
 // sign-in access) with the owner's invitations, and the manage client for role definitions and
 // the changes to people, roles and sign-in access.
-import { ENDPOINTS, type EndpointRow } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { codePointsAtMost, hasOwn, isRecord, member, refuse } from '@/api/readerSupport';
+import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, hasOwn, isRecord, member, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
 import { PERMISSION_AREAS, type PermissionArea } from '@/api/session/me';
 import { copyThroughJson, hasOnlyKeys, isDecimalId, keep, readEmptySaved, type SavedAnswer } from './teamConventions';

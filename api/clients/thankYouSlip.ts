@@ -1,9 +1,9 @@
 // The shop's printers with their thank-you slip settings, and the printable slip of one order.
 // Settings are read leniently: a missing or odd setting takes its default instead of failing.
-import { openableAddress } from '@/api/addresses';
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError, ApiMalformedResponseError, isApiError } from '@/api/errors';
-import { isRecord, member } from '@/api/readerSupport';
+import { openableAddress } from '@/api/core/addresses';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError, ApiMalformedResponseError, isApiError } from '@/api/core/errors';
+import { isRecord, member } from '@/api/core/readerSupport';
 import type { ApiClient, RequestOptions } from '@/api/transport/types';
 
 export type PaperWidth = 58 | 80;

@@ -1,8 +1,8 @@
 // Differences between what a bill or an end-of-day paper said was due and what was taken, by
 // period, and the owner's explanation of one.
-import { ENDPOINTS } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
-import { requestOptions } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
+import { requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient, QueryValues, RequestOptions } from '@/api/transport';
 import { periodMembers, type MoneyPeriod } from './moneyOverview';
 

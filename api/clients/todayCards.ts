@@ -1,8 +1,8 @@
 // The small answers behind the extra cards of the Today screen: the assistant's note, the
 // coaching line, the person's bonus of the month and the revenue target of a period. Fields the
 // answer may leave out read as null or as their stated default.
-import { ENDPOINTS } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
 import type { ApiClient, RequestOptions } from '@/api/transport';
 
 export type NoteAction = {

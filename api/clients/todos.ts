@@ -1,8 +1,8 @@
 // The shop's things to do today, open and done, and the three answers a person gives to one:
 // hiding it for today or for good, and confirming it. The readers are strict.
-import { ENDPOINTS } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
-import { requestOptions } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
+import { requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
 import { readTarget, type NotificationTarget } from './notifications';
 import { readNothingSaved, refuseUnsaved, type SavedAnswer } from './teamConventions';

@@ -1,4 +1,4 @@
-import { ApiRateLimitError, ApiUnauthorizedError, ApiValidationError } from '@/api/errors';
+import { ApiRateLimitError, ApiUnauthorizedError, ApiValidationError } from '@/api/core/errors';
 import { createApiClient } from '@/api/transport/client';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { createFakeRequests, FAKE_SIGN_IN } from './index';

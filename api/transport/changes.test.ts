@@ -5,9 +5,9 @@ import {
   ApiMalformedResponseError,
   ApiNetworkError,
   ApiTimeoutError,
-} from '@/api/errors';
-import { define, ENDPOINTS } from '@/api/endpoints';
-import { read } from '@/api/read';
+} from '@/api/core/errors';
+import { define, ENDPOINTS } from '@/api/core/endpoints';
+import { read } from '@/api/core/read';
 import type { HttpAnswer } from '@/lib/platform/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { createApiClient } from './client';

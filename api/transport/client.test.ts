@@ -1,9 +1,9 @@
 import { FAKE_SIGN_IN } from '@/api/fake';
-import { isFakeApiEnabled } from '@/api/settings';
+import { isFakeApiEnabled } from '@/api/core/settings';
 import { getApiClient, resetApiClient } from './client';
 
-jest.mock('@/api/settings', () => ({
-  ...jest.requireActual<typeof import('@/api/settings')>('@/api/settings'),
+jest.mock('@/api/core/settings', () => ({
+  ...jest.requireActual<typeof import('@/api/core/settings')>('@/api/core/settings'),
   isFakeApiEnabled: jest.fn(() => false),
   resolveBaseUrl: () => 'http://127.0.0.1:8087/api/v1',
 }));
@@ -61,7 +61,7 @@ describe('loading the fake request set', () => {
         loaded();
         return jest.requireActual('@/api/fake');
       });
-      const settings = jest.requireMock<{ isFakeApiEnabled: jest.Mock }>('@/api/settings');
+      const settings = jest.requireMock<{ isFakeApiEnabled: jest.Mock }>('@/api/core/settings');
       const { getApiClient: makeClient, resetApiClient: reset } =
         jest.requireActual<typeof import('./client')>('./client');
 

@@ -1,6 +1,6 @@
-import { ApiMalformedResponseError } from '@/api/errors';
-import { ENDPOINTS } from '@/api/endpoints';
-import { read } from '@/api/read';
+import { ApiMalformedResponseError } from '@/api/core/errors';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read } from '@/api/core/read';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { createApiClient, MAX_PAGES } from './client';
 import { BASE_URL, createTestHttp, reply, type Handler } from './testing/http';

@@ -1,6 +1,6 @@
-import { ApiCanceledError, ApiRateLimitError } from '@/api/errors';
-import { define, ENDPOINTS } from '@/api/endpoints';
-import { read } from '@/api/read';
+import { ApiCanceledError, ApiRateLimitError } from '@/api/core/errors';
+import { define, ENDPOINTS } from '@/api/core/endpoints';
+import { read } from '@/api/core/read';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { createApiClient } from './client';
 import { BASE_URL, createTestHttp, deferred, reply, type Handler } from './testing/http';

@@ -5,9 +5,9 @@ import {
   ApiServerError,
   ApiTokenStorageError,
   ApiUnauthorizedError,
-} from '@/api/errors';
-import { ENDPOINTS } from '@/api/endpoints';
-import { read } from '@/api/read';
+} from '@/api/core/errors';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read } from '@/api/core/read';
 import type { HttpAnswer } from '@/lib/platform/http';
 import { createMemoryTokenStore, type TokenStore } from '@/api/transport/tokenStore';
 import { createApiClient } from './client';

@@ -1,5 +1,5 @@
-import { ApiCanceledError, ApiMalformedResponseError, ApiNetworkError, ApiUnauthorizedError } from '@/api/errors';
-import { define, ENDPOINTS } from '@/api/endpoints';
+import { ApiCanceledError, ApiMalformedResponseError, ApiNetworkError, ApiUnauthorizedError } from '@/api/core/errors';
+import { define, ENDPOINTS } from '@/api/core/endpoints';
 import type { BytePieceStream } from '@/lib/platform/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { base64Of } from './bytes';

@@ -1,8 +1,8 @@
 import type { WholeBodyReads } from './wholeBodyReads';
-import type { EndpointIntent, EndpointRow, PathParams } from '@/api/endpoints';
-import type { RequestDescription } from '@/api/errors';
-import type { Reader } from '@/api/read';
-import type { RequestOptions } from '@/api/requestOptions';
+import type { EndpointIntent, EndpointRow, PathParams } from '@/api/core/endpoints';
+import type { RequestDescription } from '@/api/core/errors';
+import type { Reader } from '@/api/core/read';
+import type { RequestOptions } from '@/api/core/requestOptions';
 import type { HttpFetch, MultipartForm, UploadProgressListener } from '@/lib/platform/http';
 import type { LeaseRequest, RealtimeLease } from '@/api/realtime/wire';
 import type { MeRecord } from '@/api/session/me';

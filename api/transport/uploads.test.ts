@@ -1,6 +1,6 @@
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiRedirectError } from '@/api/errors';
-import { read } from '@/api/read';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiRedirectError } from '@/api/core/errors';
+import { read } from '@/api/core/read';
 import type { HttpFetch, HttpRequestInit, UploadProgress } from '@/lib/platform/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { createApiClient } from './client';

@@ -1,9 +1,9 @@
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { createApiClient } from './client';
 import { BASE_URL, createTestHttp, reply, type Handler } from './testing/http';
 
-jest.mock('@/api/appVersion', () => ({ thisAppVersion: () => '2.4.1', thisBuildNumber: () => 7 }));
+jest.mock('@/api/core/appVersion', () => ({ thisAppVersion: () => '2.4.1', thisBuildNumber: () => 7 }));
 
 function setup(handler: Handler) {
   const http = createTestHttp(handler);

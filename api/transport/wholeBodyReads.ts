@@ -1,4 +1,4 @@
-import { ENDPOINTS, type EndpointRow } from '@/api/endpoints';
+import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
 import { CLIENT_SHOP, type ClientShop } from './constants';
 import { describe } from './describe';
 import { readWhole } from './envelope';
