@@ -5,6 +5,7 @@ import * as errors from '@/api/core/errors';
 import * as idempotency from '@/api/core/idempotency';
 import * as readers from '@/api/core/read';
 import * as settings from '@/api/core/settings';
+import * as appClient from '@/api/appClient';
 import * as transport from '@/api/transport';
 import * as me from '@/api/session/me';
 import * as signInAnswers from '@/api/session/signInAnswers';
@@ -65,12 +66,11 @@ const OFFERED: readonly (readonly [Record<string, unknown>, readonly string[]])[
   [endpoints, ['ENDPOINTS', 'ENDPOINT_LIST', 'buildPath']],
   [idempotency, ['checkIdempotencyKey', 'createIdempotencyKey', 'isIdempotencyKey', 'isUuid']],
   [readers, ['read']],
+  [appClient, ['createApiClient', 'getApiClient', 'resetApiClient']],
   [
     transport,
     [
-      'createApiClient',
-      'getApiClient',
-      'resetApiClient',
+      'createTransportClient',
       'DEFAULT_TIMEOUT_MS',
       'FALLBACK_LANGUAGE',
       'MAX_FILE_BYTES',

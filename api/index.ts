@@ -13,6 +13,7 @@ export * from './core/appVersion';
 export * from './core/settings';
 
 export * from './transport';
+export * from './appClient';
 export * from './core/addresses';
 export {
   createDefaultTokenStore,

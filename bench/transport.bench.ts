@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { z } from 'zod';
 import { define } from '@/api/core/endpoints';
 import { read } from '@/api/core/read';
-import { createApiClient } from '@/api/transport/client';
+import { createApiClient } from '@/api/appClient';
 import type { HttpFetch } from '@/lib/platform/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 

@@ -42,7 +42,7 @@ describe('folder cycles', () => {
   });
 
   it('counts the root files of a folder as a folder of their own', () => {
-    write({ 'api/errors.ts': "import { x } from './transport/x';\n", 'api/transport/x.ts': "import '@/api/core/errors';\n" });
+    write({ 'api/errors.ts': "import { x } from './transport/x';\n", 'api/transport/x.ts': "import '@/api/errors';\n" });
     expect(folderCycles(folderGraph(root))).toEqual([['api', 'api/transport']]);
   });
 

@@ -4,7 +4,7 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
 import type { Reader } from '@/api/core/read';
 import { codePointsAtMost, member, objectAt, refuse } from '@/api/core/readerSupport';
-import type { ApiChange, ApiClient, ListPage, RequestOptions } from '@/api/transport';
+import type { ApiChange, TransportClient, ListPage, RequestOptions } from '@/api/transport';
 import {
   readApprovalDetail,
   readApprovalId,
@@ -103,7 +103,7 @@ function refuseRequestArgument(request: unknown): string {
   return request;
 }
 
-export function createApprovalsClient(api: ApiClient): ApprovalsClient {
+export function createApprovalsClient(api: TransportClient): ApprovalsClient {
   return {
     async get(maxPages = 1, options = {}) {
       checkPageCount(maxPages, PAGE_RANGE_MESSAGE);

@@ -6,7 +6,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import type { Reader } from '@/api/core/read';
 import { isRecord, requestOptions } from '@/api/core/readerSupport';
-import type { ApiClient, RequestOptions } from '@/api/transport';
+import type { TransportClient, RequestOptions } from '@/api/transport';
 import { emptyOnMissingRoute, refuseUnsaved, twoDecimalText } from './teamConventions';
 
 export const BADGE_PERIODS = Object.freeze(['day', 'week', 'month', 'perm'] as const);
@@ -411,7 +411,7 @@ const readCelebrated: Reader<BadgeCelebrated> = (value, path) => {
 
 // ---- client ------------------------------------------------------------------------------
 
-export function createMyBadgesClient(api: ApiClient): MyBadgesClient {
+export function createMyBadgesClient(api: TransportClient): MyBadgesClient {
   return {
     get: (options = {}) =>
       emptyOnMissingRoute(

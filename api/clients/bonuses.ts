@@ -5,7 +5,7 @@ import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { isPlainObject, objectAt, refuse, requestOptions } from '@/api/core/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isBusinessDay } from '@/api/core/valueForms';
 import { copyThroughJson, hasKey, hasOnlyKeys, isBoundedText, isSafeWhole, refuseUnsaved } from './teamConventions';
 
@@ -577,7 +577,7 @@ const ROWS: Readonly<Record<BonusCommandKind, EndpointRow>> = {
 
 // ---- client ------------------------------------------------------------------------------
 
-export function createBonusesClient(api: ApiClient): BonusesClient {
+export function createBonusesClient(api: TransportClient): BonusesClient {
   return {
     get: (options = {}) => api.call(ENDPOINTS.bonuses, { ...requestOptions(options), parse: readBonuses }),
 

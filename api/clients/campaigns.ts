@@ -5,7 +5,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { read, type Reader } from '@/api/core/read';
 import { refuse, requestOptions } from '@/api/core/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { readAnswerAsIs } from './officeForms';
 
 export const CAMPAIGN_BOARD_STATES = Object.freeze(['stored', 'unavailable'] as const);
@@ -190,7 +190,7 @@ const readEmpty: Reader<EmptyRecord> = (value, path) => {
 
 // ---- client -------------------------------------------------------------------------------
 
-export function createCampaignsClient(api: ApiClient): CampaignsClient {
+export function createCampaignsClient(api: TransportClient): CampaignsClient {
   // The writes sent at once go through `call`, whose key outlives an unknown outcome.
   return {
     board(options = {}) {

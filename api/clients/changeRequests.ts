@@ -4,7 +4,7 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { objectAt } from '@/api/core/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isPathId, readEmptySaved, refuseUnsaved, type SavedAnswer } from './teamConventions';
 
 export const CHANGE_REQUEST_KINDS = Object.freeze(['busy', 'channels', 'hours', 'todo', 'document'] as const);
@@ -189,7 +189,7 @@ function decisionBody(
   };
 }
 
-export function createChangeRequestsClient(api: ApiClient): ChangeRequestsClient {
+export function createChangeRequestsClient(api: TransportClient): ChangeRequestsClient {
   return {
     get: (options = {}) => api.call(ENDPOINTS.changeRequests, { ...options, parse: readChangeRequests }),
 

@@ -3,7 +3,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { read, type Reader } from '@/api/core/read';
 import { isRecord, member, objectAt, requestOptions } from '@/api/core/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { WORK_MODES, type WorkMode } from './documents';
 import { refuseUnsaved } from './teamConventions';
 
@@ -224,7 +224,7 @@ function keyOption(idempotencyKey: string | undefined): { idempotencyKey?: strin
   return idempotencyKey === undefined ? {} : { idempotencyKey };
 }
 
-export function createChatStyleClient(api: ApiClient): ChatStyleClient {
+export function createChatStyleClient(api: TransportClient): ChatStyleClient {
   return {
     get: (options = {}) => api.call(ENDPOINTS.chatStyle, { ...requestOptions(options), parse: readChatStyle }),
 
@@ -235,7 +235,7 @@ export function createChatStyleClient(api: ApiClient): ChatStyleClient {
   };
 }
 
-export function createQuickSettingsClient(api: ApiClient): QuickSettingsClient {
+export function createQuickSettingsClient(api: TransportClient): QuickSettingsClient {
   return {
     get: (options = {}) => api.call(ENDPOINTS.assistantQuickSettings, { ...requestOptions(options), parse: readQuickSettings }),
 

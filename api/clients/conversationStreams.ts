@@ -8,7 +8,7 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiMalformedResponseError, ApiNetworkError } from '@/api/core/errors';
 import { isRecord, member, refuse } from '@/api/core/readerSupport';
 import { readShopChange, type ShopChange } from '@/api/realtime/wire';
-import type { ApiClient, RequestOptions, StreamAnswer } from '@/api/transport';
+import type { TransportClient, RequestOptions, StreamAnswer } from '@/api/transport';
 import {
   checkChatScreen,
   checkConversationId,
@@ -465,7 +465,7 @@ function signalOf(options: StreamOpenOptions): { signal?: AbortSignal } {
   return options.signal === undefined ? {} : { signal: options.signal };
 }
 
-export function createConversationStreamsClient(api: ApiClient): ConversationStreamsClient {
+export function createConversationStreamsClient(api: TransportClient): ConversationStreamsClient {
   return {
     async openQuestion(id, text, key, suggestion, options = {}) {
       checkConversationId(id);

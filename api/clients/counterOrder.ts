@@ -4,7 +4,7 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read } from '@/api/core/read';
 import { codePointCount, isPlainObject, member, objectAt, present, refuse } from '@/api/core/readerSupport';
-import type { ApiChange, ApiClient } from '@/api/transport';
+import type { ApiChange, TransportClient } from '@/api/transport';
 
 export const COUNTER_CHANNELS = ['kavlor', 'masa', 'paket', 'gelal'] as const;
 export type CounterChannel = (typeof COUNTER_CHANNELS)[number];
@@ -292,7 +292,7 @@ export function readCounterOrderReceipt(value: unknown, path: string): CounterOr
   };
 }
 
-export function createCounterOrderClient(api: ApiClient): CounterOrderClient {
+export function createCounterOrderClient(api: TransportClient): CounterOrderClient {
   return {
     prepare(body) {
       checkCounterSend(body);

@@ -6,7 +6,7 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiMalformedResponseError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, refuse, requestOptions } from '@/api/core/readerSupport';
-import type { ApiClient, RequestOptions } from '@/api/transport';
+import type { TransportClient, RequestOptions } from '@/api/transport';
 import { boundedText } from './officeForms';
 
 export const CUSTOMER_REPORT_STATES = Object.freeze(['not_connected', 'stored'] as const);
@@ -215,7 +215,7 @@ function reportOf(platform: string): Reader<CustomerReport> {
 
 // ---- client -------------------------------------------------------------------------------
 
-export function createCustomersClient(api: ApiClient): CustomersClient {
+export function createCustomersClient(api: TransportClient): CustomersClient {
   function fetchReport(platform: string | undefined, options: RequestOptions, parse: Reader<CustomerReport>): Promise<CustomerReport> {
     if (platform === undefined || platform === '') {
       return api.call(ENDPOINTS.customers, { ...requestOptions(options), parse });

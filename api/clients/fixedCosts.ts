@@ -5,7 +5,7 @@
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, isOneOf, isPlainObject, nullableKey, refuse } from '@/api/core/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { boundedText, isDecimalIdentifier, readAnswerAsIs, serverInstantReader, timeZoneReader } from './officeForms';
 import { payableCents } from './payables';
 import { prepareActionWrite, runActionRead, type ServerActionName } from './serverActions';
@@ -263,7 +263,7 @@ function savedFor(command: FixedCostCommand): Reader<FixedCostSaved> {
 
 // ---- client -------------------------------------------------------------------------------
 
-export function createFixedCostsClient(api: ApiClient): FixedCostsClient {
+export function createFixedCostsClient(api: TransportClient): FixedCostsClient {
   return {
     list(options = {}) {
       return runActionRead(api, 'bookkeeping.fixed_cost.list', {}, readFixedCosts, options);

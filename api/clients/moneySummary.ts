@@ -4,7 +4,7 @@
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { isOneOf, isPlainObject, nullableKey, present, refuse } from '@/api/core/readerSupport';
-import type { ApiClient, RequestOptions } from '@/api/transport';
+import type { TransportClient, RequestOptions } from '@/api/transport';
 import { isBusinessDay } from '@/api/core/valueForms';
 import { boundedText, countReader, isDecimalIdentifier, timeZoneReader } from './officeForms';
 import { payableCents } from './payables';
@@ -157,7 +157,7 @@ function summaryFor(query: MoneySummaryQuery): Reader<MoneySummary> {
 
 // ---- client -------------------------------------------------------------------------------
 
-export function createMoneySummaryClient(api: ApiClient): MoneySummaryClient {
+export function createMoneySummaryClient(api: TransportClient): MoneySummaryClient {
   return {
     async get(query = {}, options = {}) {
       const checked = snapshotMoneySummaryQuery(query);

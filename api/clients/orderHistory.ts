@@ -5,7 +5,7 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { defined, isRecord, memberOf, tolerant } from '@/api/core/readerSupport';
-import type { ApiClient, QueryValues, RequestOptions } from '@/api/transport/types';
+import type { TransportClient, QueryValues, RequestOptions } from '@/api/transport/types';
 
 export const ORDER_PLATFORMS = Object.freeze([
   'trendyol_go',
@@ -461,7 +461,7 @@ export type OrderHistoryClient = {
   detail(id: string, options?: RequestOptions): Promise<OrderHistoryDetail>;
 };
 
-export function createOrderHistoryClient(api: ApiClient): OrderHistoryClient {
+export function createOrderHistoryClient(api: TransportClient): OrderHistoryClient {
   return {
     page(filter, cursor, options = {}) {
       const query: Record<string, unknown> = { period: filter.period };

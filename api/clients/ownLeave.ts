@@ -4,7 +4,7 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, member, objectAt, refuse } from '@/api/core/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isBusinessDay } from '@/api/core/valueForms';
 import { copyThroughJson, decimalIdReader, hasKey, hasOnlyKeys, isDaySpan, isDecimalId, refuseUnsaved } from './teamConventions';
 
@@ -352,7 +352,7 @@ export const readLeaveCheck: Reader<LeaveCheck> = read.object({
 
 // ---- clients -----------------------------------------------------------------------------
 
-export function createOwnLeaveClient(api: ApiClient): OwnLeaveClient {
+export function createOwnLeaveClient(api: TransportClient): OwnLeaveClient {
   return {
     get: (options = {}) => api.call(ENDPOINTS.myLeave, { ...options, parse: readOwnLeave }),
 
@@ -364,7 +364,7 @@ export function createOwnLeaveClient(api: ApiClient): OwnLeaveClient {
   };
 }
 
-export function createLeaveCheckClient(api: ApiClient): LeaveCheckClient {
+export function createLeaveCheckClient(api: TransportClient): LeaveCheckClient {
   return {
     get: (draft, options = {}) =>
       api.call(ENDPOINTS.leaveCheck, {

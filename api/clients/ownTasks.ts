@@ -5,7 +5,7 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, objectAt, refuse, requestOptions } from '@/api/core/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isBusinessDay } from '@/api/core/valueForms';
 import { isTimeZoneName } from './officeForms';
 import {
@@ -269,7 +269,7 @@ export const readOwnTasksSaved: Reader<OwnTasksSaved> = (value, path) => {
 
 // ---- client ------------------------------------------------------------------------------
 
-export function createOwnTasksClient(api: ApiClient): OwnTasksClient {
+export function createOwnTasksClient(api: TransportClient): OwnTasksClient {
   const checklist = (options: RequestOptions = {}) =>
     api.call(ENDPOINTS.ownChecklist, { ...requestOptions(options), parse: readOwnChecklist });
 

@@ -6,7 +6,7 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, member, objectAt, refuse, requestOptions } from '@/api/core/readerSupport';
-import type { ApiChange, ApiClient, FileAnswer, RequestOptions } from '@/api/transport';
+import type { ApiChange, TransportClient, FileAnswer, RequestOptions } from '@/api/transport';
 import {
   CHAT_RATING_REASONS,
   CONVERSATION_INPUT_MESSAGE,
@@ -257,7 +257,7 @@ function checkReadOptions(screen: unknown): void {
   if (screen !== undefined) checkChatScreen(screen);
 }
 
-export function createOwnerConversationsClient(api: ApiClient): OwnerConversationsClient {
+export function createOwnerConversationsClient(api: TransportClient): OwnerConversationsClient {
   return {
     today: (options = {}) =>
       api.call(ENDPOINTS.conversations, {

@@ -5,7 +5,7 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { codePointCount, hasOwn, member, objectAt, refuse, requestOptions } from '@/api/core/readerSupport';
-import type { ApiClient, RequestOptions } from '@/api/transport';
+import type { TransportClient, RequestOptions } from '@/api/transport';
 import { isBusinessDay } from '@/api/core/valueForms';
 
 const HOME_PERIODS = Object.freeze([
@@ -505,7 +505,7 @@ export type OwnerHomeClient = {
   todayRevenue(options?: RequestOptions): Promise<HomeTodayRevenue>;
 };
 
-export function createOwnerHomeClient(api: Pick<ApiClient, 'call'>): OwnerHomeClient {
+export function createOwnerHomeClient(api: Pick<TransportClient, 'call'>): OwnerHomeClient {
   return {
     async dayStats(query = {}, options = {}) {
       const checked = dayStatsQuery(query);

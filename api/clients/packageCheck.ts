@@ -4,7 +4,7 @@ import { directOrderFields, type DirectAction, type DirectState } from '@/api/cl
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport/types';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport/types';
 import { crypto as platformCrypto, type Crypto } from '@/lib/platform/crypto';
 import { files as platformFiles, type Files } from '@/lib/platform/files';
 
@@ -182,7 +182,7 @@ export type PackageCheckDependencies = {
 };
 
 export function createPackageCheckClient(
-  api: ApiClient,
+  api: TransportClient,
   dependencies: PackageCheckDependencies = {},
 ): PackageCheckClient {
   const files = dependencies.files ?? platformFiles;

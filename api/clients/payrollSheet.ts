@@ -4,7 +4,7 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { requestOptions } from '@/api/core/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isDecimalId, readNothingSaved, type SavedAnswer } from './teamConventions';
 
 export const PAYROLL_STATES = Object.freeze(['waiting', 'approved', 'declined'] as const);
@@ -100,7 +100,7 @@ export const readPayrollSheet: Reader<PayrollSheetData> = read.object({
   accountant_fee: read.nullable(readAccountantFee),
 });
 
-export function createPayrollSheetClient(api: ApiClient): PayrollSheetClient {
+export function createPayrollSheetClient(api: TransportClient): PayrollSheetClient {
   return {
     async get(id, options = {}) {
       if (!isDecimalId(id)) throw new ApiConfigurationError(ID_MESSAGE);

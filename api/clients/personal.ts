@@ -5,7 +5,7 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { hasOwn, isRecord, nullableKey, objectAt, refuse } from '@/api/core/readerSupport';
-import type { ApiChange, ApiClient } from '@/api/transport';
+import type { ApiChange, TransportClient } from '@/api/transport';
 import { numberText } from '@/api/core/valueForms';
 import { offsetParts, readDoneAnswer } from './accountSessions';
 
@@ -147,7 +147,7 @@ function optionalKey(idempotencyKey: string | undefined): { idempotencyKey?: str
 
 // ---- client -------------------------------------------------------------------------------
 
-export function createPersonalClient(api: ApiClient): PersonalClient {
+export function createPersonalClient(api: TransportClient): PersonalClient {
   return {
     updateProfile(fields, idempotencyKey) {
       return api.change(ENDPOINTS.updateMe, {

@@ -3,7 +3,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read } from '@/api/core/read';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 
 export const PREP_MINUTES_MIN = 5;
 export const PREP_MINUTES_MAX = 60;
@@ -87,7 +87,7 @@ const readRejectReasons = read.object({
   items: read.list(read.object({ code: read.text, label: read.text })),
 });
 
-export function createPlatformOrdersClient(api: ApiClient): PlatformOrdersClient {
+export function createPlatformOrdersClient(api: TransportClient): PlatformOrdersClient {
   return {
     prepare(command, idempotencyKey) {
       const checked = snapshotPlatformCommand(command);

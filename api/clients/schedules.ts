@@ -4,7 +4,7 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { objectAt, refuse } from '@/api/core/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { businessDayParts, dayNumberOf, isBusinessDay } from '@/api/core/valueForms';
 import { checkDayArgument, copyThroughJson, decimalIdReader, hasOnlyKeys, isDecimalId, keep, refuseUnsaved } from './teamConventions';
 
@@ -331,7 +331,7 @@ function weekQuery(day: string | null | undefined): { readonly query?: { readonl
   return { query: { date: checkDayArgument(day) } };
 }
 
-export function createTeamScheduleClient(api: ApiClient): TeamScheduleClient {
+export function createTeamScheduleClient(api: TransportClient): TeamScheduleClient {
   return {
     async get(day, options = {}) {
       return api.call(ENDPOINTS.teamSchedule, { ...options, ...weekQuery(day), parse: readTeamSchedule });
@@ -349,7 +349,7 @@ export function createTeamScheduleClient(api: ApiClient): TeamScheduleClient {
   };
 }
 
-export function createOwnWeekClient(api: ApiClient): OwnWeekClient {
+export function createOwnWeekClient(api: TransportClient): OwnWeekClient {
   return {
     async get(day, options = {}) {
       return api.call(ENDPOINTS.ownWeek, { ...options, ...weekQuery(day), parse: readOwnWeek });

@@ -6,7 +6,7 @@ import { ApiConfigurationError } from '@/api/core/errors';
 import { createIdempotencyKey } from '@/api/core/idempotency';
 import type { Reader } from '@/api/core/read';
 import { requestOptions } from '@/api/core/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 
 export const SERVER_ACTION_NAMES = Object.freeze([
   'bookkeeping.summary.get',
@@ -38,7 +38,7 @@ function checkName(name: unknown): ServerActionName {
  * input) and a fresh key made for this call alone, refused while a change of the client waits.
  */
 export async function runActionRead<T>(
-  api: ApiClient,
+  api: TransportClient,
   name: ServerActionName,
   body: Readonly<Record<string, unknown>>,
   parse: Reader<T>,
@@ -61,7 +61,7 @@ export async function runActionRead<T>(
  * made when it was prepared, for every attempt.
  */
 export function prepareActionWrite<T>(
-  api: ApiClient,
+  api: TransportClient,
   name: ServerActionName,
   body: Readonly<Record<string, unknown>>,
   parse: Reader<T>,

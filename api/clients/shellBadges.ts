@@ -3,7 +3,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { read, type Reader } from '@/api/core/read';
 import { hasOwn, refuse } from '@/api/core/readerSupport';
-import type { ApiClient, RequestOptions } from '@/api/transport';
+import type { TransportClient, RequestOptions } from '@/api/transport';
 
 export type ShellBadges = {
   readonly money?: { readonly remaining: string | null; readonly period_label: string | null };
@@ -61,7 +61,7 @@ export type ShellBadgesClient = {
   get(options?: RequestOptions): Promise<ShellBadges>;
 };
 
-export function createShellBadgesClient(api: Pick<ApiClient, 'call'>): ShellBadgesClient {
+export function createShellBadgesClient(api: Pick<TransportClient, 'call'>): ShellBadgesClient {
   return {
     get: (options = {}) =>
       api.call(ENDPOINTS.shellBadges, {

@@ -4,7 +4,7 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { objectAt } from '@/api/core/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { checkDayArgument, isPathId, refuseUnsaved } from './teamConventions';
 
 export const SHIFT_SWAP_STATES = Object.freeze(['asked', 'accepted', 'refused', 'approved', 'declined', 'cancelled'] as const);
@@ -157,7 +157,7 @@ function swapParams(id: string): { readonly id: string } {
   return { id };
 }
 
-export function createShiftSwapsClient(api: ApiClient): ShiftSwapsClient {
+export function createShiftSwapsClient(api: TransportClient): ShiftSwapsClient {
   return {
     get: (options = {}) => api.call(ENDPOINTS.shiftSwaps, { ...options, parse: readShiftSwaps }),
 

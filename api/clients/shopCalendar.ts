@@ -4,7 +4,7 @@
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { hasOwn, isOneOf, isPlainObject, nullableKey, refuse } from '@/api/core/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isBusinessDay } from '@/api/core/valueForms';
 import { boundedText, isDecimalIdentifier, isServerUtcInstant, isTimeZoneName, readAnswerAsIs } from './officeForms';
 import { prepareActionWrite, runActionRead, type ServerActionName } from './serverActions';
@@ -205,7 +205,7 @@ export function snapshotCalendarCommand(command: unknown): CalendarCommand {
 
 // ---- client -------------------------------------------------------------------------------
 
-export function createShopCalendarClient(api: ApiClient): ShopCalendarClient {
+export function createShopCalendarClient(api: TransportClient): ShopCalendarClient {
   return {
     get(options = {}) {
       return runActionRead(api, 'shop_settings.hours.get', {}, readShopCalendar, options);

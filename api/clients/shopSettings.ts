@@ -5,7 +5,7 @@ import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, isOneOf, isPlainObject, present, refuse, requestOptions } from '@/api/core/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isDecimalText } from '@/api/core/valueForms';
 import { appendUpload } from './files';
 import { boundedText, isDecimalIdentifier, readAnswerAsIs } from './officeForms';
@@ -349,7 +349,7 @@ function uploadForm(slot: string, file: ShopSettingsFile): FormData {
   return form;
 }
 
-export function createShopSettingsClient(api: ApiClient): ShopSettingsClient {
+export function createShopSettingsClient(api: TransportClient): ShopSettingsClient {
   const home = createOwnerHomeClient(api);
   return {
     async get(flags, options = {}) {

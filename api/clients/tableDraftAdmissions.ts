@@ -5,7 +5,7 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { refuse } from '@/api/core/readerSupport';
-import type { ApiChange, ApiClient } from '@/api/transport/types';
+import type { ApiChange, TransportClient } from '@/api/transport/types';
 
 const INPUT_MESSAGE = 'Invalid table draft identity.';
 const RECEIPT_ID_MESSAGE = 'Invalid table draft receipt identity.';
@@ -74,7 +74,7 @@ export type TableDraftAdmissions = {
   cancel(receiptId: string): ApiChange<void>;
 };
 
-export function createTableDraftAdmissions(api: ApiClient): TableDraftAdmissions {
+export function createTableDraftAdmissions(api: TransportClient): TableDraftAdmissions {
   return {
     prepare(input) {
       checkAdmissionInput(input);

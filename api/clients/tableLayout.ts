@@ -15,7 +15,7 @@ import {
   snapshotWith,
   type SavedFlag,
 } from '@/api/core/readerSupport';
-import type { ApiClient, RequestOptions } from '@/api/transport';
+import type { TransportClient, RequestOptions } from '@/api/transport';
 import { toTurkishLower } from '@/lib/text/turkish';
 import { TABLE_ZONES, type TableZone } from './tables';
 
@@ -444,7 +444,7 @@ export type TableLayoutClient = {
   prepare(command: TableLayoutCommand, idempotencyKey: string): PreparedTableLayoutChange;
 };
 
-export function createTableLayoutClient(api: Pick<ApiClient, 'call' | 'change'>): TableLayoutClient {
+export function createTableLayoutClient(api: Pick<TransportClient, 'call' | 'change'>): TableLayoutClient {
   return {
     get: (options = {}) => api.call(ENDPOINTS.tableLayout, { ...requestOptions(options), parse: readTableLayout }),
     prepare(command, idempotencyKey) {

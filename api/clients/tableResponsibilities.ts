@@ -16,7 +16,7 @@ import {
   snapshotWith,
   type SavedFlag,
 } from '@/api/core/readerSupport';
-import type { ApiClient, RequestOptions } from '@/api/transport';
+import type { TransportClient, RequestOptions } from '@/api/transport';
 
 export type ResponsibilityMode = 'inherit' | 'selected' | 'none';
 export type ResponsibilityRequestScope = 'section' | 'tables';
@@ -309,7 +309,7 @@ export type TableResponsibilitiesClient = {
 };
 
 export function createTableResponsibilitiesClient(
-  api: Pick<ApiClient, 'call' | 'change'>,
+  api: Pick<TransportClient, 'call' | 'change'>,
 ): TableResponsibilitiesClient {
   return {
     get: (options = {}) =>

@@ -4,7 +4,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { keep, lenient, lenientRecord } from './teamConventions';
 
 /** Exact hundredths of the currency, of any size. */
@@ -127,7 +127,7 @@ export const readTeamExtraSaved: Reader<unknown> = keep;
 
 // ---- client ------------------------------------------------------------------------------
 
-export function createTeamExtraClient(api: ApiClient): TeamExtraClient {
+export function createTeamExtraClient(api: TransportClient): TeamExtraClient {
   return {
     highlights: (options = {}) => api.call(ENDPOINTS.teamHighlights, { ...options, parse: (data) => readTeamHighlights(data) }),
 

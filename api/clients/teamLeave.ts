@@ -4,7 +4,7 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, refuse } from '@/api/core/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isBusinessDay } from '@/api/core/valueForms';
 import {
   areRestDays,
@@ -221,7 +221,7 @@ const ROWS = {
   range: ENDPOINTS.changeTeamLeaveRange,
 } as const;
 
-export function createTeamLeaveClient(api: ApiClient): TeamLeaveClient {
+export function createTeamLeaveClient(api: TransportClient): TeamLeaveClient {
   return {
     get: (options = {}) => api.call(ENDPOINTS.teamLeave, { ...options, parse: readTeamLeave }),
 

@@ -4,7 +4,7 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { objectAt, refuse } from '@/api/core/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isBusinessDay } from '@/api/core/valueForms';
 import {
   acknowledging,
@@ -186,7 +186,7 @@ export function snapshotTeamWorkCommand(command: unknown): TeamWorkCommand {
 
 // ---- client ------------------------------------------------------------------------------
 
-export function createTeamWorkClient(api: ApiClient): TeamWorkClient {
+export function createTeamWorkClient(api: TransportClient): TeamWorkClient {
   return {
     async items(departmentId, options = {}) {
       const id = checkIdArgument(departmentId, 'department_id', ID_EXPECTATION);

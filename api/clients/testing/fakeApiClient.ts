@@ -8,12 +8,12 @@ import { checkIdempotencyKey } from '@/api/core/idempotency';
 import type { Reader } from '@/api/core/read';
 import type {
   ApiChange,
-  ApiClient,
   CallOptions,
   ChangeOptions,
   ChangeState,
   RequestOptions,
 } from '@/api/transport';
+import type { ApiClient } from '@/api/appClient';
 
 export type FakeRequest = {
   readonly kind: 'call' | 'change';
