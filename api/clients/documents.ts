@@ -29,8 +29,61 @@ import {
   type ShopDocumentKinds,
 } from './documentRecords';
 
-export * from './documentRecords';
-export * from './daySheetRecords';
+export {
+  AS_KINDS,
+  BATCH_STATES,
+  BATCH_TIMEOUT_MS,
+  DISPLAY_NAME_LIMIT,
+  DOCUMENT_BATCH_MAX,
+  DOCUMENT_DECISIONS,
+  DOCUMENT_KINDS,
+  DOCUMENT_STATES,
+  PICTURE_VARIANTS,
+  SEND_TIMEOUT_MS,
+  SENT_FILE_TYPES,
+  SUGGESTED_USES,
+  WORK_MODES,
+  readDocumentBatchAnswer,
+  readDocumentBillAnswer,
+  readSentDocumentRow,
+  readSentDocuments,
+  readShopDocumentKindsAnswer,
+} from './documentRecords';
+export type {
+  AsKind,
+  BatchProgress,
+  BatchState,
+  BillQuestion,
+  DocumentBatch,
+  DocumentBill,
+  DocumentDecision,
+  DocumentKind,
+  DocumentLine,
+  DocumentReading,
+  DocumentState,
+  PictureVariant,
+  QuestionChoice,
+  SentDocumentRow,
+  SentDocuments,
+  ShopDocumentKind,
+  ShopDocumentKinds,
+  SlipBill,
+  SuggestedUse,
+  WorkMode,
+} from './documentRecords';
+export {
+  readDaySheetAnswer,
+} from './daySheetRecords';
+export type {
+  DaySheet,
+  SheetCell,
+  SheetCheckLine,
+  SheetExpenseLine,
+  SheetPlatformLine,
+  SheetProductLine,
+  SheetQuestion,
+  SheetTillLine,
+} from './daySheetRecords';
 
 // ---- inputs -------------------------------------------------------------------------------
 

@@ -19,7 +19,35 @@ import {
   type SupplierSaved,
 } from './supplierBoardRecords';
 
-export * from './supplierBoardRecords';
+export {
+  SUPPLIER_BOARD_TABS,
+  readSupplierBoard,
+  readSupplierMessagePreview,
+  readSupplierOrderSaved,
+  readSupplierStepSaved,
+} from './supplierBoardRecords';
+export type {
+  PriceEffect,
+  PriceEffectProduct,
+  SupplierBoard,
+  SupplierBoardExtra,
+  SupplierBoardQuery,
+  SupplierBoardStats,
+  SupplierBoardTab,
+  SupplierCatalogItem,
+  SupplierCatalogUnit,
+  SupplierDebt,
+  SupplierInvoice,
+  SupplierMessagePreview,
+  SupplierOrderLine,
+  SupplierOrderRow,
+  SupplierPriceItem,
+  SupplierPriceRow,
+  SupplierQuoteAsk,
+  SupplierQuoteRequest,
+  SupplierSaved,
+  SupplierScoreRow,
+} from './supplierBoardRecords';
 
 export type SupplierOrderLineInput = { readonly name: string; readonly quantity: string; readonly unit: string };
 
