@@ -3,19 +3,18 @@
 import { randomUUID } from 'node:crypto';
 import {
   createApiClient,
-  createAssistantMemoryClient,
-  createAssistantSettingsClient,
-  createChatStyleClient,
-  createConversationStreamsClient,
   createMemoryTokenStore,
-  createOwnerConversationsClient,
-  createQuickSettingsClient,
-  readChatStreamEvent,
-  sectionsOf,
   type ApiClient,
+} from '@/api';
+import { createAssistantMemoryClient, createAssistantSettingsClient, sectionsOf } from '@/api/clients/assistantSettings';
+import { createChatStyleClient, createQuickSettingsClient } from '@/api/clients/chatStyle';
+import {
+  createConversationStreamsClient,
+  readChatStreamEvent,
   type ChatTurnEvent,
   type EventStream,
-} from '@/api';
+} from '@/api/clients/conversationStreams';
+import { createOwnerConversationsClient } from '@/api/clients/ownerConversations';
 import type { RowName } from '../http/catalogue';
 import { DEFAULT_PASSWORD, type DemoServer } from '../server';
 import { DEMO_EMAILS, SHOP_IDS } from '../state/people';
