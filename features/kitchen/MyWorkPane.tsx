@@ -38,7 +38,7 @@ import { PlatformOrderSheet, PlatformPrepSheet, PlatformRejectSheet, type Platfo
 import { usePlaceLabelStyle } from './placeLabelStyle';
 import { usePlatformWrite } from './platformWrite';
 import type { PresenceChange } from './PresenceBar';
-import { usePackageCheck } from './usePackageCheck';
+import { useMyPackages, usePackageCheck } from './usePackageCheck';
 import { orderKey, type HandOverRole, type MyWorkPresses, type WorkItem } from './workPieces';
 
 type PackageView = { readonly order: number; readonly view: 'check' | 'crew'; readonly claim: boolean };
@@ -191,6 +191,11 @@ export function MyWorkPane({ active = true }: MyWorkPaneProps) {
   const presenceRunning = useRef(false);
 
   const packageCheck = usePackageCheck(packageView?.order ?? null, packageView?.claim ?? false);
+  const readyPlatform = platformOrders.filter((order) => order.state === 'ready');
+  const myPackages = useMyPackages(
+    active && readyPlatform.length > 0,
+    readyPlatform.map((order) => `${String(order.id)}:${order.handler ?? ''}`).join('|'),
+  );
   const reasons = useShopRead<readonly RejectReason[]>({
     area: 'orders',
     key: ['reject-reasons', rejectOrder],
@@ -350,7 +355,7 @@ export function MyWorkPane({ active = true }: MyWorkPaneProps) {
           const direct = order.direct_action;
           const ready = order.state === 'ready';
           const primary: PlatformOrderModel['primary'] =
-            ready && direct !== 'none' && order.action === 'hand_over'
+            ready && direct !== 'none' && (order.action === 'hand_over' || myPackages.has(order.id))
               ? { label: appText('staffOrders.actions.handOver'), onPress: () => openPackage(order.id, true) }
               : (order.action === 'accept' || order.action === 'ready') && direct !== 'none'
                 ? {
