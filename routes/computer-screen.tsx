@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { ComputerScreenRoute } from '@/features/computer/ComputerScreen';
 
-export default function ComputerScreenRoute() {
-  return <ComingSoonScreen />;
-}
+export default ComputerScreenRoute;
