@@ -6,22 +6,25 @@ import { useShopRead, type ShopRead } from '@/lib/screenData';
 /** Shop changes that touch the computer. */
 export const COMPUTER_CHANGE_AREAS: readonly string[] = Object.freeze(['assistant.computer', 'assistant.assistants']);
 
-export function useComputerState(enabled: boolean): ShopRead<ComputerState> {
+/** `followChanges`: reload when a shop change touches the computer. */
+const NO_PATTERNS: readonly string[] = Object.freeze([]);
+
+export function useComputerState(enabled: boolean, followChanges = true): ShopRead<ComputerState> {
   return useShopRead({
     area: null,
     key: ['assistant-computer'],
     enabled,
     load: (client, signal) => createAssistantWorkshopClient(client).computer({ signal }),
-    patterns: COMPUTER_CHANGE_AREAS,
+    patterns: followChanges ? COMPUTER_CHANGE_AREAS : NO_PATTERNS,
   });
 }
 
-export function useAssistantsList(enabled: boolean): ShopRead<AssistantRoster> {
+export function useAssistantsList(enabled: boolean, followChanges = true): ShopRead<AssistantRoster> {
   return useShopRead({
     area: null,
     key: ['assistants'],
     enabled,
     load: (client, signal) => createAssistantWorkshopClient(client).assistants({ signal }),
-    patterns: COMPUTER_CHANGE_AREAS,
+    patterns: followChanges ? COMPUTER_CHANGE_AREAS : NO_PATTERNS,
   });
 }

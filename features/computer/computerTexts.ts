@@ -41,3 +41,11 @@ export function lastWorkText(at: string, now?: string): string {
   const stamp = formatTimestamp(at, now);
   return CLOCK_TIME.test(stamp) ? stamp : formatSeen(at, now);
 }
+
+const SHORT_NAMES = { web: 'workshop.computer.records.web', ys: 'workshop.computer.sessions.short.ys', go: 'workshop.computer.sessions.short.go', efatura: 'workshop.computer.sessions.short.efatura' } as const;
+
+/** A site's short name: its own text for the known keys, else the name given, else the key. */
+export function shortSiteName(t: Translate, site: string, name?: string | null): string {
+  if (Object.prototype.hasOwnProperty.call(SHORT_NAMES, site)) return t(SHORT_NAMES[site as keyof typeof SHORT_NAMES]);
+  return name ?? site;
+}
