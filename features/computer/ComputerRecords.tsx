@@ -98,7 +98,7 @@ export function Picture({ queue, id, style, label }: PictureProps) {
   }, [queue, id]);
   const uri = shown !== null && shown.id === id ? shown.uri : null;
   return (
-    <View style={[styles.frame, style]} accessibilityRole="image" accessibilityLabel={label}>
+    <View style={[styles.frame, style]} accessible accessibilityRole="image" accessibilityLabel={label}>
       {uri !== null ? <Image source={{ uri }} style={styles.fill} resizeMode="cover" /> : null}
     </View>
   );
