@@ -26,3 +26,5 @@ export { PermissionsSheet } from './PermissionsSheet';
 export type { ComputerAsk, PermissionsSheetProps } from './PermissionsSheet';
 export { createPictureQueue, Picture, RecordSheet, RecordsSheet, RECORDS_PAGE, recordText } from './ComputerRecords';
 export type { PictureProps, PictureQueue, RecordSheetProps, RecordsSheetProps } from './ComputerRecords';
+export { COMPUTER_LEVELS, COMPUTER_RULE_KEYS, ComputerTab, CreditSheet, HoursSheet, LEAST_CREDITS, ROW_RULE_KEYS, StateCard } from './ComputerTab';
+export type { ComputerTabProps, CreditSheetProps, HoursSheetProps, StateCardProps } from './ComputerTab';
