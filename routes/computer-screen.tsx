@@ -1,3 +1,5 @@
-import { ComputerScreenRoute } from '@/features/computer/ComputerScreen';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default ComputerScreenRoute;
+export default lazyScreen('ComputerScreenRoute', () =>
+  import('@/features/computer/ComputerScreen').then((screen) => screen.ComputerScreenRoute),
+);
