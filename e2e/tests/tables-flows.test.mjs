@@ -74,7 +74,10 @@ test('an open bill opened from the board shows its amount and age; one cancelled
 
   await tile.click();
   const sheet = page.getByTestId('bill-sheet');
-  await page.getByText('Adisyon', { exact: true }).first().waitFor({ timeout: 15000 });
+  await page.getByRole('heading', { name: `${table.name} · #${bill.id}` }).waitFor({ timeout: 15000 }).catch(async (error) => {
+    await shot(page, 'tables-bill-sheet-failed');
+    throw error;
+  });
   await shot(page, 'tables-bill-sheet');
   const before = merkez.bills.find((entry) => entry.id === bill.id);
   const firstTicket = merkez.tickets.find((ticket) => ticket.billId === bill.id);
