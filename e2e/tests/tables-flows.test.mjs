@@ -72,35 +72,47 @@ test('an open bill opened from the board shows its amount and age; one cancelled
   assert.match(tileText, /\d+ dk/, 'the tile shows how long the bill has been open');
   await shot(page, 'tables-board');
 
+  const dueBefore = centsOf(tileText.split(' · ')[0].split('\n').find((part) => part.includes('₺')) ?? '');
   await tile.click();
-  const sheet = page.getByTestId('bill-sheet');
-  await page.getByRole('heading', { name: `${table.name} · #${bill.id}` }).waitFor({ timeout: 15000 }).catch(async (error) => {
-    await shot(page, 'tables-bill-sheet-failed');
-    throw error;
-  });
+  await page.getByRole('heading', { name: `${table.name} · #${bill.id}` }).waitFor({ timeout: 15000 });
   await shot(page, 'tables-bill-sheet');
-  const before = merkez.bills.find((entry) => entry.id === bill.id);
-  const firstTicket = merkez.tickets.find((ticket) => ticket.billId === bill.id);
-  const line = firstTicket.lines.find((entry) => !entry.cancelled && entry.quantity === 1) ?? firstTicket.lines[0];
+  const tickets = merkez.tickets.filter((ticket) => ticket.billId === bill.id).sort((a, b) => a.sentAt - b.sentAt || a.id - b.id);
+  const line = tickets[0].lines.find((entry) => !entry.cancelled);
   const product = merkez.products.find((entry) => entry.id === line.productId);
-  const decrease = page.getByRole('button', { name: new RegExp(`${product.name}.*azalt|azalt.*${product.name}`, 'i') }).first();
-  await decrease.waitFor({ timeout: 10000 });
+  const same = (entry) =>
+    !entry.cancelled &&
+    entry.productId === line.productId &&
+    (entry.note ?? '') === (line.note ?? '') &&
+    entry.isPackage === line.isPackage &&
+    JSON.stringify(entry.options.map((option) => option.optionId).sort()) === JSON.stringify(line.options.map((option) => option.optionId).sort());
+  const grouped = tickets.flatMap((ticket) => ticket.lines).filter(same);
+  const lineCents = grouped.reduce((sum, entry) => sum + entry.unitPrice * entry.quantity, 0);
+  const decrease = page.getByRole('button', { name: `${product.name} azalt` }).first();
   // Lower the line down to nothing, confirming the last unit.
-  for (let guard = 0; guard < 10; guard += 1) {
+  for (let guard = 0; guard < 20 && (await page.getByRole('button', { name: 'Ürünü iptal et' }).count()) === 0; guard += 1) {
     await decrease.click();
-    if (await page.getByRole('button', { name: 'Ürünü iptal et' }).count()) break;
   }
   await page.getByRole('button', { name: 'Ürünü iptal et' }).click();
   await page.getByText('İptal edilecek').first().waitFor();
   const updated = centsOf(await page.getByTestId('bill-updated-total').innerText());
+  assert.equal(dueBefore - updated, lineCents, 'the updated total falls by exactly the cancelled line');
   await shot(page, 'tables-bill-staged');
   await page.getByRole('button', { name: 'Onayla' }).click();
   await page.getByText('İptal edilecek').first().waitFor({ state: 'detached', timeout: 15000 });
-  const cancelledLine = merkez.tickets.flatMap((ticket) => ticket.lines).find((entry) => entry.id === line.id);
-  assert.ok(cancelledLine.cancelled || cancelledLine.quantity < line.quantity, 'the server cancelled the line');
-  assert.ok(updated >= 0);
-  void before;
-  void sheet;
+  assert.ok(grouped.every((entry) => entry.cancelled || entry.quantity === 0), 'the server cancelled every unit of the line');
+  await page.getByTestId('order-sheet-backdrop').click({ position: { x: 20, y: 20 } });
+  const after = page.getByRole('button', { name: new RegExp(`^${table.name} · [0-9.,]+ ₺`) });
+  await page.waitForFunction(
+    ([name, cents]) => [...document.querySelectorAll('[role="button"]')].some((node) => {
+      const label = node.getAttribute('aria-label') ?? '';
+      if (!label.startsWith(`${name} · `)) return false;
+      const [whole, fraction = '00'] = label.slice(name.length + 3).replace(/[^0-9,]/g, '').split(',');
+      return Number(whole) * 100 + Number(fraction.padEnd(2, '0')) === cents;
+    }),
+    [table.name, updated],
+    { timeout: 15000 },
+  );
+  await after.waitFor();
   assert.deepEqual(errors, []);
   await page.close();
 });
