@@ -116,3 +116,111 @@ test('an open bill opened from the board shows its amount and age; one cancelled
   assert.deepEqual(errors, []);
   await page.close();
 });
+
+test('a manager hands a table to a colleague through its preview, and the colleague sees it as their own', async () => {
+  const merkez = shop();
+  const salon = merkez.sections.find((section) => section.name === 'Salon');
+  const table = merkez.tables.filter((entry) => entry.sectionId === salon.id)[3];
+  const { page, errors } = await signedIn(MANAGER);
+  await page.goto(`${site.url}/table-responsibilities`);
+  await page.getByRole('heading', { name: 'Masa sorumlulukları' }).waitFor({ timeout: 20000 });
+  await shot(page, 'tables-responsibilities');
+  await page.getByRole('button', { name: `Salon · ${table.name}` }).click();
+  await page.getByRole('button', { name: 'Çalışan seç' }).click();
+  await page.getByRole('checkbox', { name: 'Ece' }).click();
+  await page.getByRole('button', { name: 'Devam et' }).click();
+  await page.getByText('Sorumluluk değişikliği').waitFor({ timeout: 15000 });
+  await shot(page, 'tables-responsibility-preview');
+  await page.getByRole('button', { name: 'Değişikliği onayla' }).click();
+  await page.getByText('Kaydedildi.').waitFor({ timeout: 15000 });
+  assert.deepEqual(merkez.tables.find((entry) => entry.id === table.id).responsibleMembershipIds, [103]);
+  await page.getByRole('button', { name: `Salon · ${table.name}` }).waitFor({ timeout: 15000 });
+  assert.match(await page.getByRole('button', { name: `Salon · ${table.name}` }).innerText(), /Ece/);
+  assert.deepEqual(errors, []);
+  await page.close();
+
+  const staff = await signedIn(STAFF_OF_ONE_SHOP);
+  await openBoard(staff.page);
+  const tile = staff.page.getByRole('button', { name: new RegExp(`^${table.name} · `) });
+  await tile.waitFor({ timeout: 15000 });
+  assert.match(await tile.innerText(), /Masam/);
+  await staff.page.getByRole('button', { name: 'Masalarım' }).click();
+  await staff.page.getByRole('button', { name: 'Tüm masalar' }).waitFor();
+  assert.equal(await staff.page.getByRole('button', { name: new RegExp(`^${table.name} · `) }).count(), 1);
+  await staff.page.close();
+});
+
+test('the owner moves a table to another section; a lost answer is retried under its key and the board follows after a reload', async () => {
+  const merkez = shop();
+  const garden = merkez.sections.find((section) => section.name === 'Bahçe');
+  const salon = merkez.sections.find((section) => section.name === 'Salon');
+  const busy = (tableId) => merkez.bills.some((bill) => bill.closedAt === null && !bill.cancelled && bill.tableId === tableId);
+  const moved = merkez.tables.filter((entry) => entry.sectionId === garden.id && !busy(entry.id)).pop();
+  const salonBefore = merkez.tables.filter((entry) => entry.sectionId === salon.id).length;
+  const { page, errors } = await openPage(browser, site.url);
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  await page.goto(`${site.url}/table-layout`);
+  await page.getByRole('heading', { name: 'Masa düzeni' }).waitFor({ timeout: 20000 });
+  await shot(page, 'tables-layout');
+
+  // Out of the garden.
+  await page.getByRole('button', { name: 'Masaları düzenle' }).nth(1).click();
+  await page.getByRole('button', { name: new RegExp(`^${moved.name}`) }).click();
+  await page.getByText('Masayı düzenle').waitFor();
+  await page.getByRole('button', { name: 'Masayı kaldır' }).click();
+  await page.getByText('Bu masa kaldırılsın mı?').waitFor();
+  await page.getByRole('button', { name: 'Masayı kaldır' }).click();
+  await page.getByText('Kaydedildi.').waitFor({ timeout: 15000 });
+  assert.equal(merkez.tables.some((entry) => entry.id === moved.id), false);
+
+  // Into the salon, with the answer lost on the way back.
+  await page.getByRole('button', { name: 'Masa ekle' }).first().click();
+  await page.getByRole('button', { name: 'Her satıra bir masa adı' }).click();
+  await page.getByRole('textbox', { name: 'Her satıra bir masa adı' }).fill(moved.name);
+  await page.getByText(`Önizleme`).waitFor();
+  await shot(page, 'tables-layout-editor');
+  await planFault({ kind: 'drop', row: 'updateTableSection' });
+  await page.getByRole('button', { name: 'Masaları ekle' }).click();
+  await page.getByText('Sonuç doğrulanamadı. Aynı değişikliği yeniden dene.').waitFor({ timeout: 20000 });
+  await shot(page, 'tables-layout-unconfirmed');
+  assert.equal(merkez.tables.filter((entry) => entry.sectionId === salon.id).length, salonBefore + 1);
+  await page.getByRole('button', { name: 'Aynı değişikliği yeniden dene' }).click();
+  await page.getByText('Kaydedildi.').waitFor({ timeout: 15000 });
+  assert.equal(merkez.tables.filter((entry) => entry.sectionId === salon.id).length, salonBefore + 1, 'the retry added nothing twice');
+  assert.deepEqual(errors, []);
+
+  await page.goto(`${site.url}/bills`);
+  await page.reload();
+  await page.getByRole('button', { name: `Salon · ${salonBefore + 1}` }).waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: new RegExp(`^${moved.name} · `) }).waitFor();
+  await page.getByRole('button', { name: `Bahçe · ${merkez.tables.filter((entry) => entry.sectionId === garden.id).length}` }).waitFor();
+  await shot(page, 'tables-board-after-move');
+  await page.close();
+});
+
+test('a refused cancel keeps the sheet open with the server’s message, and the board reads in English', async () => {
+  const { otherDevice } = await import('../demo.mjs');
+  const { page, errors } = await signedIn(STAFF_OF_ONE_SHOP);
+  await openBoard(page);
+  const merkez = shop();
+  const bill = merkez.bills.find((entry) => entry.closedAt === null && !entry.cancelled && entry.tableId !== null);
+  const table = merkez.tables.find((entry) => entry.id === bill.tableId);
+  await page.getByRole('button', { name: new RegExp(`^${table.name} · [0-9.,]+ ₺`) }).click();
+  await page.getByRole('heading', { name: `${table.name} · #${bill.id}` }).waitFor({ timeout: 15000 });
+  await planFault({ kind: 'error', status: 503, row: 'cancelBill' });
+  const whole = page.getByRole('button', { name: 'Tüm adisyonu iptal et' });
+  await (((await whole.count()) > 0) ? whole : page.getByRole('button', { name: 'İptal et', exact: true })).click();
+  await page.getByRole('button', { name: 'İptali onayla' }).click();
+  await page.locator('[role="alert"]').first().waitFor({ timeout: 15000 });
+  await shot(page, 'tables-cancel-refused');
+  assert.equal(merkez.bills.find((entry) => entry.id === bill.id).cancelled, false);
+  void errors;
+  await page.close();
+
+  await (await otherDevice(demo, STAFF_OF_ONE_SHOP)).setLocale('en');
+  const english = await signedIn(STAFF_OF_ONE_SHOP);
+  await english.page.goto(`${site.url}/bills`);
+  await english.page.getByText('Open bills').waitFor({ timeout: 20000 });
+  await shot(english.page, 'tables-board-en');
+  await english.page.close();
+});

@@ -23,6 +23,8 @@ import { useOpenBills, type OpenBillsBinding } from './openBills';
 import { TableBoard } from './TableBoard';
 import { buildTableTiles, type Say } from './tableTiles';
 import { useTableBillReads } from './tableReads';
+import { useTableResponsibilities } from './tableResponsibilitiesController';
+import { TableRequestsCard } from './TableResponsibilitiesScreen';
 
 const ORDER_AREAS = ['orders.*'];
 const CLOCK_MS = 30_000;
@@ -98,6 +100,7 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
   const client = session.getReadContext().client;
   const membership = session.membership;
   const reads = useTableBillReads(true);
+  const responsibilities = useTableResponsibilities(true);
   const actions = useMemo(() => createBillActions(client), [client]);
   const [areaId, setAreaId] = useState<string | null>(null);
   const [mineOnly, setMineOnly] = useState(false);
@@ -264,6 +267,11 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
         {...(readsNotice !== null && readsNotice.show === 'message' ? { notice: readsNotice.message } : {})}
       >
         <Button label={t('staffOrders.responsibility')} variant="quiet" onPress={() => router.push('/table-responsibilities')} />
+        <TableRequestsCard
+          data={responsibilities.state.tableResponsibilities}
+          enabled={responsibilities.admitted && responsibilities.state.canChange && !responsibilities.state.refreshing}
+          onReview={() => router.push('/table-responsibilities')}
+        />
         <OpenBillsList bills={bills} onOpen={(bill) => openBill(bill.id, billTitle(bill, t))} />
       </TableBoard>
       {sheet !== null && detail === null ? (
