@@ -5,7 +5,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openBrowser, openPage } from '../browser.mjs';
-import { OWNER_OF_TWO_SHOPS, MANAGER, prepareArtifacts, shot, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
+import { MANAGER, OWNER_OF_TWO_SHOPS, PASSWORD, prepareArtifacts, shot, signIn, signInScreen, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
 import { startStaticServer } from '../staticServer.mjs';
 import { startDemo } from '../demo.mjs';
 
@@ -160,7 +160,10 @@ test('the owner moves a table to another section; a lost answer is retried under
   const { page, errors } = await openPage(browser, site.url);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   await page.goto(`${site.url}/table-layout`);
-  await page.getByRole('heading', { name: 'Masa düzeni' }).waitFor({ timeout: 20000 });
+  await page.getByRole('heading', { name: 'Masa düzeni' }).waitFor({ timeout: 20000 }).catch(async (error) => {
+    await shot(page, 'tables-layout-failed');
+    throw error;
+  });
   await shot(page, 'tables-layout');
 
   // Out of the garden.
@@ -218,7 +221,10 @@ test('a refused cancel keeps the sheet open with the server’s message, and the
   await page.close();
 
   await (await otherDevice(demo, STAFF_OF_ONE_SHOP)).setLocale('en');
-  const english = await signedIn(STAFF_OF_ONE_SHOP);
+  const english = await openPage(browser, site.url);
+  await signInScreen(english.page);
+  await signIn(english.page, STAFF_OF_ONE_SHOP, PASSWORD);
+  await waitForPath(english.page, '/');
   await english.page.goto(`${site.url}/bills`);
   await english.page.getByText('Open bills').waitFor({ timeout: 20000 });
   await shot(english.page, 'tables-board-en');
