@@ -159,7 +159,10 @@ test('the owner moves a table to another section; a lost answer is retried under
   const salonBefore = merkez.tables.filter((entry) => entry.sectionId === salon.id).length;
   const { page, errors } = await openPage(browser, site.url);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-  await page.goto(`${site.url}/table-layout`);
+  // A reload would ask the owner of two shops for the shop again: go through the More page.
+  await page.getByRole('link', { name: 'Daha', exact: true }).click();
+  await waitForPath(page, '/more');
+  await page.locator('[data-testid="more-screen"]').filter({ visible: true }).getByRole('button', { name: 'Masa düzeni', exact: true }).click();
   await page.getByRole('heading', { name: 'Masa düzeni' }).waitFor({ timeout: 20000 }).catch(async (error) => {
     await shot(page, 'tables-layout-failed');
     throw error;
@@ -192,13 +195,16 @@ test('the owner moves a table to another section; a lost answer is retried under
   assert.equal(merkez.tables.filter((entry) => entry.sectionId === salon.id).length, salonBefore + 1, 'the retry added nothing twice');
   assert.deepEqual(errors, []);
 
-  await page.goto(`${site.url}/bills`);
-  await page.reload();
-  await page.getByRole('button', { name: `Salon · ${salonBefore + 1}` }).waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: new RegExp(`^${moved.name} · `) }).waitFor();
-  await page.getByRole('button', { name: `Bahçe · ${merkez.tables.filter((entry) => entry.sectionId === garden.id).length}` }).waitFor();
-  await shot(page, 'tables-board-after-move');
+  // The board after a reload, as a member of staff of the shop sees it.
   await page.close();
+  const staff = await signedIn(STAFF_OF_ONE_SHOP);
+  await openBoard(staff.page);
+  await staff.page.reload();
+  await staff.page.getByRole('button', { name: `Salon · ${salonBefore + 1}` }).waitFor({ timeout: 20000 });
+  await staff.page.getByRole('button', { name: new RegExp(`^${moved.name} · `) }).waitFor();
+  await staff.page.getByRole('button', { name: `Bahçe · ${merkez.tables.filter((entry) => entry.sectionId === garden.id).length}` }).waitFor();
+  await shot(staff.page, 'tables-board-after-move');
+  await staff.page.close();
 });
 
 test('a refused cancel keeps the sheet open with the server’s message, and the board reads in English', async () => {
