@@ -180,6 +180,9 @@ test('the owner moves a table to another section; a lost answer is retried under
   assert.equal(merkez.tables.some((entry) => entry.id === moved.id), false);
 
   // Into the salon, with the answer lost on the way back.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[role="button"]')].some((node) => node.getAttribute('aria-label') === 'Masa ekle' && node.getAttribute('aria-disabled') !== 'true'),
+  { timeout: 15000 });
   await page.getByRole('button', { name: 'Masa ekle' }).first().click();
   await page.getByRole('button', { name: 'Her satıra bir masa adı' }).click();
   await page.getByRole('textbox', { name: 'Her satıra bir masa adı' }).fill(moved.name);
