@@ -191,7 +191,6 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
 
   const summary = sheet === null ? undefined : billsById.get(sheet.billId);
   const grouped = detail === null ? [] : groupedOf(detail);
-  const pending = busy.adjust || busy.cancel;
   const nothingPaid = detail !== null && (detail.paid === null || detail.paid === '0.00');
   const lastTicket = detail === null ? undefined : [...detail.tickets].sort((a, b) => Date.parse(b.sent_at) - Date.parse(a.sent_at))[0];
 
