@@ -36,7 +36,7 @@ const CHANNEL_TITLES = {
   masa: 'billPayment.channels.masa',
 } as const;
 
-export function BillsRoute() {
+export function OpenBillsRoute() {
   const focused = useScreenFocused();
   const session = useSession();
   const bills = useOpenBills(focused);
