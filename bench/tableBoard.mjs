@@ -80,13 +80,6 @@ async function timedSwitch(page, label, tiles) {
         };
         requestAnimationFrame(wait);
         setTimeout(() => reject(new Error(`the grid did not reach ${String(wanted)} tiles`)), 10_000);
-            return;
-          }
-          const painted = performance.now() - started;
-          resolve({ drawn: drawn ?? painted, painted });
-        };
-        requestAnimationFrame(wait);
-        setTimeout(() => reject(new Error(`the grid did not reach ${String(wanted)} tiles`)), 10_000);
       }),
     [label, tiles],
   );
