@@ -2,56 +2,12 @@
 // show, what each shows and what its controls do) and the answer being written. Pure functions of
 // their input; every action a row offers is bound here, with the toasts it ends in.
 import type { ReactElement } from 'react';
-import type { OwnerChatMessage, OwnerConversation, ReportSurface } from '@/api';
+import type { DashboardState, OwnerChatMessage } from '@/api';
 import type { TranslationKey } from '@/lib/i18n';
 import { formatInteger } from '@/ui/format/money';
 import { formatTime } from '@/ui/format/shopClock';
+import type { OwnerChatController, OwnerChatSnapshot } from './engine';
 import type { ChatChangeRow, ChatInteractive, ChatRow, ChatViewPart, LiveAnswerModel, LiveComputer } from './chatRowTypes';
-
-export type ChatRating = 'up' | 'down' | 'none';
-
-/** The live turn as the engine keeps it (the fields the rows read). */
-export type ChatTurnView = {
-  readonly turnId: string | null;
-  readonly working: string | null;
-  readonly text: string;
-  readonly settled: boolean;
-  readonly stopping: boolean;
-  readonly quiet: boolean;
-  readonly failure: string | null;
-  readonly changes: readonly { readonly entry: string; readonly text: string; readonly url: string | null; readonly undo: boolean; readonly undone: boolean }[];
-  readonly dashboard?: { readonly surface?: ReportSurface };
-};
-
-/** The engine's snapshot, the fields the rows read. */
-export type ChatRowsSnapshot = {
-  readonly conversation: OwnerConversation | null;
-  readonly pending: boolean;
-  readonly writeState: 'idle' | 'uncertain' | 'key_conflict' | 'validation';
-  readonly outgoing: { readonly key: string; readonly text: string; readonly at: string; readonly failed: boolean; readonly blocked: boolean } | null;
-  readonly turn: ChatTurnView | null;
-  readonly regenerating: string | null;
-  readonly regenerateFailed: string | null;
-  readonly editing: string | null;
-  readonly regenerated: { readonly count: number; readonly credits: number | null } | null;
-  readonly undoneMemory: readonly string[];
-  readonly limit: { readonly messageId: string | null } | null;
-  readonly canRetry: boolean;
-  readonly canSendSuggestion: boolean;
-  readonly canRegenerate: boolean;
-};
-
-/** The engine's operations that rows call. */
-export type ChatRowsController = {
-  retry(): void;
-  regenerate(): unknown;
-  getSnapshot(): { readonly regenerated: { readonly count: number; readonly credits: number | null } | null };
-  rate(message: string, rating: ChatRating, reason?: string): Promise<boolean>;
-  save(message: string, saved: boolean): Promise<boolean>;
-  withdraw(message: string): Promise<boolean>;
-  undoMemory(note: string): Promise<boolean>;
-  undoChange(entry: string): Promise<boolean>;
-};
 
 /** The undo patches of quick setting rows, per context key. */
 export type QuickUndoRecord = { readonly for: string; readonly undo: Readonly<Record<string, unknown>> };
@@ -59,8 +15,8 @@ export type QuickUndoRecord = { readonly for: string; readonly undo: Readonly<Re
 export const NO_QUICK_UNDO: QuickUndoRecord = Object.freeze({ for: '', undo: Object.freeze({}) });
 
 export type ChatRowsInput = {
-  readonly snapshot: ChatRowsSnapshot;
-  readonly controller: ChatRowsController | null;
+  readonly snapshot: OwnerChatSnapshot;
+  readonly controller: OwnerChatController | null;
   readonly contextKey: string;
   readonly ownerControls: boolean;
   /** Online, focused, admitted, read from the server and ready. */
@@ -97,7 +53,7 @@ function protectedContent(message: OwnerChatMessage): boolean {
 }
 
 /** The messages that get rows, in their order. */
-export function visibleMessages(snapshot: ChatRowsSnapshot): OwnerChatMessage[] {
+export function visibleMessages(snapshot: OwnerChatSnapshot): OwnerChatMessage[] {
   const messages = snapshot.conversation?.messages ?? [];
   const limitId = snapshot.limit?.messageId ?? null;
   const edited = snapshot.editing === null ? undefined : messages.find((message) => message.id === snapshot.editing);
@@ -400,7 +356,7 @@ export function liveAnswer(input: ChatRowsInput, computer?: LiveComputer): LiveA
     const stopping = turn.text === '' && turn.failure === null && (turn.stopping || (turn.quiet && turn.working === null));
     if (stopping) return null;
     const working = turn.working ?? (turn.text === '' ? (status?.text ?? null) : null);
-    const surface = turn.dashboard?.surface;
+    const surface = (turn.dashboard as DashboardState | undefined)?.surface;
     return {
       working,
       text: turn.text,
