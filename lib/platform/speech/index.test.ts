@@ -7,7 +7,7 @@ const nativeModule = requireOptionalNativeModule as jest.Mock;
 function load(): typeof import('./index') {
   let module: typeof import('./index') | undefined;
   jest.isolateModules(() => {
-    module = jest.requireActual('./index');
+    module = jest.requireActual<typeof import('./index')>('./index');
   });
   return module!;
 }

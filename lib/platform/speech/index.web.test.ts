@@ -13,7 +13,7 @@ type Recognition = {
 function load(): typeof import('./index.web') {
   let module: typeof import('./index.web') | undefined;
   jest.isolateModules(() => {
-    module = jest.requireActual('./index.web');
+    module = jest.requireActual<typeof import('./index.web')>('./index.web');
   });
   return module!;
 }
