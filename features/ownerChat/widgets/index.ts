@@ -10,3 +10,6 @@ export { recordingTime, useDictation } from './useDictation';
 export type { DictationState } from './useDictation';
 export { StopButton } from './StopButton';
 export type { StopButtonProps } from './StopButton';
+export { createRowStabilizer } from './rowStabilizer';
+export type { RowStabilizer, StableRow } from './rowStabilizer';
+export { chatScreenOf, linkRoute, sourceScreen } from './sourceScreens';
