@@ -6,3 +6,10 @@ export { PlaceholderBubbles, ThinkingDots, WorkingLine } from './WorkingIndicato
 export type { WorkingLineProps } from './WorkingIndicators';
 export { Suggestions } from './Suggestions';
 export type { SuggestionsProps, SuggestionTone } from './Suggestions';
+export { recordingTime, useDictation } from './useDictation';
+export type { DictationState } from './useDictation';
+export { StopButton } from './StopButton';
+export type { StopButtonProps } from './StopButton';
+export { createRowStabilizer } from './rowStabilizer';
+export type { RowStabilizer, StableRow } from './rowStabilizer';
+export { chatScreenOf, linkRoute, sourceScreen } from './sourceScreens';
