@@ -85,7 +85,7 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
   const working = pending || waiting;
 
   const [dayReference] = useState(() => Date.now());
-  const [stabilize] = useState(() => createRowStabilizer());
+  const [stabilizer] = useState(() => createRowStabilizer());
   const [copyToast, setCopyToast] = useState<string | null>(null);
   const [dictationToast, setDictationToast] = useState<string | null>(null);
   const [openTools, setOpenTools] = useState<string | null>(null);
@@ -95,7 +95,7 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
   const measures = useRef<Measures>({ offset: 0, visible: 0, content: 0 });
   const announced = useRef<Set<string> | null>(null);
 
-  const rows = useMemo(() => stabilize(messages), [stabilize, messages]);
+  const rows = useMemo(() => stabilizer.stabilize(messages), [stabilizer, messages]);
   const hasLive = live !== undefined;
   const language = i18n.language;
   const items = useMemo(

@@ -1,65 +1,25 @@
 // The chat pieces the screen takes from the chat's widgets, in one place.
-// Interim plain forms for the pieces not landed yet: no dictation, rows unchanged.
+// Interim forms for the pieces not landed yet: the focused inline field, the guided form check
+// and the answer cards.
 import { createContext, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { useTranslation } from '@/lib/i18n';
-import { colors } from '@/ui/tokens';
-import type { ChatInteractive, ChatRow } from './chatRowTypes';
+import type { ChatInteractive } from './chatRowTypes';
 
-export { PlaceholderBubbles, RichText, Suggestions, ThinkingDots, WorkingLine } from './widgets';
-
-export function StopButton({ onPress }: { readonly onPress: () => void }) {
-  const { t } = useTranslation();
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={t('ownerChat.stop')} onPress={onPress} style={styles.stop}>
-      <View style={styles.stopSquare} />
-    </Pressable>
-  );
-}
-
-export type DictationState = {
-  readonly shown: boolean;
-  readonly recording: boolean;
-  readonly time: string;
-  readonly start: () => void;
-  readonly done: () => void;
-  readonly discard: () => void;
-};
-
-const NOTHING = () => undefined;
-
-export function useDictation(enabled: boolean, onText: (text: string) => void): DictationState {
-  void enabled;
-  void onText;
-  return { shown: false, recording: false, time: '0:00', start: NOTHING, done: NOTHING, discard: NOTHING };
-}
-
-export function createRowStabilizer(): (rows: readonly ChatRow[]) => readonly ChatRow[] {
-  return (rows) => rows;
-}
-
-export function sourceScreen(path: string): string | null {
-  void path;
-  return null;
-}
-
-export function chatScreenOf(path: string | null | undefined): string | null {
-  void path;
-  return null;
-}
-
-export function InteractiveAnswer(props: ChatInteractive) {
-  void props;
-  return null;
-}
-
-export function ReportDashboard({ surface }: { readonly surface: unknown }) {
-  void surface;
-  return null;
-}
+export {
+  chatScreenOf,
+  createRowStabilizer,
+  linkRoute,
+  PlaceholderBubbles,
+  RichText,
+  sourceScreen,
+  StopButton,
+  Suggestions,
+  ThinkingDots,
+  useDictation,
+  WorkingLine,
+} from './widgets';
 
 /** The focused inline input inside answers, or nothing on blur. */
-export const FocusedField = createContext<(input: unknown) => void>(NOTHING);
+export const FocusedField = createContext<(input: unknown) => void>(() => undefined);
 
 /** Whether a row's extra element is a guided input form. */
 export function isGuidedInput(element: ReactElement | undefined): boolean {
@@ -67,7 +27,14 @@ export function isGuidedInput(element: ReactElement | undefined): boolean {
   return false;
 }
 
-const styles = StyleSheet.create({
-  stop: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.strong, alignItems: 'center', justifyContent: 'center' },
-  stopSquare: { width: 12, height: 12, borderRadius: 2, backgroundColor: colors.onStrong },
-});
+/** The interactive answer of a row; the answer cards draw it. */
+export function InteractiveAnswer(props: ChatInteractive) {
+  void props;
+  return null;
+}
+
+/** The preview of a dashboard being built; the answer cards draw it. */
+export function ReportDashboard({ surface }: { readonly surface: unknown }) {
+  void surface;
+  return null;
+}
