@@ -2,3 +2,7 @@
 // and the hooks that hand it to the chat route.
 export * from './types';
 export * from './rules';
+export * from './controller';
+export { clearChatCaches, createChatCache, createChatStore, snapshotChat, type ChatCache, type ChatDraftStore } from './chatStore';
+export * from './transports';
+export * from './liveSources';
