@@ -80,7 +80,7 @@ export function ReportGroup({ group, ask, save, saved }: ReportGroupProps) {
           const expanded = tabs ? panel.id === tab : accordion ? open.includes(panel.id) : true;
           const title = titleOf(panel);
           return (
-            <View key={panel.id} style={sideBySide ? styles.sidePanel : styles.stackPanel}>
+            <View key={panel.id} testID={`panel-${panel.id}`} style={sideBySide ? styles.sidePanel : styles.stackPanel}>
               {accordion ? (
                 <Pressable
                   accessibilityRole="button"

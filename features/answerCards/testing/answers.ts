@@ -79,8 +79,10 @@ export function salesSurface(months: readonly Json[], shown: InteractiveView): S
   return read;
 }
 
-function partName(kind: string): string {
-  return kind.charAt(0).toUpperCase() + kind.slice(1);
+const MONTHLY_PARTS: Record<string, string> = { summary: 'SalesMetrics', bars: 'ChannelChart', table: 'SalesTable' };
+
+function partName(kind: string, monthly: boolean): string {
+  return monthly ? MONTHLY_PARTS[kind] : kind.charAt(0).toUpperCase() + kind.slice(1);
 }
 
 /** A dashboard message of panel reports laid out in groups; the first report's revision is the surface id. */
@@ -97,7 +99,7 @@ export function dashboardMessage(groups: readonly (readonly Json[])[], layouts: 
       reports[id] = report;
       const kinds = report.components as string[];
       components.push({ id, component: 'Report', children: kinds.map((_, p) => `${id}p${String(p)}`), source: { '@path': `/reports/${id}` } });
-      kinds.forEach((kind, p) => components.push({ id: `${id}p${String(p)}`, component: partName(kind), source: { '@path': `/reports/${id}` } }));
+      kinds.forEach((kind, p) => components.push({ id: `${id}p${String(p)}`, component: partName(kind, 'monthly' in report), source: { '@path': `/reports/${id}` } }));
     });
   });
   return { version: '1.0', createSurface: { surfaceId, catalogId: dashboardCatalog, components, dataModel: { reports } } };
@@ -107,7 +109,8 @@ export function dashboardSurface(groups: readonly (readonly Json[])[], layouts: 
   surface: ReportSurface;
   view: InteractiveView;
 } {
-  const first = accepted(groups[0][0]);
+  const { monthly: _monthly, ...firstView } = groups[0][0];
+  const first = accepted(firstView);
   const surface = readDashboard(dashboardMessage(groups, layouts), first);
   if (surface === undefined) throw new Error('The fixture dashboard was refused by the reader.');
   return { surface, view: first };
