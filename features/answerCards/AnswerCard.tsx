@@ -43,8 +43,8 @@ export const CARD_MAX_WIDTH = 560;
 
 export type AnswerCardProps = {
   readonly view: InteractiveView;
-  readonly a2ui?: AnswerSurface;
-  readonly source?: string;
+  readonly a2ui?: AnswerSurface | null;
+  readonly source?: string | null;
   readonly ask?: (text: string, selection: ViewSelection, action: AskAction) => void;
   readonly save?: (selection: ViewSelection) => void;
   readonly saved?: boolean;

@@ -9,19 +9,19 @@ import { SalesDashboard } from './SalesDashboard';
 
 export type InteractiveAnswerProps = {
   readonly view: InteractiveView;
-  readonly a2ui?: AnswerSurface;
-  readonly source?: string;
+  readonly a2ui?: AnswerSurface | null;
+  readonly source?: string | null;
   readonly ask?: DashboardAsk;
   readonly save?: DashboardSave;
   readonly saved?: boolean;
 };
 
 export function InteractiveAnswer({ view, a2ui, source, ask, save, saved }: InteractiveAnswerProps) {
-  if (a2ui !== undefined && 'groups' in a2ui && a2ui.surfaceId === view.revision) {
+  if (a2ui != null && 'groups' in a2ui && a2ui.surfaceId === view.revision) {
     return <ReportDashboard surface={a2ui} ask={ask} save={save} saved={saved} />;
   }
   if (
-    a2ui !== undefined &&
+    a2ui != null &&
     'months' in a2ui &&
     a2ui.surfaceId === view.revision &&
     view.subject === 'sales' &&

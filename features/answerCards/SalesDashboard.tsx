@@ -22,7 +22,7 @@ import {
 export type SalesDashboardProps = {
   readonly surface: SalesSurface;
   readonly captured: string;
-  readonly source?: string;
+  readonly source?: string | null;
 };
 
 export function SalesDashboard({ surface, captured, source }: SalesDashboardProps) {
@@ -58,7 +58,7 @@ export function SalesDashboard({ surface, captured, source }: SalesDashboardProp
         ) : null,
       )}
       <Text style={styles.meta}>
-        {`${say('source')} · ${source !== undefined && source !== '' ? source : say('sales')} · ${reportDates(day, day, turkish)}`}
+        {`${say('source')} · ${source != null && source !== '' ? source : say('sales')} · ${reportDates(day, day, turkish)}`}
       </Text>
     </View>
   );

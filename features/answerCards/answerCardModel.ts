@@ -21,8 +21,8 @@ const TOGGLED_KINDS: readonly ReportKind[] = ['heatmap', 'ranking', 'distributio
 const QUIET_COVERAGES: readonly string[] = ['restricted', 'loading'];
 
 /** The surface that orders the view's parts, when it belongs to this very view. */
-export function partsSurfaceOf(a2ui: AnswerSurface | undefined, view: InteractiveView): ViewSurface | undefined {
-  if (a2ui === undefined || !('components' in a2ui)) return undefined;
+export function partsSurfaceOf(a2ui: AnswerSurface | null | undefined, view: InteractiveView): ViewSurface | undefined {
+  if (a2ui === undefined || a2ui === null || !('components' in a2ui)) return undefined;
   return a2ui.surfaceId === view.revision ? a2ui : undefined;
 }
 
