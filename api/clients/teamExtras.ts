@@ -1,10 +1,10 @@
 // The team's highlights (advances given and the best person of the month), recording an advance
 // and creating a department, beside the amount functions the team screens use for advances,
 // salaries and loans: typed text to a money text, and money texts to and from exact cents.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { keep, lenient, lenientRecord } from './teamConventions';
 
 /** Exact hundredths of the currency, of any size. */
@@ -127,7 +127,7 @@ export const readTeamExtraSaved: Reader<unknown> = keep;
 
 // ---- client ------------------------------------------------------------------------------
 
-export function createTeamExtraClient(api: ApiClient): TeamExtraClient {
+export function createTeamExtraClient(api: TransportClient): TeamExtraClient {
   return {
     highlights: (options = {}) => api.call(ENDPOINTS.teamHighlights, { ...options, parse: (data) => readTeamHighlights(data) }),
 
