@@ -13,3 +13,7 @@ export type { StopButtonProps } from './StopButton';
 export { createRowStabilizer } from './rowStabilizer';
 export type { RowStabilizer, StableRow } from './rowStabilizer';
 export { chatScreenOf, linkRoute, sourceScreen } from './sourceScreens';
+export { FocusedField, InlineInput, NumberControl } from './NumberControl';
+export type { InlineInputProps, NumberControlProps, NumberEditor } from './NumberControl';
+export { decimalText, dragValue, measureSpec, numericValue, scenarioSpec, stepValue } from './numberSpec';
+export type { NumberSpec, ScenarioKind } from './numberSpec';
