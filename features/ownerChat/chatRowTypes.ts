@@ -2,7 +2,8 @@
 // change lines of an answer, the answer being written, the composer's model and a staged file.
 // The route builds them with every action already bound; the views only draw and forward presses.
 import type { ReactElement } from 'react';
-import type { InteractiveView, ReportSurface, ViewSelection } from '@/api';
+import type { InteractiveView, OwnerChatMessage, ReportSurface } from '@/api';
+import type { DashboardAsk, DashboardSave } from '@/features/answerCards';
 
 export type ChatRatingChoice = 'up' | 'down';
 export type ChatReason = 'wrong' | 'unclear' | 'slow' | 'cannot';
@@ -27,16 +28,13 @@ export type ChatChangeRow = {
   readonly onUndo?: () => void;
 };
 
-/** A part of an interactive answer that a selection or an action came from. */
-export type ChatViewPart = { readonly id: string; readonly view?: InteractiveView };
-
 export type ChatInteractive = {
   readonly view: InteractiveView;
-  readonly a2ui: unknown;
+  readonly a2ui: OwnerChatMessage['a2ui'] | null;
   readonly source: string | null;
   readonly saved: boolean;
-  readonly save?: (selection: ViewSelection, part?: ChatViewPart) => void;
-  readonly ask?: (words: string, selection: ViewSelection, action: 'ask' | 'refresh' | 'schedule', part?: ChatViewPart) => void;
+  readonly save?: DashboardSave;
+  readonly ask?: DashboardAsk;
 };
 
 export type ChatRow = {

@@ -2,12 +2,12 @@
 // show, what each shows and what its controls do) and the answer being written. Pure functions of
 // their input; every action a row offers is bound here, with the toasts it ends in.
 import type { ReactElement } from 'react';
-import type { DashboardState, OwnerChatMessage } from '@/api';
+import type { DashboardPanel, DashboardState, OwnerChatMessage, ViewSelection } from '@/api';
 import type { TranslationKey } from '@/lib/i18n';
 import { formatInteger } from '@/ui/format/money';
 import { formatTime } from '@/ui/format/shopClock';
 import type { OwnerChatController, OwnerChatSnapshot } from './engine';
-import type { ChatChangeRow, ChatInteractive, ChatRow, ChatViewPart, LiveAnswerModel, LiveComputer } from './chatRowTypes';
+import type { ChatChangeRow, ChatInteractive, ChatRow, LiveAnswerModel, LiveComputer } from './chatRowTypes';
 
 /** The undo patches of quick setting rows, per context key. */
 export type QuickUndoRecord = { readonly for: string; readonly undo: Readonly<Record<string, unknown>> };
@@ -37,7 +37,7 @@ export type ChatRowsInput = {
   readonly onQuickUndone?: (messageId: string) => void;
   readonly refresh?: () => void;
   /** Sends a selection or an action of an interactive answer. */
-  readonly commitView?: (message: OwnerChatMessage, selection: unknown, action: 'save' | 'ask' | 'refresh' | 'schedule', words: string | null, part?: ChatViewPart) => void;
+  readonly commitView?: (message: OwnerChatMessage, selection: ViewSelection, action: 'save' | 'ask' | 'refresh' | 'schedule', words: string | null, part?: DashboardPanel) => void;
   /** The card elements other features draw inside rows. */
   readonly cards?: {
     readonly guided?: (message: OwnerChatMessage) => ReactElement | null;
@@ -198,7 +198,7 @@ function rowOf(message: OwnerChatMessage, index: number, visible: readonly Owner
     const commit = input.commitView;
     const interactive: ChatInteractive = {
       view: message.presentation,
-      a2ui: message.a2ui,
+      a2ui: message.a2ui ?? null,
       source: message.sources?.[0]?.label ?? null,
       saved: message.saved === true,
       ...(controller !== null && commit !== undefined

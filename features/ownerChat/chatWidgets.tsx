@@ -1,12 +1,10 @@
-// The chat pieces the screen takes from the chat's widgets, in one place.
-// Interim forms for the pieces not landed yet: the focused inline field, the guided form check
-// and the answer cards.
-import { createContext, type ReactElement } from 'react';
-import type { ChatInteractive } from './chatRowTypes';
+// The chat pieces the screen takes from the chat's widgets and the answer cards, in one place.
+import type { ReactElement } from 'react';
 
 export {
   chatScreenOf,
   createRowStabilizer,
+  FocusedField,
   linkRoute,
   PlaceholderBubbles,
   RichText,
@@ -17,24 +15,10 @@ export {
   useDictation,
   WorkingLine,
 } from './widgets';
+export { InteractiveAnswer, ReportDashboard } from '@/features/answerCards';
 
-/** The focused inline input inside answers, or nothing on blur. */
-export const FocusedField = createContext<(input: unknown) => void>(() => undefined);
-
-/** Whether a row's extra element is a guided input form. */
+/** Whether a row's extra element is a guided input form; none is drawn in the chat yet. */
 export function isGuidedInput(element: ReactElement | undefined): boolean {
   void element;
   return false;
-}
-
-/** The interactive answer of a row; the answer cards draw it. */
-export function InteractiveAnswer(props: ChatInteractive) {
-  void props;
-  return null;
-}
-
-/** The preview of a dashboard being built; the answer cards draw it. */
-export function ReportDashboard({ surface }: { readonly surface: unknown }) {
-  void surface;
-  return null;
 }
