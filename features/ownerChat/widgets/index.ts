@@ -17,3 +17,5 @@ export { FocusedField, InlineInput, NumberControl } from './NumberControl';
 export type { InlineInputProps, NumberControlProps, NumberEditor } from './NumberControl';
 export { decimalText, dragValue, measureSpec, numericValue, scenarioSpec, stepValue } from './numberSpec';
 export type { NumberSpec, ScenarioKind } from './numberSpec';
+export { GuidedInput } from './GuidedInput';
+export type { GuidedInputProps } from './GuidedInput';
