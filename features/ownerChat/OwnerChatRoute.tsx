@@ -4,7 +4,19 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View, StyleSheet } from 'react-native';
-import { createOwnerConversationsClient, hasArea, isApiError, type ChatSuggestion, type OwnerChatMessage } from '@/api';
+import {
+  createIdempotencyKey,
+  createOwnerConversationsClient,
+  hasArea,
+  isApiError,
+  reportAction,
+  selectionUpdate,
+  type ChatSuggestion,
+  type DashboardPanel,
+  type GuidedReply,
+  type OwnerChatMessage,
+  type ViewSelection,
+} from '@/api';
 import { CREDITS_SHOWN } from '@/features/shell/tabsModel';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { useBackKey } from '@/features/account/useBackKey';
@@ -18,7 +30,7 @@ import { Toast } from '@/ui/toast';
 import { chatRows, liveAnswer } from './chatRows';
 import type { ChatComposerModel } from './chatRowTypes';
 import { ChatSheets, type PinnedAnswer } from './ChatSheets';
-import { chatScreenOf, sourceScreen } from './chatWidgets';
+import { chatScreenOf, GuidedInput, sourceScreen } from './chatWidgets';
 import { lastAnswerOf, limitActionTarget, useChatMenu, useOwnerChat } from './engine';
 import { OwnerChatScreen, sendHaptic } from './OwnerChatScreen';
 import { noteAssistantMessage, setAssistantChatOpen } from './unreadCounter';
@@ -86,6 +98,80 @@ export function OwnerChatRoute() {
   const navigate = useCallback((route: string) => router.push(route), [router]);
   const refresh = useCallback(() => void controller?.refresh(), [controller]);
 
+  // A guided form's reply goes to the server under the form's key; the form shows the outcome.
+  const guidedReply = useCallback(
+    (message: OwnerChatMessage) => async (reply: GuidedReply, key: string) => {
+      const form = message.guided;
+      const drawnFor = contextKey;
+      if (client === null || form === undefined || currentKey.current !== drawnFor) throw new Error('The guided reply can no longer be sent.');
+      const token = loadToken.current;
+      try {
+        const answer = await createOwnerConversationsClient(client).prepareGuidedInput(form, reply, key).send();
+        if (answer.state !== reply.intent || currentKey.current !== drawnFor || loadToken.current !== token) {
+          throw new Error('The guided reply was not confirmed.');
+        }
+        const done = reply.intent === 'submit' ? 'guidedInput.submitDone' : reply.intent === 'handoff' ? 'guidedInput.handoffDone' : 'guidedInput.saved';
+        setToast(appTexts(done));
+      } finally {
+        if (currentKey.current === drawnFor) refresh();
+      }
+    },
+    [client, contextKey, refresh],
+  );
+  // A selection or an action of an interactive answer in the chat; one at a time.
+  const viewInFlight = useRef(false);
+  const commitView = useCallback(
+    (message: OwnerChatMessage, selection: ViewSelection, action: 'save' | 'ask' | 'refresh' | 'schedule', words: string | null, part?: DashboardPanel) => {
+      const view = part?.view ?? message.presentation;
+      if (controller === null || client === null || conversation === null || offline || view === undefined || viewInFlight.current) return;
+      const token = loadToken.current;
+      const key = contextKey;
+      viewInFlight.current = true;
+      const surface = message.a2ui !== undefined && 'groups' in message.a2ui ? message.a2ui : undefined;
+      const event = part !== undefined && surface !== undefined ? reportAction(surface.surfaceId, part.id, selection, action === 'refresh') : undefined;
+      const holds = () => currentKey.current === key && loadToken.current === token;
+      void (async () => {
+        try {
+          const answer = await createOwnerConversationsClient(client)
+            .prepareViewSelection(message.id, conversation.id, view, selection, action === 'refresh', createIdempotencyKey(), event)
+            .send();
+          if (!holds()) return;
+          if (answer.update !== undefined && part !== undefined && message.a2ui !== undefined) {
+            if (selectionUpdate(answer.update, message.a2ui.surfaceId, part.id, selection) === undefined) throw new Error('The selection was not confirmed.');
+          }
+          if (action === 'save') {
+            if (!(await controller.save(message.id, message.saved !== true))) setToast(appTexts('ownerChat.actionFailed'));
+          } else if (action === 'ask' || action === 'schedule') {
+            setOpenSheet(null);
+            controller.updateDraft(`${words ?? ''}${snapshot.draft}`);
+          }
+        } catch {
+          if (currentKey.current === key) setToast(appTexts('ownerChat.actionFailed'));
+        } finally {
+          viewInFlight.current = false;
+          if (currentKey.current === key) refresh();
+        }
+      })();
+    },
+    [controller, client, conversation, offline, contextKey, refresh, snapshot.draft],
+  );
+
+  const cards = useMemo(
+    () => ({
+      guided: (message: OwnerChatMessage) =>
+        message.guided === undefined ? null : (
+          <GuidedInput
+            key={`${contextKey}:${message.guided.dispatch}:${message.guided.revision}`}
+            form={message.guided}
+            a2ui={message.a2ui}
+            newKey={createIdempotencyKey}
+            send={guidedReply(message)}
+          />
+        ),
+    }),
+    [contextKey, guidedReply],
+  );
+
   const rows = useMemo(
     () =>
       chatRows({
@@ -104,8 +190,10 @@ export function OwnerChatRoute() {
         haptic: sendHaptic,
         creditsShown: CREDITS_SHOWN,
         refresh,
+        cards,
+        commitView,
       }),
-    [snapshot, controller, contextKey, ownerControls, live, staffLive, waiting, lastAnswer, say, navigate, refresh],
+    [snapshot, controller, contextKey, ownerControls, live, staffLive, waiting, lastAnswer, say, navigate, refresh, cards, commitView],
   );
   const liveModel = useMemo(
     () => liveAnswer({ snapshot, controller, contextKey, ownerControls, live, staffLive, waiting, lastAnswer, say, toast: setToast, navigate, sourceScreen, haptic: sendHaptic, creditsShown: CREDITS_SHOWN }),

@@ -1,10 +1,12 @@
 // The chat pieces the screen takes from the chat's widgets and the answer cards, in one place.
 import type { ReactElement } from 'react';
+import { GuidedInput } from './widgets';
 
 export {
   chatScreenOf,
   createRowStabilizer,
   FocusedField,
+  GuidedInput,
   linkRoute,
   PlaceholderBubbles,
   RichText,
@@ -17,8 +19,7 @@ export {
 } from './widgets';
 export { InteractiveAnswer, ReportDashboard } from '@/features/answerCards';
 
-/** Whether a row's extra element is a guided input form; none is drawn in the chat yet. */
+/** Whether a row's extra element is a guided input form. */
 export function isGuidedInput(element: ReactElement | undefined): boolean {
-  void element;
-  return false;
+  return element !== undefined && element.type === GuidedInput;
 }
