@@ -2,7 +2,6 @@
 // anchored at its newest end, and the dock with the limit banner or suggestion chips over the
 // composer. It holds no conversation logic: data and actions come in through its props.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   AccessibilityInfo,
@@ -18,6 +17,7 @@ import {
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChatSuggestion } from '@/api';
 import { OfflineStrip } from '@/features/shell/OfflineStrip';
+import { useShellRouter } from '@/features/shell/shellEnvironment';
 import { useTranslation } from '@/lib/i18n';
 import { useNetwork } from '@/lib/network/useNetwork';
 import { clipboard, type ClipboardPlatform } from '@/lib/platform/clipboard';
@@ -75,7 +75,7 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
   const { suggestions, tone, onSuggestion, onStart, onRetry, onBack, heading, live, onLoadOlder, loadingOlder = false, onMenu, top } = props;
   const copier = props.clipboardPlatform ?? clipboard;
   const { t, i18n } = useTranslation();
-  const router = useRouter();
+  const router = useShellRouter();
   const { offline } = useNetwork();
   const insets = useSafeAreaInsets();
   const { lift, onRootLayout } = useKeyboardLift(insets.bottom);
@@ -128,7 +128,7 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
   const onLink = useCallback(
     (address: string) => {
       const route = sourceScreen(pathOfAddress(address));
-      return route === null ? undefined : () => router.navigate(route as never);
+      return route === null ? undefined : () => router.navigate(route);
     },
     [router],
   );
