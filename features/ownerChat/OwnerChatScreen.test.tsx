@@ -5,7 +5,7 @@ import type { ChatComposerModel, ChatRow, ComposerDictation } from './chatRowTyp
 import { NO_DICTATION } from './chatRowTypes';
 import { Composer, composerButton } from './Composer';
 import { Message } from './Message';
-import { OwnerChatScreen, type OwnerChatScreenProps } from './OwnerChatScreen';
+import { fieldNeedsShift, OwnerChatScreen, type OwnerChatScreenProps } from './OwnerChatScreen';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -155,4 +155,13 @@ describe('the message bubble', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(onRetry).toHaveBeenCalled();
   });
+});
+
+test.each([
+  // list area top 100, height 500; field 40 high
+  ['above the wanted gap moves the content down', 150, 68],
+  ['inside the area stays', 300, 0],
+  ['below the area moves the content up to 8 points above its bottom', 600, -48],
+])('a focused field %s', (_name, fieldTop, shift) => {
+  expect(fieldNeedsShift(100, 500, fieldTop, 40)).toBe(shift);
 });

@@ -13,6 +13,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type TextInput,
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChatSuggestion } from '@/api';
@@ -30,7 +31,7 @@ import { DownIcon } from './chatIcons';
 import { chatListItems, withDictated, type ChatListItem } from './chatListItems';
 import { pathOfAddress } from './chatRows';
 import type { ChatComposerModel, ChatRow, ComposerDictation, LiveAnswerModel } from './chatRowTypes';
-import { createRowStabilizer, isGuidedInput, PlaceholderBubbles, sourceScreen, Suggestions, useDictation } from './chatWidgets';
+import { createRowStabilizer, FocusedField, isGuidedInput, PlaceholderBubbles, sourceScreen, Suggestions, useDictation } from './chatWidgets';
 import { Composer } from './Composer';
 import { LiveAnswer } from './LiveAnswer';
 import { Message } from './Message';
@@ -69,6 +70,17 @@ export const NEAR_NEWEST = 80;
 export const JUMP_SHOWN_AFTER = 120;
 
 type Measures = { offset: number; visible: number; content: number };
+
+/**
+ * How far the list's content must move so that a focused field stands in the list area: down
+ * when the field is above the wanted gap under the area's top, up until its bottom is 8 points
+ * above the area's bottom. Positive moves the content down (the distance from the newest grows).
+ */
+export function fieldNeedsShift(top: number, height: number, fieldTop: number, fieldHeight: number): number {
+  const gap = Math.min(118, Math.max(6, height - fieldHeight - 12));
+  if (fieldTop < top + gap) return top + gap - fieldTop;
+  return Math.min(0, top + height - fieldTop - fieldHeight - 8);
+}
 
 export function OwnerChatScreen(props: OwnerChatScreenProps) {
   const { availability, status, messages, composer, pending = false, waiting = false, notice, limit, limitAction } = props;
@@ -137,6 +149,34 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
     listRef.current?.scrollToEnd({ animated });
   }, []);
 
+  // An inline field inside an answer stays in view while it has the focus.
+  const listArea = useRef<View>(null);
+  const focusedInput = useRef<TextInput | null>(null);
+  const keepInView = useCallback(() => {
+    const field = focusedInput.current;
+    if (field === null) return;
+    requestAnimationFrame(() => {
+      if (focusedInput.current !== field || !field.isFocused()) return;
+      listArea.current?.measureInWindow((_x, top, _w, height) => {
+        field.measureInWindow((_fx, fieldTop, _fw, fieldHeight) => {
+          if (focusedInput.current !== field || height === 0 || fieldHeight === 0) return;
+          const gap = fieldNeedsShift(top, height, fieldTop, fieldHeight);
+          if (Math.abs(gap) <= 1) return;
+          const { content, visible, offset } = measures.current;
+          const wanted = Math.max(0, offset + gap);
+          listRef.current?.scrollToOffset({ offset: Math.max(0, content - visible - wanted), animated: false });
+        });
+      });
+    });
+  }, []);
+  const onFocusedField = useCallback(
+    (input: TextInput | null) => {
+      focusedInput.current = input;
+      if (input !== null) keepInView();
+    },
+    [keepInView],
+  );
+
   // A send starts: go back to the newest end.
   const workingShown = working && shown;
   const wasWorking = useRef(workingShown);
@@ -145,13 +185,14 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
     wasWorking.current = workingShown;
   }, [workingShown, scrollToNewest]);
 
-  // The keyboard opens while the newest message is in view: keep it in view.
+  // The keyboard opens: a focused inline field stays in view, else the newest message does.
   const lifted = useRef(false);
   useEffect(() => {
     const up = lift > 0;
-    if (up && !lifted.current && measures.current.offset <= NEAR_NEWEST) scrollToNewest(true);
+    if (up && focusedInput.current !== null) keepInView();
+    else if (up && !lifted.current && measures.current.offset <= NEAR_NEWEST) scrollToNewest(true);
     lifted.current = up;
-  }, [lift, scrollToNewest]);
+  }, [lift, scrollToNewest, keepInView]);
 
   // New answers are read out, except those present when the chat is first shown.
   useEffect(() => {
@@ -180,7 +221,8 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
     const height = event.nativeEvent.layout.height;
     measures.current = { ...measures.current, visible: height };
     setListHeight(height);
-  }, []);
+    keepInView();
+  }, [keepInView]);
 
   const dictationEnabled = shown && composer?.dictation === true;
   const composerValue = composer?.value ?? '';
@@ -318,30 +360,32 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
         </View>
         <OfflineStrip bare {...(heading ? {} : { note: t('ownerChat.offline') })} />
         {top}
-        <View style={styles.listArea} onLayout={onListLayout}>
+        <View ref={listArea} style={styles.listArea} onLayout={onListLayout}>
           {heading && rows.length === 0 ? <Text style={styles.empty}>{heading.empty}</Text> : null}
-          <FlashList
-            ref={listRef}
-            data={items}
-            renderItem={renderItem}
-            keyExtractor={(item) => item.key}
-            getItemType={(item) => item.kind}
-            maintainVisibleContentPosition={{ autoscrollToBottomThreshold: threshold, startRenderingFromBottom: true, animateAutoScrollToBottom: false }}
-            onStartReached={onLoadOlder}
-            onStartReachedThreshold={0.4}
-            ListHeaderComponent={
-              loadingOlder ? (
-                <View accessible accessibilityLabel={t('ownerChat.loadingOlder')} style={styles.older}>
-                  <ActivityIndicator color={colors.mutedText} />
-                </View>
-              ) : null
-            }
-            onScroll={onScroll}
-            scrollEventThrottle={64}
-            keyboardShouldPersistTaps="handled"
-            keyboardDismissMode="interactive"
-            contentContainerStyle={styles.listContent}
-          />
+          <FocusedField.Provider value={onFocusedField}>
+            <FlashList
+              ref={listRef}
+              data={items}
+              renderItem={renderItem}
+              keyExtractor={(item) => item.key}
+              getItemType={(item) => item.kind}
+              maintainVisibleContentPosition={{ autoscrollToBottomThreshold: threshold, startRenderingFromBottom: true, animateAutoScrollToBottom: false }}
+              onStartReached={onLoadOlder}
+              onStartReachedThreshold={0.4}
+              ListHeaderComponent={
+                loadingOlder ? (
+                  <View accessible accessibilityLabel={t('ownerChat.loadingOlder')} style={styles.older}>
+                    <ActivityIndicator color={colors.mutedText} />
+                  </View>
+                ) : null
+              }
+              onScroll={onScroll}
+              scrollEventThrottle={64}
+              keyboardShouldPersistTaps="handled"
+              keyboardDismissMode="interactive"
+              contentContainerStyle={styles.listContent}
+            />
+          </FocusedField.Provider>
           {jump ? (
             <Pressable
               accessibilityRole="button"
