@@ -245,6 +245,20 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
 
   const guidedInChat = rows.some((row) => isGuidedInput(row.extra));
   const jump = jumpShown && shown && !(guidedInChat && lift > 0);
+  // Over a guided form or a dashboard at the newest end the button stands under the list instead.
+  const newest = rows[rows.length - 1];
+  const newestDashboard = newest?.interactive?.a2ui != null && 'groups' in newest.interactive.a2ui;
+  const jumpInFlow = guidedInChat || newestDashboard;
+  const jumpButton = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('ownerChat.jumpToLatest')}
+      onPress={() => scrollToNewest(true)}
+      style={[styles.jump, jumpInFlow ? null : styles.jumpFloating]}
+    >
+      <DownIcon />
+    </Pressable>
+  );
   const threshold = listHeight > 0 ? NEAR_NEWEST / listHeight : 0.1;
 
   const renderItem = useCallback(
@@ -386,17 +400,9 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
               contentContainerStyle={styles.listContent}
             />
           </FocusedField.Provider>
-          {jump ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('ownerChat.jumpToLatest')}
-              onPress={() => scrollToNewest(true)}
-              style={styles.jump}
-            >
-              <DownIcon />
-            </Pressable>
-          ) : null}
+          {jump && !jumpInFlow ? jumpButton : null}
         </View>
+        {jump && jumpInFlow ? <View style={styles.jumpRow}>{jumpButton}</View> : null}
         {shown && composer ? (
           <View style={styles.dock}>
             {dockChips}
@@ -443,9 +449,9 @@ const styles = StyleSheet.create({
   day: { ...typography.small, fontSize: fontSizes.caption, color: colors.mutedText, textAlign: 'center', paddingVertical: spacing.sm, fontWeight: '600' },
   retry: { alignItems: 'center', paddingVertical: spacing.xs },
   older: { paddingVertical: spacing.md, alignItems: 'center' },
+  jumpRow: { alignItems: 'center', paddingVertical: spacing.xxs },
+  jumpFloating: { position: 'absolute', bottom: spacing.sm },
   jump: {
-    position: 'absolute',
-    bottom: spacing.sm,
     alignSelf: 'center',
     width: 40,
     height: 40,
