@@ -4,12 +4,12 @@
 // answering batches, the day sheet of an end-of-day paper, the bill view of a till bill, the
 // shop's own kinds, and a sent paper's picture or file. Every operation takes the signed-in
 // client first and holds nothing; writes are unsent changes that keep one key for all attempts.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { hasOwn, isRecord, member, objectAt, requestOptions } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, ByteStore, FileAnswer, RequestOptions } from '@/api/transport';
-import { numberText } from '@/api/valueForms';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { hasOwn, isRecord, member, objectAt, requestOptions } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, ByteStore, FileAnswer, RequestOptions } from '@/api/transport';
+import { numberText } from '@/api/core/valueForms';
 import { appendUpload, snapshotUpload, type UploadFile } from './files';
 
 export const DOCUMENT_KINDS = Object.freeze([
@@ -681,15 +681,15 @@ export function displayName(name: string): string {
 
 // ---- reads --------------------------------------------------------------------------------
 
-export function listSentDocuments(client: ApiClient, options: RequestOptions = {}): Promise<SentDocuments> {
+export function listSentDocuments(client: TransportClient, options: RequestOptions = {}): Promise<SentDocuments> {
   return client.call(ENDPOINTS.sentDocuments, { ...requestOptions(options), parse: readSentDocuments });
 }
 
-export function readSentDocument(client: ApiClient, id: string, options: RequestOptions = {}): Promise<SentDocumentRow> {
+export function readSentDocument(client: TransportClient, id: string, options: RequestOptions = {}): Promise<SentDocumentRow> {
   return client.call(ENDPOINTS.sentDocument, { ...requestOptions(options), params: { id }, parse: readSentDocumentRow });
 }
 
-export function readDocumentBatch(client: ApiClient, id: string, options: RequestOptions = {}): Promise<DocumentBatch> {
+export function readDocumentBatch(client: TransportClient, id: string, options: RequestOptions = {}): Promise<DocumentBatch> {
   return client.call(ENDPOINTS.documentBatch, {
     ...requestOptions(options),
     params: { id },
@@ -697,11 +697,11 @@ export function readDocumentBatch(client: ApiClient, id: string, options: Reques
   });
 }
 
-export function readDaySheet(client: ApiClient, id: string, options: RequestOptions = {}): Promise<DaySheet> {
+export function readDaySheet(client: TransportClient, id: string, options: RequestOptions = {}): Promise<DaySheet> {
   return client.call(ENDPOINTS.documentSheet, { ...requestOptions(options), params: { id }, parse: readDaySheetAnswer });
 }
 
-export function readDocumentBill(client: ApiClient, id: string, options: RequestOptions = {}): Promise<DocumentBill> {
+export function readDocumentBill(client: TransportClient, id: string, options: RequestOptions = {}): Promise<DocumentBill> {
   return client.call(ENDPOINTS.documentBill, {
     ...requestOptions(options),
     params: { id },
@@ -709,7 +709,7 @@ export function readDocumentBill(client: ApiClient, id: string, options: Request
   });
 }
 
-export function listShopDocumentKinds(client: ApiClient, options: RequestOptions = {}): Promise<ShopDocumentKinds> {
+export function listShopDocumentKinds(client: TransportClient, options: RequestOptions = {}): Promise<ShopDocumentKinds> {
   return client.call(ENDPOINTS.documentKinds, { ...requestOptions(options), parse: readShopDocumentKindsAnswer });
 }
 
@@ -720,7 +720,7 @@ function filled(value: string | undefined): value is string {
 }
 
 /** Sends one paper: kind, the note when given, the file and its display name. */
-export function createDocumentSendChange(client: ApiClient, input: DocumentSendInput): ApiChange<SentDocumentRow> {
+export function createDocumentSendChange(client: TransportClient, input: DocumentSendInput): ApiChange<SentDocumentRow> {
   const file = snapshotUpload(input.file);
   const form = new FormData();
   form.append('kind', input.kind);
@@ -731,7 +731,7 @@ export function createDocumentSendChange(client: ApiClient, input: DocumentSendI
 }
 
 /** Sends a batch of papers in one request; the caller keeps it to `DOCUMENT_BATCH_MAX` files. */
-export function createDocumentBatchChange(client: ApiClient, input: DocumentBatchInput): ApiChange<DocumentBatch> {
+export function createDocumentBatchChange(client: TransportClient, input: DocumentBatchInput): ApiChange<DocumentBatch> {
   const checked = input.files.map((file) => snapshotUpload(file));
   const form = new FormData();
   for (const file of checked) appendUpload(form, 'files[]', file);
@@ -745,17 +745,17 @@ export function createDocumentBatchChange(client: ApiClient, input: DocumentBatc
   });
 }
 
-export function createDocumentConfirmChange(client: ApiClient, id: string, body: DocumentBody): ApiChange<SentDocumentRow> {
+export function createDocumentConfirmChange(client: TransportClient, id: string, body: DocumentBody): ApiChange<SentDocumentRow> {
   return client.change(ENDPOINTS.confirmSentDocument, { params: { id }, body: { ...body }, parse: readSentDocumentRow });
 }
 
-export function createDocumentDropChange(client: ApiClient, id: string): ApiChange<SentDocumentRow> {
+export function createDocumentDropChange(client: TransportClient, id: string): ApiChange<SentDocumentRow> {
   return client.change(ENDPOINTS.dropSentDocument, { params: { id }, body: {}, parse: readSentDocumentRow });
 }
 
 /** Links a bank slip to the bills it pays, in the given order. */
 export function createDocumentLinkChange(
-  client: ApiClient,
+  client: TransportClient,
   id: string,
   bills: readonly string[],
 ): ApiChange<SentDocumentRow> {
@@ -763,24 +763,24 @@ export function createDocumentLinkChange(
 }
 
 export function createDocumentDecideChange(
-  client: ApiClient,
+  client: TransportClient,
   id: string,
   decision: DocumentDecision,
 ): ApiChange<SentDocumentRow> {
   return client.change(ENDPOINTS.decideSentDocument, { params: { id }, body: { decision }, parse: readSentDocumentRow });
 }
 
-export function createDocumentUndoChange(client: ApiClient, id: string): ApiChange<SentDocumentRow> {
+export function createDocumentUndoChange(client: TransportClient, id: string): ApiChange<SentDocumentRow> {
   return client.change(ENDPOINTS.undoSentDocument, { params: { id }, parse: readSentDocumentRow });
 }
 
-export function createDocumentBatchUndoChange(client: ApiClient, id: string): ApiChange<DocumentBatch> {
+export function createDocumentBatchUndoChange(client: TransportClient, id: string): ApiChange<DocumentBatch> {
   return client.change(ENDPOINTS.undoDocumentBatch, { params: { id }, parse: readDocumentBatchAnswer });
 }
 
 /** Answers a batch question; written, price and time go only when given and not empty. */
 export function createDocumentBatchAnswerChange(
-  client: ApiClient,
+  client: TransportClient,
   batchId: string,
   answer: DocumentBatchAnswer,
 ): ApiChange<DocumentBatch> {
@@ -794,7 +794,7 @@ export function createDocumentBatchAnswerChange(
   return client.change(ENDPOINTS.answerDocumentBatch, { params: { id: batchId }, body, parse: readDocumentBatchAnswer });
 }
 
-export function createDaySheetConfirmChange(client: ApiClient, id: string, body: DocumentBody): ApiChange<SentDocumentRow> {
+export function createDaySheetConfirmChange(client: TransportClient, id: string, body: DocumentBody): ApiChange<SentDocumentRow> {
   return client.change(ENDPOINTS.confirmDocumentSheet, { params: { id }, body: { ...body }, parse: readSentDocumentRow });
 }
 
@@ -809,7 +809,7 @@ const THUMBNAIL_TYPES: readonly string[] = Object.freeze(['image/jpeg']);
  * refused at once.
  */
 export function readSentPicture(
-  client: ApiClient,
+  client: TransportClient,
   owner: string,
   id: string,
   variant: PictureVariant,

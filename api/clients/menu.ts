@@ -1,10 +1,10 @@
 // The shop's whole menu in one read, and the thirteen kinds of menu change. Every change is first
 // turned into a checked snapshot, which the menu feature holds and sends under one key.
-import { ENDPOINTS, type EndpointRow } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { codePointsAtMost, hasOwn, isPlainObject, member, objectAt, present, refuse } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, hasOwn, isPlainObject, member, objectAt, present, refuse } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 
 export const MENU_COMMAND_KINDS = Object.freeze([
   'product.create',
@@ -611,7 +611,7 @@ export function snapshotMenuCommand(command: unknown): MenuCommand {
   return (id === undefined ? { kind: menuKind, body: snapshotBody } : { kind: menuKind, id, body: snapshotBody }) as MenuCommand;
 }
 
-export function createMenuClient(api: ApiClient): MenuClient {
+export function createMenuClient(api: TransportClient): MenuClient {
   return {
     get: (options = {}) => api.call(ENDPOINTS.menu, { ...options, parse: readMenu }),
 

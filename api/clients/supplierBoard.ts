@@ -1,11 +1,11 @@
 // The supplier board, read one tab at a time, with the supplier order and quote writes, the two
 // message previews and the receiving of a delivered order.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { createIdempotencyKey } from '@/api/idempotency';
-import { read, type Reader } from '@/api/read';
-import { hasOwn, refuse } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, QueryValues, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { createIdempotencyKey } from '@/api/core/idempotency';
+import { read, type Reader } from '@/api/core/read';
+import { hasOwn, refuse } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, QueryValues, RequestOptions } from '@/api/transport';
 
 export const SUPPLIER_BOARD_TABS = Object.freeze([
   'orders',
@@ -569,27 +569,27 @@ function pathId(id: unknown): string | number | undefined {
 
 // None of the writes passes a key: each change draws one and keeps it across its sends.
 
-export function createSupplierOrderChange(api: ApiClient, body: SupplierOrderBody): ApiChange<SupplierSaved> {
+export function createSupplierOrderChange(api: TransportClient, body: SupplierOrderBody): ApiChange<SupplierSaved> {
   return api.change(ENDPOINTS.sendSupplierOrder, { body, parse: readSupplierOrderSaved });
 }
 
-export function createSupplierOrderStep(api: ApiClient, { id, step }: SupplierOrderStep): ApiChange<SupplierSaved> {
+export function createSupplierOrderStep(api: TransportClient, { id, step }: SupplierOrderStep): ApiChange<SupplierSaved> {
   const row = step === 'confirm' ? ENDPOINTS.confirmSupplierOrder : ENDPOINTS.discardSupplierOrder;
   return api.change(row, { params: { id: pathId(id) }, body: {}, parse: readSupplierStepSaved });
 }
 
-export function createSupplierQuoteChange(api: ApiClient, body: SupplierQuoteBody): ApiChange<SupplierSaved> {
+export function createSupplierQuoteChange(api: TransportClient, body: SupplierQuoteBody): ApiChange<SupplierSaved> {
   return api.change(ENDPOINTS.requestSupplierQuote, { body, parse: readSupplierStepSaved });
 }
 
 /** "dismiss" takes the id of a quote request; any other step chooses the quote ask of that id. */
-export function createSupplierQuoteStep(api: ApiClient, { id, step }: SupplierQuoteStep): ApiChange<SupplierSaved> {
+export function createSupplierQuoteStep(api: TransportClient, { id, step }: SupplierQuoteStep): ApiChange<SupplierSaved> {
   const row = step === 'dismiss' ? ENDPOINTS.dismissSupplierQuote : ENDPOINTS.chooseSupplierQuote;
   return api.change(row, { params: { id: pathId(id) }, body: {}, parse: readSupplierStepSaved });
 }
 
 export function createSupplierReceiveChange(
-  api: ApiClient,
+  api: TransportClient,
   id: string,
   body: SupplierReceiveBody,
 ): ApiChange<unknown> {
@@ -599,7 +599,7 @@ export function createSupplierReceiveChange(
 // ---- previews -----------------------------------------------------------------------------
 
 // A read sent as POST: outside the change gate, with a key of its own for this one call.
-async function preview(api: ApiClient, body: object, options: RequestOptions): Promise<SupplierMessagePreview> {
+async function preview(api: TransportClient, body: object, options: RequestOptions): Promise<SupplierMessagePreview> {
   return api.call(ENDPOINTS.previewSupplierMessage, {
     ...options,
     body,
@@ -611,7 +611,7 @@ async function preview(api: ApiClient, body: object, options: RequestOptions): P
 
 /** The subject and text of the message an order would carry. */
 export function createSupplierMessagePreview(
-  api: ApiClient,
+  api: TransportClient,
   body: SupplierMessagePreviewBody,
   options: RequestOptions = {},
 ): Promise<SupplierMessagePreview> {
@@ -620,7 +620,7 @@ export function createSupplierMessagePreview(
 
 /** The subject and text of the message a quote request would carry. */
 export function createSupplierQuotePreview(
-  api: ApiClient,
+  api: TransportClient,
   body: SupplierQuotePreviewBody,
   options: RequestOptions = {},
 ): Promise<SupplierMessagePreview> {
@@ -631,7 +631,7 @@ export function createSupplierQuotePreview(
   return preview(api, { kind: 'quote', ...fields }, options);
 }
 
-export function createSupplierBoardClient(api: ApiClient): SupplierBoardClient {
+export function createSupplierBoardClient(api: TransportClient): SupplierBoardClient {
   return {
     get(tab, options = {}, extra = {}) {
       const query: QueryValues = supplierBoardQuery(tab, extra);
