@@ -21,6 +21,8 @@ type Message = {
   readonly createdAt: Date;
   readonly turnId: string | null;
   saved: boolean;
+  /** A rich part the message carries, such as a guided question's form. */
+  presentation?: unknown;
 };
 
 /** One event of an answer turn as it goes out: its id is its place in the turn, from 1. */
@@ -104,6 +106,7 @@ function messageWire(entry: Message) {
     turn_id: entry.turnId,
     outcome: entry.role === 'assistant' && entry.kind === 'text' ? { status: 'ok', code: null } : null,
     saved: entry.saved,
+    ...(entry.presentation === undefined ? {} : { presentation: entry.presentation }),
   };
 }
 
@@ -111,6 +114,20 @@ const SUGGESTIONS = [
   { key: 'compare_week', text: 'Geçen haftayla karşılaştır', ask: 'Bu haftayı geçen haftayla karşılaştırır mısın?', about: 'follow_up', event: null },
   { key: 'stock_low', text: 'Azalan stoklar', ask: 'Hangi malzemeler azalıyor?', about: 'screen', event: null },
 ];
+
+/**
+ * Adds an answer that carries a rich part to the shop's conversation (a guided question for the
+ * staff); gives the function that replaces the part when what it shows changes.
+ */
+export function postAssistantPart(world: World, shop: Shop, now: Date, body: string, part: unknown): (next: unknown) => void {
+  const found = assistantOf(world, shop, now);
+  const entry = message(stateOf(world), { role: 'assistant', kind: 'text', body, locale: 'tr', credits: 0, createdAt: now, turnId: null });
+  entry.presentation = part;
+  add(found.conversation, entry);
+  return (next) => {
+    entry.presentation = next;
+  };
+}
 
 function conversationWire(conversation: Conversation) {
   const last = conversation.messages[conversation.messages.length - 1];
