@@ -172,8 +172,18 @@ function createConversation(context: RequestContext): Answer {
   return data({ conversation_id: assistantOf(world, shop, now).conversation.id });
 }
 
+// The answer to the stock suggestion, in the assistant's markup; its pieces cut marks, a table
+// and a link in two, as a stream does.
+const STOCK_ANSWER = [
+  '**Azalan stoklar** için kayıtlara baktım:\n- Un: 12 kg kaldı, *iki günlük*\n- Sü',
+  't: 8 l kaldı\n\n| Malzeme | Kalan | Alım |\n|---|---:|---:|\n| Un | 12 kg | 1.250,50 ₺ |\n| Süt ',
+  '| 8 l | 420 ₺ |\n\nAyrıntılar [stok ekranı](/app/kitch',
+  'en/stock) içinde.',
+];
+
 /** The answer the demo assistant gives, in the pieces it streams. */
 function answerPieces(shop: Shop, question: string): string[] {
+  if (question === 'Hangi malzemeler azalıyor?') return STOCK_ANSWER;
   const product = shop.products[1]?.name ?? shop.products[0]?.name ?? 'Simit';
   return [
     `“${question.slice(0, 60)}” için kayıtlara baktım. `,
