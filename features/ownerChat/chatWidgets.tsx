@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { GuidedInput } from './widgets';
 
 export {
+  ChatMenuSheet,
   chatScreenOf,
   createRowStabilizer,
   FocusedField,
@@ -10,6 +11,7 @@ export {
   linkRoute,
   PlaceholderBubbles,
   RichText,
+  SavedAnswersSheet,
   sourceScreen,
   StopButton,
   Suggestions,
