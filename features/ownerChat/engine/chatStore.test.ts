@@ -2,6 +2,7 @@ import { createMemoryKeyValueStore, type KeyValueStore } from '@/lib/platform/ke
 import {
   CHAT_CACHE_PREFIX,
   CHAT_DRAFT_PREFIX,
+  CHAT_SET_ASIDE_PREFIX,
   CHAT_STORAGE_MESSAGE,
   chatStorageKey,
   clearChatCaches,
@@ -60,12 +61,17 @@ describe('the draft store', () => {
     ['an unknown kind', record('', { kind: 'delete', key: KEY } as unknown as ChatIntent), CHAT_STORAGE_MESSAGE],
     ['a key of 65 characters', record('', { kind: 'start', key: 'k'.repeat(65) }), 'Conversation input does not match the published contract.'],
     ['a key with a full stop', record('', { kind: 'start', key: 'a.b' }), 'Conversation input does not match the published contract.'],
-  ])('refuses a stored record with %s when read', async (_name, value, failure) => {
+  ])('refuses a record with %s, and keeps a stored one aside so that the scope starts empty', async (_name, value, failure) => {
     const storage = createMemoryKeyValueStore();
-    await storage.setItem(chatStorageKey(CHAT_DRAFT_PREFIX, SCOPE), JSON.stringify(value));
-    await expect(createChatStore(storage).read(SCOPE, yes)).rejects.toThrow(failure);
+    const text = JSON.stringify(value);
+    await storage.setItem(chatStorageKey(CHAT_DRAFT_PREFIX, SCOPE), text);
+    const store = createChatStore(storage);
+    await expect(store.read(SCOPE, yes)).resolves.toBeNull();
+    expect(await storage.getItem(chatStorageKey(CHAT_SET_ASIDE_PREFIX, SCOPE))).toBe(text);
+    expect(await storage.getItem(chatStorageKey(CHAT_DRAFT_PREFIX, SCOPE))).toBeNull();
+    expect([store.takeSetAside?.(SCOPE), store.takeSetAside?.(SCOPE)]).toEqual([true, false]);
     // A copy is checked against its own scope, so only the scope's order passes there.
-    if (!_name.includes('key order')) expect(() => snapshotChat(value as ChatDraftRecord)).toThrow();
+    if (!_name.includes('key order')) expect(() => snapshotChat(value as ChatDraftRecord)).toThrow(failure);
   });
 
   it('accepts ids and intents at their bounds', () => {

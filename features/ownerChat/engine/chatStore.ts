@@ -19,6 +19,8 @@ import type { ChatDraftRecord, ChatIntent, StoreScope } from './types';
 
 export const CHAT_DRAFT_PREFIX = 'kavlor.owner-chat.v1:';
 export const CHAT_CACHE_PREFIX = 'kavlor.owner-chat-cache.v1:';
+/** Where a stored draft record that did not validate is kept aside, under the same scope. */
+export const CHAT_SET_ASIDE_PREFIX = 'kavlor.owner-chat.v1.setAside:';
 export const CHAT_RECORD_BYTE_LIMIT = 131_072;
 export const CHAT_CACHE_MESSAGES = 30;
 export const CHAT_STORAGE_MESSAGE = 'Conversation draft storage is unavailable or invalid.';
@@ -119,6 +121,8 @@ export function snapshotChat(record: ChatDraftRecord): ChatDraftRecord {
 export type ChatDraftStore = {
   read(scope: StoreScope, stillCurrent: () => boolean): Promise<ChatDraftRecord | null>;
   write(record: ChatDraftRecord, stillCurrent: () => boolean): Promise<void>;
+  /** True once after a read that set aside a record of the scope that did not validate. */
+  takeSetAside?(scope: StoreScope): boolean;
 };
 
 // The last operation queued per storage key, for the whole run and every store.
@@ -139,7 +143,12 @@ function queued<T>(key: string, work: () => Promise<T>): Promise<T> {
 }
 
 export function createChatStore(storage: KeyValueStore = keyValueStore): ChatDraftStore {
+  const setAside = new Set<string>();
   return {
+    takeSetAside(scope) {
+      const key = chatStorageKey(CHAT_DRAFT_PREFIX, scope);
+      return setAside.delete(key);
+    },
     read(scope, stillCurrent) {
       try {
         checkScope(scope);
@@ -156,7 +165,20 @@ export function createChatStore(storage: KeyValueStore = keyValueStore): ChatDra
           refuse();
         }
         if (!stillCurrent()) refuse();
-        return text === null ? null : readDraftText(text, scope);
+        if (text === null) return null;
+        try {
+          return readDraftText(text, scope);
+        } catch {
+          // A record that does not validate is kept aside, so the scope starts empty instead of refusing for good.
+          try {
+            await storage.setItem(chatStorageKey(CHAT_SET_ASIDE_PREFIX, scope), text);
+            await storage.removeItem(key);
+          } catch {
+            refuse();
+          }
+          setAside.add(key);
+          return null;
+        }
       });
     },
     write(record, stillCurrent) {
@@ -248,7 +270,10 @@ export async function clearChatCaches(storage: KeyValueStore = keyValueStore): P
     }
   }
   try {
-    const keys = new Set([...(await storage.keysWithPrefix(CHAT_CACHE_PREFIX)), ...(await storage.keysWithPrefix(CHAT_DRAFT_PREFIX))]);
+    const keys = new Set<string>();
+    for (const prefix of [CHAT_CACHE_PREFIX, CHAT_DRAFT_PREFIX, CHAT_SET_ASIDE_PREFIX]) {
+      for (const key of await storage.keysWithPrefix(prefix)) keys.add(key);
+    }
     await Promise.all([...keys].map((key) => storage.removeItem(key).catch(() => undefined)));
   } catch {
     // The next sign-out tries again.

@@ -130,14 +130,27 @@ describe('connecting and the draft', () => {
     expect(h.controller.getSnapshot()).toMatchObject({ draft: 'iki', storageFailed: true, canSend: false });
   });
 
-  it('shows a store that cannot be read as an error with retry, and retry reads it again', async () => {
+  it('starts empty with a notice when the stored record does not validate', async () => {
     const storage = createMemoryKeyValueStore();
     await storage.setItem(chatStorageKey(CHAT_DRAFT_PREFIX, SCOPE), '{"version":2}');
     const h = harness({ conversation: answered(), storage });
     await ready(h);
+    expect(h.controller.getSnapshot()).toMatchObject({ status: 'ready', setAside: true, storageFailed: false, draft: '', canSendSuggestion: true });
+    h.controller.updateDraft('yeni');
+    expect(h.controller.getSnapshot().setAside).toBe(false);
+  });
+
+  it('shows a store that cannot be read as an error with retry, and retry reads it again', async () => {
+    const storage = createMemoryKeyValueStore();
+    let broken = true;
+    const h = harness({
+      conversation: answered(),
+      storage: { ...storage, getItem: (key) => (broken ? Promise.reject(new Error('locked')) : storage.getItem(key)) },
+    });
+    await ready(h);
     expect(h.controller.getSnapshot()).toMatchObject({ status: 'error', storageFailed: true, canRetry: true });
     expect(h.transport.today).not.toHaveBeenCalled();
-    await storage.removeItem(chatStorageKey(CHAT_DRAFT_PREFIX, SCOPE));
+    broken = false;
     await h.controller.retry();
     await settle();
     expect(h.controller.getSnapshot()).toMatchObject({ status: 'ready', storageFailed: false, canSend: false, canSendSuggestion: true });

@@ -196,7 +196,20 @@ describe('refusals', () => {
     await settle();
     expect(blocked.controller.getSnapshot()).toMatchObject({ canRetry: false, canSend: false, outgoing: { blocked: true } });
     const again = harness({ conversation: answered(), storage: blocked.storage });
-    expect(await ready(again)).toMatchObject({ writeState: 'key_conflict', canRetry: false, canSendSuggestion: false, outgoing: { blocked: true, failed: true } });
+    expect(await ready(again)).toMatchObject({
+      writeState: 'key_conflict',
+      canRetry: false,
+      canSendSuggestion: false,
+      canDiscard: true,
+      outgoing: { blocked: true, failed: true },
+    });
+    // The stuck question is let go only after a fresh read, its text back in the composer.
+    again.transport.detail.mockClear();
+    await again.controller.discard();
+    await settle();
+    expect(again.transport.detail).toHaveBeenCalledWith('42', expect.anything(), undefined);
+    expect(again.controller.getSnapshot()).toMatchObject({ outgoing: null, draft: 'Soru', writeState: 'idle', canSend: true, canDiscard: false });
+    expect((await stored(again))?.intent).toBeNull();
   });
 
   it('sorts a 404 on an edit as validation with the text back, and on a start as uncertain', async () => {

@@ -142,6 +142,7 @@ export function createOwnerChatController(options: OwnerChatOptions): OwnerChatC
   let regenerated: { count: number; credits: number | null } | null = null;
   let undoneMemory: readonly string[] = [];
   let parkedQuestion: ParkedQuestion | null = null;
+  let setAside = false;
   let actionKeys = new Map<string, string>();
   let actionsInFlight = new Set<string>();
   const listeners = new Set<{ readonly listener: () => void }>();
@@ -203,6 +204,8 @@ export function createOwnerChatController(options: OwnerChatOptions): OwnerChatC
     next.canSendSuggestion = canSendSuggestion;
     next.canRetry = live && !next.pending && (storageFailed || (intent !== null && intent.blocked !== true));
     next.canStop = transport.canStop && turn !== null && !turn.quiet && !turn.settled && !turn.stopping;
+    next.canDiscard = live && !next.pending && intent !== null && intent.blocked === true;
+    next.setAside = setAside;
     snapshot = next;
     const memory = options.memory;
     if (memory !== undefined && next.status === 'ready' && !next.fromCache && next.conversation !== null) {
@@ -302,6 +305,7 @@ export function createOwnerChatController(options: OwnerChatOptions): OwnerChatC
 
   function updateDraft(text: string): void {
     if (!current() || draftRecord === null || text === draftRecord.draft) return;
+    setAside = false;
     if (parkedQuestion !== null && parkedQuestion.text !== text) unpark();
     if (snapshot.writeState === 'validation') {
       writeError = null;
@@ -371,6 +375,7 @@ export function createOwnerChatController(options: OwnerChatOptions): OwnerChatC
     editingId = null;
     regenerated = null;
     undoneMemory = [];
+    setAside = false;
     actionKeys = new Map();
     actionsInFlight = new Set();
     snapshot = EMPTY_OWNER_CHAT;
@@ -404,6 +409,7 @@ export function createOwnerChatController(options: OwnerChatOptions): OwnerChatC
       if (!still()) return;
       draftRecord = stored ?? emptyRecord();
       storageError = null;
+      setAside = store.takeSetAside?.(scope) ?? false;
       const conversation = await cached;
       if (!still()) return;
       const patch: Patch = { writeState: heldWriteState(draftRecord) };
@@ -714,8 +720,25 @@ export function createOwnerChatController(options: OwnerChatOptions): OwnerChatC
       if (!still()) return;
       draftRecord = stored ?? emptyRecord();
       storageError = null;
+      setAside = store.takeSetAside?.(scope) ?? false;
       emit({ writeState: heldWriteState(draftRecord), pending: false });
       await readCurrent();
+    });
+  }
+
+  function discard(): Promise<void> {
+    if (!snapshot.canDiscard) return Promise.resolve();
+    return run(async () => {
+      const held = draftRecord?.intent ?? null;
+      if (held === null || held.blocked !== true) return;
+      const noted = epoch;
+      emit({ pending: false });
+      await readCurrent(held.conversationId ?? snapshot.conversation?.id);
+      if (!inEpoch(noted) || draftRecord === null || draftRecord.intent?.key !== held.key) return;
+      const draft = draftRecord.draft === '' && held.text !== undefined ? held.text : draftRecord.draft;
+      writeError = null;
+      emit({ writeState: 'idle' });
+      await persist({ ...draftRecord, draft, intent: null });
     });
   }
 
@@ -1265,6 +1288,7 @@ export function createOwnerChatController(options: OwnerChatOptions): OwnerChatC
     },
     sendText: (text) => ask(text, true),
     retry,
+    discard,
     regenerate() {
       const shown = snapshot.conversation;
       const answer = lastAnswerOf(shown);

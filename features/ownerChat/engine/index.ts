@@ -6,3 +6,5 @@ export * from './controller';
 export { clearChatCaches, createChatCache, createChatStore, snapshotChat, type ChatCache, type ChatDraftStore } from './chatStore';
 export * from './transports';
 export * from './liveSources';
+export { useConversationResource, useOwnerChat } from './useOwnerChat';
+export { EMPTY_CHAT_MENU, exportFileName, limitActionTarget, textOfDataUri, useChatMenu } from './useChatMenu';

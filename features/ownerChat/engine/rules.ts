@@ -62,6 +62,8 @@ export const EMPTY_OWNER_CHAT: OwnerChatSnapshot = Object.freeze({
   canStop: false,
   canRegenerate: false,
   canEdit: false,
+  canDiscard: false,
+  setAside: false,
 });
 
 export function isChatLimitCode(code: unknown): boolean {

@@ -195,15 +195,19 @@ describe('reads and tools', () => {
     expect(fake.sent.map((request) => (request.options.query as Record<string, unknown>).screen)).toEqual(['kitchen.stock', undefined, undefined]);
   });
 
-  it('stops a turn with a fresh key each time', async () => {
+  it('stops a turn with a fresh key each time, but sends a stop without an answer again under its key', async () => {
     const fake = createStreamingFake();
     fake.respondWith(() => ({}));
     const transport = createChatTransport(fake.api);
     await transport.stop('42', TURN_A);
     await transport.stop('42', TURN_A);
+    fake.fail(networkDown());
+    await expect(transport.stop('42', TURN_A)).rejects.toThrow();
+    await transport.stop('42', TURN_A);
     const keys = fake.sent.map((request) => request.idempotencyKey);
-    expect(fake.sent.map((request) => request.name)).toEqual(['stopConversationTurn', 'stopConversationTurn']);
-    expect(new Set(keys).size).toBe(2);
+    expect(fake.sent.map((request) => request.name)).toEqual(Array(4).fill('stopConversationTurn'));
+    expect(new Set(keys.slice(0, 3)).size).toBe(3);
+    expect(keys[3]).toBe(keys[2]);
   });
 });
 

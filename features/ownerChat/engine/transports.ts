@@ -277,6 +277,7 @@ export function createStreamTransport(client: ApiClient, options: StreamTranspor
   const streams = createConversationStreamsClient(client);
   const polling = createPollingTransport(client);
   const withScreen = screenRule();
+  const stopKeys = new Map<string, string>();
 
   const page = (id: string, screen: string | undefined, signal: AbortSignal | undefined) =>
     withScreen(screen, (chosen) =>
@@ -339,7 +340,17 @@ export function createStreamTransport(client: ApiClient, options: StreamTranspor
     async stop(id, turnId) {
       checkConversationId(id);
       checkTurnId(turnId);
-      await client.change(ENDPOINTS.stopConversationTurn, { params: { id, turn: turnId }, body: {}, idempotencyKey: createIdempotencyKey() }).send();
+      // A stop whose outcome is unknown is sent again under the same key; a definite answer ends it.
+      const name = `${id}|${turnId}`;
+      const key = stopKeys.get(name) ?? createIdempotencyKey();
+      stopKeys.set(name, key);
+      try {
+        await client.change(ENDPOINTS.stopConversationTurn, { params: { id, turn: turnId }, body: {}, idempotencyKey: key }).send();
+        stopKeys.delete(name);
+      } catch (error) {
+        if (refusedBelow500(error)) stopKeys.delete(name);
+        throw error;
+      }
     },
   };
   if (options.conversationStream !== true) return transport;

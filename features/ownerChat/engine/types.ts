@@ -101,6 +101,10 @@ export type OwnerChatSnapshot = {
   readonly canStop: boolean;
   readonly canRegenerate: boolean;
   readonly canEdit: boolean;
+  /** A held question whose key the server refused as reused may be discarded (after a fresh read). */
+  readonly canDiscard: boolean;
+  /** A stored draft record that did not validate was set aside at connect; the chat started empty. */
+  readonly setAside: boolean;
 };
 
 export type ChatRating = 'up' | 'down' | 'none';
@@ -116,6 +120,8 @@ export type OwnerChatController = {
   sendSuggestion(suggestion: ChatSuggestion): Promise<void>;
   sendText(text: string): Promise<void>;
   retry(): Promise<void>;
+  /** Reads the conversation once more, then drops a blocked held question, its text back in an empty draft. */
+  discard(): Promise<void>;
   regenerate(): Promise<void>;
   edit(messageId: string): Promise<void>;
   rate(messageId: string, rating: ChatRating, reason?: string | null): Promise<boolean>;

@@ -1,4 +1,4 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { ApiClient, EndpointRow } from '@/api';
 import { resetForegroundTracker } from '@/lib/foreground/foreground';
@@ -44,6 +44,13 @@ function setup(areas: readonly string[] = ['home', 'assistant'], realtimeEnabled
 
 beforeEach(() => resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined }));
 
+/** Lets the controller's reads finish inside act. */
+async function settled(): Promise<void> {
+  await act(async () => {
+    await new Promise((done) => setTimeout(done, 30));
+  });
+}
+
 afterEach(async () => {
   appQueryClient().clear();
   if (currentLanguage() !== 'tr') await act(async () => setLanguage('tr'));
@@ -63,7 +70,8 @@ describe('useOwnerChat', () => {
       wrapper,
       initialProps: { screen: 'kitchen.stock' },
     });
-    await waitFor(() => expect(result.current.state.status).toBe('ready'));
+    await settled();
+    expect(result.current.state.status).toBe('ready');
     expect(result.current.state.conversation?.id).toBe('42');
     expect(session.registerRealtimeResources).toHaveBeenCalledWith(['assistant.conversation']);
     const first = result.current.controller;
@@ -86,7 +94,8 @@ describe('useOwnerChat', () => {
   it('makes a new controller when the language changes, and the old one stops counting as current at once', async () => {
     const { wrapper } = setup();
     const { result } = renderHook(() => useOwnerChat(true), { wrapper });
-    await waitFor(() => expect(result.current.state.status).toBe('ready'));
+    await settled();
+    expect(result.current.state.status).toBe('ready');
     const first = result.current.controller;
     const key = result.current.contextKey;
     await act(async () => {
@@ -101,7 +110,8 @@ describe('useOwnerChat', () => {
     const { session, mode, wrapper } = setup();
     mode.refuse = true;
     const { result } = renderHook(() => useOwnerChat(true), { wrapper });
-    await waitFor(() => expect(result.current.admitted).toBe(false));
+    await settled();
+    expect(result.current.admitted).toBe(false);
     expect(result.current).toMatchObject({ controller: null, state: EMPTY_OWNER_CHAT });
     mode.refuse = false;
     act(() => {
@@ -109,6 +119,7 @@ describe('useOwnerChat', () => {
       session.publish({ readContextVersion: 2 });
     });
     expect(result.current.admitted).toBe(true);
-    await waitFor(() => expect(result.current.state.status).toBe('ready'));
+    await settled();
+    expect(result.current.state.status).toBe('ready');
   });
 });
