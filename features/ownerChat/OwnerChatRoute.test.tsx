@@ -59,7 +59,12 @@ const CONVERSATION: OwnerConversation = {
 
 function controller() {
   const calls: string[] = [];
+  const listeners = new Set<() => void>();
   const fake = {
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     updateDraft: (text: string) => calls.push(`draft ${text}`),
     send: () => {
       calls.push('send');
@@ -72,7 +77,11 @@ function controller() {
     refresh: () => Promise.resolve(),
     getSnapshot: () => mockChat.snapshot,
   } as unknown as OwnerChatController;
-  return { fake, calls };
+  const publish = (next: Partial<OwnerChatSnapshot>) => {
+    mockChat.snapshot = { ...mockChat.snapshot, ...next };
+    for (const listener of [...listeners]) listener();
+  };
+  return { fake, calls, publish, listeners };
 }
 
 function show(snapshot: Partial<OwnerChatSnapshot>, areas: string[] = ['assistant', 'orders']) {
@@ -118,14 +127,26 @@ test.each([
   expect(backTarget(from, owner, orders)).toBe(expected);
 });
 
-test('a press while the engine cannot send queues the question; it goes once the engine can', async () => {
-  const { fake, calls } = controller();
+test('a press while the engine cannot send queues the question; it goes once, when the engine can', async () => {
+  const { fake, calls, publish, listeners } = controller();
   mockChat.controller = fake;
-  const { rerender } = show({ draft: 'Ne sattık?', validation: null, canSend: false, turn: null });
+  show({ draft: 'Ne sattık?', validation: null, canSend: false, turn: null });
   fireEvent.press(screen.getByRole('button', { name: 'Send' }));
   expect(calls).toEqual([]);
-  await act(async () => rerender({ canSend: true }));
+  await act(async () => publish({ canSend: true }));
+  await act(async () => publish({ canSend: true }));
   expect(calls).toEqual(['send']);
+  expect(listeners.size).toBe(0);
+});
+
+test('a queued question is dropped when the draft is emptied', async () => {
+  const { fake, calls, publish } = controller();
+  mockChat.controller = fake;
+  show({ draft: 'Ne sattık?', validation: null, canSend: false, turn: null });
+  fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+  await act(async () => publish({ draft: '' }));
+  await act(async () => publish({ draft: 'Başka', canSend: true }));
+  expect(calls).toEqual([]);
 });
 
 test('a question opened with the route goes into the empty draft once', async () => {

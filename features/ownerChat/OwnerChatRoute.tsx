@@ -31,7 +31,7 @@ import { chatRows, liveAnswer } from './chatRows';
 import type { ChatComposerModel } from './chatRowTypes';
 import { ChatSheets, type PinnedAnswer } from './ChatSheets';
 import { chatScreenOf, GuidedInput, sourceScreen } from './chatWidgets';
-import { lastAnswerOf, limitActionTarget, useChatMenu, useOwnerChat } from './engine';
+import { lastAnswerOf, limitActionTarget, useChatMenu, useOwnerChat, type OwnerChatController } from './engine';
 import { OwnerChatScreen, sendHaptic } from './OwnerChatScreen';
 import { noteAssistantMessage, setAssistantChatOpen } from './unreadCounter';
 
@@ -39,6 +39,37 @@ type OpenSheet = 'menu' | 'saved' | null;
 
 function textParam(value: string | string[] | undefined): string | null {
   return typeof value === 'string' ? value : null;
+}
+
+/**
+ * A send asked for while the engine cannot send yet: it goes as soon as the engine's snapshot
+ * allows one, and is dropped when the draft turns blank or the queue is cleared.
+ */
+export function createSendQueue() {
+  let stop: (() => void) | null = null;
+  return {
+    queue(controller: Pick<OwnerChatController, 'subscribe' | 'getSnapshot'>, send: () => void): void {
+      stop?.();
+      let unsubscribe: () => void = () => undefined;
+      const mine = () => {
+        unsubscribe();
+        if (stop === mine) stop = null;
+      };
+      stop = mine;
+      unsubscribe = controller.subscribe(() => {
+        const now = controller.getSnapshot();
+        if (!/\S/.test(now.draft)) mine();
+        else if (now.canSend) {
+          mine();
+          send();
+        }
+      });
+    },
+    clear(): void {
+      stop?.();
+      stop = null;
+    },
+  };
 }
 
 /** Where Back leads from the chat. */
@@ -69,9 +100,9 @@ export function OwnerChatRoute() {
 
   const [toast, setToast] = useState<string | null>(null);
   const [openSheet, setOpenSheet] = useState<OpenSheet>(null);
-  const [askApplied, setAskApplied] = useState(false);
-  const [startedFor, setStartedFor] = useState<string | null>(null);
-  const [sendQueued, setSendQueued] = useState(false);
+  // Marks that only steer the effects below; nothing is drawn from them.
+  const askApplied = useRef(false);
+  const startedFor = useRef<string | null>(null);
   const [pinned, setPinned] = useState<PinnedAnswer | null>(null);
   const loadToken = useRef(0);
   const currentKey = useRef(contextKey);
@@ -202,17 +233,17 @@ export function OwnerChatRoute() {
 
   // A conversation is started once per context key without a press.
   useEffect(() => {
-    if (!focused || controller === null || snapshot.status !== 'absent' || !snapshot.canStart || startedFor === contextKey) return;
-    setStartedFor(contextKey);
+    if (!focused || controller === null || snapshot.status !== 'absent' || !snapshot.canStart || startedFor.current === contextKey) return;
+    startedFor.current = contextKey;
     void controller.start();
-  }, [focused, controller, snapshot.status, snapshot.canStart, startedFor, contextKey]);
+  }, [focused, controller, snapshot.status, snapshot.canStart, contextKey]);
 
   // A prepared question goes into the empty composer once per mount.
   useEffect(() => {
-    if (ask === null || askApplied || controller === null || conversation === null || snapshot.draft !== '') return;
-    setAskApplied(true);
+    if (ask === null || askApplied.current || controller === null || conversation === null || snapshot.draft !== '') return;
+    askApplied.current = true;
     controller.updateDraft(ask);
-  }, [ask, askApplied, controller, conversation, snapshot.draft]);
+  }, [ask, controller, conversation, snapshot.draft]);
 
   const sendNow = useCallback(() => {
     if (controller === null) return;
@@ -221,18 +252,12 @@ export function OwnerChatRoute() {
   }, [controller]);
 
   // The queued send goes as soon as the engine can send; leaving or emptying the draft drops it.
-  const draftBlank = !/\S/.test(snapshot.draft);
-  useEffect(() => {
-    if (!sendQueued) return;
-    if (!focused || draftBlank) {
-      setSendQueued(false);
-      return;
-    }
-    if (snapshot.canSend && controller !== null) {
-      setSendQueued(false);
-      sendNow();
-    }
-  }, [sendQueued, focused, draftBlank, snapshot.canSend, controller, sendNow]);
+  // The queued send waits on the engine's own snapshots; leaving the screen or a new controller drops it.
+  const [sendQueue] = useState(createSendQueue);
+  const queueSend = useCallback(() => {
+    if (controller !== null) sendQueue.queue(controller, sendNow);
+  }, [controller, sendNow, sendQueue]);
+  useEffect(() => () => sendQueue.clear(), [focused, controller, sendQueue]);
 
   // The unread counter knows whether the chat is open and which answer is the newest.
   const personId = session.me?.user.id ?? null;
@@ -258,7 +283,7 @@ export function OwnerChatRoute() {
 
   let onSend: (() => void) | undefined;
   if (snapshot.canSend) onSend = sendNow;
-  else if (snapshot.validation === null && snapshot.outgoing === null) onSend = () => setSendQueued(true);
+  else if (snapshot.validation === null && snapshot.outgoing === null) onSend = queueSend;
   const composer: ChatComposerModel | undefined =
     controller !== null && conversation !== null
       ? {
