@@ -49,10 +49,16 @@ async function cutNextAnswer(after) {
   assert.equal(answer.status, 200);
 }
 
+/** Opens the chat by its address; the reload asks for the shop again and then goes on there. */
+async function gotoChat(page, shopLine) {
+  await page.goto(`${site.url}/owner-chat?from=%2F`);
+  await page.getByText(shopLine).click({ timeout: 20000 });
+  await waitForPath(page, '/owner-chat');
+}
+
 async function openChat(page) {
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-  await page.goto(`${site.url}/owner-chat?from=%2F`);
-  await waitForPath(page, '/owner-chat');
+  await gotoChat(page, 'Merkez · İşletmeci');
   await page.getByText(TR.greeting).first().waitFor({ timeout: 20000 });
 }
 
@@ -162,11 +168,12 @@ test('the chat in English', async () => {
   const { page, errors } = await openPage(browser, site.url);
   await signInScreen(page);
   await signIn(page, OWNER_OF_TWO_SHOPS, PASSWORD);
-  await page.getByText('Merkez').first().click();
+  await page.getByText('İskele').first().click();
   await waitForPath(page, '/');
-  await page.goto(`${site.url}/owner-chat?from=%2F`);
+  await gotoChat(page, /^İskele · /);
   await page.getByRole('textbox', { name: 'Message' }).waitFor({ timeout: 20000 });
   await page.getByText('Today').first().waitFor();
+  await page.getByPlaceholder('Write to Selvander…').waitFor();
   await shot(page, 'owner-chat-en');
   await owner.setLocale('tr');
   assert.deepEqual(errors, []);

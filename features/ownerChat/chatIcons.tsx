@@ -4,7 +4,7 @@ import { colors } from '@/ui/tokens';
 
 type IconProps = { readonly color?: string };
 
-const HIDDEN = { accessible: false, 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const;
+const HIDDEN = { 'aria-hidden': true } as const;
 
 export function CopyIcon({ color = colors.mutedText }: IconProps) {
   return (
