@@ -76,8 +76,6 @@ function Block({
           <View key={itemIndex} style={styles.item}>
             <Text
               style={[style, styles.marker]}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
               aria-hidden
             >
               {block.ordered ? `${itemIndex + 1}.` : '•'}
@@ -154,6 +152,8 @@ const styles = StyleSheet.create({
   ruled: { borderTopWidth: borderWidths.thin, borderTopColor: colors.line },
   cell: {
     flex: 1,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
     fontSize: fontSizes.small,
     lineHeight: 18,
     color: colors.ink,
