@@ -11,6 +11,8 @@ import { shopTime } from '../state/clock';
 import type { Shop } from '../state/types';
 import type { World } from '../state/world';
 
+const RATING_REASONS = ['wrong', 'unclear', 'slow', 'cannot'] as const;
+
 type Message = {
   readonly id: string;
   readonly role: 'user' | 'assistant';
@@ -21,6 +23,8 @@ type Message = {
   readonly createdAt: Date;
   readonly turnId: string | null;
   saved: boolean;
+  rating: 'up' | 'down' | null;
+  ratingReason: (typeof RATING_REASONS)[number] | null;
   /** A rich part the message carries, such as a guided question's form. */
   presentation?: unknown;
 };
@@ -63,10 +67,10 @@ function stateOf(world: World): AssistantWorld {
   return state;
 }
 
-function message(state: AssistantWorld, fields: Omit<Message, 'id' | 'saved'>): Message {
+function message(state: AssistantWorld, fields: Omit<Message, 'id' | 'saved' | 'rating' | 'ratingReason'>): Message {
   const id = String(state.nextMessageId);
   state.nextMessageId += 1;
-  return { ...fields, id, saved: false };
+  return { ...fields, id, saved: false, rating: null, ratingReason: null };
 }
 
 function add(conversation: Conversation, entry: Message): void {
@@ -106,6 +110,8 @@ function messageWire(entry: Message) {
     turn_id: entry.turnId,
     outcome: entry.role === 'assistant' && entry.kind === 'text' ? { status: 'ok', code: null } : null,
     saved: entry.saved,
+    ...(entry.rating === null ? {} : { rating: entry.rating }),
+    ...(entry.ratingReason === null ? {} : { rating_reason: entry.ratingReason }),
     ...(entry.presentation === undefined ? {} : { presentation: entry.presentation }),
   };
 }
@@ -342,6 +348,41 @@ function setAnswerSaved(context: RequestContext): Answer {
   return data({ saved });
 }
 
+/** Rates an answer up or down (with an optional reason), or clears the rating with "none". */
+function rateAnswer(context: RequestContext): Answer {
+  const { world, shop, now, say } = inShop(context);
+  const { conversation: found } = assistantOf(world, shop, now);
+  const entry = found.messages.find((candidate) => candidate.id === context.params.message && candidate.role === 'assistant');
+  if (entry === undefined) throw new Refusal(404, 'not_found', say('not_found.record'));
+  const check = fieldCheck(say, context.body);
+  check.only(['rating', 'reason']);
+  const rating = check.oneOf('rating', ['up', 'down', 'none'] as const);
+  const reason = check.has('reason') ? check.oneOf('reason', RATING_REASONS) : undefined;
+  check.done();
+  entry.rating = rating === 'none' ? null : rating;
+  entry.ratingReason = entry.rating === 'down' ? (reason ?? null) : null;
+  return data({ rating: entry.rating, reason: entry.ratingReason });
+}
+
+/** Messages of the conversation whose body holds the query, newest first, at most 20. */
+function searchAssistantHistory(context: RequestContext): Answer {
+  const { world, shop, now } = inShop(context);
+  const { conversation: found } = assistantOf(world, shop, now);
+  const query = (context.query.get('q') ?? '').trim().toLocaleLowerCase('tr');
+  const hits = query === '' ? [] : found.messages.filter((entry) => entry.body.toLocaleLowerCase('tr').includes(query));
+  const items = hits
+    .slice(-20)
+    .reverse()
+    .map((entry) => ({
+      message_id: entry.id,
+      conversation_id: found.id,
+      role: entry.role,
+      snippet: entry.body.slice(0, 160),
+      created_at: shopTime(entry.createdAt),
+    }));
+  return data({ results: items });
+}
+
 function chatStyle(context: RequestContext): Answer {
   signedIn(context);
   return data({ chat_style: 'friendly', chat_address_form: null, use_emoji: true });
@@ -414,6 +455,8 @@ export const ASSISTANT_ROUTES: AreaRoutes = {
   conversationTurnEvents,
   savedAnswers,
   setAnswerSaved,
+  rateAnswer,
+  searchAssistantHistory,
   chatStyle,
   assistantQuickSettings,
   assistantSettings,

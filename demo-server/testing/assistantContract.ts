@@ -111,6 +111,21 @@ export function assistantContract(server: () => DemoServer): Partial<Record<RowN
       expect((await conversations.saved()).some((entry) => entry.message_id === answer.id)).toBe(true);
     },
 
+    async rateAnswer() {
+      const { conversations, today } = await conversationsOf();
+      const answer = today.messages[today.messages.length - 1];
+      expect(await conversations.prepareRating(answer.id, 'down', 'slow', randomUUID()).send()).toEqual({ rating: 'down', reason: 'slow' });
+      expect((await conversations.detail(today.id)).messages.find((entry) => entry.id === answer.id)).toMatchObject({ rating: 'down', rating_reason: 'slow' });
+      expect(await conversations.prepareRating(answer.id, 'none', null, randomUUID()).send()).toEqual({});
+    },
+
+    async searchAssistantHistory() {
+      const { conversations, today } = await conversationsOf();
+      const hits = await conversations.search('sattık');
+      expect(hits.map((hit) => hit.message_id)).toEqual([today.messages[1].id]);
+      expect(hits[0]).toMatchObject({ role: 'user', conversation_id: today.id });
+    },
+
     async chatStyle() {
       expect(await createChatStyleClient(await owner()).get()).toMatchObject({ use_emoji: true });
     },
