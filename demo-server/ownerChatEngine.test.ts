@@ -129,3 +129,57 @@ it('sends a question and shows the whole answer after its stream was cut and pic
     disconnect();
   }
 });
+
+it('rates, saves, regenerates and edits through the controller against the demo server', async () => {
+  const client = createApiClient({
+    baseUrl: server.baseUrl,
+    fetch: nodeFetch,
+    streamFetch: nodeStreamFetch,
+    tokenStore: createMemoryTokenStore(),
+    timeoutMs: 5_000,
+    makeIdempotencyKey: () => randomUUID(),
+  });
+  await client.signIn({ email: DEMO_EMAILS.owner, password: DEFAULT_PASSWORD, deviceName: 'Chat engine test' });
+  client.setShopId(String(SHOP_IDS.merkez));
+  const storage = createMemoryKeyValueStore();
+  const chat = createOwnerChatController({
+    client,
+    scope: { origin: server.baseUrl, account: '1', person: '1', shop: String(SHOP_IDS.merkez) },
+    current: () => true,
+    store: createChatStore(storage),
+    cache: createChatCache(storage),
+    liveSources: [],
+    makeKey: () => randomUUID(),
+  });
+  const disconnect = chat.connect();
+  try {
+    const idle = () => chat.getSnapshot().canSendSuggestion && chat.getSnapshot().turn === null;
+    await until(idle, 'the conversation');
+    const answer = chat.getSnapshot().conversation?.messages.filter((message) => message.role === 'assistant' && message.kind === 'text').at(-1);
+    if (answer === undefined) throw new Error('The demo conversation has no answer.');
+    expect(await chat.rate(answer.id, 'down', 'slow')).toBe(true);
+    expect(await chat.save(answer.id, true)).toBe(true);
+    expect(chat.getSnapshot().conversation?.messages.find((message) => message.id === answer.id)).toMatchObject({
+      rating: 'down',
+      rating_reason: 'slow',
+      saved: true,
+    });
+
+    await chat.regenerate();
+    await until(idle, 'the new answer');
+    expect(chat.getSnapshot().regenerated).toMatchObject({ count: 1 });
+    const shown = chat.getSnapshot().conversation?.messages ?? [];
+    expect(shown.find((message) => message.id === answer.id)?.superseded).toBe(true);
+
+    const question = shown.filter((message) => message.role === 'user' && message.superseded !== true).at(-1);
+    chat.updateDraft('Dün kaç simit sattık?');
+    await chat.edit(question?.id ?? '');
+    await until(idle, 'the edited answer');
+    const after = chat.getSnapshot().conversation?.messages ?? [];
+    expect(after.find((message) => message.id === question?.id)?.superseded).toBe(true);
+    expect(after.filter((message) => message.role === 'user').at(-1)?.body).toBe('Dün kaç simit sattık?');
+    expect(chat.getSnapshot()).toMatchObject({ draft: '', editing: null, writeState: 'idle' });
+  } finally {
+    disconnect();
+  }
+});

@@ -70,6 +70,21 @@ describe('the API front', () => {
   });
 });
 
+describe('route screens', () => {
+  const lazy = [
+    "import { lazyScreen } from '@/features/startup/lazyScreen';",
+    "export default lazyScreen('OrdersRoute', () => import('@/features/orders/OrdersRoute').then((s) => s.OrdersRoute));",
+  ].join('\n');
+  it.each([
+    ['a screen imported statically', "import { OrdersRoute } from '@/features/orders/OrdersRoute';", true],
+    ['an API module behind the front', "import { readMe } from '@/api/session/me';", true],
+    ['a start page', "import { SignInScreen } from '@/features/entry/SignInScreen';", false],
+    ['a screen loaded when first opened', lazy, false],
+  ])('in a route, %s is refused: %s', async (_, source, refused) => {
+    expect((await rulesBroken('routes/probe.tsx', `${source}\n`)).includes(FRONT)).toBe(refused);
+  });
+});
+
 describe('import cycles', () => {
   it('refuses a module that imports one that imports it back', async () => {
     const file = 'scripts/lint-fixtures/cycle/first.ts';

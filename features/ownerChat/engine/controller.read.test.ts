@@ -196,6 +196,34 @@ describe('reading', () => {
     expect(h.controller.getSnapshot().conversation?.messages[0].id).toBe('1');
   });
 
+  it('keeps a cached conversation with no actions offered when the first read fails', async () => {
+    const value: OwnerChatMemoryValue = { conversation: answered(), suggestions: [], hasOlder: false };
+    const h = harness({ conversation: answered(), memory: { get: () => value, set: () => undefined } });
+    h.transport.today.mockRejectedValueOnce(serverDown());
+    await ready(h);
+    expect(h.controller.getSnapshot()).toMatchObject({ status: 'ready', fromCache: true, canSendSuggestion: false, canStart: false });
+    expect(h.controller.getSnapshot().error).not.toBeNull();
+  });
+
+  it('loads one page at a time, and drops a page that arrives after another conversation is shown', async () => {
+    const h = harness({ conversation: answered({ has_more: true }) });
+    await ready(h);
+    const page = deferred<{ messages: ReturnType<typeof chatMessage>[]; hasMore: boolean; documents: never[] }>();
+    h.transport.history.mockImplementationOnce(() => page.promise as never);
+    const loading = h.controller.loadOlder();
+    await h.controller.loadOlder();
+    expect(h.transport.history).toHaveBeenCalledTimes(1);
+    expect(h.controller.getSnapshot().loadingOlder).toBe(true);
+    h.state.conversation = { ...answered(), id: '43' };
+    h.transport.detail.mockRejectedValueOnce(notFound());
+    await h.controller.refresh();
+    await settle();
+    page.resolve({ messages: [chatMessage('0', 'assistant')], hasMore: false, documents: [] });
+    await loading;
+    expect(h.controller.getSnapshot()).toMatchObject({ loadingOlder: false, conversation: { id: '43' } });
+    expect(h.controller.getSnapshot().conversation?.messages.map((message) => message.id)).toEqual(['1', '2', '3']);
+  });
+
   it('a refresh during a send reads the day once more after the send’s own read', async () => {
     const h = harness({ conversation: answered() });
     await ready(h);

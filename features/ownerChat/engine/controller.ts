@@ -562,7 +562,14 @@ export function createOwnerChatController(options: OwnerChatOptions): OwnerChatC
   }
 
   async function attempt(intent: ChatIntent, countInProgress: boolean): Promise<void> {
-    if (!(await flush()) || !current()) return;
+    if (!(await flush()) || !current()) {
+      // Nothing was sent: the intent stays held for retry, and no answer is awaited.
+      if (current()) {
+        turn = null;
+        emit();
+      }
+      return;
+    }
     const noted = epoch;
     const valid = () => connected && options.current() && epoch === noted;
     const abort = new AbortController();

@@ -195,6 +195,32 @@ describe('reads and tools', () => {
     expect(fake.sent.map((request) => (request.options.query as Record<string, unknown>).screen)).toEqual(['kitchen.stock', undefined, undefined]);
   });
 
+  it('reads the whole conversation for good once a server refuses pages, and pages no older messages then', async () => {
+    const fake = createStreamingFake();
+    fake.respondWith((request) => {
+      const query = (request.options.query ?? {}) as Record<string, unknown>;
+      if (query.limit !== undefined) throw invalid();
+      return wireConversation([wireMessage('6', 'assistant')]);
+    });
+    const transport = createPollingTransport(fake.api);
+    await transport.detail('42', undefined, undefined);
+    await transport.detail('42', undefined, undefined);
+    expect(fake.sent.map((request) => (request.options.query as Record<string, unknown> | undefined)?.limit)).toEqual([30, undefined, undefined]);
+    await expect(transport.history('42', '6', undefined)).resolves.toEqual({ messages: [], hasMore: false, documents: [] });
+    expect(fake.sent).toHaveLength(3);
+  });
+
+  it('reads today’s conversation again as the page of the screen the owner came from', async () => {
+    const fake = createStreamingFake();
+    fake.respondWith((request) => wireConversation([], request.name === 'conversations' ? {} : { has_more: true }));
+    const found = await createChatTransport(fake.api).today(undefined, 'kitchen.stock');
+    expect(fake.sent.map((request) => [request.name, (request.options.query as Record<string, unknown> | undefined)?.screen])).toEqual([
+      ['conversations', undefined],
+      ['conversation', 'kitchen.stock'],
+    ]);
+    expect(found?.has_more).toBe(true);
+  });
+
   it('stops a turn with a fresh key each time, but sends a stop without an answer again under its key', async () => {
     const fake = createStreamingFake();
     fake.respondWith(() => ({}));
