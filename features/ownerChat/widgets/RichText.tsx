@@ -14,6 +14,9 @@ export type RichTextProps = {
   onLink?: RichLinkResolver;
 };
 
+// An amount keeps its sign beside its number when the line wraps.
+const NO_BREAK_SPACE = '\u00a0';
+
 // Cuts an outsized answer without splitting a surrogate pair.
 function cutAtLimit(text: string): string {
   let end = RICH_TEXT_LIMIT;
@@ -43,7 +46,7 @@ function runs(text: string, onLink: RichLinkResolver | undefined, keyPrefix: str
           ]}
           {...(press ? { accessibilityRole: 'link' as const, onPress: press, suppressHighlighting: true } : {})}
         >
-          {piece.text}
+          {piece.amount ? piece.text.replace(/\s/, NO_BREAK_SPACE) : piece.text}
         </Text>,
       );
     });
