@@ -58,8 +58,6 @@ export function Suggestions({ values, disabled = false, onSelect, tone }: Sugges
         horizontal
         style={styles.measure}
         pointerEvents="none"
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
         aria-hidden
         scrollEnabled={false}
       >
