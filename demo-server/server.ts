@@ -7,8 +7,10 @@ import { ACCOUNT_ROUTES } from './areas/account';
 import { actionRoutes } from './areas/actions';
 import { ASSISTANT_ROUTES, planAnswerCut } from './areas/assistant';
 import { askGuidedQuestion, GUIDED_INPUT_ROUTES } from './areas/guidedInput';
+import { COMPUTER_ROUTES } from './areas/computer';
 import { HELP_ROUTES } from './areas/help';
 import { HOME_ROUTES } from './areas/home';
+import { KITCHEN_VIEW_ROUTES } from './areas/kitchenViews';
 import { ME_ROUTES } from './areas/me';
 import { MENU_ROUTES } from './areas/menu';
 import { MY_WORK_ROUTES } from './areas/myWork';
@@ -174,6 +176,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     THANK_YOU_SLIP_ROUTES,
     MY_WORK_ROUTES,
     PACKAGE_ROUTES,
+    KITCHEN_VIEW_ROUTES,
     NOTIFICATION_ROUTES,
     ACCOUNT_ROUTES,
     TEAM_ROUTES,
@@ -181,6 +184,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     actionRoutes(OFFICE_ACTIONS),
     ASSISTANT_ROUTES,
     GUIDED_INPUT_ROUTES,
+    COMPUTER_ROUTES,
     HELP_ROUTES,
     REQUEST_ROUTES,
     realtimeRoutes(hub, socketPort),
