@@ -5,7 +5,8 @@
 // answer stream is cut after the third event, picked up again with Last-Event-ID, and the live
 // answer's text is the server's whole answer, each event once and in order.
 import { randomUUID } from 'node:crypto';
-import { createApiClient, createMemoryTokenStore, type OwnerChatMessage } from '@/api';
+import { createApiClient, createMemoryTokenStore } from '@/api';
+import { type OwnerChatMessage } from '@/api/clients/chatRecords';
 import {
   createChatCache,
   createChatStore,

@@ -2,7 +2,7 @@
 // on the start side with its tools, or a thin centred line. It draws and forwards presses only.
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { reportCopy } from '@/api';
+import { reportCopy } from '@/api/clients/reportViews';
 import { useTranslation } from '@/lib/i18n';
 import { useNetwork } from '@/lib/network/useNetwork';
 import { Button } from '@/ui/buttons';

@@ -4,19 +4,12 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View, StyleSheet } from 'react-native';
-import {
-  createIdempotencyKey,
-  createOwnerConversationsClient,
-  hasArea,
-  isApiError,
-  reportAction,
-  selectionUpdate,
-  type ChatSuggestion,
-  type DashboardPanel,
-  type GuidedReply,
-  type OwnerChatMessage,
-  type ViewSelection,
-} from '@/api';
+import { createIdempotencyKey, hasArea, isApiError } from '@/api';
+import { type ChatSuggestion, type OwnerChatMessage } from '@/api/clients/chatRecords';
+import { reportAction, selectionUpdate, type DashboardPanel } from '@/api/clients/dashboardSurface';
+import { type GuidedReply } from '@/api/clients/guidedInput';
+import { createOwnerConversationsClient } from '@/api/clients/ownerConversations';
+import { type ViewSelection } from '@/api/clients/reportViews';
 import { CREDITS_SHOWN } from '@/features/shell/tabsModel';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { useBackKey } from '@/features/account/useBackKey';

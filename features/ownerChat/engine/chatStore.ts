@@ -2,8 +2,8 @@
 // one write waiting to be sent or confirmed, strict: a record that does not validate is never used
 // in part) and the conversation cache (a trimmed copy of the last conversation shown, lenient:
 // whatever cannot be read back is no cache).
+import { ApiConfigurationError } from '@/api';
 import {
-  ApiConfigurationError,
   chatTextValidation,
   chatUtf8Bytes,
   checkConversationKey,
@@ -13,7 +13,7 @@ import {
   validTurnId,
   type OwnerChatMessage,
   type OwnerConversation,
-} from '@/api';
+} from '@/api/clients/chatRecords';
 import { keyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
 import type { ChatDraftRecord, ChatIntent, StoreScope } from './types';
 

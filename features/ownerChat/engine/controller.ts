@@ -3,20 +3,21 @@
 // question as a held intent under its idempotency key, follows the answer while it streams,
 // parks a question refused for an open turn, reads the conversation, listens to its live sources
 // and runs the message actions. No operation throws; stale work is told apart by counters.
+import { advance, type DashboardState } from '@/api/clients/dashboardSurface';
 import {
-  advance,
   chatTextValidation,
+  type ChatSuggestion,
+  type ConversationStarted,
+  type OwnerChatMessage,
+  type OwnerConversation,
+} from '@/api/clients/chatRecords';
+import {
   createIdempotencyKey,
   isApiError,
   type ApiChange,
   type ApiClient,
-  type ChatSuggestion,
-  type ConversationLiveEvent,
-  type ConversationStarted,
-  type DashboardState,
-  type OwnerChatMessage,
-  type OwnerConversation,
 } from '@/api';
+import { type ConversationLiveEvent } from '@/api/clients/conversationStreams';
 import { orderedScope } from '@/lib/held';
 import { announceShopChange, announceShopChanged } from '@/lib/realtime/shopChanges';
 import { createChatCache, createChatStore, snapshotChat, type ChatCache, type ChatDraftStore } from './chatStore';

@@ -1,4 +1,4 @@
-import type { ConversationChanges, ConversationLiveEvent } from '@/api';
+import type { ConversationChanges, ConversationLiveEvent } from '@/api/clients/conversationStreams';
 import { chatMessage } from './testing/fixtures';
 import { changesLiveSource, conversationInvalidations, liveSourcesFor, type ConversationInvalidations, type LiveSink } from './liveSources';
 import type { ChatTransport } from './transports';

@@ -1,6 +1,6 @@
 // The owner chat's constants and the pure readings of a conversation: its limit notice, the
 // answer that regenerate would replace and the question that edit would replace.
-import type { OwnerChatMessage, OwnerConversation } from '@/api';
+import type { OwnerChatMessage, OwnerConversation } from '@/api/clients/chatRecords';
 import type { ChatLimit, OwnerChatSnapshot, OwnerChatTurn } from './types';
 
 /** Quiet time after the last draft change before the draft record is written. */

@@ -5,26 +5,30 @@
 // conversation until the turn is over, turning what it reads into the same turn events.
 import {
   ApiMalformedResponseError,
-  checkConversationId,
-  checkTurnId,
-  createConversationStreamsClient,
   createIdempotencyKey,
-  createOwnerConversationsClient,
   ENDPOINTS,
   isApiError,
-  readChatStreamEvent,
-  readConversationStreamEvent,
   type ApiChange,
   type ApiClient,
+} from '@/api';
+import {
+  checkConversationId,
+  checkTurnId,
+  type ConversationStarted,
+  type OwnerChatMessage,
+  type OwnerConversation,
+} from '@/api/clients/chatRecords';
+import {
+  createConversationStreamsClient,
+  readChatStreamEvent,
+  readConversationStreamEvent,
   type ChatTurnEvent,
   type ConversationChanges,
   type ConversationLiveEvent,
-  type ConversationStarted,
   type EventStream,
-  type OwnerChatMessage,
-  type OwnerConversation,
-  type SentDocumentRow,
-} from '@/api';
+} from '@/api/clients/conversationStreams';
+import { createOwnerConversationsClient } from '@/api/clients/ownerConversations';
+import { type SentDocumentRow } from '@/api/clients/documentRecords';
 import { onChatCachesCleared } from './chatStore';
 
 export const HISTORY_PAGE = 30;

@@ -1,7 +1,9 @@
 // The public records of the owner chat engine: the controller's published snapshot and its
 // operations, the live answer of a running turn, the limit notice, the held write kept on the
 // phone and what the chat hooks hand to the chat route.
-import type { ApiClient, ChatSuggestion, ChatTextProblem, HistoryResult, OwnerChatMessage, OwnerConversation, SavedChatAnswer } from '@/api';
+import type { ApiClient } from '@/api';
+import type { ChatSuggestion, ChatTextProblem, OwnerChatMessage, OwnerConversation } from '@/api/clients/chatRecords';
+import type { HistoryResult, SavedChatAnswer } from '@/api/clients/ownerConversations';
 import type { StoreScope } from '@/lib/held';
 
 export type { StoreScope };

@@ -1,5 +1,5 @@
 // Small valid conversation records for the engine's tests.
-import type { ChatSuggestion, OwnerChatMessage, OwnerConversation } from '@/api';
+import type { ChatSuggestion, OwnerChatMessage, OwnerConversation } from '@/api/clients/chatRecords';
 import type { StoreScope } from '../types';
 
 export const SCOPE: StoreScope = { origin: 'https://api.test', account: '7', person: '11', shop: '3' };
