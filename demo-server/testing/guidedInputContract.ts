@@ -3,7 +3,9 @@
 // refused with the field named, and a saved draft shows in the form the owner's conversation
 // carries. (The conversation reads are the owner's only, so the form is read as the owner.)
 import { randomUUID } from 'node:crypto';
-import { createOwnerConversationsClient, isApiError, readForm, reply, startRows, type ApiClient } from '@/api';
+import { isApiError, type ApiClient } from '@/api';
+import { readForm, reply, startRows } from '@/api/clients/guidedInput';
+import { createOwnerConversationsClient } from '@/api/clients/ownerConversations';
 import type { RowName } from '../http/catalogue';
 import { askGuidedQuestion } from '../areas/guidedInput';
 import type { DemoServer } from '../server';

@@ -14,7 +14,7 @@ import {
   type ReportKind,
   type ViewFrame,
   type ViewSelection,
-} from '@/api';
+} from '@/api/clients/reportViews';
 import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import {
   actionsAllowed,
