@@ -70,6 +70,7 @@ import { addDays, businessDay } from './state/clock';
 import { DEFAULT_PASSWORD, demoRegistry, startDemoServer, type DemoServer } from './server';
 import { DEMO_EMAILS, SHOP_IDS } from './state/people';
 import { assistantContract } from './testing/assistantContract';
+import { guidedInputContract } from './testing/guidedInputContract';
 import { computerContract } from './testing/computerContract';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
 
@@ -180,6 +181,7 @@ const twoFactorAnswer = read.object({ enabled: read.boolean, channel: read.oneOf
 
 const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   ...assistantContract(() => server),
+  ...guidedInputContract(() => server, (email) => signedInAs(email)),
   ...computerContract(() => server),
   async signIn() {
     const client = await signedInAs(DEMO_EMAILS.owner);

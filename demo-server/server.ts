@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { ACCOUNT_ROUTES } from './areas/account';
 import { actionRoutes } from './areas/actions';
 import { ASSISTANT_ROUTES, planAnswerCut } from './areas/assistant';
+import { askGuidedQuestion, GUIDED_INPUT_ROUTES } from './areas/guidedInput';
 import { COMPUTER_ROUTES } from './areas/computer';
 import { HELP_ROUTES } from './areas/help';
 import { HOME_ROUTES } from './areas/home';
@@ -34,6 +35,7 @@ import { createRealtimeHub, type RealtimeHub } from './realtime/hub';
 import { attachPusher } from './realtime/pusher';
 import { ARRIVAL_PLATFORMS, placePlatformOrder, type ArrivalPlatform } from './state/arrivals';
 import { reseedTables } from './state/tableLayout';
+import { DEMO_EMAILS } from './state/people';
 import { createWorld, type World } from './state/world';
 
 export const DEFAULT_PORT = 8087;
@@ -130,6 +132,12 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     reseedTables(world, shop, count);
     json(reply, 200, { data: { tables: shop.tables.length } });
   });
+  // The assistant asks Merkez's manager for a batch's measurements in the conversation.
+  app.post('/__control/assistant/guided', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const shop = [...world.shops.values()][0];
+    json(reply, 200, { data: { dispatch: askGuidedQuestion(world, shop, world.clock.now(), DEMO_EMAILS.manager) } });
+  });
   app.get('/__control/outbox', (request, reply) => {
     if (!guard(request, reply)) return;
     json(reply, 200, { data: world.outbox.map((mail) => ({ to: mail.to, subject: mail.subject, code: mail.code, at: mail.at.toISOString() })) });
@@ -191,6 +199,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     OFFICE_ROUTES,
     actionRoutes(OFFICE_ACTIONS),
     ASSISTANT_ROUTES,
+    GUIDED_INPUT_ROUTES,
     COMPUTER_ROUTES,
     HELP_ROUTES,
     REQUEST_ROUTES,
