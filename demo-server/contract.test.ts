@@ -68,6 +68,7 @@ import { addDays, businessDay } from './state/clock';
 import { DEFAULT_PASSWORD, demoRegistry, startDemoServer, type DemoServer } from './server';
 import { DEMO_EMAILS, SHOP_IDS } from './state/people';
 import { assistantContract } from './testing/assistantContract';
+import { computerContract } from './testing/computerContract';
 import { guidedInputContract } from './testing/guidedInputContract';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
 
@@ -178,6 +179,7 @@ const twoFactorAnswer = read.object({ enabled: read.boolean, channel: read.oneOf
 
 const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   ...assistantContract(() => server),
+  ...computerContract(() => server),
   ...guidedInputContract(() => server, (email) => signedInAs(email)),
   async signIn() {
     const client = await signedInAs(DEMO_EMAILS.owner);
