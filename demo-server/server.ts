@@ -5,7 +5,8 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { AddressInfo } from 'node:net';
 import { ACCOUNT_ROUTES } from './areas/account';
 import { actionRoutes } from './areas/actions';
-import { ASSISTANT_ROUTES, planAnswerCut } from './areas/assistant';
+import { ASSISTANT_ROUTES, planAnswerCut, planRichAnswer } from './areas/assistant';
+import { RICH_ANSWER_KINDS, type RichAnswerKind } from './state/answerViews';
 import { HELP_ROUTES } from './areas/help';
 import { HOME_ROUTES } from './areas/home';
 import { ME_ROUTES } from './areas/me';
@@ -112,6 +113,16 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     }
     planAnswerCut(world, after);
     json(reply, 200, { data: { after } });
+  });
+  app.post('/__control/assistant/rich', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const kind = (request.query as Record<string, string>).kind ?? '';
+    if (!(RICH_ANSWER_KINDS as readonly string[]).includes(kind)) {
+      json(reply, 422, { error: { code: 'validation', message: `kind must be one of ${RICH_ANSWER_KINDS.join(', ')}.`, fields: {} } });
+      return;
+    }
+    planRichAnswer(world, kind as RichAnswerKind);
+    json(reply, 200, { data: { kind } });
   });
   app.get('/__control/outbox', (request, reply) => {
     if (!guard(request, reply)) return;
