@@ -172,4 +172,21 @@ describe('AnswerCard', () => {
     fireEvent.press(screen.getByText('Ask about selection'));
     expect(ask.mock.calls[0][1]).toEqual({ frame: 0, point: -1, discount: 10, volume: 20 });
   });
+
+  it('moves the campaign scenario with its controls and reads the chosen case', () => {
+    const ask = jest.fn();
+    render(<AnswerCard view={accepted(campaignView())} ask={ask} />);
+    expect(screen.getByText('Discount 10%')).toBeTruthy();
+    expect(screen.getByText('Scenario · 1,030 ₺')).toBeTruthy();
+    const discount = screen.getByRole('adjustable', { name: 'Discount' });
+    fireEvent(discount, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    fireEvent(screen.getByRole('adjustable', { name: 'Expected order increase' }), 'accessibilityAction', {
+      nativeEvent: { actionName: 'decrement' },
+    });
+    expect(screen.getAllByText('Per order · 29 ₺')).toHaveLength(2);
+    expect(screen.getByText('Scenario · 1,019 ₺')).toBeTruthy();
+    fireEvent.press(screen.getByText('Ask about selection'));
+    expect(ask.mock.calls[0][1]).toEqual({ frame: 0, point: -1, discount: 11, volume: 15 });
+    expect(ask.mock.calls[0][0]).toContain('Discount 11% · Expected order increase 15%');
+  });
 });
