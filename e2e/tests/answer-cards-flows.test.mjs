@@ -64,7 +64,7 @@ test('six months of sales by channel: the owner picks a month and opens its chan
   const columns = page.getByRole('button', { name: / · (Kayıtlara dayalı|Bazı kayıtlar eksik|Bu dönemde kayıt yok)$/ });
   assert.equal(await columns.count(), 6);
   await columns.first().click();
-  await page.getByText(/ · Bu dönem için kayıt yok$/).first().waitFor();
+  await page.getByText(/ · Bu dönemde kayıt yok$/).first().waitFor();
   assert.equal(await page.getByRole('button', { name: TR.channels }).count(), 0);
   await columns.nth(4).click();
   await page.getByRole('button', { name: TR.channels }).click();
