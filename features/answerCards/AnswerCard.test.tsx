@@ -158,6 +158,13 @@ describe('AnswerCard', () => {
     expect(screen.getByText('Discount you cover · \u221210 ₺')).toBeTruthy();
   });
 
+  it('writes amounts exactly as the server sent them, grouped, to the last fraction digit', () => {
+    const exact = accepted(view({ frames: [viewFrame({ rows: [viewRow('Kasa', '-12345678901234.567891')], total: '90071992547409.93' })] }));
+    render(<AnswerCard view={exact} />);
+    expect(screen.getByText('90,071,992,547,409.93 ₺')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Kasa · -12,345,678,901,234.567891 ₺' })).toHaveLength(2);
+  });
+
   it('shows a missing value as "Unknown" wherever an amount stands', () => {
     const gaps = accepted(view({ frames: [viewFrame({ rows: [viewRow('Simit')], total: '5' })] }));
     render(<AnswerCard view={gaps} />);
