@@ -6,6 +6,7 @@ import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { keep, lenient, lenientRecord } from './teamConventions';
+import { readTypedAmount } from '@/lib/text/typedAmount';
 
 /** Exact hundredths of the currency, of any size. */
 export type Cents = bigint;
@@ -39,9 +40,6 @@ export type TeamExtraClient = {
 const DEPARTMENT_MESSAGE = 'A department name has 1 to 60 characters.';
 const DEPARTMENT_NAME_LIMIT = 60;
 
-// Plain digits, or a first group of one to three digits (no leading zero) and groups of exactly
-// three after each "."; then optionally "," and one or two decimals.
-const TYPED_AMOUNT = /^(\d+|[1-9]\d{0,2}(?:\.\d{3})+)(?:,(\d{1,2}))?$/;
 const WHOLE_DIGITS = 9;
 const WHITE_SPACE = /\s/gu;
 
@@ -72,12 +70,10 @@ export function fromCents(cents: Cents): string {
  */
 export function parseAmountInput(typed: string): string | null {
   if (typeof typed !== 'string') return null;
-  const match = TYPED_AMOUNT.exec(typed.trim().replace(WHITE_SPACE, ''));
-  if (match === null) return null;
-  const whole = match[1].replace(/\./g, '');
-  if (whole.length > WHOLE_DIGITS) return null;
-  const cents = toCents(match[2] === undefined ? whole : `${whole}.${match[2]}`);
-  return cents > 0n ? fromCents(cents) : null;
+  const amount = readTypedAmount(typed.replace(WHITE_SPACE, ''));
+  if (amount.kind !== 'amount') return null;
+  if (amount.value.indexOf('.') > WHOLE_DIGITS) return null;
+  return toCents(amount.value) > 0n ? amount.value : null;
 }
 
 // ---- highlights --------------------------------------------------------------------------

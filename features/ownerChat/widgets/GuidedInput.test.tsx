@@ -20,7 +20,7 @@ const settle = () =>
     for (let tick = 0; tick < 10; tick += 1) await Promise.resolve();
   });
 
-function draw(form: StaffInputForm, send = jest.fn(async (_body: GuidedReply, _key: string) => undefined), a2ui?: unknown) {
+function draw(form: StaffInputForm, send: jest.Mock = jest.fn(async (_body: GuidedReply, _key: string) => undefined), a2ui?: unknown) {
   const newKey = keys();
   render(<GuidedInput form={form} a2ui={a2ui} send={send} newKey={newKey} />);
   return { send, newKey };

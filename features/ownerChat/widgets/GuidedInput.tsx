@@ -24,6 +24,7 @@ import {
   type StaffInputRow,
 } from '@/api';
 import { keyIn, useTranslation } from '@/lib/i18n';
+import { readTypedAmount } from '@/lib/text/typedAmount';
 import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing } from '@/ui/tokens';
 import { InlineInput, NumberControl } from './NumberControl';
 import { measureSpec } from './numberSpec';
@@ -44,13 +45,16 @@ const TEXT_LIMIT = 80;
 const DONE: readonly Status[] = ['submitDone', 'handoffDone', 'saved'];
 const HINTS: Partial<Record<GuidedField, string>> = { ingredient: 'batch', material: 'kit', consumable: 'service' };
 
-// Turkish typing: "." stands for thousands only between well-formed groups of three ("1.250" is
-// 1250, "1.250,5" is 1250.5); any other "." stays a "." and leaves the value not valid, so it is
-// refused when sent rather than read as a decimal point. Held values use "." for decimals, so
-// the shown text swaps the two marks.
-const TURKISH_GROUPED = /^[1-9]\d{0,2}(?:\.\d{3})+(?:,\d*)?$/;
+// Turkish typing follows the shared reading of typed amounts: "." stands for thousands only
+// between well-formed groups of three ("1.250" is 1250, "1.250,5" is 1250.5); any other "."
+// stays a "." and leaves the value not valid, so it is refused when sent rather than read as a
+// decimal point. Held values use "." for decimals, so the shown text swaps the two marks, and a
+// typed text is kept as typed (with its marks swapped) so that nothing vanishes while typing.
 const swapMarks = (text: string) => text.replace(/[.,]/g, (mark) => (mark === '.' ? ',' : '.'));
-const turkishTyped = (text: string) => swapMarks(TURKISH_GROUPED.test(text) ? text.replace(/\./g, '') : text);
+function turkishTyped(text: string): string {
+  const grouped = text.includes('.') && readTypedAmount(text, 3).kind === 'amount';
+  return swapMarks(grouped ? text.replace(/\./g, '') : text);
+}
 const firstPointAsComma = (text: string) => text.replace('.', ',');
 
 function isFormSurface(value: unknown): value is FormSurface {

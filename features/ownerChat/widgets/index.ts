@@ -19,3 +19,14 @@ export { decimalText, dragValue, measureSpec, numericValue, scenarioSpec, stepVa
 export type { NumberSpec, ScenarioKind } from './numberSpec';
 export { GuidedInput } from './GuidedInput';
 export type { GuidedInputProps } from './GuidedInput';
+export { ChatMenuSheet, Row, SavedAnswersSheet, Sheet } from './ChatMenuSheets';
+export type {
+  ChatMenuModel,
+  ChatMenuSheetProps,
+  ChatSearchHit,
+  RowProps,
+  SavedAnswerRow,
+  SavedAnswersSheetProps,
+  SavedStatus,
+  SheetProps,
+} from './ChatMenuSheets';
