@@ -3,7 +3,7 @@
  */
 // The demo assistant's rich answers pass the app's own message reader on any day of the year, and
 // the broken ones lose exactly the part they break.
-import { readOwnerChatMessage } from '@/api';
+import { readOwnerChatMessage } from '@/api/clients/chatRecords';
 import { richAnswer, type RichAnswerKind } from './answerViews';
 import { createWorld } from './world';
 

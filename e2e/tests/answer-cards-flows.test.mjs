@@ -6,13 +6,12 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openBrowser, openPage } from '../browser.mjs';
 import { otherDevice, startDemo } from '../demo.mjs';
-import { OWNER_OF_TWO_SHOPS, PASSWORD, prepareArtifacts, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
+import { ENTRY_TEXT, OWNER_OF_TWO_SHOPS, PASSWORD, prepareArtifacts, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
 import { startStaticServer } from '../staticServer.mjs';
 
 const TR = {
   message: 'Mesaj',
   send: 'Gönder',
-  greeting: /Günaydın! .* için buradayım\./,
   salesMonths: 'Son 6 ayın satışları',
   channels: 'Kanallara göre satış',
 };
@@ -40,17 +39,41 @@ async function planRich(kind) {
   assert.equal(answer.status, 200);
 }
 
+/** Opens the chat by its address; a person of two shops chooses the shop again after the page loads. */
+async function gotoChat(page, shopChoice) {
+  await page.goto(`${site.url}/owner-chat?from=%2F`);
+  await page.getByText(shopChoice).or(page.getByRole('textbox', { name: /^(Mesaj|Message)$/ })).first().waitFor({ timeout: 20000 });
+  if (await page.getByText(shopChoice).isVisible()) await page.getByText('Merkez').first().click();
+  await waitForPath(page, '/owner-chat');
+}
+
 async function openChat(page) {
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-  await page.goto(`${site.url}/owner-chat?from=%2F`);
-  await waitForPath(page, '/owner-chat');
-  await page.getByText(TR.greeting).first().waitFor({ timeout: 20000 });
+  await gotoChat(page, ENTRY_TEXT.chooseShop);
+  // Later tests meet a longer conversation, whose greeting may lie out of view.
+  await page.getByRole('textbox', { name: TR.message }).waitFor({ timeout: 20000 });
 }
 
 async function ask(page, text, send = TR.send, message = TR.message) {
   await page.getByRole('textbox', { name: message }).fill(text);
   await page.getByRole('button', { name: send, exact: true }).click();
 }
+
+// First, on the fresh conversation: no monthly dashboard stands in it yet.
+test('a broken sales surface is refused whole: the answer shows its plain card', async () => {
+  const { page, errors } = await openPage(browser, site.url);
+  await openChat(page);
+  await planRich('brokenSurface');
+  await ask(page, 'Bu ayın satışları');
+  await page.getByText('Son altı ayın satışlarını kanallara göre çıkardım.').last().waitFor({ timeout: 30000 });
+  const card = page.getByText('Kayıtlı satışlar', { exact: true }).last();
+  await card.waitFor();
+  await card.scrollIntoViewIfNeeded();
+  assert.equal(await page.getByText(TR.salesMonths).count(), 0);
+  await shot(page, 'answer-cards-broken-surface-tr');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
 
 test('six months of sales by channel: the owner picks a month and opens its channels', async () => {
   const { page, errors } = await openPage(browser, site.url);
@@ -97,21 +120,6 @@ test('a weekly report switches between its chart and its table, and a dashboard 
   await page.close();
 });
 
-test('a broken sales surface is refused whole: the answer shows its plain card', async () => {
-  const { page, errors } = await openPage(browser, site.url);
-  await openChat(page);
-  await planRich('brokenSurface');
-  await ask(page, 'Bu ayın satışları');
-  await page.getByText('Son altı ayın satışlarını kanallara göre çıkardım.').last().waitFor({ timeout: 30000 });
-  const card = page.getByText('Kayıtlı satışlar').last();
-  await card.waitFor();
-  await card.scrollIntoViewIfNeeded();
-  assert.equal(await page.getByText(TR.salesMonths).count(), 0);
-  await shot(page, 'answer-cards-broken-surface-tr');
-  assert.deepEqual(errors, []);
-  await page.close();
-});
-
 test('the monthly sales dashboard in English', async () => {
   const owner = await otherDevice(demo, OWNER_OF_TWO_SHOPS);
   await owner.setLocale('en');
@@ -120,7 +128,7 @@ test('the monthly sales dashboard in English', async () => {
   await signIn(page, OWNER_OF_TWO_SHOPS, PASSWORD);
   await page.getByText('Merkez').first().click();
   await waitForPath(page, '/');
-  await page.goto(`${site.url}/owner-chat?from=%2F`);
+  await gotoChat(page, 'Choose a shop');
   await page.getByRole('textbox', { name: 'Message' }).waitFor({ timeout: 20000 });
   await planRich('salesMonths');
   await ask(page, 'How were the last six months?', 'Send', 'Message');

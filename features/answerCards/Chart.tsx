@@ -2,7 +2,7 @@
 // with one touch zone per row laid over it.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Polyline, Rect } from 'react-native-svg';
-import { chartScale, type ViewFrame } from '@/api';
+import { chartScale, type ViewFrame } from '@/api/clients/reportViews';
 import { colors, spacing, typography } from '@/ui/tokens';
 
 export const CHART_WIDTH = 300;

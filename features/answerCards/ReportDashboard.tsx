@@ -3,13 +3,9 @@
 // in a panel reaches the caller with the panel it came from.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import {
-  readSalesSurface,
-  type DashboardGroup,
-  type DashboardPanel,
-  type ReportSurface,
-  type ViewSelection,
-} from '@/api';
+import { readSalesSurface } from '@/api/clients/answerSurfaces';
+import type { DashboardGroup, DashboardPanel, ReportSurface } from '@/api/clients/dashboardSurface';
+import type { ViewSelection } from '@/api/clients/reportViews';
 import { spacing } from '@/ui/tokens';
 import { AnswerCard, cardFrameStyles } from './AnswerCard';
 import type { AskAction } from './answerCardModel';

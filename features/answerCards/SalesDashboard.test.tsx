@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { readOwnerChatMessage } from '@/api';
+import { readOwnerChatMessage } from '@/api/clients/chatRecords';
 import { chatMessage } from '@/api/clients/testing/assistantFixtures';
 import { setLanguage } from '@/lib/i18n';
 import { colors } from '@/ui/tokens';

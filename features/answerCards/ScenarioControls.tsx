@@ -1,7 +1,7 @@
 // The campaign what-if: the discount and the expected order increase, and the figures of the
 // scenario case they choose.
 import { StyleSheet, Text, View } from 'react-native';
-import { percent, scenarioLines, type ViewFrame, type ViewSelection, type ViewText } from '@/api';
+import { percent, scenarioLines, type ViewFrame, type ViewSelection, type ViewText } from '@/api/clients/reportViews';
 import { NumberControl, numericValue, scenarioSpec } from '@/features/ownerChat/widgets';
 import { spacing, typography } from '@/ui/tokens';
 

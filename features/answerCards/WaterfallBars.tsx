@@ -1,6 +1,6 @@
 // The campaign's steps from the order price to what is left per order, as floating bars.
 import { StyleSheet, Text, View } from 'react-native';
-import { waterfall, type ViewFrame, type ViewSelection, type ViewText } from '@/api';
+import { waterfall, type ViewFrame, type ViewSelection, type ViewText } from '@/api/clients/reportViews';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { pct } from './rowMaths';
 

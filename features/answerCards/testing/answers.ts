@@ -1,15 +1,8 @@
 // Answers for the card tests, built as the server sends them and read by the app's own readers,
 // so that every fixture is one the app accepts.
-import {
-  dashboardCatalog,
-  readDashboard,
-  readSalesSurface,
-  readView,
-  salesCatalog,
-  type InteractiveView,
-  type ReportSurface,
-  type SalesSurface,
-} from '@/api';
+import { readSalesSurface, salesCatalog, type SalesSurface } from '@/api/clients/answerSurfaces';
+import { dashboardCatalog, readDashboard, type ReportSurface } from '@/api/clients/dashboardSurface';
+import { readView, type InteractiveView } from '@/api/clients/reportViews';
 import { ulid, view, viewFrame } from '@/api/clients/testing/assistantFixtures';
 
 export type Json = Record<string, unknown>;
