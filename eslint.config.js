@@ -34,12 +34,27 @@ const LAYER_ZONES = [
   { target: './features', from: './routes', message: 'features import no route file.' },
 ];
 
-// Outside the package, the API is reached through its one front, `@/api`; its test helpers aside.
+// Outside the package, the API is reached through its front, `@/api`, and each domain client through
+// its own module, `@/api/clients/<name>` (no barrel, so the start loads only the clients it uses);
+// the package's test helpers aside.
 const API_FRONT = {
   patterns: [
     {
-      regex: '^@/api/(?!(?:[^/]+/)*testing/)',
-      message: "Import the API from its front, '@/api'.",
+      regex: '^@/api/(?!clients/[^/]+$)(?!(?:[^/]+/)*testing/)',
+      message: "Import the API from its front, '@/api', and a client from its module, '@/api/clients/<name>'.",
+    },
+  ],
+};
+
+// A route draws a screen that is loaded when the route is first opened (`lazyScreen` with a dynamic
+// import), so the code of a screen nobody opened stays out of the start bundle. The start pages
+// themselves (the frame and the pages before sign-in) are the exception.
+const ROUTE_SCREENS = {
+  patterns: [
+    ...API_FRONT.patterns,
+    {
+      regex: '^@/features/(?!startup/|entry/)',
+      message: "Load a route's screen with lazyScreen and a dynamic import, not a static import.",
     },
   ],
 };
@@ -76,6 +91,10 @@ module.exports = defineConfig([
   {
     files: ['{routes,features,ui,lib}/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', API_FRONT] },
+  },
+  {
+    files: ['routes/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', ROUTE_SCREENS] },
   },
   {
     files: ['features/**/*.tsx', 'ui/**/*.tsx'],
