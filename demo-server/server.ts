@@ -8,6 +8,7 @@ import { actionRoutes } from './areas/actions';
 import { ASSISTANT_ROUTES, planAnswerCut, planRichAnswer } from './areas/assistant';
 import { COMPUTER_ROUTES } from './areas/computer';
 import { RICH_ANSWER_KINDS, type RichAnswerKind } from './state/answerViews';
+import { askGuidedQuestion, GUIDED_INPUT_ROUTES } from './areas/guidedInput';
 import { HELP_ROUTES } from './areas/help';
 import { HOME_ROUTES } from './areas/home';
 import { KITCHEN_VIEW_ROUTES } from './areas/kitchenViews';
@@ -33,6 +34,7 @@ import { API_PREFIX, createApiHandler } from './http/pipeline';
 import { createRealtimeHub, type RealtimeHub } from './realtime/hub';
 import { attachPusher } from './realtime/pusher';
 import { ARRIVAL_PLATFORMS, placePlatformOrder, type ArrivalPlatform } from './state/arrivals';
+import { DEMO_EMAILS } from './state/people';
 import { createWorld, type World } from './state/world';
 
 export const DEFAULT_PORT = 8087;
@@ -126,6 +128,12 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     planRichAnswer(world, kind as RichAnswerKind);
     json(reply, 200, { data: { kind } });
   });
+  // The assistant asks Merkez's manager for a batch's measurements in the conversation.
+  app.post('/__control/assistant/guided', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const shop = [...world.shops.values()][0];
+    json(reply, 200, { data: { dispatch: askGuidedQuestion(world, shop, world.clock.now(), DEMO_EMAILS.manager) } });
+  });
   app.get('/__control/outbox', (request, reply) => {
     if (!guard(request, reply)) return;
     json(reply, 200, { data: world.outbox.map((mail) => ({ to: mail.to, subject: mail.subject, code: mail.code, at: mail.at.toISOString() })) });
@@ -187,6 +195,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     actionRoutes(OFFICE_ACTIONS),
     ASSISTANT_ROUTES,
     COMPUTER_ROUTES,
+    GUIDED_INPUT_ROUTES,
     HELP_ROUTES,
     REQUEST_ROUTES,
     realtimeRoutes(hub, socketPort),

@@ -27,6 +27,8 @@ type Message = {
   rating?: 'up' | 'down';
   ratingReason?: string;
   superseded?: boolean;
+  /** A rich part the message carries, such as a guided question's form. */
+  presentation?: unknown;
 };
 
 /** One event of an answer turn as it goes out: its id is its place in the turn, from 1. */
@@ -120,6 +122,7 @@ function messageWire(entry: Message) {
     ...(entry.rating === undefined ? {} : { rating: entry.rating }),
     ...(entry.ratingReason === undefined ? {} : { rating_reason: entry.ratingReason }),
     ...(entry.superseded === true ? { superseded: true } : {}),
+    ...(entry.presentation === undefined ? {} : { presentation: entry.presentation }),
     ...(entry.rich === undefined ? {} : { presentation: entry.rich.presentation, a2ui: entry.rich.a2ui }),
   };
 }
@@ -128,6 +131,20 @@ const SUGGESTIONS = [
   { key: 'compare_week', text: 'Geçen haftayla karşılaştır', ask: 'Bu haftayı geçen haftayla karşılaştırır mısın?', about: 'follow_up', event: null },
   { key: 'stock_low', text: 'Azalan stoklar', ask: 'Hangi malzemeler azalıyor?', about: 'screen', event: null },
 ];
+
+/**
+ * Adds an answer that carries a rich part to the shop's conversation (a guided question for the
+ * staff); gives the function that replaces the part when what it shows changes.
+ */
+export function postAssistantPart(world: World, shop: Shop, now: Date, body: string, part: unknown): (next: unknown) => void {
+  const found = assistantOf(world, shop, now);
+  const entry = message(stateOf(world), { role: 'assistant', kind: 'text', body, locale: 'tr', credits: 0, createdAt: now, turnId: null });
+  entry.presentation = part;
+  add(found.conversation, entry);
+  return (next) => {
+    entry.presentation = next;
+  };
+}
 
 function conversationWire(conversation: Conversation) {
   const last = conversation.messages[conversation.messages.length - 1];
@@ -172,8 +189,18 @@ function createConversation(context: RequestContext): Answer {
   return data({ conversation_id: assistantOf(world, shop, now).conversation.id });
 }
 
+// The answer to the stock suggestion, in the assistant's markup; its pieces cut marks, a table
+// and a link in two, as a stream does.
+const STOCK_ANSWER = [
+  '**Azalan stoklar** için kayıtlara baktım:\n- Un: 12 kg kaldı, *iki günlük*\n- Sü',
+  't: 8 l kaldı\n\n| Malzeme | Kalan | Alım |\n|---|---:|---:|\n| Un | 12 kg | 1.250,50 ₺ |\n| Süt ',
+  '| 8 l | 420 ₺ |\n\nAyrıntılar [stok ekranı](/app/kitch',
+  'en/stock) içinde.',
+];
+
 /** The answer the demo assistant gives, in the pieces it streams. */
 function answerPieces(shop: Shop, question: string): string[] {
+  if (question === 'Hangi malzemeler azalıyor?') return STOCK_ANSWER;
   const product = shop.products[1]?.name ?? shop.products[0]?.name ?? 'Simit';
   return [
     `“${question.slice(0, 60)}” için kayıtlara baktım. `,

@@ -71,6 +71,12 @@ const MESSAGES = {
   'field.today': { tr: 'Yalnızca bugünün listesi işaretlenebilir.', en: 'Only today’s list can be ticked.' },
   'field.offset': { tr: 'Sıra 0 ile {max} arasında bir tam sayı olmalı.', en: 'The offset must be a whole number from 0 to {max}.' },
   'field.notification': { tr: 'Bu bildirim bu görünümde yok.', en: 'This notification is not in this view.' },
+  'guided.amount': {
+    tr: 'Miktar 0 ile 999999,999 arasında, en çok üç ondalıkla yazılmalı; adet ve paket tam sayı olmalı.',
+    en: 'The amount must be from 0 to 999999.999 with at most three decimals; pieces and packs are whole numbers.',
+  },
+  'guided.missing': { tr: 'Her ölçü için bir satır gönderilmeli.', en: 'Every measurement needs a row.' },
+  'guided.changed': { tr: 'Soru bu arada değişti; güncel hâlini aç.', en: 'The question changed meanwhile; open its current version.' },
   'realtime.lease_unknown': { tr: 'Canlı bağlantı kiralaması bulunamadı.', en: 'The live channel lease was not found.' },
   'realtime.lease_mismatch': {
     tr: 'Canlı bağlantı kiralaması bu istemcinin değil.',

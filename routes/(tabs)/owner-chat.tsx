@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { OwnerChatRoute } from '@/features/ownerChat/OwnerChatRoute';
 
-export default function OwnerChatRoute() {
-  return <ComingSoonScreen />;
-}
+export default OwnerChatRoute;

@@ -48,7 +48,7 @@ export function Sheet({ label, onClose, children }: SheetProps) {
           style={StyleSheet.absoluteFill}
           onPress={onClose}
           accessible={false}
-          importantForAccessibility="no"
+          aria-hidden
           testID="sheet-backdrop"
         >
           <View style={styles.backdrop} />
@@ -63,7 +63,7 @@ export function Sheet({ label, onClose, children }: SheetProps) {
               onPress={onClose}
               style={styles.cross}
             >
-              <Text style={styles.crossText} accessibilityElementsHidden importantForAccessibility="no" aria-hidden>
+              <Text style={styles.crossText} aria-hidden>
                 {t('ownerChat.closeIcon')}
               </Text>
             </Pressable>

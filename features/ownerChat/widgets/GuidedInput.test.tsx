@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { readForm, type GuidedReply, type StaffInputForm } from '@/api';
+import { readForm, type GuidedReply, type StaffInputForm } from '@/api/clients/guidedInput';
 import { FORM_REVISION, guidedForm, guidedRow } from '@/api/clients/testing/assistantFixtures';
 import { applyUserLocale } from '@/lib/i18n';
 import { GuidedInput } from './GuidedInput';

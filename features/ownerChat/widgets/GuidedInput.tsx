@@ -1,12 +1,12 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { formSurfaceId, type FormControl, type FormSurface } from '@/api/clients/answerSurfaces';
 import {
   allowedUnits,
   blank,
   choices,
   commonSource,
   compactRows,
-  formSurfaceId,
   missing,
   repeat,
   branded,
@@ -14,15 +14,13 @@ import {
   source,
   startRows,
   summaryText,
-  type FormControl,
-  type FormSurface,
   type GuidedField,
   type GuidedIntent,
   type GuidedReply,
   type GuidedUnit,
   type StaffInputForm,
   type StaffInputRow,
-} from '@/api';
+} from '@/api/clients/guidedInput';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { readTypedAmount } from '@/lib/text/typedAmount';
 import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing } from '@/ui/tokens';

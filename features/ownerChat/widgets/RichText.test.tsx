@@ -19,7 +19,7 @@ describe('RichText', () => {
     );
     expect(flat(screen.getByText('Sales')).fontWeight).toBe('700');
     expect(flat(screen.getByText('good')).fontWeight).toBe('700');
-    const amount = flat(screen.getByText('1.250,50 ₺'));
+    const amount = flat(screen.getByText('1.250,50\u00a0₺'));
     expect(amount).toMatchObject({ fontWeight: '600', fontVariant: ['tabular-nums'] });
     const hidden = { includeHiddenElements: true };
     expect(screen.getByText('1.', hidden)).toBeTruthy();

@@ -14,6 +14,9 @@ export type RichTextProps = {
   onLink?: RichLinkResolver;
 };
 
+// An amount keeps its sign beside its number when the line wraps.
+const NO_BREAK_SPACE = '\u00a0';
+
 // Cuts an outsized answer without splitting a surrogate pair.
 function cutAtLimit(text: string): string {
   let end = RICH_TEXT_LIMIT;
@@ -43,7 +46,7 @@ function runs(text: string, onLink: RichLinkResolver | undefined, keyPrefix: str
           ]}
           {...(press ? { accessibilityRole: 'link' as const, onPress: press, suppressHighlighting: true } : {})}
         >
-          {piece.text}
+          {piece.amount ? piece.text.replace(/\s/, NO_BREAK_SPACE) : piece.text}
         </Text>,
       );
     });
@@ -76,8 +79,6 @@ function Block({
           <View key={itemIndex} style={styles.item}>
             <Text
               style={[style, styles.marker]}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
               aria-hidden
             >
               {block.ordered ? `${itemIndex + 1}.` : '•'}
@@ -154,6 +155,8 @@ const styles = StyleSheet.create({
   ruled: { borderTopWidth: borderWidths.thin, borderTopColor: colors.line },
   cell: {
     flex: 1,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
     fontSize: fontSizes.small,
     lineHeight: 18,
     color: colors.ink,

@@ -9,7 +9,7 @@ export function StopButton({ onPress }: StopButtonProps) {
   const { t } = useTranslation();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={t('ownerChat.stop')} onPress={onPress} style={styles.area}>
-      <View style={styles.circle} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+      <View style={styles.circle} aria-hidden>
         <View style={styles.square} />
       </View>
     </Pressable>

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ChatSuggestion } from '@/api';
+import { type ChatSuggestion } from '@/api/clients/chatRecords';
 import { applyUserLocale } from '@/lib/i18n';
 import { Suggestions } from './Suggestions';
 import { packChips, suggestionIdentity, toneIdentity, type ChipEntry } from './suggestionPacking';

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import type { ChatSuggestion } from '@/api';
+import { type ChatSuggestion } from '@/api/clients/chatRecords';
 import { useTranslation } from '@/lib/i18n';
 import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing } from '@/ui/tokens';
 import { packChips, suggestionIdentity, toneIdentity, type ChipEntry } from './suggestionPacking';
@@ -58,8 +58,6 @@ export function Suggestions({ values, disabled = false, onSelect, tone }: Sugges
         horizontal
         style={styles.measure}
         pointerEvents="none"
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
         aria-hidden
         scrollEnabled={false}
       >

@@ -30,8 +30,6 @@ function ThinkingDotsView() {
   return (
     <View
       style={styles.dots}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
       aria-hidden
       testID="thinking-dots"
     >

@@ -1,0 +1,137 @@
+// The chat's own pieces on the real owner chat against the demo shop: the assistant's follow-up
+// suggestions as chips, a chip that asks its question, an answer in the assistant's markup (a list,
+// a table with amounts and a link to the stock screen) while and after it streams in, chips that
+// wait while the phone is offline, the chat menu's search, and the chips in English.
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { openBrowser, openPage } from '../browser.mjs';
+import { otherDevice, startDemo } from '../demo.mjs';
+import { OWNER_OF_TWO_SHOPS, PASSWORD, prepareArtifacts, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
+import { startStaticServer } from '../staticServer.mjs';
+
+const TR = {
+  greeting: /Günaydın! .* için buradayım\./,
+  suggestions: 'Öneriler',
+  compare: 'Geçen haftayla karşılaştır',
+  stock: 'Azalan stoklar',
+  stockQuestion: 'Hangi malzemeler azalıyor?',
+  answerEnd: 'içinde.',
+  link: 'stok ekranı',
+  menu: 'Sohbet',
+  search: 'Sohbette ara',
+  searchAction: 'Ara',
+  searchMine: 'Sen: Hangi malzemeler azalıyor?',
+};
+
+let browser;
+let site;
+let demo;
+
+before(async () => {
+  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
+  await prepareArtifacts();
+  demo = await startDemo(362);
+  site = await startStaticServer('dist');
+  browser = await openBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  site?.server.close();
+  await demo?.close();
+});
+
+async function openChat(page) {
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  await page.goto(`${site.url}/owner-chat?from=%2F`);
+  // A fresh page load asks an owner of two shops for the shop again, then opens the link.
+  await chooseMerkez(page);
+  await waitForPath(page, '/owner-chat');
+  await page.getByText(TR.greeting).first().waitFor({ timeout: 20000 });
+}
+
+async function chooseMerkez(page) {
+  const shopRow = page.getByText(/^Merkez · /).first();
+  await shopRow.or(page.getByLabel(/^(Mesaj|Message)$/)).first().waitFor({ timeout: 20000 });
+  if (await shopRow.isVisible()) await shopRow.click();
+}
+
+const chip = (page, name) => page.getByRole('button', { name, exact: true });
+
+test('a suggestion chip asks its question, and the answer is drawn from its markup', async () => {
+  const { page, errors } = await openPage(browser, site.url);
+  await openChat(page);
+  await page.getByLabel(TR.suggestions).waitFor({ timeout: 20000 });
+  await chip(page, TR.compare).waitFor();
+  await shot(page, 'chat-widgets-chips-tr');
+
+  await chip(page, TR.stock).click();
+  await page.getByText(TR.stockQuestion, { exact: true }).first().waitFor({ timeout: 20000 });
+  await page.getByText(TR.answerEnd, { exact: false }).last().waitFor({ timeout: 30000 });
+  // Marks are drawn, not shown: no star, bar or bracket of the markup reaches the page.
+  const answer = page.getByText('Un: 12 kg kaldı', { exact: false }).last();
+  await answer.waitFor();
+  const text = await page.locator('body').innerText();
+  assert.equal(text.includes('**Azalan'), false);
+  assert.equal(text.includes('|---'), false);
+  assert.equal(text.includes('](/app'), false);
+  await page.getByText('1.250,50 ₺', { exact: true }).last().waitFor();
+  // The chips come back once the answer is in.
+  await chip(page, TR.compare).waitFor({ timeout: 20000 });
+  await shot(page, 'chat-widgets-rich-answer-tr');
+
+  // The answer's link opens the app's own stock screen.
+  await page.getByRole('link', { name: TR.link }).last().click();
+  await waitForPath(page, '/stock');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('offline, the chips stay but do not respond; back online a chip asks again', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(site.url);
+  await openChat(page);
+  await chip(page, TR.compare).waitFor({ timeout: 20000 });
+  await context.setOffline(true);
+  await page.getByTestId('offline-strip').waitFor({ timeout: 15000 });
+  assert.equal(await chip(page, TR.compare).getAttribute('aria-disabled'), 'true');
+  const before = await page.getByText(TR.compare).count();
+  await chip(page, TR.compare).click({ force: true });
+  await shot(page, 'chat-widgets-chips-offline-tr');
+  assert.equal(await page.getByText(TR.compare).count(), before);
+  await context.setOffline(false);
+  await page.getByTestId('offline-strip').waitFor({ state: 'detached', timeout: 15000 });
+  await chip(page, TR.stock).click();
+  await page.getByText(TR.answerEnd, { exact: false }).last().waitFor({ timeout: 30000 });
+  await context.close();
+});
+
+test('the chat menu finds the question a chip asked', async () => {
+  const { page, errors } = await openPage(browser, site.url);
+  await openChat(page);
+  await page.getByRole('button', { name: TR.menu, exact: true }).click();
+  await page.getByRole('textbox', { name: TR.search }).fill('azalıyor');
+  await page.getByRole('button', { name: TR.searchAction, exact: true }).click();
+  await page.getByText(TR.searchMine).first().waitFor({ timeout: 20000 });
+  await shot(page, 'chat-widgets-menu-search-tr');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('the chips in English', async () => {
+  const owner = await otherDevice(demo, OWNER_OF_TWO_SHOPS);
+  await owner.setLocale('en');
+  const { page, errors } = await openPage(browser, site.url);
+  await signInScreen(page);
+  await signIn(page, OWNER_OF_TWO_SHOPS, PASSWORD);
+  await page.getByText('Merkez').first().click();
+  await waitForPath(page, '/');
+  await page.goto(`${site.url}/owner-chat?from=%2F`);
+  await chooseMerkez(page);
+  await page.getByLabel('Suggestions').waitFor({ timeout: 20000 });
+  await shot(page, 'chat-widgets-chips-en');
+  await owner.setLocale('tr');
+  assert.deepEqual(errors, []);
+  await page.close();
+});

@@ -1,0 +1,181 @@
+// The owner chat against the demo shop: the seeded conversation, a question whose answer streams
+// in, copying, rating and saving it and finding it in the saved answers; an answer stream cut in
+// the middle that still completes; a question sent offline that waits and goes once back online;
+// and the chat in English.
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { openBrowser, openPage } from '../browser.mjs';
+import { otherDevice, startDemo } from '../demo.mjs';
+import { OWNER_OF_TWO_SHOPS, PASSWORD, prepareArtifacts, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
+import { startStaticServer } from '../staticServer.mjs';
+
+const TR = {
+  message: 'Mesaj',
+  send: 'Gönder',
+  greeting: /Günaydın! .* için buradayım\./,
+  answerEnd: 'Akşam için hazırlığı artırmanızı öneririm ☕.',
+  copy: 'Kopyala',
+  copied: 'Kopyalandı',
+  good: 'İyi',
+  thanks: 'Teşekkürler',
+  save: 'Kaydet',
+  savedMark: 'Kaydedildi',
+  menu: 'Sohbet',
+  savedAnswers: 'Kaydedilen yanıtlar',
+  notSent: 'Gönderilmedi',
+  retry: 'Yeniden dene',
+};
+
+let browser;
+let site;
+let demo;
+
+before(async () => {
+  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
+  await prepareArtifacts();
+  demo = await startDemo(351);
+  site = await startStaticServer('dist');
+  browser = await openBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  site?.server.close();
+  await demo?.close();
+});
+
+async function cutNextAnswer(after) {
+  const answer = await fetch(`${demo.origin}/__control/assistant/cut?after=${String(after)}`, { method: 'POST' });
+  assert.equal(answer.status, 200);
+}
+
+/** Opens the chat by its address; the reload asks for the shop again and then goes on there. */
+async function gotoChat(page, shopLine) {
+  await page.goto(`${site.url}/owner-chat?from=%2F`);
+  await page.getByText(shopLine).click({ timeout: 20000 });
+  await waitForPath(page, '/owner-chat');
+}
+
+async function openChat(page) {
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  await gotoChat(page, 'Merkez · İşletmeci');
+  await page.getByText(TR.greeting).first().waitFor({ timeout: 20000 });
+}
+
+async function ask(page, text) {
+  const field = page.getByRole('textbox', { name: TR.message });
+  await field.fill(text);
+  await page.getByRole('button', { name: TR.send, exact: true }).click();
+}
+
+/** The answer to a question, as the demo assistant writes it in full. */
+function answerTo(question) {
+  return new RegExp(`“${question.slice(0, 20)}[^”]*” için kayıtlara baktım\\. Bugün en çok .+ satıldı; öğleden sonra yoğunluk arttı\\. Akşam için hazırlığı artırmanızı öneririm ☕\\.`);
+}
+
+test('the owner asks, watches the answer stream in, copies, rates and saves it, and finds it saved', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: site.url });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(site.url);
+  await openChat(page);
+  await page.getByText('Dün en çok ne sattık?').waitFor();
+  await shot(page, 'owner-chat-tr');
+
+  const question = 'Bugün en çok ne sattık?';
+  await ask(page, question);
+  await page.getByText(question).first().waitFor();
+  const answer = page.getByText(answerTo(question)).first();
+  await answer.waitFor({ timeout: 20000 });
+  assert.equal(await page.getByRole('textbox', { name: TR.message }).inputValue(), '');
+  await shot(page, 'owner-chat-answered-tr');
+
+  // The newest answer stands with its tools.
+  await page.getByRole('button', { name: TR.copy }).last().click();
+  await page.getByText(TR.copied).waitFor();
+  assert.match(await page.evaluate(() => navigator.clipboard.readText()), answerTo(question));
+
+  await page.getByRole('button', { name: TR.good }).last().click();
+  await page.getByText(TR.thanks).waitFor();
+  await page.getByRole('button', { name: TR.save, exact: true }).last().click();
+  await page.getByRole('button', { name: TR.savedMark }).last().waitFor();
+  await shot(page, 'owner-chat-tools-tr');
+
+  await page.getByRole('button', { name: TR.menu, exact: true }).click();
+  await page.getByText(TR.savedAnswers).first().click();
+  await page.getByText(answerTo(question)).last().waitFor();
+  await shot(page, 'owner-chat-saved-tr');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('an answer stream cut in the middle still completes, once', async () => {
+  const { page, errors } = await openPage(browser, site.url);
+  await openChat(page);
+  await cutNextAnswer(3);
+  const question = 'Kesilen cevap tamamlanır mı?';
+  await ask(page, question);
+  await page.getByText(answerTo(question)).first().waitFor({ timeout: 30000 });
+  assert.equal(await page.getByText(answerTo(question)).count(), 1);
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('offline, a question waits in the chat and goes once the phone is back online', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(site.url);
+  await openChat(page);
+  await context.setOffline(true);
+  await page.getByTestId('offline-strip').waitFor({ timeout: 15000 });
+  const question = 'Çevrimdışıyken sorduğum soru';
+  await page.getByRole('textbox', { name: TR.message }).fill(question);
+  await shot(page, 'owner-chat-offline-tr');
+  // While offline Send is disabled and the text stays.
+  assert.equal(await page.getByRole('button', { name: TR.send, exact: true }).isDisabled(), true);
+  await context.setOffline(false);
+  await page.getByTestId('offline-strip').waitFor({ state: 'detached', timeout: 15000 });
+  await page.getByRole('button', { name: TR.send, exact: true }).click();
+  await page.getByText(answerTo(question)).first().waitFor({ timeout: 30000 });
+  await context.close();
+});
+
+test('a send that gets no answer is marked not sent and goes with its retry', async () => {
+  const { page, errors } = await openPage(browser, site.url);
+  await openChat(page);
+  const planned = await fetch(`${demo.origin}/__control/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ kind: 'error', status: 503, row: 'sendConversationMessage' }),
+  });
+  assert.equal(planned.status, 200);
+  const question = 'Sunucu yanıt vermezse ne olur?';
+  await ask(page, question);
+  await page.getByText(TR.notSent).waitFor({ timeout: 20000 });
+  await shot(page, 'owner-chat-not-sent-tr');
+  await page.getByRole('button', { name: TR.retry }).first().click();
+  await page.getByText(answerTo(question)).first().waitFor({ timeout: 30000 });
+  assert.equal(await page.getByText(question, { exact: true }).count(), 1);
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('the chat in English', async () => {
+  const owner = await otherDevice(demo, OWNER_OF_TWO_SHOPS);
+  await owner.setLocale('en');
+  const { page, errors } = await openPage(browser, site.url);
+  await signInScreen(page);
+  await signIn(page, OWNER_OF_TWO_SHOPS, PASSWORD);
+  await page.getByText('İskele').first().click();
+  await waitForPath(page, '/');
+  await gotoChat(page, /^İskele · /);
+  await page.getByRole('textbox', { name: 'Message' }).waitFor({ timeout: 20000 });
+  await page.getByText('Today').first().waitFor();
+  await page.getByPlaceholder('Write to Selvander…').waitFor();
+  await shot(page, 'owner-chat-en');
+  await owner.setLocale('tr');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
