@@ -6,9 +6,9 @@ import type { AddressInfo } from 'node:net';
 import { ACCOUNT_ROUTES } from './areas/account';
 import { actionRoutes } from './areas/actions';
 import { ASSISTANT_ROUTES, planAnswerCut, planRichAnswer } from './areas/assistant';
+import { askGuidedQuestion, GUIDED_INPUT_ROUTES } from './areas/guidedInput';
 import { COMPUTER_ROUTES } from './areas/computer';
 import { RICH_ANSWER_KINDS, type RichAnswerKind } from './state/answerViews';
-import { askGuidedQuestion, GUIDED_INPUT_ROUTES } from './areas/guidedInput';
 import { HELP_ROUTES } from './areas/help';
 import { HOME_ROUTES } from './areas/home';
 import { KITCHEN_VIEW_ROUTES } from './areas/kitchenViews';
@@ -194,8 +194,8 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     OFFICE_ROUTES,
     actionRoutes(OFFICE_ACTIONS),
     ASSISTANT_ROUTES,
-    COMPUTER_ROUTES,
     GUIDED_INPUT_ROUTES,
+    COMPUTER_ROUTES,
     HELP_ROUTES,
     REQUEST_ROUTES,
     realtimeRoutes(hub, socketPort),

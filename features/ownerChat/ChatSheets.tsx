@@ -1,7 +1,7 @@
 // The sheets over the owner chat: the conversation menu and the saved answers with the opened
 // (pinned) answer drawn under its item. The route holds the state; this wires it to the sheets.
 import { Text, StyleSheet } from 'react-native';
-import { type OwnerChatMessage } from '@/api/clients/chatRecords';
+import type { OwnerChatMessage } from '@/api/clients/chatRecords';
 import { colors, typography } from '@/ui/tokens';
 import { ChatMenuSheet, SavedAnswersSheet } from './chatWidgets';
 import type { ChatMenu } from './engine';

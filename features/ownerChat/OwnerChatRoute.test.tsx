@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ApiClient } from '@/api';
-import { type OwnerConversation } from '@/api/clients/chatRecords';
+import type { OwnerConversation } from '@/api/clients/chatRecords';
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { personWith } from '@/features/kitchen/testing/people';
 import { ShellOverridesProvider, type ShellRouter } from '@/features/shell/shellEnvironment';

@@ -16,7 +16,7 @@ import {
   type TextInput,
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { type ChatSuggestion } from '@/api/clients/chatRecords';
+import type { ChatSuggestion } from '@/api/clients/chatRecords';
 import { OfflineStrip } from '@/features/shell/OfflineStrip';
 import { useShellRouter } from '@/features/shell/shellEnvironment';
 import { useTranslation } from '@/lib/i18n';

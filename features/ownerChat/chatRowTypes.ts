@@ -2,9 +2,9 @@
 // change lines of an answer, the answer being written, the composer's model and a staged file.
 // The route builds them with every action already bound; the views only draw and forward presses.
 import type { ReactElement } from 'react';
-import { type OwnerChatMessage } from '@/api/clients/chatRecords';
-import { type ReportSurface } from '@/api/clients/dashboardSurface';
-import { type InteractiveView } from '@/api/clients/reportViews';
+import type { OwnerChatMessage } from '@/api/clients/chatRecords';
+import type { ReportSurface } from '@/api/clients/dashboardSurface';
+import type { InteractiveView } from '@/api/clients/reportViews';
 import type { DashboardAsk, DashboardSave } from '@/features/answerCards';
 
 export type ChatRatingChoice = 'up' | 'down';

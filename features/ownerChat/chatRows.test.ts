@@ -1,4 +1,4 @@
-import { type OwnerChatMessage, type OwnerConversation } from '@/api/clients/chatRecords';
+import type { OwnerChatMessage, OwnerConversation } from '@/api/clients/chatRecords';
 import { chatRows, inTimeOrder, liveAnswer, pathOfAddress, visibleMessages, type ChatRowsInput } from './chatRows';
 import type { ChatRow } from './chatRowTypes';
 import { EMPTY_OWNER_CHAT, EMPTY_TURN, type OwnerChatController, type OwnerChatSnapshot } from './engine';

@@ -2,9 +2,9 @@
 // show, what each shows and what its controls do) and the answer being written. Pure functions of
 // their input; every action a row offers is bound here, with the toasts it ends in.
 import type { ReactElement } from 'react';
-import { type OwnerChatMessage } from '@/api/clients/chatRecords';
-import { type DashboardPanel, type DashboardState } from '@/api/clients/dashboardSurface';
-import { type ViewSelection } from '@/api/clients/reportViews';
+import type { OwnerChatMessage } from '@/api/clients/chatRecords';
+import type { DashboardPanel, DashboardState } from '@/api/clients/dashboardSurface';
+import type { ViewSelection } from '@/api/clients/reportViews';
 import type { TranslationKey } from '@/lib/i18n';
 import { formatInteger } from '@/ui/format/money';
 import { formatTime } from '@/ui/format/shopClock';

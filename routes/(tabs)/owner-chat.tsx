@@ -1,3 +1,3 @@
-import { OwnerChatRoute } from '@/features/ownerChat/OwnerChatRoute';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default OwnerChatRoute;
+export default lazyScreen('OwnerChatRoute', () => import('@/features/ownerChat/OwnerChatRoute').then((screen) => screen.OwnerChatRoute));
