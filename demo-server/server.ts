@@ -5,9 +5,10 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { AddressInfo } from 'node:net';
 import { ACCOUNT_ROUTES } from './areas/account';
 import { actionRoutes } from './areas/actions';
-import { ASSISTANT_ROUTES, planAnswerCut } from './areas/assistant';
+import { ASSISTANT_ROUTES, planAnswerCut, planRichAnswer } from './areas/assistant';
 import { askGuidedQuestion, GUIDED_INPUT_ROUTES } from './areas/guidedInput';
 import { COMPUTER_ROUTES } from './areas/computer';
+import { RICH_ANSWER_KINDS, type RichAnswerKind } from './state/answerViews';
 import { HELP_ROUTES } from './areas/help';
 import { HOME_ROUTES } from './areas/home';
 import { KITCHEN_VIEW_ROUTES } from './areas/kitchenViews';
@@ -131,6 +132,16 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     }
     reseedTables(world, shop, count);
     json(reply, 200, { data: { tables: shop.tables.length } });
+  });
+  app.post('/__control/assistant/rich', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const kind = (request.query as Record<string, string>).kind ?? '';
+    if (!(RICH_ANSWER_KINDS as readonly string[]).includes(kind)) {
+      json(reply, 422, { error: { code: 'validation', message: `kind must be one of ${RICH_ANSWER_KINDS.join(', ')}.`, fields: {} } });
+      return;
+    }
+    planRichAnswer(world, kind as RichAnswerKind);
+    json(reply, 200, { data: { kind } });
   });
   // The assistant asks Merkez's manager for a batch's measurements in the conversation.
   app.post('/__control/assistant/guided', (request, reply) => {

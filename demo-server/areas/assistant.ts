@@ -7,6 +7,7 @@ import type { ServerResponse } from 'node:http';
 import { data, eventStream, Refusal, type Answer } from '../http/answers';
 import { inShop, signedIn, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
+import { richAnswer, richAnswerFor, type RichAnswer, type RichAnswerKind } from '../state/answerViews';
 import { shopTime } from '../state/clock';
 import type { Shop } from '../state/types';
 import type { World } from '../state/world';
@@ -20,6 +21,8 @@ type Message = {
   readonly credits: number;
   readonly createdAt: Date;
   readonly turnId: string | null;
+  /** A report view and the surface that draws it, on a rich answer. */
+  readonly rich?: RichAnswer;
   saved: boolean;
   rating?: 'up' | 'down';
   ratingReason?: string;
@@ -48,6 +51,8 @@ type AssistantWorld = {
   nextMessageId: number;
   /** A planned cut: the next answer stream stops after this many events. */
   cutAfter: number | null;
+  /** A planned rich answer for the next question, whatever it asks. */
+  nextRich: RichAnswerKind | null;
 };
 
 const WORLDS = new WeakMap<World, AssistantWorld>();
@@ -57,10 +62,15 @@ export function planAnswerCut(world: World, after: number): void {
   stateOf(world).cutAfter = after;
 }
 
+/** The next answer carries this rich answer (a broken one included), whatever the question. */
+export function planRichAnswer(world: World, kind: RichAnswerKind): void {
+  stateOf(world).nextRich = kind;
+}
+
 function stateOf(world: World): AssistantWorld {
   let state = WORLDS.get(world);
   if (state === undefined) {
-    state = { shops: new Map(), nextMessageId: 9001, cutAfter: null };
+    state = { shops: new Map(), nextMessageId: 9001, cutAfter: null, nextRich: null };
     WORLDS.set(world, state);
   }
   return state;
@@ -113,6 +123,7 @@ function messageWire(entry: Message) {
     ...(entry.ratingReason === undefined ? {} : { rating_reason: entry.ratingReason }),
     ...(entry.superseded === true ? { superseded: true } : {}),
     ...(entry.presentation === undefined ? {} : { presentation: entry.presentation }),
+    ...(entry.rich === undefined ? {} : { presentation: entry.rich.presentation, a2ui: entry.rich.a2ui }),
   };
 }
 
@@ -201,7 +212,10 @@ function answerPieces(shop: Shop, question: string): string[] {
 
 function turnFor(context: ShopContext, found: ShopAssistant, question: Message, turnId: string = question.turnId as string): Turn {
   const state = stateOf(context.world);
-  const pieces = answerPieces(context.shop, question.body);
+  const kind = state.nextRich ?? richAnswerFor(question.body);
+  state.nextRich = null;
+  const rich = kind === null ? undefined : richAnswer(kind, context.shop, context.now);
+  const pieces = rich === undefined ? answerPieces(context.shop, question.body) : [rich.body];
   const answer = message(state, {
     role: 'assistant',
     kind: 'text',
@@ -210,6 +224,7 @@ function turnFor(context: ShopContext, found: ShopAssistant, question: Message, 
     credits: 3,
     createdAt: new Date(context.now.getTime() + 2_000),
     turnId,
+    ...(rich === undefined ? {} : { rich }),
   });
   add(found.conversation, answer);
   const events: { event: string; data: unknown }[] = [
@@ -228,6 +243,20 @@ function turnFor(context: ShopContext, found: ShopAssistant, question: Message, 
   return turn;
 }
 
+/** The place of the first comma between members, never one inside a text, or -1. */
+function firstCommaOutsideText(json: string): number {
+  let inText = false;
+  for (let i = 0; i < json.length; i += 1) {
+    const c = json[i];
+    if (inText) {
+      if (c === '\\') i += 1;
+      else if (c === '"') inText = false;
+    } else if (c === '"') inText = true;
+    else if (c === ',') return i;
+  }
+  return -1;
+}
+
 /**
  * One event as event-stream text. The data goes on two lines cut at its first comma, and every
  * third event ends its lines with CR LF, so that a reader meets several data lines and mixed line ends.
@@ -235,7 +264,7 @@ function turnFor(context: ShopContext, found: ShopAssistant, question: Message, 
 function eventText(entry: TurnEvent): string {
   const json = JSON.stringify(entry.data);
   const end = Number(entry.id) % 3 === 0 ? '\r\n' : '\n';
-  const cut = json.indexOf(',');
+  const cut = firstCommaOutsideText(json);
   const lines = cut < 0 ? [json] : [json.slice(0, cut + 1), json.slice(cut + 1)];
   return `id: ${entry.id}${end}event: ${entry.event}${end}${lines.map((line) => `data: ${line}${end}`).join('')}${end}`;
 }

@@ -19,7 +19,7 @@ import { sectionsOf, createAssistantMemoryClient, createAssistantSettingsClient 
 import type { RowName } from '../http/catalogue';
 import { DEFAULT_PASSWORD, type DemoServer } from '../server';
 import { DEMO_EMAILS, SHOP_IDS } from '../state/people';
-import { nodeFetch } from './nodeHttp';
+import { nodeFetch, rawRequest } from './nodeHttp';
 import { nodeStreamFetch } from './nodeStream';
 
 /** The demo owner signed in at the first shop, with a client that also reads streams. */
@@ -46,6 +46,27 @@ export async function turnEvents(stream: EventStream): Promise<ChatTurnEvent[]> 
     if (read !== null) events.push(read);
   });
   return events;
+}
+
+/** A planned broken surface loses only the surface; a broken view leaves the message its fallback. */
+async function richAnswersRefused(demo: DemoServer, owner: () => Promise<ApiClient>): Promise<void> {
+  const client = await owner();
+  const today = await createOwnerConversationsClient(client).today();
+  if (today === null) throw new Error('The demo shop has no conversation today.');
+  const streams = createConversationStreamsClient(client);
+  const next = async (kind: string) => {
+    const planned = await rawRequest(`${demo.origin}/__control/assistant/rich?kind=${kind}`, { method: 'POST' });
+    expect(planned.status).toBe(200);
+    const done = (await turnEvents(await streams.openQuestion(today.id, 'Bir şey sor', randomUUID()))).pop();
+    if (done?.type !== 'done') throw new Error('The answer did not finish.');
+    return done.message;
+  };
+  const surface = await next('brokenSurface');
+  expect(surface.presentation).toMatchObject({ subject: 'sales', period: 'month' });
+  expect(surface.a2ui).toBeUndefined();
+  const view = await next('brokenView');
+  expect(view.presentation).toBeUndefined();
+  expect(view.protectedFallback).toBe(true);
 }
 
 export function assistantContract(server: () => DemoServer): Partial<Record<RowName, () => Promise<void>>> {
@@ -86,9 +107,27 @@ export function assistantContract(server: () => DemoServer): Partial<Record<RowN
       const events = await turnEvents(stream);
       expect(events[0]).toMatchObject({ type: 'accepted', conversationId: today.id });
       expect(events[events.length - 1].type).toBe('done');
+      // Questions about the figures are answered with a report view and the surface that draws it.
+      const streams = createConversationStreamsClient(client);
+      const answered = async (question: string) => {
+        const done = (await turnEvents(await streams.openQuestion(today.id, question, randomUUID()))).pop();
+        if (done?.type !== 'done') throw new Error('The rich answer did not finish.');
+        return done.message;
+      };
+      const monthly = await answered('Son 6 ayın satışları nasıl?');
+      expect(monthly.presentation).toMatchObject({ subject: 'sales', period: 'month' });
+      expect(monthly.a2ui).toMatchObject({ surfaceId: monthly.presentation?.revision, children: ['metrics', 'sales', 'detail'] });
+      const months = monthly.a2ui !== undefined && 'months' in monthly.a2ui ? monthly.a2ui.months : [];
+      expect(months.map((month) => month.coverage)).toEqual(['empty', 'partial', 'recorded', 'recorded', 'recorded', 'recorded']);
+      const board = await answered('Haftanın panosunu göster');
+      expect(board.a2ui !== undefined && 'groups' in board.a2ui ? board.a2ui.groups.map((group) => group.layout) : []).toEqual(['Tabs', 'Accordion']);
+      const week = await answered('Haftalık rapor');
+      expect(week.a2ui).toEqual({ surfaceId: week.presentation?.revision, components: ['summary', 'bars', 'table'] });
+      expect(week.presentation?.frames[0].rows).toHaveLength(7);
     },
 
     async conversationTurnEvents() {
+      await richAnswersRefused(server(), owner);
       const { client, today } = await conversationsOf();
       const streams = createConversationStreamsClient(client);
       const first = await turnEvents(await streams.openQuestion(today.id, 'Akşam ne satarız?', randomUUID()));

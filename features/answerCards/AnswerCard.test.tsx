@@ -158,6 +158,13 @@ describe('AnswerCard', () => {
     expect(screen.getByText('Discount you cover · \u221210 ₺')).toBeTruthy();
   });
 
+  it('writes amounts exactly as the server sent them, grouped, to the last fraction digit', () => {
+    const exact = accepted(view({ frames: [viewFrame({ rows: [viewRow('Kasa', '-12345678901234.567891')], total: '90071992547409.93' })] }));
+    render(<AnswerCard view={exact} />);
+    expect(screen.getByText('90,071,992,547,409.93 ₺')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Kasa · -12,345,678,901,234.567891 ₺' })).toHaveLength(2);
+  });
+
   it('shows a missing value as "Unknown" wherever an amount stands', () => {
     const gaps = accepted(view({ frames: [viewFrame({ rows: [viewRow('Simit')], total: '5' })] }));
     render(<AnswerCard view={gaps} />);
@@ -171,5 +178,22 @@ describe('AnswerCard', () => {
     rerender(<AnswerCard view={sales} ask={ask} />);
     fireEvent.press(screen.getByText('Ask about selection'));
     expect(ask.mock.calls[0][1]).toEqual({ frame: 0, point: -1, discount: 10, volume: 20 });
+  });
+
+  it('moves the campaign scenario with its controls and reads the chosen case', () => {
+    const ask = jest.fn();
+    render(<AnswerCard view={accepted(campaignView())} ask={ask} />);
+    expect(screen.getByText('Discount 10%')).toBeTruthy();
+    expect(screen.getByText('Scenario · 1,030 ₺')).toBeTruthy();
+    const discount = screen.getByRole('adjustable', { name: 'Discount' });
+    fireEvent(discount, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    fireEvent(screen.getByRole('adjustable', { name: 'Expected order increase' }), 'accessibilityAction', {
+      nativeEvent: { actionName: 'decrement' },
+    });
+    expect(screen.getAllByText('Per order · 29 ₺')).toHaveLength(2);
+    expect(screen.getByText('Scenario · 1,019 ₺')).toBeTruthy();
+    fireEvent.press(screen.getByText('Ask about selection'));
+    expect(ask.mock.calls[0][1]).toEqual({ frame: 0, point: -1, discount: 11, volume: 15 });
+    expect(ask.mock.calls[0][0]).toContain('Discount 11% · Expected order increase 15%');
   });
 });

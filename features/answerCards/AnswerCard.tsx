@@ -3,18 +3,7 @@
 // increase). The selection leaves the card only through the caller's ask and save.
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import {
-  amount,
-  initial,
-  peakDay,
-  percent,
-  reportDates,
-  scope,
-  type InteractiveView,
-  type ReportKind,
-  type ViewFrame,
-  type ViewSelection,
-} from '@/api/clients/reportViews';
+import { amount, initial, peakDay, percent, reportDates, scope, type InteractiveView, type ReportKind, type ViewFrame, type ViewSelection } from '@/api/clients/reportViews';
 import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import {
   actionsAllowed,

@@ -200,6 +200,7 @@ const styles = StyleSheet.create({
   price: {
     ...typography.body,
     minWidth: 88,
+    width: 120,
     minHeight: spacing.touch,
     paddingHorizontal: spacing.md,
     borderRadius: radii.control,

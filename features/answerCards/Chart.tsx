@@ -39,7 +39,6 @@ export function Chart({ frame, trend, select, format, point }: ChartProps) {
           height="100%"
           viewBox={`0 0 ${String(CHART_WIDTH)} ${String(CHART_HEIGHT)}`}
           preserveAspectRatio="none"
-          accessible={false}
           aria-hidden
         >
           {trend ? (

@@ -2,12 +2,7 @@
 // shopkeeper style how it should address the owner. The card reports the choice; the chat saves it.
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import {
-  FORMAL_ADDRESS_FORMS,
-  TRADER_ADDRESS_FORMS,
-  type ChatAddressForm,
-  type ChatStyle,
-} from '@/api/clients/chatStyle';
+import { FORMAL_ADDRESS_FORMS, TRADER_ADDRESS_FORMS, type ChatAddressForm, type ChatStyle } from '@/api/clients/chatStyle';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 

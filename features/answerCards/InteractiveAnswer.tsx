@@ -1,7 +1,7 @@
 // What the chat draws for an assistant answer that carries a report view: its dashboard, its
 // monthly sales dashboard, or its answer card.
 import { View } from 'react-native';
-import { type InteractiveView, type ViewSelection } from '@/api/clients/reportViews';
+import type { InteractiveView, ViewSelection } from '@/api/clients/reportViews';
 import { AnswerCard, cardFrameStyles } from './AnswerCard';
 import type { AnswerSurface, AskAction } from './answerCardModel';
 import { ReportDashboard, type DashboardAsk, type DashboardSave } from './ReportDashboard';

@@ -4,8 +4,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { readSalesSurface } from '@/api/clients/answerSurfaces';
-import { type DashboardGroup, type DashboardPanel, type ReportSurface } from '@/api/clients/dashboardSurface';
-import { type ViewSelection } from '@/api/clients/reportViews';
+import type { DashboardGroup, DashboardPanel, ReportSurface } from '@/api/clients/dashboardSurface';
+import type { ViewSelection } from '@/api/clients/reportViews';
 import { spacing } from '@/ui/tokens';
 import { AnswerCard, cardFrameStyles } from './AnswerCard';
 import type { AskAction } from './answerCardModel';

@@ -1,7 +1,7 @@
 // The rows of a finance, recipe or stock report as a ranking, a table or signed bars on one scale.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { type ViewFrame } from '@/api/clients/reportViews';
+import type { ViewFrame } from '@/api/clients/reportViews';
 import { borderWidths, colors, spacing, typography } from '@/ui/tokens';
 import { NEGATIVE_TEXT } from './cardColors';
 import { orderedRows, pct, rankedRows, signedBar, signedScale } from './rowMaths';

@@ -1,7 +1,7 @@
 // A frame's rows as wrapping cells: distribution and waterfall bars, a ranking, a heatmap and a
 // calendar. A press on a cell selects its row.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { type ViewFrame, type ViewSubject } from '@/api/clients/reportViews';
+import type { ViewFrame, ViewSubject } from '@/api/clients/reportViews';
 import { colors, radii, spacing, typography } from '@/ui/tokens';
 import { heatColor, SELECTED_FILL } from './cardColors';
 import { Chip, chipStyles } from './Chip';

@@ -40,6 +40,14 @@ describe('SalesDashboard', () => {
     expect(column(/^March 2025/).props.accessibilityLabel).toBe('March 2025 · ₺845.60 · Based on records');
   });
 
+  it('shows the largest totals to the last hundredth, beyond what a float holds', () => {
+    const huge = '99999999999999.99';
+    draw(months({ 5: { sales: huge, orders: 3, average: '33333333333333.33', channels: [{ key: 'shop', label: 'Dükkan', sales: huge }] } }));
+    expect(screen.getByText('₺99,999,999,999,999.99')).toBeTruthy();
+    expect(screen.getByText('₺33,333,333,333,333.33')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('segment-2025-03-shop').props.style).height).toBe(96);
+  });
+
   it('shows the change with its sign and colour', () => {
     const list = months({ 2: { change: '-7.25' }, 3: { change: '10.00' }, 4: { change: '0.00' } });
     draw(list);

@@ -2,7 +2,7 @@
 // by channel, and the selected month's channels on demand. Every figure comes from the server.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { type SalesMonth, type SalesSurface } from '@/api/clients/answerSurfaces';
+import type { SalesMonth, SalesSurface } from '@/api/clients/answerSurfaces';
 import { reportDates } from '@/api/clients/reportViews';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { formatInteger, formatMoneyExact, formatPercent } from '@/ui/format/money';

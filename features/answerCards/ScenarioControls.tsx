@@ -1,7 +1,8 @@
 // The campaign what-if: the discount and the expected order increase, and the figures of the
 // scenario case they choose.
 import { StyleSheet, Text, View } from 'react-native';
-import { scenarioLines, type ViewFrame, type ViewSelection, type ViewText } from '@/api/clients/reportViews';
+import { percent, scenarioLines, type ViewFrame, type ViewSelection, type ViewText } from '@/api/clients/reportViews';
+import { NumberControl, numericValue, scenarioSpec } from '@/features/ownerChat/widgets';
 import { spacing, typography } from '@/ui/tokens';
 
 export type ScenarioControlsProps = {
@@ -13,10 +14,36 @@ export type ScenarioControlsProps = {
   readonly turkish: boolean;
 };
 
-export function ScenarioControls({ frame, selection, say, turkish }: ScenarioControlsProps) {
+const DISCOUNT = scenarioSpec('discount');
+const VOLUME = scenarioSpec('volume');
+
+export function ScenarioControls({ frame, selection, change, sliderOnly, say, turkish }: ScenarioControlsProps) {
   const lines = scenarioLines(frame, selection, say, turkish);
+  const display = (value: string) => percent(value, turkish);
+  const set = (field: 'discount' | 'volume', text: string) => {
+    const number = numericValue(field === 'discount' ? DISCOUNT : VOLUME, text);
+    // The scenario holds whole discounts and volumes in steps of 5 only.
+    if (number === null || !Number.isInteger(number) || (field === 'volume' && number % 5 !== 0)) return;
+    change({ ...selection, [field]: number });
+  };
   return (
     <View style={styles.box}>
+      <NumberControl
+        spec={DISCOUNT}
+        label={say('discount')}
+        value={String(selection.discount)}
+        change={(text) => set('discount', text)}
+        display={display}
+        sliderOnly={sliderOnly}
+      />
+      <NumberControl
+        spec={VOLUME}
+        label={say('volume')}
+        value={String(selection.volume)}
+        change={(text) => set('volume', text)}
+        display={display}
+        sliderOnly={sliderOnly}
+      />
       {lines.map(([label, value]) => (
         <Text key={label} style={styles.line}>{`${label} · ${value}`}</Text>
       ))}
@@ -25,6 +52,6 @@ export function ScenarioControls({ frame, selection, say, turkish }: ScenarioCon
 }
 
 const styles = StyleSheet.create({
-  box: { gap: spacing.xxs },
+  box: { gap: spacing.xs },
   line: { ...typography.small },
 });

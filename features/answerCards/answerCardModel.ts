@@ -1,14 +1,8 @@
 // How an answer card lays out one view: which layout it takes, its view modes, whether it is
 // compact, where its totals stand and what a selection becomes. Pure functions of the view.
-import { type ViewSurface } from '@/api/clients/answerSurfaces';
-import { type OwnerChatMessage } from '@/api/clients/chatRecords';
-import {
-  initial,
-  type InteractiveView,
-  type ReportKind,
-  type ViewFrame,
-  type ViewSelection,
-} from '@/api/clients/reportViews';
+import type { ViewSurface } from '@/api/clients/answerSurfaces';
+import type { OwnerChatMessage } from '@/api/clients/chatRecords';
+import { initial, type InteractiveView, type ReportKind, type ViewFrame, type ViewSelection } from '@/api/clients/reportViews';
 
 /** An answer's surface as the message reader gives it. */
 export type AnswerSurface = NonNullable<OwnerChatMessage['a2ui']>;

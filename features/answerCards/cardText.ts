@@ -1,6 +1,6 @@
 // The translate operation and language flag the answer cards hand to the view helpers.
 import { useCallback } from 'react';
-import { type ViewText } from '@/api/clients/reportViews';
+import type { ViewText } from '@/api/clients/reportViews';
 import { keyIn, useTranslation } from '@/lib/i18n';
 
 export type CardText = {

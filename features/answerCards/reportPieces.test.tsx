@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { type ViewFrame } from '@/api/clients/reportViews';
+import type { ViewFrame } from '@/api/clients/reportViews';
 import { setLanguage } from '@/lib/i18n';
 import { colors } from '@/ui/tokens';
 import { SELECTED_FILL } from './cardColors';

@@ -1,8 +1,7 @@
 // Answers for the card tests, built as the server sends them and read by the app's own readers,
 // so that every fixture is one the app accepts.
-import { dashboardCatalog, salesCatalog } from '@/api/clients/a2uiEnvelope';
-import { readSalesSurface, type SalesSurface } from '@/api/clients/answerSurfaces';
-import { readDashboard, type ReportSurface } from '@/api/clients/dashboardSurface';
+import { readSalesSurface, salesCatalog, type SalesSurface } from '@/api/clients/answerSurfaces';
+import { dashboardCatalog, readDashboard, type ReportSurface } from '@/api/clients/dashboardSurface';
 import { readView, type InteractiveView } from '@/api/clients/reportViews';
 import { ulid, view, viewFrame } from '@/api/clients/testing/assistantFixtures';
 
