@@ -71,7 +71,7 @@ export function useOwnWeek(enabled: boolean = true): OwnWeekBinding {
         }
       },
     });
-  }, [makes, shop, client, visible, getReadContext, revision, scopeRevision, authEpoch, language, contextKey]);
+  }, [makes, shop, client, visible, getReadContext, revision, scopeRevision, authEpoch, language, contextKey, setForbiddenKey]);
 
   const subscribe = useCallback(
     (listener: () => void) => (controller === null ? noSubscription() : controller.subscribe(listener)),
