@@ -2,7 +2,7 @@
 // revision, auth epoch, language) and visibility, connected while the screen is in view and the app
 // in the foreground; a return shows the last settled week of the context while it is read again.
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { useAppForeground } from '@/lib/foreground/foreground';
+import { useShellForeground } from '@/features/shell/shellEnvironment';
 import { currentLanguage, onLanguageChange } from '@/lib/i18n';
 import { useKeptState } from '@/lib/screenData';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -23,7 +23,7 @@ export function useOwnWeek(enabled: boolean = true): OwnWeekBinding {
   const { status, membership, me, getReadContext } = useSession();
   const { client, revision, scopeRevision, ready } = getReadContext();
   const language = useSyncExternalStore(subscribeLanguage, currentLanguage, currentLanguage);
-  const foreground = useAppForeground();
+  const foreground = useShellForeground();
   const visible = enabled && foreground;
   const authEpoch = client.getAuthEpoch();
   const personId = me === null || me.user.id === '' ? null : me.user.id;
