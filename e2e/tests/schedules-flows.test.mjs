@@ -114,6 +114,60 @@ test('a week that could not be read is read again on retry', async () => {
   await page.close();
 });
 
+test('the manager changes a day of Ece in the editor, a lost answer is retried with its key, and the week is sent', async () => {
+  const manager = await tokenOf(MANAGER);
+  const team = (await api('GET', '/team/shifts', { token: manager })).body.data;
+  const ece = team.employees.find((person) => person.name === 'Ece T.');
+  const before = team.cells.find((cell) => cell.employee_id === ece.id && cell.date === team.today);
+  assert.equal(before.state, 'working');
+
+  const { page, errors } = await openPage(browser, site.url);
+  await signInToStart(page, MANAGER);
+  await page.getByText('Ekip', { exact: true }).last().click();
+  await waitForPath(page, '/team-schedule');
+  await page.getByText(/^BUGÜN VARDİYADA/).waitFor({ timeout: 15000 });
+  await page.waitForTimeout(300);
+  await shot(page, 'schedules-team-today');
+  await page.getByRole('tab', { name: 'Hafta' }).click();
+  const row = shown(page, `team-schedule-row-${ece.id}`);
+  await row.getByRole('button').click();
+  const editor = shown(page, 'team-schedule-editor');
+  await page.getByText('Çalışıyor', { exact: true }).first().waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Yarım saat geç' }).last().click();
+  await page.getByRole('button', { name: 'Yarım saat geç' }).last().click();
+  await page.waitForTimeout(300);
+  await shot(page, 'schedules-team-editor');
+
+  // The first answer is lost after the server saved the day: the edit stays held and is sent
+  // again under the same key, and the server keeps one change.
+  await planFault(demo, { kind: 'drop', row: 'setTeamScheduleDay' });
+  await page.getByRole('button', { name: 'Kaydet' }).click();
+  const saved = page.getByText('1 gün kaydedildi.');
+  const retry = page.getByRole('button', { name: 'Aynı değişikliği yeniden dene' });
+  await saved.or(retry).first().waitFor({ timeout: 20000 });
+  await shot(page, 'schedules-team-after-lost-answer');
+  if (await retry.count()) await retry.click();
+  await saved.waitFor({ timeout: 15000 });
+  assert.equal(await editor.count(), 0, 'the editor closes once the change is confirmed');
+  const end = `${String(Number(before.end_time.slice(0, 2)) + 1).padStart(2, '0')}${before.end_time.slice(2)}`;
+  const after = (await api('GET', '/team/shifts', { token: manager })).body.data;
+  assert.equal(after.cells.find((cell) => cell.employee_id === ece.id && cell.date === team.today).end_time, end);
+
+  await page.getByRole('tab', { name: 'Hafta' }).click().catch(() => undefined);
+  await page.getByRole('button', { name: 'Ekibe gönder' }).click();
+  await page.getByText('Vardiyalar ekibe gönderildi ✓').waitFor({ timeout: 15000 });
+  await shot(page, 'schedules-team-week');
+  assert.deepEqual(errors, []);
+  await page.close();
+
+  // Ece's own week shows the new hours.
+  const own = await openPage(browser, site.url);
+  await signInToStart(own.page, STAFF_OF_ONE_SHOP);
+  await openOwnWeek(own.page);
+  await shown(own.page, `own-week-day-${team.today}`).getByText(`${before.start_time}–${end}`, { exact: true }).waitFor({ timeout: 15000 });
+  await own.page.close();
+});
+
 test('the week in English', async () => {
   await (await otherDevice(demo, COOK)).setLocale('en');
   const { page } = await openPage(browser, site.url);
