@@ -48,6 +48,7 @@ import { createReviewsClient } from '@/api/clients/reviews';
 import { createSearchClient } from '@/api/clients/search';
 import { createShellBadgesClient } from '@/api/clients/shellBadges';
 import { createTableBillClient } from '@/api/clients/tables';
+import { createShiftSwapsClient } from '@/api/clients/shiftSwaps';
 import { addScheduleDays, createOwnWeekClient, createTeamScheduleClient, ownWeekMonday } from '@/api/clients/schedules';
 import { createTeamClient, readTeamPerson } from '@/api/clients/team';
 import { createTeamLeaveClient } from '@/api/clients/teamLeave';
@@ -1031,6 +1032,48 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(await schedule.send(week.today, randomUUID()).send()).toMatchObject({ week_start: week.week_start, delivery_sent: true });
     const bad = await failure(owner.change(ENDPOINTS.sendTeamSchedule, { body: { date: '2025-13-01' }, idempotencyKey: randomUUID() }).send());
     expect(Object.keys((bad as ApiValidationError).fields)).toEqual(['date']);
+  },
+  async shiftSwaps() {
+    const swaps = createShiftSwapsClient(await signedInAs(DEMO_EMAILS.service));
+    const list = await swaps.get();
+    const asked = list.mine.find((swap) => swap.role === 'partner');
+    expect(asked).toMatchObject({ state: 'asked', can_answer: true, partner: { name: 'Ece T.' } });
+    expect(list.to_decide).toEqual([]);
+    expect((await createShiftSwapsClient(await signedInAs(DEMO_EMAILS.cook)).get()).mine).toEqual([]);
+  },
+  async shiftSwapCandidates() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const week = await createOwnWeekClient(client).get();
+    const day = addScheduleDays(week.week_start, 7);
+    const { items } = await createShiftSwapsClient(client).candidates(day);
+    expect(items.length).toBeGreaterThan(0);
+    expect(items.map((item) => item.name)).not.toContain('Ece T.');
+    expect(items.map((item) => item.name)).not.toContain('Selin K.');
+    expect(items[0].approver).toMatchObject({ kind: 'manager' });
+  },
+  async createShiftSwap() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const swaps = createShiftSwapsClient(client);
+    const next = await createOwnWeekClient(client).get(addScheduleDays((await createOwnWeekClient(client).get()).week_start, 7));
+    const day = next.days.find((entry) => entry.can_swap)!;
+    const partner = (await swaps.candidates(day.date)).items[0];
+    const reply = await swaps.ask({ date: day.date, partner_employee_id: partner.employee_id, note: '  Düğün var ' }, randomUUID()).send();
+    expect(reply).toMatchObject({ state: 'asked', approver: { kind: 'manager' } });
+    const mine = (await swaps.get()).mine.find((swap) => swap.id === reply.id);
+    expect(mine).toMatchObject({ role: 'requester', note: 'Düğün var', can_answer: false });
+    // One open swap a day.
+    expect(await failure(swaps.ask({ date: day.date, partner_employee_id: partner.employee_id }, randomUUID()).send())).toBeInstanceOf(ApiConflictError);
+    const bad = await failure(swaps.ask({ date: next.today, partner_employee_id: '999999' }, randomUUID()).send());
+    expect(Object.keys((bad as ApiValidationError).fields)).toEqual(['date']);
+  },
+  async answerShiftSwap() {
+    const swaps = createShiftSwapsClient(await signedInAs(DEMO_EMAILS.service));
+    const asked = (await swaps.get()).mine.find((swap) => swap.role === 'partner' && swap.state === 'asked')!;
+    expect(await swaps.answer(asked.id, true, randomUUID()).send()).toMatchObject({ id: asked.id, state: 'accepted' });
+    const manager = await createShiftSwapsClient(await signedInAs(DEMO_EMAILS.manager)).get();
+    expect(manager.to_decide.find((swap) => swap.id === asked.id)).toMatchObject({ can_decide: true });
+    expect(await failure(swaps.answer(asked.id, false, randomUUID()).send())).toBeInstanceOf(ApiConflictError);
+    expect(await failure(swaps.answer('999999', true, randomUUID()).send())).toBeInstanceOf(ApiNotFoundError);
   },
   async teamLeave() {
     const view = await createTeamLeaveClient(await signedInAs(DEMO_EMAILS.owner)).get();

@@ -3,8 +3,8 @@
 import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
-import { addDays, businessDay } from '../state/clock';
-import { mondayOf, plannedDay, scheduleOf, weekFrom, isoWeekday, type PlannedDay } from '../state/schedules';
+import { addDays, businessDay, shopTime } from '../state/clock';
+import { mondayOf, plannedDay, scheduleOf, weekFrom, isoWeekday, type PlannedDay, type ShiftSwapRecord } from '../state/schedules';
 import { teamMembers, type Employment, type TeamState } from '../state/team';
 
 const DAY = /^[0-9]{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12][0-9]|3[01])$/;
@@ -200,11 +200,158 @@ function ownWeek(context: RequestContext): Answer {
       leave_end: day.leave_end,
       pending_leave: day.pending_leave,
       holiday_name: day.holiday_name,
-      can_swap: day.state === 'working' && day.date > today,
+      can_swap: day.state === 'working' && day.date > today && candidatesFor(shopContext, team, employment, day.date).length > 0,
     })),
     total_work_minutes: known ? minutes : null,
     swap_available: true,
   });
 }
 
-export const SCHEDULE_ROUTES: AreaRoutes = { teamSchedule, setTeamScheduleDay, sendTeamSchedule, ownWeek };
+// ---- shift swaps ---------------------------------------------------------------------------
+
+const SWAP_CHANGE = { areas: ['team.shift_swap', 'me.shift_swap'], kinds: ['updated'] } as const;
+const NOTE_LIMIT = 120;
+
+function ownStaff(context: ShopContext): Employment {
+  const member = context.shop.staff.find((entry) => entry.personId === context.person.id);
+  const employment = member === undefined ? undefined : teamOf(context).employments.get(member.id);
+  if (employment === undefined) throw new Refusal(404, 'not_found', context.say('not_found.record'));
+  return employment;
+}
+
+function staffName(context: ShopContext, staffId: number): string {
+  return context.shop.staff.find((entry) => entry.id === staffId)?.name ?? '';
+}
+
+/** The manager who decides the department's swaps, or the owner when it has none. */
+function approverOf(context: ShopContext) {
+  const manager = teamMembers(context.shop).find((member) => member.role.id === 2);
+  return manager === undefined ? { kind: 'owner', name: null } : { kind: 'manager', name: manager.name };
+}
+
+function partyWire(context: ShopContext, team: TeamState, staffId: number, date: string) {
+  const employment = team.employments.get(staffId);
+  const day = employment === undefined ? null : dayView(context, team, employment, date);
+  return { employee_id: String(staffId), name: staffName(context, staffId), start_time: day?.start_time ?? null, end_time: day?.end_time ?? null };
+}
+
+function swapWire(context: ShopContext, team: TeamState, swap: ShiftSwapRecord, me: number | null) {
+  const role = swap.requesterId === me ? 'requester' : swap.partnerId === me ? 'partner' : 'none';
+  return {
+    id: String(swap.id),
+    date: swap.date,
+    state: swap.state,
+    note: swap.note,
+    requester: partyWire(context, team, swap.requesterId, swap.date),
+    partner: partyWire(context, team, swap.partnerId, swap.date),
+    role,
+    can_answer: role === 'partner' && swap.state === 'asked',
+    can_decide: canManageShifts(context) && swap.state === 'accepted',
+    created_at: shopTime(swap.createdAt),
+  };
+}
+
+function canManageShifts(context: ShopContext): boolean {
+  return context.membership.isOwner || context.membership.areas.includes('team');
+}
+
+function shiftSwaps(context: RequestContext): Answer {
+  const shopContext = inShop(context);
+  const team = teamOf(shopContext);
+  const schedule = scheduleOf(team, businessDay(context.now), context.now);
+  const member = shopContext.shop.staff.find((entry) => entry.personId === context.person?.id);
+  const me = member === undefined ? null : member.id;
+  const mine = schedule.swaps.filter((swap) => swap.requesterId === me || swap.partnerId === me);
+  const toDecide = canManageShifts(shopContext) ? schedule.swaps.filter((swap) => swap.state === 'accepted') : [];
+  return data({
+    mine: mine.map((swap) => swapWire(shopContext, team, swap, me)),
+    to_decide: toDecide.map((swap) => swapWire(shopContext, team, swap, me)),
+  });
+}
+
+/** Colleagues of the department who are not on leave that day. */
+function candidatesFor(context: ShopContext, team: TeamState, own: Employment, date: string) {
+  return [...team.employments.values()]
+    .filter((employment) => employment.staffId !== own.staffId && employment.departmentId === own.departmentId)
+    .filter((employment) => dayView(context, team, employment, date).state !== 'leave');
+}
+
+function swapDayOf(context: RequestContext, date: string): boolean {
+  const today = businessDay(context.now);
+  return isDay(date) && date > today && date <= addDays(mondayOf(today), 13);
+}
+
+function shiftSwapCandidates(context: RequestContext): Answer {
+  const shopContext = inShop(context);
+  const team = teamOf(shopContext);
+  const own = ownStaff(shopContext);
+  const date = askedDay(context);
+  if (date === null) throw new Refusal(422, 'validation', context.say('validation'), { date: [context.say('field.required')] });
+  const approver = approverOf(shopContext);
+  return data({
+    items: candidatesFor(shopContext, team, own, date).map((employment) => ({
+      ...partyWire(shopContext, team, employment.staffId, date),
+      approver,
+    })),
+  });
+}
+
+function createShiftSwap(context: RequestContext): Answer {
+  const shopContext = inShop(context);
+  const team = teamOf(shopContext);
+  const own = ownStaff(shopContext);
+  const schedule = scheduleOf(team, businessDay(context.now), context.now);
+  const check = fieldCheck(context.say, context.body);
+  check.only(['date', 'partner_employee_id', 'note']);
+  const date = check.text('date', { max: 10 });
+  const partnerId = check.id('partner_employee_id');
+  const note = check.optionalText('note', { max: NOTE_LIMIT });
+  if (!check.failed && !swapDayOf(context, date)) check.refuse('date', 'field.day');
+  if (!check.failed && dayView(shopContext, team, own, date).state !== 'working') check.refuse('date', 'field.day');
+  if (!check.failed && !candidatesFor(shopContext, team, own, date).some((employment) => employment.staffId === partnerId)) {
+    check.refuse('partner_employee_id', 'field.id');
+  }
+  check.done();
+  const open = schedule.swaps.some((swap) => swap.date === date && (swap.requesterId === own.staffId || swap.partnerId === own.staffId) && (swap.state === 'asked' || swap.state === 'accepted'));
+  if (open) throw new Refusal(409, 'shift_swap.open', context.say('validation'));
+  const swap: ShiftSwapRecord = {
+    id: schedule.nextSwapId++,
+    requesterId: own.staffId,
+    partnerId,
+    date,
+    state: 'asked',
+    note: note === undefined || note.trim() === '' ? null : note.trim(),
+    createdAt: context.now,
+  };
+  schedule.swaps.push(swap);
+  context.changed({ action: 'team.shift_swap.asked', ...SWAP_CHANGE, record: { kind: 'shift_swap', id: String(swap.id) } });
+  return data({ id: String(swap.id), state: swap.state, approver: approverOf(shopContext) });
+}
+
+function answerShiftSwap(context: RequestContext): Answer {
+  const shopContext = inShop(context);
+  const team = teamOf(shopContext);
+  const own = ownStaff(shopContext);
+  const schedule = scheduleOf(team, businessDay(context.now), context.now);
+  const swap = schedule.swaps.find((entry) => String(entry.id) === context.params.id && entry.partnerId === own.staffId);
+  if (swap === undefined) throw new Refusal(404, 'not_found', context.say('not_found.record'));
+  const check = fieldCheck(context.say, context.body);
+  check.only(['accept']);
+  const accept = check.boolean('accept');
+  check.done();
+  if (swap.state !== 'asked') throw new Refusal(409, 'shift_swap.answered', context.say('validation'));
+  swap.state = accept ? 'accepted' : 'refused';
+  context.changed({ action: accept ? 'team.shift_swap.accepted' : 'team.shift_swap.refused', ...SWAP_CHANGE, record: { kind: 'shift_swap', id: String(swap.id) } });
+  return data({ id: String(swap.id), state: swap.state, approver: approverOf(shopContext) });
+}
+
+export const SCHEDULE_ROUTES: AreaRoutes = {
+  teamSchedule,
+  setTeamScheduleDay,
+  sendTeamSchedule,
+  ownWeek,
+  shiftSwaps,
+  shiftSwapCandidates,
+  createShiftSwap,
+  answerShiftSwap,
+};

@@ -8,11 +8,25 @@ export type PlannedDay =
   | { readonly state: 'leave'; readonly leaveKind: string }
   | { readonly state: 'off' | 'empty' };
 
+export type SwapState = 'asked' | 'accepted' | 'refused' | 'approved' | 'declined' | 'cancelled';
+
+export type ShiftSwapRecord = {
+  readonly id: number;
+  readonly requesterId: number;
+  readonly partnerId: number;
+  readonly date: string;
+  state: SwapState;
+  readonly note: string | null;
+  readonly createdAt: Date;
+};
+
 export type ScheduleState = {
   /** "staffId date" → the day a manager set. */
   readonly edits: Map<string, PlannedDay>;
   /** Mondays of the weeks sent to the team. */
   readonly sent: Set<string>;
+  readonly swaps: ShiftSwapRecord[];
+  nextSwapId: number;
 };
 
 const SCHEDULES = new WeakMap<TeamState, ScheduleState>();
@@ -33,10 +47,10 @@ export function weekFrom(monday: string): string[] {
 }
 
 /** The plan of the team, seeded on first use with a few hand-set days of the week of `today`. */
-export function scheduleOf(team: TeamState, today: string): ScheduleState {
+export function scheduleOf(team: TeamState, today: string, now: Date = new Date()): ScheduleState {
   const known = SCHEDULES.get(team);
   if (known !== undefined) return known;
-  const state: ScheduleState = { edits: new Map(), sent: new Set() };
+  const state: ScheduleState = { edits: new Map(), sent: new Set(), swaps: [], nextSwapId: 1 };
   const monday = mondayOf(today);
   const people = [...team.employments.values()].sort((a, b) => a.staffId - b.staffId);
   // One person has a day without a shift this week and an evening shift next week.
@@ -45,6 +59,12 @@ export function scheduleOf(team: TeamState, today: string): ScheduleState {
     const free = weekFrom(monday).find((day) => !first.restDays.includes(isoWeekday(day)));
     if (free !== undefined) state.edits.set(`${String(first.staffId)} ${free}`, { state: 'empty' });
     state.edits.set(`${String(first.staffId)} ${addDays(monday, 9)}`, { state: 'working', start: '14:00', end: '22:00' });
+  }
+  // A colleague asks another of the same department (past its manager) to take a day two days on.
+  const department = first === undefined ? [] : people.filter((employment) => employment.departmentId === first.departmentId);
+  const [partner, requester] = department.length >= 3 ? [department[1], department[2]] : [department[0], department[1]];
+  if (partner !== undefined && requester !== undefined) {
+    state.swaps.push({ id: state.nextSwapId++, requesterId: requester.staffId, partnerId: partner.staffId, date: addDays(today, 2), state: 'asked', note: 'Akşam işim var', createdAt: now });
   }
   SCHEDULES.set(team, state);
   return state;
