@@ -12,14 +12,33 @@ import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fa
 import { OwnWeekRoute } from './OwnWeekScreen';
 import { SHOP, wireWeek } from './testing/weeks';
 
+jest.mock('@/lib/platform/crypto', () => {
+  const actual = jest.requireActual<typeof import('@/lib/platform/crypto')>('@/lib/platform/crypto');
+  const node = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return { crypto: { ...actual.crypto, randomUuid: () => node.randomUUID() } };
+});
 jest.mock('@/features/shell/AppShell', () => ({ AppShell: ({ children }: { children?: ReactNode }) => children }));
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const GET = { method: 'GET', path: '/me/shifts' } as const;
 
-function setup(first: (fake: FakeApiClient) => void, areas: readonly string[] = ['home']) {
+type Queue = { answer(data: unknown): void; fail(error: unknown): void };
+
+function setup(first: (weeks: Queue) => void, areas: readonly string[] = ['home'], swaps: unknown = { mine: [], to_decide: [] }) {
   const fake: FakeApiClient = createFakeApiClient({ getAuthEpoch: () => 1, subscribeContext: () => () => undefined } as Partial<ApiClient>);
-  first(fake);
+  const weeks: { data?: unknown; error?: unknown }[] = [];
+  const queue: Queue = { answer: (data) => weeks.push({ data }), fail: (error) => weeks.push({ error }) };
+  fake.respondWith((request) => {
+    if (request.name === 'shiftSwaps') return swaps;
+    if (request.name === 'shiftSwapCandidates') return { items: [{ employee_id: '5', name: 'Ayşe Kaya', start_time: null, end_time: null, approver: { kind: 'manager', name: 'Mert' } }] };
+    if (request.name === 'createShiftSwap') return { id: '77', state: 'asked', approver: null };
+    if (request.name === 'answerShiftSwap') return { id: '9', state: 'accepted', approver: null };
+    const next = weeks.shift();
+    if (next === undefined) throw new Error(`no answer for ${String(request.name)}`);
+    if (next.error !== undefined) throw next.error;
+    return next.data;
+  });
+  first(queue);
   const session = createFakeSession({ me: personWith({ areas, shopId: SHOP }), client: fake.api, ready: true });
   const router: ShellRouter = { push: jest.fn(), navigate: jest.fn(), replace: jest.fn() };
   render(
@@ -33,7 +52,7 @@ function setup(first: (fake: FakeApiClient) => void, areas: readonly string[] = 
       </QueryClientProvider>
     </SafeAreaProvider>,
   );
-  return { fake, router };
+  return { fake, router, weeks: queue };
 }
 
 beforeEach(async () => {
@@ -45,7 +64,7 @@ afterAll(async () => {
 
 describe('the own week page', () => {
   it('shows each kind of day with its marks, the range, the hours and the week steps', async () => {
-    const { fake, router } = setup((given) =>
+    const { fake, router, weeks } = setup((given) =>
       given.answer(wireWeek('2024-06-03', '2024-06-05', {
         1: { start_time: null, end_time: null },
         2: { holiday_name: 'Fair day', pending_leave: true, partial_leave: true, leave_start: '14:00' },
@@ -64,12 +83,13 @@ describe('the own week page', () => {
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Previous week' })).toBeDisabled();
 
-    fake.answer(wireWeek('2024-06-10', '2024-06-05', {}, { total_work_minutes: null }));
+    weeks.answer(wireWeek('2024-06-10', '2024-06-05', {}, { total_work_minutes: null }));
     fireEvent.press(screen.getByRole('button', { name: 'Next week' }));
     expect(await screen.findByText('10–16 JUN')).toBeTruthy();
     expect(screen.getByText('Scheduled duration is unknown.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Next week' })).toBeDisabled();
-    expect((fake.last().options as { query?: { date: string } }).query).toEqual({ date: '2024-06-10' });
+    const asked = fake.requests.filter((request) => request.name === 'ownWeek').pop()!;
+    expect((asked.options as { query?: { date: string } }).query).toEqual({ date: '2024-06-10' });
 
     fireEvent.press(screen.getByRole('tab', { name: 'Leave' }));
     expect(router.replace).toHaveBeenCalledWith('/own-leave');
@@ -88,11 +108,50 @@ describe('the own week page', () => {
   });
 
   it('offers a retry after a failed read, which reads the week again', async () => {
-    const { fake } = setup((given) => given.fail(new ApiNetworkError(GET)));
+    const { fake, weeks } = setup((given) => given.fail(new ApiNetworkError(GET)));
     const retry = await screen.findByRole('button', { name: /try again/i });
-    fake.answer(wireWeek('2024-06-03', '2024-06-05'));
+    weeks.answer(wireWeek('2024-06-03', '2024-06-05'));
     fireEvent.press(retry);
     await waitFor(() => expect(screen.getByText('THIS WEEK · 3–9 JUN')).toBeTruthy());
-    expect(fake.requests).toHaveLength(2);
+    expect(fake.requests.filter((request) => request.name === 'ownWeek')).toHaveLength(2);
+  });
+
+  it('answers a swap request, marks a day with an open swap, and asks a colleague for a later day', async () => {
+    const party = (id: string, name: string) => ({ employee_id: id, name, start_time: '09:00', end_time: '17:30' });
+    const swap = (id: string, date: string, role: string, state = 'asked') => ({
+      id,
+      date,
+      state,
+      note: role === 'partner' ? 'Akşam işim var' : null,
+      requester: party('3', 'Zeynep Ak'),
+      partner: party('42', 'Ece Tan'),
+      role,
+      can_answer: role === 'partner',
+      can_decide: false,
+      created_at: '2024-06-05T09:00:00+03:00',
+    });
+    const { fake } = setup(
+      (weeks) => weeks.answer(wireWeek('2024-06-03', '2024-06-05', { 1: { can_swap: true }, 4: { can_swap: true }, 5: { can_swap: true }, 6: { can_swap: true } })),
+      ['home'],
+      { mine: [swap('9', '2024-06-07', 'partner'), swap('10', '2024-06-08', 'requester', 'accepted')], to_decide: [] },
+    );
+    expect(await screen.findByText('Zeynep wants to swap their shift on Fri 7 Jun with you: yours 09:00–17:30, theirs 09:00–17:30.')).toBeTruthy();
+    expect(screen.getByText('swap waiting for an answer')).toBeTruthy();
+    expect(screen.getByText('swap waiting for approval')).toBeTruthy();
+    // Only Sunday is later than today with no open swap: earlier days never offer it.
+    expect(screen.getAllByRole('button', { name: 'Swap' })).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    expect(await screen.findByText('You accepted; it is written to the schedule after the manager approves')).toBeTruthy();
+    expect(fake.requests.filter((request) => request.name === 'answerShiftSwap')[0].bodyText).toBe('{"accept":true}');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Swap' }));
+    expect(await screen.findByText('Sun 9 Jun · 09:00–17:30')).toBeTruthy();
+    expect(screen.getByText('Ayşe ·')).toBeTruthy();
+    expect(screen.getByText('They accept first, then Mert approves.')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('E.g. I have plans in the evening'), '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'Ask' }));
+    expect(await screen.findByText('Swap request sent: Ayşe Kaya ✓')).toBeTruthy();
+    expect(fake.requests.filter((request) => request.name === 'createShiftSwap')[0].bodyText).toBe('{"date":"2024-06-09","partner_employee_id":"5"}');
   });
 });

@@ -1,8 +1,9 @@
 // The person's own week: the seven days of this week or the next with their hours, rest days,
 // leave, holidays and the planned hours, and a switch to the person's leave page.
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { OwnWeek } from '@/api/clients/schedules';
+import { approverName, openSwapOn, type ShiftSwapList } from '@/api/clients/shiftSwaps';
 import { useBackKey } from '@/features/account/useBackKey';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
@@ -13,9 +14,12 @@ import { formatBusinessDay, formatBusinessDayWeekday } from '@/ui/format/shopClo
 import { Card, Muted, PageHeader, Pill, Segmented, type PillTone } from '@/ui/kit';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
+import { Button } from '@/ui/buttons';
+import { Toast } from '@/ui/toast';
 import { colors, spacing, typography } from '@/ui/tokens';
 import type { WeekOffset } from './ownWeekController';
 import { durationLine, ownWeekRows, rangeLabel, type OwnWeekRow, type OwnWeekTone, type Texts } from './ownWeekModel';
+import { askInput, SwapAskCards, SwapSheet, swapHours, useShiftSwaps } from './ShiftSwaps';
 import { useOwnWeek, type OwnWeekBinding } from './useOwnWeek';
 
 const MORE_PATH = '/more';
@@ -60,17 +64,43 @@ export function Content({ binding }: { readonly binding: OwnWeekBinding }) {
   const back = isTab ? undefined : () => router.replace(MORE_PATH);
   const onLeave = () => router.replace(LEAVE_PATH);
   const canRefresh = controller !== null && admitted;
+  const [swapDate, setSwapDate] = useState<string | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  const { swaps, ask, answer } = useShiftSwaps(admitted && state.week !== null);
+  const week = state.week;
+  const chosenDay = week === null || swapDate === null ? null : (week.days.find((day) => day.date === swapDate) ?? null);
+  const toAnswer = swaps.data === null ? [] : swaps.data.mine.filter((swap) => swap.role === 'partner' && swap.can_answer);
 
   let body: ReactElement;
-  if (state.week !== null && admitted) {
+  if (week !== null && admitted) {
     body = (
       <OwnWeekContent
-        week={state.week}
+        week={week}
+        swaps={swaps.data}
         weekOffset={state.weekOffset}
         refreshing={state.refreshing}
         onWeek={(offset) => void controller?.selectWeek(offset)}
         onBack={back}
         onLeave={onLeave}
+        onSwap={setSwapDate}
+        before={
+          <SwapAskCards
+            items={toAnswer}
+            enabled={answer.state !== 'sending'}
+            mine={(swap) => swapHours(swap.partner)}
+            onAnswer={(swap, accept) => {
+              void answer.send({ id: swap.id, accept }).then((sent) => {
+                if (!sent) {
+                  setMessage(t('swaps.failed'));
+                  return;
+                }
+                const approver = approverName(answer.last()) ?? t('swaps.approverManager');
+                setMessage(accept ? t('swaps.accepted', { approver }) : t('swaps.refused'));
+                swaps.reload();
+              }, () => setMessage(t('swaps.failed')));
+            }}
+          />
+        }
       />
     );
   } else if (state.status !== 'error' || !admitted) {
@@ -109,12 +139,40 @@ export function Content({ binding }: { readonly binding: OwnWeekBinding }) {
       >
         {body}
       </ScrollView>
+      {week !== null && swapDate !== null ? (
+        <SwapSheet
+          date={swapDate}
+          mine={chosenDay === null ? '' : swapHours(chosenDay)}
+          working={ask.state === 'sending'}
+          onNobody={() => {
+            setSwapDate(null);
+            setMessage(t('swaps.nobody', { department: week.department }));
+          }}
+          onClose={() => {
+            if (ask.state !== 'sending') setSwapDate(null);
+          }}
+          onAsk={(candidate, note) => {
+            void ask.send(askInput(swapDate, candidate, note)).then((sent) => {
+              if (!sent) {
+                setMessage(t('swaps.failed'));
+                return;
+              }
+              setSwapDate(null);
+              setMessage(t('swaps.asking', { name: candidate.name }));
+              swaps.reload();
+            }, () => setMessage(t('swaps.failed')));
+          }}
+        />
+      ) : null}
+      <Toast message={message} onHide={() => setMessage(null)} />
     </AppShell>
   );
 }
 
 export type OwnWeekContentProps = {
   readonly week: OwnWeek;
+  readonly swaps?: ShiftSwapList | null;
+  readonly onSwap?: (date: string) => void;
   readonly weekOffset: WeekOffset;
   readonly refreshing: boolean;
   readonly onWeek: (offset: WeekOffset) => void;
@@ -123,10 +181,13 @@ export type OwnWeekContentProps = {
   readonly before?: ReactElement | null;
 };
 
-export function OwnWeekContent({ week, ...rest }: OwnWeekContentProps) {
+export function OwnWeekContent({ week, swaps = null, ...rest }: OwnWeekContentProps) {
   const { t, i18n } = useTranslation();
   const texts = t as unknown as Texts;
-  const rows = ownWeekRows(week.days, texts);
+  const rows = ownWeekRows(week.days, texts, (date) => {
+    const open = swaps === null ? null : openSwapOn(swaps, date);
+    return open === null ? null : (open.state as 'asked' | 'accepted');
+  });
   return (
     <OwnWeekScreen
       shop=""
@@ -139,7 +200,7 @@ export function OwnWeekContent({ week, ...rest }: OwnWeekContentProps) {
   );
 }
 
-export type OwnWeekScreenProps = Omit<OwnWeekContentProps, 'week'> & {
+export type OwnWeekScreenProps = Omit<OwnWeekContentProps, 'week' | 'swaps'> & {
   readonly shop: string;
   readonly department: string;
   readonly today: string;
@@ -174,6 +235,7 @@ export function OwnWeekScreen({
   onWeek,
   onBack,
   onLeave,
+  onSwap,
   before = null,
 }: OwnWeekScreenProps) {
   const { t } = useTranslation();
@@ -198,7 +260,13 @@ export function OwnWeekScreen({
       <WeekSwitch onLeave={onLeave} />
       <Card label={label} action={steps}>
         {days.map((row, index) => (
-          <DayLine key={row.date} row={row} first={index === 0} today={row.date === today} />
+          <DayLine
+            key={row.date}
+            row={row}
+            first={index === 0}
+            today={row.date === today}
+            onSwap={onSwap !== undefined && row.canSwap && row.swap === null && row.date > today ? () => onSwap(row.date) : undefined}
+          />
         ))}
         <Text style={styles.duration}>{duration}</Text>
       </Card>
@@ -206,7 +274,17 @@ export function OwnWeekScreen({
   );
 }
 
-function DayLine({ row, first, today }: { readonly row: OwnWeekRow; readonly first: boolean; readonly today: boolean }) {
+function DayLine({
+  row,
+  first,
+  today,
+  onSwap,
+}: {
+  readonly row: OwnWeekRow;
+  readonly first: boolean;
+  readonly today: boolean;
+  readonly onSwap?: () => void;
+}) {
   const { t } = useTranslation();
   const swapKey: TranslationKey | null = row.swap === 'asked' ? 'swaps.waitingAnswer' : row.swap === 'accepted' ? 'swaps.waitingApproval' : null;
   return (
@@ -222,6 +300,7 @@ function DayLine({ row, first, today }: { readonly row: OwnWeekRow; readonly fir
         {row.partialLeave !== null ? <Text style={styles.small}>{t('ownWeek.partialLeave', { time: row.partialLeave })}</Text> : null}
         {swapKey !== null ? <Pill tone="wait" label={t(swapKey)} /> : null}
       </View>
+      {onSwap !== undefined ? <Button label={t('swaps.button')} size="small" variant="quiet" onPress={onSwap} /> : null}
     </View>
   );
 }
