@@ -168,6 +168,37 @@ test('the manager changes a day of Ece in the editor, a lost answer is retried w
   await own.page.close();
 });
 
+test('a member of staff accepts a swap asked of her and asks one for a day of next week', async () => {
+  const { page, errors } = await openPage(browser, site.url);
+  await signInToStart(page, STAFF_OF_ONE_SHOP);
+  await openOwnWeek(page);
+  const card = page.locator('[data-testid^="swap-ask-"]').filter({ visible: true }).first();
+  await card.waitFor({ timeout: 15000 });
+  await shot(page, 'schedules-swap-request');
+  await card.getByRole('button', { name: 'Kabul et' }).click();
+  await page.getByText(/^Kabul ettin; /).waitFor({ timeout: 15000 });
+  await page.getByText('takas onay bekliyor').first().waitFor({ timeout: 15000 });
+
+  await page.getByRole('button', { name: TEXT.next }).click();
+  const swap = page.getByRole('button', { name: 'Takas', exact: true }).first();
+  await swap.waitFor({ timeout: 15000 });
+  await swap.click();
+  const sheet = shown(page, 'swap-sheet');
+  await page.getByRole('button', { name: 'Sor', exact: true }).waitFor({ timeout: 15000 });
+  await page.getByPlaceholder(/^Örn/).fill('Düğün var');
+  await page.waitForTimeout(300);
+  await shot(page, 'schedules-swap-sheet');
+  await page.getByRole('button', { name: 'Sor', exact: true }).click();
+  await page.getByText(/^Takas isteği gitti: /).waitFor({ timeout: 15000 });
+  assert.equal(await sheet.count(), 0, 'the sheet closes once the ask is sent');
+  const token = await tokenOf(STAFF_OF_ONE_SHOP);
+  const mine = (await api('GET', '/shift-swaps', { token })).body.data.mine;
+  assert.ok(mine.some((entry) => entry.role === 'requester' && entry.state === 'asked' && entry.note === 'Düğün var'));
+  assert.ok(mine.some((entry) => entry.role === 'partner' && entry.state === 'accepted'));
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
 test('the week in English', async () => {
   await (await otherDevice(demo, COOK)).setLocale('en');
   const { page } = await openPage(browser, site.url);
