@@ -14,4 +14,6 @@ export { MyWorkScreen } from '@/features/kitchen/MyWorkScreen';
 export { NotificationSettingsRoute } from '@/features/account/NotificationSettingsScreen';
 export { NotificationsRoute } from '@/features/account/NotificationsScreen';
 export { OrdersRoute } from '@/features/orders/OrdersRoute';
+export { OwnWeekRoute } from '@/features/schedules/OwnWeekScreen';
 export { SecurityRoute } from '@/features/account/SecurityRoute';
+export { TeamScheduleRoute } from '@/features/schedules/TeamScheduleScreen';
