@@ -48,6 +48,8 @@ import { createReviewsClient } from '@/api/clients/reviews';
 import { createSearchClient } from '@/api/clients/search';
 import { createShellBadgesClient } from '@/api/clients/shellBadges';
 import { createTableBillClient } from '@/api/clients/tables';
+import { createShiftSwapsClient } from '@/api/clients/shiftSwaps';
+import { addScheduleDays, createOwnWeekClient, createTeamScheduleClient, ownWeekMonday } from '@/api/clients/schedules';
 import { createTeamClient, readTeamPerson } from '@/api/clients/team';
 import { createTeamLeaveClient } from '@/api/clients/teamLeave';
 import { createTableDraftAdmissions } from '@/api/clients/tableDraftAdmissions';
@@ -1124,6 +1126,96 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(again).toBeInstanceOf(ApiConflictError);
     const rejected = after.requests.find((request) => request.status === 'rejected')!;
     expect(await failure(own.prepare({ kind: 'cancel', body: { request_id: String(rejected.id), decision: 'cancel' } }, randomUUID()).send())).toBeInstanceOf(ApiConflictError);
+  },
+  async ownWeek() {
+    const weeks = createOwnWeekClient(await signedInAs(DEMO_EMAILS.service));
+    const now = await weeks.get();
+    expect(now.week_start).toBe(ownWeekMonday(now.today));
+    expect(now.department).toBe('Servis');
+    expect(now.days.some((day) => day.state === 'working' && day.start_time !== null)).toBe(true);
+    expect(now.days.some((day) => day.state === 'off')).toBe(true);
+    expect(now.days.filter((day) => day.can_swap).every((day) => day.date > now.today && day.state === 'working')).toBe(true);
+    const next = await weeks.get(addScheduleDays(now.week_start, 7));
+    expect(next.week_start).toBe(addScheduleDays(now.week_start, 7));
+    // Only this week and the next are the person's to read.
+    expect(await failure(weeks.get(addScheduleDays(now.week_start, 14)))).toBeInstanceOf(ApiValidationError);
+    expect(await failure(createOwnWeekClient(await signedInAs(DEMO_EMAILS.owner)).get())).toBeInstanceOf(ApiNotFoundError);
+  },
+  async teamSchedule() {
+    const schedule = createTeamScheduleClient(await signedInAs(DEMO_EMAILS.manager));
+    const week = await schedule.get();
+    expect(week.employees.map((person) => person.name)).toContain('Ece T.');
+    expect(week.employees.map((person) => person.name)).not.toContain('Deniz K.');
+    expect(new Set(week.cells.map((cell) => cell.state))).toEqual(new Set(['working', 'off', 'empty', 'leave']));
+    const later = await schedule.get(addScheduleDays(week.week_start, 20));
+    expect(later.week_start).toBe(addScheduleDays(week.week_start, 14));
+    expect(await failure(createTeamScheduleClient(await signedInAs(DEMO_EMAILS.service)).get())).toBeInstanceOf(ApiForbiddenError);
+  },
+  async setTeamScheduleDay() {
+    const manager = await signedInAs(DEMO_EMAILS.manager);
+    const schedule = createTeamScheduleClient(manager);
+    const week = await schedule.get();
+    const ece = week.employees.find((person) => person.name === 'Ece T.')!;
+    const day = week.dates[6];
+    const saved = await schedule.prepare({ kind: 'day', body: { employee_id: ece.id, date: day, scope: 'day', state: 'working', start_time: '22:00', end_time: '06:00' } }, randomUUID()).send();
+    expect(saved).toEqual({ saved_days: 1, delivery_sent: false });
+    expect((await schedule.get()).cells.find((cell) => cell.employee_id === ece.id && cell.date === day)).toMatchObject({ state: 'working', start_time: '22:00', end_time: '06:00', defaulted: false });
+    const own = await createOwnWeekClient(await signedInAs(DEMO_EMAILS.service)).get();
+    expect(own.days[6]).toMatchObject({ start_time: '22:00', end_time: '06:00' });
+    const bad = await failure(manager.change(ENDPOINTS.setTeamScheduleDay, { body: { employee_id: ece.id, date: '2025-02-30', scope: 'day', state: 'working', start_time: '25:00', end_time: '06:00' }, idempotencyKey: randomUUID() }).send());
+    expect(Object.keys((bad as ApiValidationError).fields).sort()).toEqual(['date', 'start_time']);
+    expect(await failure(schedule.prepare({ kind: 'day', body: { employee_id: '999999', date: day, scope: 'day', state: 'off' } }, randomUUID()).send())).toBeInstanceOf(ApiNotFoundError);
+    await schedule.prepare({ kind: 'day', body: { employee_id: ece.id, date: day, scope: 'day', state: 'off' } }, randomUUID()).send();
+  },
+  async sendTeamSchedule() {
+    const owner = await signedInAs(DEMO_EMAILS.owner);
+    const schedule = createTeamScheduleClient(owner);
+    const week = await schedule.get();
+    expect(await schedule.send(week.today, randomUUID()).send()).toMatchObject({ week_start: week.week_start, delivery_sent: true });
+    const bad = await failure(owner.change(ENDPOINTS.sendTeamSchedule, { body: { date: '2025-13-01' }, idempotencyKey: randomUUID() }).send());
+    expect(Object.keys((bad as ApiValidationError).fields)).toEqual(['date']);
+  },
+  async shiftSwaps() {
+    const swaps = createShiftSwapsClient(await signedInAs(DEMO_EMAILS.service));
+    const list = await swaps.get();
+    const asked = list.mine.find((swap) => swap.role === 'partner');
+    expect(asked).toMatchObject({ state: 'asked', can_answer: true, partner: { name: 'Ece T.' } });
+    expect(list.to_decide).toEqual([]);
+    expect((await createShiftSwapsClient(await signedInAs(DEMO_EMAILS.cook)).get()).mine).toEqual([]);
+  },
+  async shiftSwapCandidates() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const week = await createOwnWeekClient(client).get();
+    const day = addScheduleDays(week.week_start, 7);
+    const { items } = await createShiftSwapsClient(client).candidates(day);
+    expect(items.length).toBeGreaterThan(0);
+    expect(items.map((item) => item.name)).not.toContain('Ece T.');
+    expect(items.map((item) => item.name)).not.toContain('Selin K.');
+    expect(items[0].approver).toMatchObject({ kind: 'manager' });
+  },
+  async createShiftSwap() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const swaps = createShiftSwapsClient(client);
+    const next = await createOwnWeekClient(client).get(addScheduleDays((await createOwnWeekClient(client).get()).week_start, 7));
+    const day = next.days.find((entry) => entry.can_swap)!;
+    const partner = (await swaps.candidates(day.date)).items[0];
+    const reply = await swaps.ask({ date: day.date, partner_employee_id: partner.employee_id, note: '  Düğün var ' }, randomUUID()).send();
+    expect(reply).toMatchObject({ state: 'asked', approver: { kind: 'manager' } });
+    const mine = (await swaps.get()).mine.find((swap) => swap.id === reply.id);
+    expect(mine).toMatchObject({ role: 'requester', note: 'Düğün var', can_answer: false });
+    // One open swap a day.
+    expect(await failure(swaps.ask({ date: day.date, partner_employee_id: partner.employee_id }, randomUUID()).send())).toBeInstanceOf(ApiConflictError);
+    const bad = await failure(swaps.ask({ date: next.today, partner_employee_id: '999999' }, randomUUID()).send());
+    expect(Object.keys((bad as ApiValidationError).fields)).toEqual(['date']);
+  },
+  async answerShiftSwap() {
+    const swaps = createShiftSwapsClient(await signedInAs(DEMO_EMAILS.service));
+    const asked = (await swaps.get()).mine.find((swap) => swap.role === 'partner' && swap.state === 'asked')!;
+    expect(await swaps.answer(asked.id, true, randomUUID()).send()).toMatchObject({ id: asked.id, state: 'accepted' });
+    const manager = await createShiftSwapsClient(await signedInAs(DEMO_EMAILS.manager)).get();
+    expect(manager.to_decide.find((swap) => swap.id === asked.id)).toMatchObject({ can_decide: true });
+    expect(await failure(swaps.answer(asked.id, false, randomUUID()).send())).toBeInstanceOf(ApiConflictError);
+    expect(await failure(swaps.answer('999999', true, randomUUID()).send())).toBeInstanceOf(ApiNotFoundError);
   },
   async teamLeave() {
     const view = await createTeamLeaveClient(await signedInAs(DEMO_EMAILS.owner)).get();

@@ -23,6 +23,7 @@ import { PACKAGE_ROUTES } from './areas/packages';
 import { PLATFORM_ORDER_ROUTES } from './areas/platformOrders';
 import { realtimeRoutes } from './areas/realtime';
 import { REQUEST_ROUTES } from './areas/requests';
+import { SCHEDULE_ROUTES } from './areas/schedules';
 import { SHELL_ROUTES } from './areas/shell';
 import { SIGN_IN_ROUTES } from './areas/signIn';
 import { TABLE_ROUTES } from './areas/tables';
@@ -207,6 +208,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     NOTIFICATION_ROUTES,
     ACCOUNT_ROUTES,
     TEAM_ROUTES,
+    SCHEDULE_ROUTES,
     OFFICE_ROUTES,
     actionRoutes(OFFICE_ACTIONS),
     ASSISTANT_ROUTES,

@@ -15,7 +15,9 @@ export { NotificationSettingsRoute } from '@/features/account/NotificationSettin
 export { NotificationsRoute } from '@/features/account/NotificationsScreen';
 export { OpenBillsRoute } from '@/features/tables/OpenBillsRoute';
 export { OrdersRoute } from '@/features/orders/OrdersRoute';
+export { OwnWeekRoute } from '@/features/schedules/OwnWeekScreen';
 export { OwnerChatRoute } from '@/features/ownerChat/OwnerChatRoute';
 export { SecurityRoute } from '@/features/account/SecurityRoute';
 export { TableLayoutRoute } from '@/features/tables/TableLayoutRoute';
 export { TableResponsibilitiesRoute } from '@/features/tables/TableResponsibilitiesRoute';
+export { TeamScheduleRoute } from '@/features/schedules/TeamScheduleScreen';

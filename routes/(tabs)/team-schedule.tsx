@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default function TeamScheduleRoute() {
-  return <ComingSoonScreen />;
-}
+export default lazyScreen('TeamScheduleRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.TeamScheduleRoute));

@@ -1,0 +1,176 @@
+// Shift swaps from the own week page: the person's swaps read once and shared with the approvals
+// tab, asking a colleague to take a later day, and answering the requests addressed to the person.
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { createIdempotencyKey } from '@/api';
+import {
+  candidateApprover,
+  createShiftSwapsClient,
+  SHIFT_SWAP_NOTE_LIMIT,
+  type ShiftSwap,
+  type ShiftSwapAsk,
+  type ShiftSwapList,
+  type ShiftSwapReply,
+  type SwapCandidate,
+} from '@/api/clients/shiftSwaps';
+import { useOnceChange, type OnceChangeHandle } from '@/lib/changes';
+import { useTranslation } from '@/lib/i18n';
+import { useShopRead, type ShopRead } from '@/lib/screenData';
+import { useSession } from '@/lib/session/SessionProvider';
+import { Button } from '@/ui/buttons';
+import { formatBusinessDay, formatBusinessDayWeekday } from '@/ui/format/shopClock';
+import { Actions, Chips, Muted, Quote, Sheet, TextBox } from '@/ui/kit';
+import { firstNameOnly } from '@/ui/labels';
+import { colors, spacing, typography } from '@/ui/tokens';
+
+export type SwapAnswer = { readonly id: string; readonly accept: boolean };
+
+export type ShiftSwaps = {
+  readonly swaps: ShopRead<ShiftSwapList>;
+  readonly ask: OnceChangeHandle<ShiftSwapAsk, ShiftSwapReply>;
+  readonly answer: OnceChangeHandle<SwapAnswer, ShiftSwapReply>;
+};
+
+/** The short weekday and the short day. */
+export function swapDay(date: string): string {
+  return `${formatBusinessDayWeekday(date, 'short')} ${formatBusinessDay(date)}`;
+}
+
+/** Start and end joined by an en dash when both are set, else nothing. */
+export function swapHours(party: { readonly start_time: string | null; readonly end_time: string | null }): string {
+  return party.start_time !== null && party.end_time !== null ? `${party.start_time}–${party.end_time}` : '';
+}
+
+/** The ask as sent: the note only when it is not blank, trimmed. */
+export function askInput(date: string, candidate: SwapCandidate, note: string): ShiftSwapAsk {
+  const trimmed = note.trim();
+  return trimmed === '' ? { date, partner_employee_id: candidate.employee_id } : { date, partner_employee_id: candidate.employee_id, note: trimmed };
+}
+
+export function useShiftSwaps(enabled: boolean): ShiftSwaps {
+  const swaps = useShopRead<ShiftSwapList>({
+    area: null,
+    key: ['shift-swaps'],
+    enabled,
+    load: (client, signal) => createShiftSwapsClient(client).get({ signal }),
+  });
+  const ask = useOnceChange<ShiftSwapAsk, ShiftSwapReply>(
+    (client, input) => createShiftSwapsClient(client).ask(input, createIdempotencyKey()),
+    { joinSameInput: false },
+  );
+  const answer = useOnceChange<SwapAnswer, ShiftSwapReply>(
+    (client, input) => createShiftSwapsClient(client).answer(input.id, input.accept, createIdempotencyKey()),
+    { joinSameInput: false },
+  );
+  return { swaps, ask, answer };
+}
+
+export type SwapSheetProps = {
+  readonly date: string;
+  readonly mine: string;
+  readonly working: boolean;
+  readonly onAsk: (candidate: SwapCandidate, note: string) => void;
+  readonly onNobody: () => void;
+  readonly onClose: () => void;
+};
+
+export function SwapSheet({ date, mine, working, onAsk, onNobody, onClose }: SwapSheetProps) {
+  const { t } = useTranslation();
+  const { getReadContext } = useSession();
+  const [list, setList] = useState<{ date: string; items: readonly SwapCandidate[] } | null>(null);
+  const [chosen, setChosen] = useState<string | null>(null);
+  const [note, setNote] = useState('');
+
+  useEffect(() => {
+    const client = getReadContext().client;
+    const abort = new AbortController();
+    createShiftSwapsClient(client)
+      .candidates(date, { signal: abort.signal })
+      .then(
+        ({ items }) => {
+          if (abort.signal.aborted) return;
+          if (items.length === 0) onNobody();
+          else {
+            setList({ date, items });
+            setChosen(items[0].employee_id);
+          }
+        },
+        () => {
+          if (!abort.signal.aborted) onNobody();
+        },
+      );
+    return () => abort.abort();
+    // A new date reads again; the handlers are the page's own and change with every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [date, getReadContext]);
+
+  if (list === null || list.date !== date) return null;
+  const candidate = list.items.find((item) => item.employee_id === chosen) ?? null;
+  const named = candidateApprover(candidate);
+  return (
+    <Sheet label={t('swaps.lab')} title={mine === '' ? swapDay(date) : `${swapDay(date)} · ${mine}`} onClose={onClose} testID="swap-sheet">
+      <Muted>{t('swaps.with')}</Muted>
+      <Chips
+        value={chosen ?? undefined}
+        disabled={working}
+        options={list.items.map((item) => ({ value: item.employee_id, label: `${firstNameOnly(item.name)} · ${swapHours(item)}` }))}
+        onChange={setChosen}
+      />
+      <TextBox
+        label={t('swaps.noteLabel')}
+        placeholder={t('swaps.notePlaceholder')}
+        value={note}
+        onChange={setNote}
+        maxLength={SHIFT_SWAP_NOTE_LIMIT}
+        disabled={working}
+      />
+      <Muted>{named !== null ? t('swaps.hintNamed', { approver: named }) : t('swaps.hint', { approver: t('swaps.approverManager') })}</Muted>
+      <Actions>
+        <Button
+          label={t('swaps.ask')}
+          working={working}
+          disabled={candidate === null}
+          onPress={() => {
+            if (candidate !== null) onAsk(candidate, note.trim());
+          }}
+        />
+        <Button label={t('swaps.cancel')} variant="quiet" disabled={working} onPress={onClose} />
+      </Actions>
+    </Sheet>
+  );
+}
+
+export type SwapAskCardsProps = {
+  readonly items: readonly ShiftSwap[];
+  readonly mine: (swap: ShiftSwap) => string;
+  readonly enabled: boolean;
+  readonly onAnswer: (swap: ShiftSwap, accept: boolean) => void;
+};
+
+export function SwapAskCards({ items, mine, enabled, onAnswer }: SwapAskCardsProps) {
+  const { t } = useTranslation();
+  return (
+    <>
+      {items.map((swap) => (
+        <View key={swap.id} style={styles.card} testID={`swap-ask-${swap.id}`}>
+          <Text style={styles.lab}>{t('swaps.askLab').toLocaleUpperCase()}</Text>
+          <Text style={styles.text}>
+            {t('swaps.askText', { name: firstNameOnly(swap.requester.name), day: swapDay(swap.date), mine: mine(swap), theirs: swapHours(swap.requester) })}
+          </Text>
+          {swap.note !== null && swap.note !== '' ? <Quote text={swap.note} /> : null}
+          <View style={styles.buttons}>
+            <Button label={t('swaps.accept')} size="small" disabled={!enabled} onPress={() => onAnswer(swap, true)} />
+            <Button label={t('swaps.refuse')} size="small" variant="quiet" disabled={!enabled} onPress={() => onAnswer(swap, false)} />
+          </View>
+        </View>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.wheatBg, borderRadius: 16, padding: spacing.md, gap: spacing.sm },
+  lab: { ...typography.label, color: colors.wheatInk },
+  text: { ...typography.body, color: colors.text },
+  buttons: { flexDirection: 'row', gap: spacing.sm },
+});

@@ -1,0 +1,150 @@
+import { addScheduleDays } from '@/api/clients/schedules';
+import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import type { SeenRequest } from '@/api/transport/testing/http';
+import { createFakeBackend, createFakeClock, settle, type FakeBackend } from '@/lib/held/testing/heldFixtures';
+import { createTeamScheduleController, createTeamScheduleStore, type TeamScheduleController } from './teamScheduleController';
+
+const SCOPE = { origin: 'https://api.example.test/api/v1', account: 'a1', person: 'p1', shop: '11' };
+const STORAGE_NAME = `kavlor.teamSchedule.v1:${JSON.stringify([SCOPE.origin, SCOPE.account, SCOPE.person, SCOPE.shop])}`;
+
+function cell(employee: string, date: string) {
+  return {
+    employee_id: employee,
+    date,
+    state: 'working',
+    start_time: '09:00',
+    end_time: '17:00',
+    defaulted: true,
+    leave_kind: null,
+    partial_leave: false,
+    leave_start: null,
+    leave_end: null,
+    pending_leave: false,
+    holiday_name: null,
+  };
+}
+
+function week(monday: string, today: string, extra: Record<string, unknown> = {}) {
+  const dates = Array.from({ length: 7 }, (_, i) => addScheduleDays(monday, i));
+  const people = ['8', '9'];
+  return {
+    today,
+    week_start: monday,
+    week_end: dates[6],
+    hours_set: true,
+    delivery_available: true,
+    leave_available: true,
+    dates,
+    employees: people.map((id) => ({ id, name: `P${id}`, department: 'Servis', default_start: '09:00', default_end: '17:00', leave_balance: 3 })),
+    cells: people.flatMap((id) => dates.map((date) => cell(id, date))),
+    ...extra,
+  };
+}
+
+const EDIT = { kind: 'day', body: { employee_id: '8', date: '2024-06-05', scope: 'day', state: 'working', start_time: '10:00', end_time: '18:00' } };
+
+type Responder = (request: SeenRequest) => ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>;
+
+function start(respond: Responder, backend: FakeBackend = createFakeBackend()): { controller: TeamScheduleController; requests: SeenRequest[]; backend: FakeBackend } {
+  const { api, http } = createHttpApiClient((request) => respond(request));
+  const clock = createFakeClock();
+  let keys = 0;
+  const controller = createTeamScheduleController({
+    client: api,
+    allowed: true,
+    scope: SCOPE,
+    current: () => true,
+    store: createTeamScheduleStore(backend),
+    now: clock.now,
+    monotonic: clock.monotonic,
+    makeKey: () => `key-${String((keys += 1))}`,
+  });
+  controller.connect();
+  return { controller, requests: http.requests, backend };
+}
+
+const reads = (requests: SeenRequest[]) => requests.filter((request) => request.method === 'GET').map(pathOf);
+const writes = (requests: SeenRequest[]) => requests.filter((request) => request.method === 'POST');
+
+describe('the team schedule', () => {
+  it('on the Sunday that closes the week also reads the week of tomorrow; next week is read from next Monday', async () => {
+    const { controller, requests } = start((request) => {
+      const path = pathOf(request);
+      if (path === '/team/shifts') return reply({ data: week('2029-12-24', '2029-12-30') });
+      return reply({ data: week('2029-12-31', '2029-12-30') });
+    });
+    await settle();
+    expect(reads(requests)).toEqual(['/team/shifts', '/team/shifts?date=2029-12-31']);
+    expect(controller.getSnapshot().tomorrowWeek?.week_start).toBe('2029-12-31');
+    await controller.selectWeek(1);
+    expect(reads(requests).slice(2)).toEqual(['/team/shifts?date=2029-12-31']);
+    expect(controller.getSnapshot()).toMatchObject({ weekOffset: 1, tomorrowWeek: null, status: 'ready' });
+    expect(controller.getSnapshot().teamSchedule?.week_start).toBe('2029-12-31');
+  });
+
+  it('holds an edit, sends it once with its key, and after an unknown outcome sends it again with the same key', async () => {
+    let answer: 'fail' | 'ok' = 'fail';
+    const { controller, requests, backend } = start((request) => {
+      if (request.method === 'GET') return reply({ data: week('2024-06-03', '2024-06-05') });
+      if (answer === 'fail') return reply({ error: { code: 'server', message: 'no' } }, { status: 503 });
+      return reply({ data: { saved_days: 1, delivery_sent: false } });
+    });
+    await settle();
+    await controller.change(EDIT);
+    let state = controller.getSnapshot();
+    expect(state).toMatchObject({ uncertain: true, canChange: false, canRetry: true });
+    expect(state.held).toEqual(EDIT);
+    expect(backend.items.get(STORAGE_NAME)).toContain('"start_time":"10:00"');
+    // No second edit while one is held.
+    await controller.change({ ...EDIT, body: { ...EDIT.body, start_time: '11:00' } });
+    expect(writes(requests)).toHaveLength(1);
+
+    answer = 'ok';
+    await controller.retry();
+    await settle();
+    const sent = writes(requests);
+    expect(sent).toHaveLength(2);
+    expect(sent.map((request) => request.headers['Idempotency-Key'])).toEqual(['key-1', 'key-1']);
+    expect(pathOf(sent[0])).toBe('/team/shifts/days');
+    expect(bodyOf(sent[0])).toEqual(EDIT.body);
+    state = controller.getSnapshot();
+    expect(state.confirmed).toEqual({ saved_days: 1, delivery_sent: false, kind: 'day' });
+    expect(state.held).toBeNull();
+    expect(state.status).toBe('ready');
+  });
+
+  it.each([
+    ['a person outside the week', { ...EDIT.body, employee_id: '77' }, {}],
+    ['a day outside the week', { ...EDIT.body, date: '2024-06-12' }, {}],
+    ['leave where leave may not be planned', { employee_id: '8', date: '2024-06-05', scope: 'day', state: 'leave', leave_kind: 'annual' }, { leave_available: false }],
+  ])('ignores an edit of %s', async (_name, body, extra) => {
+    const { controller, requests } = start(() => reply({ data: week('2024-06-03', '2024-06-05', extra) }));
+    await settle();
+    await controller.change({ kind: 'day', body });
+    expect(writes(requests)).toHaveLength(0);
+    expect(controller.getSnapshot()).toMatchObject({ held: null, error: null });
+  });
+
+  it('refuses an edit of equal start and end and holds nothing', async () => {
+    const { controller, requests } = start(() => reply({ data: week('2024-06-03', '2024-06-05') }));
+    await settle();
+    await controller.change({ ...EDIT, body: { ...EDIT.body, end_time: '10:00' } });
+    expect(writes(requests)).toHaveLength(0);
+    expect((controller.getSnapshot().error as Error).message).toBe('Schedule input does not match the published day-edit contract.');
+  });
+
+  it.each([
+    [409, 'shifts.locked', null, true],
+    [422, 'validation', null, false],
+    [409, 'other', EDIT, false],
+  ])('a %d %s leaves the held edit %j', async (status, code, held, readsAgain) => {
+    const { controller, requests } = start((request) =>
+      request.method === 'GET' ? reply({ data: week('2024-06-03', '2024-06-05') }) : reply({ error: { code, message: 'no', fields: {} } }, { status }),
+    );
+    await settle();
+    await controller.change(EDIT);
+    await settle();
+    expect(controller.getSnapshot().held).toEqual(held);
+    expect(reads(requests)).toHaveLength(readsAgain ? 2 : 1);
+  });
+});
