@@ -188,14 +188,18 @@ function seedChangeRequests(shopId: number, now: Date): ChangeRequestRecord[] {
   ];
 }
 
-const worlds = new WeakMap<World, Map<number, ShopRequests>>();
+// Kept on the world itself, so that every copy of this module (a test may load its own) finds it.
+const KEPT = Symbol.for('kavlor.demo.shopRequests');
+
+type Holder = { [KEPT]?: Map<number, ShopRequests> };
 
 /** The requests of one shop, made on first use. */
 export function shopRequests(world: World, shopId: number): ShopRequests {
-  let shops = worlds.get(world);
+  const holder = world as World & Holder;
+  let shops = holder[KEPT];
   if (shops === undefined) {
     shops = new Map();
-    worlds.set(world, shops);
+    holder[KEPT] = shops;
   }
   let found = shops.get(shopId);
   if (found === undefined) {

@@ -266,8 +266,10 @@ export function Content({ approvals, shop, owner }: ContentProps) {
     );
   }
 
+  // The sheets and the toast stand beside the shell, whose content screen readers skip under a sheet.
   return (
-    <AppShell destination="more" contentHidden={sheetDetail !== null}>
+    <>
+    <AppShell destination="more" contentHidden={sheetDetail !== null || declining !== null}>
       <ScrollView
         testID="approvals-screen"
         contentContainerStyle={styles.page}
@@ -351,6 +353,7 @@ export function Content({ approvals, shop, owner }: ContentProps) {
           />
         ) : null}
       </ScrollView>
+    </AppShell>
       {sheetDetail !== null && target !== null && admitted ? (
         <ApprovalDecisionSheet
           decision={target.kind}
@@ -383,7 +386,7 @@ export function Content({ approvals, shop, owner }: ContentProps) {
         />
       ) : null}
       <Toast message={toast} onHide={() => setToast(null)} />
-    </AppShell>
+    </>
   );
 }
 
