@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/features/startup/lazyScreen';
 
 export default lazyScreen('ApprovalsRoute', () =>
-  import('@/features/approvals/ApprovalsRoute').then((screen) => screen.ApprovalsRoute),
+  import('@/features/startup/signedInFrame').then((frame) => frame.ApprovalsRoute),
 );
