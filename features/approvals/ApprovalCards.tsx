@@ -31,6 +31,8 @@ export const STATE_TONES: Readonly<Record<ApprovalState, PillTone>> = {
   withdrawn: 'neutral',
 };
 
+const DAY_MS = 86_400_000;
+
 type OnDecision = (id: string, decision: ApprovalDecision) => void;
 
 /** The approve and decline buttons a detail admits; nothing until the detail is read. */
@@ -69,8 +71,10 @@ export function Decide({
 
 function untilText(t: (key: TranslationKey, values?: Record<string, string | number>) => string, expires: string, now: number): string {
   const time = formatTime(expires);
-  const today = formatDateWithYear(new Date(now).toISOString()) === formatDateWithYear(expires);
-  const when = today ? t('approvals.card.today', { time }) : formatDateWithYear(expires) + ' ' + time;
+  const day = formatDateWithYear(expires);
+  let when = `${day} ${time}`;
+  if (day === formatDateWithYear(new Date(now).toISOString())) when = t('approvals.card.today', { time });
+  else if (day === formatDateWithYear(new Date(now + DAY_MS).toISOString())) when = t('approvals.card.tomorrow', { time });
   return t(keyIn('approvals.card.dative', clockSuffixKey(time)), { when });
 }
 
