@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default lazyScreen('OpenBillsRoute', () => import('@/features/tables/OpenBillsRoute').then((screen) => screen.OpenBillsRoute));
+export default lazyScreen('OpenBillsRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.OpenBillsRoute));

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default lazyScreen('TableLayoutRoute', () => import('@/features/tables/TableLayoutRoute').then((screen) => screen.TableLayoutRoute));
+export default lazyScreen('TableLayoutRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.TableLayoutRoute));

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/features/startup/lazyScreen';
 
 export default lazyScreen('TableResponsibilitiesRoute', () =>
-  import('@/features/tables/TableResponsibilitiesRoute').then((screen) => screen.TableResponsibilitiesRoute),
+  import('@/features/startup/signedInFrame').then((frame) => frame.TableResponsibilitiesRoute),
 );

@@ -14,5 +14,8 @@ export { MoreRoute } from '@/features/more/MoreScreen';
 export { MyWorkScreen } from '@/features/kitchen/MyWorkScreen';
 export { NotificationSettingsRoute } from '@/features/account/NotificationSettingsScreen';
 export { NotificationsRoute } from '@/features/account/NotificationsScreen';
+export { OpenBillsRoute } from '@/features/tables/OpenBillsRoute';
 export { OrdersRoute } from '@/features/orders/OrdersRoute';
 export { SecurityRoute } from '@/features/account/SecurityRoute';
+export { TableLayoutRoute } from '@/features/tables/TableLayoutRoute';
+export { TableResponsibilitiesRoute } from '@/features/tables/TableResponsibilitiesRoute';
