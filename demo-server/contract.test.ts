@@ -811,16 +811,74 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   async approvals() {
     const owner = await createApprovalsClient(await signedInAs(DEMO_EMAILS.owner)).get(1);
     const badges = await createShellBadgesClient(await signedInAs(DEMO_EMAILS.owner)).get();
-    expect(owner.items.length).toBe(badges.approvals?.count);
-    expect(owner.items.every((item) => item.state === 'pending')).toBe(true);
+    const waiting = owner.items.filter((item) => item.state === 'pending');
+    expect(waiting.length).toBe(badges.approvals?.count);
+    expect(waiting.length).toBeGreaterThan(2);
+    expect(owner.items.some((item) => item.state === 'executed' && item.decided_at !== null)).toBe(true);
+    const bundled = owner.items.filter((item) => item.kind === 'generic' && item.bundle !== null);
+    expect(bundled.length).toBe(2);
     expect((await createApprovalsClient(await signedInAs(DEMO_EMAILS.service)).get(1)).items).toEqual([]);
+  },
+  async approvalDetail() {
+    const client = createApprovalsClient(await signedInAs(DEMO_EMAILS.owner));
+    const [first] = (await client.get(1)).items;
+    const detail = await client.detail(first.request_id);
+    expect(detail.allowed).toEqual(['approve', 'decline']);
+    expect(detail.preview).toMatchObject({ kind: 'generic', sentence: expect.any(String) });
+    const staff = await failure(createApprovalsClient(await signedInAs(DEMO_EMAILS.service)).detail(first.request_id));
+    expect(staff).toMatchObject({ status: 404 });
+  },
+  async approveApproval() {
+    const api = await signedInAs(DEMO_EMAILS.owner, ISKELE);
+    const client = createApprovalsClient(api);
+    const items = (await client.get(1)).items;
+    const free = items.find((item) => item.state === 'pending' && item.kind === 'generic' && !item.password_required);
+    const guarded = items.find((item) => item.state === 'pending' && item.kind === 'generic' && item.password_required);
+    if (free === undefined || guarded === undefined) throw new Error('The seed holds both kinds of approval.');
+    const command = { kind: 'approve', id: free.request_id, body: {} } as const;
+    expect(await client.prepare(command, 'contract-approve-1').send()).toEqual({ id: free.request_id });
+    // The same key answers the same again and decides once; a new key meets the decided approval.
+    expect(await client.prepare(command, 'contract-approve-1').send()).toEqual({ id: free.request_id });
+    expect(await failure(client.prepare(command, 'contract-approve-2').send())).toMatchObject({
+      status: 409,
+      code: 'approval.already_decided',
+    });
+    expect((await client.detail(free.request_id)).summary.state).toBe('executed');
+    const needs = { kind: 'approve', id: guarded.request_id, body: {} } as const;
+    expect(await failure(client.prepare(needs, 'contract-approve-3').send())).toMatchObject({
+      status: 403,
+      code: 'password.confirm_required',
+    });
+    await createAccountSessionsClient(api).confirmPassword(DEFAULT_PASSWORD).send();
+    expect(await client.prepare(needs, 'contract-approve-4').send()).toEqual({ id: guarded.request_id });
+  },
+  async declineApproval() {
+    const client = createApprovalsClient(await signedInAs(DEMO_EMAILS.owner, ISKELE));
+    const item = (await client.get(1)).items.find((entry) => entry.state === 'pending');
+    if (item === undefined) throw new Error('The seed holds a waiting approval.');
+    const command = { kind: 'decline', id: item.request_id, body: { reason: 'Şimdi değil' } } as const;
+    expect(await client.prepare(command, 'contract-decline-1').send()).toEqual({ id: item.request_id });
+    expect((await client.detail(item.request_id)).summary.state).toBe('declined');
+    const long = { kind: 'decline', id: item.request_id, body: { reason: 'x'.repeat(200) } } as const;
+    expect(await failure(client.prepare(long, 'contract-decline-2').send())).toMatchObject({ status: 409 });
   },
   async changeRequests() {
     const mine = await createChangeRequestsClient(await signedInAs(DEMO_EMAILS.service)).get();
-    expect(mine.items.map((item) => [item.mine, item.state])).toEqual([[true, 'approved']]);
+    expect(mine.items.every((item) => item.mine)).toBe(true);
+    expect(mine.items.map((item) => item.id)).toEqual(['7201', '7203']);
     expect((await createChangeRequestsClient(await signedInAs(DEMO_EMAILS.cook)).get()).items).toEqual([]);
     const owner = await createChangeRequestsClient(await signedInAs(DEMO_EMAILS.owner)).get();
-    expect(owner.items.map((item) => item.mine)).toEqual([false]);
+    expect(owner.items.map((item) => item.mine)).toEqual([false, false, false]);
+    expect(owner.items.some((item) => item.state === 'pending' && item.can_decide)).toBe(true);
+  },
+  async decideChangeRequest() {
+    const owner = createChangeRequestsClient(await signedInAs(DEMO_EMAILS.owner));
+    expect(await owner.decide('7202', 'decline', 'Bugün açık kalalım', 'contract-request-1').send()).toEqual({});
+    const after = (await owner.get()).items.find((item) => item.id === '7202');
+    expect(after).toMatchObject({ state: 'declined', reason: 'Bugün açık kalalım', can_decide: false });
+    expect(await failure(owner.decide('7202', 'approve', null, 'contract-request-2').send())).toMatchObject({ status: 409 });
+    const staff = createChangeRequestsClient(await signedInAs(DEMO_EMAILS.service));
+    expect(await failure(staff.decide('7203', 'approve', null, 'contract-request-3').send())).toMatchObject({ status: 403 });
   },
   async myWork() {
     const placed = await control<{ id: number; code: string }>('POST', 'platform-orders', { platform: 'trendyol_go' });

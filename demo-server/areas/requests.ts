@@ -1,107 +1,192 @@
-// What waits for the owner's word: the approvals list, and the change requests people sent.
-import { data, page, type Answer } from '../http/answers';
-import { inShop, type AreaRoutes, type RequestContext } from '../http/context';
+// What waits for the owner's word: the approvals list, one approval's detail and the decision on
+// it, and the change requests people sent with the owner's answer. Decisions tell the shop's live
+// channels, so every open approvals tab reads again.
+import { data, page, Refusal, type Answer } from '../http/answers';
+import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
+import { fieldCheck } from '../http/fields';
 import type { Language } from '../http/language';
+import { shopRequests, type ApprovalRecord, type ChangeRequestRecord } from '../state/approvals';
 import { shopTime } from '../state/clock';
-import { SHOP_IDS } from '../state/people';
 import type { Membership } from '../state/types';
 
-const HOUR_MS = 3_600_000;
-
-type ChangeRequest = {
-  readonly id: string;
-  readonly kind: 'busy' | 'channels' | 'hours' | 'todo' | 'document';
-  readonly state: 'pending' | 'approved' | 'declined';
-  readonly summary: Readonly<Record<Language, string>>;
-  readonly personId: number;
-  readonly hoursAgo: number;
-  readonly decidedHoursAgo: number | null;
-};
-
-// One decided request of the service member in the first shop; none in the second.
-const CHANGE_REQUESTS: ReadonlyMap<number, readonly ChangeRequest[]> = new Map([
-  [
-    SHOP_IDS.merkez,
-    [
-      {
-        id: '7201',
-        kind: 'busy',
-        state: 'approved',
-        summary: { tr: 'Yoğun moda geç (30 dk)', en: 'Switch to busy mode (30 min)' },
-        personId: 2,
-        hoursAgo: 26,
-        decidedHoursAgo: 25,
-      },
-    ],
-  ],
-]);
-
-const APPROVAL_SUMMARIES: Readonly<Record<Language, readonly string[]>> = {
-  tr: ['Ece T. iki gün izin istiyor', 'Un tedarik siparişi: 25 kg', 'Simit fiyatı 20 ₺ olsun', 'Mert A. cumartesi vardiyasını değiştirmek istiyor'],
-  en: ['Ece T. asks for two days of leave', 'Flour supply order: 25 kg', 'Set the price of simit to ₺20', 'Mert A. wants to swap the Saturday shift'],
-};
+const REASON_MAX = 200;
 
 function decides(membership: Membership): boolean {
   return membership.isOwner || membership.areas.includes('team');
 }
 
-/** A public ULID of the list's order: "01J", then the number padded with zeros. */
-function approvalId(index: number): string {
-  return `01J${String(index + 1).padStart(23, '0')}`;
+function pending(record: ApprovalRecord, now: Date): boolean {
+  return record.state === 'pending' && record.expiresAt.getTime() > now.getTime();
+}
+
+/** An expired approval reads as expired from the moment its time passed. */
+function stateOf(record: ApprovalRecord, now: Date): ApprovalRecord['state'] {
+  return record.state === 'pending' && !pending(record, now) ? 'expired' : record.state;
+}
+
+function summaryWire(record: ApprovalRecord, language: Language, now: Date): Record<string, unknown> {
+  return {
+    request_id: record.id,
+    state: stateOf(record, now),
+    expires_at: shopTime(record.expiresAt),
+    decided_at: record.decidedAt === null ? null : shopTime(record.decidedAt),
+    error_code: null,
+    summary: record.summary[language],
+    entry_id: null,
+    withdraw_reason: null,
+    bundle:
+      record.bundle === null
+        ? null
+        : { id: record.bundle.id, size: 2, title: record.bundle.title[language], line: record.bundle.line[language] },
+    created_at: shopTime(record.createdAt),
+    password_required: record.passwordRequired,
+  };
+}
+
+function detailWire(record: ApprovalRecord, language: Language, now: Date): Record<string, unknown> {
+  const open = pending(record, now);
+  return {
+    ...summaryWire(record, language, now),
+    allowed_decisions: open ? ['approve', 'decline'] : [],
+    human_preview: open
+      ? {
+          actor: { kind: 'selvander', label: 'Selvander', origin: 'conversation', on_behalf_of_user_id: null, on_behalf_of_name: null },
+          action_label: record.action[language],
+          sentence: record.sentence[language],
+          changes: record.changes.map((change) => ({
+            label: change.label[language],
+            before: change.before,
+            after: change.after,
+            sensitivity: null,
+          })),
+          full_text: [],
+          recipients: [],
+          effects: record.effects.map((effect, index) => ({ code: `effect_${String(index + 1)}`, text: effect[language] })),
+          expires_at: shopTime(record.expiresAt),
+          note: null,
+          reversible: true,
+          platform: null,
+        }
+      : null,
+    blocked_reason: null,
+  };
+}
+
+function visible(context: ShopContext): ApprovalRecord[] {
+  // Those who decide see what waits in the shop (the shell's badge counts the same); others see none.
+  return decides(context.membership) ? shopRequests(context.world, context.shop.id).approvals : [];
+}
+
+function found(context: ShopContext): ApprovalRecord {
+  const record = visible(context).find((entry) => entry.id === context.params.request);
+  if (record === undefined) throw new Refusal(404, 'not_found', context.say('not_found.record'));
+  return record;
 }
 
 function approvals(context: RequestContext): Answer {
-  const { shop, membership, now, language } = inShop(context);
-  // Those who decide see what waits in the shop (the shell's badge counts the same); others see none.
-  const count = decides(membership) ? shop.approvalsWaiting : 0;
-  const summaries = APPROVAL_SUMMARIES[language];
-  const items = Array.from({ length: count }, (_, index) => ({
-    request_id: approvalId(index),
-    state: 'pending',
-    expires_at: shopTime(new Date(now.getTime() + (48 - index) * HOUR_MS)),
-    decided_at: null,
-    error_code: null,
-    summary: summaries[index % summaries.length],
-    entry_id: null,
-    withdraw_reason: null,
-    bundle: null,
-    created_at: shopTime(new Date(now.getTime() - (index + 1) * 5 * HOUR_MS)),
-    password_required: false,
-  }));
+  const shop = inShop(context);
+  const items = visible(shop).map((record) => summaryWire(record, shop.language, shop.now));
   return page(items, { next_cursor: null });
 }
 
-function changeRequests(context: RequestContext): Answer {
-  const { shop, person, membership, now, language, world } = inShop(context);
-  const all = CHANGE_REQUESTS.get(shop.id) ?? [];
-  const shown = decides(membership) ? all : all.filter((request) => request.personId === person.id);
-  const items = shown.map((request) => {
-    const by = world.people.find((entry) => entry.id === request.personId);
-    return {
-      id: request.id,
-      kind: request.kind,
-      state: request.state,
-      summary: request.summary[language],
-      todo_ref: null,
-      document: null,
-      requested_by: { id: String(request.personId), name: by?.name ?? '' },
-      mine: request.personId === person.id,
-      can_decide: decides(membership) && request.state === 'pending',
-      reason: null,
-      preview: null,
-      approver: request.state === 'pending' ? null : { kind: 'owner', name: 'Deniz K.' },
-      created_at: shopTime(new Date(now.getTime() - request.hoursAgo * HOUR_MS)),
-      decided_at: request.decidedHoursAgo === null ? null : shopTime(new Date(now.getTime() - request.decidedHoursAgo * HOUR_MS)),
-      batch: false,
-      batch_sender: null,
-      batch_counts: null,
-      batch_papers: [],
-      batch_total: null,
-      batch_fingerprint: null,
-      batch_outcome: null,
-    };
+function approvalDetail(context: RequestContext): Answer {
+  const shop = inShop(context);
+  return data(detailWire(found(shop), shop.language, shop.now));
+}
+
+function decide(context: RequestContext, decision: 'approve' | 'decline'): Answer {
+  const shop = inShop(context);
+  const check = fieldCheck(shop.say, shop.body);
+  check.only(decision === 'decline' ? ['reason'] : []);
+  const reason = decision === 'decline' ? check.optionalText('reason', { max: REASON_MAX }) : undefined;
+  check.done();
+  const record = found(shop);
+  if (!pending(record, shop.now)) throw new Refusal(409, 'approval.already_decided', shop.say('approval.already_decided'));
+  if (decision === 'approve' && record.passwordRequired) {
+    const session = shop.sessionDigest === null ? undefined : shop.world.sessions.get(shop.sessionDigest);
+    const confirmed = session?.confirmedUntil ?? null;
+    if (confirmed === null || confirmed.getTime() <= shop.now.getTime()) {
+      throw new Refusal(403, 'password.confirm_required', shop.say('password.confirm_required'));
+    }
+  }
+  record.state = decision === 'approve' ? 'executed' : 'declined';
+  record.decidedAt = shop.now;
+  record.declineReason = reason ?? null;
+  shop.changed({
+    action: `approvals.request.${decision === 'approve' ? 'approved' : 'declined'}`,
+    areas: ['approvals.request'],
+    kinds: ['updated'],
+    record: { kind: 'approval', id: record.id },
   });
+  return data({ ...summaryWire(record, shop.language, shop.now), saved: true });
+}
+
+function changeRequestWire(request: ChangeRequestRecord, context: ShopContext): Record<string, unknown> {
+  const { world, person, membership, language } = context;
+  const by = world.people.find((entry) => entry.id === request.personId);
+  return {
+    id: request.id,
+    kind: request.kind,
+    state: request.state,
+    summary: request.summary[language],
+    todo_ref: null,
+    document: null,
+    requested_by: { id: String(request.personId), name: by?.name ?? '' },
+    mine: request.personId === person.id,
+    can_decide: membership.isOwner && request.state === 'pending',
+    reason: request.reason,
+    preview:
+      request.preview === null
+        ? null
+        : { before: request.preview.before === null ? null : request.preview.before[language], after: request.preview.after[language] },
+    approver: request.state === 'pending' ? null : { kind: 'owner', name: 'Deniz K.' },
+    created_at: shopTime(request.createdAt),
+    decided_at: request.decidedAt === null ? null : shopTime(request.decidedAt),
+    batch: false,
+    batch_sender: null,
+    batch_counts: null,
+    batch_papers: [],
+    batch_total: null,
+    batch_fingerprint: null,
+    batch_outcome: null,
+  };
+}
+
+function changeRequests(context: RequestContext): Answer {
+  const shop = inShop(context);
+  const all = shopRequests(shop.world, shop.shop.id).changeRequests;
+  const shown = decides(shop.membership) ? all : all.filter((request) => request.personId === shop.person.id);
+  const items = shown.map((request) => changeRequestWire(request, shop));
   return data({ items, pending_count: items.filter((item) => item.state === 'pending').length });
 }
 
-export const REQUEST_ROUTES: AreaRoutes = { approvals, changeRequests };
+function decideChangeRequest(context: RequestContext): Answer {
+  const shop = inShop(context);
+  const check = fieldCheck(shop.say, shop.body);
+  check.only(['decision', 'reason', 'fingerprint']);
+  const decision = check.oneOf('decision', ['approve', 'decline'] as const);
+  const reason = check.optionalText('reason', { max: REASON_MAX });
+  check.done();
+  const request = shopRequests(shop.world, shop.shop.id).changeRequests.find((entry) => entry.id === shop.params.id);
+  if (request === undefined) throw new Refusal(404, 'not_found', shop.say('not_found.record'));
+  if (request.state !== 'pending') throw new Refusal(409, 'change_request.decided', shop.say('change_request.decided'));
+  request.state = decision === 'approve' ? 'approved' : 'declined';
+  request.decidedAt = shop.now;
+  request.reason = decision === 'decline' ? (reason ?? null) : null;
+  shop.changed({
+    action: `home.change_request.${request.state}`,
+    areas: ['home.change_request'],
+    kinds: ['updated'],
+    record: { kind: 'change_request', id: request.id },
+  });
+  return data({ saved: true });
+}
+
+export const REQUEST_ROUTES: AreaRoutes = {
+  approvals,
+  approvalDetail,
+  approveApproval: (context) => decide(context, 'approve'),
+  declineApproval: (context) => decide(context, 'decline'),
+  changeRequests,
+  decideChangeRequest,
+};

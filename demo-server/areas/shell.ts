@@ -3,6 +3,7 @@
 import { data, type Answer } from '../http/answers';
 import { inShop, signedIn, type AreaRoutes, type RequestContext } from '../http/context';
 import type { Language } from '../http/language';
+import { approvalsWaiting } from '../state/approvals';
 import { businessDay, shopTime } from '../state/clock';
 import { livePlatformOrders, liveTickets, salesBetween, ticketsOf } from '../state/figures';
 import { money } from '../state/money';
@@ -28,7 +29,7 @@ function monthStart(day: string): string {
 }
 
 function shellBadges(context: RequestContext): Answer {
-  const { shop, membership, now, language } = inShop(context);
+  const { shop, membership, now, language, world } = inShop(context);
   const today = businessDay(now);
   const month = salesBetween(shop, monthStart(today), today).total + shop.monthSalesBefore;
   const newOrders =
@@ -42,7 +43,7 @@ function shellBadges(context: RequestContext): Answer {
     bonuses: { month_total: money(membership.isOwner || has(membership, 'team') ? shop.bonusMonth : Math.round(shop.bonusMonth / 6)) },
     campaigns: has(membership, 'campaigns') ? { open: shop.campaignsOpen } : null,
     orders: has(membership, 'orders') ? { new: newOrders } : null,
-    approvals: membership.isOwner || has(membership, 'team') ? { count: shop.approvalsWaiting } : null,
+    approvals: membership.isOwner || has(membership, 'team') ? { count: approvalsWaiting(world, shop.id, now) } : null,
   });
 }
 

@@ -25,6 +25,14 @@ const MESSAGES = {
     tr: 'Aynı değişiklik hâlâ işleniyor; birazdan yeniden dene.',
     en: 'The same change is still being worked on; try again in a moment.',
   },
+  'approval.already_decided': {
+    tr: 'Bu istek zaten karara bağlandı.',
+    en: 'This request has already been decided.',
+  },
+  'change_request.decided': {
+    tr: 'Bu talep zaten yanıtlandı.',
+    en: 'This request has already been answered.',
+  },
   'body.not_json': { tr: 'İsteğin gövdesi JSON değil.', en: 'The request body is not JSON.' },
   'body.not_form': { tr: 'İsteğin gövdesi okunabilir bir form değil.', en: 'The request body is not a readable form.' },
   'feedback.picture': { tr: 'Eklenen dosya bir resim olmalı.', en: 'The attached file must be a picture.' },

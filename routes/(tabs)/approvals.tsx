@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default function ApprovalsRoute() {
-  return <ComingSoonScreen />;
-}
+export default lazyScreen('ApprovalsRoute', () =>
+  import('@/features/startup/signedInFrame').then((frame) => frame.ApprovalsRoute),
+);

@@ -1,0 +1,218 @@
+// What waits for the owner's word in each demo shop: the assistant's proposals (one alone, one
+// that needs the password, a bundle of two), decided ones of the last day and before, and the
+// change requests the staff sent, some waiting and some answered. Created on first use per
+// world and shop, then changed by the decisions.
+import { SHOP_IDS } from './people';
+import type { World } from './world';
+
+const HOUR_MS = 3_600_000;
+
+type Text = { readonly tr: string; readonly en: string };
+
+export type ApprovalState = 'pending' | 'executed' | 'declined' | 'expired';
+
+export type ApprovalChangeRow = { readonly label: Text; readonly before: string | null; readonly after: string };
+
+export type ApprovalRecord = {
+  readonly id: string;
+  state: ApprovalState;
+  readonly summary: Text;
+  readonly action: Text;
+  readonly sentence: Text;
+  readonly changes: readonly ApprovalChangeRow[];
+  readonly effects: readonly Text[];
+  readonly createdAt: Date;
+  readonly expiresAt: Date;
+  decidedAt: Date | null;
+  declineReason: string | null;
+  readonly passwordRequired: boolean;
+  readonly bundle: { readonly id: string; readonly title: Text; readonly line: Text } | null;
+};
+
+export type ChangeRequestKind = 'busy' | 'channels' | 'hours' | 'todo' | 'document';
+
+export type ChangeRequestRecord = {
+  readonly id: string;
+  readonly kind: ChangeRequestKind;
+  state: 'pending' | 'approved' | 'declined';
+  readonly summary: Text;
+  readonly preview: { readonly before: Text | null; readonly after: Text } | null;
+  readonly personId: number;
+  readonly createdAt: Date;
+  decidedAt: Date | null;
+  reason: string | null;
+};
+
+export type ShopRequests = {
+  readonly approvals: ApprovalRecord[];
+  readonly changeRequests: ChangeRequestRecord[];
+};
+
+/** A public ULID in the list's order: "01J", then the number padded with zeros. */
+export function approvalId(index: number): string {
+  return `01J${String(index + 1).padStart(23, '0')}`;
+}
+
+const WEEKEND = {
+  id: 'weekend-prep',
+  title: { tr: 'Hafta sonu hazırlığı', en: 'Weekend preparation' },
+  line: { tr: 'Cumartesi yoğunluğu için iki öneri', en: 'Two proposals for the Saturday rush' },
+};
+
+function seedApprovals(now: Date): ApprovalRecord[] {
+  const at = (hours: number) => new Date(now.getTime() + hours * HOUR_MS);
+  const proposal = (
+    index: number,
+    fields: Omit<ApprovalRecord, 'id' | 'state' | 'createdAt' | 'expiresAt' | 'decidedAt' | 'declineReason'> & {
+      readonly ageHours: number;
+      readonly state?: ApprovalState;
+      readonly decidedHoursAgo?: number;
+    },
+  ): ApprovalRecord => {
+    const { ageHours, state = 'pending', decidedHoursAgo, ...rest } = fields;
+    return {
+      ...rest,
+      id: approvalId(index),
+      state,
+      createdAt: at(-ageHours),
+      expiresAt: at(48 - ageHours),
+      decidedAt: decidedHoursAgo === undefined ? null : at(-decidedHoursAgo),
+      declineReason: null,
+    };
+  };
+  return [
+    proposal(0, {
+      summary: { tr: 'Simit fiyatı 20 ₺ olsun', en: 'Set the price of simit to ₺20' },
+      action: { tr: 'Fiyat değişikliği', en: 'Price change' },
+      sentence: { tr: 'Simidin satış fiyatı 18 ₺ yerine 20 ₺ olacak.', en: 'Simit will sell for ₺20 instead of ₺18.' },
+      changes: [{ label: { tr: 'satış fiyatı', en: 'sale price' }, before: '18,00 ₺', after: '20,00 ₺' }],
+      effects: [{ tr: 'Menüde ve platformlarda görünür', en: 'Shown on the menu and the platforms' }],
+      passwordRequired: false,
+      bundle: null,
+      ageHours: 2,
+    }),
+    proposal(1, {
+      summary: { tr: 'Un tedarik siparişi: 25 kg', en: 'Flour supply order: 25 kg' },
+      action: { tr: 'Tedarik siparişi', en: 'Supply order' },
+      sentence: { tr: 'Tedarikçiye 25 kg un siparişi gönderilecek.', en: 'An order of 25 kg of flour goes to the supplier.' },
+      changes: [{ label: { tr: 'miktar', en: 'quantity' }, before: null, after: '25 kg' }],
+      effects: [{ tr: 'Ödenecekler listesine yazılır', en: 'Written to the payables' }],
+      passwordRequired: true,
+      bundle: null,
+      ageHours: 4,
+    }),
+    proposal(2, {
+      summary: { tr: 'Cumartesi poğaça üretimini 40 adede çıkar', en: 'Raise Saturday’s pastry batch to 40' },
+      action: { tr: 'Üretim planı', en: 'Production plan' },
+      sentence: { tr: 'Cumartesi poğaça üretimi 25 yerine 40 adet olacak.', en: 'Saturday’s pastry batch will be 40 instead of 25.' },
+      changes: [{ label: { tr: 'adet', en: 'count' }, before: '25', after: '40' }],
+      effects: [],
+      passwordRequired: false,
+      bundle: WEEKEND,
+      ageHours: 5,
+    }),
+    proposal(3, {
+      summary: { tr: 'Cumartesi için bir servis vardiyası ekle', en: 'Add a service shift for Saturday' },
+      action: { tr: 'Vardiya', en: 'Shift' },
+      sentence: { tr: 'Cumartesi 10:00–16:00 arası bir servis vardiyası açılacak.', en: 'A service shift opens on Saturday from 10:00 to 16:00.' },
+      changes: [{ label: { tr: 'vardiya', en: 'shift' }, before: null, after: '10:00–16:00' }],
+      effects: [{ tr: 'Ekip takvimine yazılır', en: 'Written to the team schedule' }],
+      passwordRequired: false,
+      bundle: WEEKEND,
+      ageHours: 5,
+    }),
+    proposal(4, {
+      summary: { tr: 'Çay fiyatı 12 ₺ olsun', en: 'Set the price of tea to ₺12' },
+      action: { tr: 'Fiyat değişikliği', en: 'Price change' },
+      sentence: { tr: 'Çayın fiyatı 10 ₺ yerine 12 ₺ oldu.', en: 'Tea sells for ₺12 instead of ₺10.' },
+      changes: [{ label: { tr: 'satış fiyatı', en: 'sale price' }, before: '10,00 ₺', after: '12,00 ₺' }],
+      effects: [],
+      passwordRequired: false,
+      bundle: null,
+      ageHours: 8,
+      state: 'executed',
+      decidedHoursAgo: 3,
+    }),
+    proposal(5, {
+      summary: { tr: 'Gece kapanışını 23:00’e çek', en: 'Move the night closing to 23:00' },
+      action: { tr: 'Çalışma saatleri', en: 'Opening hours' },
+      sentence: { tr: 'Kapanış 22:00 yerine 23:00 olacaktı.', en: 'Closing would have moved from 22:00 to 23:00.' },
+      changes: [],
+      effects: [],
+      passwordRequired: false,
+      bundle: null,
+      ageHours: 50,
+      state: 'declined',
+      decidedHoursAgo: 30,
+    }),
+  ];
+}
+
+function seedChangeRequests(shopId: number, now: Date): ChangeRequestRecord[] {
+  if (shopId !== SHOP_IDS.merkez) return [];
+  const at = (hours: number) => new Date(now.getTime() - hours * HOUR_MS);
+  return [
+    {
+      id: '7201',
+      kind: 'busy',
+      state: 'approved',
+      summary: { tr: 'Yoğun moda geç (30 dk)', en: 'Switch to busy mode (30 min)' },
+      preview: null,
+      personId: 2,
+      createdAt: at(26),
+      decidedAt: at(25),
+      reason: null,
+    },
+    {
+      id: '7202',
+      kind: 'channels',
+      state: 'pending',
+      summary: { tr: 'Tüm kanalları kapat', en: 'Close every channel' },
+      preview: { before: { tr: 'Açık', en: 'Open' }, after: { tr: 'Kapalı', en: 'Closed' } },
+      personId: 3,
+      createdAt: at(1),
+      decidedAt: null,
+      reason: null,
+    },
+    {
+      id: '7203',
+      kind: 'busy',
+      state: 'pending',
+      summary: { tr: 'Yoğun moda geç (20 dk)', en: 'Switch to busy mode (20 min)' },
+      preview: { before: { tr: 'Hazırlık 15 dk', en: 'Preparation 15 min' }, after: { tr: 'Hazırlık 35 dk', en: 'Preparation 35 min' } },
+      personId: 2,
+      createdAt: at(0.5),
+      decidedAt: null,
+      reason: null,
+    },
+  ];
+}
+
+// Kept on the world itself, so that every copy of this module (a test may load its own) finds it.
+const KEPT = Symbol.for('kavlor.demo.shopRequests');
+
+type Holder = { [KEPT]?: Map<number, ShopRequests> };
+
+/** The requests of one shop, made on first use. */
+export function shopRequests(world: World, shopId: number): ShopRequests {
+  const holder = world as World & Holder;
+  let shops = holder[KEPT];
+  if (shops === undefined) {
+    shops = new Map();
+    holder[KEPT] = shops;
+  }
+  let found = shops.get(shopId);
+  if (found === undefined) {
+    const now = world.clock.now();
+    found = { approvals: seedApprovals(now), changeRequests: seedChangeRequests(shopId, now) };
+    shops.set(shopId, found);
+  }
+  return found;
+}
+
+/** The approvals that still wait for a decision now (the shell's badge counts these). */
+export function approvalsWaiting(world: World, shopId: number, now: Date): number {
+  return shopRequests(world, shopId).approvals.filter(
+    (record) => record.state === 'pending' && record.expiresAt.getTime() > now.getTime(),
+  ).length;
+}

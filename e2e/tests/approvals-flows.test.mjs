@@ -1,0 +1,168 @@
+// The approvals tab against the demo shop server: the owner approves a proposal with one press,
+// declines one with a reason, approves a change request, and gets a refused decision through by
+// sending it again under its key; a member of staff sees what they sent; and the tab in English.
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { openBrowser, openPage } from '../browser.mjs';
+import { OWNER_OF_TWO_SHOPS, PASSWORD, prepareArtifacts, shot, signIn, signInScreen, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import { startStaticServer } from '../staticServer.mjs';
+import { MERKEZ, planFault, startDemo } from '../demo.mjs';
+import { approvalId, shopRequests } from '../../demo-server/state/approvals.ts';
+
+const TEXT = {
+  title: 'Onaylar',
+  approve: 'Onayla',
+  decline: 'Reddet',
+  approved: 'Onaylandı ✓',
+  declined: 'Reddedildi',
+  reason: 'Ret gerekçesi (isteğe bağlı)',
+  requestApproved: 'Onaylandı, platforma yazıldı ✓',
+  held: 'Bir değişikliğin sonucu bekleniyor. Başka bir yerden tekrarlama.',
+  resume: 'Bekleyen işleme bak',
+  retry: 'Aynı değişikliği yeniden dene',
+  waiting: (count) => `${count} bekliyor · Merkez`,
+  // The demo server's own message of a planned server failure.
+  serverFailed: 'Sunucuda bir hata oldu.',
+};
+// A dropped answer shows in the browser's console as a failed load.
+const FAILED_LOAD = /^Failed to load resource|ERR_/;
+
+const SIMIT = approvalId(0);
+const FLOUR = approvalId(1);
+const PASTRY = approvalId(2);
+
+let browser;
+let site;
+let demo;
+
+before(async () => {
+  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
+  await prepareArtifacts();
+  demo = await startDemo(451);
+  site = await startStaticServer('dist');
+  browser = await openBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  site?.server.close();
+  await demo?.close();
+});
+
+function merkez() {
+  return shopRequests(demo.world, Number(MERKEZ));
+}
+
+function record(id) {
+  return merkez().approvals.find((entry) => entry.id === id);
+}
+
+function block(page, id) {
+  return page.locator(`[data-testid="approval-${id}"]`).filter({ visible: true });
+}
+
+async function openApprovals(page) {
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  await page.locator('[data-testid="tab-approvals"]').filter({ visible: true }).click();
+  await waitForPath(page, '/approvals');
+  await page.getByText(TEXT.title).first().waitFor({ timeout: 15000 });
+}
+
+/** Lets a sheet finish sliding in before a screenshot. */
+async function settle(page) {
+  await page.waitForTimeout(500);
+}
+
+test('the owner approves one proposal with one press and declines another with a reason', async () => {
+  const { page, errors } = await openPage(browser, site.url);
+  await openApprovals(page);
+  await page.getByText(TEXT.waiting(4), { exact: true }).waitFor({ timeout: 15000 });
+  await block(page, SIMIT).getByRole('button', { name: TEXT.approve }).waitFor({ timeout: 15000 });
+  await shot(page, 'approvals-owner');
+
+  await block(page, SIMIT).getByRole('button', { name: TEXT.approve }).click();
+  await page.getByText(TEXT.approved).waitFor({ timeout: 15000 });
+  assert.equal(record(SIMIT).state, 'executed');
+
+  await block(page, FLOUR).getByRole('button', { name: TEXT.decline }).click();
+  const sheet = page.locator('[data-testid="approval-decision-sheet"]');
+  await sheet.getByText('Tedarikçiye 25 kg un siparişi gönderilecek.').waitFor({ timeout: 15000 });
+  await sheet.getByRole('textbox', { name: TEXT.reason }).fill('Depoda yeterince un var');
+  await settle(page);
+  await shot(page, 'approvals-decline-sheet');
+  await sheet.getByRole('button', { name: TEXT.decline, exact: true }).click();
+  await page.getByText(TEXT.declined, { exact: true }).first().waitFor({ timeout: 15000 });
+  assert.equal(record(FLOUR).state, 'declined');
+  assert.equal(record(FLOUR).declineReason, 'Depoda yeterince un var');
+  await shot(page, 'approvals-after-decisions');
+  assert.deepEqual(errors, []);
+});
+
+test('the owner approves a change request sent by the team', async () => {
+  const { page, errors } = await openPage(browser, site.url);
+  await openApprovals(page);
+  const request = page.locator('[data-testid="request-7202"]').filter({ visible: true });
+  await request.getByText('Tüm kanalları kapat').waitFor({ timeout: 15000 });
+  await request.getByRole('button', { name: TEXT.approve }).click();
+  await page.getByText(TEXT.requestApproved).waitFor({ timeout: 15000 });
+  assert.equal(merkez().changeRequests.find((entry) => entry.id === '7202').state, 'approved');
+  await page.locator('[data-testid="request-7202"]').filter({ visible: true }).waitFor({ state: 'detached', timeout: 15000 });
+  assert.deepEqual(errors, []);
+});
+
+test('a refused send stays held and is sent again under the same key, decided once', async () => {
+  const { page, errors, consoleErrors } = await openPage(browser, site.url);
+  const keys = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith(`/approvals/${PASTRY}/approve`)) {
+      keys.push(request.headers()['idempotency-key']);
+    }
+  });
+  await openApprovals(page);
+  await block(page, PASTRY).getByRole('button', { name: TEXT.approve }).waitFor({ timeout: 15000 });
+  await planFault(demo, { kind: 'error', status: 503, row: 'approveApproval' });
+  await block(page, PASTRY).getByRole('button', { name: TEXT.approve }).click();
+  await page.getByText(TEXT.held).waitFor({ timeout: 20000 });
+  await page.getByText(TEXT.serverFailed).first().waitFor();
+  assert.equal(record(PASTRY).state, 'pending');
+  await shot(page, 'approvals-held');
+
+  await page.getByRole('button', { name: TEXT.resume }).click();
+  const sheet = page.locator('[data-testid="approval-decision-sheet"]');
+  await sheet.getByRole('button', { name: TEXT.retry }).waitFor({ timeout: 15000 });
+  await settle(page);
+  await shot(page, 'approvals-retry-sheet');
+  await sheet.getByRole('button', { name: TEXT.retry }).click();
+  await page.getByText(TEXT.approved).waitFor({ timeout: 15000 });
+  await page.getByText(TEXT.held).waitFor({ state: 'detached', timeout: 15000 });
+  assert.equal(record(PASTRY).state, 'executed');
+  assert.equal(keys.length, 2);
+  assert.equal(keys[0], keys[1], 'the second send carries the key of the first');
+  assert.deepEqual(errors, []);
+  assert.ok(consoleErrors.every((line) => FAILED_LOAD.test(line)), consoleErrors.join('\n'));
+});
+
+test('a member of staff sees what they sent and how it was answered', async () => {
+  const { page, errors } = await openPage(browser, site.url);
+  await signInToStart(page, STAFF_OF_ONE_SHOP);
+  await page.goto(`${site.url}/approvals`);
+  await page.locator('[data-testid="sent-request-7201"]').getByText('onaylandı').waitFor({ timeout: 15000 });
+  await page.locator('[data-testid="sent-request-7203"]').getByText('işletmecinin onayında').waitFor();
+  await shot(page, 'approvals-staff');
+  assert.deepEqual(errors, []);
+});
+
+test('the approvals tab in English', async () => {
+  demo.world.people.find((person) => person.email === OWNER_OF_TWO_SHOPS).locale = 'en';
+  const { page, errors } = await openPage(browser, site.url);
+  await signInScreen(page);
+  await signIn(page, OWNER_OF_TWO_SHOPS, PASSWORD);
+  await page.getByText('Merkez').first().click({ timeout: 15000 });
+  await waitForPath(page, '/');
+  await page.locator('[data-testid="tab-approvals"]').filter({ visible: true }).click();
+  await waitForPath(page, '/approvals');
+  await page.getByText(/ waiting · Merkez$/).waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Approve' }).first().waitFor();
+  await shot(page, 'approvals-en');
+  assert.deepEqual(errors, []);
+});

@@ -1,0 +1,254 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import type { SeenRequest } from '@/api/transport/testing/http';
+import { fakeSession, member, owner, personWith, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
+import { applyUserLocale } from '@/lib/i18n';
+import { createFakeBackend } from '@/lib/held/testing/heldFixtures';
+import type { ApiClient } from '@/api';
+import { createApprovalsController, createApprovalsStore } from './approvalsController';
+import { Content } from './ApprovalsRoute';
+
+let mockKeys = 0;
+jest.mock('@/api/core/idempotency', () => ({
+  ...jest.requireActual('@/api/core/idempotency'),
+  createIdempotencyKey: () => `00000000-0000-4000-8000-${String((mockKeys += 1)).padStart(12, '0')}`,
+}));
+jest.mock('@/lib/platform/backKey', () => ({ backKey: { subscribe: () => () => undefined } }));
+
+beforeAll(async () => {
+  await applyUserLocale('en');
+});
+
+const SIMIT = '01J00000000000000000000001';
+const FLOUR = '01J00000000000000000000002';
+const EXPIRES = '2099-01-02T12:00:00+03:00';
+
+type Shop = {
+  approvals: Record<string, { state: string; password: boolean; summary: string }>;
+  requests: { id: string; state: string; mine: boolean; summary: string }[];
+  decide?: (request: SeenRequest) => ReturnType<typeof reply> | null;
+};
+
+function summary(id: string, shop: Shop) {
+  const entry = shop.approvals[id];
+  return {
+    request_id: id,
+    state: entry.state,
+    expires_at: EXPIRES,
+    decided_at: entry.state === 'pending' ? null : '2026-12-31T10:00:00+03:00',
+    error_code: null,
+    summary: entry.summary,
+    entry_id: null,
+    withdraw_reason: null,
+    bundle: null,
+    created_at: null,
+    password_required: entry.password,
+  };
+}
+
+function detail(id: string, shop: Shop) {
+  const open = shop.approvals[id].state === 'pending';
+  return {
+    ...summary(id, shop),
+    allowed_decisions: open ? ['approve', 'decline'] : [],
+    human_preview: open
+      ? {
+          actor: { kind: 'selvander', label: 'Selvander', origin: 'conversation', on_behalf_of_user_id: null, on_behalf_of_name: null },
+          action_label: 'Change',
+          sentence: `Sentence of ${shop.approvals[id].summary}`,
+          changes: [],
+          full_text: [],
+          recipients: [],
+          effects: [],
+          expires_at: EXPIRES,
+          note: null,
+          reversible: true,
+          platform: null,
+        }
+      : null,
+    blocked_reason: null,
+  };
+}
+
+function request(entry: Shop['requests'][number]) {
+  return {
+    id: entry.id,
+    kind: 'channels',
+    state: entry.state,
+    summary: entry.summary,
+    todo_ref: null,
+    document: null,
+    requested_by: { id: '3', name: 'Mert A.' },
+    mine: entry.mine,
+    can_decide: !entry.mine && entry.state === 'pending',
+    reason: null,
+    preview: null,
+    approver: null,
+    created_at: '2026-12-31T09:00:00+03:00',
+    decided_at: null,
+    batch: false,
+    batch_sender: null,
+    batch_counts: null,
+    batch_papers: [],
+    batch_total: null,
+    batch_fingerprint: null,
+    batch_outcome: null,
+  };
+}
+
+function serve(shop: Shop) {
+  return (seen: SeenRequest) => {
+    const path = pathOf(seen);
+    if (path.startsWith('/approvals?')) return reply({ data: Object.keys(shop.approvals).map((id) => summary(id, shop)), meta: { next_cursor: null } });
+    const one = /^\/approvals\/([0-9A-Z]{26})$/.exec(path);
+    if (one !== null) return reply({ data: detail(one[1], shop) });
+    const decision = /^\/approvals\/([0-9A-Z]{26})\/(approve|decline)$/.exec(path);
+    if (decision !== null) {
+      const refused = shop.decide?.(seen) ?? null;
+      if (refused !== null) return refused;
+      shop.approvals[decision[1]].state = decision[2] === 'approve' ? 'executed' : 'declined';
+      return reply({ data: { ...summary(decision[1], shop), saved: true } });
+    }
+    if (path === '/change-requests') return reply({ data: { items: shop.requests.map(request), pending_count: 0 } });
+    const decided = /^\/change-requests\/(\d+)\/decide$/.exec(path);
+    if (decided !== null) {
+      const found = shop.requests.find((entry) => entry.id === decided[1]);
+      if (found !== undefined) found.state = (bodyOf(seen) as { decision: string }).decision === 'approve' ? 'approved' : 'declined';
+      return reply({ data: { saved: true } });
+    }
+    if (path === '/shift-swaps') return reply({ data: { mine: [], to_decide: [] } });
+    return reply({ error: { code: 'not_found', message: 'Not found.' } }, { status: 404 });
+  };
+}
+
+function Harness({ isOwner }: { readonly api: ApiClient; readonly isOwner: boolean }) {
+  const [controller] = CONTROLLERS;
+  useEffect(() => controller.connect(), [controller]);
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  return (
+    <Content approvals={{ admitted: true, contextKey: 'k', controller, state }} shop="Moda" owner={isOwner} />
+  );
+}
+
+let CONTROLLERS: [ReturnType<typeof createApprovalsController>];
+
+function draw(shop: Shop, isOwner = true) {
+  const { api, http } = createHttpApiClient(serve(shop));
+  let keys = 0;
+  CONTROLLERS = [
+    createApprovalsController({
+      client: api,
+      scope: { origin: 'https://api.example.test/api/v1', account: '3', person: '12', shop: '5' },
+      allowed: true,
+      current: () => true,
+      store: createApprovalsStore(createFakeBackend()),
+      makeKey: () => `key-${String((keys += 1))}`,
+    }),
+  ];
+  const membership = isOwner ? owner() : member();
+  render(
+    <ShellTestFrame overrides={{ session: fakeSession({ membership, client: api }), pathname: '/approvals', focused: true, foreground: true }}>
+      <FakeSessionProvider session={createFakeSession({ me: personWith([membership]), client: api, ready: true }) as FakeSession}>
+        <Harness api={api} isOwner={isOwner} />
+      </FakeSessionProvider>
+    </ShellTestFrame>,
+  );
+  const sent = () => http.requests.filter((seen) => seen.method === 'POST' && /^\/(approvals|change-requests)\//.test(pathOf(seen)));
+  return { sent };
+}
+
+function ownerShop(patch: Partial<Shop> = {}): Shop {
+  return {
+    approvals: {
+      [SIMIT]: { state: 'pending', password: false, summary: 'Simit for 20' },
+      [FLOUR]: { state: 'pending', password: true, summary: 'Flour order' },
+    },
+    requests: [{ id: '7202', state: 'pending', mine: false, summary: 'Close every channel' }],
+    ...patch,
+  };
+}
+
+async function approveButtonOf(name: string) {
+  await screen.findByText(`Sentence of ${name}`);
+  return screen.getByTestId(`approval-${name === 'Simit for 20' ? SIMIT : FLOUR}`);
+}
+
+describe('the approvals tab', () => {
+  it('approves a proposal that needs no password with one press, once', async () => {
+    const shop = ownerShop();
+    const { sent } = draw(shop);
+    await screen.findByText('2 waiting · Moda');
+    const block = await approveButtonOf('Simit for 20');
+    fireEvent.press(within(block).getByText('Approve'));
+    await screen.findByText('Approved ✓');
+    expect(sent().map(pathOf)).toEqual([`/approvals/${SIMIT}/approve`]);
+    expect(sent()[0].headers['Idempotency-Key']).toBe('key-1');
+    await screen.findByText('1 waiting · Moda');
+  });
+
+  it('declines with the typed reason through the decision sheet', async () => {
+    const shop = ownerShop();
+    const { sent } = draw(shop);
+    const block = await approveButtonOf('Flour order');
+    fireEvent.press(within(block).getByText('Decline'));
+    const sheet = await screen.findByTestId('approval-decision-sheet');
+    fireEvent.changeText(within(sheet).getByLabelText('Reason for decline (optional)'), 'Enough flour');
+    fireEvent.press(within(sheet).getAllByText('Decline').at(-1)!);
+    await waitFor(() => expect(screen.getAllByText('Declined').length).toBeGreaterThan(0));
+    expect(sent().map(pathOf)).toEqual([`/approvals/${FLOUR}/decline`]);
+    expect(bodyOf(sent()[0])).toEqual({ reason: 'Enough flour' });
+  });
+
+  it('asks for the password before approving where it is needed, and keeps the button off until typed', async () => {
+    const shop = ownerShop();
+    const { sent } = draw(shop);
+    const block = await approveButtonOf('Flour order');
+    fireEvent.press(within(block).getByText('Approve'));
+    const sheet = await screen.findByTestId('approval-decision-sheet');
+    const submit = within(sheet).getAllByRole('button', { name: 'Approve' }).at(-1)!;
+    expect(submit).toBeDisabled();
+    fireEvent.changeText(within(sheet).getByLabelText('Current password'), 'secret');
+    expect(within(sheet).getAllByRole('button', { name: 'Approve' }).at(-1)).toBeEnabled();
+    expect(sent()).toEqual([]);
+  });
+
+  it('keeps a decision whose answer failed held, with the way back to it', async () => {
+    const shop = ownerShop({ decide: () => reply({ error: { code: 'server_error', message: 'Down.' } }, { status: 503 }) });
+    draw(shop);
+    const block = await approveButtonOf('Simit for 20');
+    fireEvent.press(within(block).getByText('Approve'));
+    await screen.findByText('A change is awaiting confirmation. Do not repeat it elsewhere.');
+    expect(screen.getByText('Review the held operation')).toBeTruthy();
+    expect(screen.getByTestId(`approval-${SIMIT}`)).toBeTruthy();
+  });
+
+  it('approves a change request of the team', async () => {
+    const shop = ownerShop();
+    const { sent } = draw(shop);
+    const block = await screen.findByTestId('request-7202');
+    fireEvent.press(within(block).getByText('Approve'));
+    await screen.findByText('Approved, written to the platform ✓');
+    expect(sent().map(pathOf)).toEqual(['/change-requests/7202/decide']);
+    expect(bodyOf(sent()[0])).toEqual({ decision: 'approve' });
+  });
+
+  it('shows staff what they sent and nothing to decide', async () => {
+    draw(
+      { approvals: {}, requests: [{ id: '7201', state: 'approved', mine: true, summary: 'Busy mode' }] },
+      false,
+    );
+    await screen.findByTestId('sent-request-7201');
+    expect(screen.getByText('Busy mode')).toBeTruthy();
+    expect(screen.queryByText('Nothing waits for approval ✓')).toBeNull();
+    expect(screen.queryByText('Approve')).toBeNull();
+  });
+
+  it('says when nothing waits', async () => {
+    draw({ approvals: {}, requests: [] });
+    await screen.findByText('Nothing waits for approval ✓');
+    await act(async () => undefined);
+  });
+});
+

@@ -1,0 +1,209 @@
+// Staff requests as cards: the change requests and shift swaps that wait for the person's word,
+// the sheet that asks for a decline reason, and the rows of what the person sent.
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { ChangeRequest } from '@/api/clients/changeRequests';
+import type { ShiftSwap, SwapParty } from '@/api/clients/shiftSwaps';
+import { keyIn, useTranslation } from '@/lib/i18n';
+import { Button } from '@/ui/buttons';
+import { formatBusinessDay, formatBusinessDayWeekday, formatTimestamp } from '@/ui/format/shopClock';
+import { Actions, Card, Muted, Pill, PillRow, Sheet, TextBox, type PillTone } from '@/ui/kit';
+import { firstNameOnly } from '@/ui/labels';
+import { colors, spacing, typography } from '@/ui/tokens';
+
+/** The longest decline reason typed for a change request. */
+export const REQUEST_REASON_LIMIT = 200;
+
+const REQUEST_TONES: Readonly<Record<ChangeRequest['state'], PillTone>> = {
+  pending: 'wait',
+  approved: 'ok',
+  declined: 'bad',
+};
+
+export function swapDay(day: string): string {
+  return `${formatBusinessDayWeekday(day, 'short')} ${formatBusinessDay(day)}`;
+}
+
+export function swapHours(party: Pick<SwapParty, 'start_time' | 'end_time'>): string {
+  if (party.start_time === null || party.end_time === null || party.start_time === '' || party.end_time === '') return '';
+  return `${party.start_time}–${party.end_time}`;
+}
+
+/** Who a pending request waits on: the named approver, else the owner. */
+export function useWaitingOn(): (approver: ChangeRequest['approver']) => string {
+  const { t } = useTranslation();
+  return (approver) =>
+    approver === null || approver.name.trim() === '' ? t('requests.pending') : t('requests.pendingPlain', { name: approver.name });
+}
+
+export function RequestPreview({ request }: { readonly request: ChangeRequest }) {
+  const { t } = useTranslation();
+  const preview = request.preview;
+  if (preview === null || (preview.after === request.summary && preview.before === null)) return null;
+  return (
+    <View style={styles.panel}>
+      {preview.before !== null ? <Text style={styles.small}>{preview.before}</Text> : null}
+      <Text style={styles.smallStrong}>{t('requests.previewAfter', { text: preview.after })}</Text>
+    </View>
+  );
+}
+
+export type ChangeRequestCardsProps = {
+  readonly items: readonly ChangeRequest[];
+  readonly enabled: boolean;
+  readonly onApprove: (request: ChangeRequest) => void;
+  readonly onDecline: (request: ChangeRequest) => void;
+  readonly renderBatch?: (request: ChangeRequest) => React.ReactNode;
+};
+
+export function ChangeRequestCards({ items, enabled, onApprove, onDecline, renderBatch }: ChangeRequestCardsProps) {
+  const { t } = useTranslation();
+  if (items.length === 0) return null;
+  return (
+    <Card label={t('approvals.teamCard')}>
+      {items.map((item, index) =>
+        item.batch && renderBatch !== undefined ? (
+          <View key={item.id}>{renderBatch(item)}</View>
+        ) : (
+          <View key={item.id} testID={`request-${item.id}`} style={[styles.block, index > 0 && styles.rule]}>
+            <Muted>{t('requests.from', { name: item.requested_by.name, time: formatTimestamp(item.created_at) })}</Muted>
+            <Text style={styles.strong}>{item.summary}</Text>
+            <RequestPreview request={item} />
+            <View style={styles.buttons}>
+              <Button label={t('approvals.approve')} size="small" disabled={!enabled} onPress={() => onApprove(item)} />
+              <Button
+                label={t('approvals.decline')}
+                size="small"
+                variant="quiet"
+                disabled={!enabled}
+                onPress={() => onDecline(item)}
+              />
+            </View>
+          </View>
+        ),
+      )}
+    </Card>
+  );
+}
+
+export function RequestDeclineSheet({
+  request,
+  working,
+  onSend,
+  onClose,
+}: {
+  readonly request: ChangeRequest;
+  readonly working: boolean;
+  readonly onSend: (reason: string) => void;
+  readonly onClose: () => void;
+}) {
+  const { t } = useTranslation();
+  const [reason, setReason] = useState('');
+  return (
+    <Sheet testID="request-decline-sheet" label={t('requests.rejectLab')} title={request.summary} onClose={onClose}>
+      <TextBox
+        label={t('requests.rejectWhy')}
+        value={reason}
+        onChange={setReason}
+        maxLength={REQUEST_REASON_LIMIT}
+        placeholder={t(keyIn('requests.rejectHint', request.kind))}
+        disabled={working}
+      />
+      <Actions>
+        <Button label={t('requests.rejectLab')} working={working} onPress={() => onSend(reason.trim())} />
+        <Button label={t('requests.cancel')} variant="quiet" disabled={working} onPress={onClose} />
+      </Actions>
+    </Sheet>
+  );
+}
+
+export function SwapDecisionCards({
+  items,
+  enabled,
+  onDecide,
+}: {
+  readonly items: readonly ShiftSwap[];
+  readonly enabled: boolean;
+  readonly onDecide: (swap: ShiftSwap, approve: boolean) => void;
+}) {
+  const { t } = useTranslation();
+  if (items.length === 0) return null;
+  return (
+    <Card label={t('swaps.lab')}>
+      {items.map((swap, index) => {
+        const partner = firstNameOnly(swap.partner.name);
+        const accepted = swap.state === 'accepted';
+        return (
+          <View key={swap.id} testID={`swap-${swap.id}`} style={[styles.block, index > 0 && styles.rule]}>
+            <Muted>{swapDay(swap.date)}</Muted>
+            <Text style={styles.strong}>{`${firstNameOnly(swap.requester.name)} ↔ ${partner}`}</Text>
+            <Text style={styles.small}>{`${swapHours(swap.requester)} ↔ ${swapHours(swap.partner)}`}</Text>
+            {swap.note !== null && swap.note !== '' ? <Text style={styles.small}>{`“${swap.note}”`}</Text> : null}
+            <PillRow>
+              <Pill
+                tone={accepted ? 'ok' : 'wait'}
+                label={accepted ? t('swaps.accepts', { name: partner }) : t('swaps.silent', { name: partner })}
+              />
+            </PillRow>
+            {accepted && swap.can_decide ? (
+              <View style={styles.buttons}>
+                <Button label={t('approvals.approve')} size="small" disabled={!enabled} onPress={() => onDecide(swap, true)} />
+                <Button
+                  label={t('approvals.decline')}
+                  size="small"
+                  variant="quiet"
+                  disabled={!enabled}
+                  onPress={() => onDecide(swap, false)}
+                />
+              </View>
+            ) : null}
+          </View>
+        );
+      })}
+    </Card>
+  );
+}
+
+export function SentChangeRequests({ requests }: { readonly requests: readonly ChangeRequest[] }) {
+  const { t } = useTranslation();
+  const waitingOn = useWaitingOn();
+  if (requests.length === 0) return null;
+  return (
+    <>
+      {requests.map((item) => (
+        <View key={item.id} testID={`sent-request-${item.id}`} style={[styles.head, styles.rule]}>
+          <View style={styles.grow}>
+            <Text style={styles.smallStrong}>{item.summary}</Text>
+            {item.state === 'declined' && item.reason !== null && item.reason !== '' ? (
+              <Muted>{t('requests.why', { reason: item.reason })}</Muted>
+            ) : null}
+            {item.batch && item.batch_outcome !== null ? (
+              <Muted>
+                {t(keyIn('requests.batch.outcome', item.batch_outcome), {
+                  written: item.batch_counts?.written ?? 0,
+                  declined: item.batch_counts?.declined ?? 0,
+                })}
+              </Muted>
+            ) : null}
+          </View>
+          <Pill
+            tone={REQUEST_TONES[item.state]}
+            label={item.state === 'pending' ? waitingOn(item.approver) : t(keyIn('requests.states', item.state))}
+          />
+        </View>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: spacing.xs, paddingVertical: spacing.md },
+  rule: { borderTopWidth: 1, borderTopColor: colors.border },
+  strong: { ...typography.body, color: colors.text, fontWeight: '700' },
+  small: { ...typography.small, color: colors.text },
+  smallStrong: { ...typography.small, color: colors.text, fontWeight: '700' },
+  buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
+  panel: { backgroundColor: colors.fill, borderRadius: 10, padding: spacing.sm, gap: spacing.xxxs },
+  head: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, paddingVertical: spacing.md },
+  grow: { flex: 1, gap: spacing.xxxs },
+});

@@ -1,0 +1,224 @@
+import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import type { SeenRequest } from '@/api/transport/testing/http';
+import { createFakeBackend, createFakeClock, settle, type FakeBackend } from '@/lib/held/testing/heldFixtures';
+import { createApprovalsController, createApprovalsStore, type ApprovalsController } from './approvalsController';
+
+const SCOPE = { origin: 'https://api.example.test/api/v1', account: 'a1', person: 'p1', shop: '11' };
+const A = '01HZ0000000000000000000001';
+const B = '01HZ0000000000000000000002';
+const EXPIRES = '2027-01-02T12:00:00+03:00';
+
+type Server = { state: Record<string, string>; passwordRequired: boolean; summary: string };
+
+function wireSummary(id: string, server: Server): Record<string, unknown> {
+  return {
+    request_id: id,
+    state: server.state[id] ?? 'pending',
+    expires_at: EXPIRES,
+    decided_at: null,
+    error_code: null,
+    summary: id === A ? server.summary : 'Un siparişi',
+    entry_id: null,
+    withdraw_reason: null,
+    bundle: null,
+    created_at: null,
+    password_required: server.passwordRequired,
+  };
+}
+
+function wireDetail(id: string, server: Server): Record<string, unknown> {
+  const pending = (server.state[id] ?? 'pending') === 'pending';
+  return {
+    ...wireSummary(id, server),
+    allowed_decisions: pending ? ['approve', 'decline'] : [],
+    human_preview: pending
+      ? {
+          actor: { kind: 'selvander', label: 'Asistan', origin: 'conversation', on_behalf_of_user_id: null, on_behalf_of_name: null },
+          action_label: 'Fiyat değişikliği',
+          sentence: 'Simit 20 ₺ olsun',
+          changes: [{ label: 'fiyat', before: '18', after: '20', sensitivity: null }],
+          full_text: [],
+          recipients: [],
+          effects: [],
+          expires_at: EXPIRES,
+          note: null,
+          reversible: true,
+          platform: null,
+        }
+      : null,
+    blocked_reason: null,
+  };
+}
+
+type Decide = (request: SeenRequest) => ReturnType<typeof reply> | null;
+
+function serve(server: Server, decide: Decide = () => null) {
+  return (request: SeenRequest) => {
+    const path = pathOf(request);
+    if (path.startsWith('/approvals?')) return reply({ data: [A, B].map((id) => wireSummary(id, server)), meta: { next_cursor: null } });
+    const detail = /^\/approvals\/([0-9A-Z]{26})$/.exec(path);
+    if (detail !== null) return reply({ data: wireDetail(detail[1], server) });
+    if (path === '/me/confirm-password') {
+      const body = bodyOf(request) as { password: string };
+      if (body.password !== 'doğru') return reply({ error: { code: 'password.invalid', message: 'no' } }, { status: 422 });
+      return reply({ data: { confirmed_until: '2027-01-01T12:00:00+03:00' } });
+    }
+    const decision = /^\/approvals\/([0-9A-Z]{26})\/(approve|decline)$/.exec(path);
+    if (decision !== null) {
+      const answer = decide(request);
+      if (answer !== null) return answer;
+      server.state[decision[1]] = decision[2] === 'approve' ? 'executed' : 'declined';
+      return reply({ data: { ...wireSummary(decision[1], server), saved: true } });
+    }
+    return reply({ error: { code: 'not_found', message: 'no' } }, { status: 404 });
+  };
+}
+
+function start(server: Server, decide?: Decide, backend: FakeBackend = createFakeBackend()) {
+  const { api, http } = createHttpApiClient(serve(server, decide));
+  const clock = createFakeClock();
+  let keys = 0;
+  const controller: ApprovalsController = createApprovalsController({
+    client: api,
+    scope: SCOPE,
+    allowed: true,
+    current: () => true,
+    store: createApprovalsStore(backend),
+    now: clock.now,
+    monotonic: clock.monotonic,
+    makeKey: () => `key-${String((keys += 1))}`,
+  });
+  const disconnect = controller.connect();
+  return { controller, requests: http.requests, backend, disconnect };
+}
+
+const sends = (requests: readonly SeenRequest[]) =>
+  requests.filter((request) => /\/(approve|decline)$/.test(pathOf(request)));
+
+function fresh(): Server {
+  return { state: {}, passwordRequired: false, summary: 'Simit fiyatı 20 ₺ olsun' };
+}
+
+describe('approvals controller', () => {
+  it('reads the list and the selected detail, then sends an approval once under its key', async () => {
+    const server = fresh();
+    const { controller, requests } = start(server);
+    await settle();
+    expect(controller.getSnapshot()).toMatchObject({ status: 'ready', detailStatus: 'idle', canChange: true });
+    expect(controller.getSnapshot().approvals?.items).toHaveLength(2);
+
+    await controller.select(A);
+    expect(controller.getSnapshot()).toMatchObject({ selected: A, detailStatus: 'ready' });
+
+    await controller.change({ kind: 'approve', id: A, body: {} });
+    await settle();
+
+    const sent = sends(requests);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].headers['Idempotency-Key']).toBe('key-1');
+    expect(controller.getSnapshot()).toMatchObject({ confirmed: { id: A, kind: 'approve' }, held: null });
+    expect(server.state[A]).toBe('executed');
+  });
+
+  it('keeps a decision whose answer was lost and sends it again under the same key', async () => {
+    const server = fresh();
+    let fail = true;
+    const { controller, requests } = start(server, () => {
+      if (!fail) return null;
+      fail = false;
+      return reply({ error: { code: 'server', message: 'down' } }, { status: 503 });
+    });
+    await settle();
+    await controller.select(A);
+    await controller.change({ kind: 'decline', id: A, body: { reason: 'Çok pahalı' } });
+    await settle();
+    expect(controller.getSnapshot()).toMatchObject({ uncertain: true, held: { kind: 'decline', id: A }, canRetry: true });
+
+    await controller.retry();
+    await settle();
+    const sent = sends(requests);
+    expect(sent.map((request) => request.headers['Idempotency-Key'])).toEqual(['key-1', 'key-1']);
+    expect(bodyOf(sent[1])).toEqual({ reason: 'Çok pahalı' });
+    expect(controller.getSnapshot()).toMatchObject({ held: null, confirmed: { id: A, kind: 'decline' } });
+  });
+
+  it('drops a refused decision with the refusal shown and the approval still listed', async () => {
+    const server = fresh();
+    const { controller } = start(server, () =>
+      reply({ error: { code: 'approval.already_decided', message: 'decided' } }, { status: 409 }),
+    );
+    await settle();
+    await controller.select(A);
+    await controller.change({ kind: 'approve', id: A, body: {} });
+    await settle();
+    const state = controller.getSnapshot();
+    expect(state.held).toBeNull();
+    expect(state.confirmed).toBeNull();
+    expect(state.refusal).toMatchObject({ status: 409 });
+    expect(state.approvals?.items.map((item) => item.request_id)).toEqual([A, B]);
+  });
+
+  it('keeps a held decision across a restart and sends it from the new controller with its key', async () => {
+    const server = fresh();
+    const backend = createFakeBackend();
+    const first = start(server, () => reply({ error: { code: 'server', message: 'down' } }, { status: 500 }), backend);
+    await settle();
+    await first.controller.select(A);
+    await first.controller.change({ kind: 'approve', id: A, body: {} });
+    await settle();
+    first.disconnect();
+
+    const second = start(server, undefined, backend);
+    await settle();
+    expect(second.controller.getSnapshot()).toMatchObject({ held: { kind: 'approve', id: A }, selected: A, uncertain: true });
+    await second.controller.retry();
+    await settle();
+    expect(sends(second.requests)[0].headers['Idempotency-Key']).toBe('key-1');
+    expect(second.controller.getSnapshot()).toMatchObject({ held: null, confirmed: { id: A, kind: 'approve' } });
+  });
+
+  it('sends nothing when the approval changed since it was shown, and says so', async () => {
+    const server = fresh();
+    const { controller, requests } = start(server);
+    await settle();
+    await controller.select(A);
+    server.summary = 'Simit fiyatı 25 ₺ olsun';
+    await controller.change({ kind: 'approve', id: A, body: {} });
+    await settle();
+    expect(sends(requests)).toHaveLength(0);
+    expect(controller.getSnapshot()).toMatchObject({ reviewChanged: true, held: { id: A } });
+    expect(controller.getSnapshot().detail?.summary).toMatchObject({ summary: 'Simit fiyatı 25 ₺ olsun' });
+  });
+
+  it('asks for the password where approving needs it, and confirms it before sending', async () => {
+    const server = { ...fresh(), passwordRequired: true };
+    const { controller, requests } = start(server);
+    await settle();
+    await controller.select(A);
+    await controller.change({ kind: 'approve', id: A, body: {} });
+    expect(requests.filter((request) => pathOf(request) === '/me/confirm-password')).toHaveLength(0);
+    expect(controller.getSnapshot().held).toBeNull();
+
+    await controller.change({ kind: 'approve', id: A, body: {} }, 'yanlış');
+    await settle();
+    expect(sends(requests)).toHaveLength(0);
+    expect(controller.getSnapshot().error).toMatchObject({ status: 422 });
+
+    await controller.retry('doğru');
+    await settle();
+    expect(sends(requests)).toHaveLength(1);
+    expect(controller.getSnapshot().confirmed).toEqual({ id: A, kind: 'approve' });
+    expect(JSON.stringify(controller.getSnapshot())).not.toContain('doğru');
+  });
+
+  it('refuses to select another approval while a decision of one is held', async () => {
+    const server = fresh();
+    const { controller } = start(server, () => reply({ error: { code: 'x', message: 'down' } }, { status: 500 }));
+    await settle();
+    await controller.select(A);
+    await controller.change({ kind: 'approve', id: A, body: {} });
+    await settle();
+    await controller.select(B);
+    expect(controller.getSnapshot().selected).toBe(A);
+  });
+});
