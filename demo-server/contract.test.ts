@@ -39,7 +39,7 @@ import { createNotificationsClient, readInboxUnreadCount } from '@/api/clients/n
 import { createPersonalClient } from '@/api/clients/personal';
 import { createOrderFlowClient } from '@/api/clients/orderFlow';
 import { createOrderHistoryClient, type OrderHistoryRow } from '@/api/clients/orderHistory';
-import { createOwnLeaveClient } from '@/api/clients/ownLeave';
+import { createLeaveCheckClient, createOwnLeaveClient } from '@/api/clients/ownLeave';
 import { createOwnTasksClient } from '@/api/clients/ownTasks';
 import { createPackageCheckClient } from '@/api/clients/packageCheck';
 import { createOwnerHomeClient } from '@/api/clients/ownerHome';
@@ -994,6 +994,31 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(iskele.ranges.find((range) => range.kind === 'holiday')?.label).toMatch(/^[A-Z][A-Za-z’ ]+$/);
     const manager = await createTeamLeaveClient(await signedInAs(DEMO_EMAILS.manager)).get();
     expect(manager.waiting).toBe(view.waiting);
+  },
+  async leaveCheck() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const view = await createOwnLeaveClient(client).get();
+    const checks = createLeaveCheckClient(client);
+    const person = view.people[0];
+    // A Friday to Monday span with no holiday in it: Ece rests on Sundays, so three days count.
+    let friday = addDays(view.today, 30);
+    const holidayIn = (from: string, to: string) =>
+      view.ranges.some((range) => range.kind === 'holiday' && range.starts_on <= to && from <= range.ends_on);
+    while (new Date(`${friday}T12:00:00Z`).getUTCDay() !== 5 || holidayIn(friday, addDays(friday, 3))) friday = addDays(friday, 1);
+    const weekend = await checks.get({ kind: 'annual', starts_on: friday, ends_on: addDays(friday, 3), partial: false });
+    expect(weekend).toMatchObject({ counted: 3, balance_before: person.balance, balance_after: person.balance! - 3, department_name: 'Servis' });
+    // Over a public holiday the holiday is not counted either.
+    const holiday = view.ranges.find((range) => range.kind === 'holiday')!;
+    const around = await checks.get({ kind: 'unpaid', starts_on: holiday.starts_on, ends_on: holiday.ends_on, partial: false });
+    expect(around).toMatchObject({ counted: 0, balance_before: null, balance_after: null });
+    // The days of the waiting request overlap Zeynep's approved leave: the department's limit is reached.
+    const waiting = view.requests.find((request) => request.status === 'waiting')!;
+    const crowded = await checks.get({ kind: 'annual', starts_on: waiting.starts_on, ends_on: waiting.ends_on, partial: false });
+    expect(crowded.away.map((entry) => entry.name)).toEqual(['Zeynep K.']);
+    expect(crowded.limit_days).toBeGreaterThan(0);
+    expect(await checks.get({ kind: 'excuse', starts_on: friday, ends_on: friday, partial: true })).toMatchObject({ counted: null });
+    const bad = await failure(checks.get({ kind: 'annual', starts_on: friday, ends_on: addDays(friday, 63), partial: false }));
+    expect((bad as ApiValidationError).fields).toHaveProperty('ends_on');
   },
   async decideTeamLeave() {
     const managerClient = await signedInAs(DEMO_EMAILS.manager);

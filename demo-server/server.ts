@@ -21,6 +21,7 @@ import { realtimeRoutes } from './areas/realtime';
 import { REQUEST_ROUTES } from './areas/requests';
 import { SHELL_ROUTES } from './areas/shell';
 import { SIGN_IN_ROUTES } from './areas/signIn';
+import { LEAVE_ROUTES } from './areas/leave';
 import { TEAM_ROUTES } from './areas/team';
 import { THANK_YOU_SLIP_ROUTES } from './areas/thankYouSlip';
 import { routeRegistry } from './http/context';
@@ -169,6 +170,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     NOTIFICATION_ROUTES,
     ACCOUNT_ROUTES,
     TEAM_ROUTES,
+    LEAVE_ROUTES,
     OFFICE_ROUTES,
     actionRoutes(OFFICE_ACTIONS),
     ASSISTANT_ROUTES,
