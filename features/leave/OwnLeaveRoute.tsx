@@ -101,7 +101,9 @@ export function OwnLeavePage({ binding, shop }: OwnLeavePageProps) {
   const person = view?.people[0];
   const subtitle = [shop, person?.department ?? ''].filter((part) => part !== '').join(' \u00B7 ');
 
+  // The sheets and the toast stand beside the shell, whose content screen readers skip under a sheet.
   return (
+    <>
     <AppShell destination="more" contentHidden={editing || cancelling !== null}>
       <ScrollView
         testID="own-leave-screen"
@@ -161,6 +163,7 @@ export function OwnLeavePage({ binding, shop }: OwnLeavePageProps) {
           </>
         )}
       </ScrollView>
+    </AppShell>
       {editing && admitted && view !== null ? (
         <OwnLeaveEditor
           data={view}
@@ -186,7 +189,7 @@ export function OwnLeavePage({ binding, shop }: OwnLeavePageProps) {
         />
       ) : null}
       <Toast message={toast} onHide={() => setToast(null)} />
-    </AppShell>
+    </>
   );
 }
 
