@@ -1020,6 +1020,58 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const bad = await failure(checks.get({ kind: 'annual', starts_on: friday, ends_on: addDays(friday, 63), partial: false }));
     expect((bad as ApiValidationError).fields).toHaveProperty('ends_on');
   },
+  async setTeamLeave() {
+    const owner = createTeamLeaveClient(await signedInAs(DEMO_EMAILS.owner));
+    const view = await owner.get();
+    const person = view.people.find((entry) => entry.name === 'Ece T.')!;
+    const hired = addDays(view.today, -400);
+    await owner.prepare({ kind: 'settings', body: { employee_id: person.id, hire_date: hired, birth_date: '', allowance: 20 } }, randomUUID()).send();
+    const after = (await owner.get()).people.find((entry) => entry.id === person.id)!;
+    expect(after).toMatchObject({ hire_date: hired, birth_date: null, allowance: 20, balance: 20 - after.used });
+    // A hire date ahead of today and an allowance over 60 are refused by name.
+    const bad = await failure(
+      owner.prepare({ kind: 'settings', body: { employee_id: person.id, hire_date: addDays(view.today, 3), birth_date: '', allowance: 14 } }, randomUUID()).send(),
+    );
+    expect((bad as ApiValidationError).fields).toHaveProperty('hire_date');
+    const manager = createTeamLeaveClient(await signedInAs(DEMO_EMAILS.manager));
+    const refused = await failure(manager.prepare({ kind: 'settings', body: { employee_id: person.id, hire_date: '', birth_date: '' } }, randomUUID()).send());
+    expect(refused).toBeInstanceOf(ApiForbiddenError);
+    await owner.prepare({ kind: 'settings', body: { employee_id: person.id, hire_date: person.hire_date ?? '', birth_date: person.birth_date ?? '', allowance: person.allowance ?? 14 } }, randomUUID()).send();
+  },
+  async setTeamLeaveRules() {
+    const owner = createTeamLeaveClient(await signedInAs(DEMO_EMAILS.owner));
+    const view = await owner.get();
+    const departments = view.departments.map((entry, index) => ({ id: String(entry.id), limit: index === 0 ? 3 : entry.limit }));
+    await owner.prepare({ kind: 'rules', body: { notice_days: 4, departments } }, randomUUID()).send();
+    const after = await owner.get();
+    expect(after.notice_days).toBe(4);
+    expect(after.departments[0].limit).toBe(3);
+    expect((await createOwnLeaveClient(await signedInAs(DEMO_EMAILS.service)).get()).notice_days).toBe(4);
+    const bad = await failure(
+      (await signedInAs(DEMO_EMAILS.owner)).change(ENDPOINTS.setTeamLeaveRules, { body: { notice_days: 31, departments: [{ id: '999999', limit: 0 }] }, idempotencyKey: randomUUID() }).send(),
+    );
+    expect(Object.keys((bad as ApiValidationError).fields).sort()).toEqual(['departments.0.id', 'departments.0.limit', 'notice_days']);
+    const back = view.departments.map((entry) => ({ id: String(entry.id), limit: entry.limit }));
+    await owner.prepare({ kind: 'rules', body: { notice_days: view.notice_days, departments: back } }, randomUUID()).send();
+  },
+  async changeTeamLeaveRange() {
+    const owner = createTeamLeaveClient(await signedInAs(DEMO_EMAILS.owner));
+    const view = await owner.get();
+    const day = addDays(view.today, 40);
+    const added = await owner.prepare({ kind: 'range', body: { operation: 'add', kind: 'holiday', starts_on: day, ends_on: day, label: 'Arife' } }, randomUUID()).send();
+    expect((await owner.get()).ranges.find((range) => range.id === added.id)).toMatchObject({ kind: 'holiday', label: 'Arife', starts_on: day });
+    // The own leave check no longer counts the holiday.
+    const check = await createLeaveCheckClient(await signedInAs(DEMO_EMAILS.service)).get({ kind: 'annual', starts_on: day, ends_on: day, partial: false });
+    expect(check.counted).toBe(0);
+    await owner.prepare({ kind: 'range', body: { operation: 'delete', range_id: String(added.id) } }, randomUUID()).send();
+    expect((await owner.get()).ranges.some((range) => range.id === added.id)).toBe(false);
+    const gone = await failure(owner.prepare({ kind: 'range', body: { operation: 'delete', range_id: String(added.id) } }, randomUUID()).send());
+    expect(gone).toBeInstanceOf(ApiNotFoundError);
+    const past = await failure(
+      owner.prepare({ kind: 'range', body: { operation: 'add', kind: 'blocked', starts_on: addDays(view.today, -2), ends_on: view.today } }, randomUUID()).send(),
+    );
+    expect((past as ApiValidationError).fields).toHaveProperty('starts_on');
+  },
   async decideTeamLeave() {
     const managerClient = await signedInAs(DEMO_EMAILS.manager);
     const leave = createTeamLeaveClient(managerClient);

@@ -6,7 +6,6 @@ import assert from 'node:assert/strict';
 import { openBrowser, openPage } from '../browser.mjs';
 import {
   MANAGER,
-  OWNER_OF_TWO_SHOPS,
   PASSWORD,
   prepareArtifacts,
   shot,
@@ -170,18 +169,18 @@ test('staff asks for two days, the same days again are refused, the manager appr
   await signInToStart(again.page, STAFF_OF_ONE_SHOP);
   await again.page.goto(`${site.url}/own-leave`);
   await again.page.getByRole('button', { name: TEXT.request, exact: true }).waitFor({ timeout: 20000 });
-  await again.page.locator(`[data-testid="own-leave-request-${mine.id}"]`).getByText(TEXT.approved).waitFor({ timeout: 15000 });
+  await again.page.locator(`[data-testid="own-leave-request-${mine.id}"]`).locator('xpath=..').getByText(TEXT.approved).waitFor({ timeout: 15000 });
   assert.equal(await remainingTile(again.page).textContent(), String(balance - 2));
   await again.page.close();
 });
 
 test('the team leave page in English', async () => {
-  personByEmail(demo.world, OWNER_OF_TWO_SHOPS).locale = 'en';
+  personByEmail(demo.world, MANAGER).locale = 'en';
   const { page, errors } = await openPage(browser, site.url);
   await signInScreen(page);
-  await signIn(page, OWNER_OF_TWO_SHOPS, PASSWORD);
-  await page.getByText('Merkez').first().click({ timeout: 15000 });
+  await signIn(page, MANAGER, PASSWORD);
   await waitForPath(page, '/');
+  await page.getByText('Coming soon', { exact: false }).first().waitFor({ timeout: 15000 });
   await page.goto(`${site.url}/team-leave`);
   await page.getByText('Requests, remaining days, rules').waitFor({ timeout: 20000 });
   await page.getByText('Waiting requests', { exact: false }).first().waitFor({ timeout: 15000 });
