@@ -6,8 +6,10 @@ import type { AddressInfo } from 'node:net';
 import { ACCOUNT_ROUTES } from './areas/account';
 import { actionRoutes } from './areas/actions';
 import { ASSISTANT_ROUTES, planAnswerCut } from './areas/assistant';
+import { COMPUTER_ROUTES } from './areas/computer';
 import { HELP_ROUTES } from './areas/help';
 import { HOME_ROUTES } from './areas/home';
+import { KITCHEN_VIEW_ROUTES } from './areas/kitchenViews';
 import { ME_ROUTES } from './areas/me';
 import { MENU_ROUTES } from './areas/menu';
 import { MY_WORK_ROUTES } from './areas/myWork';
@@ -167,6 +169,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     THANK_YOU_SLIP_ROUTES,
     MY_WORK_ROUTES,
     PACKAGE_ROUTES,
+    KITCHEN_VIEW_ROUTES,
     NOTIFICATION_ROUTES,
     ACCOUNT_ROUTES,
     TEAM_ROUTES,
@@ -174,6 +177,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     OFFICE_ROUTES,
     actionRoutes(OFFICE_ACTIONS),
     ASSISTANT_ROUTES,
+    COMPUTER_ROUTES,
     HELP_ROUTES,
     REQUEST_ROUTES,
     realtimeRoutes(hub, socketPort),

@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default function OwnTasksRoute() {
-  return <ComingSoonScreen />;
-}
+export default lazyScreen('OwnTasksRoute', () => import('@/features/kitchen/MyWorkScreen').then((screen) => screen.MyWorkScreen));
