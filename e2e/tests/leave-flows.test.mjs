@@ -180,7 +180,7 @@ test('the team leave page in English', async () => {
   await signInScreen(page);
   await signIn(page, MANAGER, PASSWORD);
   await waitForPath(page, '/');
-  await page.getByText('Coming soon', { exact: false }).first().waitFor({ timeout: 15000 });
+  await page.getByText('Coming very soon.').first().waitFor({ timeout: 15000 });
   await page.goto(`${site.url}/team-leave`);
   await page.getByText('Requests, remaining days, rules').waitFor({ timeout: 20000 });
   await page.getByText('Waiting requests', { exact: false }).first().waitFor({ timeout: 15000 });
