@@ -40,6 +40,7 @@ import { createPersonalClient } from '@/api/clients/personal';
 import { createOrderFlowClient } from '@/api/clients/orderFlow';
 import { createOrderHistoryClient, type OrderHistoryRow } from '@/api/clients/orderHistory';
 import { createLeaveCheckClient, createOwnLeaveClient } from '@/api/clients/ownLeave';
+import { readLeaveReport } from '@/api/clients/files';
 import { createOwnTasksClient } from '@/api/clients/ownTasks';
 import { createPackageCheckClient } from '@/api/clients/packageCheck';
 import { createOwnerHomeClient } from '@/api/clients/ownerHome';
@@ -1073,6 +1074,23 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
       owner.prepare({ kind: 'range', body: { operation: 'add', kind: 'blocked', starts_on: addDays(view.today, -2), ends_on: view.today } }, randomUUID()).send(),
     );
     expect((past as ApiValidationError).fields).toHaveProperty('starts_on');
+  },
+  async ownLeaveReport() {
+    const client = await signedInAs(DEMO_EMAILS.cook);
+    const sick = (await createOwnLeaveClient(client).get()).requests.find((request) => request.has_report)!;
+    const report = await readLeaveReport(client, 'own', sick.id);
+    expect(report.contentType).toBe('image/png');
+    expect(report.dataUri.startsWith('data:image/png;base64,')).toBe(true);
+    const other = (await createOwnLeaveClient(client).get()).requests.find((request) => !request.has_report)!;
+    expect(await failure(readLeaveReport(client, 'own', other.id))).toBeInstanceOf(ApiNotFoundError);
+    // Someone else's report is not theirs to read.
+    expect(await failure(readLeaveReport(await signedInAs(DEMO_EMAILS.service), 'own', sick.id))).toBeInstanceOf(ApiNotFoundError);
+  },
+  async teamLeaveReport() {
+    const client = await signedInAs(DEMO_EMAILS.manager);
+    const sick = (await createTeamLeaveClient(client).get()).requests.find((request) => request.has_report)!;
+    expect((await readLeaveReport(client, 'team', sick.id)).contentType).toBe('image/png');
+    expect(await failure(readLeaveReport(await signedInAs(DEMO_EMAILS.service), 'team', sick.id))).toBeInstanceOf(ApiForbiddenError);
   },
   async decideTeamLeave() {
     const managerClient = await signedInAs(DEMO_EMAILS.manager);

@@ -1,7 +1,7 @@
 // The live check of a leave draft for the signed-in person: the working days it takes, the
 // balance before and after, who of the department is away or waiting, and the days over the
 // department's limit.
-import { data, Refusal, type Answer } from '../http/answers';
+import { data, file, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext } from '../http/context';
 import { fieldCheck, type FieldCheck } from '../http/fields';
 import { addDays, businessDay } from '../state/clock';
@@ -176,4 +176,32 @@ function changeTeamLeaveRange(context: RequestContext): Answer {
   return data({ id: range.id, delivery_sent: false }, 201);
 }
 
-export const LEAVE_ROUTES: AreaRoutes = { leaveCheck, setTeamLeave, setTeamLeaveRules, changeTeamLeaveRange };
+// A small picture standing in for a photographed sick report (a light 8×8 PNG).
+const REPORT_PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGN49ugaVsQwtCQAdpengY08oWoAAAAASUVORK5CYII=',
+  'base64',
+);
+
+function reportOf(context: RequestContext, own: boolean): Answer {
+  const shopContext = inShop(context);
+  const team = teamOf(shopContext);
+  const id = Number(context.params.request);
+  const staffId = own ? ownEmployment(shopContext).member.id : null;
+  const record = team.leave.find(
+    (entry) => entry.id === id && team.employments.has(entry.staffId) && (staffId === null || entry.staffId === staffId),
+  );
+  if (record === undefined || !record.hasReport) throw notFound(context);
+  return file('image/png', REPORT_PICTURE);
+}
+
+const ownLeaveReport = (context: RequestContext) => reportOf(context, true);
+const teamLeaveReport = (context: RequestContext) => reportOf(context, false);
+
+export const LEAVE_ROUTES: AreaRoutes = {
+  leaveCheck,
+  setTeamLeave,
+  setTeamLeaveRules,
+  changeTeamLeaveRange,
+  ownLeaveReport,
+  teamLeaveReport,
+};

@@ -1,5 +1,6 @@
 // The person's own leave: the allowance figures and the list of their requests, each with its
 // state and, while it waits, the choice to cancel it; plus the confirm step of a cancel.
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { LeaveRequest, LeaveStatus, LeaveView } from '@/api/clients/ownLeave';
 import { keyIn, useTranslation } from '@/lib/i18n';
@@ -8,6 +9,7 @@ import { formatDateWithYear } from '@/ui/format/shopClock';
 import { Actions, Block, Card, Empty, Muted, Pill, Quote, Segmented, Sheet, Tiles, lineStyles, type PillTone } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { useLeaveLine } from './leaveLines';
+import { LeaveReportSheet, ReportPill } from './LeaveReportSheet';
 
 export const STATUS_TONES: Readonly<Record<LeaveStatus, PillTone>> = {
   waiting: 'wait',
@@ -47,6 +49,7 @@ export type OwnLeaveScreenProps = {
 export function OwnLeaveScreen({ data, enabled, onCancel }: OwnLeaveScreenProps) {
   const { t } = useTranslation();
   const line = useLeaveLine();
+  const [report, setReport] = useState<LeaveRequest | null>(null);
   const person = data.people[0];
   const unknown = t('ownLeave.unknown');
   const days = t('ownLeave.daysUnit');
@@ -84,6 +87,11 @@ export function OwnLeaveScreen({ data, enabled, onCancel }: OwnLeaveScreenProps)
               {request.status === 'waiting' && request.approver !== null ? (
                 <Muted>{t('ownLeave.approver', { name: request.approver })}</Muted>
               ) : null}
+              {request.kind === 'sick' && request.has_report && (request.status === 'waiting' || request.status === 'approved') ? (
+                <View style={styles.start}>
+                  <ReportPill label={t('ownLeave.reportAdded')} onPress={() => setReport(request)} />
+                </View>
+              ) : null}
             </View>
             <View style={styles.side}>
               <Pill tone={STATUS_TONES[request.status]} label={t(keyIn('ownLeave.statuses', request.status))} />
@@ -100,6 +108,7 @@ export function OwnLeaveScreen({ data, enabled, onCancel }: OwnLeaveScreenProps)
           </Block>
         ))}
       </Card>
+      {report !== null ? <LeaveReportSheet scope="own" leave={report} onClose={() => setReport(null)} /> : null}
     </View>
   );
 }
@@ -141,5 +150,6 @@ export function CancelOwnLeaveSheet({ request, pending, enabled, notice, onCance
 const styles = StyleSheet.create({
   column: { gap: spacing.md },
   side: { alignItems: 'flex-end', gap: spacing.xs },
+  start: { flexDirection: 'row' },
   notice: { ...typography.small, color: colors.danger },
 });

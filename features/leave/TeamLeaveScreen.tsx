@@ -9,6 +9,7 @@ import { Button } from '@/ui/buttons';
 import { firstNameOnly } from '@/ui/labels';
 import { Block, Card, Chips, dayWithYear, Empty, lineStyles, Muted, Pill, PillRow, Quote, rangeLabel, Tiles } from '@/ui/kit';
 import { spacing, typography } from '@/ui/tokens';
+import { LeaveReportSheet, ReportPill } from './LeaveReportSheet';
 import { hasBadFact, useLeaveFacts, useLeaveLine, type Translate } from './leaveLines';
 import { STATUS_TONES } from './OwnLeaveScreen';
 import type { TeamLeaveEdit } from './TeamLeaveEditor';
@@ -63,6 +64,7 @@ function RequestsTab({ data, enabled, onEdit, onSubmit }: Omit<TeamLeaveScreenPr
   const { t } = useTranslation();
   const line = useLeaveLine();
   const factsOf = useLeaveFacts();
+  const [report, setReport] = useState<LeaveRequest | null>(null);
   const decide = (request: LeaveRequest, decision: 'approve' | 'reject' | 'cancel') => {
     if (decision === 'approve' && !hasBadFact(factsOf(request, data.departments))) {
       onSubmit({ kind: 'decision', body: { request_id: String(request.id), decision: 'approve' } });
@@ -92,6 +94,9 @@ function RequestsTab({ data, enabled, onEdit, onSubmit }: Omit<TeamLeaveScreenPr
                 {factsOf(request, data.departments).map((fact) => (
                   <Pill key={fact.label} tone={fact.tone} label={fact.label} />
                 ))}
+                {request.kind === 'sick' && request.has_report ? (
+                  <ReportPill label={t('approvals.leaveReport.added')} onPress={() => setReport(request)} />
+                ) : null}
                 {request.kind === 'sick' && !request.has_report ? (
                   <Pill tone="neutral" label={t('approvals.leaveReport.none')} />
                 ) : null}
@@ -125,6 +130,7 @@ function RequestsTab({ data, enabled, onEdit, onSubmit }: Omit<TeamLeaveScreenPr
           </View>
         </Block>
       ))}
+      {report !== null ? <LeaveReportSheet scope="team" leave={report} onClose={() => setReport(null)} /> : null}
     </Card>
   );
 }
