@@ -11,7 +11,7 @@ import { toTurkishLower } from '@/lib/text/turkish';
 import { Button } from '@/ui/buttons';
 import { Actions, Muted, Pill, rangeLabel, Sheet } from '@/ui/kit';
 import { SkeletonBox } from '@/ui/skeletons';
-import { colors, fontFamilies, spacing } from '@/ui/tokens';
+import { colors, fontFamilies, fontSizes, spacing } from '@/ui/tokens';
 
 export type ReportScope = 'own' | 'team';
 export type ReportAudience =
@@ -124,5 +124,5 @@ const styles = StyleSheet.create({
     padding: spacing.sm,
   },
   picture: { width: '100%', height: 320 },
-  pdf: { fontFamily: fontFamilies.mono, fontSize: 18, color: colors.text },
+  pdf: { fontFamily: fontFamilies.mono, fontSize: fontSizes.heading, color: colors.text },
 });
