@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/features/startup/lazyScreen';
 
 export default lazyScreen('LiveOrdersRoute', () =>
-  import('@/features/counterEntry/CounterEntryRoute').then((screen) => screen.CounterEntryRoute),
+  import('@/features/startup/signedInFrame').then((frame) => frame.CounterEntryRoute),
 );
