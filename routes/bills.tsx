@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default function OpenBillsRoute() {
-  return <ComingSoonScreen />;
-}
+export default lazyScreen('OpenBillsRoute', () => import('@/features/tables/OpenBillsRoute').then((screen) => screen.OpenBillsRoute));

@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default function TableLayoutRoute() {
-  return <ComingSoonScreen />;
-}
+export default lazyScreen('TableLayoutRoute', () => import('@/features/tables/TableLayoutRoute').then((screen) => screen.TableLayoutRoute));

@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default function TableResponsibilitiesRoute() {
-  return <ComingSoonScreen />;
-}
+export default lazyScreen('TableResponsibilitiesRoute', () =>
+  import('@/features/tables/TableResponsibilitiesRoute').then((screen) => screen.TableResponsibilitiesRoute),
+);
