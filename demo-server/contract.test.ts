@@ -39,7 +39,8 @@ import { createNotificationsClient, readInboxUnreadCount } from '@/api/clients/n
 import { createPersonalClient } from '@/api/clients/personal';
 import { createOrderFlowClient } from '@/api/clients/orderFlow';
 import { createOrderHistoryClient, type OrderHistoryRow } from '@/api/clients/orderHistory';
-import { createOwnLeaveClient } from '@/api/clients/ownLeave';
+import { createLeaveCheckClient, createOwnLeaveClient } from '@/api/clients/ownLeave';
+import { readLeaveReport } from '@/api/clients/files';
 import { createOwnTasksClient } from '@/api/clients/ownTasks';
 import { createPackageCheckClient } from '@/api/clients/packageCheck';
 import { createOwnerHomeClient } from '@/api/clients/ownerHome';
@@ -1288,6 +1289,100 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(iskele.ranges.find((range) => range.kind === 'holiday')?.label).toMatch(/^[A-Z][A-Za-z’ ]+$/);
     const manager = await createTeamLeaveClient(await signedInAs(DEMO_EMAILS.manager)).get();
     expect(manager.waiting).toBe(view.waiting);
+  },
+  async leaveCheck() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const view = await createOwnLeaveClient(client).get();
+    const checks = createLeaveCheckClient(client);
+    const person = view.people[0];
+    // A Friday to Monday span with no holiday in it: Ece rests on Sundays, so three days count.
+    let friday = addDays(view.today, 30);
+    const holidayIn = (from: string, to: string) =>
+      view.ranges.some((range) => range.kind === 'holiday' && range.starts_on <= to && from <= range.ends_on);
+    while (new Date(`${friday}T12:00:00Z`).getUTCDay() !== 5 || holidayIn(friday, addDays(friday, 3))) friday = addDays(friday, 1);
+    const weekend = await checks.get({ kind: 'annual', starts_on: friday, ends_on: addDays(friday, 3), partial: false });
+    expect(weekend).toMatchObject({ counted: 3, balance_before: person.balance, balance_after: person.balance! - 3, department_name: 'Servis' });
+    // Over a public holiday the holiday is not counted either.
+    const holiday = view.ranges.find((range) => range.kind === 'holiday')!;
+    const around = await checks.get({ kind: 'unpaid', starts_on: holiday.starts_on, ends_on: holiday.ends_on, partial: false });
+    expect(around).toMatchObject({ counted: 0, balance_before: null, balance_after: null });
+    // The days of the waiting request overlap Zeynep's approved leave: the department's limit is reached.
+    const waiting = view.requests.find((request) => request.status === 'waiting')!;
+    const crowded = await checks.get({ kind: 'annual', starts_on: waiting.starts_on, ends_on: waiting.ends_on, partial: false });
+    expect(crowded.away.map((entry) => entry.name)).toEqual(['Zeynep K.']);
+    expect(crowded.limit_days).toBeGreaterThan(0);
+    expect(await checks.get({ kind: 'excuse', starts_on: friday, ends_on: friday, partial: true })).toMatchObject({ counted: null });
+    const bad = await failure(checks.get({ kind: 'annual', starts_on: friday, ends_on: addDays(friday, 63), partial: false }));
+    expect((bad as ApiValidationError).fields).toHaveProperty('ends_on');
+  },
+  async setTeamLeave() {
+    const owner = createTeamLeaveClient(await signedInAs(DEMO_EMAILS.owner));
+    const view = await owner.get();
+    const person = view.people.find((entry) => entry.name === 'Ece T.')!;
+    const hired = addDays(view.today, -400);
+    await owner.prepare({ kind: 'settings', body: { employee_id: person.id, hire_date: hired, birth_date: '', allowance: 20 } }, randomUUID()).send();
+    const after = (await owner.get()).people.find((entry) => entry.id === person.id)!;
+    expect(after).toMatchObject({ hire_date: hired, birth_date: null, allowance: 20, balance: 20 - after.used });
+    // A hire date ahead of today and an allowance over 60 are refused by name.
+    const bad = await failure(
+      owner.prepare({ kind: 'settings', body: { employee_id: person.id, hire_date: addDays(view.today, 3), birth_date: '', allowance: 14 } }, randomUUID()).send(),
+    );
+    expect((bad as ApiValidationError).fields).toHaveProperty('hire_date');
+    const manager = createTeamLeaveClient(await signedInAs(DEMO_EMAILS.manager));
+    const refused = await failure(manager.prepare({ kind: 'settings', body: { employee_id: person.id, hire_date: '', birth_date: '' } }, randomUUID()).send());
+    expect(refused).toBeInstanceOf(ApiForbiddenError);
+    await owner.prepare({ kind: 'settings', body: { employee_id: person.id, hire_date: person.hire_date ?? '', birth_date: person.birth_date ?? '', allowance: person.allowance ?? 14 } }, randomUUID()).send();
+  },
+  async setTeamLeaveRules() {
+    const owner = createTeamLeaveClient(await signedInAs(DEMO_EMAILS.owner));
+    const view = await owner.get();
+    const departments = view.departments.map((entry, index) => ({ id: String(entry.id), limit: index === 0 ? 3 : entry.limit }));
+    await owner.prepare({ kind: 'rules', body: { notice_days: 4, departments } }, randomUUID()).send();
+    const after = await owner.get();
+    expect(after.notice_days).toBe(4);
+    expect(after.departments[0].limit).toBe(3);
+    expect((await createOwnLeaveClient(await signedInAs(DEMO_EMAILS.service)).get()).notice_days).toBe(4);
+    const bad = await failure(
+      (await signedInAs(DEMO_EMAILS.owner)).change(ENDPOINTS.setTeamLeaveRules, { body: { notice_days: 31, departments: [{ id: '999999', limit: 0 }] }, idempotencyKey: randomUUID() }).send(),
+    );
+    expect(Object.keys((bad as ApiValidationError).fields).sort()).toEqual(['departments.0.id', 'departments.0.limit', 'notice_days']);
+    const back = view.departments.map((entry) => ({ id: String(entry.id), limit: entry.limit }));
+    await owner.prepare({ kind: 'rules', body: { notice_days: view.notice_days, departments: back } }, randomUUID()).send();
+  },
+  async changeTeamLeaveRange() {
+    const owner = createTeamLeaveClient(await signedInAs(DEMO_EMAILS.owner));
+    const view = await owner.get();
+    const day = addDays(view.today, 40);
+    const added = await owner.prepare({ kind: 'range', body: { operation: 'add', kind: 'holiday', starts_on: day, ends_on: day, label: 'Arife' } }, randomUUID()).send();
+    expect((await owner.get()).ranges.find((range) => range.id === added.id)).toMatchObject({ kind: 'holiday', label: 'Arife', starts_on: day });
+    // The own leave check no longer counts the holiday.
+    const check = await createLeaveCheckClient(await signedInAs(DEMO_EMAILS.service)).get({ kind: 'annual', starts_on: day, ends_on: day, partial: false });
+    expect(check.counted).toBe(0);
+    await owner.prepare({ kind: 'range', body: { operation: 'delete', range_id: String(added.id) } }, randomUUID()).send();
+    expect((await owner.get()).ranges.some((range) => range.id === added.id)).toBe(false);
+    const gone = await failure(owner.prepare({ kind: 'range', body: { operation: 'delete', range_id: String(added.id) } }, randomUUID()).send());
+    expect(gone).toBeInstanceOf(ApiNotFoundError);
+    const past = await failure(
+      owner.prepare({ kind: 'range', body: { operation: 'add', kind: 'blocked', starts_on: addDays(view.today, -2), ends_on: view.today } }, randomUUID()).send(),
+    );
+    expect((past as ApiValidationError).fields).toHaveProperty('starts_on');
+  },
+  async ownLeaveReport() {
+    const client = await signedInAs(DEMO_EMAILS.cook);
+    const sick = (await createOwnLeaveClient(client).get()).requests.find((request) => request.has_report)!;
+    const report = await readLeaveReport(client, 'own', sick.id);
+    expect(report.contentType).toBe('image/png');
+    expect(report.dataUri.startsWith('data:image/png;base64,')).toBe(true);
+    const other = (await createOwnLeaveClient(client).get()).requests.find((request) => !request.has_report)!;
+    expect(await failure(readLeaveReport(client, 'own', other.id))).toBeInstanceOf(ApiNotFoundError);
+    // Someone else's report is not theirs to read.
+    expect(await failure(readLeaveReport(await signedInAs(DEMO_EMAILS.service), 'own', sick.id))).toBeInstanceOf(ApiNotFoundError);
+  },
+  async teamLeaveReport() {
+    const client = await signedInAs(DEMO_EMAILS.manager);
+    const sick = (await createTeamLeaveClient(client).get()).requests.find((request) => request.has_report)!;
+    expect((await readLeaveReport(client, 'team', sick.id)).contentType).toBe('image/png');
+    expect(await failure(readLeaveReport(await signedInAs(DEMO_EMAILS.service), 'team', sick.id))).toBeInstanceOf(ApiForbiddenError);
   },
   async decideTeamLeave() {
     const managerClient = await signedInAs(DEMO_EMAILS.manager);

@@ -26,6 +26,7 @@ import { REQUEST_ROUTES } from './areas/requests';
 import { SCHEDULE_ROUTES } from './areas/schedules';
 import { SHELL_ROUTES } from './areas/shell';
 import { SIGN_IN_ROUTES } from './areas/signIn';
+import { LEAVE_ROUTES } from './areas/leave';
 import { TABLE_ROUTES } from './areas/tables';
 import { TEAM_ROUTES } from './areas/team';
 import { THANK_YOU_SLIP_ROUTES } from './areas/thankYouSlip';
@@ -209,6 +210,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     ACCOUNT_ROUTES,
     TEAM_ROUTES,
     SCHEDULE_ROUTES,
+    LEAVE_ROUTES,
     OFFICE_ROUTES,
     actionRoutes(OFFICE_ACTIONS),
     ASSISTANT_ROUTES,

@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default function TeamLeaveRoute() {
-  return <ComingSoonScreen />;
-}
+export default lazyScreen('TeamLeaveRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.TeamLeaveRoute));

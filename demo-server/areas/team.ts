@@ -16,7 +16,7 @@ const LAST_OFFSET = 1_000_000;
 const DECISIONS = ['approve', 'reject', 'cancel'] as const;
 const LEAVE_CHANGE = { areas: ['team.leave'], kinds: ['updated'] } as const;
 
-function teamOf(context: ShopContext): TeamState {
+export function teamOf(context: ShopContext): TeamState {
   const team = context.world.team.get(context.shop.id);
   if (team === undefined) throw new Error(`Shop ${String(context.shop.id)} has no team.`);
   return team;
@@ -27,7 +27,7 @@ function notFound(context: RequestContext): Refusal {
 }
 
 /** The signed-in person's employment in the shop; a person who is not employed there has none. */
-function ownEmployment(context: ShopContext): { member: StaffMember; employment: Employment } {
+export function ownEmployment(context: ShopContext): { member: StaffMember; employment: Employment } {
   const member = context.shop.staff.find((entry) => entry.personId === context.person.id);
   const employment = member === undefined ? undefined : teamOf(context).employments.get(member.id);
   if (member === undefined || employment === undefined) throw notFound(context);
@@ -40,35 +40,45 @@ function canManage(context: ShopContext): boolean {
 
 // ---- leave -------------------------------------------------------------------------------
 
-function daysOf(from: string, to: string): string[] {
+export function daysOf(from: string, to: string): string[] {
   const days: string[] = [];
   for (let day = from; day <= to; day = addDays(day, 1)) days.push(day);
   return days;
 }
 
-function weekday(day: string): number {
+export function weekday(day: string): number {
   const [y, m, d] = day.split('-').map(Number);
   const value = new Date(Date.UTC(y, m - 1, d)).getUTCDay();
   return value === 0 ? 7 : value;
 }
 
-/** Days an annual request takes from the allowance: its days but the person's rest days. */
-function counted(record: LeaveRecord, employment: Employment): number | null {
+/** The working days of a span for the person: its days but their rest days and the shop's holidays. */
+export function workingDays(team: TeamState, employment: Employment, from: string, to: string): number {
+  const holidays = team.ranges.filter((range) => range.kind === 'holiday');
+  return daysOf(from, to).filter(
+    (day) =>
+      !employment.restDays.includes(weekday(day)) &&
+      !holidays.some((range) => range.startsOn <= day && day <= range.endsOn),
+  ).length;
+}
+
+/** Days an annual request takes from the allowance: its working days. */
+function counted(team: TeamState, record: LeaveRecord, employment: Employment): number | null {
   if (record.kind !== 'annual' || record.partial) return null;
-  return daysOf(record.startsOn, record.endsOn).filter((day) => !employment.restDays.includes(weekday(day))).length;
+  return workingDays(team, employment, record.startsOn, record.endsOn);
 }
 
 function used(team: TeamState, employment: Employment): number {
   return team.leave
     .filter((record) => record.staffId === employment.staffId && record.status === 'approved')
-    .reduce((sum, record) => sum + (counted(record, employment) ?? 0), employment.usedBefore);
+    .reduce((sum, record) => sum + (counted(team, record, employment) ?? 0), employment.usedBefore);
 }
 
-function balance(team: TeamState, employment: Employment): number | null {
+export function balance(team: TeamState, employment: Employment): number | null {
   return employment.allowance === null ? null : employment.allowance - used(team, employment);
 }
 
-function overlaps(a: { startsOn: string; endsOn: string }, b: { startsOn: string; endsOn: string }): boolean {
+export function overlaps(a: { startsOn: string; endsOn: string }, b: { startsOn: string; endsOn: string }): boolean {
   return a.startsOn <= b.endsOn && b.startsOn <= a.endsOn;
 }
 
@@ -86,7 +96,7 @@ function requestWire(context: ShopContext, team: TeamState, record: LeaveRecord,
   );
   const away = colleagues.filter((other) => other.status === 'approved');
   const nameOf = (staffId: number) => context.shop.staff.find((entry) => entry.id === staffId)?.name ?? '';
-  const days = counted(record, employment);
+  const days = counted(team, record, employment);
   const left = balance(team, employment);
   const limitDays = daysOf(record.startsOn, record.endsOn).filter(
     (day) => away.filter((other) => other.startsOn <= day && day <= other.endsOn).length >= department.limit,

@@ -16,9 +16,11 @@ export { NotificationSettingsRoute } from '@/features/account/NotificationSettin
 export { NotificationsRoute } from '@/features/account/NotificationsScreen';
 export { OpenBillsRoute } from '@/features/tables/OpenBillsRoute';
 export { OrdersRoute } from '@/features/orders/OrdersRoute';
+export { OwnLeaveRoute } from '@/features/leave/OwnLeaveRoute';
 export { OwnWeekRoute } from '@/features/schedules/OwnWeekScreen';
 export { OwnerChatRoute } from '@/features/ownerChat/OwnerChatRoute';
 export { SecurityRoute } from '@/features/account/SecurityRoute';
 export { TableLayoutRoute } from '@/features/tables/TableLayoutRoute';
 export { TableResponsibilitiesRoute } from '@/features/tables/TableResponsibilitiesRoute';
+export { TeamLeaveRoute } from '@/features/leave/TeamLeaveRoute';
 export { TeamScheduleRoute } from '@/features/schedules/TeamScheduleScreen';

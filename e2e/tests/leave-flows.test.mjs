@@ -1,0 +1,193 @@
+// Leave against the demo shop server: a member of staff asks for two days off and sees the request
+// waiting, the same days again are refused with the server's message, the manager approves it in
+// the team's leave, and the staff member's remaining days go down by the days taken.
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { openBrowser, openPage } from '../browser.mjs';
+import {
+  MANAGER,
+  PASSWORD,
+  prepareArtifacts,
+  shot,
+  signIn,
+  signInScreen,
+  signInToStart,
+  STAFF_OF_ONE_SHOP,
+  waitForPath,
+} from '../flows.mjs';
+import { startStaticServer } from '../staticServer.mjs';
+import { MERKEZ, startDemo } from '../demo.mjs';
+import { personByEmail } from '../../demo-server/state/world.ts';
+
+const TEXT = {
+  request: 'İzin iste',
+  startDate: 'Başlangıç tarihi',
+  endDate: 'Bitiş tarihi',
+  ok: 'Tamam',
+  submit: 'Gönder',
+  sent: 'İsteğin gönderildi ✓',
+  waiting: 'bekliyor',
+  approved: 'onaylandı',
+  overlap: 'Bu günlerde zaten bir izin isteğin var.',
+  cancel: 'Vazgeç',
+  teamTitle: 'İzinler',
+  approve: 'Onayla',
+  approveAnyway: 'Yine de onayla',
+  approvedToast: 'İzin onaylandı ve vardiyalara yazıldı ✓',
+  remaining: 'KALAN',
+};
+
+let browser;
+let site;
+let demo;
+
+before(async () => {
+  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
+  await prepareArtifacts();
+  demo = await startDemo(471);
+  site = await startStaticServer('dist');
+  browser = await openBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  site?.server.close();
+  await demo?.close();
+});
+
+async function api(method, path, { token = null, body } = {}) {
+  const headers = { Accept: 'application/json', 'Accept-Language': 'tr', 'X-Shop-Id': MERKEZ };
+  if (token !== null) headers.Authorization = `Bearer ${token}`;
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  const answer = await fetch(`${demo.baseUrl}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return JSON.parse(await answer.text());
+}
+
+async function tokenOf(email) {
+  const answer = await api('POST', '/auth/token', { body: { email, password: PASSWORD, device_name: 'Test' } });
+  return answer.data.token;
+}
+
+function addDays(day, days) {
+  const moment = new Date(`${day}T12:00:00Z`);
+  moment.setUTCDate(moment.getUTCDate() + days);
+  return moment.toISOString().slice(0, 10);
+}
+
+/** Two days from the notice on that are working days for the person and free of leave and holidays. */
+function twoWorkingDays(view) {
+  const person = view.people[0];
+  const busy = (day) =>
+    person.rest_days.includes(((new Date(`${day}T12:00:00Z`).getUTCDay() + 6) % 7) + 1) ||
+    view.ranges.some((range) => range.starts_on <= day && day <= range.ends_on) ||
+    view.requests.some((request) => request.status !== 'cancelled' && request.starts_on <= day && day <= request.ends_on);
+  let day = addDays(view.today, view.notice_days);
+  while (busy(day) || busy(addDays(day, 1))) day = addDays(day, 1);
+  return [day, addDays(day, 1)];
+}
+
+async function pickDay(page, label, day) {
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.locator(`input[type="date"][aria-label="${label}"]`).fill(day);
+  await page.getByRole('button', { name: TEXT.ok, exact: true }).click();
+}
+
+async function settle(page) {
+  await page.waitForTimeout(600);
+}
+
+function remainingTile(page) {
+  return page.getByText(TEXT.remaining, { exact: true }).locator('xpath=following-sibling::*[1]');
+}
+
+test('staff asks for two days, the same days again are refused, the manager approves, the remaining days go down', async () => {
+  const token = await tokenOf(STAFF_OF_ONE_SHOP);
+  const before = (await api('GET', '/me/leave', { token })).data;
+  const [first, second] = twoWorkingDays(before);
+  const balance = before.people[0].balance;
+
+  const { page, errors } = await openPage(browser, site.url);
+  await signInToStart(page, STAFF_OF_ONE_SHOP);
+  await page.goto(`${site.url}/own-leave`);
+  await page.getByRole('button', { name: TEXT.request, exact: true }).waitFor({ timeout: 20000 });
+  assert.equal(await remainingTile(page).textContent(), String(balance));
+  await settle(page);
+  await shot(page, 'leave-own');
+
+  await page.getByRole('button', { name: TEXT.request, exact: true }).click();
+  await pickDay(page, TEXT.startDate, first);
+  await pickDay(page, TEXT.endDate, second);
+  // The live check tells what the two days take from the allowance.
+  await page.getByText(`Bu istekle 2 gün düşülür · ${balance - 2} gün kalır`).waitFor({ timeout: 15000 });
+  await settle(page);
+  await shot(page, 'leave-own-editor');
+  await page.getByRole('button', { name: TEXT.submit, exact: true }).click();
+  await page.getByText(TEXT.sent).waitFor({ timeout: 15000 });
+  const mine = (await api('GET', '/me/leave', { token })).data.requests.find((request) => request.starts_on === first);
+  assert.equal(mine?.status, 'waiting', 'the server holds the request as waiting');
+  assert.equal(mine.ends_on, second);
+  await page.locator(`[data-testid="own-leave-request-${mine.id}"]`).filter({ visible: true }).waitFor();
+  await page.getByText(TEXT.waiting, { exact: true }).first().waitFor();
+
+  // The same days again: the server refuses them, the editor stays open with its message.
+  await page.getByRole('button', { name: TEXT.request, exact: true }).click();
+  await pickDay(page, TEXT.startDate, first);
+  await page.getByRole('button', { name: TEXT.submit, exact: true }).click();
+  await page.getByText(TEXT.overlap).first().waitFor({ timeout: 15000 });
+  assert.ok(await page.getByRole('button', { name: TEXT.submit, exact: true }).isVisible(), 'the editor stays open');
+  await settle(page);
+  await shot(page, 'leave-own-refused');
+  const count = (await api('GET', '/me/leave', { token })).data.requests.filter((request) => request.starts_on === first).length;
+  assert.equal(count, 1, 'nothing more was saved');
+  await page.getByRole('button', { name: TEXT.cancel, exact: true }).click();
+  assert.deepEqual(errors, []);
+  await page.close();
+
+  // The manager decides it in the team's leave.
+  const manager = await openPage(browser, site.url);
+  await signInToStart(manager.page, MANAGER);
+  await manager.page.goto(`${site.url}/team-leave`);
+  await manager.page.getByText(TEXT.teamTitle).first().waitFor({ timeout: 20000 });
+  const block = manager.page.locator(`[data-testid="team-leave-request-${mine.id}"]`).filter({ visible: true });
+  await block.waitFor({ timeout: 15000 });
+  await settle(manager.page);
+  await shot(manager.page, 'leave-team');
+  await block.getByRole('button', { name: TEXT.approve, exact: true }).click();
+  const anyway = manager.page.getByRole('button', { name: TEXT.approveAnyway, exact: true });
+  if (await anyway.isVisible().catch(() => false)) {
+    await shot(manager.page, 'leave-team-confirm');
+    await anyway.click();
+  }
+  await manager.page.getByText(TEXT.approvedToast).waitFor({ timeout: 15000 });
+  const decided = (await api('GET', '/me/leave', { token })).data;
+  assert.equal(decided.requests.find((request) => request.id === mine.id)?.status, 'approved');
+  assert.deepEqual(manager.errors, []);
+  await manager.page.close();
+
+  // Back on the staff phone: the request is approved and two days fewer remain.
+  const again = await openPage(browser, site.url);
+  await signInToStart(again.page, STAFF_OF_ONE_SHOP);
+  await again.page.goto(`${site.url}/own-leave`);
+  await again.page.getByRole('button', { name: TEXT.request, exact: true }).waitFor({ timeout: 20000 });
+  await again.page.locator(`[data-testid="own-leave-request-${mine.id}"]`).locator('xpath=..').getByText(TEXT.approved).waitFor({ timeout: 15000 });
+  assert.equal(await remainingTile(again.page).textContent(), String(balance - 2));
+  await again.page.close();
+});
+
+test('the team leave page in English', async () => {
+  personByEmail(demo.world, MANAGER).locale = 'en';
+  const { page, errors } = await openPage(browser, site.url);
+  await signInScreen(page);
+  await signIn(page, MANAGER, PASSWORD);
+  await waitForPath(page, '/');
+  await page.getByText('Coming very soon.').first().waitFor({ timeout: 15000 });
+  await page.goto(`${site.url}/team-leave`);
+  await page.getByText('Requests, remaining days, rules').waitFor({ timeout: 20000 });
+  await page.getByText('Waiting requests', { exact: false }).first().waitFor({ timeout: 15000 });
+  await page.getByText('Remaining days', { exact: true }).click();
+  await page.getByText('ANNUAL LEAVE', { exact: true }).waitFor();
+  await settle(page);
+  await shot(page, 'leave-team-balances-en');
+  assert.deepEqual(errors, []);
+  await page.close();
+});

@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ApiValidationError } from '@/api';
+import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
+import { fakeRouter, fakeSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { applyUserLocale } from '@/lib/i18n';
+import { leaveRequest, ownLeaveView } from './leaveFixtures';
+import { EMPTY_OWN_LEAVE, type OwnLeaveController, type OwnLeaveState } from './ownLeaveController';
+import { OwnLeavePage } from './OwnLeaveRoute';
+
+const mockBackHandlers: (() => boolean)[] = [];
+const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+
+jest.mock('@/lib/platform/backKey', () => ({
+  backKey: {
+    subscribe: (handler: () => boolean) => {
+      mockBackHandlers.push(handler);
+      return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
+    },
+  },
+}));
+
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current!.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+}));
+
+beforeAll(async () => {
+  await applyUserLocale('en');
+});
+
+beforeEach(() => {
+  mockBackHandlers.length = 0;
+  const { api } = createHttpApiClient(() => reply({ data: { counted: 3, balance_before: 10, balance_after: 7, department_name: 'Servis' } }));
+  mockSessionRef.current = createFakeSession(api);
+});
+
+function ready(patch: Partial<OwnLeaveState> = {}): OwnLeaveState {
+  return { ...EMPTY_OWN_LEAVE, status: 'ready', ownLeave: ownLeaveView(), canChange: true, ...patch };
+}
+
+type Fake = OwnLeaveController & { snapshot: OwnLeaveState; finish(): void };
+
+function fakeController(initial: OwnLeaveState): Fake {
+  let finish: () => void = () => undefined;
+  const fake = {
+    snapshot: initial,
+    finish: () => finish(),
+    getSnapshot: () => fake.snapshot,
+    change: jest.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = resolve;
+        }),
+    ),
+    refresh: jest.fn(() => Promise.resolve()),
+    retry: jest.fn(() => Promise.resolve()),
+    retryStorage: jest.fn(() => Promise.resolve()),
+    discard: jest.fn(() => Promise.resolve()),
+  };
+  return fake as unknown as Fake;
+}
+
+function draw(state: OwnLeaveState) {
+  const router = fakeRouter();
+  const controller = fakeController(state);
+  const page = (next: OwnLeaveState) => (
+    <ShellTestFrame
+      overrides={{ session: fakeSession({ membership: member() }), router, pathname: '/own-leave', focused: true, foreground: true }}
+    >
+      <OwnLeavePage binding={{ admitted: true, contextKey: 'k', controller, state: next }} shop="Merkez" />
+    </ShellTestFrame>
+  );
+  const view = render(page(state));
+  return { router, controller, redraw: (next: OwnLeaveState) => view.rerender(page(next)) };
+}
+
+describe('the own leave page', () => {
+  it('shows the figures and each request with its state, the cancel only for a waiting one', () => {
+    draw(
+      ready({
+        ownLeave: ownLeaveView([
+          leaveRequest({ id: 7, approver: 'Mert A.' }),
+          leaveRequest({ id: 8, status: 'rejected', can_cancel: false, reason: 'Busy weekend', kind: 'unpaid', counted: null }),
+        ]),
+      }),
+    );
+    expect(screen.getByText('ANNUAL ALLOWANCE')).toBeTruthy();
+    expect(screen.getByText('days · renews 1 Mar 2027')).toBeTruthy();
+    expect(screen.getByText('Annual leave · 8–11 Jan · 3 days')).toBeTruthy();
+    expect(screen.getByText('Mert A. will approve')).toBeTruthy();
+    expect(screen.getByText('Reason: Busy weekend')).toBeTruthy();
+    expect(screen.getByText('pending')).toBeTruthy();
+    expect(screen.getByText('rejected')).toBeTruthy();
+    expect(screen.getAllByText('Cancel request')).toHaveLength(1);
+  });
+
+  it('a confirmed request closes the editor and says it was sent', async () => {
+    const { controller, redraw } = draw(ready());
+    fireEvent.press(screen.getByText('Request leave'));
+    expect(screen.getByText('Merkez · 10 days left')).toBeTruthy();
+    fireEvent.press(screen.getByText('Submit'));
+    expect(controller.change).toHaveBeenCalledWith({
+      kind: 'submit',
+      body: { kind: 'annual', starts_on: '2027-01-07', ends_on: '2027-01-07', partial: false },
+    });
+    // While it runs the back key does nothing.
+    redraw(ready({ pending: true, canChange: false }));
+    act(() => {
+      mockBackHandlers.at(-1)!();
+    });
+    expect(screen.getByTestId('own-leave-editor')).toBeTruthy();
+    controller.snapshot = ready({ confirmed: { id: 9, delivery_sent: false, kind: 'submit' } });
+    redraw(controller.snapshot);
+    await act(async () => {
+      controller.finish();
+    });
+    expect(screen.queryByTestId('own-leave-editor')).toBeNull();
+    expect(screen.getByText('Your request was sent ✓')).toBeTruthy();
+  });
+
+  it('a refused request keeps the editor open with what was typed and the server’s field message', async () => {
+    const { controller, redraw } = draw(ready());
+    fireEvent.press(screen.getByText('Request leave'));
+    fireEvent.changeText(screen.getByPlaceholderText('E.g. I am visiting my family'), 'Family visit');
+    fireEvent.press(screen.getByText('Submit'));
+    const refusal = new ApiValidationError(null, {
+      code: 'validation',
+      message: 'The data is not valid.',
+      fields: { starts_on: ['You already have leave asked for on these days.'] },
+    });
+    controller.snapshot = ready({ refusal });
+    await act(async () => {
+      controller.finish();
+    });
+    redraw(controller.snapshot);
+    expect(screen.getByText('Submit')).toBeTruthy();
+    expect(screen.getByDisplayValue('Family visit')).toBeTruthy();
+    expect(screen.getAllByText('You already have leave asked for on these days.').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Your request was sent ✓')).toBeNull();
+  });
+
+  it('the cancel step sends the cancel of the chosen request', () => {
+    const { controller } = draw(ready());
+    fireEvent.press(screen.getByText('Cancel request'));
+    expect(screen.getByText('Cancel this request?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Yes'));
+    expect(controller.change).toHaveBeenCalledWith({ kind: 'cancel', body: { request_id: '7', decision: 'cancel' } });
+  });
+
+  it('a person without employment here sees that, and a held change shows its retry', () => {
+    const { redraw } = draw({ ...EMPTY_OWN_LEAVE, status: 'unavailable' });
+    expect(screen.getByText('Personal leave information is unavailable in this shop.')).toBeTruthy();
+    expect(screen.queryByText('Request leave')).toBeNull();
+    redraw(ready({ held: { kind: 'cancel', body: { request_id: '7', decision: 'cancel' } }, uncertain: true, canRetry: true, canChange: false }));
+    expect(screen.getByText('The result is not confirmed. Retry the same change.')).toBeTruthy();
+    expect(screen.getByText('Retry the same change')).toBeTruthy();
+  });
+});

@@ -1,0 +1,199 @@
+// The page at "/own-leave": the person's own leave under the shifts tabs, the request editor,
+// the cancel step and the notice and retries of the held change.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { isApiError } from '@/api';
+import type { LeaveRequest, OwnLeaveCommand } from '@/api/clients/ownLeave';
+import { useBackKey } from '@/features/account/useBackKey';
+import { AppShell } from '@/features/shell/AppShell';
+import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
+import { answerFor } from '@/lib/errors/answerFor';
+import { useTranslation } from '@/lib/i18n';
+import { useSession } from '@/lib/session/SessionProvider';
+import { Button } from '@/ui/buttons';
+import { Muted, PageHeader } from '@/ui/kit';
+import { LoadFailed, pullToRefresh } from '@/ui/notices';
+import { ScreenSkeleton } from '@/ui/skeletons';
+import { Toast } from '@/ui/toast';
+import { colors, spacing, typography } from '@/ui/tokens';
+import { OwnLeaveEditor } from './OwnLeaveEditor';
+import { CancelOwnLeaveSheet, LeaveTabs, OwnLeaveScreen } from './OwnLeaveScreen';
+import type { Translate } from './leaveLines';
+import type { OwnLeaveState } from './ownLeaveController';
+import { useOwnLeave, type OwnLeaveBinding } from './useOwnLeave';
+
+export const MORE_PATH = '/more';
+export const OWN_WEEK_PATH = '/own-week';
+
+/** The field messages of an API error joined by one blank, else empty. */
+export function fieldText(error: unknown): string {
+  if (!isApiError(error)) return '';
+  return Object.values(error.fields ?? {})
+    .flat()
+    .join(' ');
+}
+
+/** The one notice line of a held-change page, from its state. */
+export function heldNotice(
+  state: Pick<OwnLeaveState, 'pending' | 'storageFailed' | 'uncertain' | 'error' | 'refusal'>,
+  t: Translate,
+  unavailable: string,
+): string | null {
+  if (state.pending) return null;
+  if (state.storageFailed) return t('tableLayout.storageUnavailable');
+  const error = state.error ?? state.refusal;
+  if (error === null || error === undefined) return state.uncertain ? t('tableLayout.unknown') : null;
+  const fields = fieldText(error);
+  if (fields !== '') return fields;
+  const answer = answerFor(error, t);
+  if (answer.show === 'message') return answer.message;
+  if (state.uncertain) return t('tableLayout.unknown');
+  if (answer.show === 'noAnswer') return unavailable;
+  return null;
+}
+
+export function OwnLeaveRoute() {
+  const focused = useScreenFocused();
+  const session = useSession();
+  const binding = useOwnLeave(focused);
+  if (!focused || session.status !== 'signedIn' || session.membership === null) return null;
+  return <OwnLeavePage key={binding.contextKey} binding={binding} shop={session.membership.shop.name} />;
+}
+
+export type OwnLeavePageProps = { readonly binding: OwnLeaveBinding; readonly shop: string };
+
+export function OwnLeavePage({ binding, shop }: OwnLeavePageProps) {
+  const { t } = useTranslation();
+  const router = useShellRouter();
+  const { admitted, controller, state } = binding;
+  const [editing, setEditing] = useState(false);
+  const [cancelling, setCancelling] = useState<LeaveRequest | null>(null);
+  const [toast, setToast] = useState<string | null>(null);
+  const view = state.ownLeave;
+  const enabled = admitted && state.canChange && !state.refreshing;
+  const notice = heldNotice(state, t as Translate, t('ownLeave.unavailable'));
+
+  const close = () => {
+    if (state.pending) return;
+    setEditing(false);
+    setCancelling(null);
+  };
+  const back = () => {
+    if (!state.pending) router.replace(MORE_PATH);
+  };
+  useBackKey(() => {
+    if (state.pending) return;
+    if (editing || cancelling !== null) close();
+    else router.replace(MORE_PATH);
+  });
+
+  const send = async (command: OwnLeaveCommand) => {
+    if (!enabled || controller === null) return;
+    await controller.change(command);
+    const after = controller.getSnapshot();
+    if (after.confirmed !== null) setToast(t(command.kind === 'cancel' ? 'ownLeave.cancelled' : 'ownLeave.saved'));
+    if (after.confirmed !== null || after.held !== null) {
+      setEditing(false);
+      setCancelling(null);
+    }
+  };
+
+  const person = view?.people[0];
+  const subtitle = [shop, person?.department ?? ''].filter((part) => part !== '').join(' \u00B7 ');
+
+  // The sheets and the toast stand beside the shell, whose content screen readers skip under a sheet.
+  return (
+    <>
+    <AppShell destination="more" contentHidden={editing || cancelling !== null}>
+      <ScrollView
+        testID="own-leave-screen"
+        contentContainerStyle={styles.page}
+        refreshControl={pullToRefresh(state.refreshing, controller === null ? undefined : () => void controller.refresh())}
+      >
+        <PageHeader
+          title={t('ownWeek.title')}
+          subtitle={subtitle}
+          backLabel={t('tableLayout.back')}
+          onBack={back}
+          action={
+            view !== null ? (
+              <Button label={t('ownLeave.request')} size="small" disabled={!enabled} onPress={() => setEditing(true)} />
+            ) : undefined
+          }
+        />
+        <LeaveTabs active="leave" disabled={state.pending} onWeek={() => router.replace(OWN_WEEK_PATH)} onLeave={() => undefined} />
+        {!admitted ? (
+          <Muted>{t('ownLeave.unavailable')}</Muted>
+        ) : (
+          <>
+            {notice !== null ? (
+              <Text accessibilityRole="alert" style={styles.notice}>
+                {notice}
+              </Text>
+            ) : null}
+            {state.status === 'loading' && view === null ? (
+              <ScreenSkeleton variant="cards" count={2} accessibilityLabel={t('ownLeave.loading')} />
+            ) : null}
+            {state.status === 'unavailable' ? <Muted>{t('ownLeave.noEmployment')}</Muted> : null}
+            {state.status === 'error' ? (
+              <LoadFailed
+                error={state.error}
+                stale={view !== null}
+                message={t('ownLeave.unavailable')}
+                onRetry={controller === null ? undefined : () => void controller.refresh()}
+              />
+            ) : null}
+            {view !== null ? <OwnLeaveScreen data={view} enabled={enabled} onCancel={setCancelling} /> : null}
+            {state.held !== null ? <Muted>{t('tableLayout.held')}</Muted> : null}
+            {state.canRetry && controller !== null ? (
+              <Button label={t('tableLayout.retry')} variant="quiet" size="small" onPress={() => void controller.retry()} />
+            ) : null}
+            {state.storageFailed && controller !== null ? (
+              <Button
+                label={t('tableLayout.retryStorage')}
+                variant="quiet"
+                size="small"
+                disabled={state.pending}
+                onPress={() => void controller.retryStorage()}
+              />
+            ) : null}
+            {state.stuck && state.canDiscard && controller !== null ? (
+              <Button label={t('common.cancel')} variant="quiet" size="small" onPress={() => void controller.discard()} />
+            ) : null}
+          </>
+        )}
+      </ScrollView>
+    </AppShell>
+      {editing && admitted && view !== null ? (
+        <OwnLeaveEditor
+          data={view}
+          shop={shop}
+          pending={state.pending}
+          enabled={enabled}
+          notice={notice}
+          live
+          onSubmit={(command) => void send(command)}
+          onClose={close}
+        />
+      ) : null}
+      {cancelling !== null && admitted ? (
+        <CancelOwnLeaveSheet
+          request={cancelling}
+          pending={state.pending}
+          enabled={enabled}
+          notice={notice}
+          onCancel={(request) =>
+            void send({ kind: 'cancel', body: { request_id: String(request.id), decision: 'cancel' } })
+          }
+          onClose={close}
+        />
+      ) : null}
+      <Toast message={toast} onHide={() => setToast(null)} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xl },
+  notice: { ...typography.small, color: colors.danger },
+});

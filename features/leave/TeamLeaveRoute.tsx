@@ -1,0 +1,144 @@
+// The page at "/team-leave": the team's leave with its notice line, held-change controls, the
+// editor sheet for decisions and the owner's edits, and the toast of a confirmed change.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import type { TeamLeaveCommand } from '@/api/clients/teamLeave';
+import { useBackKey } from '@/features/account/useBackKey';
+import { AppShell } from '@/features/shell/AppShell';
+import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
+import { useTranslation } from '@/lib/i18n';
+import { useSession } from '@/lib/session/SessionProvider';
+import { Button } from '@/ui/buttons';
+import { Muted, PageHeader } from '@/ui/kit';
+import { LoadFailed, pullToRefresh } from '@/ui/notices';
+import { ScreenSkeleton } from '@/ui/skeletons';
+import { Toast } from '@/ui/toast';
+import { colors, spacing, typography } from '@/ui/tokens';
+import type { Translate } from './leaveLines';
+import { heldNotice, MORE_PATH } from './OwnLeaveRoute';
+import { TeamLeaveEditor, type TeamLeaveEdit } from './TeamLeaveEditor';
+import { TeamLeaveScreen } from './TeamLeaveScreen';
+import { useTeamLeave, type TeamLeaveBinding } from './useTeamLeave';
+
+/** The toast text's last part for a confirmed command. */
+export function doneKey(command: TeamLeaveCommand): 'approve' | 'reject' | 'cancel' | 'add' | 'delete' | 'settings' | 'rules' {
+  if (command.kind === 'decision') return command.body.decision;
+  if (command.kind === 'range') return command.body.operation;
+  return command.kind;
+}
+
+export function TeamLeaveRoute() {
+  const focused = useScreenFocused();
+  const session = useSession();
+  const binding = useTeamLeave(focused);
+  if (!focused || session.status !== 'signedIn' || session.membership === null) return null;
+  return <TeamLeavePage key={binding.contextKey} binding={binding} owner={session.membership.isOwner} />;
+}
+
+export type TeamLeavePageProps = { readonly binding: TeamLeaveBinding; readonly owner: boolean };
+
+export function TeamLeavePage({ binding, owner }: TeamLeavePageProps) {
+  const { t } = useTranslation();
+  const router = useShellRouter();
+  const { admitted, controller, state } = binding;
+  const [edit, setEdit] = useState<TeamLeaveEdit | null>(null);
+  const [toast, setToast] = useState<string | null>(null);
+  const view = state.teamLeave;
+  const enabled = admitted && state.canChange && !state.refreshing;
+  const notice = heldNotice(state, t as Translate, t('teamLeave.unavailable'));
+  const editorOpen = admitted && edit !== null && view !== null && (edit.kind === 'decision' || owner);
+
+  const close = () => {
+    if (!state.pending) setEdit(null);
+  };
+  const back = () => {
+    if (!state.pending) router.replace(MORE_PATH);
+  };
+  useBackKey(() => {
+    if (state.pending) return;
+    if (edit !== null) setEdit(null);
+    else router.replace(MORE_PATH);
+  });
+
+  const send = async (command: TeamLeaveCommand) => {
+    if (!enabled || controller === null) return;
+    await controller.change(command);
+    const after = controller.getSnapshot();
+    if (after.confirmed !== null) setToast(t(`teamLeave.done.${doneKey(command)}`));
+    if (after.confirmed !== null || after.held !== null) setEdit(null);
+  };
+
+  return (
+    <>
+      <AppShell destination="more" contentHidden={editorOpen}>
+        <ScrollView
+          testID="team-leave-screen"
+          contentContainerStyle={styles.page}
+          refreshControl={pullToRefresh(state.refreshing, controller === null ? undefined : () => void controller.refresh())}
+        >
+          <PageHeader title={t('teamLeave.title')} subtitle={t('teamLeave.subtitle')} backLabel={t('tableLayout.back')} onBack={back} />
+          {!admitted ? (
+            <Muted>{t('teamLeave.unavailable')}</Muted>
+          ) : (
+            <>
+              {notice !== null ? (
+                <Text accessibilityRole="alert" style={styles.notice}>
+                  {notice}
+                </Text>
+              ) : null}
+              {state.status === 'loading' && view === null ? (
+                <ScreenSkeleton variant="cards" count={2} accessibilityLabel={t('ownLeave.loading')} />
+              ) : null}
+              {state.status === 'unavailable' ? <Muted>{t('teamLeave.unavailable')}</Muted> : null}
+              {state.status === 'error' ? (
+                <LoadFailed
+                  error={state.error}
+                  stale={view !== null}
+                  message={t('teamLeave.unavailable')}
+                  onRetry={controller === null ? undefined : () => void controller.refresh()}
+                />
+              ) : null}
+              {view !== null ? (
+                <TeamLeaveScreen data={view} owner={owner} enabled={enabled} onEdit={setEdit} onSubmit={(command) => void send(command)} />
+              ) : null}
+              {state.held !== null ? <Muted>{t('tableLayout.held')}</Muted> : null}
+              {state.canRetry && controller !== null ? (
+                <Button label={t('tableLayout.retry')} variant="quiet" size="small" onPress={() => void controller.retry()} />
+              ) : null}
+              {state.storageFailed && controller !== null ? (
+                <Button
+                  label={t('tableLayout.retryStorage')}
+                  variant="quiet"
+                  size="small"
+                  disabled={state.pending}
+                  onPress={() => void controller.retryStorage()}
+                />
+              ) : null}
+              {state.stuck && state.canDiscard && controller !== null ? (
+                <Button label={t('common.cancel')} variant="quiet" size="small" onPress={() => void controller.discard()} />
+              ) : null}
+            </>
+          )}
+        </ScrollView>
+      </AppShell>
+      {editorOpen && view !== null && edit !== null ? (
+        <TeamLeaveEditor
+          data={view}
+          edit={edit}
+          owner={owner}
+          pending={state.pending}
+          enabled={enabled}
+          notice={notice}
+          onSubmit={(command) => void send(command)}
+          onClose={close}
+        />
+      ) : null}
+      <Toast message={toast} onHide={() => setToast(null)} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xl },
+  notice: { ...typography.small, color: colors.danger },
+});

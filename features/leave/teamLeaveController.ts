@@ -1,0 +1,127 @@
+// The team's leave on the held-change engine: the view, the decision on a request, and the
+// owner's settings, rules and ranges, each held on the phone under its key until confirmed.
+import type { LeaveSaved } from '@/api/clients/ownLeave';
+import {
+  createTeamLeaveClient,
+  readTeamLeaveSaved,
+  snapshotTeamLeaveCommand,
+  TEAM_LEAVE_COMMAND_KINDS,
+  type TeamLeaveCommand,
+  type TeamLeaveCommandKind,
+  type TeamLeaveView,
+} from '@/api/clients/teamLeave';
+import {
+  createHeldChangeEngine,
+  defineHeldFeature,
+  HELD_FEATURES,
+  heldHookFeature,
+  heldStoreModule,
+  type HeldChangeController,
+  type HeldCodec,
+  type HeldContext,
+  type HeldControllerOptions,
+  type HeldStatus,
+} from '@/lib/held';
+
+const PARAMETERS = HELD_FEATURES.teamLeave;
+
+export type TeamLeaveConfirmed = LeaveSaved & { readonly kind: TeamLeaveCommandKind };
+
+const CODEC: HeldCodec<TeamLeaveCommand> = {
+  snapshot: snapshotTeamLeaveCommand,
+  readSaved: readTeamLeaveSaved,
+  kinds: TEAM_LEAVE_COMMAND_KINDS,
+};
+
+const storeModule = heldStoreModule<TeamLeaveCommand, TeamLeaveConfirmed>(PARAMETERS, CODEC);
+
+export const createTeamLeaveStore = storeModule.createStore;
+export const emptyTeamLeave = storeModule.empty;
+export const withinTeamLeaveRetryWindow = storeModule.withinWindow;
+export const TEAM_LEAVE_RETRY_WINDOW_MS = storeModule.windowMs;
+
+export type TeamLeaveState = {
+  readonly status: HeldStatus;
+  readonly teamLeave: TeamLeaveView | null;
+  readonly refreshing: boolean;
+  readonly pending: boolean;
+  readonly storageFailed: boolean;
+  readonly uncertain: boolean;
+  readonly held: TeamLeaveCommand | null;
+  readonly confirmed: TeamLeaveConfirmed | null;
+  readonly canRetry: boolean;
+  readonly canChange: boolean;
+  readonly error: unknown;
+  readonly refusal: unknown;
+  readonly stuck: boolean;
+  readonly canDiscard: boolean;
+};
+
+/** Decisions go to anyone admitted; settings, rules and ranges only to the owner. */
+function kindAllowed(command: TeamLeaveCommand, context: HeldContext<TeamLeaveView, null>): boolean {
+  return command.kind === 'decision' || context.owner;
+}
+
+/** Whether a checked command fits the view shown: its request, person, departments or range are there. */
+export function fitsTeamView(command: TeamLeaveCommand, view: TeamLeaveView, owner: boolean): boolean {
+  if (command.kind === 'decision') {
+    const { body } = command;
+    const request = view.requests.find((entry) => String(entry.id) === body.request_id);
+    if (request === undefined) return false;
+    if (body.decision === 'cancel') return request.can_cancel;
+    if (!request.can_decide) return false;
+    const needsConfirm = request.limit_days > 0 || request.uncovered_days > 0;
+    return body.decision !== 'approve' || !needsConfirm || body.confirmed === true;
+  }
+  if (!owner) return false;
+  if (command.kind === 'settings') return view.people.some((person) => person.id === command.body.employee_id);
+  if (command.kind === 'rules') {
+    const sent = command.body.departments.map((entry) => entry.id);
+    return (
+      sent.length === view.departments.length &&
+      view.departments.every((department) => sent.includes(String(department.id)))
+    );
+  }
+  const { body } = command;
+  if (body.operation === 'delete') return view.ranges.some((range) => String(range.id) === body.range_id);
+  return true;
+}
+
+const FEATURE = defineHeldFeature<TeamLeaveView, TeamLeaveCommand, TeamLeaveConfirmed, TeamLeaveState>({
+  parameters: PARAMETERS,
+  codec: CODEC,
+  client: (api) => {
+    const client = createTeamLeaveClient(api);
+    return { get: (options) => client.get(options), prepare: (command, key) => client.prepare(command, key) };
+  },
+  commandAllowed: kindAllowed,
+});
+
+export const EMPTY_TEAM_LEAVE: TeamLeaveState = FEATURE.initial;
+
+export type TeamLeaveController = HeldChangeController<TeamLeaveState>;
+
+export type TeamLeaveControllerOptions = Omit<HeldControllerOptions<TeamLeaveCommand, TeamLeaveConfirmed>, 'home'>;
+
+export function createTeamLeaveController(options: TeamLeaveControllerOptions): TeamLeaveController {
+  const engine = createHeldChangeEngine(FEATURE, options);
+  const base = engine.controller;
+  const owner = options.owner === true;
+
+  function change(input: unknown): Promise<void> {
+    const view = engine.core().data;
+    if (!base.getSnapshot().canChange || view === null) return Promise.resolve();
+    let command: TeamLeaveCommand;
+    try {
+      command = snapshotTeamLeaveCommand(input);
+    } catch {
+      return base.change(input);
+    }
+    if (!fitsTeamView(command, view, owner)) return Promise.resolve();
+    return engine.prepare(command);
+  }
+
+  return { ...base, change };
+}
+
+export const TEAM_LEAVE_HOOK_FEATURE = heldHookFeature(FEATURE, (options) => createTeamLeaveController(options));
