@@ -1,13 +1,13 @@
-import { router, useLocalSearchParams } from 'expo-router';
-import { CounterEntryScreen } from '@/features/counterEntry/CounterEntryScreen';
-import { billTargetOf } from '@/features/counterEntry/billTarget';
+import { Stack } from 'expo-router';
+import { LiveOrdersRoute } from '@/features/liveOrders/LiveOrdersRoute';
 
-function leave() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
+const OPTIONS = { gestureEnabled: false, animation: 'slide_from_bottom' } as const;
 
-export default function LiveOrdersRoute() {
-  const params = useLocalSearchParams<{ billId?: string; billTitle?: string; billChannel?: string }>();
-  return <CounterEntryScreen billTarget={billTargetOf(params)} onBack={leave} onExit={leave} />;
+export default function LiveOrdersPage() {
+  return (
+    <>
+      <Stack.Screen options={OPTIONS} />
+      <LiveOrdersRoute />
+    </>
+  );
 }

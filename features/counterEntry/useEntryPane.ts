@@ -123,6 +123,27 @@ function createLatestBox() {
   };
 }
 
+/** What the live orders screen asks of the entry it hosts. */
+export type EntryPaneHost = {
+  /** The channel the entry starts on without a bill (the counter when not given). */
+  readonly initialChannel?: DraftChannel;
+  /** Whether the table reads run (they always do when not given). */
+  readonly tablesActive?: boolean;
+  /** Called after a confirmed send, once the entry has been cleared. */
+  readonly onSent?: () => void;
+};
+
+/** Ways for the host to move the entry: each changes what the entry binds to. */
+export type EntryNavigation = {
+  readonly openChannel: (channel: DraftChannel) => void;
+  readonly openTable: (destination: TableDestination) => void;
+  readonly openBill: (target: BillTarget) => void;
+  /** A new order: the table picker when some section holds tables, else pick-up. */
+  readonly newOrder: () => void;
+  /** Closes the sheets and forgets the table and bill, as when going back to the queue. */
+  readonly reset: () => void;
+};
+
 export type EntryPane = {
   /** The entry page's props but its ways out, which the host screen gives. */
   readonly page: Omit<CounterOrderEntryProps, 'onBack' | 'onExit' | 'onChangeChannel'>;
@@ -135,11 +156,23 @@ export type EntryPane = {
   readonly toast: string | null;
   readonly hideToast: () => void;
   readonly sending: boolean;
+  readonly navigation: EntryNavigation;
+  /** The counter entry binding is admitted. */
+  readonly admitted: boolean;
+  /** The counter drafts this phone holds, and the table drafts of the workspace. */
+  readonly heldCounterDrafts: ReturnType<typeof useCounterEntry>['held'];
+  readonly tableDrafts: NonNullable<ReturnType<typeof useTableEntry>['state']['workspace']>['drafts'];
+  /** The active controller (the table's while a table is chosen) and whether a send or admission runs. */
+  readonly activeController: { readonly flush: () => Promise<void>; readonly isCurrent: () => boolean } | null;
+  readonly busy: boolean;
+  /** The table reads the entry uses, for the host's tables pane. */
+  readonly tableReads: ReturnType<typeof useTableBillReads>;
+  readonly tableDestination: TableDestination | null;
 };
 
-export function useEntryPane(billTarget: BillTarget | null): EntryPane {
+export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost = {}): EntryPane {
   const { t } = useTranslation();
-  const [entryChannel, setEntryChannel] = useState<DraftChannel>(billTarget?.channel ?? 'kavlor');
+  const [entryChannel, setEntryChannel] = useState<DraftChannel>(billTarget?.channel ?? host.initialChannel ?? 'kavlor');
   const [target, setTarget] = useState<BillTarget | null>(billTarget);
   const [tableDestination, setTableDestination] = useState<TableDestination | null>(null);
   const [tableKind, setTableKind] = useState(false);
@@ -155,7 +188,7 @@ export function useEntryPane(billTarget: BillTarget | null): EntryPane {
   const [reloadTick, setReloadTick] = useState(0);
 
   const counter = useCounterEntry(entryChannel, target?.billId);
-  const reads = useTableBillReads(true);
+  const reads = useTableBillReads(host.tablesActive ?? true);
   const table = useTableEntry(tableDestination, reloadTick);
   const tableActive = tableDestination !== null;
   const state = tableActive ? table.state : counter.state;
@@ -275,6 +308,7 @@ export function useEntryPane(billTarget: BillTarget | null): EntryPane {
 
   const place = tableActive ? tableDestination.label : target !== null ? target.label : t(CHANNEL_TITLES[CHANNEL_NAMES[entryChannel]]);
 
+  const onSent = host.onSent;
   const finishSend = useCallback(() => {
     const now = latest.get();
     const receipt = now.tableActive
@@ -300,7 +334,8 @@ export function useEntryPane(billTarget: BillTarget | null): EntryPane {
     setReloadTick((tick) => tick + 1);
     reads.refresh();
     refreshMyWork();
-  }, [place, reads, t, latest]);
+    onSent?.();
+  }, [place, reads, t, latest, onSent]);
 
   const send = useCallback(async () => {
     const now = latest.get();
@@ -584,6 +619,55 @@ export function useEntryPane(billTarget: BillTarget | null): EntryPane {
       }
     : null;
 
+  const navigation: EntryNavigation = {
+    openChannel: (channel) => {
+      openChannel(channel);
+      setInlinePickerOpen(false);
+    },
+    openTable: (destination) => {
+      reads.refresh(true);
+      setTableDestination(destination);
+      setTableKind(true);
+      setTarget(null);
+      setInlinePickerOpen(false);
+      setSearch('');
+      setCategoryId(POPULAR);
+    },
+    openBill: (next) => {
+      setTableDestination(null);
+      setTableKind(false);
+      setInlinePickerOpen(false);
+      setEntryChannel(next.channel);
+      setTarget(next);
+      setSearch('');
+      setCategoryId(POPULAR);
+    },
+    newOrder: () => {
+      setTouched(false);
+      if (sections.some((section) => readTables.some((row) => String(row.section_id) === section.id))) {
+        setTableDestination(null);
+        setTarget(null);
+        setTableKind(true);
+        setInlinePickerOpen(true);
+        setSearch('');
+        setCategoryId(POPULAR);
+      } else {
+        openChannel('gelal');
+        setInlinePickerOpen(false);
+      }
+    },
+    reset: () => {
+      setCartOpen(false);
+      setOptionsTarget(null);
+      setLabelChannel(null);
+      setTableDestination(null);
+      setTableKind(false);
+      setTarget(null);
+      setInlinePickerOpen(false);
+    },
+  };
+  const activeController = tableActive ? table.controller : counter.controller;
+
   const labelSheetChannel = labelChannel === 'gelal' ? 'pickup' : labelChannel === 'paket' ? 'delivery' : null;
 
   return {
@@ -612,5 +696,13 @@ export function useEntryPane(billTarget: BillTarget | null): EntryPane {
     toast,
     hideToast: () => setToast(null),
     sending,
+    navigation,
+    admitted: counter.admitted,
+    heldCounterDrafts: counter.held,
+    tableDrafts: workspaceDrafts,
+    activeController,
+    busy: sending || pendingRun,
+    tableReads: reads,
+    tableDestination,
   };
 }

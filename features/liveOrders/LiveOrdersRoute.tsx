@@ -1,0 +1,28 @@
+// The "/live-orders" route: its parameters become the starting pane and an open bill to add
+// products to; everything it shows is inside the live shell; closing goes back or to the start.
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useMemo } from 'react';
+import { resolveStartupDestination } from '@/lib/session/readContext';
+import { useSession } from '@/lib/session/SessionProvider';
+import { useShellRouter } from '@/features/shell/shellEnvironment';
+import { LiveOrdersScreen } from './LiveOrdersScreen';
+import { addToBillOf, paneOf } from './routeParams';
+import { LiveShellContext } from './StaffOrdersWorkspace';
+
+export function LiveOrdersRoute() {
+  const { membership } = useSession();
+  const router = useShellRouter();
+  const params = useLocalSearchParams<{ pane?: string; billId?: string; billTitle?: string; billChannel?: string }>();
+  const pane = paneOf(params);
+  const { billId, billTitle, billChannel } = params;
+  const target = useMemo(() => addToBillOf({ billId, billTitle, billChannel }), [billId, billTitle, billChannel]);
+  const close = useCallback(() => {
+    if (router.canGoBack?.() === true && router.back !== undefined) router.back();
+    else router.replace(resolveStartupDestination(membership));
+  }, [router, membership]);
+  return (
+    <LiveShellContext.Provider value>
+      <LiveOrdersScreen initialPane={pane} initialAddToBill={target} onClose={close} />
+    </LiveShellContext.Provider>
+  );
+}

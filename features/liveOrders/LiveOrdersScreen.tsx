@@ -1,0 +1,612 @@
+// The live orders screen: the queue, the tables and order entry replace each other in place, with
+// the sheets of the card actions and one toast over them. It owns the state the panes share, which
+// readers run when, the idle guard before every navigation, the back key, the clock and the refreshes.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  createCounterOrderCancelClient,
+  createOrderHistoryClient,
+  hasArea,
+  type ApiClient,
+  type LivePlatformOrder,
+  type OpenBills,
+  type OrderHistoryDetail,
+  type OrderHistoryLine,
+  type PlatformCommand,
+  type PlatformOrderWrite,
+} from '@/api';
+import { useSave, useShopClient } from '@/lib/changes';
+import { currentLanguage, useTranslation } from '@/lib/i18n';
+import { backKey } from '@/lib/platform/backKey';
+import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
+import { useShopRead } from '@/lib/screenData';
+import { useSession } from '@/lib/session/SessionProvider';
+import { triggerHaptic } from '@/ui/buttons';
+import { Toast } from '@/ui/toast';
+import { CartSheet } from '@/features/counterEntry/CartSheet';
+import { CounterOrderEntry } from '@/features/counterEntry/CounterOrderEntry';
+import { OptionsSheet } from '@/features/counterEntry/OptionsSheet';
+import { OpenBillCheckSheet, OrderLabelSheet } from '@/features/counterEntry/OrderSheets';
+import { useEntryPane, type BillTarget, type EntryNavigation } from '@/features/counterEntry/useEntryPane';
+import { useOwnOrderState } from '@/features/counterEntry/useOwnOrderState';
+import { ClockInRequiredBanner } from '@/features/kitchen/ClockInRequiredBanner';
+import { clockInErrorMessage, isClockInRequiredError } from '@/features/kitchen/clockIn';
+import { getMyWorkState, openingFilter, refreshMyWork, useMineRequest, useMyWork } from '@/features/kitchen/myWorkStore';
+import { useMyWorkIdentity } from '@/features/kitchen/myWorkWatch';
+import { usePlaceLabelStyle } from '@/features/kitchen/placeLabelStyle';
+import { usePlatformWrite } from '@/features/kitchen/platformWrite';
+import { CancelOrderSheet, type CancelSubmission, type CancelTarget } from '@/features/orders/CancelOrderSheet';
+import { useReusableCancelReasons } from '@/features/orders/cancelReasons';
+import { OrderDetailSheet } from '@/features/orders/OrderDetailSheet';
+import { ticketHistoryId } from '@/features/orders/orderHistoryRows';
+import { canSeeOrderCustomer, canSeeOrderMoney } from '@/features/orders/orderListModel';
+import { useOwnLiveOrders } from '@/features/orders/ownLiveOrders';
+import { useShopPrintersConfig, useThankYouSlipLoader } from '@/features/orders/thankYouSlip';
+import { ThankYouSlipSheet } from '@/features/orders/ThankYouSlipSheet';
+import { AppShell } from '@/features/shell/AppShell';
+import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
+import type { LivePane, PageStatus, QueueFilter } from './cardTypes';
+import { buildQueue, type EntryChannel, type HeldTableDraft, type QueueActions, type QueueShopTicket } from './queueModel';
+import { failureText, ownStateNotice, queueNotice } from './queueNotice';
+import type { AddToBillTarget } from './routeParams';
+import { buildShopQueue, type ShopQueueEntry } from './shopQueue';
+import { StaffOrdersWorkspace } from './StaffOrdersWorkspace';
+
+export type LiveOrdersScreenProps = {
+  readonly onClose: () => void;
+  readonly initialPane?: LivePane;
+  readonly initialAddToBill?: AddToBillTarget | null;
+};
+
+/** Nothing unless a signed-in person with a membership may see the shop's orders; a new person, shop, scope or language starts afresh. */
+export function LiveOrdersScreen(props: LiveOrdersScreenProps) {
+  const { status, me, membership, getReadContext } = useSession();
+  const { i18n } = useTranslation();
+  if (status !== 'signedIn' || me === null || membership === null || !hasArea(membership, 'orders')) return null;
+  const key = JSON.stringify([getReadContext().scopeRevision, me.user.id, membership.shop.id, i18n.language ?? currentLanguage()]);
+  return <LiveOrdersContent key={key} {...props} />;
+}
+
+/** The screen's one clock: a tick now and then, and the server's offset. */
+export const NEW_ORDER_TICK_MS = 1000;
+export const QUIET_TICK_MS = 30_000;
+
+function useScreenClock(running: boolean, fast: boolean, serverNow: string | null) {
+  const [clock, setClock] = useState(() => Date.now());
+  const [offset, setOffset] = useState({ now: null as string | null, ms: 0 });
+  if (serverNow !== offset.now) {
+    const at = serverNow === null ? Number.NaN : Date.parse(serverNow);
+    setOffset({ now: serverNow, ms: Number.isNaN(at) ? 0 : at - clock });
+  }
+  useEffect(() => {
+    if (!running) return undefined;
+    const timer = setInterval(() => setClock(Date.now()), fast ? NEW_ORDER_TICK_MS : QUIET_TICK_MS);
+    return () => clearInterval(timer);
+  }, [running, fast]);
+  const tick = useCallback(() => setClock(Date.now()), []);
+  return { nowMs: clock + offset.ms, tick };
+}
+
+/** A box the callbacks read when they run; set after every draw. */
+function useLatest<T>(value: T): { readonly get: () => T } {
+  const [box] = useState(() => {
+    let current = value;
+    return { get: () => current, set: (next: T) => void (current = next) };
+  });
+  useLayoutEffect(() => {
+    box.set(value);
+  });
+  return box;
+}
+
+/** Whether the content is still shown: navigation that ends after it went does nothing. */
+function createShownFlag() {
+  let shown = false;
+  return {
+    shown: () => shown,
+    mount: () => {
+      shown = true;
+      return () => {
+        shown = false;
+      };
+    },
+  };
+}
+
+function createCallbackBox() {
+  let run: () => void = () => undefined;
+  return {
+    call: () => run(),
+    set: (next: () => void) => {
+      run = next;
+    },
+  };
+}
+
+function toBillTarget(target: AddToBillTarget | null | undefined): BillTarget | null {
+  return target == null ? null : { billId: target.billId, label: target.title, channel: target.channel };
+}
+
+type CancelBody = { readonly scope: 'ticket' | 'line'; readonly id: string } & CancelSubmission;
+
+function prepareCancel(client: ApiClient, body: CancelBody) {
+  const cancels = createCounterOrderCancelClient(client);
+  const input = { reason: body.reason, note: body.note ?? null, quantity: body.quantity ?? null };
+  return body.scope === 'line' ? cancels.cancelLine(body.id, input) : cancels.cancelTicket(body.id, input);
+}
+
+type DetailTarget = { readonly kind: 'own' | 'platform'; readonly id: number; readonly label: string; readonly channel: string; readonly billId: string | null };
+
+const DIGITS = /^[0-9]+$/;
+
+export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddToBill = null }: LiveOrdersScreenProps) {
+  const { t } = useTranslation();
+  const session = useSession();
+  const membership = session.membership!;
+  const focused = useScreenFocused();
+  const router = useShellRouter();
+  const client = useShopClient();
+  const identity = useMyWorkIdentity();
+  const work = useMyWork(identity);
+  const record = work.data;
+  const owner = membership.isOwner;
+  const assigned = !owner && (membership.scope ?? record?.scope ?? null) === 'assigned';
+  const canTakeOrders = record?.can_take_orders !== false;
+
+  // ---- panes ---------------------------------------------------------------------------------
+  const [pane, setPane] = useState<LivePane>(initialAddToBill != null ? 'entry' : initialPane);
+  const [seenPane, setSeenPane] = useState(initialPane);
+  if (seenPane !== initialPane) {
+    setSeenPane(initialPane);
+    setPane(initialPane);
+  }
+  const [toast, setToast] = useState<string | null>(null);
+  const [detailTarget, setDetailTarget] = useState<DetailTarget | null>(null);
+  const [cancelTarget, setCancelTarget] = useState<CancelTarget | null>(null);
+
+  const [afterSend] = useState(createCallbackBox);
+  const entry = useEntryPane(toBillTarget(initialAddToBill), {
+    initialChannel: 'gelal',
+    tablesActive: focused && pane !== 'queue',
+    onSent: afterSend.call,
+  });
+  const billsEnabled = assigned ? entry.admitted && canTakeOrders : true;
+
+  // A new bill to add to, given by the route, opens entry at once.
+  const addSignature = initialAddToBill == null ? null : `${initialAddToBill.billId}:${initialAddToBill.channel}:${initialAddToBill.title}`;
+  const [seenAdd, setSeenAdd] = useState(addSignature);
+  if (addSignature !== seenAdd) {
+    setSeenAdd(addSignature);
+    if (initialAddToBill != null) {
+      entry.navigation.openBill({ billId: initialAddToBill.billId, label: initialAddToBill.title, channel: initialAddToBill.channel });
+      setPane('entry');
+    }
+  }
+
+  // ---- readers -------------------------------------------------------------------------------
+  const onQueue = focused && pane === 'queue';
+  const own = useOwnLiveOrders(!assigned && onQueue);
+  const openBills = useShopRead<OpenBills>({
+    area: 'orders',
+    key: ['live-open-bills'],
+    enabled: billsEnabled && focused && pane !== 'entry',
+    load: (api, signal) => api.openBills({ limit: 50 }, { signal }),
+    patterns: SHOP_CHANGE_AREAS.orders,
+  });
+  const ownState = useOwnOrderState(!assigned && onQueue, own);
+  const platformWrite = usePlatformWrite();
+  const placeStyle = usePlaceLabelStyle().style;
+  const printers = useShopPrintersConfig(onQueue);
+  const slip = useThankYouSlipLoader();
+  const reasons = useReusableCancelReasons(cancelTarget !== null, client, membership.shop.id);
+  const cancel = useSave(prepareCancel);
+
+  const platformOrders = own.state.platform;
+  const hasNew = platformOrders.some((order) => order.state === 'new');
+  const { nowMs, tick } = useScreenClock(pane !== 'entry', hasNew, own.state.meta?.now ?? null);
+
+  const sending = entry.busy || ownState.state.pending;
+  const ownLoading = !assigned && own.state.status === 'loading';
+  const billsLoading = billsEnabled && openBills.status === 'loading';
+
+  const refreshLists = useCallback(() => {
+    if (!assigned) own.refresh(false);
+    if (billsEnabled) openBills.reload();
+    refreshMyWork();
+  }, [assigned, own, billsEnabled, openBills]);
+
+  // ---- the idle guard and navigation ---------------------------------------------------------
+  const latest = useLatest({ entry, sending, pane });
+  const [alive] = useState(createShownFlag);
+  useEffect(() => alive.mount(), [alive]);
+
+  const whenIdle = useCallback(
+    (step: () => void) => {
+      const now = latest.get();
+      const controller = now.entry.activeController;
+      if (controller === null || now.sending) return;
+      controller.flush().then(
+        () => {
+          const after = latest.get();
+          if (!alive.shown() || after.entry.activeController !== controller || !controller.isCurrent() || after.sending) return;
+          step();
+        },
+        () => undefined,
+      );
+    },
+    [latest, alive],
+  );
+
+  const backToQueue = useCallback(
+    () =>
+      whenIdle(() => {
+        latest.get().entry.navigation.reset();
+        setPane('queue');
+      }),
+    [whenIdle, latest],
+  );
+  const exitLiveOrders = useCallback(() => whenIdle(onClose), [whenIdle, onClose]);
+  const openEntry = useCallback(
+    (move: (navigation: EntryNavigation) => void) =>
+      whenIdle(() => {
+        move(latest.get().entry.navigation);
+        setPane('entry');
+      }),
+    [whenIdle, latest],
+  );
+
+  // After a confirmed send the entry has cleared itself; the screen returns to the queue.
+  useLayoutEffect(() => {
+    afterSend.set(() => {
+      setPane('queue');
+      tick();
+      if (!assigned) own.refresh(false);
+      if (billsEnabled) openBills.reload();
+    });
+  });
+
+  // ---- queue filter --------------------------------------------------------------------------
+  const [filter, setFilter] = useState<QueueFilter>(() => {
+    const stored = getMyWorkState();
+    return openingFilter(owner, stored.identity === identity ? stored.data : null, membership.scope ?? null);
+  });
+  const [settled, setSettled] = useState(() => {
+    const stored = getMyWorkState();
+    return stored.identity === identity && stored.status === 'ready';
+  });
+  if (!settled && work.status === 'ready') {
+    setSettled(true);
+    setFilter(openingFilter(owner, work.data, membership.scope ?? null));
+  }
+  const mineRequest = useMineRequest();
+  const [seenMine, setSeenMine] = useState(mineRequest);
+  if (mineRequest !== seenMine) {
+    setSeenMine(mineRequest);
+    setFilter('mine');
+    if (pane !== 'queue') backToQueue();
+  }
+  const effectiveFilter: QueueFilter = assigned ? 'mine' : filter;
+
+  // ---- the back key --------------------------------------------------------------------------
+  useEffect(
+    () =>
+      backKey.subscribe(() => {
+        const now = latest.get();
+        if (now.sending) return true;
+        if (now.pane === 'queue') exitLiveOrders();
+        else backToQueue();
+        return true;
+      }),
+    [latest, exitLiveOrders, backToQueue],
+  );
+
+  // ---- platform writes -----------------------------------------------------------------------
+  const handlePlatformAnswer = useCallback(
+    (command: PlatformCommand, answer: PlatformOrderWrite | null) => {
+      if (answer === null) return;
+      if (answer.direct_pending) setToast(t('staffOrders.direct.pending'));
+      else if (answer.platform_pending) setToast(t('staffOrders.platformWrite.requested'));
+      else {
+        const done = {
+          accept: 'staffOrders.platformWrite.accepted',
+          ready: 'staffOrders.platformWrite.ready',
+          prep: 'staffOrders.platformWrite.prepSaved',
+          reject: 'staffOrders.platformWrite.rejected',
+        } as const;
+        setToast(t(done[command.kind]));
+      }
+      tick();
+      if (command.kind === 'accept' && !answer.direct_pending && !answer.platform_pending && printers.autoPrintOnAccept) {
+        slip.open(`platform:${String(command.order)}`);
+      }
+      if (!assigned) own.refresh(false);
+      refreshMyWork();
+    },
+    [t, tick, printers.autoPrintOnAccept, slip, assigned, own],
+  );
+
+  const sendPlatform = useCallback(
+    async (command: PlatformCommand) => {
+      const controller = platformWrite.controller;
+      if (controller === null) return;
+      handlePlatformAnswer(command, await controller.send(command));
+    },
+    [platformWrite.controller, handlePlatformAnswer],
+  );
+  const retryPlatform = useCallback(async () => {
+    const controller = platformWrite.controller;
+    const failed = platformWrite.state.failed;
+    if (controller === null || failed === null) return;
+    handlePlatformAnswer(failed, await controller.retry());
+  }, [platformWrite, handlePlatformAnswer]);
+
+  // ---- queue model ---------------------------------------------------------------------------
+  const shopQueue: ShopQueueEntry[] = useMemo(
+    () => buildShopQueue(openBills.data?.data ?? [], own.state.rows),
+    [openBills.data, own.state.rows],
+  );
+  const queueBox = useLatest({ shopQueue, platformOrders });
+  const actions: QueueActions = useMemo(
+    () => ({
+      openPlatformSheet: (order: LivePlatformOrder) =>
+        setDetailTarget({ kind: 'platform', id: order.id, label: `${order.name} · ${order.reference}`, channel: order.channel, billId: null }),
+      openPackageCheck: (order: LivePlatformOrder) =>
+        setDetailTarget({ kind: 'platform', id: order.id, label: `${order.name} · ${order.reference}`, channel: order.channel, billId: null }),
+      sendPlatform: (command: PlatformCommand) => void sendPlatform(command),
+      openBill: (billId: string) => {
+        const found = queueBox.get().shopQueue.find((candidate) => candidate.billId === billId);
+        if (found === undefined || found.ticket === null) return;
+        setDetailTarget({ kind: 'own', id: found.ticket.id, label: found.tableName ?? found.label ?? `#${billId}`, channel: found.channel, billId });
+      },
+      changeOwnState: (ticket: QueueShopTicket, target: 'ready' | 'delivered') => {
+        const controller = ownState.controller;
+        if (controller === null) return;
+        void controller.change({ id: ticket.id, channel: ticket.channel as never, state: ticket.state }, target).then(() => tick());
+      },
+      openTableDraft: (draft: HeldTableDraft) => openEntry((navigation) => navigation.openTable(draft.destination)),
+      openCounterDraft: (channel: EntryChannel) => openEntry((navigation) => navigation.openChannel(channel)),
+    }),
+    [sendPlatform, queueBox, ownState.controller, tick, openEntry],
+  );
+
+  const queue = buildQueue(
+    {
+      nowMs,
+      filter: effectiveFilter,
+      platform: platformOrders,
+      shop: shopQueue,
+      counterDrafts: entry.heldCounterDrafts,
+      tableDrafts: entry.tableDrafts,
+      placeStyle,
+      myPackages: NO_PACKAGES,
+      sending,
+      platformWrite: platformWrite.controller === null ? null : { pending: platformWrite.state.pending },
+      ownState: ownState.admitted
+        ? {
+            canChange: ownState.state.canChange && !ownState.state.pending,
+            pendingTicketId: ownState.state.pending && ownState.state.held !== null ? ownState.state.held.id : null,
+          }
+        : null,
+      listsLoading: ownLoading || billsLoading,
+      actions,
+    },
+    t,
+  );
+  const counts = { ...queue.counts, mine: record !== null && record.count > 0 ? record.count : null };
+
+  const status: PageStatus = assigned
+    ? work.status === 'error' && record === null
+      ? 'error'
+      : record === null
+        ? 'loading'
+        : 'ready'
+    : own.state.status === 'error' && openBills.status === 'error'
+      ? 'error'
+      : ownLoading || billsLoading
+        ? 'loading'
+        : 'ready';
+
+  const entryNotice = entry.page.notice;
+  const notice = queueNotice(
+    {
+      mine: effectiveFilter === 'mine',
+      handOverOpen: false,
+      flow: null,
+      platform: { failed: platformWrite.state.failed, error: platformWrite.state.error },
+      ownState: ownStateNotice(ownState.state, ownState.controller !== null, t),
+      entry: entryNotice === undefined ? null : { text: entryNotice, storageFailed: entry.page.onRetry !== undefined && entry.page.status !== 'error' },
+    },
+    t,
+  );
+  const retryNotice = () => {
+    if (notice === null) return;
+    if (notice.retry === 'platform') void retryPlatform();
+    else if (notice.retry === 'ownStorage') void ownState.controller?.retryStorage();
+    else if (notice.retry === 'ownChange') void ownState.controller?.retry();
+    else if (notice.retry === 'entryStorage') entry.page.onRetry?.();
+  };
+
+  // ---- refresh chains ------------------------------------------------------------------------
+  const rowsText = own.state.status === 'ready' ? own.state.rows.map((row) => `${String(row.id)}:${row.state}`).join(',') : null;
+  const [seenRows, setSeenRows] = useState<string | null>(null);
+  if (!assigned && rowsText !== null && rowsText !== seenRows) {
+    const first = seenRows === null;
+    setSeenRows(rowsText);
+    if (!first && billsEnabled) openBills.reload();
+  }
+  const flowText =
+    own.state.status === 'ready'
+      ? `${rowsText ?? ''}|${platformOrders.map((order) => `${String(order.id)}:${order.state}:${order.handler ?? ''}`).join(',')}`
+      : null;
+  const [seenFlow, setSeenFlow] = useState<string | null>(null);
+  if (flowText !== null && flowText !== seenFlow) {
+    const first = seenFlow === null;
+    setSeenFlow(flowText);
+    if (!first) refreshMyWork();
+  }
+  useEffect(() => {
+    if (focused) refreshMyWork();
+  }, [focused]);
+
+  // ---- pull to refresh -----------------------------------------------------------------------
+  const [pulled, setPulled] = useState(false);
+  const listsRefreshing = (!assigned && own.state.refreshing) || (billsEnabled && openBills.status === 'loading');
+  if (pulled && !listsRefreshing && !assigned) setPulled(false);
+  useEffect(() => {
+    if (!pulled || !assigned || billsLoading) return undefined;
+    const timer = setTimeout(() => setPulled(false), 350);
+    return () => clearTimeout(timer);
+  }, [pulled, assigned, billsLoading]);
+  const onRefresh = () => {
+    setPulled(true);
+    tick();
+    if (!assigned) own.refresh(true);
+    if (billsEnabled) openBills.reload();
+    refreshMyWork();
+  };
+  const hasMore = !assigned && (own.state.meta?.next_cursor != null || openBills.data?.meta.next_cursor != null);
+
+  // ---- order detail and quick cancel ---------------------------------------------------------
+  const detailId = detailTarget === null ? '' : detailTarget.kind === 'own' ? ticketHistoryId(detailTarget.id) : String(detailTarget.id);
+  const detail = useShopRead<OrderHistoryDetail>({
+    area: 'orders',
+    key: ['live-work-detail', detailId],
+    enabled: focused && detailTarget !== null,
+    load: (api, signal) => createOrderHistoryClient(api).detail(detailId, { signal }),
+  });
+  const lineTitle = (line: OrderHistoryLine) => t('myWork.line', { count: line.quantity, name: line.name ?? '' });
+  const submitCancel = async (answer: CancelSubmission) => {
+    const target = cancelTarget;
+    if (client === null || target === null || cancel.pending) return;
+    const result = await cancel.run({ scope: target.scope, id: String(target.id), ...answer });
+    if (result === null) return;
+    if (answer.reason === 'other' && answer.note !== undefined) await reasons.remember(answer.note);
+    setCancelTarget(null);
+    if (target.scope === 'ticket') setDetailTarget(null);
+    else detail.reload();
+    triggerHaptic('success');
+    setToast(t(target.scope === 'line' ? 'staffOrders.cancelOrder.lineCancelled' : 'staffOrders.cancelOrder.cancelled'));
+    tick();
+    refreshLists();
+    entry.tableReads.refresh(true);
+  };
+  const detailOwn = detailTarget?.kind === 'own';
+  const detailBillId =
+    detail.data !== null && detail.data.bill_id != null && DIGITS.test(String(detail.data.bill_id)) ? String(detail.data.bill_id) : (detailTarget?.billId ?? null);
+  const addProducts = (target: DetailTarget, billId: string | null) => {
+    if (billId === null) {
+      setToast(t('ownLiveOrders.unavailable'));
+      return;
+    }
+    const found = shopQueue.find((candidate) => candidate.ticket?.id === target.id);
+    const tableId = found?.bill?.table_id ?? null;
+    setDetailTarget(null);
+    if (target.channel === 'masa' && tableId !== null) {
+      openEntry((navigation) => navigation.openTable({ tableId: String(tableId), label: target.label, billId }));
+      return;
+    }
+    const channel: EntryChannel = target.channel === 'paket' || target.channel === 'kavlor' ? target.channel : 'gelal';
+    openEntry((navigation) => navigation.openBill({ billId, label: target.label, channel }));
+  };
+
+  // ---- clock-in notice -----------------------------------------------------------------------
+  const clockInError = [platformWrite.state.error].find((error) => isClockInRequiredError(error));
+  const clockInRequired = record?.clock_in_required === true || clockInError !== undefined;
+  const clockIn = clockInRequired ? (
+    <ClockInRequiredBanner message={clockInError !== undefined ? clockInErrorMessage(clockInError) : null} onScanQr={() => router.push('/attendance')} />
+  ) : null;
+
+  const money = canSeeOrderMoney(membership);
+  const sheets = (
+    <>
+      <OrderDetailSheet
+        detail={detailTarget !== null ? detail.data : null}
+        status={detail.status}
+        money={money}
+        showCustomer={canSeeOrderCustomer(membership)}
+        nowMs={nowMs}
+        onClose={() => setDetailTarget(null)}
+        {...(detailTarget !== null && printers.enabled
+          ? { onThankYouSlip: () => slip.open(detailTarget.kind === 'platform' ? `platform:${String(detailTarget.id)}` : `counter:${String(detailTarget.id)}`) }
+          : {})}
+        {...(detailTarget !== null && detailOwn && canTakeOrders ? { onAddProducts: () => addProducts(detailTarget, detailBillId) } : {})}
+        {...(detailTarget !== null && detailOwn && client !== null
+          ? {
+              onCancelOrder: () => {
+                cancel.clear();
+                setCancelTarget({ scope: 'ticket', id: String(detailTarget.id), title: detailTarget.label });
+              },
+              onCancelLine: (line: OrderHistoryLine) => {
+                if (!DIGITS.test(line.id)) return;
+                cancel.clear();
+                setCancelTarget({ scope: 'line', id: line.id, title: lineTitle(line), maxQuantity: line.quantity });
+              },
+            }
+          : {})}
+      />
+      <CancelOrderSheet
+        target={cancelTarget}
+        customReasons={reasons.customReasons}
+        pending={cancel.pending}
+        error={cancel.error === null ? null : failureText(cancel.error, t)}
+        onSubmit={(answer) => void submitCancel(answer)}
+        onClose={() => {
+          if (!cancel.pending) setCancelTarget(null);
+        }}
+      />
+      <ThankYouSlipSheet visible={slip.ref !== null} status={slip.status} slip={slip.slip} onRetry={slip.retry} onClose={slip.close} />
+    </>
+  );
+  const toastShown = toast ?? entry.toast;
+  const toastView = (
+    <Toast
+      message={toastShown}
+      onHide={() => {
+        setToast(null);
+        entry.hideToast();
+      }}
+    />
+  );
+
+  if (pane === 'entry') {
+    return (
+      <AppShell onCloseLive={exitLiveOrders} liveCloseDisabled={sending}>
+        {clockIn}
+        <CounterOrderEntry {...entry.page} onBack={backToQueue} onExit={exitLiveOrders} />
+        <CartSheet model={entry.cart} onClose={entry.closeCart} />
+        <OptionsSheet model={entry.options} onClose={entry.closeOptions} />
+        <OrderLabelSheet {...entry.labelSheet} />
+        {entry.billCheck !== null ? <OpenBillCheckSheet {...entry.billCheck} /> : null}
+        {sheets}
+        {toastView}
+      </AppShell>
+    );
+  }
+
+  return (
+    <>
+      <StaffOrdersWorkspace
+        orders={queue.orders}
+        held={queue.held}
+        status={status}
+        {...(notice !== null ? { notice: notice.text, retryLabel: notice.retryLabel } : {})}
+        {...(notice !== null && notice.retry !== null ? { onRetryNotice: retryNotice } : {})}
+        refreshing={pulled && (listsRefreshing || assigned)}
+        onRefresh={onRefresh}
+        hasMore={hasMore}
+        onLoadMore={() => {
+          void own.controller?.loadMore();
+        }}
+        onExit={exitLiveOrders}
+        navigationDisabled={sending}
+        {...(canTakeOrders ? { onNewOrder: () => openEntry((navigation) => navigation.newOrder()) } : {})}
+        {...(!assigned ? { filters: { value: effectiveFilter, counts, onChange: setFilter } } : {})}
+      >
+        {clockIn}
+      </StaffOrdersWorkspace>
+      {sheets}
+      {toastView}
+    </>
+  );
+}
+
+const NO_PACKAGES: ReadonlySet<number> = new Set();
