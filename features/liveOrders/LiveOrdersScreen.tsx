@@ -518,8 +518,9 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
   const money = canSeeOrderMoney(membership);
   const sheets = (
     <>
+      {detailTarget !== null ? (
       <OrderDetailSheet
-        detail={detailTarget !== null ? detail.data : null}
+        detail={detail.data}
         status={detail.status}
         money={money}
         showCustomer={canSeeOrderCustomer(membership)}
@@ -543,6 +544,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
             }
           : {})}
       />
+      ) : null}
       <CancelOrderSheet
         target={cancelTarget}
         customReasons={reasons.customReasons}

@@ -193,8 +193,6 @@ const HeldRowView = memo(function HeldRowView({ row }: { readonly row: HeldDraft
 
 export function StaffOrdersWorkspace(props: StaffOrdersWorkspaceProps) {
   const { t } = useTranslation();
-  const { orders, held, notice, content, hasMore, onLoadMore } = props;
-  const items = useMemo(() => workspaceItems({ orders, held, notice, content, hasMore, onLoadMore }), [orders, held, notice, content, hasMore, onLoadMore]);
   const footer =
     props.onNewOrder !== undefined || props.onTables !== undefined ? (
       <View style={styles.footerRow}>
@@ -206,6 +204,24 @@ export function StaffOrdersWorkspace(props: StaffOrdersWorkspaceProps) {
         ) : null}
       </View>
     ) : undefined;
+  return (
+    <StaffOrderFrame title={t('staffOrders.liveTitle')} onExit={props.onExit} navigationDisabled={props.navigationDisabled ?? false} {...(footer !== undefined ? { footer } : {})}>
+      {props.filters !== undefined ? <OrderFilters {...props.filters} /> : null}
+      <QueueList {...props} />
+    </StaffOrderFrame>
+  );
+}
+
+export type QueueListProps = Pick<
+  StaffOrdersWorkspaceProps,
+  'orders' | 'held' | 'status' | 'notice' | 'onRetryNotice' | 'retryLabel' | 'refreshing' | 'onRefresh' | 'hasMore' | 'onLoadMore' | 'content' | 'children'
+>;
+
+/** The scrolling list of the queue page. */
+export function QueueList(props: QueueListProps) {
+  const { t } = useTranslation();
+  const { orders, held, notice, content, hasMore, onLoadMore } = props;
+  const items = useMemo(() => workspaceItems({ orders, held, notice, content, hasMore, onLoadMore }), [orders, held, notice, content, hasMore, onLoadMore]);
 
   const renderItem = ({ item }: { readonly item: Item }): ReactElement | null => {
     switch (item.type) {
@@ -265,9 +281,7 @@ export function StaffOrdersWorkspace(props: StaffOrdersWorkspaceProps) {
   };
 
   return (
-    <StaffOrderFrame title={t('staffOrders.liveTitle')} onExit={props.onExit} navigationDisabled={props.navigationDisabled ?? false} {...(footer !== undefined ? { footer } : {})}>
-      {props.filters !== undefined ? <OrderFilters {...props.filters} /> : null}
-      <FlashList
+    <FlashList
         data={items}
         keyExtractor={(item) => item.key}
         getItemType={(item) => item.type}
@@ -279,7 +293,6 @@ export function StaffOrdersWorkspace(props: StaffOrdersWorkspaceProps) {
         ItemSeparatorComponent={Gap}
         ListFooterComponent={props.children !== undefined ? <View style={styles.children}>{props.children}</View> : null}
       />
-    </StaffOrderFrame>
   );
 }
 

@@ -1,0 +1,165 @@
+// The live orders screen with several windows on one shop: a server takes a table order and the
+// owner's queue shows it within a second through the live channel; the cook marks it ready and the
+// server's window shows it ready; the owner filters the queue and opens the order; a refused state
+// change keeps the card and says why; the queue in English.
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { openBrowser, openPage } from '../browser.mjs';
+import { OWNER_OF_TWO_SHOPS, prepareArtifacts, shot, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import { planFault, startDemo } from '../demo.mjs';
+import { startStaticServer } from '../staticServer.mjs';
+
+const COOK = 'selin@demo.kavlor.test';
+const MERKEZ_ID = 11;
+
+const TR = {
+  title: 'Canlı siparişler',
+  newOrder: '＋ Yeni sipariş',
+  send: 'Siparişi al',
+  ready: 'Hazır işaretle',
+  delivered: 'Teslim edildi',
+  readyState: 'Hazır',
+  shopFilter: 'Dükkân',
+  search: 'Ürün ara',
+};
+
+let browser;
+let site;
+let demo;
+
+before(async () => {
+  await prepareArtifacts();
+  demo = await startDemo(313);
+  site = await startStaticServer('dist');
+  browser = await openBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  site?.server.close();
+  await demo?.close();
+});
+
+function shop() {
+  return demo.world.shops.get(MERKEZ_ID);
+}
+
+async function liveWindow(email, shopName = null) {
+  const opened = await openPage(browser, site.url);
+  await signInToStart(opened.page, email, shopName);
+  await opened.page.goto(`${site.url}/live-orders`);
+  await opened.page
+    .getByRole('heading', { name: TR.title })
+    .waitFor({ timeout: 30000 })
+    .catch(async (error) => {
+      await shot(opened.page, `live-orders-failed-${email.split('@')[0]}`);
+      throw error;
+    });
+  return opened;
+}
+
+/** The card of a table's order, found by its title. */
+function cardOf(page, tableLabel) {
+  return page.locator('[data-testid^="order-card-bill:"]').filter({ hasText: tableLabel });
+}
+
+/** A table that takes new orders and has no open bill. */
+function freeTable() {
+  const merkez = shop();
+  const table = merkez.tables.find((entry) => !merkez.bills.some((bill) => bill.tableId === entry.id && bill.closedAt === null && !bill.cancelled));
+  if (table === undefined) return undefined;
+  const section = merkez.sections.find((entry) => entry.id === table.sectionId);
+  return { ...table, qualified: `${section?.name ?? ''} ${table.name}`.trim() };
+}
+
+let taken = null;
+
+test('a table order taken in one window shows in the other window within a second', async () => {
+  const owner = await liveWindow(OWNER_OF_TWO_SHOPS, 'Merkez');
+  const server = await liveWindow(STAFF_OF_ONE_SHOP);
+  await shot(owner.page, 'live-orders-owner-tr');
+  await shot(server.page, 'live-orders-server-tr');
+
+  const table = freeTable();
+  assert.ok(table !== undefined, 'the seed has a free table');
+  await server.page.getByRole('button', { name: TR.newOrder }).click();
+  await server.page.getByRole('textbox', { name: TR.search }).waitFor({ timeout: 15000 });
+  await shot(server.page, 'live-orders-new-order-tr');
+  await server.page.getByRole('button', { name: new RegExp(`^${table.qualified} · `) }).first().click();
+  await server.page.getByRole('textbox', { name: TR.search }).fill('simit');
+  await server.page.getByRole('button', { name: /^Simit / }).first().click();
+  const ticketsBefore = shop().tickets.length;
+  await server.page.getByRole('button', { name: TR.send }).last().click();
+  await server.page.getByRole('heading', { name: TR.title }).waitFor({ timeout: 15000 });
+  await server.page.waitForFunction(() => true);
+  // The server has the order; the owner's window hears of it through the live channel.
+  const deadline = Date.now() + 10000;
+  while (shop().tickets.length === ticketsBefore && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+  const ticket = shop().tickets.at(-1);
+  assert.equal(shop().tickets.length, ticketsBefore + 1);
+  const stored = Date.now();
+  const label = table.name;
+  await cardOf(owner.page, label).first().waitFor({ timeout: 1000 });
+  const shownAfter = Date.now() - stored;
+  console.log(`# the owner's queue showed the new table order ${shownAfter} ms after the server stored it`);
+  assert.ok(shownAfter <= 1000);
+  await shot(owner.page, 'live-orders-owner-new-table-order-tr');
+  taken = { ticketId: ticket.id, label, owner, server };
+  assert.deepEqual(owner.errors.map(String), []);
+  assert.deepEqual(server.errors.map(String), []);
+});
+
+test('the cook marks the order ready and the server’s window shows it ready', async () => {
+  assert.ok(taken !== null);
+  const cook = await liveWindow(COOK);
+  const card = cardOf(cook.page, taken.label).first();
+  await card.waitFor({ timeout: 15000 });
+  await shot(cook.page, 'live-orders-cook-tr');
+  await card.getByRole('button', { name: TR.ready }).click();
+  const serverCard = cardOf(taken.server.page, taken.label).first();
+  await serverCard.getByRole('button', { name: TR.delivered }).waitFor({ timeout: 5000 });
+  assert.match(await serverCard.innerText(), new RegExp(TR.readyState));
+  assert.equal(shop().tickets.find((entry) => entry.id === taken.ticketId).state, 'ready');
+  await shot(taken.server.page, 'live-orders-server-ready-tr');
+  assert.deepEqual(cook.errors.map(String), []);
+  await cook.page.close();
+});
+
+test('the owner filters the queue to the shop and opens the order', async () => {
+  assert.ok(taken !== null);
+  const { page } = taken.owner;
+  await page.getByRole('tab', { name: new RegExp(`^${TR.shopFilter}`) }).click();
+  assert.equal(await page.locator('[data-testid^="order-card-platform:"]').count(), 0, 'no platform order under the shop filter');
+  await cardOf(page, taken.label).first().waitFor();
+  await shot(page, 'live-orders-owner-shop-filter-tr');
+  await cardOf(page, taken.label).first().getByRole('button').first().click();
+  await page.getByText('Simit').first().waitFor({ timeout: 10000 });
+  await page.waitForTimeout(500);
+  await shot(page, 'live-orders-owner-order-open-tr');
+  assert.deepEqual(taken.owner.errors.map(String), []);
+});
+
+test('a refused state change keeps the card and shows the server’s words', async () => {
+  assert.ok(taken !== null);
+  const { page } = taken.server;
+  await page.keyboard.press('Escape');
+  await planFault(demo, { kind: 'error', status: 503, row: 'counterOrderState' });
+  const card = cardOf(page, taken.label).first();
+  await card.getByRole('button', { name: TR.delivered }).click();
+  await page.getByRole('alert').filter({ hasText: /./ }).first().waitFor({ timeout: 10000 });
+  await shot(page, 'live-orders-state-refused-tr');
+  assert.equal(shop().tickets.find((entry) => entry.id === taken.ticketId).state, 'ready', 'nothing changed on the server');
+  await card.waitFor();
+  assert.deepEqual(taken.server.errors.map(String), []);
+});
+
+test('the queue in English', async () => {
+  demo.world.people.find((person) => person.email === STAFF_OF_ONE_SHOP).locale = 'en';
+  const { page } = await openPage(browser, site.url);
+  await signInToStart(page, STAFF_OF_ONE_SHOP).catch(() => undefined);
+  await page.goto(`${site.url}/live-orders`);
+  await waitForPath(page, '/live-orders');
+  await page.getByRole('heading', { name: 'Live orders' }).waitFor({ timeout: 30000 });
+  await shot(page, 'live-orders-en');
+  await page.close();
+});
