@@ -105,6 +105,19 @@ export const servingTonePalettes = deepFreeze({
   mixed: { bg: '#F5F2FF', border: '#C9B8F7', accent: '#6D28D9', pillBg: '#EAE3FF', pillText: '#5218B0' },
 } as const) satisfies Readonly<Record<'servis' | 'paket' | 'mixed', ServingTonePalette>>;
 
+/** Maker pills of the work list: background, border and text, picked by a hash of the maker's name. */
+export const makerPillPalette = deepFreeze([
+  { bg: '#F7EFE6', border: '#E4CDB4', text: '#8C4E1F' },
+  { bg: '#EBF4EE', border: '#C4DFCD', text: '#246642' },
+  { bg: '#EEF1F8', border: '#CBD5EC', text: '#2E4C85' },
+  { bg: '#F8EEF3', border: '#E6C8D7', text: '#83335A' },
+  { bg: '#F6F3E4', border: '#E2D6A8', text: '#735B12' },
+  { bg: '#ECF5F5', border: '#C2DFDF', text: '#1E6466' },
+] as const);
+
+/** The fill of a work line the person is to make. */
+export const directLineFill = '#FBF6F1';
+
 export type ColorToken = keyof typeof colors;
 export type PaletteColor = keyof typeof palette;
 
@@ -145,6 +158,8 @@ export const fontSizes = deepFreeze({
   body: 15,
   bodyPlus: 15.5,
   lead: 16,
+  /** A work line the person is to make. */
+  directLine: 16.5,
   heading: 17,
   icon: 18,
   section: 19,
