@@ -46,6 +46,8 @@ import {
   createTeamClient,
   createTeamLeaveClient,
   createTableDraftAdmissions,
+  createTableLayoutClient,
+  createTableResponsibilitiesClient,
   createThankYouSlipClient,
   createTodayCardsClient,
   ENDPOINTS,
@@ -483,6 +485,144 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const refused = await failure(sendOrder(client, { channel: 'masa', table_id: String(table.id), draft_admission_id: receipt.id }));
     expect(refused).toBeInstanceOf(ApiValidationError);
     expect((refused as ApiValidationError).fields).toHaveProperty('draft_admission_id');
+  },
+  async tableLayout() {
+    const layout = await createTableLayoutClient(await signedInAs(DEMO_EMAILS.owner)).get();
+    expect(layout.editable).toBe(true);
+    expect(layout.sections.map((section) => section.zone)).toEqual(['inside', 'outside', 'semi']);
+    expect(layout.weather_revision).toHaveLength(64);
+    expect(layout.sections.flatMap((section) => section.tables).some((table) => table.busy)).toBe(true);
+  },
+  async createTableSection() {
+    const client = await signedInAs(DEMO_EMAILS.owner, ISKELE);
+    const layout = createTableLayoutClient(client);
+    const body = { name: 'Çatı', zone: 'outside' as const, open_weekdays: [1, 2, 3, 4, 5, 6, 7], closed_today: false, format: 'number' as const, count: 3, start: '1', prefix: 'Ç' };
+    await layout.prepare({ kind: 'createSection', body }, randomUUID()).send();
+    const section = (await layout.get()).sections.find((entry) => entry.name === 'Çatı')!;
+    expect(section.tables.map((table) => table.name)).toEqual(['Ç1', 'Ç2', 'Ç3']);
+  },
+  async updateTableSection() {
+    const client = await signedInAs(DEMO_EMAILS.owner, ISKELE);
+    const layout = createTableLayoutClient(client);
+    const section = (await layout.get()).sections[0];
+    const body = { name: section.name, zone: section.zone, open_weekdays: section.open_weekdays, closed_today: false, format: 'letter' as const, count: 2, start: 'A', prefix: 'X', revision: section.revision };
+    await layout.prepare({ kind: 'updateSection', id: section.id, body }, randomUUID()).send();
+    const after = (await layout.get()).sections[0];
+    expect(after.tables.slice(-2).map((table) => table.name)).toEqual(['XA', 'XB']);
+    // The revision moved on: the same body again is refused as stale.
+    const stale = await failure(layout.prepare({ kind: 'updateSection', id: section.id, body }, randomUUID()).send());
+    expect(stale).toMatchObject({ status: 409, code: 'table_layout.stale' });
+  },
+  async moveTableSection() {
+    const client = await signedInAs(DEMO_EMAILS.owner, ISKELE);
+    const layout = createTableLayoutClient(client);
+    const [first, second] = (await layout.get()).sections;
+    await layout.prepare({ kind: 'moveSection', id: second.id, body: { direction: 'up' } }, randomUUID()).send();
+    expect((await layout.get()).sections.slice(0, 2).map((section) => section.id)).toEqual([second.id, first.id]);
+    expect((await client.shopTables({})).data.sections[0].id).toBe(second.id);
+  },
+  async updateLayoutTable() {
+    const client = await signedInAs(DEMO_EMAILS.owner, ISKELE);
+    const layout = createTableLayoutClient(client);
+    const [a, b] = (await layout.get()).sections.find((section) => section.tables.length > 1)!.tables;
+    const clash = await failure(layout.prepare({ kind: 'updateTable', id: a.id, body: { revision: a.revision, name: b.name.toLowerCase() } }, randomUUID()).send());
+    expect(clash).toBeInstanceOf(ApiValidationError);
+    await layout.prepare({ kind: 'updateTable', id: a.id, body: { revision: a.revision, name: 'Köşe', capacity: 8 } }, randomUUID()).send();
+    const tables = (await client.shopTables({})).data.tables;
+    expect(tables.find((table) => table.id === a.id)).toMatchObject({ name: 'Köşe', capacity: 8 });
+  },
+  async archiveLayoutTable() {
+    const client = await signedInAs(DEMO_EMAILS.owner);
+    const layout = createTableLayoutClient(client);
+    const tables = (await layout.get()).sections.flatMap((section) => section.tables);
+    const busy = tables.find((table) => table.busy)!;
+    const refused = await failure(layout.prepare({ kind: 'archiveTable', id: busy.id, body: { revision: busy.revision } }, randomUUID()).send());
+    expect(refused).toMatchObject({ status: 409, code: 'orders.table_has_pending_work' });
+    const free = tables.filter((table) => !table.busy).pop()!;
+    await layout.prepare({ kind: 'archiveTable', id: free.id, body: { revision: free.revision } }, randomUUID()).send();
+    expect((await client.shopTables({})).data.tables.map((table) => table.id)).not.toContain(free.id);
+  },
+  async tableService() {
+    const client = await signedInAs(DEMO_EMAILS.owner, ISKELE);
+    const layout = createTableLayoutClient(client);
+    await layout.prepare({ kind: 'service', body: { enabled: false } }, randomUUID()).send();
+    const tables = await client.shopTables({});
+    expect(tables.data.table_service_enabled).toBe(false);
+    expect(tables.data.tables.filter((table) => table.open_bill_id === null).every((table) => !table.admission.allowed)).toBe(true);
+    await layout.prepare({ kind: 'service', body: { enabled: true } }, randomUUID()).send();
+  },
+  async tableWeather() {
+    const client = await signedInAs(DEMO_EMAILS.owner);
+    const layout = createTableLayoutClient(client);
+    const before = await layout.get();
+    const outside = before.sections.find((section) => section.zone === 'outside')!;
+    const inside = before.sections.find((section) => section.zone === 'inside')!;
+    const refused = await failure(layout.prepare({ kind: 'weather', body: { revision: before.weather_revision!, closed: true, section_ids: [String(inside.id)] } }, randomUUID()).send());
+    expect(refused).toBeInstanceOf(ApiValidationError);
+    await layout.prepare({ kind: 'weather', body: { revision: before.weather_revision!, closed: true, section_ids: [String(outside.id)] } }, randomUUID()).send();
+    expect((await layout.get()).sections.find((section) => section.id === outside.id)?.closed_today).toBe(true);
+    // A closed section takes no new table: the board shows it closed and the admission is refused.
+    const staff = await signedInAs(DEMO_EMAILS.service);
+    const table = (await staff.shopTables({})).data.tables.find((entry) => entry.section_id === outside.id && entry.open_bill_id === null)!;
+    expect(table.admission).toEqual({ allowed: false, reason: 'section_closed_today' });
+    const admission = await failure(createTableDraftAdmissions(staff).prepare({ table_id: String(table.id), draft_id: randomUUID(), client_instance_id: randomUUID() }).send());
+    expect(admission).toMatchObject({ status: 409, code: 'orders.table_not_available' });
+    const after = await layout.get();
+    await layout.prepare({ kind: 'weather', body: { revision: after.weather_revision!, closed: false, section_ids: [String(outside.id)] } }, randomUUID()).send();
+  },
+  async tableResponsibilities() {
+    const owner = await createTableResponsibilitiesClient(await signedInAs(DEMO_EMAILS.owner)).get();
+    expect(owner).toMatchObject({ manager: true, can_configure: true, requests_enabled: true, can_request: false });
+    expect(owner.members.map((member) => member.id)).toEqual(expect.arrayContaining([101, 103, 104, 105]));
+    const staff = await createTableResponsibilitiesClient(await signedInAs(DEMO_EMAILS.service)).get();
+    expect(staff).toMatchObject({ manager: false, can_configure: false, can_request: true });
+  },
+  async previewTableResponsibilities() {
+    const responsibilities = createTableResponsibilitiesClient(await signedInAs(DEMO_EMAILS.manager));
+    const record = await responsibilities.get();
+    const section = record.sections[1];
+    const preview = await responsibilities.preview({ revision: record.revision, section_id: String(section.id), mode: 'selected', membership_ids: ['104'] });
+    expect(preview.changes).toEqual([{ label: section.name, before: section.member_ids, after: [104] }]);
+    expect((await responsibilities.get()).revision).toBe(record.revision);
+  },
+  async setTableResponsibilities() {
+    const client = await signedInAs(DEMO_EMAILS.manager);
+    const responsibilities = createTableResponsibilitiesClient(client);
+    const record = await responsibilities.get();
+    const table = record.sections[0].tables[3];
+    await responsibilities
+      .prepare({ kind: 'assign', body: { revision: record.revision, table_id: String(table.id), mode: 'selected', membership_ids: ['103'] } }, randomUUID())
+      .send();
+    const after = await responsibilities.get();
+    expect(after.sections[0].tables[3]).toMatchObject({ mode: 'selected', effective_member_ids: [103] });
+    expect((await client.shopTables({})).data.tables.find((entry) => entry.id === table.id)?.responsibles).toEqual([{ membership_id: 103, name: 'Ece T.' }]);
+  },
+  async requestTableResponsibility() {
+    const staff = createTableResponsibilitiesClient(await signedInAs(DEMO_EMAILS.service));
+    const record = await staff.get();
+    const table = record.sections[2].tables[0];
+    await staff.prepare({ kind: 'request', body: { revision: record.revision, scope: 'tables', table_ids: [String(table.id)] } }, randomUUID()).send();
+    const after = await staff.get();
+    expect(after.requests.at(-1)).toMatchObject({ scope: 'tables', table_ids: [table.id], requester_membership_id: 103, status: 'pending', valid: true });
+  },
+  async decideTableRequest() {
+    const staff = createTableResponsibilitiesClient(await signedInAs(DEMO_EMAILS.service));
+    const record = await staff.get();
+    const section = record.sections[1];
+    await staff.prepare({ kind: 'request', body: { revision: record.revision, scope: 'section', section_id: String(section.id), table_ids: section.tables.map((table) => String(table.id)) } }, randomUUID()).send();
+    const manager = createTableResponsibilitiesClient(await signedInAs(DEMO_EMAILS.manager));
+    const pending = await manager.get();
+    const request = pending.requests.at(-1)!;
+    await manager.prepare({ kind: 'decision', id: String(request.id), body: { revision: pending.revision, decision: 'approve' } }, randomUUID()).send();
+    const after = await manager.get();
+    expect(after.requests.find((entry) => entry.id === request.id)?.status).toBe('approved');
+    expect(after.sections[1].member_ids).toContain(103);
+  },
+  async configureTableRequests() {
+    const owner = createTableResponsibilitiesClient(await signedInAs(DEMO_EMAILS.owner));
+    await owner.prepare({ kind: 'configure', body: { enabled: false } }, randomUUID()).send();
+    expect(await createTableResponsibilitiesClient(await signedInAs(DEMO_EMAILS.service)).get()).toMatchObject({ requests_enabled: false, can_request: false });
+    await owner.prepare({ kind: 'configure', body: { enabled: true } }, randomUUID()).send();
   },
   async orderHistory() {
     const client = await signedInAs(DEMO_EMAILS.owner);

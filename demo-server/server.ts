@@ -21,6 +21,7 @@ import { realtimeRoutes } from './areas/realtime';
 import { REQUEST_ROUTES } from './areas/requests';
 import { SHELL_ROUTES } from './areas/shell';
 import { SIGN_IN_ROUTES } from './areas/signIn';
+import { TABLE_ROUTES } from './areas/tables';
 import { TEAM_ROUTES } from './areas/team';
 import { THANK_YOU_SLIP_ROUTES } from './areas/thankYouSlip';
 import { routeRegistry } from './http/context';
@@ -30,6 +31,7 @@ import { API_PREFIX, createApiHandler } from './http/pipeline';
 import { createRealtimeHub, type RealtimeHub } from './realtime/hub';
 import { attachPusher } from './realtime/pusher';
 import { ARRIVAL_PLATFORMS, placePlatformOrder, type ArrivalPlatform } from './state/arrivals';
+import { reseedTables } from './state/tableLayout';
 import { createWorld, type World } from './state/world';
 
 export const DEFAULT_PORT = 8087;
@@ -113,6 +115,19 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     planAnswerCut(world, after);
     json(reply, 200, { data: { after } });
   });
+  // The shop's tables set to a count (0 leaves no sections or tables), for the board's many and empty states.
+  app.post('/__control/tables', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const count = Number(query.count ?? '');
+    const shop = world.shops.get(Number(query.shop ?? '11'));
+    if (!Number.isInteger(count) || count < 0 || count > 500 || shop === undefined) {
+      json(reply, 422, { error: { code: 'validation', message: 'count must be a whole number from 0 to 500, of a known shop.', fields: {} } });
+      return;
+    }
+    reseedTables(world, shop, count);
+    json(reply, 200, { data: { tables: shop.tables.length } });
+  });
   app.get('/__control/outbox', (request, reply) => {
     if (!guard(request, reply)) return;
     json(reply, 200, { data: world.outbox.map((mail) => ({ to: mail.to, subject: mail.subject, code: mail.code, at: mail.at.toISOString() })) });
@@ -161,6 +176,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     HOME_ROUTES,
     MENU_ROUTES,
     ORDER_ROUTES,
+    TABLE_ROUTES,
     ORDER_HISTORY_ROUTES,
     PLATFORM_ORDER_ROUTES,
     THANK_YOU_SLIP_ROUTES,

@@ -11,6 +11,7 @@ import { cancelNotesOf, noteCancelledUnits, noteCancelReason } from '../state/ca
 import { billGross, billPaid, isOpenBill, livePlatformOrders, liveTickets, ticketsOf } from '../state/figures';
 import { money } from '../state/money';
 import { lineTotal, ticketTotal } from '../state/seed';
+import { admissionOf, layoutStateOf } from '../state/tableLayout';
 import type { Bill, LineOption, OptionGroup, OrderChannel, Product, Shop, Ticket, TicketLine } from '../state/types';
 import { billDetailWire, billSummaryWire, liveLines, livePlatformWire, liveTicketWire } from './orderWire';
 
@@ -120,7 +121,7 @@ function shopTables(context: RequestContext): Answer {
   return whole({
     data: {
       reporting_date: businessDay(now),
-      table_service_enabled: shop.tableServiceEnabled,
+      table_service_enabled: layoutStateOf(context.world, shop).serviceEnabled,
       sections: shop.sections.map((section) => ({
         id: section.id,
         name: section.name,
@@ -129,7 +130,7 @@ function shopTables(context: RequestContext): Answer {
         position: section.position,
         default_capacity: section.defaultCapacity,
         open_weekdays: section.openWeekdays,
-        closed_on: null,
+        closed_on: layoutStateOf(context.world, shop).closedToday.has(section.id) ? businessDay(now) : null,
       })),
       tables: page.items.map((table) => {
         const section = shop.sections.find((entry) => entry.id === table.sectionId);
@@ -145,7 +146,7 @@ function shopTables(context: RequestContext): Answer {
           capacity: table.capacity,
           open_bill_id: bill?.id ?? null,
           responsibles: responsibles.length === 0 ? null : responsibles,
-          admission: bill === undefined ? { allowed: true, reason: 'available' } : { allowed: true, reason: 'open_bill' },
+          admission: admissionOf(context.world, shop, table, now),
         };
       }),
     },
@@ -530,6 +531,9 @@ function createTableDraftAdmission(context: RequestContext): Answer {
   if (held !== undefined) {
     if (held.tableId !== tableId) throw new Refusal(409, 'orders.table_bill_changed', say('orders.table_bill_changed'));
     return data(admissionWire(held), 200);
+  }
+  if (table !== undefined && !admissionOf(world, shop, table, now).allowed) {
+    throw new Refusal(409, 'orders.table_not_available', say('orders.table_not_available'));
   }
   const admission = { id: randomUUID(), shopId: shop.id, tableId, draftId, clientInstanceId, personId: person.id, admittedAt: now, status: 'active' as const };
   world.admissions.set(admission.id, admission);

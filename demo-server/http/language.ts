@@ -84,6 +84,22 @@ const MESSAGES = {
     tr: 'Masanın hesabı değişti; hesabı yeniden aç.',
     en: 'The table’s bill has changed; open the bill again.',
   },
+  'orders.table_not_available': {
+    tr: 'Bu masa şu an yeni sipariş almıyor.',
+    en: 'This table is not taking new orders right now.',
+  },
+  'orders.table_has_pending_work': {
+    tr: 'Masada açık hesap ya da bekleyen sipariş var.',
+    en: 'The table has an open bill or a pending order.',
+  },
+  'table_layout.stale': {
+    tr: 'Masa düzeni bu arada değişti; yeniden yükle.',
+    en: 'The table layout changed meanwhile; load it again.',
+  },
+  'table_layout.name_taken': {
+    tr: '{name} adı bu bölümde zaten var.',
+    en: 'The name {name} is already used in this section.',
+  },
   'orders.invalid_state_transition': {
     tr: 'Sipariş bu duruma geçemez.',
     en: 'The order cannot move to this state.',

@@ -11,7 +11,9 @@ export function rawRequest(
   init: { method?: string; headers?: Record<string, string>; body?: string | null; signal?: AbortSignal } = {},
 ): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    const outgoing = request(address, { method: init.method ?? 'GET', headers: init.headers ?? {}, signal: init.signal }, (incoming) => {
+    // Node sends a DELETE body unframed unless its length is given.
+    const length = init.body !== undefined && init.body !== null ? { 'Content-Length': String(Buffer.byteLength(init.body)) } : {};
+    const outgoing = request(address, { method: init.method ?? 'GET', headers: { ...length, ...(init.headers ?? {}) }, signal: init.signal }, (incoming) => {
       const chunks: Buffer[] = [];
       incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
       incoming.on('end', () => {

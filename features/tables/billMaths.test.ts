@@ -100,3 +100,19 @@ describe('existing bill amounts', () => {
     expect(billSheetAmount('0.00', bill, { a: 0 })).toBe('0.00');
   });
 });
+
+describe('amounts beyond 2^53 hundredths and negative lines', () => {
+  const huge = '90071992547409.93'; // 2^53 + 1 hundredths
+  it('groups, stages and totals without losing a cent', () => {
+    const [merged] = groupBillLines([input(1, { amount: huge }), input(2, { amount: '0.01' }), input(3, { amount: '-0.50' })]);
+    expect(merged.amount).toBe('90071992547409.44');
+    expect(stagedLineAmount(huge, 1, 3)).toBe('270215977642229.79');
+    const lines = [
+      { id: 'big', amount: huge, baseQty: 1 },
+      { id: 'refund', amount: '-2.00', baseQty: 2 },
+    ];
+    expect(stagedBillDeltaCents(lines, { big: 0, refund: 1 })).toBe(-9007199254740993n + 100n);
+    expect(applyCentsDelta('90071992547410.00', -9007199254740993n)).toBe('0.07');
+    expect(billSheetAmount(huge, { due: huge, lines: [] })).toBe('180143985094819.86');
+  });
+});
