@@ -7,6 +7,7 @@ import {
   createOrderHistoryClient,
   hasArea,
   type ApiClient,
+  type BillDetail,
   type LivePlatformOrder,
   type OpenBills,
   type OrderHistoryDetail,
@@ -43,12 +44,12 @@ import { useOwnLiveOrders } from '@/features/orders/ownLiveOrders';
 import { useShopPrintersConfig, useThankYouSlipLoader } from '@/features/orders/thankYouSlip';
 import { ThankYouSlipSheet } from '@/features/orders/ThankYouSlipSheet';
 import { AppShell } from '@/features/shell/AppShell';
+import { buildShopQueue, type ShopQueueEntry } from '@/features/tables/shopQueue';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import type { LivePane, PageStatus, QueueFilter } from './cardTypes';
 import { buildQueue, type EntryChannel, type HeldTableDraft, type QueueActions, type QueueShopTicket } from './queueModel';
 import { failureText, ownStateNotice, queueNotice } from './queueNotice';
 import type { AddToBillTarget } from './routeParams';
-import { buildShopQueue, type ShopQueueEntry } from './shopQueue';
 import { StaffOrdersWorkspace } from './StaffOrdersWorkspace';
 
 export type LiveOrdersScreenProps = {
@@ -341,7 +342,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
 
   // ---- queue model ---------------------------------------------------------------------------
   const shopQueue: ShopQueueEntry[] = useMemo(
-    () => buildShopQueue(openBills.data?.data ?? [], own.state.rows),
+    () => buildShopQueue(openBills.data?.data ?? [], own.state.rows, NO_DETAILS),
     [openBills.data, own.state.rows],
   );
   const queueBox = useLatest({ shopQueue, platformOrders });
@@ -352,10 +353,10 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
       openPackageCheck: (order: LivePlatformOrder) =>
         setDetailTarget({ kind: 'platform', id: order.id, label: `${order.name} · ${order.reference}`, channel: order.channel, billId: null }),
       sendPlatform: (command: PlatformCommand) => void sendPlatform(command),
-      openBill: (billId: string) => {
+      openBill: (billId: number) => {
         const found = queueBox.get().shopQueue.find((candidate) => candidate.billId === billId);
         if (found === undefined || found.ticket === null) return;
-        setDetailTarget({ kind: 'own', id: found.ticket.id, label: found.tableName ?? found.label ?? `#${billId}`, channel: found.channel, billId });
+        setDetailTarget({ kind: 'own', id: found.ticket.id, label: found.tableName ?? found.label ?? `#${String(billId)}`, channel: found.channel ?? 'kavlor', billId: String(billId) });
       },
       changeOwnState: (ticket: QueueShopTicket, target: 'ready' | 'delivered') => {
         const controller = ownState.controller;
@@ -612,3 +613,4 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
 }
 
 const NO_PACKAGES: ReadonlySet<number> = new Set();
+const NO_DETAILS: ReadonlyMap<number, BillDetail> = new Map();

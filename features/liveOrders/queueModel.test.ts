@@ -115,8 +115,8 @@ describe('the whole queue', () => {
   const newLate = platformOrder({ id: 2, state: 'new', action: 'accept', state_started_at: '2026-12-31T12:01:00Z' });
   const newUnknown = platformOrder({ id: 3, state: 'new', action: 'accept', state_started_at: null });
   const preparing = platformOrder({ id: 4, state: 'preparing', state_started_at: '2026-12-31T11:55:00Z' });
-  const early = shopEntry({ billId: '20', since: '2026-12-31T11:40:00Z' });
-  const timeless = shopEntry({ billId: '21', since: null });
+  const early = shopEntry({ billId: 20, since: '2026-12-31T11:40:00Z' });
+  const timeless = shopEntry({ billId: 21, since: null });
   const counterDraft = { channel: 'kavlor' as const, lines: [{ quantity: 2, product: { name: 'Çay' } }] };
   const tableDraft: HeldTableDraft = { id: 'd2', destination: { tableId: '2', label: 'Salon · 2', billId: null }, lines: [{ quantity: 1, product: { name: 'Su' } }] };
 

@@ -157,8 +157,8 @@ export type QueueShopTicket = {
 };
 
 export type QueueShopEntry = {
-  readonly billId: string;
-  readonly channel: string;
+  readonly billId: number;
+  readonly channel: string | null;
   readonly tableName: string | null;
   readonly since: string | null;
   readonly ticket: QueueShopTicket | null;
@@ -169,13 +169,14 @@ export type QueueShopEntry = {
 };
 
 export function shopPlace(entry: Pick<QueueShopEntry, 'tableName' | 'channel'>, style: PlaceLabelStyle, t: Texts): string {
+  const channel = entry.channel ?? 'kavlor';
   const place =
     entry.tableName !== null && entry.tableName !== ''
       ? entry.tableName
-      : entry.channel === 'masa'
+      : channel === 'masa'
         ? t('ownLiveOrders.unknownTable')
-        : channelTitle(entry.channel, t);
-  return formatOrderPlace({ label: place, channel: entry.channel }, style);
+        : channelTitle(channel, t);
+  return formatOrderPlace({ label: place, channel }, style);
 }
 
 export function shopItemsLabel(lines: readonly QueueShopLine[], t: Texts): string {
@@ -230,7 +231,7 @@ export type QueueActions = {
   readonly openPlatformSheet: (order: LivePlatformOrder) => void;
   readonly openPackageCheck: (order: LivePlatformOrder) => void;
   readonly sendPlatform: (command: PlatformCommand) => void;
-  readonly openBill: (billId: string) => void;
+  readonly openBill: (billId: number) => void;
   readonly changeOwnState: (ticket: QueueShopTicket, target: 'ready' | 'delivered') => void;
   readonly openTableDraft: (draft: HeldTableDraft) => void;
   readonly openCounterDraft: (channel: EntryChannel) => void;
@@ -305,13 +306,13 @@ export function shopCard(entry: QueueShopEntry, input: QueueInput, t: Texts): Or
   const status = ticket !== null ? t(`staffOrders.states.${ticket.state}`) : t('staffOrders.states.awaitingPayment');
   const badges: OrderCardBadge[] = [];
   if (ticket === null) {
-    const open = openBillStatusOf(entry.channel);
+    const open = openBillStatusOf(entry.channel ?? 'kavlor');
     badges.push({ label: t(open.key), tone: open.tone });
   }
   const count = orderCountBadge(ticket?.customer_order_count, t);
   if (count !== null) badges.push(count);
   let action: OrderCardAction | undefined;
-  const added = input.tableDrafts.find((draft) => draft.lines.length > 0 && draft.destination.billId === entry.billId);
+  const added = input.tableDrafts.find((draft) => draft.lines.length > 0 && draft.destination.billId === String(entry.billId));
   if (added !== undefined) {
     action = { kind: 'openAdded', onPress: () => actions.openTableDraft(added), disabled: input.sending };
   } else if (ticket !== null && input.ownState !== null) {
@@ -324,9 +325,9 @@ export function shopCard(entry: QueueShopEntry, input: QueueInput, t: Texts): Or
     };
   }
   return {
-    id: `bill:${entry.billId}`,
+    id: `bill:${String(entry.billId)}`,
     kind: 'shop',
-    shopChannel: entry.channel,
+    ...(entry.channel !== null ? { shopChannel: entry.channel } : {}),
     title,
     servingTone: classifyServingTone({
       kind: 'shop',

@@ -32,7 +32,7 @@ export function platformOrder(fields: Partial<LivePlatformOrder> = {}): LivePlat
 
 export function shopEntry(fields: Partial<QueueShopEntry> = {}): QueueShopEntry {
   return {
-    billId: '10',
+    billId: 10,
     channel: 'masa',
     tableName: 'Bahçe · 4',
     since: '2026-12-31T11:50:00Z',
