@@ -165,6 +165,8 @@ export type EntryPane = {
   /** The active controller (the table's while a table is chosen) and whether a send or admission runs. */
   readonly activeController: { readonly flush: () => Promise<void>; readonly isCurrent: () => boolean } | null;
   readonly busy: boolean;
+  /** The active entry's failure, if any. */
+  readonly pageError: unknown;
   /** The table reads the entry uses, for the host's tables pane. */
   readonly tableReads: ReturnType<typeof useTableBillReads>;
   readonly tableDestination: TableDestination | null;
@@ -702,6 +704,7 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
     tableDrafts: workspaceDrafts,
     activeController,
     busy: sending || pendingRun,
+    pageError: state.error,
     tableReads: reads,
     tableDestination,
   };

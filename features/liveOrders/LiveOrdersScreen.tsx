@@ -2,6 +2,7 @@
 // the sheets of the card actions and one toast over them. It owns the state the panes share, which
 // readers run when, the idle guard before every navigation, the back key, the clock and the refreshes.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 import {
   createCounterOrderCancelClient,
   createOrderHistoryClient,
@@ -22,6 +23,8 @@ import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { useShopRead } from '@/lib/screenData';
 import { useSession } from '@/lib/session/SessionProvider';
 import { triggerHaptic } from '@/ui/buttons';
+import { ScreenSkeleton } from '@/ui/skeletons';
+import { colors, typography } from '@/ui/tokens';
 import { Toast } from '@/ui/toast';
 import { CartSheet } from '@/features/counterEntry/CartSheet';
 import { CounterOrderEntry } from '@/features/counterEntry/CounterOrderEntry';
@@ -30,11 +33,13 @@ import { OpenBillCheckSheet, OrderLabelSheet } from '@/features/counterEntry/Ord
 import { useEntryPane, type BillTarget, type EntryNavigation } from '@/features/counterEntry/useEntryPane';
 import { useOwnOrderState } from '@/features/counterEntry/useOwnOrderState';
 import { ClockInRequiredBanner } from '@/features/kitchen/ClockInRequiredBanner';
+import { MyWorkList } from '@/features/kitchen/MyWorkList';
 import { clockInErrorMessage, isClockInRequiredError } from '@/features/kitchen/clockIn';
 import { getMyWorkState, openingFilter, refreshMyWork, useMineRequest, useMyWork } from '@/features/kitchen/myWorkStore';
 import { useMyWorkIdentity } from '@/features/kitchen/myWorkWatch';
 import { usePlaceLabelStyle } from '@/features/kitchen/placeLabelStyle';
 import { usePlatformWrite } from '@/features/kitchen/platformWrite';
+import { HandOverSheet } from '@/features/orders/HandOverSheet';
 import { CancelOrderSheet, type CancelSubmission, type CancelTarget } from '@/features/orders/CancelOrderSheet';
 import { useReusableCancelReasons } from '@/features/orders/cancelReasons';
 import { OrderDetailSheet } from '@/features/orders/OrderDetailSheet';
@@ -50,7 +55,9 @@ import type { LivePane, PageStatus, QueueFilter } from './cardTypes';
 import { buildQueue, type EntryChannel, type HeldTableDraft, type QueueActions, type QueueShopTicket } from './queueModel';
 import { failureText, ownStateNotice, queueNotice } from './queueNotice';
 import type { AddToBillTarget } from './routeParams';
+import { openBillCards } from './ownWork';
 import { StaffOrdersWorkspace } from './StaffOrdersWorkspace';
+import { useOwnWork } from './useOwnWork';
 
 export type LiveOrdersScreenProps = {
   readonly onClose: () => void;
@@ -406,25 +413,6 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
         ? 'loading'
         : 'ready';
 
-  const entryNotice = entry.page.notice;
-  const notice = queueNotice(
-    {
-      mine: effectiveFilter === 'mine',
-      handOverOpen: false,
-      flow: null,
-      platform: { failed: platformWrite.state.failed, error: platformWrite.state.error },
-      ownState: ownStateNotice(ownState.state, ownState.controller !== null, t),
-      entry: entryNotice === undefined ? null : { text: entryNotice, storageFailed: entry.page.onRetry !== undefined && entry.page.status !== 'error' },
-    },
-    t,
-  );
-  const retryNotice = () => {
-    if (notice === null) return;
-    if (notice.retry === 'platform') void retryPlatform();
-    else if (notice.retry === 'ownStorage') void ownState.controller?.retryStorage();
-    else if (notice.retry === 'ownChange') void ownState.controller?.retry();
-    else if (notice.retry === 'entryStorage') entry.page.onRetry?.();
-  };
 
   // ---- refresh chains ------------------------------------------------------------------------
   const rowsText = own.state.status === 'ready' ? own.state.rows.map((row) => `${String(row.id)}:${row.state}`).join(',') : null;
@@ -493,33 +481,138 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
   const detailOwn = detailTarget?.kind === 'own';
   const detailBillId =
     detail.data !== null && detail.data.bill_id != null && DIGITS.test(String(detail.data.bill_id)) ? String(detail.data.bill_id) : (detailTarget?.billId ?? null);
-  const addProducts = (target: DetailTarget, billId: string | null) => {
-    if (billId === null) {
+  /** More products for an own order: on its table, else on its bill, the bill read from its history when unknown. */
+  const addProducts = (target: Omit<DetailTarget, 'kind'>, billId: string | null) => {
+    setDetailTarget(null);
+    const found = shopQueue.find((candidate) => candidate.ticket?.id === target.id);
+    const bill = billId ?? (found !== undefined ? String(found.billId) : null);
+    const channel: EntryChannel = target.channel === 'paket' || target.channel === 'kavlor' ? target.channel : 'gelal';
+    if (bill !== null) {
+      const tableId = found?.bill?.table_id ?? null;
+      if (target.channel === 'masa' && tableId !== null) {
+        openEntry((navigation) => navigation.openTable({ tableId: String(tableId), label: target.label, billId: bill }));
+        return;
+      }
+      openEntry((navigation) => navigation.openBill({ billId: bill, label: target.label, channel }));
+      return;
+    }
+    if (client === null) {
       setToast(t('ownLiveOrders.unavailable'));
       return;
     }
-    const found = shopQueue.find((candidate) => candidate.ticket?.id === target.id);
-    const tableId = found?.bill?.table_id ?? null;
-    setDetailTarget(null);
-    if (target.channel === 'masa' && tableId !== null) {
-      openEntry((navigation) => navigation.openTable({ tableId: String(tableId), label: target.label, billId }));
-      return;
-    }
-    const channel: EntryChannel = target.channel === 'paket' || target.channel === 'kavlor' ? target.channel : 'gelal';
-    openEntry((navigation) => navigation.openBill({ billId, label: target.label, channel }));
+    createOrderHistoryClient(client)
+      .detail(ticketHistoryId(target.id))
+      .then(
+        (read) => {
+          if (!alive.shown()) return;
+          const readBill = read.bill_id != null && DIGITS.test(String(read.bill_id)) ? String(read.bill_id) : null;
+          if (readBill === null) setToast(t('ownLiveOrders.unavailable'));
+          else openEntry((navigation) => navigation.openBill({ billId: readBill, label: target.label, channel }));
+        },
+        () => {
+          if (alive.shown()) setToast(t('ownLiveOrders.unavailable'));
+        },
+      );
+  };
+
+  // ---- own work --------------------------------------------------------------------------------
+  const ownWork = useOwnWork({
+    client,
+    record,
+    personName: session.me?.user.name ?? null,
+    screenBusy: sending,
+    platformAccept: platformWrite.controller === null ? null : (id: number) => void sendPlatform({ kind: 'accept', order: id }),
+    acceptPendingId: platformWrite.state.pending?.kind === 'accept' ? platformWrite.state.pending.order : null,
+    openOrder: (item) =>
+      setDetailTarget({ kind: item.kind, id: item.id, label: item.label, channel: item.channel, billId: typeof item.bill_id === 'number' ? String(item.bill_id) : null }),
+    addProducts: (item) => addProducts({ id: item.id, label: item.label, channel: item.channel, billId: null }, typeof item.bill_id === 'number' ? String(item.bill_id) : null),
+    cancelOrder: (item) => {
+      cancel.clear();
+      setCancelTarget({ scope: 'ticket', id: String(item.id), title: item.label });
+    },
+    cancelLine: (_item, line) => {
+      cancel.clear();
+      setCancelTarget({ scope: 'line', id: String(line.id), title: t('myWork.line', { count: line.quantity, name: line.name }), maxQuantity: line.quantity });
+    },
+    openPackageCheck: () => setToast(t('ownLiveOrders.unavailable')),
+    afterStep: () => {
+      refreshMyWork();
+      if (!assigned) own.refresh(false);
+      if (billsEnabled) openBills.reload();
+      tick();
+    },
+    toast: setToast,
+    reloadDetail: detail.reload,
+  });
+  const clockInError = [entry.pageError, ownWork.flow.error, platformWrite.state.error].find((error) => isClockInRequiredError(error));
+  const clockInRequiredNow = record?.clock_in_required === true || clockInError !== undefined;
+  const clockInMessageNow = clockInError !== undefined ? clockInErrorMessage(clockInError) : null;
+  const openShopBills = useMemo(
+    () =>
+      billsEnabled && canTakeOrders && record !== null
+        ? openBillCards(
+            { openBills: openBills.data?.data ?? [], details: NO_DETAILS, record, nowMs, placeStyle, onOpen: (billId) => actions.openBill(billId) },
+            t,
+          )
+        : [],
+    [billsEnabled, canTakeOrders, record, openBills.data, nowMs, placeStyle, actions, t],
+  );
+  const mineContent =
+    effectiveFilter !== 'mine' ? undefined : record !== null ? (
+      <MyWorkList
+        work={record}
+        nowMs={nowMs}
+        openShopBills={openShopBills}
+        placeLabelStyle={placeStyle}
+        currentUserName={session.me?.user.name ?? null}
+        kitchenOnly={!canTakeOrders}
+        clockInRequired={clockInRequiredNow}
+        clockInMessage={clockInMessageNow}
+        onClockIn={() => router.push('/attendance')}
+        {...(ownWork.presence.change !== undefined ? { onPresenceChange: ownWork.presence.change } : {})}
+        presenceBusy={ownWork.presence.pending}
+        presenceNotice={ownWork.presence.error}
+        presses={ownWork.presses}
+      />
+    ) : work.status === 'error' ? (
+      <Text accessibilityRole="alert" style={contentStyles.alert}>
+        {t('ownLiveOrders.unavailable')}
+      </Text>
+    ) : (
+      <ScreenSkeleton variant="orders" count={3} accessibilityLabel={t('ownLiveOrders.loading')} />
+    );
+
+  const entryNotice = entry.page.notice;
+  const notice = queueNotice(
+    {
+      mine: effectiveFilter === 'mine',
+      handOverOpen: ownWork.handOverOpen,
+      flow: { failed: ownWork.flow.failed, error: ownWork.flow.error },
+      platform: { failed: platformWrite.state.failed, error: platformWrite.state.error },
+      ownState: ownStateNotice(ownState.state, ownState.controller !== null, t),
+      entry: entryNotice === undefined ? null : { text: entryNotice, storageFailed: entry.page.onRetry !== undefined && entry.page.status !== 'error' },
+    },
+    t,
+  );
+  const retryNotice = () => {
+    if (notice === null) return;
+    if (notice.retry === 'flow') void ownWork.retryFlow();
+    else if (notice.retry === 'platform') void retryPlatform();
+    else if (notice.retry === 'ownStorage') void ownState.controller?.retryStorage();
+    else if (notice.retry === 'ownChange') void ownState.controller?.retry();
+    else if (notice.retry === 'entryStorage') entry.page.onRetry?.();
   };
 
   // ---- clock-in notice -----------------------------------------------------------------------
-  const clockInError = [platformWrite.state.error].find((error) => isClockInRequiredError(error));
-  const clockInRequired = record?.clock_in_required === true || clockInError !== undefined;
-  const clockIn = clockInRequired ? (
-    <ClockInRequiredBanner message={clockInError !== undefined ? clockInErrorMessage(clockInError) : null} onScanQr={() => router.push('/attendance')} />
-  ) : null;
+  const clockIn =
+    clockInRequiredNow && effectiveFilter !== 'mine' ? (
+      <ClockInRequiredBanner message={clockInMessageNow} onScanQr={() => router.push('/attendance')} />
+    ) : null;
 
   const money = canSeeOrderMoney(membership);
   const sheets = (
     <>
-      {detailTarget !== null ? (
+      {detailTarget !== null && !ownWork.handOverOpen ? (
       <OrderDetailSheet
         detail={detail.data}
         status={detail.status}
@@ -556,6 +649,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
           if (!cancel.pending) setCancelTarget(null);
         }}
       />
+      {ownWork.handOverSheet !== null ? <HandOverSheet {...ownWork.handOverSheet} /> : null}
       <ThankYouSlipSheet visible={slip.ref !== null} status={slip.status} slip={slip.slip} onRetry={slip.retry} onClose={slip.close} />
     </>
   );
@@ -603,14 +697,16 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
         navigationDisabled={sending}
         {...(canTakeOrders ? { onNewOrder: () => openEntry((navigation) => navigation.newOrder()) } : {})}
         {...(!assigned ? { filters: { value: effectiveFilter, counts, onChange: setFilter } } : {})}
-      >
-        {clockIn}
-      </StaffOrdersWorkspace>
+        {...(mineContent !== undefined ? { content: mineContent } : {})}
+        banner={clockIn}
+      />
       {sheets}
       {toastView}
     </>
   );
 }
+
+const contentStyles = StyleSheet.create({ alert: { ...typography.small, color: colors.mut, padding: 16 } });
 
 const NO_PACKAGES: ReadonlySet<number> = new Set();
 const NO_DETAILS: ReadonlyMap<number, BillDetail> = new Map();

@@ -121,6 +121,8 @@ export type StaffOrdersWorkspaceProps = {
   readonly onTables?: () => void;
   readonly filters?: OrderFiltersProps;
   readonly content?: ReactElement;
+  /** Stands above the list, below the filter track (the clock-in notice). */
+  readonly banner?: ReactElement | null;
   readonly children?: ReactNode;
 };
 
@@ -207,6 +209,7 @@ export function StaffOrdersWorkspace(props: StaffOrdersWorkspaceProps) {
   return (
     <StaffOrderFrame title={t('staffOrders.liveTitle')} onExit={props.onExit} navigationDisabled={props.navigationDisabled ?? false} {...(footer !== undefined ? { footer } : {})}>
       {props.filters !== undefined ? <OrderFilters {...props.filters} /> : null}
+      {props.banner != null ? <View style={styles.contentNotice}>{props.banner}</View> : null}
       <QueueList {...props} />
     </StaffOrderFrame>
   );
@@ -280,6 +283,17 @@ export function QueueList(props: QueueListProps) {
     }
   };
 
+  if (content !== undefined) {
+    // The work list scrolls by itself; the notice and the children stand around it.
+    return (
+      <View style={styles.contentPage}>
+        {items.some((item) => item.type === 'notice') ? <View style={styles.contentNotice}>{renderItem({ item: { type: 'notice', key: 'notice' } })}</View> : null}
+        <View style={styles.fill}>{content}</View>
+        {props.children !== undefined ? <View style={styles.contentNotice}>{props.children}</View> : null}
+      </View>
+    );
+  }
+
   return (
     <FlashList
         data={items}
@@ -335,4 +349,6 @@ const styles = StyleSheet.create({
   emptyCard: { padding: spacing.xxl, borderRadius: 15, backgroundColor: colors.card, borderWidth: 1, borderColor: colors.line, alignItems: 'center' },
   muted: { ...typography.small, color: colors.mut },
   children: { paddingTop: spacing.md },
+  contentPage: { flex: 1 },
+  contentNotice: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.sm },
 });
