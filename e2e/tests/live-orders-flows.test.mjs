@@ -17,6 +17,8 @@ const TR = {
   newOrder: '＋ Yeni sipariş',
   send: 'Siparişi al',
   ready: 'Hazır işaretle',
+  readyDone: 'Hazır işaretle ✓',
+  readyToTake: 'HAZIR — AL!',
   delivered: 'Teslim edildi',
   readyState: 'Hazır',
   shopFilter: 'Dükkân',
@@ -112,14 +114,18 @@ test('a table order taken in one window shows in the other window within a secon
 test('the cook marks the order ready and the server’s window shows it ready', async () => {
   assert.ok(taken !== null);
   const cook = await liveWindow(COOK);
-  const card = cardOf(cook.page, taken.label).first();
-  await card.waitFor({ timeout: 15000 });
+  // The cook works from her own list; the order waits there to be prepared.
+  const prepare = cook.page.getByTestId(`my-prepare-own:${taken.ticketId}`);
+  await prepare.waitFor({ timeout: 15000 });
+  await prepare.scrollIntoViewIfNeeded();
   await shot(cook.page, 'live-orders-cook-tr');
-  await card.getByRole('button', { name: TR.ready }).click();
-  const serverCard = cardOf(taken.server.page, taken.label).first();
-  await serverCard.getByRole('button', { name: TR.delivered }).waitFor({ timeout: 5000 });
-  assert.match(await serverCard.innerText(), new RegExp(TR.readyState));
+  await prepare.getByRole('button', { name: TR.readyDone, exact: true }).click();
+  await prepare.waitFor({ state: 'detached', timeout: 10000 });
   assert.equal(shop().tickets.find((entry) => entry.id === taken.ticketId).state, 'ready');
+  // The server's list shows the order ready to be carried.
+  const carry = taken.server.page.getByTestId(`my-carry-own:${taken.ticketId}`);
+  await carry.getByText(TR.readyToTake).waitFor({ timeout: 5000 });
+  await carry.scrollIntoViewIfNeeded();
   await shot(taken.server.page, 'live-orders-server-ready-tr');
   assert.deepEqual(cook.errors.map(String), []);
   await cook.page.close();
@@ -128,29 +134,33 @@ test('the cook marks the order ready and the server’s window shows it ready', 
 test('the owner filters the queue to the shop and opens the order', async () => {
   assert.ok(taken !== null);
   const { page } = taken.owner;
+  const card = cardOf(page, taken.label).first();
+  await card.getByRole('button', { name: TR.delivered }).waitFor({ timeout: 5000 });
   await page.getByRole('tab', { name: new RegExp(`^${TR.shopFilter}`) }).click();
   assert.equal(await page.locator('[data-testid^="order-card-platform:"]').count(), 0, 'no platform order under the shop filter');
-  await cardOf(page, taken.label).first().waitFor();
+  await card.waitFor();
   await shot(page, 'live-orders-owner-shop-filter-tr');
-  await cardOf(page, taken.label).first().getByRole('button').first().click();
-  await page.getByText('Simit').first().waitFor({ timeout: 10000 });
+  await card.getByRole('button').first().click();
+  await page.getByText(/Simit/).first().waitFor({ timeout: 10000 });
   await page.waitForTimeout(500);
   await shot(page, 'live-orders-owner-order-open-tr');
+  await page.keyboard.press('Escape');
   assert.deepEqual(taken.owner.errors.map(String), []);
 });
 
 test('a refused state change keeps the card and shows the server’s words', async () => {
   assert.ok(taken !== null);
-  const { page } = taken.server;
-  await page.keyboard.press('Escape');
+  const { page } = taken.owner;
+  await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
   await planFault(demo, { kind: 'error', status: 503, row: 'counterOrderState' });
   const card = cardOf(page, taken.label).first();
   await card.getByRole('button', { name: TR.delivered }).click();
   await page.getByRole('alert').filter({ hasText: /./ }).first().waitFor({ timeout: 10000 });
+  await page.waitForTimeout(300);
   await shot(page, 'live-orders-state-refused-tr');
   assert.equal(shop().tickets.find((entry) => entry.id === taken.ticketId).state, 'ready', 'nothing changed on the server');
   await card.waitFor();
-  assert.deepEqual(taken.server.errors.map(String), []);
+  assert.deepEqual(taken.owner.errors.map(String), []);
 });
 
 test('the queue in English', async () => {
