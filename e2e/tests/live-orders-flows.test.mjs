@@ -49,7 +49,12 @@ function shop() {
 async function liveWindow(email, shopName = null) {
   const opened = await openPage(browser, site.url);
   await signInToStart(opened.page, email, shopName);
-  await opened.page.goto(`${site.url}/live-orders`);
+  // An in-app navigation: a reload would ask a person of two shops to choose the shop again.
+  await opened.page.evaluate(() => {
+    window.history.pushState({}, '', '/live-orders');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await waitForPath(opened.page, '/live-orders');
   await opened.page
     .getByRole('heading', { name: TR.title })
     .waitFor({ timeout: 30000 })
