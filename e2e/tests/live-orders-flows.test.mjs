@@ -18,6 +18,7 @@ const TR = {
   send: 'Siparişi al',
   ready: 'Hazır işaretle',
   readyDone: 'Hazır işaretle ✓',
+  accept: 'Kabul et',
   readyToTake: 'HAZIR — AL!',
   delivered: 'Teslim edildi',
   readyState: 'Hazır',
@@ -46,14 +47,28 @@ function shop() {
   return demo.world.shops.get(MERKEZ_ID);
 }
 
+/** Presses the centre button in its live mode; a person who also has the assistant swipes to it first. */
+async function openLiveFromShell(page) {
+  const live = page.locator('[data-testid="center-fab-mode-live"]').filter({ visible: true }).first();
+  const assistant = page.locator('[data-testid="center-fab-mode-assistant"]').filter({ visible: true }).first();
+  await live.or(assistant).first().waitFor({ timeout: 15000 });
+  if ((await live.count()) === 0) {
+    const box = await assistant.boundingBox();
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step += 1) await page.mouse.move(box.x + box.width / 2 + step * 12, y);
+    await page.mouse.up();
+    await live.waitFor({ timeout: 5000 });
+  }
+  await live.click();
+}
+
 async function liveWindow(email, shopName = null) {
   const opened = await openPage(browser, site.url);
   await signInToStart(opened.page, email, shopName);
-  // An in-app navigation: a reload would ask a person of two shops to choose the shop again.
-  await opened.page.evaluate(() => {
-    window.history.pushState({}, '', '/live-orders');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
+  // The shell's live button (a reload would ask a person of two shops to choose the shop again).
+  await openLiveFromShell(opened.page);
   await waitForPath(opened.page, '/live-orders');
   await opened.page
     .getByRole('heading', { name: TR.title })
@@ -124,6 +139,9 @@ test('the cook marks the order ready and the server’s window shows it ready', 
   await prepare.waitFor({ timeout: 15000 });
   await prepare.scrollIntoViewIfNeeded();
   await shot(cook.page, 'live-orders-cook-tr');
+  // She takes it on, then marks it ready.
+  await prepare.getByRole('button', { name: TR.accept, exact: true }).click();
+  await prepare.getByTestId(`my-prepare-started-own:${taken.ticketId}`).waitFor({ timeout: 10000 });
   await prepare.getByRole('button', { name: TR.readyDone, exact: true }).click();
   await prepare.waitFor({ state: 'detached', timeout: 10000 });
   assert.equal(shop().tickets.find((entry) => entry.id === taken.ticketId).state, 'ready');

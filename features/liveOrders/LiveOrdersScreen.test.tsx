@@ -60,11 +60,11 @@ function setup(person = personWith({ areas: ['orders', 'home'], isOwner: true })
     shopTables: async () => ({ data: { reporting_date: '2026-12-31', table_service_enabled: true, sections: [], tables: [] }, meta: { next_cursor: null } }),
     counterCatalogue: async () => ({ data: { reporting_date: '2026-12-31', categories: [], popular_product_ids: [], products: [] }, meta: { next_cursor: null } }),
   } as Partial<ApiClient>);
-  const writes: { name: string; body: unknown }[] = [];
+  const writes: { name: string }[] = [];
   fake.respondWith((request) => {
     if (request.name === 'shopPrinters') return { printers: [], thank_you_slip: { enabled: false } };
     if (request.name === 'acceptPlatformOrder') {
-      writes.push({ name: request.name, body: request.body });
+      writes.push({ name: String(request.name) });
       return { direct_pending: false, reference: 'R', sent: true, platform_pending: false };
     }
     throw new Error(`no answer for ${String(request.name)}`);

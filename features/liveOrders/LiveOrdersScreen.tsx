@@ -56,6 +56,7 @@ import { buildQueue, type EntryChannel, type HeldTableDraft, type QueueActions, 
 import { failureText, ownStateNotice, queueNotice } from './queueNotice';
 import type { AddToBillTarget } from './routeParams';
 import { openBillCards } from './ownWork';
+import { useScreenClock } from './screenClock';
 import { StaffOrdersWorkspace } from './StaffOrdersWorkspace';
 import { useOwnWork } from './useOwnWork';
 
@@ -72,26 +73,6 @@ export function LiveOrdersScreen(props: LiveOrdersScreenProps) {
   if (status !== 'signedIn' || me === null || membership === null || !hasArea(membership, 'orders')) return null;
   const key = JSON.stringify([getReadContext().scopeRevision, me.user.id, membership.shop.id, i18n.language ?? currentLanguage()]);
   return <LiveOrdersContent key={key} {...props} />;
-}
-
-/** The screen's one clock: a tick now and then, and the server's offset. */
-export const NEW_ORDER_TICK_MS = 1000;
-export const QUIET_TICK_MS = 30_000;
-
-function useScreenClock(running: boolean, fast: boolean, serverNow: string | null) {
-  const [clock, setClock] = useState(() => Date.now());
-  const [offset, setOffset] = useState({ now: null as string | null, ms: 0 });
-  if (serverNow !== offset.now) {
-    const at = serverNow === null ? Number.NaN : Date.parse(serverNow);
-    setOffset({ now: serverNow, ms: Number.isNaN(at) ? 0 : at - clock });
-  }
-  useEffect(() => {
-    if (!running) return undefined;
-    const timer = setInterval(() => setClock(Date.now()), fast ? NEW_ORDER_TICK_MS : QUIET_TICK_MS);
-    return () => clearInterval(timer);
-  }, [running, fast]);
-  const tick = useCallback(() => setClock(Date.now()), []);
-  return { nowMs: clock + offset.ms, tick };
 }
 
 /** A box the callbacks read when they run; set after every draw. */

@@ -73,7 +73,7 @@ export type OrderFiltersProps = {
 export function OrderFilters({ value, counts, onChange }: OrderFiltersProps) {
   const { t } = useTranslation();
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.track} accessibilityRole="tablist">
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.trackFrame} contentContainerStyle={styles.track} accessibilityRole="tablist">
       {QUEUE_FILTERS.map((filter) => {
         const chosen = filter === value;
         const label = t(FILTER_LABELS[filter]);
@@ -325,7 +325,8 @@ const styles = StyleSheet.create({
   footer: { backgroundColor: colors.card, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line, paddingHorizontal: spacing.xxl, paddingVertical: spacing.md },
   footerRow: { flexDirection: 'row', gap: spacing.sm },
   grow: { flex: 1 },
-  track: { flexGrow: 1, flexDirection: 'row', gap: spacing.xxs, marginHorizontal: spacing.xxl, marginBottom: spacing.sm, padding: spacing.xxs, borderRadius: 14, backgroundColor: colors.soft },
+  trackFrame: { flexGrow: 0, flexShrink: 0 },
+  track: { flexGrow: 1, alignItems: 'center', flexDirection: 'row', gap: spacing.xxs, marginHorizontal: spacing.xxl, marginBottom: spacing.sm, padding: spacing.xxs, borderRadius: 14, backgroundColor: colors.soft },
   chip: { flexGrow: 1, minHeight: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xxs, paddingHorizontal: spacing.md, borderRadius: 11 },
   chipOn: { backgroundColor: colors.card, ...shadows.raised },
   chipText: { ...typography.small, fontWeight: '700', color: colors.mut },
