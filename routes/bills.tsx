@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { BillsRoute } from '@/features/tables/BillsRoute';
 
-export default function OpenBillsRoute() {
-  return <ComingSoonScreen />;
-}
+export default BillsRoute;

@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { TableLayoutRoute } from '@/features/tables/TableLayoutRoute';
 
-export default function TableLayoutRoute() {
-  return <ComingSoonScreen />;
-}
+export default TableLayoutRoute;

@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { TableResponsibilitiesRoute } from '@/features/tables/TableResponsibilitiesRoute';
 
-export default function TableResponsibilitiesRoute() {
-  return <ComingSoonScreen />;
-}
+export default TableResponsibilitiesRoute;

@@ -123,8 +123,9 @@ function readSectionBody(context: ShopContext, check: FieldCheck, existing: read
     if (!Number.isInteger(n) || n < 1) check.refuse('start', 'field.id');
     else {
       while (names.length < count && n < 20_000) {
-        const label = `${prefix}${format === 'letter' ? letters(n) : String(n)}`;
-        if (!skipped.has(turkishKey(label))) names.push(label);
+        const bare = format === 'letter' ? letters(n) : String(n);
+        const label = `${prefix.trim()}${bare}`;
+        if (!skipped.has(turkishKey(label)) && !skipped.has(turkishKey(bare))) names.push(label);
         n += 1;
       }
     }

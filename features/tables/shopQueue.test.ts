@@ -53,7 +53,7 @@ function bill(id: number, openedAt: string, extra: Partial<BillSummary> = {}): B
     ticket_count: 1,
     line_count: 1,
     split_count: null,
-    sales_source: 'counter',
+    sales_source: 'app',
     discount_presets: [],
     label: null,
     ...extra,

@@ -1,0 +1,226 @@
+// The tables against the demo shop: a table's open bill opened from the board with its amount and
+// age, one line cancelled and the total falling by exactly that line, a refused cancel, a table
+// handed to a colleague, a table moved to another section in the layout editor with the board
+// following after a reload, a lost answer retried under its key, and the board in English.
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { openBrowser, openPage } from '../browser.mjs';
+import { OWNER_OF_TWO_SHOPS, MANAGER, prepareArtifacts, shot, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
+import { startStaticServer } from '../staticServer.mjs';
+import { startDemo } from '../demo.mjs';
+
+const MERKEZ_ID = 11;
+
+let browser;
+let site;
+let demo;
+
+before(async () => {
+  await prepareArtifacts();
+  demo = await startDemo(263);
+  site = await startStaticServer('dist');
+  browser = await openBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  site?.server.close();
+  await demo?.close();
+});
+
+function shop() {
+  return demo.world.shops.get(MERKEZ_ID);
+}
+
+async function planFault(fault) {
+  const answer = await fetch(`${demo.origin}/__control/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  assert.equal(answer.status, 200);
+}
+
+async function signedIn(email) {
+  const opened = await openPage(browser, site.url);
+  await signInToStart(opened.page, email);
+  return opened;
+}
+
+/** Cents of a Turkish money text such as "₺1.234,50". */
+function centsOf(text) {
+  const [whole, fraction = '00'] = text.replace(/[^0-9,]/g, '').split(',');
+  return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
+}
+
+async function openBoard(page) {
+  await page.goto(`${site.url}/bills`);
+  await page.getByRole('heading', { name: 'Masalar' }).first().waitFor({ timeout: 20000 });
+  await page.getByText('Açık hesaplar').waitFor({ timeout: 20000 });
+}
+
+test('an open bill opened from the board shows its amount and age; one cancelled line lowers the total by that line', async () => {
+  const { page, errors } = await signedIn(STAFF_OF_ONE_SHOP);
+  await openBoard(page);
+  const merkez = shop();
+  const bill = merkez.bills.find((entry) => entry.closedAt === null && !entry.cancelled && entry.tableId === merkez.tables[0].id);
+  assert.ok(bill, 'the seed has an open bill at the first table');
+  const table = merkez.tables[0];
+  const tile = page.getByRole('button', { name: new RegExp(`^${table.name} · [0-9.,]+ ₺`) });
+  await tile.waitFor({ timeout: 15000 });
+  const tileText = await tile.innerText();
+  assert.match(tileText, /\d+ dk/, 'the tile shows how long the bill has been open');
+  await shot(page, 'tables-board');
+
+  const dueBefore = centsOf(tileText.split(' · ')[0].split('\n').find((part) => part.includes('₺')) ?? '');
+  await tile.click();
+  await page.getByRole('heading', { name: `${table.name} · #${bill.id}` }).waitFor({ timeout: 15000 });
+  await shot(page, 'tables-bill-sheet');
+  const tickets = merkez.tickets.filter((ticket) => ticket.billId === bill.id).sort((a, b) => a.sentAt - b.sentAt || a.id - b.id);
+  const line = tickets[0].lines.find((entry) => !entry.cancelled);
+  const product = merkez.products.find((entry) => entry.id === line.productId);
+  const same = (entry) =>
+    !entry.cancelled &&
+    entry.productId === line.productId &&
+    (entry.note ?? '') === (line.note ?? '') &&
+    entry.isPackage === line.isPackage &&
+    JSON.stringify(entry.options.map((option) => option.optionId).sort()) === JSON.stringify(line.options.map((option) => option.optionId).sort());
+  const grouped = tickets.flatMap((ticket) => ticket.lines).filter(same);
+  const lineCents = grouped.reduce((sum, entry) => sum + entry.unitPrice * entry.quantity, 0);
+  const decrease = page.getByRole('button', { name: `${product.name} azalt` }).first();
+  // Lower the line down to nothing, confirming the last unit.
+  for (let guard = 0; guard < 20 && (await page.getByRole('button', { name: 'Ürünü iptal et' }).count()) === 0; guard += 1) {
+    await decrease.click();
+  }
+  await page.getByRole('button', { name: 'Ürünü iptal et' }).click();
+  await page.getByText('İptal edilecek').first().waitFor();
+  const updated = centsOf(await page.getByTestId('bill-updated-total').innerText());
+  assert.equal(dueBefore - updated, lineCents, 'the updated total falls by exactly the cancelled line');
+  await shot(page, 'tables-bill-staged');
+  await page.getByRole('button', { name: 'Onayla' }).click();
+  await page.getByText('İptal edilecek').first().waitFor({ state: 'detached', timeout: 15000 });
+  assert.ok(grouped.every((entry) => entry.cancelled || entry.quantity === 0), 'the server cancelled every unit of the line');
+  await page.getByTestId('order-sheet-backdrop').click({ position: { x: 20, y: 20 } });
+  const after = page.getByRole('button', { name: new RegExp(`^${table.name} · [0-9.,]+ ₺`) });
+  await page.waitForFunction(
+    ([name, cents]) => [...document.querySelectorAll('[role="button"]')].some((node) => {
+      const label = node.getAttribute('aria-label') ?? '';
+      if (!label.startsWith(`${name} · `)) return false;
+      const [whole, fraction = '00'] = label.slice(name.length + 3).replace(/[^0-9,]/g, '').split(',');
+      return Number(whole) * 100 + Number(fraction.padEnd(2, '0')) === cents;
+    }),
+    [table.name, updated],
+    { timeout: 15000 },
+  );
+  await after.waitFor();
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('a manager hands a table to a colleague through its preview, and the colleague sees it as their own', async () => {
+  const merkez = shop();
+  const salon = merkez.sections.find((section) => section.name === 'Salon');
+  const table = merkez.tables.filter((entry) => entry.sectionId === salon.id)[3];
+  const { page, errors } = await signedIn(MANAGER);
+  await page.goto(`${site.url}/table-responsibilities`);
+  await page.getByRole('heading', { name: 'Masa sorumlulukları' }).waitFor({ timeout: 20000 });
+  await shot(page, 'tables-responsibilities');
+  await page.getByRole('button', { name: `Salon · ${table.name}` }).click();
+  await page.getByRole('button', { name: 'Çalışan seç' }).click();
+  await page.getByRole('checkbox', { name: 'Ece' }).click();
+  await page.getByRole('button', { name: 'Devam et' }).click();
+  await page.getByText('Sorumluluk değişikliği').waitFor({ timeout: 15000 });
+  await shot(page, 'tables-responsibility-preview');
+  await page.getByRole('button', { name: 'Değişikliği onayla' }).click();
+  await page.getByText('Kaydedildi.').waitFor({ timeout: 15000 });
+  assert.deepEqual(merkez.tables.find((entry) => entry.id === table.id).responsibleMembershipIds, [103]);
+  await page.getByRole('button', { name: `Salon · ${table.name}` }).waitFor({ timeout: 15000 });
+  assert.match(await page.getByRole('button', { name: `Salon · ${table.name}` }).innerText(), /Ece/);
+  assert.deepEqual(errors, []);
+  await page.close();
+
+  const staff = await signedIn(STAFF_OF_ONE_SHOP);
+  await openBoard(staff.page);
+  const tile = staff.page.getByRole('button', { name: new RegExp(`^${table.name} · `) });
+  await tile.waitFor({ timeout: 15000 });
+  assert.match(await tile.innerText(), /Masam/);
+  await staff.page.getByRole('button', { name: 'Masalarım' }).click();
+  await staff.page.getByRole('button', { name: 'Tüm masalar' }).waitFor();
+  assert.equal(await staff.page.getByRole('button', { name: new RegExp(`^${table.name} · `) }).count(), 1);
+  await staff.page.close();
+});
+
+test('the owner moves a table to another section; a lost answer is retried under its key and the board follows after a reload', async () => {
+  const merkez = shop();
+  const garden = merkez.sections.find((section) => section.name === 'Bahçe');
+  const salon = merkez.sections.find((section) => section.name === 'Salon');
+  const busy = (tableId) => merkez.bills.some((bill) => bill.closedAt === null && !bill.cancelled && bill.tableId === tableId);
+  const moved = merkez.tables.filter((entry) => entry.sectionId === garden.id && !busy(entry.id)).pop();
+  const salonBefore = merkez.tables.filter((entry) => entry.sectionId === salon.id).length;
+  const { page, errors } = await openPage(browser, site.url);
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  await page.goto(`${site.url}/table-layout`);
+  await page.getByRole('heading', { name: 'Masa düzeni' }).waitFor({ timeout: 20000 });
+  await shot(page, 'tables-layout');
+
+  // Out of the garden.
+  await page.getByRole('button', { name: 'Masaları düzenle' }).nth(1).click();
+  await page.getByRole('button', { name: new RegExp(`^${moved.name}`) }).click();
+  await page.getByText('Masayı düzenle').waitFor();
+  await page.getByRole('button', { name: 'Masayı kaldır' }).click();
+  await page.getByText('Bu masa kaldırılsın mı?').waitFor();
+  await page.getByRole('button', { name: 'Masayı kaldır' }).click();
+  await page.getByText('Kaydedildi.').waitFor({ timeout: 15000 });
+  assert.equal(merkez.tables.some((entry) => entry.id === moved.id), false);
+
+  // Into the salon, with the answer lost on the way back.
+  await page.getByRole('button', { name: 'Masa ekle' }).first().click();
+  await page.getByRole('button', { name: 'Her satıra bir masa adı' }).click();
+  await page.getByRole('textbox', { name: 'Her satıra bir masa adı' }).fill(moved.name);
+  await page.getByText(`Önizleme`).waitFor();
+  await shot(page, 'tables-layout-editor');
+  await planFault({ kind: 'drop', row: 'updateTableSection' });
+  await page.getByRole('button', { name: 'Masaları ekle' }).click();
+  await page.getByText('Sonuç doğrulanamadı. Aynı değişikliği yeniden dene.').waitFor({ timeout: 20000 });
+  await shot(page, 'tables-layout-unconfirmed');
+  assert.equal(merkez.tables.filter((entry) => entry.sectionId === salon.id).length, salonBefore + 1);
+  await page.getByRole('button', { name: 'Aynı değişikliği yeniden dene' }).click();
+  await page.getByText('Kaydedildi.').waitFor({ timeout: 15000 });
+  assert.equal(merkez.tables.filter((entry) => entry.sectionId === salon.id).length, salonBefore + 1, 'the retry added nothing twice');
+  assert.deepEqual(errors, []);
+
+  await page.goto(`${site.url}/bills`);
+  await page.reload();
+  await page.getByRole('button', { name: `Salon · ${salonBefore + 1}` }).waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: new RegExp(`^${moved.name} · `) }).waitFor();
+  await page.getByRole('button', { name: `Bahçe · ${merkez.tables.filter((entry) => entry.sectionId === garden.id).length}` }).waitFor();
+  await shot(page, 'tables-board-after-move');
+  await page.close();
+});
+
+test('a refused cancel keeps the sheet open with the server’s message, and the board reads in English', async () => {
+  const { otherDevice } = await import('../demo.mjs');
+  const { page, errors } = await signedIn(STAFF_OF_ONE_SHOP);
+  await openBoard(page);
+  const merkez = shop();
+  const bill = merkez.bills.find((entry) => entry.closedAt === null && !entry.cancelled && entry.tableId !== null);
+  const table = merkez.tables.find((entry) => entry.id === bill.tableId);
+  await page.getByRole('button', { name: new RegExp(`^${table.name} · [0-9.,]+ ₺`) }).click();
+  await page.getByRole('heading', { name: `${table.name} · #${bill.id}` }).waitFor({ timeout: 15000 });
+  await planFault({ kind: 'error', status: 503, row: 'cancelBill' });
+  const whole = page.getByRole('button', { name: 'Tüm adisyonu iptal et' });
+  await (((await whole.count()) > 0) ? whole : page.getByRole('button', { name: 'İptal et', exact: true })).click();
+  await page.getByRole('button', { name: 'İptali onayla' }).click();
+  await page.locator('[role="alert"]').first().waitFor({ timeout: 15000 });
+  await shot(page, 'tables-cancel-refused');
+  assert.equal(merkez.bills.find((entry) => entry.id === bill.id).cancelled, false);
+  void errors;
+  await page.close();
+
+  await (await otherDevice(demo, STAFF_OF_ONE_SHOP)).setLocale('en');
+  const english = await signedIn(STAFF_OF_ONE_SHOP);
+  await english.page.goto(`${site.url}/bills`);
+  await english.page.getByText('Open bills').waitFor({ timeout: 20000 });
+  await shot(english.page, 'tables-board-en');
+  await english.page.close();
+});

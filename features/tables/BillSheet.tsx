@@ -1,0 +1,414 @@
+// One open bill in a bottom sheet: quantities staged line by line and committed together, the
+// whole bill or its last order cancelled with a reason, or more items added. The sheet sends
+// nothing itself; it hands staged changes and cancels to the handlers of its bill record.
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { CANCEL_REASONS, type CancelReason } from '@/api';
+import { useTranslation } from '@/lib/i18n';
+import { ActionButton } from '@/ui/buttons';
+import { formatMoney } from '@/ui/format/money';
+import { Sheet, TextBox } from '@/ui/kit';
+import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
+import { applyCentsDelta, centsValue, existingLineBaseQty, stagedBillDeltaCents, stagedLineAmount, type StagedQuantities } from './billMaths';
+import { billDeltas, stageQuantity, type BillDelta } from './ExistingBillLines';
+
+export type BillSheetLine = {
+  readonly id: string;
+  readonly name: string;
+  readonly quantity?: number;
+  readonly quantityLabel: string;
+  readonly amount: string;
+  readonly unitAmount?: string;
+  readonly optionsLabel?: string;
+  readonly note?: string;
+  readonly isPackage?: boolean;
+  readonly canIncrement?: boolean;
+  readonly canDecrement?: boolean;
+};
+
+export type BillSheetBill = {
+  readonly title: string;
+  readonly lines: readonly BillSheetLine[];
+  readonly totalAmount: string | null;
+  readonly paid: string | null;
+  readonly ticketCount?: number;
+  readonly onCommitAdjustments?: (deltas: readonly BillDelta[]) => Promise<boolean>;
+  readonly adjustPending?: boolean;
+  readonly adjustError?: string;
+  readonly onAddProducts?: () => void;
+  readonly onCancel?: (reason: CancelReason, note?: string) => void;
+  readonly onCancelTicket?: (reason: CancelReason, note?: string) => void;
+  readonly cancelPending?: boolean;
+  readonly cancelError?: string;
+};
+
+export type BillSheetProps = { readonly bill: BillSheetBill | null; readonly onClose: () => void };
+
+type CancelMode = 'bill' | 'ticket' | null;
+
+const NOTE_LIMIT = 80;
+
+function isPaid(paid: string | null): boolean {
+  if (paid === null || paid === '0.00') return false;
+  const cents = centsValue(paid);
+  return cents !== null && cents > 0n;
+}
+
+export function BillSheet({ bill, onClose }: BillSheetProps) {
+  if (bill === null) return null;
+  return <BillSheetBody bill={bill} onClose={onClose} />;
+}
+
+function BillSheetBody({ bill, onClose }: { readonly bill: BillSheetBill; readonly onClose: () => void }) {
+  const { t } = useTranslation();
+  const [mode, setMode] = useState<CancelMode>(null);
+  const [reason, setReason] = useState<CancelReason>('guest_changed_mind');
+  const [note, setNote] = useState('');
+  const [noteMissing, setNoteMissing] = useState(false);
+  const [staged, setStaged] = useState<StagedQuantities>({});
+  const [confirming, setConfirming] = useState<string | null>(null);
+
+  const pending = bill.cancelPending === true || bill.adjustPending === true;
+  const paid = isPaid(bill.paid);
+  const adjustable = bill.onCommitAdjustments !== undefined;
+  const twoChoices = (bill.ticketCount ?? 1) > 1 && bill.onCancel !== undefined && bill.onCancelTicket !== undefined;
+  const deltas = adjustable ? billDeltas(bill.lines.map((line) => ({ ...line, options: [] })), staged) : [];
+  const changed = deltas.length > 0;
+
+  const close = () => {
+    if (pending) return;
+    setMode(null);
+    setNoteMissing(false);
+    setNote('');
+    setStaged({});
+    setConfirming(null);
+    onClose();
+  };
+  const stage = (line: BillSheetLine, quantity: number) =>
+    setStaged((now) => stageQuantity(now, line.id, existingLineBaseQty(line), quantity));
+  const shownOf = (line: BillSheetLine) => (adjustable ? (staged[line.id] ?? existingLineBaseQty(line)) : existingLineBaseQty(line));
+
+  const decrease = (line: BillSheetLine) => {
+    if (pending) return;
+    const shown = shownOf(line);
+    if (shown <= 0) return;
+    if (shown === 1) {
+      setConfirming(line.id);
+      return;
+    }
+    setConfirming(null);
+    stage(line, shown - 1);
+  };
+  const increase = (line: BillSheetLine) => {
+    if (pending) return;
+    if (confirming === line.id) setConfirming(null);
+    stage(line, shownOf(line) + 1);
+  };
+  const commit = async () => {
+    const handler = bill.onCommitAdjustments;
+    if (handler === undefined || pending || !changed) return;
+    setConfirming(null);
+    if (await handler(deltas)) {
+      setStaged({});
+      setConfirming(null);
+    }
+  };
+  const discard = () => {
+    if (pending) return;
+    setStaged({});
+    setConfirming(null);
+  };
+  const openDialog = (next: Exclude<CancelMode, null>) => {
+    setNoteMissing(false);
+    setMode(next);
+  };
+  const submitCancel = () => {
+    const handler = mode === 'ticket' && bill.onCancelTicket !== undefined ? bill.onCancelTicket : bill.onCancel;
+    if (handler === undefined || pending) return;
+    const trimmed = note.trim();
+    if (reason === 'other' && trimmed === '') {
+      setNoteMissing(true);
+      return;
+    }
+    setNoteMissing(false);
+    if (reason === 'other') handler(reason, trimmed);
+    else handler(reason);
+  };
+
+  const delta = stagedBillDeltaCents(
+    bill.lines.map((line) => ({ id: line.id, amount: line.amount, baseQty: existingLineBaseQty(line), unitAmount: line.unitAmount ?? null })),
+    staged,
+  );
+  const updatedTotal =
+    bill.totalAmount !== null && bill.totalAmount !== '' ? applyCentsDelta(bill.totalAmount, delta) : bill.totalAmount;
+
+  let footer: ReactNode = null;
+  if (mode !== null) {
+    footer = (
+      <>
+        <ActionButton label={t('staffOrders.cancelOrder.confirm')} variant="dangerConfirm" height={44} working={pending} onPress={submitCancel} style={styles.grow} />
+        <ActionButton
+          label={t('staffOrders.cancelOrder.keep')}
+          variant="quiet"
+          height={44}
+          disabled={pending}
+          onPress={() => {
+            setMode(null);
+            setNoteMissing(false);
+          }}
+          style={styles.grow}
+        />
+      </>
+    );
+  } else if (changed) {
+    footer = (
+      <>
+        <ActionButton label={t('staffOrders.billAdjust.confirm')} variant="success" height={44} working={pending} onPress={() => void commit()} style={styles.grow} />
+        <ActionButton label={t('staffOrders.billAdjust.discard')} variant="quiet" height={44} disabled={pending} onPress={discard} style={styles.grow} />
+      </>
+    );
+  } else if (bill.onAddProducts !== undefined || twoChoices || bill.onCancel !== undefined) {
+    footer = (
+      <>
+        {bill.onAddProducts !== undefined ? (
+          <ActionButton label={t('staffOrders.addProducts')} variant="primary" height={44} disabled={pending} onPress={bill.onAddProducts} style={styles.grow} />
+        ) : null}
+        {twoChoices ? (
+          <>
+            <ActionButton label={t('staffOrders.cancelOrder.lastOrder')} variant="danger" height={44} disabled={pending} onPress={() => openDialog('ticket')} style={styles.grow} />
+            <ActionButton label={t('staffOrders.cancelOrder.wholeBill')} variant="danger" height={44} disabled={pending} onPress={() => openDialog('bill')} style={styles.grow} />
+          </>
+        ) : bill.onCancel !== undefined ? (
+          <ActionButton label={t('staffOrders.cancelOrder.button')} variant="danger" height={44} disabled={pending} onPress={() => openDialog('bill')} style={styles.grow} />
+        ) : null}
+      </>
+    );
+  }
+
+  const dialogTitle =
+    mode === 'ticket'
+      ? t('staffOrders.cancelOrder.lastOrder')
+      : twoChoices
+        ? t('staffOrders.cancelOrder.wholeBill')
+        : t('staffOrders.cancelOrder.title');
+
+  return (
+    <Sheet
+      variant="order"
+      label={t('staffOrders.bill')}
+      title={bill.title}
+      onClose={close}
+      closeDisabled={pending}
+      testID="bill-sheet"
+      actions={footer === null ? undefined : <View style={styles.footer}>{footer}</View>}
+    >
+      <View style={styles.box}>
+        {bill.lines.map((line, index) => {
+          const base = existingLineBaseQty(line);
+          const shown = shownOf(line);
+          const cancelled = shown === 0;
+          const raise = adjustable && line.canIncrement === true;
+          const lower = adjustable && !paid && line.canDecrement === true;
+          const stepper = mode === null && (raise || lower);
+          const amount = stagedLineAmount(line.amount, base, shown, line.unitAmount) ?? line.amount;
+          return (
+            <View key={line.id} style={[styles.row, index === 0 && styles.first, cancelled && styles.dimmed]}>
+              <View style={styles.line}>
+                <View style={styles.text}>
+                  <View style={styles.headingRow}>
+                    <Text style={[styles.name, cancelled && styles.struck]}>
+                      {stepper ? line.name : `${line.quantityLabel} × ${line.name}`}
+                    </Text>
+                    {line.isPackage === true ? <Text style={styles.pill}>{t('counterEntry.packageTag')}</Text> : null}
+                    {cancelled ? <Text style={[styles.pill, styles.pillDanger]}>{t('staffOrders.billAdjust.willCancel')}</Text> : null}
+                  </View>
+                  {line.optionsLabel !== undefined ? <Text style={styles.muted}>{line.optionsLabel}</Text> : null}
+                  {line.note !== undefined ? <Text style={styles.muted}>{line.note}</Text> : null}
+                  {stepper ? <Text style={[styles.small, cancelled && styles.struck]}>{formatMoney(amount)}</Text> : null}
+                </View>
+                {stepper ? (
+                  <View style={styles.stepper}>
+                    {lower ? (
+                      <Pressable
+                        accessibilityRole="button"
+                        accessibilityLabel={t('counterEntry.decrease', { name: line.name })}
+                        aria-disabled={pending || cancelled}
+                        disabled={pending || cancelled}
+                        onPress={() => decrease(line)}
+                        style={[styles.step, (pending || cancelled) && styles.disabled]}
+                      >
+                        <Text style={styles.glyph}>{'\u2212'}</Text>
+                      </Pressable>
+                    ) : (
+                      <View style={styles.step} />
+                    )}
+                    <Text style={[styles.value, shown !== base && styles.changed]}>{shown}</Text>
+                    {raise ? (
+                      <Pressable
+                        accessibilityRole="button"
+                        accessibilityLabel={t('counterEntry.increase', { name: line.name })}
+                        aria-disabled={pending}
+                        disabled={pending}
+                        onPress={() => increase(line)}
+                        style={[styles.step, pending && styles.disabled]}
+                      >
+                        <Text style={styles.glyph}>+</Text>
+                      </Pressable>
+                    ) : (
+                      <View style={styles.step} />
+                    )}
+                  </View>
+                ) : (
+                  <Text style={styles.amount}>{formatMoney(amount)}</Text>
+                )}
+              </View>
+              {confirming === line.id ? (
+                <View style={styles.confirm}>
+                  <Text style={styles.muted}>{t('staffOrders.billAdjust.cancelPrompt', { name: line.name })}</Text>
+                  <View style={styles.footer}>
+                    <ActionButton label={t('staffOrders.billAdjust.cancelKeep')} variant="quiet" height={40} onPress={() => setConfirming(null)} style={styles.grow} />
+                    <ActionButton
+                      label={t('staffOrders.billAdjust.cancelConfirm')}
+                      variant="danger"
+                      height={40}
+                      onPress={() => {
+                        setConfirming(null);
+                        stage(line, 0);
+                      }}
+                      style={styles.grow}
+                    />
+                  </View>
+                </View>
+              ) : null}
+            </View>
+          );
+        })}
+        {changed && updatedTotal !== null ? (
+          <View style={[styles.row, styles.line]}>
+            <Text style={styles.name}>{t('staffOrders.billAdjust.totalLabel')}</Text>
+            <Text testID="bill-updated-total" style={styles.amount}>
+              {formatMoney(updatedTotal)}
+            </Text>
+          </View>
+        ) : null}
+        {paid && bill.paid !== null ? (
+          <View style={[styles.row, styles.line]}>
+            <Text style={styles.muted}>{t('billPayment.paid')}</Text>
+            <Text style={styles.amount}>{formatMoney(bill.paid)}</Text>
+          </View>
+        ) : null}
+      </View>
+      {bill.adjustError !== undefined ? (
+        <Text accessibilityRole="alert" style={styles.alert}>
+          {bill.adjustError}
+        </Text>
+      ) : null}
+      {mode !== null ? (
+        <View style={styles.dialog}>
+          <Text style={styles.dialogTitle}>{dialogTitle}</Text>
+          <Text style={styles.muted}>{t('staffOrders.cancelOrder.why')}</Text>
+          {CANCEL_REASONS.map((code) => {
+            const chosen = code === reason;
+            return (
+              <Pressable
+                key={code}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: chosen, disabled: pending }}
+                aria-checked={chosen}
+                disabled={pending}
+                onPress={() => {
+                  setReason(code);
+                  setNoteMissing(false);
+                }}
+                style={[styles.choice, chosen && styles.choiceChosen]}
+              >
+                <Text style={styles.small}>{t(`staffOrders.cancelOrder.reasons.${code}`)}</Text>
+              </Pressable>
+            );
+          })}
+          {reason === 'other' ? (
+            <TextBox
+              label={t('staffOrders.cancelOrder.noteLabel')}
+              placeholder={t('staffOrders.cancelOrder.noteLabel')}
+              value={note}
+              maxLength={NOTE_LIMIT}
+              disabled={pending}
+              onChange={(text) => {
+                setNote(text);
+                setNoteMissing(false);
+              }}
+            />
+          ) : null}
+          {noteMissing ? (
+            <Text accessibilityRole="alert" style={styles.alert}>
+              {t('staffOrders.cancelOrder.noteRequired')}
+            </Text>
+          ) : null}
+          {bill.cancelError !== undefined ? (
+            <Text accessibilityRole="alert" style={styles.alert}>
+              {bill.cancelError}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    borderRadius: radii.card,
+    borderWidth: borderWidths.thin,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+    padding: spacing.lg,
+  },
+  row: { paddingVertical: spacing.sm, borderTopWidth: borderWidths.thin, borderTopColor: colors.border, gap: spacing.xs },
+  first: { borderTopWidth: 0 },
+  dimmed: { opacity: 0.6 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.md },
+  text: { flex: 1, gap: spacing.xxxs },
+  headingRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.xs },
+  name: { ...typography.small, fontWeight: '600' },
+  struck: { textDecorationLine: 'line-through' },
+  muted: { ...typography.small, color: colors.mutedText },
+  small: { ...typography.small },
+  alert: { ...typography.small, color: colors.danger },
+  amount: { ...typography.small, fontWeight: '700' },
+  pill: {
+    ...typography.small,
+    color: colors.warningText,
+    backgroundColor: colors.warningFill,
+    borderRadius: radii.button,
+    paddingHorizontal: spacing.sm,
+    overflow: 'hidden',
+  },
+  pillDanger: { color: colors.danger, backgroundColor: colors.dangerFill },
+  stepper: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: borderWidths.thin,
+    borderColor: colors.border,
+    borderRadius: radii.control,
+  },
+  step: { width: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  glyph: { ...typography.body, fontWeight: '700' },
+  value: { ...typography.body, fontWeight: '700', minWidth: 32, textAlign: 'center' },
+  changed: { color: colors.accent },
+  disabled: { opacity: 0.5 },
+  confirm: { gap: spacing.xs },
+  footer: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  grow: { flexGrow: 1, flexBasis: 120 },
+  dialog: { gap: spacing.sm, marginTop: spacing.md },
+  dialogTitle: { ...typography.body, fontWeight: '700' },
+  choice: {
+    borderRadius: radii.control,
+    borderWidth: borderWidths.thin,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+    padding: spacing.md,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  choiceChosen: { borderColor: colors.accent, backgroundColor: colors.accentFill },
+});

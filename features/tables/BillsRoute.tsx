@@ -1,0 +1,363 @@
+// The bills page: the shop's tables as a board and its open bills as cards; an occupied table or
+// a bill card opens the bill in its sheet, where lines are raised, lowered and cancelled.
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { createTableBillClient, hasArea, type BillDetail, type BillSummary, type CancelReason, type ShopTable } from '@/api';
+import { AppShell } from '@/features/shell/AppShell';
+import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
+import { useBackKey } from '@/features/account/useBackKey';
+import { answerFor } from '@/lib/errors/answerFor';
+import { useTranslation } from '@/lib/i18n';
+import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
+import { useSession } from '@/lib/session/SessionProvider';
+import { Button } from '@/ui/buttons';
+import { formatMoney } from '@/ui/format/money';
+import { LoadFailed } from '@/ui/notices';
+import { ScreenSkeleton } from '@/ui/skeletons';
+import { Toast } from '@/ui/toast';
+import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
+import { groupBillLines, type GroupedBillLine } from './billMaths';
+import { createBillActions, type BillTarget } from './billActions';
+import { BillSheet, type BillSheetBill } from './BillSheet';
+import { useOpenBills, type OpenBillsBinding } from './openBills';
+import { TableBoard } from './TableBoard';
+import { buildTableTiles, type Say } from './tableTiles';
+import { useTableBillReads } from './tableReads';
+import { useTableResponsibilities } from './tableResponsibilitiesController';
+import { TableRequestsCard } from './TableResponsibilitiesScreen';
+
+const ORDER_AREAS = ['orders.*'];
+const CLOCK_MS = 30_000;
+const CHANNEL_TITLES = {
+  kavlor: 'billPayment.channels.kavlor',
+  paket: 'billPayment.channels.paket',
+  gelal: 'billPayment.channels.gelal',
+  masa: 'billPayment.channels.masa',
+} as const;
+
+export function BillsRoute() {
+  const focused = useScreenFocused();
+  const session = useSession();
+  const bills = useOpenBills(focused);
+  if (!focused || session.status !== 'signedIn' || !hasArea(session.membership, 'orders') || !bills.admitted) return null;
+  return <BillsPage key={bills.contextKey} bills={bills} />;
+}
+
+type OpenSheet = { readonly billId: number; readonly title: string };
+type Busy = { readonly adjust: boolean; readonly cancel: boolean; readonly adjustError?: string; readonly cancelError?: string };
+const IDLE: Busy = { adjust: false, cancel: false };
+
+function billTitle(bill: Pick<BillSummary, 'id' | 'table_name' | 'channel'>, t: Say): string {
+  return `${bill.table_name ?? t(CHANNEL_TITLES[bill.channel])} · #${String(bill.id)}`;
+}
+
+function failureText(error: unknown, t: Say): string {
+  const answer = answerFor(error, t);
+  if (answer.show === 'message') return answer.message;
+  return t('noAnswer.body');
+}
+
+function sheetLines(lines: readonly GroupedBillLine[], t: Say) {
+  return lines.map((line) => ({
+    id: line.key,
+    name: line.name ?? t('ownLiveOrders.unknownProduct'),
+    quantity: line.quantity,
+    quantityLabel: String(line.quantity),
+    amount: line.amount,
+    ...(line.unitAmount !== null ? { unitAmount: line.unitAmount } : {}),
+    ...(line.options.length > 0 ? { optionsLabel: line.options.map((option) => option.name ?? '').filter((name) => name !== '').join(', ') } : {}),
+    ...(line.note !== null ? { note: line.note } : {}),
+    ...(line.isPackage ? { isPackage: true } : {}),
+    canIncrement: line.productId !== null,
+    canDecrement: line.sourceLines.length > 0,
+  }));
+}
+
+function groupedOf(detail: BillDetail): GroupedBillLine[] {
+  return groupBillLines(
+    detail.tickets.flatMap((ticket) =>
+      ticket.lines.map((line) => ({
+        key: `${String(ticket.id)}:${String(line.id)}`,
+        lineId: line.id,
+        productId: line.product_id,
+        name: line.name,
+        nameSource: line.name_source,
+        quantity: line.quantity,
+        unitAmount: line.unit_price,
+        amount: line.line_total,
+        note: line.note,
+        options: line.options,
+        isPackage: line.is_package === true,
+      })),
+    ),
+  );
+}
+
+function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
+  const { t } = useTranslation();
+  const router = useShellRouter();
+  const session = useSession();
+  const client = session.getReadContext().client;
+  const membership = session.membership;
+  const reads = useTableBillReads(true);
+  const responsibilities = useTableResponsibilities(true);
+  const actions = useMemo(() => createBillActions(client), [client]);
+  const [areaId, setAreaId] = useState<string | null>(null);
+  const [mineOnly, setMineOnly] = useState(false);
+  const [nowMs, setNowMs] = useState(() => Date.now());
+  const [toast, setToast] = useState<string | null>(null);
+  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  const [detail, setDetail] = useState<BillDetail | null>(null);
+  const [detailError, setDetailError] = useState<unknown>(null);
+  const [busy, setBusy] = useState<Busy>(IDLE);
+
+  useEffect(() => {
+    const timer = setInterval(() => setNowMs(Date.now()), CLOCK_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const { controller } = bills;
+  const refreshAll = useCallback(() => {
+    void controller?.refresh();
+    reads.refresh(true);
+  }, [controller, reads]);
+  useShopChangeRefresh(ORDER_AREAS, true, refreshAll);
+
+  const loadDetail = useCallback(
+    (billId: number) => {
+      createTableBillClient(client)
+        .bill(String(billId))
+        .then(
+          (next) => {
+            setDetail(next);
+            setDetailError(null);
+          },
+          (error: unknown) => setDetailError(error),
+        );
+    },
+    [client],
+  );
+
+  const openBill = (billId: number, title: string) => {
+    setSheet({ billId, title });
+    setDetail(null);
+    setDetailError(null);
+    setBusy(IDLE);
+    loadDetail(billId);
+  };
+  const closeSheet = () => {
+    setSheet(null);
+    setDetail(null);
+  };
+  const back = () => {
+    if (busy.adjust || busy.cancel) return;
+    if (sheet !== null) closeSheet();
+    else if (router.canGoBack?.() === true) router.back?.();
+    else router.replace('/');
+  };
+  useBackKey(back);
+
+  const billsById = new Map(bills.state.rows.map((bill) => [bill.id, bill]));
+  const onOpenTable = (table: ShopTable) => {
+    if (table.open_bill_id !== null) {
+      const bill = billsById.get(table.open_bill_id);
+      openBill(table.open_bill_id, bill !== undefined ? billTitle(bill, t) : table.qualified_name);
+    } else router.push('/live-orders');
+  };
+  const metadata = reads.state.metadata;
+  const tiles = buildTableTiles(
+    {
+      tables: reads.state.tables,
+      sections: metadata?.sections ?? [],
+      serviceEnabled: metadata?.table_service_enabled ?? true,
+      status: reads.state.status,
+      hasMore: reads.state.nextCursor !== null,
+      openBills: bills.state.rows,
+      pendingTableIds: new Set(),
+      membershipId: membership?.membershipId === undefined ? null : Number(membership.membershipId),
+      nowMs,
+      selectedAreaId: areaId,
+      mineOnly,
+    },
+    {
+      onArea: setAreaId,
+      onToggleMine: () => setMineOnly((now) => !now),
+      onLoadMore: () => void reads.controller?.loadMore(),
+      onOpenTable,
+      onClosedTable: () => setToast(t('staffOrders.sectionClosed')),
+    },
+    t,
+  );
+
+  const summary = sheet === null ? undefined : billsById.get(sheet.billId);
+  const grouped = detail === null ? [] : groupedOf(detail);
+  const pending = busy.adjust || busy.cancel;
+  const nothingPaid = detail !== null && (detail.paid === null || detail.paid === '0.00');
+  const lastTicket = detail === null ? undefined : [...detail.tickets].sort((a, b) => Date.parse(b.sent_at) - Date.parse(a.sent_at))[0];
+
+  const afterCancel = (done: Promise<unknown>) => {
+    setBusy({ ...IDLE, cancel: true });
+    done.then(
+      () => {
+        setBusy(IDLE);
+        closeSheet();
+        setToast(t('staffOrders.cancelOrder.cancelled'));
+        refreshAll();
+      },
+      (error: unknown) => setBusy({ ...IDLE, cancelError: failureText(error, t) }),
+    );
+  };
+
+  const sheetBill: BillSheetBill | null =
+    sheet === null || detail === null
+      ? null
+      : {
+          title: sheet.title,
+          lines: sheetLines(grouped, t),
+          totalAmount: summary?.due ?? detail.due ?? detail.to_pay,
+          paid: detail.paid,
+          ticketCount: detail.tickets.length,
+          adjustPending: busy.adjust,
+          ...(busy.adjustError !== undefined ? { adjustError: busy.adjustError } : {}),
+          cancelPending: busy.cancel,
+          ...(busy.cancelError !== undefined ? { cancelError: busy.cancelError } : {}),
+          ...(detail.closed_at === null
+            ? {
+                onCommitAdjustments: async (deltas) => {
+                  const target: BillTarget = { billId: detail.id, channel: detail.channel, tableId: detail.table_id, lines: grouped };
+                  setBusy({ ...IDLE, adjust: true });
+                  const outcome = await actions.adjust(target, deltas);
+                  if (outcome.ok || outcome.anyDone) {
+                    refreshAll();
+                    loadDetail(detail.id);
+                  }
+                  if (outcome.ok) {
+                    setBusy(IDLE);
+                    if (outcome.billCancelled) closeSheet();
+                    return true;
+                  }
+                  setBusy({ ...IDLE, adjustError: failureText(outcome.error, t) });
+                  return false;
+                },
+              }
+            : {}),
+          ...(detail.closed_at === null && nothingPaid
+            ? { onCancel: (reason: CancelReason, note?: string) => afterCancel(actions.cancelBill(detail.id, reason, note)) }
+            : {}),
+          ...(detail.closed_at === null && nothingPaid && detail.tickets.length > 1 && lastTicket !== undefined
+            ? { onCancelTicket: (reason: CancelReason, note?: string) => afterCancel(actions.cancelTicket(detail.id, lastTicket.id, reason, note)) }
+            : {}),
+        };
+
+  const readsNotice = reads.state.status === 'error' && reads.state.error !== null ? answerFor(reads.state.error, t) : null;
+
+  return (
+    <AppShell destination="more" contentHidden={sheet !== null}>
+      <TableBoard
+        identity={{
+          shopName: membership?.shop.name ?? '',
+          personName: session.me?.user.name.split(' ')[0] ?? '',
+          roleName: membership?.role.name ?? '',
+        }}
+        tables={tiles}
+        onBack={back}
+        onExit={back}
+        refreshing={bills.state.refreshing || reads.state.refreshing}
+        onRefresh={refreshAll}
+        {...(readsNotice !== null && readsNotice.show === 'message' ? { notice: readsNotice.message } : {})}
+      >
+        <Button label={t('staffOrders.responsibility')} variant="quiet" onPress={() => router.push('/table-responsibilities')} />
+        <TableRequestsCard
+          data={responsibilities.state.tableResponsibilities}
+          enabled={responsibilities.admitted && responsibilities.state.canChange && !responsibilities.state.refreshing}
+          onReview={() => router.push('/table-responsibilities')}
+        />
+        <OpenBillsList bills={bills} onOpen={(bill) => openBill(bill.id, billTitle(bill, t))} />
+      </TableBoard>
+      {sheet !== null && detail === null ? (
+        <View style={styles.loadingSheet}>
+          {detailError !== null ? (
+            <LoadFailed error={detailError} message={t('billPayment.unavailable')} onRetry={() => loadDetail(sheet.billId)} />
+          ) : (
+            <ScreenSkeleton variant="list" count={2} accessibilityLabel={t('billPayment.loading')} />
+          )}
+          <Button label={t('staffOrders.close')} variant="quiet" onPress={closeSheet} />
+        </View>
+      ) : null}
+      <BillSheet key={sheet?.billId ?? 'none'} bill={sheetBill} onClose={closeSheet} />
+      <Toast message={toast} onHide={() => setToast(null)} />
+    </AppShell>
+  );
+}
+
+export function OpenBillsList({ bills, onOpen }: { readonly bills: OpenBillsBinding; readonly onOpen?: (bill: BillSummary) => void }) {
+  const { t } = useTranslation();
+  const { state, controller } = bills;
+  return (
+    <View style={styles.list}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {t('billPayment.openBills')}
+      </Text>
+      {state.status === 'loading' ? <ScreenSkeleton variant="list" accessibilityLabel={t('billPayment.loading')} /> : null}
+      {state.status === 'error' ? (
+        <LoadFailed
+          error={state.error}
+          stale={state.rows.length > 0}
+          message={(() => {
+            const answer = answerFor(state.error, t);
+            return answer.show === 'message' ? answer.message : t('billPayment.unavailable');
+          })()}
+          disabled={state.refreshing}
+          onRetry={() => void controller?.refresh()}
+        />
+      ) : null}
+      {state.status === 'ready' && state.rows.length === 0 ? <Text style={styles.muted}>{t('billPayment.noOpenBills')}</Text> : null}
+      {state.rows.map((bill) => {
+        const body = (
+          <>
+            <Text style={styles.cardTitle}>{billTitle(bill, t)}</Text>
+            <Text style={styles.muted}>{`${t('billPayment.due')} · ${bill.due === null ? '—' : formatMoney(bill.due)}`}</Text>
+          </>
+        );
+        return onOpen === undefined ? (
+          <View key={bill.id} style={styles.card}>
+            {body}
+          </View>
+        ) : (
+          <Pressable key={bill.id} accessibilityRole="button" onPress={() => onOpen(bill)} style={styles.card}>
+            {body}
+          </Pressable>
+        );
+      })}
+      {state.cursor !== null ? (
+        <Button label={t('billPayment.more')} variant="quiet" disabled={state.refreshing} onPress={() => void controller?.loadMore()} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: spacing.sm, marginTop: spacing.md },
+  title: { ...typography.sectionTitle },
+  muted: { ...typography.small, color: colors.mutedText },
+  card: {
+    borderRadius: radii.card,
+    borderWidth: borderWidths.thin,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+    padding: spacing.lg,
+    gap: spacing.xxxs,
+  },
+  cardTitle: { ...typography.body, fontWeight: '600' },
+  loadingSheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.card,
+    padding: spacing.lg,
+    gap: spacing.md,
+    borderTopLeftRadius: radii.card,
+    borderTopRightRadius: radii.card,
+  },
+});

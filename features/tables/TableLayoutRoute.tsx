@@ -1,0 +1,143 @@
+// The table layout page: the owner's layout with its editor sheet, the notices of the held change
+// and its retries. A change goes through the table layout controller only while changes are allowed.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { hasArea, type LayoutTable, type TableLayoutCommand } from '@/api';
+import { useBackKey } from '@/features/account/useBackKey';
+import { AppShell } from '@/features/shell/AppShell';
+import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
+import type { HeldChangeBinding } from '@/lib/held';
+import { useTranslation } from '@/lib/i18n';
+import { useSession } from '@/lib/session/SessionProvider';
+import { Button } from '@/ui/buttons';
+import { Muted } from '@/ui/kit';
+import { LoadFailed, pullToRefresh } from '@/ui/notices';
+import { ScreenSkeleton } from '@/ui/skeletons';
+import { colors, spacing, typography } from '@/ui/tokens';
+import { heldChangeNotice } from './heldNotice';
+import type { LayoutEditorTarget } from './layoutEditorModel';
+import { useTableLayout, type TableLayoutState } from './tableLayoutController';
+import { TableLayoutEditor } from './TableLayoutEditor';
+import { TableLayoutScreen } from './TableLayoutScreen';
+
+const MORE = '/more';
+
+export function TableLayoutRoute() {
+  const focused = useScreenFocused();
+  const session = useSession();
+  const binding = useTableLayout(focused);
+  const membership = session.membership;
+  if (!focused || session.status !== 'signedIn' || membership === null || !membership.isOwner || !hasArea(membership, 'shop_settings')) return null;
+  return <TableLayoutPage key={binding.contextKey} binding={binding} shop={membership.shop.name} />;
+}
+
+export function TableLayoutPage({ binding, shop }: { readonly binding: HeldChangeBinding<TableLayoutState>; readonly shop: string }) {
+  const { t } = useTranslation();
+  const router = useShellRouter();
+  const { admitted, controller, state } = binding;
+  const [target, setTarget] = useState<LayoutEditorTarget | null>(null);
+  const editable = admitted && state.canChange && !state.refreshing;
+  const layout = state.tableLayout;
+  const notice = heldChangeNotice(state, t, 'tableLayout.unavailable');
+  const open =
+    target !== null && !(target.kind === 'weather' && layout !== null && layout.weather_revision !== target.revision) ? target : null;
+
+  const back = () => {
+    if (state.pending) return;
+    if (open !== null) setTarget(null);
+    else router.replace(MORE);
+  };
+  useBackKey(back);
+
+  const submit = async (command: TableLayoutCommand) => {
+    if (!editable || controller === null) return;
+    await controller.change(command);
+    const after = controller.getSnapshot();
+    if (after.confirmed !== null || after.held !== null) setTarget(null);
+  };
+  const edit = (next: LayoutEditorTarget) => {
+    if (editable) setTarget(next);
+  };
+  const archive = (table: LayoutTable) => {
+    if (editable) setTarget({ kind: 'archive', table });
+  };
+  const close = () => {
+    if (!state.pending) setTarget(null);
+  };
+
+  return (
+    <AppShell destination="more" contentHidden={open !== null}>
+      <ScrollView
+        testID="table-layout-page"
+        contentContainerStyle={styles.page}
+        refreshControl={pullToRefresh(state.refreshing, admitted && controller !== null ? () => void controller.refresh() : undefined, state.pending)}
+      >
+        {!admitted ? (
+          <Muted>{t('tableLayout.restricted')}</Muted>
+        ) : (
+          <>
+            {notice !== null ? (
+              <Text accessibilityRole="alert" style={styles.alert}>
+                {notice}
+              </Text>
+            ) : null}
+            {state.confirmed !== null ? (
+              <Text accessibilityLiveRegion="polite" role="status" style={styles.saved}>
+                {t('tableLayout.saved')}
+              </Text>
+            ) : null}
+            {state.status === 'loading' && layout === null ? (
+              <ScreenSkeleton variant="cards" count={2} accessibilityLabel={t('tableLayout.loading')} />
+            ) : null}
+            {state.status === 'error' ? (
+              <LoadFailed
+                error={state.error}
+                stale={layout !== null}
+                message={layout !== null ? t('tableLayout.stale') : t('tableLayout.unavailable')}
+                disabled={state.pending || state.refreshing}
+                onRetry={controller === null ? undefined : () => void controller.refresh()}
+              />
+            ) : null}
+            {layout !== null ? (
+              <TableLayoutScreen
+                layout={layout}
+                shop={shop}
+                editable={editable}
+                onEdit={edit}
+                onChange={(command) => void submit(command)}
+                onBack={() => {
+                  if (!state.pending) router.replace(MORE);
+                }}
+              />
+            ) : null}
+            {state.held !== null ? <Muted>{t('tableLayout.held')}</Muted> : null}
+            {state.canRetry && controller !== null ? (
+              <Button label={t('tableLayout.retry')} variant="quiet" onPress={() => void controller.retry()} />
+            ) : null}
+            {state.storageFailed && controller !== null ? (
+              <Button label={t('tableLayout.retryStorage')} variant="quiet" disabled={state.pending} onPress={() => void controller.retryStorage()} />
+            ) : null}
+          </>
+        )}
+      </ScrollView>
+      {admitted && open !== null ? (
+        <TableLayoutEditor
+          key={JSON.stringify(open)}
+          editor={open}
+          enabled={editable}
+          pending={state.pending}
+          notice={notice}
+          onSubmit={(command) => void submit(command)}
+          onClose={close}
+          onArchive={archive}
+        />
+      ) : null}
+    </AppShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl },
+  alert: { ...typography.small, color: colors.danger },
+  saved: { ...typography.small, color: colors.success, fontWeight: '600' },
+});

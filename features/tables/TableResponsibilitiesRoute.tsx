@@ -1,0 +1,140 @@
+// The table responsibilities page: the record with its editors, the notice of the last outcome,
+// the held change and its retries. Edits go through the controller only while they are enabled.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { hasArea, type TableResponsibilitiesCommand } from '@/api';
+import { useBackKey } from '@/features/account/useBackKey';
+import { AppShell } from '@/features/shell/AppShell';
+import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
+import { useTranslation } from '@/lib/i18n';
+import { useSession } from '@/lib/session/SessionProvider';
+import { Button } from '@/ui/buttons';
+import { Muted } from '@/ui/kit';
+import { LoadFailed, pullToRefresh } from '@/ui/notices';
+import { ScreenSkeleton } from '@/ui/skeletons';
+import { colors, spacing, typography } from '@/ui/tokens';
+import { heldChangeNotice } from './heldNotice';
+import { useTableResponsibilities, type TableResponsibilitiesBinding } from './tableResponsibilitiesController';
+import { TableResponsibilitiesScreen, TableResponsibilitySheet, type ResponsibilityEditor } from './TableResponsibilitiesScreen';
+
+const MORE = '/more';
+
+export function TableResponsibilitiesRoute() {
+  const focused = useScreenFocused();
+  const session = useSession();
+  const binding = useTableResponsibilities(focused);
+  if (!focused || session.status !== 'signedIn' || session.membership === null || !hasArea(session.membership, 'orders')) return null;
+  return <TableResponsibilitiesPage key={binding.contextKey} binding={binding} shop={session.membership.shop.name} />;
+}
+
+export function TableResponsibilitiesPage({ binding, shop }: { readonly binding: TableResponsibilitiesBinding; readonly shop: string }) {
+  const { t } = useTranslation();
+  const router = useShellRouter();
+  const { admitted, controller, state } = binding;
+  const [editor, setEditor] = useState<ResponsibilityEditor | null>(null);
+  const enabled = admitted && state.canChange && !state.refreshing;
+  const data = state.tableResponsibilities;
+  const notice = heldChangeNotice(state, t, 'tableResponsibilities.unavailable');
+
+  const back = () => {
+    if (state.pending) return;
+    if (editor !== null) {
+      setEditor(null);
+      controller?.clearPreview();
+    } else router.replace(MORE);
+  };
+  useBackKey(back);
+
+  const change = async (command: TableResponsibilitiesCommand) => {
+    if (!enabled || controller === null) return;
+    await controller.change(command);
+    const after = controller.getSnapshot();
+    if (after.confirmed !== null || after.held !== null) setEditor(null);
+  };
+
+  return (
+    <AppShell destination="more" contentHidden={admitted && editor !== null}>
+      <ScrollView
+        testID="table-responsibilities-page"
+        contentContainerStyle={styles.page}
+        refreshControl={pullToRefresh(state.refreshing, admitted && controller !== null ? () => void controller.refresh() : undefined, state.pending)}
+      >
+        {!admitted ? (
+          <Muted>{t('tableResponsibilities.restricted')}</Muted>
+        ) : (
+          <>
+            {notice !== null ? (
+              <Text accessibilityRole="alert" style={styles.alert}>
+                {notice}
+              </Text>
+            ) : null}
+            {state.confirmed !== null ? (
+              <Text accessibilityLiveRegion="polite" role="status" style={styles.saved}>
+                {t('tableLayout.saved')}
+              </Text>
+            ) : null}
+            {state.status === 'loading' && data === null ? (
+              <ScreenSkeleton variant="cards" count={2} accessibilityLabel={t('tableResponsibilities.loading')} />
+            ) : null}
+            {state.status === 'error' ? (
+              <LoadFailed
+                error={state.error}
+                stale={data !== null}
+                message={data !== null ? t('tableLayout.stale') : t('tableResponsibilities.unavailable')}
+                disabled={state.pending || state.refreshing}
+                onRetry={controller === null ? undefined : () => void controller.refresh()}
+              />
+            ) : null}
+            {data !== null ? (
+              <TableResponsibilitiesScreen
+                data={data}
+                shop={shop}
+                enabled={enabled}
+                onEdit={(next) => {
+                  if (!enabled) return;
+                  controller?.clearPreview();
+                  setEditor(next);
+                }}
+                onBack={() => {
+                  if (!state.pending) router.replace(MORE);
+                }}
+              />
+            ) : null}
+            {state.held !== null ? <Muted>{t('tableLayout.held')}</Muted> : null}
+            {state.canRetry && controller !== null ? (
+              <Button label={t('tableLayout.retry')} variant="quiet" onPress={() => void controller.retry()} />
+            ) : null}
+            {state.storageFailed && controller !== null ? (
+              <Button label={t('tableLayout.retryStorage')} variant="quiet" disabled={state.pending} onPress={() => void controller.retryStorage()} />
+            ) : null}
+          </>
+        )}
+      </ScrollView>
+      {admitted && editor !== null && data !== null ? (
+        <TableResponsibilitySheet
+          key={`${JSON.stringify(editor)}${data.revision}`}
+          data={data}
+          editor={editor}
+          enabled={enabled}
+          pending={state.pending}
+          preview={state.preview}
+          notice={notice}
+          onPreview={(body) => void controller?.preview(body)}
+          onChange={(command) => void change(command)}
+          onBack={() => controller?.clearPreview()}
+          onClose={() => {
+            if (state.pending) return;
+            setEditor(null);
+            controller?.clearPreview();
+          }}
+        />
+      ) : null}
+    </AppShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl },
+  alert: { ...typography.small, color: colors.danger },
+  saved: { ...typography.small, color: colors.success, fontWeight: '600' },
+});

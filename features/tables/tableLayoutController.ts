@@ -1,0 +1,131 @@
+// The shop's table layout on the held-change engine: one change at a time, stored before it is
+// sent and retried only under its key. Only the owner changes it, and only while the server
+// marks the layout editable; a weather close and a table removal are checked against the layout
+// shown before anything is held.
+import {
+  createTableLayoutClient,
+  ENDPOINTS,
+  readTableLayoutSaved,
+  snapshotTableLayoutCommand,
+  TABLE_LAYOUT_COMMAND_KINDS,
+  type ApiChange,
+  type TableLayout,
+  type TableLayoutCommand,
+  type TableLayoutCommandKind,
+} from '@/api';
+import {
+  createHeldChangeEngine,
+  defineHeldFeature,
+  HELD_FEATURES,
+  heldHookFeature,
+  heldStoreModule,
+  useHeldChangeController,
+  type HeldChangeBinding,
+  type HeldChangeController,
+  type HeldCodec,
+  type HeldControllerOptions,
+  type HeldStatus,
+} from '@/lib/held';
+
+const PARAMETERS = HELD_FEATURES.tableLayout;
+
+export type TableLayoutConfirmed = { readonly saved: boolean; readonly kind: TableLayoutCommandKind };
+
+const CODEC: HeldCodec<TableLayoutCommand> = {
+  snapshot: snapshotTableLayoutCommand,
+  readSaved: readTableLayoutSaved,
+  kinds: TABLE_LAYOUT_COMMAND_KINDS,
+};
+
+const storeModule = heldStoreModule<TableLayoutCommand, TableLayoutConfirmed>(PARAMETERS, CODEC);
+
+export const createTableLayoutStore = storeModule.createStore;
+export const emptyTableLayout = storeModule.empty;
+export const withinTableLayoutRetryWindow = storeModule.withinWindow;
+export const TABLE_LAYOUT_RETRY_WINDOW_MS = storeModule.windowMs;
+
+export type TableLayoutState = {
+  readonly status: HeldStatus;
+  readonly tableLayout: TableLayout | null;
+  readonly refreshing: boolean;
+  readonly pending: boolean;
+  readonly storageFailed: boolean;
+  readonly uncertain: boolean;
+  readonly held: TableLayoutCommand | null;
+  readonly confirmed: TableLayoutConfirmed | null;
+  readonly canRetry: boolean;
+  readonly canChange: boolean;
+  readonly error: unknown;
+  readonly refusal: unknown;
+  readonly stuck: boolean;
+  readonly canDiscard: boolean;
+};
+
+const ROWS: Readonly<Record<TableLayoutCommandKind, (typeof ENDPOINTS)[keyof typeof ENDPOINTS]>> = {
+  createSection: ENDPOINTS.createTableSection,
+  updateSection: ENDPOINTS.updateTableSection,
+  moveSection: ENDPOINTS.moveTableSection,
+  updateTable: ENDPOINTS.updateLayoutTable,
+  archiveTable: ENDPOINTS.archiveLayoutTable,
+  service: ENDPOINTS.tableService,
+  weather: ENDPOINTS.tableWeather,
+};
+
+const FEATURE = defineHeldFeature<TableLayout, TableLayoutCommand, TableLayoutConfirmed, TableLayoutState>({
+  parameters: PARAMETERS,
+  codec: CODEC,
+  client: (api) => {
+    const layout = createTableLayoutClient(api);
+    return {
+      get: (options) => layout.get(options),
+      prepare: (command, key) => {
+        const prepared = layout.prepare(command, key);
+        const row = ROWS[command.kind];
+        // The engine reads the request only to name it in a failure.
+        return { request: { method: row.method, path: row.path }, idempotencyKey: key, send: prepared.send } as unknown as ApiChange<unknown>;
+      },
+    };
+  },
+  mayChange: ({ owner, data }) => owner && data !== null && data.editable === true,
+});
+
+export const EMPTY_TABLE_LAYOUT: TableLayoutState = FEATURE.initial;
+
+/** Whether the layout shown lets this command be held at all; otherwise it is ignored. */
+export function admitsLayoutCommand(command: TableLayoutCommand, layout: TableLayout | null): boolean {
+  if (layout === null) return false;
+  if (command.kind === 'weather') {
+    const open = new Set(layout.sections.filter((section) => section.zone !== 'inside').map((section) => String(section.id)));
+    return command.body.revision === layout.weather_revision && (command.body.section_ids ?? []).every((id) => open.has(id));
+  }
+  if (command.kind === 'archiveTable') {
+    return !layout.sections.some((section) => section.tables.some((table) => table.id === command.id && table.busy));
+  }
+  return true;
+}
+
+export type TableLayoutController = HeldChangeController<TableLayoutState>;
+
+export function createTableLayoutController(
+  options: HeldControllerOptions<TableLayoutCommand, TableLayoutConfirmed>,
+): TableLayoutController {
+  const engine = createHeldChangeEngine(FEATURE, options);
+  const base = engine.controller;
+  return {
+    ...base,
+    change(input, argument) {
+      const command = input as TableLayoutCommand;
+      if (typeof command !== 'object' || command === null) return base.change(input, argument);
+      if ((command.kind === 'weather' || command.kind === 'archiveTable') && !admitsLayoutCommand(command, engine.core().data)) {
+        return Promise.resolve();
+      }
+      return base.change(input, argument);
+    },
+  };
+}
+
+const HOOK_FEATURE = heldHookFeature(FEATURE, createTableLayoutController);
+
+export function useTableLayout(enabled: boolean = true): HeldChangeBinding<TableLayoutState> {
+  return useHeldChangeController(HOOK_FEATURE, enabled);
+}

@@ -1,0 +1,147 @@
+// The table board's model, made from the table reads, the open bills and the table drafts held on
+// the phone: the sections that can be chosen, the tiles of the chosen one, and each tile's texts.
+import type { BillSummary, ShopTable, TableSection } from '@/api';
+import type { TranslationKey } from '@/lib/i18n';
+import { toTurkishLower } from '@/lib/text/turkish';
+import { firstNameOnly } from '@/ui/labels';
+import { minutesSince, tableTileState } from './shopQueue';
+
+export type TileState = 'pending' | 'empty' | 'closed' | 'occupied';
+
+export type TableTileModel = {
+  readonly id: string;
+  readonly name: string;
+  readonly state: TileState;
+  readonly amount?: string | null;
+  readonly elapsedLabel?: string;
+  readonly staffLabel?: string;
+  readonly mine: boolean;
+  readonly onPress?: () => void;
+};
+
+export type TableArea = { readonly id: string; readonly name: string; readonly count: number };
+
+export type TableTilesModel = {
+  readonly areas: readonly TableArea[];
+  readonly selectedAreaId: string | null;
+  readonly onArea: (id: string) => void;
+  readonly mineOnly: boolean;
+  readonly onToggleMine?: () => void;
+  readonly serviceClosed: boolean;
+  readonly tables: readonly TableTileModel[];
+  readonly status: 'loading' | 'ready' | 'error';
+  readonly hasMore: boolean;
+  readonly onLoadMore?: () => void;
+};
+
+/** The translate operation as these models use it. */
+export type Say = (key: TranslationKey, values?: Readonly<Record<string, string | number>>) => string;
+
+const SEPARATORS = ['·', '-', '/', ':'];
+
+/** A table's name without its section's name in front ("Salon S1" in "Salon" is "S1"). */
+export function tableDrawingLabel(name: string, sectionName: string | null | undefined): string {
+  const whole = name.trim();
+  const section = (sectionName ?? '').trim();
+  if (section === '' || whole.length <= section.length) return whole;
+  if (toTurkishLower(whole.slice(0, section.length)) !== toTurkishLower(section)) return whole;
+  const next = whole.charAt(section.length);
+  if (!/\s/.test(next) && !SEPARATORS.includes(next)) return whole;
+  let rest = whole.slice(section.length).trim();
+  if (SEPARATORS.includes(rest.charAt(0))) rest = rest.slice(1).trim();
+  return rest === '' ? whole : rest;
+}
+
+/** "12 min", "1 h 5 min", "2 d 3 h", or the unknown text for none. */
+export function elapsedLabel(minutes: number | null, t: Say): string {
+  if (minutes === null) return t('ownLiveOrders.unknownElapsed');
+  if (minutes < 60) return t('ownLiveOrders.elapsedMinutes', { count: minutes });
+  if (minutes < 1440) return t('ownLiveOrders.elapsedHours', { hours: Math.floor(minutes / 60), minutes: minutes % 60 });
+  return t('ownLiveOrders.elapsedDays', { days: Math.floor(minutes / 1440), hours: Math.floor((minutes % 1440) / 60) });
+}
+
+/** First names, each once in the order first met, joined by ", "; undefined for none. */
+export function staffLabelOf(names: readonly (string | null | undefined)[]): string | undefined {
+  const seen: string[] = [];
+  for (const name of names) {
+    const first = firstNameOnly(name);
+    if (first !== '' && !seen.includes(first)) seen.push(first);
+  }
+  return seen.length === 0 ? undefined : seen.join(', ');
+}
+
+export type TableTilesInput = {
+  readonly tables: readonly ShopTable[];
+  readonly sections: readonly TableSection[];
+  readonly serviceEnabled: boolean;
+  readonly status: 'loading' | 'ready' | 'error';
+  readonly hasMore: boolean;
+  readonly openBills: readonly BillSummary[];
+  /** Table ids (as text) with a draft of at least one line on the phone. */
+  readonly pendingTableIds: ReadonlySet<string>;
+  readonly membershipId: number | null;
+  readonly nowMs: number;
+  readonly selectedAreaId: string | null;
+  readonly mineOnly: boolean;
+};
+
+export type TableTileActions = {
+  readonly onArea: (id: string) => void;
+  readonly onToggleMine?: () => void;
+  readonly onLoadMore?: () => void;
+  /** A table that takes orders, or holds a draft, was pressed. */
+  readonly onOpenTable: (table: ShopTable) => void;
+  /** A table that takes no new orders was pressed. */
+  readonly onClosedTable: (table: ShopTable) => void;
+};
+
+export function buildTableTiles(input: TableTilesInput, actions: TableTileActions, t: Say): TableTilesModel {
+  const sectionsById = new Map(input.sections.map((section) => [section.id, section]));
+  const billsById = new Map(input.openBills.map((bill) => [bill.id, bill]));
+  const areas = input.sections
+    .map((section) => ({
+      id: String(section.id),
+      name: section.name,
+      count: input.tables.filter((table) => table.section_id === section.id).length,
+    }))
+    .filter((area) => area.count > 0);
+  const selectedAreaId =
+    input.selectedAreaId !== null && areas.some((area) => area.id === input.selectedAreaId)
+      ? input.selectedAreaId
+      : (areas[0]?.id ?? null);
+  const mine = (table: ShopTable) =>
+    input.membershipId !== null && (table.responsibles ?? []).some((entry) => entry.membership_id === input.membershipId);
+  const tiles = input.tables
+    .filter((table) => selectedAreaId === null || String(table.section_id) === selectedAreaId)
+    .filter((table) => !input.mineOnly || mine(table))
+    .map((table): TableTileModel => {
+      const pending = input.pendingTableIds.has(String(table.id));
+      const tile = tableTileState(table, billsById, pending);
+      const bill = table.open_bill_id === null ? undefined : billsById.get(table.open_bill_id);
+      const staffNames = bill?.staff_names !== undefined && bill.staff_names.length > 0 ? bill.staff_names : (table.responsibles ?? []).map((entry) => entry.name);
+      const staffLabel = staffLabelOf(staffNames);
+      const opens = table.admission.allowed || pending;
+      return {
+        id: String(table.id),
+        name: tableDrawingLabel(table.name, sectionsById.get(table.section_id)?.name),
+        state: tile.state,
+        ...(tile.state === 'occupied' ? { amount: tile.amount } : {}),
+        ...(bill !== undefined ? { elapsedLabel: elapsedLabel(minutesSince(bill.opened_at, input.nowMs), t) } : {}),
+        ...(staffLabel !== undefined ? { staffLabel } : {}),
+        mine: mine(table),
+        onPress: opens ? () => actions.onOpenTable(table) : () => actions.onClosedTable(table),
+      };
+    });
+  return {
+    areas,
+    selectedAreaId,
+    onArea: actions.onArea,
+    mineOnly: input.mineOnly,
+    ...(actions.onToggleMine !== undefined ? { onToggleMine: actions.onToggleMine } : {}),
+    serviceClosed: !input.serviceEnabled,
+    tables: tiles,
+    status: input.status,
+    hasMore: input.hasMore,
+    ...(actions.onLoadMore !== undefined ? { onLoadMore: actions.onLoadMore } : {}),
+  };
+}
