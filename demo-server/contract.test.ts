@@ -1310,10 +1310,97 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const ece = server.world.devices.find((entry) => entry.personId === 2)!;
     expect(await failure(personal.removeDevice(ece.id).send())).toBeInstanceOf(ApiNotFoundError);
   },
+  async packageCrew() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const crew = await createPackageCheckClient(client).crew();
+    const me = (await client.me()).shops.find((entry) => entry.shop.id === MERKEZ)!;
+    expect(crew.some((member) => member.membership_id === me.membershipId && member.name === 'Ece T.')).toBe(true);
+    expect(crew.every((member) => member.department !== '' && typeof member.holding === 'string')).toBe(true);
+  },
+  async assignPackage() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const checks = createPackageCheckClient(client);
+    const order = await readyPlatformPackage(client);
+    const cook = (await checks.crew()).find((member) => member.name === 'Selin Y.')!;
+    await checks.assign(order, cook.employee).send();
+    const row = (await checks.packages()).find((entry) => entry.order === order)!;
+    expect(row).toMatchObject({ holder: 'Selin Y.', holderEmployee: cook.employee, holderMembershipId: cook.membership_id, mine: false });
+    expect((await checks.crew()).find((member) => member.employee === cook.employee)!.holding).toContain(row.reference);
+    const stranger = await failure(checks.assign(order, 999_999).send());
+    expect(stranger).toBeInstanceOf(ApiValidationError);
+  },
+  async tickPackageLineOf() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const checks = createPackageCheckClient(client);
+    const order = await readyPlatformPackage(client);
+    await checks.tick(order, 0, true).send();
+    expect((await checks.packages()).find((entry) => entry.order === order)!.lines[0].checked).toBe(true);
+    await checks.tick(order, 0, false).send();
+    expect((await checks.packages()).find((entry) => entry.order === order)!.lines[0].checked).toBe(false);
+    const outside = await failure(checks.tick(order, 50, true).send());
+    expect(outside).toBeInstanceOf(ApiValidationError);
+  },
+  async addPackagePhoto() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const checks = createPackageCheckClient(client);
+    const order = await readyPlatformPackage(client);
+    const token = await client.store.read();
+    const boundary = 'package-boundary-1';
+    const form = (type: string, hash: string) =>
+      [`--${boundary}`, 'Content-Disposition: form-data; name="order"', '', String(order), `--${boundary}`,
+        'Content-Disposition: form-data; name="content_hash"', '', hash, `--${boundary}`,
+        'Content-Disposition: form-data; name="file"; filename="blob"', `Content-Type: ${type}`, '', 'JPEGDATA', `--${boundary}--`, ''].join('\r\n');
+    const post = (type: string, hash: string, key: string) =>
+      rawRequest(`${server.baseUrl}/orders/packages/photo`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${String(token)}`,
+          'X-Shop-Id': MERKEZ,
+          'Idempotency-Key': key,
+          'Content-Type': `multipart/form-data; boundary=${boundary}`,
+        },
+        body: form(type, hash),
+      });
+    const key = randomUUID();
+    const sent = await post('image/jpeg', 'ab'.repeat(32), key);
+    expect(sent.status).toBe(200);
+    expect(read.object({ data: read.object({ order: read.wholeNumber }) })(JSON.parse(sent.text), '').data.order).toBe(order);
+    // The same send again under its key is answered from the first: still one photo.
+    expect((await post('image/jpeg', 'ab'.repeat(32), key)).status).toBe(200);
+    expect((await checks.packages()).find((entry) => entry.order === order)!.photos).toBe(1);
+    const notPicture = await post('application/pdf', 'cd'.repeat(32), randomUUID());
+    expect(notPicture.status).toBe(422);
+    expect(errorOf(notPicture.text).fields).toHaveProperty('file');
+  },
+  async flowPresence() {
+    const cook = createOrderFlowClient(await signedInAs(DEMO_EMAILS.cook));
+    const before = (await cook.myWork()).presence!;
+    expect(before.active_stations.length).toBeGreaterThan(1);
+    expect(before.active_stations.filter((station) => station.active).map((station) => station.rank)).toEqual(['primary']);
+    const onBreak = await cook.presence({ on_break: true }, randomUUID()).send();
+    expect(onBreak.on_break).toBe(true);
+    const backup = before.active_stations.find((station) => station.rank === 'backup')!;
+    const covered = await cook.presence({ station_id: Number(backup.id), active: true }, randomUUID()).send();
+    expect(covered.active_stations.find((station) => station.id === backup.id)!.active).toBe(true);
+    expect((await cook.myWork()).presence).toMatchObject({ on_break: true });
+    await cook.presence({ on_break: false }, randomUUID()).send();
+    await cook.presence({ station_id: Number(backup.id), active: false }, randomUUID()).send();
+    const empty = await failure(cook.presence({}, randomUUID()).send());
+    expect(empty).toBeInstanceOf(ApiValidationError);
+  },
   realtimeSession: liveChannel,
   realtimeAuth: liveChannel,
   realtimeRevoke: liveChannel,
 };
+
+/** A platform order placed, accepted and made ready, so that its package waits to be checked. */
+async function readyPlatformPackage(client: ApiClient): Promise<number> {
+  const placed = await control<{ id: number }>('POST', 'platform-orders', { platform: 'trendyol_go' });
+  const platform = createPlatformOrdersClient(client);
+  await platform.prepare({ kind: 'accept', order: placed.id }, randomUUID()).send();
+  await platform.prepare({ kind: 'ready', order: placed.id }, randomUUID()).send();
+  return placed.id;
+}
 
 /** The app's realtime controller on the server's lease, socket and invalidations. */
 async function liveChannel(): Promise<void> {

@@ -8,6 +8,7 @@ import { actionRoutes } from './areas/actions';
 import { ASSISTANT_ROUTES, planAnswerCut } from './areas/assistant';
 import { HELP_ROUTES } from './areas/help';
 import { HOME_ROUTES } from './areas/home';
+import { KITCHEN_VIEW_ROUTES } from './areas/kitchenViews';
 import { ME_ROUTES } from './areas/me';
 import { MENU_ROUTES } from './areas/menu';
 import { MY_WORK_ROUTES } from './areas/myWork';
@@ -182,6 +183,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     THANK_YOU_SLIP_ROUTES,
     MY_WORK_ROUTES,
     PACKAGE_ROUTES,
+    KITCHEN_VIEW_ROUTES,
     NOTIFICATION_ROUTES,
     ACCOUNT_ROUTES,
     TEAM_ROUTES,

@@ -17,6 +17,7 @@ import {
   type OrderFlow,
   type WorkOrderSource,
 } from '../state/kitchenFlow';
+import { presenceWire } from '../state/kitchenViews';
 import { ROLES } from '../state/people';
 import type { Shop } from '../state/types';
 
@@ -184,7 +185,7 @@ function myWork(context: RequestContext): Answer {
     to_carry: toCarry,
     just_ready: justReady,
     on_shift: shop.staff.filter((member) => member.role.id !== ROLES.owner.id).map((member) => ({ employee: member.id, name: member.name })),
-    presence: { on_break: false, active_stations: [] },
+    presence: employee === null ? { on_break: false, active_stations: [] } : presenceWire(shop, employee),
     clock_in_required: false,
     can_take_orders: staff,
   });

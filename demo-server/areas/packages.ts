@@ -6,11 +6,14 @@ import { fieldCheck } from '../http/fields';
 import { businessDay, shopTime } from '../state/clock';
 import { platformTotal } from '../state/figures';
 import { findWorkOrder, flowOf } from '../state/kitchenFlow';
+import { packageNote, packagePhotos } from '../state/kitchenViews';
+import { membershipIdOf } from './kitchenViews';
 import { money } from '../state/money';
 import { ROLES } from '../state/people';
 
 function packageList(context: RequestContext): Answer {
-  const { shop, person, membership } = inShop(context);
+  const shopContext = inShop(context);
+  const { shop, person, membership } = shopContext;
   const me = shop.staff.find((member) => member.personId === person.id)?.id ?? null;
   const items = shop.platformOrders
     .filter((order) => order.state === 'ready')
@@ -28,10 +31,10 @@ function packageList(context: RequestContext): Answer {
         total: money(platformTotal(order)),
         holder: holder?.name ?? '',
         holder_employee: holder?.id ?? null,
-        holder_membership_id: null,
+        holder_membership_id: membershipIdOf(shopContext, holder?.id ?? null),
         mine: holder !== undefined && holder.id === me,
-        note: '',
-        photos: 0,
+        note: packageNote(shop, order.id),
+        photos: packagePhotos(shop, order.id),
         lines: names.join('\n'),
         checked: [...flow.ticked].sort((a, b) => a - b).join(','),
         places: names.map(() => '-').join('\n'),

@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { MyWorkScreen } from '@/features/kitchen/MyWorkScreen';
 
-export default function OwnTasksRoute() {
-  return <ComingSoonScreen />;
-}
+export default MyWorkScreen;

@@ -1,0 +1,568 @@
+// The person's work list with everything it acts through: the order-flow steps patched into the
+// my-work store at once and undone on failure, the platform writes and their sheets, the package
+// check with its photo, the hand-over to a colleague and the presence changes. A host (the live
+// orders screen's queue pane, or a page of its own) draws it as one piece.
+import { router } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import {
+  createIdempotencyKey,
+  createOrderFlowClient,
+  createPlatformOrdersClient,
+  type FlowCarryOrder,
+  type FlowPrepareOrder,
+  type LivePlatformOrder,
+  type MyWorkRecord,
+  type PlatformCommand,
+  type PlatformOrderWrite,
+  type RejectReason,
+} from '@/api';
+import { filterHandOverCandidates, HandOverSheet } from '@/features/orders/HandOverSheet';
+import { useOwnLiveOrders } from '@/features/orders/ownLiveOrders';
+import { useShopClient } from '@/lib/changes';
+import { answerFor } from '@/lib/errors/answerFor';
+import { keyIn, t as appText, useTranslation } from '@/lib/i18n';
+import { useShopRead } from '@/lib/screenData';
+import { useSession } from '@/lib/session/SessionProvider';
+import { CardSkeleton } from '@/ui/skeletons';
+import { Toast } from '@/ui/toast';
+import { colors, spacing, typography } from '@/ui/tokens';
+import { firstNameOnly } from '@/ui/labels';
+import { clockInErrorMessage } from './clockIn';
+import { createFlowActions, EMPTY_FLOW_ACTION, ownChannel, packageReadyToClose, type FlowCommand, type FlowActionState } from './flowActions';
+import { refreshMyWork, patchMyWork, useMyWork } from './myWorkStore';
+import { markOwnPress, useMyWorkIdentity } from './myWorkWatch';
+import { MyWorkList } from './MyWorkList';
+import { PackageCheckSheet, PackageCrewSheet } from './PackageCheckSheets';
+import { PlatformOrderSheet, PlatformPrepSheet, PlatformRejectSheet, type PlatformOrderModel } from './PlatformOrderSheets';
+import { usePlaceLabelStyle } from './placeLabelStyle';
+import { usePlatformWrite } from './platformWrite';
+import type { PresenceChange } from './PresenceBar';
+import { useMyPackages, usePackageCheck } from './usePackageCheck';
+import { orderKey, type HandOverRole, type MyWorkPresses, type WorkItem } from './workPieces';
+
+type PackageView = { readonly order: number; readonly view: 'check' | 'crew'; readonly claim: boolean };
+type HandOverTarget = { readonly item: WorkItem; readonly role: HandOverRole };
+
+const DEFAULT_PREP_MINUTES = 15;
+const PLATFORM_NAMES: Readonly<Record<string, string>> = { trendyol_go: 'Trendyol Go', yemeksepeti: 'Yemeksepeti' };
+const PLATFORM_STATE_KEYS = { new: 'staffOrders.platformStates.new', preparing: 'staffOrders.platformStates.preparing', ready: 'staffOrders.platformStates.ready' } as const;
+
+function noticeOf(error: unknown): string {
+  const answer = answerFor(error, (key) => appText(key));
+  return answer.show === 'message' ? answer.message : appText('noAnswer.body');
+}
+
+function useFlowActions() {
+  const client = useShopClient();
+  const actions = useMemo(() => (client === null ? null : createFlowActions({ client })), [client]);
+  useEffect(() => () => actions?.dispose(), [actions]);
+  const state = useSyncExternalStore<FlowActionState>(
+    actions?.subscribe ?? (() => () => undefined),
+    actions?.getSnapshot ?? (() => EMPTY_FLOW_ACTION),
+    actions?.getSnapshot ?? (() => EMPTY_FLOW_ACTION),
+  );
+  return { actions, state };
+}
+
+function useClock(fast: boolean): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), fast ? 1_000 : 30_000);
+    return () => clearInterval(timer);
+  }, [fast]);
+  return now;
+}
+
+function withoutPrepare(record: MyWorkRecord, item: FlowPrepareOrder): MyWorkRecord {
+  return {
+    ...record,
+    to_prepare: record.to_prepare.filter((entry) => orderKey(entry) !== orderKey(item)),
+    count: Math.max(0, record.count - 1),
+  };
+}
+
+function withoutCarry(record: MyWorkRecord, item: FlowCarryOrder): MyWorkRecord {
+  return { ...record, to_carry: record.to_carry.filter((entry) => orderKey(entry) !== orderKey(item)), count: Math.max(0, record.count - 1) };
+}
+
+function startedBy(record: MyWorkRecord, item: FlowPrepareOrder, lines: readonly number[], at: string): MyWorkRecord {
+  return {
+    ...record,
+    to_prepare: record.to_prepare.map((entry) =>
+      orderKey(entry) !== orderKey(item)
+        ? entry
+        : {
+            ...entry,
+            mine: [...new Set([...entry.mine, ...lines])],
+            started_at: entry.started_at ?? at,
+            started_by_me: true,
+            lines: entry.lines.map((line) =>
+              lines.includes(line.id) ? { ...line, maker_employee: record.employee, started_at: line.started_at ?? at } : line,
+            ),
+          },
+    ),
+  };
+}
+
+function withPresence(record: MyWorkRecord, change: PresenceChange): MyWorkRecord {
+  const presence = record.presence;
+  if (presence === undefined) return record;
+  if ('on_break' in change) return { ...record, presence: { ...presence, on_break: change.on_break } };
+  return {
+    ...record,
+    presence: {
+      ...presence,
+      active_stations: presence.active_stations.map((station) => (station.id === change.station_id ? { ...station, active: change.active } : station)),
+    },
+  };
+}
+
+function platformModelOf(
+  order: LivePlatformOrder,
+  item: WorkItem | undefined,
+  pending: boolean,
+  options: { primary?: PlatformOrderModel['primary']; onPrepTime?: () => void; onReject?: () => void; onGive?: () => void; notice?: string; onRetry?: () => void },
+): PlatformOrderModel {
+  const parts = [appText(PLATFORM_STATE_KEYS[order.state])];
+  if (order.direct_state !== null) parts.push(appText(keyIn('staffOrders.direct', order.direct_state)));
+  if (order.prep_minutes !== null) parts.push(appText('staffOrders.prepMinutesSet', { count: order.prep_minutes }));
+  if (order.state === 'ready' && order.handler !== null) parts.push(appText('packageCheck.packing', { name: firstNameOnly(order.handler) }));
+  const lines =
+    order.line_items !== null
+      ? order.line_items.map((line) =>
+          line.cancelled_quantity > 0
+            ? `${appText('staffOrders.lineQuantity', { count: line.quantity, name: line.name ?? '' })} · ${appText('staffOrders.lineCancelled', { count: line.cancelled_quantity })}`
+            : appText('staffOrders.lineQuantity', { count: line.quantity, name: line.name ?? '' }),
+        )
+      : item !== undefined
+        ? item.lines.map((line) => appText('staffOrders.lineQuantity', { count: line.quantity, name: line.name }))
+        : order.lines;
+  return {
+    platformName: PLATFORM_NAMES[order.platform] ?? order.name,
+    reference: order.number ?? order.reference,
+    statusLabel: parts.join(' · '),
+    lines,
+    total: order.total,
+    pending,
+    postAccept: order.direct_reject === 'cancel',
+    ...(options.primary !== undefined ? { primary: options.primary } : {}),
+    ...(options.onGive !== undefined ? { onGive: options.onGive } : {}),
+    ...(options.onPrepTime !== undefined ? { onPrepTime: options.onPrepTime } : {}),
+    ...(options.onReject !== undefined ? { onReject: options.onReject } : {}),
+    ...(options.notice !== undefined ? { notice: options.notice, ...(options.onRetry !== undefined ? { onRetry: options.onRetry, retryLabel: appText('counterEntry.retry') } : {}) } : {}),
+  };
+}
+
+function allItems(work: MyWorkRecord): WorkItem[] {
+  return [...work.to_accept, ...work.to_prepare, ...work.to_carry, ...work.just_ready];
+}
+
+export type MyWorkPaneProps = {
+  /** Whether the pane is shown; its reads stop while not. */
+  readonly active?: boolean;
+};
+
+export function MyWorkPane({ active = true }: MyWorkPaneProps) {
+  const { t } = useTranslation();
+  const session = useSession();
+  const membership = session.membership;
+  const client = useShopClient();
+  const identity = useMyWorkIdentity();
+  const state = useMyWork(identity);
+  const work = state.data;
+  const { style: placeLabelStyle } = usePlaceLabelStyle();
+  const flow = useFlowActions();
+  const platform = usePlatformWrite();
+  const live = useOwnLiveOrders(active);
+  const platformOrders = live.state.platform;
+  const nowMs = useClock(platformOrders.some((order) => order.state === 'new'));
+
+  const [toast, setToast] = useState<string | null>(null);
+  const [flowNotice, setFlowNotice] = useState<string | null>(null);
+  const [clockIn, setClockIn] = useState<string | null | undefined>(undefined);
+  const [sheetOrder, setSheetOrder] = useState<number | null>(null);
+  const [rejectOrder, setRejectOrder] = useState<number | null>(null);
+  const [prepOrder, setPrepOrder] = useState<number | null>(null);
+  const [packageView, setPackageView] = useState<PackageView | null>(null);
+  const [handOver, setHandOver] = useState<HandOverTarget | null>(null);
+  const [presenceBusy, setPresenceBusy] = useState(false);
+  const [presenceNotice, setPresenceNotice] = useState<string | null>(null);
+  const presenceRunning = useRef(false);
+
+  const packageCheck = usePackageCheck(packageView?.order ?? null, packageView?.claim ?? false);
+  const readyPlatform = platformOrders.filter((order) => order.state === 'ready');
+  const myPackages = useMyPackages(
+    active && readyPlatform.length > 0,
+    readyPlatform.map((order) => `${String(order.id)}:${order.handler ?? ''}`).join('|'),
+  );
+  const reasons = useShopRead<readonly RejectReason[]>({
+    area: 'orders',
+    key: ['reject-reasons', rejectOrder],
+    enabled: rejectOrder !== null,
+    load: (api, signal) => createPlatformOrdersClient(api).rejectReasons(rejectOrder ?? 0, { signal }),
+  });
+
+  const flowActions = flow.actions;
+  const platformController = platform.controller;
+
+  const failed = useCallback((error: unknown) => {
+    const clockMessage = clockInErrorMessage(error);
+    if (clockMessage !== null) setClockIn(clockMessage);
+    setFlowNotice(noticeOf(error));
+  }, []);
+
+  const runFlow = useCallback(
+    async (command: FlowCommand, patch?: (record: MyWorkRecord) => MyWorkRecord): Promise<boolean> => {
+      if (flowActions === null) return false;
+      setFlowNotice(null);
+      markOwnPress(command.order, command.id);
+      const undo = patch === undefined ? () => undefined : patchMyWork(patch);
+      const done = await flowActions.send(command);
+      if (done) {
+        setClockIn(undefined);
+        refreshMyWork();
+        return true;
+      }
+      undo();
+      failed(flowActions.getSnapshot().error);
+      return false;
+    },
+    [flowActions, failed],
+  );
+
+  const runPlatform = useCallback(
+    async (command: PlatformCommand): Promise<PlatformOrderWrite | null> => {
+      if (platformController === null) return null;
+      markOwnPress('platform', command.order);
+      const answer = await platformController.send(command);
+      if (answer !== null) {
+        refreshMyWork();
+        live.refresh();
+      } else {
+        const clockMessage = clockInErrorMessage(platformController.getSnapshot().error);
+        if (clockMessage !== null) setClockIn(clockMessage);
+      }
+      return answer;
+    },
+    [platformController, live],
+  );
+
+  const wordAnswer = useCallback((answer: PlatformOrderWrite, done: string) => {
+    setToast(answer.direct_pending ? appText('staffOrders.direct.pending') : answer.platform_pending ? appText('staffOrders.platformWrite.requested') : done);
+  }, []);
+
+  const openPackage = useCallback((order: number, claim: boolean) => {
+    setSheetOrder(null);
+    setPackageView({ order, view: 'check', claim });
+  }, []);
+
+  const flowPending = flow.state.pending;
+  const platformPending = platform.state.pending;
+  const busy = flowPending !== null || platformPending !== null || presenceBusy;
+  const working = flowPending !== null ? orderKey({ kind: flowPending.order, id: flowPending.id }) : platformPending?.kind === 'accept' ? `platform:${String(platformPending.order)}` : null;
+
+  const presses = useMemo<MyWorkPresses>(
+    () => ({
+      onOpenOrder: (item) => {
+        if (item.kind === 'platform') setSheetOrder(item.id);
+      },
+      onAccept: (item) => {
+        void runPlatform({ kind: 'accept', order: item.id }).then((answer) => {
+          if (answer !== null) wordAnswer(answer, appText('staffOrders.platformWrite.accepted'));
+        });
+      },
+      onStart: (item) => {
+        const at = new Date().toISOString();
+        void runFlow({ kind: 'start', order: item.kind, id: item.id, lines: item.mine.map(String) }, (record) => startedBy(record, item, item.mine, at));
+      },
+      onClaimLine: (item, line) => {
+        const at = new Date().toISOString();
+        void runFlow({ kind: 'start', order: item.kind, id: item.id, lines: [String(line.id)] }, (record) =>
+          'mine' in item ? startedBy(record, item, [line.id], at) : record,
+        ).then((done) => {
+          if (done) setToast(appText('myWork.claimedToast'));
+        });
+      },
+      onPrepare: (item) => {
+        void runFlow({ kind: 'prepare', order: item.kind, id: item.id }, (record) => withoutPrepare(record, item));
+      },
+      onClose: (item) => {
+        if (item.kind === 'own') {
+          const channel = ownChannel(item.channel);
+          if (channel === null) return;
+          void runFlow({ kind: 'close', order: 'own', id: item.id, channel }, (record) => withoutCarry(record, item));
+          return;
+        }
+        if (client === null) return;
+        void packageReadyToClose(client, item.id).then(
+          (ready) => {
+            if (ready) void runFlow({ kind: 'close', order: 'platform', id: item.id }, (record) => withoutCarry(record, item));
+            else openPackage(item.id, !item.taken);
+          },
+          (error: unknown) => failed(error),
+        );
+      },
+      onGive: (item) => setHandOver({ item, role: 'carrier' }),
+      onHandOver: (item, role) => setHandOver({ item, role }),
+      working,
+      busy,
+    }),
+    [runPlatform, runFlow, wordAnswer, openPackage, client, failed, working, busy],
+  );
+
+  const onPresenceChange = useCallback(
+    (change: PresenceChange) => {
+      if (client === null || presenceRunning.current) return;
+      presenceRunning.current = true;
+      setPresenceBusy(true);
+      setPresenceNotice(null);
+      const undo = patchMyWork((record) => withPresence(record, change));
+      const fields = 'on_break' in change ? { on_break: change.on_break } : { station_id: Number(change.station_id), active: change.active };
+      createOrderFlowClient(client)
+        .presence(fields, createIdempotencyKey())
+        .send()
+        .then(
+          (answer) => {
+            patchMyWork((record) => (record.presence === undefined ? record : { ...record, presence: { on_break: answer.on_break, active_stations: answer.active_stations } }));
+            refreshMyWork();
+          },
+          (error: unknown) => {
+            undo();
+            setPresenceNotice(noticeOf(error));
+          },
+        )
+        .finally(() => {
+          presenceRunning.current = false;
+          setPresenceBusy(false);
+        });
+    },
+    [client],
+  );
+
+  // ---- the platform order sheets ------------------------------------------------------------
+  const sheetLive = sheetOrder === null ? undefined : platformOrders.find((order) => order.id === sheetOrder);
+  const failedPlatform = platform.state.failed;
+  const platformNotice = (order: number): string | undefined =>
+    failedPlatform !== null && failedPlatform.order === order ? noticeOf(platform.state.error) : undefined;
+  const sheetModel: PlatformOrderModel | null =
+    sheetLive === undefined || work === null
+      ? null
+      : (() => {
+          const order = sheetLive;
+          const item = allItems(work).find((entry) => entry.kind === 'platform' && entry.id === order.id);
+          const pending = platformPending !== null;
+          const direct = order.direct_action;
+          const ready = order.state === 'ready';
+          const primary: PlatformOrderModel['primary'] =
+            ready && direct !== 'none' && (order.action === 'hand_over' || myPackages.has(order.id))
+              ? { label: appText('staffOrders.actions.handOver'), onPress: () => openPackage(order.id, true) }
+              : (order.action === 'accept' || order.action === 'ready') && direct !== 'none'
+                ? {
+                    label: order.action === 'accept' ? appText('staffOrders.actions.accept') : appText('staffOrders.actions.ready'),
+                    working: platformPending !== null && platformPending.order === order.id && platformPending.kind !== 'reject',
+                    onPress: () => {
+                      const kind = order.action === 'accept' ? 'accept' : 'ready';
+                      void runPlatform({ kind, order: order.id }).then((answer) => {
+                        if (answer !== null) wordAnswer(answer, appText(kind === 'accept' ? 'staffOrders.platformWrite.accepted' : 'staffOrders.platformWrite.ready'));
+                      });
+                    },
+                  }
+                : undefined;
+          const canGive = ready && (membership?.isOwner === true || (membership?.areas.includes('team') ?? false));
+          const rejectable =
+            order.direct_reject === 'reject' || order.direct_reject === 'cancel' || (order.direct_reject === null && order.state === 'new' && order.platform !== 'yemeksepeti');
+          const notice = platformNotice(order.id);
+          return platformModelOf(order, item, pending, {
+            ...(primary !== undefined ? { primary } : {}),
+            ...(canGive ? { onGive: () => setPackageView({ order: order.id, view: 'crew', claim: false }) } : {}),
+            ...(order.direct_state === null ? { onPrepTime: () => setPrepOrder(order.id) } : {}),
+            ...(rejectable ? { onReject: () => setRejectOrder(order.id) } : {}),
+            ...(notice !== undefined ? { notice, onRetry: () => void platformController?.retry().then(() => refreshMyWork()) } : {}),
+          });
+        })();
+  const rejectLive = rejectOrder === null ? undefined : platformOrders.find((order) => order.id === rejectOrder);
+  const prepLive = prepOrder === null ? undefined : platformOrders.find((order) => order.id === prepOrder);
+  const closeSheets = () => {
+    setRejectOrder(null);
+    setPrepOrder(null);
+    setSheetOrder(null);
+  };
+
+  // ---- the package sheets --------------------------------------------------------------------
+  const packageLive = packageView === null ? undefined : platformOrders.find((order) => order.id === packageView.order);
+  const packageReference = packageLive?.reference ?? packageCheck.pkg?.reference ?? '';
+
+  // ---- the hand-over sheet -------------------------------------------------------------------
+  const handOverPeople =
+    handOver === null || work === null
+      ? []
+      : filterHandOverCandidates({ onShift: work.on_shift, selfEmployee: work.employee, order: handOver.item, role: handOver.role });
+
+  if (work === null) {
+    return state.status === 'error' ? (
+      <Text style={styles.unavailable}>{t('ownLiveOrders.unavailable')}</Text>
+    ) : (
+      <View testID="my-work-loading" style={styles.skeleton}>
+        <CardSkeleton />
+        <CardSkeleton />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      {flowNotice !== null ? (
+        <Text accessibilityRole="alert" style={styles.notice}>
+          {flowNotice}
+        </Text>
+      ) : null}
+      <MyWorkList
+        work={work}
+        presses={presses}
+        nowMs={nowMs}
+        placeLabelStyle={placeLabelStyle}
+        currentUserName={session.me?.user.name ?? null}
+        kitchenOnly={work.can_take_orders === false}
+        clockInRequired={clockIn !== undefined}
+        clockInMessage={clockIn ?? null}
+        onClockIn={() => router.push('/attendance')}
+        onPresenceChange={client === null ? undefined : onPresenceChange}
+        presenceBusy={presenceBusy}
+        presenceNotice={presenceNotice}
+      />
+      <PlatformOrderSheet
+        order={sheetModel}
+        onClose={() => {
+          platformController?.dismiss();
+          setSheetOrder(null);
+        }}
+      />
+      {rejectLive !== undefined ? (
+        <PlatformRejectSheet
+          key={`reject-${String(rejectLive.id)}`}
+          reference={rejectLive.direct_reject === 'none' ? null : rejectLive.reference}
+          reasons={reasons.data}
+          postAccept={rejectLive.direct_reject === 'cancel'}
+          pending={platformPending !== null}
+          notice={platformNotice(rejectLive.id) ?? (reasons.status === 'error' && reasons.data === null ? appText('finance.unavailable') : undefined)}
+          onReject={(code) => {
+            void runPlatform({ kind: 'reject', order: rejectLive.id, reason: code }).then((answer) => {
+              if (answer === null) return;
+              wordAnswer(answer, appText('staffOrders.platformWrite.rejected'));
+              closeSheets();
+            });
+          }}
+          onClose={() => {
+            platformController?.dismiss();
+            setRejectOrder(null);
+          }}
+        />
+      ) : null}
+      {prepLive !== undefined ? (
+        <PlatformPrepSheet
+          key={`prep-${String(prepLive.id)}`}
+          reference={prepLive.reference}
+          initial={prepLive.prep_minutes ?? DEFAULT_PREP_MINUTES}
+          pending={platformPending !== null}
+          notice={platformNotice(prepLive.id)}
+          onSave={(minutes) => {
+            void runPlatform({ kind: 'prep', order: prepLive.id, minutes }).then((answer) => {
+              if (answer === null) return;
+              wordAnswer(answer, appText('staffOrders.platformWrite.prepSaved'));
+              setPrepOrder(null);
+            });
+          }}
+          onClose={() => {
+            platformController?.dismiss();
+            setPrepOrder(null);
+          }}
+        />
+      ) : null}
+      {packageView?.view === 'check' ? (
+        <PackageCheckSheet
+          reference={packageReference}
+          pkg={packageCheck.pkg}
+          status={packageCheck.status}
+          busy={packageCheck.busy}
+          notice={packageCheck.notice}
+          manager={packageCheck.pkg?.canAssign ?? false}
+          photoProgress={packageCheck.photoProgress}
+          {...(packageCheck.photoHeld ? { onRetryPhoto: () => void packageCheck.retryPhoto().then((done) => done && setToast(appText('packageCheck.photoDone'))) } : {})}
+          onTick={(line) => void packageCheck.toggle(line)}
+          onTickAll={() => void packageCheck.tickAll()}
+          onChangeHolder={() => setPackageView({ ...packageView, view: 'crew', claim: false })}
+          onPhoto={() => void packageCheck.photo().then((done) => done && setToast(appText('packageCheck.photoDone')))}
+          onDone={(options) => {
+            void packageCheck.close(options).then((result) => {
+              if (result === null) return;
+              setToast(result === 'pending' ? appText('staffOrders.direct.pending') : appText('packageCheck.handedCount', { count: result }));
+              setPackageView(null);
+              setSheetOrder(null);
+              live.refresh();
+              refreshMyWork();
+            });
+          }}
+          onClose={() => {
+            packageCheck.clearNotice();
+            setPackageView(null);
+          }}
+        />
+      ) : null}
+      {packageView?.view === 'crew' ? (
+        <PackageCrewSheet
+          reference={packageReference}
+          holderMembershipId={packageCheck.pkg?.holderMembershipId ?? null}
+          crew={packageCheck.crew}
+          busy={packageCheck.busy !== null}
+          notice={packageCheck.notice}
+          onPick={(member) => {
+            void packageCheck.assign(member).then((done) => {
+              if (!done) return;
+              if (member.membership_id !== null && member.membership_id === membership?.membershipId) {
+                setPackageView({ order: packageView.order, view: 'check', claim: false });
+                return;
+              }
+              setToast(appText('packageCheck.given', { reference: packageReference, name: member.name }));
+              setPackageView(null);
+              live.refresh();
+            });
+          }}
+          onClose={() => {
+            packageCheck.clearNotice();
+            setPackageView(null);
+          }}
+        />
+      ) : null}
+      {handOver !== null ? (
+        <HandOverSheet
+          label={handOver.item.label}
+          role={handOver.role}
+          people={handOverPeople}
+          busy={flowPending !== null}
+          notice={flowNotice}
+          onPick={(employee) => {
+            const { item, role } = handOver;
+            void runFlow({ kind: 'handOver', order: item.kind, id: item.id, employee, role }).then((done) => {
+              if (!done) return;
+              setToast(appText('myWork.handOverDone'));
+              setHandOver(null);
+            });
+          }}
+          onClose={() => {
+            flowActions?.dismiss();
+            setHandOver(null);
+          }}
+        />
+      ) : null}
+      <Toast message={toast} onHide={() => setToast(null)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  skeleton: { padding: spacing.lg, gap: spacing.md },
+  unavailable: { ...typography.body, color: colors.mut, textAlign: 'center', padding: spacing.xxl },
+  notice: { ...typography.small, color: colors.red, fontWeight: '600', paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
+});
