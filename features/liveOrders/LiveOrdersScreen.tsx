@@ -39,6 +39,7 @@ import { getMyWorkState, openingFilter, refreshMyWork, useMineRequest, useMyWork
 import { useMyWorkIdentity } from '@/features/kitchen/myWorkWatch';
 import { usePlaceLabelStyle } from '@/features/kitchen/placeLabelStyle';
 import { usePlatformWrite } from '@/features/kitchen/platformWrite';
+import { useMyPackages } from '@/features/kitchen/usePackageCheck';
 import { HandOverSheet } from '@/features/orders/HandOverSheet';
 import { CancelOrderSheet, type CancelSubmission, type CancelTarget } from '@/features/orders/CancelOrderSheet';
 import { useReusableCancelReasons } from '@/features/orders/cancelReasons';
@@ -57,6 +58,7 @@ import { failureText, ownStateNotice, queueNotice } from './queueNotice';
 import type { AddToBillTarget } from './routeParams';
 import { openBillCards } from './ownWork';
 import { useScreenClock } from './screenClock';
+import { usePlatformSheets, type PackageSheet } from './usePlatformSheets';
 import { StaffOrdersWorkspace } from './StaffOrdersWorkspace';
 import { useOwnWork } from './useOwnWork';
 
@@ -98,6 +100,20 @@ function createShownFlag() {
         shown = false;
       };
     },
+  };
+}
+
+/** The platform sheets as the callbacks made before them reach them. */
+function createPlatformSheetsBox() {
+  let sheets: ReturnType<typeof usePlatformSheets> | null = null;
+  return {
+    set: (next: ReturnType<typeof usePlatformSheets>) => {
+      sheets = next;
+    },
+    closeAll: () => sheets?.closeAll(),
+    openSheet: (order: LivePlatformOrder) => sheets?.openSheet(order),
+    openPackageCheck: (order: LivePlatformOrder) => sheets?.openPackageCheck(order),
+    openPackage: (sheet: PackageSheet) => sheets?.openPackage(sheet),
   };
 }
 
@@ -289,8 +305,9 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
   );
 
   // ---- platform writes -----------------------------------------------------------------------
+  const [platformSheetsBox] = useState(createPlatformSheetsBox);
   const handlePlatformAnswer = useCallback(
-    (command: PlatformCommand, answer: PlatformOrderWrite | null) => {
+    (command: PlatformCommand, answer: PlatformOrderWrite | null, slipOnAccept: boolean) => {
       if (answer === null) return;
       if (answer.direct_pending) setToast(t('staffOrders.direct.pending'));
       else if (answer.platform_pending) setToast(t('staffOrders.platformWrite.requested'));
@@ -303,30 +320,58 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
         } as const;
         setToast(t(done[command.kind]));
       }
+      platformSheetsBox.closeAll();
       tick();
-      if (command.kind === 'accept' && !answer.direct_pending && !answer.platform_pending && printers.autoPrintOnAccept) {
+      if (command.kind === 'accept' && !answer.direct_pending && !answer.platform_pending && slipOnAccept) {
         slip.open(`platform:${String(command.order)}`);
       }
       if (!assigned) own.refresh(false);
       refreshMyWork();
     },
-    [t, tick, printers.autoPrintOnAccept, slip, assigned, own],
+    [t, tick, slip, assigned, own, platformSheetsBox],
   );
 
+  const slipOnAccept = printers.autoPrintOnAccept;
   const sendPlatform = useCallback(
-    async (command: PlatformCommand) => {
+    async (command: PlatformCommand, slipOn: boolean = slipOnAccept) => {
       const controller = platformWrite.controller;
       if (controller === null) return;
-      handlePlatformAnswer(command, await controller.send(command));
+      handlePlatformAnswer(command, await controller.send(command), slipOn);
     },
-    [platformWrite.controller, handlePlatformAnswer],
+    [platformWrite.controller, handlePlatformAnswer, slipOnAccept],
   );
   const retryPlatform = useCallback(async () => {
     const controller = platformWrite.controller;
     const failed = platformWrite.state.failed;
     if (controller === null || failed === null) return;
-    handlePlatformAnswer(failed, await controller.retry());
-  }, [platformWrite, handlePlatformAnswer]);
+    handlePlatformAnswer(failed, await controller.retry(), slipOnAccept);
+  }, [platformWrite, handlePlatformAnswer, slipOnAccept]);
+
+  const readyKey = platformOrders
+    .filter((order) => order.state === 'ready')
+    .map((order) => `${String(order.id)}:${order.handler ?? ''}`)
+    .join('|');
+  const myPackages = useMyPackages(!assigned && onQueue && readyKey !== '', readyKey);
+  const platformSheets = usePlatformSheets({
+    orders: platformOrders,
+    write: platformWrite,
+    membership,
+    nowMs,
+    focused,
+    myPackages,
+    slips: printers,
+    send: (command, slipOn) => void sendPlatform(command, slipOn),
+    afterPackage: (message) => {
+      if (message !== '') setToast(message);
+      tick();
+      if (!assigned) own.refresh(false);
+      refreshMyWork();
+    },
+    toast: setToast,
+  });
+  useLayoutEffect(() => {
+    platformSheetsBox.set(platformSheets);
+  });
 
   // ---- queue model ---------------------------------------------------------------------------
   const shopQueue: ShopQueueEntry[] = useMemo(
@@ -336,10 +381,8 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
   const queueBox = useLatest({ shopQueue, platformOrders });
   const actions: QueueActions = useMemo(
     () => ({
-      openPlatformSheet: (order: LivePlatformOrder) =>
-        setDetailTarget({ kind: 'platform', id: order.id, label: `${order.name} · ${order.reference}`, channel: order.channel, billId: null }),
-      openPackageCheck: (order: LivePlatformOrder) =>
-        setDetailTarget({ kind: 'platform', id: order.id, label: `${order.name} · ${order.reference}`, channel: order.channel, billId: null }),
+      openPlatformSheet: (order: LivePlatformOrder) => platformSheetsBox.openSheet(order),
+      openPackageCheck: (order: LivePlatformOrder) => platformSheetsBox.openPackageCheck(order),
       sendPlatform: (command: PlatformCommand) => void sendPlatform(command),
       openBill: (billId: number) => {
         const found = queueBox.get().shopQueue.find((candidate) => candidate.billId === billId);
@@ -354,7 +397,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
       openTableDraft: (draft: HeldTableDraft) => openEntry((navigation) => navigation.openTable(draft.destination)),
       openCounterDraft: (channel: EntryChannel) => openEntry((navigation) => navigation.openChannel(channel)),
     }),
-    [sendPlatform, queueBox, ownState.controller, tick, openEntry],
+    [sendPlatform, queueBox, ownState.controller, tick, openEntry, platformSheetsBox],
   );
 
   const queue = buildQueue(
@@ -366,7 +409,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
       counterDrafts: entry.heldCounterDrafts,
       tableDrafts: entry.tableDrafts,
       placeStyle,
-      myPackages: NO_PACKAGES,
+      myPackages,
       sending,
       platformWrite: platformWrite.controller === null ? null : { pending: platformWrite.state.pending },
       ownState: ownState.admitted
@@ -515,7 +558,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
       cancel.clear();
       setCancelTarget({ scope: 'line', id: String(line.id), title: t('myWork.line', { count: line.quantity, name: line.name }), maxQuantity: line.quantity });
     },
-    openPackageCheck: () => setToast(t('ownLiveOrders.unavailable')),
+    openPackageCheck: (order, claim) => platformSheetsBox.openPackage({ order, view: 'check', claim }),
     afterStep: () => {
       refreshMyWork();
       if (!assigned) own.refresh(false);
@@ -630,6 +673,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
           if (!cancel.pending) setCancelTarget(null);
         }}
       />
+      {platformSheets.element}
       {ownWork.handOverSheet !== null ? <HandOverSheet {...ownWork.handOverSheet} /> : null}
       <ThankYouSlipSheet visible={slip.ref !== null} status={slip.status} slip={slip.slip} onRetry={slip.retry} onClose={slip.close} />
     </>
@@ -689,5 +733,4 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
 
 const contentStyles = StyleSheet.create({ alert: { ...typography.small, color: colors.mut, padding: 16 } });
 
-const NO_PACKAGES: ReadonlySet<number> = new Set();
 const NO_DETAILS: ReadonlyMap<number, BillDetail> = new Map();
