@@ -36,7 +36,8 @@ import { ClockInRequiredBanner } from '@/features/kitchen/ClockInRequiredBanner'
 import { MyWorkList } from '@/features/kitchen/MyWorkList';
 import { clockInErrorMessage, isClockInRequiredError } from '@/features/kitchen/clockIn';
 import { getMyWorkState, openingFilter, refreshMyWork, useMineRequest, useMyWork } from '@/features/kitchen/myWorkStore';
-import { useMyWorkIdentity } from '@/features/kitchen/myWorkWatch';
+import { markOwnPress, useMyWorkIdentity } from '@/features/kitchen/myWorkWatch';
+import { markSelfSentOrder } from '@/features/counterEntry/selfSent';
 import { usePlaceLabelStyle } from '@/features/kitchen/placeLabelStyle';
 import { usePlatformWrite } from '@/features/kitchen/platformWrite';
 import { useMyPackages } from '@/features/kitchen/usePackageCheck';
@@ -50,10 +51,12 @@ import { useOwnLiveOrders } from '@/features/orders/ownLiveOrders';
 import { useShopPrintersConfig, useThankYouSlipLoader } from '@/features/orders/thankYouSlip';
 import { ThankYouSlipSheet } from '@/features/orders/ThankYouSlipSheet';
 import { AppShell } from '@/features/shell/AppShell';
+import { BillSheet, type BillSheetBill } from '@/features/tables/BillSheet';
 import { buildShopQueue, type ShopQueueEntry } from '@/features/tables/shopQueue';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import type { LivePane, PageStatus, QueueFilter } from './cardTypes';
-import { buildQueue, type EntryChannel, type HeldTableDraft, type QueueActions, type QueueShopTicket } from './queueModel';
+import { buildQueue, shopPlace, type EntryChannel, type HeldTableDraft, type QueueActions, type QueueShopTicket } from './queueModel';
+import { commitAdjustments, planAdjustments } from './billActions';
 import { failureText, ownStateNotice, queueNotice } from './queueNotice';
 import type { AddToBillTarget } from './routeParams';
 import { openBillCards } from './ownWork';
@@ -139,6 +142,24 @@ function prepareCancel(client: ApiClient, body: CancelBody) {
   return body.scope === 'line' ? cancels.cancelLine(body.id, input) : cancels.cancelTicket(body.id, input);
 }
 
+type BillCancelBody = { readonly scope: 'bill' | 'ticket'; readonly id: number; readonly reason: string; readonly note: string | null };
+
+function prepareBillCancel(client: ApiClient, body: BillCancelBody) {
+  const cancels = createCounterOrderCancelClient(client);
+  const input = { reason: body.reason, note: body.note };
+  return body.scope === 'bill' ? cancels.cancelBill(body.id, input) : cancels.cancelTicket(body.id, input);
+}
+
+function createClearBox() {
+  let clear: () => void = () => undefined;
+  return {
+    set: (next: () => void) => {
+      clear = next;
+    },
+    clear: () => clear(),
+  };
+}
+
 type DetailTarget = { readonly kind: 'own' | 'platform'; readonly id: number; readonly label: string; readonly channel: string; readonly billId: string | null };
 
 const DIGITS = /^[0-9]+$/;
@@ -204,6 +225,13 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
   const slip = useThankYouSlipLoader();
   const reasons = useReusableCancelReasons(cancelTarget !== null, client, membership.shop.id);
   const cancel = useSave(prepareCancel);
+  const billCancel = useSave(prepareBillCancel);
+  const [billCancelBox] = useState(createClearBox);
+  useLayoutEffect(() => {
+    billCancelBox.set(billCancel.clear);
+  });
+  const [billSheetId, setBillSheetId] = useState<number | null>(null);
+  const [adjust, setAdjust] = useState<{ readonly pending: boolean; readonly error: string | null }>({ pending: false, error: null });
 
   const platformOrders = own.state.platform;
   const hasNew = platformOrders.some((order) => order.state === 'new');
@@ -378,16 +406,14 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
     () => buildShopQueue(openBills.data?.data ?? [], own.state.rows, NO_DETAILS),
     [openBills.data, own.state.rows],
   );
-  const queueBox = useLatest({ shopQueue, platformOrders });
   const actions: QueueActions = useMemo(
     () => ({
       openPlatformSheet: (order: LivePlatformOrder) => platformSheetsBox.openSheet(order),
       openPackageCheck: (order: LivePlatformOrder) => platformSheetsBox.openPackageCheck(order),
       sendPlatform: (command: PlatformCommand) => void sendPlatform(command),
       openBill: (billId: number) => {
-        const found = queueBox.get().shopQueue.find((candidate) => candidate.billId === billId);
-        if (found === undefined || found.ticket === null) return;
-        setDetailTarget({ kind: 'own', id: found.ticket.id, label: found.tableName ?? found.label ?? `#${String(billId)}`, channel: found.channel ?? 'kavlor', billId: String(billId) });
+        billCancelBox.clear();
+        setBillSheetId(billId);
       },
       changeOwnState: (ticket: QueueShopTicket, target: 'ready' | 'delivered') => {
         const controller = ownState.controller;
@@ -397,7 +423,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
       openTableDraft: (draft: HeldTableDraft) => openEntry((navigation) => navigation.openTable(draft.destination)),
       openCounterDraft: (channel: EntryChannel) => openEntry((navigation) => navigation.openChannel(channel)),
     }),
-    [sendPlatform, queueBox, ownState.controller, tick, openEntry, platformSheetsBox],
+    [sendPlatform, ownState.controller, tick, openEntry, platformSheetsBox, billCancelBox],
   );
 
   const queue = buildQueue(
@@ -627,6 +653,129 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
     else if (notice.retry === 'entryStorage') entry.page.onRetry?.();
   };
 
+  // ---- bill sheet ----------------------------------------------------------------------------
+  const billEntry = billSheetId === null ? undefined : shopQueue.find((candidate) => candidate.billId === billSheetId);
+  if (billSheetId !== null && billEntry === undefined && !ownLoading && !billsLoading) setBillSheetId(null);
+  const closeBillSheet = () => {
+    setBillSheetId(null);
+    setAdjust({ pending: false, error: null });
+  };
+  const commitBill = async (queued: ShopQueueEntry, deltas: readonly { readonly id: string; readonly delta: number }[]): Promise<boolean> => {
+    if (client === null || adjust.pending || deltas.length === 0) return false;
+    const plan = planAdjustments(
+      deltas,
+      queued.lines.map((line) => ({
+        key: line.key,
+        productId: line.productId ?? null,
+        note: line.note ?? null,
+        isPackage: line.isPackage === true,
+        options: line.options ?? [],
+        sourceLines: line.sourceLines,
+      })),
+    );
+    if (plan.raises.length === 0 && plan.cancels.length === 0) return false;
+    setAdjust({ pending: true, error: null });
+    const outcome = await commitAdjustments(client, String(queued.billId), queued.channel ?? 'kavlor', plan);
+    if (outcome.receipt !== null) {
+      markSelfSentOrder(outcome.receipt.id);
+      markOwnPress('own', outcome.receipt.id);
+    }
+    if (outcome.ok || outcome.anyDone) {
+      refreshLists();
+      entry.tableReads.refresh(true);
+      tick();
+    }
+    if (!outcome.ok) {
+      setAdjust({ pending: false, error: failureText(outcome.error, t) });
+      return false;
+    }
+    setAdjust({ pending: false, error: null });
+    triggerHaptic('success');
+    if (outcome.billCancelled) closeBillSheet();
+    return true;
+  };
+  const cancelWholeBill = async (queued: ShopQueueEntry, scope: 'bill' | 'ticket', reason: string, note?: string) => {
+    if (client === null || billCancel.pending) return;
+    const body: BillCancelBody | null =
+      scope === 'ticket' && queued.ticket !== null
+        ? { scope: 'ticket', id: queued.ticket.id, reason, note: note ?? null }
+        : queued.bill !== null
+          ? { scope: 'bill', id: queued.billId, reason, note: note ?? null }
+          : queued.ticket !== null
+            ? { scope: 'ticket', id: queued.ticket.id, reason, note: note ?? null }
+            : null;
+    if (body === null) return;
+    const result = await billCancel.run(body);
+    if (result === null) return;
+    closeBillSheet();
+    setToast(t('staffOrders.cancelOrder.cancelled'));
+    tick();
+    refreshLists();
+    entry.tableReads.refresh(true);
+  };
+  const billModel: BillSheetBill | null = (() => {
+    if (billEntry === undefined) return null;
+    const entry = billEntry;
+    const open = entry.bill === null || entry.bill.closed_at === null;
+    const paid = entry.bill?.paid ?? null;
+    const somethingPaid = paid !== null && paid !== '0.00' && Number(paid) > 0;
+    const unpaid = paid === null || paid === '0.00';
+    const title = shopPlace(entry, placeStyle, t);
+    const channel = entry.channel ?? 'kavlor';
+    const editable = client !== null && open;
+    const addProductsOf = (): (() => void) | undefined => {
+      if (channel === 'masa') {
+        const tableId = entry.bill?.table_id ?? null;
+        if (tableId === null) return undefined;
+        return () =>
+          openEntry((navigation) =>
+            navigation.openTable({ tableId: String(tableId), label: title, billId: entry.bill !== null && entry.bill.closed_at === null ? String(entry.billId) : null }),
+          );
+      }
+      const entryChannel: EntryChannel = channel === 'paket' || channel === 'kavlor' ? channel : 'gelal';
+      if (entry.bill !== null && entry.bill.closed_at === null) return () => openEntry((navigation) => navigation.openBill({ billId: String(entry.billId), label: title, channel: entryChannel }));
+      return () => openEntry((navigation) => navigation.openChannel(entryChannel));
+    };
+    const addProducts = canTakeOrders ? addProductsOf() : undefined;
+    return {
+      title,
+      lines: entry.lines.map((line) => ({
+        id: line.key,
+        name: line.name ?? t('ownLiveOrders.unknownProduct'),
+        quantity: line.quantity,
+        quantityLabel: String(line.quantity),
+        amount: line.amount,
+        ...(line.unitAmount !== undefined ? { unitAmount: line.unitAmount } : {}),
+        ...(line.note !== undefined ? { note: line.note } : {}),
+        ...((line.options ?? []).some((option) => option.name !== null && option.name !== '')
+          ? { optionsLabel: (line.options ?? []).map((option) => option.name ?? '').filter((name) => name !== '').join(', ') }
+          : {}),
+        ...(line.isPackage === true ? { isPackage: true } : {}),
+        canIncrement: editable && line.productId !== undefined,
+        canDecrement: editable && !somethingPaid && line.sourceLines.length > 0,
+      })),
+      totalAmount: entry.amount,
+      paid,
+      ticketCount: 1,
+      ...(editable ? { onCommitAdjustments: (deltas) => commitBill(entry, deltas) } : {}),
+      adjustPending: adjust.pending,
+      ...(adjust.error !== null ? { adjustError: adjust.error } : {}),
+      ...(addProducts !== undefined
+        ? {
+            onAddProducts: () => {
+              closeBillSheet();
+              addProducts();
+            },
+          }
+        : {}),
+      ...(client !== null && ((entry.bill !== null && entry.bill.closed_at === null && unpaid) || (entry.bill === null && entry.ticket !== null))
+        ? { onCancel: (reason, note) => void cancelWholeBill(entry, 'bill', reason, note) }
+        : {}),
+      cancelPending: billCancel.pending,
+      ...(billCancel.error !== null ? { cancelError: failureText(billCancel.error, t) } : {}),
+    };
+  })();
+
   // ---- clock-in notice -----------------------------------------------------------------------
   const clockIn =
     clockInRequiredNow && effectiveFilter !== 'mine' ? (
@@ -673,6 +822,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
           if (!cancel.pending) setCancelTarget(null);
         }}
       />
+      <BillSheet key={billSheetId === null ? 'none' : String(billSheetId)} bill={billModel} onClose={closeBillSheet} />
       {platformSheets.element}
       {ownWork.handOverSheet !== null ? <HandOverSheet {...ownWork.handOverSheet} /> : null}
       <ThankYouSlipSheet visible={slip.ref !== null} status={slip.status} slip={slip.slip} onRetry={slip.retry} onClose={slip.close} />
