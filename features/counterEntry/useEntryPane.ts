@@ -142,6 +142,10 @@ export type EntryNavigation = {
   readonly newOrder: () => void;
   /** Closes the sheets and forgets the table and bill, as when going back to the queue. */
   readonly reset: () => void;
+  /** Opens the name-or-number sheet of pick-up or delivery. */
+  readonly openLabel: (channel: 'gelal' | 'paket') => void;
+  /** Moves the open table draft to another table; the entry follows once the draft stands there. */
+  readonly moveTable: (destination: TableDestination) => Promise<void>;
 };
 
 export type EntryPane = {
@@ -655,6 +659,18 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
         setCategoryId(POPULAR);
       } else {
         openChannel('gelal');
+        setInlinePickerOpen(false);
+      }
+    },
+    openLabel: (channel) => setLabelChannel(channel),
+    moveTable: async (next) => {
+      const controller = table.controller;
+      if (controller === null) return;
+      reads.refresh(true);
+      await controller.move(next);
+      if (controller.isCurrent() && controller.getSnapshot().draft?.destination.tableId === next.tableId) {
+        setTableDestination(next);
+        setTableKind(true);
         setInlinePickerOpen(false);
       }
     },

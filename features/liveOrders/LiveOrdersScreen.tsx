@@ -17,17 +17,20 @@ import {
   type PlatformOrderWrite,
 } from '@/api';
 import { useSave, useShopClient } from '@/lib/changes';
+import { answerFor } from '@/lib/errors/answerFor';
 import { currentLanguage, useTranslation } from '@/lib/i18n';
 import { backKey } from '@/lib/platform/backKey';
 import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { useShopRead } from '@/lib/screenData';
 import { useSession } from '@/lib/session/SessionProvider';
-import { triggerHaptic } from '@/ui/buttons';
+import { ActionButton, triggerHaptic } from '@/ui/buttons';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { colors, typography } from '@/ui/tokens';
 import { Toast } from '@/ui/toast';
 import { CartSheet } from '@/features/counterEntry/CartSheet';
 import { CounterOrderEntry } from '@/features/counterEntry/CounterOrderEntry';
+import type { DestinationTable } from '@/features/counterEntry/InlineDestination';
+import { TableDestinationPicker } from '@/features/counterEntry/TableDestinationPicker';
 import { OptionsSheet } from '@/features/counterEntry/OptionsSheet';
 import { OpenBillCheckSheet, OrderLabelSheet } from '@/features/counterEntry/OrderSheets';
 import { useEntryPane, type BillTarget, type EntryNavigation } from '@/features/counterEntry/useEntryPane';
@@ -52,6 +55,8 @@ import { useShopPrintersConfig, useThankYouSlipLoader } from '@/features/orders/
 import { ThankYouSlipSheet } from '@/features/orders/ThankYouSlipSheet';
 import { AppShell } from '@/features/shell/AppShell';
 import { BillSheet, type BillSheetBill } from '@/features/tables/BillSheet';
+import { TableBoard } from '@/features/tables/TableBoard';
+import { buildTableTiles } from '@/features/tables/tableTiles';
 import { buildShopQueue, type ShopQueueEntry } from '@/features/tables/shopQueue';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import type { LivePane, PageStatus, QueueFilter } from './cardTypes';
@@ -186,6 +191,9 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
     setPane(initialPane);
   }
   const [toast, setToast] = useState<string | null>(null);
+  const [areaChoice, setAreaChoice] = useState<{ readonly context: string; readonly id: string } | null>(null);
+  const [mineOnly, setMineOnly] = useState(false);
+  const [pickerMode, setPickerMode] = useState<'select' | 'move' | null>(null);
   const [detailTarget, setDetailTarget] = useState<DetailTarget | null>(null);
   const [cancelTarget, setCancelTarget] = useState<CancelTarget | null>(null);
 
@@ -248,7 +256,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
   }, [assigned, own, billsEnabled, openBills]);
 
   // ---- the idle guard and navigation ---------------------------------------------------------
-  const latest = useLatest({ entry, sending, pane });
+  const latest = useLatest({ entry, sending, pane, pickerMode });
   const [alive] = useState(createShownFlag);
   useEffect(() => alive.mount(), [alive]);
 
@@ -273,6 +281,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
     () =>
       whenIdle(() => {
         latest.get().entry.navigation.reset();
+        setPickerMode(null);
         setPane('queue');
       }),
     [whenIdle, latest],
@@ -325,7 +334,8 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
       backKey.subscribe(() => {
         const now = latest.get();
         if (now.sending) return true;
-        if (now.pane === 'queue') exitLiveOrders();
+        if (now.pickerMode !== null) setPickerMode(null);
+        else if (now.pane === 'queue') exitLiveOrders();
         else backToQueue();
         return true;
       }),
@@ -839,11 +849,125 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
     />
   );
 
+  if (pane === 'tables') {
+    const reads = entry.tableReads.state;
+    const areaId = areaChoice !== null && areaChoice.context === entry.tableReads.contextKey ? areaChoice.id : null;
+    const tiles = buildTableTiles(
+      {
+        tables: reads.tables,
+        sections: reads.metadata?.sections ?? [],
+        serviceEnabled: reads.metadata?.table_service_enabled !== false,
+        status: reads.status,
+        hasMore: reads.nextCursor !== null,
+        openBills: openBills.data?.data ?? [],
+        pendingTableIds: new Set(entry.tableDrafts.filter((draft) => draft.lines.length > 0).map((draft) => draft.destination.tableId)),
+        membershipId: membership.membershipId !== undefined && /^[0-9]+$/.test(membership.membershipId) ? Number(membership.membershipId) : null,
+        nowMs,
+        selectedAreaId: areaId,
+        mineOnly,
+      },
+      {
+        onArea: (id) => setAreaChoice({ context: entry.tableReads.contextKey, id }),
+        ...(membership.membershipId !== undefined ? { onToggleMine: () => setMineOnly((on) => !on) } : {}),
+        onLoadMore: () => void entry.tableReads.controller?.loadMore(),
+        onOpenTable: (table) =>
+          openEntry((navigation) =>
+            navigation.openTable({ tableId: String(table.id), label: table.qualified_name, billId: table.open_bill_id === null ? null : String(table.open_bill_id) }),
+          ),
+        onClosedTable: () => setToast(t('staffOrders.sectionClosed')),
+      },
+      t,
+    );
+    const tablesError = reads.error === null ? null : answerFor(reads.error, (key) => t(key));
+    return (
+      <AppShell onCloseLive={exitLiveOrders} liveCloseDisabled={sending}>
+        <TableBoard
+          identity={{ shopName: membership.shop.name, personName: session.me?.user.name ?? '', roleName: membership.role.name }}
+          tables={tiles}
+          onBack={backToQueue}
+          onExit={exitLiveOrders}
+          refreshing={reads.refreshing}
+          onRefresh={() => {
+            entry.tableReads.refresh();
+            if (!assigned) openBills.reload();
+          }}
+          {...(tablesError !== null && tablesError.show === 'message' ? { notice: tablesError.message } : {})}
+        >
+          <ActionButton label={t('staffOrders.responsibility')} variant="quiet" height={44} onPress={() => router.push('/table-responsibilities')} />
+        </TableBoard>
+        {sheets}
+        {toastView}
+      </AppShell>
+    );
+  }
+
+  const destinationTables = (): DestinationTable[] => {
+    const reads = entry.tableReads.state;
+    const drafts = entry.tableDrafts.filter((draft) => draft.lines.length > 0);
+    const current = entry.tableDestination;
+    return reads.tables
+      .filter((table) => table.admission.allowed || drafts.some((draft) => draft.destination.tableId === String(table.id)))
+      .map((table) => {
+        const id = String(table.id);
+        const drafted = drafts.find((draft) => draft.destination.tableId === id);
+        const destination = { tableId: id, label: table.qualified_name, billId: table.open_bill_id === null ? null : String(table.open_bill_id) };
+        const selectable =
+          pickerMode === 'move' ? table.admission.allowed && (drafted === undefined || drafted.destination.tableId === current?.tableId) : true;
+        const select = () => {
+          if (pickerMode === 'move' && current !== null && current.tableId !== id) {
+            void entry.navigation.moveTable(destination).then(() => setPickerMode(null));
+            return;
+          }
+          setPickerMode(null);
+          openEntry((navigation) => navigation.openTable(destination));
+        };
+        return { id, sectionId: String(table.section_id), name: table.name, qualifiedName: table.qualified_name, hasOpenBill: table.open_bill_id !== null, ...(selectable ? { onSelect: select } : {}) };
+      });
+  };
+  const pickerReads = entry.tableReads.state;
+  const pickerError = pickerReads.error === null ? null : answerFor(pickerReads.error, (key) => t(key));
+  const destinationPicker =
+    pickerMode === null ? null : (
+      <TableDestinationPicker
+        visible
+        channels={
+          pickerMode === 'select'
+            ? (['gelal', 'paket'] as const).map((channel) => ({
+                id: channel === 'gelal' ? ('pickup' as const) : ('delivery' as const),
+                onSelect: () =>
+                  whenIdle(() => {
+                    setPickerMode(null);
+                    latest.get().entry.navigation.openLabel(channel);
+                  }),
+              }))
+            : []
+        }
+        selectedTableId={entry.tableDestination?.tableId ?? null}
+        sections={(pickerReads.metadata?.sections ?? []).map((section) => ({ id: String(section.id), name: section.name }))}
+        status={pickerReads.status}
+        refreshing={pickerReads.refreshing}
+        loadingMore={pickerReads.loadingMore}
+        hasMore={pickerReads.nextCursor !== null}
+        onLoadMore={() => void entry.tableReads.controller?.loadMore()}
+        pending={sending || pickerReads.status !== 'ready'}
+        {...(pickerError !== null && pickerError.show === 'message' ? { notice: pickerError.message } : entry.page.notice !== undefined ? { notice: entry.page.notice } : {})}
+        onClose={() => {
+          if (!sending) setPickerMode(null);
+        }}
+        tables={destinationTables()}
+      />
+    );
+  const changeDestination =
+    !entry.page.editingDisabled && entry.page.destination.kind !== 'bill' && !(entry.tableDestination !== null && entry.tableDestination.billId !== null)
+      ? () => whenIdle(() => setPickerMode(latest.get().entry.tableDestination !== null ? 'move' : 'select'))
+      : undefined;
+
   if (pane === 'entry') {
     return (
       <AppShell onCloseLive={exitLiveOrders} liveCloseDisabled={sending}>
         {clockIn}
-        <CounterOrderEntry {...entry.page} onBack={backToQueue} onExit={exitLiveOrders} />
+        <CounterOrderEntry {...entry.page} onBack={backToQueue} onExit={exitLiveOrders} {...(changeDestination !== undefined ? { onChangeChannel: changeDestination } : {})} />
+        {destinationPicker}
         <CartSheet model={entry.cart} onClose={entry.closeCart} />
         <OptionsSheet model={entry.options} onClose={entry.closeOptions} />
         <OrderLabelSheet {...entry.labelSheet} />
@@ -871,6 +995,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
         onExit={exitLiveOrders}
         navigationDisabled={sending}
         {...(canTakeOrders ? { onNewOrder: () => openEntry((navigation) => navigation.newOrder()) } : {})}
+        {...(canTakeOrders ? { onTables: () => whenIdle(() => setPane('tables')) } : {})}
         {...(!assigned ? { filters: { value: effectiveFilter, counts, onChange: setFilter } } : {})}
         {...(mineContent !== undefined ? { content: mineContent } : {})}
         banner={clockIn}
