@@ -44,6 +44,19 @@ const API_FRONT = {
   ],
 };
 
+// A route draws a screen that is loaded when the route is first opened (`lazyScreen` with a dynamic
+// import), so the code of a screen nobody opened stays out of the start bundle. The start pages
+// themselves (the frame and the pages before sign-in) are the exception.
+const ROUTE_SCREENS = {
+  patterns: [
+    ...API_FRONT.patterns,
+    {
+      regex: '^@/features/(?!startup/|entry/)',
+      message: "Load a route's screen with lazyScreen and a dynamic import, not a static import.",
+    },
+  ],
+};
+
 // Colours and font sizes in views come from the design tokens.
 const COLOUR_LITERAL = String.raw`/^(#[0-9a-fA-F]{3,8}|rgba?\(|hsla?\()/`;
 const VIEW_LITERALS = [
@@ -76,6 +89,10 @@ module.exports = defineConfig([
   {
     files: ['{routes,features,ui,lib}/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', API_FRONT] },
+  },
+  {
+    files: ['routes/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', ROUTE_SCREENS] },
   },
   {
     files: ['features/**/*.tsx', 'ui/**/*.tsx'],

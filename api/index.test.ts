@@ -1,16 +1,17 @@
 import * as front from '@/api';
-import * as addresses from '@/api/addresses';
-import * as endpoints from '@/api/endpoints';
-import * as errors from '@/api/errors';
-import * as idempotency from '@/api/idempotency';
-import * as readers from '@/api/read';
-import * as settings from '@/api/settings';
+import * as addresses from '@/api/core/addresses';
+import * as endpoints from '@/api/core/endpoints';
+import * as errors from '@/api/core/errors';
+import * as idempotency from '@/api/core/idempotency';
+import * as readers from '@/api/core/read';
+import * as settings from '@/api/core/settings';
+import * as appClient from '@/api/appClient';
 import * as transport from '@/api/transport';
 import * as me from '@/api/session/me';
 import * as signInAnswers from '@/api/session/signInAnswers';
 import * as tokenStore from '@/api/transport/tokenStore';
 import * as realtimeWire from '@/api/realtime/wire';
-import * as valueForms from '@/api/valueForms';
+import * as valueForms from '@/api/core/valueForms';
 import * as answerSurfaces from '@/api/clients/answerSurfaces';
 import * as assistantSettings from '@/api/clients/assistantSettings';
 import * as assistantWorkshop from '@/api/clients/assistantWorkshop';
@@ -65,12 +66,11 @@ const OFFERED: readonly (readonly [Record<string, unknown>, readonly string[]])[
   [endpoints, ['ENDPOINTS', 'ENDPOINT_LIST', 'buildPath']],
   [idempotency, ['checkIdempotencyKey', 'createIdempotencyKey', 'isIdempotencyKey', 'isUuid']],
   [readers, ['read']],
+  [appClient, ['createApiClient', 'getApiClient', 'resetApiClient']],
   [
     transport,
     [
-      'createApiClient',
-      'getApiClient',
-      'resetApiClient',
+      'createTransportClient',
       'DEFAULT_TIMEOUT_MS',
       'FALLBACK_LANGUAGE',
       'MAX_FILE_BYTES',

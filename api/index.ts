@@ -2,18 +2,19 @@
 // Each name is the member of its own module; the front holds no logic and no state. Code outside
 // the package imports from here only (test helpers under testing/ aside).
 
-export * from './errors';
-export * from './endpoints';
-export * from './idempotency';
-export * from './read';
-export * from './readerSupport';
-export * from './valueForms';
-export * from './deviceLabel';
-export * from './appVersion';
-export * from './settings';
+export * from './core/errors';
+export * from './core/endpoints';
+export * from './core/idempotency';
+export * from './core/read';
+export * from './core/readerSupport';
+export * from './core/valueForms';
+export * from './core/deviceLabel';
+export * from './core/appVersion';
+export * from './core/settings';
 
 export * from './transport';
-export * from './addresses';
+export * from './appClient';
+export * from './core/addresses';
 export {
   createDefaultTokenStore,
   createMemoryTokenStore,
@@ -122,7 +123,7 @@ export * from './clients/reminders';
 export * from './clients/phoneRegistration';
 export * from './clients/bonuses';
 export * from './clients/staffAnnouncements';
-export * from './orderSounds';
+export * from './clients/orderSounds';
 
 // Back-office clients, second part.
 export * from './clients/notifications';

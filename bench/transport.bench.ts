@@ -3,9 +3,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { z } from 'zod';
-import { define } from '@/api/endpoints';
-import { read } from '@/api/read';
-import { createApiClient } from '@/api/transport/client';
+import { define } from '@/api/core/endpoints';
+import { read } from '@/api/core/read';
+import { createApiClient } from '@/api/appClient';
 import type { HttpFetch } from '@/lib/platform/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 

@@ -1,3 +1,3 @@
-import { FeedbackRoute } from '@/features/more/FeedbackScreen';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default FeedbackRoute;
+export default lazyScreen('FeedbackRoute', () => import('@/features/more/FeedbackScreen').then((screen) => screen.FeedbackRoute));

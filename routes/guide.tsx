@@ -1,3 +1,3 @@
-import { GuideRoute } from '@/features/more/GuideScreen';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default GuideRoute;
+export default lazyScreen('GuideRoute', () => import('@/features/more/GuideScreen').then((screen) => screen.GuideRoute));

@@ -1,13 +1,5 @@
-import { Stack } from 'expo-router';
-import { LiveOrdersRoute } from '@/features/liveOrders/LiveOrdersRoute';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-const OPTIONS = { gestureEnabled: false, animation: 'slide_from_bottom' } as const;
-
-export default function LiveOrdersPage() {
-  return (
-    <>
-      <Stack.Screen options={OPTIONS} />
-      <LiveOrdersRoute />
-    </>
-  );
-}
+export default lazyScreen('LiveOrdersRoute', () =>
+  import('@/features/liveOrders/LiveOrdersRoute').then((screen) => screen.LiveOrdersRoute),
+);

@@ -1,3 +1,3 @@
-import { NotificationSettingsRoute } from '@/features/account/NotificationSettingsScreen';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default NotificationSettingsRoute;
+export default lazyScreen('NotificationSettingsRoute', () => import('@/features/account/NotificationSettingsScreen').then((screen) => screen.NotificationSettingsRoute));

@@ -1,3 +1,3 @@
-import { NotificationsRoute } from '@/features/account/NotificationsScreen';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default NotificationsRoute;
+export default lazyScreen('NotificationsRoute', () => import('@/features/account/NotificationsScreen').then((screen) => screen.NotificationsRoute));

@@ -1,3 +1,3 @@
-import { SecurityRoute } from '@/features/account/SecurityRoute';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default SecurityRoute;
+export default lazyScreen('SecurityRoute', () => import('@/features/account/SecurityRoute').then((screen) => screen.SecurityRoute));

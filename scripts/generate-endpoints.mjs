@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Writes api/endpointCatalogue.generated.ts from the row lists of the endpoint
+// Writes api/core/endpointCatalogue.generated.ts from the row lists of the endpoint
 // catalogue document, after checking the rows against the counts the document
 // states. Fails (exit code 1) when a row cannot be read or a count disagrees.
 //
@@ -15,7 +15,7 @@ const { readCatalogue, defaultSourcePath } = catalogue;
 const scriptDir = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(scriptDir, '..');
 const source = process.argv[2] ? path.resolve(process.argv[2]) : defaultSourcePath();
-const target = path.join(repoRoot, 'api', 'endpointCatalogue.generated.ts');
+const target = path.join(repoRoot, 'api', 'core', 'endpointCatalogue.generated.ts');
 
 function quote(text) {
   return `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;

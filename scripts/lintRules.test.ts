@@ -45,7 +45,7 @@ describe('the layer boundaries', () => {
     ['lib/platform/probe.ts', "import { clock } from '@/lib/platform/clock';"],
     ['lib/text/probe.ts', "import { network } from '@/lib/platform/network';"],
     ['api/probe.ts', "import { clock } from '@/lib/platform/clock';"],
-    ['api/clients/probe.ts', "import { read } from '@/api/read';"],
+    ['api/clients/probe.ts', "import { read } from '@/api/core/read';"],
     ['lib/session/probe.ts', "import { read } from '@/api';"],
     ['lib/session/probe.ts', "import { toTurkishLower } from '@/lib/text/turkish';"],
     ['ui/probe.tsx', "import { t } from '@/lib/i18n';"],
@@ -59,14 +59,29 @@ describe('the layer boundaries', () => {
 
 describe('the API front', () => {
   it.each([
-    ['lib/session/probe.ts', "import { ApiError } from '@/api/errors';", true],
+    ['lib/session/probe.ts', "import { ApiError } from '@/api/core/errors';", true],
     ['features/entry/probe.ts', "import type { ApiClient } from '@/api/transport';", true],
     ['ui/probe.tsx', "import { readMe } from '@/api/session/me';", true],
     ['lib/session/probe.ts', "import { ApiError, type ApiClient } from '@/api';", false],
     ['lib/session/probe.test.ts', "import { createFakeHttp } from '@/api/transport/testing/http';", false],
-    ['api/clients/probe.ts', "import { ApiError } from '@/api/errors';", false],
+    ['api/clients/probe.ts', "import { ApiError } from '@/api/core/errors';", false],
   ])('in %s, %s is refused: %s', async (file, source, refused) => {
     expect((await rulesBroken(file, `${source}\n`)).includes(FRONT)).toBe(refused);
+  });
+});
+
+describe('route screens', () => {
+  const lazy = [
+    "import { lazyScreen } from '@/features/startup/lazyScreen';",
+    "export default lazyScreen('OrdersRoute', () => import('@/features/orders/OrdersRoute').then((s) => s.OrdersRoute));",
+  ].join('\n');
+  it.each([
+    ['a screen imported statically', "import { OrdersRoute } from '@/features/orders/OrdersRoute';", true],
+    ['an API module behind the front', "import { readMe } from '@/api/session/me';", true],
+    ['a start page', "import { SignInScreen } from '@/features/entry/SignInScreen';", false],
+    ['a screen loaded when first opened', lazy, false],
+  ])('in a route, %s is refused: %s', async (_, source, refused) => {
+    expect((await rulesBroken('routes/probe.tsx', `${source}\n`)).includes(FRONT)).toBe(refused);
   });
 });
 

@@ -1,6 +1,6 @@
 // What every agent-to-UI surface of an answer shares: the protocol version, the ids of the app's
 // three component catalogues and the check that an object has exactly the named members.
-import { isPlainObject } from '@/api/readerSupport';
+import { isPlainObject } from '@/api/core/readerSupport';
 
 export const A2UI_VERSION = '1.0';
 

@@ -1,5 +1,5 @@
-import { ApiConfigurationError } from '@/api/errors';
-import { createApiClient } from '@/api/transport';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { createTransportClient } from '@/api/transport';
 import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/testing/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { accountSessionsQuery, createAccountSessionsClient, readAccountSession, readAccountSessions } from './accountSessions';
@@ -13,7 +13,7 @@ const AT = '2025-06-01T08:00:00Z';
 
 function setup(handler?: Handler) {
   const http = createTestHttp(handler);
-  const api = createApiClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
+  const api = createTransportClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
   return { api, http, client: createAccountSessionsClient(api) };
 }
 

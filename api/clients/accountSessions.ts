@@ -1,11 +1,11 @@
 // The signed-in person's sessions: the list of where they are signed in, closing every other
 // session, and confirming the password again before a write the server holds back until then.
 // Every request goes without a shop.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { hasOwn, isRecord, objectAt, refuse, requestOptions } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, QueryValues, RequestOptions, WholeBodyContract } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { hasOwn, isRecord, objectAt, refuse, requestOptions } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, QueryValues, RequestOptions, WholeBodyContract } from '@/api/transport';
 import { readAnswerAsIs } from './officeForms';
 
 export const ACCOUNT_SESSION_KINDS = Object.freeze(['web', 'mobile'] as const);
@@ -143,7 +143,7 @@ export const readDoneAnswer: Reader<void> = (value, path) => {
 
 // ---- client -------------------------------------------------------------------------------
 
-export function createAccountSessionsClient(api: ApiClient): AccountSessionsClient {
+export function createAccountSessionsClient(api: TransportClient): AccountSessionsClient {
   return {
     sessions(query = {}, options = {}) {
       return api.accountSessions(query, requestOptions(options), ACCOUNT_SESSIONS);

@@ -2,8 +2,8 @@
 // their channels for a monthly sales view, the order of the parts of one view, and the number
 // control of each field of a guided form. Each is tied to its message's view or form; a surface
 // that fails any check answers nothing and the message keeps its view or form without it.
-import { isPlainObject } from '@/api/readerSupport';
-import { daysInMonth } from '@/api/valueForms';
+import { isPlainObject } from '@/api/core/readerSupport';
+import { daysInMonth } from '@/api/core/valueForms';
 import { A2UI_VERSION, exact, interactiveCatalog, isBinding, partComponent, salesCatalog } from './a2uiEnvelope';
 import { branded, type GuidedField, type StaffInputForm } from './guidedInput';
 import { kinds, type InteractiveView, type ReportKind } from './reportViews';

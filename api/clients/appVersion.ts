@@ -1,8 +1,8 @@
 // The latest release of the app, read in the person's context (no shop is sent). The update
 // check decides from it whether to offer or require an update.
-import { ENDPOINTS } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
-import type { ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
+import type { TransportClient, RequestOptions } from '@/api/transport';
 
 export type AppRelease = {
   readonly version_name: string;
@@ -38,7 +38,7 @@ export type AppVersionClient = {
   latest(options?: RequestOptions): Promise<AppRelease | null>;
 };
 
-export function createAppVersionClient(api: Pick<ApiClient, 'call'>): AppVersionClient {
+export function createAppVersionClient(api: Pick<TransportClient, 'call'>): AppVersionClient {
   return {
     latest: (options = {}) =>
       api.call(ENDPOINTS.appVersion, {

@@ -1,4 +1,4 @@
-import { ApiMalformedResponseError } from '@/api/errors';
+import { ApiMalformedResponseError } from '@/api/core/errors';
 import { readApprovalDetail, readApprovalSummary, readApprovalId } from '@/api/clients/approvalRecords';
 
 const APPROVAL_ID = '01HZX3NDEKTSV4RRFFQ69G5FAV';

@@ -2,9 +2,9 @@
 // staff, or a generic approval, which is every other kind the server sends), one approval's
 // detail with the decisions it admits, its preview and why it is blocked. Every field is bounded
 // and the detail's decisions, preview and state must agree, or the whole answer is refused.
-import type { Reader } from '@/api/read';
-import { codePointsAtMost, hasOwn, member, objectAt, refuse } from '@/api/readerSupport';
-import { isDecimalText, isTimestamp } from '@/api/valueForms';
+import type { Reader } from '@/api/core/read';
+import { codePointsAtMost, hasOwn, member, objectAt, refuse } from '@/api/core/readerSupport';
+import { isDecimalText, isTimestamp } from '@/api/core/valueForms';
 
 export const APPROVAL_STATES = Object.freeze([
   'pending',

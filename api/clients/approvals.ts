@@ -1,10 +1,10 @@
 // The approvals the signed-in person may see, one approval's detail and the decision on it, with
 // the two rules every screen asks before offering a decision.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
-import type { Reader } from '@/api/read';
-import { codePointsAtMost, member, objectAt, refuse } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, ListPage, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
+import type { Reader } from '@/api/core/read';
+import { codePointsAtMost, member, objectAt, refuse } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, ListPage, RequestOptions } from '@/api/transport';
 import {
   readApprovalDetail,
   readApprovalId,
@@ -103,7 +103,7 @@ function refuseRequestArgument(request: unknown): string {
   return request;
 }
 
-export function createApprovalsClient(api: ApiClient): ApprovalsClient {
+export function createApprovalsClient(api: TransportClient): ApprovalsClient {
   return {
     async get(maxPages = 1, options = {}) {
       checkPageCount(maxPages, PAGE_RANGE_MESSAGE);

@@ -12,7 +12,7 @@ import {
   type AssistantSettingsChange,
 } from '@/api/clients/assistantSettings';
 import { bodyOf, createHttpApiClient, failureOf, pathOf, reply } from '@/api/clients/testing/httpApiClient';
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
 
 function settings(extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -145,7 +145,7 @@ describe('the assistant memory client', () => {
     const { api, http } = createHttpApiClient();
     const client = createAssistantMemoryClient(api);
     expect(client.prepare({ kind: 'merge' } as never)).toBeUndefined();
-    expect(() => client.prepare({ kind: 'forget', line: '../settings' })).toThrow(
+    expect(() => client.prepare({ kind: 'forget', line: '../core/settings' })).toThrow(
       new ApiConfigurationError('Assistant memory change does not match the published contract.'),
     );
     expect(http.requests).toHaveLength(0);

@@ -1,11 +1,11 @@
 // Three small clients of the assistant: the shop's assistant settings with today's coaching, the
 // assistant's memory, and the shop's credits for assistant work. Reads go through the reader
 // vocabulary; writes are prepared as changes whose bodies go out as the caller built them.
-import { ENDPOINTS, type EndpointRow } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { refuse, requestOptions } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { refuse, requestOptions } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { ANSWER_LENGTHS, type AnswerLength } from './chatStyle';
 import { readEmptySaved, type SavedAnswer } from './teamConventions';
 
@@ -298,7 +298,7 @@ function bodyWithoutKind(change: Readonly<Record<string, unknown>>): Record<stri
   return body;
 }
 
-export function createAssistantSettingsClient(api: ApiClient): AssistantSettingsClient {
+export function createAssistantSettingsClient(api: TransportClient): AssistantSettingsClient {
   return {
     get: (options = {}) => api.call(ENDPOINTS.assistantSettings, { ...requestOptions(options), parse: readAssistantSettings }),
 
@@ -319,7 +319,7 @@ function checkedLine(line: unknown): string {
   return line;
 }
 
-export function createAssistantMemoryClient(api: ApiClient): AssistantMemoryClient {
+export function createAssistantMemoryClient(api: TransportClient): AssistantMemoryClient {
   return {
     get: (options = {}) => api.call(ENDPOINTS.assistantMemory, { ...requestOptions(options), parse: readAssistantMemory }),
 
@@ -350,7 +350,7 @@ export function createAssistantMemoryClient(api: ApiClient): AssistantMemoryClie
   };
 }
 
-export function createCreditsClient(api: ApiClient): CreditsClient {
+export function createCreditsClient(api: TransportClient): CreditsClient {
   return {
     overview: (options = {}) => api.call(ENDPOINTS.creditsOverview, { ...requestOptions(options), parse: readCreditOverview }),
     balance: (options = {}) => api.call(ENDPOINTS.credits, { ...requestOptions(options), parse: readCreditBalance }),

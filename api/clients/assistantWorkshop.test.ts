@@ -8,7 +8,7 @@ import {
   type AssistantWorkshopClient,
 } from '@/api/clients/assistantWorkshop';
 import { bodyOf, createHttpApiClient, failureOf, pathOf, reply } from '@/api/clients/testing/httpApiClient';
-import { ApiBusyError, ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { ApiBusyError, ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
 import { deferred } from '@/api/transport/testing/http';
 
 jest.mock('@/lib/platform/crypto', () => ({

@@ -2,12 +2,12 @@
 // routines with their ready templates, and the assistant's remote computer with its settings,
 // live state, screen picture, records, sign-ins and who holds the controls. Every endpoint is for
 // the owner only.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { createIdempotencyKey } from '@/api/idempotency';
-import { read, type Reader } from '@/api/read';
-import { nullableKey, requestOptions } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { createIdempotencyKey } from '@/api/core/idempotency';
+import { read, type Reader } from '@/api/core/read';
+import { nullableKey, requestOptions } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { readEmptySaved, type SavedAnswer } from './teamConventions';
 
 export const POLICY_VALUES = Object.freeze(['auto', 'ask', 'never'] as const);
@@ -328,7 +328,7 @@ const readComputerStateAnswer = read.object({ state: onOrPaused });
 const readHoldAnswer = read.object({ holder: holderOf });
 const PICTURE_TYPES = [COMPUTER_PICTURE_TYPE];
 
-export function createAssistantWorkshopClient(api: ApiClient): AssistantWorkshopClient {
+export function createAssistantWorkshopClient(api: TransportClient): AssistantWorkshopClient {
   return {
     assistants: (options = {}) => api.call(ENDPOINTS.assistants, { ...requestOptions(options), parse: readAssistants }),
     routines: (options = {}) => api.call(ENDPOINTS.routines, { ...requestOptions(options), parse: readRoutines }),

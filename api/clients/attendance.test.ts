@@ -1,4 +1,4 @@
-import { ApiForbiddenError, ApiNotFoundError, isApiError } from '@/api/errors';
+import { ApiForbiddenError, ApiNotFoundError, isApiError } from '@/api/core/errors';
 import {
   createAttendanceClient,
   EMPTY_ATTENDANCE_SUMMARY,

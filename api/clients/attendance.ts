@@ -2,10 +2,10 @@
 // with the period's totals. Every reader is lenient: a field that does not read takes its default,
 // an unreadable list element is dropped, and a server without the attendance routes gives the
 // empty timesheets. Only a scan answer without a usable record is refused.
-import { ENDPOINTS } from '@/api/endpoints';
-import type { Reader } from '@/api/read';
-import { isPlainObject, requestOptions } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, QueryValues, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import type { Reader } from '@/api/core/read';
+import { isPlainObject, requestOptions } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, QueryValues, RequestOptions } from '@/api/transport';
 import {
   emptyOnMissingRoute,
   lenientSource,
@@ -340,7 +340,7 @@ function cleanDateQuery(range: AttendanceRange): { query?: QueryValues } {
   return query === undefined ? {} : { query };
 }
 
-export function createAttendanceClient(api: ApiClient): AttendanceClient {
+export function createAttendanceClient(api: TransportClient): AttendanceClient {
   return {
     fetchMyAttendance: (range = {}, options = {}) =>
       emptyOnMissingRoute(
@@ -371,12 +371,12 @@ export function createAttendanceClient(api: ApiClient): AttendanceClient {
 
 // ---- one-shot functions ------------------------------------------------------------------
 
-export function fetchMyAttendance(client: ApiClient, range: AttendanceRange = {}, signal?: AbortSignal): Promise<MyAttendance> {
+export function fetchMyAttendance(client: TransportClient, range: AttendanceRange = {}, signal?: AbortSignal): Promise<MyAttendance> {
   return createAttendanceClient(client).fetchMyAttendance(range, { signal });
 }
 
 export function scanAttendance(
-  client: ApiClient,
+  client: TransportClient,
   body: AttendanceScanBody,
   idempotencyKey?: string,
 ): Promise<AttendanceScanResult> {
@@ -384,7 +384,7 @@ export function scanAttendance(
 }
 
 export function fetchTeamAttendance(
-  client: ApiClient,
+  client: TransportClient,
   range: AttendanceRange = {},
   signal?: AbortSignal,
 ): Promise<TeamAttendance> {

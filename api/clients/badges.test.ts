@@ -1,4 +1,4 @@
-import { ApiUnauthorizedError } from '@/api/errors';
+import { ApiUnauthorizedError } from '@/api/core/errors';
 import {
   createMyBadgesClient,
   HIDDEN_BADGES_PAYLOAD,

@@ -3,10 +3,10 @@
 // not yet celebrated), and telling the server an award has been seen. The reader never fails on
 // content: every field has its alternative wire keys and a default, and an answer that does not
 // say the programme is visible, or a server that refuses or lacks the route, is the hidden answer.
-import { ENDPOINTS } from '@/api/endpoints';
-import type { Reader } from '@/api/read';
-import { isRecord, requestOptions } from '@/api/readerSupport';
-import type { ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import type { Reader } from '@/api/core/read';
+import { isRecord, requestOptions } from '@/api/core/readerSupport';
+import type { TransportClient, RequestOptions } from '@/api/transport';
 import { emptyOnMissingRoute, refuseUnsaved, twoDecimalText } from './teamConventions';
 
 export const BADGE_PERIODS = Object.freeze(['day', 'week', 'month', 'perm'] as const);
@@ -411,7 +411,7 @@ const readCelebrated: Reader<BadgeCelebrated> = (value, path) => {
 
 // ---- client ------------------------------------------------------------------------------
 
-export function createMyBadgesClient(api: ApiClient): MyBadgesClient {
+export function createMyBadgesClient(api: TransportClient): MyBadgesClient {
   return {
     get: (options = {}) =>
       emptyOnMissingRoute(

@@ -1,12 +1,12 @@
 // The shop's bonus projection for the current period (periods, people, rules, ranking, the terms
 // that gate the performance bonus, a what-if table, the reviews waiting to be attributed and the
 // awards granted) and the owner's bonus changes. Readers and command checks are strict.
-import { ENDPOINTS, type EndpointRow } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { isPlainObject, objectAt, refuse, requestOptions } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
-import { isBusinessDay } from '@/api/valueForms';
+import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { isPlainObject, objectAt, refuse, requestOptions } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
+import { isBusinessDay } from '@/api/core/valueForms';
 import { copyThroughJson, hasKey, hasOnlyKeys, isBoundedText, isSafeWhole, refuseUnsaved } from './teamConventions';
 
 export const BONUS_BASES = Object.freeze([
@@ -577,7 +577,7 @@ const ROWS: Readonly<Record<BonusCommandKind, EndpointRow>> = {
 
 // ---- client ------------------------------------------------------------------------------
 
-export function createBonusesClient(api: ApiClient): BonusesClient {
+export function createBonusesClient(api: TransportClient): BonusesClient {
   return {
     get: (options = {}) => api.call(ENDPOINTS.bonuses, { ...requestOptions(options), parse: readBonuses }),
 

@@ -1,5 +1,5 @@
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
-import { createApiClient } from '@/api/transport';
+import { createTransportClient } from '@/api/transport';
 import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/testing/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { createCampaignsClient, readAdBudget, readCampaignBoard } from './campaigns';
@@ -10,7 +10,7 @@ jest.mock('@/lib/platform/crypto', () => ({
 
 function setup(handler?: Handler) {
   const http = createTestHttp(handler);
-  const api = createApiClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
+  const api = createTransportClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
   return { api, http, client: createCampaignsClient(api) };
 }
 

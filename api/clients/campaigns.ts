@@ -2,10 +2,10 @@
 // the assistant's suggestions, the platform campaigns the shop may join), the actions on one board
 // item, the monthly ad budget per platform, the campaign types, and the record of a new discount
 // campaign kept in the shop.
-import { ENDPOINTS } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
-import { refuse, requestOptions } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
+import { refuse, requestOptions } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { readAnswerAsIs } from './officeForms';
 
 export const CAMPAIGN_BOARD_STATES = Object.freeze(['stored', 'unavailable'] as const);
@@ -190,7 +190,7 @@ const readEmpty: Reader<EmptyRecord> = (value, path) => {
 
 // ---- client -------------------------------------------------------------------------------
 
-export function createCampaignsClient(api: ApiClient): CampaignsClient {
+export function createCampaignsClient(api: TransportClient): CampaignsClient {
   // The writes sent at once go through `call`, whose key outlives an unknown outcome.
   return {
     board(options = {}) {

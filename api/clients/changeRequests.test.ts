@@ -1,4 +1,4 @@
-import { ApiConfigurationError } from '@/api/errors';
+import { ApiConfigurationError } from '@/api/core/errors';
 import {
   createChangeRequestsClient,
   pendingRequest,

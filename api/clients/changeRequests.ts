@@ -1,10 +1,10 @@
 // Requests of staff to the owner (busy mode, channels, opening hours, a todo, a read document,
 // a batch of papers): the list, a new request and the owner's decision on one.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { objectAt } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { objectAt } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isPathId, readEmptySaved, refuseUnsaved, type SavedAnswer } from './teamConventions';
 
 export const CHANGE_REQUEST_KINDS = Object.freeze(['busy', 'channels', 'hours', 'todo', 'document'] as const);
@@ -189,7 +189,7 @@ function decisionBody(
   };
 }
 
-export function createChangeRequestsClient(api: ApiClient): ChangeRequestsClient {
+export function createChangeRequestsClient(api: TransportClient): ChangeRequestsClient {
   return {
     get: (options = {}) => api.call(ENDPOINTS.changeRequests, { ...options, parse: readChangeRequests }),
 

@@ -24,7 +24,7 @@ import {
   ulid,
   view,
 } from '@/api/clients/testing/assistantFixtures';
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
 
 type Json = Record<string, unknown>;
 

@@ -2,9 +2,9 @@
 // the conversation as one read gives it, follow-up suggestions, the credit shortage of a refused
 // answer and the short answers to starting a conversation and queuing a question; with the forms
 // of ids, keys, screen names and question texts that the chat checks before anything is sent.
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { codePointsAtMost, hasOwn, isRecord, member, objectAt, refuse } from '@/api/readerSupport';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, hasOwn, isRecord, member, objectAt, refuse } from '@/api/core/readerSupport';
 import {
   readFormSurface,
   readReportSurface,

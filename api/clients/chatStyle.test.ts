@@ -10,7 +10,7 @@ import {
   type QuickOverrides,
 } from '@/api/clients/chatStyle';
 import { bodyOf, createHttpApiClient, failureOf, pathOf, reply } from '@/api/clients/testing/httpApiClient';
-import { ApiMalformedResponseError } from '@/api/errors';
+import { ApiMalformedResponseError } from '@/api/core/errors';
 
 const NO_OVERRIDES: QuickOverrides = {
   chat_style: null,

@@ -1,9 +1,9 @@
 // How the assistant talks to the signed-in person: the chat style with its form of address and
 // emoji choice, and the quick settings of the owner chat's panel with the undo of a quick change.
-import { ENDPOINTS } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
-import { isRecord, member, objectAt, requestOptions } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
+import { isRecord, member, objectAt, requestOptions } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { WORK_MODES, type WorkMode } from './documents';
 import { refuseUnsaved } from './teamConventions';
 
@@ -224,7 +224,7 @@ function keyOption(idempotencyKey: string | undefined): { idempotencyKey?: strin
   return idempotencyKey === undefined ? {} : { idempotencyKey };
 }
 
-export function createChatStyleClient(api: ApiClient): ChatStyleClient {
+export function createChatStyleClient(api: TransportClient): ChatStyleClient {
   return {
     get: (options = {}) => api.call(ENDPOINTS.chatStyle, { ...requestOptions(options), parse: readChatStyle }),
 
@@ -235,7 +235,7 @@ export function createChatStyleClient(api: ApiClient): ChatStyleClient {
   };
 }
 
-export function createQuickSettingsClient(api: ApiClient): QuickSettingsClient {
+export function createQuickSettingsClient(api: TransportClient): QuickSettingsClient {
   return {
     get: (options = {}) => api.call(ENDPOINTS.assistantQuickSettings, { ...requestOptions(options), parse: readQuickSettings }),
 

@@ -13,8 +13,8 @@ import {
   type SseEvent,
 } from '@/api/clients/conversationStreams';
 import { chatMessage, chatSuggestion, turnId } from '@/api/clients/testing/assistantFixtures';
-import { ApiConfigurationError, ApiMalformedResponseError, ApiNetworkError } from '@/api/errors';
-import { createApiClient } from '@/api/transport';
+import { ApiConfigurationError, ApiMalformedResponseError, ApiNetworkError } from '@/api/core/errors';
+import { createTransportClient } from '@/api/transport';
 import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/testing/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 
@@ -259,7 +259,7 @@ const encode = (text: string) => new TextEncoder().encode(text);
 function setup(handler: Handler, plain?: Handler) {
   const streams = createTestHttp(handler);
   const http = createTestHttp(plain);
-  const api = createApiClient({
+  const api = createTransportClient({
     baseUrl: BASE_URL,
     fetch: http.fetch,
     streamFetch: streams.fetch,
@@ -347,7 +347,7 @@ const doneBlock = (id: number) => block(id, 'done', { message: chatMessage(), su
 
 function fakeStreams(opened: (lastEventId: string | null | undefined) => EventStream) {
   const resumedFrom: (string | null | undefined)[] = [];
-  const client = createConversationStreamsClient(createApiClient({ baseUrl: BASE_URL, fetch: createTestHttp().fetch }));
+  const client = createConversationStreamsClient(createTransportClient({ baseUrl: BASE_URL, fetch: createTestHttp().fetch }));
   const streams = {
     ...client,
     openTurnEvents: async (_id: string, turn: string, options: { lastEventId?: string | null } = {}) => {

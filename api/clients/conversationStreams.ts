@@ -4,11 +4,11 @@
 // size limit; the readers turn each event into a record, and a turn whose stream breaks is picked
 // up again after the last event received.
 import { createParser } from 'eventsource-parser';
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiMalformedResponseError, ApiNetworkError } from '@/api/errors';
-import { isRecord, member, refuse } from '@/api/readerSupport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiMalformedResponseError, ApiNetworkError } from '@/api/core/errors';
+import { isRecord, member, refuse } from '@/api/core/readerSupport';
 import { readShopChange, type ShopChange } from '@/api/realtime/wire';
-import type { ApiClient, RequestOptions, StreamAnswer } from '@/api/transport';
+import type { TransportClient, RequestOptions, StreamAnswer } from '@/api/transport';
 import {
   checkChatScreen,
   checkConversationId,
@@ -465,7 +465,7 @@ function signalOf(options: StreamOpenOptions): { signal?: AbortSignal } {
   return options.signal === undefined ? {} : { signal: options.signal };
 }
 
-export function createConversationStreamsClient(api: ApiClient): ConversationStreamsClient {
+export function createConversationStreamsClient(api: TransportClient): ConversationStreamsClient {
   return {
     async openQuestion(id, text, key, suggestion, options = {}) {
       checkConversationId(id);

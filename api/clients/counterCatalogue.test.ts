@@ -1,5 +1,5 @@
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
-import { createApiClient } from '@/api/transport/client';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
+import { createApiClient } from '@/api/appClient';
 import { BASE_URL, createTestHttp, reply } from '@/api/transport/testing/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { counterCatalogueQuery, readCounterCatalogue } from './counterCatalogue';

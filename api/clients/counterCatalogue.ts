@@ -1,10 +1,10 @@
 // The counter catalogue: the query check and the reader of one catalogue page. The transport's
 // `counterCatalogue` read runs the row with the checked query and reads the whole answer body
 // under the path "body".
-import { openableAddress } from '@/api/addresses';
-import { ApiConfigurationError } from '@/api/errors';
-import { read } from '@/api/read';
-import { hasOwn, isPlainObject, member, objectAt, refuse } from '@/api/readerSupport';
+import { openableAddress } from '@/api/core/addresses';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read } from '@/api/core/read';
+import { hasOwn, isPlainObject, member, objectAt, refuse } from '@/api/core/readerSupport';
 
 export type CatalogueCategory = {
   readonly id: number;

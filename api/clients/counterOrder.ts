@@ -1,10 +1,10 @@
 // Sending an order taken on the phone: a new counter, pick-up, delivery or table order, or
 // further items for an open bill. Nothing is sent here; each operation returns a prepared change.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read } from '@/api/read';
-import { codePointCount, isPlainObject, member, objectAt, present, refuse } from '@/api/readerSupport';
-import type { ApiChange, ApiClient } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read } from '@/api/core/read';
+import { codePointCount, isPlainObject, member, objectAt, present, refuse } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient } from '@/api/transport';
 
 export const COUNTER_CHANNELS = ['kavlor', 'masa', 'paket', 'gelal'] as const;
 export type CounterChannel = (typeof COUNTER_CHANNELS)[number];
@@ -292,7 +292,7 @@ export function readCounterOrderReceipt(value: unknown, path: string): CounterOr
   };
 }
 
-export function createCounterOrderClient(api: ApiClient): CounterOrderClient {
+export function createCounterOrderClient(api: TransportClient): CounterOrderClient {
   return {
     prepare(body) {
       checkCounterSend(body);

@@ -3,7 +3,7 @@ import {
   ApiMalformedResponseError,
   ApiNotFoundError,
   ApiServerError,
-} from '@/api/errors';
+} from '@/api/core/errors';
 import {
   cancelBody,
   cancelSignature,

@@ -1,9 +1,9 @@
 // Cancelling the shop's own orders with a reason (a ticket, a line or a whole open bill), and
 // reading the shop's cancel reasons.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError, isApiError } from '@/api/errors';
-import { read } from '@/api/read';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError, isApiError } from '@/api/core/errors';
+import { read } from '@/api/core/read';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 
 /** The reasons a cancel may carry, in the order the bill sheet offers them. */
 export const CANCEL_REASONS = ['guest_changed_mind', 'entered_by_mistake', 'sold_out', 'other'] as const;
@@ -150,7 +150,7 @@ export function readCancelReasonsResponse(value: unknown): CancelReasons {
   return { presets, custom_reasons: custom };
 }
 
-export function createCounterOrderCancelClient(api: ApiClient): CounterOrderCancelClient {
+export function createCounterOrderCancelClient(api: TransportClient): CounterOrderCancelClient {
   function prepare(
     row: (typeof ENDPOINTS)['cancelCounterOrder' | 'cancelCounterOrderLine' | 'cancelBill'],
     id: string | number,
@@ -186,6 +186,6 @@ export function createCounterOrderCancelClient(api: ApiClient): CounterOrderCanc
   };
 }
 
-export function fetchCounterCancelReasons(api: ApiClient, signal?: AbortSignal): Promise<CancelReasons> {
+export function fetchCounterCancelReasons(api: TransportClient, signal?: AbortSignal): Promise<CancelReasons> {
   return createCounterOrderCancelClient(api).cancelReasons({ signal });
 }

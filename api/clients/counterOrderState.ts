@@ -1,9 +1,9 @@
 // Moves one of the shop's own orders to "ready" or "delivered", under the caller's key.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { member, refuse } from '@/api/readerSupport';
-import type { ApiChange, ApiClient } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { member, refuse } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient } from '@/api/transport';
 
 export const ORDER_STATE_CHANNELS = ['kavlor', 'masa', 'paket', 'gelal'] as const;
 export type OrderStateChannel = (typeof ORDER_STATE_CHANNELS)[number];
@@ -104,7 +104,7 @@ function readEchoOf(transition: OrderTransition): Reader<CounterOrderState> {
   };
 }
 
-export function createCounterOrderStateClient(api: ApiClient): CounterOrderStateClient {
+export function createCounterOrderStateClient(api: TransportClient): CounterOrderStateClient {
   return {
     prepare(transition, idempotencyKey) {
       const checked = snapshotOrderTransition(transition);

@@ -1,5 +1,5 @@
-import { ApiMalformedResponseError } from '@/api/errors';
-import { createApiClient } from '@/api/transport';
+import { ApiMalformedResponseError } from '@/api/core/errors';
+import { createTransportClient } from '@/api/transport';
 import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/testing/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { createCustomersClient, readCustomers } from './customers';
@@ -8,7 +8,7 @@ const CONTRACT = 'does not match the customer aggregate contract';
 
 function setup(handler?: Handler) {
   const http = createTestHttp(handler);
-  const api = createApiClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
+  const api = createTransportClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
   return { http, client: createCustomersClient(api) };
 }
 

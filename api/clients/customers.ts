@@ -2,11 +2,11 @@
 // customers, new against returning orders, customer groups by how often they order, the journey
 // from menu views to orders, and the busiest order hours. The reader also holds the report to its
 // consistency rules.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiMalformedResponseError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { codePointsAtMost, refuse, requestOptions } from '@/api/readerSupport';
-import type { ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiMalformedResponseError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, refuse, requestOptions } from '@/api/core/readerSupport';
+import type { TransportClient, RequestOptions } from '@/api/transport';
 import { boundedText } from './officeForms';
 
 export const CUSTOMER_REPORT_STATES = Object.freeze(['not_connected', 'stored'] as const);
@@ -215,7 +215,7 @@ function reportOf(platform: string): Reader<CustomerReport> {
 
 // ---- client -------------------------------------------------------------------------------
 
-export function createCustomersClient(api: ApiClient): CustomersClient {
+export function createCustomersClient(api: TransportClient): CustomersClient {
   function fetchReport(platform: string | undefined, options: RequestOptions, parse: Reader<CustomerReport>): Promise<CustomerReport> {
     if (platform === undefined || platform === '') {
       return api.call(ENDPOINTS.customers, { ...requestOptions(options), parse });

@@ -2,7 +2,7 @@
 // sent as agent-to-UI messages. A finished answer carries one whole surface; a streaming answer
 // grows it message by message. Every check is strict and a failure answers nothing, so a faulty
 // surface never breaks the message that carries it.
-import { isPlainObject } from '@/api/readerSupport';
+import { isPlainObject } from '@/api/core/readerSupport';
 import { A2UI_VERSION, dashboardCatalog, exact, isBinding, partComponent, salesCatalog } from './a2uiEnvelope';
 import { isUlid, kinds, readView, type InteractiveView, type ReportKind, type ViewSelection } from './reportViews';
 

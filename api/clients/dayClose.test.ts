@@ -1,4 +1,4 @@
-import { ApiConfigurationError } from '@/api/errors';
+import { ApiConfigurationError } from '@/api/core/errors';
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { checkDayCloseInput, createDayCloseClient, readDayClose, type DayCloseInput } from './dayClose';
 

@@ -1,10 +1,10 @@
 // The day's till: opening float, cash sales, cash taken out, expected and counted cash; the
 // opening float and the closing count are written with a key made with each change.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { codePointsAtMost, isPlainObject, present, refuse, requestOptions } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, isPlainObject, present, refuse, requestOptions } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 
 export const DAY_CLOSE_STATUSES = Object.freeze(['open', 'closed'] as const);
 export type DayCloseStatus = (typeof DAY_CLOSE_STATUSES)[number];
@@ -80,7 +80,7 @@ export const readDayClose: Reader<DayClose> = read.object({
   closed_by: nullableText,
 });
 
-export function createDayCloseClient(api: ApiClient): DayCloseClient {
+export function createDayCloseClient(api: TransportClient): DayCloseClient {
   return {
     get(options = {}) {
       return api.call(ENDPOINTS.dayClose, { ...requestOptions(options), parse: readDayClose });

@@ -2,7 +2,7 @@
 // three people, and the assistant asks each of them by a guided form; replies come back in
 // groups that the owner reviews, applies or dismisses. The reader refuses a collection that breaks
 // any rule whole; `lines` builds the sheet's pages from the collection and a small state record.
-import { codePointsAtMost, isPlainObject } from '@/api/readerSupport';
+import { codePointsAtMost, isPlainObject } from '@/api/core/readerSupport';
 import { GUIDED_FIELDS, type GuidedField } from './guidedInput';
 
 export const COLLECTION_TABS = Object.freeze(['targets', 'pending'] as const);

@@ -1,4 +1,4 @@
-import { ApiConfigurationError, ApiForbiddenError, isApiError } from '@/api/errors';
+import { ApiConfigurationError, ApiForbiddenError, isApiError } from '@/api/core/errors';
 import {
   createEmployeeLoansClient,
   createTeamLoan,

@@ -2,10 +2,10 @@
 // loan and the settling of one installment. Reading is lenient: a value that does not fit takes
 // its field's default, a loan or installment without what identifies it is left out, and a
 // server without the loan routes gives the empty answers.
-import { ENDPOINTS } from '@/api/endpoints';
-import type { Reader } from '@/api/read';
-import { hasOwn, isRecord, requestOptions } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import type { Reader } from '@/api/core/read';
+import { hasOwn, isRecord, requestOptions } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import {
   emptyOnMissingRoute,
   lenientRecord,
@@ -244,7 +244,7 @@ const readSingleLoan: Reader<EmployeeLoan> = (value, path) => {
 
 // ---- client ------------------------------------------------------------------------------
 
-export function createEmployeeLoansClient(api: ApiClient): EmployeeLoansClient {
+export function createEmployeeLoansClient(api: TransportClient): EmployeeLoansClient {
   return {
     fetchMyLoans: (options = {}) =>
       emptyOnMissingRoute(
@@ -283,20 +283,20 @@ export function createEmployeeLoansClient(api: ApiClient): EmployeeLoansClient {
 
 // ---- one-shot functions ------------------------------------------------------------------
 
-export function fetchMyLoans(client: ApiClient, signal?: AbortSignal): Promise<MyLoans> {
+export function fetchMyLoans(client: TransportClient, signal?: AbortSignal): Promise<MyLoans> {
   return createEmployeeLoansClient(client).fetchMyLoans({ signal });
 }
 
-export function fetchTeamLoans(client: ApiClient, filters: TeamLoansFilters = {}, signal?: AbortSignal): Promise<TeamLoans> {
+export function fetchTeamLoans(client: TransportClient, filters: TeamLoansFilters = {}, signal?: AbortSignal): Promise<TeamLoans> {
   return createEmployeeLoansClient(client).fetchTeamLoans(filters, { signal });
 }
 
-export function createTeamLoan(client: ApiClient, body: CreateLoanBody, idempotencyKey?: string): Promise<EmployeeLoan> {
+export function createTeamLoan(client: TransportClient, body: CreateLoanBody, idempotencyKey?: string): Promise<EmployeeLoan> {
   return sendOneShot((key) => createEmployeeLoansClient(client).prepareCreate(body, key), idempotencyKey);
 }
 
 export function settleLoanInstallment(
-  client: ApiClient,
+  client: TransportClient,
   loanId: number | string,
   installmentId: number | string,
   body: SettleInstallmentBody,

@@ -3,11 +3,11 @@
 // a money or fixture file for the assistant to read, confirms it as an entry, asks for the sweep of
 // unread files, attaches a sick-leave report and reads one back. An upload's change tells how its
 // body goes out to a `send({onUploadProgress})`.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { isOneOf, isPlainObject } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, FileAnswer, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { isOneOf, isPlainObject } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, FileAnswer, RequestOptions } from '@/api/transport';
 import { files } from '@/lib/platform/files';
 import { readAnswerAsIs } from './officeForms';
 
@@ -123,7 +123,7 @@ const readConfirmedFile: Reader<UploadedFile> = (value, path) => readUploadedFil
 
 /** Uploads a money or fixture file, tagged when a tag is given. */
 export function createFileUploadChange(
-  client: ApiClient,
+  client: TransportClient,
   input: { readonly file: UploadFile; readonly tag?: string },
 ): ApiChange<UploadedFile> {
   const file = snapshotUpload(input.file);
@@ -135,7 +135,7 @@ export function createFileUploadChange(
 
 /** Confirms an uploaded file as an entry, always under the caller's key. */
 export function createFileConfirmChange(
-  client: ApiClient,
+  client: TransportClient,
   id: string,
   body: FileConfirmBody,
   idempotencyKey: string,
@@ -144,7 +144,7 @@ export function createFileConfirmChange(
 }
 
 /** Asks the server to review the unread and waiting files. */
-export function createFileSweepChange(client: ApiClient, idempotencyKey?: string): ApiChange<SweepResult> {
+export function createFileSweepChange(client: TransportClient, idempotencyKey?: string): ApiChange<SweepResult> {
   return client.change(ENDPOINTS.sweepFiles, {
     body: {},
     ...(idempotencyKey !== undefined ? { idempotencyKey } : {}),
@@ -154,7 +154,7 @@ export function createFileSweepChange(client: ApiClient, idempotencyKey?: string
 
 /** Attaches a sick-leave report to the person's own leave request. */
 export function createLeaveReportChange(
-  client: ApiClient,
+  client: TransportClient,
   input: { readonly file: UploadFile; readonly request: number },
 ): ApiChange<LeaveReportAnswer> {
   const file = snapshotUpload(input.file);
@@ -169,7 +169,7 @@ export function createLeaveReportChange(
 
 /** Reads a leave report's file: the person's own, or any other value for the team's. */
 export async function readLeaveReport(
-  client: ApiClient,
+  client: TransportClient,
   owner: LeaveReportOwner,
   request: number,
   options: Pick<RequestOptions, 'signal'> = {},

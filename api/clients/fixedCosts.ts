@@ -2,10 +2,10 @@
 // them and the history of past amounts; a cost is created, updated (from this month or the next)
 // or deleted as a server action. The held fixed-cost feature checks its stored command and answer
 // again with the same snapshot and reader.
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { codePointsAtMost, isOneOf, isPlainObject, nullableKey, refuse } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, isOneOf, isPlainObject, nullableKey, refuse } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { boundedText, isDecimalIdentifier, readAnswerAsIs, serverInstantReader, timeZoneReader } from './officeForms';
 import { payableCents } from './payables';
 import { prepareActionWrite, runActionRead, type ServerActionName } from './serverActions';
@@ -263,7 +263,7 @@ function savedFor(command: FixedCostCommand): Reader<FixedCostSaved> {
 
 // ---- client -------------------------------------------------------------------------------
 
-export function createFixedCostsClient(api: ApiClient): FixedCostsClient {
+export function createFixedCostsClient(api: TransportClient): FixedCostsClient {
   return {
     list(options = {}) {
       return runActionRead(api, 'bookkeeping.fixed_cost.list', {}, readFixedCosts, options);

@@ -1,6 +1,6 @@
-import { ApiConfigurationError } from '@/api/errors';
+import { ApiConfigurationError } from '@/api/core/errors';
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
-import { createApiClient } from '@/api/transport';
+import { createTransportClient } from '@/api/transport';
 import { BASE_URL, createTestHttp, reply } from '@/api/transport/testing/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import {
@@ -140,7 +140,7 @@ describe('readFixtures', () => {
 describe('the fixtures client', () => {
   it('reads the fixtures of the shop', async () => {
     const http = createTestHttp(() => reply({ data: fixtures() }));
-    const api = createApiClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
+    const api = createTransportClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
     await expect(createFixturesClient(api).get()).resolves.toEqual(fixtures());
     expect(http.requests[0]).toMatchObject({ method: 'GET', url: `${BASE_URL}/fixtures` });
     expect(http.requests[0].headers['X-Shop-Id']).toBe('S1');

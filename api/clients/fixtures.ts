@@ -1,11 +1,11 @@
 // The shop's fixtures (plates, machines, tables: its property, with quantities and values at
 // purchase price) and the creation or change of one fixture. The held fixture feature checks its
 // stored command and answer again with the same snapshot and reader.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { codePointsAtMost, isOneOf, isPlainObject, nullableKey, present, refuse, requestOptions } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, isOneOf, isPlainObject, nullableKey, present, refuse, requestOptions } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { boundedText, isDecimalIdentifier, readAnswerAsIs } from './officeForms';
 
 export const FIXTURES_COMMAND_KINDS = Object.freeze(['create', 'update'] as const);
@@ -175,7 +175,7 @@ export function snapshotFixturesCommand(command: unknown): FixtureCommand {
 
 // ---- client -------------------------------------------------------------------------------
 
-export function createFixturesClient(api: ApiClient): FixturesClient {
+export function createFixturesClient(api: TransportClient): FixturesClient {
   return {
     get(options = {}) {
       return api.call(ENDPOINTS.fixtures, { ...requestOptions(options), parse: readFixtures });

@@ -1,8 +1,8 @@
 // The guided form in which the assistant asks a member of staff for measurements of one product,
 // kit or service, with the rows the person fills in and the reply sent back for review. The
 // reader refuses any form that breaks a rule; the helpers are what the form's screen builds on.
-import { codePointsAtMost, isPlainObject } from '@/api/readerSupport';
-import { isBusinessDay, isCalendarDate } from '@/api/valueForms';
+import { codePointsAtMost, isPlainObject } from '@/api/core/readerSupport';
+import { isBusinessDay, isCalendarDate } from '@/api/core/valueForms';
 
 /** The fields a form can ask for and their units, the first unit being a new row's default. */
 export const units = Object.freeze({

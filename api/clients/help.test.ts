@@ -1,7 +1,7 @@
-import { ApiConfigurationError } from '@/api/errors';
+import { ApiConfigurationError } from '@/api/core/errors';
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { partsOf } from '@/api/clients/testing/fakeFiles';
-import { createApiClient } from '@/api/transport';
+import { createTransportClient } from '@/api/transport';
 import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/testing/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { createFeedbackChange, createHelpClient, pictureFile, readGuideItem, readGuidePage, readServiceStatus } from './help';
@@ -17,7 +17,7 @@ const FEEDBACK_MESSAGE = 'Feedback must be 1 to 2000 characters.';
 
 function setup(handler?: Handler) {
   const http = createTestHttp(handler);
-  const api = createApiClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
+  const api = createTransportClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
   return { api, http, client: createHelpClient(api) };
 }
 

@@ -1,10 +1,10 @@
 // The reads behind the in-app guide (search results and one page) and the service status line,
 // and the feedback the person sends: a text with an optional picture.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { codePointsAtMost, member, objectAt, requestOptions } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, member, objectAt, requestOptions } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { files } from '@/lib/platform/files';
 import { readAnswerAsIs } from './officeForms';
 
@@ -155,7 +155,7 @@ export function pictureFile(uri: string): { readonly uri: string; readonly name:
 }
 
 /** Sends the trimmed feedback text, as JSON or, with a picture, as a form of the text and the picture. */
-export function createFeedbackChange(api: ApiClient, feedback: Feedback): ApiChange<FeedbackSent> {
+export function createFeedbackChange(api: TransportClient, feedback: Feedback): ApiChange<FeedbackSent> {
   const text = typeof feedback.body === 'string' ? feedback.body.trim() : '';
   if (text === '' || !codePointsAtMost(text, FEEDBACK_MAX)) throw new ApiConfigurationError(FEEDBACK_MESSAGE);
   if (feedback.picture === undefined) {
@@ -169,7 +169,7 @@ export function createFeedbackChange(api: ApiClient, feedback: Feedback): ApiCha
 
 // ---- client -------------------------------------------------------------------------------
 
-export function createHelpClient(api: ApiClient): HelpClient {
+export function createHelpClient(api: TransportClient): HelpClient {
   return {
     async guide(text, options = {}) {
       const q = text.trim();

@@ -1,4 +1,4 @@
-import { ApiMalformedResponseError } from '@/api/errors';
+import { ApiMalformedResponseError } from '@/api/core/errors';
 import { createLevelClient, readLevel } from '@/api/clients/level';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 

@@ -1,10 +1,10 @@
 // The shop's level report from the delivery platforms: its channels, the period's orders and
 // commission and, for a sample report, the level with its points, conditions, weekly score,
 // badge and Google reviews. Every text, count and list is bounded.
-import { ENDPOINTS } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
-import { codePointsAtMost, refuse } from '@/api/readerSupport';
-import type { ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, refuse } from '@/api/core/readerSupport';
+import type { TransportClient, RequestOptions } from '@/api/transport';
 
 export const LEVEL_STATES = Object.freeze(['not_connected', 'unavailable', 'sample'] as const);
 export type LevelState = (typeof LEVEL_STATES)[number];
@@ -173,7 +173,7 @@ export const readLevel: Reader<LevelReport> = (value, path) => {
   return holdsTogether(report) ? report : refuse(path, TIE_EXPECTATION);
 };
 
-export function createLevelClient(api: ApiClient): LevelClient {
+export function createLevelClient(api: TransportClient): LevelClient {
   return {
     get: (options = {}) => api.call(ENDPOINTS.level, { ...options, parse: readLevel }),
   };

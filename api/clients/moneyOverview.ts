@@ -2,10 +2,10 @@
 // cut, expenses, the fixed-cost share, the profit point, payment types and platform invoices; the
 // recorded entries, stored files, categories and the expense form; an income or expense entry and
 // the accountant export.
-import { ENDPOINTS } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
-import { requestOptions } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, QueryValues, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
+import { requestOptions } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, QueryValues, RequestOptions } from '@/api/transport';
 import { readAnswerAsIs } from './officeForms';
 import { prepareActionWrite, runActionRead } from './serverActions';
 
@@ -331,7 +331,7 @@ function entryBody(entry: MoneyEntryInput): Record<string, unknown> {
 
 // ---- client -------------------------------------------------------------------------------
 
-export function createMoneyOverviewClient(api: ApiClient): MoneyOverviewClient {
+export function createMoneyOverviewClient(api: TransportClient): MoneyOverviewClient {
   return {
     overview(period, options = {}) {
       return api.call(ENDPOINTS.moneyOverview, {

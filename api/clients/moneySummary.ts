@@ -1,11 +1,11 @@
 // The server's account of the shop's money for a period, from the entries recorded by hand only.
 // Totals that would need platform figures or the fixed-cost share must come back unknown, and the
 // answer must be for the period that was asked.
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { isOneOf, isPlainObject, nullableKey, present, refuse } from '@/api/readerSupport';
-import type { ApiClient, RequestOptions } from '@/api/transport';
-import { isBusinessDay } from '@/api/valueForms';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { isOneOf, isPlainObject, nullableKey, present, refuse } from '@/api/core/readerSupport';
+import type { TransportClient, RequestOptions } from '@/api/transport';
+import { isBusinessDay } from '@/api/core/valueForms';
 import { boundedText, countReader, isDecimalIdentifier, timeZoneReader } from './officeForms';
 import { payableCents } from './payables';
 import { runActionRead } from './serverActions';
@@ -157,7 +157,7 @@ function summaryFor(query: MoneySummaryQuery): Reader<MoneySummary> {
 
 // ---- client -------------------------------------------------------------------------------
 
-export function createMoneySummaryClient(api: ApiClient): MoneySummaryClient {
+export function createMoneySummaryClient(api: TransportClient): MoneySummaryClient {
   return {
     async get(query = {}, options = {}) {
       const checked = snapshotMoneySummaryQuery(query);

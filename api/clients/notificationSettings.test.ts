@@ -1,4 +1,4 @@
-import { createApiClient } from '@/api/transport';
+import { createTransportClient } from '@/api/transport';
 import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/testing/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import {
@@ -16,7 +16,7 @@ jest.mock('@/lib/platform/crypto', () => ({
 
 function setup(handler?: Handler) {
   const http = createTestHttp(handler);
-  const api = createApiClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
+  const api = createTransportClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
   return { api, http };
 }
 

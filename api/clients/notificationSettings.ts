@@ -1,10 +1,10 @@
 // The person's notification settings as the server keeps them: the phone switch of each event,
 // the quiet hours in half-hour slots, silence outside the person's shift, and how order places
 // are labelled on the order lists. Both requests go without a shop.
-import { ENDPOINTS } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
-import { isOneOf, member, objectAt, present, refuse, requestOptions } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
+import { isOneOf, member, objectAt, present, refuse, requestOptions } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 
 export const NOTIFICATION_EVENTS = Object.freeze([
   'new_order',
@@ -103,7 +103,7 @@ export const readNotificationSettings: Reader<NotificationSettings> = (value, pa
 
 // ---- read and change ----------------------------------------------------------------------
 
-export function loadNotificationSettings(api: ApiClient, options: RequestOptions = {}): Promise<NotificationSettings> {
+export function loadNotificationSettings(api: TransportClient, options: RequestOptions = {}): Promise<NotificationSettings> {
   return api.call(ENDPOINTS.notificationSettings, { ...requestOptions(options), parse: readNotificationSettings });
 }
 
@@ -126,7 +126,7 @@ export function notificationSettingsBody(patch: NotificationSettingsPatch): Reco
 
 /** A settings change, unsent; its answer is the whole settings after it. */
 export function prepareNotificationSettings(
-  api: ApiClient,
+  api: TransportClient,
   patch: NotificationSettingsPatch,
 ): ApiChange<NotificationSettings> {
   return api.change(ENDPOINTS.updateNotificationSettings, {

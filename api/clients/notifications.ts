@@ -1,11 +1,11 @@
 // The notification inbox of the person in the client's shop: pages of notifications with the
 // unread count, the inbox scope (the selected shop or all shops of the account) and the read
 // marks. The target vocabulary and its reader also serve the push routing and the to-do lists.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { hasOwn, isOneOf, isPlainObject, isRecord, objectAt, refuse, requestOptions } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, QueryValues, RequestOptions, WholeBodyContract } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { hasOwn, isOneOf, isPlainObject, isRecord, objectAt, refuse, requestOptions } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, QueryValues, RequestOptions, WholeBodyContract } from '@/api/transport';
 import { readAnswerAsIs } from './officeForms';
 
 export const NOTIFICATION_TARGET_KINDS = Object.freeze([
@@ -278,12 +278,12 @@ export function snapshotNotificationsCommand(command: unknown): NotificationsCom
 // ---- client -------------------------------------------------------------------------------
 
 /** The unread count of the person's inbox, read with a page of one notification. */
-export async function readInboxUnreadCount(api: ApiClient, signal?: AbortSignal): Promise<number> {
+export async function readInboxUnreadCount(api: TransportClient, signal?: AbortSignal): Promise<number> {
   const page = await api.notificationInbox({ limit: 1 }, signal === undefined ? {} : { signal }, NOTIFICATIONS_INBOX);
   return page.meta.unread_count;
 }
 
-export function createNotificationsClient(api: ApiClient): NotificationsClient {
+export function createNotificationsClient(api: TransportClient): NotificationsClient {
   return {
     get(options = {}) {
       return api.notificationInbox({}, requestOptions(options), NOTIFICATIONS_INBOX);

@@ -1,9 +1,9 @@
 // Value forms the back-office clients share: exact decimal identifiers, the server's UTC instants,
 // the shop's time zone, texts bounded in code points and answers taken as they come. Where the
 // clients word a refusal differently, the reader takes the wording.
-import { read, type Reader } from '@/api/read';
-import { codePointsAtMost, refuse } from '@/api/readerSupport';
-import { isTimestamp } from '@/api/valueForms';
+import { read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, refuse } from '@/api/core/readerSupport';
+import { isTimestamp } from '@/api/core/valueForms';
 
 const DECIMAL_IDENTIFIER = /^[1-9][0-9]{0,18}$/;
 const INSTANT_LENGTH = 32;

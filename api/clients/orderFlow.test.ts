@@ -1,4 +1,4 @@
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
 import { createOrderFlowClient, EMPTY_MY_WORK, readFlowLine, readMyWork } from './orderFlow';
 import { createFakeApiClient } from './testing/fakeApiClient';
 

@@ -1,11 +1,11 @@
 // One person's work in the shop ("my work") and the steps of the order flow: start preparing,
 // prepare, take, hand over, and the person's presence. The server decides what each person sees;
 // the readers only validate and normalise.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { defined, hasOwn, isRecord, member, objectAt, tolerant } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { defined, hasOwn, isRecord, member, objectAt, tolerant } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 
 export type FlowKind = 'platform' | 'own';
 
@@ -450,7 +450,7 @@ function withKey(key: string | undefined): { idempotencyKey?: string } {
   return key !== undefined ? { idempotencyKey: key } : {};
 }
 
-export function createOrderFlowClient(api: ApiClient): OrderFlowClient {
+export function createOrderFlowClient(api: TransportClient): OrderFlowClient {
   function step(
     row: (typeof ENDPOINTS)['flowPrepare' | 'flowTake'],
     kind: FlowKind,

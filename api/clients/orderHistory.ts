@@ -1,11 +1,11 @@
 // The shop's order history: pages of orders for a period and one order in detail. Fields the
 // screens rely on are read strictly; display extras are read leniently so that an older or
 // partial answer still reads.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { defined, isRecord, memberOf, tolerant } from '@/api/readerSupport';
-import type { ApiClient, QueryValues, RequestOptions } from '@/api/transport/types';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { defined, isRecord, memberOf, tolerant } from '@/api/core/readerSupport';
+import type { TransportClient, QueryValues, RequestOptions } from '@/api/transport/types';
 
 export const ORDER_PLATFORMS = Object.freeze([
   'trendyol_go',
@@ -461,7 +461,7 @@ export type OrderHistoryClient = {
   detail(id: string, options?: RequestOptions): Promise<OrderHistoryDetail>;
 };
 
-export function createOrderHistoryClient(api: ApiClient): OrderHistoryClient {
+export function createOrderHistoryClient(api: TransportClient): OrderHistoryClient {
   return {
     page(filter, cursor, options = {}) {
       const query: Record<string, unknown> = { period: filter.period };

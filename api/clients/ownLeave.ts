@@ -1,11 +1,11 @@
 // The person's own leave (the view, a new request and the cancel of a waiting one), the live
 // check of a leave draft, and the leave records the team leave client reads with the same fields.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { codePointsAtMost, member, objectAt, refuse } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
-import { isBusinessDay } from '@/api/valueForms';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, member, objectAt, refuse } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
+import { isBusinessDay } from '@/api/core/valueForms';
 import { copyThroughJson, decimalIdReader, hasKey, hasOnlyKeys, isDaySpan, isDecimalId, refuseUnsaved } from './teamConventions';
 
 export const OWN_LEAVE_COMMAND_KINDS = Object.freeze(['submit', 'cancel'] as const);
@@ -352,7 +352,7 @@ export const readLeaveCheck: Reader<LeaveCheck> = read.object({
 
 // ---- clients -----------------------------------------------------------------------------
 
-export function createOwnLeaveClient(api: ApiClient): OwnLeaveClient {
+export function createOwnLeaveClient(api: TransportClient): OwnLeaveClient {
   return {
     get: (options = {}) => api.call(ENDPOINTS.myLeave, { ...options, parse: readOwnLeave }),
 
@@ -364,7 +364,7 @@ export function createOwnLeaveClient(api: ApiClient): OwnLeaveClient {
   };
 }
 
-export function createLeaveCheckClient(api: ApiClient): LeaveCheckClient {
+export function createLeaveCheckClient(api: TransportClient): LeaveCheckClient {
   return {
     get: (draft, options = {}) =>
       api.call(ENDPOINTS.leaveCheck, {

@@ -1,4 +1,4 @@
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
 import { ownLiveOrdersQuery, readOwnLiveOrders } from './ownLiveOrders';
 
 const QUERY_MESSAGE = 'Own live orders require counter or all source, an opaque cursor and limit 1 to 50.';

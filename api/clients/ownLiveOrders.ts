@@ -1,9 +1,9 @@
 // The shop's open counter tickets and the platform orders still being worked (GET /orders/live).
 // The transport reads this list as a whole body: it takes the query check and the reader below.
 import { readFlowLine, type FlowLine } from '@/api/clients/orderFlow';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { checkNameProvenance, defined, hasOwn, isRecord, memberOf, nullableKey, refuse, tolerant } from '@/api/readerSupport';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { checkNameProvenance, defined, hasOwn, isRecord, memberOf, nullableKey, refuse, tolerant } from '@/api/core/readerSupport';
 
 export const LIVE_CHANNELS = Object.freeze(['kavlor', 'paket', 'gelal', 'masa'] as const);
 export type LiveChannel = (typeof LIVE_CHANNELS)[number];

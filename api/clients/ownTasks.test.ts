@@ -1,4 +1,4 @@
-import { ApiConfigurationError, ApiMalformedResponseError, ApiNotFoundError } from '@/api/errors';
+import { ApiConfigurationError, ApiMalformedResponseError, ApiNotFoundError } from '@/api/core/errors';
 import {
   createOwnTasksClient,
   readOwnChecklist,

@@ -1,12 +1,12 @@
 // The signed-in person's work of the shop day: the opening and closing checklists of their
 // department and the tasks given to them, read page by page with the pages checked to belong
 // together, and the two changes made there: a task done or not, a checklist line ticked or not.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { codePointsAtMost, objectAt, refuse, requestOptions } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
-import { isBusinessDay } from '@/api/valueForms';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, objectAt, refuse, requestOptions } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
+import { isBusinessDay } from '@/api/core/valueForms';
 import { isTimeZoneName } from './officeForms';
 import {
   checkPageCount,
@@ -269,7 +269,7 @@ export const readOwnTasksSaved: Reader<OwnTasksSaved> = (value, path) => {
 
 // ---- client ------------------------------------------------------------------------------
 
-export function createOwnTasksClient(api: ApiClient): OwnTasksClient {
+export function createOwnTasksClient(api: TransportClient): OwnTasksClient {
   const checklist = (options: RequestOptions = {}) =>
     api.call(ENDPOINTS.ownChecklist, { ...requestOptions(options), parse: readOwnChecklist });
 

@@ -3,7 +3,7 @@ import { createOwnerConversationsClient, type OwnerConversationsClient } from '@
 import { readView, type InteractiveView } from '@/api/clients/reportViews';
 import { conversation, guidedForm, guidedRow, turnId, view } from '@/api/clients/testing/assistantFixtures';
 import { bodyOf, createHttpApiClient, failureOf, pathOf, reply } from '@/api/clients/testing/httpApiClient';
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
 import type { SeenRequest } from '@/api/transport/testing/http';
 
 const CONTRACT = new ApiConfigurationError('Conversation input does not match the published contract.');

@@ -2,11 +2,11 @@
 // older pages, saved answers, history search and export, the dispatch collection, and every write
 // of the conversation prepared as a change under the caller's idempotency key. Every argument is
 // checked before anything is sent.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { codePointsAtMost, member, objectAt, refuse, requestOptions } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, FileAnswer, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, member, objectAt, refuse, requestOptions } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, FileAnswer, RequestOptions } from '@/api/transport';
 import {
   CHAT_RATING_REASONS,
   CONVERSATION_INPUT_MESSAGE,
@@ -257,7 +257,7 @@ function checkReadOptions(screen: unknown): void {
   if (screen !== undefined) checkChatScreen(screen);
 }
 
-export function createOwnerConversationsClient(api: ApiClient): OwnerConversationsClient {
+export function createOwnerConversationsClient(api: TransportClient): OwnerConversationsClient {
   return {
     today: (options = {}) =>
       api.call(ENDPOINTS.conversations, {

@@ -1,12 +1,12 @@
 // The owner's home figures: day statistics, shop status, yesterday's platform rows and today's
 // revenue. The readers are strict: every field has bounds, and fields that depend on a state
 // (connected or not, money visible or not, a ledger source or not) must be absent otherwise.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { codePointCount, hasOwn, member, objectAt, refuse, requestOptions } from '@/api/readerSupport';
-import type { ApiClient, RequestOptions } from '@/api/transport';
-import { isBusinessDay } from '@/api/valueForms';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { codePointCount, hasOwn, member, objectAt, refuse, requestOptions } from '@/api/core/readerSupport';
+import type { TransportClient, RequestOptions } from '@/api/transport';
+import { isBusinessDay } from '@/api/core/valueForms';
 
 const HOME_PERIODS = Object.freeze([
   'today',
@@ -505,7 +505,7 @@ export type OwnerHomeClient = {
   todayRevenue(options?: RequestOptions): Promise<HomeTodayRevenue>;
 };
 
-export function createOwnerHomeClient(api: Pick<ApiClient, 'call'>): OwnerHomeClient {
+export function createOwnerHomeClient(api: Pick<TransportClient, 'call'>): OwnerHomeClient {
   return {
     async dayStats(query = {}, options = {}) {
       const checked = dayStatsQuery(query);

@@ -1,5 +1,5 @@
 import { createHash } from 'crypto';
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
 import type { Files } from '@/lib/platform/files';
 import { createPackageCheckClient, readPackageList } from './packageCheck';
 import { createFakeApiClient } from './testing/fakeApiClient';

@@ -1,10 +1,10 @@
 // The check of a delivery package before it leaves the shop: the open packages and the crew who
 // can hold them, and the assignment, ticks, close and photo.
 import { directOrderFields, type DirectAction, type DirectState } from '@/api/clients/ownLiveOrders';
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport/types';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport/types';
 import { crypto as platformCrypto, type Crypto } from '@/lib/platform/crypto';
 import { files as platformFiles, type Files } from '@/lib/platform/files';
 
@@ -182,7 +182,7 @@ export type PackageCheckDependencies = {
 };
 
 export function createPackageCheckClient(
-  api: ApiClient,
+  api: TransportClient,
   dependencies: PackageCheckDependencies = {},
 ): PackageCheckClient {
   const files = dependencies.files ?? platformFiles;

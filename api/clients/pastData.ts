@@ -2,12 +2,12 @@
 // sales, the shop's own sales and the expenses are known; marking a day as one without expenses;
 // starting the read of the Yemeksepeti order history; and the document bulk, many old papers sent
 // in requests of at most `BULK_PER_REQUEST` files into one bulk that the server reads for review.
-import { ENDPOINTS, type EndpointRow } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { requestOptions } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
-import { isBusinessDay } from '@/api/valueForms';
+import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { requestOptions } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
+import { isBusinessDay } from '@/api/core/valueForms';
 import { displayName } from './documents';
 import { appendUpload, snapshotUpload, type UploadFile } from './files';
 import { readAnswerAsIs } from './officeForms';
@@ -239,12 +239,12 @@ export const readNoExpenseAnswer: Reader<NoExpenseAnswer> = read.object({ date: 
 
 // ---- operations ---------------------------------------------------------------------------
 
-export function readPastDataScreen(api: ApiClient, options: RequestOptions = {}): Promise<PastData> {
+export function readPastDataScreen(api: TransportClient, options: RequestOptions = {}): Promise<PastData> {
   return api.call(ENDPOINTS.pastData, { ...requestOptions(options), parse: readPastData });
 }
 
 /** Marks a day as one without expenses, or takes the mark away. */
-export function createNoExpenseChange(api: ApiClient, date: string, on: boolean): ApiChange<NoExpenseAnswer> {
+export function createNoExpenseChange(api: TransportClient, date: string, on: boolean): ApiChange<NoExpenseAnswer> {
   // The day goes into the path, so it is held to its form first.
   if (typeof date !== 'string' || !isBusinessDay(date)) throw new ApiConfigurationError(DAY_MESSAGE);
   return api.change(on ? ENDPOINTS.markNoExpense : ENDPOINTS.unmarkNoExpense, {
@@ -254,7 +254,7 @@ export function createNoExpenseChange(api: ApiClient, date: string, on: boolean)
 }
 
 /** Starts reading the order history from Yemeksepeti. */
-export function createHistoryStartChange(api: ApiClient): ApiChange<unknown> {
+export function createHistoryStartChange(api: TransportClient): ApiChange<unknown> {
   return api.change(ENDPOINTS.startYemeksepetiHistory, { parse: readAnswerAsIs });
 }
 
@@ -264,7 +264,7 @@ export function createHistoryStartChange(api: ApiClient): ApiChange<unknown> {
  * `BULK_PER_REQUEST` is the caller's.
  */
 export function createBulkAddChange(
-  api: ApiClient,
+  api: TransportClient,
   files: readonly UploadFile[],
   bulk: string | null,
 ): ApiChange<DocumentBulk> {
@@ -276,12 +276,12 @@ export function createBulkAddChange(
   return api.change(ENDPOINTS.addToBulk, { body: form, parse: readDocumentBulkAnswer, timeoutMs: BULK_ADD_TIMEOUT_MS });
 }
 
-export function readDocumentBulk(api: ApiClient, id: string, options: RequestOptions = {}): Promise<DocumentBulk> {
+export function readDocumentBulk(api: TransportClient, id: string, options: RequestOptions = {}): Promise<DocumentBulk> {
   return api.call(ENDPOINTS.documentBulk, { ...requestOptions(options), params: { id }, parse: readDocumentBulkAnswer });
 }
 
 /** Moves a bulk on: start its reading, save, cancel or undo it. */
-export function createBulkStepChange(api: ApiClient, id: string, step: BulkStep): ApiChange<DocumentBulk> {
+export function createBulkStepChange(api: TransportClient, id: string, step: BulkStep): ApiChange<DocumentBulk> {
   if (!(BULK_STEPS as readonly string[]).includes(step)) {
     throw new ApiConfigurationError(`"${String(step)}" is not a step of a bulk; nothing was prepared.`);
   }

@@ -1,12 +1,12 @@
 // What the shop still owes its creditors, from the entries it recorded by hand, and the payment
 // of one creditor. Amounts are exact cents (BigInt), never floating point; the same amount rule
 // serves the money summary and the fixed costs.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { isIdempotencyKey } from '@/api/idempotency';
-import { read, type Reader } from '@/api/read';
-import { codePointsAtMost, isOneOf, isPlainObject, nullableKey, present, refuse, requestOptions } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { isIdempotencyKey } from '@/api/core/idempotency';
+import { read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, isOneOf, isPlainObject, nullableKey, present, refuse, requestOptions } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { boundedText, countReader, readAnswerAsIs, serverInstantReader, timeZoneReader } from './officeForms';
 
 export const PAYMENT_METHODS = Object.freeze(['cash', 'card', 'transfer', 'other'] as const);
@@ -179,7 +179,7 @@ export function snapshotPaymentBody(input: unknown): PaymentBody {
 
 // ---- client -------------------------------------------------------------------------------
 
-export function createPayablesClient(api: ApiClient): PayablesClient {
+export function createPayablesClient(api: TransportClient): PayablesClient {
   return {
     list(options = {}) {
       return api.call(ENDPOINTS.payables, { ...requestOptions(options), parse: readPayables });

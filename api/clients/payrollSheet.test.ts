@@ -1,4 +1,4 @@
-import { ApiConfigurationError, ApiMalformedResponseError, ApiNotFoundError } from '@/api/errors';
+import { ApiConfigurationError, ApiMalformedResponseError, ApiNotFoundError } from '@/api/core/errors';
 import { createPayrollSheetClient, readPayrollSheet } from '@/api/clients/payrollSheet';
 import { bodyOf, createHttpApiClient, failureOf, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 

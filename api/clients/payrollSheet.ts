@@ -1,10 +1,10 @@
 // One monthly pay list (salaries, bonuses, advances, bills due and the accountant's fee) and the
 // owner's approval of it. The reader is strict, and the list must be the one asked for.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { requestOptions } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { requestOptions } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isDecimalId, readNothingSaved, type SavedAnswer } from './teamConventions';
 
 export const PAYROLL_STATES = Object.freeze(['waiting', 'approved', 'declined'] as const);
@@ -100,7 +100,7 @@ export const readPayrollSheet: Reader<PayrollSheetData> = read.object({
   accountant_fee: read.nullable(readAccountantFee),
 });
 
-export function createPayrollSheetClient(api: ApiClient): PayrollSheetClient {
+export function createPayrollSheetClient(api: TransportClient): PayrollSheetClient {
   return {
     async get(id, options = {}) {
       if (!isDecimalId(id)) throw new ApiConfigurationError(ID_MESSAGE);

@@ -1,12 +1,12 @@
 // What the signed-in person changes for themselves: the profile (name, phone, language), the
 // password, the sign-in code switch, and the push devices of their phones. Every request goes
 // without a shop; each operation checks its input and gives an unsent change.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { hasOwn, isRecord, nullableKey, objectAt, refuse } from '@/api/readerSupport';
-import type { ApiChange, ApiClient } from '@/api/transport';
-import { numberText } from '@/api/valueForms';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { hasOwn, isRecord, nullableKey, objectAt, refuse } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient } from '@/api/transport';
+import { numberText } from '@/api/core/valueForms';
 import { offsetParts, readDoneAnswer } from './accountSessions';
 
 /** The platform value of a token issued by the app platform's push relay. */
@@ -147,7 +147,7 @@ function optionalKey(idempotencyKey: string | undefined): { idempotencyKey?: str
 
 // ---- client -------------------------------------------------------------------------------
 
-export function createPersonalClient(api: ApiClient): PersonalClient {
+export function createPersonalClient(api: TransportClient): PersonalClient {
   return {
     updateProfile(fields, idempotencyKey) {
       return api.change(ENDPOINTS.updateMe, {

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
-import { ApiBusyError, ApiMalformedResponseError } from '@/api/errors';
-import { ENDPOINTS } from '@/api/endpoints';
+import { ApiBusyError, ApiMalformedResponseError } from '@/api/core/errors';
+import { ENDPOINTS } from '@/api/core/endpoints';
 import { readPhoneDevice, registerPhone } from '@/api/clients/phoneRegistration';
 import { bodyOf, createHttpApiClient, failureOf, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { deferred } from '@/api/transport/testing/http';

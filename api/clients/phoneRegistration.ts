@@ -1,9 +1,9 @@
 // Telling the shop server where the signed-in person's pushes go: this phone's platform, the push
 // provider and its token. The registration belongs to the person, not to a shop, so its request
 // carries no shop id; its row is not idempotent, so it carries no key either.
-import { ENDPOINTS } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
-import type { ApiClient } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
+import type { TransportClient } from '@/api/transport';
 import { platformName as runningPlatform, type PlatformName } from '@/lib/platform/device';
 import { refuseUnsaved } from './teamConventions';
 
@@ -54,7 +54,7 @@ function registrationBody(registration: PhoneRegistration, platform: string): Re
 
 /** Registers this phone for the person's pushes, sent at once with the transport's deadline. */
 export function registerPhone(
-  client: ApiClient,
+  client: TransportClient,
   registration: PhoneRegistration,
   platform: PlatformName = runningPlatform,
 ): Promise<PhoneDevice> {

@@ -1,9 +1,9 @@
 // The shop's decisions on delivery-platform orders (accept, ready, reject, preparation time) and
 // the reject reasons of one order. The server passes each decision on to the platform.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read } from '@/api/read';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read } from '@/api/core/read';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 
 export const PREP_MINUTES_MIN = 5;
 export const PREP_MINUTES_MAX = 60;
@@ -87,7 +87,7 @@ const readRejectReasons = read.object({
   items: read.list(read.object({ code: read.text, label: read.text })),
 });
 
-export function createPlatformOrdersClient(api: ApiClient): PlatformOrdersClient {
+export function createPlatformOrdersClient(api: TransportClient): PlatformOrdersClient {
   return {
     prepare(command, idempotencyKey) {
       const checked = snapshotPlatformCommand(command);

@@ -1,4 +1,4 @@
-import { createApiClient } from '@/api/transport';
+import { createTransportClient } from '@/api/transport';
 import { BASE_URL, createTestHttp, reply } from '@/api/transport/testing/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { createPromotionClient, readPromotion } from './promotion';
@@ -48,7 +48,7 @@ describe('the promotion summary', () => {
 
   it('reads the summary of the shop', async () => {
     const http = createTestHttp(() => reply({ data: summary() }));
-    const api = createApiClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
+    const api = createTransportClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
     await expect(createPromotionClient(api).get()).resolves.toMatchObject({ month: '2025-06' });
     expect(http.requests[0]).toMatchObject({ method: 'GET', url: `${BASE_URL}/promotion/summary` });
   });

@@ -1,9 +1,9 @@
 // The month's promotion summary: the promotion budget and spend, the visitors it brought and
 // what each cost, the free promotion tasks done, and where the visitors came from.
-import { ENDPOINTS } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
-import { refuse, requestOptions } from '@/api/readerSupport';
-import type { ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
+import { refuse, requestOptions } from '@/api/core/readerSupport';
+import type { TransportClient, RequestOptions } from '@/api/transport';
 import { readCampaignMoney } from './campaigns';
 
 /** The free promotion tasks there are. */
@@ -65,7 +65,7 @@ export const readPromotion: Reader<PromotionSummary> = read.object({
   connections: read.optional(readConnections, { google_business: false }),
 });
 
-export function createPromotionClient(api: ApiClient): PromotionClient {
+export function createPromotionClient(api: TransportClient): PromotionClient {
   return {
     get(options = {}) {
       return api.call(ENDPOINTS.promotion, { ...requestOptions(options), parse: readPromotion });

@@ -1,11 +1,11 @@
 // Everything the recipe pages need in one read (recipes with their costs and the best-recipe work,
 // products, the platform commission, ingredients and units), saving one recipe, and sending a
 // recipe to its cook as a team task.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { codePointsAtMost, hasOwn, member, objectAt, refuse } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, hasOwn, member, objectAt, refuse } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { readEquivalents, readStockQuantity, type UnitEquivalent } from './stock';
 import { readUnitCode, readUnits, type ShopUnit, type UnitCode } from './units';
 
@@ -453,7 +453,7 @@ export function cookTaskBody(task: CookTask, dueOn: string): CookTaskBody {
   };
 }
 
-export function createRecipesClient(api: ApiClient): RecipesClient {
+export function createRecipesClient(api: TransportClient): RecipesClient {
   return {
     get: (options = {}) => api.call(ENDPOINTS.recipes, { ...options, parse: readRecipes }),
 

@@ -1,4 +1,4 @@
-import { ApiConfigurationError, ApiServerError, isApiError } from '@/api/errors';
+import { ApiConfigurationError, ApiServerError, isApiError } from '@/api/core/errors';
 import {
   completeReminder,
   createReminder,

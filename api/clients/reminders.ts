@@ -4,11 +4,11 @@
 // does not read takes its default, an unreadable element is dropped, and a server without the
 // list route gives `EMPTY_REMINDERS`. Only a single-reminder answer without a usable reminder is
 // refused.
-import { ENDPOINTS } from '@/api/endpoints';
-import { DEFAULT_ORDER_SOUND, isOrderSoundId, type OrderSoundId } from '@/api/orderSounds';
-import type { Reader } from '@/api/read';
-import { isPlainObject, requestOptions } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { DEFAULT_ORDER_SOUND, isOrderSoundId, type OrderSoundId } from '@/api/clients/orderSounds';
+import type { Reader } from '@/api/core/read';
+import { isPlainObject, requestOptions } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { emptyOnMissingRoute, lenientSource, lenientText, lenientWhole, refuseUnsaved, sendOneShot } from './teamConventions';
 
 export const REMINDER_KINDS = Object.freeze(['reminder', 'alarm'] as const);
@@ -218,7 +218,7 @@ const readDeleteReminder: Reader<ReminderDeletion> = (value, path) => {
 
 // ---- client ------------------------------------------------------------------------------
 
-export function createRemindersClient(api: ApiClient): RemindersClient {
+export function createRemindersClient(api: TransportClient): RemindersClient {
   return {
     fetchReminders: (status = 'active', options = {}) =>
       emptyOnMissingRoute(
@@ -255,16 +255,16 @@ export function createRemindersClient(api: ApiClient): RemindersClient {
 
 // ---- one-shot functions ------------------------------------------------------------------
 
-export function fetchReminders(client: ApiClient, status = 'active', signal?: AbortSignal): Promise<RemindersView> {
+export function fetchReminders(client: TransportClient, status = 'active', signal?: AbortSignal): Promise<RemindersView> {
   return createRemindersClient(client).fetchReminders(status, { signal });
 }
 
-export function createReminder(client: ApiClient, body: ReminderInput, idempotencyKey?: string): Promise<PersonalReminder> {
+export function createReminder(client: TransportClient, body: ReminderInput, idempotencyKey?: string): Promise<PersonalReminder> {
   return sendOneShot((key) => createRemindersClient(client).prepareCreate(body, key), idempotencyKey);
 }
 
 export function updateReminder(
-  client: ApiClient,
+  client: TransportClient,
   id: number,
   body: ReminderInput,
   idempotencyKey?: string,
@@ -273,7 +273,7 @@ export function updateReminder(
 }
 
 export function snoozeReminder(
-  client: ApiClient,
+  client: TransportClient,
   id: number,
   minutes = DEFAULT_SNOOZE_MINUTES,
   idempotencyKey?: string,
@@ -281,10 +281,10 @@ export function snoozeReminder(
   return sendOneShot((key) => createRemindersClient(client).prepareSnooze(id, minutes, key), idempotencyKey);
 }
 
-export function completeReminder(client: ApiClient, id: number, idempotencyKey?: string): Promise<PersonalReminder> {
+export function completeReminder(client: TransportClient, id: number, idempotencyKey?: string): Promise<PersonalReminder> {
   return sendOneShot((key) => createRemindersClient(client).prepareComplete(id, key), idempotencyKey);
 }
 
-export function deleteReminder(client: ApiClient, id: number, idempotencyKey?: string): Promise<ReminderDeletion> {
+export function deleteReminder(client: TransportClient, id: number, idempotencyKey?: string): Promise<ReminderDeletion> {
   return sendOneShot((key) => createRemindersClient(client).prepareDelete(id, key), idempotencyKey);
 }

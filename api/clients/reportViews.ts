@@ -2,8 +2,8 @@
 // draws as totals, charts, tables and a campaign what-if, with the owner's selection on it. The
 // reader refuses any view that breaks a rule; the helpers turn an accepted view into the texts and
 // numbers the cards show.
-import { isPlainObject } from '@/api/readerSupport';
-import { isBusinessDay, isCalendarDate, numberText } from '@/api/valueForms';
+import { isPlainObject } from '@/api/core/readerSupport';
+import { isBusinessDay, isCalendarDate, numberText } from '@/api/core/valueForms';
 
 export const kinds = Object.freeze([
   'summary',

@@ -2,10 +2,10 @@
 // that go with them: send an automatic report now, switch its schedule, set the monthly revenue
 // target, and save or delete a product's daily target. Parts the server may leave out read as
 // empty lists, zero counts and false flags.
-import { ENDPOINTS } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
-import { requestOptions } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, QueryValues, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
+import { requestOptions } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, QueryValues, RequestOptions } from '@/api/transport';
 import { periodMembers, type MoneyPeriod } from './moneyOverview';
 import { readAnswerAsIs } from './officeForms';
 
@@ -233,7 +233,7 @@ export const readReportsRevenueTarget: Reader<ReportsRevenueTarget> = read.objec
 
 // ---- client and write makers --------------------------------------------------------------
 
-export function createReportsClient(api: ApiClient): ReportsClient {
+export function createReportsClient(api: TransportClient): ReportsClient {
   return {
     screen(period, options = {}) {
       return api.call(ENDPOINTS.reports, {
@@ -258,13 +258,13 @@ function withKey(key: string | undefined): { idempotencyKey?: string } {
 }
 
 /** Sends an automatic report now. */
-export function createReportSendChange(api: ApiClient, kind: AutoReport, key?: string): ApiChange<unknown> {
+export function createReportSendChange(api: TransportClient, kind: AutoReport, key?: string): ApiChange<unknown> {
   return api.change(ENDPOINTS.sendReport, { body: { kind }, ...withKey(key), parse: readAnswerAsIs });
 }
 
 /** Switches an automatic report's schedule on or off. */
 export function createReportScheduleChange(
-  api: ApiClient,
+  api: TransportClient,
   kind: AutoReport,
   enabled: boolean,
   key?: string,
@@ -273,12 +273,12 @@ export function createReportScheduleChange(
 }
 
 /** Sets the month's revenue target. */
-export function createRevenueTargetChange(api: ApiClient, amount: string): ApiChange<unknown> {
+export function createRevenueTargetChange(api: TransportClient, amount: string): ApiChange<unknown> {
   return api.change(ENDPOINTS.setRevenueTarget, { body: { amount, unit: 'monthly' }, parse: readAnswerAsIs });
 }
 
 /** Saves a product's daily target, or deletes it with the product alone as the DELETE's body. */
-export function createProductTargetChange(api: ApiClient, target: ProductTargetCommand): ApiChange<unknown> {
+export function createProductTargetChange(api: TransportClient, target: ProductTargetCommand): ApiChange<unknown> {
   if (target.kind === 'save') {
     return api.change(ENDPOINTS.saveProductTarget, {
       body: { product_id: target.product_id, daily_units: target.daily_units },

@@ -1,6 +1,6 @@
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
-import { createApiClient } from '@/api/transport';
+import { createTransportClient } from '@/api/transport';
 import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/testing/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import {
@@ -22,7 +22,7 @@ const AT = '2025-06-01T08:00:00+03:00';
 
 function setup(handler?: Handler) {
   const http = createTestHttp(handler);
-  const api = createApiClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
+  const api = createTransportClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
   return { api, http, client: createReviewsClient(api) };
 }
 

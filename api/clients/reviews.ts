@@ -2,11 +2,11 @@
 // wait for a reply with the assistant's draft, those already answered, the rating goal), and what
 // can be done to a review: reply, object, save the reply draft or discard it. Replies and
 // objections go at once; the draft save and discard are changes the caller holds.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { codePointsAtMost, isOneOf, isPlainObject, refuse, requestOptions } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, isOneOf, isPlainObject, refuse, requestOptions } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { boundedText, isDecimalIdentifier, readAnswerAsIs, TEXT_LIMIT_EXPECTATION } from './officeForms';
 
 export const OBJECTION_REASONS = Object.freeze(['unrelated', 'unfair', 'insulting'] as const);
@@ -278,7 +278,7 @@ export function snapshotReviewsCommand(command: unknown): ReviewDraftCommand {
 
 // ---- client -------------------------------------------------------------------------------
 
-export function createReviewsClient(api: ApiClient): ReviewsClient {
+export function createReviewsClient(api: TransportClient): ReviewsClient {
   return {
     async get(page = 1, options = {}, answeredPage = 1) {
       if (!isCount(page)) refuseInput('page', 'is not a safe review count');

@@ -1,11 +1,11 @@
 // The shop's shift plan: one week of the whole team with the day edit and the send to staff, the
 // person's own week, and the day stepping every schedule screen shares.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { objectAt, refuse } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
-import { businessDayParts, dayNumberOf, isBusinessDay } from '@/api/valueForms';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { objectAt, refuse } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
+import { businessDayParts, dayNumberOf, isBusinessDay } from '@/api/core/valueForms';
 import { checkDayArgument, copyThroughJson, decimalIdReader, hasOnlyKeys, isDecimalId, keep, refuseUnsaved } from './teamConventions';
 
 export const TEAM_SCHEDULE_COMMAND_KINDS = Object.freeze(['day'] as const);
@@ -331,7 +331,7 @@ function weekQuery(day: string | null | undefined): { readonly query?: { readonl
   return { query: { date: checkDayArgument(day) } };
 }
 
-export function createTeamScheduleClient(api: ApiClient): TeamScheduleClient {
+export function createTeamScheduleClient(api: TransportClient): TeamScheduleClient {
   return {
     async get(day, options = {}) {
       return api.call(ENDPOINTS.teamSchedule, { ...options, ...weekQuery(day), parse: readTeamSchedule });
@@ -349,7 +349,7 @@ export function createTeamScheduleClient(api: ApiClient): TeamScheduleClient {
   };
 }
 
-export function createOwnWeekClient(api: ApiClient): OwnWeekClient {
+export function createOwnWeekClient(api: TransportClient): OwnWeekClient {
   return {
     async get(day, options = {}) {
       return api.call(ENDPOINTS.ownWeek, { ...options, ...weekQuery(day), parse: readOwnWeek });

@@ -1,4 +1,4 @@
-import { ApiMalformedResponseError } from '@/api/errors';
+import { ApiMalformedResponseError } from '@/api/core/errors';
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { createSearchClient, SEARCH_GROUP_KINDS } from '@/api/clients/search';
 

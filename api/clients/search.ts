@@ -1,8 +1,8 @@
 // The app-wide search over the shop's products, orders, people and materials. Groups and rows
 // keep the server's order.
-import { ENDPOINTS } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
-import type { ApiClient } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
+import type { TransportClient } from '@/api/transport';
 
 export const SEARCH_GROUP_KINDS = Object.freeze(['products', 'orders', 'people', 'materials'] as const);
 
@@ -56,7 +56,7 @@ export type SearchClient = {
   groups(text: string, signal?: AbortSignal): Promise<SearchGroup[]>;
 };
 
-export function createSearchClient(api: Pick<ApiClient, 'call'>): SearchClient {
+export function createSearchClient(api: Pick<TransportClient, 'call'>): SearchClient {
   return {
     async groups(text, signal) {
       const answer = await api.call(ENDPOINTS.search, {

@@ -1,7 +1,7 @@
-import { ApiBusyError, ApiConfigurationError, ApiMalformedResponseError, ApiNetworkError } from '@/api/errors';
-import { ENDPOINTS } from '@/api/endpoints';
-import { read } from '@/api/read';
-import { createApiClient } from '@/api/transport';
+import { ApiBusyError, ApiConfigurationError, ApiMalformedResponseError, ApiNetworkError } from '@/api/core/errors';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read } from '@/api/core/read';
+import { createTransportClient } from '@/api/transport';
 import { BASE_URL, createTestHttp, deferred, reply, type Handler } from '@/api/transport/testing/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { prepareActionWrite, runActionRead, type ServerActionName } from './serverActions';
@@ -14,7 +14,7 @@ const readCount = read.object({ count: read.wholeNumber });
 
 function setup(handler?: Handler) {
   const http = createTestHttp(handler);
-  const client = createApiClient({
+  const client = createTransportClient({
     baseUrl: BASE_URL,
     fetch: http.fetch,
     tokenStore: createMemoryTokenStore('t'),

@@ -1,12 +1,12 @@
 // Server actions: operations of the shop's server without a path of their own, all run through
 // POST /actions/{name}. A read as an action is sent once with a key of its own and never shared;
 // a write as an action is an unsent change that keeps one key for all of its attempts.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { createIdempotencyKey } from '@/api/idempotency';
-import type { Reader } from '@/api/read';
-import { requestOptions } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { createIdempotencyKey } from '@/api/core/idempotency';
+import type { Reader } from '@/api/core/read';
+import { requestOptions } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 
 export const SERVER_ACTION_NAMES = Object.freeze([
   'bookkeeping.summary.get',
@@ -38,7 +38,7 @@ function checkName(name: unknown): ServerActionName {
  * input) and a fresh key made for this call alone, refused while a change of the client waits.
  */
 export async function runActionRead<T>(
-  api: ApiClient,
+  api: TransportClient,
   name: ServerActionName,
   body: Readonly<Record<string, unknown>>,
   parse: Reader<T>,
@@ -61,7 +61,7 @@ export async function runActionRead<T>(
  * made when it was prepared, for every attempt.
  */
 export function prepareActionWrite<T>(
-  api: ApiClient,
+  api: TransportClient,
   name: ServerActionName,
   body: Readonly<Record<string, unknown>>,
   parse: Reader<T>,

@@ -1,7 +1,7 @@
-import { ApiConfigurationError } from '@/api/errors';
+import { ApiConfigurationError } from '@/api/core/errors';
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { partsOf } from '@/api/clients/testing/fakeFiles';
-import { createApiClient } from '@/api/transport';
+import { createTransportClient } from '@/api/transport';
 import { BASE_URL, createTestHttp, reply } from '@/api/transport/testing/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import {
@@ -194,7 +194,7 @@ describe('the pile changes', () => {
 
   it('reads one pile of the shop with the caller options', async () => {
     const http = createTestHttp(() => reply({ data: pile() }));
-    const api = createApiClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
+    const api = createTransportClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
     await expect(getPile(api, 'p 1', { timeoutMs: 4000 })).resolves.toMatchObject({ id: 'p1' });
     expect(http.requests[0]).toMatchObject({ method: 'GET', url: `${BASE_URL}/setup/piles/p%201` });
     expect(http.requests[0].headers['X-Shop-Id']).toBe('S1');

@@ -2,12 +2,12 @@
 // which reads every file and proposes lines to record, grouped by kind. A pile is created with its
 // first file, given its further files one at a time and closed; then its lines are approved,
 // dropped or corrected, or everything it wrote is undone.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { isOneOf, isPlainObject, refuse, requestOptions } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
-import { numberText } from '@/api/valueForms';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { isOneOf, isPlainObject, refuse, requestOptions } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
+import { numberText } from '@/api/core/valueForms';
 import { appendUpload, type UploadFile } from './files';
 import { readAnswerAsIs } from './officeForms';
 
@@ -285,7 +285,7 @@ function uploadForm(field: string, file: unknown): FormData {
 }
 
 /** Creates a pile with its first file. */
-export function createPileChange(api: ApiClient, file: PileFile): ApiChange<SetupPile> {
+export function createPileChange(api: TransportClient, file: PileFile): ApiChange<SetupPile> {
   return api.change(ENDPOINTS.createSetupPile, {
     body: uploadForm('files[]', file),
     timeoutMs: PILE_UPLOAD_TIMEOUT_MS,
@@ -294,7 +294,7 @@ export function createPileChange(api: ApiClient, file: PileFile): ApiChange<Setu
 }
 
 /** Adds one further file to the pile `id`. */
-export function addPileFileChange(api: ApiClient, id: string, file: PileFile): ApiChange<SetupPile> {
+export function addPileFileChange(api: TransportClient, id: string, file: PileFile): ApiChange<SetupPile> {
   return api.change(ENDPOINTS.addSetupPileFile, {
     params: { id },
     body: uploadForm('file', file),
@@ -304,15 +304,15 @@ export function addPileFileChange(api: ApiClient, id: string, file: PileFile): A
 }
 
 /** Tells the server that the pile has all its files. */
-export function closePileChange(api: ApiClient, id: string): ApiChange<SetupPile> {
+export function closePileChange(api: TransportClient, id: string): ApiChange<SetupPile> {
   return api.change(ENDPOINTS.closeSetupPile, { params: { id }, timeoutMs: PILE_STEP_TIMEOUT_MS, parse: readChangedPile });
 }
 
-export function getPile(api: ApiClient, id: string, options: RequestOptions = {}): Promise<SetupPile> {
+export function getPile(api: TransportClient, id: string, options: RequestOptions = {}): Promise<SetupPile> {
   return api.call(ENDPOINTS.setupPile, { ...requestOptions(options), params: { id }, parse: readPile });
 }
 
-export function decidePileChange(api: ApiClient, id: string, decision: PileDecision): ApiChange<SetupPile> {
+export function decidePileChange(api: TransportClient, id: string, decision: PileDecision): ApiChange<SetupPile> {
   return api.change(ENDPOINTS.decideSetupPile, {
     params: { id },
     body: { ...decision },
@@ -322,7 +322,7 @@ export function decidePileChange(api: ApiClient, id: string, decision: PileDecis
 }
 
 export function correctPileLineChange(
-  api: ApiClient,
+  api: TransportClient,
   id: string,
   line: string,
   values: readonly PileCorrection[],
@@ -336,6 +336,6 @@ export function correctPileLineChange(
 }
 
 /** Undoes everything the pile wrote. */
-export function undoPileChange(api: ApiClient, id: string): ApiChange<SetupPile> {
+export function undoPileChange(api: TransportClient, id: string): ApiChange<SetupPile> {
   return api.change(ENDPOINTS.undoSetupPile, { params: { id }, timeoutMs: PILE_UPLOAD_TIMEOUT_MS, parse: readChangedPile });
 }

@@ -1,9 +1,9 @@
 // The figures that the app shell shows as badges, read in one request. A section the server
 // leaves out (or sends as null) is left out of the result altogether.
-import { ENDPOINTS } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
-import { hasOwn, refuse } from '@/api/readerSupport';
-import type { ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
+import { hasOwn, refuse } from '@/api/core/readerSupport';
+import type { TransportClient, RequestOptions } from '@/api/transport';
 
 export type ShellBadges = {
   readonly money?: { readonly remaining: string | null; readonly period_label: string | null };
@@ -61,7 +61,7 @@ export type ShellBadgesClient = {
   get(options?: RequestOptions): Promise<ShellBadges>;
 };
 
-export function createShellBadgesClient(api: Pick<ApiClient, 'call'>): ShellBadgesClient {
+export function createShellBadgesClient(api: Pick<TransportClient, 'call'>): ShellBadgesClient {
   return {
     get: (options = {}) =>
       api.call(ENDPOINTS.shellBadges, {

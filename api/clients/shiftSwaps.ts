@@ -1,10 +1,10 @@
 // Swaps of one day's shift between colleagues: the list, the colleagues who could take a day, the
 // ask, the partner's answer and the approver's decision, with three lookups on the records.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { objectAt } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { objectAt } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { checkDayArgument, isPathId, refuseUnsaved } from './teamConventions';
 
 export const SHIFT_SWAP_STATES = Object.freeze(['asked', 'accepted', 'refused', 'approved', 'declined', 'cancelled'] as const);
@@ -157,7 +157,7 @@ function swapParams(id: string): { readonly id: string } {
   return { id };
 }
 
-export function createShiftSwapsClient(api: ApiClient): ShiftSwapsClient {
+export function createShiftSwapsClient(api: TransportClient): ShiftSwapsClient {
   return {
     get: (options = {}) => api.call(ENDPOINTS.shiftSwaps, { ...options, parse: readShiftSwaps }),
 

@@ -1,11 +1,11 @@
 // The shop's opening calendar: the hours of each weekday and the dated special days (holidays and
 // special opening hours), read and changed through server actions. The calendar editors, the held
 // calendar change and its store all judge a command with the same check.
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { hasOwn, isOneOf, isPlainObject, nullableKey, refuse } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
-import { isBusinessDay } from '@/api/valueForms';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { hasOwn, isOneOf, isPlainObject, nullableKey, refuse } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
+import { isBusinessDay } from '@/api/core/valueForms';
 import { boundedText, isDecimalIdentifier, isServerUtcInstant, isTimeZoneName, readAnswerAsIs } from './officeForms';
 import { prepareActionWrite, runActionRead, type ServerActionName } from './serverActions';
 
@@ -205,7 +205,7 @@ export function snapshotCalendarCommand(command: unknown): CalendarCommand {
 
 // ---- client -------------------------------------------------------------------------------
 
-export function createShopCalendarClient(api: ApiClient): ShopCalendarClient {
+export function createShopCalendarClient(api: TransportClient): ShopCalendarClient {
   return {
     get(options = {}) {
       return runActionRead(api, 'shop_settings.hours.get', {}, readShopCalendar, options);

@@ -1,12 +1,12 @@
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
-import { createApiClient } from '@/api/transport';
+import { createTransportClient } from '@/api/transport';
 import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/testing/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { createShopExtrasClient, readBranches, readConnections, readSetup, readSupport, setupDone } from './shopExtras';
 
 function setup(handler?: Handler) {
   const http = createTestHttp(handler);
-  const api = createApiClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
+  const api = createTransportClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
   return { http, client: createShopExtrasClient(api) };
 }
 

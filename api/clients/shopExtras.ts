@@ -1,10 +1,10 @@
 // The secondary tabs of the shop settings: the connections to delivery platforms and other
 // services, support announcements and tickets, the branches of the account with their shared
 // flags, and the first-setup progress with what the assistant could read from the platforms.
-import { ENDPOINTS } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
-import { requestOptions } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
+import { requestOptions } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { readAnswerAsIs } from './officeForms';
 
 export const SUPPORT_RECIPIENTS = Object.freeze(['kavlor', 'yemeksepeti', 'trendyol_go'] as const);
@@ -222,7 +222,7 @@ export function setupDone(setup: Pick<Setup, 'step' | 'finished_at'>): number {
 
 // ---- client -------------------------------------------------------------------------------
 
-export function createShopExtrasClient(api: ApiClient): ShopExtrasClient {
+export function createShopExtrasClient(api: TransportClient): ShopExtrasClient {
   return {
     connections(options = {}) {
       return api.call(ENDPOINTS.connections, { ...requestOptions(options), parse: readConnections });

@@ -1,7 +1,7 @@
-import { ApiConfigurationError } from '@/api/errors';
+import { ApiConfigurationError } from '@/api/core/errors';
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { partsOf } from '@/api/clients/testing/fakeFiles';
-import { createApiClient } from '@/api/transport';
+import { createTransportClient } from '@/api/transport';
 import { BASE_URL, createTestHttp, deferred, reply, type Handler } from '@/api/transport/testing/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import {
@@ -28,7 +28,7 @@ const LOGO = { uri: 'file:///cache/logo.png', name: 'logo.png', type: 'image/png
 
 function setup(handler?: Handler) {
   const http = createTestHttp(handler);
-  const api = createApiClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
+  const api = createTransportClient({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('t'), shopId: 'S1' });
   return { http, client: createShopSettingsClient(api) };
 }
 

@@ -1,12 +1,12 @@
 // Everything the shop settings screen shows, read in one record from up to five answers, and the
 // thirteen kinds of settings change. The settings editor, the held settings change and its store
 // judge a command with the same check; the saved-answer reader also reads the kept confirmation.
-import { ENDPOINTS, type EndpointRow } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { codePointsAtMost, isOneOf, isPlainObject, present, refuse, requestOptions } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
-import { isDecimalText } from '@/api/valueForms';
+import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, isOneOf, isPlainObject, present, refuse, requestOptions } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
+import { isDecimalText } from '@/api/core/valueForms';
 import { appendUpload } from './files';
 import { boundedText, isDecimalIdentifier, readAnswerAsIs } from './officeForms';
 import { createOwnerHomeClient, type HomeShopStatus } from './ownerHome';
@@ -349,7 +349,7 @@ function uploadForm(slot: string, file: ShopSettingsFile): FormData {
   return form;
 }
 
-export function createShopSettingsClient(api: ApiClient): ShopSettingsClient {
+export function createShopSettingsClient(api: TransportClient): ShopSettingsClient {
   const home = createOwnerHomeClient(api);
   return {
     async get(flags, options = {}) {

@@ -1,12 +1,12 @@
 // The shop's announcements to its staff, newest first in pages of 25; sending a new one (for those
 // the server lets write), marking one read, and asking the assistant to write one from a note.
 // Readers and command checks are strict, and the pages of one read must belong together.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { codePointsAtMost, nullableKey, objectAt, refuse, requestOptions } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, QueryValues, RequestOptions } from '@/api/transport';
-import { isTimestamp, parseTimestamp } from '@/api/valueForms';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, nullableKey, objectAt, refuse, requestOptions } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, QueryValues, RequestOptions } from '@/api/transport';
+import { isTimestamp, parseTimestamp } from '@/api/core/valueForms';
 import { isTimeZoneName } from './officeForms';
 import {
   checkPageCount,
@@ -223,7 +223,7 @@ const readDraft: Reader<StaffAnnouncementDraft> = read.object({ text: readMessag
 
 // ---- client ------------------------------------------------------------------------------
 
-export function createStaffAnnouncementsClient(api: ApiClient): StaffAnnouncementsClient {
+export function createStaffAnnouncementsClient(api: TransportClient): StaffAnnouncementsClient {
   return {
     async get(maxPages = 1, options = {}) {
       checkPageCount(maxPages, PAGE_RANGE_MESSAGE);
@@ -288,7 +288,7 @@ export function createStaffAnnouncementsClient(api: ApiClient): StaffAnnouncemen
 }
 
 /** The assistant's draft of an announcement from a short note; the caller sends it, and keeps it to retry. */
-export function prepareStaffAnnouncementDraft(client: ApiClient, note: string): ApiChange<StaffAnnouncementDraft> {
+export function prepareStaffAnnouncementDraft(client: TransportClient, note: string): ApiChange<StaffAnnouncementDraft> {
   const trimmed = typeof note === 'string' ? note.trim() : '';
   if (trimmed === '') throw new ApiConfigurationError(DRAFT_MESSAGE);
   return client.change(ENDPOINTS.draftStaffAnnouncement, {

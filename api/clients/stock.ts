@@ -1,11 +1,11 @@
 // The shop's stock: the whole ingredient list with units, levels, prices, counts and movements,
 // a name search over it, the ingredient form's save, the held stock count and the decision on a
 // portion cancelled after preparation.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { codePointsAtMost, hasOwn, isPlainObject, member, objectAt, refuse } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, hasOwn, isPlainObject, member, objectAt, refuse } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { toTurkishLower } from '@/lib/text/turkish';
 import { readQuantity, readUnitCode, readUnits, type ShopUnit, type UnitCode } from './units';
 
@@ -398,7 +398,7 @@ function searchForm(text: string): string {
 
 // ---- client -------------------------------------------------------------------------------
 
-export function createStockClient(api: ApiClient): StockClient {
+export function createStockClient(api: TransportClient): StockClient {
   return {
     get: (options = {}) => api.call(ENDPOINTS.stockIngredients, { ...options, parse: readStock }),
 

@@ -1,5 +1,5 @@
-import { ApiConfigurationError } from '@/api/errors';
-import { isIdempotencyKey } from '@/api/idempotency';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { isIdempotencyKey } from '@/api/core/idempotency';
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import {
   createSupplierBoardClient,

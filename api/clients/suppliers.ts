@@ -1,11 +1,11 @@
 // The shop's supplier directory, in pages of live and of archived suppliers, and its five changes:
 // create, update, change the e-mail address, archive and restore. Changes are checked snapshots
 // that the suppliers feature holds and sends under one key.
-import { ENDPOINTS, type EndpointRow } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { codePointsAtMost, isOneOf, isPlainObject, present, refuse } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, isOneOf, isPlainObject, present, refuse } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 
 export const SUPPLIER_PAYMENTS = Object.freeze(['cash_on_delivery', 'term', 'open_account'] as const);
 export type SupplierPayment = (typeof SUPPLIER_PAYMENTS)[number];
@@ -309,7 +309,7 @@ function isPageNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;
 }
 
-export function createSuppliersClient(api: ApiClient): SuppliersClient {
+export function createSuppliersClient(api: TransportClient): SuppliersClient {
   async function page(archived: boolean, pageNumber: number, options: RequestOptions = {}): Promise<SuppliersPage> {
     if (typeof archived !== 'boolean' || !isPageNumber(pageNumber)) refuseInput();
     const answer = await api.call(ENDPOINTS.suppliers, {

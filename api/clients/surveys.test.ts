@@ -1,4 +1,4 @@
-import { ApiForbiddenError, ApiMalformedResponseError } from '@/api/errors';
+import { ApiForbiddenError, ApiMalformedResponseError } from '@/api/core/errors';
 import {
   createSurveysClient,
   EMPTY_SURVEYS,

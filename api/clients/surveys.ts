@@ -1,10 +1,10 @@
 // The surveys the shop has opened for the signed-in person, and sending their answers to one. The
 // list is read leniently (a survey or question that cannot be read is left out, and a server
 // without the route has no surveys); the answer to a submission is read strictly, but for its id.
-import { ENDPOINTS } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
-import { isRecord, objectAt, requestOptions } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
+import { isRecord, objectAt, requestOptions } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { emptyOnMissingRoute, lenientText, refuseUnsaved, sendOneShot } from './teamConventions';
 
 export const SURVEY_QUESTION_TYPES = Object.freeze(['scale', 'choice', 'text'] as const);
@@ -125,7 +125,7 @@ export const readSurveyAnswerSubmission: Reader<SurveyAnswerSubmission> = (value
   return { survey_id: surveyId(objectAt(value, path).survey_id) ?? 0, ...fields };
 };
 
-export function createSurveysClient(api: ApiClient): SurveysClient {
+export function createSurveysClient(api: TransportClient): SurveysClient {
   return {
     fetchMySurveys: (options = {}) =>
       emptyOnMissingRoute<readonly Survey[]>(
@@ -143,12 +143,12 @@ export function createSurveysClient(api: ApiClient): SurveysClient {
   };
 }
 
-export function fetchMySurveys(client: ApiClient, signal?: AbortSignal): Promise<readonly Survey[]> {
+export function fetchMySurveys(client: TransportClient, signal?: AbortSignal): Promise<readonly Survey[]> {
   return createSurveysClient(client).fetchMySurveys({ signal });
 }
 
 export function submitSurveyAnswer(
-  client: ApiClient,
+  client: TransportClient,
   id: number,
   answers: readonly SurveyAnswer[],
   idempotencyKey?: string,

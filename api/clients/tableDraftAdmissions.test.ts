@@ -1,4 +1,4 @@
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
 import {
   checkAdmissionInput,
   createTableDraftAdmissions,

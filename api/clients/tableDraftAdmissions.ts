@@ -1,11 +1,11 @@
 // Admission of a table draft to its table before the draft is sent, and its cancel. Neither row is
 // idempotent, so neither request carries a key; the table entry keeps the admission "unknown"
 // until it has read a receipt.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { refuse } from '@/api/readerSupport';
-import type { ApiChange, ApiClient } from '@/api/transport/types';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { refuse } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient } from '@/api/transport/types';
 
 const INPUT_MESSAGE = 'Invalid table draft identity.';
 const RECEIPT_ID_MESSAGE = 'Invalid table draft receipt identity.';
@@ -74,7 +74,7 @@ export type TableDraftAdmissions = {
   cancel(receiptId: string): ApiChange<void>;
 };
 
-export function createTableDraftAdmissions(api: ApiClient): TableDraftAdmissions {
+export function createTableDraftAdmissions(api: TransportClient): TableDraftAdmissions {
   return {
     prepare(input) {
       checkAdmissionInput(input);

@@ -1,7 +1,7 @@
 // The table layout: sections with their tables, table service and the weather closing. Every
 // change is a checked command snapshot that a held change of the layout editor sends with its key.
-import { ENDPOINTS, type EndpointRow } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
+import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
 import {
   codePointCount,
   hasOwn,
@@ -14,8 +14,8 @@ import {
   savedWith,
   snapshotWith,
   type SavedFlag,
-} from '@/api/readerSupport';
-import type { ApiClient, RequestOptions } from '@/api/transport';
+} from '@/api/core/readerSupport';
+import type { TransportClient, RequestOptions } from '@/api/transport';
 import { toTurkishLower } from '@/lib/text/turkish';
 import { TABLE_ZONES, type TableZone } from './tables';
 
@@ -444,7 +444,7 @@ export type TableLayoutClient = {
   prepare(command: TableLayoutCommand, idempotencyKey: string): PreparedTableLayoutChange;
 };
 
-export function createTableLayoutClient(api: Pick<ApiClient, 'call' | 'change'>): TableLayoutClient {
+export function createTableLayoutClient(api: Pick<TransportClient, 'call' | 'change'>): TableLayoutClient {
   return {
     get: (options = {}) => api.call(ENDPOINTS.tableLayout, { ...requestOptions(options), parse: readTableLayout }),
     prepare(command, idempotencyKey) {

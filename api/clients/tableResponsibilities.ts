@@ -1,8 +1,8 @@
 // Who is responsible for which sections and tables, the requests of staff to be made responsible
 // and the managers' decisions. Every change is a checked command snapshot that a held change sends
 // with its key; ids are numbers in answers and decimal texts in commands.
-import { ENDPOINTS, type EndpointRow } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
+import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
 import {
   hasOwn,
   isOneOf,
@@ -15,8 +15,8 @@ import {
   savedWith,
   snapshotWith,
   type SavedFlag,
-} from '@/api/readerSupport';
-import type { ApiClient, RequestOptions } from '@/api/transport';
+} from '@/api/core/readerSupport';
+import type { TransportClient, RequestOptions } from '@/api/transport';
 
 export type ResponsibilityMode = 'inherit' | 'selected' | 'none';
 export type ResponsibilityRequestScope = 'section' | 'tables';
@@ -309,7 +309,7 @@ export type TableResponsibilitiesClient = {
 };
 
 export function createTableResponsibilitiesClient(
-  api: Pick<ApiClient, 'call' | 'change'>,
+  api: Pick<TransportClient, 'call' | 'change'>,
 ): TableResponsibilitiesClient {
   return {
     get: (options = {}) =>

@@ -1,5 +1,5 @@
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
-import type { Reader } from '@/api/read';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
+import type { Reader } from '@/api/core/read';
 import {
   createTableBillClient,
   readBillDetail,

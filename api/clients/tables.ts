@@ -1,11 +1,11 @@
 // The shop's tables with their sections, the open bills and one bill in detail. The transport
 // reads the table and open-bill pages as whole bodies with the query check and readers below;
 // the bill detail goes through `createTableBillClient`.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { checkNameProvenance, codePointCount, isRecord, memberOf, nullableKey, refuse } from '@/api/readerSupport';
-import type { ApiClient, RequestOptions } from '@/api/transport/types';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { checkNameProvenance, codePointCount, isRecord, memberOf, nullableKey, refuse } from '@/api/core/readerSupport';
+import type { TransportClient, RequestOptions } from '@/api/transport/types';
 
 export const BILL_CHANNELS = Object.freeze(['kavlor', 'paket', 'gelal', 'masa'] as const);
 export type BillChannel = (typeof BILL_CHANNELS)[number];
@@ -475,7 +475,7 @@ export type TableBillClient = {
   bill(id: string, options?: RequestOptions): Promise<BillDetail>;
 };
 
-export function createTableBillClient(api: ApiClient): TableBillClient {
+export function createTableBillClient(api: TransportClient): TableBillClient {
   return {
     bill(id, options = {}) {
       if (typeof id !== 'string' || !BILL_ID_PATTERN.test(id)) {

@@ -1,4 +1,4 @@
-import { ApiBusyError, ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { ApiBusyError, ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
 import {
   accessLabel,
   createTeamClient,

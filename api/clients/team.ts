@@ -1,11 +1,11 @@
 // The shop's team: the whole team read at once (people, departments and, for the owner, roles and
 // sign-in access) with the owner's invitations, and the manage client for role definitions and
 // the changes to people, roles and sign-in access.
-import { ENDPOINTS, type EndpointRow } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { codePointsAtMost, hasOwn, isRecord, member, refuse } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, hasOwn, isRecord, member, refuse } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { PERMISSION_AREAS, type PermissionArea } from '@/api/session/me';
 import { copyThroughJson, hasOnlyKeys, isDecimalId, keep, readEmptySaved, type SavedAnswer } from './teamConventions';
 
@@ -368,7 +368,7 @@ function checkId(id: unknown, rule: string): string {
 
 // ---- clients -----------------------------------------------------------------------------
 
-export function createTeamClient(api: ApiClient, owner: boolean): TeamClient {
+export function createTeamClient(api: TransportClient, owner: boolean): TeamClient {
   const walk = <T>(row: EndpointRow, parseItem: Reader<T>, options: RequestOptions) =>
     api.allPages(row, { ...options, limit: TEAM_PAGE_SIZE, parseItem });
 
@@ -399,7 +399,7 @@ export function createTeamClient(api: ApiClient, owner: boolean): TeamClient {
   };
 }
 
-export function createTeamManageClient(api: ApiClient): TeamManageClient {
+export function createTeamManageClient(api: TransportClient): TeamManageClient {
   return {
     async roleDefinitions(options = {}) {
       return api.call(ENDPOINTS.runAction, {

@@ -1,4 +1,4 @@
-import { ENDPOINTS } from '@/api/endpoints';
+import { ENDPOINTS } from '@/api/core/endpoints';
 import {
   ApiConfigurationError,
   ApiForbiddenError,
@@ -6,8 +6,8 @@ import {
   ApiNetworkError,
   ApiNotFoundError,
   ApiServerError,
-} from '@/api/errors';
-import { read } from '@/api/read';
+} from '@/api/core/errors';
+import { read } from '@/api/core/read';
 import {
   acknowledging,
   answerFailure,

@@ -3,18 +3,18 @@
 // the checked copy of a command through its JSON text, page-count checks, query building, the
 // saved answers that must not report an unsaved change as success, one-shot writes and the
 // lenient reads that fall back to a feature's empty value.
-import { buildPath, type EndpointRow } from '@/api/endpoints';
+import { buildPath, type EndpointRow } from '@/api/core/endpoints';
 import {
   ApiConfigurationError,
   ApiMalformedResponseError,
   isApiError,
   type RequestDescription,
-} from '@/api/errors';
-import { createIdempotencyKey } from '@/api/idempotency';
-import type { Reader } from '@/api/read';
-import { codePointsAtMost, hasOwn, isPlainObject, isRecord, objectAt, refuse } from '@/api/readerSupport';
+} from '@/api/core/errors';
+import { createIdempotencyKey } from '@/api/core/idempotency';
+import type { Reader } from '@/api/core/read';
+import { codePointsAtMost, hasOwn, isPlainObject, isRecord, objectAt, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, QueryValues } from '@/api/transport';
-import { isBusinessDay, parseBusinessDay } from '@/api/valueForms';
+import { isBusinessDay, parseBusinessDay } from '@/api/core/valueForms';
 
 // ---- shapes ------------------------------------------------------------------------------
 

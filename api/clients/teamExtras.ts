@@ -1,11 +1,12 @@
 // The team's highlights (advances given and the best person of the month), recording an advance
 // and creating a department, beside the amount functions the team screens use for advances,
 // salaries and loans: typed text to a money text, and money texts to and from exact cents.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { keep, lenient, lenientRecord } from './teamConventions';
+import { readTypedAmount } from '@/lib/text/typedAmount';
 
 /** Exact hundredths of the currency, of any size. */
 export type Cents = bigint;
@@ -39,9 +40,6 @@ export type TeamExtraClient = {
 const DEPARTMENT_MESSAGE = 'A department name has 1 to 60 characters.';
 const DEPARTMENT_NAME_LIMIT = 60;
 
-// Plain digits, or a first group of one to three digits (no leading zero) and groups of exactly
-// three after each "."; then optionally "," and one or two decimals.
-const TYPED_AMOUNT = /^(\d+|[1-9]\d{0,2}(?:\.\d{3})+)(?:,(\d{1,2}))?$/;
 const WHOLE_DIGITS = 9;
 const WHITE_SPACE = /\s/gu;
 
@@ -72,12 +70,10 @@ export function fromCents(cents: Cents): string {
  */
 export function parseAmountInput(typed: string): string | null {
   if (typeof typed !== 'string') return null;
-  const match = TYPED_AMOUNT.exec(typed.trim().replace(WHITE_SPACE, ''));
-  if (match === null) return null;
-  const whole = match[1].replace(/\./g, '');
-  if (whole.length > WHOLE_DIGITS) return null;
-  const cents = toCents(match[2] === undefined ? whole : `${whole}.${match[2]}`);
-  return cents > 0n ? fromCents(cents) : null;
+  const amount = readTypedAmount(typed.replace(WHITE_SPACE, ''));
+  if (amount.kind !== 'amount') return null;
+  if (amount.value.indexOf('.') > WHOLE_DIGITS) return null;
+  return toCents(amount.value) > 0n ? amount.value : null;
 }
 
 // ---- highlights --------------------------------------------------------------------------
@@ -127,7 +123,7 @@ export const readTeamExtraSaved: Reader<unknown> = keep;
 
 // ---- client ------------------------------------------------------------------------------
 
-export function createTeamExtraClient(api: ApiClient): TeamExtraClient {
+export function createTeamExtraClient(api: TransportClient): TeamExtraClient {
   return {
     highlights: (options = {}) => api.call(ENDPOINTS.teamHighlights, { ...options, parse: (data) => readTeamHighlights(data) }),
 

@@ -1,4 +1,4 @@
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
 import { createTeamLeaveClient, readTeamLeave, snapshotTeamLeaveCommand } from '@/api/clients/teamLeave';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { leavePerson, leaveRequest, teamLeaveView as teamView } from '@/api/clients/testing/leaveFixtures';

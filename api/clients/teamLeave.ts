@@ -1,11 +1,11 @@
 // The team's leave as the owner and managers see it: the view, the decision on a request, and the
 // owner's leave settings per person, leave rules and holiday or blocked ranges.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { codePointsAtMost, refuse } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
-import { isBusinessDay } from '@/api/valueForms';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, refuse } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
+import { isBusinessDay } from '@/api/core/valueForms';
 import {
   areRestDays,
   leaveFields,
@@ -221,7 +221,7 @@ const ROWS = {
   range: ENDPOINTS.changeTeamLeaveRange,
 } as const;
 
-export function createTeamLeaveClient(api: ApiClient): TeamLeaveClient {
+export function createTeamLeaveClient(api: TransportClient): TeamLeaveClient {
   return {
     get: (options = {}) => api.call(ENDPOINTS.teamLeave, { ...options, parse: readTeamLeave }),
 

@@ -1,4 +1,4 @@
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
 import { createTeamWorkClient, readTeamChecklistItems, snapshotTeamWorkCommand } from '@/api/clients/teamWork';
 import { bodyOf, createHttpApiClient, failureOf, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 

@@ -1,11 +1,11 @@
 // Work the owner or a manager gives the team: a department's opening and closing checklists, a
 // task for one person with a due day, and adding, editing and archiving checklist items.
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
-import { objectAt, refuse } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
-import { isBusinessDay } from '@/api/valueForms';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
+import { objectAt, refuse } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
+import { isBusinessDay } from '@/api/core/valueForms';
 import {
   acknowledging,
   checkIdArgument,
@@ -186,7 +186,7 @@ export function snapshotTeamWorkCommand(command: unknown): TeamWorkCommand {
 
 // ---- client ------------------------------------------------------------------------------
 
-export function createTeamWorkClient(api: ApiClient): TeamWorkClient {
+export function createTeamWorkClient(api: TransportClient): TeamWorkClient {
   return {
     async items(departmentId, options = {}) {
       const id = checkIdArgument(departmentId, 'department_id', ID_EXPECTATION);

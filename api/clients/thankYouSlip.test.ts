@@ -4,7 +4,7 @@ import {
   ApiNotFoundError,
   ApiServerError,
   ApiUnavailableError,
-} from '@/api/errors';
+} from '@/api/core/errors';
 import { createFakeApiClient } from './testing/fakeApiClient';
 import {
   createThankYouSlipClient,

@@ -1,10 +1,10 @@
 // The shop's printers with their thank-you slip settings, and the printable slip of one order.
 // Settings are read leniently: a missing or odd setting takes its default instead of failing.
-import { openableAddress } from '@/api/addresses';
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiConfigurationError, ApiMalformedResponseError, isApiError } from '@/api/errors';
-import { isRecord, member } from '@/api/readerSupport';
-import type { ApiClient, RequestOptions } from '@/api/transport/types';
+import { openableAddress } from '@/api/core/addresses';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiConfigurationError, ApiMalformedResponseError, isApiError } from '@/api/core/errors';
+import { isRecord, member } from '@/api/core/readerSupport';
+import type { TransportClient, RequestOptions } from '@/api/transport/types';
 
 export type PaperWidth = 58 | 80;
 
@@ -186,7 +186,7 @@ function withOpenableLogo<T extends { readonly logo_url: string | null }>(record
   return logo === record.logo_url ? record : { ...record, logo_url: logo };
 }
 
-export function createThankYouSlipClient(api: ApiClient): ThankYouSlipClient {
+export function createThankYouSlipClient(api: TransportClient): ThankYouSlipClient {
   return {
     async getShopPrinters(options = {}) {
       try {
@@ -218,10 +218,10 @@ export function createThankYouSlipClient(api: ApiClient): ThankYouSlipClient {
   };
 }
 
-export function getShopPrinters(api: ApiClient, signal?: AbortSignal): Promise<ShopPrinters | null> {
+export function getShopPrinters(api: TransportClient, signal?: AbortSignal): Promise<ShopPrinters | null> {
   return createThankYouSlipClient(api).getShopPrinters({ signal });
 }
 
-export function getOrderThankYouSlip(api: ApiClient, ref: ThankYouSlipRef, signal?: AbortSignal): Promise<ThankYouSlip> {
+export function getOrderThankYouSlip(api: TransportClient, ref: ThankYouSlipRef, signal?: AbortSignal): Promise<ThankYouSlip> {
   return createThankYouSlipClient(api).getOrderThankYouSlip(ref, { signal });
 }

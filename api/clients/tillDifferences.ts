@@ -1,9 +1,9 @@
 // Differences between what a bill or an end-of-day paper said was due and what was taken, by
 // period, and the owner's explanation of one.
-import { ENDPOINTS } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
-import { requestOptions } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, QueryValues, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
+import { requestOptions } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, QueryValues, RequestOptions } from '@/api/transport';
 import { periodMembers, type MoneyPeriod } from './moneyOverview';
 
 export const DIFFERENCE_SOURCES = Object.freeze(['bill', 'day_sheet', 'z_report'] as const);
@@ -96,7 +96,7 @@ function explanationBody(explanation: TillExplanation): Record<string, string> {
     : { reason: explanation.reason };
 }
 
-export function createTillDifferencesClient(api: ApiClient): TillDifferencesClient {
+export function createTillDifferencesClient(api: TransportClient): TillDifferencesClient {
   return {
     list(period, options = {}) {
       return api.call(ENDPOINTS.tillDifferences, {

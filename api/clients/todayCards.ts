@@ -1,9 +1,9 @@
 // The small answers behind the extra cards of the Today screen: the assistant's note, the
 // coaching line, the person's bonus of the month and the revenue target of a period. Fields the
 // answer may leave out read as null or as their stated default.
-import { ENDPOINTS } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
-import type { ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
+import type { TransportClient, RequestOptions } from '@/api/transport';
 
 export type NoteAction = {
   readonly key: string;
@@ -106,7 +106,7 @@ export type TodayCardsClient = {
   target(period?: string, options?: RequestOptions): Promise<RevenueTarget>;
 };
 
-export function createTodayCardsClient(api: Pick<ApiClient, 'call'>): TodayCardsClient {
+export function createTodayCardsClient(api: Pick<TransportClient, 'call'>): TodayCardsClient {
   return {
     assistantNote: (options = {}) =>
       api.call(ENDPOINTS.homeAssistantNote, { ...options, parse: readHomeAssistantNote }),

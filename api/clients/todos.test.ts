@@ -1,4 +1,4 @@
-import { ApiMalformedResponseError, ApiNotFoundError } from '@/api/errors';
+import { ApiMalformedResponseError, ApiNotFoundError } from '@/api/core/errors';
 import { createTodosClient, readTodoConfirmed, readTodos } from '@/api/clients/todos';
 import { bodyOf, createHttpApiClient, failureOf, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 

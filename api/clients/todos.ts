@@ -1,9 +1,9 @@
 // The shop's things to do today, open and done, and the three answers a person gives to one:
 // hiding it for today or for good, and confirming it. The readers are strict.
-import { ENDPOINTS } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
-import { requestOptions } from '@/api/readerSupport';
-import type { ApiChange, ApiClient, RequestOptions } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
+import { requestOptions } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { readTarget, type NotificationTarget } from './notifications';
 import { readNothingSaved, refuseUnsaved, type SavedAnswer } from './teamConventions';
 
@@ -96,7 +96,7 @@ export const readTodoConfirmed: Reader<TodoConfirmed> = (value, path) => {
   return readConfirmedFields(value, path);
 };
 
-export function createTodosClient(api: ApiClient): TodosClient {
+export function createTodosClient(api: TransportClient): TodosClient {
   const prepareConfirm = (todoRef: string) =>
     api.change(ENDPOINTS.confirmTodo, { body: { todo_ref: todoRef }, parse: readTodoConfirmed });
 

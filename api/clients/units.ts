@@ -1,9 +1,9 @@
 // The units that stock, recipes and supplier orders measure in: the readers of a unit code, of the
 // shop's unit list and of an exact quantity, and the creation of a shop-made unit.
-import { ENDPOINTS } from '@/api/endpoints';
-import { read, type Reader } from '@/api/read';
-import { codePointsAtMost, hasOwn, refuse } from '@/api/readerSupport';
-import type { ApiChange, ApiClient } from '@/api/transport';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, hasOwn, refuse } from '@/api/core/readerSupport';
+import type { ApiChange, TransportClient } from '@/api/transport';
 
 export const UNIT_TYPES = Object.freeze(['weight', 'volume', 'length', 'count'] as const);
 export type UnitType = (typeof UNIT_TYPES)[number];
@@ -63,7 +63,7 @@ export const readCreatedUnit: Reader<CreatedUnit> = (value, path) => {
   return { code: readUnitCode(hasOwn.call(source, 'code') ? source.code : undefined, `${path}.code`) };
 };
 
-export function createUnitsClient(api: ApiClient): UnitsClient {
+export function createUnitsClient(api: TransportClient): UnitsClient {
   return {
     // No key is passed: the transport draws one that the change keeps across its sends.
     prepare: (name) => api.change(ENDPOINTS.createStockUnit, { body: { name }, parse: readCreatedUnit }),

@@ -1,4 +1,4 @@
-import { trimSurrounding } from '@/api/settings';
+import { trimSurrounding } from '@/api/core/settings';
 import { appInfo } from '@/lib/platform/appInfo';
 import { PERMISSION_AREAS } from '@/api/session/me';
 

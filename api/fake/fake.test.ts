@@ -1,5 +1,5 @@
-import { ApiRateLimitError, ApiUnauthorizedError, ApiValidationError } from '@/api/errors';
-import { createApiClient } from '@/api/transport/client';
+import { ApiRateLimitError, ApiUnauthorizedError, ApiValidationError } from '@/api/core/errors';
+import { createTransportClient } from '@/api/transport/client';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { createFakeRequests, FAKE_SIGN_IN } from './index';
 import { DEMO_PEOPLE } from './demo';
@@ -8,7 +8,7 @@ const BASE = 'http://127.0.0.1:8087/api/v1';
 
 function setup(now: () => number = Date.now) {
   const fake = createFakeRequests(now);
-  const client = createApiClient({ baseUrl: BASE, fetch: fake, tokenStore: createMemoryTokenStore(null) });
+  const client = createTransportClient({ baseUrl: BASE, fetch: fake, tokenStore: createMemoryTokenStore(null) });
   return { fake, client };
 }
 

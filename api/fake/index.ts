@@ -1,5 +1,5 @@
-import { isValidDeviceLabel } from '@/api/deviceLabel';
-import { codePointCount } from '@/api/readerSupport';
+import { isValidDeviceLabel } from '@/api/core/deviceLabel';
+import { codePointCount } from '@/api/core/readerSupport';
 import type { HttpAnswer } from '@/lib/platform/http';
 import { DEMO_ACCOUNTS, DEMO_PEOPLE, demoPassword, demoTokenPrefix, type DemoPerson } from './demo';
 

@@ -1,6 +1,6 @@
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
-import { isUuid } from '@/api/idempotency';
-import { daysInMonth } from '@/api/valueForms';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
+import { isUuid } from '@/api/core/idempotency';
+import { daysInMonth } from '@/api/core/valueForms';
 
 /** What a live channel can cover, in their fixed order. */
 export const REALTIME_RESOURCES = Object.freeze([

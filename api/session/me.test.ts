@@ -1,4 +1,4 @@
-import { ApiMalformedResponseError } from '@/api/errors';
+import { ApiMalformedResponseError } from '@/api/core/errors';
 import {
   canOpenAssistantSettings,
   canSetAssistantTone,

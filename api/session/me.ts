@@ -1,4 +1,4 @@
-import { read } from '@/api/read';
+import { read } from '@/api/core/read';
 
 /** The permission areas in their fixed order, which is also the sort order of every area list. */
 export const PERMISSION_AREAS = Object.freeze([

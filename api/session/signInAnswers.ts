@@ -1,5 +1,5 @@
-import { ApiMalformedResponseError } from '@/api/errors';
-import { read } from '@/api/read';
+import { ApiMalformedResponseError } from '@/api/core/errors';
+import { read } from '@/api/core/read';
 
 export type CodeChannel = 'push' | 'email';
 

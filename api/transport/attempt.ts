@@ -20,11 +20,11 @@ import {
   type ApiFailure,
   type FieldMessages,
   type RequestDescription,
-} from '@/api/errors';
-import { isRecord } from '@/api/readerSupport';
+} from '@/api/core/errors';
+import { isRecord } from '@/api/core/readerSupport';
 import type { HttpAnswer, HttpRequestInit } from '@/lib/platform/http';
 import { API_VERSION, REDIRECT_STATUSES, ROUTE_NOT_FOUND_PATTERN } from './constants';
-import { originOf } from '@/api/addresses';
+import { originOf } from '@/api/core/addresses';
 import { emitSession, type AbortSource, type ClientCore } from './core';
 import { describe, queryString } from './describe';
 import { buildHeaders, payloadOf } from './headers';

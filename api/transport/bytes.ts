@@ -1,5 +1,5 @@
-import { ApiConfigurationError, ApiMalformedResponseError, type RequestDescription } from '@/api/errors';
-import type { EndpointRow } from '@/api/endpoints';
+import { ApiConfigurationError, ApiMalformedResponseError, type RequestDescription } from '@/api/core/errors';
+import type { EndpointRow } from '@/api/core/endpoints';
 import { failureOf, isSuccess, refuseRedirect, startDeadline } from './attempt';
 import { CLIENT_SHOP } from './constants';
 import type { ClientCore } from './core';

@@ -5,12 +5,12 @@ import {
   ApiMalformedResponseError,
   ApiNetworkError,
   ApiTimeoutError,
-} from '@/api/errors';
-import { define, ENDPOINTS } from '@/api/endpoints';
-import { read } from '@/api/read';
+} from '@/api/core/errors';
+import { define, ENDPOINTS } from '@/api/core/endpoints';
+import { read } from '@/api/core/read';
 import type { HttpAnswer } from '@/lib/platform/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
-import { createApiClient } from './client';
+import { createTransportClient } from './client';
 import { BASE_URL, createTestHttp, deferred, reply, type Handler } from './testing/http';
 
 const update = ENDPOINTS.updateMyReminder;
@@ -23,7 +23,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 function setup(handler?: Handler) {
   const http = createTestHttp(handler);
   let made = 0;
-  const client = createApiClient({
+  const client = createTransportClient({
     baseUrl: BASE_URL,
     fetch: http.fetch,
     tokenStore: createMemoryTokenStore('t'),
@@ -218,7 +218,7 @@ describe('the change gate', () => {
     jest.useFakeTimers();
     try {
       // A token store that never answers keeps the attempt from ever ending.
-      const client = createApiClient({
+      const client = createTransportClient({
         baseUrl: BASE_URL,
         fetch: createTestHttp().fetch,
         tokenStore: { persistent: true, read: () => new Promise(() => undefined), write: jest.fn(), clear: jest.fn() },

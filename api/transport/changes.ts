@@ -1,6 +1,6 @@
-import { ApiBusyError, ApiTimeoutError, type RequestDescription } from '@/api/errors';
-import { buildPath, type EndpointRow, type PathParams } from '@/api/endpoints';
-import { checkIdempotencyKey } from '@/api/idempotency';
+import { ApiBusyError, ApiTimeoutError, type RequestDescription } from '@/api/core/errors';
+import { buildPath, type EndpointRow, type PathParams } from '@/api/core/endpoints';
+import { checkIdempotencyKey } from '@/api/core/idempotency';
 import { isMultipartForm } from '@/lib/platform/http';
 import { ABANDON_MARGIN_MS } from './constants';
 import type { ClientCore } from './core';

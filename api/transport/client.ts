@@ -1,14 +1,14 @@
-import { ApiBusyError, ApiConfigurationError } from '@/api/errors';
-import { buildPath, type EndpointRow } from '@/api/endpoints';
-import { thisAppVersion, thisBuildNumber } from '@/api/appVersion';
-import { createIdempotencyKey } from '@/api/idempotency';
-import { isFakeApiEnabled, resolveBaseUrl } from '@/api/settings';
-import { httpFetch, streamingFetch, type HttpFetch } from '@/lib/platform/http';
+import { ApiBusyError, ApiConfigurationError } from '@/api/core/errors';
+import { buildPath, type EndpointRow } from '@/api/core/endpoints';
+import { thisAppVersion, thisBuildNumber } from '@/api/core/appVersion';
+import { createIdempotencyKey } from '@/api/core/idempotency';
+import { resolveBaseUrl } from '@/api/core/settings';
+import { httpFetch, streamingFetch } from '@/lib/platform/http';
 import { createDefaultTokenStore } from '@/api/transport/tokenStore';
 import { fetchBytes } from './bytes';
 import { checkReadKey, createChanges, createPendingKeys, refuseKeylessCreate } from './changes';
 import { CLIENT_SHOP, DEFAULT_TIMEOUT_MS, FALLBACK_LANGUAGE, LANGUAGE_PATTERN } from './constants';
-import { originOf } from '@/api/addresses';
+import { originOf } from '@/api/core/addresses';
 import { subscribe, tellContext, type ClientCore } from './core';
 import { rowName } from './describe';
 import { runForData } from './envelope';
@@ -19,8 +19,8 @@ import { createSignInCalls } from './signIn';
 import { openStream } from './streams';
 import { hasToken } from './token';
 import type {
-  ApiClient,
-  ApiClientOptions,
+  TransportClient,
+  TransportClientOptions,
   ApiRequest,
   CallOptions,
   ChangeOptions,
@@ -38,7 +38,7 @@ function checkLanguage(code: unknown): string {
   );
 }
 
-export function createApiClient(options: ApiClientOptions = {}): ApiClient {
+export function createTransportClient(options: TransportClientOptions = {}): TransportClient {
   const language = checkLanguage(options.language ?? FALLBACK_LANGUAGE);
   const baseUrl = options.baseUrl ?? resolveBaseUrl();
   const baseOrigin = originOf(baseUrl);
@@ -67,7 +67,7 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
   const pages = createPages(core, dispatcher);
   const signIn = createSignInCalls(core, dispatcher);
   const realtime = createRealtimeCalls(core, dispatcher);
-  const wholeBody = createWholeBodyReads(dispatcher, baseUrl);
+  const wholeBody = createWholeBodyReads(dispatcher);
   const pendingKeys = createPendingKeys();
 
   /** A one-step write: one change, sent once, whose key outlives an unknown outcome. */
@@ -173,12 +173,9 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
     signInWithEmailCode: signIn.signInWithEmailCode,
     requestPasswordCode: signIn.requestPasswordCode,
     resetPassword: signIn.resetPassword,
-    counterCatalogue: wholeBody.counterCatalogue,
-    openBills: wholeBody.openBills,
-    shopTables: wholeBody.shopTables,
     accountSessions: wholeBody.accountSessions,
-    ownLiveOrders: wholeBody.ownLiveOrders,
     notificationInbox: wholeBody.notificationInbox,
+    readWholeBody: wholeBody.readWholeBody,
     me: signIn.me,
     call,
     openStream: (row, streamOptions) => openStream(core, row, streamOptions),
@@ -190,34 +187,3 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
     allPages: pages.allPages,
   };
 }
-
-let appClient: ApiClient | null = null;
-
-/**
- * The fake request set, when the switch turns it on. It is loaded only inside a `__DEV__` branch,
- * which the bundler drops from production builds together with everything the fake imports.
- */
-function fakeFetch(): HttpFetch | undefined {
-  if (__DEV__) {
-    if (!isFakeApiEnabled()) return undefined;
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would put the fake into production bundles
-    const fake = require('../fake') as typeof import('../fake');
-    return fake.createFakeRequests();
-  }
-  return undefined;
-}
-
-/** The app's one client, made on first use. */
-export function getApiClient(): ApiClient {
-  if (appClient === null) {
-    const fake = fakeFetch();
-    appClient = createApiClient(fake === undefined ? {} : { fetch: fake });
-  }
-  return appClient;
-}
-
-/** Forgets the app's client, so that the next `getApiClient` makes one with a fresh state. */
-export function resetApiClient(): void {
-  appClient = null;
-}
-

@@ -1,4 +1,4 @@
-import { requestWithoutSecrets } from '@/api/errors';
+import { requestWithoutSecrets } from '@/api/core/errors';
 import type { HttpFetch } from '@/lib/platform/http';
 import type { TokenStore } from '@/api/transport/tokenStore';
 import type { ContextListener, SessionEvent, SessionListener } from './types';

@@ -1,5 +1,5 @@
-import { buildPath, type EndpointRow, type PathParams } from '@/api/endpoints';
-import type { RequestDescription } from '@/api/errors';
+import { buildPath, type EndpointRow, type PathParams } from '@/api/core/endpoints';
+import type { RequestDescription } from '@/api/core/errors';
 import type { ApiRequest, QueryValues } from './types';
 
 /** The request's method, filled-in path and intent (its own, else its row's). */

@@ -1,5 +1,5 @@
-import { ApiMalformedResponseError, type RequestDescription } from '@/api/errors';
-import type { Reader } from '@/api/read';
+import { ApiMalformedResponseError, type RequestDescription } from '@/api/core/errors';
+import type { Reader } from '@/api/core/read';
 import { describe } from './describe';
 import type { Dispatcher } from './readSharing';
 import type { ApiRequest } from './types';

@@ -1,9 +1,9 @@
-import { ApiCanceledError, ApiConfigurationError, type RequestDescription } from '@/api/errors';
-import { checkIdempotencyKey } from '@/api/idempotency';
+import { ApiCanceledError, ApiConfigurationError, type RequestDescription } from '@/api/core/errors';
+import { checkIdempotencyKey } from '@/api/core/idempotency';
 import { isMultipartForm, type MultipartForm } from '@/lib/platform/http';
 import { CLIENT_SHOP } from './constants';
 import type { ClientCore } from './core';
-import { requestName } from '@/api/errors';
+import { requestName } from '@/api/core/errors';
 import { currentToken } from './token';
 import type { ApiRequest } from './types';
 

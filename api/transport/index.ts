@@ -1,7 +1,5 @@
 export {
-  createApiClient,
-  getApiClient,
-  resetApiClient,
+  createTransportClient,
   DEFAULT_TIMEOUT_MS,
   FALLBACK_LANGUAGE,
   MAX_PAGES,

@@ -1,8 +1,8 @@
-import { ApiMalformedResponseError } from '@/api/errors';
-import { ENDPOINTS } from '@/api/endpoints';
-import { read } from '@/api/read';
+import { ApiMalformedResponseError } from '@/api/core/errors';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read } from '@/api/core/read';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
-import { createApiClient, MAX_PAGES } from './client';
+import { createTransportClient, MAX_PAGES } from './client';
 import { BASE_URL, createTestHttp, reply, type Handler } from './testing/http';
 
 const history = ENDPOINTS.orderHistory;
@@ -10,7 +10,7 @@ const item = read.object({ id: read.id });
 
 function setup(handler?: Handler) {
   const http = createTestHttp(handler);
-  const client = createApiClient({
+  const client = createTransportClient({
     baseUrl: BASE_URL,
     fetch: http.fetch,
     tokenStore: createMemoryTokenStore('t'),

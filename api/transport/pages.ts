@@ -1,6 +1,6 @@
-import { ApiMalformedResponseError, type RequestDescription } from '@/api/errors';
-import type { EndpointRow } from '@/api/endpoints';
-import { isRecord } from '@/api/readerSupport';
+import { ApiMalformedResponseError, type RequestDescription } from '@/api/core/errors';
+import type { EndpointRow } from '@/api/core/endpoints';
+import { isRecord } from '@/api/core/readerSupport';
 import { CLIENT_SHOP, MAX_PAGE_LIMIT, MAX_PAGES, type ClientShop } from './constants';
 import type { ClientCore } from './core';
 import { contextualize } from './envelope';

@@ -12,15 +12,15 @@ import {
   ApiTokenStorageError,
   ApiUnauthorizedError,
   isApiError,
-} from '@/api/errors';
-import { define, ENDPOINTS } from '@/api/endpoints';
-import { read } from '@/api/read';
+} from '@/api/core/errors';
+import { define, ENDPOINTS } from '@/api/core/endpoints';
+import { read } from '@/api/core/read';
 import { createMemoryTokenStore, type TokenStore } from '@/api/transport/tokenStore';
-import { createApiClient, DEFAULT_TIMEOUT_MS } from './client';
+import { createTransportClient, DEFAULT_TIMEOUT_MS } from './client';
 import { BASE_URL, createTestHttp, reply, type Handler } from './testing/http';
-import type { ApiClientOptions } from './types';
+import type { TransportClientOptions } from './types';
 
-jest.mock('@/api/appVersion', () => ({ thisAppVersion: () => '2.4.1', thisBuildNumber: () => 7 }));
+jest.mock('@/api/core/appVersion', () => ({ thisAppVersion: () => '2.4.1', thisBuildNumber: () => 7 }));
 
 const TOKEN = 'secret-token-4f1c9a';
 const KEY = '3f2504e0-4f89-41d3-9a0c-0305e82c3301';
@@ -30,9 +30,9 @@ const idempotentChange = define('PATCH', '/me/reminders/{id}', 3, { idempotent: 
 const plainChange = define('POST', '/me/confirm-password', 1, { context: 'person' });
 const anything = read.raw;
 
-function setup(handler?: Handler, options: ApiClientOptions = {}) {
+function setup(handler?: Handler, options: TransportClientOptions = {}) {
   const http = createTestHttp(handler);
-  const client = createApiClient({
+  const client = createTransportClient({
     baseUrl: BASE_URL,
     fetch: http.fetch,
     tokenStore: createMemoryTokenStore(TOKEN),

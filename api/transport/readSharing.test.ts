@@ -1,8 +1,8 @@
-import { ApiCanceledError, ApiRateLimitError } from '@/api/errors';
-import { define, ENDPOINTS } from '@/api/endpoints';
-import { read } from '@/api/read';
+import { ApiCanceledError, ApiRateLimitError } from '@/api/core/errors';
+import { define, ENDPOINTS } from '@/api/core/endpoints';
+import { read } from '@/api/core/read';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
-import { createApiClient } from './client';
+import { createTransportClient } from './client';
 import { BASE_URL, createTestHttp, deferred, reply, type Handler } from './testing/http';
 import type { HttpAnswer } from '@/lib/platform/http';
 
@@ -14,7 +14,7 @@ const anything = read.raw;
 
 function setup(handler?: Handler) {
   const http = createTestHttp(handler);
-  const client = createApiClient({
+  const client = createTransportClient({
     baseUrl: BASE_URL,
     fetch: http.fetch,
     tokenStore: createMemoryTokenStore('t'),

@@ -1,4 +1,4 @@
-import { ApiCanceledError, ApiRateLimitError, type RequestDescription } from '@/api/errors';
+import { ApiCanceledError, ApiRateLimitError, type RequestDescription } from '@/api/core/errors';
 import { runOnce } from './attempt';
 import {
   DEFAULT_HOLD_SECONDS,

@@ -1,5 +1,5 @@
-import { ApiConfigurationError } from '@/api/errors';
-import { define, type EndpointRow } from '@/api/endpoints';
+import { ApiConfigurationError } from '@/api/core/errors';
+import { define, type EndpointRow } from '@/api/core/endpoints';
 import { isChannelName, isSocketId, leaseRequest, readAuth, readLease, readLeaseId, type LeaseRequest, type RealtimeLease } from '@/api/realtime/wire';
 import type { ClientCore } from './core';
 import { describe } from './describe';

@@ -5,21 +5,21 @@ import {
   ApiServerError,
   ApiTokenStorageError,
   ApiUnauthorizedError,
-} from '@/api/errors';
-import { ENDPOINTS } from '@/api/endpoints';
-import { read } from '@/api/read';
+} from '@/api/core/errors';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { read } from '@/api/core/read';
 import type { HttpAnswer } from '@/lib/platform/http';
 import { createMemoryTokenStore, type TokenStore } from '@/api/transport/tokenStore';
-import { createApiClient } from './client';
+import { createTransportClient } from './client';
 import { BASE_URL, createTestHttp, deferred, reply, type Handler, type SeenRequest } from './testing/http';
-import type { ApiClientOptions } from './types';
+import type { TransportClientOptions } from './types';
 
 const LEASE_ID = '01HZX3M8Q4V6N2K7R9T5W1Y3B8';
 const CLIENT_ID = '3f2504e0-4f89-41d3-9a0c-0305e82c3301';
 
-function setup(handler?: Handler, options: ApiClientOptions = {}) {
+function setup(handler?: Handler, options: TransportClientOptions = {}) {
   const http = createTestHttp(handler);
-  const client = createApiClient({
+  const client = createTransportClient({
     baseUrl: BASE_URL,
     fetch: http.fetch,
     tokenStore: createMemoryTokenStore(null),

@@ -1,6 +1,6 @@
-import { ApiCanceledError, ApiMalformedResponseError } from '@/api/errors';
-import { ENDPOINTS, type EndpointRow } from '@/api/endpoints';
-import type { Reader } from '@/api/read';
+import { ApiCanceledError, ApiMalformedResponseError } from '@/api/core/errors';
+import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
+import type { Reader } from '@/api/core/read';
 import { readMe, type MeRecord } from '@/api/session/me';
 import {
   readInvitation,

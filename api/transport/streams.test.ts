@@ -1,9 +1,9 @@
-import { ApiCanceledError, ApiMalformedResponseError, ApiNetworkError, ApiUnauthorizedError } from '@/api/errors';
-import { define, ENDPOINTS } from '@/api/endpoints';
+import { ApiCanceledError, ApiMalformedResponseError, ApiNetworkError, ApiUnauthorizedError } from '@/api/core/errors';
+import { define, ENDPOINTS } from '@/api/core/endpoints';
 import type { BytePieceStream } from '@/lib/platform/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { base64Of } from './bytes';
-import { createApiClient } from './client';
+import { createTransportClient } from './client';
 import { BASE_URL, createTestHttp, reply, type Handler } from './testing/http';
 
 const events = ENDPOINTS.conversationTurnEvents;
@@ -14,7 +14,7 @@ const encode = (text: string) => new TextEncoder().encode(text);
 function setup(stream?: Handler, plain?: Handler) {
   const streams = createTestHttp(stream);
   const http = createTestHttp(plain);
-  const client = createApiClient({
+  const client = createTransportClient({
     baseUrl: BASE_URL,
     fetch: http.fetch,
     streamFetch: streams.fetch,

@@ -1,5 +1,5 @@
-import { ApiCanceledError, ApiMalformedResponseError, ApiNetworkError, isApiError } from '@/api/errors';
-import type { EndpointRow } from '@/api/endpoints';
+import { ApiCanceledError, ApiMalformedResponseError, ApiNetworkError, isApiError } from '@/api/core/errors';
+import type { EndpointRow } from '@/api/core/endpoints';
 import { createUtf8Decoder, type BytePieceReader, type BytePieceStream } from '@/lib/platform/http';
 import { failureOf, isSuccess, refuseRedirect } from './attempt';
 import { CLIENT_SHOP } from './constants';

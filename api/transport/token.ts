@@ -1,4 +1,4 @@
-import { ApiTokenStorageError } from '@/api/errors';
+import { ApiTokenStorageError } from '@/api/core/errors';
 import { tellContext, type ClientCore } from './core';
 
 const READ_FAILED = 'the device would not give up the sign-in token, so the request was not sent';

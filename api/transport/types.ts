@@ -1,8 +1,8 @@
 import type { WholeBodyReads } from './wholeBodyReads';
-import type { EndpointIntent, EndpointRow, PathParams } from '@/api/endpoints';
-import type { RequestDescription } from '@/api/errors';
-import type { Reader } from '@/api/read';
-import type { RequestOptions } from '@/api/requestOptions';
+import type { EndpointIntent, EndpointRow, PathParams } from '@/api/core/endpoints';
+import type { RequestDescription } from '@/api/core/errors';
+import type { Reader } from '@/api/core/read';
+import type { RequestOptions } from '@/api/core/requestOptions';
 import type { HttpFetch, MultipartForm, UploadProgressListener } from '@/lib/platform/http';
 import type { LeaseRequest, RealtimeLease } from '@/api/realtime/wire';
 import type { MeRecord } from '@/api/session/me';
@@ -23,7 +23,7 @@ export type { UploadProgress, UploadProgressListener } from '@/lib/platform/http
 /** Query values in their order; an absent value is skipped, null is sent as "null". */
 export type QueryValues = { readonly [name: string]: unknown };
 
-export type ApiClientOptions = {
+export type TransportClientOptions = {
   readonly baseUrl?: string;
   readonly tokenStore?: TokenStore;
   readonly fetch?: HttpFetch;
@@ -202,7 +202,7 @@ export type WholeBodyRead = <T>(
   contract: WholeBodyContract<T>,
 ) => Promise<T>;
 
-export type ApiClient = {
+export type TransportClient = {
   readonly baseUrl: string;
   readonly tokenStore: TokenStore;
   getShopId(): string | null;
@@ -228,12 +228,9 @@ export type ApiClient = {
   signInWithEmailCode(input: EmailCodeSignInInput, options?: RequestOptions): Promise<SignInResult>;
   requestPasswordCode(email: string, options?: RequestOptions): Promise<PasswordCodeChallenge>;
   resetPassword(input: ResetPasswordInput, options?: RequestOptions): Promise<SignInResult>;
-  counterCatalogue: WholeBodyReads['counterCatalogue'];
-  openBills: WholeBodyReads['openBills'];
-  shopTables: WholeBodyReads['shopTables'];
   accountSessions: WholeBodyRead;
-  ownLiveOrders: WholeBodyReads['ownLiveOrders'];
   notificationInbox: WholeBodyRead;
+  readWholeBody: WholeBodyReads['readWholeBody'];
   me(options?: RequestOptions): Promise<MeRecord>;
   call<T = void>(row: EndpointRow, options?: CallOptions<T>): Promise<T>;
   openStream(row: EndpointRow, options?: StreamOptions): Promise<StreamAnswer>;

@@ -1,9 +1,9 @@
-import { ENDPOINTS } from '@/api/endpoints';
-import { ApiRedirectError } from '@/api/errors';
-import { read } from '@/api/read';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import { ApiRedirectError } from '@/api/core/errors';
+import { read } from '@/api/core/read';
 import type { HttpFetch, HttpRequestInit, UploadProgress } from '@/lib/platform/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
-import { createApiClient } from './client';
+import { createTransportClient } from './client';
 import { BASE_URL, reply } from './testing/http';
 
 type Seen = { readonly url: string; readonly init: HttpRequestInit };
@@ -18,7 +18,7 @@ function setup(answer: (seen: Seen) => ReturnType<typeof reply> = () => reply({ 
     return answer(entry);
   };
   let made = 0;
-  const client = createApiClient({
+  const client = createTransportClient({
     baseUrl: BASE_URL,
     fetch,
     tokenStore: createMemoryTokenStore('tok'),

@@ -1,6 +1,6 @@
 // The endpoint table as the server reads it: every row of the app's catalogue, plus the three
 // realtime lease rows the transport makes itself, each with a matcher for its path.
-import { ENDPOINT_CATALOGUE } from '../../api/endpointCatalogue.generated';
+import { ENDPOINT_CATALOGUE } from '../../api/core/endpointCatalogue.generated';
 
 export type CatalogueName = (typeof ENDPOINT_CATALOGUE)[number]['name'];
 export type RealtimeRowName = 'realtimeSession' | 'realtimeAuth' | 'realtimeRevoke';

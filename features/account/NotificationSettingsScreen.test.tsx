@@ -205,6 +205,26 @@ describe('the settings page', () => {
     expect(keys[0] === keys[1]).toBe(text !== 'That event cannot be changed.');
   });
 
+  it.each([
+    [['home'], false],
+    [['home', 'orders'], true],
+  ])('with the areas %j the order sound card shows: %s', async (areas, shown) => {
+    open(() => reply({ data: settingsOf(events) }), areas);
+    await act(async () => undefined);
+    expect(screen.queryAllByRole('switch', { name: 'Sound while the app is open' })).toHaveLength(shown ? 1 : 0);
+  });
+
+  it('a chosen order sound and the switch follow at once', async () => {
+    open(() => reply({ data: settingsOf(events) }), ['orders']);
+    await act(async () => undefined);
+    expect(switchOf('Sound while the app is open')).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'Double chime' }));
+    expect(screen.getByRole('radio', { name: 'Double chime' })).toBeChecked();
+    fireEvent.press(switchOf('Sound while the app is open'));
+    expect(switchOf('Sound while the app is open')).not.toBeChecked();
+    expect(screen.queryAllByRole('radio', { name: 'Double chime' })).toHaveLength(0);
+  });
+
   it('shows the battery tip without its dismiss button', async () => {
     open(() => reply({ data: settingsOf(events) }));
     await act(async () => undefined);

@@ -19,7 +19,14 @@ import { AppShell } from '@/features/shell/AppShell';
 import { useShellRouter } from '@/features/shell/shellEnvironment';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
-import { loadSoundSetting } from '@/lib/orderSounds/orderSounds';
+import {
+  loadSoundSetting,
+  previewOrderSound,
+  setOrderSoundChoice,
+  setSoundOn,
+  useOrderSoundChoice,
+  useSoundOn,
+} from '@/lib/orderSounds/orderSounds';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { Actions, Card, PageHeader, Sheet, SwitchPill } from '@/ui/kit';
@@ -39,6 +46,8 @@ export function NotificationSettingsRoute() {
   const router = useShellRouter();
   const settings = useNotificationSettings();
   const placeLabel = usePlaceLabelStyle();
+  const soundOn = useSoundOn();
+  const soundChoice = useOrderSoundChoice();
   const back = () => router.replace(MORE_PATH);
   useBackKey(back);
 
@@ -92,7 +101,18 @@ export function NotificationSettingsRoute() {
             onPhone={(event, on) => void settings.change({ phone: { event, on } })}
             onSilent={(on) => void settings.change({ silentOutsideShift: on })}
             {...(hasArea(membership, 'orders')
-              ? { placeLabel: { value: placeLabel.style, onSelect: placeLabel.setStyle } }
+              ? {
+                  orderSound: {
+                    on: soundOn,
+                    onChange: setSoundOn,
+                    choice: soundChoice,
+                    onSelect: (id: OrderSoundId) => {
+                      setOrderSoundChoice(id);
+                      previewOrderSound(id);
+                    },
+                  },
+                  placeLabel: { value: placeLabel.style, onSelect: placeLabel.setStyle },
+                }
               : {})}
           />
         ) : null}

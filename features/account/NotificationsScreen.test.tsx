@@ -68,6 +68,7 @@ function fakeController(): FakeController {
     loadMore: jest.fn(() => Promise.resolve()),
     retry: jest.fn(() => Promise.resolve()),
     retryStorage: jest.fn(() => Promise.resolve()),
+    discard: jest.fn(() => Promise.resolve()),
   };
   return controller as unknown as FakeController;
 }
@@ -214,6 +215,18 @@ describe('the page around the list', () => {
     expect(screen.getByText(text)).toBeTruthy();
     fireEvent.press(screen.getByText('Try again'));
     expect(controller[operation]).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('a stuck mark offers its discard, usable once the list was read again (%s)', (canDiscard, discards) => {
+    const held = { kind: 'read', body: { scope: 'selected', all: true } } as const;
+    const { controller } = draw(ready(inbox(rows(1)), { held, stuck: true, canDiscard, canChange: false }));
+    expect(screen.getByText('Complete the pending action first.')).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(controller.discard).toHaveBeenCalledTimes(discards);
   });
 
   it('shows the skeleton while the first page loads, and the restricted text for a forbidden context', () => {

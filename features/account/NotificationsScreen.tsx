@@ -143,6 +143,15 @@ export function NotificationsContent({ binding, branchName }: NotificationsConte
                 onPress={() => void controller.retry()}
               />
             ) : null}
+            {state.stuck && controller !== null ? (
+              <Button
+                label={t('common.cancel')}
+                variant="quiet"
+                size="small"
+                disabled={!state.canDiscard || state.pending}
+                onPress={() => void controller.discard()}
+              />
+            ) : null}
             {state.storageFailed && controller !== null ? (
               <Button
                 label={t('notifications.retry')}

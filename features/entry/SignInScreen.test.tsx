@@ -230,7 +230,7 @@ describe('second step', () => {
   });
 
   it('shows the general text when the confirm answer carries no token', async () => {
-    const { ApiMalformedResponseError } = jest.requireActual('@/api/errors');
+    const { ApiMalformedResponseError } = jest.requireActual('@/api/core/errors');
     show();
     await reachSecondStep();
     session.client.confirmSignInCode.mockRejectedValueOnce(

@@ -1,6 +1,6 @@
 // The "/live-orders" route: its parameters become the starting pane and an open bill to add
 // products to; everything it shows is inside the live shell; closing goes back or to the start.
-import { useLocalSearchParams } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { resolveStartupDestination } from '@/lib/session/readContext';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -8,6 +8,9 @@ import { useShellRouter } from '@/features/shell/shellEnvironment';
 import { LiveOrdersScreen } from './LiveOrdersScreen';
 import { addToBillOf, paneOf } from './routeParams';
 import { LiveShellContext } from './StaffOrdersWorkspace';
+
+// No back swipe (the screen consumes back itself), and the page slides in from the bottom.
+const STACK_OPTIONS = { gestureEnabled: false, animation: 'slide_from_bottom' } as const;
 
 export function LiveOrdersRoute() {
   const { membership } = useSession();
@@ -22,6 +25,7 @@ export function LiveOrdersRoute() {
   }, [router, membership]);
   return (
     <LiveShellContext.Provider value>
+      <Stack.Screen options={STACK_OPTIONS} />
       <LiveOrdersScreen initialPane={pane} initialAddToBill={target} onClose={close} />
     </LiveShellContext.Provider>
   );

@@ -3,6 +3,7 @@ import type { AudioPlatform, SoundPlayer } from '@/lib/platform/audio';
 import {
   createOrderSounds,
   ORDER_SOUNDS,
+  ITEM_READY_VIBRATION_PATTERN,
   ORDER_VIBRATION_PATTERN,
   SOUND_CHOICE_KEY,
   SOUND_KEY,
@@ -37,17 +38,19 @@ function fakeAudio(options: { failCreate?: boolean; failPlay?: boolean } = {}) {
 function setup(extra: Partial<OrderSoundsOptions> & { stored?: Record<string, string>; now?: number } = {}) {
   const audio = fakeAudio();
   const vibrate = jest.fn();
+  const cancel = jest.fn();
   let now = extra.now ?? 10_000;
   const sounds = createOrderSounds({
     storage: extra.storage ?? createMemoryKeyValueStore(extra.stored ?? {}),
     audio: extra.audio ?? audio.platform,
-    vibration: { vibrate, cancel: jest.fn() },
+    vibration: { vibrate, cancel },
     clock: { now: () => now },
   });
   return {
     sounds,
     audio,
     vibrate,
+    cancel,
     advance(ms: number) {
       now += ms;
     },
@@ -149,5 +152,87 @@ describe('loadSoundSetting', () => {
       'order_loud_alert.wav',
       'order_soft_chime.wav',
     ]);
+  });
+});
+
+describe('ringForItemReady', () => {
+  it.each([
+    ['kitchen_bell', 'warm_trio'],
+    ['warm_trio', 'soft_chime'],
+  ])('with %s chosen plays %s and vibrates its own pattern', async (chosen, played) => {
+    const { sounds, audio, vibrate } = setup({ stored: { [SOUND_CHOICE_KEY]: chosen } });
+    await sounds.loadSoundSetting();
+    expect(sounds.ringForItemReady()).toBe(played);
+    await settle();
+    expect(audio.players.map((player) => player.asset)).toEqual([assetOf(played)]);
+    expect(vibrate).toHaveBeenCalledWith(ITEM_READY_VIBRATION_PATTERN);
+  });
+
+  it('keeps its own clock apart from the work ring, and is held back within 1,800 ms', () => {
+    const { sounds, vibrate, advance } = setup();
+    sounds.ringForWork();
+    advance(100);
+    expect(sounds.ringForItemReady()).toBe('warm_trio');
+    advance(1000);
+    expect(sounds.ringForItemReady()).toBeNull();
+    sounds.ringForWork();
+    expect(vibrate).toHaveBeenCalledTimes(2);
+    sounds.resetRingDedupe();
+    expect(sounds.ringForItemReady()).toBe('warm_trio');
+    sounds.ringForWork();
+    expect(vibrate).toHaveBeenCalledTimes(4);
+  });
+
+  it('names its sound but stays silent with the switch off', async () => {
+    const { sounds, audio, vibrate } = setup();
+    sounds.setSoundOn(false);
+    expect(sounds.ringForItemReady()).toBe('warm_trio');
+    await settle();
+    expect(audio.players).toEqual([]);
+    expect(vibrate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('changing the preferences and previews', () => {
+  it('sets, tells and stores the switch and the choice; an id not of the six changes nothing', async () => {
+    const storage = createMemoryKeyValueStore();
+    const { sounds } = setup({ storage });
+    const listener = jest.fn();
+    sounds.subscribe(listener);
+    sounds.setSoundOn(false);
+    sounds.setOrderSoundChoice('loud_alert');
+    sounds.setOrderSoundChoice('constructor');
+    await settle();
+    expect([sounds.getSoundOn(), sounds.getOrderSoundChoice(), listener.mock.calls.length]).toEqual([false, 'loud_alert', 2]);
+    expect([await storage.getItem(SOUND_KEY), await storage.getItem(SOUND_CHOICE_KEY)]).toEqual(['0', 'loud_alert']);
+    sounds.setSoundOn(true);
+    await settle();
+    expect(await storage.getItem(SOUND_KEY)).toBe('1');
+  });
+
+  it('keeps the value in memory when the write fails', async () => {
+    const failing: KeyValueStore = { ...createMemoryKeyValueStore(), setItem: () => Promise.reject(new Error('full')) };
+    const { sounds } = setup({ storage: failing });
+    expect(() => sounds.setOrderSoundChoice('melody')).not.toThrow();
+    await settle();
+    expect(sounds.getOrderSoundChoice()).toBe('melody');
+  });
+
+  it('previews whatever the switch says, cuts the sound before it (even mid-seek), and stops with the vibration', async () => {
+    const { sounds, audio, vibrate, cancel } = setup();
+    sounds.setSoundOn(false);
+    sounds.previewOrderSound();
+    sounds.previewOrderSound('melody');
+    sounds.previewOrderSound('melody');
+    sounds.previewOrderSound('no_such_sound');
+    await settle();
+    expect(audio.players).toEqual([
+      { asset: assetOf('kitchen_bell'), events: ['seek', 'pause'] },
+      { asset: assetOf('melody'), events: ['seek', 'seek', 'play', 'play'] },
+    ]);
+    expect(vibrate).not.toHaveBeenCalled();
+    sounds.stopOrderSound();
+    expect(audio.players[1].events.at(-1)).toBe('pause');
+    expect(cancel).toHaveBeenCalledTimes(1);
   });
 });

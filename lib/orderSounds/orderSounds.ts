@@ -1,6 +1,7 @@
-// The order sounds and the new-work ring: the phone's two sound preferences (on or off, and the
-// chosen sound), read from storage once per run, and a ring that plays the chosen sound and
-// vibrates at most once per 1,800 ms. Nothing here is ever shown: every failure is swallowed.
+// The order sounds and the rings: the phone's two sound preferences (on or off, and the chosen
+// sound), read from storage once per run, and the new-work and item-ready rings that play a sound and
+// vibrate, each at most once per 1,800 ms. Nothing here is ever shown: every failure is swallowed.
+import { useSyncExternalStore } from 'react';
 import { DEFAULT_ORDER_SOUND, isOrderSoundId, ORDER_SOUND_IDS, type OrderSoundId } from '@/api';
 import { audio as platformAudio, type AudioPlatform, type SoundAsset, type SoundPlayer } from '@/lib/platform/audio';
 import { systemClock, type Clock } from '@/lib/platform/clock';
@@ -28,6 +29,12 @@ export const SOUND_KEY = 'kavlor.orders.sound.v1';
 export const SOUND_CHOICE_KEY = 'kavlor.orders.sound_choice.v1';
 export const RING_SPACING_MS = 1800;
 export const ORDER_VIBRATION_PATTERN: readonly number[] = Object.freeze([0, 280, 140, 280]);
+export const ITEM_READY_VIBRATION_PATTERN: readonly number[] = Object.freeze([0, 160, 100, 160]);
+
+/** The sound an item-ready ring plays for a choice: always another than the order ring's. */
+export function itemReadySoundId(choice: OrderSoundId): OrderSoundId {
+  return choice === 'warm_trio' ? 'soft_chime' : 'warm_trio';
+}
 
 export type OrderSoundsOptions = {
   readonly storage?: KeyValueStore;
@@ -43,8 +50,20 @@ export type OrderSounds = {
   getOrderSoundChoice(): OrderSoundId;
   /** Reads the stored preferences, at most once per run; never fails. */
   loadSoundSetting(): Promise<void>;
+  /** Sets the switch in memory, tells the subscribers, then stores it. */
+  setSoundOn(on: boolean): void;
+  /** Sets the chosen sound (one of the six, else nothing), tells the subscribers, then stores it. */
+  setOrderSoundChoice(id: unknown): void;
+  /** Plays one sound once, whatever the switch says; no vibration, the ring clocks untouched. */
+  previewOrderSound(id?: unknown): void;
+  /** Silences whatever plays and cancels vibration. */
+  stopOrderSound(): void;
   /** Plays the chosen sound (when on) and vibrates, unless it rang less than 1,800 ms ago. */
   ringForWork(): void;
+  /** The item-ready ring; the sound it chose (also when silent), or null when it was held back. */
+  ringForItemReady(): OrderSoundId | null;
+  /** Lets the next ring of either kind sound. */
+  resetRingDedupe(): void;
   subscribe(listener: () => void): () => void;
 };
 
@@ -59,6 +78,7 @@ export function createOrderSounds(options: OrderSoundsOptions = {}): OrderSounds
   let choice: OrderSoundId = DEFAULT_ORDER_SOUND;
   let loaded = false;
   let lastWorkRing = 0;
+  let lastItemReadyRing = 0;
   const players = new Map<OrderSoundId, SoundPlayer>();
   let current: SoundPlayer | null = null;
   const listeners = new Set<() => void>();
@@ -86,12 +106,33 @@ export function createOrderSounds(options: OrderSoundsOptions = {}): OrderSounds
         }
       }
       current = player;
-      player.seekToStart().then(
-        () => player.play(),
-        () => player.play(),
-      ).catch(() => undefined);
+      // A sound cut off while it was seeking stays silent.
+      const start = () => {
+        if (current === player) player.play();
+      };
+      player.seekToStart().then(start, start).catch(() => undefined);
     } catch {
       // No sound on this device: the ring still vibrates.
+    }
+  }
+
+  function tell(): void {
+    for (const listener of [...listeners]) listener();
+  }
+
+  function store(key: string, value: string): void {
+    try {
+      storage.setItem(key, value).catch(() => undefined);
+    } catch {
+      // The value in memory holds for the rest of the run.
+    }
+  }
+
+  function vibrate(pattern: readonly number[]): void {
+    try {
+      vibration.vibrate(pattern);
+    } catch {
+      // A phone that refuses to vibrate still rang.
     }
   }
 
@@ -116,18 +157,56 @@ export function createOrderSounds(options: OrderSoundsOptions = {}): OrderSounds
         choice = stored[1];
         changed = true;
       }
-      if (changed) for (const listener of [...listeners]) listener();
+      if (changed) tell();
+    },
+    setSoundOn(on) {
+      soundOn = on;
+      tell();
+      store(SOUND_KEY, on ? '1' : '0');
+    },
+    setOrderSoundChoice(id) {
+      if (!isOrderSoundId(id)) return;
+      choice = id;
+      tell();
+      store(SOUND_CHOICE_KEY, id);
+    },
+    previewOrderSound(id = choice) {
+      if (isOrderSoundId(id)) play(id);
+    },
+    stopOrderSound() {
+      if (current !== null) {
+        try {
+          current.pause();
+        } catch {
+          // A player that cannot pause is left to end by itself.
+        }
+        current = null;
+      }
+      try {
+        vibration.cancel();
+      } catch {
+        // Nothing to cancel.
+      }
     },
     ringForWork() {
       const now = clock.now();
       if (now - lastWorkRing < RING_SPACING_MS) return;
       lastWorkRing = now;
       if (soundOn) play(choice);
-      try {
-        vibration.vibrate(ORDER_VIBRATION_PATTERN);
-      } catch {
-        // A phone that refuses to vibrate still rang.
-      }
+      vibrate(ORDER_VIBRATION_PATTERN);
+    },
+    ringForItemReady() {
+      const now = clock.now();
+      if (now - lastItemReadyRing < RING_SPACING_MS) return null;
+      lastItemReadyRing = now;
+      const sound = itemReadySoundId(choice);
+      if (soundOn) play(sound);
+      vibrate(ITEM_READY_VIBRATION_PATTERN);
+      return sound;
+    },
+    resetRingDedupe() {
+      lastWorkRing = 0;
+      lastItemReadyRing = 0;
     },
     subscribe(listener) {
       listeners.add(listener);
@@ -144,4 +223,20 @@ export const getSoundOn = appSounds.getSoundOn;
 export const getOrderSoundChoice = appSounds.getOrderSoundChoice;
 export const loadSoundSetting = appSounds.loadSoundSetting;
 export const ringForWork = appSounds.ringForWork;
+export const ringForItemReady = appSounds.ringForItemReady;
+export const resetRingDedupe = appSounds.resetRingDedupe;
+export const setSoundOn = appSounds.setSoundOn;
+export const setOrderSoundChoice = appSounds.setOrderSoundChoice;
+export const previewOrderSound = appSounds.previewOrderSound;
+export const stopOrderSound = appSounds.stopOrderSound;
 export const subscribeOrderSounds = appSounds.subscribe;
+
+/** The phone's order sound switch, following its changes. */
+export function useSoundOn(sounds: OrderSounds = appSounds): boolean {
+  return useSyncExternalStore(sounds.subscribe, sounds.getSoundOn, sounds.getSoundOn);
+}
+
+/** The chosen order sound, following its changes. */
+export function useOrderSoundChoice(sounds: OrderSounds = appSounds): OrderSoundId {
+  return useSyncExternalStore(sounds.subscribe, sounds.getOrderSoundChoice, sounds.getOrderSoundChoice);
+}

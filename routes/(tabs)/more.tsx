@@ -1,3 +1,3 @@
-import { MoreRoute } from '@/features/more/MoreScreen';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default MoreRoute;
+export default lazyScreen('MoreRoute', () => import('@/features/more/MoreScreen').then((screen) => screen.MoreRoute));

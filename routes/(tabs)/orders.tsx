@@ -1,3 +1,3 @@
-import { OrdersRoute } from '@/features/orders/OrdersRoute';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default OrdersRoute;
+export default lazyScreen('OrdersRoute', () => import('@/features/orders/OrdersRoute').then((screen) => screen.OrdersRoute));

@@ -8,7 +8,7 @@ export type {
 export { NewUnitBox, unitNameOf } from './NewUnitBox';
 export type { NewUnitBoxProps } from './NewUnitBox';
 export { fieldStyles } from './fieldStyles';
-export { readTypedAmount, typedDigits } from './typedAmount';
-export type { TypedAmount } from './typedAmount';
+export { readTypedAmount, typedDigits } from '@/lib/text/typedAmount';
+export type { TypedAmount } from '@/lib/text/typedAmount';
 export { DateField, dottedDate } from './DateField';
 export type { DateFieldProps } from './DateField';

@@ -2,18 +2,18 @@
 // row and options, and answers from a queue of canned answers or from a responder function.
 // Answers are the `data` of an answer; the fake runs the request's `parse` over them under the
 // path "data", as the transport does.
-import { buildPath, ENDPOINTS, type EndpointRow } from '@/api/endpoints';
-import type { RequestDescription } from '@/api/errors';
-import { checkIdempotencyKey } from '@/api/idempotency';
-import type { Reader } from '@/api/read';
+import { buildPath, ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
+import type { RequestDescription } from '@/api/core/errors';
+import { checkIdempotencyKey } from '@/api/core/idempotency';
+import type { Reader } from '@/api/core/read';
 import type {
   ApiChange,
-  ApiClient,
   CallOptions,
   ChangeOptions,
   ChangeState,
   RequestOptions,
 } from '@/api/transport';
+import type { ApiClient } from '@/api/appClient';
 
 export type FakeRequest = {
   readonly kind: 'call' | 'change';

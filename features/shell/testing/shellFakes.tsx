@@ -12,6 +12,7 @@ import type {
   PermissionArea,
   RequestOptions,
 } from '@/api';
+import { PERMISSION_AREAS } from '@/api';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import type { RealtimeListener } from '@/lib/realtime/registry';
 import { createFakeSession, type FakeSession as SharedFakeSession } from '@/lib/session/testing/fakeSession';
@@ -57,19 +58,7 @@ export function member(input: MemberInput = {}): Membership {
   };
 }
 
-export const OWNER_AREAS: readonly PermissionArea[] = [
-  'home',
-  'orders',
-  'menu',
-  'stock',
-  'shop_settings',
-  'bookkeeping',
-  'team',
-  'campaigns',
-  'reviews',
-  'reports',
-  'assistant',
-];
+export const OWNER_AREAS: readonly PermissionArea[] = PERMISSION_AREAS;
 
 export function owner(input: MemberInput = {}): Membership {
   return member({ owner: true, areas: OWNER_AREAS, ...input });

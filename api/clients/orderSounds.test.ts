@@ -1,4 +1,4 @@
-import { isOrderSoundId, ORDER_SOUND_IDS } from '@/api/orderSounds';
+import { isOrderSoundId, ORDER_SOUND_IDS } from '@/api/clients/orderSounds';
 
 describe('isOrderSoundId', () => {
   it('takes the six ids', () => {

@@ -1,4 +1,4 @@
-import { ApiConfigurationError } from '@/api/errors';
+import { ApiConfigurationError } from '@/api/core/errors';
 import { appInfo } from '@/lib/platform/appInfo';
 
 /** The names under which the build supplies its settings. */

@@ -1,5 +1,5 @@
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
-import { read } from '@/api/read';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
+import { read } from '@/api/core/read';
 import {
   checkNameProvenance,
   codePointCount,
@@ -19,7 +19,7 @@ import {
   savedWith,
   snapshotWith,
   tolerant,
-} from '@/api/readerSupport';
+} from '@/api/core/readerSupport';
 
 function caught(run: () => unknown): unknown {
   try {

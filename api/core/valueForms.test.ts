@@ -12,7 +12,7 @@ import {
   parseTimestamp,
   percentText,
   timestampParts,
-} from '@/api/valueForms';
+} from '@/api/core/valueForms';
 
 describe('decimal strings', () => {
   it.each(['0', '12', '12.50', '-0.5', '0012.345', '-12.345', '1234567890123456789012.000000001'])(

@@ -1,7 +1,7 @@
-import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/errors';
-import type { Reader } from '@/api/read';
-import { isTimestamp } from '@/api/valueForms';
-import type { RequestOptions } from '@/api/requestOptions';
+import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
+import type { Reader } from '@/api/core/read';
+import { isTimestamp } from '@/api/core/valueForms';
+import type { RequestOptions } from '@/api/core/requestOptions';
 
 /** `Object.prototype.hasOwnProperty`, called as `hasOwn.call(value, name)`. */
 export const hasOwn = Object.prototype.hasOwnProperty;

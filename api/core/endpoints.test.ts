@@ -1,13 +1,13 @@
 import fs from 'fs';
 
-import { documentForSuite } from '../scripts/sourceDocument.cjs';
+import { documentForSuite } from '../../scripts/sourceDocument.cjs';
 import {
   checkRows,
   fromEndpointRow,
   readCatalogue,
   ROW_FIELDS,
   toEndpointRow,
-} from '../scripts/endpointRows.cjs';
+} from '../../scripts/endpointRows.cjs';
 import {
   buildPath,
   define,

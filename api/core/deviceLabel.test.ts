@@ -1,4 +1,4 @@
-import { cleanDeviceLabel, isValidDeviceLabel } from '@/api/deviceLabel';
+import { cleanDeviceLabel, isValidDeviceLabel } from '@/api/core/deviceLabel';
 
 const emoji = '\u{1F600}';
 

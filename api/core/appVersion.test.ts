@@ -1,4 +1,4 @@
-import { thisAppVersion, thisBuildNumber } from '@/api/appVersion';
+import { thisAppVersion, thisBuildNumber } from '@/api/core/appVersion';
 
 const config = (over: Partial<Record<'version' | 'androidVersionCode' | 'iosBuildNumber', unknown>>) => ({
   version: undefined,

@@ -1,5 +1,5 @@
-import { ApiMalformedResponseError } from '@/api/errors';
-import { read, type Reader } from '@/api/read';
+import { ApiMalformedResponseError } from '@/api/core/errors';
+import { read, type Reader } from '@/api/core/read';
 
 function refusal(run: () => unknown): { field: string; expectation: string } {
   try {

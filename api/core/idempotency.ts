@@ -1,4 +1,4 @@
-import { ApiConfigurationError, requestName, type RequestDescription } from '@/api/errors';
+import { ApiConfigurationError, requestName, type RequestDescription } from '@/api/core/errors';
 import { crypto } from '@/lib/platform/crypto';
 
 const KEY_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;

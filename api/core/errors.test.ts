@@ -29,7 +29,7 @@ import {
   refusesUnknownKey,
   type RequestDescription,
   SHOP_REQUIRED_CODE,
-} from '@/api/errors';
+} from '@/api/core/errors';
 
 const GET_ME: RequestDescription = { method: 'GET', path: '/me' };
 const POST_ORDERS: RequestDescription = { method: 'POST', path: '/orders' };

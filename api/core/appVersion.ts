@@ -1,4 +1,4 @@
-import { trimSurrounding } from '@/api/settings';
+import { trimSurrounding } from '@/api/core/settings';
 import { appInfo, type AppConfiguration } from '@/lib/platform/appInfo';
 
 const APP_VERSION_PATTERN = /^[A-Za-z0-9._+-]{1,32}$/;

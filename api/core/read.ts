@@ -1,6 +1,6 @@
-import { ApiMalformedResponseError } from '@/api/errors';
-import { hasOwn } from '@/api/readerSupport';
-import { isBusinessDay, isDecimalText, isTimestamp, numberText } from '@/api/valueForms';
+import { ApiMalformedResponseError } from '@/api/core/errors';
+import { hasOwn } from '@/api/core/readerSupport';
+import { isBusinessDay, isDecimalText, isTimestamp, numberText } from '@/api/core/valueForms';
 
 /**
  * Reads one value of a decoded JSON answer (undefined for a member the object lacked) standing at

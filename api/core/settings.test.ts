@@ -1,4 +1,4 @@
-import { ApiConfigurationError } from '@/api/errors';
+import { ApiConfigurationError } from '@/api/core/errors';
 import {
   DEFAULT_WEB_HOST,
   isFakeApiEnabled,
@@ -6,7 +6,7 @@ import {
   resolveAppEnvironment,
   resolveBaseUrl,
   resolveWebHost,
-} from '@/api/settings';
+} from '@/api/core/settings';
 
 describe('resolveBaseUrl', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { trimSurrounding } from '@/api/settings';
+import { trimSurrounding } from '@/api/core/settings';
 
 export const DEVICE_LABEL_MAX_CODE_POINTS = 60;
 
