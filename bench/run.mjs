@@ -18,6 +18,7 @@ const cases = [
   { name: 'web build size and startup', args: [join(root, 'bench', 'webBuild.mjs')] },
   // tsx: the case fills the TypeScript demo server's shop with orders in its own process.
   { name: 'orders tab over 5,000 orders', args: ['--import', 'tsx', join(root, 'bench', 'orderList.mjs')] },
+  { name: 'table board of 120 tables', args: ['--import', 'tsx', join(root, 'bench', 'tableBoard.mjs')] },
 ];
 
 let failed = 0;

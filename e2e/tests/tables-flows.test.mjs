@@ -5,7 +5,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openBrowser, openPage } from '../browser.mjs';
-import { OWNER_OF_TWO_SHOPS, MANAGER, prepareArtifacts, shot, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
+import { MANAGER, OWNER_OF_TWO_SHOPS, PASSWORD, prepareArtifacts, shot, signIn, signInScreen, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
 import { startStaticServer } from '../staticServer.mjs';
 import { startDemo } from '../demo.mjs';
 
@@ -159,8 +159,14 @@ test('the owner moves a table to another section; a lost answer is retried under
   const salonBefore = merkez.tables.filter((entry) => entry.sectionId === salon.id).length;
   const { page, errors } = await openPage(browser, site.url);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-  await page.goto(`${site.url}/table-layout`);
-  await page.getByRole('heading', { name: 'Masa düzeni' }).waitFor({ timeout: 20000 });
+  // A reload would ask the owner of two shops for the shop again: go through the More page.
+  await page.getByRole('link', { name: 'Daha', exact: true }).click();
+  await waitForPath(page, '/more');
+  await page.locator('[data-testid="more-screen"]').filter({ visible: true }).getByRole('button', { name: 'Masa düzeni', exact: true }).click();
+  await page.getByRole('heading', { name: 'Masa düzeni' }).waitFor({ timeout: 20000 }).catch(async (error) => {
+    await shot(page, 'tables-layout-failed');
+    throw error;
+  });
   await shot(page, 'tables-layout');
 
   // Out of the garden.
@@ -174,6 +180,9 @@ test('the owner moves a table to another section; a lost answer is retried under
   assert.equal(merkez.tables.some((entry) => entry.id === moved.id), false);
 
   // Into the salon, with the answer lost on the way back.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[role="button"]')].some((node) => node.getAttribute('aria-label') === 'Masa ekle' && node.getAttribute('aria-disabled') !== 'true'),
+  { timeout: 15000 });
   await page.getByRole('button', { name: 'Masa ekle' }).first().click();
   await page.getByRole('button', { name: 'Her satıra bir masa adı' }).click();
   await page.getByRole('textbox', { name: 'Her satıra bir masa adı' }).fill(moved.name);
@@ -189,13 +198,16 @@ test('the owner moves a table to another section; a lost answer is retried under
   assert.equal(merkez.tables.filter((entry) => entry.sectionId === salon.id).length, salonBefore + 1, 'the retry added nothing twice');
   assert.deepEqual(errors, []);
 
-  await page.goto(`${site.url}/bills`);
-  await page.reload();
-  await page.getByRole('button', { name: `Salon · ${salonBefore + 1}` }).waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: new RegExp(`^${moved.name} · `) }).waitFor();
-  await page.getByRole('button', { name: `Bahçe · ${merkez.tables.filter((entry) => entry.sectionId === garden.id).length}` }).waitFor();
-  await shot(page, 'tables-board-after-move');
+  // The board after a reload, as a member of staff of the shop sees it.
   await page.close();
+  const staff = await signedIn(STAFF_OF_ONE_SHOP);
+  await openBoard(staff.page);
+  await staff.page.reload();
+  await staff.page.getByRole('button', { name: `Salon · ${salonBefore + 1}` }).waitFor({ timeout: 20000 });
+  await staff.page.getByRole('button', { name: new RegExp(`^${moved.name} · `) }).waitFor();
+  await staff.page.getByRole('button', { name: `Bahçe · ${merkez.tables.filter((entry) => entry.sectionId === garden.id).length}` }).waitFor();
+  await shot(staff.page, 'tables-board-after-move');
+  await staff.page.close();
 });
 
 test('a refused cancel keeps the sheet open with the server’s message, and the board reads in English', async () => {
@@ -218,7 +230,10 @@ test('a refused cancel keeps the sheet open with the server’s message, and the
   await page.close();
 
   await (await otherDevice(demo, STAFF_OF_ONE_SHOP)).setLocale('en');
-  const english = await signedIn(STAFF_OF_ONE_SHOP);
+  const english = await openPage(browser, site.url);
+  await signInScreen(english.page);
+  await signIn(english.page, STAFF_OF_ONE_SHOP, PASSWORD);
+  await waitForPath(english.page, '/');
   await english.page.goto(`${site.url}/bills`);
   await english.page.getByText('Open bills').waitFor({ timeout: 20000 });
   await shot(english.page, 'tables-board-en');

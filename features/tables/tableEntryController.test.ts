@@ -149,6 +149,30 @@ describe('table entry controller', () => {
     expect(next.controller.getSnapshot().receipt?.id).toBe(71);
   });
 
+  it('keeps one draft per table across a restart, and clears a sent draft only after its answer', async () => {
+    const w = world();
+    const first = await controllerOf(w);
+    await first.controller.edit([line('a', simit)]);
+    first.controller.select({ tableId: '14', label: 'Salon 14', billId: null });
+    await first.controller.edit([line('b', simit), line('c', simit)]);
+    await first.controller.flush();
+    first.disconnect();
+
+    const next = await controllerOf(w);
+    const tables = () => (next.controller.getSnapshot().workspace?.drafts ?? []).map((draft) => [draft.destination.tableId, draft.lines.length]);
+    expect(tables()).toEqual([
+      ['12', 1],
+      ['14', 2],
+    ]);
+    expect(next.controller.getSnapshot().draft?.destination.tableId).toBe('12');
+    w.log.length = 0;
+    await next.controller.send();
+    // The send is stored before it goes; the draft leaves the store only after the answer.
+    expect(w.log.indexOf('write active+intent')).toBeLessThan(w.log.indexOf('order new'));
+    expect(w.log.indexOf('order new')).toBeLessThan(w.log.length - 1);
+    expect(tables()).toEqual([['14', 2]]);
+  });
+
   it('marks a refused send editable and clears a changed bill target', async () => {
     const w = world();
     const { controller } = await controllerOf(w);

@@ -1,0 +1,117 @@
+// The table board of 120 tables in headless Chromium on a production web build against the demo
+// shop server: the time from a press on "My tables"/"All tables" until the grid of 120 tiles (or
+// the person's own few) has been drawn and painted, measured in the page over two animation frames.
+import { spawnSync } from 'node:child_process';
+import { rm } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openBrowser, openPage } from '../e2e/browser.mjs';
+import { startStaticServer } from '../e2e/staticServer.mjs';
+import { startDemoServer } from '../demo-server/server.ts';
+import { SHOP_IDS } from '../demo-server/state/people.ts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(root, 'bench', '.out', 'tables');
+const PASSWORD = 'bench-tables-pass';
+const STAFF = 'ece@demo.kavlor.test';
+const TABLES = 120;
+const ROUNDS = 6;
+const TIMEOUT_MS = 120_000;
+
+function line(text) {
+  process.stdout.write(`${text}\n`);
+}
+
+/** Fills the first section of the shop up to `count` tables; every tenth one is the person's. */
+function fillSection(world, shopId, count) {
+  const shop = world.shops.get(shopId);
+  const section = shop.sections[0];
+  const others = shop.tables.filter((table) => table.sectionId !== section.id);
+  const own = shop.tables.filter((table) => table.sectionId === section.id);
+  let next = Math.max(...shop.tables.map((table) => table.id)) + 1;
+  for (let n = own.length + 1; n <= count; n += 1) {
+    own.push({ id: next, sectionId: section.id, name: `S${String(n)}`, capacity: 4, responsibleMembershipIds: n % 10 === 0 ? [103] : [] });
+    next += 1;
+  }
+  shop.tables.splice(0, shop.tables.length, ...own, ...others);
+}
+
+function exportWeb(apiUrl) {
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: apiUrl };
+  for (const key of ['EXPO_PUBLIC_FAKE_API', 'EXPO_PUBLIC_FAKE_DEMO_PASSWORD', 'EXPO_PUBLIC_FAKE_TOKEN_PREFIX', 'EXPO_PUBLIC_APP_ENV', 'EXPO_PUBLIC_REALTIME_URL']) {
+    delete env[key];
+  }
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], { cwd: root, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  if (build.status !== 0) {
+    process.stderr.write(build.stdout ?? '');
+    process.stderr.write(build.stderr ?? '');
+    throw new Error(`the web build failed (exit ${build.status})`);
+  }
+}
+
+/** Presses the switch by its label; answers the milliseconds until the grid holds `tiles` tiles, and until the next frame. */
+async function timedSwitch(page, label, tiles) {
+  return page.evaluate(
+    ([name, wanted]) =>
+      new Promise((resolve, reject) => {
+        const button = [...document.querySelectorAll('[role="button"]')].find((node) => node.getAttribute('aria-label') === name);
+        if (button === undefined) {
+          reject(new Error(`no button ${name}`));
+          return;
+        }
+        const count = () => [...document.querySelectorAll('[role="button"]')].filter((node) => /^S\d+ · /.test(node.getAttribute('aria-label') ?? '')).length;
+        const started = performance.now();
+        button.click();
+        // A press is a discrete event: React draws it before click() returns.
+        const drawn = count() === wanted ? performance.now() - started : null;
+        const wait = () => {
+          if (count() !== wanted) {
+            requestAnimationFrame(wait);
+            return;
+          }
+          const painted = performance.now() - started;
+          resolve({ drawn: drawn ?? painted, painted });
+        };
+        requestAnimationFrame(wait);
+      }),
+    [label, tiles],
+  );
+}
+
+const demo = await startDemoServer({ port: 0, seed: 9, password: PASSWORD, log: () => undefined });
+let browser;
+let site;
+try {
+  fillSection(demo.world, SHOP_IDS.merkez, TABLES);
+  await rm(out, { recursive: true, force: true });
+  exportWeb(demo.baseUrl);
+  site = await startStaticServer(out);
+  browser = await openBrowser();
+  const { page, errors } = await openPage(browser, site.url);
+  await page.getByRole('textbox', { name: 'E-posta', exact: true }).waitFor({ timeout: TIMEOUT_MS });
+  await page.getByRole('textbox', { name: 'E-posta', exact: true }).fill(STAFF);
+  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Giriş yap' }).click();
+  await page.waitForURL((url) => url.pathname === '/', { timeout: TIMEOUT_MS });
+  await page.goto(`${site.url}/bills`);
+  await page.getByRole('button', { name: /^S120 · / }).waitFor({ timeout: TIMEOUT_MS });
+  const mine = TABLES / 10;
+  const all = [];
+  const own = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    own.push(await timedSwitch(page, 'Masalarım', mine));
+    all.push(await timedSwitch(page, 'Tüm masalar', TABLES));
+  }
+  if (errors.length > 0) throw new Error(`the page threw: ${errors.map(String).join('; ')}`);
+  const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+  line(
+    `table board in Chromium: ${String(TABLES)} tiles drawn in ${median(all.map((entry) => entry.drawn)).toFixed(1)} ms ` +
+      `(median of ${String(ROUNDS)}; next frame after ${median(all.map((entry) => entry.painted)).toFixed(1)} ms); ` +
+      `the ${String(mine)} own tiles drawn in ${median(own.map((entry) => entry.drawn)).toFixed(1)} ms; one frame is 16.7 ms`,
+  );
+  await page.close();
+} finally {
+  await browser?.close();
+  site?.server.close();
+  await demo.close();
+}
