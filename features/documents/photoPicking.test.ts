@@ -1,12 +1,22 @@
 import type { Camera, CameraPicture } from '@/lib/platform/camera';
+import type { DocumentPicker, PickedDocument } from '@/lib/platform/documentPicker';
 import type { ImageResizer, ResizeTarget } from '@/lib/platform/imageResizer';
-import { jpegName, needsShrinking, shrinkPhoto, takePhoto, type PhotoPlatform } from './photoPicking';
+import type { LibraryPhoto, PhotoLibrary } from '@/lib/platform/photoLibrary';
+import { jpegName, needsShrinking, pickDocument, pickDocuments, pickMany, shrinkPhoto, takePhoto, typeOf, type PhotoPlatform } from './photoPicking';
 
 function picture(extra: Partial<CameraPicture> = {}): CameraPicture {
   return { uri: 'file:///shot.jpg', name: null, type: null, width: 1500, height: 1000, size: 2_000_000, ...extra };
 }
 
-function platformWith(options: { granted?: boolean; shot?: CameraPicture | null; fails?: 'camera' | 'resize' } = {}) {
+type Options = {
+  granted?: boolean;
+  shot?: CameraPicture | null;
+  fails?: 'camera' | 'resize';
+  gallery?: readonly LibraryPhoto[] | null;
+  documents?: readonly PickedDocument[] | null;
+};
+
+function platformWith(options: Options = {}) {
   const resized: ResizeTarget[] = [];
   let opened = 0;
   const camera: Camera = {
@@ -24,16 +34,34 @@ function platformWith(options: { granted?: boolean; shot?: CameraPicture | null;
       return { uri: 'file:///small.jpg' };
     },
   };
+  const asked: { types: readonly string[]; multiple: boolean }[] = [];
+  const limits: (number | null)[] = [];
+  const library: PhotoLibrary = {
+    pickOne: async () => options.gallery?.[0] ?? null,
+    pickSeveral: async (limit) => {
+      limits.push(limit);
+      return options.gallery ?? null;
+    },
+    shrink: async () => ({ uri: 'unused' }),
+  };
+  const documents: DocumentPicker = {
+    pick: async (types, multiple) => {
+      asked.push({ types, multiple });
+      return options.documents ?? null;
+    },
+  };
   let away = 0;
   const platform: PhotoPlatform = {
     camera,
+    library,
+    documents,
     resizer,
     away: async (task) => {
       away += 1;
       return task();
     },
   };
-  return { platform, resized, opened: () => opened, away: () => away };
+  return { platform, resized, asked, limits, opened: () => opened, away: () => away };
 }
 
 describe('takePhoto', () => {
@@ -77,5 +105,66 @@ describe('shrinking rules', () => {
     expect(['IMG_1043.HEIC', 'scan', 'photo.jpeg', 'a.b.toolongext'].map(jpegName)).toEqual(['IMG_1043.jpg', 'scan.jpg', 'photo.jpg', 'a.b.toolongext.jpg']);
     const photo = { file: { uri: 'u', name: 'x.png', type: 'image/png' }, width: 100, height: 100 };
     await expect(shrinkPhoto(photo)).resolves.toBe(photo.file);
+  });
+});
+
+function doc(name: string, size: number | null, type: string | null = 'application/pdf'): PickedDocument {
+  return { uri: `file:///cache/${name}`, name, type, size };
+}
+
+function libraryPhoto(extra: Partial<LibraryPhoto> = {}): LibraryPhoto {
+  return { uri: 'file:///g.jpg', name: null, type: null, width: 1200, height: 900, size: 1_000_000, ...extra };
+}
+
+describe('picking papers and files', () => {
+  it('takes a PDF of exactly the limit and refuses one byte more', async () => {
+    await expect(pickDocument('file', platformWith({ documents: [doc('fatura.pdf', 10_485_760)] }).platform)).resolves.toEqual({
+      kind: 'photo',
+      file: { uri: 'file:///cache/fatura.pdf', name: 'fatura.pdf', type: 'application/pdf' },
+    });
+    await expect(pickDocument('file', platformWith({ documents: [doc('fatura.pdf', 10_485_761)] }).platform)).resolves.toEqual({ kind: 'failed' });
+    await expect(pickDocument('file', platformWith({ documents: null }).platform)).resolves.toEqual({ kind: 'cancelled' });
+  });
+
+  it('shrinks a large gallery photo without asking for the camera', async () => {
+    const setup = platformWith({ granted: false, gallery: [libraryPhoto({ width: 4000, height: 3000, type: 'image/jpeg' })] });
+    await expect(pickDocument('gallery', setup.platform)).resolves.toEqual({ kind: 'photo', file: { uri: 'file:///small.jpg', name: 'photo.jpg', type: 'image/jpeg' } });
+    expect(setup.opened()).toBe(0);
+  });
+
+  it('leaves out and names the files over the limit, and names unnamed gallery photos in order', async () => {
+    const five = [doc('a.pdf', 1), doc('b.pdf', 20_000_000), doc('c.pdf', null), doc('d.pdf', 10_485_761), doc('e.pdf', 5)];
+    const files = platformWith({ documents: five });
+    const picked = await pickDocuments('file', files.platform);
+    expect(picked).toMatchObject({ kind: 'files', tooBig: ['b.pdf', 'd.pdf'] });
+    expect(picked.kind === 'files' && picked.files.map((file) => file.name)).toEqual(['a.pdf', 'c.pdf', 'e.pdf']);
+    expect(files.asked[0]?.multiple).toBe(true);
+
+    const gallery = platformWith({ gallery: [libraryPhoto(), libraryPhoto({ uri: 'file:///h.jpg' })] });
+    const photos = await pickDocuments('gallery', gallery.platform);
+    expect(photos.kind === 'files' && photos.files.map((file) => file.name)).toEqual(['photo-1.jpg', 'photo-2.jpg']);
+    expect(gallery.limits).toEqual([20]);
+    await expect(pickDocuments('file', platformWith({ documents: [] }).platform)).resolves.toEqual({ kind: 'cancelled' });
+  });
+
+  it('keeps only readable files for many papers and counts the others', async () => {
+    const setup = platformWith({ documents: [doc('a.pdf', 1), doc('anim.gif', 1, 'image/gif'), doc('big.pdf', 20_000_000), doc('scan.PNG', 3, null)] });
+    const picked = await pickMany('file', setup.platform);
+    expect(picked).toMatchObject({ kind: 'files', skipped: 2 });
+    expect(picked.kind === 'files' && picked.files.map((file) => [file.name, file.type])).toEqual([
+      ['a.pdf', 'application/pdf'],
+      ['scan.PNG', 'image/png'],
+    ]);
+    expect(setup.asked[0]?.types).toEqual(['application/pdf', 'image/*']);
+  });
+
+  it.each([
+    ['Kasa.XLSX', null, 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['rapor.csv', 'application/octet-stream', 'text/csv'],
+    ['notlar.txt', null, 'application/octet-stream'],
+    ['notlar.txt', 'text/plain', 'text/plain'],
+    ['pdf', null, 'application/pdf'],
+  ])('%s given %p is read as %s', (name, given, type) => {
+    expect(typeOf(name, given)).toBe(type);
   });
 });

@@ -34,7 +34,7 @@ import { refreshMyWork, patchMyWork, useMyWork } from './myWorkStore';
 import { markOwnPress, useMyWorkIdentity } from './myWorkWatch';
 import { MyWorkList } from './MyWorkList';
 import { PackageCheckSheet, PackageCrewSheet } from './PackageCheckSheets';
-import { PlatformOrderSheet, PlatformPrepSheet, PlatformRejectSheet, type PlatformOrderModel } from './PlatformOrderSheets';
+import { PlatformOrderSheet, PlatformPrepSheet, PlatformRejectSheet, type OrderBadge, type PlatformOrderModel } from './PlatformOrderSheets';
 import { usePlaceLabelStyle } from './placeLabelStyle';
 import { usePlatformWrite } from './platformWrite';
 import type { PresenceChange } from './PresenceBar';
@@ -122,6 +122,7 @@ function platformModelOf(
   order: LivePlatformOrder,
   item: WorkItem | undefined,
   pending: boolean,
+  badges: readonly OrderBadge[],
   options: { primary?: PlatformOrderModel['primary']; onPrepTime?: () => void; onReject?: () => void; onGive?: () => void; notice?: string; onRetry?: () => void },
 ): PlatformOrderModel {
   const parts = [appText(PLATFORM_STATE_KEYS[order.state])];
@@ -142,6 +143,7 @@ function platformModelOf(
     platformName: PLATFORM_NAMES[order.platform] ?? order.name,
     reference: order.number ?? order.reference,
     statusLabel: parts.join(' · '),
+    badges,
     lines,
     total: order.total,
     pending,
@@ -152,6 +154,25 @@ function platformModelOf(
     ...(options.onReject !== undefined ? { onReject: options.onReject } : {}),
     ...(options.notice !== undefined ? { notice: options.notice, ...(options.onRetry !== undefined ? { onRetry: options.onRetry, retryLabel: appText('counterEntry.retry') } : {}) } : {}),
   };
+}
+
+/** The order's badges as its sheet words them: the courier's pick-up, cutlery, the customer's order count, the ready time. */
+export function platformBadges(order: LivePlatformOrder, nowMs: number): OrderBadge[] {
+  const badges: OrderBadge[] = [];
+  const pickup = order.pickup_at === undefined ? Number.NaN : Date.parse(order.pickup_at);
+  if (Number.isFinite(pickup)) {
+    const minutes = Math.round((pickup - nowMs) / 60_000);
+    if (minutes > 0) badges.push({ label: appText('orderList.detail.pickupIn', { minutes }), tone: minutes <= 5 ? 'warn' : 'calm' });
+    else if (minutes === 0) badges.push({ label: appText('orderList.detail.pickupNow'), tone: 'warn' });
+    else badges.push({ label: appText('orderList.detail.pickupOverdue', { minutes: -minutes }), tone: 'overdue' });
+  }
+  if (order.cutlery === 'none') badges.push({ label: appText('orderList.detail.cutleryNone'), tone: 'calm' });
+  else if (order.cutlery === 'include' || order.cutlery === 'requested') badges.push({ label: appText('orderList.detail.cutleryInclude'), tone: 'warn' });
+  const count = order.customer_order_count;
+  if (count !== undefined && count > 0) badges.push(count === 1 ? { label: appText('orderList.firstOrder'), tone: 'good' } : { label: appText('orderList.nthOrder', { count }), tone: 'calm' });
+  const ready = order.estimated_ready_minutes;
+  if (ready !== undefined && ready > 0 && order.state !== 'ready') badges.push({ label: appText('orderList.readyInMinutes', { minutes: ready }), tone: 'calm' });
+  return badges;
 }
 
 function allItems(work: MyWorkRecord): WorkItem[] {
@@ -176,6 +197,7 @@ export function MyWorkPane({ active = true }: MyWorkPaneProps) {
   const platform = usePlatformWrite();
   const live = useOwnLiveOrders(active);
   const platformOrders = live.state.platform;
+  const refreshLive = live.refresh;
   const nowMs = useClock(platformOrders.some((order) => order.state === 'new'));
 
   const [toast, setToast] = useState<string | null>(null);
@@ -238,14 +260,14 @@ export function MyWorkPane({ active = true }: MyWorkPaneProps) {
       const answer = await platformController.send(command);
       if (answer !== null) {
         refreshMyWork();
-        live.refresh();
+        refreshLive();
       } else {
         const clockMessage = clockInErrorMessage(platformController.getSnapshot().error);
         if (clockMessage !== null) setClockIn(clockMessage);
       }
       return answer;
     },
-    [platformController, live],
+    [platformController, refreshLive],
   );
 
   const wordAnswer = useCallback((answer: PlatformOrderWrite, done: string) => {
@@ -373,7 +395,7 @@ export function MyWorkPane({ active = true }: MyWorkPaneProps) {
           const rejectable =
             order.direct_reject === 'reject' || order.direct_reject === 'cancel' || (order.direct_reject === null && order.state === 'new' && order.platform !== 'yemeksepeti');
           const notice = platformNotice(order.id);
-          return platformModelOf(order, item, pending, {
+          return platformModelOf(order, item, pending, platformBadges(order, nowMs), {
             ...(primary !== undefined ? { primary } : {}),
             ...(canGive ? { onGive: () => setPackageView({ order: order.id, view: 'crew', claim: false }) } : {}),
             ...(order.direct_state === null ? { onPrepTime: () => setPrepOrder(order.id) } : {}),
@@ -499,7 +521,7 @@ export function MyWorkPane({ active = true }: MyWorkPaneProps) {
               setToast(result === 'pending' ? appText('staffOrders.direct.pending') : appText('packageCheck.handedCount', { count: result }));
               setPackageView(null);
               setSheetOrder(null);
-              live.refresh();
+              refreshLive();
               refreshMyWork();
             });
           }}
@@ -525,7 +547,7 @@ export function MyWorkPane({ active = true }: MyWorkPaneProps) {
               }
               setToast(appText('packageCheck.given', { reference: packageReference, name: member.name }));
               setPackageView(null);
-              live.refresh();
+              refreshLive();
             });
           }}
           onClose={() => {

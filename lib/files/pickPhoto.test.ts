@@ -12,6 +12,7 @@ function library(picked: LibraryPhoto | null | Error, shrink: (photo: LibraryPho
       if (picked instanceof Error) throw picked;
       return picked;
     },
+    pickSeveral: async () => null,
     shrink: async (given, edge, quality) => {
       shrunk.push([edge, quality]);
       return shrink(given);

@@ -1,3 +1,5 @@
 import { MyWorkScreen } from '@/features/kitchen/MyWorkScreen';
 
-export default MyWorkScreen;
+export default function OwnTasksRoute() {
+  return <MyWorkScreen />;
+}

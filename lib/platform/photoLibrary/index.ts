@@ -1,8 +1,19 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import type { PhotoLibrary } from './types';
+import type { LibraryPhoto, PhotoLibrary } from './types';
 
 export type { LibraryPhoto, PhotoLibrary } from './types';
+
+function photoOf(asset: ImagePicker.ImagePickerAsset): LibraryPhoto {
+  return {
+    uri: asset.uri,
+    name: asset.fileName ?? null,
+    type: asset.mimeType ?? null,
+    width: asset.width,
+    height: asset.height,
+    size: typeof asset.fileSize === 'number' ? asset.fileSize : null,
+  };
+}
 
 export const photoLibrary: PhotoLibrary = {
   async pickOne() {
@@ -13,15 +24,19 @@ export const photoLibrary: PhotoLibrary = {
       exif: false,
     });
     const asset = result.canceled ? undefined : result.assets[0];
-    if (asset === undefined) return null;
-    return {
-      uri: asset.uri,
-      name: asset.fileName ?? null,
-      type: asset.mimeType ?? null,
-      width: asset.width,
-      height: asset.height,
-      size: typeof asset.fileSize === 'number' ? asset.fileSize : null,
-    };
+    return asset === undefined ? null : photoOf(asset);
+  },
+  async pickSeveral(limit) {
+    const result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: true,
+      ...(limit !== null ? { selectionLimit: limit } : { selectionLimit: 0 }),
+      quality: 0.8,
+      exif: false,
+      base64: false,
+    });
+    if (result.canceled || result.assets.length === 0) return null;
+    return result.assets.map(photoOf);
   },
   async shrink(photo, longEdge, quality) {
     const wide = photo.width >= photo.height;

@@ -7,21 +7,26 @@ export type { LibraryPhoto, PhotoLibrary } from './types';
 // under an address that uploads take.
 const held = new Map<string, Blob>();
 
-function chooseImage(): Promise<File | null> {
+function chooseImages(multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
+    input.multiple = multiple;
     input.style.display = 'none';
-    const finish = (file: File | null) => {
+    const finish = (chosen: File[]) => {
       input.remove();
-      resolve(file);
+      resolve(chosen);
     };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => finish(null), { once: true });
+    input.addEventListener('change', () => finish(input.files === null ? [] : Array.from(input.files)), { once: true });
+    input.addEventListener('cancel', () => finish([]), { once: true });
     document.body.appendChild(input);
     input.click();
   });
+}
+
+async function chooseImage(): Promise<File | null> {
+  return (await chooseImages(false))[0] ?? null;
 }
 
 async function sizeOf(blob: Blob): Promise<{ width: number; height: number }> {
@@ -35,22 +40,33 @@ async function sizeOf(blob: Blob): Promise<{ width: number; height: number }> {
   }
 }
 
+async function photoOf(file: File): Promise<LibraryPhoto> {
+  const uri = files.holdBrowserFile(file);
+  held.set(uri, file);
+  const { width, height } = await sizeOf(file);
+  return {
+    uri,
+    name: file.name === '' ? null : file.name,
+    type: file.type === '' ? null : file.type,
+    width,
+    height,
+    size: file.size,
+  };
+}
+
 export const photoLibrary: PhotoLibrary = {
   async pickOne() {
     const file = await chooseImage();
-    if (file === null) return null;
-    const uri = files.holdBrowserFile(file);
-    held.set(uri, file);
-    const { width, height } = await sizeOf(file);
-    const photo: LibraryPhoto = {
-      uri,
-      name: file.name === '' ? null : file.name,
-      type: file.type === '' ? null : file.type,
-      width,
-      height,
-      size: file.size,
-    };
-    return photo;
+    return file === null ? null : photoOf(file);
+  },
+  async pickSeveral(limit) {
+    const chosen = await chooseImages(true);
+    // The browser's chooser has no limit of its own: the first ones chosen are kept.
+    const kept = limit === null ? chosen : chosen.slice(0, limit);
+    if (kept.length === 0) return null;
+    const photos: LibraryPhoto[] = [];
+    for (const file of kept) photos.push(await photoOf(file));
+    return photos;
   },
   async shrink(photo, longEdge, quality) {
     const blob = held.get(photo.uri);
