@@ -74,7 +74,7 @@ function platformOrder(id: number): LivePlatformOrder {
 
 function shopEntry(id: number): QueueShopEntry {
   return {
-    billId: String(id),
+    billId: id,
     channel: id % 3 === 0 ? 'paket' : 'masa',
     tableName: id % 3 === 0 ? null : `Salon S${String(id)}`,
     since: new Date(START + id * 5000).toISOString(),
