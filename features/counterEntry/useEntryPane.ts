@@ -485,11 +485,13 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
   // The label noted by the label sheet goes to the channel's draft once it is loaded.
   const counterController = counter.controller;
   const counterHydrated = counter.state.hydrated;
+  // A label confirmed for the channel already open changes nothing else, so its count is watched too.
+  const [labelsNoted, setLabelsNoted] = useState(0);
   useEffect(() => {
     const pending = latest.takeLabel(entryChannel);
     if (pending === null || counterController === null || !counterHydrated) return;
     if ((counterController.getSnapshot().draft?.label ?? '') !== pending) counterController.setLabel(pending);
-  }, [latest, counterController, counterHydrated, entryChannel]);
+  }, [latest, counterController, counterHydrated, entryChannel, labelsNoted]);
 
   // ---- options ----------------------------------------------------------------------------
   const options: OptionsSheetModel | null =
@@ -704,6 +706,7 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
       onConfirm: (label) => {
         if (labelChannel === null) return;
         latest.noteLabel(labelChannel, label);
+        setLabelsNoted((count) => count + 1);
         setTypedLabel({ key: `${counter.contextKey}:${labelChannel}`, text: label });
         setLabelChannel(null);
         openChannel(labelChannel);
