@@ -24,6 +24,8 @@ const TR = {
   readyState: 'Hazır',
   shopFilter: 'Dükkân',
   search: 'Ürün ara',
+  tables: 'Masalar',
+  back: 'Geri',
 };
 
 let browser;
@@ -178,12 +180,27 @@ test('a refused state change keeps the card and shows the server’s words', asy
   await planFault(demo, { kind: 'error', status: 503, row: 'counterOrderState' });
   const card = cardOf(page, taken.label).first();
   await card.getByRole('button', { name: TR.delivered }).click();
-  await page.getByRole('alert').filter({ hasText: /./ }).first().waitFor({ timeout: 10000 });
+  const notice = page.getByRole('alert').filter({ hasText: /./ }).first();
+  await notice.waitFor({ timeout: 10000 });
   await page.waitForTimeout(300);
+  console.log(`# the notice reads: ${(await notice.innerText()).replace(/\n/g, ' / ')}`);
   await shot(page, 'live-orders-state-refused-tr');
   assert.equal(shop().tickets.find((entry) => entry.id === taken.ticketId).state, 'ready', 'nothing changed on the server');
   await card.waitFor();
   assert.deepEqual(taken.owner.errors.map(String), []);
+});
+
+test('the server opens the tables pane, sees the table with its bill and goes back to the queue', async () => {
+  assert.ok(taken !== null);
+  // The owner takes no orders in the demo shop: the server's window offers the tables.
+  const { page } = taken.server;
+  await page.getByRole('button', { name: TR.tables, exact: true }).click();
+  await page.getByRole('header', { name: TR.tables }).or(page.getByRole('heading', { name: TR.tables })).first().waitFor({ timeout: 15000 });
+  await page.getByText(taken.label.split(' ').at(-1), { exact: true }).first().waitFor({ timeout: 15000 });
+  await shot(page, 'live-orders-tables-tr');
+  await page.getByRole('button', { name: TR.back }).first().click();
+  await page.getByRole('heading', { name: TR.title }).waitFor({ timeout: 15000 });
+  assert.deepEqual(taken.server.errors.map(String), []);
 });
 
 test('the queue in English', async () => {

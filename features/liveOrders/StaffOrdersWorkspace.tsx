@@ -294,9 +294,14 @@ export function QueueList(props: QueueListProps) {
     );
   }
 
+  // The notice stands above the list rather than in it: a list that keeps its visible content in
+  // place would scroll a notice that arrives at its head out of sight.
+  const noticeShown = items.some((item) => item.type === 'notice');
   return (
-    <FlashList
-        data={items}
+    <View style={styles.contentPage}>
+      {noticeShown ? <View style={styles.contentNotice}>{renderItem({ item: { type: 'notice', key: 'notice' } })}</View> : null}
+      <FlashList
+        data={noticeShown ? items.filter((item) => item.type !== 'notice') : items}
         keyExtractor={(item) => item.key}
         getItemType={(item) => item.type}
         renderItem={renderItem}
@@ -307,6 +312,7 @@ export function QueueList(props: QueueListProps) {
         ItemSeparatorComponent={Gap}
         ListFooterComponent={props.children !== undefined ? <View style={styles.children}>{props.children}</View> : null}
       />
+    </View>
   );
 }
 
