@@ -3,11 +3,11 @@
 // queue model and drawn by the queue page's list. Prints the frames dropped (a change whose model
 // and commit take longer than a 60 Hz frame drops the frames it overruns) and the cards drawn per change.
 import { act, create, type ReactTestRenderer } from 'react-test-renderer';
-import { createElement, useMemo, useState } from 'react';
+import { createElement, useLayoutEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { LivePlatformOrder } from '@/api';
 import { t } from '@/lib/i18n';
-import { buildQueue, type QueueActions, type QueueShopEntry } from '@/features/liveOrders/queueModel';
+import { createQueueBuilder, type QueueActions, type QueueModel, type QueueShopEntry } from '@/features/liveOrders/queueModel';
 import { QueueList } from '@/features/liveOrders/StaffOrdersWorkspace';
 
 const cardDraws = { count: 0 };
@@ -36,6 +36,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 });
 
 const FRAME_MS = 1000 / 60;
+const texts = (key: Parameters<typeof t>[0], values?: Readonly<Record<string, string | number>>) => t(key, values);
 const ORDERS = 400;
 const EVERY_MS = 200;
 const FOR_MS = 20_000;
@@ -101,38 +102,51 @@ const actions: QueueActions = {
 
 type Lists = { readonly platform: readonly LivePlatformOrder[]; readonly shop: readonly QueueShopEntry[] };
 
-let change: (next: (lists: Lists) => Lists) => void = () => undefined;
+const modelTimes: number[] = [];
+const NO_PACKAGES: ReadonlySet<number> = new Set();
+const NONE: readonly never[] = [];
+const IDLE_WRITE = { pending: null };
+const OWN_STATE = { canChange: true, pendingTicketId: null };
 
-function Harness({ start }: { readonly start: Lists }) {
-  const [lists, setLists] = useState(start);
-  change = setLists;
-  const queue = useMemo(
-    () =>
-      buildQueue(
-        {
-          nowMs: START + 3_600_000,
-          filter: 'all',
-          platform: lists.platform,
-          shop: lists.shop,
-          counterDrafts: [],
-          tableDrafts: [],
-          placeStyle: 'full',
-          myPackages: new Set(),
-          sending: false,
-          platformWrite: { pending: null },
-          ownState: { canChange: true, pendingTicketId: null },
-          listsLoading: false,
-          actions,
-        },
-        (key, values) => t(key, values),
-      ),
-    [lists],
+const build = createQueueBuilder();
+
+/** The queue model of the lists, as the screen builds it on every change; timed. */
+function modelOf(lists: Lists): QueueModel {
+  const started = performance.now();
+  const built = build(
+    {
+      nowMs: START + 3_600_000,
+      filter: 'all',
+      platform: lists.platform,
+      shop: lists.shop,
+      counterDrafts: NONE,
+      tableDrafts: NONE,
+      placeStyle: 'full',
+      myPackages: NO_PACKAGES,
+      sending: false,
+      platformWrite: IDLE_WRITE,
+      ownState: OWN_STATE,
+      listsLoading: false,
+      actions,
+    },
+    texts,
   );
+  modelTimes.push(performance.now() - started);
+  return built;
+}
+
+const shown: { set: (model: QueueModel) => void } = { set: () => undefined };
+
+function Harness({ start }: { readonly start: QueueModel }) {
+  const [queue, setQueue] = useState(start);
+  useLayoutEffect(() => {
+    shown.set = setQueue;
+  }, []);
   return createElement(QueueList, { orders: queue.orders, held: queue.held, status: 'ready', refreshing: false, onRefresh: () => undefined, hasMore: false });
 }
 
 test('400 live orders with one changing every 200 ms for 20 s', async () => {
-  const start: Lists = {
+  let lists: Lists = {
     platform: Array.from({ length: 100 }, (_, i) => platformOrder(i + 1)),
     shop: Array.from({ length: ORDERS - 100 }, (_, i) => shopEntry(i + 1)),
   };
@@ -140,13 +154,14 @@ test('400 live orders with one changing every 200 ms for 20 s', async () => {
   let renderer!: ReactTestRenderer;
   const firstStarted = performance.now();
   act(() => {
-    renderer = create(createElement(SafeAreaProvider, { initialMetrics: metrics }, createElement(Harness, { start })));
+    renderer = create(createElement(SafeAreaProvider, { initialMetrics: metrics }, createElement(Harness, { start: modelOf(lists) })));
   });
   const firstMs = performance.now() - firstStarted;
   const mountedCards = cardDraws.count;
 
   const times: number[] = [];
   const draws: number[] = [];
+  modelTimes.length = 0;
   const changes = FOR_MS / EVERY_MS;
   const begun = performance.now();
   for (let n = 0; n < changes; n += 1) {
@@ -156,20 +171,20 @@ test('400 live orders with one changing every 200 ms for 20 s', async () => {
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     const before = cardDraws.count;
     const started = performance.now();
+    // Alternately one of the first visible orders and one further down moves on.
+    const index = n % 2 === 0 ? n % 4 : 150 + (n % 100);
+    if (index < lists.shop.length && n % 3 !== 0) {
+      const shop = lists.shop.map((entry, i) =>
+        i === index && entry.ticket !== null ? { ...entry, ticket: { ...entry.ticket, state: entry.ticket.state === 'kitchen' ? ('ready' as const) : ('kitchen' as const) } } : entry,
+      );
+      lists = { ...lists, shop };
+    } else {
+      const at = index % lists.platform.length;
+      lists = { ...lists, platform: lists.platform.map((order, i) => (i === at ? { ...order, prep_minutes: (order.prep_minutes ?? 15) + 1 } : order)) };
+    }
+    const model = modelOf(lists);
     act(() => {
-      change((lists) => {
-        // Alternately one of the first visible orders and one further down moves on.
-        const index = n % 2 === 0 ? n % 4 : 150 + (n % 100);
-        if (index < lists.shop.length && n % 3 !== 0) {
-          const shop = lists.shop.map((entry, i) =>
-            i === index && entry.ticket !== null ? { ...entry, ticket: { ...entry.ticket, state: entry.ticket.state === 'kitchen' ? ('ready' as const) : ('kitchen' as const) } } : entry,
-          );
-          return { ...lists, shop };
-        }
-        const at = index % lists.platform.length;
-        const platform = lists.platform.map((order, i) => (i === at ? { ...order, prep_minutes: (order.prep_minutes ?? 15) + 1 } : order));
-        return { ...lists, platform };
-      });
+      shown.set(model);
     });
     times.push(performance.now() - started);
     draws.push(cardDraws.count - before);
@@ -180,6 +195,7 @@ test('400 live orders with one changing every 200 ms for 20 s', async () => {
   line(`live queue: ${String(ORDERS)} orders, first draw ${firstMs.toFixed(1)} ms with ${String(mountedCards)} cards drawn`);
   line(`  ${String(changes)} changes, one every ${String(EVERY_MS)} ms for ${String(FOR_MS / 1000)} s`);
   line(`  per change (model and commit): mean ${mean(times).toFixed(2)} ms, median ${sorted[Math.floor(sorted.length / 2)].toFixed(2)} ms, worst ${sorted[sorted.length - 1].toFixed(2)} ms`);
+  line(`  of which the queue model: mean ${mean(modelTimes).toFixed(2)} ms`);
   line(`  frames dropped at 60 Hz: ${String(dropped)} over ${String(changes)} changes`);
   line(`  cards drawn per change: mean ${mean(draws).toFixed(2)}, most ${String(Math.max(...draws))}`);
   act(() => renderer.unmount());

@@ -12,7 +12,7 @@ import { groupBillLines } from '@/features/tables/billMaths';
 import { CHANNEL_TITLES, type ExistingBillLine } from '@/features/tables/ExistingBillLines';
 import { useTableBillReads } from '@/features/tables/tableReads';
 import { useTableEntry } from '@/features/tables/useTableEntry';
-import type { TableDestination } from '@/features/tables/workspaceStore';
+import type { TableDestination, TableDraft } from '@/features/tables/workspaceStore';
 import type { CounterOrderEntryProps } from './CounterOrderEntry';
 import type { CartSheetModel } from './CartSheet';
 import { choicesComplete, defaultChoices, type DraftLine } from './draftLines';
@@ -58,6 +58,8 @@ const CHANNEL_NAMES: Readonly<Record<DraftChannel, 'counter' | 'pickup' | 'deliv
 };
 
 const newId = () => createIdempotencyKey();
+
+const NO_DRAFTS: readonly TableDraft[] = Object.freeze([]);
 
 /** The earlier lines of a bill as the entry shows them. */
 export function existingOf(bill: BillDetail): ExistingBillView {
@@ -379,7 +381,7 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
     () => (reads.state.metadata?.sections ?? []).map((section) => ({ id: String(section.id), name: section.name })),
     [reads.state.metadata],
   );
-  const workspaceDrafts = table.state.workspace?.drafts ?? [];
+  const workspaceDrafts = table.state.workspace?.drafts ?? NO_DRAFTS;
 
   // A table destination follows its table's open bill while nothing is sending.
   useEffect(() => {

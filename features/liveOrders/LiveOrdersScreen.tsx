@@ -60,7 +60,7 @@ import { buildTableTiles } from '@/features/tables/tableTiles';
 import { buildShopQueue, type ShopQueueEntry } from '@/features/tables/shopQueue';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import type { LivePane, PageStatus, QueueFilter } from './cardTypes';
-import { buildQueue, shopPlace, type EntryChannel, type HeldTableDraft, type QueueActions, type QueueShopTicket } from './queueModel';
+import { createQueueBuilder, shopPlace, type EntryChannel, type HeldTableDraft, type QueueActions, type QueueShopTicket } from './queueModel';
 import { commitAdjustments, planAdjustments } from './billActions';
 import { failureText, ownStateNotice, queueNotice } from './queueNotice';
 import type { AddToBillTarget } from './routeParams';
@@ -191,6 +191,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
     setPane(initialPane);
   }
   const [toast, setToast] = useState<string | null>(null);
+  const [queueBuilder] = useState(createQueueBuilder);
   const [areaChoice, setAreaChoice] = useState<{ readonly context: string; readonly id: string } | null>(null);
   const [mineOnly, setMineOnly] = useState(false);
   const [pickerMode, setPickerMode] = useState<'select' | 'move' | null>(null);
@@ -436,7 +437,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
     [sendPlatform, ownState.controller, tick, openEntry, platformSheetsBox, billCancelBox],
   );
 
-  const queue = buildQueue(
+  const queue = queueBuilder(
     {
       nowMs,
       filter: effectiveFilter,

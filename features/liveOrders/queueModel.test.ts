@@ -1,5 +1,5 @@
 import { setLanguage, t } from '@/lib/i18n';
-import { buildQueue, elapsedLabelOfMinutes, platformCard, platformTitle, shopCard, type HeldTableDraft } from './queueModel';
+import { buildQueue, createQueueBuilder, elapsedLabelOfMinutes, platformCard, platformTitle, shopCard, type HeldTableDraft } from './queueModel';
 import { NOW_MS, platformOrder, queueInput, recordingActions, shopEntry } from './testing/queue';
 
 beforeAll(async () => {
@@ -168,5 +168,23 @@ describe('the whole queue', () => {
       { label: 'Ready in ~6 min', tone: 'warn' },
     ]);
     expect(card.statusLabel).toBe('preparing · Waiting for Yemeksepeti. · 20 min');
+  });
+});
+
+describe('the queue builder', () => {
+  test('keeps the cards of unchanged orders and makes all again when something shared changes', () => {
+    const build = createQueueBuilder();
+    const first = shopEntry({ billId: 1 });
+    const second = shopEntry({ billId: 2, since: '2026-12-31T11:51:00Z' });
+    const input = queueInput({ shop: [first, second] });
+    const before = build(input, texts);
+    const changed = { ...second, ticket: { id: 200, state: 'ready' as const, channel: 'masa' } };
+    const after = build({ ...input, shop: [first, changed] }, texts);
+    expect(after.orders[0]).toBe(before.orders[0]);
+    expect(after.orders[1]).not.toBe(before.orders[1]);
+    expect(after.orders[1].action?.kind).toBe('delivered');
+    const ticked = build({ ...input, shop: [first, changed], nowMs: input.nowMs + 60_000 }, texts);
+    expect(ticked.orders[0]).not.toBe(after.orders[0]);
+    expect(ticked.orders[0].elapsedLabel).toBe('14 min');
   });
 });

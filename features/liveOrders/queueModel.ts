@@ -381,9 +381,16 @@ export function compareQueue(a: Sortable, b: Sortable): number {
   return a.index - b.index;
 }
 
-export function buildQueue(input: QueueInput, t: Texts): QueueModel {
-  const platformCards = input.platform.map((order) => platformCard(order, input, t));
-  const shopCards = input.shop.map((entry) => shopCard(entry, input, t));
+type CardMaker = {
+  readonly platform: (order: LivePlatformOrder, input: QueueInput, t: Texts) => OrderCardModel;
+  readonly shop: (entry: QueueShopEntry, input: QueueInput, t: Texts) => OrderCardModel;
+};
+
+const FRESH: CardMaker = { platform: platformCard, shop: shopCard };
+
+export function buildQueue(input: QueueInput, t: Texts, make: CardMaker = FRESH): QueueModel {
+  const platformCards = input.platform.map((order) => make.platform(order, input, t));
+  const shopCards = input.shop.map((entry) => make.shop(entry, input, t));
   const held = heldRows(input, t);
   const sortable: Sortable[] = [];
   if (input.filter !== 'shop') {
@@ -405,4 +412,48 @@ export function buildQueue(input: QueueInput, t: Texts): QueueModel {
         shop: shopCards.length + held.length,
       };
   return { orders: sortable.map((entry) => entry.card), held: input.filter === 'online' ? [] : held, counts };
+}
+
+/** What every card depends on besides its own order; a change of any of them makes every card again. */
+function sharedOf(input: QueueInput, t: Texts): readonly unknown[] {
+  return [
+    t,
+    input.nowMs,
+    input.placeStyle,
+    input.myPackages,
+    input.sending,
+    input.platformWrite === null ? 'none' : input.platformWrite.pending,
+    input.ownState?.canChange,
+    input.ownState?.pendingTicketId,
+    input.ownState === null,
+    input.tableDrafts,
+    input.actions,
+  ];
+}
+
+/**
+ * A queue builder that keeps each order's card while neither the order (the same record) nor
+ * anything shared changed, so that one changed order makes one new card.
+ */
+export function createQueueBuilder(): (input: QueueInput, t: Texts) => QueueModel {
+  let shared: readonly unknown[] = [];
+  let cards = new WeakMap<object, OrderCardModel>();
+  const cached =
+    <T extends object>(make: (item: T, input: QueueInput, t: Texts) => OrderCardModel) =>
+    (item: T, input: QueueInput, t: Texts): OrderCardModel => {
+      const known = cards.get(item);
+      if (known !== undefined) return known;
+      const card = make(item, input, t);
+      cards.set(item, card);
+      return card;
+    };
+  const maker: CardMaker = { platform: cached(platformCard), shop: cached(shopCard) };
+  return (input, t) => {
+    const next = sharedOf(input, t);
+    if (next.length !== shared.length || next.some((value, index) => value !== shared[index])) {
+      shared = next;
+      cards = new WeakMap();
+    }
+    return buildQueue(input, t, maker);
+  };
 }
