@@ -34,12 +34,14 @@ const LAYER_ZONES = [
   { target: './features', from: './routes', message: 'features import no route file.' },
 ];
 
-// Outside the package, the API is reached through its one front, `@/api`; its test helpers aside.
+// Outside the package, the API is reached through its front, `@/api`, and each domain client through
+// its own module, `@/api/clients/<name>` (no barrel, so the start loads only the clients it uses);
+// the package's test helpers aside.
 const API_FRONT = {
   patterns: [
     {
-      regex: '^@/api/(?!(?:[^/]+/)*testing/)',
-      message: "Import the API from its front, '@/api'.",
+      regex: '^@/api/(?!clients/[^/]+$)(?!(?:[^/]+/)*testing/)',
+      message: "Import the API from its front, '@/api', and a client from its module, '@/api/clients/<name>'.",
     },
   ],
 };

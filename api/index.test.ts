@@ -1,4 +1,6 @@
-import * as front from '@/api';
+import * as coreFront from '@/api';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
 import * as addresses from '@/api/core/addresses';
 import * as endpoints from '@/api/core/endpoints';
 import * as errors from '@/api/core/errors';
@@ -220,7 +222,24 @@ const OFFERED: readonly (readonly [Record<string, unknown>, readonly string[]])[
   ],
 ];
 
+// The client modules, each imported on its own; with the front they offer the whole package.
+const clientFront: Record<string, unknown> = Object.assign(
+  {},
+  ...readdirSync(path.join(__dirname, 'clients'))
+    .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
+    .map((file) => jest.requireActual<Record<string, unknown>>(`./clients/${file.slice(0, -3)}`)),
+);
+const front = { ...coreFront, ...clientFront } as typeof coreFront & Record<string, any>;
+
 describe('the API front', () => {
+  it('holds no domain client: each client is imported from its own module', () => {
+    expect(Object.keys(clientFront).filter((name) => name in coreFront)).toEqual([]);
+    expect(Object.keys(coreFront).filter((name) => /^create\w+Client$/.test(name)).sort()).toEqual([
+      'createApiClient',
+      'createTransportClient',
+    ]);
+  });
+
   it.each(OFFERED.flatMap(([module, names]) => names.map((name) => [name, module] as const)))(
     'offers %s as the member of its own module',
     (name, module) => {

@@ -5,7 +5,8 @@
 import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 import { createElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { ApiClient, CatalogueProduct } from '@/api';
+import type { ApiClient } from '@/api';
+import type { CatalogueProduct } from '@/api/clients/counterCatalogue';
 import { createMemoryKeyValueStore } from '@/lib/platform/keyValueStore';
 import { CounterOrderEntry, type ProductTile } from '@/features/counterEntry/CounterOrderEntry';
 import { defaultChoices, draftEstimate } from '@/features/counterEntry/draftLines';

@@ -5,7 +5,7 @@
 import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 import { createElement, useLayoutEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { LivePlatformOrder } from '@/api';
+import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
 import { t } from '@/lib/i18n';
 import { createQueueBuilder, type QueueActions, type QueueModel, type QueueShopEntry } from '@/features/liveOrders/queueModel';
 import { QueueList } from '@/features/liveOrders/StaffOrdersWorkspace';

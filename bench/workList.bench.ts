@@ -5,7 +5,7 @@
 import { createElement } from 'react';
 import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { MyWorkRecord } from '@/api';
+import type { MyWorkRecord } from '@/api/clients/orderFlow';
 import { MyWorkList } from '@/features/kitchen/MyWorkList';
 import { wireCarry, wireLine, wireOrder, wirePrepare, work } from '@/features/kitchen/testing/work';
 import type { MyWorkPresses } from '@/features/kitchen/workPieces';

@@ -6,12 +6,10 @@
 import { randomUUID } from 'node:crypto';
 import {
   createApiClient,
-  createConversationStreamsClient,
   createMemoryTokenStore,
-  createOwnerConversationsClient,
-  followTurn,
-  type ChatTurnEvent,
 } from '@/api';
+import { createConversationStreamsClient, followTurn, type ChatTurnEvent } from '@/api/clients/conversationStreams';
+import { createOwnerConversationsClient } from '@/api/clients/ownerConversations';
 import type { HttpFetch } from '@/lib/platform/http';
 import { DEFAULT_PASSWORD, startDemoServer, type DemoServer } from './server';
 import { DEMO_EMAILS, SHOP_IDS } from './state/people';

@@ -16,58 +16,48 @@ import {
   ApiServerError,
   ApiTimeoutError,
   createApiClient,
-  createAppVersionClient,
-  createApprovalsClient,
-  createChangeRequestsClient,
-  createFeedbackChange,
-  createHelpClient,
-  createShopExtrasClient,
-  createCounterOrderCancelClient,
-  createCounterOrderClient,
-  createCounterOrderStateClient,
-  createFixedCostsClient,
-  createFixturesClient,
-  createAccountSessionsClient,
   createMemoryTokenStore,
-  createMenuClient,
-  createNotificationsClient,
-  createPersonalClient,
-  createOrderFlowClient,
-  createOrderHistoryClient,
-  createOwnLeaveClient,
-  createOwnTasksClient,
-  createPackageCheckClient,
-  createOwnerHomeClient,
-  createPlatformOrdersClient,
-  createReviewsClient,
-  createSearchClient,
-  createShellBadgesClient,
-  createTableBillClient,
-  createTeamClient,
-  createTeamLeaveClient,
-  createTableDraftAdmissions,
-  createTableLayoutClient,
-  createTableResponsibilitiesClient,
-  createThankYouSlipClient,
-  createTodayCardsClient,
   ENDPOINTS,
-  fetchCounterCancelReasons,
   isApiError,
-  loadNotificationSettings,
-  prepareNotificationSettings,
   read,
-  readAccountSessions,
-  readInboxUnreadCount,
-  readTeamPerson,
-  registerPhone,
-  runActionRead,
-  thankYouSlipRef,
-  type AccountSession,
   type ApiClient,
-  type CounterSendBody,
-  type OrderHistoryRow,
   type TokenStore,
 } from '@/api';
+import { createAppVersionClient } from '@/api/clients/appVersion';
+import { createApprovalsClient } from '@/api/clients/approvals';
+import { createChangeRequestsClient } from '@/api/clients/changeRequests';
+import { createFeedbackChange, createHelpClient } from '@/api/clients/help';
+import { createShopExtrasClient } from '@/api/clients/shopExtras';
+import { createCounterOrderCancelClient, fetchCounterCancelReasons } from '@/api/clients/counterOrderCancel';
+import { createCounterOrderClient, type CounterSendBody } from '@/api/clients/counterOrder';
+import { createCounterOrderStateClient } from '@/api/clients/counterOrderState';
+import { createFixedCostsClient } from '@/api/clients/fixedCosts';
+import { createFixturesClient } from '@/api/clients/fixtures';
+import { createAccountSessionsClient, readAccountSessions, type AccountSession } from '@/api/clients/accountSessions';
+import { createMenuClient } from '@/api/clients/menu';
+import { createNotificationsClient, readInboxUnreadCount } from '@/api/clients/notifications';
+import { createPersonalClient } from '@/api/clients/personal';
+import { createOrderFlowClient } from '@/api/clients/orderFlow';
+import { createOrderHistoryClient, type OrderHistoryRow } from '@/api/clients/orderHistory';
+import { createOwnLeaveClient } from '@/api/clients/ownLeave';
+import { createOwnTasksClient } from '@/api/clients/ownTasks';
+import { createPackageCheckClient } from '@/api/clients/packageCheck';
+import { createOwnerHomeClient } from '@/api/clients/ownerHome';
+import { createPlatformOrdersClient } from '@/api/clients/platformOrders';
+import { createReviewsClient } from '@/api/clients/reviews';
+import { createSearchClient } from '@/api/clients/search';
+import { createShellBadgesClient } from '@/api/clients/shellBadges';
+import { createTableBillClient } from '@/api/clients/tables';
+import { createTableLayoutClient } from '@/api/clients/tableLayout';
+import { createTableResponsibilitiesClient } from '@/api/clients/tableResponsibilities';
+import { createTeamClient, readTeamPerson } from '@/api/clients/team';
+import { createTeamLeaveClient } from '@/api/clients/teamLeave';
+import { createTableDraftAdmissions } from '@/api/clients/tableDraftAdmissions';
+import { createThankYouSlipClient, thankYouSlipRef } from '@/api/clients/thankYouSlip';
+import { createTodayCardsClient } from '@/api/clients/todayCards';
+import { loadNotificationSettings, prepareNotificationSettings } from '@/api/clients/notificationSettings';
+import { registerPhone } from '@/api/clients/phoneRegistration';
+import { runActionRead } from '@/api/clients/serverActions';
 import { figuresWanted, loadShellFigures } from '@/features/shell/shellFigures';
 import { createWebSocketPlatform, type RawWebSocketConstructor } from '@/lib/platform/webSocket';
 import { createRealtimeController, type RealtimeEvent } from '@/lib/realtime/controller';

@@ -63,6 +63,8 @@ describe('the API front', () => {
     ['features/entry/probe.ts', "import type { ApiClient } from '@/api/transport';", true],
     ['ui/probe.tsx', "import { readMe } from '@/api/session/me';", true],
     ['lib/session/probe.ts', "import { ApiError, type ApiClient } from '@/api';", false],
+    ['features/orders/probe.ts', "import { createMenuClient } from '@/api/clients/menu';", false],
+    ['features/orders/probe.ts', "import { createMenuClient } from '@/api/clients';", true],
     ['lib/session/probe.test.ts', "import { createFakeHttp } from '@/api/transport/testing/http';", false],
     ['api/clients/probe.ts', "import { ApiError } from '@/api/core/errors';", false],
   ])('in %s, %s is refused: %s', async (file, source, refused) => {

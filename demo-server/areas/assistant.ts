@@ -14,13 +14,16 @@ import type { World } from '../state/world';
 type Message = {
   readonly id: string;
   readonly role: 'user' | 'assistant';
-  readonly kind: 'greeting' | 'text';
+  readonly kind: 'greeting' | 'text' | 'subject';
   readonly body: string;
   readonly locale: 'tr' | 'en';
   readonly credits: number;
   readonly createdAt: Date;
   readonly turnId: string | null;
   saved: boolean;
+  rating?: 'up' | 'down';
+  ratingReason?: string;
+  superseded?: boolean;
 };
 
 /** One event of an answer turn as it goes out: its id is its place in the turn, from 1. */
@@ -104,6 +107,9 @@ function messageWire(entry: Message) {
     turn_id: entry.turnId,
     outcome: entry.role === 'assistant' && entry.kind === 'text' ? { status: 'ok', code: null } : null,
     saved: entry.saved,
+    ...(entry.rating === undefined ? {} : { rating: entry.rating }),
+    ...(entry.ratingReason === undefined ? {} : { rating_reason: entry.ratingReason }),
+    ...(entry.superseded === true ? { superseded: true } : {}),
   };
 }
 
@@ -166,7 +172,7 @@ function answerPieces(shop: Shop, question: string): string[] {
   ];
 }
 
-function turnFor(context: ShopContext, found: ShopAssistant, question: Message): Turn {
+function turnFor(context: ShopContext, found: ShopAssistant, question: Message, turnId: string = question.turnId as string): Turn {
   const state = stateOf(context.world);
   const pieces = answerPieces(context.shop, question.body);
   const answer = message(state, {
@@ -176,18 +182,18 @@ function turnFor(context: ShopContext, found: ShopAssistant, question: Message):
     locale: 'tr',
     credits: 3,
     createdAt: new Date(context.now.getTime() + 2_000),
-    turnId: question.turnId,
+    turnId,
   });
   add(found.conversation, answer);
   const events: { event: string; data: unknown }[] = [
-    { event: 'accepted', data: { conversation_id: found.conversation.id, turn_id: question.turnId, message_id: question.id } },
+    { event: 'accepted', data: { conversation_id: found.conversation.id, turn_id: turnId, message_id: question.id } },
     { event: 'working', data: { tool: 'engine', action: 'read', text: 'Satış kayıtlarına bakıyorum' } },
     ...pieces.map((text) => ({ event: 'delta', data: { text } })),
     { event: 'suggestions', data: { items: SUGGESTIONS } },
     { event: 'done', data: { message: messageWire(answer), credits: 3, balance: 97, stopped: false, suggestions: SUGGESTIONS } },
   ];
   const turn: Turn = {
-    id: question.turnId as string,
+    id: turnId,
     conversationId: found.conversation.id,
     events: events.map((entry, index) => ({ id: String(index + 1), ...entry })),
   };
@@ -275,8 +281,7 @@ function sendConversationMessage(context: RequestContext): Answer {
   });
   add(found.conversation, question);
   const turn = turnFor(shopContext, found, question);
-  if (!wantsStream(context)) return data({ conversation_id: found.conversation.id, turn_id: turn.id, state: 'answered' });
-  return streamTurn(context.world, turn, null);
+  return turnAnswer(context, found, turn);
 }
 
 /** A running turn's events, from after the last one the app received. */
@@ -285,6 +290,116 @@ function conversationTurnEvents(context: RequestContext): Answer {
   const turn = found.turns.get(context.params.turn);
   if (turn === undefined) throw new Refusal(404, 'not_found', context.say('not_found.record'));
   return streamTurn(context.world, turn, lastEventIdOf(context));
+}
+
+function notFound(context: RequestContext): never {
+  throw new Refusal(404, 'not_found', context.say('not_found.record'));
+}
+
+/** The answer streamed back, or, asked without a stream, the queued record. */
+function turnAnswer(context: RequestContext, found: ShopAssistant, turn: Turn): Answer {
+  if (!wantsStream(context)) return data({ conversation_id: found.conversation.id, turn_id: turn.id, state: 'answered' });
+  return streamTurn(context.world, turn, null);
+}
+
+/** A new answer to the question of a turn; the answer it replaces is kept as superseded. */
+function regenerateConversationTurn(context: RequestContext): Answer {
+  const shopContext = inShop(context);
+  const found = conversationNamed(shopContext);
+  const messages = found.conversation.messages;
+  const question = messages.find((entry) => entry.role === 'user' && entry.turnId === context.params.turn);
+  if (question === undefined) notFound(context);
+  for (const entry of messages) {
+    if (entry.role === 'assistant' && entry.turnId === context.params.turn) entry.superseded = true;
+  }
+  return turnAnswer(context, found, turnFor(shopContext, found, question, randomUUID()));
+}
+
+/** The owner's last question replaced by a new text, and answered anew. */
+function editConversationQuestion(context: RequestContext): Answer {
+  const shopContext = inShop(context);
+  const found = conversationNamed(shopContext);
+  const check = fieldCheck(context.say, context.body);
+  check.only(['text']);
+  const text = check.text('text', { max: 8_000 });
+  check.done();
+  const last = [...found.conversation.messages].reverse().find((entry) => entry.role === 'user' && entry.superseded !== true);
+  if (last === undefined) notFound(context);
+  for (const entry of found.conversation.messages) {
+    if (entry === last || (entry.turnId !== null && entry.turnId === last.turnId)) entry.superseded = true;
+  }
+  const state = stateOf(context.world);
+  const question = message(state, { role: 'user', kind: 'text', body: text, locale: 'tr', credits: 0, createdAt: context.now, turnId: randomUUID() });
+  add(found.conversation, question);
+  return turnAnswer(context, found, turnFor(shopContext, found, question));
+}
+
+/** The demo's answers are whole once streamed, so a stop only confirms the turn. */
+function stopConversationTurn(context: RequestContext): Answer {
+  const found = conversationNamed(inShop(context));
+  if (!found.turns.has(context.params.turn)) notFound(context);
+  return data({ stopped: true });
+}
+
+function newConversationSubject(context: RequestContext): Answer {
+  const found = conversationNamed(inShop(context));
+  const subject = message(stateOf(context.world), {
+    role: 'assistant',
+    kind: 'subject',
+    body: 'Yeni konu',
+    locale: 'tr',
+    credits: 0,
+    createdAt: context.now,
+    turnId: null,
+  });
+  add(found.conversation, subject);
+  return data({ message_id: subject.id });
+}
+
+/** A question taken back, with the answers of its turn. */
+function withdrawConversationMessage(context: RequestContext): Answer {
+  const found = conversationNamed(inShop(context));
+  const messages = found.conversation.messages;
+  const question = messages.find((entry) => entry.id === context.params.message && entry.role === 'user');
+  if (question === undefined) notFound(context);
+  const kept = messages.filter((entry) => entry !== question && (question.turnId === null || entry.turnId !== question.turnId));
+  messages.splice(0, messages.length, ...kept);
+  return data({ withdrawn: true });
+}
+
+function rateAnswer(context: RequestContext): Answer {
+  const { world, shop, now, say } = inShop(context);
+  const { conversation: found } = assistantOf(world, shop, now);
+  const entry = found.messages.find((candidate) => candidate.id === context.params.message && candidate.role === 'assistant');
+  if (entry === undefined) notFound(context);
+  const check = fieldCheck(say, context.body);
+  check.only(['rating', 'reason']);
+  const rating = check.oneOf('rating', ['up', 'down', 'none'] as const);
+  const reason = check.has('reason') ? check.oneOf('reason', ['wrong', 'unclear', 'slow', 'cannot'] as const) : undefined;
+  check.done();
+  entry.rating = rating === 'none' ? undefined : rating;
+  entry.ratingReason = rating === 'down' ? reason : undefined;
+  return data({ rating: entry.rating ?? null, reason: entry.ratingReason ?? null });
+}
+
+/** The owner's history searched by text, newest first, at most the asked number of hits. */
+function searchAssistantHistory(context: RequestContext): Answer {
+  const { world, shop, now } = inShop(context);
+  const { conversation: found } = assistantOf(world, shop, now);
+  const q = (context.query.get('q') ?? '').trim().toLocaleLowerCase('tr');
+  const limit = Math.min(20, Math.max(1, Number(context.query.get('limit') ?? '20') || 20));
+  const results = found.messages
+    .filter((entry) => q !== '' && entry.body.toLocaleLowerCase('tr').includes(q))
+    .reverse()
+    .slice(0, limit)
+    .map((entry) => ({
+      message_id: entry.id,
+      conversation_id: found.id,
+      role: entry.role,
+      snippet: entry.body.slice(0, 120),
+      created_at: shopTime(entry.createdAt),
+    }));
+  return data({ results });
 }
 
 function savedAnswers(context: RequestContext): Answer {
@@ -387,6 +502,13 @@ export const ASSISTANT_ROUTES: AreaRoutes = {
   conversationTurnEvents,
   savedAnswers,
   setAnswerSaved,
+  regenerateConversationTurn,
+  editConversationQuestion,
+  stopConversationTurn,
+  newConversationSubject,
+  withdrawConversationMessage,
+  rateAnswer,
+  searchAssistantHistory,
   chatStyle,
   assistantQuickSettings,
   assistantSettings,

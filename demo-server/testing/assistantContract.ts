@@ -3,19 +3,19 @@
 import { randomUUID } from 'node:crypto';
 import {
   createApiClient,
-  createAssistantMemoryClient,
-  createAssistantSettingsClient,
-  createChatStyleClient,
-  createConversationStreamsClient,
   createMemoryTokenStore,
-  createOwnerConversationsClient,
-  createQuickSettingsClient,
-  readChatStreamEvent,
-  sectionsOf,
+  ENDPOINTS,
   type ApiClient,
+} from '@/api';
+import { createOwnerConversationsClient } from '@/api/clients/ownerConversations';
+import { createQuickSettingsClient, createChatStyleClient } from '@/api/clients/chatStyle';
+import {
+  readChatStreamEvent,
+  createConversationStreamsClient,
   type ChatTurnEvent,
   type EventStream,
-} from '@/api';
+} from '@/api/clients/conversationStreams';
+import { sectionsOf, createAssistantMemoryClient, createAssistantSettingsClient } from '@/api/clients/assistantSettings';
 import type { RowName } from '../http/catalogue';
 import { DEFAULT_PASSWORD, type DemoServer } from '../server';
 import { DEMO_EMAILS, SHOP_IDS } from '../state/people';
@@ -96,6 +96,72 @@ export function assistantContract(server: () => DemoServer): Partial<Record<RowN
       if (accepted.type !== 'accepted') throw new Error('The turn did not start with its acceptance.');
       const rest = await turnEvents(await streams.openTurnEvents(today.id, accepted.turnId, { lastEventId: '2' }));
       expect(rest).toEqual(first.slice(2));
+    },
+
+    async regenerateConversationTurn() {
+      const { client, conversations, today } = await conversationsOf();
+      const answer = today.messages[today.messages.length - 1];
+      const turn = answer.turn_id as string;
+      const events = await turnEvents(await createConversationStreamsClient(client).openRegenerate(today.id, turn, randomUUID()));
+      expect(events.map((event) => event.type)).toContain('done');
+      const after = await conversations.detail(today.id);
+      expect(after.messages.find((message) => message.id === answer.id)?.superseded).toBe(true);
+    },
+
+    async editConversationQuestion() {
+      const { client, conversations, today } = await conversationsOf();
+      const replaced = [...today.messages].reverse().find((message) => message.role === 'user');
+      const events = await turnEvents(await createConversationStreamsClient(client).openEdit(today.id, 'Dün kaç simit sattık?', randomUUID()));
+      expect(events[0]).toMatchObject({ type: 'accepted', conversationId: today.id });
+      const questions = (await conversations.detail(today.id)).messages.filter((message) => message.role === 'user');
+      expect(questions.find((message) => message.id === replaced?.id)?.superseded).toBe(true);
+      expect(questions[questions.length - 1]).toMatchObject({ body: 'Dün kaç simit sattık?' });
+      expect(questions[questions.length - 1].superseded).toBeUndefined();
+    },
+
+    async stopConversationTurn() {
+      const { client, today } = await conversationsOf();
+      const turn = today.messages[today.messages.length - 1].turn_id as string;
+      await expect(client.change(ENDPOINTS.stopConversationTurn, { params: { id: today.id, turn }, body: {}, idempotencyKey: randomUUID() }).send()).resolves.toBeUndefined();
+      const unknown = client.change(ENDPOINTS.stopConversationTurn, {
+        params: { id: today.id, turn: '0f8fad5b-d9cb-469f-a165-70867728950e' },
+        body: {},
+        idempotencyKey: randomUUID(),
+      });
+      await expect(unknown.send()).rejects.toMatchObject({ status: 404 });
+    },
+
+    async newConversationSubject() {
+      const { conversations, today } = await conversationsOf();
+      const { message_id: id } = await conversations.prepareSubject(today.id, randomUUID()).send();
+      const after = await conversations.detail(today.id);
+      expect(after.messages.find((message) => message.id === id)?.kind).toBe('subject');
+    },
+
+    async withdrawConversationMessage() {
+      const { conversations, today } = await conversationsOf();
+      await conversations.prepareMessage(today.id, 'Bunu geri alacağım.', randomUUID()).send();
+      const asked = await conversations.detail(today.id);
+      const question = [...asked.messages].reverse().find((message) => message.role === 'user');
+      if (question === undefined) throw new Error('The demo conversation has no question.');
+      expect(await conversations.prepareWithdraw(today.id, question.id, randomUUID()).send()).toEqual({ withdrawn: true });
+      const after = await conversations.detail(today.id);
+      expect(after.messages.some((message) => message.turn_id === question.turn_id)).toBe(false);
+    },
+
+    async rateAnswer() {
+      const { conversations, today } = await conversationsOf();
+      const answer = today.messages[today.messages.length - 1];
+      expect(await conversations.prepareRating(answer.id, 'down', 'slow', randomUUID()).send()).toEqual({ rating: 'down', reason: 'slow' });
+      expect((await conversations.detail(today.id)).messages.find((message) => message.id === answer.id)).toMatchObject({ rating: 'down', rating_reason: 'slow' });
+      expect(await conversations.prepareRating(answer.id, 'none', null, randomUUID()).send()).toEqual({});
+    },
+
+    async searchAssistantHistory() {
+      const { conversations, today } = await conversationsOf();
+      const hits = await conversations.search('SATTIK');
+      expect(hits.map((hit) => hit.conversation_id)).toContain(today.id);
+      expect(hits.every((hit) => hit.snippet.toLocaleLowerCase('tr').includes('sattık'))).toBe(true);
     },
 
     async savedAnswers() {

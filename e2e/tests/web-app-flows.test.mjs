@@ -131,6 +131,8 @@ for (const [size, viewport] of SIZES) {
     // A stack page adds an entry, and Back returns to the page it was opened from.
     await page.getByRole('link', { name: TEXT.bell }).click();
     await waitForPath(page, '/notifications');
+    // The inbox's code loads when it is first opened.
+    await shellShown(page);
     // The inbox is one of the More tab's pages.
     assert.deepEqual(await currentTabs(page), ['tab-more'], 'the bell page marks the More tab');
     await page.goBack();

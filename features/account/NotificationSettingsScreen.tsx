@@ -5,14 +5,15 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   hasArea,
-  ORDER_SOUND_IDS,
+} from '@/api';
+import { ORDER_SOUND_IDS, type OrderSoundId } from '@/api/clients/orderSounds';
+import {
   PLACE_LABEL_STYLES,
   QUIET_SLOTS,
   type NotificationEvent,
   type NotificationSettings,
-  type OrderSoundId,
   type PlaceLabelStyle,
-} from '@/api';
+} from '@/api/clients/notificationSettings';
 import { BatteryTipCard } from '@/features/more/cards';
 import { applyServerPlaceLabelStyle, placeLabelScopeOf, usePlaceLabelStyle } from '@/features/kitchen/placeLabelStyle';
 import { AppShell } from '@/features/shell/AppShell';

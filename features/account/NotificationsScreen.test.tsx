@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { InboxNotification, InboxPage } from '@/api';
+import type { InboxNotification, InboxPage } from '@/api/clients/notifications';
 import { fakeRouter, fakeSession, member, owner, ShellTestFrame, type FakeRouter } from '@/features/shell/testing/shellFakes';
 import type { WorkAlertSource } from '@/features/shell/shellEnvironment';
 import { applyUserLocale } from '@/lib/i18n';

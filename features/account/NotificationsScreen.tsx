@@ -3,7 +3,7 @@
 // read and then goes to the page its target names.
 import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { InboxNotification, InboxPage, InboxScope } from '@/api';
+import type { InboxNotification, InboxPage, InboxScope } from '@/api/clients/notifications';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter, useShellSources } from '@/features/shell/shellEnvironment';
 import { useTargetRoute } from '@/features/shell/targets';

@@ -2,7 +2,7 @@
 // card, the sign-in code switch, the open sessions, and the three sheets that ask for a password.
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { AccountDeviceKind, AccountSessionKind } from '@/api';
+import type { AccountDeviceKind, AccountSessionKind } from '@/api/clients/accountSessions';
 import { ForgotOwnPassword } from '@/features/entry/ForgotOwnPassword';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';

@@ -1,4 +1,4 @@
-import type { InboxNotification, InboxPage } from '@/api';
+import type { InboxNotification, InboxPage } from '@/api/clients/notifications';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { subscribeNotifications } from '@/features/shell/notificationsRevision';

@@ -3,8 +3,10 @@
 // confirmed change the header bell is told to read its unread count again.
 import {
   ApiConfigurationError,
-  createNotificationsClient,
   isApiError,
+} from '@/api';
+import {
+  createNotificationsClient,
   NOTIFICATIONS_COMMAND_KINDS,
   readNotificationsSaved,
   snapshotNotificationsCommand,
@@ -13,7 +15,7 @@ import {
   type NotificationsClient,
   type NotificationsCommand,
   type NotificationsCommandKind,
-} from '@/api';
+} from '@/api/clients/notifications';
 import { notificationsChanged } from '@/features/shell/notificationsRevision';
 import {
   createHeldChangeEngine,

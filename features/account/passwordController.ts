@@ -1,7 +1,8 @@
 // The password form of the security page: it holds the three texts only while its sheet is open,
 // checks them, sends the change once (no key, no retry) and sorts the outcome. Every way out of the
 // sheet starts from the closed state, so typed passwords never outlive one opening.
-import { createPersonalClient, isApiError, type ApiClient } from '@/api';
+import { isApiError, type ApiClient } from '@/api';
+import { createPersonalClient } from '@/api/clients/personal';
 import { MIN_PASSWORD_LENGTH } from '@/features/entry/newPassword';
 import {
   codePointLength,

@@ -1,4 +1,4 @@
-import type { AccountSession } from '@/api';
+import type { AccountSession } from '@/api/clients/accountSessions';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { settle } from '@/lib/held/testing/heldFixtures';

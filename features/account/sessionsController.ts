@@ -3,13 +3,11 @@
 // prepared close request stays in memory with its key until the server confirms a close.
 import {
   ApiMalformedResponseError,
-  createAccountSessionsClient,
   isApiError,
-  type AccountSession,
-  type AccountSessionsClient,
   type ApiChange,
   type ApiClient,
 } from '@/api';
+import { createAccountSessionsClient, type AccountSession, type AccountSessionsClient } from '@/api/clients/accountSessions';
 import { firstFieldMessage, isDefiniteFailure, serverNoticeOf, type PasswordFieldError } from './accountFailures';
 
 export const SESSIONS_PAGE_SIZE = 50;

@@ -3,12 +3,14 @@
 // and a patch sent again after a lost answer goes with the same Idempotency-Key.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  type ApiClient,
+} from '@/api';
+import {
   loadNotificationSettings,
   prepareNotificationSettings,
-  type ApiClient,
   type NotificationSettings,
   type NotificationSettingsPatch,
-} from '@/api';
+} from '@/api/clients/notificationSettings';
 import { useOnceChange } from '@/lib/changes';
 import { useSession } from '@/lib/session/SessionProvider';
 

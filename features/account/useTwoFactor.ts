@@ -2,7 +2,7 @@
 // sends the opposite of the switch's position once, without a key. The switch then shows the
 // server's answer for as long as the security page stays mounted.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { createPersonalClient } from '@/api';
+import { createPersonalClient } from '@/api/clients/personal';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';

@@ -2,7 +2,7 @@
 // question whether a table order goes onto the table's open bill.
 import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
-import type { BillDetail } from '@/api';
+import type { BillDetail } from '@/api/clients/tables';
 import { useTranslation } from '@/lib/i18n';
 import { Sheet } from '@/ui/kit';
 import { ActionButton } from '@/ui/buttons';

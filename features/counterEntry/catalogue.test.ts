@@ -1,4 +1,5 @@
-import { ApiCanceledError, ApiMalformedResponseError, type CounterCataloguePage } from '@/api';
+import { ApiCanceledError, ApiMalformedResponseError } from '@/api';
+import { type CounterCataloguePage } from '@/api/clients/counterCatalogue';
 import { loadEntryCatalogue } from './catalogue';
 import { catalogue, product } from './testing/fixtures';
 

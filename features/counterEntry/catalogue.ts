@@ -5,10 +5,9 @@ import {
   ApiMalformedResponseError,
   MAX_PAGES,
   type ApiClient,
-  type CatalogueProduct,
-  type CounterCatalogue,
   type RequestOptions,
 } from '@/api';
+import { type CatalogueProduct, type CounterCatalogue } from '@/api/clients/counterCatalogue';
 
 const PAGE_SIZE = 50;
 const REQUEST = { method: 'GET', path: '/counter-orders/catalogue' } as const;

@@ -3,12 +3,14 @@
 // the send body in its fixed field order.
 import {
   ApiConfigurationError,
-  type CatalogueProduct,
+} from '@/api';
+import { type CatalogueProduct } from '@/api/clients/counterCatalogue';
+import {
   type CounterChannel,
   type CounterSendBody,
   type CounterSendLine,
   type CounterSendSelection,
-} from '@/api';
+} from '@/api/clients/counterOrder';
 
 /** Chosen option ids by the decimal text of their group id, in the order they were chosen. */
 export type DraftChoices = Readonly<Record<string, readonly number[]>>;

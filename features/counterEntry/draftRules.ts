@@ -6,11 +6,9 @@ import {
   codePointCount,
   hasOwn,
   isPlainObject,
-  type CatalogueOption,
-  type CatalogueOptionGroup,
-  type CatalogueProduct,
-  type CounterSendBody,
 } from '@/api';
+import { type CatalogueOption, type CatalogueOptionGroup, type CatalogueProduct } from '@/api/clients/counterCatalogue';
+import { type CounterSendBody } from '@/api/clients/counterOrder';
 import type { StoreScope } from '@/lib/held';
 import { sendBody, type DraftChoices, type DraftLine } from './draftLines';
 

@@ -6,14 +6,12 @@ import {
   ApiCanceledError,
   ApiConfigurationError,
   ApiMalformedResponseError,
-  checkCounterSend,
-  createCounterOrderClient,
   createIdempotencyKey,
   isApiError,
   type ApiChange,
   type ApiClient,
-  type CounterOrderReceipt,
 } from '@/api';
+import { checkCounterSend, createCounterOrderClient, type CounterOrderReceipt } from '@/api/clients/counterOrder';
 import type { StoreScope } from '@/lib/held';
 import { choicesComplete, sendBody, type DraftLine } from './draftLines';
 import { validateStoredDraft, type CounterDraft, type DraftChannel } from './draftRules';

@@ -1,7 +1,9 @@
 // What the entry's host gives its views, as pure functions over the draft lines and the catalogue:
 // the product list and search, tile quantities, line edits, totals and the options being chosen.
 // Every step is linear in the lines and products: lookups go through maps made once per change.
-import { codePointCount, MAX_LINE_QUANTITY, type CatalogueOptionGroup, type CatalogueProduct, type CounterCatalogue } from '@/api';
+import { codePointCount } from '@/api';
+import { MAX_LINE_QUANTITY } from '@/api/clients/counterOrder';
+import { type CatalogueOptionGroup, type CatalogueProduct, type CounterCatalogue } from '@/api/clients/counterCatalogue';
 import type { TranslationKey } from '@/lib/i18n';
 import { foldForSearch } from '@/lib/text/turkish';
 import { centsOf, choicesComplete, currentLine, draftEstimate, lineEstimate, type DraftChoices, type DraftLine } from './draftLines';

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { BillDetail } from '@/api';
+import type { BillDetail } from '@/api/clients/tables';
 import { setLanguage } from '@/lib/i18n';
 import { CartSheet, type CartSheetModel } from './CartSheet';
 import { CounterOrderEntry, type CounterOrderEntryProps } from './CounterOrderEntry';

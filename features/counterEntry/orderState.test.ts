@@ -1,4 +1,5 @@
-import { ApiConflictError, ApiNetworkError, type LiveTicket } from '@/api';
+import { ApiConflictError, ApiNetworkError } from '@/api';
+import { type LiveTicket } from '@/api/clients/ownLiveOrders';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { forgetHeldMemory, plainBackend, type HeldStoreBackend } from '@/lib/held';
 import { createMemoryKeyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';

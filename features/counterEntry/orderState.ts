@@ -2,15 +2,17 @@
 // held-change engine. It has no data of its own: the own live orders list is its data, handed in as
 // a reader and a way to ask the list for a fresh first page.
 import {
+  type ApiClient,
+} from '@/api';
+import {
   createCounterOrderStateClient,
   readCounterOrderState,
   snapshotOrderTransition,
-  type ApiClient,
   type CounterOrderState,
-  type LiveTicket,
   type OrderTransition,
   type OrderTransitionTarget,
-} from '@/api';
+} from '@/api/clients/counterOrderState';
+import { type LiveTicket } from '@/api/clients/ownLiveOrders';
 import {
   createHeldChangeEngine,
   defineHeldFeature,

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { ApiForbiddenError, type ApiClient, type CounterCataloguePage } from '@/api';
+import { ApiForbiddenError, type ApiClient } from '@/api';
+import { type CounterCataloguePage } from '@/api/clients/counterCatalogue';
 import { setLanguage } from '@/lib/i18n';
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
 import { meWith } from '@/features/startup/testing/memberships';

@@ -2,7 +2,8 @@
 // shop for the channel (and bill) being entered, the whole counter catalogue of the context, and
 // the drafts that wait on the three channels.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { hasArea, isApiError, originOf, type ApiClient, type CounterCatalogue } from '@/api';
+import { hasArea, isApiError, originOf, type ApiClient } from '@/api';
+import { type CounterCatalogue } from '@/api/clients/counterCatalogue';
 import type { StoreScope } from '@/lib/held';
 import { currentLanguage, onLanguageChange } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';

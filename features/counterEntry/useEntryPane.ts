@@ -2,7 +2,10 @@
 // and search, the line edits, the options being chosen, when sending is offered, the destination
 // and what happens after a send. The page and its sheets get ready models with callbacks.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { createIdempotencyKey, createTableBillClient, MAX_LINE_QUANTITY, type BillDetail, type CatalogueProduct } from '@/api';
+import { createIdempotencyKey } from '@/api';
+import { createTableBillClient, type BillDetail } from '@/api/clients/tables';
+import { MAX_LINE_QUANTITY } from '@/api/clients/counterOrder';
+import { type CatalogueProduct } from '@/api/clients/counterCatalogue';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { useShopRead } from '@/lib/screenData';

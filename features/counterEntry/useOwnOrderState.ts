@@ -2,7 +2,7 @@
 // already reads, and connected only while the queue is in view and the app in the foreground.
 import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { useHeldChangeController, HELD_FEATURES, type HeldControllerOptions } from '@/lib/held';
-import type { CounterOrderState, OrderTransition } from '@/api';
+import type { CounterOrderState, OrderTransition } from '@/api/clients/counterOrderState';
 import type { OwnLiveOrdersBinding } from '@/features/orders/ownLiveOrders';
 import {
   createOrderStateController,

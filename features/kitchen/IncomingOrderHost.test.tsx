@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ApiValidationError, type MyWorkRecord } from '@/api';
+import { ApiValidationError } from '@/api';
+import { type MyWorkRecord } from '@/api/clients/orderFlow';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { t } from '@/lib/i18n';
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';

@@ -1,7 +1,7 @@
 // The incoming-order card: a "NEW ORDER" badge, the place, the lines, the note, and three buttons
 // (accept, go to the live orders, dismiss), over the whole screen on a dimmed backdrop.
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { FlowLine } from '@/api';
+import type { FlowLine } from '@/api/clients/orderFlow';
 import { useTranslation } from '@/lib/i18n';
 import { ActionButton } from '@/ui/buttons';
 import { Pill } from '@/ui/kit';

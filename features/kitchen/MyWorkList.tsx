@@ -6,7 +6,8 @@
 import { FlashList } from '@shopify/flash-list';
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { FlowCarryOrder, FlowOrder, FlowPrepareOrder, MyWorkRecord, PlaceLabelStyle } from '@/api';
+import type { PlaceLabelStyle } from '@/api/clients/notificationSettings';
+import type { FlowCarryOrder, FlowOrder, FlowPrepareOrder, MyWorkRecord } from '@/api/clients/orderFlow';
 import { useTranslation } from '@/lib/i18n';
 import { Lab } from '@/ui/labels';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';

@@ -1,4 +1,4 @@
-import type { LivePlatformOrder } from '@/api';
+import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
 import { t } from '@/lib/i18n';
 import { platformBadges } from './MyWorkPane';
 

@@ -5,18 +5,10 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import {
-  createIdempotencyKey,
-  createOrderFlowClient,
-  createPlatformOrdersClient,
-  type FlowCarryOrder,
-  type FlowPrepareOrder,
-  type LivePlatformOrder,
-  type MyWorkRecord,
-  type PlatformCommand,
-  type PlatformOrderWrite,
-  type RejectReason,
-} from '@/api';
+import { createIdempotencyKey } from '@/api';
+import { createOrderFlowClient, type FlowCarryOrder, type FlowPrepareOrder, type MyWorkRecord } from '@/api/clients/orderFlow';
+import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
+import { createPlatformOrdersClient, type PlatformCommand, type PlatformOrderWrite, type RejectReason } from '@/api/clients/platformOrders';
 import { filterHandOverCandidates, HandOverSheet } from '@/features/orders/HandOverSheet';
 import { useOwnLiveOrders } from '@/features/orders/ownLiveOrders';
 import { useShopClient } from '@/lib/changes';

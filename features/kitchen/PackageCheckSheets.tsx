@@ -2,7 +2,7 @@
 // who holds it, its photo (with the upload's progress and a retry of a failed send) and the
 // hand-over; and the crew sheet that chooses who takes the package. Everything comes in as props.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { PackageCrewMember, PackageRow } from '@/api';
+import type { PackageCrewMember, PackageRow } from '@/api/clients/packageCheck';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { ActionButton } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render as renderBare, screen } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { WorkPresence } from '@/api';
+import type { WorkPresence } from '@/api/clients/orderFlow';
 import { t } from '@/lib/i18n';
 import { createMemoryKeyValueStore } from '@/lib/platform/keyValueStore';
 import { formatTime } from '@/ui/format/shopClock';

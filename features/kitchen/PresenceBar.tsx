@@ -3,7 +3,7 @@
 // to its owner; it never calls the server.
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { WorkPresence, WorkStation } from '@/api';
+import type { WorkPresence, WorkStation } from '@/api/clients/orderFlow';
 import { useTranslation } from '@/lib/i18n';
 import { keyValueStore as platformStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
 import { ActionButton, triggerHaptic } from '@/ui/buttons';

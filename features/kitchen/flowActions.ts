@@ -2,15 +2,13 @@
 // each under one idempotency key that stays with the step until it succeeds or is dismissed.
 import {
   ApiConfigurationError,
-  createCounterOrderStateClient,
   createIdempotencyKey,
-  createOrderFlowClient,
-  createPackageCheckClient,
   type ApiChange,
   type ApiClient,
-  type FlowKind,
-  type OrderStateChannel,
 } from '@/api';
+import { createCounterOrderStateClient, type OrderStateChannel } from '@/api/clients/counterOrderState';
+import { createOrderFlowClient, type FlowKind } from '@/api/clients/orderFlow';
+import { createPackageCheckClient } from '@/api/clients/packageCheck';
 import { createChangeRunner, type RunnerState } from './changeRunner';
 
 export const OWN_CHANNELS = Object.freeze(['kavlor', 'masa', 'paket', 'gelal'] as const);

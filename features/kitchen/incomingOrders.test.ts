@@ -1,4 +1,4 @@
-import type { MyWorkRecord } from '@/api';
+import type { MyWorkRecord } from '@/api/clients/orderFlow';
 import {
   advancePopup,
   closePopupKey,

@@ -1,6 +1,6 @@
 // What the incoming-order pop-up may show and when: the candidates of a my-work record, and the
 // pop-up state brought up to date with every record the store gives. Pure: the host draws it.
-import type { FlowOrder, FlowPrepareOrder, MyWorkRecord } from '@/api';
+import type { FlowOrder, FlowPrepareOrder, MyWorkRecord } from '@/api/clients/orderFlow';
 
 /** accept:<kind>:<id> for a to_accept item, prepare:<kind>:<id> for a to_prepare item. */
 export type IncomingOrderKey = string;

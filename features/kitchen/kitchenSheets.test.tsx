@@ -1,7 +1,7 @@
 import { fireEvent, render as renderBare, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { PackageRow } from '@/api';
+import type { PackageRow } from '@/api/clients/packageCheck';
 import { t } from '@/lib/i18n';
 import { PackageCheckSheet, PackageCrewSheet } from './PackageCheckSheets';
 import { PlatformOrderSheet, PlatformPrepSheet, PlatformRejectSheet, type PlatformOrderModel } from './PlatformOrderSheets';

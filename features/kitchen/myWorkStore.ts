@@ -2,7 +2,7 @@
 // that newly fell to them, and the counter through which any screen asks the live orders screen
 // to show the person's own work. One subscriber list serves all three, told synchronously.
 import { useMemo, useSyncExternalStore } from 'react';
-import type { FlowKind, MyWorkRecord } from '@/api';
+import type { FlowKind, MyWorkRecord } from '@/api/clients/orderFlow';
 
 export type MyWorkStatus = 'idle' | 'loading' | 'ready' | 'error';
 

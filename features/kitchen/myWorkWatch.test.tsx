@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import type { MyWorkRecord, ShopChange } from '@/api';
+import type { ShopChange } from '@/api';
+import type { MyWorkRecord } from '@/api/clients/orderFlow';
 import { setLanguage } from '@/lib/i18n';
 import type { AppStatePlatform, AppStatus } from '@/lib/platform/appState';
 import type { ConnectionState } from '@/lib/realtime/registry';

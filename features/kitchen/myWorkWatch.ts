@@ -3,7 +3,8 @@
 // the live channel comes back after a loss, and every 15,000 ms as a safety net. One read runs at
 // a time; work that newly fell to the person becomes an alert and a ring.
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { createOrderFlowClient, hasArea, type ApiClient, type FlowKind, type MyWorkRecord } from '@/api';
+import { hasArea, type ApiClient } from '@/api';
+import { createOrderFlowClient, type FlowKind, type MyWorkRecord } from '@/api/clients/orderFlow';
 import { currentLanguage, onLanguageChange } from '@/lib/i18n';
 import { loadSoundSetting, ringForWork } from '@/lib/orderSounds/orderSounds';
 import { appState as platformAppState, type AppStatePlatform } from '@/lib/platform/appState';

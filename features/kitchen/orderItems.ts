@@ -1,6 +1,6 @@
 // How an order's tasks read on the kitchen's screens: the parts of one set-menu sale together,
 // one part as an indented line, and the item text of a platform order card.
-import type { FlowLine } from '@/api';
+import type { FlowLine } from '@/api/clients/orderFlow';
 import { firstNameOnly } from '@/ui/labels';
 
 /** The fields of a task that grouping reads. */

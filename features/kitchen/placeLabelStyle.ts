@@ -1,11 +1,12 @@
 // Whether order places show as section and table or as the table alone: one app-wide store, kept
 // on the phone per person and shop and sent to the server with the notification settings.
 import { useEffect, useSyncExternalStore } from 'react';
-import { prepareNotificationSettings, type ApiClient, type PlaceLabelStyle } from '@/api';
+import { type ApiClient } from '@/api';
+import { prepareNotificationSettings, type PlaceLabelStyle } from '@/api/clients/notificationSettings';
 import { keyValueStore as platformStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
 import { useOptionalSession } from '@/lib/session/SessionProvider';
 
-export type { PlaceLabelStyle } from '@/api';
+export type { PlaceLabelStyle } from '@/api/clients/notificationSettings';
 
 export const PLACE_LABEL_STYLE_KEY_PREFIX = 'kavlor:place-label-style:';
 

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { ApiConfigurationError, type PlatformCommand } from '@/api';
+import { ApiConfigurationError } from '@/api';
+import { type PlatformCommand } from '@/api/clients/platformOrders';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
 import {

@@ -4,11 +4,9 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import {
   createIdempotencyKey,
-  createPlatformOrdersClient,
   type ApiClient,
-  type PlatformCommand,
-  type PlatformOrderWrite,
 } from '@/api';
+import { createPlatformOrdersClient, type PlatformCommand, type PlatformOrderWrite } from '@/api/clients/platformOrders';
 import { useSession } from '@/lib/session/SessionProvider';
 import { createChangeRunner, type RunnerState } from './changeRunner';
 

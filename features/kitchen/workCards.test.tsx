@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { FlowCarryOrder, MyWorkRecord } from '@/api';
+import type { FlowCarryOrder, MyWorkRecord } from '@/api/clients/orderFlow';
 import { t } from '@/lib/i18n';
 import { cardContextOf } from './myWorkList';
 import { wireCarry, wireLine, wireOrder, wirePrepare, work } from './testing/work';

@@ -1,7 +1,7 @@
 // The cards of the work list: an order to accept, an order to prepare (with its kitchen form), an
 // order to carry in its waiting, ready and taken forms, a just-ready row and an open bill card.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { FlowCarryOrder, FlowLine, FlowOrder, FlowPrepareOrder } from '@/api';
+import type { FlowCarryOrder, FlowLine, FlowOrder, FlowPrepareOrder } from '@/api/clients/orderFlow';
 import { classifyServingTone, SERVING_TONE_PALETTES, servingToneLabelKey, stripServingPrefix } from '@/features/orders/orderListModel';
 import { t as appText, useTranslation } from '@/lib/i18n';
 import { ActionButton } from '@/ui/buttons';

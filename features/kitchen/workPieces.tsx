@@ -3,7 +3,8 @@
 // progress footer, the hand-over control and the main button.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import type { FlowCarryOrder, FlowLine, FlowOrder, FlowPrepareOrder, MyWorkRecord, PlaceLabelStyle } from '@/api';
+import type { PlaceLabelStyle } from '@/api/clients/notificationSettings';
+import type { FlowCarryOrder, FlowLine, FlowOrder, FlowPrepareOrder, MyWorkRecord } from '@/api/clients/orderFlow';
 import {
   classifyServingTone,
   SERVING_TONE_PALETTES,

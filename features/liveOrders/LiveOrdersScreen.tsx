@@ -3,19 +3,12 @@
 // readers run when, the idle guard before every navigation, the back key, the clock and the refreshes.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import {
-  createCounterOrderCancelClient,
-  createOrderHistoryClient,
-  hasArea,
-  type ApiClient,
-  type BillDetail,
-  type LivePlatformOrder,
-  type OpenBills,
-  type OrderHistoryDetail,
-  type OrderHistoryLine,
-  type PlatformCommand,
-  type PlatformOrderWrite,
-} from '@/api';
+import { hasArea, type ApiClient } from '@/api';
+import { createCounterOrderCancelClient } from '@/api/clients/counterOrderCancel';
+import { createOrderHistoryClient, type OrderHistoryDetail, type OrderHistoryLine } from '@/api/clients/orderHistory';
+import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
+import type { PlatformCommand, PlatformOrderWrite } from '@/api/clients/platformOrders';
+import type { BillDetail, OpenBills } from '@/api/clients/tables';
 import { useSave, useShopClient } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
 import { currentLanguage, useTranslation } from '@/lib/i18n';

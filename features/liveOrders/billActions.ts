@@ -1,13 +1,8 @@
 // Staged quantity changes of a bill's lines, committed as one request of added items and then one
 // line cancellation after another, each under its own idempotency key.
-import {
-  createCounterOrderCancelClient,
-  createCounterOrderClient,
-  createIdempotencyKey,
-  type ApiClient,
-  type CounterOrderReceipt,
-  type CounterSendBody,
-} from '@/api';
+import { createIdempotencyKey, type ApiClient } from '@/api';
+import { createCounterOrderClient, type CounterOrderReceipt, type CounterSendBody } from '@/api/clients/counterOrder';
+import { createCounterOrderCancelClient } from '@/api/clients/counterOrderCancel';
 import type { BillLineOption, SourceLine } from '@/features/tables/billMaths';
 import { computeCancelPlan } from '@/features/tables/billMaths';
 

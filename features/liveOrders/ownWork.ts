@@ -1,6 +1,7 @@
 // What a flow step does to the person's work list on the phone before the server has answered,
 // and the open-bill cards the work list shows beside it.
-import type { BillDetail, BillSummary, FlowCarryOrder, FlowLine, FlowOrder, FlowPrepareOrder, MyWorkRecord } from '@/api';
+import type { FlowCarryOrder, FlowLine, FlowOrder, FlowPrepareOrder, MyWorkRecord } from '@/api/clients/orderFlow';
+import type { BillDetail, BillSummary } from '@/api/clients/tables';
 import { firstNameOnly } from '@/ui/labels';
 import type { FlowCommand } from '@/features/kitchen/flowActions';
 import type { OpenShopBill } from '@/features/kitchen/MyWorkList';

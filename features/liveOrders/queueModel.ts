@@ -1,6 +1,7 @@
 // The live queue: platform orders, the shop's own orders by bill and the drafts this phone holds,
 // turned into cards and held rows, filtered, counted and sorted, with each card's one action.
-import type { LivePlatformOrder, PlatformCommand } from '@/api';
+import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
+import type { PlatformCommand } from '@/api/clients/platformOrders';
 import type { TranslationKey } from '@/lib/i18n';
 import { firstNameOnly } from '@/ui/labels';
 import { platformItems } from '@/features/kitchen/orderItems';

@@ -1,5 +1,6 @@
 // The one notice above the live queue and what its retry does and says.
-import { isApiError, type PlatformCommand } from '@/api';
+import { isApiError } from '@/api';
+import type { PlatformCommand } from '@/api/clients/platformOrders';
 import { answerFor } from '@/lib/errors/answerFor';
 import type { OrderStateSnapshot } from '@/features/counterEntry/orderState';
 import type { Texts } from './queueModel';

@@ -1,16 +1,8 @@
 // The person's own work under the filter "mine": the flow steps with their change on the phone
 // before the answer, the presence switch and the hand-over sheet, as presses of the work list.
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import {
-  createIdempotencyKey,
-  createOrderFlowClient,
-  type ApiClient,
-  type FlowCarryOrder,
-  type FlowLine,
-  type FlowOrder,
-  type FlowPrepareOrder,
-  type MyWorkRecord,
-} from '@/api';
+import { createIdempotencyKey, type ApiClient } from '@/api';
+import { createOrderFlowClient, type FlowCarryOrder, type FlowLine, type FlowOrder, type FlowPrepareOrder, type MyWorkRecord } from '@/api/clients/orderFlow';
 import { useTranslation } from '@/lib/i18n';
 import { createFlowActions, EMPTY_FLOW_ACTION, ownChannel, packageReadyToClose, type FlowActions, type FlowCommand } from '@/features/kitchen/flowActions';
 import type { MyWorkPresses } from '@/features/kitchen/MyWorkList';

@@ -2,7 +2,10 @@
 // rejecting and the preparation time through the platform write controller, the package check
 // before a package goes to the courier, giving a package to a crew member, and the slip on accept.
 import { useState, type ReactElement } from 'react';
-import { createOrderHistoryClient, createPlatformOrdersClient, hasArea, type LivePlatformOrder, type Membership, type OrderHistoryDetail, type PlatformCommand, type RejectReason } from '@/api';
+import { hasArea, type Membership } from '@/api';
+import { createOrderHistoryClient, type OrderHistoryDetail } from '@/api/clients/orderHistory';
+import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
+import { createPlatformOrdersClient, type PlatformCommand, type RejectReason } from '@/api/clients/platformOrders';
 import { useTranslation } from '@/lib/i18n';
 import { useShopRead } from '@/lib/screenData';
 import { PackageCheckSheet, PackageCrewSheet } from '@/features/kitchen/PackageCheckSheets';

@@ -1,7 +1,7 @@
 // The feedback page: a text and an optional picture for the service's own team, and the requests
 // already submitted with their states.
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { FEEDBACK_MAX } from '@/api';
+import { FEEDBACK_MAX } from '@/api/clients/help';
 import { AppShell } from '@/features/shell/AppShell';
 import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';

@@ -1,7 +1,8 @@
 // The in-app guide: a searchable list of its pages and a reader for one page.
 import { useMemo, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { openableAddress, type GuideItem, type GuidePage } from '@/api';
+import { openableAddress } from '@/api';
+import { type GuideItem, type GuidePage } from '@/api/clients/help';
 import { AppShell } from '@/features/shell/AppShell';
 import { useShellRouter } from '@/features/shell/shellEnvironment';
 import { useTranslation } from '@/lib/i18n';

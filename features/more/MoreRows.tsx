@@ -2,11 +2,11 @@
 // and the separate card of table rows.
 import { StyleSheet, View } from 'react-native';
 import {
-  createApprovalsClient,
-  createChangeRequestsClient,
   hasArea,
   type Membership,
 } from '@/api';
+import { createApprovalsClient } from '@/api/clients/approvals';
+import { createChangeRequestsClient } from '@/api/clients/changeRequests';
 import { useShellFigures, type ShellFigures } from '@/features/shell/shellFigures';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { moreGroupsFor, routeOfRow, tableRowsFor, type MoreRow } from '@/features/shell/tabsModel';

@@ -3,7 +3,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { createChatStyleClient, hasArea, type Membership, type MeRecord } from '@/api';
+import { hasArea, type Membership, type MeRecord } from '@/api';
+import { createChatStyleClient } from '@/api/clients/chatStyle';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { useScrollToTopOnRetap } from '@/features/shell/TabBar';

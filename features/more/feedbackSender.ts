@@ -2,15 +2,13 @@
 // after a failure repeats the same request with the same Idempotency-Key. Also the rows of the
 // requests card and the one state a support ticket shows.
 import {
-  createFeedbackChange,
-  FEEDBACK_MAX,
   IDEMPOTENCY_IN_PROGRESS_CODE,
   isApiError,
   type ApiChange,
   type ApiClient,
-  type FeedbackSent,
-  type SupportTicket,
 } from '@/api';
+import { createFeedbackChange, FEEDBACK_MAX, type FeedbackSent } from '@/api/clients/help';
+import { type SupportTicket } from '@/api/clients/shopExtras';
 
 export type PickedPicture = { readonly uri: string; readonly name: string; readonly type: string };
 

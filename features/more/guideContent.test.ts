@@ -1,4 +1,5 @@
-import type { GuideItem, GuidePage, Membership, PermissionArea } from '@/api';
+import type { Membership, PermissionArea } from '@/api';
+import type { GuideItem, GuidePage } from '@/api/clients/help';
 import { member, owner } from '@/features/shell/testing/shellFakes';
 import {
   canAccessGuideSlug,

@@ -5,11 +5,10 @@ import {
   hasAnyArea,
   hasArea,
   isPermissionArea,
-  type GuideItem,
-  type GuidePage,
   type Membership,
   type PermissionArea,
 } from '@/api';
+import { type GuideItem, type GuidePage } from '@/api/clients/help';
 import { MOBILE_BONUS_ENABLED } from '@/features/shell/tabsModel';
 
 export type GuideRun = {

@@ -1,4 +1,4 @@
-import type { ChatStyleValue } from '@/api';
+import type { ChatStyleValue } from '@/api/clients/chatStyle';
 import { member, owner, personWith } from '@/features/shell/testing/shellFakes';
 import type { ShellFigures } from '@/features/shell/shellFigures';
 import type { MoreRowKey } from '@/features/shell/tabsModel';

@@ -1,4 +1,5 @@
-import type { ApiClient, ServiceStatus } from '@/api';
+import type { ApiClient } from '@/api';
+import type { ServiceStatus } from '@/api/clients/help';
 import { applyUserLocale } from '@/lib/i18n';
 import type { StatusRow } from '@/lib/realtime/connectionStatus';
 import { signOutHooks } from '@/lib/session/signOutHooks';

@@ -1,6 +1,7 @@
 // The service status line's data: one cached status answer per shop, the detail text of a row,
 // the version texts and the addresses of the web site's legal pages.
-import { createHelpClient, thisBuildNumber, type ApiClient, type ServiceStatus } from '@/api';
+import { thisBuildNumber, type ApiClient } from '@/api';
+import { createHelpClient, type ServiceStatus } from '@/api/clients/help';
 import { currentLanguage, type TranslationKey } from '@/lib/i18n';
 import { appInfo, type AppConfiguration } from '@/lib/platform/appInfo';
 import type { StatusRow } from '@/lib/realtime/connectionStatus';

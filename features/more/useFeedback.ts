@@ -1,7 +1,8 @@
 // The feedback screen's state: the form, the sending, the rows sent during this visit and the
 // shop's support tickets.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { createShopExtrasClient, hasArea } from '@/api';
+import { hasArea } from '@/api';
+import { createShopExtrasClient } from '@/api/clients/shopExtras';
 import { answerFor } from '@/lib/errors/answerFor';
 import { pickPhoto as platformPickPhoto, type PhotoPick } from '@/lib/files/pickPhoto';
 import { t } from '@/lib/i18n';

@@ -2,7 +2,7 @@
 // and page reads, and what the membership may see of them.
 import { router as appRouter, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { createHelpClient, type GuideItem, type GuidePage } from '@/api';
+import { createHelpClient, type GuideItem, type GuidePage } from '@/api/clients/help';
 import { useScreenFocused } from '@/features/shell/shellEnvironment';
 import { useShopRead, type ShopRead } from '@/lib/screenData';
 import { useSession } from '@/lib/session/SessionProvider';

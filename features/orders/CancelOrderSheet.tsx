@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { CANCEL_PRESET_REASONS, type CancelReason } from '@/api';
+import { CANCEL_PRESET_REASONS, type CancelReason } from '@/api/clients/counterOrderCancel';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { toTurkishLower } from '@/lib/text/turkish';
 import { ActionButton } from '@/ui/buttons';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { FlowPrepareOrder, OnShiftPerson } from '@/api';
+import type { FlowPrepareOrder, OnShiftPerson } from '@/api/clients/orderFlow';
 import { applyUserLocale } from '@/lib/i18n';
 import { filterHandOverCandidates, HandOverSheet } from './HandOverSheet';
 

@@ -1,7 +1,7 @@
 // Handing an order, or one line of it, to a colleague on shift: who fits the work and the role,
 // and the sheet that lists them. The sheet sends nothing; its caller sends the hand-over.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { MyWorkRecord, OnShiftPerson } from '@/api';
+import type { MyWorkRecord, OnShiftPerson } from '@/api/clients/orderFlow';
 import { useTranslation } from '@/lib/i18n';
 import { ActionButton } from '@/ui/buttons';
 import { Sheet } from '@/ui/kit';

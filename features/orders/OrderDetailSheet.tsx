@@ -4,7 +4,7 @@
 // writes nothing: every action is a callback.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { OrderHistoryDetail, OrderHistoryLine } from '@/api';
+import type { OrderHistoryDetail, OrderHistoryLine } from '@/api/clients/orderHistory';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { useOptionalSession } from '@/lib/session/SessionProvider';
 import { ActionButton, Button } from '@/ui/buttons';

@@ -4,7 +4,7 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { memo, useCallback, useMemo, useState, type ReactElement, type ReactNode, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { OrderHistorySummary } from '@/api';
+import type { OrderHistorySummary } from '@/api/clients/orderHistory';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Amount, FigureTiles, Row, RowRightColumn } from '@/ui/figures';

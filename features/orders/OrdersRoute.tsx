@@ -5,18 +5,14 @@ import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
-  createCounterOrderCancelClient,
-  createOrderFlowClient,
-  createOrderHistoryClient,
   hasArea,
   isApiError,
-  thankYouSlipRef,
   type ApiClient,
-  type CancelResult,
-  type FlowStepResult,
-  type OrderHistoryDetail,
-  type OrderHistoryLine,
 } from '@/api';
+import { createCounterOrderCancelClient, type CancelResult } from '@/api/clients/counterOrderCancel';
+import { createOrderFlowClient, type FlowStepResult } from '@/api/clients/orderFlow';
+import { createOrderHistoryClient, type OrderHistoryDetail, type OrderHistoryLine } from '@/api/clients/orderHistory';
+import { thankYouSlipRef } from '@/api/clients/thankYouSlip';
 import { refreshMyWork, useMyWork } from '@/features/kitchen/myWorkStore';
 import { useMyWorkIdentity } from '@/features/kitchen/myWorkWatch';
 import { AppShell } from '@/features/shell/AppShell';

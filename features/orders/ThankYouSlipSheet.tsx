@@ -2,7 +2,7 @@
 // hands it to the share sheet, from which a printing app takes it.
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import type { ThankYouSlip } from '@/api';
+import type { ThankYouSlip } from '@/api/clients/thankYouSlip';
 import { useTranslation } from '@/lib/i18n';
 import { ActionButton, Button } from '@/ui/buttons';
 import { Sheet } from '@/ui/kit';

@@ -2,7 +2,8 @@
 // first, at most eight) and merged with the ones the server has collected for the shop. No
 // failure of the store or the server reaches the caller: the list is then shorter.
 import { useCallback, useEffect, useState } from 'react';
-import { fetchCounterCancelReasons, type ApiClient } from '@/api';
+import { type ApiClient } from '@/api';
+import { fetchCounterCancelReasons } from '@/api/clients/counterOrderCancel';
 import { keyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
 import { toTurkishLower } from '@/lib/text/turkish';
 

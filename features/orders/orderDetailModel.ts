@@ -1,7 +1,7 @@
 // The rules of the order detail sheet: whether the order is open and editable, whose lines are
 // the person's own, the preparer pill of a line, the money, delivery and timing rows, and the
 // pickup countdown with its window.
-import type { OrderHistoryDetail, OrderHistoryLine } from '@/api';
+import type { OrderHistoryDetail, OrderHistoryLine } from '@/api/clients/orderHistory';
 import { keyIn, t as appTexts, type TranslationKey } from '@/lib/i18n';
 import { toTurkishLower, toTurkishUpper } from '@/lib/text/turkish';
 import { formatMoney } from '@/ui/format/money';

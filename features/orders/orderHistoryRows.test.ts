@@ -1,4 +1,5 @@
-import { ApiCanceledError, ApiServerError, type LivePlatformOrder, type LiveTicket } from '@/api';
+import { ApiCanceledError, ApiServerError } from '@/api';
+import { type LivePlatformOrder, type LiveTicket } from '@/api/clients/ownLiveOrders';
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import {
   counterTicketIdFromHistoryId,

@@ -2,12 +2,10 @@
 // turned into list rows and merged in. History and live orders share one space of ids: a counter
 // ticket's history id is 10^18 plus the ticket id, worked out in integers of unbounded size.
 import {
-  createOrderHistoryClient,
   type ApiClient,
-  type LivePlatformOrder,
-  type LiveTicket,
-  type OrderHistorySummary,
 } from '@/api';
+import { createOrderHistoryClient, type OrderHistorySummary } from '@/api/clients/orderHistory';
+import { type LivePlatformOrder, type LiveTicket } from '@/api/clients/ownLiveOrders';
 import { keyIn, type TranslationKey } from '@/lib/i18n';
 import { toTurkishUpper } from '@/lib/text/turkish';
 import {

@@ -4,6 +4,8 @@
 import {
   hasArea,
   type Membership,
+} from '@/api';
+import {
   type OrderHistoryRow,
   type OrderHistorySummary,
   type OrderPayment,
@@ -11,7 +13,7 @@ import {
   type OrderRef,
   type OrderReview,
   type OrderState,
-} from '@/api';
+} from '@/api/clients/orderHistory';
 import { currentLanguage, type TranslationKey } from '@/lib/i18n';
 import { toTurkishLower } from '@/lib/text/turkish';
 import { SHOP_OFFSET_MINUTES } from '@/ui/format/shopClock';

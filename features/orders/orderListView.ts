@@ -1,7 +1,7 @@
 // What the order list screen draws, worked out from its rows, filters and figures: the fixed
 // lists of the filter sheet, the chips, the figure tiles, the day cards' texts and the flat list
 // of items that the virtualised list renders.
-import type { OrderHistorySummary } from '@/api';
+import type { OrderHistorySummary } from '@/api/clients/orderHistory';
 import { keyIn, t as appTexts, type TranslationKey } from '@/lib/i18n';
 import { compareTurkish } from '@/lib/text/turkish';
 import { formatMoney } from '@/ui/format/money';

@@ -1,4 +1,5 @@
-import { ApiForbiddenError, ApiValidationError, type LiveTicket, type OwnLiveOrders } from '@/api';
+import { ApiForbiddenError, ApiValidationError } from '@/api';
+import { type LiveTicket, type OwnLiveOrders } from '@/api/clients/ownLiveOrders';
 import { createOwnOrdersController, EMPTY_OWN_ORDERS } from './ownLiveOrders';
 
 const REQUEST = { method: 'GET', path: '/orders/live' } as const;

@@ -7,11 +7,13 @@ import {
   hasArea,
   isApiError,
   type ApiClient,
+} from '@/api';
+import {
   type LivePlatformOrder,
   type LiveOrdersMeta,
   type LiveTicket,
   type OwnLiveOrders,
-} from '@/api';
+} from '@/api/clients/ownLiveOrders';
 import { currentLanguage, onLanguageChange } from '@/lib/i18n';
 import { useKeptState } from '@/lib/screenData';
 import { useAppForeground } from '@/lib/foreground/foreground';

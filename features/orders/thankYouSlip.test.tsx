@@ -1,7 +1,8 @@
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ApiNotFoundError, type ThankYouSlip } from '@/api';
+import { ApiNotFoundError } from '@/api';
+import { type ThankYouSlip } from '@/api/clients/thankYouSlip';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { applyUserLocale } from '@/lib/i18n';
 import type { SharePlatform } from '@/lib/platform/share';

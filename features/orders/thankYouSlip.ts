@@ -2,13 +2,15 @@
 // passing a slip to the share sheet as a printable file, or as plain text where files cannot go.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  createThankYouSlipClient,
   hasArea,
+} from '@/api';
+import {
+  createThankYouSlipClient,
   type ShopPrinters,
   type ThankYouSlip,
   type ThankYouSlipConfig,
   type ThankYouSlipRef,
-} from '@/api';
+} from '@/api/clients/thankYouSlip';
 import { useShopClient } from '@/lib/changes';
 import type { SharePlatform } from '@/lib/platform/share';
 import { useSession } from '@/lib/session/SessionProvider';

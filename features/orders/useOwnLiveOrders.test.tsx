@@ -1,7 +1,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { ApiForbiddenError, type ApiClient, type OwnLiveOrders } from '@/api';
+import { ApiForbiddenError, type ApiClient } from '@/api';
+import { type OwnLiveOrders } from '@/api/clients/ownLiveOrders';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { resetForegroundTracker } from '@/lib/foreground/foreground';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';

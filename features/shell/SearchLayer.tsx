@@ -4,12 +4,10 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import {
   type ApiClient,
-  createSearchClient,
   hasArea,
   type Membership,
-  type SearchGroup,
-  type SearchRow,
 } from '@/api';
+import { createSearchClient, type SearchGroup, type SearchRow } from '@/api/clients/search';
 import { openLiveOrders } from '@/features/shopNames';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';

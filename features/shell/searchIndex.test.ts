@@ -1,4 +1,4 @@
-import type { SearchGroup } from '@/api';
+import type { SearchGroup } from '@/api/clients/search';
 import enSearch from '@/lib/i18n/resources/en/search';
 import { foldSearch, isSearchQuery, searchIndex, searchPagesFor, type PageTexts } from './searchIndex';
 import { member, owner } from './testing/shellFakes';

@@ -1,10 +1,11 @@
 // What the search layer shows for a query: the app's pages the membership may open and the
 // server's groups it may see. Pure and synchronous; recomputed on every keystroke.
-import { hasArea, type Membership, SEARCH_GROUP_KINDS, type SearchGroup, type SearchGroupKind } from '@/api';
+import { hasArea, type Membership } from '@/api';
+import { SEARCH_GROUP_KINDS, type SearchGroup, type SearchGroupKind } from '@/api/clients/search';
 import { foldForSearch } from '@/lib/text/turkish';
 import { moreGroupsFor, tabsFor, type MoreRowKey, type TabKey } from './tabsModel';
 
-export type { SearchGroup } from '@/api';
+export type { SearchGroup } from '@/api/clients/search';
 
 /** Folded characters a query needs before anything is searched. */
 export const SEARCH_MIN_LENGTH = 2;

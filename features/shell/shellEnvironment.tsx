@@ -3,7 +3,8 @@
 import { router as appRouter, usePathname } from 'expo-router';
 import { NavigationContext } from 'expo-router/react-navigation';
 import { createContext, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { readInboxUnreadCount, type ApiClient } from '@/api';
+import { type ApiClient } from '@/api';
+import { readInboxUnreadCount } from '@/api/clients/notifications';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { useOptionalRealtime, type RealtimeValue } from '@/lib/session/realtimeContext';
 import { useOptionalSession } from '@/lib/session/SessionProvider';

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { AppStateListener, AppStatePlatform } from '@/lib/platform/appState';
-import type { MenuData } from '@/api';
+import type { MenuData } from '@/api/clients/menuRecords';
 import { createQueryClient } from '@/lib/query/queryClient';
 import { MENU_KEY } from '@/lib/screenData/menuQuery';
 import {

@@ -3,19 +3,18 @@
 import { skipToken, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useEffectEvent } from 'react';
 import {
-  createFixedCostsClient,
-  createFixturesClient,
-  createMenuClient,
-  createOwnLeaveClient,
-  createOwnTasksClient,
-  createReviewsClient,
-  createShellBadgesClient,
-  createTeamClient,
-  createTeamLeaveClient,
   type ApiClient,
   type Membership,
-  type ShellBadges,
 } from '@/api';
+import { createFixedCostsClient } from '@/api/clients/fixedCosts';
+import { createFixturesClient } from '@/api/clients/fixtures';
+import { createMenuClient } from '@/api/clients/menu';
+import { createOwnLeaveClient } from '@/api/clients/ownLeave';
+import { createOwnTasksClient } from '@/api/clients/ownTasks';
+import { createReviewsClient } from '@/api/clients/reviews';
+import { createShellBadgesClient, type ShellBadges } from '@/api/clients/shellBadges';
+import { createTeamClient } from '@/api/clients/team';
+import { createTeamLeaveClient } from '@/api/clients/teamLeave';
 import { currentLanguage } from '@/lib/i18n';
 import { appState as platformAppState, type AppStatePlatform } from '@/lib/platform/appState';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { AppRelease } from '@/api';
+import type { AppRelease } from '@/api/clients/appVersion';
 import type { AppStateListener, AppStatePlatform } from '@/lib/platform/appState';
 import { appQueryClient, replaceAppQueryClient } from '@/lib/query/queryClient';
 import { deferred, fakeClient } from './testing/shellFakes';

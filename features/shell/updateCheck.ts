@@ -2,13 +2,14 @@
 // one per app run, shared by the gate's check, the top notice, pushes and the More screen's card.
 import type { QueryClient } from '@tanstack/react-query';
 import { useEffect, useSyncExternalStore } from 'react';
-import { createAppVersionClient, resolveWebHost, thisBuildNumber, type ApiClient, type AppRelease } from '@/api';
+import { resolveWebHost, thisBuildNumber, type ApiClient } from '@/api';
+import { createAppVersionClient, type AppRelease } from '@/api/clients/appVersion';
 import { appState as platformAppState, type AppStatePlatform } from '@/lib/platform/appState';
 import { linking, type LinkOpener } from '@/lib/platform/linking';
 import { appQueryClient } from '@/lib/query/queryClient';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 
-export type { AppRelease } from '@/api';
+export type { AppRelease } from '@/api/clients/appVersion';
 
 export const UPDATE_CHECK_INTERVAL_MS = 60_000;
 export const UPDATE_SWIPE_DISMISS_DY = -18;

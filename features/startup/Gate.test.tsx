@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import type { FontFaceSource } from '@/lib/platform/fonts';
-import { readMyWork } from '@/api';
+import { readMyWork } from '@/api/clients/orderFlow';
 import { setWelcomeNotice } from '@/lib/session/welcomeNotice';
 import { resetMyWork, setMyWorkState } from '@/features/kitchen/myWorkStore';
 import { resetUpdateCheck } from '@/features/shell/updateCheck';

@@ -5,7 +5,8 @@
 // sign-in.
 import { Stack, usePathname, useRootNavigationState } from 'expo-router';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { readInboxUnreadCount, type Membership } from '@/api';
+import { type Membership } from '@/api';
+import { readInboxUnreadCount } from '@/api/clients/notifications';
 import { useAllTexts } from '@/lib/i18n';
 import type { SessionStatus } from '@/lib/session/readContext';
 import { useSession } from '@/lib/session/SessionProvider';

@@ -3,7 +3,7 @@
 // nothing itself; it hands staged changes and cancels to the handlers of its bill record.
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { CANCEL_REASONS, type CancelReason } from '@/api';
+import { CANCEL_REASONS, type CancelReason } from '@/api/clients/counterOrderCancel';
 import { useTranslation } from '@/lib/i18n';
 import { ActionButton } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';

@@ -2,7 +2,9 @@
 // a bill card opens the bill in its sheet, where lines are raised, lowered and cancelled.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { createTableBillClient, hasArea, type BillDetail, type BillSummary, type CancelReason, type ShopTable } from '@/api';
+import { hasArea } from '@/api';
+import type { CancelReason } from '@/api/clients/counterOrderCancel';
+import { createTableBillClient, type BillDetail, type BillSummary, type ShopTable } from '@/api/clients/tables';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { useBackKey } from '@/features/account/useBackKey';

@@ -3,7 +3,7 @@
 // the command on every input and hands it to the route, which sends it.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { LayoutTable, TableLayoutCommand, TableNameFormat } from '@/api';
+import type { LayoutTable, TableLayoutCommand, TableNameFormat } from '@/api/clients/tableLayout';
 import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Sheet, TextBox } from '@/ui/kit';

@@ -2,7 +2,8 @@
 // and its retries. A change goes through the table layout controller only while changes are allowed.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { hasArea, type LayoutTable, type TableLayoutCommand } from '@/api';
+import { hasArea } from '@/api';
+import type { LayoutTable, TableLayoutCommand } from '@/api/clients/tableLayout';
 import { useBackKey } from '@/features/account/useBackKey';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';

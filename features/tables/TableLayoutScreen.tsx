@@ -3,7 +3,7 @@
 // the two move buttons, which hand a ready command to the route.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { TableLayout, TableLayoutCommand } from '@/api';
+import type { TableLayout, TableLayoutCommand } from '@/api/clients/tableLayout';
 import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { PageHeader } from '@/ui/kit';

@@ -2,7 +2,8 @@
 // the held change and its retries. Edits go through the controller only while they are enabled.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { hasArea, type TableResponsibilitiesCommand } from '@/api';
+import { hasArea } from '@/api';
+import type { TableResponsibilitiesCommand } from '@/api/clients/tableResponsibilities';
 import { useBackKey } from '@/features/account/useBackKey';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';

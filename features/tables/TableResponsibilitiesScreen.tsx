@@ -3,13 +3,7 @@
 // tables pane. None of them sends anything; they hand editors, bodies and commands to their host.
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type {
-  ResponsibilityAssignBody,
-  ResponsibilityMode,
-  ResponsibilityRequest,
-  TableResponsibilities,
-  TableResponsibilitiesCommand,
-} from '@/api';
+import type { ResponsibilityAssignBody, ResponsibilityMode, ResponsibilityRequest, TableResponsibilities, TableResponsibilitiesCommand } from '@/api/clients/tableResponsibilities';
 import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Card, PageHeader, Pill, Sheet } from '@/ui/kit';

@@ -1,15 +1,9 @@
 // The writes behind the bill sheet: staged quantity changes (more items for raised lines, line
 // cancels for lowered ones, one after the other) and cancelling the whole bill or one ticket.
 // A change retried after an unclear outcome goes again under the key it first had.
-import {
-  createCounterOrderCancelClient,
-  createCounterOrderClient,
-  createIdempotencyKey,
-  type ApiClient,
-  type CancelReason,
-  type CancelResult,
-  type CounterSendBody,
-} from '@/api';
+import { createIdempotencyKey, type ApiClient } from '@/api';
+import { createCounterOrderClient, type CounterSendBody } from '@/api/clients/counterOrder';
+import { createCounterOrderCancelClient, type CancelReason, type CancelResult } from '@/api/clients/counterOrderCancel';
 import { endsPreparedChange } from '@/lib/changes/definiteAnswer';
 import { computeCancelPlan, type GroupedBillLine } from './billMaths';
 import type { BillDelta } from './ExistingBillLines';

@@ -1,4 +1,4 @@
-import type { LayoutSection, LayoutTable } from '@/api';
+import type { LayoutSection, LayoutTable } from '@/api/clients/tableLayout';
 import { editorCommand, initialFields, nextStart, toggleDay, toggleSection, type LayoutEditorTarget } from './layoutEditorModel';
 
 const REV = 'r'.repeat(64);

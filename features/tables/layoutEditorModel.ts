@@ -1,16 +1,7 @@
 // What the table layout editor would send for its target and fields, worked out again on every
 // input: the command (or none when the input does not make one) and the names of the tables that
 // a new section or an addition would create.
-import {
-  previewTableNames,
-  snapshotTableLayoutCommand,
-  tableNameKey,
-  type LayoutSection,
-  type LayoutTable,
-  type TableLayoutCommand,
-  type TableNameFormat,
-  type TableSectionBody,
-} from '@/api';
+import { previewTableNames, snapshotTableLayoutCommand, tableNameKey, type LayoutSection, type LayoutTable, type TableLayoutCommand, type TableNameFormat, type TableSectionBody } from '@/api/clients/tableLayout';
 
 export type LayoutEditorTarget =
   | { readonly kind: 'section'; readonly section?: LayoutSection }

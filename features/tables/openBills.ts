@@ -1,7 +1,8 @@
 // The shop's open bills, read page by page (50 a page): one read at a time, a row read again
 // replaces its earlier copy in place, and a cursor that comes round again ends the paging.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { ApiMalformedResponseError, hasArea, isApiError, type ApiClient, type BillSummary } from '@/api';
+import { ApiMalformedResponseError, hasArea, isApiError, type ApiClient } from '@/api';
+import type { BillSummary } from '@/api/clients/tables';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { currentLanguage, onLanguageChange } from '@/lib/i18n';
 import { useKeptState } from '@/lib/screenData/useKeptState';

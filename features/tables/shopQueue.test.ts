@@ -1,4 +1,5 @@
-import type { BillDetail, BillSummary, LiveTicket, LiveTicketLine } from '@/api';
+import type { LiveTicket, LiveTicketLine } from '@/api/clients/ownLiveOrders';
+import type { BillDetail, BillSummary } from '@/api/clients/tables';
 import { buildShopQueue, minutesSince, sheetLines, tableTileState } from './shopQueue';
 
 function line(id: number, extra: Partial<LiveTicketLine> = {}): LiveTicketLine {

@@ -1,7 +1,8 @@
 // What the live orders screen draws of bills and tables: the shop's queue cards (one per open bill
 // or per bill of the person's own live tickets), whole minutes since a time, the short lines of a
 // platform order, and the state of a table's tile.
-import type { BillDetail, BillSummary, LiveTicket, LiveTicketLine, ShopTable } from '@/api';
+import type { LiveTicket, LiveTicketLine } from '@/api/clients/ownLiveOrders';
+import type { BillDetail, BillSummary, ShopTable } from '@/api/clients/tables';
 import { partLabel } from '@/features/kitchen/orderItems';
 import { groupBillLines, type BillLineInput, type BillLineOption, type GroupedBillLine, type SourceLine } from './billMaths';
 

@@ -1,4 +1,5 @@
-import type { ResponsibilityRequest, TableLayout, TableResponsibilities, TableResponsibilitiesCommand } from '@/api';
+import type { TableLayout } from '@/api/clients/tableLayout';
+import type { ResponsibilityRequest, TableResponsibilities, TableResponsibilitiesCommand } from '@/api/clients/tableResponsibilities';
 import { admitsLayoutCommand } from './tableLayoutController';
 import { admitsResponsibilityCommand, permits } from './tableResponsibilitiesController';
 

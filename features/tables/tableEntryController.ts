@@ -5,14 +5,12 @@ import {
   ApiCanceledError,
   ApiConfigurationError,
   ApiMalformedResponseError,
-  createCounterOrderClient,
   createIdempotencyKey,
-  createTableDraftAdmissions,
   isApiError,
-  type AdmissionReceipt,
   type ApiClient,
-  type CounterOrderReceipt,
 } from '@/api';
+import { createCounterOrderClient, type CounterOrderReceipt } from '@/api/clients/counterOrder';
+import { createTableDraftAdmissions, type AdmissionReceipt } from '@/api/clients/tableDraftAdmissions';
 import type { StoreScope } from '@/lib/held';
 import { choicesComplete, type DraftLine } from '@/features/counterEntry/draftLines';
 import { markSelfSentOrder } from '@/features/counterEntry/selfSent';

@@ -2,17 +2,8 @@
 // sent and retried only under its key. Only the owner changes it, and only while the server
 // marks the layout editable; a weather close and a table removal are checked against the layout
 // shown before anything is held.
-import {
-  createTableLayoutClient,
-  ENDPOINTS,
-  readTableLayoutSaved,
-  snapshotTableLayoutCommand,
-  TABLE_LAYOUT_COMMAND_KINDS,
-  type ApiChange,
-  type TableLayout,
-  type TableLayoutCommand,
-  type TableLayoutCommandKind,
-} from '@/api';
+import { ENDPOINTS, type ApiChange } from '@/api';
+import { createTableLayoutClient, readTableLayoutSaved, snapshotTableLayoutCommand, TABLE_LAYOUT_COMMAND_KINDS, type TableLayout, type TableLayoutCommand, type TableLayoutCommandKind } from '@/api/clients/tableLayout';
 import {
   createHeldChangeEngine,
   defineHeldFeature,

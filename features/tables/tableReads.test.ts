@@ -1,4 +1,5 @@
-import { ApiForbiddenError, ApiRateLimitError, type ShopTable, type ShopTables } from '@/api';
+import { ApiForbiddenError, ApiRateLimitError } from '@/api';
+import { type ShopTable, type ShopTables } from '@/api/clients/tables';
 import { createTableReadsController } from './tableReads';
 import { readTableBill } from './useTableEntry';
 

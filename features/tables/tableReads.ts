@@ -3,14 +3,16 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   ApiMalformedResponseError,
-  createTableBillClient,
   hasArea,
   isApiError,
   type ApiClient,
+} from '@/api';
+import {
+  createTableBillClient,
   type BillDetail,
   type ShopTable,
   type ShopTables,
-} from '@/api';
+} from '@/api/clients/tables';
 import { currentLanguage, onLanguageChange } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 

@@ -1,19 +1,8 @@
 // Who looks after which sections and tables, on the held-change engine: one record read from the
 // server, four kinds of change held until confirmed, and the preview an assignment must pass
 // first; the assignment then goes exactly as it was previewed.
-import {
-  createTableResponsibilitiesClient,
-  isApiError,
-  readTableResponsibilitiesSaved,
-  snapshotTableResponsibilitiesCommand,
-  TABLE_RESPONSIBILITIES_COMMAND_KINDS,
-  type ApiChange,
-  type ResponsibilityAssignBody,
-  type ResponsibilityPreview,
-  type TableResponsibilities,
-  type TableResponsibilitiesCommand,
-  type TableResponsibilitiesCommandKind,
-} from '@/api';
+import { isApiError, type ApiChange } from '@/api';
+import { createTableResponsibilitiesClient, readTableResponsibilitiesSaved, snapshotTableResponsibilitiesCommand, TABLE_RESPONSIBILITIES_COMMAND_KINDS, type ResponsibilityAssignBody, type ResponsibilityPreview, type TableResponsibilities, type TableResponsibilitiesCommand, type TableResponsibilitiesCommandKind } from '@/api/clients/tableResponsibilities';
 import {
   createHeldChangeEngine,
   defineHeldFeature,

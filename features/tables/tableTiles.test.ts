@@ -1,4 +1,4 @@
-import type { BillSummary, ShopTable, TableSection } from '@/api';
+import type { BillSummary, ShopTable, TableSection } from '@/api/clients/tables';
 import { buildTableTiles, elapsedLabel, staffLabelOf, tableDrawingLabel, type Say } from './tableTiles';
 
 const say: Say = (key, values) => (values === undefined ? key : `${key} ${JSON.stringify(values)}`);

@@ -1,6 +1,6 @@
 // The table board's model, made from the table reads, the open bills and the table drafts held on
 // the phone: the sections that can be chosen, the tiles of the chosen one, and each tile's texts.
-import type { BillSummary, ShopTable, TableSection } from '@/api';
+import type { BillSummary, ShopTable, TableSection } from '@/api/clients/tables';
 import type { TranslationKey } from '@/lib/i18n';
 import { toTurkishLower } from '@/lib/text/turkish';
 import { firstNameOnly } from '@/ui/labels';

@@ -3,12 +3,11 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   ApiMalformedResponseError,
-  createTableBillClient,
   hasArea,
   originOf,
   type ApiClient,
-  type BillDetail,
 } from '@/api';
+import { createTableBillClient, type BillDetail } from '@/api/clients/tables';
 import { currentLanguage, onLanguageChange } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import {

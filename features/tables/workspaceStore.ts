@@ -2,15 +2,16 @@
 // scope. Every stored or written workspace passes `validateTableWorkspace` whole.
 import {
   ApiConfigurationError,
-  checkCounterSend,
-  draftUuid,
   hasOwn,
   isPlainObject,
+} from '@/api';
+import { checkCounterSend, type CounterSendBody } from '@/api/clients/counterOrder';
+import {
+  draftUuid,
   readTableDraftAdmission,
   tableDecimalId,
   type AdmissionReceipt,
-  type CounterSendBody,
-} from '@/api';
+} from '@/api/clients/tableDraftAdmissions';
 import type { StoreScope } from '@/lib/held';
 import { keyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
 import { sendBody, type DraftLine } from '@/features/counterEntry/draftLines';

@@ -1,6 +1,7 @@
 // Creation of a stock unit by name: a one-shot change per name, kept for its retries.
 import { useCallback } from 'react';
-import { type ApiClient, createUnitsClient, type UnitCode } from '@/api';
+import { type ApiClient } from '@/api';
+import { createUnitsClient, type UnitCode } from '@/api/clients/units';
 import { t } from '@/lib/i18n';
 import { failureText } from './failureText';
 import { useOnceChange } from './useOnceChange';

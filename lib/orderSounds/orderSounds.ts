@@ -2,7 +2,7 @@
 // sound), read from storage once per run, and the new-work and item-ready rings that play a sound and
 // vibrate, each at most once per 1,800 ms. Nothing here is ever shown: every failure is swallowed.
 import { useSyncExternalStore } from 'react';
-import { DEFAULT_ORDER_SOUND, isOrderSoundId, ORDER_SOUND_IDS, type OrderSoundId } from '@/api';
+import { DEFAULT_ORDER_SOUND, isOrderSoundId, ORDER_SOUND_IDS, type OrderSoundId } from '@/api/clients/orderSounds';
 import { audio as platformAudio, type AudioPlatform, type SoundAsset, type SoundPlayer } from '@/lib/platform/audio';
 import { systemClock, type Clock } from '@/lib/platform/clock';
 import { keyValueStore as platformStore, type KeyValueStore } from '@/lib/platform/keyValueStore';

@@ -5,11 +5,11 @@ import {
   type ApiFailure,
   type ApiClient,
   type LeaseRequest,
-  type OwnLiveOrders,
   type RealtimeAuthInput,
   type RealtimeLease,
   type RealtimeResource,
 } from '@/api';
+import { type OwnLiveOrders } from '@/api/clients/ownLiveOrders';
 import { createRealtimeController, type RealtimeController, type RealtimeEvent } from './controller';
 import { createNativeSocket } from './socket';
 import {

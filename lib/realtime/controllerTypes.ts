@@ -1,13 +1,12 @@
 // What the realtime controller offers and tells: its operations, options, events and states.
 import type {
   ConversationNotice,
-  HomeShopStatus,
-  HomeTodayRevenue,
-  OwnLiveOrders,
   RealtimeResource,
   RealtimeTransport,
   ShopChange,
 } from '@/api';
+import type { HomeShopStatus, HomeTodayRevenue } from '@/api/clients/ownerHome';
+import type { OwnLiveOrders } from '@/api/clients/ownLiveOrders';
 import type { SocketFactory } from './socket';
 
 export type ConnectionState = 'disabled' | 'connecting' | 'connected' | 'recovering' | 'stopped';

@@ -1,4 +1,5 @@
-import { ApiCanceledError, ApiConfigurationError, type OwnLiveOrders, type RealtimeResource } from '@/api';
+import { ApiCanceledError, ApiConfigurationError, type RealtimeResource } from '@/api';
+import { type OwnLiveOrders } from '@/api/clients/ownLiveOrders';
 import { createSessionController } from '@/lib/session/sessionController';
 import { createSignOutHooks } from '@/lib/session/signOutHooks';
 import { createFakeSessionClient, person, type PersonFixture } from '@/lib/session/testing/fakeSessionClient';

@@ -6,9 +6,9 @@ import {
   nextSequence,
   type ApiClient,
   type Invalidation,
-  type OwnerHomeClient,
   type RealtimeResource,
 } from '@/api';
+import { type OwnerHomeClient } from '@/api/clients/ownerHome';
 import { isTerminalRealtimeError } from './backoff';
 import {
   clearTimer,

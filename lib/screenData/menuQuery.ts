@@ -1,7 +1,9 @@
 // The shop's menu in the query cache: one entry per query scope, shared by every screen that
 // shows the menu and by the shell's product count.
 import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { createMenuClient, hasArea, type ApiClient, type MenuData } from '@/api';
+import { hasArea, type ApiClient } from '@/api';
+import { createMenuClient } from '@/api/clients/menu';
+import { type MenuData } from '@/api/clients/menuRecords';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 

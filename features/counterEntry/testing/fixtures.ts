@@ -1,5 +1,5 @@
 // Small catalogue and draft fixtures for the entry's tests.
-import type { CatalogueOptionGroup, CatalogueProduct, CounterCatalogue } from '@/api';
+import type { CatalogueOptionGroup, CatalogueProduct, CounterCatalogue } from '@/api/clients/counterCatalogue';
 import type { StoreScope } from '@/lib/held';
 import type { DraftLine } from '../draftLines';
 

@@ -1,6 +1,6 @@
 // My-work records for the kitchen tests, read through the app's own reader so that a fixture
 // that the server could not send fails at once.
-import { readMyWork, type MyWorkRecord } from '@/api';
+import { readMyWork, type MyWorkRecord } from '@/api/clients/orderFlow';
 
 type Json = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 // Small fixtures of the live queue: platform orders, shop queue entries and the queue input.
-import type { LivePlatformOrder } from '@/api';
+import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
 import type { QueueActions, QueueInput, QueueShopEntry } from '../queueModel';
 
 export function platformOrder(fields: Partial<LivePlatformOrder> = {}): LivePlatformOrder {

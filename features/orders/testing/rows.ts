@@ -1,5 +1,5 @@
 // Small order fixtures for the order list tests: a history item and a list row with defaults.
-import type { OrderHistoryDetail, OrderHistoryLine, OrderHistorySummary } from '@/api';
+import type { OrderHistoryDetail, OrderHistoryLine, OrderHistorySummary } from '@/api/clients/orderHistory';
 import type { OrderHistoryItem, OrderListRow } from '../orderListModel';
 
 export function historyItem(fields: Partial<OrderHistoryItem> = {}): OrderHistoryItem {

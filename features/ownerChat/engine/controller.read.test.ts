@@ -1,0 +1,433 @@
+import { createMemoryKeyValueStore } from '@/lib/platform/keyValueStore';
+import { onShopChange } from '@/lib/realtime/shopChanges';
+import { CHAT_DRAFT_PREFIX, chatStorageKey, createChatStore } from './chatStore';
+import { EMPTY_OWNER_CHAT, lastAnswerOf, lastQuestionOf, limitOf } from './rules';
+import { answered, chatMessage, conversation, SCOPE, TURN_A, TURN_B, TURN_C } from './testing/fixtures';
+import { conflict, networkDown, notFound, serverDown, unauthorized } from './testing/errors';
+import { deferred, harness, settle, type Harness } from './testing/harness';
+import type { LiveSink } from './liveSources';
+import type { TurnSink } from './transports';
+import type { OwnerChatMemoryValue } from './types';
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2026-03-18T07:00:00Z') });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function ready(h: Harness) {
+  const disconnect = h.controller.connect();
+  await settle();
+  return disconnect;
+}
+
+describe('the conversation readings', () => {
+  const blocked = chatMessage('9', 'assistant', { body: 'Sınır doldu.', outcome: { status: 'blocked_daily_cap', code: 'assistant.daily_cap' } });
+  const setting = chatMessage('10', 'assistant', { kind: 'setting', outcome: null });
+
+  it.each([
+    ['a blocked last answer, settings after it', [chatMessage('8', 'user'), blocked, setting], 'assistant.daily_cap'],
+    ['a question after the blocked answer', [blocked, chatMessage('10', 'user')], null],
+  ])('limitOf: %s', (_name, messages, code) => {
+    expect(limitOf(conversation(messages))?.code ?? null).toBe(code);
+  });
+
+  it.each([
+    ['the owner spoke last', [chatMessage('2', 'user', { turn_id: TURN_A })], null],
+    ['a card of one turn follows the answer of another', [chatMessage('3', 'assistant', { turn_id: TURN_A }), chatMessage('4', 'assistant', { kind: 'request', turn_id: TURN_B })], null],
+    ['a card of the same turn follows its answer', [chatMessage('3', 'assistant', { turn_id: TURN_A }), chatMessage('4', 'assistant', { kind: 'request', turn_id: TURN_A })], '3'],
+    ['a superseded answer is passed over', [chatMessage('3', 'assistant', { turn_id: TURN_A }), chatMessage('4', 'assistant', { turn_id: TURN_B, superseded: true })], '3'],
+  ])('lastAnswerOf: %s', (_name, messages, id) => {
+    expect(lastAnswerOf(conversation(messages))?.id ?? null).toBe(id);
+  });
+
+  it.each([
+    ['a subject follows the question', [chatMessage('2', 'user'), chatMessage('3', 'assistant', { kind: 'subject' })], null],
+    ['the last question is superseded', [chatMessage('2', 'user'), chatMessage('3', 'assistant'), chatMessage('4', 'user', { superseded: true })], '2'],
+  ])('lastQuestionOf: %s', (_name, messages, id) => {
+    expect(lastQuestionOf(conversation(messages))?.id ?? null).toBe(id);
+  });
+});
+
+describe('connecting and the draft', () => {
+  it('is empty before connect and after disconnect, and shows memory at once without offering actions', async () => {
+    const value: OwnerChatMemoryValue = { conversation: answered(), suggestions: [], hasOlder: false };
+    const written: OwnerChatMemoryValue[] = [];
+    const h = harness({ conversation: answered(), memory: { get: () => value, set: (next) => void written.push(next) } });
+    expect(h.controller.getSnapshot()).toBe(EMPTY_OWNER_CHAT);
+    const read = deferred<null>();
+    h.transport.today.mockImplementationOnce(async () => {
+      await read.promise;
+      return answered();
+    });
+    const disconnect = h.controller.connect();
+    expect(h.controller.getSnapshot()).toMatchObject({ status: 'ready', fromCache: true, canSend: false, canSendSuggestion: false, canRegenerate: false });
+    await settle();
+    expect(h.controller.getSnapshot()).toMatchObject({ fromCache: true, canSendSuggestion: false });
+    read.resolve(null);
+    await settle();
+    expect(h.controller.getSnapshot()).toMatchObject({ fromCache: false, canSendSuggestion: true });
+    expect(written).toHaveLength(1);
+    disconnect();
+    expect(h.controller.getSnapshot()).toBe(EMPTY_OWNER_CHAT);
+    expect(EMPTY_OWNER_CHAT).toMatchObject({ status: 'loading', validation: 'blank', canSend: false, canRetry: false, canStop: false });
+  });
+
+  it('writes the draft 300 ms after the last change, once, and at once on disconnect', async () => {
+    const h = harness({ conversation: answered() });
+    const key = chatStorageKey(CHAT_DRAFT_PREFIX, SCOPE);
+    const writes = jest.spyOn(h.storage, 'setItem');
+    const disconnect = await ready(h);
+    const before = h.notified();
+    h.controller.updateDraft('Mer');
+    await settle(200);
+    h.controller.updateDraft('Merhaba');
+    h.controller.updateDraft('Merhaba');
+    expect(h.notified() - before).toBe(2);
+    await settle(299);
+    expect(writes.mock.calls.filter(([name]) => name === key)).toHaveLength(0);
+    await settle(1);
+    expect(writes.mock.calls.filter(([name]) => name === key)).toHaveLength(1);
+    h.controller.updateDraft('Merhaba!');
+    await settle(100);
+    disconnect();
+    await settle();
+    expect(JSON.parse((await h.storage.getItem(key)) ?? 'null')).toMatchObject({ draft: 'Merhaba!' });
+  });
+
+  it('brings the draft back after a restart, from the same phone storage', async () => {
+    const storage = createMemoryKeyValueStore();
+    const first = harness({ conversation: answered(), storage });
+    const disconnect = await ready(first);
+    first.controller.updateDraft('Yarın için sipariş');
+    await settle(300);
+    disconnect();
+    const again = harness({ conversation: answered(), storage });
+    await ready(again);
+    expect(again.controller.getSnapshot()).toMatchObject({ draft: 'Yarın için sipariş', canSend: true, writeState: 'idle' });
+  });
+
+  it('heals a failed draft write with the next one, and refuses a draft too large to store', async () => {
+    const storage = createMemoryKeyValueStore();
+    const store = createChatStore(storage);
+    let fail = true;
+    const h = harness({
+      conversation: answered(),
+      storage,
+      store: { read: store.read, write: (record, still) => (fail ? Promise.reject(new Error('busy')) : store.write(record, still)) },
+    });
+    await ready(h);
+    h.controller.updateDraft('bir');
+    await settle(300);
+    expect(h.controller.getSnapshot()).toMatchObject({ storageFailed: true, canSend: false, canRetry: true });
+    fail = false;
+    h.controller.updateDraft('iki');
+    await settle(300);
+    expect(h.controller.getSnapshot()).toMatchObject({ storageFailed: false, canSend: true });
+    h.controller.updateDraft('x'.repeat(140_000));
+    expect(h.controller.getSnapshot()).toMatchObject({ draft: 'iki', storageFailed: true, canSend: false });
+  });
+
+  it('starts empty with a notice when the stored record does not validate', async () => {
+    const storage = createMemoryKeyValueStore();
+    await storage.setItem(chatStorageKey(CHAT_DRAFT_PREFIX, SCOPE), '{"version":2}');
+    const h = harness({ conversation: answered(), storage });
+    await ready(h);
+    expect(h.controller.getSnapshot()).toMatchObject({ status: 'ready', setAside: true, storageFailed: false, draft: '', canSendSuggestion: true });
+    h.controller.updateDraft('yeni');
+    expect(h.controller.getSnapshot().setAside).toBe(false);
+  });
+
+  it('shows a store that cannot be read as an error with retry, and retry reads it again', async () => {
+    const storage = createMemoryKeyValueStore();
+    let broken = true;
+    const h = harness({
+      conversation: answered(),
+      storage: { ...storage, getItem: (key) => (broken ? Promise.reject(new Error('locked')) : storage.getItem(key)) },
+    });
+    await ready(h);
+    expect(h.controller.getSnapshot()).toMatchObject({ status: 'error', storageFailed: true, canRetry: true });
+    expect(h.transport.today).not.toHaveBeenCalled();
+    broken = false;
+    await h.controller.retry();
+    await settle();
+    expect(h.controller.getSnapshot()).toMatchObject({ status: 'ready', storageFailed: false, canSend: false, canSendSuggestion: true });
+  });
+
+  it('retires when the client context changes, and leaves late answers alone', async () => {
+    const h = harness({ conversation: answered() });
+    await ready(h);
+    h.client.changeContext();
+    expect(h.controller.getSnapshot()).toBe(EMPTY_OWNER_CHAT);
+    expect(h.controller.isCurrent()).toBe(false);
+  });
+});
+
+describe('reading', () => {
+  it.each([
+    ['a server failure keeps what is shown', serverDown(), 'ready', true],
+    ['a 401 drops it', unauthorized(), 'error', false],
+  ])('%s', async (_name, failure, status, kept) => {
+    const h = harness({ conversation: answered() });
+    await ready(h);
+    h.transport.detail.mockRejectedValueOnce(failure);
+    await h.controller.refresh();
+    await settle();
+    expect(h.controller.getSnapshot()).toMatchObject({ status, error: failure });
+    expect(h.controller.getSnapshot().conversation !== null).toBe(kept);
+  });
+
+  it('reads the day instead of a conversation that is gone, and forgets the older messages of another one', async () => {
+    const h = harness({ conversation: answered({ has_more: true }) });
+    await ready(h);
+    h.transport.history.mockResolvedValueOnce({ messages: [chatMessage('0', 'assistant')], hasMore: false, documents: [] } as never);
+    await h.controller.loadOlder();
+    expect(h.controller.getSnapshot().conversation?.messages.map((message) => message.id)).toEqual(['0', '1', '2', '3']);
+    await h.controller.refresh();
+    await settle();
+    expect(h.controller.getSnapshot().conversation?.messages[0].id).toBe('0');
+    h.transport.detail.mockRejectedValueOnce(notFound());
+    h.state.conversation = { ...answered(), id: '43' };
+    await h.controller.refresh();
+    await settle();
+    expect(h.controller.getSnapshot().conversation).toMatchObject({ id: '43' });
+    expect(h.controller.getSnapshot().conversation?.messages[0].id).toBe('1');
+  });
+
+  it('keeps a cached conversation with no actions offered when the first read fails', async () => {
+    const value: OwnerChatMemoryValue = { conversation: answered(), suggestions: [], hasOlder: false };
+    const h = harness({ conversation: answered(), memory: { get: () => value, set: () => undefined } });
+    h.transport.today.mockRejectedValueOnce(serverDown());
+    await ready(h);
+    expect(h.controller.getSnapshot()).toMatchObject({ status: 'ready', fromCache: true, canSendSuggestion: false, canStart: false });
+    expect(h.controller.getSnapshot().error).not.toBeNull();
+  });
+
+  it('loads one page at a time, and drops a page that arrives after another conversation is shown', async () => {
+    const h = harness({ conversation: answered({ has_more: true }) });
+    await ready(h);
+    const page = deferred<{ messages: ReturnType<typeof chatMessage>[]; hasMore: boolean; documents: never[] }>();
+    h.transport.history.mockImplementationOnce(() => page.promise as never);
+    const loading = h.controller.loadOlder();
+    await h.controller.loadOlder();
+    expect(h.transport.history).toHaveBeenCalledTimes(1);
+    expect(h.controller.getSnapshot().loadingOlder).toBe(true);
+    h.state.conversation = { ...answered(), id: '43' };
+    h.transport.detail.mockRejectedValueOnce(notFound());
+    await h.controller.refresh();
+    await settle();
+    page.resolve({ messages: [chatMessage('0', 'assistant')], hasMore: false, documents: [] });
+    await loading;
+    expect(h.controller.getSnapshot()).toMatchObject({ loadingOlder: false, conversation: { id: '43' } });
+    expect(h.controller.getSnapshot().conversation?.messages.map((message) => message.id)).toEqual(['1', '2', '3']);
+  });
+
+  it('a refresh during a send reads the day once more after the send’s own read', async () => {
+    const h = harness({ conversation: answered() });
+    await ready(h);
+    h.controller.updateDraft('Soru');
+    const stream = deferred<null>();
+    h.turns.push(() => stream.promise);
+    const sending = h.controller.send();
+    await settle();
+    await h.controller.refresh();
+    h.transport.today.mockClear();
+    h.transport.detail.mockClear();
+    stream.resolve(null);
+    await sending;
+    await settle();
+    expect(h.transport.detail).toHaveBeenCalledTimes(1);
+    expect(h.transport.today).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows a turn open on the server, and reads again 2 s after a failed follow', async () => {
+    const h = harness({ conversation: { ...answered(), status: { state: 'waiting', turn_id: TURN_A } } });
+    h.transport.follow.mockRejectedValueOnce(networkDown());
+    await ready(h);
+    expect(h.controller.getSnapshot().turn).toMatchObject({ turnId: TURN_A });
+    h.state.conversation = answered();
+    await settle(1_999);
+    expect(h.transport.detail).not.toHaveBeenCalled();
+    await settle(1);
+    expect(h.transport.detail).toHaveBeenCalledWith('42', expect.anything(), undefined);
+    expect(h.controller.getSnapshot()).toMatchObject({ turn: null, error: null });
+  });
+});
+
+describe('the live answer', () => {
+  async function streaming() {
+    const h = harness({ conversation: answered() });
+    await ready(h);
+    h.controller.updateDraft('Soru');
+    let sink: TurnSink = () => undefined;
+    const stream = deferred<null>();
+    h.turns.push((given) => {
+      sink = given;
+      return stream.promise;
+    });
+    void h.controller.send();
+    await settle();
+    return { h, sink: (event: Parameters<TurnSink>[0]) => sink(event), stream };
+  }
+
+  it('tells subscribers of streamed text at most once per 60 ms, and the snapshot has all of it', async () => {
+    const { h, sink } = await streaming();
+    sink({ type: 'accepted', conversationId: '42', turnId: TURN_B, messageId: null });
+    const before = h.notified();
+    for (let i = 0; i < 10; i += 1) {
+      sink({ type: 'delta', text: String(i) });
+      await settle(10);
+    }
+    expect(h.notified() - before).toBeLessThanOrEqual(2);
+    expect(h.controller.getSnapshot().turn?.text).toBe('0123456789');
+  });
+
+  it('keeps the streamed text for an answer without a body, and lists a change once', async () => {
+    const { h, sink } = await streaming();
+    const announced: unknown[] = [];
+    const stopListening = onShopChange((change) => announced.push(change));
+    sink({ type: 'accepted', conversationId: '42', turnId: TURN_B, messageId: null });
+    sink({ type: 'delta', text: 'Kayıt eklendi.' });
+    sink({ type: 'change', entry: 'e-1', text: 'Stok girişi', url: null, undo: true });
+    sink({ type: 'change', entry: 'e-1', text: 'Stok girişi', url: null, undo: true });
+    sink({ type: 'done', message: chatMessage('5', 'assistant', { body: null, turn_id: TURN_B }), credits: 1, balance: null, stopped: false, suggestions: [] });
+    stopListening();
+    expect(h.controller.getSnapshot().turn).toMatchObject({ text: 'Kayıt eklendi.', settled: true, changes: [{ entry: 'e-1', undone: false }] });
+    expect(announced).toHaveLength(1);
+  });
+
+  it.each([
+    ['before any text it clears the turn and shows the limit', '', null, 'Bugünkü sınır doldu.'],
+    ['after some text it settles the turn with the message as failure', 'Yarım', 'Bugünkü sınır doldu.', null],
+  ])('a limit error %s', async (_name, text, failure, limit) => {
+    const { h, sink } = await streaming();
+    sink({ type: 'accepted', conversationId: '42', turnId: TURN_B, messageId: null });
+    if (text !== '') sink({ type: 'delta', text });
+    sink({ type: 'error', code: 'assistant.daily_cap', message: 'Bugünkü sınır doldu.', messageId: null, shortage: null });
+    const snapshot = h.controller.getSnapshot();
+    expect(snapshot.turn?.failure ?? null).toBe(failure);
+    expect(snapshot.limit?.text ?? null).toBe(limit);
+  });
+
+  it('a stop before acceptance shows at once and goes out when the turn is accepted', async () => {
+    const { h, sink } = await streaming();
+    await h.controller.stop();
+    expect(h.controller.getSnapshot()).toMatchObject({ turn: { stopping: true }, canStop: false });
+    expect(h.transport.stop).not.toHaveBeenCalled();
+    sink({ type: 'accepted', conversationId: '42', turnId: TURN_B, messageId: null });
+    expect(h.transport.stop).toHaveBeenCalledWith('42', TURN_B);
+  });
+});
+
+describe('live conversation events', () => {
+  async function watched(h: Harness) {
+    let sink: LiveSink | null = null;
+    const source = { listen: jest.fn((_id: string, _screen: string | undefined, given: LiveSink) => ((sink = given), new Promise<void>(() => undefined))) };
+    const live = harness({ conversation: h.state.conversation, liveSources: [source], storage: h.storage });
+    await ready(live);
+    return { live, sink: () => sink as unknown as LiveSink };
+  }
+
+  it('leaves the owner’s own question and turn alone while it is on its way, and places the others', async () => {
+    const { live, sink } = await watched(harness({ conversation: answered() }));
+    live.controller.updateDraft('Soru');
+    const stream = deferred<null>();
+    live.turns.push(() => stream.promise);
+    void live.controller.send();
+    await settle();
+    sink().apply({ type: 'turn.started', turnId: TURN_B, messageId: null });
+    sink().apply({ type: 'message.created', message: chatMessage('4', 'user', { body: 'Soru', turn_id: TURN_B }) });
+    sink().apply({ type: 'turn.finished', turnId: TURN_B, messages: [], stopped: false, suggestions: null });
+    expect(live.transport.follow).not.toHaveBeenCalled();
+    expect(live.controller.getSnapshot().conversation?.messages).toHaveLength(3);
+    sink().apply({ type: 'message.created', message: chatMessage('7', 'assistant', { turn_id: TURN_C }) });
+    expect(live.controller.getSnapshot().conversation?.messages.map((message) => message.id)).toEqual(['1', '2', '3', '7']);
+  });
+
+  it('moves a card to the end with its new content, keeps a message older than the page out, and follows another phone’s turn', async () => {
+    const { live, sink } = await watched(harness({ conversation: answered() }));
+    sink().apply({ type: 'card', message: chatMessage('2', 'user', { body: 'yeni' }) });
+    expect(live.controller.getSnapshot().conversation?.messages.map((message) => [message.id, message.body])).toEqual([
+      ['1', 'answer 1'],
+      ['3', 'answer 3'],
+      ['2', 'yeni'],
+    ]);
+    const page = { ...answered(), messages: answered().messages.slice(1) };
+    live.state.conversation = page;
+    sink().apply({ type: 'message.removed', messageId: '1' });
+    sink().apply({ type: 'message.created', message: chatMessage('1', 'assistant') });
+    expect(live.controller.getSnapshot().conversation?.messages.map((message) => message.id)).not.toContain('1');
+    const follow = deferred<null>();
+    live.transport.follow.mockImplementationOnce(() => follow.promise);
+    sink().apply({ type: 'turn.started', turnId: TURN_C, messageId: null });
+    expect(live.transport.follow).toHaveBeenCalledWith('42', TURN_C, expect.any(Function), expect.anything());
+    expect(live.controller.getSnapshot().turn).toMatchObject({ turnId: TURN_C });
+    sink().apply({ type: 'turn.finished', turnId: TURN_C, messages: [chatMessage('8', 'assistant', { turn_id: TURN_C })], stopped: false, suggestions: [] });
+    expect(live.controller.getSnapshot()).toMatchObject({ turn: null, suggestions: [] });
+    expect(live.controller.getSnapshot().conversation?.messages.at(-1)?.id).toBe('8');
+  });
+});
+
+describe('message actions', () => {
+  it('refuses a second press of the same rating while the first runs, and writes the server’s answer', async () => {
+    const h = harness({ conversation: answered() });
+    await ready(h);
+    const answer = deferred<{ rating: string | null; reason: string | null }>();
+    h.transport.rate.mockImplementationOnce(() => answer.promise);
+    const first = h.controller.rate('3', 'down', 'wrong');
+    await expect(h.controller.rate('3', 'down', 'wrong')).resolves.toBe(false);
+    expect(h.transport.rate).toHaveBeenCalledTimes(1);
+    answer.resolve({ rating: 'down', reason: 'wrong' });
+    await expect(first).resolves.toBe(true);
+    expect(h.controller.getSnapshot().conversation?.messages[2]).toMatchObject({ rating: 'down', rating_reason: 'wrong' });
+  });
+
+  it('keeps the key of a save that got no answer, and draws a new one after a refusal', async () => {
+    const h = harness({ conversation: answered() });
+    await ready(h);
+    h.transport.save.mockRejectedValueOnce(networkDown()).mockRejectedValueOnce(conflict('conflict')).mockResolvedValueOnce(true);
+    for (const outcome of [false, false, true]) await expect(h.controller.save('3', true)).resolves.toBe(outcome);
+    expect(h.transport.save.mock.calls.map((call) => call[2])).toEqual(['key-1', 'key-1', 'key-2']);
+    expect(h.controller.getSnapshot().conversation?.messages[2].saved).toBe(true);
+  });
+
+  it('refuses a new subject while a turn runs, undoes a memory line once, and marks an undone change after reading', async () => {
+    const { live, sink } = await (async () => {
+      const h = harness({ conversation: answered() });
+      await ready(h);
+      h.controller.updateDraft('Soru');
+      let given: TurnSink = () => undefined;
+      h.turns.push((s) => ((given = s), new Promise(() => undefined)));
+      return { live: h, sink: (event: Parameters<TurnSink>[0]) => given(event), start: h.controller.send() };
+    })();
+    await settle();
+    sink({ type: 'accepted', conversationId: '42', turnId: TURN_B, messageId: null });
+    sink({ type: 'change', entry: 'e-9', text: 'Fiyat', url: null, undo: true });
+    expect(await live.controller.newSubject()).toBe(false);
+    expect(await live.controller.undoMemory('m-1')).toBe(true);
+    expect(await live.controller.undoMemory('m-1')).toBe(false);
+    expect(live.controller.getSnapshot().undoneMemory).toEqual(['m-1']);
+    const announced: unknown[] = [];
+    const stopListening = onShopChange((change) => announced.push(change));
+    const open = { ...answered(), status: { state: 'waiting' as const, turn_id: TURN_B } };
+    live.state.conversation = open;
+    live.transport.follow.mockImplementation(() => new Promise(() => undefined));
+    expect(await live.controller.undoChange('e-9')).toBe(true);
+    stopListening();
+    expect(live.controller.getSnapshot().turn?.changes).toEqual([{ entry: 'e-9', text: 'Fiyat', url: null, undo: true, undone: true }]);
+    expect(announced).toEqual([{ entry: 'e-9', text: null, undone: true }]);
+  });
+
+  it('withdraws only when the server did, and reads again then', async () => {
+    const h = harness({ conversation: answered() });
+    await ready(h);
+    h.transport.withdraw.mockResolvedValueOnce(false);
+    h.transport.detail.mockClear();
+    expect(await h.controller.withdraw('2')).toBe(false);
+    expect(h.transport.detail).not.toHaveBeenCalled();
+    expect(await h.controller.withdraw('2')).toBe(true);
+    expect(h.transport.detail).toHaveBeenCalledTimes(1);
+  });
+});

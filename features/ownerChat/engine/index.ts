@@ -1,0 +1,10 @@
+// The owner chat engine: the conversation controller, its stores, transports and live sources,
+// and the hooks that hand it to the chat route.
+export * from './types';
+export * from './rules';
+export * from './controller';
+export { clearChatCaches, createChatCache, createChatStore, snapshotChat, type ChatCache, type ChatDraftStore } from './chatStore';
+export * from './transports';
+export * from './liveSources';
+export { useConversationResource, useOwnerChat } from './useOwnerChat';
+export { EMPTY_CHAT_MENU, exportFileName, limitActionTarget, textOfDataUri, useChatMenu } from './useChatMenu';

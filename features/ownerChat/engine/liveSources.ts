@@ -1,0 +1,154 @@
+// What keeps the shown conversation current without the owner asking: the conversation's own
+// event stream (the watch), or, while the realtime channel is on, the change feed pulled each time
+// the channel reports that an owner conversation changed.
+import { compareSequence } from '@/api';
+import { type ConversationLiveEvent } from '@/api/clients/conversationStreams';
+import { onChatCachesCleared } from './chatStore';
+import type { ChatTransport } from './transports';
+
+export const CONVERSATION_RESOURCE = 'assistant.conversation';
+
+export type LiveSink = {
+  apply(event: ConversationLiveEvent): void;
+  catchUp(): Promise<void>;
+  sequence(): string | null;
+};
+
+export type ChatLiveSource = {
+  listen(conversationId: string, screen: string | undefined, sink: LiveSink, signal: AbortSignal): Promise<void>;
+};
+
+/** Reports of changed owner conversations: the id, or null when a report names none. */
+export type ConversationInvalidations = {
+  subscribe(listener: (conversationId: string | null) => void): () => void;
+};
+
+type RealtimeEvent = { readonly kind: string; readonly resource?: string; readonly data?: unknown };
+
+export function conversationInvalidations(input: {
+  readonly realtimeEnabled: boolean;
+  readonly subscribeRealtime: (listener: (event: RealtimeEvent) => void) => () => void;
+}): ConversationInvalidations | null {
+  if (!input.realtimeEnabled) return null;
+  return {
+    subscribe: (listener) =>
+      input.subscribeRealtime((event) => {
+        if (event.kind !== 'resource' || event.resource !== CONVERSATION_RESOURCE) return;
+        const data = event.data;
+        const id = typeof data === 'object' && data !== null ? (data as { conversation_id?: unknown }).conversation_id : undefined;
+        listener(typeof id === 'string' && id !== '' ? id : null);
+      }),
+  };
+}
+
+export function sseLiveSource(transport: ChatTransport): ChatLiveSource | null {
+  const watch = transport.watch;
+  if (watch === undefined) return null;
+  return {
+    listen: (conversationId, screen, sink, signal) =>
+      watch(
+        conversationId,
+        screen,
+        (event) => {
+          if (event.type === 'reload') void sink.catchUp().catch(() => undefined);
+          else sink.apply(event);
+        },
+        signal,
+      ),
+  };
+}
+
+// The last sequence reached per scope label and conversation, for the whole run.
+const positions = new Map<string, string>();
+onChatCachesCleared(() => positions.clear());
+
+export function changesLiveSource(
+  transport: ChatTransport,
+  invalidations: ConversationInvalidations,
+  scopeLabel: string,
+): ChatLiveSource | null {
+  const changes = transport.changes;
+  if (changes === undefined) return null;
+  return {
+    listen(conversationId, screen, sink, signal) {
+      const key = `${scopeLabel}|${conversationId}`;
+      let running = false;
+      let again = false;
+
+      async function catchUp(): Promise<void> {
+        await sink.catchUp();
+        const reached = sink.sequence();
+        if (reached === null) positions.delete(key);
+        else positions.set(key, reached);
+      }
+
+      async function pass(): Promise<void> {
+        const remembered = positions.get(key);
+        const shown = sink.sequence();
+        const position = remembered !== undefined && (shown === null || compareSequence(remembered, shown) >= 0) ? remembered : shown;
+        if (position === null) {
+          await catchUp();
+          return;
+        }
+        const answer = await (changes as NonNullable<ChatTransport['changes']>)(conversationId, position, screen, signal);
+        if (signal.aborted) return;
+        let reload = false;
+        for (const event of answer.events) {
+          if (event.type === 'reload') reload = true;
+          else sink.apply(event);
+        }
+        if (reload) await catchUp();
+        else if (answer.last !== null) positions.set(key, answer.last);
+      }
+
+      async function pull(): Promise<void> {
+        if (signal.aborted) return;
+        if (running) {
+          again = true;
+          return;
+        }
+        running = true;
+        try {
+          do {
+            again = false;
+            await pass();
+          } while (again && !signal.aborted);
+        } catch {
+          // Silent: the next report pulls again from the same position.
+          again = false;
+        } finally {
+          running = false;
+        }
+      }
+
+      return new Promise((done) => {
+        const end = invalidations.subscribe((id) => {
+          if (id === null || id === conversationId) void pull();
+        });
+        const finish = () => {
+          end();
+          done();
+        };
+        if (signal.aborted) {
+          finish();
+          return;
+        }
+        signal.addEventListener('abort', finish, { once: true });
+        void pull();
+      });
+    },
+  };
+}
+
+export function liveSourcesFor(
+  transport: ChatTransport,
+  invalidations: ConversationInvalidations | null = null,
+  scopeLabel = '',
+): ChatLiveSource[] {
+  if (invalidations !== null) {
+    const feed = changesLiveSource(transport, invalidations, scopeLabel);
+    if (feed !== null) return [feed];
+  }
+  const watch = sseLiveSource(transport);
+  return watch === null ? [] : [watch];
+}

@@ -1,0 +1,411 @@
+// How the owner chat talks to the server. The stream transport sends questions as requests
+// answered with event streams, picks a cut turn up again after its last event with Last-Event-ID
+// (three tries), then follows it by polling; it also keeps the conversation's own stream open and
+// reads its change feed. The polling transport sends questions as plain requests and reads the
+// conversation until the turn is over, turning what it reads into the same turn events.
+import {
+  ApiMalformedResponseError,
+  createIdempotencyKey,
+  ENDPOINTS,
+  isApiError,
+  type ApiChange,
+  type ApiClient,
+} from '@/api';
+import {
+  checkConversationId,
+  checkTurnId,
+  type ConversationStarted,
+  type OwnerChatMessage,
+  type OwnerConversation,
+} from '@/api/clients/chatRecords';
+import {
+  createConversationStreamsClient,
+  readChatStreamEvent,
+  readConversationStreamEvent,
+  type ChatTurnEvent,
+  type ConversationChanges,
+  type ConversationLiveEvent,
+  type EventStream,
+} from '@/api/clients/conversationStreams';
+import { createOwnerConversationsClient } from '@/api/clients/ownerConversations';
+import { type SentDocumentRow } from '@/api/clients/documentRecords';
+import { onChatCachesCleared } from './chatStore';
+
+export const HISTORY_PAGE = 30;
+export const RESUME_TRIES = 3;
+export const RESUME_WAIT_MS = 500;
+export const FOLLOW_FAILURES = 3;
+export const WATCH_FIRST_WAIT_MS = 500;
+export const WATCH_BASE_WAIT_MS = 1_000;
+export const WATCH_STABLE_MS = 10_000;
+export const WATCH_LONGEST_WAIT_MS = 60_000;
+
+/** The wait before polling read n of a turn, n counted from 0. */
+export function pollDelay(n: number): number {
+  return n < 10 ? 1_000 : 2_000;
+}
+
+/** A turn event as the transports give it: a "working" line made up by polling names no tool. */
+export type EngineTurnEvent =
+  | Exclude<ChatTurnEvent, { type: 'working' }>
+  | { readonly type: 'working'; readonly tool: string | null; readonly action: string | null; readonly text: string };
+
+export type TurnSink = (event: EngineTurnEvent) => void;
+
+export type OlderMessages = {
+  readonly messages: readonly OwnerChatMessage[];
+  readonly hasMore: boolean;
+  readonly documents: readonly SentDocumentRow[];
+};
+
+export type AskInput = { readonly conversationId: string; readonly text: string; readonly key: string; readonly suggestion?: string };
+export type EditInput = { readonly conversationId: string; readonly text: string; readonly key: string };
+export type RegenerateInput = { readonly conversationId: string; readonly turnId: string; readonly key: string };
+
+export type ChatTransport = {
+  readonly kind: 'stream' | 'polling';
+  readonly canStop: boolean;
+  today(signal: AbortSignal | undefined, screen: string | undefined): Promise<OwnerConversation | null>;
+  detail(id: string, signal: AbortSignal | undefined, screen: string | undefined): Promise<OwnerConversation>;
+  history(id: string, before: string, signal: AbortSignal | undefined): Promise<OlderMessages>;
+  prepareStart(key: string): ApiChange<ConversationStarted>;
+  ask(input: AskInput, sink: TurnSink, signal: AbortSignal): Promise<OwnerConversation | null>;
+  regenerate(input: RegenerateInput, sink: TurnSink, signal: AbortSignal): Promise<OwnerConversation | null>;
+  edit(input: EditInput, sink: TurnSink, signal: AbortSignal): Promise<OwnerConversation | null>;
+  rate(messageId: string, rating: string, reason: string | null, key: string): Promise<{ rating: string | null; reason: string | null }>;
+  save(messageId: string, saved: boolean, key: string): Promise<boolean>;
+  newSubject(conversationId: string, key: string): Promise<void>;
+  withdraw(conversationId: string, messageId: string, key: string): Promise<boolean>;
+  undoMemory(lineId: string, key: string): Promise<boolean>;
+  undoChange(entry: string, key: string): Promise<true>;
+  follow(id: string, turnId: string, sink: TurnSink, signal: AbortSignal): Promise<OwnerConversation | null>;
+  stop(id: string, turnId: string): Promise<void>;
+  watch?(id: string, screen: string | undefined, onEvent: (event: ConversationLiveEvent) => void, signal: AbortSignal): Promise<void>;
+  changes?(id: string, since: string, screen: string | undefined, signal: AbortSignal): Promise<ConversationChanges>;
+};
+
+/** A wait that an abort cuts at once, rejecting with the Error "aborted". */
+export function pause(ms: number, signal: AbortSignal | undefined): Promise<void> {
+  return new Promise((done, fail) => {
+    if (signal?.aborted === true) {
+      fail(new Error('aborted'));
+      return;
+    }
+    const onAbort = () => {
+      clearTimeout(timer);
+      fail(new Error('aborted'));
+    };
+    const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', onAbort);
+      done();
+    }, ms);
+    signal?.addEventListener('abort', onAbort, { once: true });
+  });
+}
+
+function refusedBelow500(error: unknown): boolean {
+  return isApiError(error) && error.status !== null && error.status < 500;
+}
+
+function screenRefused(error: unknown): boolean {
+  return isApiError(error) && error.status === 422 && error.code === 'validation';
+}
+
+function signalOption(signal: AbortSignal | undefined): { signal?: AbortSignal } {
+  return signal === undefined ? {} : { signal };
+}
+
+/** Reads with the screen until the server refuses one; from then on, for good, without. */
+function screenRule() {
+  let refused = false;
+  return async <T>(screen: string | undefined, read: (screen: string | undefined) => Promise<T>): Promise<T> => {
+    if (screen === undefined || refused) return read(undefined);
+    try {
+      return await read(screen);
+    } catch (error) {
+      if (!screenRefused(error)) throw error;
+      refused = true;
+      return read(undefined);
+    }
+  };
+}
+
+type TurnCursor = { last: string | null; turn: string | null };
+
+/** Reads one stream into the sink; true when a terminal event arrived. */
+async function consume(stream: EventStream, cursor: TurnCursor, sink: TurnSink): Promise<boolean> {
+  let terminal = false;
+  await stream.read((event) => {
+    if (event.id !== null) cursor.last = event.id === '' ? null : event.id;
+    const read = readChatStreamEvent(event);
+    if (read === null || terminal) return terminal;
+    if (read.type === 'accepted') cursor.turn = read.turnId;
+    if (read.type === 'done' || read.type === 'error') terminal = true;
+    sink(read);
+    return terminal;
+  });
+  return terminal;
+}
+
+// ---- the polling transport ----------------------------------------------------------------
+
+export type PollingTransport = ChatTransport & {
+  /** Follows a turn by reading the conversation; reads at once first when `readAtOnce`. */
+  followTurn(id: string, turnId: string, sink: TurnSink, signal: AbortSignal, readAtOnce: boolean): Promise<OwnerConversation | null>;
+};
+
+export function createPollingTransport(client: ApiClient): PollingTransport {
+  const conversations = createOwnerConversationsClient(client);
+  const withScreen = screenRule();
+  let paging: 'unknown' | 'yes' | 'no' = 'unknown';
+
+  async function pagedRead(id: string, screen: string | undefined, signal: AbortSignal | undefined): Promise<OwnerConversation> {
+    const whole = () => conversations.detail(id, { ...signalOption(signal), ...(screen === undefined ? {} : { screen }) });
+    if (paging === 'no') return whole();
+    try {
+      const page = await conversations.page(id, { limit: HISTORY_PAGE, ...(screen === undefined ? {} : { screen }) }, signalOption(signal));
+      paging = 'yes';
+      return page;
+    } catch (error) {
+      if (!screenRefused(error)) throw error;
+      paging = 'no';
+      return whole();
+    }
+  }
+
+  const read = (id: string, screen: string | undefined, signal: AbortSignal | undefined) =>
+    withScreen(screen, (chosen) => pagedRead(id, chosen, signal));
+
+  async function followTurn(id: string, turnId: string, sink: TurnSink, signal: AbortSignal, readAtOnce: boolean) {
+    let failures = 0;
+    let working: string | null = null;
+    for (let n = 0; ; n += 1) {
+      if (!(readAtOnce && n === 0)) await pause(pollDelay(n), signal);
+      let conversation: OwnerConversation;
+      try {
+        conversation = await read(id, undefined, signal);
+      } catch (error) {
+        if (signal.aborted) throw error;
+        failures += 1;
+        if (failures > FOLLOW_FAILURES) throw error;
+        if (refusedBelow500(error) && (error as { status: number }).status !== 429) throw error;
+        const wait = isApiError(error) && error.kind === 'rate_limited' ? (error as { retryAfterSeconds?: number | null }).retryAfterSeconds : null;
+        if (typeof wait === 'number') await pause(wait * 1_000, signal);
+        continue;
+      }
+      failures = 0;
+      const status = conversation.status;
+      if (status === null || status.turn_id !== turnId) {
+        const answer = [...conversation.messages].reverse().find((message) => message.role === 'assistant' && message.turn_id === turnId);
+        if (answer !== undefined) settle(answer, conversation, sink);
+        return conversation;
+      }
+      if (status.state === 'delegated' && typeof status.text === 'string' && status.text !== working) {
+        working = status.text;
+        sink({ type: 'working', tool: null, action: null, text: status.text });
+      }
+    }
+  }
+
+  async function write(change: ApiChange<{ conversation_id: string; turn_id: string; state: string }>, sink: TurnSink, signal: AbortSignal) {
+    const queued = await change.send({ signal });
+    sink({ type: 'accepted', conversationId: queued.conversation_id, turnId: queued.turn_id, messageId: null });
+    return followTurn(queued.conversation_id, queued.turn_id, sink, signal, queued.state === 'answered');
+  }
+
+  return {
+    kind: 'polling',
+    canStop: false,
+    async today(signal, screen) {
+      const found = await conversations.today(signalOption(signal));
+      if (found === null || screen === undefined) return found;
+      return read(found.id, screen, signal);
+    },
+    detail: (id, signal, screen) => read(id, screen, signal),
+    async history(id, before, signal) {
+      if (paging !== 'yes') return { messages: [], hasMore: false, documents: [] };
+      return olderOf(await conversations.page(id, { limit: HISTORY_PAGE, before }, signalOption(signal)));
+    },
+    prepareStart: (key) => conversations.prepareStart(key),
+    ask: (input, sink, signal) =>
+      write(conversations.prepareMessage(input.conversationId, input.text, input.key, input.suggestion), sink, signal),
+    regenerate: (input, sink, signal) => write(conversations.prepareRegenerate(input.conversationId, input.turnId, input.key), sink, signal),
+    edit: (input, sink, signal) => write(conversations.prepareEdit(input.conversationId, input.text, input.key), sink, signal),
+    async rate(messageId, rating, reason, key) {
+      const answer = await conversations.prepareRating(messageId, rating, reason, key).send();
+      return { rating: answer.rating ?? null, reason: answer.reason ?? null };
+    },
+    save: async (messageId, saved, key) => (await conversations.prepareSaved(messageId, saved, key).send()).saved,
+    async newSubject(conversationId, key) {
+      await conversations.prepareSubject(conversationId, key).send();
+    },
+    withdraw: async (conversationId, messageId, key) => (await conversations.prepareWithdraw(conversationId, messageId, key).send()).withdrawn,
+    undoMemory: async (lineId, key) => (await conversations.prepareMemoryUndo(lineId, key).send()).undone,
+    undoChange: (entry, key) => conversations.prepareChangeUndo(entry, key).send(),
+    follow: (id, turnId, sink, signal) => followTurn(id, turnId, sink, signal, false),
+    stop: () => Promise.resolve(),
+    followTurn,
+  };
+}
+
+/** The events that a read of a finished turn stands for. */
+function settle(answer: OwnerChatMessage, conversation: OwnerConversation, sink: TurnSink): void {
+  const outcome = answer.outcome;
+  if (outcome !== null && outcome.status.startsWith('blocked_')) {
+    sink({ type: 'error', code: outcome.code ?? outcome.status, message: answer.body, messageId: answer.id, shortage: answer.credit_shortage ?? null });
+    return;
+  }
+  if (answer.body !== null) sink({ type: 'delta', text: answer.body });
+  sink({ type: 'suggestions', items: conversation.suggestions });
+  sink({ type: 'done', message: answer, credits: answer.credits, balance: null, stopped: false, suggestions: conversation.suggestions });
+}
+
+function olderOf(page: OwnerConversation): OlderMessages {
+  return { messages: page.messages, hasMore: page.has_more === true, documents: page.documents ?? [] };
+}
+
+// ---- the stream transport -----------------------------------------------------------------
+
+export type StreamTransportOptions = { readonly conversationStream?: boolean };
+
+// The last event id of each conversation watch, by base address and conversation, for the run.
+const watchPositions = new Map<string, string>();
+
+/** Forgets every watch position, as sign-out does. */
+export function forgetWatchPositions(): void {
+  watchPositions.clear();
+}
+
+export function createStreamTransport(client: ApiClient, options: StreamTransportOptions = {}): ChatTransport {
+  const conversations = createOwnerConversationsClient(client);
+  const streams = createConversationStreamsClient(client);
+  const polling = createPollingTransport(client);
+  const withScreen = screenRule();
+  const stopKeys = new Map<string, string>();
+
+  const page = (id: string, screen: string | undefined, signal: AbortSignal | undefined) =>
+    withScreen(screen, (chosen) =>
+      conversations.page(id, { limit: HISTORY_PAGE, ...(chosen === undefined ? {} : { screen: chosen }) }, signalOption(signal)),
+    );
+
+  async function resume(id: string, cursor: TurnCursor, sink: TurnSink, signal: AbortSignal): Promise<OwnerConversation | null> {
+    const turn = cursor.turn as string;
+    for (let attempt = 1; attempt <= RESUME_TRIES; attempt += 1) {
+      try {
+        const stream = await streams.openTurnEvents(id, turn, { lastEventId: cursor.last, signal });
+        if (await consume(stream, cursor, sink)) return null;
+      } catch (error) {
+        if (signal.aborted) throw error;
+        if (refusedBelow500(error)) break;
+      }
+      await pause(RESUME_WAIT_MS * attempt, signal);
+    }
+    return polling.followTurn(id, turn, sink, signal, false);
+  }
+
+  async function turn(open: () => Promise<EventStream>, id: string, sink: TurnSink, signal: AbortSignal) {
+    const stream = await open();
+    const cursor: TurnCursor = { last: null, turn: null };
+    try {
+      if (await consume(stream, cursor, sink)) return null;
+    } catch (error) {
+      if (signal.aborted || cursor.turn === null) throw error;
+      return resume(id, cursor, sink, signal);
+    }
+    // A stream that ended cleanly before its turn was accepted names no turn to pick up again.
+    if (cursor.turn === null) throw new ApiMalformedResponseError('stream', 'ended before the turn was accepted');
+    return resume(id, cursor, sink, signal);
+  }
+
+  const transport: ChatTransport = {
+    kind: 'stream',
+    canStop: true,
+    async today(signal, screen) {
+      const found = await conversations.today(signalOption(signal));
+      if (found === null || screen === undefined) return found;
+      return page(found.id, screen, signal);
+    },
+    detail: (id, signal, screen) => page(id, screen, signal),
+    history: async (id, before, signal) =>
+      olderOf(await conversations.page(id, { limit: HISTORY_PAGE, before }, signalOption(signal))),
+    prepareStart: (key) => conversations.prepareStart(key),
+    ask: (input, sink, signal) =>
+      turn(() => streams.openQuestion(input.conversationId, input.text, input.key, input.suggestion, { signal }), input.conversationId, sink, signal),
+    regenerate: (input, sink, signal) =>
+      turn(() => streams.openRegenerate(input.conversationId, input.turnId, input.key, { signal }), input.conversationId, sink, signal),
+    edit: (input, sink, signal) => turn(() => streams.openEdit(input.conversationId, input.text, input.key, { signal }), input.conversationId, sink, signal),
+    rate: polling.rate,
+    save: polling.save,
+    newSubject: polling.newSubject,
+    withdraw: polling.withdraw,
+    undoMemory: polling.undoMemory,
+    undoChange: polling.undoChange,
+    follow: (id, turnId, sink, signal) => resume(id, { last: null, turn: turnId }, sink, signal),
+    async stop(id, turnId) {
+      checkConversationId(id);
+      checkTurnId(turnId);
+      // A stop whose outcome is unknown is sent again under the same key; a definite answer ends it.
+      const name = `${id}|${turnId}`;
+      const key = stopKeys.get(name) ?? createIdempotencyKey();
+      stopKeys.set(name, key);
+      try {
+        await client.change(ENDPOINTS.stopConversationTurn, { params: { id, turn: turnId }, body: {}, idempotencyKey: key }).send();
+        stopKeys.delete(name);
+      } catch (error) {
+        if (refusedBelow500(error)) stopKeys.delete(name);
+        throw error;
+      }
+    },
+  };
+  if (options.conversationStream !== true) return transport;
+
+  return {
+    ...transport,
+    async watch(id, screen, onEvent, signal) {
+      const key = `${client.baseUrl}|${id}`;
+      let wait = WATCH_FIRST_WAIT_MS;
+      while (!signal.aborted) {
+        const opened = Date.now();
+        try {
+          const stream = await streams.openConversationEvents(id, {
+            ...(screen === undefined ? {} : { screen }),
+            lastEventId: watchPositions.get(key) ?? null,
+            signal,
+          });
+          await stream.read((event) => {
+            if (signal.aborted) return true;
+            if (event.id !== null) {
+              if (event.id === '') watchPositions.delete(key);
+              else watchPositions.set(key, event.id);
+            }
+            const read = readConversationStreamEvent(event);
+            if (read !== null) onEvent(read);
+            return false;
+          });
+        } catch (error) {
+          if (signal.aborted) return;
+          if (refusedBelow500(error) && (error as { status: number }).status !== 429) return;
+        }
+        wait = Date.now() - opened > WATCH_STABLE_MS ? WATCH_BASE_WAIT_MS : Math.min(wait * 2, WATCH_LONGEST_WAIT_MS);
+        try {
+          await pause(wait, signal);
+        } catch {
+          return;
+        }
+      }
+    },
+    changes: (id, since, screen, signal) =>
+      withScreen(screen, (chosen) => streams.changes(id, { since, ...(chosen === undefined ? {} : { screen: chosen }), signal })),
+  };
+}
+
+/** The app's transport: streams, with the conversation's own stream on. */
+export function createChatTransport(client: ApiClient): ChatTransport {
+  return createStreamTransport(client, { conversationStream: true });
+}
+
+export function chatStreamEnabled(): boolean {
+  return true;
+}
+
+onChatCachesCleared(forgetWatchPositions);

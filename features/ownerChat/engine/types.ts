@@ -1,0 +1,211 @@
+// The public records of the owner chat engine: the controller's published snapshot and its
+// operations, the live answer of a running turn, the limit notice, the held write kept on the
+// phone and what the chat hooks hand to the chat route.
+import type { ApiClient } from '@/api';
+import type { ChatSuggestion, ChatTextProblem, OwnerChatMessage, OwnerConversation } from '@/api/clients/chatRecords';
+import type { HistoryResult, SavedChatAnswer } from '@/api/clients/ownerConversations';
+import type { StoreScope } from '@/lib/held';
+
+export type { StoreScope };
+
+/** One shop change that a turn made, in arrival order, one per journal entry. */
+export type OwnerChatTurnChange = {
+  readonly entry: string;
+  readonly text: string;
+  readonly url: string | null;
+  /** The change may be undone. */
+  readonly undo: boolean;
+  readonly undone: boolean;
+};
+
+/** The live answer of the turn being sent or followed; never changed in place. */
+export type OwnerChatTurn = {
+  readonly turnId: string | null;
+  /** The last "working" line; streamed text, reset, done and error clear it. */
+  readonly working: string | null;
+  /** The answer so far. */
+  readonly text: string;
+  /** True after "done" or a failure; afterwards text, reset and a2ui no longer change the turn. */
+  readonly settled: boolean;
+  readonly stopping: boolean;
+  /** The turn began while a limit notice stood, and nothing has arrived for it yet. */
+  readonly quiet: boolean;
+  /** The message of a failing "error" event. */
+  readonly failure: string | null;
+  readonly changes: readonly OwnerChatTurnChange[];
+  /** Present and true once the remote computer tool worked in this turn. */
+  readonly computer?: true;
+  /** The text of the last "working" event of a tool other than the engine itself. */
+  readonly purpose?: string;
+  /** The dashboard state being built from "a2ui" events. */
+  readonly dashboard?: unknown;
+};
+
+/** The limit notice shown instead of an answer. */
+export type ChatLimit = {
+  readonly code: string;
+  readonly text: string;
+  readonly messageId: string | null;
+  readonly action: { readonly kind: string; readonly label: string } | null;
+};
+
+/** A question refused because an earlier turn is open, waiting to be sent again by itself. */
+export type ParkedQuestion = {
+  readonly text: string;
+  readonly note: string | null;
+  /** Ms since the epoch at which parking ends. */
+  readonly until: number;
+  /** Ms since the epoch before which it is not sent again. */
+  readonly notBefore: number;
+};
+
+/** The question on its way, as the composer shows it. */
+export type OwnerChatOutgoing = {
+  readonly key: string;
+  readonly text: string;
+  readonly at: string;
+  readonly failed: boolean;
+  readonly blocked: boolean;
+};
+
+export type OwnerChatStatus = 'loading' | 'absent' | 'ready' | 'error';
+
+export type OwnerChatWriteState = 'idle' | 'uncertain' | 'key_conflict' | 'validation';
+
+/** The controller's published state; a new object after every change. */
+export type OwnerChatSnapshot = {
+  readonly status: OwnerChatStatus;
+  readonly conversation: OwnerConversation | null;
+  readonly fromCache: boolean;
+  readonly draft: string;
+  readonly pending: boolean;
+  readonly storageFailed: boolean;
+  readonly error: unknown;
+  readonly writeState: OwnerChatWriteState;
+  readonly validation: ChatTextProblem | null;
+  readonly outgoing: OwnerChatOutgoing | null;
+  readonly turn: OwnerChatTurn | null;
+  readonly suggestions: readonly ChatSuggestion[];
+  readonly regenerating: string | null;
+  readonly regenerateFailed: string | null;
+  readonly editing: string | null;
+  readonly regenerated: { readonly count: number; readonly credits: number | null } | null;
+  readonly undoneMemory: readonly string[];
+  readonly balance: number | null;
+  readonly limit: ChatLimit | null;
+  readonly parked: { readonly note: string | null } | null;
+  readonly hasOlder: boolean;
+  readonly loadingOlder: boolean;
+  readonly canStart: boolean;
+  readonly canSend: boolean;
+  readonly canSendSuggestion: boolean;
+  readonly canRetry: boolean;
+  readonly canStop: boolean;
+  readonly canRegenerate: boolean;
+  readonly canEdit: boolean;
+  /** A held question whose key the server refused as reused may be discarded (after a fresh read). */
+  readonly canDiscard: boolean;
+  /** A stored draft record that did not validate was set aside at connect; the chat started empty. */
+  readonly setAside: boolean;
+};
+
+export type ChatRating = 'up' | 'down' | 'none';
+
+/** The controller's operations; none throws and every promise resolves. */
+export type OwnerChatController = {
+  getSnapshot(): OwnerChatSnapshot;
+  subscribe(listener: () => void): () => void;
+  isCurrent(): boolean;
+  updateDraft(text: string): void;
+  start(): Promise<void>;
+  send(): Promise<void>;
+  sendSuggestion(suggestion: ChatSuggestion): Promise<void>;
+  sendText(text: string): Promise<void>;
+  retry(): Promise<void>;
+  /** Reads the conversation once more, then drops a blocked held question, its text back in an empty draft. */
+  discard(): Promise<void>;
+  regenerate(): Promise<void>;
+  edit(messageId: string): Promise<void>;
+  rate(messageId: string, rating: ChatRating, reason?: string | null): Promise<boolean>;
+  save(messageId: string, saved: boolean): Promise<boolean>;
+  newSubject(): Promise<boolean>;
+  withdraw(messageId: string): Promise<boolean>;
+  undoMemory(lineId: string): Promise<boolean>;
+  undoChange(entry: string): Promise<boolean>;
+  stop(): Promise<void>;
+  loadOlder(): Promise<void>;
+  refresh(): Promise<void>;
+  /** Connects and gives the disconnect function. */
+  connect(): () => void;
+  invalidate(): void;
+};
+
+/** What outlives one controller: the last ready conversation of a context key. */
+export type OwnerChatMemoryValue = {
+  readonly conversation: OwnerConversation;
+  readonly suggestions: readonly ChatSuggestion[];
+  readonly hasOlder: boolean;
+};
+
+export type OwnerChatMemory = {
+  get(): OwnerChatMemoryValue | undefined | null;
+  set(value: OwnerChatMemoryValue): void;
+};
+
+export type ChatIntentKind = 'start' | 'message' | 'edit' | 'regenerate';
+
+/** The one write waiting to be sent or confirmed, kept with the draft. */
+export type ChatIntent = {
+  readonly kind: ChatIntentKind;
+  readonly key: string;
+  readonly conversationId?: string;
+  readonly text?: string;
+  readonly at?: string;
+  readonly keepDraft?: true;
+  readonly blocked?: true;
+  readonly turnId?: string;
+  readonly messageId?: string;
+  readonly suggestion?: string;
+};
+
+/** The draft store's record of one scope. */
+export type ChatDraftRecord = {
+  readonly version: 1;
+  readonly scope: StoreScope;
+  readonly draft: string;
+  readonly intent: ChatIntent | null;
+};
+
+/** The conversation cache's record of one scope. */
+export type ChatCacheRecord = { readonly conversation: OwnerConversation };
+
+/** What `useOwnerChat` gives the chat route. */
+export type OwnerChatHookResult = {
+  readonly admitted: boolean;
+  readonly contextKey: string;
+  readonly controller: OwnerChatController | null;
+  readonly state: OwnerChatSnapshot;
+};
+
+export type ChatMenuSavedStatus = 'idle' | 'loading' | 'ready' | 'error';
+
+export type ChatMenuState = {
+  readonly results: readonly HistoryResult[] | null;
+  readonly searching: boolean;
+  readonly saved: readonly SavedChatAnswer[] | null;
+  readonly savedStatus: ChatMenuSavedStatus;
+  readonly exporting: boolean;
+};
+
+export type ChatExportResult = 'cancelled' | 'failed' | 'done' | 'unavailable';
+
+/** What `useChatMenu` gives the chat route. */
+export type ChatMenu = {
+  readonly state: ChatMenuState;
+  search(text: string): Promise<boolean>;
+  loadSaved(): void;
+  exportFile(format: string, baseName: string): Promise<ChatExportResult>;
+};
+
+/** A message of the conversation, as the engine's helpers take it. */
+export type { OwnerChatMessage, OwnerConversation, ChatSuggestion, ApiClient };

@@ -1,0 +1,125 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import type { ApiClient, EndpointRow } from '@/api';
+import { resetForegroundTracker } from '@/lib/foreground/foreground';
+import { currentLanguage, setLanguage } from '@/lib/i18n';
+import { appQueryClient } from '@/lib/query/queryClient';
+import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
+import { person } from '@/lib/session/testing/fakeSessionClient';
+import { EMPTY_OWNER_CHAT } from './rules';
+import { forbidden, notFound } from './testing/errors';
+import { wireConversation, wireMessage } from './testing/streams';
+import { useOwnerChat } from './useOwnerChat';
+
+type Mode = { refuse: boolean; reads: string[] };
+
+function chatClient(state: { epoch: number }, mode: Mode): ApiClient {
+  return {
+    baseUrl: 'https://api.example.test/api/v1',
+    getAuthEpoch: () => state.epoch,
+    subscribeContext: () => () => undefined,
+    async call(row: EndpointRow, options: { parse?: (value: unknown, path: string) => unknown }) {
+      mode.reads.push(row.path);
+      if (mode.refuse) throw forbidden();
+      return options.parse?.(wireConversation([wireMessage('1', 'assistant', { kind: 'greeting', turn_id: null })]), 'data');
+    },
+    openStream: async () => Promise.reject(notFound()),
+  } as unknown as ApiClient;
+}
+
+function setup(areas: readonly string[] = ['home', 'assistant'], realtimeEnabled = false) {
+  const mode: Mode = { refuse: false, reads: [] };
+  const holder: { session: FakeSession | null } = { session: null };
+  const epochState = { epoch: 1 };
+  const session = createFakeSession({
+    me: person({ shops: [{ id: '5', areas }] }),
+    ready: true,
+    realtimeEnabled,
+    client: chatClient(epochState, mode),
+  });
+  holder.session = session;
+  const wrapper = ({ children }: { children: ReactNode }) => <FakeSessionProvider session={session}>{children}</FakeSessionProvider>;
+  return { session, mode, wrapper };
+}
+
+beforeEach(() => resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined }));
+
+/** Lets the controller's reads finish inside act. */
+async function settled(): Promise<void> {
+  await act(async () => {
+    await new Promise((done) => setTimeout(done, 30));
+  });
+}
+
+afterEach(async () => {
+  appQueryClient().clear();
+  if (currentLanguage() !== 'tr') await act(async () => setLanguage('tr'));
+});
+
+describe('useOwnerChat', () => {
+  it('admits nobody without the assistant area: no controller, no registration, the empty state', () => {
+    const { session, wrapper } = setup(['home'], true);
+    const { result } = renderHook(() => useOwnerChat(true, 'menu'), { wrapper });
+    expect(result.current).toMatchObject({ admitted: false, controller: null, state: EMPTY_OWNER_CHAT });
+    expect(session.registerRealtimeResources).not.toHaveBeenCalled();
+  });
+
+  it('connects the owner’s controller while active and shows its snapshot; a new screen makes a new controller', async () => {
+    const { session, wrapper } = setup(['home', 'assistant'], true);
+    const { result, rerender } = renderHook(({ screen }: { screen: string }) => useOwnerChat(true, screen), {
+      wrapper,
+      initialProps: { screen: 'kitchen.stock' },
+    });
+    await settled();
+    expect(result.current.state.status).toBe('ready');
+    expect(result.current.state.conversation?.id).toBe('42');
+    expect(session.registerRealtimeResources).toHaveBeenCalledWith(['assistant.conversation']);
+    const first = result.current.controller;
+    rerender({ screen: 'menu' });
+    expect(result.current.controller).not.toBe(first);
+    expect(first?.isCurrent()).toBe(false);
+    // The new controller starts from the kept conversation at once.
+    expect(result.current.state).toMatchObject({ status: 'ready', conversation: { id: '42' } });
+  });
+
+  it('shows the empty state and stays disconnected while the chat is out of view', async () => {
+    const { mode, wrapper } = setup();
+    const { result } = renderHook(() => useOwnerChat(false), { wrapper });
+    await act(async () => undefined);
+    expect(result.current).toMatchObject({ admitted: true, state: EMPTY_OWNER_CHAT });
+    expect(result.current.controller?.isCurrent()).toBe(false);
+    expect(mode.reads).toEqual([]);
+  });
+
+  it('makes a new controller when the language changes, and the old one stops counting as current at once', async () => {
+    const { wrapper } = setup();
+    const { result } = renderHook(() => useOwnerChat(true), { wrapper });
+    await settled();
+    expect(result.current.state.status).toBe('ready');
+    const first = result.current.controller;
+    const key = result.current.contextKey;
+    await act(async () => {
+      await setLanguage('en');
+    });
+    expect(first?.isCurrent()).toBe(false);
+    expect(result.current.contextKey).not.toBe(key);
+    expect(result.current.controller).not.toBe(first);
+  });
+
+  it('closes the chat for the key the server refused, until the key changes', async () => {
+    const { session, mode, wrapper } = setup();
+    mode.refuse = true;
+    const { result } = renderHook(() => useOwnerChat(true), { wrapper });
+    await settled();
+    expect(result.current.admitted).toBe(false);
+    expect(result.current).toMatchObject({ controller: null, state: EMPTY_OWNER_CHAT });
+    mode.refuse = false;
+    act(() => {
+      session.context.scopeRevision += 1;
+      session.publish({ readContextVersion: 2 });
+    });
+    expect(result.current.admitted).toBe(true);
+    await settled();
+    expect(result.current.state.status).toBe('ready');
+  });
+});
