@@ -94,7 +94,10 @@ try {
   await page.getByRole('button', { name: 'Giriş yap' }).click();
   await page.waitForURL((url) => url.pathname === '/', { timeout: TIMEOUT_MS });
   await page.goto(`${site.url}/bills`);
-  await page.getByRole('button', { name: /^S120 · / }).waitFor({ timeout: TIMEOUT_MS });
+  await page.getByRole('button', { name: /^S120 · / }).waitFor({ timeout: TIMEOUT_MS }).catch(async (error) => {
+    await page.screenshot({ path: join(root, 'bench', '.out', 'table-board-failed.png') });
+    throw error;
+  });
   const mine = TABLES / 10;
   const all = [];
   const own = [];

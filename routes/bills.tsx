@@ -1,3 +1,3 @@
-import { BillsRoute } from '@/features/tables/BillsRoute';
+import { OpenBillsRoute } from '@/features/tables/OpenBillsRoute';
 
-export default BillsRoute;
+export default OpenBillsRoute;

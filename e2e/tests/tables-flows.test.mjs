@@ -8,6 +8,7 @@ import { openBrowser, openPage } from '../browser.mjs';
 import { MANAGER, OWNER_OF_TWO_SHOPS, PASSWORD, prepareArtifacts, shot, signIn, signInScreen, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
 import { startStaticServer } from '../staticServer.mjs';
 import { startDemo } from '../demo.mjs';
+import { randomUUID } from 'node:crypto';
 
 const MERKEZ_ID = 11;
 
@@ -38,6 +39,22 @@ async function planFault(fault) {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(fault),
   });
+  assert.equal(answer.status, 200);
+}
+
+/** The owner's other phone saves the section unchanged, which gives it a new revision. */
+async function renameSectionElsewhere(sectionId) {
+  const json = { Accept: 'application/json', 'Content-Type': 'application/json' };
+  const token = await fetch(`${demo.baseUrl}/auth/token`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ email: OWNER_OF_TWO_SHOPS, password: PASSWORD, device_name: 'Kasa telefonu' }),
+  }).then((answer) => answer.json());
+  const headers = { ...json, Authorization: `Bearer ${token.data.token}`, 'X-Shop-Id': String(MERKEZ_ID) };
+  const layout = await fetch(`${demo.baseUrl}/shop/table-layout`, { headers }).then((answer) => answer.json());
+  const section = layout.data.sections.find((entry) => entry.id === sectionId);
+  const body = { revision: section.revision, name: section.name, zone: section.zone, open_weekdays: section.open_weekdays, closed_today: section.closed_today, format: 'number', count: 0, start: '1' };
+  const answer = await fetch(`${demo.baseUrl}/shop/table-sections/${sectionId}`, { method: 'PATCH', headers: { ...headers, 'Idempotency-Key': randomUUID() }, body: JSON.stringify(body) });
   assert.equal(answer.status, 200);
 }
 
@@ -150,7 +167,7 @@ test('a manager hands a table to a colleague through its preview, and the collea
   await staff.page.close();
 });
 
-test('the owner moves a table to another section; a lost answer is retried under its key and the board follows after a reload', async () => {
+test('the owner moves a table to another section; a stale change is refused, a lost answer goes again under its key, and the board follows after a reload', async () => {
   const merkez = shop();
   const garden = merkez.sections.find((section) => section.name === 'Bahçe');
   const salon = merkez.sections.find((section) => section.name === 'Salon');
@@ -179,23 +196,35 @@ test('the owner moves a table to another section; a lost answer is retried under
   await page.getByText('Kaydedildi.').waitFor({ timeout: 15000 });
   assert.equal(merkez.tables.some((entry) => entry.id === moved.id), false);
 
-  // Into the salon, with the answer lost on the way back.
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('[role="button"]')].some((node) => node.getAttribute('aria-label') === 'Masa ekle' && node.getAttribute('aria-disabled') !== 'true'),
-  { timeout: 15000 });
-  await page.getByRole('button', { name: 'Masa ekle' }).first().click();
-  await page.getByRole('button', { name: 'Her satıra bir masa adı' }).click();
-  await page.getByRole('textbox', { name: 'Her satıra bir masa adı' }).fill(moved.name);
-  await page.getByText(`Önizleme`).waitFor();
+  // Into the salon. Another phone changes the salon first: the server refuses the stale change.
+  const addTables = async () => {
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[role="button"]')].some((node) => node.getAttribute('aria-label') === 'Masa ekle' && node.getAttribute('aria-disabled') !== 'true'),
+    { timeout: 15000 });
+    await page.getByRole('button', { name: 'Masa ekle' }).first().click();
+    await page.getByRole('button', { name: 'Her adı yaz' }).click();
+    await page.getByRole('textbox', { name: 'Her satıra bir masa adı' }).fill(moved.name);
+    await page.getByText('Önizleme').waitFor();
+  };
+  await addTables();
   await shot(page, 'tables-layout-editor');
+  await renameSectionElsewhere(salon.id);
+  await page.getByRole('button', { name: 'Masaları ekle' }).click();
+  await page.getByTestId('table-layout-editor').getByText('Masa düzeni bu arada değişti; yeniden yükle.').waitFor({ timeout: 15000 }).catch(async (error) => {
+    await shot(page, 'tables-layout-refused-failed');
+    throw error;
+  });
+  await shot(page, 'tables-layout-refused');
+  assert.equal(merkez.tables.filter((entry) => entry.sectionId === salon.id).length, salonBefore);
+  await page.getByRole('button', { name: 'Vazgeç' }).click();
+
+  // Again on the new layout, with the first answer lost: the transport sends it again under its key.
+  await addTables();
   await planFault({ kind: 'drop', row: 'updateTableSection' });
   await page.getByRole('button', { name: 'Masaları ekle' }).click();
-  await page.getByText('Sonuç doğrulanamadı. Aynı değişikliği yeniden dene.').waitFor({ timeout: 20000 });
-  await shot(page, 'tables-layout-unconfirmed');
-  assert.equal(merkez.tables.filter((entry) => entry.sectionId === salon.id).length, salonBefore + 1);
-  await page.getByRole('button', { name: 'Aynı değişikliği yeniden dene' }).click();
-  await page.getByText('Kaydedildi.').waitFor({ timeout: 15000 });
-  assert.equal(merkez.tables.filter((entry) => entry.sectionId === salon.id).length, salonBefore + 1, 'the retry added nothing twice');
+  await page.getByText('Kaydedildi.').waitFor({ timeout: 30000 });
+  await page.getByTestId('table-layout-editor').waitFor({ state: 'detached', timeout: 10000 });
+  assert.equal(merkez.tables.filter((entry) => entry.sectionId === salon.id).length, salonBefore + 1, 'the table was added once');
   assert.deepEqual(errors, []);
 
   // The board after a reload, as a member of staff of the shop sees it.

@@ -397,8 +397,8 @@ const styles = StyleSheet.create({
   changed: { color: colors.accent },
   disabled: { opacity: 0.5 },
   confirm: { gap: spacing.xs },
-  footer: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  grow: { flexGrow: 1, flexBasis: 120 },
+  footer: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, width: '100%' },
+  grow: { flexGrow: 1, flexBasis: '40%' },
   dialog: { gap: spacing.sm, marginTop: spacing.md },
   dialogTitle: { ...typography.body, fontWeight: '700' },
   choice: {

@@ -25,6 +25,7 @@ import { useOpenBills, type OpenBillsBinding } from './openBills';
 import { TableBoard } from './TableBoard';
 import { buildTableTiles, type Say } from './tableTiles';
 import { useTableBillReads } from './tableReads';
+import { createTableDraftStore } from './workspaceStore';
 import { useTableResponsibilities } from './tableResponsibilitiesController';
 import { TableRequestsCard } from './TableResponsibilitiesScreen';
 
@@ -37,7 +38,7 @@ const CHANNEL_TITLES = {
   masa: 'billPayment.channels.masa',
 } as const;
 
-export function BillsRoute() {
+export function OpenBillsRoute() {
   const focused = useScreenFocused();
   const session = useSession();
   const bills = useOpenBills(focused);
@@ -95,6 +96,35 @@ function groupedOf(detail: BillDetail): GroupedBillLine[] {
   );
 }
 
+/** The tables that hold a draft with lines on this phone, read once when the page opens. */
+function usePendingTables(): ReadonlySet<string> {
+  const session = useSession();
+  const { client } = session.getReadContext();
+  const accountId = session.membership?.accountId ?? null;
+  const shopId = session.membership?.shop.id ?? null;
+  const personId = session.me?.user.id ?? null;
+  const [pending, setPending] = useState<ReadonlySet<string>>(() => new Set());
+  useEffect(() => {
+    if (accountId === null || shopId === null || personId === null) return undefined;
+    let alive = true;
+    createTableDraftStore()
+      .read({ origin: client.baseUrl, account: accountId, person: personId, shop: shopId }, () => alive)
+      .then(
+        (workspace) => {
+          if (alive && workspace !== null) {
+            setPending(new Set(workspace.drafts.filter((draft) => draft.lines.length > 0).map((draft) => draft.destination.tableId)));
+          }
+        },
+        // A workspace that cannot be read marks no table; the entry shows its own notice.
+        () => undefined,
+      );
+    return () => {
+      alive = false;
+    };
+  }, [client, accountId, shopId, personId]);
+  return pending;
+}
+
 function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
   const { t } = useTranslation();
   const router = useShellRouter();
@@ -102,6 +132,7 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
   const client = session.getReadContext().client;
   const membership = session.membership;
   const reads = useTableBillReads(true);
+  const pendingTableIds = usePendingTables();
   const responsibilities = useTableResponsibilities(true);
   const actions = useMemo(() => createBillActions(client), [client]);
   const [areaId, setAreaId] = useState<string | null>(null);
@@ -175,7 +206,7 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
       status: reads.state.status,
       hasMore: reads.state.nextCursor !== null,
       openBills: bills.state.rows,
-      pendingTableIds: new Set(),
+      pendingTableIds,
       membershipId: membership?.membershipId === undefined ? null : Number(membership.membershipId),
       nowMs,
       selectedAreaId: areaId,
@@ -193,7 +224,6 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
 
   const summary = sheet === null ? undefined : billsById.get(sheet.billId);
   const grouped = detail === null ? [] : groupedOf(detail);
-  const pending = busy.adjust || busy.cancel;
   const nothingPaid = detail !== null && (detail.paid === null || detail.paid === '0.00');
   const lastTicket = detail === null ? undefined : [...detail.tickets].sort((a, b) => Date.parse(b.sent_at) - Date.parse(a.sent_at))[0];
 
