@@ -1,5 +1,3 @@
-import { MyWorkScreen } from '@/features/kitchen/MyWorkScreen';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default function OwnTasksRoute() {
-  return <MyWorkScreen />;
-}
+export default lazyScreen('OwnTasksRoute', () => import('@/features/kitchen/MyWorkScreen').then((screen) => screen.MyWorkScreen));
