@@ -70,6 +70,7 @@ import { addDays, businessDay } from './state/clock';
 import { DEFAULT_PASSWORD, demoRegistry, startDemoServer, type DemoServer } from './server';
 import { DEMO_EMAILS, SHOP_IDS } from './state/people';
 import { assistantContract } from './testing/assistantContract';
+import { computerContract } from './testing/computerContract';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
 
 // The server actions' reads make their keys with the platform's UUID source, which jest lacks.
@@ -179,6 +180,7 @@ const twoFactorAnswer = read.object({ enabled: read.boolean, channel: read.oneOf
 
 const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   ...assistantContract(() => server),
+  ...computerContract(() => server),
   async signIn() {
     const client = await signedInAs(DEMO_EMAILS.owner);
     expect(await client.hasToken()).toBe(true);

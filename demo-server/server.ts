@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { ACCOUNT_ROUTES } from './areas/account';
 import { actionRoutes } from './areas/actions';
 import { ASSISTANT_ROUTES, planAnswerCut } from './areas/assistant';
+import { COMPUTER_ROUTES } from './areas/computer';
 import { HELP_ROUTES } from './areas/help';
 import { HOME_ROUTES } from './areas/home';
 import { KITCHEN_VIEW_ROUTES } from './areas/kitchenViews';
@@ -190,6 +191,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     OFFICE_ROUTES,
     actionRoutes(OFFICE_ACTIONS),
     ASSISTANT_ROUTES,
+    COMPUTER_ROUTES,
     HELP_ROUTES,
     REQUEST_ROUTES,
     realtimeRoutes(hub, socketPort),

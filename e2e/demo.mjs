@@ -50,6 +50,10 @@ export async function otherDevice(server, email, shop = MERKEZ) {
     async markAllRead() {
       return (await call(server, 'POST', '/notifications/read', { token, shop, key: randomUUID(), body: { scope: 'selected', all: true } })).data;
     },
+    /** The assistant computer's live state as the server gives it. */
+    async computerLive() {
+      return (await call(server, 'GET', '/assistant/computer/live', { token, shop })).data;
+    },
     /** Sends a counter order of one product that needs no choices; gives the receipt. */
     async sendCounterOrder() {
       const catalogue = await call(server, 'GET', '/counter-orders/catalogue', { token, shop });

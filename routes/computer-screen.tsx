@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default function ComputerScreenRoute() {
-  return <ComingSoonScreen />;
-}
+export default lazyScreen('ComputerScreenRoute', () =>
+  import('@/features/computer/ComputerScreen').then((screen) => screen.ComputerScreenRoute),
+);

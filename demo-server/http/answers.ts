@@ -7,6 +7,8 @@ export type Answer = {
   /** Absent for an answer without a body (204). */
   readonly body?: unknown;
   readonly headers?: Readonly<Record<string, string>>;
+  /** A file answered as it is, with its content type. */
+  readonly file?: { readonly contentType: string; readonly bytes: Buffer };
   /** An event stream: writes its events to the open answer, then ends it (or cuts it off). */
   readonly stream?: (out: ServerResponse) => Promise<void>;
 };
@@ -56,6 +58,11 @@ export function whole(body: unknown, status = 200): Answer {
 /** An answer of server-sent events, written by `write` as they come. */
 export function eventStream(write: (out: ServerResponse) => Promise<void>): Answer {
   return { status: 200, stream: write };
+}
+
+/** A file answer: the bytes under their content type, no envelope. */
+export function file(contentType: string, bytes: Buffer): Answer {
+  return { status: 200, file: { contentType, bytes } };
 }
 
 export const NO_CONTENT: Answer = Object.freeze({ status: 204 });

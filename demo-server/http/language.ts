@@ -116,6 +116,9 @@ const MESSAGES = {
   'flow.close.deliver': { tr: 'Teslim et', en: 'Hand over' },
   'flow.close.pickup': { tr: 'Kuryeye ver', en: 'Give to the courier' },
   'fault.server': { tr: 'Sunucuda bir hata oldu.', en: 'Something went wrong on the server.' },
+  'computer.unavailable': { tr: 'Bu hesapta bilgisayar henüz açık değil.', en: 'The computer is not open on this account yet.' },
+  'computer.stopped': { tr: 'Bilgisayar durdu; önce başlat.', en: 'The computer is stopped; start it first.' },
+  'computer.sign_in_closed': { tr: 'Bu giriş isteği artık açık değil.', en: 'This sign-in request is no longer open.' },
 } as const;
 
 export type MessageKey = keyof typeof MESSAGES;

@@ -72,6 +72,10 @@ function write(reply: FastifyReply, answer: Answer, extra: Record<string, string
     answer.stream(reply.raw).catch(() => reply.raw.destroy());
     return;
   }
+  if (answer.file !== undefined) {
+    reply.header('Content-Type', answer.file.contentType).send(answer.file.bytes);
+    return;
+  }
   if (answer.status === 204 || answer.body === undefined) {
     reply.send();
     return;

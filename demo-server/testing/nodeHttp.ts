@@ -3,7 +3,13 @@
 import { request } from 'node:http';
 import type { HttpAnswer, HttpFetch } from '../../lib/platform/http';
 
-export type RawAnswer = { readonly status: number; readonly headers: Record<string, string>; readonly text: string };
+export type RawAnswer = {
+  readonly status: number;
+  readonly headers: Record<string, string>;
+  readonly text: string;
+  /** The body as it came, for files. */
+  readonly bytes: Buffer;
+};
 
 /** One plain request; `null` body sends none. */
 export function rawRequest(
@@ -21,7 +27,8 @@ export function rawRequest(
         for (const [name, value] of Object.entries(incoming.headers)) {
           if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
         }
-        resolve({ status: incoming.statusCode ?? 0, headers, text: Buffer.concat(chunks).toString('utf8') });
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: incoming.statusCode ?? 0, headers, text: bytes.toString('utf8'), bytes });
       });
       incoming.on('error', reject);
     });
@@ -38,7 +45,7 @@ export function rawRequest(
 export const nodeFetch: HttpFetch = async (address, init) => {
   if (typeof init.body !== 'string' && init.body !== undefined) throw new TypeError('Only JSON bodies are sent in these tests.');
   const answer = await rawRequest(address, { method: init.method, headers: { ...init.headers }, body: init.body ?? null, signal: init.signal });
-  const bytes = Buffer.from(answer.text, 'utf8');
+  const { bytes } = answer;
   const http: HttpAnswer = {
     status: answer.status,
     ok: answer.status >= 200 && answer.status < 300,
@@ -47,7 +54,7 @@ export const nodeFetch: HttpFetch = async (address, init) => {
     redirected: false,
     headers: { get: (name) => answer.headers[name.toLowerCase()] ?? null },
     text: async () => answer.text,
-    arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+    arrayBuffer: async () => Uint8Array.from(bytes).buffer,
     body: null,
   };
   return http;

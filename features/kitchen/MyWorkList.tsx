@@ -6,8 +6,8 @@
 import { FlashList } from '@shopify/flash-list';
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { PlaceLabelStyle } from '@/api/clients/notificationSettings';
 import type { FlowCarryOrder, FlowOrder, FlowPrepareOrder, MyWorkRecord } from '@/api/clients/orderFlow';
+import type { PlaceLabelStyle } from '@/api/clients/notificationSettings';
 import { useTranslation } from '@/lib/i18n';
 import { Lab } from '@/ui/labels';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';

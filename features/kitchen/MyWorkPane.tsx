@@ -6,9 +6,19 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { createIdempotencyKey } from '@/api';
-import { createOrderFlowClient, type FlowCarryOrder, type FlowPrepareOrder, type MyWorkRecord } from '@/api/clients/orderFlow';
-import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
-import { createPlatformOrdersClient, type PlatformCommand, type PlatformOrderWrite, type RejectReason } from '@/api/clients/platformOrders';
+import {
+  createOrderFlowClient,
+  type FlowCarryOrder,
+  type FlowPrepareOrder,
+  type MyWorkRecord,
+} from '@/api/clients/orderFlow';
+import {
+  createPlatformOrdersClient,
+  type PlatformCommand,
+  type PlatformOrderWrite,
+  type RejectReason,
+} from '@/api/clients/platformOrders';
+import { type LivePlatformOrder } from '@/api/clients/ownLiveOrders';
 import { filterHandOverCandidates, HandOverSheet } from '@/features/orders/HandOverSheet';
 import { useOwnLiveOrders } from '@/features/orders/ownLiveOrders';
 import { useShopClient } from '@/lib/changes';

@@ -1,8 +1,8 @@
 // The work list's model: the person's work sorted into three groups of up to four sections, the
 // open bills that no item stands for, the kitchen view for people who only prepare, and the card
 // context every card reads. Pure functions of the list's props.
-import type { PlaceLabelStyle } from '@/api/clients/notificationSettings';
 import type { FlowCarryOrder, FlowLine, FlowOrder, FlowPrepareOrder, MyWorkRecord } from '@/api/clients/orderFlow';
+import type { PlaceLabelStyle } from '@/api/clients/notificationSettings';
 import { firstNameOnly } from '@/ui/labels';
 import type { OpenShopBill } from './workCards';
 import { orderKey, trLower, type MyWorkPresses, type WorkCardContext, type WorkItem } from './workPieces';

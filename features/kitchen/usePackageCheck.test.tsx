@@ -2,7 +2,7 @@ import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { ApiServerError, type ApiClient } from '@/api';
-import type { PackageCrewMember } from '@/api/clients/packageCheck';
+import { type PackageCrewMember } from '@/api/clients/packageCheck';
 import { createFakeApiClient, type FakeApiClient, type FakeRequest } from '@/api/clients/testing/fakeApiClient';
 import type { PhotoPick } from '@/features/documents/photoPicking';
 import { t } from '@/lib/i18n';

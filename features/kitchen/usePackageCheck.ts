@@ -3,8 +3,14 @@
 // shrunk and sent with its progress (a failed send keeps the photo for a retry under the same
 // key), the holder changed, and an unheld package given to the person when asked.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createPackageCheckClient,
+  type PackageCloseResult,
+  type PackageCrewMember,
+  type PackageOrderResult,
+  type PackageRow,
+} from '@/api/clients/packageCheck';
 import { type ApiChange, type ApiClient } from '@/api';
-import { createPackageCheckClient, type PackageCloseResult, type PackageCrewMember, type PackageOrderResult, type PackageRow } from '@/api/clients/packageCheck';
 import { takePhoto as takeCameraPhoto, type PhotoPick } from '@/features/documents/photoPicking';
 import { useShopClient } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';

@@ -3,8 +3,8 @@
 // progress footer, the hand-over control and the main button.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import type { PlaceLabelStyle } from '@/api/clients/notificationSettings';
 import type { FlowCarryOrder, FlowLine, FlowOrder, FlowPrepareOrder, MyWorkRecord } from '@/api/clients/orderFlow';
+import type { PlaceLabelStyle } from '@/api/clients/notificationSettings';
 import {
   classifyServingTone,
   SERVING_TONE_PALETTES,

@@ -1,0 +1,178 @@
+// The assistant's computer on the demo server against the app's own workshop client: every
+// endpoint it serves, read by the app's reader over real HTTP, and every write heard on the
+// shop's live channel.
+import {
+  ApiConflictError,
+  ApiForbiddenError,
+  ApiNotFoundError,
+  ApiValidationError,
+  type ApiClient,
+} from '@/api';
+import { createAccountSessionsClient } from '@/api/clients/accountSessions';
+import { createAssistantWorkshopClient } from '@/api/clients/assistantWorkshop';
+import { isPlainPicture } from '@/features/computer/plainPicture';
+import { sendSignIn } from '@/features/computer/signInWatch';
+import type { RowName } from '../http/catalogue';
+import { DEFAULT_PASSWORD, type DemoServer } from '../server';
+import { computerOf, raiseSignIn, STEP_MS } from '../state/computer';
+import { SHOP_IDS } from '../state/people';
+import { signedInOwner } from './assistantContract';
+
+async function failure(run: Promise<unknown>): Promise<unknown> {
+  try {
+    await run;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}
+
+const confirm = (client: ApiClient) => createAccountSessionsClient(client).confirmPassword(DEFAULT_PASSWORD).send({});
+
+export function computerContract(server: () => DemoServer): Partial<Record<RowName, () => Promise<void>>> {
+  const owner = async () => {
+    const client = await signedInOwner(server());
+    return { client, workshop: createAssistantWorkshopClient(client) };
+  };
+  const merkez = () => computerOf(server().world, SHOP_IDS.merkez);
+  /** The shop changes published while `run` runs. */
+  const heard = async (run: () => Promise<unknown>) => {
+    const spy = jest.spyOn(server().hub, 'publish');
+    try {
+      await run();
+      return spy.mock.calls.map(([, , change]) => change?.areas ?? []);
+    } finally {
+      spy.mockRestore();
+    }
+  };
+
+  return {
+    async assistants() {
+      const { workshop } = await owner();
+      const roster = await workshop.assistants();
+      expect(roster.paused).toBe(false);
+      expect(roster.items.map((item) => item.kind)).toEqual(['selvander', 'specialist']);
+    },
+
+    async assistantComputer() {
+      const { client, workshop } = await owner();
+      expect(await workshop.computer()).toMatchObject({ available: true, state: 'on', work_start: '09:00' });
+      client.setShopId(String(SHOP_IDS.iskele));
+      expect((await workshop.computer()).available).toBe(false);
+      expect((await workshop.computerLive()).available).toBe(false);
+      expect(await failure(workshop.computerScreen())).toBeInstanceOf(ApiConflictError);
+    },
+
+    async setAssistantComputer() {
+      const { client, workshop } = await owner();
+      const areas = await heard(() => workshop.prepareComputer({ kind: 'site', item: 'ys', value: 'ask' }).send());
+      expect(areas).toContainEqual(['assistant.computer']);
+      const loosening = await failure(workshop.prepareComputer({ kind: 'credit', value: '300' }).send());
+      expect(loosening).toBeInstanceOf(ApiForbiddenError);
+      expect(loosening).toMatchObject({ code: 'password.confirm_required' });
+      const bad = await failure(workshop.prepareComputer({ kind: 'hours', value: '22:00', end: '09:00' }).send());
+      expect(bad).toBeInstanceOf(ApiValidationError);
+      await confirm(client);
+      await workshop.prepareComputer({ kind: 'credit', value: '300' }).send();
+      expect(await workshop.computer()).toMatchObject({ daily_credit_limit: 300, sites: expect.arrayContaining([expect.objectContaining({ key: 'ys', value: 'ask' })]) });
+    },
+
+    async setAssistantComputerState() {
+      const { client, workshop } = await owner();
+      expect(await workshop.prepareComputerState(false).send()).toEqual({ state: 'paused' });
+      expect((await workshop.computerLive()).state).toBe('paused');
+      const refused = await failure(workshop.prepareComputerState(true).send());
+      expect(refused).toMatchObject({ code: 'password.confirm_required' });
+      await confirm(client);
+      const areas = await heard(() => workshop.prepareComputerState(true).send());
+      expect(areas).toContainEqual(['assistant.computer']);
+      expect((await workshop.computer()).state).toBe('on');
+    },
+
+    async assistantComputerLive() {
+      const { workshop } = await owner();
+      const live = await workshop.computerLive();
+      expect(live).toMatchObject({ available: true, turn_id: 'turn-computer-11' });
+      expect(live.steps[0]).toMatchObject({ id: 'step-1', action: 'open_url', site: 'ys', picture: true });
+      expect(live.sign_ended).toEqual([{ turn_id: 'turn-earlier', ended: 'lapsed' }]);
+    },
+
+    async assistantComputerScreen() {
+      const { workshop } = await owner();
+      const picture = await workshop.computerScreen();
+      expect(picture.startsWith('data:image/png;base64,')).toBe(true);
+      expect(isPlainPicture(picture)).toBe(false);
+    },
+
+    async assistantComputerRecords() {
+      const { workshop } = await owner();
+      const records = await workshop.computerRecords();
+      expect(records.map((entry) => entry.id)).toEqual(expect.arrayContaining(['step-1', 'rec-past-1', 'rec-past-3']));
+    },
+
+    async assistantComputerRecord() {
+      const { workshop } = await owner();
+      expect(await workshop.computerRecord('rec-past-2')).toMatchObject({ kind: 'download', page: 'payouts' });
+      expect(await failure(workshop.computerRecord('rec-none'))).toBeInstanceOf(ApiNotFoundError);
+    },
+
+    async assistantComputerRecordPicture() {
+      const { workshop } = await owner();
+      // The work moves on to its fourth step, whose picture shows a blank page.
+      merkez().progressMs = Math.max(merkez().progressMs, STEP_MS * 3);
+      const live = await workshop.computerLive();
+      expect(live.steps.map((step) => step.id)).toEqual(['step-1', 'step-2', 'step-3', 'step-4']);
+      expect(isPlainPicture(await workshop.recordPicture('step-3'))).toBe(false);
+      expect(isPlainPicture(await workshop.recordPicture('step-4'))).toBe(true);
+      expect(await failure(workshop.recordPicture('rec-past-1'))).toBeInstanceOf(ApiNotFoundError);
+    },
+
+    async computerSignIn() {
+      const { client, workshop } = await owner();
+      raiseSignIn(merkez(), 'sign-contract', { site: 'go', name: 'Trendyol GO', host: 'partner.trendyolgo.com' });
+      expect((await workshop.computerLive()).sign_ins[0]).toMatchObject({ id: 'sign-contract', state: 'waiting', turn_id: 'turn-computer-11' });
+      await workshop.prepareComputerSignIn({ username: 'deniz', password: 'yanlis' }).send();
+      expect((await workshop.computerLive()).sign_ins[0].state).toBe('wrong');
+      await workshop.prepareComputerSignIn({ username: 'deniz', password: 'doğru-şifre' }).send();
+      expect((await workshop.computerLive()).sign_ins[0].state).toBe('code');
+      await workshop.prepareComputerSignIn({ code: '000000' }).send();
+      expect((await workshop.computerLive()).sign_ins[0].state).toBe('code_wrong');
+      await workshop.prepareComputerSignIn({ code: '246810' }).send();
+      expect((await workshop.computerLive()).sign_ins[0].state).toBe('signed_in');
+      // A closed request refuses answers; the watch counts that as decided.
+      expect(await failure(workshop.prepareComputerSignIn({ dismiss: true }).send())).toBeInstanceOf(ApiConflictError);
+      expect(await sendSignIn(client, { dismiss: true })).toBe('answered');
+      const go = (await workshop.computer()).sessions.find((entry) => entry.site === 'go');
+      expect(go?.state).toBe('open');
+    },
+
+    async holdComputer() {
+      const { workshop } = await owner();
+      const areas = await heard(() => workshop.prepareHold('owner').send());
+      expect(areas).toContainEqual(['assistant.computer']);
+      expect((await workshop.computerLive()).holder).toBe('owner');
+      expect(await workshop.prepareHold('assistant').send()).toEqual({ holder: 'assistant' });
+      const kinds = (await workshop.computerRecords()).map((entry) => entry.kind);
+      expect(kinds).toEqual(expect.arrayContaining(['taken', 'returned']));
+    },
+
+    async openComputerSite() {
+      const { workshop } = await owner();
+      await workshop.prepareOpenSite('efatura').send();
+      expect(await failure(workshop.prepareOpenSite('nowhere').send())).toBeInstanceOf(ApiNotFoundError);
+    },
+
+    async signOutComputerSite() {
+      const { workshop } = await owner();
+      await workshop.prepareComputerSignOut('ys').send();
+      expect((await workshop.computer()).sessions.find((entry) => entry.site === 'ys')).toMatchObject({ state: 'closed' });
+    },
+
+    async forgetComputerLogin() {
+      const { workshop } = await owner();
+      await workshop.prepareForgetLogin('ys').send();
+      expect((await workshop.computer()).kept).toEqual([]);
+      expect(await failure(workshop.prepareForgetLogin('ys').send())).toBeInstanceOf(ApiNotFoundError);
+    },
+  };
+}

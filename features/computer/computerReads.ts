@@ -1,0 +1,30 @@
+// The shared reads of the computer's hosts: the computer state and the assistants list, under one
+// name each, so every host reads the same cached copy.
+import { createAssistantWorkshopClient, type AssistantRoster, type ComputerState } from '@/api/clients/assistantWorkshop';
+import { useShopRead, type ShopRead } from '@/lib/screenData';
+
+/** Shop changes that touch the computer. */
+export const COMPUTER_CHANGE_AREAS: readonly string[] = Object.freeze(['assistant.computer', 'assistant.assistants']);
+
+/** `followChanges`: reload when a shop change touches the computer. */
+const NO_PATTERNS: readonly string[] = Object.freeze([]);
+
+export function useComputerState(enabled: boolean, followChanges = true): ShopRead<ComputerState> {
+  return useShopRead({
+    area: null,
+    key: ['assistant-computer'],
+    enabled,
+    load: (client, signal) => createAssistantWorkshopClient(client).computer({ signal }),
+    patterns: followChanges ? COMPUTER_CHANGE_AREAS : NO_PATTERNS,
+  });
+}
+
+export function useAssistantsList(enabled: boolean, followChanges = true): ShopRead<AssistantRoster> {
+  return useShopRead({
+    area: null,
+    key: ['assistants'],
+    enabled,
+    load: (client, signal) => createAssistantWorkshopClient(client).assistants({ signal }),
+    patterns: followChanges ? COMPUTER_CHANGE_AREAS : NO_PATTERNS,
+  });
+}
