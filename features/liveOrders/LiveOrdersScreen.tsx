@@ -8,7 +8,7 @@ import { createCounterOrderCancelClient } from '@/api/clients/counterOrderCancel
 import { createOrderHistoryClient, type OrderHistoryDetail, type OrderHistoryLine } from '@/api/clients/orderHistory';
 import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
 import type { PlatformCommand, PlatformOrderWrite } from '@/api/clients/platformOrders';
-import type { BillDetail, OpenBills } from '@/api/clients/tables';
+import type { BillSummary, OpenBills } from '@/api/clients/tables';
 import { useSave, useShopClient } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
 import { currentLanguage, useTranslation } from '@/lib/i18n';
@@ -59,6 +59,7 @@ import { failureText, ownStateNotice, queueNotice } from './queueNotice';
 import type { AddToBillTarget } from './routeParams';
 import { openBillCards } from './ownWork';
 import { useScreenClock } from './screenClock';
+import { useBillDetails } from './useBillDetails';
 import { usePlatformSheets, type PackageSheet } from './usePlatformSheets';
 import { StaffOrdersWorkspace } from './StaffOrdersWorkspace';
 import { useOwnWork } from './useOwnWork';
@@ -185,6 +186,8 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
   }
   const [toast, setToast] = useState<string | null>(null);
   const [queueBuilder] = useState(createQueueBuilder);
+  /** Raised after bill changes: the bill details are read again. */
+  const [reloadGeneration, setReloadGeneration] = useState(0);
   const [areaChoice, setAreaChoice] = useState<{ readonly context: string; readonly id: string } | null>(null);
   const [mineOnly, setMineOnly] = useState(false);
   const [pickerMode, setPickerMode] = useState<'select' | 'move' | null>(null);
@@ -244,6 +247,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
   const billsLoading = billsEnabled && openBills.status === 'loading';
 
   const refreshLists = useCallback(() => {
+    setReloadGeneration((generation) => generation + 1);
     if (!assigned) own.refresh(false);
     if (billsEnabled) openBills.reload();
     refreshMyWork();
@@ -406,9 +410,11 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
   });
 
   // ---- queue model ---------------------------------------------------------------------------
+  const openBillRows = openBills.data?.data ?? NO_BILLS;
+  const billDetails = useBillDetails(openBillRows, billsEnabled && onQueue, reloadGeneration);
   const shopQueue: ShopQueueEntry[] = useMemo(
-    () => buildShopQueue(openBills.data?.data ?? [], own.state.rows, NO_DETAILS),
-    [openBills.data, own.state.rows],
+    () => buildShopQueue(openBillRows, own.state.rows, billDetails),
+    [openBillRows, own.state.rows, billDetails],
   );
   const actions: QueueActions = useMemo(
     () => ({
@@ -605,11 +611,11 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
     () =>
       billsEnabled && canTakeOrders && record !== null
         ? openBillCards(
-            { openBills: openBills.data?.data ?? [], details: NO_DETAILS, record, nowMs, placeStyle, onOpen: (billId) => actions.openBill(billId) },
+            { openBills: openBillRows, details: billDetails, record, nowMs, placeStyle, onOpen: (billId) => actions.openBill(billId) },
             t,
           )
         : [],
-    [billsEnabled, canTakeOrders, record, openBills.data, nowMs, placeStyle, actions, t],
+    [billsEnabled, canTakeOrders, record, openBillRows, billDetails, nowMs, placeStyle, actions, t],
   );
   const mineContent =
     effectiveFilter !== 'mine' ? undefined : record !== null ? (
@@ -1002,4 +1008,4 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
 
 const contentStyles = StyleSheet.create({ alert: { ...typography.small, color: colors.mut, padding: 16 } });
 
-const NO_DETAILS: ReadonlyMap<number, BillDetail> = new Map();
+const NO_BILLS: readonly BillSummary[] = Object.freeze([]);
