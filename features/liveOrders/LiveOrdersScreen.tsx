@@ -539,6 +539,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
     entry.tableReads.refresh(true);
   };
   const detailOwn = detailTarget?.kind === 'own';
+  const othersOnShift = record !== null && record.on_shift.some((person) => record.employee === null || person.employee !== record.employee);
   const detailBillId =
     detail.data !== null && detail.data.bill_id != null && DIGITS.test(String(detail.data.bill_id)) ? String(detail.data.bill_id) : (detailTarget?.billId ?? null);
   /** More products for an own order: on its table, else on its bill, the bill read from its history when unknown. */
@@ -747,6 +748,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
       return () => openEntry((navigation) => navigation.openChannel(entryChannel));
     };
     const addProducts = canTakeOrders ? addProductsOf() : undefined;
+    const ticketCount = billDetails.get(entry.billId)?.tickets.length ?? 1;
     return {
       title,
       lines: entry.lines.map((line) => ({
@@ -766,7 +768,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
       })),
       totalAmount: entry.amount,
       paid,
-      ticketCount: 1,
+      ticketCount,
       ...(editable ? { onCommitAdjustments: (deltas) => commitBill(entry, deltas) } : {}),
       adjustPending: adjust.pending,
       ...(adjust.error !== null ? { adjustError: adjust.error } : {}),
@@ -780,6 +782,9 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
         : {}),
       ...(client !== null && ((entry.bill !== null && entry.bill.closed_at === null && unpaid) || (entry.bill === null && entry.ticket !== null))
         ? { onCancel: (reason, note) => void cancelWholeBill(entry, 'bill', reason, note) }
+        : {}),
+      ...(client !== null && ticketCount > 1 && entry.ticket !== null && entry.bill !== null && entry.bill.closed_at === null && unpaid
+        ? { onCancelTicket: (reason, note) => void cancelWholeBill(entry, 'ticket', reason, note) }
         : {}),
       cancelPending: billCancel.pending,
       ...(billCancel.error !== null ? { cancelError: failureText(billCancel.error, t) } : {}),
@@ -818,6 +823,31 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
                 cancel.clear();
                 setCancelTarget({ scope: 'line', id: line.id, title: lineTitle(line), maxQuantity: line.quantity });
               },
+            }
+          : {})}
+        {...(detailTarget !== null && client !== null && othersOnShift
+          ? {
+              onHandOverLine: (line: OrderHistoryLine) =>
+                ownWork.openHandOver({
+                  order: {
+                    kind: detailTarget.kind,
+                    id: detailTarget.id,
+                    label: detailTarget.label,
+                    channel: detailTarget.channel,
+                    stage: detail.data?.order.stage ?? 'kitchen',
+                    lines: [],
+                    prepared: 0,
+                    places: 0,
+                    carrier: null,
+                    carrier_employee: null,
+                    taken: false,
+                  },
+                  role: 'kitchen',
+                  label: lineTitle(line),
+                  lineId: line.id,
+                  lineStationIds: line.station_id != null ? [line.station_id] : [],
+                  linePreparerEmployeeId: line.preparer_employee_id ?? null,
+                }),
             }
           : {})}
       />
