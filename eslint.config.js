@@ -94,7 +94,17 @@ module.exports = defineConfig([
   },
   {
     files: ['routes/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', ROUTE_SCREENS] },
+    rules: {
+      'no-restricted-imports': ['error', ROUTE_SCREENS],
+      // Signed-in screens come through the one signed-in module (see features/startup/signedInFrame).
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: String.raw`ImportExpression[source.value=/^@\/features\/(?!startup\/signedInFrame$|entry\/InvitationScreen$)/]`,
+          message: "Offer the screen from features/startup/signedInFrame and load it from there.",
+        },
+      ],
+    },
   },
   {
     files: ['features/**/*.tsx', 'ui/**/*.tsx'],

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default lazyScreen('NotificationSettingsRoute', () => import('@/features/account/NotificationSettingsScreen').then((screen) => screen.NotificationSettingsRoute));
+export default lazyScreen('NotificationSettingsRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.NotificationSettingsRoute));

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default lazyScreen('NotificationsRoute', () => import('@/features/account/NotificationsScreen').then((screen) => screen.NotificationsRoute));
+export default lazyScreen('NotificationsRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.NotificationsRoute));

@@ -85,6 +85,13 @@ describe('route screens', () => {
   ])('in a route, %s is refused: %s', async (_, source, refused) => {
     expect((await rulesBroken('routes/probe.tsx', `${source}\n`)).includes(FRONT)).toBe(refused);
   });
+
+  it.each([
+    ['a screen module of its own', lazy, true],
+    ['the signed-in module', lazy.replace("'@/features/orders/OrdersRoute'", "'@/features/startup/signedInFrame'"), false],
+  ])('in a route, loading %s is refused: %s', async (_, source, refused) => {
+    expect((await rulesBroken('routes/probe.tsx', `${source}\n`)).includes('no-restricted-syntax')).toBe(refused);
+  });
 });
 
 describe('import cycles', () => {

@@ -1,5 +1,17 @@
-// The signed-in frame in one module, loaded when a signed-in page is first drawn: the tab bar and
-// app shell are shared by every signed-in page, and code that two lazily loaded modules share is
-// put in the start bundle, so they come in together behind this one import.
+// The signed-in app in one module, loaded when a signed-in page is first drawn: the tab bar, the app
+// shell and every signed-in route's screen. The web build puts code that two lazily loaded modules
+// share into a common chunk that loads at start, so the signed-in pages come in together behind this
+// one import and nothing of them is loaded before the sign-in. A new route's screen is offered here.
 export { ComingSoonPage } from './ComingSoonPage';
 export { TabsNavigator } from './TabsNavigator';
+export { ChooseShopScreen } from '@/features/entry/ChooseShopScreen';
+export { ComputerScreenRoute } from '@/features/computer/ComputerScreen';
+export { LiveOrdersRoute } from '@/features/liveOrders/LiveOrdersRoute';
+export { FeedbackRoute } from '@/features/more/FeedbackScreen';
+export { GuideRoute } from '@/features/more/GuideScreen';
+export { MoreRoute } from '@/features/more/MoreScreen';
+export { MyWorkScreen } from '@/features/kitchen/MyWorkScreen';
+export { NotificationSettingsRoute } from '@/features/account/NotificationSettingsScreen';
+export { NotificationsRoute } from '@/features/account/NotificationsScreen';
+export { OrdersRoute } from '@/features/orders/OrdersRoute';
+export { SecurityRoute } from '@/features/account/SecurityRoute';
