@@ -17,6 +17,7 @@ const STAFF = 'ece@demo.kavlor.test';
 const TABLES = 120;
 const ROUNDS = 6;
 const TIMEOUT_MS = 120_000;
+const LOAD_MORE = 'Daha fazla yükle';
 
 function line(text) {
   process.stdout.write(`${text}\n`);
@@ -60,19 +61,25 @@ async function timedSwitch(page, label, tiles) {
           return;
         }
         const count = () => [...document.querySelectorAll('[role="button"]')].filter((node) => /^S\d+ · /.test(node.getAttribute('aria-label') ?? '')).length;
+        let drawn = null;
+        // Notes the moment the grid holds the wanted tiles, as soon as React has written them.
+        const observer = new MutationObserver(() => {
+          if (drawn === null && count() === wanted) drawn = performance.now() - started;
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
         const started = performance.now();
         button.click();
-        // A press is a discrete event: React draws it before click() returns.
-        const drawn = count() === wanted ? performance.now() - started : null;
+        if (count() === wanted) drawn = performance.now() - started;
         const wait = () => {
-          if (count() !== wanted) {
+          if (drawn === null) {
             requestAnimationFrame(wait);
             return;
           }
-          const painted = performance.now() - started;
-          resolve({ drawn: drawn ?? painted, painted });
+          observer.disconnect();
+          resolve({ drawn, painted: performance.now() - started });
         };
         requestAnimationFrame(wait);
+        setTimeout(() => reject(new Error(`the grid did not reach ${String(wanted)} tiles`)), 10_000);
       }),
     [label, tiles],
   );
@@ -94,11 +101,19 @@ try {
   await page.getByRole('button', { name: 'Giriş yap' }).click();
   await page.waitForURL((url) => url.pathname === '/', { timeout: TIMEOUT_MS });
   await page.goto(`${site.url}/bills`);
+  // The tables come 50 a page.
+  await page.getByRole('button', { name: /^S50 · / }).waitFor({ timeout: TIMEOUT_MS });
+  const more = page.getByRole('button', { name: LOAD_MORE });
+  for (let pageNo = 0; pageNo < 4 && (await page.getByRole('button', { name: /^S120 · / }).count()) === 0; pageNo += 1) {
+    await more.first().click();
+    await page.waitForTimeout(1000);
+  }
   await page.getByRole('button', { name: /^S120 · / }).waitFor({ timeout: TIMEOUT_MS }).catch(async (error) => {
     await page.screenshot({ path: join(root, 'bench', '.out', 'table-board-failed.png') });
     throw error;
   });
-  const mine = TABLES / 10;
+  const merkez = demo.world.shops.get(SHOP_IDS.merkez);
+  const mine = merkez.tables.filter((table) => table.sectionId === merkez.sections[0].id && table.responsibleMembershipIds.includes(103)).length;
   const all = [];
   const own = [];
   for (let round = 0; round < ROUNDS; round += 1) {

@@ -53,6 +53,8 @@ import { createTableResponsibilitiesClient } from '@/api/clients/tableResponsibi
 import { createTeamClient, readTeamPerson } from '@/api/clients/team';
 import { createTeamLeaveClient } from '@/api/clients/teamLeave';
 import { createTableDraftAdmissions } from '@/api/clients/tableDraftAdmissions';
+import { createTableLayoutClient } from '@/api/clients/tableLayout';
+import { createTableResponsibilitiesClient } from '@/api/clients/tableResponsibilities';
 import { createThankYouSlipClient, thankYouSlipRef } from '@/api/clients/thankYouSlip';
 import { createTodayCardsClient } from '@/api/clients/todayCards';
 import { loadNotificationSettings, prepareNotificationSettings } from '@/api/clients/notificationSettings';

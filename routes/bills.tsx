@@ -1,3 +1,3 @@
-import { OpenBillsRoute } from '@/features/tables/OpenBillsRoute';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default OpenBillsRoute;
+export default lazyScreen('OpenBillsRoute', () => import('@/features/tables/OpenBillsRoute').then((screen) => screen.OpenBillsRoute));

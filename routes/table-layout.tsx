@@ -1,3 +1,3 @@
-import { TableLayoutRoute } from '@/features/tables/TableLayoutRoute';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default TableLayoutRoute;
+export default lazyScreen('TableLayoutRoute', () => import('@/features/tables/TableLayoutRoute').then((screen) => screen.TableLayoutRoute));

@@ -1,3 +1,5 @@
-import { TableResponsibilitiesRoute } from '@/features/tables/TableResponsibilitiesRoute';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default TableResponsibilitiesRoute;
+export default lazyScreen('TableResponsibilitiesRoute', () =>
+  import('@/features/tables/TableResponsibilitiesRoute').then((screen) => screen.TableResponsibilitiesRoute),
+);

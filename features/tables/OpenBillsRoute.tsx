@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { hasArea } from '@/api';
-import type { CancelReason } from '@/api/clients/counterOrderCancel';
+import { type CancelReason } from '@/api/clients/counterOrderCancel';
 import { createTableBillClient, type BillDetail, type BillSummary, type ShopTable } from '@/api/clients/tables';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';

@@ -1,6 +1,6 @@
 // The tables page of the live orders screen: a grid of tiles per section with the switch to the
 // person's own tables. It holds no state: it draws the model it is given and passes presses on.
-import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
@@ -67,6 +67,17 @@ export function TableTiles({ tables }: { readonly tables: TableTilesModel }) {
     latest.current = tables.tables;
   });
   const press = useCallback((id: string) => latest.current.find((tile) => tile.id === id)?.onPress?.(), []);
+  // The tiles' fixed texts, made once per language rather than by every tile.
+  const texts = useMemo<TileTexts>(
+    () => ({
+      pending: t('staffOrders.tableStates.pending'),
+      empty: t('staffOrders.tableStates.empty'),
+      closed: t('staffOrders.tableStates.closed'),
+      occupied: t('staffOrders.tableStates.occupied'),
+      mine: t('staffOrders.myTable'),
+    }),
+    [t],
+  );
   const tabs = tables.areas.filter((area) => area.count > 0);
 
   let empty: string | null = null;
@@ -111,7 +122,7 @@ export function TableTiles({ tables }: { readonly tables: TableTilesModel }) {
       {tables.tables.length > 0 ? (
         <View style={styles.grid}>
           {tables.tables.map((tile) => (
-            <TableTile key={tile.id} table={tile} onPressId={tile.onPress === undefined ? undefined : press} />
+            <TableTile key={tile.id} table={tile} texts={texts} onPressId={tile.onPress === undefined ? undefined : press} />
           ))}
         </View>
       ) : null}
@@ -130,13 +141,16 @@ export function TableTiles({ tables }: { readonly tables: TableTilesModel }) {
   );
 }
 
-type TileProps = { readonly table: TableTileModel; readonly onPressId?: (id: string) => void };
+type TileTexts = Readonly<Record<TableTileModel['state'] | 'mine', string>>;
+
+type TileProps = { readonly table: TableTileModel; readonly texts: TileTexts; readonly onPressId?: (id: string) => void };
 
 function sameTile(a: TileProps, b: TileProps): boolean {
   const x = a.table;
   const y = b.table;
   return (
     a.onPressId === b.onPressId &&
+    a.texts === b.texts &&
     x.id === y.id &&
     x.name === y.name &&
     x.state === y.state &&
@@ -147,14 +161,13 @@ function sameTile(a: TileProps, b: TileProps): boolean {
   );
 }
 
-export const TableTile = memo(function TableTile({ table, onPressId }: TileProps) {
-  const { t } = useTranslation();
+export const TableTile = memo(function TableTile({ table, texts, onPressId }: TileProps) {
   tileDraws.set(table.id, (tileDraws.get(table.id) ?? 0) + 1);
   const occupied = table.state === 'occupied';
   const detail =
     occupied && table.amount !== undefined && table.amount !== null
       ? formatMoney(table.amount)
-      : t(`staffOrders.tableStates.${table.state}`);
+      : texts[table.state];
   const body = (
     <>
       <Text numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.8} style={styles.tileName}>
@@ -167,7 +180,7 @@ export const TableTile = memo(function TableTile({ table, onPressId }: TileProps
           {table.staffLabel}
         </Text>
       ) : null}
-      {table.mine ? <Text style={styles.tileSmall}>{t('staffOrders.myTable')}</Text> : null}
+      {table.mine ? <Text style={styles.tileSmall}>{texts.mine}</Text> : null}
     </>
   );
   const look = [styles.tile, occupied && styles.occupied, table.mine && styles.mine];

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { hasArea } from '@/api';
-import type { LayoutTable, TableLayoutCommand } from '@/api/clients/tableLayout';
+import { type LayoutTable, type TableLayoutCommand } from '@/api/clients/tableLayout';
 import { useBackKey } from '@/features/account/useBackKey';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';

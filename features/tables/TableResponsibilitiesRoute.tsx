@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { hasArea } from '@/api';
-import type { TableResponsibilitiesCommand } from '@/api/clients/tableResponsibilities';
+import { type TableResponsibilitiesCommand } from '@/api/clients/tableResponsibilities';
 import { useBackKey } from '@/features/account/useBackKey';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';

@@ -1,5 +1,5 @@
 import { ApiForbiddenError, ApiMalformedResponseError, ApiServerError, ApiUnauthorizedError } from '@/api';
-import type { BillSummary } from '@/api/clients/tables';
+import { type BillSummary } from '@/api/clients/tables';
 import { createOpenBillsController, EMPTY_OPEN_BILLS, type OpenBillsOptions } from './openBills';
 
 function row(id: number, due: string | null = '10.00'): BillSummary {

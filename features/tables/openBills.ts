@@ -2,7 +2,7 @@
 // replaces its earlier copy in place, and a cursor that comes round again ends the paging.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ApiMalformedResponseError, hasArea, isApiError, type ApiClient } from '@/api';
-import type { BillSummary } from '@/api/clients/tables';
+import { type BillSummary } from '@/api/clients/tables';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { currentLanguage, onLanguageChange } from '@/lib/i18n';
 import { useKeptState } from '@/lib/screenData/useKeptState';
