@@ -48,8 +48,6 @@ import { createReviewsClient } from '@/api/clients/reviews';
 import { createSearchClient } from '@/api/clients/search';
 import { createShellBadgesClient } from '@/api/clients/shellBadges';
 import { createTableBillClient } from '@/api/clients/tables';
-import { createTableLayoutClient } from '@/api/clients/tableLayout';
-import { createTableResponsibilitiesClient } from '@/api/clients/tableResponsibilities';
 import { createTeamClient, readTeamPerson } from '@/api/clients/team';
 import { createTeamLeaveClient } from '@/api/clients/teamLeave';
 import { createTableDraftAdmissions } from '@/api/clients/tableDraftAdmissions';
