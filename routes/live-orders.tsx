@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/features/startup/lazyScreen';
 
 export default lazyScreen('LiveOrdersRoute', () =>
-  import('@/features/startup/signedInFrame').then((frame) => frame.CounterEntryRoute),
+  import('@/features/startup/signedInFrame').then((frame) => frame.LiveOrdersRoute),
 );

@@ -47,7 +47,7 @@ async function planFault(fault) {
 }
 
 async function openEntry(page) {
-  await page.goto(`${site.url}/live-orders`);
+  await page.goto(`${site.url}/live-orders?pane=entry`);
   await page.getByRole('textbox', { name: 'Ürün ara' }).waitFor({ timeout: 20000 });
 }
 
@@ -214,7 +214,7 @@ test('the entry page in English', async () => {
   await signInScreen(page);
   await signIn(page, STAFF_OF_ONE_SHOP, PASSWORD);
   await waitForPath(page, '/');
-  await page.goto(`${site.url}/live-orders`);
+  await page.goto(`${site.url}/live-orders?pane=entry`);
   await page.getByRole('textbox', { name: 'Search products' }).waitFor({ timeout: 20000 });
   await search(page, 'simit', 'Search products');
   await tapProduct(page, 'Simit');

@@ -319,8 +319,7 @@ test('the live orders page marks no tab', async () => {
   await signInToStart(page, STAFF_OF_ONE_SHOP);
   await page.locator('[data-testid="center-fab-mode-live"]').filter({ visible: true }).first().click();
   await waitForPath(page, '/live-orders');
-  // The live orders route hosts the counter entry.
-  await page.getByRole('textbox', { name: 'Ürün ara' }).waitFor({ timeout: 20000 });
+  await page.getByRole('heading', { name: 'Canlı siparişler' }).waitFor({ timeout: 20000 });
   assert.deepEqual(await currentTabs(page), []);
   assert.deepEqual(appErrors(opened), []);
   await page.close();

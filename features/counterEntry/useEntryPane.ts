@@ -15,7 +15,7 @@ import { groupBillLines } from '@/features/tables/billMaths';
 import { CHANNEL_TITLES, type ExistingBillLine } from '@/features/tables/ExistingBillLines';
 import { useTableBillReads } from '@/features/tables/tableReads';
 import { useTableEntry } from '@/features/tables/useTableEntry';
-import type { TableDestination } from '@/features/tables/workspaceStore';
+import type { TableDestination, TableDraft } from '@/features/tables/workspaceStore';
 import type { CounterOrderEntryProps } from './CounterOrderEntry';
 import type { CartSheetModel } from './CartSheet';
 import { choicesComplete, defaultChoices, type DraftLine } from './draftLines';
@@ -61,6 +61,8 @@ const CHANNEL_NAMES: Readonly<Record<DraftChannel, 'counter' | 'pickup' | 'deliv
 };
 
 const newId = () => createIdempotencyKey();
+
+const NO_DRAFTS: readonly TableDraft[] = Object.freeze([]);
 
 /** The earlier lines of a bill as the entry shows them. */
 export function existingOf(bill: BillDetail): ExistingBillView {
@@ -126,6 +128,31 @@ function createLatestBox() {
   };
 }
 
+/** What the live orders screen asks of the entry it hosts. */
+export type EntryPaneHost = {
+  /** The channel the entry starts on without a bill (the counter when not given). */
+  readonly initialChannel?: DraftChannel;
+  /** Whether the table reads run (they always do when not given). */
+  readonly tablesActive?: boolean;
+  /** Called after a confirmed send, once the entry has been cleared. */
+  readonly onSent?: () => void;
+};
+
+/** Ways for the host to move the entry: each changes what the entry binds to. */
+export type EntryNavigation = {
+  readonly openChannel: (channel: DraftChannel) => void;
+  readonly openTable: (destination: TableDestination) => void;
+  readonly openBill: (target: BillTarget) => void;
+  /** A new order: the table picker when some section holds tables, else pick-up. */
+  readonly newOrder: () => void;
+  /** Closes the sheets and forgets the table and bill, as when going back to the queue. */
+  readonly reset: () => void;
+  /** Opens the name-or-number sheet of pick-up or delivery. */
+  readonly openLabel: (channel: 'gelal' | 'paket') => void;
+  /** Moves the open table draft to another table; the entry follows once the draft stands there. */
+  readonly moveTable: (destination: TableDestination) => Promise<void>;
+};
+
 export type EntryPane = {
   /** The entry page's props but its ways out, which the host screen gives. */
   readonly page: Omit<CounterOrderEntryProps, 'onBack' | 'onExit' | 'onChangeChannel'>;
@@ -138,11 +165,25 @@ export type EntryPane = {
   readonly toast: string | null;
   readonly hideToast: () => void;
   readonly sending: boolean;
+  readonly navigation: EntryNavigation;
+  /** The counter entry binding is admitted. */
+  readonly admitted: boolean;
+  /** The counter drafts this phone holds, and the table drafts of the workspace. */
+  readonly heldCounterDrafts: ReturnType<typeof useCounterEntry>['held'];
+  readonly tableDrafts: NonNullable<ReturnType<typeof useTableEntry>['state']['workspace']>['drafts'];
+  /** The active controller (the table's while a table is chosen) and whether a send or admission runs. */
+  readonly activeController: { readonly flush: () => Promise<void>; readonly isCurrent: () => boolean } | null;
+  readonly busy: boolean;
+  /** The active entry's failure, if any. */
+  readonly pageError: unknown;
+  /** The table reads the entry uses, for the host's tables pane. */
+  readonly tableReads: ReturnType<typeof useTableBillReads>;
+  readonly tableDestination: TableDestination | null;
 };
 
-export function useEntryPane(billTarget: BillTarget | null): EntryPane {
+export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost = {}): EntryPane {
   const { t } = useTranslation();
-  const [entryChannel, setEntryChannel] = useState<DraftChannel>(billTarget?.channel ?? 'kavlor');
+  const [entryChannel, setEntryChannel] = useState<DraftChannel>(billTarget?.channel ?? host.initialChannel ?? 'kavlor');
   const [target, setTarget] = useState<BillTarget | null>(billTarget);
   const [tableDestination, setTableDestination] = useState<TableDestination | null>(null);
   const [tableKind, setTableKind] = useState(false);
@@ -158,7 +199,7 @@ export function useEntryPane(billTarget: BillTarget | null): EntryPane {
   const [reloadTick, setReloadTick] = useState(0);
 
   const counter = useCounterEntry(entryChannel, target?.billId);
-  const reads = useTableBillReads(true);
+  const reads = useTableBillReads(host.tablesActive ?? true);
   const table = useTableEntry(tableDestination, reloadTick);
   const tableActive = tableDestination !== null;
   const state = tableActive ? table.state : counter.state;
@@ -278,6 +319,7 @@ export function useEntryPane(billTarget: BillTarget | null): EntryPane {
 
   const place = tableActive ? tableDestination.label : target !== null ? target.label : t(CHANNEL_TITLES[CHANNEL_NAMES[entryChannel]]);
 
+  const onSent = host.onSent;
   const finishSend = useCallback(() => {
     const now = latest.get();
     const receipt = now.tableActive
@@ -303,7 +345,8 @@ export function useEntryPane(billTarget: BillTarget | null): EntryPane {
     setReloadTick((tick) => tick + 1);
     reads.refresh();
     refreshMyWork();
-  }, [place, reads, t, latest]);
+    onSent?.();
+  }, [place, reads, t, latest, onSent]);
 
   const send = useCallback(async () => {
     const now = latest.get();
@@ -341,7 +384,7 @@ export function useEntryPane(billTarget: BillTarget | null): EntryPane {
     () => (reads.state.metadata?.sections ?? []).map((section) => ({ id: String(section.id), name: section.name })),
     [reads.state.metadata],
   );
-  const workspaceDrafts = table.state.workspace?.drafts ?? [];
+  const workspaceDrafts = table.state.workspace?.drafts ?? NO_DRAFTS;
 
   // A table destination follows its table's open bill while nothing is sending.
   useEffect(() => {
@@ -447,11 +490,13 @@ export function useEntryPane(billTarget: BillTarget | null): EntryPane {
   // The label noted by the label sheet goes to the channel's draft once it is loaded.
   const counterController = counter.controller;
   const counterHydrated = counter.state.hydrated;
+  // A label confirmed for the channel already open changes nothing else, so its count is watched too.
+  const [labelsNoted, setLabelsNoted] = useState(0);
   useEffect(() => {
     const pending = latest.takeLabel(entryChannel);
     if (pending === null || counterController === null || !counterHydrated) return;
     if ((counterController.getSnapshot().draft?.label ?? '') !== pending) counterController.setLabel(pending);
-  }, [latest, counterController, counterHydrated, entryChannel]);
+  }, [latest, counterController, counterHydrated, entryChannel, labelsNoted]);
 
   // ---- options ----------------------------------------------------------------------------
   const options: OptionsSheetModel | null =
@@ -587,6 +632,67 @@ export function useEntryPane(billTarget: BillTarget | null): EntryPane {
       }
     : null;
 
+  const navigation: EntryNavigation = {
+    openChannel: (channel) => {
+      openChannel(channel);
+      setInlinePickerOpen(false);
+    },
+    openTable: (destination) => {
+      reads.refresh(true);
+      setTableDestination(destination);
+      setTableKind(true);
+      setTarget(null);
+      setInlinePickerOpen(false);
+      setSearch('');
+      setCategoryId(POPULAR);
+    },
+    openBill: (next) => {
+      setTableDestination(null);
+      setTableKind(false);
+      setInlinePickerOpen(false);
+      setEntryChannel(next.channel);
+      setTarget(next);
+      setSearch('');
+      setCategoryId(POPULAR);
+    },
+    newOrder: () => {
+      setTouched(false);
+      if (sections.some((section) => readTables.some((row) => String(row.section_id) === section.id))) {
+        setTableDestination(null);
+        setTarget(null);
+        setTableKind(true);
+        setInlinePickerOpen(true);
+        setSearch('');
+        setCategoryId(POPULAR);
+      } else {
+        openChannel('gelal');
+        setInlinePickerOpen(false);
+      }
+    },
+    openLabel: (channel) => setLabelChannel(channel),
+    moveTable: async (next) => {
+      const controller = table.controller;
+      if (controller === null) return;
+      reads.refresh(true);
+      await controller.move(next);
+      if (controller.isCurrent() && controller.getSnapshot().draft?.destination.tableId === next.tableId) {
+        setTableDestination(next);
+        setTableKind(true);
+        setInlinePickerOpen(false);
+      }
+    },
+    reset: () => {
+      setCartOpen(false);
+      setOptionsTarget(null);
+      setLabelChannel(null);
+      setTableDestination(null);
+      setTableKind(false);
+      setTarget(null);
+      setInlinePickerOpen(false);
+    },
+  };
+  const activeController = tableActive ? table.controller : counter.controller;
+
   const labelSheetChannel = labelChannel === 'gelal' ? 'pickup' : labelChannel === 'paket' ? 'delivery' : null;
 
   return {
@@ -605,6 +711,7 @@ export function useEntryPane(billTarget: BillTarget | null): EntryPane {
       onConfirm: (label) => {
         if (labelChannel === null) return;
         latest.noteLabel(labelChannel, label);
+        setLabelsNoted((count) => count + 1);
         setTypedLabel({ key: `${counter.contextKey}:${labelChannel}`, text: label });
         setLabelChannel(null);
         openChannel(labelChannel);
@@ -615,5 +722,14 @@ export function useEntryPane(billTarget: BillTarget | null): EntryPane {
     toast,
     hideToast: () => setToast(null),
     sending,
+    navigation,
+    admitted: counter.admitted,
+    heldCounterDrafts: counter.held,
+    tableDrafts: workspaceDrafts,
+    activeController,
+    busy: sending || pendingRun,
+    pageError: state.error,
+    tableReads: reads,
+    tableDestination,
   };
 }

@@ -1,0 +1,215 @@
+// The live orders screen with several windows on one shop: a server takes a table order and the
+// owner's queue shows it within a second through the live channel; the cook marks it ready and the
+// server's window shows it ready; the owner filters the queue and opens the order; a refused state
+// change keeps the card and says why; the queue in English.
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { openBrowser, openPage } from '../browser.mjs';
+import { OWNER_OF_TWO_SHOPS, prepareArtifacts, shot, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import { planFault, startDemo } from '../demo.mjs';
+import { startStaticServer } from '../staticServer.mjs';
+
+const COOK = 'selin@demo.kavlor.test';
+const MERKEZ_ID = 11;
+
+const TR = {
+  title: 'Canlı siparişler',
+  newOrder: '＋ Yeni sipariş',
+  send: 'Siparişi al',
+  ready: 'Hazır işaretle',
+  readyDone: 'Hazır işaretle ✓',
+  accept: 'Kabul et',
+  readyToTake: 'HAZIR — AL!',
+  delivered: 'Teslim edildi',
+  readyState: 'Hazır',
+  shopFilter: 'Dükkân',
+  search: 'Ürün ara',
+  tables: 'Masalar',
+  back: 'Geri',
+};
+
+let browser;
+let site;
+let demo;
+
+before(async () => {
+  await prepareArtifacts();
+  demo = await startDemo(313);
+  site = await startStaticServer('dist');
+  browser = await openBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  site?.server.close();
+  await demo?.close();
+});
+
+function shop() {
+  return demo.world.shops.get(MERKEZ_ID);
+}
+
+/** Presses the centre button in its live mode; a person who also has the assistant swipes to it first. */
+async function openLiveFromShell(page) {
+  const live = page.locator('[data-testid="center-fab-mode-live"]').filter({ visible: true }).first();
+  const assistant = page.locator('[data-testid="center-fab-mode-assistant"]').filter({ visible: true }).first();
+  await live.or(assistant).first().waitFor({ timeout: 15000 });
+  if ((await live.count()) === 0) {
+    const box = await assistant.boundingBox();
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step += 1) await page.mouse.move(box.x + box.width / 2 + step * 12, y);
+    await page.mouse.up();
+    await live.waitFor({ timeout: 5000 });
+  }
+  await live.click();
+}
+
+async function liveWindow(email, shopName = null) {
+  const opened = await openPage(browser, site.url);
+  await signInToStart(opened.page, email, shopName);
+  // The shell's live button (a reload would ask a person of two shops to choose the shop again).
+  await openLiveFromShell(opened.page);
+  await waitForPath(opened.page, '/live-orders');
+  await opened.page
+    .getByRole('heading', { name: TR.title })
+    .waitFor({ timeout: 30000 })
+    .catch(async (error) => {
+      await shot(opened.page, `live-orders-failed-${email.split('@')[0]}`);
+      throw error;
+    });
+  return opened;
+}
+
+/** The card of a table's order, found by its title. */
+function cardOf(page, tableLabel) {
+  return page.locator('[data-testid^="order-card-bill:"]').filter({ hasText: tableLabel });
+}
+
+/** A table that takes new orders and has no open bill. */
+function freeTable() {
+  const merkez = shop();
+  const table = merkez.tables.find((entry) => !merkez.bills.some((bill) => bill.tableId === entry.id && bill.closedAt === null && !bill.cancelled));
+  if (table === undefined) return undefined;
+  const section = merkez.sections.find((entry) => entry.id === table.sectionId);
+  return { ...table, qualified: `${section?.name ?? ''} ${table.name}`.trim() };
+}
+
+let taken = null;
+
+test('a table order taken in one window shows in the other window within a second', async () => {
+  const owner = await liveWindow(OWNER_OF_TWO_SHOPS, 'Merkez');
+  const server = await liveWindow(STAFF_OF_ONE_SHOP);
+  await shot(owner.page, 'live-orders-owner-tr');
+  await shot(server.page, 'live-orders-server-tr');
+
+  const table = freeTable();
+  assert.ok(table !== undefined, 'the seed has a free table');
+  await server.page.getByRole('button', { name: TR.newOrder }).click();
+  await server.page.getByRole('textbox', { name: TR.search }).waitFor({ timeout: 15000 });
+  await shot(server.page, 'live-orders-new-order-tr');
+  await server.page.getByRole('button', { name: new RegExp(`^${table.qualified} · `) }).first().click();
+  await server.page.getByRole('textbox', { name: TR.search }).fill('simit');
+  await server.page.getByRole('button', { name: /^Simit / }).first().click();
+  const ticketsBefore = shop().tickets.length;
+  await server.page.getByRole('button', { name: TR.send }).last().click();
+  await server.page.getByRole('heading', { name: TR.title }).waitFor({ timeout: 15000 });
+  await server.page.waitForFunction(() => true);
+  // The server has the order; the owner's window hears of it through the live channel.
+  const deadline = Date.now() + 10000;
+  while (shop().tickets.length === ticketsBefore && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+  const ticket = shop().tickets.at(-1);
+  assert.equal(shop().tickets.length, ticketsBefore + 1);
+  const stored = Date.now();
+  const label = table.name;
+  await cardOf(owner.page, label).first().waitFor({ timeout: 1000 });
+  const shownAfter = Date.now() - stored;
+  console.log(`# the owner's queue showed the new table order ${shownAfter} ms after the server stored it`);
+  assert.ok(shownAfter <= 1000);
+  await shot(owner.page, 'live-orders-owner-new-table-order-tr');
+  taken = { ticketId: ticket.id, label, owner, server };
+  assert.deepEqual(owner.errors.map(String), []);
+  assert.deepEqual(server.errors.map(String), []);
+});
+
+test('the cook marks the order ready and the server’s window shows it ready', async () => {
+  assert.ok(taken !== null);
+  const cook = await liveWindow(COOK);
+  // The cook works from her own list; the order waits there to be prepared.
+  const prepare = cook.page.getByTestId(`my-prepare-own:${taken.ticketId}`);
+  await prepare.waitFor({ timeout: 15000 });
+  await prepare.scrollIntoViewIfNeeded();
+  await shot(cook.page, 'live-orders-cook-tr');
+  // She takes it on, then marks it ready.
+  await prepare.getByRole('button', { name: TR.accept, exact: true }).click();
+  await prepare.getByTestId(`my-prepare-started-own:${taken.ticketId}`).waitFor({ timeout: 10000 });
+  await prepare.getByRole('button', { name: TR.readyDone, exact: true }).click();
+  await prepare.waitFor({ state: 'detached', timeout: 10000 });
+  assert.equal(shop().tickets.find((entry) => entry.id === taken.ticketId).state, 'ready');
+  // The server's list shows the order ready to be carried.
+  const carry = taken.server.page.getByTestId(`my-carry-own:${taken.ticketId}`);
+  await carry.getByText(TR.readyToTake).waitFor({ timeout: 5000 });
+  await carry.scrollIntoViewIfNeeded();
+  await shot(taken.server.page, 'live-orders-server-ready-tr');
+  assert.deepEqual(cook.errors.map(String), []);
+  await cook.page.close();
+});
+
+test('the owner filters the queue to the shop and opens the order', async () => {
+  assert.ok(taken !== null);
+  const { page } = taken.owner;
+  const card = cardOf(page, taken.label).first();
+  await card.getByRole('button', { name: TR.delivered }).waitFor({ timeout: 5000 });
+  await page.getByRole('tab', { name: new RegExp(`^${TR.shopFilter}`) }).click();
+  assert.equal(await page.locator('[data-testid^="order-card-platform:"]').count(), 0, 'no platform order under the shop filter');
+  await card.waitFor();
+  await shot(page, 'live-orders-owner-shop-filter-tr');
+  await card.getByRole('button').first().click();
+  await page.getByText(/Simit/).first().waitFor({ timeout: 10000 });
+  await page.waitForTimeout(500);
+  await shot(page, 'live-orders-owner-order-open-tr');
+  await page.keyboard.press('Escape');
+  assert.deepEqual(taken.owner.errors.map(String), []);
+});
+
+test('a refused state change keeps the card and shows the server’s words', async () => {
+  assert.ok(taken !== null);
+  const { page } = taken.owner;
+  await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  await planFault(demo, { kind: 'error', status: 503, row: 'counterOrderState' });
+  const card = cardOf(page, taken.label).first();
+  await card.getByRole('button', { name: TR.delivered }).click();
+  const notice = page.getByRole('alert').filter({ hasText: /./ }).first();
+  await notice.waitFor({ timeout: 10000 });
+  await page.waitForTimeout(300);
+  console.log(`# the notice reads: ${(await notice.innerText()).replace(/\n/g, ' / ')}`);
+  await shot(page, 'live-orders-state-refused-tr');
+  assert.equal(shop().tickets.find((entry) => entry.id === taken.ticketId).state, 'ready', 'nothing changed on the server');
+  await card.waitFor();
+  assert.deepEqual(taken.owner.errors.map(String), []);
+});
+
+test('the server opens the tables pane, sees the table with its bill and goes back to the queue', async () => {
+  assert.ok(taken !== null);
+  // The owner takes no orders in the demo shop: the server's window offers the tables.
+  const { page } = taken.server;
+  await page.getByRole('button', { name: TR.tables, exact: true }).click();
+  await page.getByRole('header', { name: TR.tables }).or(page.getByRole('heading', { name: TR.tables })).first().waitFor({ timeout: 15000 });
+  await page.getByText(taken.label.split(' ').at(-1), { exact: true }).first().waitFor({ timeout: 15000 });
+  await shot(page, 'live-orders-tables-tr');
+  await page.getByRole('button', { name: TR.back }).first().click();
+  await page.getByRole('heading', { name: TR.title }).waitFor({ timeout: 15000 });
+  assert.deepEqual(taken.server.errors.map(String), []);
+});
+
+test('the queue in English', async () => {
+  demo.world.people.find((person) => person.email === STAFF_OF_ONE_SHOP).locale = 'en';
+  const { page } = await openPage(browser, site.url);
+  await signInToStart(page, STAFF_OF_ONE_SHOP).catch(() => undefined);
+  await page.goto(`${site.url}/live-orders`);
+  await waitForPath(page, '/live-orders');
+  await page.getByRole('heading', { name: 'Live orders' }).waitFor({ timeout: 30000 });
+  await shot(page, 'live-orders-en');
+  await page.close();
+});

@@ -1,0 +1,126 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ApiClient } from '@/api';
+import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
+import { personWith } from '@/features/kitchen/testing/people';
+import { ShellOverridesProvider, type ShellRouter } from '@/features/shell/shellEnvironment';
+import { applyUserLocale } from '@/lib/i18n';
+import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
+import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
+import { LiveOrdersScreen } from './LiveOrdersScreen';
+import { platformOrder } from './testing/queue';
+
+jest.mock('@/lib/platform/crypto', () => ({
+  crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
+}));
+jest.mock('@/features/shell/AppShell', () => ({ AppShell: ({ children }: { children?: ReactNode }) => children }));
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const size = { x: 0, y: 0, width: 390, height: 4000 };
+  return {
+    ...actual,
+    measureParentSize: jest.fn(() => size),
+    measureFirstChildLayout: jest.fn(() => size),
+    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 358, height: 60 })),
+  };
+});
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 4000 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+const TICKET = {
+  source: 'counter',
+  id: 42,
+  bill_id: 5001,
+  channel: 'masa',
+  table_name: 'Salon S2',
+  state: 'kitchen',
+  sent_at: '2026-12-31T09:30:00Z',
+  ready_at: null,
+  state_started_at: null,
+  ticket_total: '30.00',
+  line_count: 1,
+  lines: [{ id: 1, product_id: 9, name: 'Simit', name_source: null, quantity: 2, note: null, unit_price: '15.00', line_total: '30.00', options: [] }],
+  label: null,
+};
+
+function setup(person = personWith({ areas: ['orders', 'home'], isOwner: true }), platform = [platformOrder({ id: 7, state: 'new', action: 'accept' })]) {
+  const ownLiveOrders = jest.fn(async () => ({
+    data: [TICKET],
+    platform,
+    meta: { next_cursor: null, source: 'all', channels: ['kavlor', 'paket', 'gelal', 'masa'], prep_minutes: null, platform_count: platform.length, open_count: 1, now: null },
+  }));
+  const openBills = jest.fn(async () => ({ data: [], meta: { next_cursor: null, scope: 'open' } }));
+  const fake: FakeApiClient = createFakeApiClient({
+    getAuthEpoch: () => 1,
+    subscribeContext: () => () => undefined,
+    ownLiveOrders,
+    openBills,
+    shopTables: async () => ({ data: { reporting_date: '2026-12-31', table_service_enabled: true, sections: [], tables: [] }, meta: { next_cursor: null } }),
+    counterCatalogue: async () => ({ data: { reporting_date: '2026-12-31', categories: [], popular_product_ids: [], products: [] }, meta: { next_cursor: null } }),
+  } as Partial<ApiClient>);
+  const writes: { name: string }[] = [];
+  fake.respondWith((request) => {
+    if (request.name === 'shopPrinters') return { printers: [], thank_you_slip: { enabled: false } };
+    if (request.name === 'acceptPlatformOrder') {
+      writes.push({ name: String(request.name) });
+      return { direct_pending: false, reference: 'R', sent: true, platform_pending: false };
+    }
+    throw new Error(`no answer for ${String(request.name)}`);
+  });
+  const session = createFakeSession({ me: person, client: fake.api, ready: true });
+  const router: ShellRouter = { push: jest.fn(), navigate: jest.fn(), replace: jest.fn() };
+  const onClose = jest.fn();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <QueryClientProvider client={createTestQueryClient()}>
+        <FakeSessionProvider session={session}>
+          <ShellOverridesProvider value={{ router, focused: true }}>
+            <LiveOrdersScreen onClose={onClose} />
+          </ShellOverridesProvider>
+        </FakeSessionProvider>
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  );
+  return { ownLiveOrders, openBills, writes, onClose };
+}
+
+beforeEach(async () => {
+  await applyUserLocale('en');
+});
+afterAll(async () => {
+  await applyUserLocale('tr');
+});
+
+describe('the live orders screen', () => {
+  test('the owner sees the platform order first and the table ticket, with counts, and accepts from the card', async () => {
+    const { writes } = setup();
+    await screen.findByText('Salon S2', {}, { timeout: 5000 });
+    expect(screen.getByText('Trendyol GO · TG-1001')).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'All 2' })).toBeTruthy());
+    expect(screen.getByRole('tab', { name: 'Online 1' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Shop 1' }));
+    await waitFor(() => expect(screen.queryByText('Trendyol GO · TG-1001')).toBeNull());
+    fireEvent.press(screen.getByRole('tab', { name: 'All 2' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Accept' }));
+    await screen.findByText('Order accepted', {}, { timeout: 5000 });
+    expect(writes).toHaveLength(1);
+  });
+
+  test('a person limited to their own work reads no live orders and gets no filter track', async () => {
+    const { ownLiveOrders, openBills } = setup(personWith({ areas: ['orders'], scope: 'assigned' }));
+    await screen.findByRole('header', { name: 'Live orders' });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(ownLiveOrders).not.toHaveBeenCalled();
+    expect(screen.queryByRole('tab', { name: /^All/ })).toBeNull();
+    expect(openBills).toBeDefined();
+  });
+
+  test('without the orders area nothing is drawn', () => {
+    setup(personWith({ areas: ['home'] }));
+    expect(screen.queryByText('Live orders')).toBeNull();
+  });
+});

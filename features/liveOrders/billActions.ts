@@ -1,0 +1,87 @@
+// Staged quantity changes of a bill's lines, committed as one request of added items and then one
+// line cancellation after another, each under its own idempotency key.
+import { createIdempotencyKey, type ApiClient } from '@/api';
+import { createCounterOrderClient, type CounterOrderReceipt, type CounterSendBody } from '@/api/clients/counterOrder';
+import { createCounterOrderCancelClient } from '@/api/clients/counterOrderCancel';
+import type { BillLineOption, SourceLine } from '@/features/tables/billMaths';
+import { computeCancelPlan } from '@/features/tables/billMaths';
+
+export type AdjustableLine = {
+  readonly key: string;
+  readonly productId: number | null;
+  readonly note: string | null;
+  readonly isPackage: boolean;
+  readonly options: readonly BillLineOption[];
+  readonly sourceLines: readonly SourceLine[];
+};
+
+export type AdjustPlan = {
+  readonly raises: readonly { readonly line: AdjustableLine; readonly quantity: number }[];
+  readonly cancels: readonly SourceLine[];
+};
+
+/** Raises of lines with a product and lowerings of lines with source lines; every other delta is skipped. */
+export function planAdjustments(deltas: readonly { readonly id: string; readonly delta: number }[], lines: readonly AdjustableLine[]): AdjustPlan {
+  const raises: { line: AdjustableLine; quantity: number }[] = [];
+  const cancels: SourceLine[] = [];
+  for (const { id, delta } of deltas) {
+    const line = lines.find((candidate) => candidate.key === id);
+    if (line === undefined || delta === 0 || !Number.isFinite(delta)) continue;
+    if (delta > 0 && line.productId !== null) raises.push({ line, quantity: Math.floor(delta) });
+    else if (delta < 0 && line.sourceLines.length > 0) cancels.push(...computeCancelPlan(line.sourceLines, -delta));
+  }
+  return { raises, cancels };
+}
+
+/** One body for every raise; a table bill's items go out on the counter channel. */
+export function billItemsBody(billChannel: string, sendKey: string, raises: AdjustPlan['raises']): CounterSendBody {
+  const channel = (billChannel === 'masa' ? 'kavlor' : billChannel) as CounterSendBody['channel'];
+  return {
+    channel,
+    send_key: sendKey,
+    lines: raises.map(({ line, quantity }) => ({
+      product_id: String(line.productId),
+      quantity,
+      ...(line.note !== null && line.note !== '' ? { note: line.note } : {}),
+      ...(line.isPackage ? { is_package: true as const } : {}),
+    })),
+    selections: raises.flatMap(({ line }, index) =>
+      line.options.map((option) => ({ line_index: index, group_id: String(option.group_id), option_id: String(option.option_id) })),
+    ),
+  };
+}
+
+export type CommitOutcome = {
+  /** Every planned step went through. */
+  readonly ok: boolean;
+  /** Some step went through (the lists need reading again even after a failure). */
+  readonly anyDone: boolean;
+  readonly billCancelled: boolean;
+  readonly receipt: CounterOrderReceipt | null;
+  readonly error: unknown;
+};
+
+export type CommitOptions = { readonly makeKey?: () => string };
+
+/** Sends the plan: the raises first, then each cancellation in turn; the first failure stops the rest. */
+export async function commitAdjustments(client: ApiClient, billId: string, billChannel: string, plan: AdjustPlan, options: CommitOptions = {}): Promise<CommitOutcome> {
+  const makeKey = options.makeKey ?? createIdempotencyKey;
+  let anyDone = false;
+  let billCancelled = false;
+  let receipt: CounterOrderReceipt | null = null;
+  try {
+    if (plan.raises.length > 0) {
+      receipt = await createCounterOrderClient(client).prepareAddItems(billId, billItemsBody(billChannel, makeKey(), plan.raises)).send();
+      anyDone = true;
+    }
+    const cancels = createCounterOrderCancelClient(client);
+    for (const step of plan.cancels) {
+      const answer = await cancels.cancelLine(step.lineId, { reason: 'guest_changed_mind', quantity: step.quantity }, makeKey()).send();
+      anyDone = true;
+      if (answer.bill_cancelled) billCancelled = true;
+    }
+    return { ok: true, anyDone, billCancelled, receipt, error: null };
+  } catch (error) {
+    return { ok: false, anyDone, billCancelled, receipt, error };
+  }
+}

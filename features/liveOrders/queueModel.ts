@@ -1,0 +1,460 @@
+// The live queue: platform orders, the shop's own orders by bill and the drafts this phone holds,
+// turned into cards and held rows, filtered, counted and sorted, with each card's one action.
+import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
+import type { PlatformCommand } from '@/api/clients/platformOrders';
+import type { TranslationKey } from '@/lib/i18n';
+import { firstNameOnly } from '@/ui/labels';
+import { platformItems } from '@/features/kitchen/orderItems';
+import { formatOrderPlace, type PlaceLabelStyle } from '@/features/kitchen/placeLabelStyle';
+import { cutleryKind, pickupCountdown, pickupWindowText } from '@/features/orders/orderDetailModel';
+import { classifyServingTone, shortOrderCode } from '@/features/orders/orderListModel';
+import type { HeldDraftRow, OrderCardAction, OrderCardBadge, OrderCardModel, QueueFilter } from './cardTypes';
+
+export type Texts = (key: TranslationKey, values?: Readonly<Record<string, string | number>>) => string;
+
+export type EntryChannel = 'kavlor' | 'gelal' | 'paket';
+
+const CHANNEL_TITLE_KEYS: Readonly<Record<string, TranslationKey>> = {
+  kavlor: 'staffOrders.channels.counter.title',
+  masa: 'staffOrders.channels.counter.title',
+  gelal: 'staffOrders.channels.pickup.title',
+  paket: 'staffOrders.channels.delivery.title',
+};
+
+/** The title of an own channel ("Shop", "Pickup", "Delivery"). */
+export function channelTitle(channel: string, t: Texts): string {
+  return t(CHANNEL_TITLE_KEYS[channel] ?? 'staffOrders.channels.counter.title');
+}
+
+// ---- time -----------------------------------------------------------------------------------
+
+function instantOf(value: string | null | undefined): number | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const at = Date.parse(value);
+  return Number.isNaN(at) ? null : at;
+}
+
+/** Whole minutes since a time, floored and never negative; null for a missing or unreadable time. */
+export function minutesSince(time: string | null | undefined, nowMs: number): number | null {
+  const at = instantOf(time);
+  if (at === null) return null;
+  return Math.max(0, Math.floor((nowMs - at) / 60_000));
+}
+
+export function elapsedLabelOfMinutes(minutes: number | null, t: Texts): string {
+  if (minutes === null) return t('ownLiveOrders.unknownElapsed');
+  if (minutes < 60) return t('ownLiveOrders.elapsedMinutes', { count: minutes });
+  if (minutes < 1440) return t('ownLiveOrders.elapsedHours', { hours: Math.floor(minutes / 60), minutes: minutes % 60 });
+  return t('ownLiveOrders.elapsedDays', { days: Math.floor(minutes / 1440), hours: Math.floor((minutes % 1440) / 60) });
+}
+
+export function elapsedLabelOf(time: string | null | undefined, nowMs: number, t: Texts): string {
+  return elapsedLabelOfMinutes(minutesSince(time, nowMs), t);
+}
+
+// ---- platform cards -------------------------------------------------------------------------
+
+export function platformTitle(order: LivePlatformOrder): string {
+  if (order.platform === 'yemeksepeti') {
+    const code = shortOrderCode('yemeksepeti', order.code ?? order.reference, order.ref);
+    const keyed = order.ref !== null && typeof order.ref.key === 'string' && order.ref.key !== '';
+    if (code !== null && (keyed || code !== order.reference)) return `YS ${code}`;
+  }
+  return `${order.name} · ${order.reference}`;
+}
+
+/** Seconds the order has been in its state, or null when nothing tells. */
+export function platformSeconds(order: LivePlatformOrder, nowMs: number): number | null {
+  const start = instantOf(order.state_started_at);
+  if (start !== null) return Math.max(0, Math.floor((nowMs - start) / 1000));
+  return order.minutes !== null ? order.minutes * 60 : null;
+}
+
+export function platformElapsedLabel(order: LivePlatformOrder, nowMs: number, t: Texts): string {
+  const seconds = platformSeconds(order, nowMs);
+  if (seconds === null) return t('ownLiveOrders.unknownElapsed');
+  if (order.state === 'new') return `${String(Math.floor(seconds / 60))}:${String(seconds % 60).padStart(2, '0')}`;
+  return elapsedLabelOfMinutes(Math.floor(seconds / 60), t);
+}
+
+export function platformStatusLabel(order: LivePlatformOrder, t: Texts): string {
+  const parts = [t(`staffOrders.platformStates.${order.state}`)];
+  if (order.direct_state !== null) parts.push(t(`staffOrders.direct.${order.direct_state}`));
+  if (order.prep_minutes !== null) parts.push(t('staffOrders.prepMinutesSet', { count: order.prep_minutes }));
+  if (order.state === 'ready' && order.handler !== null && order.handler.trim() !== '') {
+    parts.push(t('packageCheck.packing', { name: firstNameOnly(order.handler) }));
+  }
+  return parts.join(' · ');
+}
+
+function orderCountBadge(count: number | undefined, t: Texts): OrderCardBadge | null {
+  if (count === undefined || !(count > 0)) return null;
+  return count === 1 ? { label: t('orderList.firstOrder'), tone: 'warn' } : { label: t('orderList.nthOrder', { count }), tone: 'calm' };
+}
+
+const COURIER_TONES: Readonly<Record<string, OrderCardBadge['tone']>> = { at_vendor: 'warn', picked_up: 'good' };
+
+export function platformCardBadges(order: LivePlatformOrder, nowMs: number, detail: boolean, t: Texts): OrderCardBadge[] {
+  const badges: OrderCardBadge[] = [];
+  if (order.state !== 'ready' && order.pickup_at !== undefined) {
+    const countdown = pickupCountdown(order.pickup_at, nowMs);
+    if (countdown !== null) {
+      let label =
+        countdown.status === 'overdue'
+          ? t(detail ? 'orderList.detail.pickupOverdue' : 'orderList.detail.pickupCardOverdue', { minutes: countdown.minutes })
+          : countdown.status === 'now'
+            ? t(detail ? 'orderList.detail.pickupNow' : 'orderList.detail.pickupCardNow')
+            : t(detail ? 'orderList.detail.pickupIn' : 'orderList.detail.pickupCardIn', { minutes: countdown.minutes });
+      if (detail) {
+        const window = pickupWindowText(order.pickup_at, order.pickup_end_at);
+        if (window !== null) label = `${label} · ${window}`;
+      }
+      badges.push({ label, tone: countdown.tone });
+    }
+  }
+  if (order.courier_status !== undefined) {
+    badges.push({ label: t(`orderList.detail.courierStatuses.${order.courier_status}`), tone: COURIER_TONES[order.courier_status] ?? 'calm' });
+  }
+  const cutlery = cutleryKind(order.cutlery);
+  if (cutlery === 'none') badges.push({ label: t(detail ? 'orderList.detail.cutleryNone' : 'orderList.detail.cutleryCardNone'), tone: 'overdue' });
+  if (cutlery === 'include') badges.push({ label: t('orderList.detail.cutleryInclude'), tone: 'good' });
+  const count = orderCountBadge(order.customer_order_count, t);
+  if (count !== null) badges.push(count);
+  if (order.state !== 'ready' && order.estimated_ready_minutes !== undefined && order.estimated_ready_minutes > 0) {
+    badges.push({ label: t('orderList.readyInMinutes', { minutes: order.estimated_ready_minutes }), tone: 'warn' });
+  }
+  return badges;
+}
+
+/** The command a platform order's card and sheet offer, if any. */
+export function platformCommandOf(order: LivePlatformOrder): PlatformCommand | null {
+  if (order.direct_action === 'none') return null;
+  if (order.action === 'accept') return { kind: 'accept', order: order.id };
+  if (order.action === 'ready') return { kind: 'ready', order: order.id };
+  return null;
+}
+
+/** The order is ready and its package is for the courier: from the order itself or the person's packages. */
+export function handsOver(order: LivePlatformOrder, myPackages: ReadonlySet<number>): boolean {
+  return order.direct_action !== 'none' && order.state === 'ready' && (order.action === 'hand_over' || myPackages.has(order.id));
+}
+
+// ---- shop queue -----------------------------------------------------------------------------
+
+/** What a card reads of one entry of the shop queue (one per bill id). */
+export type QueueShopLine = {
+  readonly key: string;
+  readonly quantity: number;
+  readonly name: string | null;
+  readonly isPackage?: boolean;
+  readonly partLabels?: readonly string[];
+};
+
+export type QueueShopTicket = {
+  readonly id: number;
+  readonly state: 'kitchen' | 'ready';
+  readonly channel: string;
+  readonly customer_order_count?: number;
+};
+
+export type QueueShopEntry = {
+  readonly billId: number;
+  readonly channel: string | null;
+  readonly tableName: string | null;
+  readonly since: string | null;
+  readonly ticket: QueueShopTicket | null;
+  readonly amount: string | null;
+  readonly amountKind: 'remaining' | null;
+  readonly label: string | null;
+  readonly lines: readonly QueueShopLine[];
+};
+
+export function shopPlace(entry: Pick<QueueShopEntry, 'tableName' | 'channel'>, style: PlaceLabelStyle, t: Texts): string {
+  const channel = entry.channel ?? 'kavlor';
+  const place =
+    entry.tableName !== null && entry.tableName !== ''
+      ? entry.tableName
+      : channel === 'masa'
+        ? t('ownLiveOrders.unknownTable')
+        : channelTitle(channel, t);
+  return formatOrderPlace({ label: place, channel }, style);
+}
+
+export function shopItemsLabel(lines: readonly QueueShopLine[], t: Texts): string {
+  const parted = lines.some((line) => (line.partLabels ?? []).length > 0);
+  const texts = lines.map((line) =>
+    [`${String(line.quantity)} × ${line.name ?? t('ownLiveOrders.unknownProduct')}`, ...(line.partLabels ?? [])].join('\n'),
+  );
+  return texts.join(parted ? '\n' : ', ');
+}
+
+const OPEN_BILL_STATUS: Readonly<Record<string, { key: TranslationKey; tone: OrderCardBadge['tone'] }>> = {
+  masa: { key: 'myWork.openBills.tableOpenStatus', tone: 'good' },
+  paket: { key: 'myWork.openBills.paketAwaitingPayment', tone: 'warn' },
+  gelal: { key: 'myWork.openBills.gelalAwaitingPayment', tone: 'warn' },
+};
+const COUNTER_STATUS = { key: 'myWork.openBills.counterAwaitingPayment', tone: 'warn' } as const;
+
+export function openBillStatusOf(channel: string): { readonly key: TranslationKey; readonly tone: OrderCardBadge['tone'] } {
+  return OPEN_BILL_STATUS[channel] ?? COUNTER_STATUS;
+}
+
+// ---- held drafts ----------------------------------------------------------------------------
+
+export type HeldLine = { readonly quantity: number; readonly product: { readonly name: string } };
+
+export type HeldCounterDraft = {
+  readonly channel: EntryChannel;
+  readonly lines: readonly HeldLine[];
+  readonly intent?: unknown;
+  readonly refused?: boolean;
+};
+
+export type HeldTableDraft = {
+  readonly id: string;
+  readonly destination: { readonly tableId: string; readonly label: string; readonly billId: string | null };
+  readonly lines: readonly HeldLine[];
+  readonly intent?: unknown;
+  readonly refused?: boolean;
+};
+
+function heldItems(lines: readonly HeldLine[]): string {
+  return lines.map((line) => (line.quantity > 1 ? `${String(line.quantity)} × ${line.product.name}` : line.product.name)).join(', ');
+}
+
+function heldState(draft: { readonly intent?: unknown; readonly refused?: boolean }, t: Texts): string {
+  return draft.intent !== undefined && draft.refused !== true ? t('counterEntry.sendUnconfirmed') : t('counterEntry.held');
+}
+
+// ---- the whole queue ------------------------------------------------------------------------
+
+export type QueueActions = {
+  readonly openPlatformSheet: (order: LivePlatformOrder) => void;
+  readonly openPackageCheck: (order: LivePlatformOrder) => void;
+  readonly sendPlatform: (command: PlatformCommand) => void;
+  readonly openBill: (billId: number) => void;
+  readonly changeOwnState: (ticket: QueueShopTicket, target: 'ready' | 'delivered') => void;
+  readonly openTableDraft: (draft: HeldTableDraft) => void;
+  readonly openCounterDraft: (channel: EntryChannel) => void;
+};
+
+export type QueueInput = {
+  readonly nowMs: number;
+  readonly filter: QueueFilter;
+  readonly platform: readonly LivePlatformOrder[];
+  readonly shop: readonly QueueShopEntry[];
+  readonly counterDrafts: readonly HeldCounterDraft[];
+  readonly tableDrafts: readonly HeldTableDraft[];
+  readonly placeStyle: PlaceLabelStyle;
+  readonly myPackages: ReadonlySet<number>;
+  /** A send or own order state change runs. */
+  readonly sending: boolean;
+  /** Null without a platform write controller. */
+  readonly platformWrite: { readonly pending: PlatformCommand | null } | null;
+  /** Null while the own order state binding is not admitted. */
+  readonly ownState: { readonly canChange: boolean; readonly pendingTicketId: number | null } | null;
+  /** Own live orders or open bills are loading: the chips show no numbers. */
+  readonly listsLoading: boolean;
+  readonly actions: QueueActions;
+};
+
+export type QueueCounts = Readonly<Partial<Record<QueueFilter, number | null>>>;
+
+export type QueueModel = {
+  readonly orders: readonly OrderCardModel[];
+  readonly held: readonly HeldDraftRow[];
+  /** Counts of "all", "online" and "shop"; "mine" is the work record's and is added by the screen. */
+  readonly counts: QueueCounts;
+};
+
+export function platformCard(order: LivePlatformOrder, input: QueueInput, t: Texts): OrderCardModel {
+  const { actions } = input;
+  const command = platformCommandOf(order);
+  const write = input.platformWrite;
+  let action: OrderCardAction | undefined;
+  if (handsOver(order, input.myPackages)) {
+    action = { kind: 'handOver', onPress: () => actions.openPackageCheck(order), disabled: input.sending };
+  } else if (command === null || write === null) {
+    action = { kind: 'openOrder', onPress: () => actions.openPlatformSheet(order) };
+  } else {
+    action = {
+      kind: command.kind === 'accept' ? 'accept' : 'ready',
+      onPress: () => actions.sendPlatform(command),
+      disabled: write.pending !== null || input.sending,
+      working: write.pending !== null && write.pending.order === order.id,
+    };
+  }
+  const badges = platformCardBadges(order, input.nowMs, false, t);
+  return {
+    id: `platform:${String(order.id)}`,
+    kind: 'online',
+    title: platformTitle(order),
+    elapsedLabel: platformElapsedLabel(order, input.nowMs, t),
+    statusLabel: platformStatusLabel(order, t),
+    itemsLabel: platformItems(order.lines, order.flow_lines),
+    amount: order.total,
+    ...(badges.length > 0 ? { badges } : {}),
+    isNew: order.state === 'new',
+    action,
+    onOpen: () => actions.openPlatformSheet(order),
+  };
+}
+
+export function shopCard(entry: QueueShopEntry, input: QueueInput, t: Texts): OrderCardModel {
+  const { actions } = input;
+  const title = shopPlace(entry, input.placeStyle, t);
+  const ticket = entry.ticket;
+  const status = ticket !== null ? t(`staffOrders.states.${ticket.state}`) : t('staffOrders.states.awaitingPayment');
+  const badges: OrderCardBadge[] = [];
+  if (ticket === null) {
+    const open = openBillStatusOf(entry.channel ?? 'kavlor');
+    badges.push({ label: t(open.key), tone: open.tone });
+  }
+  const count = orderCountBadge(ticket?.customer_order_count, t);
+  if (count !== null) badges.push(count);
+  let action: OrderCardAction | undefined;
+  const added = input.tableDrafts.find((draft) => draft.lines.length > 0 && draft.destination.billId === String(entry.billId));
+  if (added !== undefined) {
+    action = { kind: 'openAdded', onPress: () => actions.openTableDraft(added), disabled: input.sending };
+  } else if (ticket !== null && input.ownState !== null) {
+    const target = ticket.state === 'kitchen' ? 'ready' : 'delivered';
+    action = {
+      kind: ticket.state === 'kitchen' ? 'ready' : entry.channel === 'paket' ? 'handedToCourier' : 'delivered',
+      onPress: () => actions.changeOwnState(ticket, target),
+      disabled: !input.ownState.canChange,
+      working: input.ownState.pendingTicketId === ticket.id,
+    };
+  }
+  return {
+    id: `bill:${String(entry.billId)}`,
+    kind: 'shop',
+    ...(entry.channel !== null ? { shopChannel: entry.channel } : {}),
+    title,
+    servingTone: classifyServingTone({
+      kind: 'shop',
+      channel: entry.channel,
+      label: title,
+      lines: entry.lines.map((line) => ({ is_package: line.isPackage === true })),
+    }),
+    elapsedLabel: elapsedLabelOf(entry.since, input.nowMs, t),
+    statusLabel: entry.label !== null && entry.label !== '' ? `${status} · ${entry.label}` : status,
+    itemsLabel: shopItemsLabel(entry.lines, t),
+    amount: entry.amount ?? '0.00',
+    ...(entry.amountKind === 'remaining' ? { amountKind: 'remaining' as const } : {}),
+    ...(badges.length > 0 ? { badges } : {}),
+    ...(action !== undefined ? { action } : {}),
+    onOpen: () => actions.openBill(entry.billId),
+  };
+}
+
+export function heldRows(input: Pick<QueueInput, 'counterDrafts' | 'tableDrafts' | 'actions'>, t: Texts): HeldDraftRow[] {
+  const counter = input.counterDrafts
+    .filter((draft) => draft.lines.length > 0)
+    .map((draft) => ({
+      id: `channel:${draft.channel}`,
+      title: channelTitle(draft.channel, t),
+      stateLabel: heldState(draft, t),
+      itemsLabel: heldItems(draft.lines),
+      onOpen: () => input.actions.openCounterDraft(draft.channel),
+    }));
+  const tables = input.tableDrafts
+    .filter((draft) => draft.lines.length > 0 && draft.destination.billId === null)
+    .map((draft) => ({
+      id: `table:${draft.id}`,
+      title: draft.destination.label,
+      stateLabel: heldState(draft, t),
+      itemsLabel: heldItems(draft.lines),
+      onOpen: () => input.actions.openTableDraft(draft),
+    }));
+  return [...counter, ...tables];
+}
+
+type Sortable = { readonly card: OrderCardModel; readonly at: number | null; readonly first: boolean; readonly index: number };
+
+/** New platform orders lead, newest first; the rest follow, oldest first; a missing time counts as the latest. */
+export function compareQueue(a: Sortable, b: Sortable): number {
+  if (a.first !== b.first) return a.first ? -1 : 1;
+  if (a.at !== b.at) {
+    if (a.at === null) return a.first ? -1 : 1;
+    if (b.at === null) return a.first ? 1 : -1;
+    return a.first ? b.at - a.at : a.at - b.at;
+  }
+  return a.index - b.index;
+}
+
+type CardMaker = {
+  readonly platform: (order: LivePlatformOrder, input: QueueInput, t: Texts) => OrderCardModel;
+  readonly shop: (entry: QueueShopEntry, input: QueueInput, t: Texts) => OrderCardModel;
+};
+
+const FRESH: CardMaker = { platform: platformCard, shop: shopCard };
+
+export function buildQueue(input: QueueInput, t: Texts, make: CardMaker = FRESH): QueueModel {
+  const platformCards = input.platform.map((order) => make.platform(order, input, t));
+  const shopCards = input.shop.map((entry) => make.shop(entry, input, t));
+  const held = heldRows(input, t);
+  const sortable: Sortable[] = [];
+  if (input.filter !== 'shop') {
+    input.platform.forEach((order, index) =>
+      sortable.push({ card: platformCards[index], at: instantOf(order.state_started_at), first: order.state === 'new', index }),
+    );
+  }
+  if (input.filter !== 'online') {
+    input.shop.forEach((entry, index) =>
+      sortable.push({ card: shopCards[index], at: instantOf(entry.since), first: false, index: platformCards.length + index }),
+    );
+  }
+  sortable.sort(compareQueue);
+  const counts: QueueCounts = input.listsLoading
+    ? {}
+    : {
+        all: platformCards.length + shopCards.length + held.length,
+        online: platformCards.length,
+        shop: shopCards.length + held.length,
+      };
+  return { orders: sortable.map((entry) => entry.card), held: input.filter === 'online' ? [] : held, counts };
+}
+
+/** What every card depends on besides its own order; a change of any of them makes every card again. */
+function sharedOf(input: QueueInput, t: Texts): readonly unknown[] {
+  return [
+    t,
+    input.nowMs,
+    input.placeStyle,
+    input.myPackages,
+    input.sending,
+    input.platformWrite === null ? 'none' : input.platformWrite.pending,
+    input.ownState?.canChange,
+    input.ownState?.pendingTicketId,
+    input.ownState === null,
+    input.tableDrafts,
+    input.actions,
+  ];
+}
+
+/**
+ * A queue builder that keeps each order's card while neither the order (the same record) nor
+ * anything shared changed, so that one changed order makes one new card.
+ */
+export function createQueueBuilder(): (input: QueueInput, t: Texts) => QueueModel {
+  let shared: readonly unknown[] = [];
+  let cards = new WeakMap<object, OrderCardModel>();
+  const cached =
+    <T extends object>(make: (item: T, input: QueueInput, t: Texts) => OrderCardModel) =>
+    (item: T, input: QueueInput, t: Texts): OrderCardModel => {
+      const known = cards.get(item);
+      if (known !== undefined) return known;
+      const card = make(item, input, t);
+      cards.set(item, card);
+      return card;
+    };
+  const maker: CardMaker = { platform: cached(platformCard), shop: cached(shopCard) };
+  return (input, t) => {
+    const next = sharedOf(input, t);
+    if (next.length !== shared.length || next.some((value, index) => value !== shared[index])) {
+      shared = next;
+      cards = new WeakMap();
+    }
+    return buildQueue(input, t, maker);
+  };
+}

@@ -1,0 +1,76 @@
+// The one notice above the live queue and what its retry does and says.
+import { isApiError } from '@/api';
+import type { PlatformCommand } from '@/api/clients/platformOrders';
+import { answerFor } from '@/lib/errors/answerFor';
+import type { OrderStateSnapshot } from '@/features/counterEntry/orderState';
+import type { Texts } from './queueModel';
+
+/** The failure's wording: the server's trimmed message, else the failure's own, else the no-answer text. */
+export function failureText(error: unknown, t: Texts): string {
+  if (isApiError(error) && typeof error.serverMessage === 'string' && error.serverMessage.trim() !== '') return error.serverMessage.trim();
+  const answer = answerFor(error, (key) => t(key));
+  return answer.show === 'message' ? answer.message : t('noAnswer.body');
+}
+
+/** A failure's `answerFor` wording, else the no-answer text. */
+export function writeErrorText(error: unknown, t: Texts): string {
+  const answer = answerFor(error, (key) => t(key));
+  return answer.show === 'message' ? answer.message : t('noAnswer.body');
+}
+
+export type OwnStateNotice = { readonly text: string; readonly retry: 'storage' | 'change' | null } | null;
+
+export function ownStateNotice(state: OrderStateSnapshot, hasController: boolean, t: Texts): OwnStateNotice {
+  if (state.pending) return { text: t('ownOrderState.pending'), retry: null };
+  const lines: string[] = [];
+  if (state.uncertain && state.held !== null) lines.push(t('ownOrderState.unconfirmed', { id: state.held.id }));
+  if (state.storageFailed) lines.push(t('ownOrderState.storageUnavailable'));
+  if (state.awaitingRefresh) lines.push(t('ownOrderState.awaitingRefresh'));
+  if (state.error !== null && state.error !== undefined && !state.uncertain) {
+    const answer = answerFor(state.error, (key) => t(key));
+    if (answer.show === 'message') lines.push(answer.message);
+  }
+  if (lines.length === 0) return null;
+  const retry = !hasController ? null : state.storageFailed ? 'storage' : state.canRetry ? 'change' : null;
+  return { text: lines.join('\n'), retry };
+}
+
+export type QueueNoticeInput = {
+  /** The effective filter is "mine". */
+  readonly mine: boolean;
+  readonly handOverOpen: boolean;
+  readonly flow: { readonly failed: unknown; readonly error: unknown } | null;
+  readonly platform: { readonly failed: PlatformCommand | null; readonly error: unknown };
+  readonly ownState: OwnStateNotice;
+  readonly entry: { readonly text: string; readonly storageFailed: boolean } | null;
+};
+
+export type QueueNotice = {
+  readonly text: string;
+  readonly retry: 'flow' | 'platform' | 'ownStorage' | 'ownChange' | 'entryStorage' | null;
+  readonly retryLabel: string;
+} | null;
+
+/** First match: a failed flow command, a failed accept (both under "mine"), the own order state, the entry. */
+export function queueNotice(input: QueueNoticeInput, t: Texts): QueueNotice {
+  const failedFlow = input.mine && input.flow !== null && input.flow.failed !== null;
+  const failedPlatform = input.mine && input.platform.failed !== null;
+  const ownLabel = (): string => {
+    if (input.ownState === null || failedFlow || failedPlatform) return t('counterEntry.retry');
+    return input.ownState.retry === 'storage' ? t('ownOrderState.retryStorage') : t('ownOrderState.retry');
+  };
+  if (failedFlow && !input.handOverOpen && input.flow !== null) {
+    return { text: writeErrorText(input.flow.error, t), retry: 'flow', retryLabel: ownLabel() };
+  }
+  if (input.mine && input.platform.failed !== null && input.platform.failed.kind === 'accept') {
+    return { text: writeErrorText(input.platform.error, t), retry: 'platform', retryLabel: ownLabel() };
+  }
+  if (input.ownState !== null) {
+    const retry = input.ownState.retry === 'storage' ? 'ownStorage' : input.ownState.retry === 'change' ? 'ownChange' : null;
+    return { text: input.ownState.text, retry, retryLabel: ownLabel() };
+  }
+  if (input.entry !== null) {
+    return { text: input.entry.text, retry: input.entry.storageFailed ? 'entryStorage' : null, retryLabel: t('counterEntry.retry') };
+  }
+  return null;
+}

@@ -1,0 +1,86 @@
+// Small fixtures of the live queue: platform orders, shop queue entries and the queue input.
+import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
+import type { QueueActions, QueueInput, QueueShopEntry } from '../queueModel';
+
+export function platformOrder(fields: Partial<LivePlatformOrder> = {}): LivePlatformOrder {
+  return {
+    direct_state: null,
+    direct_action: null,
+    direct_reject: null,
+    source: 'platform',
+    id: 1,
+    platform: 'trendyol_go',
+    channel: 'go',
+    name: 'Trendyol GO',
+    reference: 'TG-1001',
+    code: null,
+    number: null,
+    ref: null,
+    state: 'preparing',
+    state_started_at: '2026-12-31T12:00:00Z',
+    minutes: null,
+    prep_minutes: null,
+    lines: ['2 × Lahmacun'],
+    line_items: null,
+    item_count: 2,
+    total: '240.00',
+    handler: null,
+    action: 'ready',
+    ...fields,
+  };
+}
+
+export function shopEntry(fields: Partial<QueueShopEntry> = {}): QueueShopEntry {
+  return {
+    billId: 10,
+    channel: 'masa',
+    tableName: 'Bahçe · 4',
+    since: '2026-12-31T11:50:00Z',
+    ticket: { id: 100, state: 'kitchen', channel: 'masa' },
+    amount: '180.00',
+    amountKind: null,
+    label: null,
+    lines: [{ key: '100:1', quantity: 2, name: 'Ayran' }],
+    ...fields,
+  };
+}
+
+export function recordingActions(): QueueActions & { readonly calls: unknown[][] } {
+  const calls: unknown[][] = [];
+  const note =
+    (name: string) =>
+    (...args: unknown[]) => {
+      calls.push([name, ...args]);
+    };
+  return {
+    calls,
+    openPlatformSheet: note('openPlatformSheet'),
+    openPackageCheck: note('openPackageCheck'),
+    sendPlatform: note('sendPlatform'),
+    openBill: note('openBill'),
+    changeOwnState: note('changeOwnState'),
+    openTableDraft: note('openTableDraft'),
+    openCounterDraft: note('openCounterDraft'),
+  };
+}
+
+export const NOW_MS = Date.parse('2026-12-31T12:03:07Z');
+
+export function queueInput(fields: Partial<QueueInput> = {}): QueueInput {
+  return {
+    nowMs: NOW_MS,
+    filter: 'all',
+    platform: [],
+    shop: [],
+    counterDrafts: [],
+    tableDrafts: [],
+    placeStyle: 'full',
+    myPackages: new Set(),
+    sending: false,
+    platformWrite: { pending: null },
+    ownState: { canChange: true, pendingTicketId: null },
+    listsLoading: false,
+    actions: recordingActions(),
+    ...fields,
+  };
+}

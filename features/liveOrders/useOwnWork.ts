@@ -1,0 +1,221 @@
+// The person's own work under the filter "mine": the flow steps with their change on the phone
+// before the answer, the presence switch and the hand-over sheet, as presses of the work list.
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { createIdempotencyKey, type ApiClient } from '@/api';
+import { createOrderFlowClient, type FlowCarryOrder, type FlowLine, type FlowOrder, type FlowPrepareOrder, type MyWorkRecord } from '@/api/clients/orderFlow';
+import { useTranslation } from '@/lib/i18n';
+import { createFlowActions, EMPTY_FLOW_ACTION, ownChannel, packageReadyToClose, type FlowActions, type FlowCommand } from '@/features/kitchen/flowActions';
+import type { MyWorkPresses } from '@/features/kitchen/MyWorkList';
+import { patchMyWork, refreshMyWork } from '@/features/kitchen/myWorkStore';
+import { markOwnPress } from '@/features/kitchen/myWorkWatch';
+import type { PresenceChange } from '@/features/kitchen/PresenceBar';
+import { filterHandOverCandidates, type HandOverRole, type HandOverSheetProps } from '@/features/orders/HandOverSheet';
+import { applyOptimisticFlow } from './ownWork';
+import { writeErrorText } from './queueNotice';
+
+type WorkItem = FlowOrder | FlowPrepareOrder | FlowCarryOrder;
+
+export type HandOverTarget = {
+  readonly order: WorkItem;
+  readonly role: HandOverRole;
+  readonly label?: string;
+  readonly lineId?: string;
+  readonly lineStationIds?: readonly number[];
+  readonly linePreparerEmployeeId?: number | null;
+};
+
+export type OwnWorkHost = {
+  readonly client: ApiClient | null;
+  readonly record: MyWorkRecord | null;
+  readonly personName: string | null;
+  /** A send or own order state change runs, or a platform write is pending. */
+  readonly screenBusy: boolean;
+  readonly platformAccept: ((id: number) => void) | null;
+  readonly acceptPendingId: number | null;
+  readonly openOrder: (item: WorkItem) => void;
+  readonly addProducts: (item: WorkItem) => void;
+  readonly cancelOrder: (item: WorkItem) => void;
+  readonly cancelLine: (item: FlowPrepareOrder, line: FlowLine) => void;
+  readonly openPackageCheck: (order: number, claim: boolean) => void;
+  readonly afterStep: () => void;
+  readonly toast: (message: string) => void;
+  /** The order detail is read again after a line was handed over. */
+  readonly reloadDetail: () => void;
+};
+
+const NO_SUBSCRIPTION = () => () => undefined;
+const IDLE = () => EMPTY_FLOW_ACTION;
+
+export function useOwnWork(host: OwnWorkHost) {
+  const { t } = useTranslation();
+  const { client } = host;
+  const runner: FlowActions | null = useMemo(() => (client === null ? null : createFlowActions({ client })), [client]);
+  useEffect(() => () => runner?.dispose(), [runner]);
+  const flow = useSyncExternalStore(runner?.subscribe ?? NO_SUBSCRIPTION, runner?.getSnapshot ?? IDLE, runner?.getSnapshot ?? IDLE);
+  const [handOver, setHandOver] = useState<HandOverTarget | null>(null);
+  const [presence, setPresence] = useState<{ readonly pending: boolean; readonly error: string | null }>({ pending: false, error: null });
+
+  const { afterStep, personName } = host;
+  const runFlow = useCallback(
+    async (command: FlowCommand): Promise<boolean> => {
+      if (runner === null) return false;
+      markOwnPress(command.order, command.id);
+      const undo = patchMyWork((record) => applyOptimisticFlow(record, command, { nowIso: new Date().toISOString(), personName }));
+      const done = await runner.send(command).catch(() => false);
+      if (done) {
+        afterStep();
+        return true;
+      }
+      undo();
+      return false;
+    },
+    [runner, personName, afterStep],
+  );
+
+  const record = host.record;
+  const closeCarried = async (item: FlowCarryOrder) => {
+    if (item.kind === 'own') {
+      const channel = ownChannel(item.channel);
+      if (channel === null) return;
+      await runFlow({ kind: 'close', order: 'own', id: item.id, channel });
+      return;
+    }
+    if (client === null) return;
+    const ready = await packageReadyToClose(client, item.id).catch(() => false);
+    if (ready) await runFlow({ kind: 'close', order: 'platform', id: item.id });
+    else host.openPackageCheck(item.id, !item.taken);
+  };
+
+  const changePresence = async (change: PresenceChange) => {
+    if (client === null || presence.pending) return;
+    setPresence({ pending: true, error: null });
+    const undo = patchMyWork((current) => {
+      if (current.presence === undefined) return current;
+      if ('on_break' in change) return { ...current, presence: { ...current.presence, on_break: change.on_break } };
+      return {
+        ...current,
+        presence: {
+          ...current.presence,
+          active_stations: current.presence.active_stations.map((station) => (station.id === change.station_id ? { ...station, active: change.active } : station)),
+        },
+      };
+    });
+    const fields = 'on_break' in change ? { on_break: change.on_break } : { station_id: Number(change.station_id), active: change.active };
+    try {
+      const answer = await createOrderFlowClient(client).presence(fields, createIdempotencyKey()).send();
+      patchMyWork((current) => ({ ...current, presence: { on_break: answer.on_break, active_stations: answer.active_stations } }));
+      setPresence({ pending: false, error: null });
+      refreshMyWork();
+    } catch (error) {
+      undo();
+      setPresence({ pending: false, error: writeErrorText(error, t) });
+    }
+  };
+
+  const flowKey = flow.pending !== null ? `${flow.pending.order}:${String(flow.pending.id)}` : host.acceptPendingId !== null ? `platform:${String(host.acceptPendingId)}` : null;
+  const presses: MyWorkPresses = {
+    onOpenOrder: host.openOrder,
+    ...(host.platformAccept !== null
+      ? {
+          onAccept: (item: FlowOrder) => {
+            markOwnPress(item.kind, item.id);
+            host.platformAccept?.(item.id);
+          },
+        }
+      : {}),
+    onStart: (item) => void runFlow({ kind: 'start', order: item.kind, id: item.id, ...(item.mine.length > 0 ? { lines: item.mine.map(String) } : {}) }),
+    onClaimLine: (item, line) =>
+      void runFlow({ kind: 'start', order: item.kind, id: item.id, lines: [String(line.id)] }).then((done) => {
+        if (done) host.toast(t('myWork.claimedToast'));
+      }),
+    onAddProducts: (item) => {
+      if (item.kind === 'own') host.addProducts(item);
+    },
+    ...(client !== null
+      ? {
+          onCancelLine: (item: FlowPrepareOrder, line: FlowLine) => {
+            if (item.kind === 'own') host.cancelLine(item, line);
+          },
+          onCancelOrder: (item: WorkItem) => {
+            if (item.kind === 'own') host.cancelOrder(item);
+          },
+        }
+      : {}),
+    onPrepare: (item) => void runFlow({ kind: 'prepare', order: item.kind, id: item.id }),
+    onClose: (item) => void closeCarried(item),
+    onGive: (order) => {
+      runner?.dismiss();
+      setHandOver({ order, role: 'carrier' });
+    },
+    onHandOver: (item, role) => {
+      runner?.dismiss();
+      setHandOver({ order: item, role });
+    },
+    working: flowKey,
+    busy: flow.pending !== null || host.acceptPendingId !== null || host.screenBusy,
+  };
+
+  const failedHere = handOver !== null && flow.failed !== null && flow.failed.kind === 'handOver' && flow.failed.id === handOver.order.id;
+  const retryFlow = useCallback(async () => {
+    if (runner === null) return;
+    if (await runner.retry()) {
+      setHandOver(null);
+      afterStep();
+    }
+  }, [runner, afterStep]);
+
+  const handOverSheet: HandOverSheetProps | null =
+    handOver === null
+      ? null
+      : {
+          label: handOver.label ?? handOver.order.label,
+          role: handOver.role,
+          busy: flow.pending !== null,
+          people: filterHandOverCandidates({
+            onShift: record?.on_shift ?? [],
+            selfEmployee: record?.employee ?? null,
+            ...(handOver.lineId === undefined ? { order: handOver.order } : {}),
+            stationIds: handOver.lineStationIds ?? [],
+            excludeEmployee: handOver.linePreparerEmployeeId ?? null,
+            role: handOver.role,
+          }),
+          notice: failedHere ? writeErrorText(flow.error, t) : null,
+          ...(failedHere ? { onRetry: () => void retryFlow() } : {}),
+          onPick: (employee: number) => {
+            const target = handOver;
+            void runFlow({
+              kind: 'handOver',
+              order: target.order.kind,
+              id: target.order.id,
+              employee,
+              role: target.role,
+              ...(target.lineId !== undefined ? { line: target.lineId } : {}),
+            }).then((done) => {
+              if (!done) return;
+              setHandOver(null);
+              if (target.lineId !== undefined) {
+                host.toast(t('myWork.handOverDone'));
+                host.reloadDetail();
+              }
+            });
+          },
+          onClose: () => {
+            if (flow.pending !== null) return;
+            runner?.dismiss();
+            setHandOver(null);
+          },
+        };
+
+  return {
+    flow,
+    presses,
+    handOverSheet,
+    handOverOpen: handOver !== null,
+    openHandOver: (target: HandOverTarget) => {
+      runner?.dismiss();
+      setHandOver(target);
+    },
+    retryFlow,
+    presence: { ...presence, change: client === null ? undefined : (change: PresenceChange) => void changePresence(change) },
+  };
+}

@@ -1,0 +1,253 @@
+// The platform order actions of the live orders screen: the order sheet with its primary action,
+// rejecting and the preparation time through the platform write controller, the package check
+// before a package goes to the courier, giving a package to a crew member, and the slip on accept.
+import { useState, type ReactElement } from 'react';
+import { hasArea, type Membership } from '@/api';
+import { createOrderHistoryClient, type OrderHistoryDetail } from '@/api/clients/orderHistory';
+import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
+import { createPlatformOrdersClient, type PlatformCommand, type RejectReason } from '@/api/clients/platformOrders';
+import { useTranslation } from '@/lib/i18n';
+import { useShopRead } from '@/lib/screenData';
+import { PackageCheckSheet, PackageCrewSheet } from '@/features/kitchen/PackageCheckSheets';
+import { PlatformOrderSheet, PlatformPrepSheet, PlatformRejectSheet, type PlatformOrderModel } from '@/features/kitchen/PlatformOrderSheets';
+import type { PlatformWriteBinding } from '@/features/kitchen/platformWrite';
+import { usePackageCheck } from '@/features/kitchen/usePackageCheck';
+import { sheetLines } from '@/features/tables/shopQueue';
+import { handsOver, platformCardBadges, platformCommandOf, platformStatusLabel } from './queueModel';
+import { writeErrorText } from './queueNotice';
+
+export type PackageSheet = { readonly order: number; readonly view: 'check' | 'crew'; readonly claim: boolean };
+
+export type PlatformSheetsHost = {
+  readonly orders: readonly LivePlatformOrder[];
+  readonly write: PlatformWriteBinding;
+  readonly membership: Membership;
+  readonly nowMs: number;
+  readonly focused: boolean;
+  readonly myPackages: ReadonlySet<number>;
+  /** Thank-you slips are enabled, and printed on accept unless the sheet's switch says otherwise. */
+  readonly slips: { readonly enabled: boolean; readonly autoPrintOnAccept: boolean };
+  readonly send: (command: PlatformCommand, slipOnAccept: boolean) => void;
+  readonly afterPackage: (message: string) => void;
+  readonly toast: (message: string) => void;
+};
+
+export function usePlatformSheets(host: PlatformSheetsHost) {
+  const { t } = useTranslation();
+  const [sheetId, setSheetId] = useState<number | null>(null);
+  const [rejectId, setRejectId] = useState<number | null>(null);
+  const [prepId, setPrepId] = useState<number | null>(null);
+  const [override, setOverride] = useState<boolean | null>(null);
+  const [pkgSheet, setPkgSheet] = useState<PackageSheet | null>(null);
+  const { write } = host;
+  const controller = write.controller;
+  const find = (id: number | null) => (id === null ? undefined : host.orders.find((order) => order.id === id));
+  const sheetOrder = find(sheetId);
+  const slipOn = host.slips.enabled && (override ?? host.slips.autoPrintOnAccept);
+  const failedFor = (id: number) => write.state.failed !== null && write.state.failed.order === id;
+  const failureText = writeErrorText(write.state.error, t);
+
+  const detail = useShopRead<OrderHistoryDetail>({
+    area: 'orders',
+    key: ['platform-lines', sheetId],
+    enabled: host.focused && sheetOrder !== undefined && sheetOrder.line_items === null,
+    load: (api, signal) => (sheetId === null ? Promise.resolve(null) : createOrderHistoryClient(api).detail(String(sheetId), { signal })),
+  });
+  const reasons = useShopRead<RejectReason[]>({
+    area: 'orders',
+    key: ['reject-reasons', rejectId],
+    enabled: host.focused && rejectId !== null,
+    load: (api, signal) => (rejectId === null ? Promise.resolve(null) : createPlatformOrdersClient(api).rejectReasons(rejectId, { signal })),
+  });
+  const pkg = usePackageCheck(pkgSheet?.order ?? null, pkgSheet?.claim ?? false);
+
+  const closeSheet = () => {
+    controller?.dismiss();
+    setSheetId(null);
+    setOverride(null);
+  };
+  const openPackageCheck = (order: LivePlatformOrder) => {
+    setSheetId(null);
+    setPkgSheet({ order: order.id, view: 'check', claim: true });
+  };
+  const send = (command: PlatformCommand) => {
+    host.send(command, slipOn);
+    setOverride(null);
+  };
+
+  let model: PlatformOrderModel | null = null;
+  if (sheetOrder !== undefined) {
+    const order = sheetOrder;
+    const command = platformCommandOf(order);
+    const fromDetail =
+      order.line_items === null && detail.data !== null && String(detail.data.order.id) === String(order.id)
+        ? detail.data.lines.map((line) => ({ name: line.name ?? null, quantity: line.quantity, cancelled_quantity: line.cancelled_quantity ?? 0 }))
+        : null;
+    const lines =
+      sheetLines(
+        order.line_items ?? fromDetail ?? [],
+        (count, name) => t('staffOrders.lineQuantity', { count, name }),
+        (count) => t('staffOrders.lineCancelled', { count }),
+      ) ?? order.lines;
+    const pendingHere = write.state.pending !== null && write.state.pending.order === order.id && write.state.pending.kind !== 'reject';
+    const primary = handsOver(order, host.myPackages)
+      ? { label: t('staffOrders.actions.handOver'), onPress: () => openPackageCheck(order) }
+      : command !== null && controller !== null
+        ? { label: t(command.kind === 'accept' ? 'staffOrders.actions.accept' : 'staffOrders.actions.ready'), working: pendingHere, onPress: () => send(command) }
+        : undefined;
+    const team = host.membership.isOwner || hasArea(host.membership, 'team');
+    const canReject = (order.direct_reject !== null ? order.direct_reject !== 'none' : order.state === 'new' && order.platform !== 'yemeksepeti') && controller !== null;
+    model = {
+      platformName: order.name,
+      reference: order.number ?? order.reference,
+      statusLabel: platformStatusLabel(order, t),
+      badges: platformCardBadges(order, host.nowMs, true, t),
+      lines,
+      total: order.total,
+      pending: write.state.pending !== null,
+      ...(primary !== undefined ? { primary } : {}),
+      ...(order.state === 'ready' && team
+        ? {
+            onGive: () => {
+              setSheetId(null);
+              setPkgSheet({ order: order.id, view: 'crew', claim: false });
+            },
+          }
+        : {}),
+      ...(order.direct_state === null && controller !== null
+        ? {
+            onPrepTime: () => {
+              controller.dismiss();
+              setPrepId(order.id);
+              setSheetId(null);
+            },
+          }
+        : {}),
+      postAccept: order.direct_reject === 'cancel',
+      ...(canReject
+        ? {
+            onReject: () => {
+              controller?.dismiss();
+              setRejectId(order.id);
+              setSheetId(null);
+            },
+          }
+        : {}),
+      ...(order.direct_state === null && command?.kind === 'accept' && host.slips.enabled
+        ? { thankYouSlip: { enabled: slipOn, onToggle: () => setOverride(!slipOn) } }
+        : {}),
+      ...(failedFor(order.id) ? { notice: failureText, onRetry: () => controller?.retry(), retryLabel: t('counterEntry.retry') } : {}),
+    };
+  }
+
+  const rejectOrder = find(rejectId);
+  const prepOrder = find(prepId);
+  const pkgOrder = find(pkgSheet?.order ?? null);
+  const pkgReference = pkgOrder?.reference ?? pkg.pkg?.reference ?? '';
+  const manager = pkg.pkg?.canAssign === true;
+
+  const finishPackage = async (options?: { readonly tickAll: true }) => {
+    const result = await pkg.close(options);
+    if (result === null) return;
+    setPkgSheet(null);
+    setSheetId(null);
+    host.afterPackage(result === 'pending' ? t('staffOrders.direct.pending') : t('packageCheck.handedCount', { count: result }));
+  };
+
+  const element: ReactElement = (
+    <>
+      <PlatformOrderSheet order={model} onClose={closeSheet} />
+      {rejectId !== null ? (
+        <PlatformRejectSheet
+          key={`reject:${String(rejectId)}`}
+          postAccept={rejectOrder?.direct_reject === 'cancel'}
+          reference={rejectOrder !== undefined && rejectOrder.direct_reject !== 'none' ? rejectOrder.reference : null}
+          reasons={reasons.data}
+          pending={write.state.pending !== null}
+          {...(failedFor(rejectId) ? { notice: failureText } : reasons.status === 'error' && reasons.data === null ? { notice: t('finance.unavailable') } : {})}
+          onReject={(reason) => send({ kind: 'reject', order: rejectId, reason })}
+          onClose={() => {
+            controller?.dismiss();
+            setRejectId(null);
+          }}
+        />
+      ) : null}
+      {prepId !== null ? (
+        <PlatformPrepSheet
+          key={`prep:${String(prepId)}`}
+          reference={prepOrder?.reference ?? null}
+          initial={prepOrder?.prep_minutes ?? 15}
+          pending={write.state.pending !== null}
+          {...(failedFor(prepId) ? { notice: failureText } : {})}
+          onSave={(minutes) => send({ kind: 'prep', order: prepId, minutes })}
+          onClose={() => {
+            controller?.dismiss();
+            setPrepId(null);
+          }}
+        />
+      ) : null}
+      {pkgSheet !== null && pkgSheet.view === 'check' ? (
+        <PackageCheckSheet
+          reference={pkgReference}
+          pkg={pkg.pkg}
+          status={pkg.status}
+          busy={pkg.busy}
+          notice={pkg.notice}
+          manager={manager}
+          photoProgress={pkg.photoProgress}
+          {...(pkg.photoHeld ? { onRetryPhoto: () => void pkg.retryPhoto() } : {})}
+          onTick={(line) => void pkg.toggle(line)}
+          onTickAll={() => void pkg.tickAll()}
+          onPhoto={() =>
+            void pkg.photo().then((added) => {
+              if (added) host.toast(t('packageCheck.photoDone'));
+            })
+          }
+          onChangeHolder={() => setPkgSheet({ ...pkgSheet, view: 'crew', claim: false })}
+          onDone={(options) => void finishPackage(options)}
+          onClose={() => {
+            pkg.clearNotice();
+            setPkgSheet(null);
+          }}
+        />
+      ) : null}
+      {pkgSheet !== null && pkgSheet.view === 'crew' ? (
+        <PackageCrewSheet
+          reference={pkgReference}
+          holderMembershipId={pkg.pkg?.holderMembershipId ?? null}
+          crew={pkg.crew}
+          busy={pkg.busy !== null}
+          notice={pkg.notice}
+          onPick={(member) =>
+            void pkg.assign(member).then((done) => {
+              if (!done) return;
+              if (member.membership_id !== null && member.membership_id === (host.membership.membershipId ?? null)) {
+                setPkgSheet({ ...pkgSheet, view: 'check', claim: false });
+                return;
+              }
+              host.toast(t('packageCheck.given', { reference: pkgReference, name: member.name }));
+              setPkgSheet(null);
+              host.afterPackage('');
+            })
+          }
+          onClose={() => {
+            pkg.clearNotice();
+            setPkgSheet(null);
+          }}
+        />
+      ) : null}
+    </>
+  );
+
+  return {
+    openSheet: (order: LivePlatformOrder) => setSheetId(order.id),
+    openPackageCheck,
+    openPackage: (sheet: PackageSheet) => setPkgSheet(sheet),
+    closeAll: () => {
+      setSheetId(null);
+      setRejectId(null);
+      setPrepId(null);
+    },
+    element,
+  };
+}
