@@ -21,6 +21,7 @@ import {
   defineHeldFeature,
   HELD_FEATURES,
   heldHookFeature,
+  INITIAL_HELD_CORE,
   heldStoreModule,
   type AttemptCheck,
   type HeldChangeController,
@@ -126,26 +127,7 @@ function present(core: HeldCoreState<ApprovalsRead, ApprovalCommand, ApprovalsCo
   });
 }
 
-const INITIAL = present(
-  {
-    status: 'loading',
-    data: null,
-    refreshing: false,
-    pending: false,
-    storageFailed: false,
-    uncertain: false,
-    held: null,
-    confirmed: null,
-    canRetry: false,
-    canChange: false,
-    error: null,
-    refusal: null,
-    stuck: false,
-    canDiscard: false,
-    notice: null,
-  },
-  NO_EXTRA,
-);
+const INITIAL = present(INITIAL_HELD_CORE, NO_EXTRA);
 
 export const EMPTY_APPROVALS: ApprovalsState = INITIAL;
 

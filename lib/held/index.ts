@@ -40,7 +40,7 @@ export type {
 
 export { CLOCK_TOLERANCE_MS } from './engineState';
 export { createHeldChangeController, createHeldChangeEngine, heldHookFeature } from './controller';
-export { defineHeldFeature, presentHeldState } from './feature';
+export { defineHeldFeature, INITIAL_HELD_CORE, presentHeldState } from './feature';
 export type {
   AttemptCheck,
   HeldChangeController,
