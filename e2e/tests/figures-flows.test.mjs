@@ -137,8 +137,11 @@ test('a failed unread read shows the plain bell, and the next page reads the cou
   await shown(page, 'notification-bell-badge').getByText(String(unread), { exact: true }).waitFor({ timeout: 15000 });
   const fault = await fetch(`${demo.origin}/__control/faults`, { method: 'POST', body: JSON.stringify({ kind: 'error', status: 503, row: 'notifications' }) });
   assert.equal(fault.status, 200);
+  // The More page's bell reads the count and meets the planned failure.
+  const failedRead = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/notifications') && response.status() === 503, { timeout: 15000 });
   await page.getByRole('link', { name: TEXT.more, exact: true }).click();
   await waitForPath(page, '/more');
+  await failedRead;
   await page.locator(`[data-testid="notification-bell"][aria-label="${TEXT.bell}"]`).filter({ visible: true }).first().waitFor({ timeout: 15000 });
   assert.equal(await shown(page, 'notification-bell-badge').count(), 0);
   await shot(page, 'figures-bell-failed');
