@@ -40,7 +40,7 @@ const UNIT_LIMITS: Readonly<Record<string, UnitLimits>> = Object.freeze({
   pack: COUNTS,
 });
 
-/** The spec of a guided measurement of `field` in `unit`, its extent grown to fit `value`. */
+/** The control rules of a guided measurement of `field` in `unit`, its extent grown to fit `value`. */
 export function measureSpec(field: string, unit: string, value: string): NumberSpec {
   const limits = UNIT_LIMITS[unit] ?? FINE;
   const min = field === 'loss' ? 0 : limits.min;
@@ -73,7 +73,7 @@ export function decimalText(thousandthsValue: number): string {
   return `${sign}${whole}${fraction ? `.${fraction}` : ''}`;
 }
 
-/** The number a value text stands for, or null when the text is not a valid value of the spec. */
+/** The number a value text stands for, or null when the text is not a value the control allows. */
 export function numericValue(spec: NumberSpec, text: string): number | null {
   const value = thousandths(spec, text);
   return value === null ? null : value / 1000;
