@@ -176,9 +176,10 @@ function changeTeamLeaveRange(context: RequestContext): Answer {
   return data({ id: range.id, delivery_sent: false }, 201);
 }
 
-// A small picture standing in for a photographed sick report (a light 8×8 PNG).
+// A small picture standing in for a photographed sick report: a sheet with a red cross, lines
+// and a stamp (48×64 PNG). The uploaded photo itself is not kept.
 const REPORT_PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGN49ugaVsQwtCQAdpengY08oWoAAAAASUVORK5CYII=',
+  'iVBORw0KGgoAAAANSUhEUgAAADAAAABACAIAAADTQmMRAAAAj0lEQVR42u3aIQ6AMBBE0R4HjUZzOIJCcBg0osdBElQdwZAUErqz5ScjcH3JbqeGENdFKkEUdOybeQD9FxS79gwgQdD1+JwAMgex1BWAeDoAAXIPmqehWHyC2CFAgOgheggQIHqIHmKHAAFy0ENVg9ghQBKgph/zPz4HvdCUGNkjDSNTGBnXHpApiL9jbpMAcae1UpvwUcMAAAAASUVORK5CYII=',
   'base64',
 );
 
