@@ -27,7 +27,7 @@ const BASE_STYLES: readonly ChatStyle[] = ['friendly', 'formal', 'brief', 'trade
 export function QuickSettingsIcon({ active }: { active: boolean }) {
   const stroke = active ? colors.ink : colors.mutedText;
   return (
-    <Svg width={20} height={20} viewBox="0 0 24 24" fill="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <Svg width={20} height={20} viewBox="0 0 24 24" fill="none" aria-hidden>
       <Path d="M4 7h9M17 7h3M4 17h3M11 17h9" stroke={stroke} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
       <Circle cx={15} cy={7} r={2} stroke={stroke} strokeWidth={1.8} />
       <Circle cx={9} cy={17} r={2} stroke={stroke} strokeWidth={1.8} />
