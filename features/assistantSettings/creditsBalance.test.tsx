@@ -17,7 +17,7 @@ describe('the credit balance controller', () => {
     const answers: (() => ReturnType<typeof reply>)[] = [
       () => json({ data: { balance: 120 } }),
       () => {
-        throw new ApiTimeoutError({ method: 'GET', path: '/credits' } as never);
+        throw new ApiTimeoutError(null, 15_000);
       },
       () => json({ error: { code: 'unauthenticated', message: 'Signed out.', fields: {} } }, 401),
     ];
