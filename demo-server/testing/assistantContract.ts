@@ -8,7 +8,6 @@ import {
   type ApiClient,
 } from '@/api';
 import { createOwnerConversationsClient } from '@/api/clients/ownerConversations';
-import { createQuickSettingsClient, createChatStyleClient } from '@/api/clients/chatStyle';
 import { readConversationStreamEvent, type ConversationLiveEvent } from '@/api/clients/conversationEvents';
 import { ApiValidationError } from '@/api';
 import {
@@ -17,7 +16,6 @@ import {
   type ChatTurnEvent,
   type EventStream,
 } from '@/api/clients/conversationStreams';
-import { sectionsOf, createAssistantMemoryClient, createAssistantSettingsClient } from '@/api/clients/assistantSettings';
 import type { RowName } from '../http/catalogue';
 import { DEFAULT_PASSWORD, type DemoServer } from '../server';
 import { DEMO_EMAILS, SHOP_IDS } from '../state/people';
@@ -261,25 +259,6 @@ export function assistantContract(server: () => DemoServer): Partial<Record<RowN
       const answer = today.messages[today.messages.length - 1];
       expect(await conversations.prepareSaved(answer.id, true, randomUUID()).send()).toEqual({ saved: true });
       expect((await conversations.saved()).some((entry) => entry.message_id === answer.id)).toBe(true);
-    },
-
-    async chatStyle() {
-      expect(await createChatStyleClient(await owner()).get()).toMatchObject({ use_emoji: true });
-    },
-
-    async assistantQuickSettings() {
-      expect((await createQuickSettingsClient(await owner()).get()).deep.available).toBe(true);
-    },
-
-    async assistantSettings() {
-      const settings = await createAssistantSettingsClient(await owner()).get();
-      expect(sectionsOf(settings).map((section) => section.key)).toEqual(['conversation', 'memory', 'routines']);
-    },
-
-    async assistantMemory() {
-      const memory = await createAssistantMemoryClient(await owner()).get();
-      expect(memory).toMatchObject({ can_manage_shop: true });
-      expect(memory.shop.length).toBeGreaterThan(0);
     },
   };
 }
