@@ -9,6 +9,7 @@ import { createFakeBackend } from '@/lib/held/testing/heldFixtures';
 import type { ApiClient } from '@/api';
 import { createApprovalsController, createApprovalsStore } from './approvalsController';
 import { Content } from './ApprovalsRoute';
+import { createTeamLeaveController, createTeamLeaveStore } from '@/features/leave/teamLeaveController';
 
 let mockKeys = 0;
 jest.mock('@/api/core/idempotency', () => ({
@@ -124,15 +125,22 @@ function serve(shop: Shop) {
 }
 
 function Harness({ isOwner }: { readonly api: ApiClient; readonly isOwner: boolean }) {
-  const [controller] = CONTROLLERS;
+  const [controller, leaveController] = CONTROLLERS;
   useEffect(() => controller.connect(), [controller]);
+  useEffect(() => leaveController.connect(), [leaveController]);
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const leaveState = useSyncExternalStore(leaveController.subscribe, leaveController.getSnapshot);
   return (
-    <Content approvals={{ admitted: true, contextKey: 'k', controller, state }} shop="Moda" owner={isOwner} />
+    <Content
+      approvals={{ admitted: true, contextKey: 'k', controller, state }}
+      leave={{ admitted: true, contextKey: 'l', controller: leaveController, state: leaveState }}
+      shop="Moda"
+      owner={isOwner}
+    />
   );
 }
 
-let CONTROLLERS: [ReturnType<typeof createApprovalsController>];
+let CONTROLLERS: [ReturnType<typeof createApprovalsController>, ReturnType<typeof createTeamLeaveController>];
 
 function draw(shop: Shop, isOwner = true) {
   const { api, http } = createHttpApiClient(serve(shop));
@@ -145,6 +153,15 @@ function draw(shop: Shop, isOwner = true) {
       current: () => true,
       store: createApprovalsStore(createFakeBackend()),
       makeKey: () => `key-${String((keys += 1))}`,
+    }),
+    createTeamLeaveController({
+      client: api,
+      scope: { origin: 'https://api.example.test/api/v1', account: '3', person: '12', shop: '5' },
+      allowed: true,
+      owner: isOwner,
+      current: () => true,
+      store: createTeamLeaveStore(createFakeBackend()),
+      makeKey: () => `leave-key-${String((keys += 1))}`,
     }),
   ];
   const membership = isOwner ? owner() : member();
@@ -170,9 +187,12 @@ function ownerShop(patch: Partial<Shop> = {}): Shop {
   };
 }
 
+/** The proposal's block once its detail is read and its decide buttons show. */
 async function approveButtonOf(name: string) {
-  await screen.findByText(`Sentence of ${name}`);
-  return screen.getByTestId(`approval-${name === 'Simit for 20' ? SIMIT : FLOUR}`);
+  const id = `approval-${name === 'Simit for 20' ? SIMIT : FLOUR}`;
+  await waitFor(() => expect(within(screen.getByTestId(id)).getByText(/Sentence of/)).toBeTruthy());
+  await waitFor(() => expect(within(screen.getByTestId(id)).getByText('Decline')).toBeTruthy());
+  return screen.getByTestId(id);
 }
 
 describe('the approvals tab', () => {
