@@ -66,6 +66,11 @@ export function scheduleOf(team: TeamState, today: string, now: Date = new Date(
   if (partner !== undefined && requester !== undefined) {
     state.swaps.push({ id: state.nextSwapId++, requesterId: requester.staffId, partnerId: partner.staffId, date: addDays(today, 2), state: 'asked', note: 'Akşam işim var', createdAt: now });
   }
+  // Two other colleagues of that department agreed on a swap three days on; it waits for a manager.
+  const [asker, taker] = department.slice(3, 5);
+  if (asker !== undefined && taker !== undefined) {
+    state.swaps.push({ id: state.nextSwapId++, requesterId: asker.staffId, partnerId: taker.staffId, date: addDays(today, 3), state: 'accepted', note: 'Düğüne gideceğim', createdAt: now });
+  }
   SCHEDULES.set(team, state);
   return state;
 }
