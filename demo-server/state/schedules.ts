@@ -67,7 +67,7 @@ export function scheduleOf(team: TeamState, today: string, now: Date = new Date(
     state.swaps.push({ id: state.nextSwapId++, requesterId: requester.staffId, partnerId: partner.staffId, date: addDays(today, 2), state: 'asked', note: 'Akşam işim var', createdAt: now });
   }
   // Two other colleagues of that department agreed on a swap three days on; it waits for a manager.
-  const [asker, taker] = department.slice(3, 5);
+  const [taker, asker] = department.filter((employment) => employment !== partner && employment !== requester).slice(-2);
   if (asker !== undefined && taker !== undefined) {
     state.swaps.push({ id: state.nextSwapId++, requesterId: asker.staffId, partnerId: taker.staffId, date: addDays(today, 3), state: 'accepted', note: 'Düğüne gideceğim', createdAt: now });
   }
