@@ -268,6 +268,7 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
             <DraftReplyCard
               review={staff.draft}
               voice={staff.voice}
+              now={now}
               {...staff.draftState}
               onApprove={() => void staff.approveDraft()}
               onReject={() => void staff.rejectDraft()}

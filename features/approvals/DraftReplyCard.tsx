@@ -1,5 +1,6 @@
 // The assistant's reply draft to a low review, for the owner to keep or delete. A view: the tab
 // sends the two decisions.
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Review, ReviewsPage, ReviewVoice } from '@/api/clients/reviews';
 import { keyIn, useTranslation } from '@/lib/i18n';
@@ -34,7 +35,7 @@ export type DraftReplyCardProps = {
   readonly onReject?: () => void;
   readonly rejecting?: boolean;
   readonly rejectFailed?: boolean;
-  /** The shop-clock day to word the saved time against; now by default. */
+  /** The moment whose shop-clock day words the saved time; the first drawing's by default. */
   readonly now?: number;
 };
 
@@ -50,10 +51,11 @@ export function DraftReplyCard({
   now,
 }: DraftReplyCardProps) {
   const { t } = useTranslation();
+  const [firstDrawn] = useState(() => Date.now());
   const stars = starCount(review.rating);
   let saved = '';
   if (review.draft_saved_at !== null) {
-    const today = formatDateWithYear(new Date(now ?? Date.now()).toISOString());
+    const today = formatDateWithYear(new Date(now ?? firstDrawn).toISOString());
     const time = formatTime(review.draft_saved_at);
     saved =
       formatDateWithYear(review.draft_saved_at) === today

@@ -15,7 +15,7 @@ import { keyIn, useTranslation, type TranslationKey } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
 import { formatDate, formatTime } from '@/ui/format/shopClock';
-import { Card, Muted, Pill, PillRow, type PillTone } from '@/ui/kit';
+import { Card, Muted, Pill, type PillTone } from '@/ui/kit';
 import { colors, radii, spacing, typography } from '@/ui/tokens';
 import { clockSuffixKey, previewRows } from './approvalLists';
 
