@@ -1,16 +1,12 @@
 // The approvals tab: what waits for the owner's or a manager's word (the assistant's proposals,
-// invitations, change requests and shift swaps) and, for staff, what they sent and how it was
-// answered. Approval decisions go through the approvals controller, which holds them on the
-// phone; change request and swap decisions are held in memory under one key per input.
+// invitations, change requests and batches of papers, leave requests, shift swaps and the review
+// reply draft) and, for staff, what they sent and how it was answered. Approval and leave
+// decisions are held on the phone by their controllers; the others in memory under one key each.
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { approvalNeedsPassword, canDecideApproval, type ApprovalDecision } from '@/api/clients/approvals';
-import type { LeaveRequest } from '@/api/clients/ownLeave';
-import type { TeamLeaveCommand } from '@/api/clients/teamLeave';
 import { useBackKey } from '@/features/account/useBackKey';
-import { hasBadFact, useLeaveFacts } from '@/features/leave/leaveLines';
-import { doneKey } from '@/features/leave/TeamLeaveRoute';
-import { TeamLeaveEditor, type TeamLeaveEdit } from '@/features/leave/TeamLeaveEditor';
+import { TeamLeaveEditor } from '@/features/leave/TeamLeaveEditor';
 import { useTeamLeave, type TeamLeaveBinding } from '@/features/leave/useTeamLeave';
 import { AppShell } from '@/features/shell/AppShell';
 import { useShellFigures } from '@/features/shell/shellFigures';
@@ -31,9 +27,10 @@ import { newPapers } from './batchDecisions';
 import { BatchRequestCard } from './BatchRequestCard';
 import { ChangeRequestCards, RequestDeclineSheet, SwapDecisionCards } from './ChangeRequestCards';
 import { DraftReplyCard } from './DraftReplyCard';
-import { LeaveApprovalCards, leaveToDecide, type LeaveDecision } from './LeaveApprovalCards';
+import { LeaveApprovalCards, leaveToDecide } from './LeaveApprovalCards';
 import { approveWithOnePress, useApprovalPreviews } from './onePress';
 import { useApprovals, type ApprovalsBinding } from './useApprovals';
+import { useLeaveDecisions } from './useLeaveDecisions';
 import { useStaffDecisions } from './useStaffDecisions';
 
 type Target = { readonly id: string; readonly kind: ApprovalDecision };
@@ -66,10 +63,8 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
   const { t } = useTranslation();
   const { controller, state, admitted, contextKey } = approvals;
   const leaveState = leave.state;
-  const view = leaveState.teamLeave;
   const [now] = useState(() => Date.now());
   const [target, setTarget] = useState<Target | null>(null);
-  const [leaveEdit, setLeaveEdit] = useState<TeamLeaveEdit | null>(null);
   const [password, setPassword] = useState('');
   const [reason, setReason] = useState('');
   const [toast, setToast] = useState<string | null>(null);
@@ -78,7 +73,8 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
   const refusal = (error: unknown) => refusalText(error, t);
   const staff = useStaffDecisions({ owner, say: setToast, refusal });
   const figures = useShellFigures(state.approvals);
-  const factsOf = useLeaveFacts();
+  const leaveDecisions = useLeaveDecisions(leave, setToast);
+  const { view, notice: leaveNotice, enabled: leaveEnabled, editorOpen } = leaveDecisions;
 
   const items = useMemo(() => state.approvals?.items ?? [], [state.approvals]);
   const pendingItems = useMemo(() => items.filter((item) => item.state === 'pending'), [items]);
@@ -91,7 +87,6 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
   );
 
   const notice = sourceNotice(state, t);
-  const leaveNotice = leave.admitted ? sourceNotice(leaveState, t) : null;
   const page = pageState({
     approvals: { admitted, status: state.status, data: state.approvals, error: state.error },
     leave: { admitted: leave.admitted, status: leaveState.status, data: view, error: leaveState.error },
@@ -103,7 +98,6 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
   });
   const { loading, unavailable, stale } = page;
   const enabled = !state.pending && !state.refreshing && state.held === null && onePress === null;
-  const leaveEnabled = leave.admitted && leaveState.canChange && !leaveState.refreshing;
   const refreshing = state.refreshing || leaveState.refreshing;
 
   const waiting = waitingCount({ badge: figures.approvals, approvals: pendingItems, leave: leaveWaiting, now });
@@ -178,31 +172,14 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
     controller.closeDetail();
   };
 
-  const submitLeave = async (command: TeamLeaveCommand) => {
-    if (!leaveEnabled || leave.controller === null) return;
-    await leave.controller.change(command);
-    const after = leave.controller.getSnapshot();
-    if (after.confirmed !== null) setToast(t(`teamLeave.done.${command.kind === 'decision' ? doneKey(command) : 'settings'}`));
-    if (after.confirmed !== null || after.held !== null) setLeaveEdit(null);
-  };
-
-  const decideLeave = (request: LeaveRequest, decision: LeaveDecision) => {
-    if (decision === 'approve' && view !== null && !hasBadFact(factsOf(request, view.departments))) {
-      void submitLeave({ kind: 'decision', body: { request_id: String(request.id), decision: 'approve' } });
-    } else {
-      setLeaveEdit({ kind: 'decision', request, decision });
-    }
-  };
-
   useBackKey(() => {
     if (state.pending || leaveState.pending) return;
     if (target !== null) closeDetail();
-    else if (leaveEdit !== null) setLeaveEdit(null);
+    else if (leaveDecisions.edit !== null) leaveDecisions.close();
     else if (staff.declining !== null && !staff.declineWorking) staff.setDeclining(null);
   });
 
   const sheetDetail = target !== null && state.detail !== null && state.detail.summary.request_id === target.id ? state.detail : null;
-  const editorOpen = leave.admitted && leaveEdit !== null && view !== null;
   const header = (
     <PageHeader
       title={t('approvals.title')}
@@ -311,7 +288,7 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
             />
           ) : null}
           {leave.admitted && view !== null ? (
-            <LeaveApprovalCards data={view} enabled={leaveEnabled} onDecide={decideLeave} />
+            <LeaveApprovalCards data={view} enabled={leaveEnabled} onDecide={leaveDecisions.decide} />
           ) : null}
           <SwapDecisionCards
             items={staff.swapsToDecide}
@@ -374,18 +351,16 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
           }}
         />
       ) : null}
-      {editorOpen && view !== null && leaveEdit !== null ? (
+      {editorOpen && view !== null && leaveDecisions.edit !== null ? (
         <TeamLeaveEditor
           data={view}
-          edit={leaveEdit}
+          edit={leaveDecisions.edit}
           owner={owner}
           pending={leaveState.pending}
           enabled={leaveEnabled}
           notice={leaveNotice}
-          onSubmit={(command) => void submitLeave(command)}
-          onClose={() => {
-            if (!leaveState.pending) setLeaveEdit(null);
-          }}
+          onSubmit={(command) => void leaveDecisions.submit(command)}
+          onClose={leaveDecisions.close}
         />
       ) : null}
       {staff.declining !== null ? (
