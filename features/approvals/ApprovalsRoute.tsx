@@ -5,7 +5,6 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { approvalNeedsPassword, canDecideApproval, type ApprovalDecision } from '@/api/clients/approvals';
-import { useBackKey } from '@/features/account/useBackKey';
 import { TeamLeaveEditor } from '@/features/leave/TeamLeaveEditor';
 import { useTeamLeave, type TeamLeaveBinding } from '@/features/leave/useTeamLeave';
 import { AppShell } from '@/features/shell/AppShell';
@@ -18,6 +17,7 @@ import { Card, Empty, Muted, PageHeader } from '@/ui/kit';
 import { LoadFailed, pullToRefresh, unsupportedFailure } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { Toast } from '@/ui/toast';
+import { useBackKey } from '@/ui/useBackKey';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { ApprovalCards, SentRequests } from './ApprovalCards';
 import { ApprovalDecisionSheet } from './ApprovalDecisionSheet';
