@@ -871,8 +871,13 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(mine.items.map((item) => item.id)).toEqual(['7201', '7203']);
     expect((await createChangeRequestsClient(await signedInAs(DEMO_EMAILS.cook)).get()).items).toEqual([]);
     const owner = await createChangeRequestsClient(await signedInAs(DEMO_EMAILS.owner)).get();
-    expect(owner.items.map((item) => item.mine)).toEqual([false, false, false]);
+    expect(owner.items.map((item) => item.mine)).toEqual([false, false, false, false]);
     expect(owner.items.some((item) => item.state === 'pending' && item.can_decide)).toBe(true);
+    const batch = owner.items.find((item) => item.batch)!;
+    expect(batch).toMatchObject({ state: 'pending', batch_total: '1336.50', batch_outcome: null });
+    expect(batch.batch_papers.map((paper) => paper.bundle)).toEqual([0, 2, 0]);
+    expect(batch.batch_counts?.papers).toBe(3);
+    expect(batch.batch_fingerprint).toMatch(/^[0-9a-f]{24}$/);
   },
   async decideChangeRequest() {
     const owner = createChangeRequestsClient(await signedInAs(DEMO_EMAILS.owner));
@@ -882,6 +887,13 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(await failure(owner.decide('7202', 'approve', null, 'contract-request-2').send())).toMatchObject({ status: 409 });
     const staff = createChangeRequestsClient(await signedInAs(DEMO_EMAILS.service));
     expect(await failure(staff.decide('7203', 'approve', null, 'contract-request-3').send())).toMatchObject({ status: 403 });
+    // A batch is approved only for the set of papers the owner saw.
+    const batch = (await owner.get()).items.find((item) => item.batch && item.state === 'pending')!;
+    const stale = await failure(owner.decide(batch.id, 'approve', null, 'contract-batch-1', 'feedbeef').send());
+    expect(stale).toMatchObject({ status: 409, code: 'approval.batch_changed' });
+    expect(await owner.decide(batch.id, 'approve', null, 'contract-batch-2', batch.batch_fingerprint).send()).toEqual({});
+    const decided = (await owner.get()).items.find((item) => item.id === batch.id);
+    expect(decided).toMatchObject({ state: 'approved', batch_outcome: 'written', batch_papers: [], batch_counts: { written: 3 } });
   },
   async myWork() {
     const placed = await control<{ id: number; code: string }>('POST', 'platform-orders', { platform: 'trendyol_go' });
@@ -1277,6 +1289,34 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(manager.to_decide.find((swap) => swap.id === asked.id)).toMatchObject({ can_decide: true });
     expect(await failure(swaps.answer(asked.id, false, randomUUID()).send())).toBeInstanceOf(ApiConflictError);
     expect(await failure(swaps.answer('999999', true, randomUUID()).send())).toBeInstanceOf(ApiNotFoundError);
+  },
+  async decideShiftSwap() {
+    const manager = createShiftSwapsClient(await signedInAs(DEMO_EMAILS.manager));
+    const waiting = (await manager.get()).to_decide.find((swap) => swap.state === 'accepted' && swap.can_decide)!;
+    expect(waiting).toBeDefined();
+    expect(await manager.decide(waiting.id, true, randomUUID()).send()).toMatchObject({ id: waiting.id, state: 'approved' });
+    expect((await manager.get()).to_decide.map((swap) => swap.id)).not.toContain(waiting.id);
+    expect(await failure(manager.decide(waiting.id, false, randomUUID()).send())).toBeInstanceOf(ApiConflictError);
+    expect(await failure(manager.decide('999999', true, randomUUID()).send())).toBeInstanceOf(ApiNotFoundError);
+    const staff = createShiftSwapsClient(await signedInAs(DEMO_EMAILS.service));
+    expect(await failure(staff.decide(waiting.id, true, randomUUID()).send())).toBeInstanceOf(ApiForbiddenError);
+  },
+  async saveReviewDraft() {
+    const owner = createReviewsClient(await signedInAs(DEMO_EMAILS.owner));
+    const review = (await owner.get()).items.find((item) => item.draft !== '')!;
+    const saved = await owner.prepare({ kind: 'draft', body: { review_id: review.id, draft: '  Çok üzgünüz.  ' } }, randomUUID()).send();
+    expect(saved.id).toBe(review.id);
+    expect((await owner.get()).items.find((item) => item.id === review.id)?.draft).toBe('Çok üzgünüz.');
+    const missing = owner.prepare({ kind: 'draft', body: { review_id: '999999', draft: 'Merhaba' } }, randomUUID());
+    expect(await failure(missing.send())).toBeInstanceOf(ApiNotFoundError);
+  },
+  async discardReviewDraft() {
+    const owner = createReviewsClient(await signedInAs(DEMO_EMAILS.owner));
+    const review = (await owner.get()).items.find((item) => item.draft !== '')!;
+    expect(await owner.discardDraft(review.id).send()).toEqual({ id: review.id, discarded: true });
+    expect((await owner.get()).items.find((item) => item.id === review.id)?.draft).toBe('');
+    const manager = createReviewsClient(await signedInAs(DEMO_EMAILS.manager));
+    expect(await failure(manager.discardDraft(review.id).send())).toBeInstanceOf(ApiForbiddenError);
   },
   async teamLeave() {
     const view = await createTeamLeaveClient(await signedInAs(DEMO_EMAILS.owner)).get();

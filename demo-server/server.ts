@@ -26,6 +26,7 @@ import { realtimeRoutes } from './areas/realtime';
 import { REQUEST_ROUTES } from './areas/requests';
 import { SCHEDULE_ROUTES } from './areas/schedules';
 import { SHELL_ROUTES } from './areas/shell';
+import { STAFF_DECISION_ROUTES } from './areas/staffDecisions';
 import { SIGN_IN_ROUTES } from './areas/signIn';
 import { LEAVE_ROUTES } from './areas/leave';
 import { TABLE_ROUTES } from './areas/tables';
@@ -220,6 +221,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     COMPUTER_ROUTES,
     HELP_ROUTES,
     REQUEST_ROUTES,
+    STAFF_DECISION_ROUTES,
     realtimeRoutes(hub, socketPort),
   );
 }

@@ -33,7 +33,7 @@ describe('design tokens', () => {
   });
 
   it('gives every role a colour of the palette, but for the few set outside it', () => {
-    const outside = ['placeholder', 'fieldBorder', 'skeleton', 'backdrop', 'black', 'transparent'];
+    const outside = ['placeholder', 'fieldBorder', 'skeleton', 'backdrop', 'black', 'transparent', 'platformMarkFill', 'platformSwitchOff'];
     const paletteValues = Object.values(palette) as string[];
     for (const [name, value] of Object.entries(colors)) {
       if (name in palette) expect(value).toBe(palette[name as keyof typeof palette]);

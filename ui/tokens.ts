@@ -78,6 +78,9 @@ const roles = {
   skeleton: '#ebe1cc',
   /** The dimmed layer behind the kit's sheet: black at 35 %, the palette having no black. */
   backdrop: 'rgba(0, 0, 0, 0.35)',
+  /** The marked row of a drawn delivery-platform page, and the track of its switch when off. */
+  platformMarkFill: '#fff4e6',
+  platformSwitchOff: '#c9bd9f',
   /** The toast's shadow. */
   black: '#000000',
   transparent: 'transparent',

@@ -1,11 +1,12 @@
 // What waits for the owner's word: the approvals list, one approval's detail and the decision on
 // it, and the change requests people sent with the owner's answer. Decisions tell the shop's live
 // channels, so every open approvals tab reads again.
+import { createHash } from 'node:crypto';
 import { data, page, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
 import type { Language } from '../http/language';
-import { shopRequests, type ApprovalRecord, type ChangeRequestRecord } from '../state/approvals';
+import { shopRequests, type ApprovalRecord, type BatchRecord, type ChangeRequestRecord } from '../state/approvals';
 import { shopTime } from '../state/clock';
 import type { Membership } from '../state/types';
 
@@ -121,6 +122,40 @@ function decide(context: RequestContext, decision: 'approve' | 'decline'): Answe
   return data({ ...summaryWire(record, shop.language, shop.now), saved: true });
 }
 
+/** Names the exact set of papers shown: a new paper makes a new fingerprint. */
+export function batchFingerprint(batch: BatchRecord): string {
+  return createHash('sha256').update(batch.papers.map((paper) => paper.id).join(',')).digest('hex').slice(0, 24);
+}
+
+function batchWire(request: ChangeRequestRecord, sender: string): Record<string, unknown> {
+  const batch = request.batch;
+  if (batch === undefined) {
+    return { batch: false, batch_sender: null, batch_counts: null, batch_papers: [], batch_total: null, batch_fingerprint: null, batch_outcome: null };
+  }
+  const waiting = request.state === 'pending';
+  const count = batch.papers.length;
+  const cents = batch.papers.reduce((sum, paper) => sum + (paper.amount === null ? 0 : Math.round(Number(paper.amount) * 100)), 0);
+  return {
+    batch: true,
+    batch_sender: sender,
+    batch_counts: {
+      papers: count,
+      ready: waiting ? count : 0,
+      questions: batch.questions,
+      slips: batch.slips,
+      unreadable: 0,
+      duplicates: 0,
+      written: batch.outcome === 'written' ? count : 0,
+      declined: batch.outcome === 'declined' ? count : 0,
+      waiting: waiting ? count : 0,
+    },
+    batch_papers: waiting ? batch.papers.map((paper) => ({ ...paper, failed: null })) : [],
+    batch_total: (cents / 100).toFixed(2),
+    batch_fingerprint: waiting ? batchFingerprint(batch) : null,
+    batch_outcome: batch.outcome,
+  };
+}
+
 function changeRequestWire(request: ChangeRequestRecord, context: ShopContext): Record<string, unknown> {
   const { world, person, membership, language } = context;
   const by = world.people.find((entry) => entry.id === request.personId);
@@ -142,13 +177,7 @@ function changeRequestWire(request: ChangeRequestRecord, context: ShopContext): 
     approver: request.state === 'pending' ? null : { kind: 'owner', name: 'Deniz K.' },
     created_at: shopTime(request.createdAt),
     decided_at: request.decidedAt === null ? null : shopTime(request.decidedAt),
-    batch: false,
-    batch_sender: null,
-    batch_counts: null,
-    batch_papers: [],
-    batch_total: null,
-    batch_fingerprint: null,
-    batch_outcome: null,
+    ...batchWire(request, by?.name ?? ''),
   };
 }
 
@@ -166,10 +195,17 @@ function decideChangeRequest(context: RequestContext): Answer {
   check.only(['decision', 'reason', 'fingerprint']);
   const decision = check.oneOf('decision', ['approve', 'decline'] as const);
   const reason = check.optionalText('reason', { max: REASON_MAX });
+  const fingerprint = check.optionalText('fingerprint', { max: 64 });
   check.done();
   const request = shopRequests(shop.world, shop.shop.id).changeRequests.find((entry) => entry.id === shop.params.id);
   if (request === undefined) throw new Refusal(404, 'not_found', shop.say('not_found.record'));
   if (request.state !== 'pending') throw new Refusal(409, 'change_request.decided', shop.say('change_request.decided'));
+  const batch = request.batch;
+  if (batch !== undefined && decision === 'approve' && fingerprint !== batchFingerprint(batch)) {
+    // The owner approved another set of papers than the batch now holds.
+    throw new Refusal(409, 'approval.batch_changed', shop.say('approval.batch_changed'));
+  }
+  if (batch !== undefined) batch.outcome = decision === 'approve' ? 'written' : 'declined';
   request.state = decision === 'approve' ? 'approved' : 'declined';
   request.decidedAt = shop.now;
   request.reason = decision === 'decline' ? (reason ?? null) : null;

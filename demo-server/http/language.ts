@@ -29,6 +29,14 @@ const MESSAGES = {
     tr: 'Bu istek zaten karara bağlandı.',
     en: 'This request has already been decided.',
   },
+  'approval.batch_changed': {
+    tr: 'Bu belge grubu değişti; güncel belgelere bakıp yeniden onayla.',
+    en: 'The documents of this batch changed; look at them again and approve anew.',
+  },
+  'shift_swap.decided': {
+    tr: 'Bu takas zaten karara bağlandı ya da henüz kabul edilmedi.',
+    en: 'This swap has already been decided or not yet accepted.',
+  },
   'change_request.decided': {
     tr: 'Bu talep zaten yanıtlandı.',
     en: 'This request has already been answered.',

@@ -31,8 +31,26 @@ export type ApprovalRecord = {
 
 export type ChangeRequestKind = 'busy' | 'channels' | 'hours' | 'todo' | 'document';
 
+export type BatchPaperRecord = {
+  readonly id: string;
+  readonly kind: string;
+  readonly seller: string;
+  readonly date: string | null;
+  readonly amount: string | null;
+  readonly bundle: number;
+};
+
+/** A batch of papers a member of staff sent, sorted by the assistant; decided as a whole. */
+export type BatchRecord = {
+  readonly papers: BatchPaperRecord[];
+  readonly questions: number;
+  readonly slips: number;
+  outcome: 'written' | 'partly' | 'declined' | null;
+};
+
 export type ChangeRequestRecord = {
   readonly id: string;
+  readonly batch?: BatchRecord;
   readonly kind: ChangeRequestKind;
   state: 'pending' | 'approved' | 'declined';
   readonly summary: Text;
@@ -148,10 +166,36 @@ function seedApprovals(now: Date): ApprovalRecord[] {
   ];
 }
 
+/** The business day `days` before the moment, on the shop's clock (UTC+3). */
+function dayBefore(now: Date, days: number): string {
+  return new Date(now.getTime() + 3 * HOUR_MS - days * 24 * HOUR_MS).toISOString().slice(0, 10);
+}
+
 function seedChangeRequests(shopId: number, now: Date): ChangeRequestRecord[] {
   if (shopId !== SHOP_IDS.merkez) return [];
   const at = (hours: number) => new Date(now.getTime() - hours * HOUR_MS);
   return [
+    {
+      id: '7204',
+      kind: 'document',
+      state: 'pending',
+      summary: { tr: 'Üç belge gönderdi', en: 'Sent three documents' },
+      preview: null,
+      personId: 3,
+      createdAt: at(2),
+      decidedAt: null,
+      reason: null,
+      batch: {
+        papers: [
+          { id: '9101', kind: 'invoice', seller: 'Anadolu Un', date: dayBefore(now, 1), amount: '1250.00', bundle: 0 },
+          { id: '9102', kind: 'receipt', seller: 'Manav Ali', date: dayBefore(now, 1), amount: '86.50', bundle: 2 },
+          { id: '9103', kind: 'delivery_note', seller: 'Süt Çiftliği', date: dayBefore(now, 2), amount: null, bundle: 0 },
+        ],
+        questions: 0,
+        slips: 0,
+        outcome: null,
+      },
+    },
     {
       id: '7201',
       kind: 'busy',

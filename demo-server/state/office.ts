@@ -24,7 +24,7 @@ export type ShopReview = {
   readonly rating: string;
   readonly comment: string;
   /** The assistant's reply draft, waiting for the owner; empty when none. */
-  readonly draft: string;
+  draft: string;
   readonly objected: boolean;
   /** Set once the review has been answered. */
   readonly answer: string | null;

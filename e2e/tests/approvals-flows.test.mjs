@@ -1,6 +1,8 @@
 // The approvals tab against the demo shop server: the owner approves a proposal with one press,
-// declines one with a reason, approves a change request, and gets a refused decision through by
-// sending it again under its key; a member of staff sees what they sent; and the tab in English.
+// declines one with a reason, approves a change request, approves a batch of documents with one
+// press after a refusal for a changed batch, decides leave from its cards, approves a shift swap
+// and keeps a review reply draft, and gets a refused decision through by sending it again under
+// its key; a member of staff sees what they sent; and the tab in English.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openBrowser, openPage } from '../browser.mjs';
@@ -21,6 +23,16 @@ const TEXT = {
   resume: 'Bekleyen işleme bak',
   retry: 'Aynı değişikliği yeniden dene',
   waiting: (count) => `${count} bekliyor · Merkez`,
+  batchTitle: 'Mert 3 belge gönderdi',
+  approveAll: (count, total) => `Hepsini onayla (${count} · ${total})`,
+  batchChanged: 'Bu belge grubu değişti; güncel belgelere bakıp yeniden onayla.',
+  fresh: 'yeni',
+  batchApproved: 'Belgeler onaylandı',
+  allWritten: 'Hepsi yazıldı',
+  leaveApproved: 'İzin onaylandı ve vardiyalara yazıldı ✓',
+  leaveRejected: 'İstek reddedildi',
+  swapApproved: 'Takas onaylandı, vardiyaya yazıldı ✓',
+  draftSaved: 'Taslak kaydedildi',
   // The demo server's own message of a planned server failure.
   serverFailed: 'Sunucuda bir hata oldu.',
 };
@@ -107,6 +119,86 @@ test('the owner approves a change request sent by the team', async () => {
   await page.getByText(TEXT.requestApproved).waitFor({ timeout: 15000 });
   assert.equal(merkez().changeRequests.find((entry) => entry.id === '7202').state, 'approved');
   await page.locator('[data-testid="request-7202"]').filter({ visible: true }).waitFor({ state: 'detached', timeout: 15000 });
+  assert.deepEqual(errors, []);
+});
+
+test('the owner approves a batch of three documents with one press, after a refusal for a changed batch', async () => {
+  const { page, errors } = await openPage(browser, site.url);
+  const batch = merkez().changeRequests.find((entry) => entry.id === '7204');
+  await openApprovals(page);
+  const card = page.locator('[data-testid="batch-request-7204"]').filter({ visible: true });
+  await card.getByText(TEXT.batchTitle).waitFor({ timeout: 15000 });
+  await card.scrollIntoViewIfNeeded();
+  await shot(page, 'approvals-batch');
+
+  // A fourth paper arrives after the owner looked: the server refuses the approval of the three.
+  batch.batch.papers.push({ id: '9104', kind: 'receipt', seller: 'Büfe', date: null, amount: '40.00', bundle: 0 });
+  await card.getByRole('button', { name: TEXT.approveAll(3, '1.336,50 ₺') }).click();
+  await card.locator('[data-testid="batch-message"]').getByText(TEXT.batchChanged).waitFor({ timeout: 15000 });
+  await card.getByText(TEXT.approveAll(4, '1.376,50 ₺')).waitFor({ timeout: 15000 });
+  await card.locator('[data-testid="batch-paper-9104"]').getByText(TEXT.fresh).waitFor();
+  assert.equal(batch.state, 'pending');
+  await shot(page, 'approvals-batch-changed');
+
+  await card.getByRole('button', { name: TEXT.approveAll(4, '1.376,50 ₺') }).click();
+  await page.getByText(TEXT.batchApproved).waitFor({ timeout: 15000 });
+  await card.locator('[data-testid="batch-outcome"]').getByText(TEXT.allWritten).waitFor({ timeout: 15000 });
+  assert.equal(batch.state, 'approved');
+  assert.equal(batch.batch.outcome, 'written');
+  assert.deepEqual(errors, []);
+});
+
+test('the owner decides leave from its cards: one approved at once, one refused with a reason', async () => {
+  const { page, errors } = await openPage(browser, site.url);
+  const leave = demo.world.team.get(Number(MERKEZ)).leave;
+  await openApprovals(page);
+  const cards = page.locator('[data-testid^="leave-approval-"]').filter({ visible: true });
+  const burak = cards.filter({ hasText: 'Burak Ö.' });
+  await burak.getByRole('button', { name: TEXT.approve }).waitFor({ timeout: 15000 });
+  await burak.scrollIntoViewIfNeeded();
+  await shot(page, 'approvals-leave');
+  await burak.getByRole('button', { name: TEXT.approve }).click();
+  await page.getByText(TEXT.leaveApproved).waitFor({ timeout: 15000 });
+  assert.equal(leave.find((entry) => entry.kind === 'excuse' && entry.status !== 'waiting')?.status, 'approved');
+
+  const ayse = cards.filter({ hasText: 'Ayşe D.' });
+  await ayse.getByRole('button', { name: TEXT.decline }).click();
+  const editor = page.locator('[data-testid="team-leave-editor"]');
+  await editor.getByRole('textbox').fill('O hafta fırın bakımda');
+  await settle(page);
+  await shot(page, 'approvals-leave-reject');
+  await editor.getByRole('button', { name: TEXT.decline, exact: true }).click();
+  await page.getByText(TEXT.leaveRejected).waitFor({ timeout: 15000 });
+  const rejected = leave.find((entry) => entry.reason === 'O hafta fırın bakımda');
+  assert.equal(rejected?.status, 'rejected');
+  await cards.filter({ hasText: 'Ayşe D.' }).waitFor({ state: 'detached', timeout: 15000 });
+  assert.deepEqual(errors, []);
+});
+
+test('the owner approves a shift swap and keeps the reply draft to a low review', async () => {
+  const { page, errors } = await openPage(browser, site.url);
+  await openApprovals(page);
+  // The schedule lives in the server's own module; its answer after the decision tells the state.
+  const card = page.locator('[data-testid^="swap-"]').filter({ visible: true, hasText: 'Düğüne gideceğim' });
+  await card.getByRole('button', { name: TEXT.approve }).waitFor({ timeout: 15000 });
+  await card.scrollIntoViewIfNeeded();
+  await shot(page, 'approvals-swap');
+  const decided = page.waitForResponse((response) => /\/shift-swaps\/\d+\/decide$/.test(response.url()));
+  await card.getByRole('button', { name: TEXT.approve }).click();
+  assert.equal((await (await decided).json()).data.state, 'approved');
+  await page.getByText(TEXT.swapApproved).waitFor({ timeout: 15000 });
+  await card.waitFor({ state: 'detached', timeout: 15000 });
+
+  const draft = page.locator('[data-testid^="draft-review-"]').filter({ visible: true });
+  await draft.scrollIntoViewIfNeeded();
+  await shot(page, 'approvals-draft');
+  const id = Number((await draft.getAttribute('data-testid')).slice('draft-review-'.length));
+  const review = demo.world.office.get(Number(MERKEZ)).reviews.find((entry) => entry.id === id);
+  const text = review.draft;
+  await draft.getByRole('button', { name: TEXT.approve }).click();
+  await page.getByText(TEXT.draftSaved).waitFor({ timeout: 15000 });
+  await page.locator(`[data-testid="draft-review-${String(id)}"]`).filter({ visible: true }).waitFor({ state: 'detached', timeout: 15000 });
+  assert.equal(review.draft, text.trim());
   assert.deepEqual(errors, []);
 });
 

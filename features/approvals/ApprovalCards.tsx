@@ -4,19 +4,19 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import {
-  canDecideApproval,
   type ApprovalDecision,
   type ApprovalDetail,
   type ApprovalState,
   type ApprovalSummary,
 } from '@/api/clients/approvals';
 import type { ChangeRequest } from '@/api/clients/changeRequests';
-import { keyIn, useTranslation, type TranslationKey } from '@/lib/i18n';
+import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatDateWithYear, formatTime } from '@/ui/format/shopClock';
 import { Card, Muted, Pill, PillRow, type PillTone } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
-import { approvalCards, clockSuffixKey, fieldLabel } from './approvalLists';
+import { approvalCards, fieldLabel } from './approvalLists';
+import { AssistantApprovalCard, BundleApprovalCard, Decide } from './ProposalCards';
 import { SentChangeRequests } from './ChangeRequestCards';
 
 export type Previews = ReadonlyMap<string, ApprovalDetail>;
@@ -31,95 +31,7 @@ export const STATE_TONES: Readonly<Record<ApprovalState, PillTone>> = {
   withdrawn: 'neutral',
 };
 
-const DAY_MS = 86_400_000;
-
 type OnDecision = (id: string, decision: ApprovalDecision) => void;
-
-/** The approve and decline buttons a detail admits; nothing until the detail is read. */
-export function Decide({
-  detail,
-  enabled,
-  onDecision,
-}: {
-  readonly detail: ApprovalDetail | undefined;
-  readonly enabled: boolean;
-  readonly onDecision: OnDecision;
-}) {
-  const { t } = useTranslation();
-  if (detail === undefined) return null;
-  const id = detail.summary.request_id;
-  const approve = canDecideApproval(detail, 'approve');
-  const decline = canDecideApproval(detail, 'decline');
-  if (!approve && !decline) return null;
-  return (
-    <View style={styles.buttons}>
-      {approve ? (
-        <Button label={t('approvals.approve')} size="small" disabled={!enabled} onPress={() => onDecision(id, 'approve')} />
-      ) : null}
-      {decline ? (
-        <Button
-          label={t('approvals.decline')}
-          size="small"
-          variant="quiet"
-          disabled={!enabled}
-          onPress={() => onDecision(id, 'decline')}
-        />
-      ) : null}
-    </View>
-  );
-}
-
-function untilText(t: (key: TranslationKey, values?: Record<string, string | number>) => string, expires: string, now: number): string {
-  const time = formatTime(expires);
-  const day = formatDateWithYear(expires);
-  let when = `${day} ${time}`;
-  if (day === formatDateWithYear(new Date(now).toISOString())) when = t('approvals.card.today', { time });
-  else if (day === formatDateWithYear(new Date(now + DAY_MS).toISOString())) when = t('approvals.card.tomorrow', { time });
-  return t(keyIn('approvals.card.dative', clockSuffixKey(time)), { when });
-}
-
-function ProposalBlock({
-  item,
-  detail,
-  enabled,
-  now,
-  onDecision,
-  first,
-}: {
-  readonly item: ApprovalSummary;
-  readonly detail: ApprovalDetail | undefined;
-  readonly enabled: boolean;
-  readonly now: number;
-  readonly onDecision: OnDecision;
-  readonly first: boolean;
-}) {
-  const { t } = useTranslation();
-  const preview = detail?.preview?.kind === 'generic' ? detail.preview : null;
-  const text = preview?.sentence ?? (item.kind === 'generic' ? item.summary : t('approvals.invitationShort'));
-  return (
-    <View testID={`approval-${item.request_id}`} style={[styles.block, !first && styles.rule]}>
-      {preview !== null ? (
-        <Muted>{t('approvals.card.lab', { actor: preview.actor.label, action: preview.action_label })}</Muted>
-      ) : null}
-      <Text style={styles.strong}>{text}</Text>
-      {item.state === 'pending' ? (
-        <Muted>{untilText(t, item.expires_at, now)}</Muted>
-      ) : (
-        <PillRow>
-          <Pill tone={STATE_TONES[item.state]} label={t(`approvals.states.${item.state}`)} />
-        </PillRow>
-      )}
-      {preview !== null && preview.effects.length > 0 ? (
-        <PillRow>
-          {preview.effects.map((effect) => (
-            <Pill key={effect.code + effect.text} tone="neutral" label={effect.text} />
-          ))}
-        </PillRow>
-      ) : null}
-      {item.state === 'pending' ? <Decide detail={detail} enabled={enabled} onDecision={onDecision} /> : null}
-    </View>
-  );
-}
 
 export type ApprovalCardsProps = {
   readonly items: readonly ApprovalSummary[];
@@ -157,56 +69,41 @@ export function ApprovalCards({ items, previews, enabled, onDecision, more, onMo
                     ))}
                   </PillRow>
                 ) : null}
-                <Decide detail={detail} enabled={enabled} onDecision={onDecision} />
+                <Decide detail={detail} enabled={enabled} onDecision={(decision) => onDecision(item.request_id, decision)} />
               </View>
             );
           })}
         </Card>
       ) : null}
-      {part !== 'team' && (cards.length > 0 || decidedShown.length > 0) ? (
-        <Card label={t('approvals.assistantCard')}>
-          {cards.map((card, index) =>
+      {part !== 'team'
+        ? cards.map((card) =>
             card.kind === 'single' ? (
-              <ProposalBlock
+              <AssistantApprovalCard
                 key={card.key}
-                item={card.item}
+                row={card.item}
                 detail={previews.get(card.item.request_id)}
                 enabled={enabled}
                 now={moment}
                 onDecision={onDecision}
-                first={index === 0}
               />
             ) : (
-              <View key={card.key} testID={`approval-${card.key}`} style={[styles.block, index > 0 && styles.rule]}>
-                <Text style={styles.strong}>{card.bundle.title}</Text>
-                <Muted>{t('approvals.bundleCount', { count: card.items.length })}</Muted>
-                {card.items.map((item, inner) => (
-                  <ProposalBlock
-                    key={item.request_id}
-                    item={item}
-                    detail={previews.get(item.request_id)}
-                    enabled={enabled}
-                    now={moment}
-                    onDecision={onDecision}
-                    first={inner === 0}
-                  />
-                ))}
-              </View>
+              <BundleApprovalCard
+                key={card.key}
+                bundle={card.bundle}
+                items={card.items}
+                details={previews}
+                enabled={enabled}
+                now={moment}
+                onDecision={onDecision}
+              />
             ),
-          )}
-          {decidedShown.map((item, index) => (
-            <ProposalBlock
-              key={item.request_id}
-              item={item}
-              detail={undefined}
-              enabled={false}
-              now={moment}
-              onDecision={onDecision}
-              first={cards.length === 0 && index === 0}
-            />
-          ))}
-        </Card>
-      ) : null}
+          )
+        : null}
+      {part !== 'team'
+        ? decidedShown.map((item) => (
+            <AssistantApprovalCard key={item.request_id} row={item} detail={undefined} enabled={false} now={moment} onDecision={onDecision} />
+          ))
+        : null}
       {more && part !== 'assistant' ? (
         <Button label={t('approvals.more')} variant="quiet" disabled={!enabled} onPress={onMore} />
       ) : null}

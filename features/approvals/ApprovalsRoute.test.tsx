@@ -9,6 +9,8 @@ import { createFakeBackend } from '@/lib/held/testing/heldFixtures';
 import type { ApiClient } from '@/api';
 import { createApprovalsController, createApprovalsStore } from './approvalsController';
 import { Content } from './ApprovalsRoute';
+import { leaveRequest, ownLeaveView } from '@/features/leave/leaveFixtures';
+import { createTeamLeaveController, createTeamLeaveStore } from '@/features/leave/teamLeaveController';
 
 let mockKeys = 0;
 jest.mock('@/api/core/idempotency', () => ({
@@ -27,8 +29,9 @@ const EXPIRES = '2099-01-02T12:00:00+03:00';
 
 type Shop = {
   approvals: Record<string, { state: string; password: boolean; summary: string }>;
-  requests: { id: string; state: string; mine: boolean; summary: string }[];
+  requests: { id: string; state: string; mine: boolean; summary: string; papers?: string[] }[];
   decide?: (request: SeenRequest) => ReturnType<typeof reply> | null;
+  leave?: ReturnType<typeof ownLeaveView>;
 };
 
 function summary(id: string, shop: Shop) {
@@ -88,12 +91,12 @@ function request(entry: Shop['requests'][number]) {
     approver: null,
     created_at: '2026-12-31T09:00:00+03:00',
     decided_at: null,
-    batch: false,
+    batch: entry.papers !== undefined,
     batch_sender: null,
     batch_counts: null,
-    batch_papers: [],
-    batch_total: null,
-    batch_fingerprint: null,
+    batch_papers: (entry.papers ?? []).map((id) => ({ id, kind: 'receipt', seller: 'Büfe', date: null, amount: '10.00', bundle: 0, failed: null })),
+    batch_total: entry.papers === undefined ? null : '30.00',
+    batch_fingerprint: entry.papers === undefined ? null : `fp-${entry.papers.join('-')}`,
     batch_outcome: null,
   };
 }
@@ -113,26 +116,39 @@ function serve(shop: Shop) {
     }
     if (path === '/change-requests') return reply({ data: { items: shop.requests.map(request), pending_count: 0 } });
     const decided = /^\/change-requests\/(\d+)\/decide$/.exec(path);
+    if (decided !== null && shop.decide !== undefined) {
+      const refused = shop.decide(seen);
+      if (refused !== null) return refused;
+    }
     if (decided !== null) {
       const found = shop.requests.find((entry) => entry.id === decided[1]);
       if (found !== undefined) found.state = (bodyOf(seen) as { decision: string }).decision === 'approve' ? 'approved' : 'declined';
       return reply({ data: { saved: true } });
     }
     if (path === '/shift-swaps') return reply({ data: { mine: [], to_decide: [] } });
+    if (path === '/team/leave' && shop.leave !== undefined) return reply({ data: { ...shop.leave, own: false, departments: [], ranges: [] } });
+    if (path === '/team/leave/decisions') return reply({ data: { id: 1, delivery_sent: false } });
     return reply({ error: { code: 'not_found', message: 'Not found.' } }, { status: 404 });
   };
 }
 
 function Harness({ isOwner }: { readonly api: ApiClient; readonly isOwner: boolean }) {
-  const [controller] = CONTROLLERS;
+  const [controller, leaveController] = CONTROLLERS;
   useEffect(() => controller.connect(), [controller]);
+  useEffect(() => leaveController.connect(), [leaveController]);
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const leaveState = useSyncExternalStore(leaveController.subscribe, leaveController.getSnapshot);
   return (
-    <Content approvals={{ admitted: true, contextKey: 'k', controller, state }} shop="Moda" owner={isOwner} />
+    <Content
+      approvals={{ admitted: true, contextKey: 'k', controller, state }}
+      leave={{ admitted: true, contextKey: 'l', controller: leaveController, state: leaveState }}
+      shop="Moda"
+      owner={isOwner}
+    />
   );
 }
 
-let CONTROLLERS: [ReturnType<typeof createApprovalsController>];
+let CONTROLLERS: [ReturnType<typeof createApprovalsController>, ReturnType<typeof createTeamLeaveController>];
 
 function draw(shop: Shop, isOwner = true) {
   const { api, http } = createHttpApiClient(serve(shop));
@@ -146,6 +162,15 @@ function draw(shop: Shop, isOwner = true) {
       store: createApprovalsStore(createFakeBackend()),
       makeKey: () => `key-${String((keys += 1))}`,
     }),
+    createTeamLeaveController({
+      client: api,
+      scope: { origin: 'https://api.example.test/api/v1', account: '3', person: '12', shop: '5' },
+      allowed: true,
+      owner: isOwner,
+      current: () => true,
+      store: createTeamLeaveStore(createFakeBackend()),
+      makeKey: () => `leave-key-${String((keys += 1))}`,
+    }),
   ];
   const membership = isOwner ? owner() : member();
   render(
@@ -155,7 +180,7 @@ function draw(shop: Shop, isOwner = true) {
       </FakeSessionProvider>
     </ShellTestFrame>,
   );
-  const sent = () => http.requests.filter((seen) => seen.method === 'POST' && /^\/(approvals|change-requests)\//.test(pathOf(seen)));
+  const sent = () => http.requests.filter((seen) => seen.method === 'POST' && /^\/(approvals|change-requests|team)\//.test(pathOf(seen)));
   return { sent };
 }
 
@@ -170,9 +195,12 @@ function ownerShop(patch: Partial<Shop> = {}): Shop {
   };
 }
 
+/** The proposal's block once its detail is read and its decide buttons show. */
 async function approveButtonOf(name: string) {
-  await screen.findByText(`Sentence of ${name}`);
-  return screen.getByTestId(`approval-${name === 'Simit for 20' ? SIMIT : FLOUR}`);
+  const id = `approval-${name === 'Simit for 20' ? SIMIT : FLOUR}`;
+  await waitFor(() => expect(within(screen.getByTestId(id)).getByText(/Sentence of/)).toBeTruthy());
+  await waitFor(() => expect(within(screen.getByTestId(id)).getByText('Decline')).toBeTruthy());
+  return screen.getByTestId(id);
 }
 
 describe('the approvals tab', () => {
@@ -250,5 +278,51 @@ describe('the approvals tab', () => {
     await screen.findByText('Nothing waits for approval ✓');
     await act(async () => undefined);
   });
-});
 
+  it('sends an unanswered approve-all again under its key, and a refused one for a changed batch anew', async () => {
+    const batch = { id: '7204', state: 'pending', mine: false, summary: 'Papers', papers: ['a', 'b', 'c'] };
+    const answers = [
+      () => { throw new Error('offline'); },
+      () => reply({ error: { code: 'approval.batch_changed', message: 'The batch changed.' } }, { status: 409 }),
+    ];
+    const shop = ownerShop({ requests: [batch], decide: () => {
+      const next = answers.shift();
+      if (next === undefined) return null;
+      if (answers.length === 0) batch.papers = ['a', 'b', 'c', 'd'];
+      return next();
+    } });
+    const { sent } = draw(shop);
+    const card = await screen.findByTestId('batch-request-7204');
+    fireEvent.press(within(card).getByText('Approve all (3 · ₺30)'));
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    await waitFor(() => expect(within(screen.getByTestId('batch-request-7204')).getByTestId('batch-message')).toBeTruthy());
+    fireEvent.press(within(screen.getByTestId('batch-request-7204')).getByText('Approve all (3 · ₺30)'));
+    await screen.findByText('The batch changed.');
+    const paper = await screen.findByTestId('batch-paper-d');
+    expect(within(paper).getByText(/new/)).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('batch-request-7204')).getByText('Approve all (4 · ₺30)'));
+    await screen.findByText('Documents approved');
+    const keys = sent().map((seen) => seen.headers['Idempotency-Key']);
+    expect(sent().map(bodyOf)).toEqual([
+      { decision: 'approve', fingerprint: 'fp-a-b-c' },
+      { decision: 'approve', fingerprint: 'fp-a-b-c' },
+      { decision: 'approve', fingerprint: 'fp-a-b-c-d' },
+    ]);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it('approves a leave request without a bad fact at once, and asks for a reason to reject one', async () => {
+    const leave = ownLeaveView([leaveRequest({ id: 7, can_decide: true, can_cancel: false, name: 'Ayşe D.' })]);
+    const { sent } = draw(ownerShop({ approvals: {}, requests: [], leave }));
+    const card = await screen.findByTestId('leave-approval-7');
+    fireEvent.press(within(card).getByText('Reject'));
+    expect(await screen.findByTestId('team-leave-editor')).toBeTruthy();
+    expect(sent()).toEqual([]);
+    fireEvent.press(within(screen.getByTestId('team-leave-editor')).getByText('Cancel'));
+    fireEvent.press(within(screen.getByTestId('leave-approval-7')).getByText('Approve'));
+    await screen.findByText('Leave approved and written to the shifts ✓');
+    expect(sent().map(pathOf)).toEqual(['/team/leave/decisions']);
+    expect(bodyOf(sent()[0])).toEqual({ request_id: '7', decision: 'approve' });
+  });
+});

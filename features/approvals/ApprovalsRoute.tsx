@@ -1,67 +1,51 @@
 // The approvals tab: what waits for the owner's or a manager's word (the assistant's proposals,
-// invitations, change requests and shift swaps) and, for staff, what they sent and how it was
-// answered. Approval decisions go through the approvals controller, which holds them on the
-// phone; change request and swap decisions are held in memory under one key per input.
+// invitations, change requests and batches of papers, leave requests, shift swaps and the review
+// reply draft) and, for staff, what they sent and how it was answered. Approval and leave
+// decisions are held on the phone by their controllers; the others in memory under one key each.
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { isApiError, type ApiClient, createIdempotencyKey } from '@/api';
 import { approvalNeedsPassword, canDecideApproval, type ApprovalDecision } from '@/api/clients/approvals';
-import { createChangeRequestsClient, type ChangeRequest, type ChangeRequestList } from '@/api/clients/changeRequests';
-import { createShiftSwapsClient, type ShiftSwap, type ShiftSwapList } from '@/api/clients/shiftSwaps';
-import { useBackKey } from '@/ui/useBackKey';
+import { TeamLeaveEditor } from '@/features/leave/TeamLeaveEditor';
+import { useTeamLeave, type TeamLeaveBinding } from '@/features/leave/useTeamLeave';
 import { AppShell } from '@/features/shell/AppShell';
 import { useShellFigures } from '@/features/shell/shellFigures';
 import { useScreenFocused } from '@/features/shell/shellEnvironment';
-import { useOnceChange } from '@/lib/changes/useOnceChange';
-import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
-import { useShopRead } from '@/lib/screenData/useShopRead';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { Card, Empty, Muted, PageHeader } from '@/ui/kit';
 import { LoadFailed, pullToRefresh, unsupportedFailure } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { Toast } from '@/ui/toast';
+import { useBackKey } from '@/ui/useBackKey';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { ApprovalCards, SentRequests } from './ApprovalCards';
 import { ApprovalDecisionSheet } from './ApprovalDecisionSheet';
 import { recentlyDecided, waitingCount } from './approvalLists';
+import { pageState, refusalText, sourceNotice } from './approvalsPage';
+import { newPapers } from './batchDecisions';
+import { BatchRequestCard } from './BatchRequestCard';
 import { ChangeRequestCards, RequestDeclineSheet, SwapDecisionCards } from './ChangeRequestCards';
+import { DraftReplyCard } from './DraftReplyCard';
+import { LeaveApprovalCards, leaveToDecide } from './LeaveApprovalCards';
 import { approveWithOnePress, useApprovalPreviews } from './onePress';
 import { useApprovals, type ApprovalsBinding } from './useApprovals';
+import { useLeaveDecisions } from './useLeaveDecisions';
+import { useStaffDecisions } from './useStaffDecisions';
 
 type Target = { readonly id: string; readonly kind: ApprovalDecision };
-type RequestInput = { readonly id: string; readonly decision: ApprovalDecision; readonly reason: string };
-type SwapInput = { readonly id: string; readonly approve: boolean };
-
-/** Owner: batch requests and pending requests the owner can decide; others: none. */
-export function ownerRequests(requests: readonly ChangeRequest[], owner: boolean): ChangeRequest[] {
-  if (!owner) return [];
-  return requests.filter((request) => request.batch || (request.state === 'pending' && request.can_decide));
-}
-
-function decideRequest(client: ApiClient, input: RequestInput) {
-  return createChangeRequestsClient(client).decide(
-    input.id,
-    input.decision,
-    input.reason === '' ? undefined : input.reason,
-    createIdempotencyKey(),
-  );
-}
-
-function decideSwap(client: ApiClient, input: SwapInput) {
-  return createShiftSwapsClient(client).decide(input.id, input.approve, createIdempotencyKey());
-}
 
 export function ApprovalsRoute() {
   const focused = useScreenFocused();
   const session = useSession();
   const approvals = useApprovals(focused);
+  const leave = useTeamLeave(focused);
   if (!focused || session.status !== 'signedIn' || session.membership === null) return null;
   return (
     <Content
-      key={approvals.contextKey}
+      key={`${approvals.contextKey}${leave.contextKey}`}
       approvals={approvals}
+      leave={leave}
       shop={session.membership.shop.name}
       owner={session.membership.isOwner}
     />
@@ -70,89 +54,67 @@ export function ApprovalsRoute() {
 
 export type ContentProps = {
   readonly approvals: ApprovalsBinding;
+  readonly leave: TeamLeaveBinding;
   readonly shop: string;
   readonly owner: boolean;
 };
 
-export function Content({ approvals, shop, owner }: ContentProps) {
+export function Content({ approvals, leave, shop, owner }: ContentProps) {
   const { t } = useTranslation();
   const { controller, state, admitted, contextKey } = approvals;
+  const leaveState = leave.state;
   const [now] = useState(() => Date.now());
   const [target, setTarget] = useState<Target | null>(null);
   const [password, setPassword] = useState('');
   const [reason, setReason] = useState('');
   const [toast, setToast] = useState<string | null>(null);
-  const [declining, setDeclining] = useState<ChangeRequest | null>(null);
   const [onePress, setOnePress] = useState<string | null>(null);
   const [passwordAsked, setPasswordAsked] = useState<readonly string[]>([]);
-
-  const requests = useShopRead<ChangeRequestList>({
-    area: null,
-    key: ['change-requests'],
-    load: (client, signal) => createChangeRequestsClient(client).get({ signal }),
-  });
-  const swaps = useShopRead<ShiftSwapList>({
-    area: null,
-    key: ['shift-swaps'],
-    load: (client, signal) => createShiftSwapsClient(client).get({ signal }),
-  });
-  const requestChange = useOnceChange(decideRequest);
-  const swapChange = useOnceChange(decideSwap);
+  const refusal = (error: unknown) => refusalText(error, t);
+  const staff = useStaffDecisions({ owner, say: setToast, refusal });
   const figures = useShellFigures(state.approvals);
+  const leaveDecisions = useLeaveDecisions(leave, setToast);
+  const { view, notice: leaveNotice, enabled: leaveEnabled, editorOpen } = leaveDecisions;
 
   const items = useMemo(() => state.approvals?.items ?? [], [state.approvals]);
   const pendingItems = useMemo(() => items.filter((item) => item.state === 'pending'), [items]);
   const decided = owner ? recentlyDecided(items, now) : [];
   const ownDecided = owner ? [] : items.filter((item) => item.state !== 'pending');
-  const requestItems = requests.data?.items ?? [];
-  const toDecide = ownerRequests(requestItems, owner);
-  const ownRequests = owner ? [] : requestItems.filter((request) => request.mine);
-  const swapsToDecide = swaps.data?.to_decide ?? [];
+  const leaveWaiting = leave.admitted ? leaveToDecide(view).length : 0;
   const previews = useApprovalPreviews(
     pendingItems.map((item) => item.request_id),
     contextKey,
   );
 
-  const refusal = (error: unknown): string => {
-    const answer = answerFor(error, t);
-    return answer.show === 'message' ? answer.message : t('errors.unexpected');
-  };
-
-  let notice: string | null = null;
-  if (!state.pending) {
-    if (state.storageFailed) notice = t('tableLayout.storageUnavailable');
-    else {
-      const shown = state.error ?? state.refusal;
-      const fields = isApiError(shown) ? Object.values(shown.fields).flat() : [];
-      if (fields.length > 0) notice = fields.join(' ');
-      else if (shown !== null) {
-        const answer = answerFor(shown, t);
-        if (answer.show === 'message') notice = answer.message;
-        else if (state.uncertain) notice = t('tableLayout.unknown');
-      } else if (state.uncertain) notice = t('tableLayout.unknown');
-    }
-  }
-
-  const loading = admitted && state.status === 'loading';
-  const reads = [
-    ...(admitted ? [{ status: state.status, data: state.approvals, error: state.error }] : []),
-    { status: requests.status, data: requests.data, error: requests.error },
-    { status: swaps.status, data: swaps.data, error: swaps.error },
-  ];
-  const totalFailure = reads.every((read) => read.status === 'error' && read.data === null);
-  const unavailable = !admitted || state.status === 'error';
-  const stale = !totalFailure && state.status === 'error' && state.approvals !== null;
-  const busy = requestChange.state === 'sending' || swapChange.state === 'sending';
+  const notice = sourceNotice(state, t);
+  const page = pageState({
+    approvals: { admitted, status: state.status, data: state.approvals, error: state.error },
+    leave: { admitted: leave.admitted, status: leaveState.status, data: view, error: leaveState.error },
+    reads: [
+      staff.requests,
+      staff.swaps,
+      ...(owner && staff.reviews.admitted ? [staff.reviews] : []),
+    ],
+  });
+  const { loading, unavailable, stale } = page;
   const enabled = !state.pending && !state.refreshing && state.held === null && onePress === null;
+  const refreshing = state.refreshing || leaveState.refreshing;
 
-  const waiting = waitingCount({ badge: figures.approvals, approvals: pendingItems, leave: 0, now });
+  const waiting = waitingCount({ badge: figures.approvals, approvals: pendingItems, leave: leaveWaiting, now });
   const anything =
-    pendingItems.length + toDecide.filter((request) => request.state === 'pending').length + swapsToDecide.length;
+    pendingItems.length +
+    leaveWaiting +
+    (staff.draft !== null ? 1 : 0) +
+    staff.toDecide.filter((request) => request.state === 'pending').length +
+    staff.swapsToDecide.length;
 
-  const retryAll = () => {
+  const refreshControllers = () => {
     void controller?.refresh();
-    requests.reload();
-    swaps.reload();
+    void leave.controller?.refresh();
+  };
+  const retryAll = () => {
+    refreshControllers();
+    staff.reloadAll();
   };
 
   const closeDetail = () => {
@@ -210,30 +172,11 @@ export function Content({ approvals, shop, owner }: ContentProps) {
     controller.closeDetail();
   };
 
-  const answerRequest = async (request: ChangeRequest, decision: ApprovalDecision, why = '') => {
-    const outcome = await requestChange.attempt({ id: request.id, decision, reason: why });
-    if (outcome.status === 'notSent') return;
-    setDeclining(null);
-    if (outcome.status === 'sent') {
-      if (decision === 'decline') setToast(t('requests.declined'));
-      else setToast(request.kind === 'document' ? t('requests.approvedDoc') : t('requests.approved'));
-    } else {
-      setToast(refusal(outcome.error));
-    }
-    requests.reload();
-  };
-
-  const answerSwap = async (swap: ShiftSwap, approve: boolean) => {
-    const outcome = await swapChange.attempt({ id: swap.id, approve });
-    if (outcome.status === 'notSent') return;
-    setToast(outcome.status === 'sent' ? t(approve ? 'swaps.approved' : 'swaps.declined') : refusal(outcome.error));
-    swaps.reload();
-  };
-
   useBackKey(() => {
-    if (state.pending) return;
+    if (state.pending || leaveState.pending) return;
     if (target !== null) closeDetail();
-    else if (declining !== null && !busy) setDeclining(null);
+    else if (leaveDecisions.edit !== null) leaveDecisions.close();
+    else if (staff.declining !== null && !staff.declineWorking) staff.setDeclining(null);
   });
 
   const sheetDetail = target !== null && state.detail !== null && state.detail.summary.request_id === target.id ? state.detail : null;
@@ -244,20 +187,15 @@ export function Content({ approvals, shop, owner }: ContentProps) {
     />
   );
 
-  if (totalFailure) {
-    const errors = reads.map((read) => read.error).filter((error) => error !== null);
+  if (page.totalFailure) {
     return (
       <AppShell destination="more">
-        <ScrollView
-          testID="approvals-screen"
-          contentContainerStyle={styles.page}
-          refreshControl={pullToRefresh(state.refreshing, retryAll)}
-        >
+        <ScrollView testID="approvals-screen" contentContainerStyle={styles.page} refreshControl={pullToRefresh(refreshing, retryAll)}>
           {header}
           <LoadFailed
-            error={unsupportedFailure(errors)}
-            message={notice ?? t('approvals.unavailable')}
-            disabled={state.refreshing}
+            error={unsupportedFailure(page.errors)}
+            message={notice ?? leaveNotice ?? t('approvals.unavailable')}
+            disabled={refreshing}
             onRetry={retryAll}
           />
         </ScrollView>
@@ -265,94 +203,135 @@ export function Content({ approvals, shop, owner }: ContentProps) {
     );
   }
 
+  const hasController = controller !== null || leave.controller !== null;
   // The sheets and the toast stand beside the shell, whose content screen readers skip under a sheet.
   return (
     <>
-    <AppShell destination="more" contentHidden={sheetDetail !== null || declining !== null}>
-      <ScrollView
-        testID="approvals-screen"
-        contentContainerStyle={styles.page}
-        refreshControl={pullToRefresh(state.refreshing, controller === null ? undefined : () => void controller.refresh())}
-      >
-        {header}
-        {notice !== null ? (
-          <Text accessibilityRole="alert" style={styles.notice}>
-            {notice}
-          </Text>
-        ) : null}
-        {state.reviewChanged ? <Text style={styles.notice}>{t('approvals.reviewChanged')}</Text> : null}
-        {loading ? <ScreenSkeleton variant="cards" count={3} accessibilityLabel={t('approvals.loading')} /> : null}
-        {unavailable && !loading && admitted && !stale ? <Muted>{t('approvals.unavailable')}</Muted> : null}
-        {stale ? <LoadFailed stale message={t('finance.stale')} onRetry={retryAll} /> : null}
-        {pendingItems.length > 0 || decided.length > 0 ? (
-          <ApprovalCards
-            part="assistant"
-            items={pendingItems}
-            decided={decided}
-            now={now}
-            previews={previews}
-            enabled={enabled}
-            onDecision={open}
-            more={state.approvals?.nextCursor != null}
-            onMore={() => void controller?.loadMore()}
+      <AppShell destination="more" contentHidden={sheetDetail !== null || editorOpen || staff.declining !== null}>
+        <ScrollView
+          testID="approvals-screen"
+          contentContainerStyle={styles.page}
+          refreshControl={pullToRefresh(refreshing, hasController ? refreshControllers : undefined)}
+        >
+          {header}
+          {notice !== null ? (
+            <Text accessibilityRole="alert" style={styles.notice}>
+              {notice}
+            </Text>
+          ) : null}
+          {leaveNotice !== null ? (
+            <Text accessibilityRole="alert" style={styles.notice}>
+              {leaveNotice}
+            </Text>
+          ) : null}
+          {state.reviewChanged ? <Text style={styles.notice}>{t('approvals.reviewChanged')}</Text> : null}
+          {loading ? <ScreenSkeleton variant="cards" count={3} accessibilityLabel={t('approvals.loading')} /> : null}
+          {unavailable && !loading ? <Muted>{t('approvals.unavailable')}</Muted> : null}
+          {stale ? <LoadFailed stale message={t('finance.stale')} onRetry={retryAll} /> : null}
+          {pendingItems.length > 0 || decided.length > 0 ? (
+            <ApprovalCards
+              part="assistant"
+              items={pendingItems}
+              decided={decided}
+              now={now}
+              previews={previews}
+              enabled={enabled}
+              onDecision={open}
+              more={state.approvals?.nextCursor != null}
+              onMore={() => void controller?.loadMore()}
+            />
+          ) : null}
+          {staff.draft !== null ? (
+            <DraftReplyCard
+              review={staff.draft}
+              voice={staff.voice}
+              now={now}
+              {...staff.draftState}
+              onApprove={() => void staff.approveDraft()}
+              onReject={() => void staff.rejectDraft()}
+            />
+          ) : null}
+          <ChangeRequestCards
+            items={staff.toDecide}
+            enabled={!staff.busy}
+            onApprove={(request) => void staff.answerRequest(request, 'approve')}
+            onDecline={staff.setDeclining}
+            renderBatch={(request) => (
+              <BatchRequestCard
+                request={request}
+                fresh={newPapers(request, staff.batch.view.seen[request.id])}
+                message={staff.batch.view.message[request.id]}
+                working={staff.batch.view.working[request.id]}
+                onApproveAll={() => void staff.batch.approveAll(request, t('requests.batch.approved'))}
+                onDeclineAll={() => void staff.batch.declineAll(request, t('requests.batch.declined'))}
+                onPaper={(paper, decision) =>
+                  void staff.batch.decidePaper(
+                    request,
+                    paper,
+                    decision,
+                    t(decision === 'approve' ? 'requests.batch.paperApproved' : 'requests.batch.paperDeclined'),
+                  )
+                }
+              />
+            )}
           />
-        ) : null}
-        <ChangeRequestCards
-          items={toDecide}
-          enabled={!busy}
-          onApprove={(request) => void answerRequest(request, 'approve')}
-          onDecline={setDeclining}
-        />
-        {pendingItems.length > 0 ? (
-          <ApprovalCards
-            part="team"
-            items={pendingItems}
-            now={now}
-            previews={previews}
-            enabled={enabled}
-            onDecision={open}
-            more={state.approvals?.nextCursor != null}
-            onMore={() => void controller?.loadMore()}
+          {pendingItems.length > 0 ? (
+            <ApprovalCards
+              part="team"
+              items={pendingItems}
+              now={now}
+              previews={previews}
+              enabled={enabled}
+              onDecision={open}
+              more={state.approvals?.nextCursor != null}
+              onMore={() => void controller?.loadMore()}
+            />
+          ) : null}
+          {leave.admitted && view !== null ? (
+            <LeaveApprovalCards data={view} enabled={leaveEnabled} onDecide={leaveDecisions.decide} />
+          ) : null}
+          <SwapDecisionCards
+            items={staff.swapsToDecide}
+            enabled={!staff.busy}
+            onDecide={(swap, approve) => void staff.answerSwap(swap, approve)}
           />
-        ) : null}
-        <SwapDecisionCards items={swapsToDecide} enabled={!busy} onDecide={(swap, approve) => void answerSwap(swap, approve)} />
-        {ownDecided.length > 0 || ownRequests.length > 0 ? (
-          <SentRequests items={ownDecided} previews={previews} requests={ownRequests} />
-        ) : null}
-        {!loading && !unavailable && anything === 0 && decided.length === 0 && ownDecided.length === 0 && ownRequests.length === 0 ? (
-          <Card>
-            <Empty text={t('approvals.none')} />
-          </Card>
-        ) : null}
-        {state.held !== null ? (
-          <>
-            <Muted>{t('tableLayout.held')}</Muted>
+          {ownDecided.length > 0 || staff.ownRequests.length > 0 ? (
+            <SentRequests items={ownDecided} previews={previews} requests={staff.ownRequests} />
+          ) : null}
+          {!loading && !unavailable && anything === 0 && decided.length === 0 && ownDecided.length === 0 && staff.ownRequests.length === 0 ? (
+            <Card>
+              <Empty text={t('approvals.none')} />
+            </Card>
+          ) : null}
+          {state.held !== null ? (
+            <>
+              <Muted>{t('tableLayout.held')}</Muted>
+              <Button
+                label={t('approvals.resume')}
+                variant="quiet"
+                disabled={state.pending}
+                onPress={() => open(state.held?.id ?? '', state.held?.kind ?? 'approve')}
+              />
+            </>
+          ) : null}
+          {state.stuck && controller !== null ? (
             <Button
-              label={t('approvals.resume')}
+              label={t('common.cancel')}
+              variant="quiet"
+              disabled={!state.canDiscard || state.pending}
+              onPress={() => void controller.discard()}
+            />
+          ) : null}
+          {state.storageFailed && controller !== null ? (
+            <Button
+              label={t('tableLayout.retryStorage')}
               variant="quiet"
               disabled={state.pending}
-              onPress={() => open(state.held?.id ?? '', state.held?.kind ?? 'approve')}
+              onPress={() => void controller.retryStorage()}
             />
-          </>
-        ) : null}
-        {state.stuck && controller !== null ? (
-          <Button
-            label={t('common.cancel')}
-            variant="quiet"
-            disabled={!state.canDiscard || state.pending}
-            onPress={() => void controller.discard()}
-          />
-        ) : null}
-        {state.storageFailed && controller !== null ? (
-          <Button
-            label={t('tableLayout.retryStorage')}
-            variant="quiet"
-            disabled={state.pending}
-            onPress={() => void controller.retryStorage()}
-          />
-        ) : null}
-      </ScrollView>
-    </AppShell>
+          ) : null}
+        </ScrollView>
+      </AppShell>
       {sheetDetail !== null && target !== null && admitted ? (
         <ApprovalDecisionSheet
           decision={target.kind}
@@ -361,9 +340,7 @@ export function Content({ approvals, shop, owner }: ContentProps) {
           reason={reason}
           retry={state.held !== null}
           pending={state.pending}
-          askPassword={
-            target.kind !== 'approve' || approvalNeedsPassword(sheetDetail.summary) || passwordAsked.includes(target.id)
-          }
+          askPassword={target.kind !== 'approve' || approvalNeedsPassword(sheetDetail.summary) || passwordAsked.includes(target.id)}
           enabled={state.held !== null ? state.canRetry : state.canChange && canDecideApproval(sheetDetail, target.kind)}
           notice={notice}
           onPassword={setPassword}
@@ -374,13 +351,27 @@ export function Content({ approvals, shop, owner }: ContentProps) {
           }}
         />
       ) : null}
-      {declining !== null ? (
+      {editorOpen && view !== null && leaveDecisions.edit !== null ? (
+        <TeamLeaveEditor
+          data={view}
+          edit={leaveDecisions.edit}
+          owner={owner}
+          pending={leaveState.pending}
+          enabled={leaveEnabled}
+          notice={leaveNotice}
+          onSubmit={(command) => void leaveDecisions.submit(command)}
+          onClose={leaveDecisions.close}
+        />
+      ) : null}
+      {staff.declining !== null ? (
         <RequestDeclineSheet
-          request={declining}
-          working={requestChange.state === 'sending'}
-          onSend={(why) => void answerRequest(declining, 'decline', why)}
+          request={staff.declining}
+          working={staff.declineWorking}
+          onSend={(why) => {
+            if (staff.declining !== null) void staff.answerRequest(staff.declining, 'decline', why);
+          }}
           onClose={() => {
-            if (requestChange.state !== 'sending') setDeclining(null);
+            if (!staff.declineWorking) staff.setDeclining(null);
           }}
         />
       ) : null}

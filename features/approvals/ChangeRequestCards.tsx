@@ -10,6 +10,8 @@ import { formatBusinessDay, formatBusinessDayWeekday, formatTimestamp } from '@/
 import { Actions, Card, Muted, Pill, PillRow, Sheet, TextBox, type PillTone } from '@/ui/kit';
 import { firstNameOnly } from '@/ui/labels';
 import { colors, spacing, typography } from '@/ui/tokens';
+import { batchOutcome } from './BatchRequestCard';
+import { waitingOn } from './waitingOn';
 
 /** The longest decline reason typed for a change request. */
 export const REQUEST_REASON_LIMIT = 200;
@@ -27,13 +29,6 @@ export function swapDay(day: string): string {
 export function swapHours(party: Pick<SwapParty, 'start_time' | 'end_time'>): string {
   if (party.start_time === null || party.end_time === null || party.start_time === '' || party.end_time === '') return '';
   return `${party.start_time}–${party.end_time}`;
-}
-
-/** Who a pending request waits on: the named approver, else the owner. */
-export function useWaitingOn(): (approver: ChangeRequest['approver']) => string {
-  const { t } = useTranslation();
-  return (approver) =>
-    approver === null || approver.name.trim() === '' ? t('requests.pending') : t('requests.pendingPlain', { name: approver.name });
 }
 
 export function RequestPreview({ request }: { readonly request: ChangeRequest }) {
@@ -166,7 +161,6 @@ export function SwapDecisionCards({
 
 export function SentChangeRequests({ requests }: { readonly requests: readonly ChangeRequest[] }) {
   const { t } = useTranslation();
-  const waitingOn = useWaitingOn();
   if (requests.length === 0) return null;
   return (
     <>
@@ -177,18 +171,11 @@ export function SentChangeRequests({ requests }: { readonly requests: readonly C
             {item.state === 'declined' && item.reason !== null && item.reason !== '' ? (
               <Muted>{t('requests.why', { reason: item.reason })}</Muted>
             ) : null}
-            {item.batch && item.batch_outcome !== null ? (
-              <Muted>
-                {t(keyIn('requests.batch.outcome', item.batch_outcome), {
-                  written: item.batch_counts?.written ?? 0,
-                  declined: item.batch_counts?.declined ?? 0,
-                })}
-              </Muted>
-            ) : null}
+            {item.batch && item.batch_outcome !== null ? <Muted>{batchOutcome(t, item)}</Muted> : null}
           </View>
           <Pill
             tone={REQUEST_TONES[item.state]}
-            label={item.state === 'pending' ? waitingOn(item.approver) : t(keyIn('requests.states', item.state))}
+            label={item.state === 'pending' ? waitingOn(t, item.approver) : t(keyIn('requests.states', item.state))}
           />
         </View>
       ))}

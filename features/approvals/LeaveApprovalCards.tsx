@@ -1,0 +1,78 @@
+// The staff's leave requests that wait for this person's decision, drawn with the leave
+// feature's own line, facts and report sheet. A view: presses go to the host.
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { LeaveRequest } from '@/api/clients/ownLeave';
+import type { TeamLeaveView } from '@/api/clients/teamLeave';
+import { LeaveReportSheet, ReportPill } from '@/features/leave/LeaveReportSheet';
+import { useLeaveFacts, useLeaveLine } from '@/features/leave/leaveLines';
+import { useTranslation } from '@/lib/i18n';
+import { Button } from '@/ui/buttons';
+import { Card, Muted, Pill, PillRow, Quote } from '@/ui/kit';
+import { colors, spacing, typography } from '@/ui/tokens';
+
+export type LeaveDecision = 'approve' | 'reject';
+
+/** Waiting requests this person may decide, in the view's order. */
+export function leaveToDecide(view: TeamLeaveView | null): LeaveRequest[] {
+  return view === null ? [] : view.requests.filter((request) => request.status === 'waiting' && request.can_decide);
+}
+
+export type LeaveApprovalCardsProps = {
+  readonly data: TeamLeaveView;
+  readonly enabled: boolean;
+  readonly onDecide: (request: LeaveRequest, decision: LeaveDecision) => void;
+};
+
+export function LeaveApprovalCards({ data, enabled, onDecide }: LeaveApprovalCardsProps) {
+  const { t } = useTranslation();
+  const line = useLeaveLine();
+  const factsOf = useLeaveFacts();
+  const [report, setReport] = useState<LeaveRequest | null>(null);
+  const requests = leaveToDecide(data);
+  if (requests.length === 0) return null;
+  return (
+    <>
+      {report !== null ? <LeaveReportSheet scope="team" leave={report} onClose={() => setReport(null)} /> : null}
+      <Card label={t('teamLeave.requestsCard')}>
+        {requests.map((request, index) => (
+          <View key={request.id} testID={`leave-approval-${String(request.id)}`} style={[styles.block, index > 0 && styles.rule]}>
+            <Muted>{line(request)}</Muted>
+            <View style={styles.row}>
+              <Text style={styles.strong}>{request.name}</Text>
+              {request.department !== '' ? <Pill tone="neutral" label={request.department} /> : null}
+            </View>
+            {request.note !== '' ? <Quote text={request.note} /> : null}
+            <PillRow>
+              {factsOf(request, data.departments).map((fact) => (
+                <Pill key={fact.label} tone={fact.tone} label={fact.label} />
+              ))}
+              {request.kind === 'sick' && request.has_report ? (
+                <ReportPill label={t('approvals.leaveReport.added')} onPress={() => setReport(request)} />
+              ) : null}
+              {request.kind === 'sick' && !request.has_report ? <Pill tone="neutral" label={t('approvals.leaveReport.none')} /> : null}
+            </PillRow>
+            <View style={styles.buttons}>
+              <Button label={t('teamLeave.approve')} size="small" disabled={!enabled} onPress={() => onDecide(request, 'approve')} />
+              <Button
+                label={t('teamLeave.reject')}
+                size="small"
+                variant="quiet"
+                disabled={!enabled}
+                onPress={() => onDecide(request, 'reject')}
+              />
+            </View>
+          </View>
+        ))}
+      </Card>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: spacing.xs, paddingVertical: spacing.md },
+  rule: { borderTopWidth: 1, borderTopColor: colors.border },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
+  strong: { ...typography.body, color: colors.text, fontWeight: '700' },
+  buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
+});
