@@ -74,6 +74,7 @@ import { DEFAULT_PASSWORD, demoRegistry, startDemoServer, type DemoServer } from
 import { DEMO_EMAILS, SHOP_IDS } from './state/people';
 import { assistantContract } from './testing/assistantContract';
 import { guidedInputContract } from './testing/guidedInputContract';
+import { pilesContract } from './testing/pilesContract';
 import { computerContract } from './testing/computerContract';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
 
@@ -185,6 +186,7 @@ const twoFactorAnswer = read.object({ enabled: read.boolean, channel: read.oneOf
 const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   ...assistantContract(() => server),
   ...guidedInputContract(() => server, (email) => signedInAs(email)),
+  ...pilesContract(() => server, (email) => signedInAs(email)),
   ...computerContract(() => server),
   async signIn() {
     const client = await signedInAs(DEMO_EMAILS.owner);
