@@ -10,6 +10,7 @@ import { reportAction, selectionUpdate, type DashboardPanel } from '@/api/client
 import type { GuidedReply } from '@/api/clients/guidedInput';
 import { createOwnerConversationsClient } from '@/api/clients/ownerConversations';
 import type { ViewSelection } from '@/api/clients/reportViews';
+import { useChatPiles } from '@/features/piles/useChatPiles';
 import { CREDITS_SHOWN } from '@/features/shell/tabsModel';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { useBackKey } from '@/features/account/useBackKey';
@@ -29,6 +30,8 @@ import { OwnerChatScreen, sendHaptic } from './OwnerChatScreen';
 import { noteAssistantMessage, setAssistantChatOpen } from './unreadCounter';
 
 type OpenSheet = 'menu' | 'saved' | null;
+
+const NO_MESSAGES: readonly OwnerChatMessage[] = [];
 
 function textParam(value: string | string[] | undefined): string | null {
   return typeof value === 'string' ? value : null;
@@ -180,8 +183,18 @@ export function OwnerChatRoute() {
     [controller, client, conversation, offline, contextKey, refresh, snapshot.draft],
   );
 
+  // Pile and request cards, the pile send sheet and the approval sheet.
+  const piles = useChatPiles({
+    messages: conversation?.messages ?? NO_MESSAGES,
+    enabled: focused && allowed,
+    say: setToast,
+    refresh,
+    navigate,
+  });
   const cards = useMemo(
     () => ({
+      ...(ownerControls ? { pile: piles.cards.pile } : {}),
+      request: piles.cards.request,
       guided: (message: OwnerChatMessage) =>
         message.guided === undefined ? null : (
           <GuidedInput
@@ -193,7 +206,7 @@ export function OwnerChatRoute() {
           />
         ),
     }),
-    [contextKey, guidedReply],
+    [contextKey, guidedReply, ownerControls, piles.cards],
   );
 
   const rows = useMemo(
@@ -285,6 +298,7 @@ export function OwnerChatRoute() {
           ...(snapshot.canStop ? { onStop: () => void controller.stop() } : {}),
           ...(onSend ? { onSend } : {}),
           dictation: true,
+          ...(ownerControls && !offline ? { onAttach: (source: 'camera' | 'gallery' | 'file') => source !== 'camera' && piles.attach(source) } : {}),
         }
       : undefined;
 
@@ -402,6 +416,7 @@ export function OwnerChatRoute() {
           router.push({ pathname: '/credits', params: { tab: 'computer' } });
         } } : {})}
       />
+      {piles.overlays}
       <Toast message={toast} onHide={() => setToast(null)} />
     </View>
   );

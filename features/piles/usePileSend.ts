@@ -36,7 +36,8 @@ export function pickRoute(files: readonly UploadFile[]): PickRoute {
 }
 
 export type PileSendOptions = {
-  readonly stageOne: (file: UploadFile, source: PileSource) => void;
+  /** Takes a single paper to be read; without it a single paper ends in the failure notice. */
+  readonly stageOne?: (file: UploadFile, source: PileSource) => void;
   readonly showPile: () => void;
   readonly stageMany?: (files: readonly UploadFile[], source: PileSource) => void;
   /** Sends a document batch when there is no `stageMany`; false when documents cannot be sent now. */
@@ -78,7 +79,8 @@ export function usePileSend({ stageOne, showPile, stageMany, sendMany, pick = pi
           setMessage(t('setupPile.tooMany'));
           return;
         case 'single':
-          stageOne(files[0], source);
+          if (stageOne !== undefined) stageOne(files[0], source);
+          else setMessage(t('documentReading.failed'));
           return;
         case 'batch':
           if (stageMany !== undefined) stageMany(files, source);
