@@ -110,9 +110,10 @@ test('a refused approval leaves the pile as it was and says why', async () => {
   const approveAll = button(page, 'Hepsini onayla (4)').last();
   await approveAll.click();
   await page.getByText(/Sunucuda bir hata oldu|Olmadı/).last().waitFor({ timeout: 10000 });
-  // Nothing was written: every button is offered again.
+  // Nothing was written: Approve all is offered again, and only the first pile's foot is there.
   await approveAll.waitFor();
-  assert.equal(await page.getByText('kayıt yazıldı').count(), 0);
+  assert.equal(await approveAll.isEnabled(), true);
+  assert.equal(await page.getByText(/kayıt yazıldı$/).count(), 1);
   await shot(page, 'piles-refused-tr');
   await page.close();
 });
