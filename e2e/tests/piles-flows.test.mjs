@@ -45,14 +45,18 @@ const FILES = [
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 
-async function sendThreeFiles(page) {
+async function sendThreeFiles(page, shotName = null) {
   await button(page, 'Ekle').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('menuitem', { name: '📄 Dosya' }).click();
   await (await chooser).setFiles(FILES);
   await page.getByText('3 belge gönder').waitFor({ timeout: 10000 });
   await page.getByText('fatura.pdf').waitFor();
-  await shot(page, 'piles-send-sheet-tr');
+  if (shotName !== null) {
+    // The sheet slides in; the picture is taken once it stands.
+    await page.waitForTimeout(800);
+    await shot(page, shotName);
+  }
   await button(page, 'Gönder').click();
 }
 
@@ -60,7 +64,7 @@ test('three files go as a pile, are read, corrected, left out and approved by gr
   const { page, errors } = await openPage(browser, site.url);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   await openChat(page, 'Merkez');
-  await sendThreeFiles(page);
+  await sendThreeFiles(page, 'piles-send-sheet-tr');
 
   // The card follows the reading on the server.
   await page.getByText(/^[0-3] \/ 3 belge okundu$/).waitFor({ timeout: 20000 });
