@@ -61,7 +61,7 @@ function pile(extra: Partial<SetupPile> = {}): SetupPile {
   };
 }
 
-function draw(entry: Partial<PileEntry>, handlers: Partial<Parameters<typeof PileCardView>[0]> = {}) {
+function draw(entry: Partial<PileEntry>, handlers: { onOpenGroup?: (group: string) => void } = {}) {
   const props = {
     entry: { ...EMPTY_PILE_ENTRY, ...entry },
     onDecide: jest.fn(async () => true),

@@ -47,12 +47,12 @@ function detailOf(n: number, extra: Partial<ApprovalDetail> = {}): ApprovalDetai
 
 /** A controller over pages of `perPage` requests numbered from 0, `pages` pages in all. */
 function fakeController(pages: number, perPage = 2, options: { password?: boolean; confirmOther?: boolean } = {}) {
-  let state: ApprovalsState = { ...EMPTY_APPROVALS, status: 'ready', approvals: { items: [], nextCursor: null } } as ApprovalsState;
+  let state: ApprovalsState = { ...EMPTY_APPROVALS, status: 'ready', approvals: { items: [], nextCursor: null } } as unknown as ApprovalsState;
   let loaded = 0;
   const page = () => {
     const items = Array.from({ length: perPage }, (_, index) => summary(loaded * perPage + index, { password_required: options.password === true }));
     loaded += 1;
-    state = { ...state, approvals: { items: [...(state.approvals?.items ?? []), ...items], nextCursor: loaded < pages ? `c${String(loaded)}` : null } } as ApprovalsState;
+    state = { ...state, approvals: { items: [...(state.approvals?.items ?? []), ...items], nextCursor: loaded < pages ? `c${String(loaded)}` : null } } as unknown as ApprovalsState;
   };
   page();
   const controller = {
