@@ -75,6 +75,7 @@ import { DEMO_EMAILS, SHOP_IDS } from './state/people';
 import { assistantContract } from './testing/assistantContract';
 import { guidedInputContract } from './testing/guidedInputContract';
 import { pilesContract } from './testing/pilesContract';
+import { collectionContract } from './testing/collectionContract';
 import { computerContract } from './testing/computerContract';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
 
@@ -187,6 +188,7 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   ...assistantContract(() => server),
   ...guidedInputContract(() => server, (email) => signedInAs(email)),
   ...pilesContract(() => server, (email) => signedInAs(email)),
+  ...collectionContract((email) => signedInAs(email)),
   ...computerContract(() => server),
   async signIn() {
     const client = await signedInAs(DEMO_EMAILS.owner);

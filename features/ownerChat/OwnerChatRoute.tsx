@@ -190,6 +190,8 @@ export function OwnerChatRoute() {
     say: setToast,
     refresh,
     navigate,
+    collectionAllowed: ownerControls && focused && !offline && admitted && controller !== null,
+    contextKey,
   });
   const cards = useMemo(
     () => ({
@@ -411,6 +413,10 @@ export function OwnerChatRoute() {
           if (pinnedShown?.anchor === messageId) setPinned(null);
           else openPinned(conversationId, messageId);
         }}
+        {...(piles.openCollection ? { onCollection: () => {
+          setOpenSheet(null);
+          piles.openCollection?.();
+        } } : {})}
         {...(ownerControls ? { onComputer: () => {
           setOpenSheet(null);
           router.push({ pathname: '/credits', params: { tab: 'computer' } });
