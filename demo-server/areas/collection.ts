@@ -29,7 +29,7 @@ function collectionOf(context: ShopContext): ShopCollection {
   if (found === undefined) {
     const products = context.shop.products.slice(0, 8);
     const items: Item[] = products.map((product, index) => ({ key: String(product.id), name: product.name, busy: false, gaps: [...(GAPS[index % GAPS.length] ?? [])] }));
-    const people = context.shop.staff.slice(0, 5).map((member) => ({ key: String(member.id), name: member.name }));
+    const people = context.shop.staff.filter((member) => member.personId !== context.person.id).slice(0, 5).map((member) => ({ key: String(member.id), name: member.name }));
     const asked = items[0];
     const reviews: Review[] =
       asked === undefined || people.length < 2

@@ -1,7 +1,7 @@
 // Setup piles and request cards in the owner chat against the demo shop: three files chosen in
 // the browser sent as a pile and followed while they are read, a value typed wrong and refused,
 // then corrected, a line left out, a group approved and its records opened; a refused approval
-// that leaves the pile as it was; İskele's seeded cards, a request approved with one press, and
+// that leaves the pile as it was; questions sent from "Collect answers"; İskele's seeded cards, a request approved with one press, and
 // the cards in English.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -119,6 +119,27 @@ test('a refused approval leaves the pile as it was and says why', async () => {
   assert.equal(await approveAll.isEnabled(), true);
   assert.equal(await page.getByText(/kayıt yazıldı$/).count(), 1);
   await shot(page, 'piles-refused-tr');
+  await page.close();
+});
+
+test('questions to the staff are sent from "Collect answers"', async () => {
+  const { page, errors } = await openPage(browser, site.url);
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  await openChat(page, 'Merkez');
+  await button(page, 'Sohbet').click();
+  await button(page, 'Yanıt topla').click();
+  await page.getByText('Yanıt topla · Merkez').waitFor({ timeout: 15000 });
+  await button(page, 'Peynirli poğaça').click();
+  await button(page, 'Parti başına malzeme').click();
+  await button(page, 'Ece T.').click();
+  await shot(page, 'piles-collection-tr');
+  await button(page, 'Soruları kontrol et').click();
+  await button(page, 'Onayla').click();
+  await page.getByText('Sorular gönderildi').waitFor({ timeout: 10000 });
+  await button(page, 'Peynirli poğaça · Yanıtlar bekleniyor').waitFor();
+  await page.getByRole('link', { name: 'Kapat' }).click();
+  await page.getByText('Yanıt topla · Merkez').waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
   await page.close();
 });
 
