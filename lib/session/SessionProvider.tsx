@@ -1,4 +1,3 @@
-import type { QueryClient } from '@tanstack/react-query';
 import {
   createContext,
   useContext,
@@ -10,8 +9,6 @@ import {
 } from 'react';
 import { type ApiClient, getApiClient, type RealtimeTransport } from '@/api';
 import { currentLanguage, onLanguageChange } from '@/lib/i18n';
-import { QueryProvider } from '@/lib/query/QueryProvider';
-import { appQueryClient } from '@/lib/query/queryClient';
 import { createRealtimeController as makeRealtimeController } from '@/lib/realtime/controller';
 import { NO_REALTIME_TRANSPORT, type CreateRealtimeController } from '@/lib/realtime/registry';
 import { createControllerHolder } from './controllerHolder';
@@ -32,7 +29,6 @@ export type SessionProviderProps = {
   readonly client?: ApiClient;
   /** The socket origins this build allows; none when absent. */
   readonly realtimeTransport?: RealtimeTransport;
-  readonly queryClient?: QueryClient;
   /** Makes the one realtime controller (tests hand in a fake). */
   readonly createRealtimeController?: CreateRealtimeController;
   /** Further options of the session controller (tests hand in fakes here). */
@@ -48,14 +44,12 @@ export function SessionProvider({
   children,
   client,
   realtimeTransport,
-  queryClient,
   createRealtimeController,
   controllerOptions,
 }: SessionProviderProps) {
   const [kept] = useState(() => ({
     client: client ?? getApiClient(),
     transport: realtimeTransport ?? NO_REALTIME_TRANSPORT,
-    queryClient: queryClient ?? appQueryClient(),
     make: (api: ApiClient, transport: RealtimeTransport): SessionController =>
       createSessionController({
         ...controllerOptions,
@@ -76,10 +70,7 @@ export function SessionProvider({
   return (
     <SessionContext.Provider value={value}>
       <RealtimeContext.Provider value={realtime}>
-        <QueryProvider client={kept.queryClient}>
-          <QueryScopeGuard queryClient={kept.queryClient} />
-          {children}
-        </QueryProvider>
+        {children}
       </RealtimeContext.Provider>
     </SessionContext.Provider>
   );
@@ -115,18 +106,4 @@ export function useQueryScope(): QueryScope | null {
   if (sameScope(kept, next)) return kept;
   keep(next);
   return next;
-}
-
-/** Empties the whole query cache whenever the scope changes; the first scope it sees empties nothing. */
-export function QueryScopeGuard({ queryClient }: { readonly queryClient: QueryClient }) {
-  const scope = useQueryScope();
-  const text = scope === null ? null : JSON.stringify(scope);
-  const [seen, see] = useState(text);
-  // Done while drawing, before the children draw: their reads under the new scope must not be
-  // emptied after they started.
-  if (seen !== text) {
-    see(text);
-    queryClient.removeQueries();
-  }
-  return null;
 }
