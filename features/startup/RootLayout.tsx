@@ -9,7 +9,6 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { appInfo } from '@/lib/platform/appInfo';
 import { KeyboardProvider } from '@/lib/platform/keyboard';
 import { page, type PagePlatform } from '@/lib/platform/page';
-import { createOfferedRealtimeController } from '@/lib/realtime/controllerSlot';
 import { resolveRealtimeTransport } from '@/lib/realtime/socket';
 import { SessionProvider } from '@/lib/session/SessionProvider';
 import { colors } from '@/ui/tokens';
@@ -49,7 +48,7 @@ export function RootLayout() {
     <KeyboardProvider>
       <PageTitle />
       <View testID="app-root" style={styles.root}>
-        <SessionProvider realtimeTransport={realtimeTransport} createRealtimeController={createOfferedRealtimeController}>
+        <SessionProvider realtimeTransport={realtimeTransport}>
           <StatusBar style="dark" />
           <Gate />
         </SessionProvider>

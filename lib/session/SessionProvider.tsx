@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { type ApiClient, getApiClient, type RealtimeTransport } from '@/api';
 import { currentLanguage, onLanguageChange } from '@/lib/i18n';
-import { createRealtimeController as makeRealtimeController } from '@/lib/realtime/controller';
+import { createOfferedRealtimeController } from '@/lib/realtime/controllerSlot';
 import { NO_REALTIME_TRANSPORT, type CreateRealtimeController } from '@/lib/realtime/registry';
 import { createControllerHolder } from './controllerHolder';
 import { queryScopeOf, sameScope, type QueryScope } from './readContext';
@@ -29,7 +29,7 @@ export type SessionProviderProps = {
   readonly client?: ApiClient;
   /** The socket origins this build allows; none when absent. */
   readonly realtimeTransport?: RealtimeTransport;
-  /** Makes the one realtime controller (tests hand in a fake). */
+  /** Makes the one realtime controller; the one the signed-in frame offers when absent (tests hand in a fake). */
   readonly createRealtimeController?: CreateRealtimeController;
   /** Further options of the session controller (tests hand in fakes here). */
   readonly controllerOptions?: Omit<SessionControllerOptions, 'client' | 'realtimeTransport' | 'createRealtimeController'>;
@@ -55,7 +55,7 @@ export function SessionProvider({
         ...controllerOptions,
         client: api,
         realtimeTransport: transport,
-        createRealtimeController: createRealtimeController ?? makeRealtimeController,
+        createRealtimeController: createRealtimeController ?? createOfferedRealtimeController,
       }),
   }));
   const [holder] = useState(() => createControllerHolder(() => kept.make(kept.client, kept.transport)));
