@@ -300,7 +300,10 @@ export function OwnerChatRoute() {
           ...(snapshot.canStop ? { onStop: () => void controller.stop() } : {}),
           ...(onSend ? { onSend } : {}),
           dictation: true,
-          ...(ownerControls && !offline ? { onAttach: (source: 'camera' | 'gallery' | 'file') => source !== 'camera' && piles.attach(source) } : {}),
+          // Picked papers go through the pile road; a photo from the camera is not taken in the chat yet.
+          ...(ownerControls && !offline
+            ? { onAttach: (source: 'camera' | 'gallery' | 'file') => (source === 'camera' ? setToast(appTexts('documentReading.failed')) : piles.attach(source)) }
+            : {}),
         }
       : undefined;
 
