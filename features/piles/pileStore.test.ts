@@ -149,6 +149,25 @@ describe('acting on a pile', () => {
     expect(isApiError(pileEntry(api, 'p1').error)).toBe(true);
   });
 
+  it('sends an action whose outcome stayed unknown again under its key, and another body under a new one', async () => {
+    let lost = 2;
+    const { api, http } = clientWith(() => {
+      if (lost > 0) {
+        lost -= 1;
+        return noAnswer();
+      }
+      return reply(pileWire('p1', 'review'));
+    });
+    await expect(decidePile(api, 'p1', { approve: 'group', group: 'menu' })).resolves.toBe(false);
+    await expect(decidePile(api, 'p1', { approve: 'group', group: 'menu' })).resolves.toBe(true);
+    await expect(decidePile(api, 'p1', { approve: 'group', group: 'menu' })).resolves.toBe(true);
+    await decidePile(api, 'p1', { approve: 'group', group: 'stock' });
+    const keys = http.requests.map((request) => request.headers['Idempotency-Key']);
+    expect(new Set(keys.slice(0, 3)).size).toBe(1);
+    expect(keys[3]).not.toBe(keys[0]);
+    expect(new Set(keys).size).toBe(3);
+  });
+
   it('reads the pile again after a correction', async () => {
     const { api, http } = clientWith(() => reply(pileWire('p1', 'review')));
     await expect(correctPileLine(api, 'p1', 'l1', [{ field: 'price', value: '12.50' }])).resolves.toBe(true);

@@ -73,6 +73,7 @@ export function pileEntry(client: PileClient | null, pileId: string): PileEntry 
 /** Forgets every pile (sign-out, shop data cleared). */
 export function clearPiles(): void {
   entries.clear();
+  unsure.clear();
   notify();
 }
 
@@ -99,16 +100,22 @@ export function decisionKey(decision: PileDecision): string {
   }
 }
 
+const answered = (error: unknown) => isApiError(error) && error.status !== null;
+
 /** Sends a change; once more at once under the same key when no answer of the server came. */
 async function sendTwice<T>(make: () => ApiChange<T>): Promise<T> {
   const change = make();
   try {
     return await change.send();
   } catch (error) {
-    if (isApiError(error) && error.status !== null) throw error;
+    if (answered(error)) throw error;
     return change.send();
   }
 }
+
+// An action whose outcome stayed unknown (no answer of the server, even on the second try) keeps
+// its change: pressed again with the same body, it goes under the same key.
+const unsure = new Map<string, { readonly signature: string; readonly change: ApiChange<SetupPile> }>();
 
 /** Sends the files as a new pile: the first creates it, the others are added one by one, then it is closed. */
 export async function sendPile(
@@ -162,30 +169,40 @@ export async function loadPile(client: PileClient, pileId: string, signal?: Abor
   }
 }
 
-async function act(client: PileClient, pileId: string, working: string, make: () => ApiChange<SetupPile>): Promise<boolean> {
+async function act(client: PileClient, pileId: string, working: string, body: unknown, make: () => ApiChange<SetupPile>): Promise<boolean> {
   const key = keyOf(client, pileId);
   if ((entries.get(key) ?? EMPTY_PILE_ENTRY).working !== null) return false;
   update(key, { working, error: null });
+  const signature = `${working} ${JSON.stringify(body ?? null)}`;
+  const kept = unsure.get(key);
+  const reuse = kept !== undefined && kept.signature === signature ? kept.change : null;
+  let made: ApiChange<SetupPile> | null = reuse;
   try {
-    const pile = await sendTwice(make);
+    const pile = await sendTwice(() => {
+      made = reuse ?? make();
+      return made;
+    });
+    unsure.delete(key);
     update(key, { pile, working: null });
     return true;
   } catch (error) {
+    if (answered(error) || made === null) unsure.delete(key);
+    else unsure.set(key, { signature, change: made });
     update(key, { working: null, error });
     return false;
   }
 }
 
 export function decidePile(client: PileClient, pileId: string, decision: PileDecision): Promise<boolean> {
-  return act(client, pileId, decisionKey(decision), () => decidePileChange(client, pileId, decision));
+  return act(client, pileId, decisionKey(decision), decision, () => decidePileChange(client, pileId, decision));
 }
 
 export async function correctPileLine(client: PileClient, pileId: string, lineId: string, values: readonly PileCorrection[]): Promise<boolean> {
-  const ok = await act(client, pileId, `save:${lineId}`, () => correctPileLineChange(client, pileId, lineId, values));
+  const ok = await act(client, pileId, `save:${lineId}`, values, () => correctPileLineChange(client, pileId, lineId, values));
   if (ok) await loadPile(client, pileId);
   return ok;
 }
 
 export function undoPile(client: PileClient, pileId: string): Promise<boolean> {
-  return act(client, pileId, 'undo', () => undoPileChange(client, pileId));
+  return act(client, pileId, 'undo', null, () => undoPileChange(client, pileId));
 }
