@@ -252,7 +252,7 @@ export function afterCorrection(line: PileLineRecord, changedKeys: readonly stri
   }
 }
 
-/** The seeded piles of a shop's conversation: one written long ago, one with a paper that failed. */
+/** The seeded piles of a shop's conversation: one written long ago, one with a paper that failed, one of many papers. */
 export function seedPiles(world: World, shopId: number, conversationId: string, at: (minutes: number) => Date): PileRecord[] {
   const applied = newPile(world, shopId, conversationId, at(20));
   addFile(applied, 'menu-2026.csv', 'text/csv');
@@ -268,7 +268,16 @@ export function seedPiles(world: World, shopId: number, conversationId: string, 
   addFile(failed, 'fis-2-bozuk.jpg', 'image/jpeg');
   closePile(failed, at(40).getTime());
   advancePile(failed, at(45).getTime());
-  return [applied, failed];
+  // Many papers at once: a year of invoices and receipts with the menu sheet, two of them unreadable.
+  const many = newPile(world, shopId, conversationId, at(44));
+  addFile(many, 'menu-tablosu.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
+  for (let month = 1; month <= 9; month += 1) addFile(many, `fatura-${String(month).padStart(2, '0')}.pdf`, 'application/pdf');
+  addFile(many, 'fis-ocak.jpg', 'image/jpeg');
+  addFile(many, 'fis-subat-bozuk.jpg', 'image/jpeg');
+  addFile(many, 'fis-mart-bozuk.jpg', 'image/jpeg');
+  closePile(many, at(44).getTime());
+  advancePile(many, at(45).getTime());
+  return [applied, failed, many];
 }
 
 export function say(text: Text, language: Language): string {

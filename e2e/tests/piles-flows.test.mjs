@@ -169,7 +169,7 @@ test('the cards in English', async () => {
   await waitForPath(page, '/');
   await openChat(page, 'İskele');
   await page.getByText('I set up the shop.').waitFor({ timeout: 20000 });
-  await page.getByText('I read the documents. I can write these into the panel:').waitFor();
+  await page.getByText('I read the documents. I can write these into the panel:').first().waitFor();
   await page.getByText('Would you like me to do this?').or(page.getByText('Supply order')).first().waitFor({ timeout: 20000 });
   await shot(page, 'piles-cards-en');
   await owner.setLocale('tr');
