@@ -112,7 +112,8 @@ test('a refused approval leaves the pile as it was and says why', async () => {
   await page.getByText('Belgeleri okudum. Panele şunları yazabilirim:').last().waitFor({ timeout: 20000 });
   await planFault(demo, { kind: 'error', status: 500, row: 'decideSetupPile' });
   const approveAll = button(page, 'Hepsini onayla (4)').last();
-  await approveAll.click();
+  await approveAll.scrollIntoViewIfNeeded();
+  await approveAll.click({ timeout: 60000 });
   await page.getByText(/Sunucuda bir hata oldu|Olmadı/).last().waitFor({ timeout: 10000 });
   // Nothing was written: Approve all is offered again, and only the first pile's foot is there.
   await approveAll.waitFor();
