@@ -74,6 +74,8 @@ import { DEFAULT_PASSWORD, demoRegistry, startDemoServer, type DemoServer } from
 import { DEMO_EMAILS, SHOP_IDS } from './state/people';
 import { assistantContract } from './testing/assistantContract';
 import { guidedInputContract } from './testing/guidedInputContract';
+import { pilesContract } from './testing/pilesContract';
+import { collectionContract } from './testing/collectionContract';
 import { computerContract } from './testing/computerContract';
 import { assistantSettingsContract } from './testing/assistantSettingsContract';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
@@ -186,6 +188,8 @@ const twoFactorAnswer = read.object({ enabled: read.boolean, channel: read.oneOf
 const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   ...assistantContract(() => server),
   ...guidedInputContract(() => server, (email) => signedInAs(email)),
+  ...pilesContract(() => server, (email) => signedInAs(email)),
+  ...collectionContract((email) => signedInAs(email)),
   ...computerContract(() => server),
   ...assistantSettingsContract(() => server),
   async signIn() {

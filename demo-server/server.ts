@@ -23,6 +23,8 @@ import { ORDER_ROUTES } from './areas/orders';
 import { PACKAGE_ROUTES } from './areas/packages';
 import { PLATFORM_ORDER_ROUTES } from './areas/platformOrders';
 import { realtimeRoutes } from './areas/realtime';
+import { COLLECTION_ROUTES } from './areas/collection';
+import { PILE_ROUTES } from './areas/piles';
 import { REQUEST_ROUTES } from './areas/requests';
 import { SCHEDULE_ROUTES } from './areas/schedules';
 import { SHELL_ROUTES } from './areas/shell';
@@ -222,6 +224,8 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     HELP_ROUTES,
     REQUEST_ROUTES,
     STAFF_DECISION_ROUTES,
+    PILE_ROUTES,
+    COLLECTION_ROUTES,
     realtimeRoutes(hub, socketPort),
   );
 }

@@ -8,6 +8,7 @@ import { data, eventStream, file, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
 import { richAnswer, richAnswerFor, type RichAnswer, type RichAnswerKind } from '../state/answerViews';
+import { seededCards } from '../state/chatCards';
 import { shopTime } from '../state/clock';
 import type { Shop } from '../state/types';
 import type { World } from '../state/world';
@@ -15,7 +16,7 @@ import type { World } from '../state/world';
 type Message = {
   readonly id: string;
   readonly role: 'user' | 'assistant';
-  readonly kind: 'greeting' | 'text' | 'subject';
+  readonly kind: 'greeting' | 'text' | 'subject' | 'pile_card' | 'request';
   readonly body: string;
   readonly locale: 'tr' | 'en';
   readonly credits: number;
@@ -29,6 +30,8 @@ type Message = {
   superseded?: boolean;
   /** A rich part the message carries, such as a guided question's form. */
   presentation?: unknown;
+  /** The record a card message names (`pile_id`, `request_id` with `request_state`). */
+  card?: Readonly<Record<string, unknown>>;
 };
 
 /** One event of an answer turn as it goes out: its id is its place in the turn, from 1. */
@@ -104,6 +107,11 @@ function assistantOf(world: World, shop: Shop, now: Date): ShopAssistant {
   const first = shop.products[0]?.name ?? 'Simit';
   add(conversation, message(state, { role: 'assistant', kind: 'text', body: `Dün en çok ${first} sattınız.`, locale: 'tr', credits: 2, createdAt: at(6), turnId }));
   conversation.messages[2].saved = true;
+  for (const seeded of seededCards(world, shop.id, conversation.id, at)) {
+    const card = message(state, { role: 'assistant', kind: seeded.kind, body: seeded.body, locale: 'tr', credits: 0, createdAt: at(seeded.minutes), turnId: null });
+    card.card = seeded.card;
+    add(conversation, card);
+  }
   found = { conversation, turns: new Map() };
   state.shops.set(shop.id, found);
   return found;
@@ -126,6 +134,7 @@ function messageWire(entry: Message) {
     ...(entry.ratingReason === undefined ? {} : { rating_reason: entry.ratingReason }),
     ...(entry.superseded === true ? { superseded: true } : {}),
     ...(entry.presentation === undefined ? {} : { presentation: entry.presentation }),
+    ...(entry.card ?? {}),
     ...(entry.rich === undefined ? {} : { presentation: entry.rich.presentation, a2ui: entry.rich.a2ui }),
   };
 }
@@ -146,6 +155,29 @@ export function postAssistantPart(world: World, shop: Shop, now: Date, body: str
   add(found.conversation, entry);
   return (next) => {
     entry.presentation = next;
+  };
+}
+
+/**
+ * Adds an assistant card message (a setup pile's) to the shop's conversation; `attach` names the
+ * record it shows once that record exists.
+ */
+export function postAssistantCard(
+  world: World,
+  shop: Shop,
+  now: Date,
+  kind: 'pile_card' | 'request',
+  body: string,
+): { readonly conversationId: string; readonly messageId: string; attach(card: Readonly<Record<string, unknown>>): void } {
+  const found = assistantOf(world, shop, now);
+  const entry = message(stateOf(world), { role: 'assistant', kind, body, locale: 'tr', credits: 0, createdAt: now, turnId: null });
+  add(found.conversation, entry);
+  return {
+    conversationId: found.conversation.id,
+    messageId: entry.id,
+    attach(card) {
+      entry.card = card;
+    },
   };
 }
 

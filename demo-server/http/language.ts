@@ -142,6 +142,12 @@ const MESSAGES = {
   'fault.server': { tr: 'Sunucuda bir hata oldu.', en: 'Something went wrong on the server.' },
   'computer.unavailable': { tr: 'Bu hesapta bilgisayar henüz açık değil.', en: 'The computer is not open on this account yet.' },
   'computer.stopped': { tr: 'Bilgisayar durdu; önce başlat.', en: 'The computer is stopped; start it first.' },
+  'pile.closed': { tr: 'Bu yığın artık belge almıyor.', en: 'This pile takes no more documents.' },
+  'pile.file_type': { tr: 'Bu dosya türü okunamıyor.', en: 'This kind of file cannot be read.' },
+  'pile.not_review': { tr: 'Bu yığın şu an karar beklemiyor.', en: 'This pile is not waiting for a decision now.' },
+  'pile.no_undo': { tr: 'Bu yığının yazdıkları artık geri alınamaz.', en: 'What this pile wrote can no longer be undone.' },
+  'pile.value': { tr: 'Bu değer bu alana uymuyor.', en: 'This value does not fit this field.' },
+  'pile.price_max': { tr: 'Fiyat 100.000 ₺’yi geçemez.', en: 'The price cannot be above ₺100,000.' },
   'computer.sign_in_closed': { tr: 'Bu giriş isteği artık açık değil.', en: 'This sign-in request is no longer open.' },
 } as const;
 

@@ -26,9 +26,10 @@ export type ChatSheetsProps = {
   readonly onSearchFailed: () => void;
   readonly onOpenSaved: (conversationId: string, messageId: string) => void;
   readonly onComputer?: () => void;
+  readonly onCollection?: () => void;
 };
 
-export function ChatSheets({ open, online, admitted, focused, menu, pinned, onClose, onSaved, onSearchFailed, onOpenSaved, onComputer }: ChatSheetsProps) {
+export function ChatSheets({ open, online, admitted, focused, menu, pinned, onClose, onSaved, onSearchFailed, onOpenSaved, onComputer, onCollection }: ChatSheetsProps) {
   const { state } = menu;
   if (open === 'menu') {
     return (
@@ -44,6 +45,7 @@ export function ChatSheets({ open, online, admitted, focused, menu, pinned, onCl
           savedCount: state.saved === null ? null : state.saved.length,
           onSaved,
           ...(onComputer ? { onComputer } : {}),
+          ...(onCollection ? { onCollection } : {}),
         }}
         onClose={onClose}
       />

@@ -10,6 +10,7 @@ import { reportAction, selectionUpdate, type DashboardPanel } from '@/api/client
 import type { GuidedReply } from '@/api/clients/guidedInput';
 import { createOwnerConversationsClient } from '@/api/clients/ownerConversations';
 import type { ViewSelection } from '@/api/clients/reportViews';
+import { useChatPiles } from '@/features/piles/useChatPiles';
 import { CREDITS_SHOWN } from '@/features/shell/tabsModel';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { useBackKey } from '@/ui/useBackKey';
@@ -30,6 +31,8 @@ import { OwnerChatScreen, sendHaptic } from './OwnerChatScreen';
 import { noteAssistantMessage, setAssistantChatOpen } from '@/features/shell/unreadCounter';
 
 type OpenSheet = 'menu' | 'saved' | null;
+
+const NO_MESSAGES: readonly OwnerChatMessage[] = [];
 
 function textParam(value: string | string[] | undefined): string | null {
   return typeof value === 'string' ? value : null;
@@ -191,8 +194,20 @@ export function OwnerChatRoute() {
     [controller, client, conversation, offline, contextKey, refresh, snapshot.draft],
   );
 
+  // Pile and request cards, the pile send sheet and the approval sheet.
+  const piles = useChatPiles({
+    messages: conversation?.messages ?? NO_MESSAGES,
+    enabled: focused && allowed,
+    say: setToast,
+    refresh,
+    navigate,
+    collectionAllowed: ownerControls && focused && !offline && admitted && controller !== null,
+    contextKey,
+  });
   const cards = useMemo(
     () => ({
+      ...(ownerControls ? { pile: piles.cards.pile } : {}),
+      request: piles.cards.request,
       guided: (message: OwnerChatMessage) =>
         message.guided === undefined ? null : (
           <GuidedInput
@@ -204,7 +219,7 @@ export function OwnerChatRoute() {
           />
         ),
     }),
-    [contextKey, guidedReply],
+    [contextKey, guidedReply, ownerControls, piles.cards],
   );
 
   const rows = useMemo(
@@ -299,6 +314,10 @@ export function OwnerChatRoute() {
           ...(snapshot.canStop ? { onStop: () => void controller.stop() } : {}),
           ...(onSend ? { onSend } : {}),
           dictation: true,
+          // Picked papers go through the pile road; a photo from the camera is not taken in the chat yet.
+          ...(ownerControls && !offline
+            ? { onAttach: (source: 'camera' | 'gallery' | 'file') => (source === 'camera' ? setToast(appTexts('documentReading.failed')) : piles.attach(source)) }
+            : {}),
         }
       : undefined;
 
@@ -413,11 +432,16 @@ export function OwnerChatRoute() {
           if (pinnedShown?.anchor === messageId) setPinned(null);
           else openPinned(conversationId, messageId);
         }}
+        {...(piles.openCollection ? { onCollection: () => {
+          setOpenSheet(null);
+          piles.openCollection?.();
+        } } : {})}
         {...(ownerControls ? { onComputer: () => {
           setOpenSheet(null);
           router.push({ pathname: '/credits', params: { tab: 'computer' } });
         } } : {})}
       />
+      {piles.overlays}
       <Toast message={toast} onHide={() => setToast(null)} />
     </View>
   );
