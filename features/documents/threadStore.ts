@@ -5,11 +5,14 @@ import type { DocumentBill, DocumentKind, SentDocumentRow, ShopDocumentKind } fr
 import type { ApiChange } from '@/api';
 import type { UploadFile } from '@/api/clients/files';
 import { t } from '@/lib/i18n';
+import { registerSignOutHook } from '@/lib/session/signOutHooks';
 import { SHOP_OFFSET_MINUTES } from '@/ui/format/shopClock';
 import { groupBatchQuestions, type BatchBill, type DocumentBatchQuestions } from './batchGroups';
 import { cardOf, stateOf, type DocumentCard } from './cardModel';
+import type { DocumentSource } from './photoPicking';
 
-export type DocumentSource = 'camera' | 'gallery' | 'file';
+export type { DocumentSource } from './photoPicking';
+
 export type RetryKind = 'upload' | 'batch' | 'undo' | 'confirm' | 'link' | 'drop';
 
 /** A picture held on the server: a sent paper ("documents") or a stored file. */
@@ -157,6 +160,9 @@ export function clearDocumentThreads(): void {
   threads.clear();
   tell();
 }
+
+// The threads belong to the person in one shop: they go at sign-out and on a change of shop.
+registerSignOutHook(() => clearDocumentThreads());
 
 export function threadOf(scope: string): DocumentThreadRecord {
   let record = threads.get(scope);
