@@ -41,7 +41,7 @@ describe('sending and following one paper', () => {
   });
 
   it('keeps the picture and the key after a failed upload, and a retry settles it', async () => {
-    fake.fail(new ApiNetworkError(null, new Error('offline')));
+    fake.fail(new ApiNetworkError(null));
     await sendDocument(SCOPE, fake.api, photo(), 'camera');
     const failed = itemsOf('failed')[0];
     expect(failed.retry).toBe('upload');
@@ -56,7 +56,7 @@ describe('sending and following one paper', () => {
   it('polls a paper still reading, ignores a failed poll and times out after the last poll', async () => {
     jest.useFakeTimers();
     fake.answer(wireRow({ state: 'reading' }));
-    fake.fail(new ApiNetworkError(null, new Error('offline')));
+    fake.fail(new ApiNetworkError(null));
     fake.respondWith(() => wireRow({ state: 'reading' }));
     const following = sendDocument(SCOPE, fake.api, photo(), 'gallery');
     await jest.advanceTimersByTimeAsync(360_000);
@@ -103,7 +103,7 @@ describe('sending a batch', () => {
   it('sends eleven files in two parts, the second naming the first part’s batch, and a failed part is retried alone', async () => {
     const files = Array.from({ length: 11 }, (_, index) => photo(`p${String(index)}.jpg`));
     fake.answer(batchOf(Array.from({ length: 10 }, (_, index) => `d${String(index)}`), 'reading', 'reading'));
-    fake.fail(new ApiNetworkError(null, new Error('offline')));
+    fake.fail(new ApiNetworkError(null));
     await sendDocuments(SCOPE, fake.api, files, 'gallery', ' not ');
     expect(itemsOf('reading')).toHaveLength(10);
     const failed = itemsOf('failed');
@@ -138,7 +138,7 @@ describe('decisions on a read card', () => {
 
   it('shows a paper sent to the owner without a link, and retries a failed confirm under one key', async () => {
     const id = await readCard();
-    fake.fail(new ApiNetworkError(null, new Error('offline')));
+    fake.fail(new ApiNetworkError(null));
     await confirmDocument(SCOPE, fake.api, id);
     expect(itemsOf('read')[0].card.state).toBe('ask');
     fake.answer(wireRow({ state: 'waiting_owner' }));
