@@ -9,7 +9,6 @@ import { MANAGER, PASSWORD, prepareArtifacts, shot, signIn, signInScreen, signIn
 import { startStaticServer } from '../staticServer.mjs';
 import { MERKEZ, planFault, startDemo } from '../demo.mjs';
 import { personByEmail } from '../../demo-server/state/world.ts';
-import { documentsOf } from '../../demo-server/state/documents.ts';
 
 const TEXT = {
   title: 'Belgelerim',
@@ -50,7 +49,15 @@ after(async () => {
 });
 
 const settle = (page, ms = 600) => page.waitForTimeout(ms);
-const merkezDocuments = () => documentsOf(demo.world, Number(MERKEZ)).documents;
+/** The manager's papers as the server lists them. */
+async function serverDocuments() {
+  const headers = { Accept: 'application/json', 'Content-Type': 'application/json' };
+  const signedIn = await fetch(`${demo.baseUrl}/auth/token`, { method: 'POST', headers, body: JSON.stringify({ email: MANAGER, password: PASSWORD, device_name: 'Test' }) });
+  const token = JSON.parse(await signedIn.text()).data.token;
+  const answer = await fetch(`${demo.baseUrl}/documents`, { headers: { ...headers, Authorization: `Bearer ${token}`, 'X-Shop-Id': MERKEZ } });
+  return JSON.parse(await answer.text()).data.items;
+}
+const named = async (name) => (await serverDocuments()).filter((entry) => entry.file.name === name);
 
 async function reseed(size) {
   const answer = await fetch(`${demo.origin}/__control/documents?size=${size}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
@@ -130,12 +137,11 @@ test('two pictures are read; the automatic write is undone, its total corrected 
   await page.getByText(TEXT.tillBill).first().waitFor({ timeout: 5000 });
   await settle(page);
   await shot(page, 'documents-read');
-  const receipt = merkezDocuments().find((entry) => entry.file.name === 'otomatik-fis');
-  assert.equal(receipt?.state, 'confirmed', 'the assistant wrote the receipt by itself');
+  assert.equal((await named('otomatik-fis'))[0]?.state, 'confirmed', 'the assistant wrote the receipt by itself');
 
   await page.getByRole('button', { name: TEXT.undo, exact: true }).click();
   await page.getByText(TEXT.undone, { exact: true }).waitFor({ timeout: 15000 });
-  assert.equal(receipt.state, 'waiting_confirmation', 'the undo reached the server');
+  assert.equal((await named('otomatik-fis'))[0]?.state, 'waiting_confirmation', 'the undo reached the server');
 
   // A stray "." is refused with the field's words; the Turkish form is taken.
   await say(page, 'toplam 12.50');
@@ -152,6 +158,7 @@ test('two pictures are read; the automatic write is undone, its total corrected 
     { text: TEXT.sentToOwner, count: confirmCount },
     { timeout: 15000 },
   );
+  const [receipt] = await named('otomatik-fis');
   assert.equal(receipt.state, 'waiting_owner', 'a member of staff’s paper goes to the owner');
   assert.equal(receipt.confirmed.amount, '1250.50');
   await settle(page);
@@ -163,18 +170,31 @@ test('two pictures are read; the automatic write is undone, its total corrected 
 test('an upload whose answer is lost is retried under its key and kept once', async () => {
   const { page, errors } = await openPage(browser, site.url);
   await openDocuments(page);
-  await planFault(demo, { kind: 'drop', row: 'sendDocument' });
+  const keys = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/documents')) keys.push(request.headers()['idempotency-key']);
+  });
+  // The browser repeats a request itself a few times when a kept-alive connection drops; six
+  // drops outlast those repeats, so the app is left without an answer.
+  for (let i = 0; i < 6; i += 1) await planFault(demo, { kind: 'drop', row: 'sendDocument' });
   const picture = await jpeg(page, 800, 600);
   await pick(page, TEXT.camera, [{ name: 'kesik-adisyon.jpg', mimeType: 'image/jpeg', buffer: picture }]);
   await page.getByRole('button', { name: TEXT.send, exact: true }).click();
   await page.getByText(TEXT.noAnswer).first().waitFor({ timeout: 20000 });
   await settle(page);
   await shot(page, 'documents-upload-lost');
-  assert.equal(merkezDocuments().filter((entry) => entry.file.name === 'kesik-adisyon').length, 1, 'the server made the change before the answer was lost');
+  assert.equal((await named('kesik-adisyon')).length, 1, 'the server made the change before the answer was lost');
 
-  await page.getByRole('button', { name: TEXT.retry, exact: true }).filter({ visible: true }).last().click();
-  await page.getByText(TEXT.tillBill).last().waitFor({ timeout: 20000 });
-  assert.equal(merkezDocuments().filter((entry) => entry.file.name === 'kesik-adisyon').length, 1, 'the retry was answered from the first send');
+  const retry = page.getByRole('button', { name: TEXT.retry, exact: true }).filter({ visible: true }).last();
+  const read = page.getByText(TEXT.tillBill).last();
+  for (let press = 0; press < 6 && !(await read.isVisible()); press += 1) {
+    await retry.click();
+    await Promise.race([read.waitFor({ timeout: 8000 }), retry.waitFor({ timeout: 8000 })]).catch(() => undefined);
+  }
+  await read.waitFor({ timeout: 20000 });
+  assert.equal((await named('kesik-adisyon')).length, 1, 'the retry was answered from the first send');
+  assert.ok(keys.length >= 2);
+  assert.equal(new Set(keys).size, 1, 'every attempt carried one key');
   assert.deepEqual(
     errors.filter((line) => !line.includes('Failed to load resource')),
     [],
@@ -186,15 +206,35 @@ test('a 12-megapixel photo is shrunk to a long edge of 2048 before it is sent', 
   const { page, errors } = await openPage(browser, site.url);
   await openDocuments(page);
   const big = await jpeg(page, 4000, 3000);
-  const upload = page.waitForRequest((request) => request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/documents'));
+  // The file part of the upload, read from the form the app hands to fetch.
+  await page.evaluate(() => {
+    const keep = async (body) => {
+      const part = body instanceof FormData ? body.get('file') : null;
+      if (!(part instanceof Blob)) return;
+      const bytes = new Uint8Array(await part.arrayBuffer());
+      window.sentUpload = { size: bytes.length, name: part.name, head: Array.from(bytes.slice(0, 65536)) };
+    };
+    const fetch = window.fetch;
+    window.fetch = (input, init) => {
+      void keep(init?.body);
+      return fetch(input, init);
+    };
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function sendKept(body) {
+      void keep(body);
+      return send.call(this, body);
+    };
+  });
   await pick(page, TEXT.camera, [{ name: 'IMG_1043.jpg', mimeType: 'image/jpeg', buffer: big }]);
   await page.getByRole('button', { name: TEXT.send, exact: true }).click();
-  const body = (await upload).postDataBuffer();
-  const size = jpegSize(body);
-  console.log(`picked ${String(big.length)} bytes at 4000 × 3000; sent ${String(body.length)} bytes at ${String(size?.width)} × ${String(size?.height)}`);
+  await page.waitForFunction(() => window.sentUpload !== undefined, null, { timeout: 20000 });
+  const sent = await page.evaluate(() => window.sentUpload);
+  const size = jpegSize(Buffer.from(sent.head));
+  console.log(`picked ${String(big.length)} bytes at 4000 × 3000; sent ${sent.name} of ${String(sent.size)} bytes at ${String(size?.width)} × ${String(size?.height)}`);
+  assert.equal(sent.name, 'IMG_1043.jpg');
   assert.deepEqual(size, { width: 2048, height: 1536 });
   await page.getByText(TEXT.tillBill).last().waitFor({ timeout: 20000 });
-  assert.ok(merkezDocuments().some((entry) => entry.file.name === 'IMG_1043'), 'sent under the shrunk name');
+  assert.equal((await named('IMG_1043')).length, 1);
   assert.deepEqual(errors, []);
   await page.close();
 });

@@ -282,7 +282,9 @@ export function ReadCardView(props: ReadCardViewProps) {
       {showTotal ? (
         <View style={[styles.row, styles.rule]}>
           <Text style={[styles.rowLabel, styles.bold]}>{t(card.kind === 'bank_receipt' ? 'documentReading.amount' : 'documentReading.total')}</Text>
-          <Value text={card.amount === null ? null : formatMoney(card.amount)} mark={card.marks.amount} unsure={card.uncertain.includes('amount')} />
+          <View style={styles.rowValue}>
+            <Value text={card.amount === null ? null : formatMoney(card.amount)} mark={card.marks.amount} unsure={card.uncertain.includes('amount')} />
+          </View>
         </View>
       ) : null}
       <Text style={styles.muted}>{t('documentReading.whereTo')}</Text>
