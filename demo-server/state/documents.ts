@@ -81,7 +81,7 @@ function readingOf(name: string, today: string): Reading & { outcome: Outcome } 
         { name: 'Peynir', quantity: '5', unit: 'kg', price: '200.00', amount: '1000.00', uncertain: true },
       ],
       reading: { ...base, title: 'Mandıra Gıda faturası', amount: '1840.00', date: today, counterparty: 'Mandıra Gıda', due_date: null, uncertain: ['amount'] },
-      destinations: ['Gelir ve giderler › Gider · Malzeme · ₺1.840'],
+      destinations: ['Gelir ve giderler › Gider · Malzeme · 1.840 ₺'],
       outcome: 'ask',
     };
   }
@@ -90,7 +90,7 @@ function readingOf(name: string, today: string): Reading & { outcome: Outcome } 
       kind: 'receipt',
       lines: [{ name: 'Un', quantity: '2', unit: 'kutu', price: null, amount: '460.00', uncertain: false }],
       reading: { ...base, title: 'Toptancı fişi', amount: '460.00', date: today, counterparty: 'Toptancı Ahmet' },
-      destinations: ['Gelir ve giderler › Gider · Malzeme · ₺460'],
+      destinations: ['Gelir ve giderler › Gider · Malzeme · 460 ₺'],
       outcome: 'automatic',
     };
   }
@@ -101,7 +101,7 @@ function readingOf(name: string, today: string): Reading & { outcome: Outcome } 
       { name: 'Simit', quantity: '50', unit: 'adet', price: null, amount: '1900.00', uncertain: true },
     ],
     reading: { ...base, title: 'Adisyon', amount: '2500.00', date: today, counterparty: null },
-    destinations: ['Satışlar › Dükkân · ₺2.500'],
+    destinations: ['Satışlar › Dükkân · 2.500 ₺'],
     outcome: lower.includes('ayni') || lower.includes('duplicate') ? 'duplicate' : 'ask',
   };
 }

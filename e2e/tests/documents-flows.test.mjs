@@ -151,13 +151,10 @@ test('two pictures are read; the automatic write is undone, its total corrected 
   await settle(page);
   await shot(page, 'documents-corrected');
 
-  const confirmCount = await page.getByText(TEXT.sentToOwner).count();
-  await page.getByRole('button', { name: TEXT.confirm, exact: true }).filter({ visible: true }).last().click();
-  await page.waitForFunction(
-    ({ text, count }) => document.body.innerText.split(text).length - 1 > count,
-    { text: TEXT.sentToOwner, count: confirmCount },
-    { timeout: 15000 },
-  );
+  const [undone] = await named('otomatik-fis');
+  const card = page.locator(`[data-testid="read-card-${undone.id}"]`).filter({ visible: true }).last();
+  await card.getByRole('button', { name: TEXT.confirm, exact: true }).click();
+  await card.getByText(TEXT.sentToOwner).waitFor({ timeout: 15000 });
   const [receipt] = await named('otomatik-fis');
   assert.equal(receipt.state, 'waiting_owner', 'a member of staff’s paper goes to the owner');
   assert.equal(receipt.confirmed.amount, '1250.50');
@@ -180,9 +177,10 @@ test('an upload whose answer is lost is retried under its key and kept once', as
   const picture = await jpeg(page, 800, 600);
   await pick(page, TEXT.camera, [{ name: 'kesik-adisyon.jpg', mimeType: 'image/jpeg', buffer: picture }]);
   await page.getByRole('button', { name: TEXT.send, exact: true }).click();
-  await page.getByText(TEXT.noAnswer).first().waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: TEXT.retry, exact: true }).first().waitFor({ timeout: 30000 });
   await settle(page);
   await shot(page, 'documents-upload-lost');
+  await page.getByText(TEXT.noAnswer).first().waitFor({ timeout: 5000 });
   assert.equal((await named('kesik-adisyon')).length, 1, 'the server made the change before the answer was lost');
 
   const retry = page.getByRole('button', { name: TEXT.retry, exact: true }).filter({ visible: true }).last();
@@ -251,9 +249,9 @@ test('the empty and the long list, and the screen in English', async () => {
   await reseed('many');
   const many = await openPage(browser, site.url);
   await openDocuments(many.page);
-  await many.page.getByText(TEXT.sentToOwner).first().waitFor({ timeout: 15000 });
-  await settle(many.page);
+  await settle(many.page, 3000);
   await shot(many.page, 'documents-many');
+  await many.page.getByText(TEXT.tillBill).first().waitFor({ timeout: 15000 });
   assert.deepEqual(many.errors, []);
   await many.page.close();
 
