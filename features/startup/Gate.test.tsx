@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import type { FontFaceSource } from '@/lib/platform/fonts';
 import { readMyWork } from '@/api/clients/orderFlow';
 import { setWelcomeNotice } from '@/lib/session/welcomeNotice';
-import { resetMyWork, setMyWorkState } from '@/features/kitchen/myWorkStore';
+import { resetMyWork, setMyWorkState } from '@/features/myWork/myWorkStore';
 import { resetUpdateCheck } from '@/features/shell/updateCheck';
 import { TOAST_MS } from '@/ui/toast';
 import { brandFontFaces, fontWaitMilliseconds } from './brandFonts';
@@ -105,6 +105,9 @@ const TWO_SHOPS = meWith([
   { isOwner: true, areas: ['home'], shopId: '6' },
 ]);
 const ONE_SHOP = meWith([{ isOwner: false, areas: ['home', 'orders'] }]);
+
+// The signed-in frame holds every screen: loaded once here, the first sign-in of a test stays quick.
+beforeAll(() => import('./signedInFrame'), 60_000);
 
 beforeEach(() => {
   jest.useFakeTimers();
