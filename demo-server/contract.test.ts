@@ -78,6 +78,7 @@ import { pilesContract } from './testing/pilesContract';
 import { collectionContract } from './testing/collectionContract';
 import { computerContract } from './testing/computerContract';
 import { assistantSettingsContract } from './testing/assistantSettingsContract';
+import { documentsContract } from './testing/documentsContract';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
 
 // The server actions' reads make their keys with the platform's UUID source, which jest lacks.
@@ -192,6 +193,7 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   ...collectionContract((email) => signedInAs(email)),
   ...computerContract(() => server),
   ...assistantSettingsContract(() => server),
+  ...documentsContract(() => server, (email) => signedInAs(email)),
   async signIn() {
     const client = await signedInAs(DEMO_EMAILS.owner);
     expect(await client.hasToken()).toBe(true);

@@ -149,6 +149,13 @@ const MESSAGES = {
   'pile.value': { tr: 'Bu değer bu alana uymuyor.', en: 'This value does not fit this field.' },
   'pile.price_max': { tr: 'Fiyat 100.000 ₺’yi geçemez.', en: 'The price cannot be above ₺100,000.' },
   'computer.sign_in_closed': { tr: 'Bu giriş isteği artık açık değil.', en: 'This sign-in request is no longer open.' },
+  'document.file': {
+    tr: 'Belge JPEG, PNG, WebP, HEIC ya da PDF olmalı ve 10 MB\'ı geçmemeli.',
+    en: 'The document must be a JPEG, PNG, WebP, HEIC or PDF of at most 10 MB.',
+  },
+  'document.decided': { tr: 'Bu belge için karar zaten verildi.', en: 'This document has already been decided.' },
+  'document.undo_closed': { tr: 'Bu kaydın geri alma süresi geçti.', en: 'This record can no longer be undone.' },
+  'document.amount': { tr: 'Tutar 1234.50 biçiminde olmalı.', en: 'The amount must be written as 1234.50.' },
 } as const;
 
 export type MessageKey = keyof typeof MESSAGES;

@@ -10,6 +10,7 @@ export { ChooseShopScreen } from '@/features/entry/ChooseShopScreen';
 export { ComputerScreenRoute } from '@/features/computer/ComputerScreen';
 export { CreditsRoute } from '@/features/assistantSettings/AssistantSettingsScreen';
 export { AssistantToneRoute } from '@/features/assistantSettings/AssistantToneScreen';
+export { DocumentsRoute } from '@/features/documents/screen/DocumentsRoute';
 export { FeedbackRoute } from '@/features/more/FeedbackScreen';
 export { GuideRoute } from '@/features/more/GuideScreen';
 export { LiveOrdersRoute } from '@/features/liveOrders/LiveOrdersRoute';
