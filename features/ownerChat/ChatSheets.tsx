@@ -1,8 +1,9 @@
 // The sheets over the owner chat: the conversation menu and the saved answers with the opened
 // (pinned) answer drawn under its item. The route holds the state; this wires it to the sheets.
-import { Text, StyleSheet } from 'react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import type { OwnerChatMessage } from '@/api/clients/chatRecords';
-import { colors, typography } from '@/ui/tokens';
+import { colors, spacing, typography } from '@/ui/tokens';
 import { ChatMenuSheet, SavedAnswersSheet } from './chatWidgets';
 import type { ChatMenu } from './engine';
 
@@ -21,6 +22,8 @@ export type ChatSheetsProps = {
   readonly focused: boolean;
   readonly menu: ChatMenu;
   readonly pinned: PinnedAnswer | null;
+  /** The pinned answer's interactive card, for the owner. */
+  readonly pinnedCard?: ReactElement | null;
   readonly onClose: () => void;
   readonly onSaved: () => void;
   readonly onSearchFailed: () => void;
@@ -28,7 +31,7 @@ export type ChatSheetsProps = {
   readonly onComputer?: () => void;
 };
 
-export function ChatSheets({ open, online, admitted, focused, menu, pinned, onClose, onSaved, onSearchFailed, onOpenSaved, onComputer }: ChatSheetsProps) {
+export function ChatSheets({ open, online, admitted, focused, menu, pinned, pinnedCard = null, onClose, onSaved, onSearchFailed, onOpenSaved, onComputer }: ChatSheetsProps) {
   const { state } = menu;
   if (open === 'menu') {
     return (
@@ -55,13 +58,12 @@ export function ChatSheets({ open, online, admitted, focused, menu, pinned, onCl
         ? null
         : state.saved.map((saved) => {
             const isPinned = pinned !== null && pinned.anchor === saved.message_id;
+            const detail = isPinned ? pinnedDetail(pinned, pinnedCard) : null;
             return {
               id: saved.message_id,
               text: saved.body,
               open: () => onOpenSaved(saved.conversation_id, saved.message_id),
-              ...(isPinned && pinned.message.body !== null && !(pinned.message.id === saved.message_id && pinned.message.presentation !== undefined)
-                ? { detail: <Text style={styles.detail}>{pinned.message.body}</Text> }
-                : {}),
+              ...(detail === null ? {} : { detail }),
             };
           });
     return <SavedAnswersSheet status={state.savedStatus} onRetry={menu.loadSaved} onClose={onClose} items={items} />;
@@ -69,6 +71,21 @@ export function ChatSheets({ open, online, admitted, focused, menu, pinned, onCl
   return null;
 }
 
+/** Under the pinned item: its text, unless it is the saved answer's own card, and its card. */
+function pinnedDetail(pinned: PinnedAnswer, card: ReactElement | null): ReactElement | null {
+  const message = pinned.message;
+  const ownCard = message.id === pinned.anchor && message.presentation !== undefined;
+  const text = message.body !== null && !ownCard ? <Text style={styles.detail}>{message.body}</Text> : null;
+  if (text === null && card === null) return null;
+  return (
+    <View style={styles.detailBox}>
+      {text}
+      {card}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  detailBox: { gap: spacing.sm },
   detail: { ...typography.small, color: colors.text },
 });
