@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ApiNetworkError, ApiValidationError } from '@/api';
+import type { PhotoPick } from '@/features/documents/photoPicking';
 import { member, owner } from '@/features/shell/testing/shellFakes';
-import type { PhotoPick } from '@/lib/files/pickPhoto';
 import { applyUserLocale } from '@/lib/i18n';
 import { FeedbackRoute } from './FeedbackScreen';
 import { moreTest } from './testing/moreTestFrame';
@@ -9,8 +9,8 @@ import { moreTest } from './testing/moreTestFrame';
 jest.mock('@/lib/platform/network', () => ({ network: { subscribe: () => () => undefined } }));
 
 const mockPicks: PhotoPick[] = [];
-jest.mock('@/lib/files/pickPhoto', () => ({
-  pickPhoto: async () => mockPicks.shift() ?? { kind: 'cancelled' },
+jest.mock('@/features/documents/photoPicking', () => ({
+  pickDocument: async () => mockPicks.shift() ?? { kind: 'cancelled' },
 }));
 
 const settle = () =>

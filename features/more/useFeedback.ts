@@ -3,8 +3,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { hasArea } from '@/api';
 import { createShopExtrasClient } from '@/api/clients/shopExtras';
+import { pickDocument, type PhotoPick } from '@/features/documents/photoPicking';
 import { answerFor } from '@/lib/errors/answerFor';
-import { pickPhoto as platformPickPhoto, type PhotoPick } from '@/lib/files/pickPhoto';
 import { t } from '@/lib/i18n';
 import { useShopRead } from '@/lib/screenData';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -35,8 +35,10 @@ export type FeedbackState = {
   clearMessage(): void;
 };
 
+const pickGalleryPhoto = () => pickDocument('gallery');
+
 export function useFeedback(options: FeedbackOptions = {}): FeedbackState {
-  const pickPhoto = options.pickPhoto ?? platformPickPhoto;
+  const pickPhoto = options.pickPhoto ?? pickGalleryPhoto;
   const now = options.now ?? Date.now;
   const session = useSession();
   const supportRead = session.membership !== null && hasArea(session.membership, 'shop_settings');

@@ -1,0 +1,402 @@
+// One read paper as a card: its kind, the values read, its lines, where its money goes, what it
+// still asks and the buttons that decide it. Every press goes to an action of the caller; the
+// thread store answers with a new card.
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AS_KINDS, type DocumentKind } from '@/api/clients/documents';
+import { keyIn, useTranslation } from '@/lib/i18n';
+import { toTurkishUpper } from '@/lib/text/turkish';
+import { Button } from '@/ui/buttons';
+import { formatBusinessDay } from '@/ui/format/shopClock';
+import { formatMoney, quantityText } from '@/ui/format/money';
+import { SwitchPill } from '@/ui/kit';
+import { borderWidths, colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
+import { chipOf, destinationsOf, linkable, missingOf, slipBalance, type DocumentCard, type DocumentCardLine, type FieldMark } from './cardModel';
+import { shopToday } from './threadStore';
+
+export type ReadCardActions = {
+  readonly onConfirm: () => void;
+  readonly onChooseKind?: (kind: DocumentKind, name?: string) => void;
+  readonly onStore?: (name?: string) => void;
+  readonly onDrop?: () => void;
+  readonly onChip?: (text: string) => void;
+  readonly onToggleBill?: (bill: string) => void;
+  readonly onLink?: () => void;
+  readonly onToggleSupplier?: () => void;
+};
+
+export type ReadCardViewProps = ReadCardActions & {
+  readonly card: DocumentCard;
+  /** The paper's picture on this phone. */
+  readonly uri?: string | null;
+  readonly page?: DocumentKind;
+};
+
+const CARD_TITLES: Readonly<Record<DocumentKind, string>> = {
+  till_bill: 'cardTillBill',
+  invoice: 'cardInvoice',
+  utility_bill: 'cardInvoice',
+  receipt: 'cardReceipt',
+  bank_receipt: 'cardBank',
+  z_report: 'cardZ',
+  delivery_note: 'cardDelivery',
+  day_sheet: 'cardSheet',
+  other: 'cardDocument',
+};
+
+const ASK_REASONS: readonly string[] = ['date', 'sales_day', 'repeated', 'closed_day', 'unsure', 'payment', 'choice', 'ask_first', 'undone'];
+const camel = (reason: string) => reason.replace(/_([a-z])/g, (_all, letter: string) => letter.toUpperCase());
+
+function Row({ label, children }: { readonly label: string; readonly children: React.ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <View style={styles.rowValue}>{children}</View>
+    </View>
+  );
+}
+
+function Pill({ text }: { readonly text: string }) {
+  return <Text style={styles.pill}>{` ${text} `}</Text>;
+}
+
+function Value({ text, mark, unsure = false }: { readonly text: string | null; readonly mark?: FieldMark; readonly unsure?: boolean }) {
+  const { t } = useTranslation();
+  if (text === null) {
+    return (
+      <Text style={styles.value}>
+        {t('documentReading.none')} <Pill text={t('documentReading.missing')} />
+      </Text>
+    );
+  }
+  return (
+    <Text style={[styles.value, styles.bold, mark !== undefined && styles.marked]}>
+      {text}
+      {mark !== undefined ? <Text style={styles.markNote}>{t(mark === 'add' ? 'documentReading.added' : 'documentReading.changed')}</Text> : null}
+      {mark === undefined && unsure ? <Pill text={t('documentReading.unsure')} /> : null}
+    </Text>
+  );
+}
+
+function LineRow({ line, kind }: { readonly line: DocumentCardLine; readonly kind: DocumentKind }) {
+  const { t } = useTranslation();
+  const invoiceLike = kind === 'invoice' || kind === 'utility_bill';
+  const detail =
+    invoiceLike && line.price !== null
+      ? t('documentReading.lineInvoice', { quantity: quantityText(line.quantity), unit: line.unit, price: formatMoney(line.price) })
+      : invoiceLike || kind === 'receipt' || kind === 'delivery_note'
+        ? t('documentReading.lineQuantity', { quantity: quantityText(line.quantity), unit: line.unit })
+        : '';
+  return (
+    <View style={styles.line}>
+      <Text style={[styles.lineText, line.mark !== undefined && styles.marked]}>
+        <Text style={styles.bold}>{line.name}</Text>
+        {detail}
+        {line.uncertain && line.mark === undefined ? <Pill text={t('documentReading.unsure')} /> : null}
+        {line.mark === 'add' ? <Text style={styles.markNote}>{t('documentReading.added')}</Text> : null}
+      </Text>
+      {kind === 'delivery_note' ? null : <Value text={line.amount === null ? null : formatMoney(line.amount)} />}
+    </View>
+  );
+}
+
+function SlipBills({ card, disabled, onToggle }: { readonly card: DocumentCard; readonly disabled: boolean; readonly onToggle?: (bill: string) => void }) {
+  const { t } = useTranslation();
+  const balance = slipBalance(card);
+  return (
+    <View style={styles.section}>
+      {card.slipBills.map((bill) => {
+        const ticked = card.ticked.includes(bill.id);
+        return (
+          <Pressable
+            key={bill.id}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: ticked, disabled: disabled || onToggle === undefined }}
+            disabled={disabled || onToggle === undefined}
+            onPress={() => onToggle?.(bill.id)}
+            style={styles.bill}
+          >
+            <Text style={styles.billTick}>{ticked ? '☑' : '☐'}</Text>
+            <Text style={styles.lineText}>{`${bill.title} · ${formatBusinessDay(bill.date)}`}</Text>
+            <Text style={styles.bold}>{formatMoney(bill.open)}</Text>
+          </Pressable>
+        );
+      })}
+      {balance !== null ? (
+        <Text style={styles.muted}>{t(`documentReading.slip.${balance.kind}`, { sum: formatMoney(balance.sum), diff: formatMoney(balance.diff) })}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+function KindChoice({ card, disabled, actions }: { readonly card: DocumentCard; readonly disabled: boolean; readonly actions: ReadCardActions }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.chips}>
+      {card.shopKinds.map((kind) => (
+        <ChipButton key={kind.id} label={kind.name} disabled={disabled} onPress={() => actions.onChooseKind?.(kind.base_kind as DocumentKind, kind.name)} />
+      ))}
+      {AS_KINDS.map((kind) => (
+        <ChipButton key={kind} label={t(`documentReading.kindChip.${kind}`)} disabled={disabled || actions.onChooseKind === undefined} onPress={() => actions.onChooseKind?.(kind)} />
+      ))}
+      <SideActions disabled={disabled} actions={actions} />
+    </View>
+  );
+}
+
+function ChipButton({ label, disabled, onPress }: { readonly label: string; readonly disabled: boolean; readonly onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityState={{ disabled }} disabled={disabled} onPress={onPress} style={[styles.chip, disabled && styles.dim]}>
+      <Text style={styles.chipText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function SideActions({ disabled, actions }: { readonly disabled: boolean; readonly actions: ReadCardActions }) {
+  const { t } = useTranslation();
+  return (
+    <>
+      {actions.onStore !== undefined ? <ChipButton label={t('documentReading.keepFiles')} disabled={disabled} onPress={() => actions.onStore?.()} /> : null}
+      {actions.onDrop !== undefined ? <ChipButton label={t('documentReading.dropCard')} disabled={disabled} onPress={() => actions.onDrop?.()} /> : null}
+    </>
+  );
+}
+
+function Outcome({ card }: { readonly card: DocumentCard }) {
+  const { t } = useTranslation();
+  switch (card.state) {
+    case 'sent':
+      return <Text style={styles.muted}>{t('documentReading.sent')}</Text>;
+    case 'rejected':
+      return <Text style={styles.muted}>{t('documentReading.notWritten')}</Text>;
+    case 'dropped':
+      return <Text style={styles.muted}>{t('documentReading.droppedDone')}</Text>;
+    case 'kept':
+      return <Text style={styles.good}>{t('documentReading.keptDone')}</Text>;
+    default:
+      return <Text style={styles.good}>{t('documentReading.saved')}</Text>;
+  }
+}
+
+export function ReadCardView(props: ReadCardViewProps) {
+  const { card, uri = null, page } = props;
+  const { t } = useTranslation();
+  if (card.state === 'old') {
+    return (
+      <View style={[styles.card, styles.oldCard]}>
+        <Text style={styles.muted}>
+          {card.picked !== null ? t('documentReading.pickedOld', { kind: t(`documentReading.kindChip.${card.picked as 'invoice'}`) }) : t('documentReading.old')}
+        </Text>
+      </View>
+    );
+  }
+  const asking = card.state === 'ask' || card.state === 'saving';
+  const saving = card.state === 'saving';
+  const title =
+    card.kindName !== null && card.kindName !== '' && card.kind !== 'other'
+      ? t('documentReading.cardNamed', { name: toTurkishUpper(card.kindName) })
+      : t(keyIn('documentReading', CARD_TITLES[card.kind]));
+  const head = (
+    <View style={styles.head}>
+      <Text style={styles.title}>{title}</Text>
+      {card.newSeller && card.state === 'ask' ? <Pill text={t('documentReading.newSeller.pill')} /> : null}
+      {uri !== null || page !== undefined ? (
+        <View accessibilityLabel={t('documentReading.enlarge')} style={styles.thumb}>
+          {uri !== null ? <Image source={{ uri }} style={styles.thumbImage} accessibilityIgnoresInvertColors /> : <View style={styles.paper} />}
+        </View>
+      ) : null}
+    </View>
+  );
+  const day = (value: string | null) => (value === null ? null : formatBusinessDay(value));
+  if (card.kind === 'other') {
+    return (
+      <View style={styles.card}>
+        {head}
+        {card.title !== null ? (
+          <Row label={t('documentReading.onIt')}>
+            <Value text={card.title} />
+          </Row>
+        ) : null}
+        {card.date !== null ? (
+          <Row label={t('documentReading.date')}>
+            <Value text={day(card.date)} unsure={card.uncertain.includes('date')} />
+          </Row>
+        ) : null}
+        {card.amount !== null ? (
+          <Row label={t('documentReading.amount')}>
+            <Value text={formatMoney(card.amount)} unsure={card.uncertain.includes('amount')} />
+          </Row>
+        ) : null}
+        {asking ? (
+          <>
+            <Text style={styles.ink}>{t('documentReading.askKind')}</Text>
+            <KindChoice card={card} disabled={saving} actions={props} />
+          </>
+        ) : (
+          <Outcome card={card} />
+        )}
+      </View>
+    );
+  }
+  const invoiceLike = card.kind === 'invoice' || card.kind === 'utility_bill';
+  const today = card.date !== null && card.date === shopToday() && ['delivery_note', 'z_report', 'bank_receipt'].includes(card.kind);
+  const missing = missingOf(card);
+  const chip = chipOf(card);
+  const showTotal = card.kind !== 'delivery_note' && (card.kind !== 'z_report' || card.amount !== null);
+  return (
+    <View style={styles.card}>
+      {head}
+      {card.kind === 'z_report' ? null : (
+        <Row label={t(card.kind === 'bank_receipt' ? 'documentReading.recipient' : 'documentReading.from')}>
+          <Value text={card.counterparty} mark={card.marks.counterparty} />
+        </Row>
+      )}
+      <Row label={t('documentReading.date')}>
+        <Value
+          text={card.date === null ? null : today ? t('documentReading.todayDay', { day: formatBusinessDay(card.date) }) : formatBusinessDay(card.date)}
+          mark={card.marks.date}
+          unsure={card.uncertain.includes('date')}
+        />
+      </Row>
+      {invoiceLike && card.dueDate !== null ? (
+        <Row label={t('documentReading.dueDay')}>
+          <Value text={formatBusinessDay(card.dueDate)} mark={card.marks.due} />
+        </Row>
+      ) : null}
+      {card.kind === 'receipt' && (card.payment !== null || card.fromUnknown) ? (
+        <Row label={t('documentReading.payment')}>
+          <Value text={card.payment === null ? null : t(`documentReading.paymentName.${card.payment}`)} mark={card.marks.payment} />
+        </Row>
+      ) : null}
+      {card.note !== null ? (
+        <Row label={t('documentReading.yourNote')}>
+          <Value text={card.note} />
+        </Row>
+      ) : null}
+      {card.lines.length > 0 ? (
+        <View style={styles.rule}>
+          {card.lines.map((line, index) => (
+            <LineRow key={`${line.name}-${String(index)}`} line={line} kind={card.kind} />
+          ))}
+        </View>
+      ) : null}
+      {showTotal ? (
+        <View style={[styles.row, styles.rule]}>
+          <Text style={[styles.rowLabel, styles.bold]}>{t(card.kind === 'bank_receipt' ? 'documentReading.amount' : 'documentReading.total')}</Text>
+          <Value text={card.amount === null ? null : formatMoney(card.amount)} mark={card.marks.amount} unsure={card.uncertain.includes('amount')} />
+        </View>
+      ) : null}
+      <Text style={styles.muted}>{t('documentReading.whereTo')}</Text>
+      {destinationsOf(card).map((text, index) => (
+        <Text key={`${String(index)}-${text}`} style={styles.lineText}>
+          <Text accessibilityElementsHidden importantForAccessibility="no">{`${t('documentReading.check')} `}</Text>
+          {text}
+        </Text>
+      ))}
+      {card.kind === 'bank_receipt' && asking && card.slipBills.length > 0 ? (
+        <>
+          <Text style={styles.ink}>{t('documentReading.slip.question')}</Text>
+          <SlipBills card={card} disabled={saving} onToggle={props.onToggleBill} />
+        </>
+      ) : null}
+      {card.sellerMatch !== null ? <Text style={styles.muted}>{`${t('documentReading.previousMatch')} · ${card.sellerMatch}`}</Text> : null}
+      {(card.kind === 'receipt' || card.kind === 'invoice') && card.newSeller && asking ? (
+        <View style={styles.section}>
+          <SwitchPill
+            on={card.addSupplier}
+            label={t('documentReading.newSeller.line', { name: card.counterparty ?? '' })}
+            disabled={saving || props.onToggleSupplier === undefined}
+            onPress={() => props.onToggleSupplier?.()}
+          />
+          {card.addSupplier ? <Text style={styles.muted}>{t('documentReading.newSeller.later', { name: card.counterparty ?? '' })}</Text> : null}
+        </View>
+      ) : null}
+      {asking && card.asksBecause !== null && ASK_REASONS.includes(card.asksBecause) ? (
+        <Text style={styles.ink}>{t(keyIn('documentReading.asks', camel(card.asksBecause)))}</Text>
+      ) : null}
+      {linkable(card) && card.slipUnlinked !== null ? (
+        <View style={styles.section}>
+          <Text style={styles.ink}>{t('documentReading.slip.unlinked', { amount: formatMoney(card.slipUnlinked) })}</Text>
+          <SlipBills card={card} disabled={card.linking === 'linking'} onToggle={props.onToggleBill} />
+          <Text style={styles.muted}>{t('documentReading.slip.linkFinal')}</Text>
+          <Button
+            label={t('documentReading.slip.link')}
+            size="small"
+            variant="quiet"
+            working={card.linking === 'linking'}
+            disabled={card.ticked.length === 0 || props.onLink === undefined}
+            onPress={() => props.onLink?.()}
+          />
+        </View>
+      ) : null}
+      {card.kind === 'bank_receipt' && card.linking === 'linked' ? <Text style={styles.good}>{t('documentReading.slip.paid')}</Text> : null}
+      {asking ? (
+        <View style={styles.section}>
+          <Button label={t('documentReading.confirm')} size="small" working={saving} onPress={props.onConfirm} />
+          {missing.length > 0 ? (
+            <Text style={styles.muted}>{t('documentReading.missingHint', { fields: missing.map((field) => t(`documentReading.field.${field}`)).join(', ') })}</Text>
+          ) : chip !== null ? (
+            <>
+              <Text style={styles.muted}>{t('documentReading.askFix')}</Text>
+              <ChipButton label={chip} disabled={props.onChip === undefined} onPress={() => props.onChip?.(chip)} />
+            </>
+          ) : (
+            <Text style={styles.muted}>{t('documentReading.askWrong')}</Text>
+          )}
+          {props.onStore !== undefined || props.onDrop !== undefined ? (
+            <View style={styles.chips}>
+              <SideActions disabled={saving} actions={props} />
+            </View>
+          ) : null}
+        </View>
+      ) : (
+        <Outcome card={card} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: borderWidths.thin,
+    borderRadius: radii.card,
+    padding: spacing.md,
+    gap: spacing.xs,
+  },
+  oldCard: { paddingVertical: spacing.xs },
+  head: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.xs },
+  title: { ...typography.label, flex: 1, color: colors.accent },
+  thumb: { width: 54, height: 72, borderRadius: radii.button, borderWidth: borderWidths.thin, borderColor: colors.border, overflow: 'hidden' },
+  thumbImage: { width: '100%', height: '100%' },
+  paper: { flex: 1, backgroundColor: colors.fill },
+  row: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.sm },
+  rowLabel: { ...typography.small, color: colors.mutedText, minWidth: 64 },
+  rowValue: { flex: 1 },
+  value: { ...typography.small, color: colors.text, textAlign: 'right' },
+  bold: { fontWeight: '700' },
+  marked: { backgroundColor: colors.accentFill },
+  markNote: { color: colors.accent, fontSize: fontSizes.caption, fontWeight: '400' },
+  pill: { fontSize: fontSizes.pill, color: colors.warningText, backgroundColor: colors.warningFill, borderRadius: radii.pill },
+  line: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
+  lineText: { ...typography.small, color: colors.text, flexShrink: 1 },
+  rule: { borderTopWidth: borderWidths.thin, borderTopColor: colors.border, paddingTop: spacing.xs, gap: spacing.xxs },
+  muted: { ...typography.small, color: colors.mutedText },
+  ink: { ...typography.small, color: colors.text },
+  good: { ...typography.small, color: colors.success, fontWeight: '700' },
+  section: { gap: spacing.xs, alignItems: 'flex-start' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  chip: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.pill,
+    borderWidth: borderWidths.thin,
+    borderColor: colors.border,
+    backgroundColor: colors.page,
+  },
+  chipText: { ...typography.small, color: colors.text },
+  dim: { opacity: 0.5 },
+  bill: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 44 },
+  billTick: { fontSize: fontSizes.body, color: colors.text },
+});

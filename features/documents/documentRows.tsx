@@ -1,0 +1,387 @@
+// A document thread as chat rows: the person's pictures and words, the assistant's lines and read
+// cards, asking cards gathered into one pager row, one questions card per batch, and every card
+// action bound to its item. The owner chat and the documents screen both draw these rows.
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { DocumentBatchAnswer, DocumentKind } from '@/api/clients/documents';
+import { BatchQuestionsCard, CardSlide, type SlideItem } from '@/features/answerCards';
+import { answerFor } from '@/lib/errors/answerFor';
+import type { TranslationKey } from '@/lib/i18n';
+import { Button } from '@/ui/buttons';
+import { formatBusinessDay, formatTime } from '@/ui/format/shopClock';
+import { formatMoney } from '@/ui/format/money';
+import { colors, spacing, typography } from '@/ui/tokens';
+import type { DocumentBatchQuestions } from './batchGroups';
+import { ReadCardView } from './ReadCardView';
+import type { DocumentLink, DocumentThreadItem, PictureItem, ReadItem, ReadLead, RemotePicture } from './threadStore';
+
+/** Turns a key (with values) into its text; the caller passes its `t`. */
+export type DocumentTranslate = (key: TranslationKey, values?: Record<string, unknown>) => string;
+
+/** A picture or file shown on a row of the person's; `state` marks a send under way or failed. */
+export type DocumentAttachment = {
+  readonly id: string;
+  readonly kind: 'photo' | 'file';
+  readonly name: string;
+  readonly uri: string | null;
+  readonly type: string;
+  readonly page?: DocumentKind;
+  readonly remote?: RemotePicture;
+  readonly state?: 'sending' | 'failed';
+  readonly onRetry?: () => void;
+};
+
+/** One row of the chat list, in the shape the owner chat screen draws. */
+export type DocumentRow = {
+  readonly id: string;
+  readonly at: string;
+  readonly availability: 'available';
+  readonly timeLabel: string;
+  readonly role: 'user' | 'assistant';
+  readonly text: string;
+  readonly wide?: true;
+  readonly extra?: ReactElement;
+  readonly attachments?: readonly DocumentAttachment[];
+};
+
+/** The actions the rows bind to their items; the screens fill them from `useDocumentReading`. */
+export type DocumentRowActions = {
+  readonly onConfirm: (id: string) => void;
+  readonly onRetry: (id: string) => void;
+  readonly onChooseKind: (id: string, kind: DocumentKind, name?: string) => void;
+  readonly onStore: (id: string, text: string, name?: string) => void;
+  readonly onRetake: () => void;
+  readonly onDrop?: (id: string) => void;
+  readonly onChip?: (text: string) => void;
+  readonly onOpenWritten?: () => void;
+  readonly onToggleBill?: (id: string, bill: string) => void;
+  readonly onLink?: (id: string) => void;
+  readonly onToggleSupplier?: (id: string) => void;
+  readonly batchQuestions?: readonly DocumentBatchQuestions[];
+  readonly batchBusy?: readonly string[];
+  readonly onAnswerBatch?: (batchId: string, answer: DocumentBatchAnswer) => void;
+};
+
+export const PICTURE_GROUP_MS = 2000;
+export const RETAKE_CODES: readonly string[] = ['unreadable', 'failed'];
+
+const READ_LEADS: Readonly<Record<DocumentKind, TranslationKey>> = {
+  till_bill: 'documentReading.readTillBill',
+  invoice: 'documentReading.readInvoice',
+  utility_bill: 'documentReading.readInvoice',
+  receipt: 'documentReading.readReceipt',
+  bank_receipt: 'documentReading.readBank',
+  z_report: 'documentReading.readZ',
+  delivery_note: 'documentReading.readWaybill',
+  day_sheet: 'documentReading.readSheet',
+  other: 'documentReading.readDocument',
+};
+
+const SENT_NAMES: Readonly<Record<PictureItem['source'], TranslationKey>> = {
+  camera: 'documentReading.sentCamera',
+  gallery: 'documentReading.sentGallery',
+  file: 'documentReading.sentFile',
+};
+
+const timeOf = (at: string) => Date.parse(at);
+
+function attachmentOf(item: PictureItem, t: DocumentTranslate): DocumentAttachment {
+  const photo = item.uri !== null || item.source !== 'file';
+  return {
+    id: item.id,
+    kind: photo ? 'photo' : 'file',
+    name: item.name !== '' ? item.name : t(SENT_NAMES[item.source]),
+    uri: item.uri,
+    type: photo ? 'image/jpeg' : 'application/pdf',
+    ...(item.page !== undefined ? { page: item.page } : {}),
+    ...(item.remote !== undefined ? { remote: item.remote } : {}),
+  };
+}
+
+/** The attachment list of each picture group, under the id of its first picture. */
+export function attachmentGroups(items: readonly DocumentThreadItem[], actions: DocumentRowActions, t: DocumentTranslate): Map<string, DocumentAttachment[]> {
+  const groups = new Map<string, DocumentAttachment[]>();
+  let group: { list: DocumentAttachment[]; first: number; waiting: number } | null = null;
+  for (const item of items) {
+    if (item.type === 'picture') {
+      const attachment = attachmentOf(item, t);
+      if (group !== null && Math.abs(timeOf(item.at) - group.first) <= PICTURE_GROUP_MS) {
+        group.list.push(attachment);
+      } else {
+        group = { list: [attachment], first: timeOf(item.at), waiting: 0 };
+        groups.set(item.id, group.list);
+      }
+    } else if (group !== null && (item.type === 'reading' || (item.type === 'failed' && (item.retry === 'upload' || item.retry === 'batch')))) {
+      const at = group.list[group.waiting];
+      if (at !== undefined) {
+        group.list[group.waiting] =
+          item.type === 'reading' ? { ...at, state: 'sending' } : { ...at, state: 'failed', onRetry: () => actions.onRetry(item.id) };
+      }
+      group.waiting += 1;
+    } else if (group !== null && item.type === 'read') {
+      group.waiting += 1;
+    } else {
+      group = null;
+    }
+  }
+  return groups;
+}
+
+function leadText(lead: ReadLead, item: ReadItem, t: DocumentTranslate): string {
+  switch (lead.type) {
+    case 'kind':
+      return t(READ_LEADS[item.card.kind]);
+    case 'error':
+      if (lead.message !== null) return lead.message;
+      if (lead.code === 'not_connected') return t('documentReading.readingOff');
+      if (lead.code === 'unsupported') return t('documentReading.unsupported');
+      return t('documentReading.readFailed');
+    case 'chosen':
+      return t('documentReading.chosenLead', { kind: lead.name ?? t(`documentReading.kindName.${lead.kind as 'invoice'}`) });
+    case 'corrected':
+      return [
+        lead.adds.length > 0 ? t('documentReading.addedLead', { changes: lead.adds.join(', ') }) : '',
+        lead.fixes.length > 0 ? t('documentReading.corrected', { changes: lead.fixes.join(', ') }) : '',
+        ...lead.notes,
+        lead.saving ? t('documentReading.savingNow') : '',
+      ]
+        .filter((part) => part !== '')
+        .join(' ');
+  }
+}
+
+const LINK_LABELS: Readonly<Record<DocumentLink['type'], TranslationKey>> = {
+  kept: 'documentReading.kept',
+  paid: 'documentReading.paid',
+  written: 'documentReading.written',
+};
+
+function LinkLine({ link, onOpen, t }: { readonly link: DocumentLink; readonly onOpen?: () => void; readonly t: DocumentTranslate }) {
+  const none = t('documentReading.none');
+  const amount = link.amount === null ? none : formatMoney(link.amount);
+  const detail =
+    link.type === 'kept'
+      ? t('documentReading.keptWhat', { title: link.title, date: link.date === null ? none : formatBusinessDay(link.date) })
+      : t(link.type === 'paid' ? 'documentReading.paidWhat' : 'documentReading.writtenWhat', { title: link.title, amount });
+  const text = (
+    <Text style={styles.line}>
+      <Text style={styles.bold}>{t(LINK_LABELS[link.type])}</Text>
+      {` · ${detail}`}
+      {onOpen !== undefined && link.type !== 'kept' ? (
+        <Text accessibilityElementsHidden importantForAccessibility="no">{` ${t('common.chevron')}`}</Text>
+      ) : null}
+    </Text>
+  );
+  if (onOpen === undefined || link.type === 'kept') return <View style={styles.lineBox}>{text}</View>;
+  return (
+    <Pressable accessibilityRole="link" onPress={onOpen} style={styles.lineBox}>
+      {text}
+    </Pressable>
+  );
+}
+
+type Picture = { readonly uri: string | null; readonly page: DocumentKind | null };
+
+export function documentMessages(items: readonly DocumentThreadItem[], actions: DocumentRowActions, t: DocumentTranslate): DocumentRow[] {
+  const groups = attachmentGroups(items, actions, t);
+  const covered = new Set<string>((actions.batchQuestions ?? []).flatMap((group) => [...group.coveredIds]));
+  const byBatch = new Map((actions.batchQuestions ?? []).map((group) => [group.batchId, group]));
+  const rows: DocumentRow[] = [];
+  let run: Picture[] = [];
+  let cursor = 0;
+  let current: Picture = { uri: null, page: null };
+  let previous: DocumentThreadItem['type'] | null = null;
+  let readingOff = false;
+  const questioned = new Set<string>();
+  let slides: { id: string; at: string; lead: string; items: SlideItem[] } | null = null;
+
+  const base = (item: { readonly id: string; readonly at: string }) => ({ id: item.id, at: item.at, availability: 'available' as const, timeLabel: formatTime(item.at) });
+  const flush = () => {
+    if (slides === null) return;
+    const open = slides;
+    slides = null;
+    const single = open.items.length === 1;
+    rows.push({
+      ...base({ id: single ? open.id : `slide:${open.id}`, at: open.at }),
+      role: 'assistant',
+      text: open.lead,
+      wide: true,
+      extra: single ? (open.items[0].node as ReactElement) : <CardSlide items={open.items} />,
+    });
+  };
+  const say = (item: DocumentThreadItem, text: string, role: 'user' | 'assistant' = 'assistant', extra?: ReactElement) => {
+    flush();
+    rows.push({ ...base(item), role, text, ...(extra !== undefined ? { extra } : {}) });
+  };
+  const advance = () => {
+    if (run[cursor] !== undefined) {
+      current = run[cursor];
+      cursor += 1;
+    }
+  };
+
+  for (const item of items) {
+    if (item.type === 'reading' || (item.type === 'failed' && (item.retry === 'upload' || item.retry === 'batch'))) advance();
+    switch (item.type) {
+      case 'picture': {
+        if (previous !== 'picture') {
+          run = [];
+          cursor = 0;
+        }
+        current = { uri: item.uri, page: item.page ?? null };
+        run.push(current);
+        const group = groups.get(item.id);
+        if (group !== undefined) {
+          flush();
+          rows.push({ ...base(item), role: 'user', text: item.note ?? '', attachments: group });
+        }
+        break;
+      }
+      case 'said':
+        say(item, item.text, 'user');
+        break;
+      case 'reading':
+        if (!readingOff) say(item, t('documentReading.analysing'));
+        break;
+      case 'failed': {
+        const answer = answerFor(item.error, (key) => t(key));
+        const text = answer.show === 'message' ? answer.message : t('ownerChat.unavailable');
+        say(item, text, 'assistant', <Button label={t('documentReading.retry')} size="small" variant="quiet" onPress={() => actions.onRetry(item.id)} />);
+        break;
+      }
+      case 'notes':
+        say(item, item.notes.join(' '));
+        break;
+      case 'notUnderstood':
+        say(item, t('documentReading.notUnderstood'));
+        break;
+      case 'hint':
+        say(item, t('documents.hint'));
+        break;
+      case 'missing':
+        say(item, t('documentReading.missingBefore', { fields: item.fields.map((field) => t(`documentReading.field.${field as 'total'}`)).join(', ') }));
+        break;
+      case 'keptSaid':
+        say(item, t('documentReading.keptSaid'));
+        break;
+      case 'declined': {
+        const name = item.name ?? t('documentReading.ownerWord');
+        say(item, item.reason !== null ? t('documentReading.declinedWhy', { name, reason: item.reason }) : t('documentReading.declined', { name }));
+        break;
+      }
+      case 'link':
+        say(item, '', 'assistant', <LinkLine link={item.link} onOpen={actions.onOpenWritten} t={t} />);
+        break;
+      case 'read': {
+        advance();
+        const { card, lead } = item;
+        const notConnected = lead.type === 'error' && lead.code === 'not_connected';
+        const repeat = notConnected && readingOff;
+        if (notConnected) readingOff = true;
+        const group = card.batchId !== null ? byBatch.get(card.batchId) : undefined;
+        if (group !== undefined && actions.onAnswerBatch !== undefined && !questioned.has(group.batchId)) {
+          questioned.add(group.batchId);
+          flush();
+          const answer = actions.onAnswerBatch;
+          rows.push({
+            id: `batch-q:${group.batchId}`,
+            at: group.at,
+            availability: 'available',
+            timeLabel: formatTime(group.at),
+            role: 'assistant',
+            text: '',
+            wide: true,
+            extra: <BatchQuestionsCard group={group} busy={(actions.batchBusy ?? []).includes(group.batchId)} onAnswer={(batch, value) => answer(batch, value)} />,
+          });
+        }
+        if (card.state === 'ask' && covered.has(card.documentId)) break;
+        const text = repeat ? '' : leadText(lead, item, t);
+        const id = item.id;
+        const element = (
+          <View style={styles.cardBox}>
+            {lead.type === 'error' && RETAKE_CODES.includes(lead.code) && card.state === 'ask' ? (
+              <Button label={t('documentReading.retake')} size="small" variant="quiet" onPress={actions.onRetake} />
+            ) : null}
+            <ReadCardView
+              card={card}
+              uri={current.uri}
+              {...(current.page !== null ? { page: current.page } : {})}
+              onConfirm={() => actions.onConfirm(id)}
+              onChooseKind={(kind, name) => actions.onChooseKind(id, kind, name)}
+              onStore={(name) => actions.onStore(id, t('documentReading.keepFiles'), name)}
+              {...(actions.onDrop !== undefined ? { onDrop: () => actions.onDrop?.(id) } : {})}
+              {...(actions.onChip !== undefined ? { onChip: actions.onChip } : {})}
+              {...(actions.onToggleBill !== undefined ? { onToggleBill: (bill: string) => actions.onToggleBill?.(id, bill) } : {})}
+              {...(actions.onLink !== undefined ? { onLink: () => actions.onLink?.(id) } : {})}
+              {...(actions.onToggleSupplier !== undefined ? { onToggleSupplier: () => actions.onToggleSupplier?.(id) } : {})}
+            />
+          </View>
+        );
+        if (card.state !== 'ask' && card.state !== 'saving') {
+          flush();
+          rows.push({ ...base(item), role: 'assistant', text, wide: true, extra: element });
+        } else if (slides !== null) {
+          slides.items.push({ id, node: element });
+        } else {
+          slides = { id, at: item.at, lead: text, items: [{ id, node: element }] };
+        }
+        break;
+      }
+    }
+    previous = item.type;
+  }
+  flush();
+  return rows;
+}
+
+/** The undo actions of automatic writes. */
+export type WrittenLineActions = { readonly onUndo: (id: string) => void; readonly onOpenWritten?: () => void };
+
+function WrittenLine({ id, link, actions, t }: { readonly id: string; readonly link: DocumentLink; readonly actions: WrittenLineActions; readonly t: DocumentTranslate }) {
+  const undone = link.undo?.state === 'undone';
+  const amount = link.amount === null || link.amount === '' ? t('documentReading.none') : formatMoney(link.amount);
+  const open = actions.onOpenWritten !== undefined && !undone ? actions.onOpenWritten : undefined;
+  const statement = (
+    <Text style={[styles.line, undone && styles.struck]}>
+      <Text style={styles.bold}>{t('documentReading.selfWritten')}</Text>
+      {` · ${t('documentReading.writtenWhat', { title: link.title, amount })}`}
+      {open !== undefined ? <Text accessibilityElementsHidden importantForAccessibility="no">{` ${t('common.chevron')}`}</Text> : null}
+    </Text>
+  );
+  return (
+    <View style={styles.written}>
+      {open !== undefined ? (
+        <Pressable accessibilityRole="link" onPress={open} style={styles.lineBox}>
+          {statement}
+        </Pressable>
+      ) : (
+        <View style={styles.lineBox}>{statement}</View>
+      )}
+      {link.undo !== undefined && !undone ? (
+        <Button label={t('documentReading.undo')} size="small" variant="quiet" disabled={link.undo.state === 'undoing'} onPress={() => actions.onUndo(id)} />
+      ) : null}
+      {undone ? <Text style={styles.muted}>{t('documentReading.undoneShort')}</Text> : null}
+    </View>
+  );
+}
+
+/** The rows with each automatic write's row turned into its self-written line. */
+export function withWrittenLines(rows: readonly DocumentRow[], items: readonly DocumentThreadItem[], actions: WrittenLineActions, t: DocumentTranslate): DocumentRow[] {
+  const automatic = new Map<string, DocumentLink>();
+  for (const item of items) if (item.type === 'link' && item.link.automatic === true) automatic.set(item.id, item.link);
+  if (automatic.size === 0) return [...rows];
+  return rows.map((row) => {
+    const link = automatic.get(row.id);
+    return link === undefined ? row : { ...row, text: '', extra: <WrittenLine id={row.id} link={link} actions={actions} t={t} /> };
+  });
+}
+
+const styles = StyleSheet.create({
+  cardBox: { gap: spacing.xs },
+  line: { ...typography.small, color: colors.text },
+  lineBox: { minHeight: 44, justifyContent: 'center' },
+  bold: { fontWeight: '700' },
+  struck: { textDecorationLine: 'line-through', color: colors.mutedText },
+  muted: { ...typography.small, color: colors.mutedText },
+  written: { gap: spacing.xxs, alignItems: 'flex-start' },
+});

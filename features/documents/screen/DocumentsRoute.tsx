@@ -1,0 +1,242 @@
+// The documents screen for people who send papers without the owner chat: the thread as chat
+// messages, a composer for notes and typed corrections with the staged pictures, and a band with
+// the camera and gallery buttons, the file sweep chip and the batches being read.
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { hasArea } from '@/api';
+import type { DocumentBatchAnswer } from '@/api/clients/documents';
+import { createFileSweepChange } from '@/api/clients/files';
+import { useBackKey } from '@/features/account/useBackKey';
+import { documentMessages, withWrittenLines, type DocumentRowActions, type DocumentTranslate } from '@/features/documents/documentRows';
+import { pickDocument, pickMany } from '@/features/documents/photoPicking';
+import { useDocumentReading } from '@/features/documents/useDocumentReading';
+import type { ChatComposerModel, ChatRow, StagedFile } from '@/features/ownerChat/chatRowTypes';
+import { OwnerChatScreen } from '@/features/ownerChat/OwnerChatScreen';
+import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
+import { answerFor } from '@/lib/errors/answerFor';
+import { useTranslation, type TranslationKey } from '@/lib/i18n';
+import { useSession } from '@/lib/session/SessionProvider';
+import { Button } from '@/ui/buttons';
+import { Toast } from '@/ui/toast';
+import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
+
+type Staged = { readonly for: string; readonly items: readonly StagedFile[] };
+
+/** Where Back leads: `from` when it is another of the app's paths, else the start. */
+export function documentsBackTarget(from: unknown): string {
+  return typeof from === 'string' && from.startsWith('/') && !from.startsWith('//') && from !== '/documents' ? from : '/';
+}
+
+let stagedCount = 0;
+
+export function DocumentsRoute() {
+  const { t } = useTranslation();
+  const params = useLocalSearchParams<{ from?: string }>();
+  const router = useShellRouter();
+  const focused = useScreenFocused();
+  const session = useSession();
+  const reading = useDocumentReading();
+  const membership = session.membership;
+  const contextKey = membership === null ? '' : `${membership.accountId}:${membership.shop.id}`;
+  const bookkeeping = membership !== null && hasArea(membership, 'bookkeeping');
+  const [text, setText] = useState('');
+  const [staged, setStaged] = useState<Staged>({ for: contextKey, items: [] });
+  const [toast, setToast] = useState<string | null>(null);
+  const [sweeping, setSweeping] = useState(false);
+  const shown = reading.mode === 'documents';
+  const stagedNow = useMemo(() => (staged.for === contextKey ? staged.items : []), [staged, contextKey]);
+  const { load } = reading;
+
+  useEffect(() => {
+    if (!focused || !shown) return;
+    const controller = new AbortController();
+    load(controller.signal).catch(() => undefined);
+    return () => controller.abort();
+  }, [focused, shown, load]);
+
+  const back = useCallback(() => router.replace(documentsBackTarget(params.from)), [router, params.from]);
+  useBackKey(() => {
+    if (focused) back();
+  });
+
+  const stage = useCallback(
+    (files: readonly StagedFile['file'][], source: StagedFile['source']) => {
+      setStaged((list) => {
+        const kept = list.for === contextKey ? list.items : [];
+        const added = files.map((file) => {
+          stagedCount += 1;
+          return { id: `staged-${String(stagedCount)}`, file, source };
+        });
+        return { for: contextKey, items: [...kept, ...added] };
+      });
+    },
+    [contextKey],
+  );
+
+  const say = useCallback((key: TranslationKey) => setToast(t(key)), [t]);
+
+  const takePhoto = useCallback(async () => {
+    const picked = await pickDocument('camera');
+    if (picked.kind === 'photo') stage([picked.file], 'camera');
+    else if (picked.kind !== 'cancelled') say(picked.kind === 'denied' ? 'documentReading.denied' : 'documentReading.failed');
+  }, [stage, say]);
+
+  const chooseGallery = useCallback(async () => {
+    const picked = await pickMany('gallery');
+    if (picked.kind === 'files') {
+      if (picked.files.length > 0) stage(picked.files, 'gallery');
+      else if (picked.skipped > 0) say('documentReading.failed');
+    } else if (picked.kind === 'failed') {
+      say('documentReading.failed');
+    }
+  }, [stage, say]);
+
+  const send = useCallback(() => {
+    const note = text.trim();
+    if (stagedNow.length > 0) {
+      const first = stagedNow[0];
+      const accepted =
+        stagedNow.length === 1
+          ? reading.sendPicked(first.file, first.source, note === '' ? undefined : note)
+          : reading.sendMany(
+              stagedNow.map((entry) => entry.file),
+              first.source,
+              note === '' ? undefined : note,
+            );
+      if (accepted) {
+        setStaged({ for: contextKey, items: [] });
+        setText('');
+      } else {
+        say('documentReading.failed');
+      }
+      return;
+    }
+    if (note === '') return;
+    setText('');
+    reading.say(note);
+  }, [text, stagedNow, reading, contextKey, say]);
+
+  const sweep = useCallback(async () => {
+    const client = session.getReadContext().client;
+    if (sweeping) return;
+    setSweeping(true);
+    try {
+      const answer = await createFileSweepChange(client).send();
+      setToast(answer.summary.trim() !== '' ? answer.summary : t('documents.sweep.done'));
+      reading.load().catch(() => undefined);
+    } catch (error) {
+      const shownAnswer = answerFor(error, (key) => t(key));
+      setToast(shownAnswer.show === 'message' ? shownAnswer.message : t('documents.sweep.failed'));
+    } finally {
+      setSweeping(false);
+    }
+  }, [session, sweeping, t, reading]);
+
+  const openWritten = useMemo(() => (bookkeeping ? () => router.push('/money-summary') : undefined), [bookkeeping, router]);
+
+  const messages = useMemo((): ChatRow[] => {
+    const actions: DocumentRowActions = {
+      onConfirm: reading.confirm,
+      onRetry: reading.retry,
+      onChooseKind: reading.choose,
+      onStore: reading.store,
+      onDrop: reading.drop,
+      onToggleBill: reading.toggleBill,
+      onLink: reading.link,
+      onToggleSupplier: reading.toggleSupplier,
+      batchQuestions: reading.batchQuestions,
+      batchBusy: reading.batchBusy,
+      onChip: setText,
+      ...(openWritten !== undefined ? { onOpenWritten: openWritten } : {}),
+      onAnswerBatch: (batch: string, answer: DocumentBatchAnswer) => {
+        void reading.answerBatch(batch, answer).then((result) => {
+          if (result.ok || result.error === null) return;
+          const shownAnswer = answerFor(result.error, (key) => t(key));
+          setToast(shownAnswer.show === 'message' ? shownAnswer.message : t('ownerChat.actionFailed'));
+        });
+      },
+      onRetake: () => {
+        void reading.pick('camera').then((result) => {
+          if (result === 'failed' || result === 'denied') setToast(t(`documentReading.${result}`));
+        });
+      },
+    };
+    const translate: DocumentTranslate = (key, values) => String(t(key, values as never));
+    const rows = documentMessages(reading.items, actions, translate);
+    return withWrittenLines(rows, reading.items, { onUndo: reading.undo, ...(openWritten !== undefined ? { onOpenWritten: openWritten } : {}) }, translate);
+  }, [reading, t, openWritten]);
+
+  const composer: ChatComposerModel = {
+    value: text,
+    onChange: setText,
+    onSend: send,
+    staged: stagedNow,
+    onRemoveStaged: (id) => setStaged((list) => (list.for === contextKey ? { ...list, items: list.items.filter((entry) => entry.id !== id) } : list)),
+  };
+
+  if (!shown) return null;
+  const waitingPapers = reading.waiting > 0 || reading.items.some((item) => item.type === 'read' && item.card.state === 'ask');
+  const band = (
+    <View style={styles.band}>
+      <View style={styles.buttons}>
+        <Button label={t('documents.camera')} variant="quiet" size="small" onPress={() => void takePhoto()} style={styles.half} />
+        <Button label={t('documents.gallery')} size="small" onPress={() => void chooseGallery()} style={styles.half} />
+      </View>
+      {bookkeeping ? (
+        <Button
+          label={t(sweeping ? 'documents.sweep.working' : waitingPapers ? 'documents.sweep.waiting' : 'documents.sweep.unread')}
+          variant="quiet"
+          size="small"
+          disabled={sweeping}
+          onPress={() => void sweep()}
+        />
+      ) : null}
+      {reading.batches.length > 0 ? <Text style={styles.section}>{t('documents.reading')}</Text> : null}
+      {reading.batches.map((batch) => {
+        const percent = Math.round((100 * batch.read) / Math.max(1, batch.total));
+        return (
+          <View key={batch.key} style={styles.batch}>
+            <View style={styles.batchHead}>
+              <Text style={styles.batchTitle}>{t('documents.batchTitle', { count: batch.total })}</Text>
+              <Text style={styles.pill}>{`${String(batch.read)} / ${String(batch.total)}`}</Text>
+            </View>
+            <View accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: batch.total, now: batch.read }} style={styles.track}>
+              <View style={[styles.fill, { width: `${percent}%` as const }]} />
+            </View>
+            <Text style={styles.note}>{t('documents.batchNote', { count: batch.total })}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+
+  return (
+    <>
+      <OwnerChatScreen
+        availability="available"
+        status="ready"
+        messages={messages}
+        composer={composer}
+        onBack={back}
+        top={band}
+        heading={{ title: t('documents.title'), subtitle: t('documents.subtitle'), placeholder: t('documents.placeholder'), empty: t('documents.empty') }}
+      />
+      {toast !== null ? <Toast message={toast} onHide={() => setToast(null)} /> : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { gap: spacing.xs, paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
+  buttons: { flexDirection: 'row', gap: spacing.xs },
+  half: { flex: 1 },
+  section: { ...typography.label, color: colors.mutedText },
+  batch: { gap: spacing.xxs, padding: spacing.sm, borderRadius: radii.tile, borderWidth: borderWidths.thin, borderColor: colors.border, backgroundColor: colors.card },
+  batchHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  batchTitle: { ...typography.small, fontWeight: '700', color: colors.text },
+  pill: { ...typography.small, color: colors.warningText, backgroundColor: colors.warningFill, borderRadius: radii.pill, paddingHorizontal: spacing.xs },
+  track: { height: 6, borderRadius: radii.pill, backgroundColor: colors.fill, overflow: 'hidden' },
+  fill: { height: 6, backgroundColor: colors.accent },
+  note: { ...typography.small, color: colors.mutedText },
+});

@@ -1,0 +1,203 @@
+// Sending papers into a thread and following the server's reading: one paper, or many in requests
+// of at most ten, polled every 2 s and then every 5 s until read or timed out. A prepared request
+// is kept and sent again on a retry, so every attempt carries one Idempotency-Key.
+import { ApiTimeoutError, type TransportClient } from '@/api';
+import {
+  createDocumentBatchChange,
+  createDocumentSendChange,
+  DOCUMENT_BATCH_MAX,
+  readDocumentBatch,
+  readSentDocument,
+  type DocumentBatch,
+  type SentDocumentRow,
+} from '@/api/clients/documents';
+import type { UploadFile } from '@/api/clients/files';
+import {
+  FAST_POLL_MS,
+  FAST_POLLS,
+  FOLLOW_TIMEOUT_MS,
+  MAX_POLLS,
+  SLOW_POLL_MS,
+  nextItemId,
+  nowText,
+  publish,
+  replaceItem,
+  settledItems,
+  threadOf,
+  type BatchPart,
+  type BatchSend,
+  type DocumentSource,
+  type DocumentThreadItem,
+  type PictureItem,
+} from './threadStore';
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const pollWait = (count: number) => wait(count < FAST_POLLS ? FAST_POLL_MS : SLOW_POLL_MS);
+
+function trimmedNote(note: string | undefined): string | undefined {
+  const trimmed = note?.trim() ?? '';
+  return trimmed === '' ? undefined : trimmed;
+}
+
+function pictureOf(file: UploadFile, source: DocumentSource, note: string | undefined): PictureItem {
+  return {
+    id: nextItemId(),
+    at: nowText(),
+    type: 'picture',
+    source,
+    name: file.name,
+    uri: source === 'file' ? null : file.uri,
+    ...(note !== undefined ? { note } : {}),
+  };
+}
+
+const reading = (id: string): DocumentThreadItem => ({ id, at: nowText(), type: 'reading' });
+
+function timedOut(path: string): ApiTimeoutError {
+  return new ApiTimeoutError({ method: 'GET', path, intent: 'read' }, FOLLOW_TIMEOUT_MS);
+}
+
+/** Sends one paper; throws at once, changing nothing, when the file fails the upload rule. */
+export function sendDocument(scope: string, api: TransportClient, file: UploadFile, source: DocumentSource, note?: string): Promise<void> {
+  const kept = trimmedNote(note);
+  const change = createDocumentSendChange(api, { kind: 'other', file, ...(kept !== undefined ? { note: kept } : {}) });
+  const id = nextItemId();
+  threadOf(scope).uploads.set(id, change as never);
+  const picture = pictureOf(file, source, kept);
+  publish(scope, (items) => [...items, picture, reading(id)]);
+  return upload(scope, api, id);
+}
+
+export async function upload(scope: string, api: TransportClient, id: string): Promise<void> {
+  const change = threadOf(scope).uploads.get(id);
+  if (change === undefined) return;
+  publish(scope, replaceItem(id, () => [reading(id)]));
+  let row: SentDocumentRow;
+  try {
+    row = (await change.send()) as SentDocumentRow;
+  } catch (error) {
+    publish(scope, replaceItem(id, () => [{ id, at: nowText(), type: 'failed', error, retry: 'upload' }]));
+    return;
+  }
+  await follow(scope, api, id, row);
+}
+
+async function follow(scope: string, api: TransportClient, id: string, first: SentDocumentRow): Promise<void> {
+  let row = first;
+  let polls = 0;
+  while (row.state === 'reading' && polls < MAX_POLLS) {
+    await pollWait(polls);
+    try {
+      row = await readSentDocument(api, row.id);
+    } catch {
+      // A failed poll counts and changes nothing.
+    }
+    polls += 1;
+  }
+  if (row.state === 'reading') {
+    const error = timedOut(`/documents/${row.id}`);
+    publish(scope, replaceItem(id, () => [{ id, at: nowText(), type: 'failed', error, retry: 'upload' }]));
+    return;
+  }
+  const settled = row;
+  publish(scope, replaceItem(id, () => settledItems(settled, id, nowText())), true);
+}
+
+/** Sends several papers as one batch in parts of ten; a single file goes as `sendDocument`. */
+export function sendDocuments(scope: string, api: TransportClient, files: readonly UploadFile[], source: DocumentSource, note?: string): Promise<void> {
+  if (files.length === 0) throw new Error('There are no documents to send.');
+  const kept = trimmedNote(note);
+  if (files.length === 1) return sendDocument(scope, api, files[0], source, kept);
+  const readings = files.map(() => nextItemId());
+  const parts: BatchPart[] = [];
+  for (let start = 0; start < files.length; start += DOCUMENT_BATCH_MAX) {
+    parts.push({ files: files.slice(start, start + DOCUMENT_BATCH_MAX), readings: readings.slice(start, start + DOCUMENT_BATCH_MAX), change: null, sent: false });
+  }
+  parts[0].change = createDocumentBatchChange(api, { files: parts[0].files, ...(kept !== undefined ? { note: kept } : {}) }) as never;
+  const batch: BatchSend = { key: readings[0], batchId: null, ...(kept !== undefined ? { note: kept } : {}), parts, readings, done: new Set(), busy: false };
+  const record = threadOf(scope);
+  for (const id of readings) record.batches.set(id, batch);
+  const added = files.flatMap((file, index) => [pictureOf(file, source, index === 0 ? kept : undefined), reading(readings[index])]);
+  publish(scope, (items) => [...items, ...added]);
+  return uploadBatch(scope, api, readings[0]);
+}
+
+const retriable = (item: DocumentThreadItem) => item.type === 'reading' || item.type === 'failed';
+
+function markFailed(scope: string, ids: ReadonlySet<string>, error: unknown): void {
+  publish(scope, (items) =>
+    items.map((item) => (ids.has(item.id) && retriable(item) ? { id: item.id, at: nowText(), type: 'failed', error, retry: 'batch' } : item)),
+  );
+}
+
+export async function uploadBatch(scope: string, api: TransportClient, id: string): Promise<void> {
+  const batch = threadOf(scope).batches.get(id);
+  if (batch === undefined || batch.busy) return;
+  batch.busy = true;
+  try {
+    const pending = new Set(batch.readings.filter((reading) => !batch.done.has(reading)));
+    publish(scope, (items) => items.map((item) => (pending.has(item.id) && retriable(item) ? reading(item.id) : item)));
+    let latest: DocumentBatch | null = null;
+    for (const [index, part] of batch.parts.entries()) {
+      if (part.sent) continue;
+      try {
+        if (part.change === null) {
+          part.change = createDocumentBatchChange(api, {
+            files: part.files,
+            ...(batch.batchId !== null ? { batch: batch.batchId } : {}),
+            ...(batch.note !== undefined ? { note: batch.note } : {}),
+          }) as never;
+        }
+        latest = (await (part.change as NonNullable<BatchPart['change']>).send()) as DocumentBatch;
+      } catch (error) {
+        markFailed(scope, new Set(batch.parts.slice(index).filter((entry) => !entry.sent).flatMap((entry) => entry.readings)), error);
+        return;
+      }
+      part.sent = true;
+      batch.batchId = latest.id;
+    }
+    if (latest === null) {
+      if (batch.batchId === null) return;
+      try {
+        latest = await readDocumentBatch(api, batch.batchId);
+      } catch (error) {
+        markFailed(scope, pending, error);
+        return;
+      }
+    }
+    await followBatch(scope, api, batch, latest);
+  } finally {
+    batch.busy = false;
+  }
+}
+
+function settleFromBatch(scope: string, batch: BatchSend, record: DocumentBatch): void {
+  for (const [index, document] of record.documents.entries()) {
+    const id = batch.readings[index];
+    if (id === undefined || batch.done.has(id) || document.state === 'reading') continue;
+    batch.done.add(id);
+    publish(scope, replaceItem(id, () => settledItems(document, id, nowText())), true);
+  }
+}
+
+async function followBatch(scope: string, api: TransportClient, batch: BatchSend, first: DocumentBatch): Promise<void> {
+  let record = first;
+  settleFromBatch(scope, batch, record);
+  let polls = 0;
+  while (record.state === 'reading' && batch.done.size < batch.readings.length && polls < MAX_POLLS) {
+    await pollWait(polls);
+    try {
+      record = await readDocumentBatch(api, record.id);
+    } catch {
+      // A failed poll keeps the last record.
+    }
+    settleFromBatch(scope, batch, record);
+    polls += 1;
+  }
+  if (batch.done.size === batch.readings.length) return;
+  const error = timedOut(`/documents/batches/${record.id}`);
+  const left = new Set(batch.readings.filter((id) => !batch.done.has(id)));
+  publish(scope, (items) =>
+    items.map((item) => (left.has(item.id) && item.type === 'reading' ? { id: item.id, at: nowText(), type: 'failed', retry: 'batch', error } : item)),
+  );
+}

@@ -1,0 +1,160 @@
+// One hook over the signed-in person's document thread: its snapshot and every operation bound to
+// the person's scope and the session's client. Without a scope or a client the operations do
+// nothing or give their empty result.
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { hasArea, type TransportClient } from '@/api';
+import type { DocumentBatchAnswer, DocumentKind, SentDocumentRow } from '@/api/clients/documents';
+import type { UploadFile } from '@/api/clients/files';
+import { createStockClient } from '@/api/clients/stock';
+import { useOptionalSession } from '@/lib/session/SessionProvider';
+import type { LineUse, StockPick } from './cardModel';
+import { documentMode, documentScope, type DocumentMode } from './documentMode';
+import { pickDocument, pickMany, type DocumentSource } from './photoPicking';
+import {
+  chooseKind,
+  chooseReceiptLine,
+  confirmDocument,
+  correctDocument,
+  dropDocument,
+  linkSlip,
+  receiveReceipt,
+  retryDocument,
+  sayInDocuments,
+  storeDocument,
+  toggleAddSupplier,
+  toggleSlipBill,
+  undoDocument,
+} from './threadDecisions';
+import { adoptDocuments, answerBatchQuestion, loadBatchBills, loadDocuments, loadShopKinds, settleSheet, type BatchAnswerResult } from './threadLists';
+import { sendDocument, sendDocuments } from './threadSending';
+import { documentThread, subscribeDocuments, type DocumentThread } from './threadStore';
+
+export type PickResult = 'sent' | 'failed' | 'cancelled' | 'denied';
+
+export type DocumentReading = DocumentThread & {
+  readonly allowed: boolean;
+  readonly mode: DocumentMode;
+  pick(source: DocumentSource): Promise<PickResult>;
+  sendPicked(file: UploadFile, source: DocumentSource, note?: string): boolean;
+  sendMany(files: readonly UploadFile[], source: DocumentSource, note?: string): boolean;
+  undo(id: string): void;
+  confirm(id: string): void;
+  choose(id: string, kind: DocumentKind, name?: string): void;
+  store(id: string, text: string, kindName?: string): void;
+  drop(id: string): void;
+  answerBatch(batchId: string, answer: DocumentBatchAnswer): Promise<BatchAnswerResult>;
+  retry(id: string): void;
+  correct(text: string): boolean;
+  say(text: string): void;
+  load(signal?: AbortSignal): Promise<void>;
+  settle(row: SentDocumentRow): void;
+  toggleBill(id: string, bill: string): void;
+  link(id: string): void;
+  toggleSupplier(id: string): void;
+  adopt(rows: readonly SentDocumentRow[]): void;
+  readonly chooseLine?: (id: string, index: number, choice: LineUse, picked?: StockPick) => void;
+  readonly searchStock?: (text: string) => Promise<StockPick[]>;
+  readonly receive?: (id: string, index: number, received: string, stockId?: string) => Promise<boolean>;
+};
+
+const started = (run: () => Promise<void>): boolean => {
+  try {
+    void run().catch(() => undefined);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+export function useDocumentReading(): DocumentReading {
+  const session = useOptionalSession();
+  const membership = session?.status === 'signedIn' ? session.membership : null;
+  const mode = documentMode(membership);
+  const userId = session?.me?.user.id ?? '';
+  const scope = mode === null || membership === null || userId === '' ? null : documentScope(membership, userId);
+  const readVersion = session?.readContextVersion ?? 0;
+  const getReadContext = session?.getReadContext;
+  const thread = useSyncExternalStore(subscribeDocuments, () => documentThread(scope), () => documentThread(scope));
+
+  const client = useCallback((): TransportClient | null => (getReadContext === undefined ? null : getReadContext().client), [getReadContext]);
+
+  const askingOther = thread.items.some((item) => item.type === 'read' && item.card.kind === 'other' && item.card.state === 'ask');
+  const batchBills = thread.items
+    .flatMap((item) => (item.type === 'read' && item.card.kind === 'till_bill' && item.card.state === 'ask' && item.card.batchId !== null ? [item.card.documentId] : []))
+    .join(',');
+
+  useEffect(() => {
+    const api = client();
+    if (scope === null || api === null || !askingOther) return;
+    void loadShopKinds(scope, api);
+  }, [scope, client, readVersion, askingOther]);
+
+  useEffect(() => {
+    const api = client();
+    if (scope === null || api === null || batchBills === '') return;
+    const controller = new AbortController();
+    void loadBatchBills(scope, api, controller.signal);
+    return () => controller.abort();
+  }, [scope, client, readVersion, batchBills]);
+
+  const stock = membership !== null && hasArea(membership, 'stock');
+  const owner = membership?.isOwner === true;
+
+  return useMemo((): DocumentReading => {
+    const withApi = <T>(fallback: T, run: (key: string, api: TransportClient) => T): T => {
+      const api = client();
+      return scope === null || api === null ? fallback : run(scope, api);
+    };
+    const withScope = (run: (key: string) => void) => {
+      if (scope !== null) run(scope);
+    };
+    const sendPicked = (file: UploadFile, source: DocumentSource, note?: string) =>
+      withApi(false, (key, api) => started(() => sendDocument(key, api, file, source, note)));
+    const sendMany = (files: readonly UploadFile[], source: DocumentSource, note?: string) =>
+      files.length === 0 ? false : withApi(false, (key, api) => started(() => sendDocuments(key, api, files, source, note)));
+    return {
+      ...thread,
+      allowed: scope !== null,
+      mode,
+      async pick(source) {
+        if (scope === null) return 'failed';
+        if (source === 'gallery') {
+          const picked = await pickMany('gallery');
+          if (picked.kind !== 'files') return picked.kind;
+          if (picked.files.length === 0) return picked.skipped > 0 ? 'failed' : 'cancelled';
+          return sendMany(picked.files, 'gallery') ? 'sent' : 'failed';
+        }
+        const picked = await pickDocument(source);
+        if (picked.kind !== 'photo') return picked.kind;
+        return sendPicked(picked.file, source) ? 'sent' : 'failed';
+      },
+      sendPicked,
+      sendMany,
+      undo: (id) => withApi(undefined, (key, api) => void undoDocument(key, api, id)),
+      confirm: (id) => withApi(undefined, (key, api) => void confirmDocument(key, api, id)),
+      choose: (id, kind, name) => withScope((key) => chooseKind(key, id, kind, undefined, name)),
+      store: (id, text, kindName) => withApi(undefined, (key, api) => storeDocument(key, api, id, text, kindName)),
+      drop: (id) => withApi(undefined, (key, api) => void dropDocument(key, api, id)),
+      answerBatch: (batchId, answer) => withApi(Promise.resolve<BatchAnswerResult>({ ok: false, error: null }), (key, api) => answerBatchQuestion(key, api, batchId, answer)),
+      retry: (id) => withApi(undefined, (key, api) => void retryDocument(key, api, id)),
+      correct: (text) => withApi(false, (key, api) => correctDocument(key, api, text)),
+      say: (text) => withApi(undefined, (key, api) => sayInDocuments(key, api, text)),
+      load: (signal) => withApi(Promise.resolve(), (key, api) => loadDocuments(key, api, signal)),
+      settle: (row) => withScope((key) => settleSheet(key, row)),
+      toggleBill: (id, bill) => withScope((key) => toggleSlipBill(key, id, bill)),
+      link: (id) => withApi(undefined, (key, api) => void linkSlip(key, api, id)),
+      toggleSupplier: (id) => withScope((key) => toggleAddSupplier(key, id)),
+      adopt: (rows) => withScope((key) => adoptDocuments(key, rows)),
+      ...(stock
+        ? {
+            chooseLine: (id: string, index: number, choice: LineUse, picked?: StockPick) => withScope((key) => chooseReceiptLine(key, id, index, choice, picked)),
+            searchStock: (text: string) =>
+              text.trim().length < 2 ? Promise.resolve([]) : withApi(Promise.resolve<StockPick[]>([]), (_key, api) => createStockClient(api).find(text.trim())),
+          }
+        : {}),
+      ...(stock && owner
+        ? { receive: (id: string, index: number, received: string, stockId?: string) => withApi(Promise.resolve(false), (key, api) => receiveReceipt(key, api, id, index, received, stockId)) }
+        : {}),
+    };
+  }, [thread, scope, mode, client, stock, owner]);
+}
