@@ -4,8 +4,11 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { OwnerChatMessage } from '@/api/clients/chatRecords';
 import { colors, spacing, typography } from '@/ui/tokens';
-import { ChatMenuSheet, SavedAnswersSheet } from './chatWidgets';
+import type { DashboardPanel } from '@/api/clients/dashboardSurface';
+import type { ViewSelection } from '@/api/clients/reportViews';
+import { ChatMenuSheet, InteractiveAnswer, SavedAnswersSheet } from './chatWidgets';
 import type { ChatMenu } from './engine';
+import type { ViewAction } from './useChatActions';
 
 /** The saved answer opened in the saved answers sheet. */
 export type PinnedAnswer = {
@@ -22,8 +25,8 @@ export type ChatSheetsProps = {
   readonly focused: boolean;
   readonly menu: ChatMenu;
   readonly pinned: PinnedAnswer | null;
-  /** The pinned answer's interactive card, for the owner. */
-  readonly pinnedCard?: ReactElement | null;
+  /** Sends a selection or an action of the pinned answer's card; given to owners, who see the card. */
+  readonly commitPinned?: (message: OwnerChatMessage, selection: ViewSelection, action: ViewAction, words: string | null, fromSaved: true, part?: DashboardPanel) => void;
   readonly onClose: () => void;
   readonly onSaved: () => void;
   readonly onSearchFailed: () => void;
@@ -31,7 +34,7 @@ export type ChatSheetsProps = {
   readonly onComputer?: () => void;
 };
 
-export function ChatSheets({ open, online, admitted, focused, menu, pinned, pinnedCard = null, onClose, onSaved, onSearchFailed, onOpenSaved, onComputer }: ChatSheetsProps) {
+export function ChatSheets({ open, online, admitted, focused, menu, pinned, commitPinned, onClose, onSaved, onSearchFailed, onOpenSaved, onComputer }: ChatSheetsProps) {
   const { state } = menu;
   if (open === 'menu') {
     return (
@@ -58,7 +61,7 @@ export function ChatSheets({ open, online, admitted, focused, menu, pinned, pinn
         ? null
         : state.saved.map((saved) => {
             const isPinned = pinned !== null && pinned.anchor === saved.message_id;
-            const detail = isPinned ? pinnedDetail(pinned, pinnedCard) : null;
+            const detail = isPinned ? pinnedDetail(pinned, pinnedCardOf(pinned, commitPinned)) : null;
             return {
               id: saved.message_id,
               text: saved.body,
@@ -69,6 +72,24 @@ export function ChatSheets({ open, online, admitted, focused, menu, pinned, pinn
     return <SavedAnswersSheet status={state.savedStatus} onRetry={menu.loadSaved} onClose={onClose} items={items} />;
   }
   return null;
+}
+
+/** The pinned answer's interactive card, drawn afresh for each revision of its view. */
+function pinnedCardOf(pinned: PinnedAnswer, commit: ChatSheetsProps['commitPinned']): ReactElement | null {
+  const { message } = pinned;
+  const view = message.presentation;
+  if (view === undefined || commit === undefined) return null;
+  return (
+    <InteractiveAnswer
+      key={view.revision}
+      view={view}
+      a2ui={message.a2ui ?? null}
+      saved={message.saved === true}
+      source={message.sources?.[0]?.label ?? null}
+      save={(selection, part) => commit(message, selection, 'save', null, true, part)}
+      ask={(words, selection, action, part) => commit(message, selection, action, words, true, part)}
+    />
+  );
 }
 
 /** Under the pinned item: its text, unless it is the saved answer's own card, and its card. */

@@ -13,22 +13,22 @@ import { CREDITS_SHOWN } from '@/features/shell/tabsModel';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { useBackKey } from '@/features/account/useBackKey';
 import { useShopClient } from '@/lib/changes';
-import { answerFor } from '@/lib/errors/answerFor';
 import { t as appTexts, useTranslation } from '@/lib/i18n';
 import { useNetwork } from '@/lib/network/useNetwork';
 import { resolveStartupDestination } from '@/lib/session/readContext';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Toast } from '@/ui/toast';
-import { backTarget, createSendQueue } from './chatRouteModel';
+import { backTarget, chatLimit, chatNotice, createSendQueue } from './chatRouteModel';
 import { chatRows, liveAnswer } from './chatRows';
 import type { ChatComposerModel } from './chatRowTypes';
 import { ChatSheets } from './ChatSheets';
-import { chatScreenOf, GuidedInput, InteractiveAnswer, sourceScreen } from './chatWidgets';
+import { chatScreenOf, GuidedInput, sourceScreen } from './chatWidgets';
 import { lastAnswerOf, limitActionTarget, useChatMenu, useOwnerChat } from './engine';
 import { OwnerChatScreen, sendHaptic } from './OwnerChatScreen';
 import { noteAssistantMessage, setAssistantChatOpen } from './unreadCounter';
 import { useChatActions } from './useChatActions';
 import { useChatComputer } from './useChatComputer';
+import { useChatDocuments } from './useChatDocuments';
 
 type OpenSheet = 'menu' | 'saved' | null;
 
@@ -79,6 +79,26 @@ export function OwnerChatRoute() {
   const refresh = useCallback(() => void controller?.refresh(), [controller]);
   const closeSheet = useCallback(() => setOpenSheet(null), []);
 
+  // Papers: the composer's staged files and the document thread's rows.
+  const [localText, setLocalText] = useState('');
+  const setText = useCallback(
+    (text: string) => (controller !== null && conversation !== null ? controller.updateDraft(text) : setLocalText(text)),
+    [controller, conversation],
+  );
+  const bookkeeping = membership !== null && hasArea(membership, 'bookkeeping');
+  const openWritten = useMemo(() => (bookkeeping ? () => router.push('/money-summary') : undefined), [bookkeeping, router]);
+  const docs = useChatDocuments({
+    contextKey,
+    focused,
+    allowed,
+    conversation: snapshot.fromCache ? null : conversation,
+    setText,
+    toast: setToast,
+    refresh,
+    ...(openWritten === undefined ? {} : { onOpenWritten: openWritten }),
+  });
+  const documentsOnly = snapshot.status === 'absent' && docs.rows.length > 0;
+
   const actions = useChatActions({
     client,
     controller,
@@ -97,11 +117,17 @@ export function OwnerChatRoute() {
   });
   const { guidedReply, commitView, chooseStyle, styleInFlight } = actions;
 
+  // A text that answers the newest paper waiting for one goes there instead of to the assistant.
+  const { correct } = docs.reading;
   const sendNow = useCallback(() => {
     if (controller === null) return;
+    if (correct(controller.getSnapshot().draft.trim())) {
+      controller.updateDraft('');
+      return;
+    }
     sendHaptic();
     void controller.send();
-  }, [controller]);
+  }, [controller, correct]);
   // The queued send waits on the engine's own snapshots; leaving the screen or a new controller drops it.
   const [sendQueue] = useState(createSendQueue);
   const queueSend = useCallback(() => {
@@ -197,8 +223,8 @@ export function OwnerChatRoute() {
         cards,
         commitView: (message, selection, action, words, part) => commitView(message, selection, action, words, false, part),
         added,
-      }),
-    [snapshot, controller, contextKey, ownerControls, live, staffLive, waiting, lastAnswer, say, navigate, refresh, cards, commitView, added],
+      }, docs.rows),
+    [snapshot, controller, contextKey, ownerControls, live, staffLive, waiting, lastAnswer, say, navigate, refresh, cards, commitView, added, docs.rows],
   );
   const liveModel = useMemo(
     () =>
@@ -246,32 +272,44 @@ export function OwnerChatRoute() {
     if (focused) leave();
   });
 
+  // Staged files go first, whatever the draft holds, with the trimmed text as their note.
+  const sendWithFiles = (text: string, clear: () => void) => () => {
+    if (!docs.sendStaged(text.trim())) return;
+    sendHaptic();
+    clear();
+  };
+  const common = {
+    ...(docs.reading.mode === 'chat' ? { onAttach: docs.attach } : {}),
+    dictation: true,
+    staged: docs.staged,
+    onRemoveStaged: docs.removeStaged,
+  };
   let onSend: (() => void) | undefined;
-  if (snapshot.canSend) onSend = sendNow;
+  if (docs.staged.length > 0) onSend = sendWithFiles(snapshot.draft, () => controller?.updateDraft(''));
+  else if (snapshot.canSend) onSend = sendNow;
   else if (snapshot.validation === null && snapshot.outgoing === null) onSend = queueSend;
-  const composer: ChatComposerModel | undefined =
-    controller !== null && conversation !== null
-      ? {
-          value: snapshot.draft,
-          onChange: (text) => controller.updateDraft(text),
-          ...(snapshot.canStop ? { onStop: () => void controller.stop() } : {}),
-          ...(onSend ? { onSend } : {}),
-          dictation: true,
-        }
-      : undefined;
-
-  let notice: string | undefined;
-  if (snapshot.storageFailed) notice = t('ownerChat.storageUnavailable');
-  else if (!writeUnsure && snapshot.error !== null) {
-    const answer = answerFor(snapshot.error, (key) => appTexts(key));
-    if (answer.show === 'message') notice = answer.message;
-    else if (answer.show === 'noAnswer') notice = t('ownerChat.unavailable');
+  let composer: ChatComposerModel | undefined;
+  if (controller !== null && conversation !== null) {
+    composer = {
+      ...common,
+      value: snapshot.draft,
+      onChange: (text) => controller.updateDraft(text),
+      ...(snapshot.canStop ? { onStop: () => void controller.stop() } : {}),
+      ...(onSend ? { onSend } : {}),
+    };
+  } else if (documentsOnly) {
+    // Without a conversation a text is only taken as a correction of a read paper.
+    const sendLocal =
+      docs.staged.length > 0
+        ? sendWithFiles(localText, () => setLocalText(''))
+        : () => {
+            if (correct(localText.trim())) setLocalText('');
+          };
+    composer = { ...common, value: localText, onChange: setLocalText, onSend: sendLocal };
   }
-  if (notice === undefined && !writeUnsure && idle && snapshot.validation === 'too_long') notice = t('ownerChat.tooLong');
 
-  let limit: string | undefined;
-  if (snapshot.limit !== null) limit = snapshot.limit.text === '' ? t('ownerChat.limitNoCredits') : snapshot.limit.text;
-  else if (snapshot.parked !== null) limit = snapshot.parked.note ?? t('ownerChat.turnOpen');
+  const notice = chatNotice(snapshot, writeUnsure, idle);
+  const limit = chatLimit(snapshot);
   const limitTarget = snapshot.limit === null ? null : limitActionTarget(snapshot.limit, membership?.isOwner === true);
   const limitAction =
     limitTarget !== null && snapshot.limit?.action != null ? { label: snapshot.limit.action.label, onPress: () => router.push(limitTarget) } : undefined;
@@ -304,19 +342,6 @@ export function OwnerChatRoute() {
 
   const { pinned, setPinned, openPinned } = actions;
   const pinnedShown = openSheet === 'saved' && focused && !offline && admitted && pinned !== null && pinned.key === contextKey ? pinned : null;
-  const pinnedView = pinnedShown?.message.presentation;
-  const pinnedCard =
-    pinnedShown !== null && pinnedView !== undefined && membership?.isOwner === true ? (
-      <InteractiveAnswer
-        key={pinnedView.revision}
-        view={pinnedView}
-        a2ui={pinnedShown.message.a2ui ?? null}
-        saved={pinnedShown.message.saved === true}
-        source={pinnedShown.message.sources?.[0]?.label ?? null}
-        save={(selection, part) => commitView(pinnedShown.message, selection, 'save', null, true, part)}
-        ask={(words, selection, action, part) => commitView(pinnedShown.message, selection, action, words, true, part)}
-      />
-    ) : null;
 
   if (!allowed) return <View style={styles.empty} />;
 
@@ -324,7 +349,7 @@ export function OwnerChatRoute() {
     <View style={styles.page}>
       <OwnerChatScreen
         availability={admitted && !accessRefused ? 'available' : 'restricted'}
-        status={snapshot.status}
+        status={documentsOnly ? 'ready' : snapshot.status}
         messages={rows}
         pending={snapshot.pending}
         waiting={waiting}
@@ -349,7 +374,7 @@ export function OwnerChatRoute() {
         focused={focused}
         menu={menu}
         pinned={pinnedShown}
-        pinnedCard={pinnedCard}
+        {...(membership?.isOwner === true ? { commitPinned: commitView } : {})}
         onClose={() => setOpenSheet(null)}
         onSaved={() => {
           setOpenSheet('saved');

@@ -1,5 +1,8 @@
-// The owner chat route's small rules: the send queued until the engine can send, and where Back leads.
-import type { OwnerChatController } from './engine';
+// The owner chat route's small rules: the notice and the limit banner, the send queued until the
+// engine can send, and where Back leads.
+import { answerFor } from '@/lib/errors/answerFor';
+import { t } from '@/lib/i18n';
+import type { OwnerChatController, OwnerChatSnapshot } from './engine';
 
 /**
  * A send asked for while the engine cannot send yet: it goes as soon as the engine's snapshot
@@ -38,4 +41,23 @@ export function backTarget(from: string | null, owner: boolean, orders: boolean)
   if (from === '/credits' && owner) return '/credits';
   if (from === '/orders' && orders) return '/orders';
   return null;
+}
+
+/** The notice under the conversation: storage, the error's answer, a draft too long; else none. */
+export function chatNotice(snapshot: OwnerChatSnapshot, writeUnsure: boolean, idle: boolean): string | undefined {
+  if (snapshot.storageFailed) return t('ownerChat.storageUnavailable');
+  if (!writeUnsure && snapshot.error !== null) {
+    const answer = answerFor(snapshot.error, (key) => t(key));
+    if (answer.show === 'message') return answer.message;
+    if (answer.show === 'noAnswer') return t('ownerChat.unavailable');
+  }
+  if (!writeUnsure && idle && snapshot.validation === 'too_long') return t('ownerChat.tooLong');
+  return undefined;
+}
+
+/** The limit banner's text: the limit's (or its default), else the parked question's note. */
+export function chatLimit(snapshot: OwnerChatSnapshot): string | undefined {
+  if (snapshot.limit !== null) return snapshot.limit.text === '' ? t('ownerChat.limitNoCredits') : snapshot.limit.text;
+  if (snapshot.parked !== null) return snapshot.parked.note ?? t('ownerChat.turnOpen');
+  return undefined;
 }
