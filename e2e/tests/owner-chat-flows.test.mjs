@@ -1,11 +1,13 @@
 // The owner chat against the demo shop: the seeded conversation, a question whose answer streams
 // in, copying, rating and saving it and finding it in the saved answers; an answer stream cut in
 // the middle that still completes; a question sent offline that waits and goes once back online;
-// and the chat in English.
+// the first-meeting style card (a refused choice, then a kept one); an answer worked out on the
+// shop's computer with its block, the header chip and the sign-in card; a dashboard answer placed
+// at the newest end; a saved report answer opened with its card; and the chat in English.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openBrowser, openPage } from '../browser.mjs';
-import { otherDevice, startDemo } from '../demo.mjs';
+import { otherDevice, planFault, startDemo } from '../demo.mjs';
 import { OWNER_OF_TWO_SHOPS, PASSWORD, prepareArtifacts, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
 import { startStaticServer } from '../staticServer.mjs';
 
@@ -24,6 +26,21 @@ const TR = {
   savedAnswers: 'Kaydedilen yanıtlar',
   notSent: 'Gönderilmedi',
   retry: 'Yeniden dene',
+  styleTitle: 'Nasıl konuşalım?',
+  friendly: 'Samimi',
+  actionFailed: 'Şu an yapılamadı. Yeniden dene.',
+  computerWork: 'Yemeksepeti panelinde dünkü siparişlere bakıyorum',
+  computerChip: 'bilgisayarda çalışıyor',
+  openScreen: 'Ekranı aç ›',
+  signInTitle: 'Giriş yapman gerekiyor',
+  signInUser: 'E-posta ya da kullanıcı adı',
+  signInPassword: 'Şifre',
+  signInSubmit: 'Giriş yap',
+  signInCode: '6 haneli kod',
+  signInVerify: 'Doğrula',
+  signedInGoOn: 'Giriş yaptım, devam et.',
+  weekReport: 'Son 7 tam günün satışları, gün gün:',
+  table: 'Tablo',
 };
 
 let browser;
@@ -158,6 +175,75 @@ test('a send that gets no answer is marked not sent and goes with its retry', as
   await page.getByRole('button', { name: TR.retry }).first().click();
   await page.getByText(answerTo(question)).first().waitFor({ timeout: 30000 });
   assert.equal(await page.getByText(question, { exact: true }).count(), 1);
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('the first-meeting style card: a refused choice leaves it, a kept one ends the first meeting', async () => {
+  const { page, errors } = await openPage(browser, site.url);
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'İskele');
+  await gotoChat(page, /^İskele · /);
+  await page.getByText(TR.styleTitle).waitFor({ timeout: 20000 });
+  await shot(page, 'owner-chat-first-meeting-tr');
+  const refused = await planFault(demo, { kind: 'error', status: 503, row: 'setConversationStyle' });
+  assert.equal(refused.status, 200);
+  await page.getByRole('radio', { name: TR.friendly }).click();
+  await page.getByText(TR.actionFailed).waitFor({ timeout: 15000 });
+  assert.equal(await page.getByText(TR.styleTitle).count(), 1);
+  await page.getByRole('radio', { name: TR.friendly }).click();
+  await page.getByText(TR.styleTitle).waitFor({ state: 'detached', timeout: 15000 });
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('an answer worked out on the computer shows its block and chip, and a sign-in goes on by itself', async () => {
+  const { page, errors } = await openPage(browser, site.url);
+  await openChat(page);
+  const planned = await fetch(`${demo.origin}/__control/assistant/computer?hold=15000`, { method: 'POST' });
+  assert.equal(planned.status, 200);
+  await ask(page, 'Dünkü siparişlere bakar mısın?');
+  await page.getByText(TR.computerWork).first().waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: TR.computerChip }).waitFor();
+  await page.getByText(TR.openScreen).waitFor();
+  await shot(page, 'owner-chat-computer-tr');
+
+  // The computer meets a sign-in on its way; the owner answers it in the chat.
+  await page.getByText(TR.signInTitle).waitFor({ timeout: 30000 });
+  await page.getByRole('textbox', { name: TR.signInUser }).fill('deniz@merkez.test');
+  await page.getByRole('textbox', { name: TR.signInPassword }).fill('dogru-sifre');
+  await shot(page, 'owner-chat-sign-in-tr');
+  await page.getByRole('button', { name: TR.signInSubmit }).click();
+  await page.getByRole('textbox', { name: TR.signInCode }).fill('123456');
+  await page.getByRole('button', { name: TR.signInVerify }).click();
+  // Once the answer is done, the chat tells the assistant to go on.
+  await page.getByText(TR.signedInGoOn, { exact: true }).first().waitFor({ timeout: 40000 });
+  await page.getByText(answerTo(TR.signedInGoOn)).first().waitFor({ timeout: 30000 });
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('a dashboard answer stands with its top in view, and a saved report opens with its card', async () => {
+  const { page, errors } = await openPage(browser, site.url);
+  await openChat(page);
+  await ask(page, 'Haftanın panosunu göster');
+  await page.getByRole('button', { name: 'En çok satanlar' }).last().waitFor({ timeout: 30000 });
+  await page.waitForTimeout(500);
+  await shot(page, 'owner-chat-dashboard-tr');
+
+  await ask(page, 'Haftalık rapor çıkarır mısın?');
+  await page.getByText(TR.weekReport).last().waitFor({ timeout: 30000 });
+  await page.getByRole('button', { name: TR.save, exact: true }).last().click();
+  await page.getByRole('button', { name: TR.savedMark }).last().waitFor();
+  await page.getByRole('button', { name: TR.menu, exact: true }).click();
+  await page.getByText(TR.savedAnswers).first().click();
+  const tables = await page.getByRole('button', { name: TR.table, exact: true }).count();
+  await page.getByText(TR.weekReport).last().click();
+  await page.waitForFunction(
+    ([name, before]) => [...document.querySelectorAll('[role="button"]')].filter((node) => node.textContent === name).length > before,
+    [TR.table, tables],
+    { timeout: 20000 },
+  );
+  await shot(page, 'owner-chat-saved-card-tr');
   assert.deepEqual(errors, []);
   await page.close();
 });
