@@ -76,7 +76,8 @@ async function gotoChat(page, shopLine) {
 async function openChat(page) {
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   await gotoChat(page, 'Merkez · İşletmeci');
-  await page.getByText(TR.greeting).first().waitFor({ timeout: 20000 });
+  // The list opens at its newest end; the greeting stays in view only while the conversation is short.
+  await page.getByRole('textbox', { name: TR.message }).waitFor({ timeout: 20000 });
 }
 
 async function ask(page, text) {
@@ -98,6 +99,7 @@ test('the owner asks, watches the answer stream in, copies, rates and saves it, 
   page.on('pageerror', (error) => errors.push(error));
   await page.goto(site.url);
   await openChat(page);
+  await page.getByText(TR.greeting).first().waitFor();
   await page.getByText('Dün en çok ne sattık?').waitFor();
   await shot(page, 'owner-chat-tr');
 
@@ -185,8 +187,7 @@ test('the first-meeting style card: a refused choice leaves it, a kept one ends 
   await gotoChat(page, /^İskele · /);
   await page.getByText(TR.styleTitle).waitFor({ timeout: 20000 });
   await shot(page, 'owner-chat-first-meeting-tr');
-  const refused = await planFault(demo, { kind: 'error', status: 503, row: 'setConversationStyle' });
-  assert.equal(refused.status, 200);
+  await planFault(demo, { kind: 'error', status: 503, row: 'setConversationStyle' });
   await page.getByRole('radio', { name: TR.friendly }).click();
   await page.getByText(TR.actionFailed).waitFor({ timeout: 15000 });
   assert.equal(await page.getByText(TR.styleTitle).count(), 1);

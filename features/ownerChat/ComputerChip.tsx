@@ -14,16 +14,20 @@ export function ComputerChip({ onOpen }: { readonly onOpen: () => void }) {
   const { t } = useTranslation();
   const label = t('ownerChat.computerBlock.header');
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onOpen} hitSlop={6} style={styles.chip}>
-      <View style={styles.dot} />
-      <Text style={styles.text} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
+    <View style={styles.room}>
+      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onOpen} hitSlop={6} style={styles.chip}>
+        <View style={styles.dot} />
+        <Text style={styles.text} numberOfLines={1}>
+          {label}
+        </Text>
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // The chip takes the header's free room, so the title beside it keeps its width.
+  room: { flex: 1, alignItems: 'flex-start' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -293,7 +293,7 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
           ) : (
             <>
               <SelvanderMark style={styles.mark} />
-              <View style={styles.titles}>
+              <View style={chipComputer !== null ? styles.titlesBeside : styles.titles}>
                 <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
                   {t('ownerChat.title')}
                 </Text>
@@ -376,6 +376,7 @@ const styles = StyleSheet.create({
   backGlyph: { fontSize: fontSizes.title, color: colors.text, lineHeight: 28 },
   mark: { width: 32, height: 32, borderRadius: 16 },
   titles: { flex: 1 },
+  titlesBeside: { flexShrink: 0 },
   title: { ...typography.sectionTitle, color: colors.text },
   subtitle: { ...typography.small, color: colors.mutedText },
   menu: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: radii.pill },
