@@ -318,7 +318,12 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
               renderItem={renderItem}
               keyExtractor={(item) => item.key}
               getItemType={(item) => item.kind}
-              maintainVisibleContentPosition={{ autoscrollToBottomThreshold: threshold, startRenderingFromBottom: true, animateAutoScrollToBottom: false }}
+              maintainVisibleContentPosition={{
+                // A dashboard at the newest end is placed by its own rule, not pinned to the bottom.
+                ...(newestDashboard === null ? { autoscrollToBottomThreshold: threshold } : {}),
+                startRenderingFromBottom: true,
+                animateAutoScrollToBottom: false,
+              }}
               onStartReached={onLoadOlder}
               onStartReachedThreshold={0.4}
               ListHeaderComponent={
