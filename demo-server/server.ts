@@ -9,6 +9,7 @@ import { ASSISTANT_ROUTES, planAnswerCut, planComputerAnswer, planRichAnswer } f
 import { ASSISTANT_CHOICE_ROUTES } from './areas/assistantChoices';
 import { askGuidedQuestion, GUIDED_INPUT_ROUTES } from './areas/guidedInput';
 import { COMPUTER_ROUTES } from './areas/computer';
+import { DOCUMENT_ROUTES } from './areas/documents';
 import { RICH_ANSWER_KINDS, type RichAnswerKind } from './state/answerViews';
 import { HELP_ROUTES } from './areas/help';
 import { HOME_ROUTES } from './areas/home';
@@ -39,6 +40,7 @@ import { createRealtimeHub, type RealtimeHub } from './realtime/hub';
 import { attachPusher } from './realtime/pusher';
 import { ARRIVAL_PLATFORMS, placePlatformOrder, type ArrivalPlatform } from './state/arrivals';
 import { reseedTables } from './state/tableLayout';
+import { seedDocuments, type SeedSize } from './state/documents';
 import { DEMO_EMAILS } from './state/people';
 import { createWorld, type World } from './state/world';
 
@@ -136,6 +138,20 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     reseedTables(world, shop, count);
     json(reply, 200, { data: { tables: shop.tables.length } });
   });
+  // The documents a person sent in Merkez (the manager unless named) reset to none, a few or many.
+  app.post('/__control/documents', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const size = query.size as SeedSize;
+    const person = world.people.find((entry) => entry.email === (query.email ?? DEMO_EMAILS.manager));
+    const shop = [...world.shops.values()][0];
+    if (!['empty', 'few', 'many'].includes(size) || person === undefined) {
+      json(reply, 422, { error: { code: 'validation', message: 'size must be empty, few or many, of a known person.', fields: {} } });
+      return;
+    }
+    seedDocuments(world, shop, person, size);
+    json(reply, 200, { data: { size } });
+  });
   app.post('/__control/assistant/rich', (request, reply) => {
     if (!guard(request, reply)) return;
     const kind = (request.query as Record<string, string>).kind ?? '';
@@ -229,6 +245,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     ASSISTANT_CHOICE_ROUTES,
     GUIDED_INPUT_ROUTES,
     COMPUTER_ROUTES,
+    DOCUMENT_ROUTES,
     HELP_ROUTES,
     REQUEST_ROUTES,
     realtimeRoutes(hub, socketPort),

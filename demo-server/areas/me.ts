@@ -24,6 +24,7 @@ function shopEntry(world: World, membership: Membership) {
     first_screen: 'today',
     areas: orderedAreas(membership),
     assistant_staff_use: membership.isOwner,
+    ...(membership.sendDocuments === true ? { send_documents: true } : {}),
     is_main: membership.shopId === SHOP_IDS.merkez,
   };
 }

@@ -133,6 +133,13 @@ const MESSAGES = {
   'computer.unavailable': { tr: 'Bu hesapta bilgisayar henüz açık değil.', en: 'The computer is not open on this account yet.' },
   'computer.stopped': { tr: 'Bilgisayar durdu; önce başlat.', en: 'The computer is stopped; start it first.' },
   'computer.sign_in_closed': { tr: 'Bu giriş isteği artık açık değil.', en: 'This sign-in request is no longer open.' },
+  'document.file': {
+    tr: 'Belge JPEG, PNG, WebP, HEIC ya da PDF olmalı ve 10 MB\'ı geçmemeli.',
+    en: 'The document must be a JPEG, PNG, WebP, HEIC or PDF of at most 10 MB.',
+  },
+  'document.decided': { tr: 'Bu belge için karar zaten verildi.', en: 'This document has already been decided.' },
+  'document.undo_closed': { tr: 'Bu kaydın geri alma süresi geçti.', en: 'This record can no longer be undone.' },
+  'document.amount': { tr: 'Tutar 1234.50 biçiminde olmalı.', en: 'The amount must be written as 1234.50.' },
 } as const;
 
 export type MessageKey = keyof typeof MESSAGES;

@@ -18,11 +18,22 @@ export function isMultipart(contentType: string | undefined): boolean {
   return contentType !== undefined && /^multipart\/form-data/i.test(contentType.trim());
 }
 
-export function readMultipart(raw: string, contentType: string, say: Say): Record<string, string | FormFile> {
+/** A part named with a trailing "[]" may repeat: its values are kept as a list, in order. */
+export type FormValue = string | FormFile | (string | FormFile)[];
+
+export function readMultipart(raw: string, contentType: string, say: Say): Record<string, FormValue> {
   const boundaryMatch = BOUNDARY.exec(contentType);
   const boundary = boundaryMatch === null ? null : (boundaryMatch[1] ?? boundaryMatch[2]);
   if (boundary === null) throw new Refusal(400, 'bad_request', say('body.not_form'));
-  const fields: Record<string, string | FormFile> = {};
+  const fields: Record<string, FormValue> = {};
+  const put = (name: string, value: string | FormFile) => {
+    if (!name.endsWith('[]')) {
+      fields[name] = value;
+      return;
+    }
+    const list = fields[name];
+    fields[name] = Array.isArray(list) ? [...list, value] : [value];
+  };
   for (const chunk of raw.split(`--${boundary}`).slice(1)) {
     if (chunk.startsWith('--')) break;
     const split = chunk.indexOf('\r\n\r\n');
@@ -34,10 +45,10 @@ export function readMultipart(raw: string, contentType: string, say: Say): Recor
     if (name === null) throw new Refusal(400, 'bad_request', say('body.not_form'));
     const file = disposition === null ? null : parameter(disposition[1], 'filename');
     if (file === null) {
-      fields[name] = content;
+      put(name, content);
     } else {
       const type = PART_TYPE.exec(head)?.[1]?.trim().toLowerCase() ?? 'application/octet-stream';
-      fields[name] = { file, type, size: Buffer.byteLength(content, 'latin1') };
+      put(name, { file, type, size: Buffer.byteLength(content, 'latin1') });
     }
   }
   return fields;

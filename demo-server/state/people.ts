@@ -72,7 +72,7 @@ export function demoPeople(password: string): Person[] {
       membership(103, merkez, ROLES.service, false, SERVICE_AREAS),
     ]),
     person(3, 'Mert A.', DEMO_EMAILS.manager, '+90 535 414 33 03', password, [
-      membership(104, merkez, ROLES.manager, false, MANAGER_AREAS),
+      { ...membership(104, merkez, ROLES.manager, false, MANAGER_AREAS), sendDocuments: true },
     ]),
     person(4, 'Selin Y.', DEMO_EMAILS.cook, '+90 536 416 44 04', password, [
       membership(105, merkez, ROLES.cook, false, COOK_AREAS),

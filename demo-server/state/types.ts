@@ -24,6 +24,8 @@ export type Membership = {
   readonly role: Role;
   readonly isOwner: boolean;
   areas: Area[];
+  /** A member of staff who may send documents to be read. */
+  readonly sendDocuments?: boolean;
 };
 
 export type TwoFactor = { enabled: boolean; readonly channel: 'email'; lastChanged: Date | null };

@@ -195,6 +195,7 @@ export function ReadCardView(props: ReadCardViewProps) {
     card.kindName !== null && card.kindName !== '' && card.kind !== 'other'
       ? t('documentReading.cardNamed', { name: toTurkishUpper(card.kindName) })
       : t(keyIn('documentReading', CARD_TITLES[card.kind]));
+  const testID = `read-card-${card.documentId}`;
   const head = (
     <View style={styles.head}>
       <Text style={styles.title}>{title}</Text>
@@ -209,7 +210,7 @@ export function ReadCardView(props: ReadCardViewProps) {
   const day = (value: string | null) => (value === null ? null : formatBusinessDay(value));
   if (card.kind === 'other') {
     return (
-      <View style={styles.card}>
+      <View style={styles.card} testID={testID}>
         {head}
         {card.title !== null ? (
           <Row label={t('documentReading.onIt')}>
@@ -243,7 +244,7 @@ export function ReadCardView(props: ReadCardViewProps) {
   const chip = chipOf(card);
   const showTotal = card.kind !== 'delivery_note' && (card.kind !== 'z_report' || card.amount !== null);
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID={testID}>
       {head}
       {card.kind === 'z_report' ? null : (
         <Row label={t(card.kind === 'bank_receipt' ? 'documentReading.recipient' : 'documentReading.from')}>
@@ -282,7 +283,9 @@ export function ReadCardView(props: ReadCardViewProps) {
       {showTotal ? (
         <View style={[styles.row, styles.rule]}>
           <Text style={[styles.rowLabel, styles.bold]}>{t(card.kind === 'bank_receipt' ? 'documentReading.amount' : 'documentReading.total')}</Text>
-          <Value text={card.amount === null ? null : formatMoney(card.amount)} mark={card.marks.amount} unsure={card.uncertain.includes('amount')} />
+          <View style={styles.rowValue}>
+            <Value text={card.amount === null ? null : formatMoney(card.amount)} mark={card.marks.amount} unsure={card.uncertain.includes('amount')} />
+          </View>
         </View>
       ) : null}
       <Text style={styles.muted}>{t('documentReading.whereTo')}</Text>

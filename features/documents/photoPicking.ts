@@ -11,6 +11,8 @@ import { photoLibrary as platformLibrary, type LibraryPhoto, type PhotoLibrary }
 export const PICK_MAX_BYTES = 10_485_760;
 export const LONG_EDGE = 2048;
 export const PHOTO_QUALITY = 0.8;
+/** Pictures above this many pixels are refused before they are decoded for shrinking. */
+export const MAX_PICK_PIXELS = 60_000_000;
 export const SHRINKABLE_TYPES: readonly string[] = Object.freeze(['image/jpeg', 'image/png', 'image/webp', 'image/heic']);
 export const READABLE_TYPES: readonly string[] = Object.freeze([...SHRINKABLE_TYPES, 'application/pdf']);
 export const SHEET_TYPES: readonly string[] = Object.freeze([
@@ -102,6 +104,8 @@ export async function shrinkPhoto(photo: SizedPhoto, resizer: ImageResizer = pla
 
 type Sized = SizedPhoto & { readonly size: number | null };
 
+const tooManyPixels = (photo: SizedPhoto) => (photo.width ?? 0) * (photo.height ?? 0) > MAX_PICK_PIXELS;
+
 function fromPicture(picture: CameraPicture): Sized {
   return { ...photoOf(picture), size: picture.size };
 }
@@ -117,6 +121,7 @@ function fromLibrary(photo: LibraryPhoto, name: string): Sized {
 
 /** Shrinks a photo that needs it (its size then no longer counts); otherwise refuses one over the limit. */
 async function finished(photo: Sized, resizer: ImageResizer): Promise<PhotoPick> {
+  if (tooManyPixels(photo)) return { kind: 'failed' };
   if (needsShrinking(photo)) return { kind: 'photo', file: await shrinkPhoto(photo, resizer) };
   if (photo.size !== null && photo.size > PICK_MAX_BYTES) return { kind: 'failed' };
   return { kind: 'photo', file: photo.file };
@@ -183,7 +188,8 @@ async function pickSeveral(source: DocumentSource, types: readonly string[], lim
     const picked: Picked[] = [];
     for (const [index, photo] of photos.entries()) {
       const sized = fromLibrary(photo, `photo-${String(index + 1)}.jpg`);
-      picked.push(needsShrinking(sized) ? { file: await shrinkPhoto(sized, platform.resizer), size: null } : { file: sized.file, size: sized.size });
+      if (tooManyPixels(sized)) picked.push({ file: sized.file, size: Number.POSITIVE_INFINITY });
+      else picked.push(needsShrinking(sized) ? { file: await shrinkPhoto(sized, platform.resizer), size: null } : { file: sized.file, size: sized.size });
     }
     return picked;
   }

@@ -2,7 +2,7 @@
 // messages, a composer for notes and typed corrections with the staged pictures, and a band with
 // the camera and gallery buttons, the file sweep chip and the batches being read.
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { hasArea } from '@/api';
 import type { DocumentBatchAnswer } from '@/api/clients/documents';
@@ -46,14 +46,18 @@ export function DocumentsRoute() {
   const [sweeping, setSweeping] = useState(false);
   const shown = reading.mode === 'documents';
   const stagedNow = useMemo(() => (staged.for === contextKey ? staged.items : []), [staged, contextKey]);
-  const { load } = reading;
+  // Loaded once each time the screen comes into view, not on every change of the thread.
+  const loadList = useEffectEvent((signal: AbortSignal) => {
+    reading.load(signal).catch(() => undefined);
+  });
+  const scopeKey = reading.allowed ? contextKey : '';
 
   useEffect(() => {
     if (!focused || !shown) return;
     const controller = new AbortController();
-    load(controller.signal).catch(() => undefined);
+    loadList(controller.signal);
     return () => controller.abort();
-  }, [focused, shown, load]);
+  }, [focused, shown, scopeKey]);
 
   const back = useCallback(() => router.replace(documentsBackTarget(params.from)), [router, params.from]);
   useBackKey(() => {

@@ -1,0 +1,322 @@
+// The papers people send for the assistant to read: each shop's sent documents and batches, what
+// the "reading" finds (told by the file's name, so tests can ask for a kind, a late or failed
+// reading, an automatic write or a repeat), and the wire form of a document and a batch.
+import { ulid } from '../realtime/ulid';
+import { businessDay, shopTime } from './clock';
+import type { Person, Shop } from './types';
+import type { World } from './world';
+
+export type DemoDocumentState = 'reading' | 'waiting_confirmation' | 'waiting_owner' | 'confirmed' | 'rejected' | 'dropped';
+
+export type DemoLine = { name: string; quantity: string; unit: string; price: string | null; amount: string | null; uncertain: boolean };
+
+export type DemoDocument = {
+  readonly id: string;
+  readonly shopId: number;
+  readonly sender: { readonly id: number; readonly name: string; readonly owner: boolean };
+  kind: string;
+  state: DemoDocumentState;
+  readonly note: string | null;
+  kept: boolean;
+  money: boolean;
+  readonly file: { readonly id: string; readonly name: string; readonly type: string; readonly size: number };
+  reading: {
+    error: string | null;
+    message: string | null;
+    title: string | null;
+    amount: string | null;
+    date: string | null;
+    counterparty: string | null;
+    due_date: string | null;
+    uncertain: string[];
+  };
+  lines: DemoLine[];
+  confirmed: { title: string | null; amount: string | null; date: string | null };
+  destinations: string[];
+  automatic: boolean;
+  canUndo: boolean;
+  undoneAt: Date | null;
+  asksBecause: string | null;
+  readonly sentAt: Date;
+  confirmedAt: Date | null;
+  decidedAt: Date | null;
+  readonly batchId: string | null;
+  duplicateOf: string | null;
+  /** Reads of the row still to come before the reading ends. */
+  readsLeft: number;
+  /** What the reading ends in, once `readsLeft` is spent. */
+  readonly outcome: Outcome;
+};
+
+export type DemoBatch = { readonly id: string; readonly shopId: number; readonly senderId: number; readonly documents: string[] };
+
+type Outcome = 'ask' | 'automatic' | 'unreadable' | 'duplicate';
+
+export type DocumentsState = { readonly documents: DemoDocument[]; readonly batches: Map<string, DemoBatch> };
+
+const WORLDS = new WeakMap<World, Map<number, DocumentsState>>();
+
+/** The reads a "late" paper stays unread for: longer than any phone follows it. */
+const LATE_READS = 100_000;
+
+type Reading = Pick<DemoDocument, 'kind' | 'lines'> & { reading: DemoDocument['reading']; destinations: string[] };
+
+function readingOf(name: string, today: string): Reading & { outcome: Outcome } {
+  const lower = name.toLocaleLowerCase('tr');
+  const base = { error: null, message: null, due_date: null, uncertain: [] as string[] };
+  if (lower.includes('bulanik') || lower.includes('unreadable')) {
+    return {
+      kind: 'other',
+      lines: [],
+      reading: { ...base, error: 'unreadable', title: null, amount: null, date: null, counterparty: null },
+      destinations: [],
+      outcome: 'unreadable',
+    };
+  }
+  if (lower.includes('fatura') || lower.includes('invoice')) {
+    return {
+      kind: 'invoice',
+      lines: [
+        { name: 'Süt', quantity: '20', unit: 'litre', price: '42.00', amount: '840.00', uncertain: false },
+        { name: 'Peynir', quantity: '5', unit: 'kg', price: '200.00', amount: '1000.00', uncertain: true },
+      ],
+      reading: { ...base, title: 'Mandıra Gıda faturası', amount: '1840.00', date: today, counterparty: 'Mandıra Gıda', due_date: null, uncertain: ['amount'] },
+      destinations: ['Gelir ve giderler › Gider · Malzeme · 1.840 ₺'],
+      outcome: 'ask',
+    };
+  }
+  if (lower.includes('otomatik') || lower.includes('auto')) {
+    return {
+      kind: 'receipt',
+      lines: [{ name: 'Un', quantity: '2', unit: 'kutu', price: null, amount: '460.00', uncertain: false }],
+      reading: { ...base, title: 'Toptancı fişi', amount: '460.00', date: today, counterparty: 'Toptancı Ahmet' },
+      destinations: ['Gelir ve giderler › Gider · Malzeme · 460 ₺'],
+      outcome: 'automatic',
+    };
+  }
+  return {
+    kind: 'till_bill',
+    lines: [
+      { name: 'Çay', quantity: '40', unit: 'adet', price: null, amount: '600.00', uncertain: false },
+      { name: 'Simit', quantity: '50', unit: 'adet', price: null, amount: '1900.00', uncertain: true },
+    ],
+    reading: { ...base, title: 'Adisyon', amount: '2500.00', date: today, counterparty: null },
+    destinations: ['Satışlar › Dükkân · 2.500 ₺'],
+    outcome: lower.includes('ayni') || lower.includes('duplicate') ? 'duplicate' : 'ask',
+  };
+}
+
+export function documentsOf(world: World, shopId: number): DocumentsState {
+  let shops = WORLDS.get(world);
+  if (shops === undefined) {
+    shops = new Map();
+    WORLDS.set(world, shops);
+  }
+  let state = shops.get(shopId);
+  if (state === undefined) {
+    state = { documents: [], batches: new Map() };
+    shops.set(shopId, state);
+    const shop = world.shops.get(shopId);
+    const manager = world.people.find((person) => person.memberships.some((entry) => entry.shopId === shopId && entry.sendDocuments === true));
+    if (shop !== undefined && manager !== undefined) seedDocuments(world, shop, manager, 'few');
+  }
+  return state;
+}
+
+export type SeedSize = 'empty' | 'few' | 'many';
+
+export type NewDocument = {
+  readonly shop: Shop;
+  readonly sender: Person;
+  readonly owner: boolean;
+  readonly name: string;
+  readonly type: string;
+  readonly size: number;
+  readonly note: string | null;
+  readonly batchId: string | null;
+  readonly at: Date;
+};
+
+export function addDocument(world: World, input: NewDocument): DemoDocument {
+  const today = businessDay(input.at);
+  const read = readingOf(input.name, today);
+  const late = input.name.toLocaleLowerCase('tr').includes('late') || input.name.toLocaleLowerCase('tr').includes('gec');
+  const document: DemoDocument = {
+    id: ulid(input.at.getTime()),
+    shopId: input.shop.id,
+    sender: { id: input.sender.id, name: input.sender.name, owner: input.owner },
+    kind: 'other',
+    state: 'reading',
+    note: input.note,
+    kept: false,
+    money: true,
+    file: { id: ulid(input.at.getTime()), name: input.name, type: input.type.startsWith('image/') ? 'img' : 'pdf', size: input.size },
+    reading: { error: null, message: null, title: null, amount: null, date: null, counterparty: null, due_date: null, uncertain: [] },
+    lines: [],
+    confirmed: { title: null, amount: null, date: null },
+    destinations: [],
+    automatic: false,
+    canUndo: false,
+    undoneAt: null,
+    asksBecause: null,
+    sentAt: input.at,
+    confirmedAt: null,
+    decidedAt: null,
+    batchId: input.batchId,
+    duplicateOf: null,
+    readsLeft: late ? LATE_READS : 1,
+    outcome: read.outcome,
+  };
+  documentsOf(world, input.shop.id).documents.push(document);
+  return document;
+}
+
+/** Ends the reading once its reads are spent. */
+export function advanceReading(world: World, document: DemoDocument, now: Date): void {
+  if (document.state !== 'reading') return;
+  document.readsLeft -= 1;
+  if (document.readsLeft > 0) return;
+  const read = readingOf(document.file.name, businessDay(document.sentAt));
+  document.kind = read.kind;
+  document.lines = read.lines;
+  document.reading = read.reading;
+  document.destinations = read.destinations;
+  document.state = 'waiting_confirmation';
+  document.asksBecause = 'unsure';
+  if (read.outcome === 'duplicate') {
+    const earlier = documentsOf(world, document.shopId).documents.find((other) => other.id !== document.id && other.state !== 'reading');
+    document.duplicateOf = earlier?.id ?? document.id;
+    document.reading.error = 'duplicate';
+    document.state = 'dropped';
+  }
+  if (read.outcome === 'automatic') {
+    document.state = 'confirmed';
+    document.automatic = true;
+    document.canUndo = true;
+    document.asksBecause = null;
+    document.confirmedAt = now;
+    document.confirmed = { title: read.reading.title, amount: read.reading.amount, date: read.reading.date };
+  }
+}
+
+/** The shop's papers of one sender reset to none, a few (each state once) or many. */
+export function seedDocuments(world: World, shop: Shop, sender: Person, size: SeedSize): void {
+  const state = documentsOf(world, shop.id);
+  state.documents.splice(0, state.documents.length, ...state.documents.filter((entry) => entry.sender.id !== sender.id));
+  if (size === 'empty') return;
+  const now = world.clock.now().getTime();
+  const at = (minutes: number) => new Date(now - minutes * 60_000);
+  const count = size === 'many' ? 40 : 4;
+  const owner = sender.memberships.some((entry) => entry.shopId === shop.id && entry.isOwner);
+  for (let index = 0; index < count; index += 1) {
+    const names = ['fatura-mandira.jpg', 'adisyon-12.jpg', 'fatura-sebze.jpg', 'adisyon-9.jpg'];
+    const document = addDocument(world, {
+      shop,
+      sender,
+      owner,
+      name: names[index % names.length],
+      type: 'image/jpeg',
+      size: 180_000 + index * 1000,
+      note: null,
+      batchId: null,
+      at: at(60 * 26 + (count - index) * 37),
+    });
+    advanceReading(world, document, at(60 * 26));
+    // One already written, one waiting for the owner, one the owner declined, the rest asking.
+    if (index % 4 === 0) {
+      document.state = 'confirmed';
+      document.confirmedAt = at(60 * 25);
+      document.confirmed = { title: document.reading.title, amount: document.reading.amount, date: document.reading.date };
+    } else if (index % 4 === 1) {
+      document.state = 'waiting_owner';
+    } else if (index % 4 === 2) {
+      document.state = 'rejected';
+      document.decidedAt = at(60 * 24);
+    }
+  }
+}
+
+const needsOwner = (document: DemoDocument) => !document.sender.owner;
+
+export function wireDocument(document: DemoDocument, viewer: Person) {
+  return {
+    id: document.id,
+    kind: document.kind,
+    state: document.state,
+    note: document.note,
+    kept: document.kept,
+    money: document.money,
+    needs_owner: needsOwner(document),
+    file: { id: document.file.id, name: document.file.name, type: document.file.type, size_bytes: document.file.size },
+    file_size: document.file.size,
+    file_url: null,
+    thumbnail_url: null,
+    reading: {
+      source: 'assistant',
+      error: document.reading.error,
+      message: document.reading.message,
+      title: document.reading.title,
+      amount: document.reading.amount,
+      date: document.reading.date,
+      counterparty: document.reading.counterparty,
+      due_date: document.reading.due_date,
+      category: null,
+      uncertain: document.reading.uncertain,
+      supplier_review: false,
+      new_seller: false,
+      payment_method: null,
+      itemized: document.lines.length > 0,
+    },
+    lines: document.lines,
+    confirmed: document.confirmed,
+    destinations: document.destinations,
+    credits: 1,
+    categories: [],
+    sender: { id: String(document.sender.id), name: document.sender.name },
+    mine: document.sender.id === viewer.id,
+    can_confirm: document.state === 'waiting_confirmation',
+    change_request_id: null,
+    entry_id: null,
+    sent_at: shopTime(document.sentAt),
+    confirmed_at: document.confirmedAt === null ? null : shopTime(document.confirmedAt),
+    decided_at: document.decidedAt === null ? null : shopTime(document.decidedAt),
+    automatic: document.automatic,
+    work_mode: 'ask',
+    asks_because: document.state === 'waiting_confirmation' ? document.asksBecause : null,
+    can_undo: document.canUndo,
+    undo_until: null,
+    undone_at: document.undoneAt === null ? null : shopTime(document.undoneAt),
+    batch_id: document.batchId,
+    duplicate_of: document.duplicateOf,
+    pile_id: null,
+    slip_bills: [],
+    slip_paid: [],
+    slip_unlinked: null,
+    kind_name: null,
+    sheet: null,
+  };
+}
+
+export function wireBatch(world: World, batch: DemoBatch, viewer: Person) {
+  const all = documentsOf(world, batch.shopId).documents;
+  const documents = batch.documents.flatMap((id) => all.filter((entry) => entry.id === id));
+  const count = (test: (document: DemoDocument) => boolean) => documents.filter(test).length;
+  return {
+    id: batch.id,
+    state: documents.some((entry) => entry.state === 'reading') ? 'reading' : 'done',
+    progress: {
+      total: documents.length,
+      reading: count((entry) => entry.state === 'reading'),
+      written: count((entry) => entry.state === 'confirmed' && !entry.kept),
+      waiting: count((entry) => entry.state === 'waiting_confirmation'),
+      sent_to_owner: count((entry) => entry.state === 'waiting_owner'),
+      kept: count((entry) => entry.state === 'confirmed' && entry.kept),
+      failed: count((entry) => entry.reading.error !== null && entry.reading.error !== 'duplicate'),
+    },
+    credits: documents.length,
+    pile_id: null,
+    can_undo: false,
+    documents: documents.map((entry) => wireDocument(entry, viewer)),
+    piles: [],
+  };
+}

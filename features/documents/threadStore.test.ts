@@ -1,0 +1,203 @@
+import { ApiNetworkError, ApiTimeoutError } from '@/api';
+import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
+import { confirmDocument, correctDocument, retryDocument, undoDocument } from './threadDecisions';
+import { loadDocuments } from './threadLists';
+import { sendDocument, sendDocuments } from './threadSending';
+import { clearDocumentThreads, documentThread, EMPTY_DOCUMENT_THREAD, MAX_POLLS, shopToday, type DocumentThreadItem } from './threadStore';
+import { wireRow } from './testing/documentRows';
+
+jest.mock('@/lib/platform/files', () => ({
+  files: jest.requireActual<typeof import('@/api/clients/testing/fakeFiles')>('@/api/clients/testing/fakeFiles').fakeFiles,
+}));
+
+const SCOPE = 'scope-1';
+const photo = (name = 'adisyon.jpg') => ({ uri: `file:///cache/${name}`, name, type: 'image/jpeg' });
+const types = () => documentThread(SCOPE).items.map((item) => item.type);
+const itemsOf = <T extends DocumentThreadItem['type']>(type: T) =>
+  documentThread(SCOPE).items.filter((item): item is Extract<DocumentThreadItem, { type: T }> => item.type === type);
+const flush = async () => {
+  for (let tick = 0; tick < 10; tick += 1) await Promise.resolve();
+};
+
+let fake: FakeApiClient;
+
+beforeEach(() => {
+  clearDocumentThreads();
+  fake = createFakeApiClient();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('sending and following one paper', () => {
+  it('settles at once when the answer is already read, without a poll', async () => {
+    fake.answer(wireRow());
+    await sendDocument(SCOPE, fake.api, photo(), 'camera', '  ');
+    expect(types()).toEqual(['picture', 'read']);
+    expect(fake.sent.map((entry) => entry.name)).toEqual(['sendDocument']);
+    expect(documentThread(SCOPE).settled).toBe(1);
+    expect(itemsOf('picture')[0]).not.toHaveProperty('note');
+  });
+
+  it('keeps the picture and the key after a failed upload, and a retry settles it', async () => {
+    fake.fail(new ApiNetworkError(null));
+    await sendDocument(SCOPE, fake.api, photo(), 'camera');
+    const failed = itemsOf('failed')[0];
+    expect(failed.retry).toBe('upload');
+    fake.answer(wireRow());
+    await retryDocument(SCOPE, fake.api, failed.id);
+    expect(types()).toEqual(['picture', 'read']);
+    const uploads = fake.sent.filter((entry) => entry.name === 'sendDocument');
+    expect(uploads).toHaveLength(2);
+    expect(new Set(uploads.map((entry) => entry.idempotencyKey)).size).toBe(1);
+  });
+
+  it('polls a paper still reading, ignores a failed poll and times out after the last poll', async () => {
+    jest.useFakeTimers();
+    fake.answer(wireRow({ state: 'reading' }));
+    fake.fail(new ApiNetworkError(null));
+    fake.respondWith(() => wireRow({ state: 'reading' }));
+    const following = sendDocument(SCOPE, fake.api, photo(), 'gallery');
+    await jest.advanceTimersByTimeAsync(360_000);
+    await following;
+    const reads = fake.sent.filter((entry) => entry.name === 'sentDocument');
+    expect(reads).toHaveLength(MAX_POLLS);
+    const failed = itemsOf('failed')[0];
+    expect(failed.error).toBeInstanceOf(ApiTimeoutError);
+    // Its retry follows again from the first answer and sends no file.
+    fake.respondWith(() => wireRow());
+    const retried = retryDocument(SCOPE, fake.api, failed.id);
+    await jest.advanceTimersByTimeAsync(2_000);
+    await retried;
+    expect(types()).toEqual(['picture', 'read']);
+    expect(fake.sent.filter((entry) => entry.name === 'sendDocument')).toHaveLength(1);
+  });
+
+  it('refuses a file that fails the upload rule before anything shows', () => {
+    expect(() => sendDocument(SCOPE, fake.api, { uri: 'https://x/y.jpg', name: 'y.jpg', type: 'image/jpeg' }, 'file')).toThrow();
+    expect(documentThread(SCOPE)).toBe(EMPTY_DOCUMENT_THREAD);
+  });
+
+  it('turns a repeated paper into a note and an automatic write into a card with its undo', async () => {
+    fake.answer(wireRow({ duplicate_of: 'd0' }, { message: null }));
+    await sendDocument(SCOPE, fake.api, photo(), 'camera');
+    fake.answer(wireRow({ id: 'd2', state: 'confirmed', automatic: true, can_undo: true }));
+    await sendDocument(SCOPE, fake.api, photo('b.jpg'), 'camera');
+    expect(types()).toEqual(['picture', 'notes', 'picture', 'read', 'link']);
+    expect(itemsOf('link')[0].link).toMatchObject({ type: 'written', automatic: true, undo: { documentId: 'd2', state: 'can' } });
+  });
+});
+
+describe('sending a batch', () => {
+  const batchOf = (ids: readonly string[], state = 'done', documentState = 'waiting_confirmation') => ({
+    id: 'b1',
+    state,
+    progress: { total: ids.length, reading: 0, written: 0, waiting: ids.length, sent_to_owner: 0, kept: 0, failed: 0 },
+    credits: 1,
+    pile_id: null,
+    can_undo: false,
+    documents: ids.map((id) => wireRow({ id, state: documentState, batch_id: 'b1' })),
+  });
+
+  it('sends eleven files in two parts, the second naming the first part’s batch, and a failed part is retried alone', async () => {
+    const files = Array.from({ length: 11 }, (_, index) => photo(`p${String(index)}.jpg`));
+    fake.answer(batchOf(Array.from({ length: 10 }, (_, index) => `d${String(index)}`), 'reading', 'reading'));
+    fake.fail(new ApiNetworkError(null));
+    await sendDocuments(SCOPE, fake.api, files, 'gallery', ' not ');
+    expect(itemsOf('reading')).toHaveLength(10);
+    const failed = itemsOf('failed');
+    expect(failed).toHaveLength(1);
+    expect(itemsOf('picture').map((item) => item.note)).toEqual(['not', ...Array<undefined>(10).fill(undefined)]);
+    fake.answer(batchOf(Array.from({ length: 11 }, (_, index) => `d${String(index)}`)));
+    await retryDocument(SCOPE, fake.api, failed[0].id);
+    const parts = fake.sent.filter((entry) => entry.name === 'sendDocumentBatch');
+    expect(parts).toHaveLength(3);
+    expect(parts[1].idempotencyKey).toBe(parts[2].idempotencyKey);
+    const second = parts[2].options.body as FormData;
+    expect(second.get('batch')).toBe('b1');
+    expect(second.get('note')).toBe('not');
+    expect(itemsOf('read')).toHaveLength(11);
+    expect(documentThread(SCOPE).batches).toEqual([]);
+  });
+});
+
+describe('decisions on a read card', () => {
+  const readCard = async (extra: Record<string, unknown> = {}, reading: Record<string, unknown> = {}) => {
+    fake.answer(wireRow(extra, reading));
+    await sendDocument(SCOPE, fake.api, photo(), 'camera');
+    return itemsOf('read')[0].id;
+  };
+
+  it('says what is missing instead of confirming', async () => {
+    const id = await readCard({}, { amount: null });
+    await confirmDocument(SCOPE, fake.api, id);
+    expect(types()).toEqual(['picture', 'read', 'missing']);
+    expect(fake.sent.some((entry) => entry.name === 'confirmSentDocument')).toBe(false);
+  });
+
+  it('shows a paper sent to the owner without a link, and retries a failed confirm under one key', async () => {
+    const id = await readCard();
+    fake.fail(new ApiNetworkError(null));
+    await confirmDocument(SCOPE, fake.api, id);
+    expect(itemsOf('read')[0].card.state).toBe('ask');
+    fake.answer(wireRow({ state: 'waiting_owner' }));
+    await retryDocument(SCOPE, fake.api, itemsOf('failed')[0].id);
+    expect(types()).toEqual(['picture', 'read']);
+    expect(itemsOf('read')[0].card.state).toBe('sent');
+    const confirms = fake.sent.filter((entry) => entry.name === 'confirmSentDocument');
+    expect(confirms.map((entry) => entry.idempotencyKey)).toEqual([confirms[0].idempotencyKey, confirms[0].idempotencyKey]);
+  });
+
+  it('corrects the total typed the Turkish way and refuses a stray dot', async () => {
+    await readCard();
+    expect(correctDocument(SCOPE, fake.api, 'toplam 12.50', '2024-05-02')).toBe(true);
+    expect(types()).toEqual(['picture', 'read', 'said', 'notes']);
+    expect(correctDocument(SCOPE, fake.api, 'toplam 1.250,50', '2024-05-02')).toBe(true);
+    const cards = itemsOf('read').map((item) => item.card);
+    expect(cards.map((card) => [card.state, card.amount])).toEqual([
+      ['old', '2500.00'],
+      ['ask', '1250.50'],
+    ]);
+    expect(correctDocument(SCOPE, fake.api, 'merhaba nasılsın bugün hava güzel', '2024-05-02')).toBe(false);
+    expect(correctDocument(SCOPE, fake.api, '12', '2024-05-02')).toBe(true);
+    expect(types().at(-1)).toBe('notUnderstood');
+  });
+
+  it('undoes an automatic write and puts the card back to asking', async () => {
+    fake.answer(wireRow({ state: 'confirmed', automatic: true, can_undo: true }));
+    await sendDocument(SCOPE, fake.api, photo(), 'camera');
+    const link = itemsOf('link')[0];
+    fake.answer(wireRow({ state: 'waiting_confirmation', undone_at: '2024-05-02T10:00:00.000Z' }));
+    await undoDocument(SCOPE, fake.api, link.id);
+    expect(itemsOf('link')[0].link.undo?.state).toBe('undone');
+    expect(itemsOf('read')[0].card.state).toBe('ask');
+    await undoDocument(SCOPE, fake.api, link.id);
+    expect(fake.sent.filter((entry) => entry.name === 'undoSentDocument')).toHaveLength(1);
+  });
+});
+
+describe('the server’s list', () => {
+  it('adds papers the thread does not show, never one still reading, and records the owner’s decision', async () => {
+    fake.answer(wireRow({ id: 'mine', state: 'waiting_owner' }));
+    await sendDocument(SCOPE, fake.api, photo(), 'camera');
+    fake.answer({
+      items: [wireRow({ id: 'mine', state: 'confirmed' }), wireRow({ id: 'new', sent_at: '2024-05-01T08:00:00.000Z' }), wireRow({ id: 'busy', state: 'reading' })],
+      waiting_count: 3,
+    });
+    await loadDocuments(SCOPE, fake.api);
+    const thread = documentThread(SCOPE);
+    expect(thread.waiting).toBe(3);
+    expect(itemsOf('read').map((item) => [item.card.documentId, item.card.state])).toEqual([
+      ['new', 'ask'],
+      ['mine', 'saved'],
+    ]);
+    expect(types().at(-1)).toBe('link');
+    await flush();
+  });
+});
+
+it('counts the shop’s day from its clock', () => {
+  expect(shopToday(Date.parse('2024-01-01T21:00:00Z'))).toBe('2024-01-02');
+  expect(shopToday(Date.parse('2024-01-01T20:59:59Z'))).toBe('2024-01-01');
+});
