@@ -41,6 +41,10 @@ const TR = {
   signedInGoOn: 'Giriş yaptım, devam et.',
   weekReport: 'Son 7 tam günün satışları, gün gün:',
   table: 'Tablo',
+  attach: 'Ekle',
+  gallery: '🖼 Galeri',
+  notePlaceholder: 'İstersen bir not ekle…',
+  analysing: 'İnceliyorum…',
 };
 
 let browser;
@@ -245,6 +249,52 @@ test('a dashboard answer stands with its top in view, and a saved report opens w
     { timeout: 20000 },
   );
   await shot(page, 'owner-chat-saved-card-tr');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+/** A small JPEG drawn in the page. */
+async function jpeg(page) {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 600;
+    canvas.height = 800;
+    const context = canvas.getContext('2d');
+    context.fillStyle = '#f4ead7';
+    context.fillRect(0, 0, 600, 800);
+    context.fillStyle = '#3b2a1a';
+    context.font = '48px sans-serif';
+    context.fillText('FİŞ 420,00', 60, 400);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  });
+  return Buffer.from(data, 'base64');
+}
+
+async function stageFromGallery(page, files) {
+  await page.getByRole('button', { name: TR.attach, exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText(TR.gallery).click();
+  await (await chooser).setFiles(files);
+}
+
+test('papers picked from the gallery wait in the composer, one is taken back, the other goes with a note', async () => {
+  const { page, errors } = await openPage(browser, site.url);
+  await openChat(page);
+  const picture = await jpeg(page);
+  await stageFromGallery(page, [
+    { name: 'market-fisi.jpg', mimeType: 'image/jpeg', buffer: picture },
+    { name: 'yanlis-fis.jpg', mimeType: 'image/jpeg', buffer: picture },
+  ]);
+  await page.getByPlaceholder(TR.notePlaceholder).waitFor({ timeout: 10000 });
+  await shot(page, 'owner-chat-staged-tr');
+  await page.getByRole('button', { name: 'yanlis-fis.jpg ekini kaldır' }).click();
+  assert.equal(await page.getByRole('button', { name: /ekini kaldır$/ }).count(), 1);
+  await page.getByRole('textbox', { name: TR.message }).fill('Dünkü market alışverişi');
+  await page.getByRole('button', { name: TR.send, exact: true }).click();
+  await page.getByPlaceholder('Selvander\'a yaz…').waitFor({ timeout: 10000 });
+  assert.equal(await page.getByRole('button', { name: /ekini kaldır$/ }).count(), 0);
+  await page.getByText(TR.analysing).first().waitFor({ timeout: 20000 });
+  await shot(page, 'owner-chat-paper-sent-tr');
   assert.deepEqual(errors, []);
   await page.close();
 });
