@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { hasArea } from '@/api';
 import type { DocumentBatchAnswer } from '@/api/clients/documents';
 import { createFileSweepChange } from '@/api/clients/files';
-import { useBackKey } from '@/features/account/useBackKey';
+import { useBackKey } from '@/ui/useBackKey';
 import { documentMessages, withWrittenLines, type DocumentRowActions, type DocumentTranslate } from '@/features/documents/documentRows';
 import { pickDocument, pickMany } from '@/features/documents/photoPicking';
 import { useDocumentReading } from '@/features/documents/useDocumentReading';
