@@ -221,17 +221,18 @@ export function seedDocuments(world: World, shop: Shop, sender: Person, size: Se
       batchId: null,
       at: at(60 * 26 + (count - index) * 37),
     });
-    advanceReading(world, document, at(60 * 26));
+    const later = new Date(document.sentAt.getTime() + 10 * 60_000);
+    advanceReading(world, document, later);
     // One already written, one waiting for the owner, one the owner declined, the rest asking.
     if (index % 4 === 0) {
       document.state = 'confirmed';
-      document.confirmedAt = at(60 * 25);
+      document.confirmedAt = later;
       document.confirmed = { title: document.reading.title, amount: document.reading.amount, date: document.reading.date };
     } else if (index % 4 === 1) {
       document.state = 'waiting_owner';
     } else if (index % 4 === 2) {
       document.state = 'rejected';
-      document.decidedAt = at(60 * 24);
+      document.decidedAt = later;
     }
   }
 }

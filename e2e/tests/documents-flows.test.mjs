@@ -173,23 +173,31 @@ test('an upload whose answer is lost is retried under its key and kept once', as
   });
   // The browser repeats a request itself a few times when a kept-alive connection drops; six
   // drops outlast those repeats, so the app is left without an answer.
-  for (let i = 0; i < 6; i += 1) await planFault(demo, { kind: 'drop', row: 'sendDocument' });
+  for (let i = 0; i < 10; i += 1) await planFault(demo, { kind: 'drop', row: 'sendDocument' });
   const picture = await jpeg(page, 800, 600);
   await pick(page, TEXT.camera, [{ name: 'kesik-adisyon.jpg', mimeType: 'image/jpeg', buffer: picture }]);
   await page.getByRole('button', { name: TEXT.send, exact: true }).click();
-  await page.getByRole('button', { name: TEXT.retry, exact: true }).first().waitFor({ timeout: 30000 });
+  await settle(page, 1500);
+  await shot(page, 'documents-upload-sending');
+  await Promise.race([
+    page.getByRole('button', { name: TEXT.retry, exact: true }).first().waitFor({ timeout: 40000 }),
+    page.getByText(TEXT.tillBill).last().waitFor({ timeout: 40000 }),
+  ]).catch(() => undefined);
   await settle(page);
   await shot(page, 'documents-upload-lost');
+  console.log(`attempts so far: ${String(keys.length)}`);
   await page.getByText(TEXT.noAnswer).first().waitFor({ timeout: 5000 });
   assert.equal((await named('kesik-adisyon')).length, 1, 'the server made the change before the answer was lost');
 
+  const [lost] = await named('kesik-adisyon');
   const retry = page.getByRole('button', { name: TEXT.retry, exact: true }).filter({ visible: true }).last();
-  const read = page.getByText(TEXT.tillBill).last();
-  for (let press = 0; press < 6 && !(await read.isVisible()); press += 1) {
+  const card = page.locator(`[data-testid="read-card-${lost.id}"]`).filter({ visible: true });
+  // Drops left over from the browser's own repeats may cut a retry too; each press goes again.
+  for (let press = 0; press < 8 && (await retry.isVisible()); press += 1) {
     await retry.click();
-    await Promise.race([read.waitFor({ timeout: 8000 }), retry.waitFor({ timeout: 8000 })]).catch(() => undefined);
+    await Promise.race([card.waitFor({ timeout: 8000 }), retry.waitFor({ timeout: 8000 })]).catch(() => undefined);
   }
-  await read.waitFor({ timeout: 20000 });
+  await card.waitFor({ timeout: 20000 });
   assert.equal((await named('kesik-adisyon')).length, 1, 'the retry was answered from the first send');
   assert.ok(keys.length >= 2);
   assert.equal(new Set(keys).size, 1, 'every attempt carried one key');
