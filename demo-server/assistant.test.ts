@@ -91,3 +91,18 @@ it('reads an answer that is not cut in one stream', async () => {
   expect(seen).toHaveLength(1);
   expect(events).toHaveLength(8);
 });
+
+it('works a planned answer out on the shop computer', async () => {
+  const { streams, conversationId } = await owner();
+  const planned = await rawRequest(`${server.origin}/__control/assistant/computer?hold=0`, { method: 'POST' });
+  expect(planned.status).toBe(200);
+  const events = await turnEvents(await streams.openQuestion(conversationId, 'Dünkü siparişlere bakar mısın?', randomUUID()));
+  expect(events[0]).toMatchObject({ type: 'accepted', conversationId });
+  expect(events.filter((event) => event.type === 'working').map((event) => (event.type === 'working' ? event.tool : ''))).toEqual([
+    'engine_computer',
+    'computer',
+  ]);
+  expect(events[events.length - 1].type).toBe('done');
+  const refused = await rawRequest(`${server.origin}/__control/assistant/computer?hold=forever`, { method: 'POST' });
+  expect(refused.status).toBe(422);
+});

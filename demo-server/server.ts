@@ -5,7 +5,8 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { AddressInfo } from 'node:net';
 import { ACCOUNT_ROUTES } from './areas/account';
 import { actionRoutes } from './areas/actions';
-import { ASSISTANT_ROUTES, planAnswerCut, planRichAnswer } from './areas/assistant';
+import { ASSISTANT_ROUTES, planAnswerCut, planComputerAnswer, planRichAnswer } from './areas/assistant';
+import { ASSISTANT_CHOICE_ROUTES } from './areas/assistantChoices';
 import { ASSISTANT_SETTINGS_ROUTES } from './areas/assistantSettings';
 import { askGuidedQuestion, GUIDED_INPUT_ROUTES } from './areas/guidedInput';
 import { COMPUTER_ROUTES } from './areas/computer';
@@ -165,6 +166,17 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     planRichAnswer(world, kind as RichAnswerKind);
     json(reply, 200, { data: { kind } });
   });
+  // The next answer is worked out on the shop's computer, its stream held at the work for `hold` ms.
+  app.post('/__control/assistant/computer', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const hold = Number((request.query as Record<string, string>).hold ?? '4000');
+    if (!Number.isInteger(hold) || hold < 0 || hold > 30_000) {
+      json(reply, 422, { error: { code: 'validation', message: 'hold must be a whole number of milliseconds up to 30000.', fields: {} } });
+      return;
+    }
+    planComputerAnswer(world, hold);
+    json(reply, 200, { data: { hold } });
+  });
   // The assistant asks Merkez's manager for a batch's measurements in the conversation.
   app.post('/__control/assistant/guided', (request, reply) => {
     if (!guard(request, reply)) return;
@@ -235,6 +247,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     actionRoutes(OFFICE_ACTIONS),
     ASSISTANT_ROUTES,
     ASSISTANT_SETTINGS_ROUTES,
+    ASSISTANT_CHOICE_ROUTES,
     GUIDED_INPUT_ROUTES,
     COMPUTER_ROUTES,
     DOCUMENT_ROUTES,

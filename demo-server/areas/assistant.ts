@@ -10,10 +10,11 @@ import { fieldCheck } from '../http/fields';
 import { richAnswer, richAnswerFor, type RichAnswer, type RichAnswerKind } from '../state/answerViews';
 import { seededCards } from '../state/chatCards';
 import { shopTime } from '../state/clock';
+import { SHOP_IDS } from '../state/people';
 import type { Shop } from '../state/types';
 import type { World } from '../state/world';
 
-type Message = {
+export type Message = {
   readonly id: string;
   readonly role: 'user' | 'assistant';
   readonly kind: 'greeting' | 'text' | 'subject' | 'pile_card' | 'request';
@@ -37,7 +38,13 @@ type Message = {
 /** One event of an answer turn as it goes out: its id is its place in the turn, from 1. */
 type TurnEvent = { readonly id: string; readonly event: string; readonly data: unknown };
 
-type Turn = { readonly id: string; readonly conversationId: string; readonly events: readonly TurnEvent[] };
+type Turn = {
+  readonly id: string;
+  readonly conversationId: string;
+  readonly events: readonly TurnEvent[];
+  /** The stream waits this long after the event with this id, as an answer at work does. */
+  readonly hold?: { readonly after: string; readonly ms: number };
+};
 
 type Conversation = {
   readonly id: string;
@@ -47,9 +54,11 @@ type Conversation = {
   readonly feed: { readonly sequence: number; readonly message: Message }[];
   /** The open event streams of the conversation, told of each message added. */
   readonly watchers: Set<() => void>;
+  /** The owner has not chosen how the assistant talks yet. */
+  firstMeeting: boolean;
 };
 
-type ShopAssistant = { readonly conversation: Conversation; readonly turns: Map<string, Turn> };
+export type ShopAssistant = { readonly conversation: Conversation; readonly turns: Map<string, Turn> };
 
 type AssistantWorld = {
   readonly shops: Map<number, ShopAssistant>;
@@ -58,6 +67,8 @@ type AssistantWorld = {
   cutAfter: number | null;
   /** A planned rich answer for the next question, whatever it asks. */
   nextRich: RichAnswerKind | null;
+  /** The next answer works on the shop's computer, its stream held this long at the work. */
+  nextComputer: { readonly holdMs: number } | null;
 };
 
 const WORLDS = new WeakMap<World, AssistantWorld>();
@@ -72,10 +83,15 @@ export function planRichAnswer(world: World, kind: RichAnswerKind): void {
   stateOf(world).nextRich = kind;
 }
 
+/** The next answer is worked out on the shop's computer; its stream waits `holdMs` at the work. */
+export function planComputerAnswer(world: World, holdMs: number): void {
+  stateOf(world).nextComputer = { holdMs };
+}
+
 function stateOf(world: World): AssistantWorld {
   let state = WORLDS.get(world);
   if (state === undefined) {
-    state = { shops: new Map(), nextMessageId: 9001, cutAfter: null, nextRich: null };
+    state = { shops: new Map(), nextMessageId: 9001, cutAfter: null, nextRich: null, nextComputer: null };
     WORLDS.set(world, state);
   }
   return state;
@@ -93,13 +109,23 @@ function add(conversation: Conversation, entry: Message): void {
   for (const watcher of conversation.watchers) watcher();
 }
 
-/** The shop's conversation, seeded the first time it is read: a greeting, a question and its answer. */
-function assistantOf(world: World, shop: Shop, now: Date): ShopAssistant {
+/**
+ * The shop's conversation, seeded the first time it is read: a greeting, a question and its
+ * answer. İskele's owner has not chosen the assistant's way of talking yet.
+ */
+export function assistantOf(world: World, shop: Shop, now: Date): ShopAssistant {
   const state = stateOf(world);
   let found = state.shops.get(shop.id);
   if (found !== undefined) return found;
   const startedAt = new Date(now.getTime() - 3 * 3_600_000);
-  const conversation: Conversation = { id: String(4200 + shop.id), startedAt, messages: [], feed: [], watchers: new Set() };
+  const conversation: Conversation = {
+    id: String(4200 + shop.id),
+    startedAt,
+    messages: [],
+    feed: [],
+    watchers: new Set(),
+    firstMeeting: shop.id === SHOP_IDS.iskele,
+  };
   const turnId = randomUUID();
   const at = (minutes: number) => new Date(startedAt.getTime() + minutes * 60_000);
   add(conversation, message(state, { role: 'assistant', kind: 'greeting', body: `Günaydın! ${shop.name} için buradayım.`, locale: 'tr', credits: 0, createdAt: at(0), turnId: null }));
@@ -191,7 +217,7 @@ function conversationWire(conversation: Conversation) {
     suggestions: SUGGESTIONS,
     status: null,
     has_more: false,
-    first_meeting: false,
+    first_meeting: conversation.firstMeeting,
     sequence: String(conversation.feed.length),
   };
 }
@@ -245,9 +271,13 @@ function answerPieces(shop: Shop, question: string): string[] {
   ];
 }
 
+const COMPUTER_WORK = 'Yemeksepeti panelinde dünkü siparişlere bakıyorum';
+
 function turnFor(context: ShopContext, found: ShopAssistant, question: Message, turnId: string = question.turnId as string): Turn {
   const state = stateOf(context.world);
-  const kind = state.nextRich ?? richAnswerFor(question.body);
+  const onComputer = state.nextComputer;
+  state.nextComputer = null;
+  const kind = onComputer === null ? (state.nextRich ?? richAnswerFor(question.body)) : null;
   state.nextRich = null;
   const rich = kind === null ? undefined : richAnswer(kind, context.shop, context.now);
   const pieces = rich === undefined ? answerPieces(context.shop, question.body) : [rich.body];
@@ -264,7 +294,12 @@ function turnFor(context: ShopContext, found: ShopAssistant, question: Message, 
   add(found.conversation, answer);
   const events: { event: string; data: unknown }[] = [
     { event: 'accepted', data: { conversation_id: found.conversation.id, turn_id: turnId, message_id: question.id } },
-    { event: 'working', data: { tool: 'engine', action: 'read', text: 'Satış kayıtlarına bakıyorum' } },
+    ...(onComputer === null
+      ? [{ event: 'working', data: { tool: 'engine', action: 'read', text: 'Satış kayıtlarına bakıyorum' } }]
+      : [
+          { event: 'working', data: { tool: 'engine_computer', action: 'start', text: '' } },
+          { event: 'working', data: { tool: 'computer', action: 'browse', text: COMPUTER_WORK } },
+        ]),
     ...pieces.map((text) => ({ event: 'delta', data: { text } })),
     { event: 'suggestions', data: { items: SUGGESTIONS } },
     { event: 'done', data: { message: messageWire(answer), credits: 3, balance: 97, stopped: false, suggestions: SUGGESTIONS } },
@@ -273,6 +308,7 @@ function turnFor(context: ShopContext, found: ShopAssistant, question: Message, 
     id: turnId,
     conversationId: found.conversation.id,
     events: events.map((entry, index) => ({ id: String(index + 1), ...entry })),
+    ...(onComputer === null ? {} : { hold: { after: '3', ms: onComputer.holdMs } }),
   };
   found.turns.set(turn.id, turn);
   return turn;
@@ -331,6 +367,7 @@ function streamTurn(world: World, turn: Turn, lastEventId: string | null): Answe
       await written(out, bytes.subarray(middle));
       await pause();
       sent += 1;
+      if (turn.hold !== undefined && entry.id === turn.hold.after) await new Promise((done) => setTimeout(done, turn.hold?.ms));
       if (cutAfter !== null && sent >= cutAfter) {
         out.destroy();
         return;

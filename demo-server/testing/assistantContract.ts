@@ -16,6 +16,7 @@ import {
   type ChatTurnEvent,
   type EventStream,
 } from '@/api/clients/conversationStreams';
+import { initial } from '@/api/clients/reportViews';
 import type { RowName } from '../http/catalogue';
 import { DEFAULT_PASSWORD, type DemoServer } from '../server';
 import { DEMO_EMAILS, SHOP_IDS } from '../state/people';
@@ -259,6 +260,30 @@ export function assistantContract(server: () => DemoServer): Partial<Record<RowN
       const answer = today.messages[today.messages.length - 1];
       expect(await conversations.prepareSaved(answer.id, true, randomUUID()).send()).toEqual({ saved: true });
       expect((await conversations.saved()).some((entry) => entry.message_id === answer.id)).toBe(true);
+    },
+
+    async setConversationStyle() {
+      const client = await owner();
+      client.setShopId(String(SHOP_IDS.iskele));
+      const conversations = createOwnerConversationsClient(client);
+      const first = await conversations.today();
+      if (first === null) throw new Error('İskele has no conversation today.');
+      expect(first.first_meeting).toBe(true);
+      const chosen = await conversations.prepareStyle(first.id, 'formal', 'bey', randomUUID()).send();
+      expect(chosen).toEqual({ matched: true, changed: true, chat_style: 'formal', chat_address_form: 'bey' });
+      expect((await conversations.detail(first.id)).first_meeting).toBe(false);
+      await expect(conversations.prepareStyle('4999', 'brief', null, randomUUID()).send()).rejects.toMatchObject({ status: 404 });
+    },
+
+    async setViewSelection() {
+      const { client, conversations, today } = await conversationsOf();
+      const done = (await turnEvents(await createConversationStreamsClient(client).openQuestion(today.id, 'Haftalık rapor', randomUUID()))).pop();
+      if (done?.type !== 'done' || done.message.presentation === undefined) throw new Error('The report answer did not finish.');
+      const view = done.message.presentation;
+      const answer = await conversations.prepareViewSelection(done.message.id, today.id, view, initial(view), false, randomUUID()).send();
+      expect(answer).toEqual({ sequence: (view.sequence ?? 0) + 1 });
+      const plain = today.messages[today.messages.length - 1];
+      await expect(conversations.prepareViewSelection(plain.id, today.id, view, initial(view), false, randomUUID()).send()).rejects.toMatchObject({ status: 404 });
     },
   };
 }

@@ -1,11 +1,13 @@
 // The owner chat against the demo shop: the seeded conversation, a question whose answer streams
 // in, copying, rating and saving it and finding it in the saved answers; an answer stream cut in
 // the middle that still completes; a question sent offline that waits and goes once back online;
-// and the chat in English.
+// the first-meeting style card (a refused choice, then a kept one); an answer worked out on the
+// shop's computer with its block, the header chip and the sign-in card; a dashboard answer placed
+// at the newest end; a saved report answer opened with its card; and the chat in English.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openBrowser, openPage } from '../browser.mjs';
-import { otherDevice, startDemo } from '../demo.mjs';
+import { otherDevice, planFault, startDemo } from '../demo.mjs';
 import { OWNER_OF_TWO_SHOPS, PASSWORD, prepareArtifacts, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
 import { startStaticServer } from '../staticServer.mjs';
 
@@ -24,6 +26,25 @@ const TR = {
   savedAnswers: 'Kaydedilen yanıtlar',
   notSent: 'Gönderilmedi',
   retry: 'Yeniden dene',
+  styleTitle: 'Nasıl konuşalım?',
+  friendly: 'Samimi',
+  actionFailed: 'Şu an yapılamadı. Yeniden dene.',
+  computerWork: 'Yemeksepeti panelinde dünkü siparişlere bakıyorum',
+  computerChip: 'bilgisayarda çalışıyor',
+  openScreen: 'Ekranı aç ›',
+  signInTitle: 'Giriş yapman gerekiyor',
+  signInUser: 'E-posta ya da kullanıcı adı',
+  signInPassword: 'Şifre',
+  signInSubmit: 'Giriş yap',
+  signInCode: '6 haneli kod',
+  signInVerify: 'Doğrula',
+  signedInGoOn: 'Giriş yaptım, devam et.',
+  weekReport: 'Son 7 tam günün satışları, gün gün:',
+  table: 'Tablo',
+  attach: 'Ekle',
+  gallery: '🖼 Galeri',
+  notePlaceholder: 'İstersen bir not ekle…',
+  analysing: 'İnceliyorum…',
 };
 
 let browser;
@@ -59,7 +80,8 @@ async function gotoChat(page, shopLine) {
 async function openChat(page) {
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   await gotoChat(page, 'Merkez · İşletmeci');
-  await page.getByText(TR.greeting).first().waitFor({ timeout: 20000 });
+  // The list opens at its newest end; the greeting stays in view only while the conversation is short.
+  await page.getByRole('textbox', { name: TR.message }).waitFor({ timeout: 20000 });
 }
 
 async function ask(page, text) {
@@ -81,6 +103,7 @@ test('the owner asks, watches the answer stream in, copies, rates and saves it, 
   page.on('pageerror', (error) => errors.push(error));
   await page.goto(site.url);
   await openChat(page);
+  await page.getByText(TR.greeting).first().waitFor();
   await page.getByText('Dün en çok ne sattık?').waitFor();
   await shot(page, 'owner-chat-tr');
 
@@ -158,6 +181,120 @@ test('a send that gets no answer is marked not sent and goes with its retry', as
   await page.getByRole('button', { name: TR.retry }).first().click();
   await page.getByText(answerTo(question)).first().waitFor({ timeout: 30000 });
   assert.equal(await page.getByText(question, { exact: true }).count(), 1);
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('the first-meeting style card: a refused choice leaves it, a kept one ends the first meeting', async () => {
+  const { page, errors } = await openPage(browser, site.url);
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'İskele');
+  await gotoChat(page, /^İskele · /);
+  await page.getByText(TR.styleTitle).waitFor({ timeout: 20000 });
+  await shot(page, 'owner-chat-first-meeting-tr');
+  await planFault(demo, { kind: 'error', status: 503, row: 'setConversationStyle' });
+  await page.getByRole('radio', { name: TR.friendly }).click();
+  await page.getByText(TR.actionFailed).waitFor({ timeout: 15000 });
+  assert.equal(await page.getByText(TR.styleTitle).count(), 1);
+  await page.getByRole('radio', { name: TR.friendly }).click();
+  await page.getByText(TR.styleTitle).waitFor({ state: 'detached', timeout: 15000 });
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('an answer worked out on the computer shows its block and chip, and a sign-in goes on by itself', async () => {
+  const { page, errors } = await openPage(browser, site.url);
+  await openChat(page);
+  const planned = await fetch(`${demo.origin}/__control/assistant/computer?hold=15000`, { method: 'POST' });
+  assert.equal(planned.status, 200);
+  await ask(page, 'Dünkü siparişlere bakar mısın?');
+  await page.getByText(TR.computerWork).first().waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: TR.computerChip }).waitFor();
+  await page.getByText(TR.openScreen).waitFor();
+  await shot(page, 'owner-chat-computer-tr');
+
+  // The computer meets a sign-in on its way; the owner answers it in the chat.
+  await page.getByText(TR.signInTitle).waitFor({ timeout: 30000 });
+  await page.getByRole('textbox', { name: TR.signInUser }).fill('deniz@merkez.test');
+  await page.getByRole('textbox', { name: TR.signInPassword }).fill('dogru-sifre');
+  await shot(page, 'owner-chat-sign-in-tr');
+  await page.getByRole('button', { name: TR.signInSubmit }).click();
+  await page.getByRole('textbox', { name: TR.signInCode }).fill('123456');
+  await page.getByRole('button', { name: TR.signInVerify }).click();
+  // Once the answer is done, the chat tells the assistant to go on.
+  await page.getByText(TR.signedInGoOn, { exact: true }).first().waitFor({ timeout: 40000 });
+  await page.getByText(answerTo(TR.signedInGoOn)).first().waitFor({ timeout: 30000 });
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('a dashboard answer stands with its top in view, and a saved report opens with its card', async () => {
+  const { page, errors } = await openPage(browser, site.url);
+  await openChat(page);
+  await ask(page, 'Haftanın panosunu göster');
+  await page.getByRole('button', { name: 'En çok satanlar' }).last().waitFor({ timeout: 30000 });
+  await page.waitForTimeout(500);
+  await shot(page, 'owner-chat-dashboard-tr');
+
+  await ask(page, 'Haftalık rapor çıkarır mısın?');
+  await page.getByText(TR.weekReport).last().waitFor({ timeout: 30000 });
+  await page.getByRole('button', { name: TR.save, exact: true }).last().click();
+  await page.getByRole('button', { name: TR.savedMark }).last().waitFor();
+  await page.getByRole('button', { name: TR.menu, exact: true }).click();
+  await page.getByText(TR.savedAnswers).first().click();
+  const tables = await page.getByRole('button', { name: TR.table, exact: true }).count();
+  await page.getByText(TR.weekReport).last().click();
+  await page.waitForFunction(
+    ([name, before]) => [...document.querySelectorAll('[role="button"]')].filter((node) => node.textContent === name).length > before,
+    [TR.table, tables],
+    { timeout: 20000 },
+  );
+  await shot(page, 'owner-chat-saved-card-tr');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+/** A small JPEG drawn in the page. */
+async function jpeg(page) {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 600;
+    canvas.height = 800;
+    const context = canvas.getContext('2d');
+    context.fillStyle = '#f4ead7';
+    context.fillRect(0, 0, 600, 800);
+    context.fillStyle = '#3b2a1a';
+    context.font = '48px sans-serif';
+    context.fillText('FİŞ 420,00', 60, 400);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  });
+  return Buffer.from(data, 'base64');
+}
+
+async function stageFromGallery(page, files) {
+  await page.getByRole('button', { name: TR.attach, exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText(TR.gallery).click();
+  await (await chooser).setFiles(files);
+}
+
+test('papers picked from the gallery wait in the composer, one is taken back, the other goes with a note', async () => {
+  const { page, errors } = await openPage(browser, site.url);
+  await openChat(page);
+  const picture = await jpeg(page);
+  await stageFromGallery(page, [
+    { name: 'market-fisi.jpg', mimeType: 'image/jpeg', buffer: picture },
+    { name: 'yanlis-fis.jpg', mimeType: 'image/jpeg', buffer: picture },
+  ]);
+  await page.getByPlaceholder(TR.notePlaceholder).waitFor({ timeout: 10000 });
+  await shot(page, 'owner-chat-staged-tr');
+  await page.getByRole('button', { name: 'yanlis-fis.jpg ekini kaldır' }).click();
+  assert.equal(await page.getByRole('button', { name: /ekini kaldır$/ }).count(), 1);
+  await page.getByRole('textbox', { name: TR.message }).fill('Dünkü market alışverişi');
+  await page.getByRole('button', { name: TR.send, exact: true }).click();
+  await page.getByPlaceholder('Selvander\'a yaz…').waitFor({ timeout: 10000 });
+  assert.equal(await page.getByRole('button', { name: /ekini kaldır$/ }).count(), 0);
+  await page.getByText(TR.analysing).first().waitFor({ timeout: 20000 });
+  await shot(page, 'owner-chat-paper-sent-tr');
   assert.deepEqual(errors, []);
   await page.close();
 });

@@ -1,10 +1,14 @@
 // The sheets over the owner chat: the conversation menu and the saved answers with the opened
 // (pinned) answer drawn under its item. The route holds the state; this wires it to the sheets.
-import { Text, StyleSheet } from 'react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import type { OwnerChatMessage } from '@/api/clients/chatRecords';
-import { colors, typography } from '@/ui/tokens';
-import { ChatMenuSheet, SavedAnswersSheet } from './chatWidgets';
+import { colors, spacing, typography } from '@/ui/tokens';
+import type { DashboardPanel } from '@/api/clients/dashboardSurface';
+import type { ViewSelection } from '@/api/clients/reportViews';
+import { ChatMenuSheet, InteractiveAnswer, SavedAnswersSheet } from './chatWidgets';
 import type { ChatMenu } from './engine';
+import type { ViewAction } from './useChatActions';
 
 /** The saved answer opened in the saved answers sheet. */
 export type PinnedAnswer = {
@@ -21,6 +25,8 @@ export type ChatSheetsProps = {
   readonly focused: boolean;
   readonly menu: ChatMenu;
   readonly pinned: PinnedAnswer | null;
+  /** Sends a selection or an action of the pinned answer's card; given to owners, who see the card. */
+  readonly commitPinned?: (message: OwnerChatMessage, selection: ViewSelection, action: ViewAction, words: string | null, fromSaved: true, part?: DashboardPanel) => void;
   readonly onClose: () => void;
   readonly onSaved: () => void;
   readonly onSearchFailed: () => void;
@@ -29,7 +35,7 @@ export type ChatSheetsProps = {
   readonly onCollection?: () => void;
 };
 
-export function ChatSheets({ open, online, admitted, focused, menu, pinned, onClose, onSaved, onSearchFailed, onOpenSaved, onComputer, onCollection }: ChatSheetsProps) {
+export function ChatSheets({ open, online, admitted, focused, menu, pinned, commitPinned, onClose, onSaved, onSearchFailed, onOpenSaved, onComputer, onCollection }: ChatSheetsProps) {
   const { state } = menu;
   if (open === 'menu') {
     return (
@@ -57,13 +63,12 @@ export function ChatSheets({ open, online, admitted, focused, menu, pinned, onCl
         ? null
         : state.saved.map((saved) => {
             const isPinned = pinned !== null && pinned.anchor === saved.message_id;
+            const detail = isPinned ? pinnedDetail(pinned, pinnedCardOf(pinned, commitPinned)) : null;
             return {
               id: saved.message_id,
               text: saved.body,
               open: () => onOpenSaved(saved.conversation_id, saved.message_id),
-              ...(isPinned && pinned.message.body !== null && !(pinned.message.id === saved.message_id && pinned.message.presentation !== undefined)
-                ? { detail: <Text style={styles.detail}>{pinned.message.body}</Text> }
-                : {}),
+              ...(detail === null ? {} : { detail }),
             };
           });
     return <SavedAnswersSheet status={state.savedStatus} onRetry={menu.loadSaved} onClose={onClose} items={items} />;
@@ -71,6 +76,39 @@ export function ChatSheets({ open, online, admitted, focused, menu, pinned, onCl
   return null;
 }
 
+/** The pinned answer's interactive card, drawn afresh for each revision of its view. */
+function pinnedCardOf(pinned: PinnedAnswer, commit: ChatSheetsProps['commitPinned']): ReactElement | null {
+  const { message } = pinned;
+  const view = message.presentation;
+  if (view === undefined || commit === undefined) return null;
+  return (
+    <InteractiveAnswer
+      key={view.revision}
+      view={view}
+      a2ui={message.a2ui ?? null}
+      saved={message.saved === true}
+      source={message.sources?.[0]?.label ?? null}
+      save={(selection, part) => commit(message, selection, 'save', null, true, part)}
+      ask={(words, selection, action, part) => commit(message, selection, action, words, true, part)}
+    />
+  );
+}
+
+/** Under the pinned item: its text, unless it is the saved answer's own card, and its card. */
+function pinnedDetail(pinned: PinnedAnswer, card: ReactElement | null): ReactElement | null {
+  const message = pinned.message;
+  const ownCard = message.id === pinned.anchor && message.presentation !== undefined;
+  const text = message.body !== null && !ownCard ? <Text style={styles.detail}>{message.body}</Text> : null;
+  if (text === null && card === null) return null;
+  return (
+    <View style={styles.detailBox}>
+      {text}
+      {card}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  detailBox: { gap: spacing.sm },
   detail: { ...typography.small, color: colors.text },
 });

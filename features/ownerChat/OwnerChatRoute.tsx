@@ -6,79 +6,45 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View, StyleSheet } from 'react-native';
 import { createIdempotencyKey, hasArea, isApiError } from '@/api';
 import type { ChatSuggestion, OwnerChatMessage } from '@/api/clients/chatRecords';
-import { reportAction, selectionUpdate, type DashboardPanel } from '@/api/clients/dashboardSurface';
-import type { GuidedReply } from '@/api/clients/guidedInput';
-import { createOwnerConversationsClient } from '@/api/clients/ownerConversations';
-import type { ViewSelection } from '@/api/clients/reportViews';
+import { FirstMeetingStyleCard } from '@/features/answerCards/FirstMeetingStyleCard';
+import { SignEndedLine, SignInCard } from '@/features/computer/SignInCard';
+import { signCardOpen } from '@/features/computer/signInWatch';
 import { useChatPiles } from '@/features/piles/useChatPiles';
 import { CREDITS_SHOWN } from '@/features/shell/tabsModel';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { useBackKey } from '@/ui/useBackKey';
 import { useChatQuickSettings } from '@/features/assistantSettings/ChatQuickSettings';
 import { useShopClient } from '@/lib/changes';
-import { answerFor } from '@/lib/errors/answerFor';
 import { t as appTexts, useTranslation } from '@/lib/i18n';
 import { useNetwork } from '@/lib/network/useNetwork';
 import { resolveStartupDestination } from '@/lib/session/readContext';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Toast } from '@/ui/toast';
+import { backTarget, chatLimit, chatNotice, createSendQueue } from './chatRouteModel';
 import { chatRows, liveAnswer } from './chatRows';
-import type { ChatComposerModel } from './chatRowTypes';
-import { ChatSheets, type PinnedAnswer } from './ChatSheets';
+import type { ChatComposerModel, StagedSource } from './chatRowTypes';
+import { ChatSheets } from './ChatSheets';
 import { chatScreenOf, GuidedInput, sourceScreen } from './chatWidgets';
-import { lastAnswerOf, limitActionTarget, useChatMenu, useOwnerChat, type OwnerChatController } from './engine';
+import { lastAnswerOf, limitActionTarget, useChatMenu, useOwnerChat } from './engine';
 import { OwnerChatScreen, sendHaptic } from './OwnerChatScreen';
 import { noteAssistantMessage, setAssistantChatOpen } from '@/features/shell/unreadCounter';
+import { useChatActions } from './useChatActions';
+import { useChatComputer } from './useChatComputer';
+import { useChatDocuments } from './useChatDocuments';
 
 type OpenSheet = 'menu' | 'saved' | null;
 
 const NO_MESSAGES: readonly OwnerChatMessage[] = [];
+const COMPUTER_SCREEN_PATH = '/computer-screen';
 
 function textParam(value: string | string[] | undefined): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/**
- * A send asked for while the engine cannot send yet: it goes as soon as the engine's snapshot
- * allows one, and is dropped when the draft turns blank or the queue is cleared.
- */
-export function createSendQueue() {
-  let stop: (() => void) | null = null;
-  return {
-    queue(controller: Pick<OwnerChatController, 'subscribe' | 'getSnapshot'>, send: () => void): void {
-      stop?.();
-      let unsubscribe: () => void = () => undefined;
-      const mine = () => {
-        unsubscribe();
-        if (stop === mine) stop = null;
-      };
-      stop = mine;
-      unsubscribe = controller.subscribe(() => {
-        const now = controller.getSnapshot();
-        if (!/\S/.test(now.draft)) mine();
-        else if (now.canSend) {
-          mine();
-          send();
-        }
-      });
-    },
-    clear(): void {
-      stop?.();
-      stop = null;
-    },
-  };
-}
-
-/** Where Back leads from the chat. */
-export function backTarget(from: string | null, owner: boolean, orders: boolean): string | null {
-  if (from === '/more' || from === '/security' || from === '/suppliers') return from;
-  if (from === '/credits' && owner) return '/credits';
-  if (from === '/orders' && orders) return '/orders';
-  return null;
-}
+export { backTarget } from './chatRouteModel';
 
 export function OwnerChatRoute() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const params = useLocalSearchParams<{ from?: string; ask?: string }>();
   const from = textParam(params.from);
   const ask = textParam(params.ask);
@@ -100,9 +66,6 @@ export function OwnerChatRoute() {
   // Marks that only steer the effects below; nothing is drawn from them.
   const askApplied = useRef(false);
   const startedFor = useRef<string | null>(null);
-  const [pinned, setPinned] = useState<PinnedAnswer | null>(null);
-  const loadToken = useRef(0);
-  const currentKey = useRef(contextKey);
 
   const conversation = snapshot.conversation;
   const live = allowed && focused && admitted && !offline && !snapshot.fromCache && snapshot.status === 'ready';
@@ -113,14 +76,6 @@ export function OwnerChatRoute() {
   const idle = snapshot.status === 'ready' && conversation !== null && conversation.status == null && !snapshot.pending;
   const lastAnswer = useMemo(() => lastAnswerOf(conversation), [conversation]);
 
-  // Late results are dropped once the context key, focus, sheet, connection or admission moved.
-  useEffect(() => {
-    currentKey.current = contextKey;
-    return () => {
-      currentKey.current = '';
-      loadToken.current += 1;
-    };
-  }, [contextKey, focused, openSheet, offline, admitted]);
 
   const say = useCallback((key: Parameters<typeof appTexts>[0], values?: Record<string, string>) => appTexts(key, values), []);
   const navigate = useCallback((route: string) => router.push(route), [router]);
@@ -135,64 +90,83 @@ export function OwnerChatRoute() {
     onAll: () => router.push('/credits'),
   });
   const { quickUndo, quickChange, onQuickUndone } = quick;
+  const closeSheet = useCallback(() => setOpenSheet(null), []);
 
-  // A guided form's reply goes to the server under the form's key; the form shows the outcome.
-  const guidedReply = useCallback(
-    (message: OwnerChatMessage) => async (reply: GuidedReply, key: string) => {
-      const form = message.guided;
-      const drawnFor = contextKey;
-      if (client === null || form === undefined || currentKey.current !== drawnFor) throw new Error('The guided reply can no longer be sent.');
-      const token = loadToken.current;
-      try {
-        const answer = await createOwnerConversationsClient(client).prepareGuidedInput(form, reply, key).send();
-        if (answer.state !== reply.intent || currentKey.current !== drawnFor || loadToken.current !== token) {
-          throw new Error('The guided reply was not confirmed.');
-        }
-        const done = reply.intent === 'submit' ? 'guidedInput.submitDone' : reply.intent === 'handoff' ? 'guidedInput.handoffDone' : 'guidedInput.saved';
-        setToast(appTexts(done));
-      } finally {
-        if (currentKey.current === drawnFor) refresh();
-      }
-    },
-    [client, contextKey, refresh],
+  // Papers: the composer's staged files and the document thread's rows.
+  const [localText, setLocalText] = useState('');
+  const setText = useCallback(
+    (text: string) => (controller !== null && conversation !== null ? controller.updateDraft(text) : setLocalText(text)),
+    [controller, conversation],
   );
-  // A selection or an action of an interactive answer in the chat; one at a time.
-  const viewInFlight = useRef(false);
-  const commitView = useCallback(
-    (message: OwnerChatMessage, selection: ViewSelection, action: 'save' | 'ask' | 'refresh' | 'schedule', words: string | null, part?: DashboardPanel) => {
-      const view = part?.view ?? message.presentation;
-      if (controller === null || client === null || conversation === null || offline || view === undefined || viewInFlight.current) return;
-      const token = loadToken.current;
-      const key = contextKey;
-      viewInFlight.current = true;
-      const surface = message.a2ui !== undefined && 'groups' in message.a2ui ? message.a2ui : undefined;
-      const event = part !== undefined && surface !== undefined ? reportAction(surface.surfaceId, part.id, selection, action === 'refresh') : undefined;
-      const holds = () => currentKey.current === key && loadToken.current === token;
-      void (async () => {
-        try {
-          const answer = await createOwnerConversationsClient(client)
-            .prepareViewSelection(message.id, conversation.id, view, selection, action === 'refresh', createIdempotencyKey(), event)
-            .send();
-          if (!holds()) return;
-          if (answer.update !== undefined && part !== undefined && message.a2ui !== undefined) {
-            if (selectionUpdate(answer.update, message.a2ui.surfaceId, part.id, selection) === undefined) throw new Error('The selection was not confirmed.');
-          }
-          if (action === 'save') {
-            if (!(await controller.save(message.id, message.saved !== true))) setToast(appTexts('ownerChat.actionFailed'));
-          } else if (action === 'ask' || action === 'schedule') {
-            setOpenSheet(null);
-            controller.updateDraft(`${words ?? ''}${snapshot.draft}`);
-          }
-        } catch {
-          if (currentKey.current === key) setToast(appTexts('ownerChat.actionFailed'));
-        } finally {
-          viewInFlight.current = false;
-          if (currentKey.current === key) refresh();
-        }
-      })();
-    },
-    [controller, client, conversation, offline, contextKey, refresh, snapshot.draft],
-  );
+  const bookkeeping = membership !== null && hasArea(membership, 'bookkeeping');
+  const openWritten = useMemo(() => (bookkeeping ? () => router.push('/money-summary') : undefined), [bookkeeping, router]);
+  const docs = useChatDocuments({
+    contextKey,
+    focused,
+    allowed,
+    conversation: snapshot.fromCache ? null : conversation,
+    setText,
+    toast: setToast,
+    refresh,
+    ...(openWritten === undefined ? {} : { onOpenWritten: openWritten }),
+  });
+  const documentsOnly = snapshot.status === 'absent' && docs.rows.length > 0;
+
+  const actions = useChatActions({
+    client,
+    controller,
+    conversation,
+    contextKey,
+    owner: ownerControls,
+    offline,
+    admitted,
+    focused,
+    sheet: openSheet,
+    menu,
+    toast: setToast,
+    closeSheet,
+    navigate: router.push,
+    refresh,
+  });
+  const { guidedReply, commitView, chooseStyle, styleInFlight } = actions;
+
+  // A text that answers the newest paper waiting for one goes there instead of to the assistant.
+  const { correct } = docs.reading;
+  const sendNow = useCallback(() => {
+    if (controller === null) return;
+    if (correct(controller.getSnapshot().draft.trim())) {
+      controller.updateDraft('');
+      return;
+    }
+    sendHaptic();
+    void controller.send();
+  }, [controller, correct]);
+  // The queued send waits on the engine's own snapshots; leaving the screen or a new controller drops it.
+  const [sendQueue] = useState(createSendQueue);
+  const queueSend = useCallback(() => {
+    if (controller !== null) sendQueue.queue(controller, sendNow);
+  }, [controller, sendNow, sendQueue]);
+  useEffect(() => () => sendQueue.clear(), [focused, controller, sendQueue]);
+
+  // Once a sign-in card the owner saw open is signed in, the assistant is told to go on.
+  const onSignedIn = useCallback(() => {
+    if (controller === null) return;
+    controller.updateDraft(appTexts('ownerChat.signIn.continue'));
+    queueSend();
+  }, [controller, queueSend]);
+  const openComputer = useCallback(() => router.push(COMPUTER_SCREEN_PATH), [router]);
+  const computer = useChatComputer({
+    client,
+    enabled: focused && ownerControls && admitted,
+    owner: membership?.isOwner === true,
+    waiting,
+    snapshot,
+    onSignedIn,
+    onOpen: openComputer,
+    t: say,
+    language: i18n.language,
+  });
+  const signIn = computer.watch;
 
   // Pile and request cards, the pile send sheet and the approval sheet.
   const piles = useChatPiles({
@@ -201,6 +175,9 @@ export function OwnerChatRoute() {
     say: setToast,
     refresh,
     navigate,
+    // Single papers and small batches are staged in the composer; larger piles go as setup piles.
+    stageOne: (file, source) => docs.stage([file], source),
+    stageMany: (files, source) => docs.stage(files, source),
     collectionAllowed: ownerControls && focused && !offline && admitted && controller !== null,
     contextKey,
   });
@@ -222,6 +199,37 @@ export function OwnerChatRoute() {
     [contextKey, guidedReply, ownerControls, piles.cards],
   );
 
+  const firstMeeting = conversation?.first_meeting === true && !waiting && !snapshot.pending && snapshot.outgoing === null;
+  const openCard = signCardOpen(signIn.card) ? signIn.card : null;
+  const added = useMemo(
+    () => ({
+      ended: signIn.ended.map((entry) => ({ turnId: entry.turn_id, element: <SignEndedLine ended={entry.ended} /> })),
+      signIn:
+        openCard === null
+          ? null
+          : {
+              id: openCard.id,
+              turnId: openCard.turn_id,
+              element: (
+                <SignInCard
+                  card={openCard}
+                  sending={signIn.sending}
+                  failed={signIn.failed}
+                  onSend={(answer) => void signIn.send(answer)}
+                  onSay={setToast}
+                  onTake={() => router.push({ pathname: COMPUTER_SCREEN_PATH, params: { take: '1' } })}
+                />
+              ),
+            },
+      firstMeeting:
+        firstMeeting && conversation !== null
+          ? { startedAt: conversation.started_at, element: <FirstMeetingStyleCard pending={styleInFlight} onChoose={chooseStyle} /> }
+          : null,
+      now: new Date().toISOString(),
+    }),
+    [signIn, openCard, firstMeeting, conversation, styleInFlight, chooseStyle, router],
+  );
+
   const rows = useMemo(
     () =>
       chatRows({
@@ -241,16 +249,21 @@ export function OwnerChatRoute() {
         creditsShown: CREDITS_SHOWN,
         refresh,
         cards,
-        commitView,
+        commitView: (message, selection, action, words, part) => commitView(message, selection, action, words, false, part),
+        added,
         quickUndo,
         quickChange,
         onQuickUndone,
-      }),
-    [snapshot, controller, contextKey, ownerControls, live, staffLive, waiting, lastAnswer, say, navigate, refresh, cards, commitView, quickUndo, quickChange, onQuickUndone],
+      }, docs.rows),
+    [snapshot, controller, contextKey, ownerControls, live, staffLive, waiting, lastAnswer, say, navigate, refresh, cards, commitView, added, docs.rows, quickUndo, quickChange, onQuickUndone],
   );
   const liveModel = useMemo(
-    () => liveAnswer({ snapshot, controller, contextKey, ownerControls, live, staffLive, waiting, lastAnswer, say, toast: setToast, navigate, sourceScreen, haptic: sendHaptic, creditsShown: CREDITS_SHOWN }),
-    [snapshot, controller, contextKey, ownerControls, live, staffLive, waiting, lastAnswer, say, navigate],
+    () =>
+      liveAnswer(
+        { snapshot, controller, contextKey, ownerControls, live, staffLive, waiting, lastAnswer, say, toast: setToast, navigate, sourceScreen, haptic: sendHaptic, creditsShown: CREDITS_SHOWN },
+        computer.block,
+      ),
+    [snapshot, controller, contextKey, ownerControls, live, staffLive, waiting, lastAnswer, say, navigate, computer.block],
   );
 
   // A conversation is started once per context key without a press.
@@ -267,19 +280,6 @@ export function OwnerChatRoute() {
     controller.updateDraft(ask);
   }, [ask, controller, conversation, snapshot.draft]);
 
-  const sendNow = useCallback(() => {
-    if (controller === null) return;
-    sendHaptic();
-    void controller.send();
-  }, [controller]);
-
-  // The queued send goes as soon as the engine can send; leaving or emptying the draft drops it.
-  // The queued send waits on the engine's own snapshots; leaving the screen or a new controller drops it.
-  const [sendQueue] = useState(createSendQueue);
-  const queueSend = useCallback(() => {
-    if (controller !== null) sendQueue.queue(controller, sendNow);
-  }, [controller, sendNow, sendQueue]);
-  useEffect(() => () => sendQueue.clear(), [focused, controller, sendQueue]);
 
   // The unread counter knows whether the chat is open and which answer is the newest.
   const personId = session.me?.user.id ?? null;
@@ -303,36 +303,48 @@ export function OwnerChatRoute() {
     if (focused) leave();
   });
 
+  // Staged files go first, whatever the draft holds, with the trimmed text as their note.
+  const sendWithFiles = (text: string, clear: () => void) => () => {
+    if (!docs.sendStaged(text.trim())) return;
+    sendHaptic();
+    clear();
+  };
+  const common = {
+    // The owner's picked files go the pile road, which stages papers for reading; a photo from the
+    // camera and everybody else's picks are staged at once.
+    ...(docs.reading.mode === 'chat'
+      ? { onAttach: (source: StagedSource) => (source !== 'camera' && ownerControls && !offline ? piles.attach(source) : docs.attach(source)) }
+      : {}),
+    dictation: true,
+    staged: docs.staged,
+    onRemoveStaged: docs.removeStaged,
+  };
   let onSend: (() => void) | undefined;
-  if (snapshot.canSend) onSend = sendNow;
+  if (docs.staged.length > 0) onSend = sendWithFiles(snapshot.draft, () => controller?.updateDraft(''));
+  else if (snapshot.canSend) onSend = sendNow;
   else if (snapshot.validation === null && snapshot.outgoing === null) onSend = queueSend;
-  const composer: ChatComposerModel | undefined =
-    controller !== null && conversation !== null
-      ? {
-          value: snapshot.draft,
-          onChange: (text) => controller.updateDraft(text),
-          ...(snapshot.canStop ? { onStop: () => void controller.stop() } : {}),
-          ...(onSend ? { onSend } : {}),
-          dictation: true,
-          // Picked papers go through the pile road; a photo from the camera is not taken in the chat yet.
-          ...(ownerControls && !offline
-            ? { onAttach: (source: 'camera' | 'gallery' | 'file') => (source === 'camera' ? setToast(appTexts('documentReading.failed')) : piles.attach(source)) }
-            : {}),
-        }
-      : undefined;
-
-  let notice: string | undefined;
-  if (snapshot.storageFailed) notice = t('ownerChat.storageUnavailable');
-  else if (!writeUnsure && snapshot.error !== null) {
-    const answer = answerFor(snapshot.error, (key) => appTexts(key));
-    if (answer.show === 'message') notice = answer.message;
-    else if (answer.show === 'noAnswer') notice = t('ownerChat.unavailable');
+  let composer: ChatComposerModel | undefined;
+  if (controller !== null && conversation !== null) {
+    composer = {
+      ...common,
+      value: snapshot.draft,
+      onChange: (text) => controller.updateDraft(text),
+      ...(snapshot.canStop ? { onStop: () => void controller.stop() } : {}),
+      ...(onSend ? { onSend } : {}),
+    };
+  } else if (documentsOnly) {
+    // Without a conversation a text is only taken as a correction of a read paper.
+    const sendLocal =
+      docs.staged.length > 0
+        ? sendWithFiles(localText, () => setLocalText(''))
+        : () => {
+            if (correct(localText.trim())) setLocalText('');
+          };
+    composer = { ...common, value: localText, onChange: setLocalText, onSend: sendLocal };
   }
-  if (notice === undefined && !writeUnsure && idle && snapshot.validation === 'too_long') notice = t('ownerChat.tooLong');
 
-  let limit: string | undefined;
-  if (snapshot.limit !== null) limit = snapshot.limit.text === '' ? t('ownerChat.limitNoCredits') : snapshot.limit.text;
-  else if (snapshot.parked !== null) limit = snapshot.parked.note ?? t('ownerChat.turnOpen');
+  const notice = chatNotice(snapshot, writeUnsure, idle);
+  const limit = chatLimit(snapshot);
   const limitTarget = snapshot.limit === null ? null : limitActionTarget(snapshot.limit, membership?.isOwner === true);
   const limitAction =
     limitTarget !== null && snapshot.limit?.action != null ? { label: snapshot.limit.action.label, onPress: () => router.push(limitTarget) } : undefined;
@@ -362,31 +374,8 @@ export function OwnerChatRoute() {
         }
       : undefined;
 
-  // A saved answer opens under its item, read from its conversation.
-  const openPinned = useCallback(
-    (conversationId: string, anchor: string) => {
-      if (client === null || offline || !admitted) return;
-      loadToken.current += 1;
-      const token = loadToken.current;
-      const key = contextKey;
-      setPinned(null);
-      const fail = () => {
-        if (loadToken.current !== token || currentKey.current !== key) return;
-        menu.loadSaved();
-        setToast(t('ownerChat.savedUnavailable'));
-      };
-      createOwnerConversationsClient(client)
-        .detail(conversationId)
-        .then((found) => {
-          if (loadToken.current !== token || currentKey.current !== key) return;
-          const message: OwnerChatMessage | undefined = found.messages.find((entry) => entry.id === anchor && entry.availability === 'available');
-          if (found.id !== conversationId || message === undefined || message.saved !== true) return fail();
-          setPinned({ key, conversation: conversationId, anchor, message });
-        }, fail);
-    },
-    [client, offline, admitted, contextKey, menu, t],
-  );
 
+  const { pinned, setPinned, openPinned } = actions;
   const pinnedShown = openSheet === 'saved' && focused && !offline && admitted && pinned !== null && pinned.key === contextKey ? pinned : null;
 
   if (!allowed) return <View style={styles.empty} />;
@@ -395,7 +384,7 @@ export function OwnerChatRoute() {
     <View style={styles.page}>
       <OwnerChatScreen
         availability={admitted && !accessRefused ? 'available' : 'restricted'}
-        status={snapshot.status}
+        status={documentsOnly ? 'ready' : snapshot.status}
         messages={rows}
         pending={snapshot.pending}
         waiting={waiting}
@@ -422,6 +411,7 @@ export function OwnerChatRoute() {
         focused={focused}
         menu={menu}
         pinned={pinnedShown}
+        {...(membership?.isOwner === true ? { commitPinned: commitView } : {})}
         onClose={() => setOpenSheet(null)}
         onSaved={() => {
           setOpenSheet('saved');

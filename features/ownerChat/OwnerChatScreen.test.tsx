@@ -53,6 +53,31 @@ describe('the chat screen', () => {
     expect(onRetry).toHaveBeenCalled();
   });
 
+  test('the computer at work: its block in the running answer and the header chip, both opening its screen', async () => {
+    const onOpen = jest.fn();
+    const computer = { state: 'signIn' as const, picture: null, purpose: 'Looking at the orders', onOpen };
+    showScreen({ messages: [answer()], live: { working: 'Checking', text: '', settled: false, failure: null, computer } });
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 50));
+    });
+    expect(screen.getByText('Looking at the orders')).toBeTruthy();
+    expect(screen.getByText('Waiting for your sign-in')).toBeTruthy();
+    expect(screen.queryByText('Checking')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'working on the computer' }));
+    expect(onOpen).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed running answer shows no computer block and no chip', async () => {
+    const computer = { state: 'working' as const, picture: null, purpose: 'Looking at the orders', onOpen: jest.fn() };
+    showScreen({ messages: [answer()], live: { working: null, text: 'So far', settled: false, failure: 'It broke', computer } });
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 50));
+    });
+    expect(screen.getByText('It broke')).toBeTruthy();
+    expect(screen.queryByText('Looking at the orders')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'working on the computer' })).toBeNull();
+  });
+
   test('absent: the start button calls onStart', () => {
     const onStart = jest.fn();
     showScreen({ status: 'absent', onStart });

@@ -1,7 +1,7 @@
 // The page on which the owner talks with the assistant: header, offline strip, the conversation
 // anchored at its newest end, and the dock with the limit banner or suggestion chips over the
 // composer. It holds no conversation logic: data and actions come in through its props.
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   AccessibilityInfo,
@@ -10,13 +10,10 @@ import {
   StyleSheet,
   Text,
   View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type TextInput,
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChatSuggestion } from '@/api/clients/chatRecords';
+import { ComputerBlock, type ComputerBlockRecord } from '@/features/computer/ComputerBlock';
 import { OfflineStrip } from '@/features/shell/OfflineStrip';
 import { useShellRouter } from '@/features/shell/shellEnvironment';
 import { useTranslation } from '@/lib/i18n';
@@ -28,15 +25,19 @@ import { SelvanderMark } from '@/ui/labels';
 import { Toast } from '@/ui/toast';
 import { colors, fontSizes, radii, shadows, spacing, typography } from '@/ui/tokens';
 import { DownIcon } from './chatIcons';
+import { dashboardSurfaceOf, NEAR_NEWEST } from './chatScrolling';
+import { useListPlacement } from './useListPlacement';
 import { chatListItems, withDictated, type ChatListItem } from './chatListItems';
 import { pathOfAddress } from './chatRows';
 import type { ChatComposerModel, ChatRow, ComposerDictation, LiveAnswerModel } from './chatRowTypes';
-import { createRowStabilizer, FocusedField, isGuidedInput, PlaceholderBubbles, sourceScreen, Suggestions, useDictation } from './chatWidgets';
-import { Composer } from './Composer';
+import { createRowStabilizer, FocusedField, isGuidedInput, PlaceholderBubbles, sourceScreen, useDictation } from './chatWidgets';
+import { ChatDock } from './ChatDock';
+import { ComputerChip, headerComputer } from './ComputerChip';
 import { LiveAnswer } from './LiveAnswer';
 import { Message } from './Message';
 
 export { sendHaptic } from './Composer';
+export { fieldNeedsShift, JUMP_SHOWN_AFTER, NEAR_NEWEST } from './chatScrolling';
 
 export type OwnerChatScreenProps = {
   readonly availability: 'available' | 'restricted';
@@ -66,23 +67,7 @@ export type OwnerChatScreenProps = {
   readonly clipboardPlatform?: ClipboardPlatform;
 };
 
-/** Within this distance of the newest end the list follows new items. */
-export const NEAR_NEWEST = 80;
-/** Past this distance from the newest end the jump button shows. */
-export const JUMP_SHOWN_AFTER = 120;
-
-type Measures = { offset: number; visible: number; content: number };
-
-/**
- * How far the list's content must move so that a focused field stands in the list area: down
- * when the field is above the wanted gap under the area's top, up until its bottom is 8 points
- * above the area's bottom. Positive moves the content down (the distance from the newest grows).
- */
-export function fieldNeedsShift(top: number, height: number, fieldTop: number, fieldHeight: number): number {
-  const gap = Math.min(118, Math.max(6, height - fieldHeight - 12));
-  if (fieldTop < top + gap) return top + gap - fieldTop;
-  return Math.min(0, top + height - fieldTop - fieldHeight - 8);
-}
+const drawComputerBlock = (block: ComputerBlockRecord) => <ComputerBlock block={block} />;
 
 export function OwnerChatScreen(props: OwnerChatScreenProps) {
   const { availability, status, messages, composer, pending = false, waiting = false, notice, limit, limitAction } = props;
@@ -103,10 +88,6 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
   const [copyToast, setCopyToast] = useState<string | null>(null);
   const [dictationToast, setDictationToast] = useState<string | null>(null);
   const [openTools, setOpenTools] = useState<string | null>(null);
-  const [jumpShown, setJumpShown] = useState(false);
-  const [listHeight, setListHeight] = useState(0);
-  const listRef = useRef<FlashListRef<ChatListItem>>(null);
-  const measures = useRef<Measures>({ offset: 0, visible: 0, content: 0 });
   const announced = useRef<Set<string> | null>(null);
 
   const rows = useMemo(() => stabilizer.stabilize(messages), [stabilizer, messages]);
@@ -129,6 +110,11 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
       }),
     [available, status, rows, hasLive, shown, notice, onRetry, heading, working, offline, dayReference, t, language],
   );
+  const newestItem = items[items.length - 1];
+  const newestKey = newestItem?.key ?? null;
+  const newestDashboard = newestItem?.kind === 'message' ? dashboardSurfaceOf(newestItem.row) : null;
+  const placement = useListPlacement();
+  const { listRef, listArea, measures, scrollToNewest, keepInView, focusedInput, jumpShown, listHeight, onDashboardLayout } = placement;
 
   const onCopy = useCallback(
     (text: string) => {
@@ -147,37 +133,8 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
     [router],
   );
 
-  const scrollToNewest = useCallback((animated: boolean) => {
-    listRef.current?.scrollToEnd({ animated });
-  }, []);
 
-  // An inline field inside an answer stays in view while it has the focus.
-  const listArea = useRef<View>(null);
-  const focusedInput = useRef<TextInput | null>(null);
-  const keepInView = useCallback(() => {
-    const field = focusedInput.current;
-    if (field === null) return;
-    requestAnimationFrame(() => {
-      if (focusedInput.current !== field || !field.isFocused()) return;
-      listArea.current?.measureInWindow((_x, top, _w, height) => {
-        field.measureInWindow((_fx, fieldTop, _fw, fieldHeight) => {
-          if (focusedInput.current !== field || height === 0 || fieldHeight === 0) return;
-          const gap = fieldNeedsShift(top, height, fieldTop, fieldHeight);
-          if (Math.abs(gap) <= 1) return;
-          const { content, visible, offset } = measures.current;
-          const wanted = Math.max(0, offset + gap);
-          listRef.current?.scrollToOffset({ offset: Math.max(0, content - visible - wanted), animated: false });
-        });
-      });
-    });
-  }, []);
-  const onFocusedField = useCallback(
-    (input: TextInput | null) => {
-      focusedInput.current = input;
-      if (input !== null) keepInView();
-    },
-    [keepInView],
-  );
+
 
   // A send starts: go back to the newest end.
   const workingShown = working && shown;
@@ -185,7 +142,7 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
   useEffect(() => {
     if (workingShown && !wasWorking.current && measures.current.offset > NEAR_NEWEST) scrollToNewest(true);
     wasWorking.current = workingShown;
-  }, [workingShown, scrollToNewest]);
+  }, [workingShown, scrollToNewest, measures]);
 
   // The keyboard opens: a focused inline field stays in view, else the newest message does.
   const lifted = useRef(false);
@@ -194,7 +151,7 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
     if (up && focusedInput.current !== null) keepInView();
     else if (up && !lifted.current && measures.current.offset <= NEAR_NEWEST) scrollToNewest(true);
     lifted.current = up;
-  }, [lift, scrollToNewest, keepInView]);
+  }, [lift, scrollToNewest, keepInView, focusedInput, measures]);
 
   // New answers are read out, except those present when the chat is first shown.
   useEffect(() => {
@@ -210,21 +167,6 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
     if (fresh.length > 0) AccessibilityInfo.announceForAccessibility(fresh.join('\n'));
   }, [messages, shown]);
 
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const offset = Math.max(0, contentSize.height - layoutMeasurement.height - contentOffset.y);
-    measures.current = { offset, visible: layoutMeasurement.height, content: contentSize.height };
-    setJumpShown((was) => {
-      const now = offset > JUMP_SHOWN_AFTER;
-      return was === now ? was : now;
-    });
-  }, []);
-  const onListLayout = useCallback((event: LayoutChangeEvent) => {
-    const height = event.nativeEvent.layout.height;
-    measures.current = { ...measures.current, visible: height };
-    setListHeight(height);
-    keepInView();
-  }, [keepInView]);
 
   const dictationEnabled = shown && composer?.dictation === true;
   const composerValue = composer?.value ?? '';
@@ -248,9 +190,7 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
   const guidedInChat = rows.some((row) => isGuidedInput(row.extra));
   const jump = jumpShown && shown && !(guidedInChat && lift > 0);
   // Over a guided form or a dashboard at the newest end the button stands under the list instead.
-  const newest = rows[rows.length - 1];
-  const newestDashboard = newest?.interactive?.a2ui != null && 'groups' in newest.interactive.a2ui;
-  const jumpInFlow = guidedInChat || newestDashboard;
+  const jumpInFlow = guidedInChat || newestDashboard !== null;
   const jumpButton = (
     <Pressable
       accessibilityRole="button"
@@ -283,8 +223,8 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
               {item.text}
             </Text>
           );
-        case 'message':
-          return (
+        case 'message': {
+          const message = (
             <Message
               message={item.row}
               avatar={item.avatar}
@@ -296,8 +236,20 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
               name={t('ownerChat.title')}
             />
           );
+          if (item.key !== newestKey || newestDashboard === null) return message;
+          return <View onLayout={(event) => onDashboardLayout(newestDashboard, event)}>{message}</View>;
+        }
         case 'live':
-          return live ? <LiveAnswer live={live} turned={item.turned} onCopy={onCopy} onLink={onLink} name={t('ownerChat.title')} /> : null;
+          return live ? (
+            <LiveAnswer
+              live={live}
+              turned={item.turned}
+              onCopy={onCopy}
+              onLink={onLink}
+              name={t('ownerChat.title')}
+              computerBlock={drawComputerBlock}
+            />
+          ) : null;
         case 'retry':
           return (
             <View style={styles.retry}>
@@ -312,8 +264,10 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
           );
       }
     },
-    [t, onStart, working, onCopy, openTools, onToggle, onLink, live, onRetry, pending, waiting, status],
+    [t, onStart, working, onCopy, openTools, onToggle, onLink, newestKey, newestDashboard, onDashboardLayout, live, onRetry, pending, waiting, status],
   );
+
+  const chipComputer = headerComputer(live);
 
   const toastText = copyToast ?? dictationToast;
   const hideToast = useCallback(() => {
@@ -321,26 +275,6 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
     setDictationToast(null);
   }, []);
 
-  const dockChips = (() => {
-    if (limit !== undefined && !dictation.recording) {
-      return (
-        <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.limit}>
-          <Text style={styles.limitText}>{limit}</Text>
-          {limitAction ? <Button size="small" label={limitAction.label} onPress={limitAction.onPress} /> : null}
-        </View>
-      );
-    }
-    if (dictation.recording || working || live !== undefined) return null;
-    if ((suggestions ?? []).length === 0 && tone === undefined) return null;
-    return (
-      <Suggestions
-        values={suggestions ?? []}
-        disabled={offline || onSuggestion === undefined}
-        onSelect={offline ? undefined : onSuggestion}
-        tone={tone}
-      />
-    );
-  })();
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.safe}>
@@ -361,11 +295,12 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
           ) : (
             <>
               <SelvanderMark style={styles.mark} />
-              <View style={styles.titles}>
+              <View style={chipComputer !== null ? styles.titlesBeside : styles.titles}>
                 <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
                   {t('ownerChat.title')}
                 </Text>
               </View>
+              {chipComputer !== null ? <ComputerChip onOpen={chipComputer.onOpen} /> : null}
               {props.headerAction}
               {onMenu ? (
                 <Pressable accessibilityRole="button" accessibilityLabel={t('ownerChat.menuLabel')} onPress={onMenu} hitSlop={5} style={styles.menu}>
@@ -377,16 +312,21 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
         </View>
         <OfflineStrip bare {...(heading ? {} : { note: t('ownerChat.offline') })} />
         {top}
-        <View ref={listArea} style={styles.listArea} onLayout={onListLayout}>
+        <View ref={listArea} style={styles.listArea} onLayout={placement.onListLayout}>
           {heading && rows.length === 0 ? <Text style={styles.empty}>{heading.empty}</Text> : null}
-          <FocusedField.Provider value={onFocusedField}>
+          <FocusedField.Provider value={placement.onFocusedField}>
             <FlashList
               ref={listRef}
               data={items}
               renderItem={renderItem}
               keyExtractor={(item) => item.key}
               getItemType={(item) => item.kind}
-              maintainVisibleContentPosition={{ autoscrollToBottomThreshold: threshold, startRenderingFromBottom: true, animateAutoScrollToBottom: false }}
+              maintainVisibleContentPosition={{
+                // A dashboard at the newest end is placed by its own rule, not pinned to the bottom.
+                ...(newestDashboard === null ? { autoscrollToBottomThreshold: threshold } : {}),
+                startRenderingFromBottom: true,
+                animateAutoScrollToBottom: false,
+              }}
               onStartReached={onLoadOlder}
               onStartReachedThreshold={0.4}
               ListHeaderComponent={
@@ -396,7 +336,8 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
                   </View>
                 ) : null
               }
-              onScroll={onScroll}
+              onScroll={placement.onScroll}
+              onContentSizeChange={placement.onContentSize}
               scrollEventThrottle={64}
               keyboardShouldPersistTaps="handled"
               keyboardDismissMode="interactive"
@@ -407,14 +348,18 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
         </View>
         {jump && jumpInFlow ? <View style={styles.jumpRow}>{jumpButton}</View> : null}
         {shown && composer ? (
-          <View style={styles.dock}>
-            {dockChips}
-            <Composer
-              model={offline ? { ...composer, onSend: undefined } : composer}
-              placeholder={heading?.placeholder}
-              dictation={dictation}
-            />
-          </View>
+          <ChatDock
+            composer={composer}
+            placeholder={heading?.placeholder}
+            dictation={dictation}
+            offline={offline}
+            busy={working || live !== undefined}
+            {...(limit === undefined ? {} : { limit })}
+            {...(limitAction === undefined ? {} : { limitAction })}
+            {...(suggestions === undefined ? {} : { suggestions })}
+            {...(tone === undefined ? {} : { tone })}
+            {...(onSuggestion === undefined ? {} : { onSuggestion })}
+          />
         ) : null}
         <Toast message={toastText} onHide={hideToast} />
       </View>
@@ -439,6 +384,7 @@ const styles = StyleSheet.create({
   backGlyph: { fontSize: fontSizes.title, color: colors.text, lineHeight: 28 },
   mark: { width: 32, height: 32, borderRadius: 16 },
   titles: { flex: 1 },
+  titlesBeside: { flexShrink: 0 },
   title: { ...typography.sectionTitle, color: colors.text },
   subtitle: { ...typography.small, color: colors.mutedText },
   menu: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: radii.pill },
@@ -466,7 +412,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     ...shadows.raised,
   },
-  dock: { borderTopWidth: 1, borderTopColor: colors.border, backgroundColor: colors.page, paddingTop: spacing.xs },
-  limit: { alignItems: 'center', gap: spacing.xs, paddingHorizontal: spacing.xxl, paddingBottom: spacing.xs },
-  limitText: { ...typography.small, color: colors.text, textAlign: 'center' },
 });

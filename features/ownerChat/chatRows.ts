@@ -9,6 +9,7 @@ import type { TranslationKey } from '@/lib/i18n';
 import { formatInteger } from '@/ui/format/money';
 import { formatTime } from '@/ui/format/shopClock';
 import type { OwnerChatController, OwnerChatSnapshot } from './engine';
+import { withAddedCards, type AddedCards } from './chatAddedCards';
 import type { ChatChangeRow, ChatInteractive, ChatRow, LiveAnswerModel, LiveComputer } from './chatRowTypes';
 
 /** The undo patches of quick setting rows, per context key. */
@@ -46,6 +47,8 @@ export type ChatRowsInput = {
     readonly request?: (message: OwnerChatMessage) => ReactElement | null;
     readonly pile?: (pileId: string) => ReactElement | null;
   };
+  /** Cards joined to the rows after they are built (sign-ins, the first-meeting style card). */
+  readonly added?: AddedCards;
 };
 
 const DOCUMENT_KINDS: ReadonlySet<string> = new Set(['document', 'document_card', 'document_outcome']);
@@ -343,7 +346,8 @@ export function inTimeOrder(rows: readonly ChatRow[]): ChatRow[] {
 /** The rows of the chat list, oldest first. */
 export function chatRows(input: ChatRowsInput, documentRows: readonly ChatRow[] = []): ChatRow[] {
   const visible = visibleMessages(input.snapshot);
-  const rows = visible.map((message, index) => rowOf(message, index, visible, input));
+  const built = visible.map((message, index) => rowOf(message, index, visible, input));
+  const rows = input.added === undefined ? built : withAddedCards(built, visible, input.added);
   const outgoing = outgoingRow(input);
   if (outgoing !== null) rows.push(outgoing);
   return inTimeOrder([...rows, ...documentRows]);

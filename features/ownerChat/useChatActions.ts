@@ -1,0 +1,167 @@
+// The chat route's actions that end later: opening a saved answer under its item, a selection or
+// an action of an interactive answer (in the chat or in the saved answers), a guided form's reply
+// and the first-meeting style choice. Late results are dropped by the load token and the current
+// context key, which moves to "" once the route left a key.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { createIdempotencyKey, type ApiClient } from '@/api';
+import type { OwnerChatMessage, OwnerConversation } from '@/api/clients/chatRecords';
+import type { ChatAddressForm, ChatStyle } from '@/api/clients/chatStyle';
+import { reportAction, selectionUpdate, type DashboardPanel } from '@/api/clients/dashboardSurface';
+import type { GuidedReply } from '@/api/clients/guidedInput';
+import { createOwnerConversationsClient } from '@/api/clients/ownerConversations';
+import type { ViewSelection } from '@/api/clients/reportViews';
+import { t as appTexts } from '@/lib/i18n';
+import type { PinnedAnswer } from './ChatSheets';
+import type { ChatMenu, OwnerChatController } from './engine';
+
+export type ViewAction = 'save' | 'ask' | 'refresh' | 'schedule';
+
+export type ChatActionsInput = {
+  readonly client: ApiClient | null;
+  readonly controller: OwnerChatController | null;
+  readonly conversation: OwnerConversation | null;
+  readonly contextKey: string;
+  readonly owner: boolean;
+  readonly offline: boolean;
+  readonly admitted: boolean;
+  readonly focused: boolean;
+  /** The open sheet: a change of it moves the load token. */
+  readonly sheet: string | null;
+  readonly menu: ChatMenu;
+  readonly toast: (text: string) => void;
+  readonly closeSheet: () => void;
+  readonly navigate: (route: { readonly pathname: string; readonly params: Record<string, string> }) => void;
+  readonly refresh: () => void;
+};
+
+export function useChatActions(input: ChatActionsInput) {
+  const { client, controller, conversation, contextKey, owner, offline, admitted, focused, sheet, menu, toast, closeSheet, navigate, refresh } = input;
+  const [pinned, setPinned] = useState<PinnedAnswer | null>(null);
+  const [styleInFlight, setStyleInFlight] = useState(false);
+  const loadToken = useRef(0);
+  const currentKey = useRef(contextKey);
+  const viewInFlight = useRef(false);
+  const styleGuard = useRef(false);
+
+  useEffect(() => {
+    currentKey.current = contextKey;
+    return () => {
+      currentKey.current = '';
+      loadToken.current += 1;
+    };
+  }, [contextKey, focused, sheet, offline, admitted]);
+
+  const openPinned = useCallback(
+    (conversationId: string, anchor: string, target: string = anchor) => {
+      if (client === null || offline || !admitted) return;
+      loadToken.current += 1;
+      const token = loadToken.current;
+      const key = contextKey;
+      setPinned(null);
+      const holds = () => loadToken.current === token && currentKey.current === key;
+      const fail = () => {
+        if (!holds()) return;
+        menu.loadSaved();
+        toast(appTexts('ownerChat.savedUnavailable'));
+      };
+      createOwnerConversationsClient(client)
+        .detail(conversationId)
+        .then((found) => {
+          if (!holds()) return;
+          const message = found.messages.find((entry) => entry.id === target && entry.availability === 'available');
+          if (found.id !== conversationId || message === undefined || (target === anchor && message.saved !== true)) return fail();
+          setPinned({ key, conversation: conversationId, anchor, message });
+        }, fail);
+    },
+    [client, offline, admitted, contextKey, menu, toast],
+  );
+
+  const commitView = useCallback(
+    (message: OwnerChatMessage, selection: ViewSelection, action: ViewAction, words: string | null, fromSaved: boolean, part?: DashboardPanel) => {
+      const conversationId = fromSaved ? (pinned?.conversation ?? null) : (conversation?.id ?? null);
+      const view = part?.view ?? message.presentation;
+      if (controller === null || client === null || conversationId === null || offline || view === undefined || viewInFlight.current) return;
+      const token = loadToken.current;
+      const key = contextKey;
+      const anchor = pinned?.anchor ?? null;
+      viewInFlight.current = true;
+      const surface = message.a2ui !== undefined && 'groups' in message.a2ui ? message.a2ui : undefined;
+      const event = part !== undefined && surface !== undefined ? reportAction(surface.surfaceId, part.id, selection, action === 'refresh') : undefined;
+      const keyHolds = () => currentKey.current === key;
+      const conversations = createOwnerConversationsClient(client);
+      void (async () => {
+        try {
+          const answer = await conversations
+            .prepareViewSelection(message.id, conversationId, view, selection, action === 'refresh', createIdempotencyKey(), event)
+            .send();
+          if (!keyHolds() || loadToken.current !== token) return;
+          if (answer.update !== undefined && part !== undefined && message.a2ui !== undefined) {
+            if (selectionUpdate(answer.update, message.a2ui.surfaceId, part.id, selection) === undefined) throw new Error('The selection was not confirmed.');
+          }
+          if (action === 'save' && fromSaved) {
+            await conversations.prepareSaved(message.id, message.saved !== true, createIdempotencyKey()).send();
+            if (keyHolds()) {
+              setPinned(null);
+              menu.loadSaved();
+            }
+          } else if (action === 'save') {
+            if (!(await controller.save(message.id, message.saved !== true))) toast(appTexts('ownerChat.actionFailed'));
+          } else if (action === 'ask' || action === 'schedule') {
+            closeSheet();
+            if (action === 'schedule' && owner) navigate({ pathname: '/credits', params: { tab: 'routines' } });
+            else controller.updateDraft(`${words ?? ''}${controller.getSnapshot().draft}`);
+          } else if (fromSaved && answer.refreshed !== undefined && anchor !== null) {
+            openPinned(conversationId, anchor, answer.refreshed);
+          }
+        } catch {
+          if (keyHolds()) toast(appTexts('ownerChat.actionFailed'));
+        } finally {
+          viewInFlight.current = false;
+          if (keyHolds()) refresh();
+        }
+      })();
+    },
+    [controller, client, conversation, pinned, offline, contextKey, owner, menu, toast, closeSheet, navigate, openPinned, refresh],
+  );
+
+  // A guided form's reply goes to the server under the form's key; the form shows the outcome.
+  const guidedReply = useCallback(
+    (message: OwnerChatMessage) => async (reply: GuidedReply, key: string) => {
+      const form = message.guided;
+      const drawnFor = contextKey;
+      if (client === null || form === undefined || currentKey.current !== drawnFor) throw new Error('The guided reply can no longer be sent.');
+      const token = loadToken.current;
+      try {
+        const answer = await createOwnerConversationsClient(client).prepareGuidedInput(form, reply, key).send();
+        if (answer.state !== reply.intent || currentKey.current !== drawnFor || loadToken.current !== token) {
+          throw new Error('The guided reply was not confirmed.');
+        }
+        const done = reply.intent === 'submit' ? 'guidedInput.submitDone' : reply.intent === 'handoff' ? 'guidedInput.handoffDone' : 'guidedInput.saved';
+        toast(appTexts(done));
+      } finally {
+        if (currentKey.current === drawnFor) refresh();
+      }
+    },
+    [client, contextKey, refresh, toast],
+  );
+
+  // The first-meeting style choice; one at a time.
+  const chooseStyle = useCallback(
+    (style: ChatStyle, address: ChatAddressForm | null) => {
+      if (client === null || conversation === null || styleGuard.current) return;
+      styleGuard.current = true;
+      setStyleInFlight(true);
+      createOwnerConversationsClient(client)
+        .prepareStyle(conversation.id, style, address, createIdempotencyKey())
+        .send()
+        .then(refresh, () => toast(appTexts('ownerChat.actionFailed')))
+        .finally(() => {
+          styleGuard.current = false;
+          setStyleInFlight(false);
+        });
+    },
+    [client, conversation, refresh, toast],
+  );
+
+  return { pinned, setPinned, openPinned, commitView, guidedReply, chooseStyle, styleInFlight };
+}

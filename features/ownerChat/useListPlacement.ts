@@ -1,0 +1,107 @@
+// Where the chat list stands: its measurements (distance from the newest end, visible height,
+// content height), the jump flag, scrolling to the newest end, keeping a focused inline field in
+// view and keeping a growing dashboard answer placed. Measurements never redraw the screen,
+// except the jump flag when it flips and the visible height when it changes.
+import type { FlashListRef } from '@shopify/flash-list';
+import { useCallback, useRef, useState } from 'react';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, TextInput, View } from 'react-native';
+import type { ChatListItem } from './chatListItems';
+import { dashboardJump, fieldNeedsShift, JUMP_SHOWN_AFTER, type DashboardMeasure } from './chatScrolling';
+
+type Measures = { offset: number; visible: number; content: number };
+
+export function useListPlacement() {
+  const listRef = useRef<FlashListRef<ChatListItem>>(null);
+  const listArea = useRef<View>(null);
+  const measures = useRef<Measures>({ offset: 0, visible: 0, content: 0 });
+  const focusedInput = useRef<TextInput | null>(null);
+  const lastDashboard = useRef<DashboardMeasure | null>(null);
+  const [jumpShown, setJumpShown] = useState(false);
+  const [listHeight, setListHeight] = useState(0);
+
+  /** Jumps so that the newest end is `offset` points away. */
+  const standAt = useCallback((offset: number) => {
+    const { content, visible } = measures.current;
+    measures.current = { ...measures.current, offset };
+    listRef.current?.scrollToOffset({ offset: Math.max(0, content - visible - offset), animated: false });
+  }, []);
+
+  const scrollToNewest = useCallback((animated: boolean) => {
+    listRef.current?.scrollToEnd({ animated });
+  }, []);
+
+  const keepInView = useCallback(() => {
+    const field = focusedInput.current;
+    if (field === null) return;
+    requestAnimationFrame(() => {
+      if (focusedInput.current !== field || !field.isFocused()) return;
+      listArea.current?.measureInWindow((_x, top, _w, height) => {
+        field.measureInWindow((_fx, fieldTop, _fw, fieldHeight) => {
+          if (focusedInput.current !== field || height === 0 || fieldHeight === 0) return;
+          const shift = fieldNeedsShift(top, height, fieldTop, fieldHeight);
+          if (Math.abs(shift) > 1) standAt(Math.max(0, measures.current.offset + shift));
+        });
+      });
+    });
+  }, [standAt]);
+
+  const onFocusedField = useCallback(
+    (input: TextInput | null) => {
+      focusedInput.current = input;
+      if (input !== null) keepInView();
+    },
+    [keepInView],
+  );
+
+  // The newest dashboard row was measured; the jump waits a frame for the content size to follow.
+  const onDashboardLayout = useCallback(
+    (surface: string, event: LayoutChangeEvent) => {
+      const measured = { surface, height: event.nativeEvent.layout.height };
+      const { offset, visible } = measures.current;
+      const wanted = dashboardJump(lastDashboard.current, measured, offset, visible);
+      lastDashboard.current = measured;
+      if (wanted !== null) requestAnimationFrame(() => standAt(wanted));
+    },
+    [standAt],
+  );
+
+  const onContentSize = useCallback((_width: number, height: number) => {
+    measures.current = { ...measures.current, content: height };
+  }, []);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const offset = Math.max(0, contentSize.height - layoutMeasurement.height - contentOffset.y);
+    measures.current = { offset, visible: layoutMeasurement.height, content: contentSize.height };
+    setJumpShown((was) => {
+      const now = offset > JUMP_SHOWN_AFTER;
+      return was === now ? was : now;
+    });
+  }, []);
+
+  const onListLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const height = event.nativeEvent.layout.height;
+      measures.current = { ...measures.current, visible: height };
+      setListHeight(height);
+      keepInView();
+    },
+    [keepInView],
+  );
+
+  return {
+    listRef,
+    listArea,
+    measures,
+    focusedInput,
+    jumpShown,
+    listHeight,
+    scrollToNewest,
+    keepInView,
+    onFocusedField,
+    onDashboardLayout,
+    onContentSize,
+    onScroll,
+    onListLayout,
+  };
+}
