@@ -16,13 +16,14 @@ import { backKey } from '@/lib/platform/backKey';
 import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { useShopRead } from '@/lib/screenData';
 import { useSession } from '@/lib/session/SessionProvider';
-import { ActionButton, triggerHaptic } from '@/ui/buttons';
+import { triggerHaptic } from '@/ui/buttons';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { colors, typography } from '@/ui/tokens';
 import { Toast } from '@/ui/toast';
 import { CartSheet } from '@/features/counterEntry/CartSheet';
 import { CounterOrderEntry } from '@/features/counterEntry/CounterOrderEntry';
 import type { DestinationTable } from '@/features/counterEntry/InlineDestination';
+import type { TableDestination } from '@/features/tables/workspaceStore';
 import { TableDestinationPicker } from '@/features/counterEntry/TableDestinationPicker';
 import { OptionsSheet } from '@/features/counterEntry/OptionsSheet';
 import { OpenBillCheckSheet, OrderLabelSheet } from '@/features/counterEntry/OrderSheets';
@@ -48,8 +49,6 @@ import { useShopPrintersConfig, useThankYouSlipLoader } from '@/features/orders/
 import { ThankYouSlipSheet } from '@/features/orders/ThankYouSlipSheet';
 import { AppShell } from '@/features/shell/AppShell';
 import { BillSheet, type BillSheetBill } from '@/features/tables/BillSheet';
-import { TableBoard } from '@/features/tables/TableBoard';
-import { buildTableTiles } from '@/features/tables/tableTiles';
 import { buildShopQueue, type ShopQueueEntry } from '@/features/tables/shopQueue';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import type { LivePane, PageStatus, QueueFilter } from './cardTypes';
@@ -62,6 +61,7 @@ import { useScreenClock } from './screenClock';
 import { useBillDetails } from './useBillDetails';
 import { usePlatformSheets, type PackageSheet } from './usePlatformSheets';
 import { StaffOrdersWorkspace } from './StaffOrdersWorkspace';
+import { TablesPane } from './TablesPane';
 import { useOwnWork } from './useOwnWork';
 
 export type LiveOrdersScreenProps = {
@@ -188,8 +188,6 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
   const [queueBuilder] = useState(createQueueBuilder);
   /** Raised after bill changes: the bill details are read again. */
   const [reloadGeneration, setReloadGeneration] = useState(0);
-  const [areaChoice, setAreaChoice] = useState<{ readonly context: string; readonly id: string } | null>(null);
-  const [mineOnly, setMineOnly] = useState(false);
   const [pickerMode, setPickerMode] = useState<'select' | 'move' | null>(null);
   const [detailTarget, setDetailTarget] = useState<DetailTarget | null>(null);
   const [cancelTarget, setCancelTarget] = useState<CancelTarget | null>(null);
@@ -285,6 +283,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
     [whenIdle, latest],
   );
   const exitLiveOrders = useCallback(() => whenIdle(onClose), [whenIdle, onClose]);
+  const openResponsibilities = useCallback(() => router.push('/table-responsibilities'), [router]);
   const openEntry = useCallback(
     (move: (navigation: EntryNavigation) => void) =>
       whenIdle(() => {
@@ -292,6 +291,11 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
         setPane('entry');
       }),
     [whenIdle, latest],
+  );
+
+  const openTable = useCallback(
+    (destination: TableDestination) => openEntry((navigation) => navigation.openTable(destination)),
+    [openEntry],
   );
 
   // After a confirmed send the entry has cleared itself; the screen returns to the queue.
@@ -880,51 +884,24 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
   );
 
   if (pane === 'tables') {
-    const reads = entry.tableReads.state;
-    const areaId = areaChoice !== null && areaChoice.context === entry.tableReads.contextKey ? areaChoice.id : null;
-    const tiles = buildTableTiles(
-      {
-        tables: reads.tables,
-        sections: reads.metadata?.sections ?? [],
-        serviceEnabled: reads.metadata?.table_service_enabled !== false,
-        status: reads.status,
-        hasMore: reads.nextCursor !== null,
-        openBills: openBills.data?.data ?? [],
-        pendingTableIds: new Set(entry.tableDrafts.filter((draft) => draft.lines.length > 0).map((draft) => draft.destination.tableId)),
-        membershipId: membership.membershipId !== undefined && /^[0-9]+$/.test(membership.membershipId) ? Number(membership.membershipId) : null,
-        nowMs,
-        selectedAreaId: areaId,
-        mineOnly,
-      },
-      {
-        onArea: (id) => setAreaChoice({ context: entry.tableReads.contextKey, id }),
-        ...(membership.membershipId !== undefined ? { onToggleMine: () => setMineOnly((on) => !on) } : {}),
-        onLoadMore: () => void entry.tableReads.controller?.loadMore(),
-        onOpenTable: (table) =>
-          openEntry((navigation) =>
-            navigation.openTable({ tableId: String(table.id), label: table.qualified_name, billId: table.open_bill_id === null ? null : String(table.open_bill_id) }),
-          ),
-        onClosedTable: () => setToast(t('staffOrders.sectionClosed')),
-      },
-      t,
-    );
-    const tablesError = reads.error === null ? null : answerFor(reads.error, (key) => t(key));
     return (
       <AppShell onCloseLive={exitLiveOrders} liveCloseDisabled={sending}>
-        <TableBoard
+        <TablesPane
           identity={{ shopName: membership.shop.name, personName: session.me?.user.name ?? '', roleName: membership.role.name }}
-          tables={tiles}
+          reads={entry.tableReads}
+          openBills={openBillRows}
+          tableDrafts={entry.tableDrafts}
+          membershipId={membership.membershipId !== undefined && DIGITS.test(membership.membershipId) ? Number(membership.membershipId) : null}
+          nowMs={nowMs}
+          focused={focused}
+          assigned={assigned}
           onBack={backToQueue}
           onExit={exitLiveOrders}
-          refreshing={reads.refreshing}
-          onRefresh={() => {
-            entry.tableReads.refresh();
-            if (!assigned) openBills.reload();
-          }}
-          {...(tablesError !== null && tablesError.show === 'message' ? { notice: tablesError.message } : {})}
-        >
-          <ActionButton label={t('staffOrders.responsibility')} variant="quiet" height={44} onPress={() => router.push('/table-responsibilities')} />
-        </TableBoard>
+          onOpenTable={openTable}
+          onToast={setToast}
+          onReloadBills={openBills.reload}
+          onResponsibilities={openResponsibilities}
+        />
         {sheets}
         {toastView}
       </AppShell>

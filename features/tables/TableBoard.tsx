@@ -148,9 +148,9 @@ type TileProps = { readonly table: TableTileModel; readonly texts: TileTexts; re
 function sameTile(a: TileProps, b: TileProps): boolean {
   const x = a.table;
   const y = b.table;
+  if (a.onPressId !== b.onPressId || a.texts !== b.texts) return false;
+  if (x === y) return true;
   return (
-    a.onPressId === b.onPressId &&
-    a.texts === b.texts &&
     x.id === y.id &&
     x.name === y.name &&
     x.state === y.state &&
@@ -173,17 +173,17 @@ export const TableTile = memo(function TableTile({ table, texts, onPressId }: Ti
       <Text numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.8} style={styles.tileName}>
         {table.name}
       </Text>
-      <Text style={[styles.tileDetail, occupied && styles.bold]}>{detail}</Text>
+      <Text style={occupied ? looks.detailBold : styles.tileDetail}>{detail}</Text>
       {table.elapsedLabel !== undefined ? <Text style={styles.tileSmall}>{table.elapsedLabel}</Text> : null}
       {table.staffLabel !== undefined ? (
-        <Text testID={`table-tile-staff-${table.id}`} numberOfLines={1} style={[styles.tileSmall, styles.mutedText]}>
+        <Text testID={`table-tile-staff-${table.id}`} numberOfLines={1} style={looks.staff}>
           {table.staffLabel}
         </Text>
       ) : null}
       {table.mine ? <Text style={styles.tileSmall}>{texts.mine}</Text> : null}
     </>
   );
-  const look = [styles.tile, occupied && styles.occupied, table.mine && styles.mine];
+  const look = table.mine ? (occupied ? looks.occupiedMine : looks.mine) : occupied ? looks.occupied : looks.plain;
   if (onPressId === undefined) return <View style={look}>{body}</View>;
   return (
     <Pressable
@@ -250,4 +250,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     padding: spacing.lg,
   },
+});
+
+// The tile's looks, combined once rather than by every draw of every tile.
+const looks = StyleSheet.create({
+  plain: styles.tile,
+  occupied: StyleSheet.flatten([styles.tile, styles.occupied]),
+  mine: StyleSheet.flatten([styles.tile, styles.mine]),
+  occupiedMine: StyleSheet.flatten([styles.tile, styles.occupied, styles.mine]),
+  detailBold: StyleSheet.flatten([styles.tileDetail, styles.bold]),
+  staff: StyleSheet.flatten([styles.tileSmall, styles.mutedText]),
 });
