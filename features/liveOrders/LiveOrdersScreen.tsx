@@ -3,8 +3,7 @@
 // readers run when, the idle guard before every navigation, the back key, the clock and the refreshes.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { hasArea, type ApiClient } from '@/api';
-import { createCounterOrderCancelClient } from '@/api/clients/counterOrderCancel';
+import { hasArea } from '@/api';
 import { createOrderHistoryClient, type OrderHistoryDetail, type OrderHistoryLine } from '@/api/clients/orderHistory';
 import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
 import type { PlatformCommand, PlatformOrderWrite } from '@/api/clients/platformOrders';
@@ -27,14 +26,13 @@ import type { TableDestination } from '@/features/tables/workspaceStore';
 import { TableDestinationPicker } from '@/features/counterEntry/TableDestinationPicker';
 import { OptionsSheet } from '@/features/counterEntry/OptionsSheet';
 import { OpenBillCheckSheet, OrderLabelSheet } from '@/features/counterEntry/OrderSheets';
-import { useEntryPane, type BillTarget, type EntryNavigation } from '@/features/counterEntry/useEntryPane';
+import { useEntryPane, type EntryNavigation } from '@/features/counterEntry/useEntryPane';
 import { useOwnOrderState } from '@/features/counterEntry/useOwnOrderState';
 import { ClockInRequiredBanner } from '@/features/kitchen/ClockInRequiredBanner';
 import { MyWorkList } from '@/features/kitchen/MyWorkList';
 import { clockInErrorMessage, isClockInRequiredError } from '@/features/kitchen/clockIn';
 import { getMyWorkState, openingFilter, refreshMyWork, useMineRequest, useMyWork } from '@/features/kitchen/myWorkStore';
-import { markOwnPress, useMyWorkIdentity } from '@/features/kitchen/myWorkWatch';
-import { markSelfSentOrder } from '@/features/counterEntry/selfSent';
+import { useMyWorkIdentity } from '@/features/kitchen/myWorkWatch';
 import { usePlaceLabelStyle } from '@/features/kitchen/placeLabelStyle';
 import { usePlatformWrite } from '@/features/kitchen/platformWrite';
 import { useMyPackages } from '@/features/kitchen/usePackageCheck';
@@ -48,21 +46,23 @@ import { useOwnLiveOrders } from '@/features/orders/ownLiveOrders';
 import { useShopPrintersConfig, useThankYouSlipLoader } from '@/features/orders/thankYouSlip';
 import { ThankYouSlipSheet } from '@/features/orders/ThankYouSlipSheet';
 import { AppShell } from '@/features/shell/AppShell';
-import { BillSheet, type BillSheetBill } from '@/features/tables/BillSheet';
+import { BillSheet } from '@/features/tables/BillSheet';
 import { buildShopQueue, type ShopQueueEntry } from '@/features/tables/shopQueue';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import type { LivePane, PageStatus, QueueFilter } from './cardTypes';
-import { createQueueBuilder, shopPlace, type EntryChannel, type HeldTableDraft, type QueueActions, type QueueShopTicket } from './queueModel';
-import { commitAdjustments, planAdjustments } from './billActions';
+import { createQueueBuilder, type EntryChannel, type HeldTableDraft, type QueueActions, type QueueShopTicket } from './queueModel';
 import { failureText, ownStateNotice, queueNotice } from './queueNotice';
 import type { AddToBillTarget } from './routeParams';
 import { openBillCards } from './ownWork';
 import { useScreenClock } from './screenClock';
 import { useBillDetails } from './useBillDetails';
-import { usePlatformSheets, type PackageSheet } from './usePlatformSheets';
+import { usePlatformSheets } from './usePlatformSheets';
 import { StaffOrdersWorkspace } from './StaffOrdersWorkspace';
 import { TablesPane } from './TablesPane';
 import { useOwnWork } from './useOwnWork';
+import { useBillAdjust, useBillSheet } from './useBillSheet';
+import { createAdjustEffectsBox, createBillSheetBox, createCallbackBox, createPlatformSheetsBox, createShownFlag, prepareCancel, toBillTarget } from './screenBoxes';
+import { useLatest } from '@/features/tables/useLatest';
 
 export type LiveOrdersScreenProps = {
   readonly onClose: () => void;
@@ -77,86 +77,6 @@ export function LiveOrdersScreen(props: LiveOrdersScreenProps) {
   if (status !== 'signedIn' || me === null || membership === null || !hasArea(membership, 'orders')) return null;
   const key = JSON.stringify([getReadContext().scopeRevision, me.user.id, membership.shop.id, i18n.language ?? currentLanguage()]);
   return <LiveOrdersContent key={key} {...props} />;
-}
-
-/** A box the callbacks read when they run; set after every draw. */
-function useLatest<T>(value: T): { readonly get: () => T } {
-  const [box] = useState(() => {
-    let current = value;
-    return { get: () => current, set: (next: T) => void (current = next) };
-  });
-  useLayoutEffect(() => {
-    box.set(value);
-  });
-  return box;
-}
-
-/** Whether the content is still shown: navigation that ends after it went does nothing. */
-function createShownFlag() {
-  let shown = false;
-  return {
-    shown: () => shown,
-    mount: () => {
-      shown = true;
-      return () => {
-        shown = false;
-      };
-    },
-  };
-}
-
-/** The platform sheets as the callbacks made before them reach them. */
-function createPlatformSheetsBox() {
-  let sheets: ReturnType<typeof usePlatformSheets> | null = null;
-  return {
-    set: (next: ReturnType<typeof usePlatformSheets>) => {
-      sheets = next;
-    },
-    closeAll: () => sheets?.closeAll(),
-    openSheet: (order: LivePlatformOrder) => sheets?.openSheet(order),
-    openPackageCheck: (order: LivePlatformOrder) => sheets?.openPackageCheck(order),
-    openPackage: (sheet: PackageSheet) => sheets?.openPackage(sheet),
-  };
-}
-
-function createCallbackBox() {
-  let run: () => void = () => undefined;
-  return {
-    call: () => run(),
-    set: (next: () => void) => {
-      run = next;
-    },
-  };
-}
-
-function toBillTarget(target: AddToBillTarget | null | undefined): BillTarget | null {
-  return target == null ? null : { billId: target.billId, label: target.title, channel: target.channel };
-}
-
-type CancelBody = { readonly scope: 'ticket' | 'line'; readonly id: string } & CancelSubmission;
-
-function prepareCancel(client: ApiClient, body: CancelBody) {
-  const cancels = createCounterOrderCancelClient(client);
-  const input = { reason: body.reason, note: body.note ?? null, quantity: body.quantity ?? null };
-  return body.scope === 'line' ? cancels.cancelLine(body.id, input) : cancels.cancelTicket(body.id, input);
-}
-
-type BillCancelBody = { readonly scope: 'bill' | 'ticket'; readonly id: number; readonly reason: string; readonly note: string | null };
-
-function prepareBillCancel(client: ApiClient, body: BillCancelBody) {
-  const cancels = createCounterOrderCancelClient(client);
-  const input = { reason: body.reason, note: body.note };
-  return body.scope === 'bill' ? cancels.cancelBill(body.id, input) : cancels.cancelTicket(body.id, input);
-}
-
-function createClearBox() {
-  let clear: () => void = () => undefined;
-  return {
-    set: (next: () => void) => {
-      clear = next;
-    },
-    clear: () => clear(),
-  };
 }
 
 type DetailTarget = { readonly kind: 'own' | 'platform'; readonly id: number; readonly label: string; readonly channel: string; readonly billId: string | null };
@@ -193,10 +113,23 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
   const [cancelTarget, setCancelTarget] = useState<CancelTarget | null>(null);
 
   const [afterSend] = useState(createCallbackBox);
+  const [billSheetBox] = useState(createBillSheetBox);
+  const [adjustAfter] = useState(createAdjustEffectsBox);
+  const adjust = useBillAdjust(client);
   const entry = useEntryPane(toBillTarget(initialAddToBill), {
     initialChannel: 'gelal',
     tablesActive: focused && pane !== 'queue',
     onSent: afterSend.call,
+    ...(client !== null
+      ? {
+          billAdjust: {
+            pending: adjust.state.pending,
+            error: adjust.state.error,
+            commit: (bill, deltas, lines) =>
+              adjust.commit({ billId: String(bill.id), billChannel: bill.channel, deltas, lines }, adjustAfter.get()),
+          },
+        }
+      : {}),
   });
   const billsEnabled = assigned ? entry.admitted && canTakeOrders : true;
 
@@ -228,13 +161,6 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
   const slip = useThankYouSlipLoader();
   const reasons = useReusableCancelReasons(cancelTarget !== null, client, membership.shop.id);
   const cancel = useSave(prepareCancel);
-  const billCancel = useSave(prepareBillCancel);
-  const [billCancelBox] = useState(createClearBox);
-  useLayoutEffect(() => {
-    billCancelBox.set(billCancel.clear);
-  });
-  const [billSheetId, setBillSheetId] = useState<number | null>(null);
-  const [adjust, setAdjust] = useState<{ readonly pending: boolean; readonly error: string | null }>({ pending: false, error: null });
 
   const platformOrders = own.state.platform;
   const hasNew = platformOrders.some((order) => order.state === 'new');
@@ -425,10 +351,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
       openPlatformSheet: (order: LivePlatformOrder) => platformSheetsBox.openSheet(order),
       openPackageCheck: (order: LivePlatformOrder) => platformSheetsBox.openPackageCheck(order),
       sendPlatform: (command: PlatformCommand) => void sendPlatform(command),
-      openBill: (billId: number) => {
-        billCancelBox.clear();
-        setBillSheetId(billId);
-      },
+      openBill: (billId: number) => billSheetBox.open(billId),
       changeOwnState: (ticket: QueueShopTicket, target: 'ready' | 'delivered') => {
         const controller = ownState.controller;
         if (controller === null) return;
@@ -437,7 +360,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
       openTableDraft: (draft: HeldTableDraft) => openEntry((navigation) => navigation.openTable(draft.destination)),
       openCounterDraft: (channel: EntryChannel) => openEntry((navigation) => navigation.openChannel(channel)),
     }),
-    [sendPlatform, ownState.controller, tick, openEntry, platformSheetsBox, billCancelBox],
+    [sendPlatform, ownState.controller, tick, openEntry, platformSheetsBox, billSheetBox],
   );
 
   const queue = queueBuilder(
@@ -669,131 +592,50 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
   };
 
   // ---- bill sheet ----------------------------------------------------------------------------
-  const billEntry = billSheetId === null ? undefined : shopQueue.find((candidate) => candidate.billId === billSheetId);
-  if (billSheetId !== null && billEntry === undefined && !ownLoading && !billsLoading) setBillSheetId(null);
-  const closeBillSheet = () => {
-    setBillSheetId(null);
-    setAdjust({ pending: false, error: null });
-  };
-  const commitBill = async (queued: ShopQueueEntry, deltas: readonly { readonly id: string; readonly delta: number }[]): Promise<boolean> => {
-    if (client === null || adjust.pending || deltas.length === 0) return false;
-    const plan = planAdjustments(
-      deltas,
-      queued.lines.map((line) => ({
-        key: line.key,
-        productId: line.productId ?? null,
-        note: line.note ?? null,
-        isPackage: line.isPackage === true,
-        options: line.options ?? [],
-        sourceLines: line.sourceLines,
-      })),
-    );
-    if (plan.raises.length === 0 && plan.cancels.length === 0) return false;
-    setAdjust({ pending: true, error: null });
-    const outcome = await commitAdjustments(client, String(queued.billId), queued.channel ?? 'kavlor', plan);
-    if (outcome.receipt !== null) {
-      markSelfSentOrder(outcome.receipt.id);
-      markOwnPress('own', outcome.receipt.id);
-    }
-    if (outcome.ok || outcome.anyDone) {
+  const billSheet = useBillSheet({
+    client,
+    adjust,
+    shopQueue,
+    billDetails,
+    placeStyle,
+    canTakeOrders,
+    listsLoading: ownLoading || billsLoading,
+    openEntry,
+    openLabel: (channel) => {
+      setPickerMode(null);
+      entry.navigation.openLabel(channel);
+    },
+    refreshAll: () => {
       refreshLists();
       entry.tableReads.refresh(true);
       tick();
-    }
-    if (!outcome.ok) {
-      setAdjust({ pending: false, error: failureText(outcome.error, t) });
-      return false;
-    }
-    setAdjust({ pending: false, error: null });
-    triggerHaptic('success');
-    if (outcome.billCancelled) closeBillSheet();
-    return true;
+    },
+    toast: setToast,
+  });
+  useLayoutEffect(() => {
+    billSheetBox.set(billSheet.open);
+    adjustAfter.set({
+      refresh: () => {
+        refreshLists();
+        entry.reloadBill();
+        entry.tableReads.refresh(true);
+        tick();
+      },
+      billCancelled: () => {
+        entry.navigation.reset();
+        setPickerMode(null);
+        setPane('queue');
+      },
+    });
+  });
+  const labelSheet = {
+    ...entry.labelSheet,
+    onConfirm: (label: string) =>
+      whenIdle(() => {
+        latest.get().entry.labelSheet.onConfirm(label);
+        setPane('entry');
+      }),
   };
-  const cancelWholeBill = async (queued: ShopQueueEntry, scope: 'bill' | 'ticket', reason: string, note?: string) => {
-    if (client === null || billCancel.pending) return;
-    const body: BillCancelBody | null =
-      scope === 'ticket' && queued.ticket !== null
-        ? { scope: 'ticket', id: queued.ticket.id, reason, note: note ?? null }
-        : queued.bill !== null
-          ? { scope: 'bill', id: queued.billId, reason, note: note ?? null }
-          : queued.ticket !== null
-            ? { scope: 'ticket', id: queued.ticket.id, reason, note: note ?? null }
-            : null;
-    if (body === null) return;
-    const result = await billCancel.run(body);
-    if (result === null) return;
-    closeBillSheet();
-    setToast(t('staffOrders.cancelOrder.cancelled'));
-    tick();
-    refreshLists();
-    entry.tableReads.refresh(true);
-  };
-  const billModel: BillSheetBill | null = (() => {
-    if (billEntry === undefined) return null;
-    const entry = billEntry;
-    const open = entry.bill === null || entry.bill.closed_at === null;
-    const paid = entry.bill?.paid ?? null;
-    const somethingPaid = paid !== null && paid !== '0.00' && Number(paid) > 0;
-    const unpaid = paid === null || paid === '0.00';
-    const title = shopPlace(entry, placeStyle, t);
-    const channel = entry.channel ?? 'kavlor';
-    const editable = client !== null && open;
-    const addProductsOf = (): (() => void) | undefined => {
-      if (channel === 'masa') {
-        const tableId = entry.bill?.table_id ?? null;
-        if (tableId === null) return undefined;
-        return () =>
-          openEntry((navigation) =>
-            navigation.openTable({ tableId: String(tableId), label: title, billId: entry.bill !== null && entry.bill.closed_at === null ? String(entry.billId) : null }),
-          );
-      }
-      const entryChannel: EntryChannel = channel === 'paket' || channel === 'kavlor' ? channel : 'gelal';
-      if (entry.bill !== null && entry.bill.closed_at === null) return () => openEntry((navigation) => navigation.openBill({ billId: String(entry.billId), label: title, channel: entryChannel }));
-      return () => openEntry((navigation) => navigation.openChannel(entryChannel));
-    };
-    const addProducts = canTakeOrders ? addProductsOf() : undefined;
-    const ticketCount = billDetails.get(entry.billId)?.tickets.length ?? 1;
-    return {
-      title,
-      lines: entry.lines.map((line) => ({
-        id: line.key,
-        name: line.name ?? t('ownLiveOrders.unknownProduct'),
-        quantity: line.quantity,
-        quantityLabel: String(line.quantity),
-        amount: line.amount,
-        ...(line.unitAmount !== undefined ? { unitAmount: line.unitAmount } : {}),
-        ...(line.note !== undefined ? { note: line.note } : {}),
-        ...((line.options ?? []).some((option) => option.name !== null && option.name !== '')
-          ? { optionsLabel: (line.options ?? []).map((option) => option.name ?? '').filter((name) => name !== '').join(', ') }
-          : {}),
-        ...(line.isPackage === true ? { isPackage: true } : {}),
-        canIncrement: editable && line.productId !== undefined,
-        canDecrement: editable && !somethingPaid && line.sourceLines.length > 0,
-      })),
-      totalAmount: entry.amount,
-      paid,
-      ticketCount,
-      ...(editable ? { onCommitAdjustments: (deltas) => commitBill(entry, deltas) } : {}),
-      adjustPending: adjust.pending,
-      ...(adjust.error !== null ? { adjustError: adjust.error } : {}),
-      ...(addProducts !== undefined
-        ? {
-            onAddProducts: () => {
-              closeBillSheet();
-              addProducts();
-            },
-          }
-        : {}),
-      ...(client !== null && ((entry.bill !== null && entry.bill.closed_at === null && unpaid) || (entry.bill === null && entry.ticket !== null))
-        ? { onCancel: (reason, note) => void cancelWholeBill(entry, 'bill', reason, note) }
-        : {}),
-      ...(client !== null && ticketCount > 1 && entry.ticket !== null && entry.bill !== null && entry.bill.closed_at === null && unpaid
-        ? { onCancelTicket: (reason, note) => void cancelWholeBill(entry, 'ticket', reason, note) }
-        : {}),
-      cancelPending: billCancel.pending,
-      ...(billCancel.error !== null ? { cancelError: failureText(billCancel.error, t) } : {}),
-    };
-  })();
 
   // ---- clock-in notice -----------------------------------------------------------------------
   const clockIn =
@@ -866,7 +708,8 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
           if (!cancel.pending) setCancelTarget(null);
         }}
       />
-      <BillSheet key={billSheetId === null ? 'none' : String(billSheetId)} bill={billModel} onClose={closeBillSheet} />
+      <BillSheet key={billSheet.key} bill={billSheet.model} onClose={billSheet.close} />
+      {pane !== 'entry' ? <OrderLabelSheet {...labelSheet} /> : null}
       {platformSheets.element}
       {ownWork.handOverSheet !== null ? <HandOverSheet {...ownWork.handOverSheet} /> : null}
       <ThankYouSlipSheet visible={slip.ref !== null} status={slip.status} slip={slip.slip} onRetry={slip.retry} onClose={slip.close} />
@@ -977,7 +820,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
         {destinationPicker}
         <CartSheet model={entry.cart} onClose={entry.closeCart} />
         <OptionsSheet model={entry.options} onClose={entry.closeOptions} />
-        <OrderLabelSheet {...entry.labelSheet} />
+        <OrderLabelSheet {...labelSheet} />
         {entry.billCheck !== null ? <OpenBillCheckSheet {...entry.billCheck} /> : null}
         {sheets}
         {toastView}

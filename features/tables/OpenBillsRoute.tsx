@@ -137,8 +137,6 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
   const pendingTableIds = usePendingTables();
   const responsibilities = useTableResponsibilities(true);
   const actions = useMemo(() => createBillActions(client), [client]);
-  const [areaId, setAreaId] = useState<string | null>(null);
-  const [mineOnly, setMineOnly] = useState(false);
   const [nowMs, setNowMs] = useState(() => Date.now());
   const [toast, setToast] = useState<string | null>(null);
   const [sheet, setSheet] = useState<OpenSheet | null>(null);

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ResponsibilityAssignBody, ResponsibilityMode, ResponsibilityRequest, TableResponsibilities, TableResponsibilitiesCommand } from '@/api/clients/tableResponsibilities';
 import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
-import { Card, PageHeader, Pill, Sheet } from '@/ui/kit';
+import { Card, PageHeader, Sheet } from '@/ui/kit';
 import { firstNameOnly } from '@/ui/labels';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import type { ResponsibilityPreviewState } from './tableResponsibilitiesController';
