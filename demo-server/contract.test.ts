@@ -72,6 +72,7 @@ import { createRealtimeHub } from './realtime/hub';
 import { addDays, businessDay } from './state/clock';
 import { DEFAULT_PASSWORD, demoRegistry, startDemoServer, type DemoServer } from './server';
 import { DEMO_EMAILS, SHOP_IDS } from './state/people';
+import { HARBOUR_TABLES, LATE_BILL_MINUTES } from './state/tableExtras';
 import { assistantContract } from './testing/assistantContract';
 import { guidedInputContract } from './testing/guidedInputContract';
 import { computerContract } from './testing/computerContract';
@@ -385,6 +386,9 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   async openBills() {
     const bills = await (await signedInAs(DEMO_EMAILS.service)).openBills({});
     expect(bills.data.some((bill) => bill.channel === 'masa' && bill.table_name !== null)).toBe(true);
+    // Merkez has table bills left open for hours and since yesterday.
+    const ages = bills.data.filter((bill) => bill.channel === 'masa').map((bill) => (Date.now() - Date.parse(bill.opened_at)) / 60_000);
+    for (const minutes of LATE_BILL_MINUTES) expect(ages.some((age) => Math.abs(age - minutes) < 5)).toBe(true);
   },
   async billDetail() {
     const client = await signedInAs(DEMO_EMAILS.service);
@@ -396,6 +400,15 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const tables = await (await signedInAs(DEMO_EMAILS.service)).shopTables({});
     expect(tables.data.sections.map((section) => section.zone)).toEqual(['inside', 'outside', 'semi']);
     expect(tables.data.tables.some((table) => table.open_bill_id !== null)).toBe(true);
+    // İskele has many tables: more than one page of 50.
+    const owner = await signedInAs(DEMO_EMAILS.owner, ISKELE);
+    const first = await owner.shopTables({ limit: 50 });
+    expect(first.data.tables).toHaveLength(50);
+    expect(first.meta.next_cursor).not.toBeNull();
+    const second = await owner.shopTables({ limit: 50, cursor: first.meta.next_cursor! });
+    expect(second.meta.next_cursor).toBeNull();
+    expect(first.data.tables.length + second.data.tables.length).toBe(12 + HARBOUR_TABLES);
+    expect(new Set([...first.data.tables, ...second.data.tables].map((table) => table.id)).size).toBe(12 + HARBOUR_TABLES);
   },
   async counterCancelReasons() {
     const client = await signedInAs(DEMO_EMAILS.service, MERKEZ, 'en');
