@@ -584,6 +584,8 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const owner = await createTableResponsibilitiesClient(await signedInAs(DEMO_EMAILS.owner)).get();
     expect(owner).toMatchObject({ manager: true, can_configure: true, requests_enabled: true, can_request: false });
     expect(owner.members.map((member) => member.id)).toEqual(expect.arrayContaining([101, 103, 104, 105]));
+    // Merkez starts with a waiting request and a refused one.
+    expect(owner.requests.map((request) => request.status)).toEqual(expect.arrayContaining(['pending', 'rejected']));
     const staff = await createTableResponsibilitiesClient(await signedInAs(DEMO_EMAILS.service)).get();
     expect(staff).toMatchObject({ manager: false, can_configure: false, can_request: true });
   },
