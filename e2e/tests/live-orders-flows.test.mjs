@@ -28,6 +28,7 @@ const TR = {
   search: 'Ürün ara',
   tables: 'Masalar',
   back: 'Geri',
+  toQueue: 'Siparişlere dön',
 };
 
 let browser;
@@ -99,6 +100,7 @@ function freeTable() {
 }
 
 let taken = null;
+let managerWindow = null;
 
 test('a table order taken in one window shows in the other window within a second', async () => {
   const owner = await liveWindow(OWNER_OF_TWO_SHOPS, 'Merkez');
@@ -210,8 +212,6 @@ test('a manager reviews a waiting table request in the tables pane; a stale deci
   const manager = await liveWindow(MANAGER);
   const { page } = manager;
   await page.getByRole('button', { name: TR.tables, exact: true }).click();
-  const card = page.getByText('Masa istekleri');
-  await card.waitFor({ timeout: 15000 });
   const state = layoutStateOf(demo.world, shop());
   const request = state.requests.find((entry) => entry.status === 'pending');
   assert.ok(request !== undefined, 'the seed has a waiting request');
@@ -219,7 +219,7 @@ test('a manager reviews a waiting table request in the tables pane; a stale deci
     const table = shop().tables.find((entry) => entry.id === id);
     return `${shop().sections.find((section) => section.id === table.sectionId).name} · ${table.name}`;
   });
-  await page.getByText(names.join(', ')).waitFor();
+  await page.getByText(names.join(', ')).waitFor({ timeout: 15000 });
   await page.getByText('Reddedildi').waitFor();
   await page.getByRole('button', { name: 'İncele' }).scrollIntoViewIfNeeded();
   await shot(page, 'live-orders-table-requests-tr');
@@ -241,7 +241,7 @@ test('a manager reviews a waiting table request in the tables pane; a stale deci
   }
   await shot(page, 'live-orders-table-request-approved-tr');
   assert.deepEqual(manager.errors.map(String), []);
-  await page.close();
+  managerWindow = manager;
 });
 
 test('the entry of a table with a bill raises one of its earlier lines; a refused addition keeps the change and says why', async () => {
@@ -272,22 +272,21 @@ test('the entry of a table with a bill raises one of its earlier lines; a refuse
   const added = shop().tickets.find((entry) => entry.id === bill.ticketIds.at(-1));
   assert.deepEqual(added.lines.map((line) => line.quantity), [1]);
   await shot(page, 'live-orders-entry-adjusted-tr');
-  await page.getByRole('button', { name: TR.back }).first().click();
+  await page.getByRole('button', { name: TR.toQueue }).first().click();
   await page.getByRole('heading', { name: TR.title }).waitFor({ timeout: 15000 });
   assert.deepEqual(taken.server.errors.map(String), []);
 });
 
 test('Add items on a pick-up order whose bill is paid asks for the name first; closing the sheet leaves the queue as it was', async () => {
-  assert.ok(taken !== null);
-  const { page } = taken.server;
+  assert.ok(managerWindow !== null);
+  const { page } = managerWindow;
   // The pick-up order was paid at the counter: its bill left the open bills, its ticket is still at work.
   const pickup = shop().bills.find((entry) => entry.channel === 'gelal' && entry.closedAt === null && !entry.cancelled);
   assert.ok(pickup !== undefined, 'the seed has an open pick-up bill');
   pickup.closedAt = new Date(demo.world.clock.now().getTime());
   await page.reload();
   await page.getByRole('heading', { name: TR.title }).waitFor({ timeout: 30000 });
-  const shopTab = page.getByRole('tab', { name: new RegExp(`^${TR.shopFilter}`) });
-  if ((await shopTab.count()) > 0) await shopTab.click();
+  await page.getByRole('tab', { name: new RegExp(`^${TR.shopFilter}`) }).click();
   const card = page.locator('[data-testid^="order-card-"]').filter({ hasText: pickup.label }).first();
   await card.waitFor({ timeout: 15000 });
   const openSheet = async () => {
@@ -304,11 +303,12 @@ test('Add items on a pick-up order whose bill is paid asks for the name first; c
   await page.getByRole('textbox', { name: 'Ad veya numara' }).fill('Kemal');
   await page.getByRole('button', { name: 'Ürünleri seç' }).click();
   await page.getByRole('textbox', { name: TR.search }).waitFor({ timeout: 15000 });
-  assert.ok(await page.locator('input[value="Kemal"]').count() > 0 || (await page.getByText('Kemal').count()) > 0, 'the entry carries the name');
+  await page.waitForFunction(() => [...document.querySelectorAll('input')].some((input) => input.value === 'Kemal'), null, { timeout: 10000 });
   await shot(page, 'live-orders-add-items-entry-tr');
-  await page.getByRole('button', { name: TR.back }).first().click();
+  await page.getByRole('button', { name: TR.toQueue }).first().click();
   await page.getByRole('heading', { name: TR.title }).waitFor({ timeout: 15000 });
-  assert.deepEqual(taken.server.errors.map(String), []);
+  assert.deepEqual(managerWindow.errors.map(String), []);
+  await page.close();
 });
 
 test('the queue in English', async () => {

@@ -268,7 +268,12 @@ test('bills left open for hours and since yesterday show how long they have been
 test('a shop with many tables shows them page by page; a lost page keeps the tiles and loads on the next press', async () => {
   const { page, errors } = await openPage(browser, site.url);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'İskele');
-  await openBoard(page);
+  // A reload would ask the owner of two shops for the shop again: the router follows the address in place.
+  await page.evaluate(() => {
+    window.history.pushState({}, '', '/bills');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  });
+  await page.getByRole('heading', { name: 'Masalar' }).first().waitFor({ timeout: 20000 });
   const iskele = demo.world.shops.get(12);
   const harbour = iskele.sections.find((section) => section.name === 'Rıhtım');
   const all = iskele.tables.filter((table) => table.sectionId === harbour.id).length;

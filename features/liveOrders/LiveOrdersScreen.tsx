@@ -6,10 +6,9 @@ import { StyleSheet, Text } from 'react-native';
 import { hasArea } from '@/api';
 import { createOrderHistoryClient, type OrderHistoryDetail, type OrderHistoryLine } from '@/api/clients/orderHistory';
 import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
-import type { PlatformCommand, PlatformOrderWrite } from '@/api/clients/platformOrders';
+import type { PlatformCommand } from '@/api/clients/platformOrders';
 import type { BillSummary, OpenBills } from '@/api/clients/tables';
 import { useSave, useShopClient } from '@/lib/changes';
-import { answerFor } from '@/lib/errors/answerFor';
 import { currentLanguage, useTranslation } from '@/lib/i18n';
 import { backKey } from '@/lib/platform/backKey';
 import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
@@ -19,13 +18,8 @@ import { triggerHaptic } from '@/ui/buttons';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { colors, typography } from '@/ui/tokens';
 import { Toast } from '@/ui/toast';
-import { CartSheet } from '@/features/counterEntry/CartSheet';
-import { CounterOrderEntry } from '@/features/counterEntry/CounterOrderEntry';
-import type { DestinationTable } from '@/features/counterEntry/InlineDestination';
 import type { TableDestination } from '@/features/tables/workspaceStore';
-import { TableDestinationPicker } from '@/features/counterEntry/TableDestinationPicker';
-import { OptionsSheet } from '@/features/counterEntry/OptionsSheet';
-import { OpenBillCheckSheet, OrderLabelSheet } from '@/features/counterEntry/OrderSheets';
+import { OrderLabelSheet } from '@/features/counterEntry/OrderSheets';
 import { useEntryPane, type EntryNavigation } from '@/features/counterEntry/useEntryPane';
 import { useOwnOrderState } from '@/features/counterEntry/useOwnOrderState';
 import { ClockInRequiredBanner } from '@/features/kitchen/ClockInRequiredBanner';
@@ -59,7 +53,9 @@ import { useBillDetails } from './useBillDetails';
 import { usePlatformSheets } from './usePlatformSheets';
 import { StaffOrdersWorkspace } from './StaffOrdersWorkspace';
 import { TablesPane } from './TablesPane';
+import { EntryPaneView } from './EntryPaneView';
 import { useOwnWork } from './useOwnWork';
+import { usePlatformActions } from './usePlatformActions';
 import { useBillAdjust, useBillSheet } from './useBillSheet';
 import { createAdjustEffectsBox, createBillSheetBox, createCallbackBox, createPlatformSheetsBox, createShownFlag, prepareCancel, toBillTarget } from './screenBoxes';
 import { useLatest } from '@/features/tables/useLatest';
@@ -272,46 +268,18 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
 
   // ---- platform writes -----------------------------------------------------------------------
   const [platformSheetsBox] = useState(createPlatformSheetsBox);
-  const handlePlatformAnswer = useCallback(
-    (command: PlatformCommand, answer: PlatformOrderWrite | null, slipOnAccept: boolean) => {
-      if (answer === null) return;
-      if (answer.direct_pending) setToast(t('staffOrders.direct.pending'));
-      else if (answer.platform_pending) setToast(t('staffOrders.platformWrite.requested'));
-      else {
-        const done = {
-          accept: 'staffOrders.platformWrite.accepted',
-          ready: 'staffOrders.platformWrite.ready',
-          prep: 'staffOrders.platformWrite.prepSaved',
-          reject: 'staffOrders.platformWrite.rejected',
-        } as const;
-        setToast(t(done[command.kind]));
-      }
+  const { sendPlatform, retryPlatform } = usePlatformActions({
+    write: platformWrite,
+    slipOnAccept: printers.autoPrintOnAccept,
+    onDone: (message, acceptedOrder) => {
+      setToast(message);
       platformSheetsBox.closeAll();
       tick();
-      if (command.kind === 'accept' && !answer.direct_pending && !answer.platform_pending && slipOnAccept) {
-        slip.open(`platform:${String(command.order)}`);
-      }
+      if (acceptedOrder !== null) slip.open(`platform:${String(acceptedOrder)}`);
       if (!assigned) own.refresh(false);
       refreshMyWork();
     },
-    [t, tick, slip, assigned, own, platformSheetsBox],
-  );
-
-  const slipOnAccept = printers.autoPrintOnAccept;
-  const sendPlatform = useCallback(
-    async (command: PlatformCommand, slipOn: boolean = slipOnAccept) => {
-      const controller = platformWrite.controller;
-      if (controller === null) return;
-      handlePlatformAnswer(command, await controller.send(command), slipOn);
-    },
-    [platformWrite.controller, handlePlatformAnswer, slipOnAccept],
-  );
-  const retryPlatform = useCallback(async () => {
-    const controller = platformWrite.controller;
-    const failed = platformWrite.state.failed;
-    if (controller === null || failed === null) return;
-    handlePlatformAnswer(failed, await controller.retry(), slipOnAccept);
-  }, [platformWrite, handlePlatformAnswer, slipOnAccept]);
+  });
 
   const readyKey = platformOrders
     .filter((order) => order.state === 'ready')
@@ -751,77 +719,21 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
     );
   }
 
-  const destinationTables = (): DestinationTable[] => {
-    const reads = entry.tableReads.state;
-    const drafts = entry.tableDrafts.filter((draft) => draft.lines.length > 0);
-    const current = entry.tableDestination;
-    return reads.tables
-      .filter((table) => table.admission.allowed || drafts.some((draft) => draft.destination.tableId === String(table.id)))
-      .map((table) => {
-        const id = String(table.id);
-        const drafted = drafts.find((draft) => draft.destination.tableId === id);
-        const destination = { tableId: id, label: table.qualified_name, billId: table.open_bill_id === null ? null : String(table.open_bill_id) };
-        const selectable =
-          pickerMode === 'move' ? table.admission.allowed && (drafted === undefined || drafted.destination.tableId === current?.tableId) : true;
-        const select = () => {
-          if (pickerMode === 'move' && current !== null && current.tableId !== id) {
-            void entry.navigation.moveTable(destination).then(() => setPickerMode(null));
-            return;
-          }
-          setPickerMode(null);
-          openEntry((navigation) => navigation.openTable(destination));
-        };
-        return { id, sectionId: String(table.section_id), name: table.name, qualifiedName: table.qualified_name, hasOpenBill: table.open_bill_id !== null, ...(selectable ? { onSelect: select } : {}) };
-      });
-  };
-  const pickerReads = entry.tableReads.state;
-  const pickerError = pickerReads.error === null ? null : answerFor(pickerReads.error, (key) => t(key));
-  const destinationPicker =
-    pickerMode === null ? null : (
-      <TableDestinationPicker
-        visible
-        channels={
-          pickerMode === 'select'
-            ? (['gelal', 'paket'] as const).map((channel) => ({
-                id: channel === 'gelal' ? ('pickup' as const) : ('delivery' as const),
-                onSelect: () =>
-                  whenIdle(() => {
-                    setPickerMode(null);
-                    latest.get().entry.navigation.openLabel(channel);
-                  }),
-              }))
-            : []
-        }
-        selectedTableId={entry.tableDestination?.tableId ?? null}
-        sections={(pickerReads.metadata?.sections ?? []).map((section) => ({ id: String(section.id), name: section.name }))}
-        status={pickerReads.status}
-        refreshing={pickerReads.refreshing}
-        loadingMore={pickerReads.loadingMore}
-        hasMore={pickerReads.nextCursor !== null}
-        onLoadMore={() => void entry.tableReads.controller?.loadMore()}
-        pending={sending || pickerReads.status !== 'ready'}
-        {...(pickerError !== null && pickerError.show === 'message' ? { notice: pickerError.message } : entry.page.notice !== undefined ? { notice: entry.page.notice } : {})}
-        onClose={() => {
-          if (!sending) setPickerMode(null);
-        }}
-        tables={destinationTables()}
-      />
-    );
-  const changeDestination =
-    !entry.page.editingDisabled && entry.page.destination.kind !== 'bill' && !(entry.tableDestination !== null && entry.tableDestination.billId !== null)
-      ? () => whenIdle(() => setPickerMode(latest.get().entry.tableDestination !== null ? 'move' : 'select'))
-      : undefined;
-
   if (pane === 'entry') {
     return (
       <AppShell onCloseLive={exitLiveOrders} liveCloseDisabled={sending}>
         {clockIn}
-        <CounterOrderEntry {...entry.page} onBack={backToQueue} onExit={exitLiveOrders} {...(changeDestination !== undefined ? { onChangeChannel: changeDestination } : {})} />
-        {destinationPicker}
-        <CartSheet model={entry.cart} onClose={entry.closeCart} />
-        <OptionsSheet model={entry.options} onClose={entry.closeOptions} />
-        <OrderLabelSheet {...labelSheet} />
-        {entry.billCheck !== null ? <OpenBillCheckSheet {...entry.billCheck} /> : null}
+        <EntryPaneView
+          entry={entry}
+          pickerMode={pickerMode}
+          onPickerMode={setPickerMode}
+          sending={sending}
+          whenIdle={whenIdle}
+          openEntry={openEntry}
+          onBack={backToQueue}
+          onExit={exitLiveOrders}
+          labelSheet={labelSheet}
+        />
         {sheets}
         {toastView}
       </AppShell>
