@@ -55,6 +55,7 @@ import { StaffOrdersWorkspace } from './StaffOrdersWorkspace';
 import { TablesPane } from './TablesPane';
 import { EntryPaneView } from './EntryPaneView';
 import { useOwnWork } from './useOwnWork';
+import { detailSheetActions, type DetailTarget } from './detailSheetActions';
 import { usePlatformActions } from './usePlatformActions';
 import { useBillAdjust, useBillSheet } from './useBillSheet';
 import { createAdjustEffectsBox, createBillSheetBox, createCallbackBox, createPlatformSheetsBox, createShownFlag, prepareCancel, toBillTarget } from './screenBoxes';
@@ -74,8 +75,6 @@ export function LiveOrdersScreen(props: LiveOrdersScreenProps) {
   const key = JSON.stringify([getReadContext().scopeRevision, me.user.id, membership.shop.id, i18n.language ?? currentLanguage()]);
   return <LiveOrdersContent key={key} {...props} />;
 }
-
-type DetailTarget = { readonly kind: 'own' | 'platform'; readonly id: number; readonly label: string; readonly channel: string; readonly billId: string | null };
 
 const DIGITS = /^[0-9]+$/;
 
@@ -622,48 +621,21 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
         showCustomer={canSeeOrderCustomer(membership)}
         nowMs={nowMs}
         onClose={() => setDetailTarget(null)}
-        {...(detailTarget !== null && printers.enabled
-          ? { onThankYouSlip: () => slip.open(detailTarget.kind === 'platform' ? `platform:${String(detailTarget.id)}` : `counter:${String(detailTarget.id)}`) }
-          : {})}
-        {...(detailTarget !== null && detailOwn && canTakeOrders ? { onAddProducts: () => addProducts(detailTarget, detailBillId) } : {})}
-        {...(detailTarget !== null && detailOwn && client !== null
-          ? {
-              onCancelOrder: () => {
-                cancel.clear();
-                setCancelTarget({ scope: 'ticket', id: String(detailTarget.id), title: detailTarget.label });
-              },
-              onCancelLine: (line: OrderHistoryLine) => {
-                if (!DIGITS.test(line.id)) return;
-                cancel.clear();
-                setCancelTarget({ scope: 'line', id: line.id, title: lineTitle(line), maxQuantity: line.quantity });
-              },
-            }
-          : {})}
-        {...(detailTarget !== null && client !== null && othersOnShift
-          ? {
-              onHandOverLine: (line: OrderHistoryLine) =>
-                ownWork.openHandOver({
-                  order: {
-                    kind: detailTarget.kind,
-                    id: detailTarget.id,
-                    label: detailTarget.label,
-                    channel: detailTarget.channel,
-                    stage: detail.data?.order.stage ?? 'kitchen',
-                    lines: [],
-                    prepared: 0,
-                    places: 0,
-                    carrier: null,
-                    carrier_employee: null,
-                    taken: false,
-                  },
-                  role: 'kitchen',
-                  label: lineTitle(line),
-                  lineId: line.id,
-                  lineStationIds: line.station_id != null ? [line.station_id] : [],
-                  linePreparerEmployeeId: line.preparer_employee_id ?? null,
-                }),
-            }
-          : {})}
+        {...detailSheetActions({
+          target: detailTarget,
+          stage: detail.data?.order.stage ?? 'kitchen',
+          slips: printers.enabled ? (ref) => slip.open(ref) : null,
+          addProducts: detailOwn && canTakeOrders ? () => addProducts(detailTarget, detailBillId) : null,
+          cancel:
+            detailOwn && client !== null
+              ? (target) => {
+                  cancel.clear();
+                  setCancelTarget(target);
+                }
+              : null,
+          handOver: client !== null && othersOnShift ? ownWork.openHandOver : null,
+          lineTitle,
+        })}
       />
       ) : null}
       <CancelOrderSheet
