@@ -295,6 +295,7 @@ test('Add items on a pick-up order whose bill is paid asks for the name first; c
     await page.getByRole('textbox', { name: 'Ad veya numara' }).waitFor({ timeout: 10000 });
   };
   await openSheet();
+  await page.waitForTimeout(500);
   await shot(page, 'live-orders-add-items-label-tr');
   await page.getByRole('button', { name: 'Kapat' }).last().click();
   await page.getByRole('textbox', { name: 'Ad veya numara' }).waitFor({ state: 'detached', timeout: 10000 });

@@ -266,34 +266,37 @@ test('bills left open for hours and since yesterday show how long they have been
 });
 
 test('a shop with many tables shows them page by page; a lost page keeps the tiles and loads on the next press', async () => {
+  // For this flow the owner keeps İskele only, so the board's address opens without a shop choice.
+  const owner = demo.world.people.find((person) => person.email === OWNER_OF_TWO_SHOPS);
+  const memberships = [...owner.memberships];
+  owner.memberships.splice(0, owner.memberships.length, ...memberships.filter((membership) => membership.shopId === 12));
   const { page, errors } = await openPage(browser, site.url);
-  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'İskele');
-  // A reload would ask the owner of two shops for the shop again: the router follows the address in place.
-  await page.evaluate(() => {
-    window.history.pushState({}, '', '/bills');
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  });
-  await page.getByRole('heading', { name: 'Masalar' }).first().waitFor({ timeout: 20000 });
-  const iskele = demo.world.shops.get(12);
-  const harbour = iskele.sections.find((section) => section.name === 'Rıhtım');
-  const all = iskele.tables.filter((table) => table.sectionId === harbour.id).length;
-  const firstPage = iskele.tables.slice(0, 50).filter((table) => table.sectionId === harbour.id).length;
-  await page.getByRole('button', { name: `Rıhtım · ${firstPage}` }).click();
-  await page.getByRole('button', { name: /^R1 · / }).waitFor({ timeout: 15000 });
-  const more = page.getByRole('button', { name: 'Daha fazla yükle' });
-  await more.scrollIntoViewIfNeeded();
-  await shot(page, 'tables-board-many');
-  await planFault({ kind: 'error', status: 503, row: 'shopTables' });
-  await more.click();
-  await page.waitForTimeout(1500);
-  assert.equal(await page.getByRole('button', { name: /^R\d+ · / }).count(), firstPage, 'the loaded tiles stay');
-  await shot(page, 'tables-board-many-page-lost');
-  await page.getByRole('button', { name: 'Daha fazla yükle' }).click();
-  await page.getByRole('button', { name: `Rıhtım · ${all}` }).waitFor({ timeout: 15000 });
-  await page.getByRole('button', { name: new RegExp(`^R${all} · `) }).waitFor({ timeout: 15000 });
-  assert.equal(await page.getByRole('button', { name: 'Daha fazla yükle' }).count(), 0, 'no further page');
-  assert.deepEqual(errors, []);
-  await page.close();
+  try {
+    await signInToStart(page, OWNER_OF_TWO_SHOPS);
+    await openBoard(page);
+    const iskele = demo.world.shops.get(12);
+    const harbour = iskele.sections.find((section) => section.name === 'Rıhtım');
+    const all = iskele.tables.filter((table) => table.sectionId === harbour.id).length;
+    const firstPage = iskele.tables.slice(0, 50).filter((table) => table.sectionId === harbour.id).length;
+    await page.getByRole('button', { name: `Rıhtım · ${firstPage}` }).click();
+    await page.getByRole('button', { name: /^R1 · / }).waitFor({ timeout: 15000 });
+    const more = page.getByRole('button', { name: 'Daha fazla yükle' });
+    await more.scrollIntoViewIfNeeded();
+    await shot(page, 'tables-board-many');
+    await planFault({ kind: 'error', status: 503, row: 'shopTables' });
+    await more.click();
+    await page.waitForTimeout(1500);
+    assert.equal(await page.getByRole('button', { name: /^R\d+ · / }).count(), firstPage, 'the loaded tiles stay');
+    await shot(page, 'tables-board-many-page-lost');
+    await page.getByRole('button', { name: 'Daha fazla yükle' }).click();
+    await page.getByRole('button', { name: `Rıhtım · ${all}` }).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: new RegExp(`^R${all} · `) }).waitFor({ timeout: 15000 });
+    assert.equal(await page.getByRole('button', { name: 'Daha fazla yükle' }).count(), 0, 'no further page');
+    assert.deepEqual(errors, []);
+    await page.close();
+  } finally {
+    owner.memberships.splice(0, owner.memberships.length, ...memberships);
+  }
 });
 
 test('a refused cancel keeps the sheet open with the server’s message, and the board reads in English', async () => {

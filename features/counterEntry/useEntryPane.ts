@@ -680,6 +680,8 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
       initial: labelChannel !== null && labelChannel === entryChannel && !tableActive ? draftLabel : '',
       onConfirm: (label) => {
         if (labelChannel === null) return;
+        // Pick-up or delivery is now the chosen destination: the table picker no longer opens by itself.
+        setTouched(true);
         latest.noteLabel(labelChannel, label);
         setLabelsNoted((count) => count + 1);
         setTypedLabel({ key: `${counter.contextKey}:${labelChannel}`, text: label });
