@@ -13,7 +13,7 @@ import {
   type SchedulePerson,
   type TeamSchedule,
 } from '@/api/clients/schedules';
-import { useBackKey } from '@/features/account/useBackKey';
+import { useBackKey } from '@/ui/useBackKey';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { answerFor } from '@/lib/errors/answerFor';
@@ -26,6 +26,7 @@ import { firstNameOnly } from '@/ui/labels';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { Toast } from '@/ui/toast';
+import { HeldChangeActions } from '@/ui/heldChangeActions';
 import { colors, spacing, typography } from '@/ui/tokens';
 import type { WeekOffset } from './ownWeekController';
 import type { TeamScheduleState } from './teamScheduleController';
@@ -180,19 +181,7 @@ export function Content({ binding }: { readonly binding: TeamScheduleBinding }) 
             }}
           />
         ) : null}
-        {state.held !== null ? <Muted>{t('tableLayout.held')}</Muted> : null}
-        {state.canRetry && controller !== null ? (
-          <Button label={t('tableLayout.retry')} variant="quiet" size="small" onPress={() => void controller.retry()} />
-        ) : null}
-        {state.storageFailed && controller !== null ? (
-          <Button
-            label={t('tableLayout.retryStorage')}
-            variant="quiet"
-            size="small"
-            disabled={state.pending}
-            onPress={() => void controller.retryStorage()}
-          />
-        ) : null}
+        <HeldChangeActions state={state} controller={controller} />
       </>
     );
   }
