@@ -19,6 +19,7 @@ const cases = [
   // tsx: the case fills the TypeScript demo server's shop with orders in its own process.
   { name: 'orders tab over 5,000 orders', args: ['--import', 'tsx', join(root, 'bench', 'orderList.mjs')] },
   { name: 'table board of 120 tables', args: ['--import', 'tsx', join(root, 'bench', 'tableBoard.mjs')] },
+  { name: 'live queue of 400 orders, one changing every 200 ms', args: ['--import', 'tsx', join(root, 'bench', 'liveQueue.mjs')] },
 ];
 
 let failed = 0;

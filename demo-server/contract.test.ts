@@ -72,6 +72,7 @@ import { createRealtimeHub } from './realtime/hub';
 import { addDays, businessDay } from './state/clock';
 import { DEFAULT_PASSWORD, demoRegistry, startDemoServer, type DemoServer } from './server';
 import { DEMO_EMAILS, SHOP_IDS } from './state/people';
+import { HARBOUR_TABLES, LATE_BILL_MINUTES } from './state/tableExtras';
 import { assistantContract } from './testing/assistantContract';
 import { guidedInputContract } from './testing/guidedInputContract';
 import { pilesContract } from './testing/pilesContract';
@@ -393,6 +394,9 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   async openBills() {
     const bills = await (await signedInAs(DEMO_EMAILS.service)).openBills({});
     expect(bills.data.some((bill) => bill.channel === 'masa' && bill.table_name !== null)).toBe(true);
+    // Merkez has table bills left open for hours and since yesterday.
+    const ages = bills.data.filter((bill) => bill.channel === 'masa').map((bill) => (Date.now() - Date.parse(bill.opened_at)) / 60_000);
+    for (const minutes of LATE_BILL_MINUTES) expect(ages.some((age) => Math.abs(age - minutes) < 5)).toBe(true);
   },
   async billDetail() {
     const client = await signedInAs(DEMO_EMAILS.service);
@@ -404,6 +408,15 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const tables = await (await signedInAs(DEMO_EMAILS.service)).shopTables({});
     expect(tables.data.sections.map((section) => section.zone)).toEqual(['inside', 'outside', 'semi']);
     expect(tables.data.tables.some((table) => table.open_bill_id !== null)).toBe(true);
+    // İskele has many tables: more than one page of 50.
+    const owner = await signedInAs(DEMO_EMAILS.owner, ISKELE);
+    const first = await owner.shopTables({ limit: 50 });
+    expect(first.data.tables).toHaveLength(50);
+    expect(first.meta.next_cursor).not.toBeNull();
+    const second = await owner.shopTables({ limit: 50, cursor: first.meta.next_cursor! });
+    expect(second.meta.next_cursor).toBeNull();
+    expect(first.data.tables.length + second.data.tables.length).toBe(12 + HARBOUR_TABLES);
+    expect(new Set([...first.data.tables, ...second.data.tables].map((table) => table.id)).size).toBe(12 + HARBOUR_TABLES);
   },
   async counterCancelReasons() {
     const client = await signedInAs(DEMO_EMAILS.service, MERKEZ, 'en');
@@ -579,6 +592,8 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const owner = await createTableResponsibilitiesClient(await signedInAs(DEMO_EMAILS.owner)).get();
     expect(owner).toMatchObject({ manager: true, can_configure: true, requests_enabled: true, can_request: false });
     expect(owner.members.map((member) => member.id)).toEqual(expect.arrayContaining([101, 103, 104, 105]));
+    // Merkez starts with a waiting request and a refused one.
+    expect(owner.requests.map((request) => request.status)).toEqual(expect.arrayContaining(['pending', 'rejected']));
     const staff = await createTableResponsibilitiesClient(await signedInAs(DEMO_EMAILS.service)).get();
     expect(staff).toMatchObject({ manager: false, can_configure: false, can_request: true });
   },

@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 import { isOpenBill } from './figures';
 import { shopWeekday } from './clock';
+import { ROLES, SHOP_IDS } from './people';
 import type { Section, Shop, Table } from './types';
 import type { World } from './world';
 
@@ -37,6 +38,24 @@ export type TableLayoutState = {
 
 const STATES = new WeakMap<World, Map<number, TableLayoutState>>();
 
+/** Merkez starts with a waiting request of a server for two garden tables, and one refused earlier. */
+function seededRequests(world: World, shop: Shop): ResponsibilityRequestRecord[] {
+  if (shop.id !== SHOP_IDS.merkez) return [];
+  const requester = world.people
+    .flatMap((person) => person.memberships)
+    .find((membership) => membership.shopId === shop.id && !membership.isOwner && membership.role.id === ROLES.service.id);
+  const garden = shop.sections[1];
+  const salon = shop.sections[0];
+  if (requester === undefined || garden === undefined || salon === undefined) return [];
+  const gardenTables = shop.tables.filter((table) => table.sectionId === garden.id);
+  const salonTables = shop.tables.filter((table) => table.sectionId === salon.id);
+  if (gardenTables.length < 2 || salonTables.length === 0) return [];
+  return [
+    { id: 1, scope: 'tables', sectionId: null, tableIds: [gardenTables[1].id, gardenTables[0].id], requesterMembershipId: requester.id, status: 'pending' },
+    { id: 2, scope: 'tables', sectionId: null, tableIds: [salonTables[salonTables.length - 1].id], requesterMembershipId: requester.id, status: 'rejected' },
+  ];
+}
+
 function digest(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
@@ -54,6 +73,7 @@ export function layoutStateOf(world: World, shop: Shop): TableLayoutState {
       const own = table.responsibleMembershipIds;
       tableModes.set(table.id, own.length > 0 ? { mode: 'selected', memberIds: [...own] } : { mode: 'inherit', memberIds: [] });
     }
+    const requests = seededRequests(world, shop);
     state = {
       versions: new Map(),
       closedToday: new Set(),
@@ -63,8 +83,8 @@ export function layoutStateOf(world: World, shop: Shop): TableLayoutState {
       responsibilityVersion: 0,
       sectionMembers: new Map(shop.sections.map((section) => [section.id, []])),
       tableModes,
-      requests: [],
-      nextRequestId: 1,
+      requests,
+      nextRequestId: Math.max(0, ...requests.map((request) => request.id)) + 1,
       nextSectionId: Math.max(0, ...shop.sections.map((section) => section.id)) + 1,
       nextTableId: Math.max(0, ...shop.tables.map((table) => table.id)) + 1,
     };

@@ -9,6 +9,7 @@ import { seedOffice, type OfficeState } from './office';
 import { DEMO_ACCOUNT, demoPeople } from './people';
 import { seededRandom } from './random';
 import { idSource, seedShops, type IdSource } from './seed';
+import { addTableExtras } from './tableExtras';
 import { seedTeam, type TeamState } from './team';
 import type { Membership, Person, Shop } from './types';
 
@@ -144,6 +145,7 @@ export function createWorld(options: WorldOptions): World {
   const inbox = seedInbox(random, id, people, [...shops.values()], clock.now());
   const team = new Map([...shops.values()].map((shop) => [shop.id, seedTeam(random, id, shop, clock.now())]));
   const office = new Map([...shops.values()].map((shop) => [shop.id, seedOffice(random, id, shop, clock.now())]));
+  addTableExtras(shops, id, clock.now());
   return {
     seed: options.seed,
     clock,

@@ -1,11 +1,13 @@
 // The live orders screen with several windows on one shop: a server takes a table order and the
 // owner's queue shows it within a second through the live channel; the cook marks it ready and the
 // server's window shows it ready; the owner filters the queue and opens the order; a refused state
-// change keeps the card and says why; the queue in English.
+// change keeps the card and says why; a manager decides a table request from the tables pane; an
+// earlier line of a table's bill is raised from the entry; Add items on a paid pick-up order asks
+// for the name first; the queue in English.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openBrowser, openPage } from '../browser.mjs';
-import { OWNER_OF_TWO_SHOPS, prepareArtifacts, shot, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import { MANAGER, OWNER_OF_TWO_SHOPS, prepareArtifacts, shot, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
 import { planFault, startDemo } from '../demo.mjs';
 import { startStaticServer } from '../staticServer.mjs';
 
@@ -26,6 +28,7 @@ const TR = {
   search: 'Ürün ara',
   tables: 'Masalar',
   back: 'Geri',
+  toQueue: 'Siparişlere dön',
 };
 
 let browser;
@@ -97,6 +100,7 @@ function freeTable() {
 }
 
 let taken = null;
+let managerWindow = null;
 
 test('a table order taken in one window shows in the other window within a second', async () => {
   const owner = await liveWindow(OWNER_OF_TWO_SHOPS, 'Merkez');
@@ -201,6 +205,111 @@ test('the server opens the tables pane, sees the table with its bill and goes ba
   await page.getByRole('button', { name: TR.back }).first().click();
   await page.getByRole('heading', { name: TR.title }).waitFor({ timeout: 15000 });
   assert.deepEqual(taken.server.errors.map(String), []);
+});
+
+test('a manager reviews a waiting table request in the tables pane; a stale decision is refused with the server’s words, the next one adds the server to the tables', async () => {
+  const { layoutStateOf } = await import('../../demo-server/state/tableLayout.ts');
+  const manager = await liveWindow(MANAGER);
+  const { page } = manager;
+  await page.getByRole('button', { name: TR.tables, exact: true }).click();
+  const state = layoutStateOf(demo.world, shop());
+  const request = state.requests.find((entry) => entry.status === 'pending');
+  assert.ok(request !== undefined, 'the seed has a waiting request');
+  const names = request.tableIds.map((id) => {
+    const table = shop().tables.find((entry) => entry.id === id);
+    return `${shop().sections.find((section) => section.id === table.sectionId).name} · ${table.name}`;
+  });
+  await page.getByText(names.join(', ')).waitFor({ timeout: 15000 });
+  await page.getByText('Reddedildi').waitFor();
+  await page.getByRole('button', { name: 'İncele' }).scrollIntoViewIfNeeded();
+  await shot(page, 'live-orders-table-requests-tr');
+  await page.getByRole('button', { name: 'İncele' }).click();
+  const approve = page.getByRole('button', { name: 'Sorumlulara ekle' });
+  await approve.waitFor({ timeout: 10000 });
+  // Another phone changes who looks after what first: the decision is refused as stale.
+  state.responsibilityVersion += 1;
+  await approve.click();
+  await page.getByRole('dialog').getByRole('alert').first().waitFor({ timeout: 10000 });
+  await shot(page, 'live-orders-table-request-stale-tr');
+  assert.equal(request.status, 'pending', 'nothing changed on the server');
+  await page.getByRole('button', { name: 'Sorumlulara ekle' }).click();
+  await page.getByRole('button', { name: 'Sorumlulara ekle' }).waitFor({ state: 'detached', timeout: 15000 });
+  assert.equal(request.status, 'approved');
+  await page.getByText('Onaylandı').waitFor({ timeout: 15000 });
+  for (const id of request.tableIds) {
+    assert.ok(shop().tables.find((entry) => entry.id === id).responsibleMembershipIds.includes(request.requesterMembershipId));
+  }
+  await shot(page, 'live-orders-table-request-approved-tr');
+  assert.deepEqual(manager.errors.map(String), []);
+  managerWindow = manager;
+});
+
+test('the entry of a table with a bill raises one of its earlier lines; a refused addition keeps the change and says why', async () => {
+  assert.ok(taken !== null);
+  const { page } = taken.server;
+  const ticket = shop().tickets.find((entry) => entry.id === taken.ticketId);
+  const bill = shop().bills.find((entry) => entry.id === ticket.billId);
+  const table = shop().tables.find((entry) => entry.id === bill.tableId);
+  await page.getByRole('button', { name: TR.tables, exact: true }).click();
+  const section = shop().sections.find((entry) => entry.id === table.sectionId);
+  const tab = page.getByRole('button', { name: new RegExp(`^${section.name} · \\d+$`) });
+  if ((await tab.count()) > 0) await tab.click();
+  await page.getByRole('button', { name: new RegExp(`^${table.name} · [0-9.,]+ ₺`) }).click();
+  await page.getByText('Önceden alınanlar').or(page.getByRole('button', { name: 'Simit artır' })).first().waitFor({ timeout: 15000 });
+  const raise = page.getByRole('button', { name: 'Simit artır' }).first();
+  await raise.scrollIntoViewIfNeeded();
+  await shot(page, 'live-orders-entry-existing-bill-tr');
+  const ticketsBefore = bill.ticketIds.length;
+  await planFault(demo, { kind: 'error', status: 503, row: 'addBillItems' });
+  await raise.click();
+  await page.getByRole('button', { name: 'Onayla' }).click();
+  await page.getByRole('alert').filter({ hasText: /./ }).first().waitFor({ timeout: 10000 });
+  await shot(page, 'live-orders-entry-adjust-refused-tr');
+  assert.equal(bill.ticketIds.length, ticketsBefore, 'nothing was added');
+  await page.getByRole('button', { name: 'Onayla' }).click();
+  await page.getByRole('button', { name: 'Onayla' }).waitFor({ state: 'detached', timeout: 15000 });
+  assert.equal(bill.ticketIds.length, ticketsBefore + 1, 'one more simit went to the bill');
+  const added = shop().tickets.find((entry) => entry.id === bill.ticketIds.at(-1));
+  assert.deepEqual(added.lines.map((line) => line.quantity), [1]);
+  await shot(page, 'live-orders-entry-adjusted-tr');
+  await page.getByRole('button', { name: TR.toQueue }).first().click();
+  await page.getByRole('heading', { name: TR.title }).waitFor({ timeout: 15000 });
+  assert.deepEqual(taken.server.errors.map(String), []);
+});
+
+test('Add items on a pick-up order whose bill is paid asks for the name first; closing the sheet leaves the queue as it was', async () => {
+  assert.ok(managerWindow !== null);
+  const { page } = managerWindow;
+  // The pick-up order was paid at the counter: its bill left the open bills, its ticket is still at work.
+  const pickup = shop().bills.find((entry) => entry.channel === 'gelal' && entry.closedAt === null && !entry.cancelled);
+  assert.ok(pickup !== undefined, 'the seed has an open pick-up bill');
+  pickup.closedAt = new Date(demo.world.clock.now().getTime());
+  await page.reload();
+  await page.getByRole('heading', { name: TR.title }).waitFor({ timeout: 30000 });
+  await page.getByRole('tab', { name: new RegExp(`^${TR.shopFilter}`) }).click();
+  const card = page.locator('[data-testid^="order-card-"]').filter({ hasText: pickup.label }).first();
+  await card.waitFor({ timeout: 15000 });
+  const openSheet = async () => {
+    await card.getByRole('button').first().click();
+    await page.getByRole('button', { name: '+ Ürün ekle' }).click();
+    await page.getByRole('textbox', { name: 'Ad veya numara' }).waitFor({ timeout: 10000 });
+  };
+  await openSheet();
+  await page.waitForTimeout(500);
+  await shot(page, 'live-orders-add-items-label-tr');
+  await page.getByRole('button', { name: 'Kapat' }).last().click();
+  await page.getByRole('textbox', { name: 'Ad veya numara' }).waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByRole('heading', { name: TR.title }).waitFor();
+  await openSheet();
+  await page.getByRole('textbox', { name: 'Ad veya numara' }).fill('Kemal');
+  await page.getByRole('button', { name: 'Ürünleri seç' }).click();
+  await page.getByRole('textbox', { name: TR.search }).waitFor({ timeout: 15000 });
+  await page.waitForFunction(() => [...document.querySelectorAll('input')].some((input) => input.value === 'Kemal'), null, { timeout: 10000 });
+  await shot(page, 'live-orders-add-items-entry-tr');
+  await page.getByRole('button', { name: TR.toQueue }).first().click();
+  await page.getByRole('heading', { name: TR.title }).waitFor({ timeout: 15000 });
+  assert.deepEqual(managerWindow.errors.map(String), []);
+  await page.close();
 });
 
 test('the queue in English', async () => {

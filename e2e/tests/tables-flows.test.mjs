@@ -239,6 +239,66 @@ test('the owner moves a table to another section; a stale change is refused, a l
   await staff.page.close();
 });
 
+test('bills left open for hours and since yesterday show how long they have been open', async () => {
+  const { page, errors } = await signedIn(STAFF_OF_ONE_SHOP);
+  await openBoard(page);
+  const merkez = shop();
+  const now = demo.world.clock.now().getTime();
+  const late = merkez.bills
+    .filter((bill) => bill.closedAt === null && !bill.cancelled && bill.tableId !== null && now - bill.openedAt.getTime() >= 180 * 60_000)
+    .sort((a, b) => b.openedAt - a.openedAt);
+  assert.equal(late.length, 2, 'the seed has two table bills open for long');
+  const expected = [/^3 sa 2\d dk$/, /^1 gün 1 sa$/];
+  for (const [index, bill] of late.entries()) {
+    const table = merkez.tables.find((entry) => entry.id === bill.tableId);
+    const section = merkez.sections.find((entry) => entry.id === table.sectionId);
+    const count = merkez.tables.filter((entry) => entry.sectionId === section.id).length;
+    await page.getByRole('button', { name: `${section.name} · ${count}` }).click();
+    const tile = page.getByRole('button', { name: new RegExp(`^${table.name} · [0-9.,]+ ₺`) });
+    await tile.waitFor({ timeout: 15000 });
+    const lines = (await tile.innerText()).split('\n').map((text) => text.trim());
+    assert.ok(lines.some((text) => expected[index].test(text)), `the tile of ${table.name} reads ${lines.join(' / ')}`);
+    await tile.scrollIntoViewIfNeeded();
+    await shot(page, `tables-board-late-${index}`);
+  }
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('a shop with many tables shows them page by page; a lost page keeps the tiles and loads on the next press', async () => {
+  // For this flow the owner keeps İskele only, so the board's address opens without a shop choice.
+  const owner = demo.world.people.find((person) => person.email === OWNER_OF_TWO_SHOPS);
+  const memberships = [...owner.memberships];
+  owner.memberships.splice(0, owner.memberships.length, ...memberships.filter((membership) => membership.shopId === 12));
+  const { page, errors } = await openPage(browser, site.url);
+  try {
+    await signInToStart(page, OWNER_OF_TWO_SHOPS);
+    await openBoard(page);
+    const iskele = demo.world.shops.get(12);
+    const harbour = iskele.sections.find((section) => section.name === 'Rıhtım');
+    const all = iskele.tables.filter((table) => table.sectionId === harbour.id).length;
+    const firstPage = iskele.tables.slice(0, 50).filter((table) => table.sectionId === harbour.id).length;
+    await page.getByRole('button', { name: `Rıhtım · ${firstPage}` }).click();
+    await page.getByRole('button', { name: /^R1 · / }).waitFor({ timeout: 15000 });
+    const more = page.getByRole('button', { name: 'Daha fazla yükle' });
+    await more.scrollIntoViewIfNeeded();
+    await shot(page, 'tables-board-many');
+    await planFault({ kind: 'error', status: 503, row: 'shopTables' });
+    await more.click();
+    await page.waitForTimeout(1500);
+    assert.equal(await page.getByRole('button', { name: /^R\d+ · / }).count(), firstPage, 'the loaded tiles stay');
+    await shot(page, 'tables-board-many-page-lost');
+    await page.getByRole('button', { name: 'Daha fazla yükle' }).click();
+    await page.getByRole('button', { name: `Rıhtım · ${all}` }).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: new RegExp(`^R${all} · `) }).waitFor({ timeout: 15000 });
+    assert.equal(await page.getByRole('button', { name: 'Daha fazla yükle' }).count(), 0, 'no further page');
+    assert.deepEqual(errors, []);
+    await page.close();
+  } finally {
+    owner.memberships.splice(0, owner.memberships.length, ...memberships);
+  }
+});
+
 test('a refused cancel keeps the sheet open with the server’s message, and the board reads in English', async () => {
   const { otherDevice } = await import('../demo.mjs');
   const { page, errors } = await signedIn(STAFF_OF_ONE_SHOP);

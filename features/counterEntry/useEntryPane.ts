@@ -11,8 +11,7 @@ import { useTranslation } from '@/lib/i18n';
 import { useShopRead } from '@/lib/screenData';
 import { refreshMyWork } from '@/features/myWork/myWorkStore';
 import { markOwnPress } from '@/features/myWork/myWorkWatch';
-import { groupBillLines } from '@/features/tables/billMaths';
-import { CHANNEL_TITLES, type ExistingBillLine } from '@/features/tables/ExistingBillLines';
+import { CHANNEL_TITLES } from '@/features/tables/ExistingBillLines';
 import { useTableBillReads } from '@/features/tables/tableReads';
 import { useTableEntry } from '@/features/tables/useTableEntry';
 import type { TableDestination, TableDraft } from '@/features/tables/workspaceStore';
@@ -47,6 +46,7 @@ import {
   type OptionsTarget,
 } from './entryModel';
 import type { CartLine, EntryDestination, ExistingBillView, ProductTile } from './entryTypes';
+import { existingOf, type EntryBillAdjust } from './existingBill';
 import type { DestinationKind, DestinationTable, InlineDestinationModel } from './InlineDestination';
 import type { OptionsSheetModel } from './OptionsSheet';
 import type { OpenBillCheckSheetProps } from './OrderSheets';
@@ -63,40 +63,6 @@ const CHANNEL_NAMES: Readonly<Record<DraftChannel, 'counter' | 'pickup' | 'deliv
 const newId = () => createIdempotencyKey();
 
 const NO_DRAFTS: readonly TableDraft[] = Object.freeze([]);
-
-/** The earlier lines of a bill as the entry shows them. */
-export function existingOf(bill: BillDetail): ExistingBillView {
-  const grouped = groupBillLines(
-    bill.tickets.flatMap((ticket) =>
-      ticket.lines.map((line) => ({
-        key: `${String(ticket.id)}:${String(line.id)}`,
-        lineId: line.id,
-        productId: line.product_id,
-        name: line.name,
-        nameSource: line.name_source,
-        quantity: line.quantity,
-        unitAmount: line.unit_price,
-        amount: line.line_total,
-        note: line.note,
-        options: line.options,
-        isPackage: line.is_package === true,
-      })),
-    ),
-  );
-  const lines: ExistingBillLine[] = grouped.map((line) => ({
-    id: line.key,
-    name: line.name,
-    quantity: line.quantity,
-    quantityLabel: String(line.quantity),
-    amount: line.amount,
-    unitAmount: line.unitAmount,
-    note: line.note,
-    isPackage: line.isPackage,
-    options: line.options.map((option) => ({ id: `${String(option.group_id)}:${String(option.option_id)}`, name: option.name })),
-    sourceLines: line.sourceLines,
-  }));
-  return { lines, due: bill.due, paid: bill.paid, amount: bill.due ?? bill.to_pay };
-}
 
 type Latest = {
   readonly lines: readonly DraftLine[];
@@ -136,6 +102,8 @@ export type EntryPaneHost = {
   readonly tablesActive?: boolean;
   /** Called after a confirmed send, once the entry has been cleared. */
   readonly onSent?: () => void;
+  /** Commits quantity changes of the open bill's earlier lines; without it they only show. */
+  readonly billAdjust?: EntryBillAdjust;
 };
 
 /** Ways for the host to move the entry: each changes what the entry binds to. */
@@ -176,6 +144,8 @@ export type EntryPane = {
   readonly busy: boolean;
   /** The active entry's failure, if any. */
   readonly pageError: unknown;
+  /** Reads the open bill shown above the products again (after its lines changed). */
+  readonly reloadBill: () => void;
   /** The table reads the entry uses, for the host's tables pane. */
   readonly tableReads: ReturnType<typeof useTableBillReads>;
   readonly tableDestination: TableDestination | null;
@@ -302,10 +272,10 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
   const existingBill: ExistingBillView | undefined =
     tableActive && tableDestination.billId !== null
       ? table.bill !== undefined
-        ? existingOf(table.bill)
+        ? existingOf(table.bill, host.billAdjust)
         : { lines: [], due: null, paid: null, amount: null }
       : target !== null && targetBill.data !== null
-        ? existingOf(targetBill.data)
+        ? existingOf(targetBill.data, host.billAdjust)
         : undefined;
 
   // ---- sending ----------------------------------------------------------------------------
@@ -710,6 +680,8 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
       initial: labelChannel !== null && labelChannel === entryChannel && !tableActive ? draftLabel : '',
       onConfirm: (label) => {
         if (labelChannel === null) return;
+        // Pick-up or delivery is now the chosen destination: the table picker no longer opens by itself.
+        setTouched(true);
         latest.noteLabel(labelChannel, label);
         setLabelsNoted((count) => count + 1);
         setTypedLabel({ key: `${counter.contextKey}:${labelChannel}`, text: label });
@@ -729,6 +701,10 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
     activeController,
     busy: sending || pendingRun,
     pageError: state.error,
+    reloadBill: () => {
+      setReloadTick((tick) => tick + 1);
+      targetBill.reload();
+    },
     tableReads: reads,
     tableDestination,
   };

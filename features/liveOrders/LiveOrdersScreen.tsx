@@ -3,37 +3,30 @@
 // readers run when, the idle guard before every navigation, the back key, the clock and the refreshes.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { hasArea, type ApiClient } from '@/api';
-import { createCounterOrderCancelClient } from '@/api/clients/counterOrderCancel';
+import { hasArea } from '@/api';
 import { createOrderHistoryClient, type OrderHistoryDetail, type OrderHistoryLine } from '@/api/clients/orderHistory';
 import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
-import type { PlatformCommand, PlatformOrderWrite } from '@/api/clients/platformOrders';
+import type { PlatformCommand } from '@/api/clients/platformOrders';
 import type { BillSummary, OpenBills } from '@/api/clients/tables';
 import { useSave, useShopClient } from '@/lib/changes';
-import { answerFor } from '@/lib/errors/answerFor';
 import { currentLanguage, useTranslation } from '@/lib/i18n';
 import { backKey } from '@/lib/platform/backKey';
 import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { useShopRead } from '@/lib/screenData';
 import { useSession } from '@/lib/session/SessionProvider';
-import { ActionButton, triggerHaptic } from '@/ui/buttons';
+import { triggerHaptic } from '@/ui/buttons';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { colors, typography } from '@/ui/tokens';
 import { Toast } from '@/ui/toast';
-import { CartSheet } from '@/features/counterEntry/CartSheet';
-import { CounterOrderEntry } from '@/features/counterEntry/CounterOrderEntry';
-import type { DestinationTable } from '@/features/counterEntry/InlineDestination';
-import { TableDestinationPicker } from '@/features/counterEntry/TableDestinationPicker';
-import { OptionsSheet } from '@/features/counterEntry/OptionsSheet';
-import { OpenBillCheckSheet, OrderLabelSheet } from '@/features/counterEntry/OrderSheets';
-import { useEntryPane, type BillTarget, type EntryNavigation } from '@/features/counterEntry/useEntryPane';
+import type { TableDestination } from '@/features/tables/workspaceStore';
+import { OrderLabelSheet } from '@/features/counterEntry/OrderSheets';
+import { useEntryPane, type EntryNavigation } from '@/features/counterEntry/useEntryPane';
 import { useOwnOrderState } from '@/features/counterEntry/useOwnOrderState';
 import { ClockInRequiredBanner } from '@/features/kitchen/ClockInRequiredBanner';
 import { MyWorkList } from '@/features/kitchen/MyWorkList';
 import { clockInErrorMessage, isClockInRequiredError } from '@/features/kitchen/clockIn';
 import { getMyWorkState, openingFilter, refreshMyWork, useMineRequest, useMyWork } from '@/features/myWork/myWorkStore';
-import { markOwnPress, useMyWorkIdentity } from '@/features/myWork/myWorkWatch';
-import { markSelfSentOrder } from '@/features/myWork/selfSent';
+import { useMyWorkIdentity } from '@/features/myWork/myWorkWatch';
 import { usePlaceLabelStyle } from '@/features/kitchen/placeLabelStyle';
 import { usePlatformWrite } from '@/features/kitchen/platformWrite';
 import { useMyPackages } from '@/features/kitchen/usePackageCheck';
@@ -47,22 +40,26 @@ import { useOwnLiveOrders } from '@/features/orders/ownLiveOrders';
 import { useShopPrintersConfig, useThankYouSlipLoader } from '@/features/orders/thankYouSlip';
 import { ThankYouSlipSheet } from '@/features/orders/ThankYouSlipSheet';
 import { AppShell } from '@/features/shell/AppShell';
-import { BillSheet, type BillSheetBill } from '@/features/tables/BillSheet';
-import { TableBoard } from '@/features/tables/TableBoard';
-import { buildTableTiles } from '@/features/tables/tableTiles';
+import { BillSheet } from '@/features/tables/BillSheet';
 import { buildShopQueue, type ShopQueueEntry } from '@/features/tables/shopQueue';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import type { LivePane, PageStatus, QueueFilter } from './cardTypes';
-import { createQueueBuilder, shopPlace, type EntryChannel, type HeldTableDraft, type QueueActions, type QueueShopTicket } from './queueModel';
-import { commitAdjustments, planAdjustments } from './billActions';
+import { createQueueBuilder, type EntryChannel, type HeldTableDraft, type QueueActions, type QueueShopTicket } from './queueModel';
 import { failureText, ownStateNotice, queueNotice } from './queueNotice';
 import type { AddToBillTarget } from './routeParams';
 import { openBillCards } from './ownWork';
 import { useScreenClock } from './screenClock';
 import { useBillDetails } from './useBillDetails';
-import { usePlatformSheets, type PackageSheet } from './usePlatformSheets';
+import { usePlatformSheets } from './usePlatformSheets';
 import { StaffOrdersWorkspace } from './StaffOrdersWorkspace';
+import { TablesPane } from './TablesPane';
+import { EntryPaneView } from './EntryPaneView';
 import { useOwnWork } from './useOwnWork';
+import { detailSheetActions, type DetailTarget } from './detailSheetActions';
+import { usePlatformActions } from './usePlatformActions';
+import { useBillAdjust, useBillSheet } from './useBillSheet';
+import { createAdjustEffectsBox, createBillSheetBox, createCallbackBox, createPlatformSheetsBox, createShownFlag, prepareCancel, toBillTarget } from './screenBoxes';
+import { useLatest } from '@/features/tables/useLatest';
 
 export type LiveOrdersScreenProps = {
   readonly onClose: () => void;
@@ -78,88 +75,6 @@ export function LiveOrdersScreen(props: LiveOrdersScreenProps) {
   const key = JSON.stringify([getReadContext().scopeRevision, me.user.id, membership.shop.id, i18n.language ?? currentLanguage()]);
   return <LiveOrdersContent key={key} {...props} />;
 }
-
-/** A box the callbacks read when they run; set after every draw. */
-function useLatest<T>(value: T): { readonly get: () => T } {
-  const [box] = useState(() => {
-    let current = value;
-    return { get: () => current, set: (next: T) => void (current = next) };
-  });
-  useLayoutEffect(() => {
-    box.set(value);
-  });
-  return box;
-}
-
-/** Whether the content is still shown: navigation that ends after it went does nothing. */
-function createShownFlag() {
-  let shown = false;
-  return {
-    shown: () => shown,
-    mount: () => {
-      shown = true;
-      return () => {
-        shown = false;
-      };
-    },
-  };
-}
-
-/** The platform sheets as the callbacks made before them reach them. */
-function createPlatformSheetsBox() {
-  let sheets: ReturnType<typeof usePlatformSheets> | null = null;
-  return {
-    set: (next: ReturnType<typeof usePlatformSheets>) => {
-      sheets = next;
-    },
-    closeAll: () => sheets?.closeAll(),
-    openSheet: (order: LivePlatformOrder) => sheets?.openSheet(order),
-    openPackageCheck: (order: LivePlatformOrder) => sheets?.openPackageCheck(order),
-    openPackage: (sheet: PackageSheet) => sheets?.openPackage(sheet),
-  };
-}
-
-function createCallbackBox() {
-  let run: () => void = () => undefined;
-  return {
-    call: () => run(),
-    set: (next: () => void) => {
-      run = next;
-    },
-  };
-}
-
-function toBillTarget(target: AddToBillTarget | null | undefined): BillTarget | null {
-  return target == null ? null : { billId: target.billId, label: target.title, channel: target.channel };
-}
-
-type CancelBody = { readonly scope: 'ticket' | 'line'; readonly id: string } & CancelSubmission;
-
-function prepareCancel(client: ApiClient, body: CancelBody) {
-  const cancels = createCounterOrderCancelClient(client);
-  const input = { reason: body.reason, note: body.note ?? null, quantity: body.quantity ?? null };
-  return body.scope === 'line' ? cancels.cancelLine(body.id, input) : cancels.cancelTicket(body.id, input);
-}
-
-type BillCancelBody = { readonly scope: 'bill' | 'ticket'; readonly id: number; readonly reason: string; readonly note: string | null };
-
-function prepareBillCancel(client: ApiClient, body: BillCancelBody) {
-  const cancels = createCounterOrderCancelClient(client);
-  const input = { reason: body.reason, note: body.note };
-  return body.scope === 'bill' ? cancels.cancelBill(body.id, input) : cancels.cancelTicket(body.id, input);
-}
-
-function createClearBox() {
-  let clear: () => void = () => undefined;
-  return {
-    set: (next: () => void) => {
-      clear = next;
-    },
-    clear: () => clear(),
-  };
-}
-
-type DetailTarget = { readonly kind: 'own' | 'platform'; readonly id: number; readonly label: string; readonly channel: string; readonly billId: string | null };
 
 const DIGITS = /^[0-9]+$/;
 
@@ -188,17 +103,28 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
   const [queueBuilder] = useState(createQueueBuilder);
   /** Raised after bill changes: the bill details are read again. */
   const [reloadGeneration, setReloadGeneration] = useState(0);
-  const [areaChoice, setAreaChoice] = useState<{ readonly context: string; readonly id: string } | null>(null);
-  const [mineOnly, setMineOnly] = useState(false);
   const [pickerMode, setPickerMode] = useState<'select' | 'move' | null>(null);
   const [detailTarget, setDetailTarget] = useState<DetailTarget | null>(null);
   const [cancelTarget, setCancelTarget] = useState<CancelTarget | null>(null);
 
   const [afterSend] = useState(createCallbackBox);
+  const [billSheetBox] = useState(createBillSheetBox);
+  const [adjustAfter] = useState(createAdjustEffectsBox);
+  const adjust = useBillAdjust(client);
   const entry = useEntryPane(toBillTarget(initialAddToBill), {
     initialChannel: 'gelal',
     tablesActive: focused && pane !== 'queue',
     onSent: afterSend.call,
+    ...(client !== null
+      ? {
+          billAdjust: {
+            pending: adjust.state.pending,
+            error: adjust.state.error,
+            commit: (bill, deltas, lines) =>
+              adjust.commit({ billId: String(bill.id), billChannel: bill.channel, deltas, lines }, adjustAfter.get()),
+          },
+        }
+      : {}),
   });
   const billsEnabled = assigned ? entry.admitted && canTakeOrders : true;
 
@@ -230,13 +156,6 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
   const slip = useThankYouSlipLoader();
   const reasons = useReusableCancelReasons(cancelTarget !== null, client, membership.shop.id);
   const cancel = useSave(prepareCancel);
-  const billCancel = useSave(prepareBillCancel);
-  const [billCancelBox] = useState(createClearBox);
-  useLayoutEffect(() => {
-    billCancelBox.set(billCancel.clear);
-  });
-  const [billSheetId, setBillSheetId] = useState<number | null>(null);
-  const [adjust, setAdjust] = useState<{ readonly pending: boolean; readonly error: string | null }>({ pending: false, error: null });
 
   const platformOrders = own.state.platform;
   const hasNew = platformOrders.some((order) => order.state === 'new');
@@ -285,6 +204,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
     [whenIdle, latest],
   );
   const exitLiveOrders = useCallback(() => whenIdle(onClose), [whenIdle, onClose]);
+  const openResponsibilities = useCallback(() => router.push('/table-responsibilities'), [router]);
   const openEntry = useCallback(
     (move: (navigation: EntryNavigation) => void) =>
       whenIdle(() => {
@@ -292,6 +212,11 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
         setPane('entry');
       }),
     [whenIdle, latest],
+  );
+
+  const openTable = useCallback(
+    (destination: TableDestination) => openEntry((navigation) => navigation.openTable(destination)),
+    [openEntry],
   );
 
   // After a confirmed send the entry has cleared itself; the screen returns to the queue.
@@ -342,46 +267,18 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
 
   // ---- platform writes -----------------------------------------------------------------------
   const [platformSheetsBox] = useState(createPlatformSheetsBox);
-  const handlePlatformAnswer = useCallback(
-    (command: PlatformCommand, answer: PlatformOrderWrite | null, slipOnAccept: boolean) => {
-      if (answer === null) return;
-      if (answer.direct_pending) setToast(t('staffOrders.direct.pending'));
-      else if (answer.platform_pending) setToast(t('staffOrders.platformWrite.requested'));
-      else {
-        const done = {
-          accept: 'staffOrders.platformWrite.accepted',
-          ready: 'staffOrders.platformWrite.ready',
-          prep: 'staffOrders.platformWrite.prepSaved',
-          reject: 'staffOrders.platformWrite.rejected',
-        } as const;
-        setToast(t(done[command.kind]));
-      }
+  const { sendPlatform, retryPlatform } = usePlatformActions({
+    write: platformWrite,
+    slipOnAccept: printers.autoPrintOnAccept,
+    onDone: (message, acceptedOrder) => {
+      setToast(message);
       platformSheetsBox.closeAll();
       tick();
-      if (command.kind === 'accept' && !answer.direct_pending && !answer.platform_pending && slipOnAccept) {
-        slip.open(`platform:${String(command.order)}`);
-      }
+      if (acceptedOrder !== null) slip.open(`platform:${String(acceptedOrder)}`);
       if (!assigned) own.refresh(false);
       refreshMyWork();
     },
-    [t, tick, slip, assigned, own, platformSheetsBox],
-  );
-
-  const slipOnAccept = printers.autoPrintOnAccept;
-  const sendPlatform = useCallback(
-    async (command: PlatformCommand, slipOn: boolean = slipOnAccept) => {
-      const controller = platformWrite.controller;
-      if (controller === null) return;
-      handlePlatformAnswer(command, await controller.send(command), slipOn);
-    },
-    [platformWrite.controller, handlePlatformAnswer, slipOnAccept],
-  );
-  const retryPlatform = useCallback(async () => {
-    const controller = platformWrite.controller;
-    const failed = platformWrite.state.failed;
-    if (controller === null || failed === null) return;
-    handlePlatformAnswer(failed, await controller.retry(), slipOnAccept);
-  }, [platformWrite, handlePlatformAnswer, slipOnAccept]);
+  });
 
   const readyKey = platformOrders
     .filter((order) => order.state === 'ready')
@@ -421,10 +318,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
       openPlatformSheet: (order: LivePlatformOrder) => platformSheetsBox.openSheet(order),
       openPackageCheck: (order: LivePlatformOrder) => platformSheetsBox.openPackageCheck(order),
       sendPlatform: (command: PlatformCommand) => void sendPlatform(command),
-      openBill: (billId: number) => {
-        billCancelBox.clear();
-        setBillSheetId(billId);
-      },
+      openBill: (billId: number) => billSheetBox.open(billId),
       changeOwnState: (ticket: QueueShopTicket, target: 'ready' | 'delivered') => {
         const controller = ownState.controller;
         if (controller === null) return;
@@ -433,7 +327,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
       openTableDraft: (draft: HeldTableDraft) => openEntry((navigation) => navigation.openTable(draft.destination)),
       openCounterDraft: (channel: EntryChannel) => openEntry((navigation) => navigation.openChannel(channel)),
     }),
-    [sendPlatform, ownState.controller, tick, openEntry, platformSheetsBox, billCancelBox],
+    [sendPlatform, ownState.controller, tick, openEntry, platformSheetsBox, billSheetBox],
   );
 
   const queue = queueBuilder(
@@ -665,131 +559,50 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
   };
 
   // ---- bill sheet ----------------------------------------------------------------------------
-  const billEntry = billSheetId === null ? undefined : shopQueue.find((candidate) => candidate.billId === billSheetId);
-  if (billSheetId !== null && billEntry === undefined && !ownLoading && !billsLoading) setBillSheetId(null);
-  const closeBillSheet = () => {
-    setBillSheetId(null);
-    setAdjust({ pending: false, error: null });
-  };
-  const commitBill = async (queued: ShopQueueEntry, deltas: readonly { readonly id: string; readonly delta: number }[]): Promise<boolean> => {
-    if (client === null || adjust.pending || deltas.length === 0) return false;
-    const plan = planAdjustments(
-      deltas,
-      queued.lines.map((line) => ({
-        key: line.key,
-        productId: line.productId ?? null,
-        note: line.note ?? null,
-        isPackage: line.isPackage === true,
-        options: line.options ?? [],
-        sourceLines: line.sourceLines,
-      })),
-    );
-    if (plan.raises.length === 0 && plan.cancels.length === 0) return false;
-    setAdjust({ pending: true, error: null });
-    const outcome = await commitAdjustments(client, String(queued.billId), queued.channel ?? 'kavlor', plan);
-    if (outcome.receipt !== null) {
-      markSelfSentOrder(outcome.receipt.id);
-      markOwnPress('own', outcome.receipt.id);
-    }
-    if (outcome.ok || outcome.anyDone) {
+  const billSheet = useBillSheet({
+    client,
+    adjust,
+    shopQueue,
+    billDetails,
+    placeStyle,
+    canTakeOrders,
+    listsLoading: ownLoading || billsLoading,
+    openEntry,
+    openLabel: (channel) => {
+      setPickerMode(null);
+      entry.navigation.openLabel(channel);
+    },
+    refreshAll: () => {
       refreshLists();
       entry.tableReads.refresh(true);
       tick();
-    }
-    if (!outcome.ok) {
-      setAdjust({ pending: false, error: failureText(outcome.error, t) });
-      return false;
-    }
-    setAdjust({ pending: false, error: null });
-    triggerHaptic('success');
-    if (outcome.billCancelled) closeBillSheet();
-    return true;
+    },
+    toast: setToast,
+  });
+  useLayoutEffect(() => {
+    billSheetBox.set(billSheet.open);
+    adjustAfter.set({
+      refresh: () => {
+        refreshLists();
+        entry.reloadBill();
+        entry.tableReads.refresh(true);
+        tick();
+      },
+      billCancelled: () => {
+        entry.navigation.reset();
+        setPickerMode(null);
+        setPane('queue');
+      },
+    });
+  });
+  const labelSheet = {
+    ...entry.labelSheet,
+    onConfirm: (label: string) =>
+      whenIdle(() => {
+        latest.get().entry.labelSheet.onConfirm(label);
+        setPane('entry');
+      }),
   };
-  const cancelWholeBill = async (queued: ShopQueueEntry, scope: 'bill' | 'ticket', reason: string, note?: string) => {
-    if (client === null || billCancel.pending) return;
-    const body: BillCancelBody | null =
-      scope === 'ticket' && queued.ticket !== null
-        ? { scope: 'ticket', id: queued.ticket.id, reason, note: note ?? null }
-        : queued.bill !== null
-          ? { scope: 'bill', id: queued.billId, reason, note: note ?? null }
-          : queued.ticket !== null
-            ? { scope: 'ticket', id: queued.ticket.id, reason, note: note ?? null }
-            : null;
-    if (body === null) return;
-    const result = await billCancel.run(body);
-    if (result === null) return;
-    closeBillSheet();
-    setToast(t('staffOrders.cancelOrder.cancelled'));
-    tick();
-    refreshLists();
-    entry.tableReads.refresh(true);
-  };
-  const billModel: BillSheetBill | null = (() => {
-    if (billEntry === undefined) return null;
-    const entry = billEntry;
-    const open = entry.bill === null || entry.bill.closed_at === null;
-    const paid = entry.bill?.paid ?? null;
-    const somethingPaid = paid !== null && paid !== '0.00' && Number(paid) > 0;
-    const unpaid = paid === null || paid === '0.00';
-    const title = shopPlace(entry, placeStyle, t);
-    const channel = entry.channel ?? 'kavlor';
-    const editable = client !== null && open;
-    const addProductsOf = (): (() => void) | undefined => {
-      if (channel === 'masa') {
-        const tableId = entry.bill?.table_id ?? null;
-        if (tableId === null) return undefined;
-        return () =>
-          openEntry((navigation) =>
-            navigation.openTable({ tableId: String(tableId), label: title, billId: entry.bill !== null && entry.bill.closed_at === null ? String(entry.billId) : null }),
-          );
-      }
-      const entryChannel: EntryChannel = channel === 'paket' || channel === 'kavlor' ? channel : 'gelal';
-      if (entry.bill !== null && entry.bill.closed_at === null) return () => openEntry((navigation) => navigation.openBill({ billId: String(entry.billId), label: title, channel: entryChannel }));
-      return () => openEntry((navigation) => navigation.openChannel(entryChannel));
-    };
-    const addProducts = canTakeOrders ? addProductsOf() : undefined;
-    const ticketCount = billDetails.get(entry.billId)?.tickets.length ?? 1;
-    return {
-      title,
-      lines: entry.lines.map((line) => ({
-        id: line.key,
-        name: line.name ?? t('ownLiveOrders.unknownProduct'),
-        quantity: line.quantity,
-        quantityLabel: String(line.quantity),
-        amount: line.amount,
-        ...(line.unitAmount !== undefined ? { unitAmount: line.unitAmount } : {}),
-        ...(line.note !== undefined ? { note: line.note } : {}),
-        ...((line.options ?? []).some((option) => option.name !== null && option.name !== '')
-          ? { optionsLabel: (line.options ?? []).map((option) => option.name ?? '').filter((name) => name !== '').join(', ') }
-          : {}),
-        ...(line.isPackage === true ? { isPackage: true } : {}),
-        canIncrement: editable && line.productId !== undefined,
-        canDecrement: editable && !somethingPaid && line.sourceLines.length > 0,
-      })),
-      totalAmount: entry.amount,
-      paid,
-      ticketCount,
-      ...(editable ? { onCommitAdjustments: (deltas) => commitBill(entry, deltas) } : {}),
-      adjustPending: adjust.pending,
-      ...(adjust.error !== null ? { adjustError: adjust.error } : {}),
-      ...(addProducts !== undefined
-        ? {
-            onAddProducts: () => {
-              closeBillSheet();
-              addProducts();
-            },
-          }
-        : {}),
-      ...(client !== null && ((entry.bill !== null && entry.bill.closed_at === null && unpaid) || (entry.bill === null && entry.ticket !== null))
-        ? { onCancel: (reason, note) => void cancelWholeBill(entry, 'bill', reason, note) }
-        : {}),
-      ...(client !== null && ticketCount > 1 && entry.ticket !== null && entry.bill !== null && entry.bill.closed_at === null && unpaid
-        ? { onCancelTicket: (reason, note) => void cancelWholeBill(entry, 'ticket', reason, note) }
-        : {}),
-      cancelPending: billCancel.pending,
-      ...(billCancel.error !== null ? { cancelError: failureText(billCancel.error, t) } : {}),
-    };
-  })();
 
   // ---- clock-in notice -----------------------------------------------------------------------
   const clockIn =
@@ -808,48 +621,21 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
         showCustomer={canSeeOrderCustomer(membership)}
         nowMs={nowMs}
         onClose={() => setDetailTarget(null)}
-        {...(detailTarget !== null && printers.enabled
-          ? { onThankYouSlip: () => slip.open(detailTarget.kind === 'platform' ? `platform:${String(detailTarget.id)}` : `counter:${String(detailTarget.id)}`) }
-          : {})}
-        {...(detailTarget !== null && detailOwn && canTakeOrders ? { onAddProducts: () => addProducts(detailTarget, detailBillId) } : {})}
-        {...(detailTarget !== null && detailOwn && client !== null
-          ? {
-              onCancelOrder: () => {
-                cancel.clear();
-                setCancelTarget({ scope: 'ticket', id: String(detailTarget.id), title: detailTarget.label });
-              },
-              onCancelLine: (line: OrderHistoryLine) => {
-                if (!DIGITS.test(line.id)) return;
-                cancel.clear();
-                setCancelTarget({ scope: 'line', id: line.id, title: lineTitle(line), maxQuantity: line.quantity });
-              },
-            }
-          : {})}
-        {...(detailTarget !== null && client !== null && othersOnShift
-          ? {
-              onHandOverLine: (line: OrderHistoryLine) =>
-                ownWork.openHandOver({
-                  order: {
-                    kind: detailTarget.kind,
-                    id: detailTarget.id,
-                    label: detailTarget.label,
-                    channel: detailTarget.channel,
-                    stage: detail.data?.order.stage ?? 'kitchen',
-                    lines: [],
-                    prepared: 0,
-                    places: 0,
-                    carrier: null,
-                    carrier_employee: null,
-                    taken: false,
-                  },
-                  role: 'kitchen',
-                  label: lineTitle(line),
-                  lineId: line.id,
-                  lineStationIds: line.station_id != null ? [line.station_id] : [],
-                  linePreparerEmployeeId: line.preparer_employee_id ?? null,
-                }),
-            }
-          : {})}
+        {...detailSheetActions({
+          target: detailTarget,
+          stage: detail.data?.order.stage ?? 'kitchen',
+          slips: printers.enabled ? (ref) => slip.open(ref) : null,
+          addProducts: detailOwn && canTakeOrders ? () => addProducts(detailTarget, detailBillId) : null,
+          cancel:
+            detailOwn && client !== null
+              ? (target) => {
+                  cancel.clear();
+                  setCancelTarget(target);
+                }
+              : null,
+          handOver: client !== null && othersOnShift ? ownWork.openHandOver : null,
+          lineTitle,
+        })}
       />
       ) : null}
       <CancelOrderSheet
@@ -862,7 +648,8 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
           if (!cancel.pending) setCancelTarget(null);
         }}
       />
-      <BillSheet key={billSheetId === null ? 'none' : String(billSheetId)} bill={billModel} onClose={closeBillSheet} />
+      <BillSheet key={billSheet.key} bill={billSheet.model} onClose={billSheet.close} />
+      {pane !== 'entry' ? <OrderLabelSheet {...labelSheet} /> : null}
       {platformSheets.element}
       {ownWork.handOverSheet !== null ? <HandOverSheet {...ownWork.handOverSheet} /> : null}
       <ThankYouSlipSheet visible={slip.ref !== null} status={slip.status} slip={slip.slip} onRetry={slip.retry} onClose={slip.close} />
@@ -880,128 +667,45 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
   );
 
   if (pane === 'tables') {
-    const reads = entry.tableReads.state;
-    const areaId = areaChoice !== null && areaChoice.context === entry.tableReads.contextKey ? areaChoice.id : null;
-    const tiles = buildTableTiles(
-      {
-        tables: reads.tables,
-        sections: reads.metadata?.sections ?? [],
-        serviceEnabled: reads.metadata?.table_service_enabled !== false,
-        status: reads.status,
-        hasMore: reads.nextCursor !== null,
-        openBills: openBills.data?.data ?? [],
-        pendingTableIds: new Set(entry.tableDrafts.filter((draft) => draft.lines.length > 0).map((draft) => draft.destination.tableId)),
-        membershipId: membership.membershipId !== undefined && /^[0-9]+$/.test(membership.membershipId) ? Number(membership.membershipId) : null,
-        nowMs,
-        selectedAreaId: areaId,
-        mineOnly,
-      },
-      {
-        onArea: (id) => setAreaChoice({ context: entry.tableReads.contextKey, id }),
-        ...(membership.membershipId !== undefined ? { onToggleMine: () => setMineOnly((on) => !on) } : {}),
-        onLoadMore: () => void entry.tableReads.controller?.loadMore(),
-        onOpenTable: (table) =>
-          openEntry((navigation) =>
-            navigation.openTable({ tableId: String(table.id), label: table.qualified_name, billId: table.open_bill_id === null ? null : String(table.open_bill_id) }),
-          ),
-        onClosedTable: () => setToast(t('staffOrders.sectionClosed')),
-      },
-      t,
-    );
-    const tablesError = reads.error === null ? null : answerFor(reads.error, (key) => t(key));
     return (
       <AppShell onCloseLive={exitLiveOrders} liveCloseDisabled={sending}>
-        <TableBoard
+        <TablesPane
           identity={{ shopName: membership.shop.name, personName: session.me?.user.name ?? '', roleName: membership.role.name }}
-          tables={tiles}
+          reads={entry.tableReads}
+          openBills={openBillRows}
+          tableDrafts={entry.tableDrafts}
+          membershipId={membership.membershipId !== undefined && DIGITS.test(membership.membershipId) ? Number(membership.membershipId) : null}
+          nowMs={nowMs}
+          focused={focused}
+          assigned={assigned}
           onBack={backToQueue}
           onExit={exitLiveOrders}
-          refreshing={reads.refreshing}
-          onRefresh={() => {
-            entry.tableReads.refresh();
-            if (!assigned) openBills.reload();
-          }}
-          {...(tablesError !== null && tablesError.show === 'message' ? { notice: tablesError.message } : {})}
-        >
-          <ActionButton label={t('staffOrders.responsibility')} variant="quiet" height={44} onPress={() => router.push('/table-responsibilities')} />
-        </TableBoard>
+          onOpenTable={openTable}
+          onToast={setToast}
+          onReloadBills={openBills.reload}
+          onResponsibilities={openResponsibilities}
+        />
         {sheets}
         {toastView}
       </AppShell>
     );
   }
 
-  const destinationTables = (): DestinationTable[] => {
-    const reads = entry.tableReads.state;
-    const drafts = entry.tableDrafts.filter((draft) => draft.lines.length > 0);
-    const current = entry.tableDestination;
-    return reads.tables
-      .filter((table) => table.admission.allowed || drafts.some((draft) => draft.destination.tableId === String(table.id)))
-      .map((table) => {
-        const id = String(table.id);
-        const drafted = drafts.find((draft) => draft.destination.tableId === id);
-        const destination = { tableId: id, label: table.qualified_name, billId: table.open_bill_id === null ? null : String(table.open_bill_id) };
-        const selectable =
-          pickerMode === 'move' ? table.admission.allowed && (drafted === undefined || drafted.destination.tableId === current?.tableId) : true;
-        const select = () => {
-          if (pickerMode === 'move' && current !== null && current.tableId !== id) {
-            void entry.navigation.moveTable(destination).then(() => setPickerMode(null));
-            return;
-          }
-          setPickerMode(null);
-          openEntry((navigation) => navigation.openTable(destination));
-        };
-        return { id, sectionId: String(table.section_id), name: table.name, qualifiedName: table.qualified_name, hasOpenBill: table.open_bill_id !== null, ...(selectable ? { onSelect: select } : {}) };
-      });
-  };
-  const pickerReads = entry.tableReads.state;
-  const pickerError = pickerReads.error === null ? null : answerFor(pickerReads.error, (key) => t(key));
-  const destinationPicker =
-    pickerMode === null ? null : (
-      <TableDestinationPicker
-        visible
-        channels={
-          pickerMode === 'select'
-            ? (['gelal', 'paket'] as const).map((channel) => ({
-                id: channel === 'gelal' ? ('pickup' as const) : ('delivery' as const),
-                onSelect: () =>
-                  whenIdle(() => {
-                    setPickerMode(null);
-                    latest.get().entry.navigation.openLabel(channel);
-                  }),
-              }))
-            : []
-        }
-        selectedTableId={entry.tableDestination?.tableId ?? null}
-        sections={(pickerReads.metadata?.sections ?? []).map((section) => ({ id: String(section.id), name: section.name }))}
-        status={pickerReads.status}
-        refreshing={pickerReads.refreshing}
-        loadingMore={pickerReads.loadingMore}
-        hasMore={pickerReads.nextCursor !== null}
-        onLoadMore={() => void entry.tableReads.controller?.loadMore()}
-        pending={sending || pickerReads.status !== 'ready'}
-        {...(pickerError !== null && pickerError.show === 'message' ? { notice: pickerError.message } : entry.page.notice !== undefined ? { notice: entry.page.notice } : {})}
-        onClose={() => {
-          if (!sending) setPickerMode(null);
-        }}
-        tables={destinationTables()}
-      />
-    );
-  const changeDestination =
-    !entry.page.editingDisabled && entry.page.destination.kind !== 'bill' && !(entry.tableDestination !== null && entry.tableDestination.billId !== null)
-      ? () => whenIdle(() => setPickerMode(latest.get().entry.tableDestination !== null ? 'move' : 'select'))
-      : undefined;
-
   if (pane === 'entry') {
     return (
       <AppShell onCloseLive={exitLiveOrders} liveCloseDisabled={sending}>
         {clockIn}
-        <CounterOrderEntry {...entry.page} onBack={backToQueue} onExit={exitLiveOrders} {...(changeDestination !== undefined ? { onChangeChannel: changeDestination } : {})} />
-        {destinationPicker}
-        <CartSheet model={entry.cart} onClose={entry.closeCart} />
-        <OptionsSheet model={entry.options} onClose={entry.closeOptions} />
-        <OrderLabelSheet {...entry.labelSheet} />
-        {entry.billCheck !== null ? <OpenBillCheckSheet {...entry.billCheck} /> : null}
+        <EntryPaneView
+          entry={entry}
+          pickerMode={pickerMode}
+          onPickerMode={setPickerMode}
+          sending={sending}
+          whenIdle={whenIdle}
+          openEntry={openEntry}
+          onBack={backToQueue}
+          onExit={exitLiveOrders}
+          labelSheet={labelSheet}
+        />
         {sheets}
         {toastView}
       </AppShell>

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { hasArea } from '@/api';
 import { type CancelReason } from '@/api/clients/counterOrderCancel';
-import { createTableBillClient, type BillDetail, type BillSummary, type ShopTable } from '@/api/clients/tables';
+import { createTableBillClient, type BillDetail, type BillSummary, type ShopTable, type TableSection } from '@/api/clients/tables';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { useBackKey } from '@/ui/useBackKey';
@@ -22,14 +22,16 @@ import { groupBillLines, type GroupedBillLine } from './billMaths';
 import { createBillActions, type BillTarget } from './billActions';
 import { BillSheet, type BillSheetBill } from './BillSheet';
 import { useOpenBills, type OpenBillsBinding } from './openBills';
-import { TableBoard } from './TableBoard';
-import { buildTableTiles, type Say } from './tableTiles';
+import { TableBoardHost, type TableBoardHostActions } from './TableBoardHost';
+import type { Say } from './tableTiles';
+import { useLatest } from './useLatest';
 import { useTableBillReads } from './tableReads';
 import { createTableDraftStore } from './workspaceStore';
 import { useTableResponsibilities } from './tableResponsibilitiesController';
-import { TableRequestsCard } from './TableResponsibilitiesScreen';
+import { TableRequestsCard } from './TableRequestsCard';
 
 const ORDER_AREAS = ['orders.*'];
+const NO_SECTIONS: readonly TableSection[] = Object.freeze([]);
 const CLOCK_MS = 30_000;
 const CHANNEL_TITLES = {
   kavlor: 'billPayment.channels.kavlor',
@@ -135,8 +137,6 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
   const pendingTableIds = usePendingTables();
   const responsibilities = useTableResponsibilities(true);
   const actions = useMemo(() => createBillActions(client), [client]);
-  const [areaId, setAreaId] = useState<string | null>(null);
-  const [mineOnly, setMineOnly] = useState(false);
   const [nowMs, setNowMs] = useState(() => Date.now());
   const [toast, setToast] = useState<string | null>(null);
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
@@ -198,29 +198,16 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
     } else router.push('/live-orders');
   };
   const metadata = reads.state.metadata;
-  const tiles = buildTableTiles(
-    {
-      tables: reads.state.tables,
-      sections: metadata?.sections ?? [],
-      serviceEnabled: metadata?.table_service_enabled ?? true,
-      status: reads.state.status,
-      hasMore: reads.state.nextCursor !== null,
-      openBills: bills.state.rows,
-      pendingTableIds,
-      membershipId: membership?.membershipId === undefined ? null : Number(membership.membershipId),
-      nowMs,
-      selectedAreaId: areaId,
-      mineOnly,
-    },
-    {
-      onArea: setAreaId,
-      onToggleMine: () => setMineOnly((now) => !now),
-      onLoadMore: () => void reads.controller?.loadMore(),
-      onOpenTable,
-      onClosedTable: () => setToast(t('staffOrders.sectionClosed')),
-    },
-    t,
+  const latest = useLatest({ onOpenTable, loadMore: () => void reads.controller?.loadMore(), closed: () => setToast(t('staffOrders.sectionClosed')) });
+  const boardActions = useMemo<TableBoardHostActions>(
+    () => ({
+      onOpenTable: (table) => latest.get().onOpenTable(table),
+      onClosedTable: () => latest.get().closed(),
+      onLoadMore: () => latest.get().loadMore(),
+    }),
+    [latest],
   );
+  const membershipId = membership?.membershipId === undefined || !/^[0-9]+$/.test(membership.membershipId) ? null : Number(membership.membershipId);
 
   const summary = sheet === null ? undefined : billsById.get(sheet.billId);
   const grouped = detail === null ? [] : groupedOf(detail);
@@ -285,13 +272,24 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
 
   return (
     <AppShell destination="more" contentHidden={sheet !== null}>
-      <TableBoard
+      <TableBoardHost
+        tables={reads.state.tables}
+        sections={metadata?.sections ?? NO_SECTIONS}
+        serviceEnabled={metadata?.table_service_enabled ?? true}
+        status={reads.state.status}
+        hasMore={reads.state.nextCursor !== null}
+        openBills={bills.state.rows}
+        pendingTableIds={pendingTableIds}
+        membershipId={membershipId}
+        nowMs={nowMs}
+        contextKey={reads.contextKey}
+        canFilterMine={membershipId !== null}
+        actions={boardActions}
         identity={{
           shopName: membership?.shop.name ?? '',
           personName: session.me?.user.name.split(' ')[0] ?? '',
           roleName: membership?.role.name ?? '',
         }}
-        tables={tiles}
         onBack={back}
         onExit={back}
         refreshing={bills.state.refreshing || reads.state.refreshing}
@@ -305,7 +303,7 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
           onReview={() => router.push('/table-responsibilities')}
         />
         <OpenBillsList bills={bills} onOpen={(bill) => openBill(bill.id, billTitle(bill, t))} />
-      </TableBoard>
+      </TableBoardHost>
       {sheet !== null && detail === null ? (
         <View style={styles.loadingSheet}>
           {detailError !== null ? (

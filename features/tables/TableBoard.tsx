@@ -1,7 +1,7 @@
 // The tables page of the live orders screen: a grid of tiles per section with the switch to the
 // person's own tables. It holds no state: it draws the model it is given and passes presses on.
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
@@ -148,9 +148,9 @@ type TileProps = { readonly table: TableTileModel; readonly texts: TileTexts; re
 function sameTile(a: TileProps, b: TileProps): boolean {
   const x = a.table;
   const y = b.table;
+  if (a.onPressId !== b.onPressId || a.texts !== b.texts) return false;
+  if (x === y) return true;
   return (
-    a.onPressId === b.onPressId &&
-    a.texts === b.texts &&
     x.id === y.id &&
     x.name === y.name &&
     x.state === y.state &&
@@ -173,29 +173,56 @@ export const TableTile = memo(function TableTile({ table, texts, onPressId }: Ti
       <Text numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.8} style={styles.tileName}>
         {table.name}
       </Text>
-      <Text style={[styles.tileDetail, occupied && styles.bold]}>{detail}</Text>
+      <Text style={occupied ? looks.detailBold : styles.tileDetail}>{detail}</Text>
       {table.elapsedLabel !== undefined ? <Text style={styles.tileSmall}>{table.elapsedLabel}</Text> : null}
       {table.staffLabel !== undefined ? (
-        <Text testID={`table-tile-staff-${table.id}`} numberOfLines={1} style={[styles.tileSmall, styles.mutedText]}>
+        <Text testID={`table-tile-staff-${table.id}`} numberOfLines={1} style={looks.staff}>
           {table.staffLabel}
         </Text>
       ) : null}
       {table.mine ? <Text style={styles.tileSmall}>{texts.mine}</Text> : null}
     </>
   );
-  const look = [styles.tile, occupied && styles.occupied, table.mine && styles.mine];
+  const look = table.mine ? (occupied ? looks.occupiedMine : looks.mine) : occupied ? looks.occupied : looks.plain;
   if (onPressId === undefined) return <View style={look}>{body}</View>;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${table.name} · ${detail}`}
-      onPress={() => onPressId(table.id)}
-      style={look}
-    >
+    <TilePress label={`${table.name} · ${detail}`} onPress={() => onPressId(table.id)} style={look}>
       {body}
-    </Pressable>
+    </TilePress>
   );
 }, sameTile);
+
+type TilePressProps = { readonly label: string; readonly onPress: () => void; readonly style: StyleProp<ViewStyle>; readonly children: ReactNode };
+
+/**
+ * A tile as a button. In the browser a plain element with a click and the Enter and Space keys:
+ * a grid of a hundred tiles draws much faster without a press responder and hover watch per tile.
+ */
+function WebTilePress({ label, onPress, style, children }: TilePressProps) {
+  const events = {
+    onClick: onPress,
+    onKeyDown: (event: { readonly key: string; readonly preventDefault: () => void }) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      onPress();
+    },
+  };
+  return (
+    <View accessibilityRole="button" accessibilityLabel={label} focusable style={[style, looks.webPress]} {...(events as object)}>
+      {children}
+    </View>
+  );
+}
+
+function NativeTilePress({ label, onPress, style, children }: TilePressProps) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={style}>
+      {children}
+    </Pressable>
+  );
+}
+
+const TilePress = Platform.OS === 'web' ? WebTilePress : NativeTilePress;
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.page },
@@ -250,4 +277,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     padding: spacing.lg,
   },
+});
+
+// The tile's looks, combined once rather than by every draw of every tile.
+const looks = StyleSheet.create({
+  plain: styles.tile,
+  occupied: StyleSheet.flatten([styles.tile, styles.occupied]),
+  mine: StyleSheet.flatten([styles.tile, styles.mine]),
+  occupiedMine: StyleSheet.flatten([styles.tile, styles.occupied, styles.mine]),
+  detailBold: StyleSheet.flatten([styles.tileDetail, styles.bold]),
+  staff: StyleSheet.flatten([styles.tileSmall, styles.mutedText]),
+  webPress: { cursor: 'pointer' },
 });

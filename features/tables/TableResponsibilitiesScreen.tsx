@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ResponsibilityAssignBody, ResponsibilityMode, ResponsibilityRequest, TableResponsibilities, TableResponsibilitiesCommand } from '@/api/clients/tableResponsibilities';
 import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
-import { Card, PageHeader, Pill, Sheet } from '@/ui/kit';
+import { Card, PageHeader, Sheet } from '@/ui/kit';
 import { firstNameOnly } from '@/ui/labels';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import type { ResponsibilityPreviewState } from './tableResponsibilitiesController';
@@ -38,14 +38,7 @@ function placesOf(data: TableResponsibilities, request: ResponsibilityRequest, t
     .join(', ');
 }
 
-/** The tables of a request in its own order of ids, by section and table name. */
-export function requestTables(data: TableResponsibilities, request: ResponsibilityRequest): string {
-  return request.table_ids
-    .flatMap((id) => data.sections.flatMap((section) => section.tables.filter((table) => table.id === id).map((table) => `${section.name} · ${table.name}`)))
-    .join(', ');
-}
-
-const STATUS_TONES = { pending: 'wait', approved: 'ok', rejected: 'neutral' } as const;
+export const STATUS_TONES = { pending: 'wait', approved: 'ok', rejected: 'neutral' } as const;
 
 export type TableResponsibilitiesScreenProps = {
   readonly data: TableResponsibilities;
@@ -140,45 +133,6 @@ export function TableResponsibilitiesScreen({ data, shop, enabled, onEdit, onBac
         </Card>
       ) : null}
     </View>
-  );
-}
-
-export type TableRequestsCardProps = {
-  readonly data: TableResponsibilities | null;
-  readonly enabled: boolean;
-  readonly onReview: (request: ResponsibilityRequest) => void;
-};
-
-const CARD_ROWS = 6;
-
-export function TableRequestsCard({ data, enabled, onReview }: TableRequestsCardProps) {
-  const { t } = useTranslation();
-  const [all, setAll] = useState(false);
-  if (data === null || data.requests.length === 0) return null;
-  const shown = all ? data.requests : data.requests.slice(0, CARD_ROWS);
-  return (
-    <Card label={t('tableResponsibilities.requests')}>
-      {shown.map((request) => (
-        <View key={request.id} style={styles.request}>
-          <View style={styles.row}>
-            <Text style={[styles.name, styles.grow]}>{firstNameOnly(request.requester_name)}</Text>
-            <Pill tone={STATUS_TONES[request.status]} label={t(`tableResponsibilities.statuses.${request.status}`)} />
-          </View>
-          <Text style={styles.muted}>{requestTables(data, request)}</Text>
-          {data.manager && request.status === 'pending' ? (
-            <Button label={t('tableResponsibilities.review')} variant="quiet" size="small" disabled={!enabled} onPress={() => onReview(request)} />
-          ) : null}
-        </View>
-      ))}
-      {data.requests.length > CARD_ROWS ? (
-        <Button
-          label={all ? t('finance.fewer') : t('finance.showAll', { count: data.requests.length })}
-          variant="quiet"
-          size="small"
-          onPress={() => setAll((now) => !now)}
-        />
-      ) : null}
-    </Card>
   );
 }
 

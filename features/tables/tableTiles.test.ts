@@ -1,5 +1,5 @@
 import type { BillSummary, ShopTable, TableSection } from '@/api/clients/tables';
-import { buildTableTiles, elapsedLabel, staffLabelOf, tableDrawingLabel, type Say } from './tableTiles';
+import { buildTableTiles, createTileCache, elapsedLabel, staffLabelOf, tableDrawingLabel, type Say } from './tableTiles';
 
 const say: Say = (key, values) => (values === undefined ? key : `${key} ${JSON.stringify(values)}`);
 
@@ -96,5 +96,21 @@ describe('buildTableTiles', () => {
     expect(other.tables).toEqual([expect.objectContaining({ id: '4', state: 'occupied', amount: null })]);
     expect(other.tables[0].elapsedLabel).toBeUndefined();
     expect(buildTableTiles({ ...input, selectedAreaId: '3' }, actions, say).selectedAreaId).toBe('1');
+  });
+
+  it('keeps the model of a tile whose table, bill and texts stay, and makes a new one for a changed tile', () => {
+    const cache = createTileCache();
+    const first = buildTableTiles(input, actions, say, cache).tables;
+    const again = buildTableTiles(input, actions, say, cache).tables;
+    expect(again.map((tile, index) => tile === first[index])).toEqual([true, true, true]);
+    // Table 1's bill grows; a minute passes for nobody else.
+    const grown = { ...bill, to_pay: '50.00' } as BillSummary;
+    const changed = buildTableTiles({ ...input, openBills: [grown] }, actions, say, cache).tables;
+    expect(changed[0]).not.toBe(again[0]);
+    expect(changed[0].amount).toBe('50.00');
+    expect(changed.slice(1).map((tile, index) => tile === again[index + 1])).toEqual([true, true]);
+    // A table read again is a new record: its tile model is made afresh.
+    const reread = buildTableTiles({ ...input, tables: input.tables.map((entry) => ({ ...entry })), openBills: [grown] }, actions, say, cache).tables;
+    expect(reread.some((tile, index) => tile === changed[index])).toBe(false);
   });
 });

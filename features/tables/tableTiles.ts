@@ -95,7 +95,46 @@ export type TableTileActions = {
   readonly onClosedTable: (table: ShopTable) => void;
 };
 
-export function buildTableTiles(input: TableTilesInput, actions: TableTileActions, t: Say): TableTilesModel {
+/** Keeps each tile's model while nothing it shows or presses has changed, so a drawn grid sees the same objects. */
+export type TileCache = {
+  readonly keep: (table: ShopTable, actions: TableTileActions, opens: boolean, tile: TableTileModel) => TableTileModel;
+  /** Ends a build: the tiles kept in it are the ones the next build compares with. */
+  readonly done: () => void;
+};
+
+type Kept = { readonly table: ShopTable; readonly actions: TableTileActions; readonly opens: boolean; readonly tile: TableTileModel };
+
+function sameShown(a: TableTileModel, b: TableTileModel): boolean {
+  return (
+    a.id === b.id &&
+    a.name === b.name &&
+    a.state === b.state &&
+    a.amount === b.amount &&
+    a.elapsedLabel === b.elapsedLabel &&
+    a.staffLabel === b.staffLabel &&
+    a.mine === b.mine
+  );
+}
+
+export function createTileCache(): TileCache {
+  let kept = new Map<string, Kept>();
+  let next = new Map<string, Kept>();
+  return {
+    keep(table, actions, opens, tile) {
+      const before = kept.get(tile.id);
+      const same = before !== undefined && before.table === table && before.actions === actions && before.opens === opens && sameShown(before.tile, tile);
+      const chosen = same ? before.tile : tile;
+      next.set(tile.id, { table, actions, opens, tile: chosen });
+      return chosen;
+    },
+    done() {
+      kept = next;
+      next = new Map();
+    },
+  };
+}
+
+export function buildTableTiles(input: TableTilesInput, actions: TableTileActions, t: Say, cache?: TileCache): TableTilesModel {
   const sectionsById = new Map(input.sections.map((section) => [section.id, section]));
   const billsById = new Map(input.openBills.map((bill) => [bill.id, bill]));
   const areas = input.sections
@@ -121,7 +160,7 @@ export function buildTableTiles(input: TableTilesInput, actions: TableTileAction
       const staffNames = bill?.staff_names !== undefined && bill.staff_names.length > 0 ? bill.staff_names : (table.responsibles ?? []).map((entry) => entry.name);
       const staffLabel = staffLabelOf(staffNames);
       const opens = table.admission.allowed || pending;
-      return {
+      const model: TableTileModel = {
         id: String(table.id),
         name: tableDrawingLabel(table.name, sectionsById.get(table.section_id)?.name),
         state: tile.state,
@@ -131,7 +170,9 @@ export function buildTableTiles(input: TableTilesInput, actions: TableTileAction
         mine: mine(table),
         onPress: opens ? () => actions.onOpenTable(table) : () => actions.onClosedTable(table),
       };
+      return cache === undefined ? model : cache.keep(table, actions, opens, model);
     });
+  cache?.done();
   return {
     areas,
     selectedAreaId,

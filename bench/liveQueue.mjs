@@ -1,0 +1,146 @@
+// The live orders queue of 400 open orders in headless Chromium on a production web build against
+// the demo shop server: for 20 s one order changes state every 200 ms and the live channel tells
+// the page; the page's frames are timed all along. Prints the frames dropped (beyond one frame
+// budget of 16.7 ms per frame interval), the longest frame, the queue reads, and how many changes
+// the page had drawn by the end.
+import { spawnSync } from 'node:child_process';
+import { rm } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openBrowser, openPage } from '../e2e/browser.mjs';
+import { startStaticServer } from '../e2e/staticServer.mjs';
+import { startDemoServer } from '../demo-server/server.ts';
+import { SHOP_IDS } from '../demo-server/state/people.ts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(root, 'bench', '.out', 'live-queue');
+const PASSWORD = 'bench-live-pass';
+const MANAGER = 'mert@demo.kavlor.test';
+const ORDERS = 400;
+const CHANGE_MS = 200;
+const RUN_MS = 20_000;
+const FRAME_MS = 1000 / 60;
+const TIMEOUT_MS = 120_000;
+
+function line(text) {
+  process.stdout.write(`${text}\n`);
+}
+
+/** Counter orders at work in the kitchen, each on its own open bill, sent over the last hours. */
+function addLiveOrders(world, shopId, count) {
+  const shop = world.shops.get(shopId);
+  const product = shop.products.find((entry) => !entry.soldOut);
+  const now = world.clock.now().getTime();
+  const tickets = [];
+  for (let n = 0; n < count; n += 1) {
+    const sentAt = new Date(now - (count - n) * 20_000);
+    const billId = world.id('bill');
+    const ticket = {
+      id: world.id('ticket'),
+      billId,
+      channel: 'kavlor',
+      state: 'kitchen',
+      sentAt,
+      readyAt: null,
+      deliveredAt: null,
+      stateStartedAt: sentAt,
+      lines: [{ id: world.id('line'), productId: product.id, quantity: 1 + (n % 3), note: null, unitPrice: product.price, options: [], isPackage: false, cancelled: false }],
+      label: null,
+      sentByPersonId: null,
+    };
+    shop.tickets.push(ticket);
+    shop.bills.push({ id: billId, channel: 'kavlor', tableId: null, label: null, openedAt: sentAt, closedAt: null, cancelled: false, ticketIds: [ticket.id], payments: [], staffNames: [shop.staff[1].name] });
+    tickets.push(ticket);
+  }
+  return tickets;
+}
+
+function exportWeb(apiUrl, socketUrl) {
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: apiUrl, EXPO_PUBLIC_REALTIME_URL: socketUrl, EXPO_PUBLIC_REALTIME_INSECURE_LOCAL: '1' };
+  for (const key of ['EXPO_PUBLIC_FAKE_API', 'EXPO_PUBLIC_FAKE_DEMO_PASSWORD', 'EXPO_PUBLIC_FAKE_TOKEN_PREFIX', 'EXPO_PUBLIC_APP_ENV']) {
+    delete env[key];
+  }
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], { cwd: root, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  if (build.status !== 0) {
+    process.stderr.write(build.stdout ?? '');
+    process.stderr.write(build.stderr ?? '');
+    throw new Error(`the web build failed (exit ${build.status})`);
+  }
+}
+
+const demo = await startDemoServer({ port: 0, seed: 9, password: PASSWORD, log: () => undefined });
+let browser;
+let site;
+try {
+  const tickets = addLiveOrders(demo.world, SHOP_IDS.merkez, ORDERS);
+  const origin = new URL(demo.baseUrl);
+  await rm(out, { recursive: true, force: true });
+  exportWeb(demo.baseUrl, `ws://${origin.host}`);
+  site = await startStaticServer(out);
+  browser = await openBrowser();
+  const { page, errors } = await openPage(browser, site.url);
+  await page.getByRole('textbox', { name: 'E-posta', exact: true }).waitFor({ timeout: TIMEOUT_MS });
+  await page.getByRole('textbox', { name: 'E-posta', exact: true }).fill(MANAGER);
+  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Giriş yap' }).click();
+  await page.waitForURL((url) => url.pathname === '/', { timeout: TIMEOUT_MS });
+  await page.goto(`${site.url}/live-orders`);
+  await page.getByRole('heading', { name: 'Canlı siparişler' }).waitFor({ timeout: TIMEOUT_MS });
+  await page.getByRole('tab', { name: /^Dükkân/ }).click();
+  await page.locator('[data-testid^="order-card-"]').first().waitFor({ timeout: TIMEOUT_MS });
+  await page.waitForTimeout(2000);
+
+  let reads = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/orders/live')) reads += 1;
+  });
+  // The page times every frame until told to stop.
+  await page.evaluate(() => {
+    const frames = [];
+    let last = performance.now();
+    let running = true;
+    const tick = (now) => {
+      frames.push(now - last);
+      last = now;
+      if (running) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    window.__liveQueueFrames = { frames, stop: () => void (running = false) };
+  });
+  const merkez = demo.world.shops.get(SHOP_IDS.merkez);
+  let changes = 0;
+  const started = Date.now();
+  while (Date.now() - started < RUN_MS) {
+    const ticket = tickets[changes % tickets.length];
+    ticket.state = ticket.state === 'kitchen' ? 'ready' : 'kitchen';
+    ticket.readyAt = ticket.state === 'ready' ? demo.world.clock.now() : null;
+    ticket.stateStartedAt = demo.world.clock.now();
+    demo.hub.publish(
+      merkez.id,
+      ['shop.changes', 'orders.live.list'],
+      { action: `orders.ticket.${ticket.state}`, areas: ['orders.ticket', 'orders.bill'], kinds: ['updated'], record: { kind: 'ticket', id: String(ticket.id) } },
+      demo.world.clock.now().getTime(),
+    );
+    changes += 1;
+    await new Promise((resolve) => setTimeout(resolve, CHANGE_MS));
+  }
+  const frames = await page.evaluate(() => {
+    window.__liveQueueFrames.stop();
+    return window.__liveQueueFrames.frames.slice(1);
+  });
+  if (errors.length > 0) throw new Error(`the page threw: ${errors.map(String).join('; ')}`);
+  const dropped = frames.reduce((sum, interval) => sum + Math.max(0, Math.round(interval / FRAME_MS) - 1), 0);
+  const longest = Math.max(...frames);
+  const sorted = [...frames].sort((a, b) => a - b);
+  const p95 = sorted[Math.floor(sorted.length * 0.95)];
+  line(
+    `live queue in Chromium: ${String(ORDERS)} open orders, ${String(changes)} changes over ${String(RUN_MS / 1000)} s: ` +
+      `${String(frames.length)} frames, ${String(dropped)} dropped (${((dropped / (frames.length + dropped)) * 100).toFixed(1)} %), ` +
+      `95th percentile frame ${p95.toFixed(1)} ms, longest ${longest.toFixed(1)} ms; ${String(reads)} queue reads (${(reads / changes).toFixed(2)} per change)`,
+  );
+  await page.close();
+} finally {
+  await browser?.close();
+  site?.server.close();
+  await demo.close();
+}

@@ -1,0 +1,239 @@
+// The bill sheet of the live orders screen: which bill it shows, its model, the cancels of the
+// whole order or one ticket, and the quantity changes of its lines (also committed from the entry).
+import { useCallback, useState } from 'react';
+import type { ApiClient } from '@/api';
+import { createCounterOrderCancelClient } from '@/api/clients/counterOrderCancel';
+import type { BillDetail } from '@/api/clients/tables';
+import { useSave } from '@/lib/changes';
+import { useTranslation } from '@/lib/i18n';
+import { triggerHaptic } from '@/ui/buttons';
+import { markSelfSentOrder } from '@/features/myWork/selfSent';
+import type { EntryNavigation } from '@/features/counterEntry/useEntryPane';
+import { markOwnPress } from '@/features/myWork/myWorkWatch';
+import type { BillSheetBill } from '@/features/tables/BillSheet';
+import type { BillDelta } from '@/features/tables/ExistingBillLines';
+import type { ShopQueueEntry } from '@/features/tables/shopQueue';
+import type { PlaceLabelStyle } from '@/features/kitchen/placeLabelStyle';
+import { commitAdjustments, planAdjustments, type AdjustableLine } from './billActions';
+import { failureText } from './queueNotice';
+import { shopPlace, type EntryChannel } from './queueModel';
+
+export type AdjustState = { readonly pending: boolean; readonly error: string | null };
+export type AdjustRequest = {
+  readonly billId: string;
+  readonly billChannel: string;
+  readonly deltas: readonly BillDelta[];
+  readonly lines: readonly AdjustableLine[];
+};
+/** What follows a commit: the lists read again, and what a cancelled bill closes. */
+export type AdjustEffects = { readonly refresh: () => void; readonly billCancelled: () => void };
+
+const IDLE: AdjustState = { pending: false, error: null };
+
+function createRunFlag() {
+  let on = false;
+  return {
+    busy: () => on,
+    async run<T>(step: () => Promise<T>): Promise<T> {
+      on = true;
+      try {
+        return await step();
+      } finally {
+        on = false;
+      }
+    },
+  };
+}
+
+/** Commits staged quantity changes: added items first, then one line cancellation after another. */
+export function useBillAdjust(client: ApiClient | null) {
+  const { t } = useTranslation();
+  const [state, setState] = useState<AdjustState>(IDLE);
+  // A second commit in the same moment, before the pending state is drawn, is refused too.
+  const [running] = useState(createRunFlag);
+  const commit = useCallback(
+    async (request: AdjustRequest, effects: AdjustEffects): Promise<boolean> => {
+      if (client === null || running.busy() || request.deltas.length === 0) return false;
+      const plan = planAdjustments(request.deltas, request.lines);
+      if (plan.raises.length === 0 && plan.cancels.length === 0) return false;
+      setState({ pending: true, error: null });
+      const outcome = await running.run(() => commitAdjustments(client, request.billId, request.billChannel, plan));
+      if (outcome.receipt !== null) {
+        markSelfSentOrder(outcome.receipt.id);
+        markOwnPress('own', outcome.receipt.id);
+      }
+      if (!outcome.ok) {
+        setState({ pending: false, error: failureText(outcome.error, t) });
+        if (outcome.anyDone) effects.refresh();
+        return false;
+      }
+      setState(IDLE);
+      triggerHaptic('success');
+      if (outcome.billCancelled) effects.billCancelled();
+      effects.refresh();
+      return true;
+    },
+    [client, running, t],
+  );
+  const reset = useCallback(() => setState(IDLE), []);
+  return { state, commit, reset };
+}
+
+export type BillAdjust = ReturnType<typeof useBillAdjust>;
+
+/** A bill's grouped lines as the adjustments read them. */
+export function adjustableLines(lines: ShopQueueEntry['lines']): AdjustableLine[] {
+  return lines.map((line) => ({
+    key: line.key,
+    productId: line.productId ?? null,
+    note: line.note ?? null,
+    isPackage: line.isPackage === true,
+    options: line.options ?? [],
+    sourceLines: line.sourceLines,
+  }));
+}
+
+type BillCancelBody = { readonly scope: 'bill' | 'ticket'; readonly id: number; readonly reason: string; readonly note: string | null };
+
+function prepareBillCancel(client: ApiClient, body: BillCancelBody) {
+  const cancels = createCounterOrderCancelClient(client);
+  const input = { reason: body.reason, note: body.note };
+  return body.scope === 'bill' ? cancels.cancelBill(body.id, input) : cancels.cancelTicket(body.id, input);
+}
+
+export type BillSheetHost = {
+  readonly client: ApiClient | null;
+  readonly adjust: BillAdjust;
+  readonly shopQueue: readonly ShopQueueEntry[];
+  readonly billDetails: ReadonlyMap<number, BillDetail>;
+  readonly placeStyle: PlaceLabelStyle;
+  readonly canTakeOrders: boolean;
+  /** The lists the sheet's bill comes from are still loading: a missing bill is not yet gone. */
+  readonly listsLoading: boolean;
+  readonly openEntry: (move: (navigation: EntryNavigation) => void) => void;
+  /** A ticket of pick-up or delivery without an open bill: the name-or-number sheet of its channel. */
+  readonly openLabel: (channel: 'gelal' | 'paket') => void;
+  /** Every list and the tables read again, and the clock ticks. */
+  readonly refreshAll: () => void;
+  readonly toast: (message: string) => void;
+};
+
+export function useBillSheet(host: BillSheetHost) {
+  const { t } = useTranslation();
+  const { client, adjust, shopQueue } = host;
+  const [billId, setBillId] = useState<number | null>(null);
+  const billCancel = useSave(prepareBillCancel);
+
+  const entry = billId === null ? undefined : shopQueue.find((candidate) => candidate.billId === billId);
+  if (billId !== null && entry === undefined && !host.listsLoading) setBillId(null);
+
+  const close = () => {
+    setBillId(null);
+    adjust.reset();
+  };
+  const clearCancel = billCancel.clear;
+  const open = useCallback(
+    (id: number) => {
+      clearCancel();
+      setBillId(id);
+    },
+    [clearCancel],
+  );
+
+  const commit = (queued: ShopQueueEntry, deltas: readonly BillDelta[]) =>
+    adjust.commit(
+      { billId: String(queued.billId), billChannel: queued.channel ?? 'kavlor', deltas, lines: adjustableLines(queued.lines) },
+      {
+        refresh: host.refreshAll,
+        billCancelled: () => setBillId((shown) => (shown === queued.billId ? null : shown)),
+      },
+    );
+
+  const cancelWhole = async (queued: ShopQueueEntry, scope: 'bill' | 'ticket', reason: string, note?: string) => {
+    if (client === null || billCancel.pending) return;
+    const body: BillCancelBody | null =
+      scope === 'ticket' && queued.ticket !== null
+        ? { scope: 'ticket', id: queued.ticket.id, reason, note: note ?? null }
+        : queued.bill !== null
+          ? { scope: 'bill', id: queued.billId, reason, note: note ?? null }
+          : queued.ticket !== null
+            ? { scope: 'ticket', id: queued.ticket.id, reason, note: note ?? null }
+            : null;
+    if (body === null) return;
+    const result = await billCancel.run(body);
+    if (result === null) return;
+    close();
+    host.toast(t('staffOrders.cancelOrder.cancelled'));
+    host.refreshAll();
+  };
+
+  const addProductsOf = (queued: ShopQueueEntry, title: string): (() => void) | undefined => {
+    const channel = queued.channel ?? 'kavlor';
+    const openBill = queued.bill !== null && queued.bill.closed_at === null;
+    if (channel === 'masa') {
+      const tableId = queued.bill?.table_id ?? null;
+      if (tableId === null) return undefined;
+      return () =>
+        host.openEntry((navigation) => navigation.openTable({ tableId: String(tableId), label: title, billId: openBill ? String(queued.billId) : null }));
+    }
+    const entryChannel: EntryChannel = channel === 'paket' || channel === 'kavlor' ? channel : 'gelal';
+    if (openBill) return () => host.openEntry((navigation) => navigation.openBill({ billId: String(queued.billId), label: title, channel: entryChannel }));
+    if (entryChannel === 'kavlor') return () => host.openEntry((navigation) => navigation.openChannel('kavlor'));
+    return () => host.openLabel(entryChannel);
+  };
+
+  const model: BillSheetBill | null = (() => {
+    if (entry === undefined) return null;
+    const open = entry.bill === null || entry.bill.closed_at === null;
+    const paid = entry.bill?.paid ?? host.billDetails.get(entry.billId)?.paid ?? null;
+    const somethingPaid = paid !== null && paid !== '0.00' && Number(paid) > 0;
+    const unpaid = paid === null || paid === '0.00';
+    const title = shopPlace(entry, host.placeStyle, t);
+    const editable = client !== null && open;
+    const addProducts = host.canTakeOrders ? addProductsOf(entry, title) : undefined;
+    const ticketCount = host.billDetails.get(entry.billId)?.tickets.length ?? 1;
+    const billOpen = entry.bill !== null && entry.bill.closed_at === null;
+    return {
+      title,
+      lines: entry.lines.map((line) => ({
+        id: line.key,
+        name: line.name ?? t('ownLiveOrders.unknownProduct'),
+        quantity: line.quantity,
+        quantityLabel: String(line.quantity),
+        amount: line.amount,
+        ...(line.unitAmount !== undefined ? { unitAmount: line.unitAmount } : {}),
+        ...(line.note !== undefined ? { note: line.note } : {}),
+        ...((line.options ?? []).some((option) => option.name !== null && option.name !== '')
+          ? { optionsLabel: (line.options ?? []).map((option) => option.name ?? '').filter((name) => name !== '').join(', ') }
+          : {}),
+        ...(line.isPackage === true ? { isPackage: true } : {}),
+        canIncrement: editable && line.productId !== undefined && line.productId !== null,
+        canDecrement: editable && !somethingPaid && line.sourceLines.length > 0,
+      })),
+      totalAmount: entry.amount,
+      paid,
+      ticketCount,
+      ...(editable ? { onCommitAdjustments: (deltas) => commit(entry, deltas) } : {}),
+      adjustPending: adjust.state.pending,
+      ...(adjust.state.error !== null ? { adjustError: adjust.state.error } : {}),
+      ...(addProducts !== undefined
+        ? {
+            onAddProducts: () => {
+              close();
+              addProducts();
+            },
+          }
+        : {}),
+      ...(client !== null && ((billOpen && unpaid) || (entry.bill === null && entry.ticket !== null))
+        ? { onCancel: (reason, note) => void cancelWhole(entry, 'bill', reason, note) }
+        : {}),
+      ...(client !== null && ticketCount > 1 && entry.ticket !== null && billOpen && unpaid
+        ? { onCancelTicket: (reason, note) => void cancelWhole(entry, 'ticket', reason, note) }
+        : {}),
+      cancelPending: billCancel.pending,
+      ...(billCancel.error !== null ? { cancelError: failureText(billCancel.error, t) } : {}),
+    };
+  })();
+
+  return { model, key: billId === null ? 'none' : String(billId), open, close };
+}

@@ -1,0 +1,54 @@
+// The platform order writes of the live orders screen: a command sent or retried, and what its
+// answer says (a toast, and the slip of an accepted order when slips print on accept).
+import { useCallback } from 'react';
+import type { PlatformCommand, PlatformOrderWrite } from '@/api/clients/platformOrders';
+import { useTranslation } from '@/lib/i18n';
+import type { usePlatformWrite } from '@/features/kitchen/platformWrite';
+import { useLatest } from '@/features/tables/useLatest';
+
+const DONE = {
+  accept: 'staffOrders.platformWrite.accepted',
+  ready: 'staffOrders.platformWrite.ready',
+  prep: 'staffOrders.platformWrite.prepSaved',
+  reject: 'staffOrders.platformWrite.rejected',
+} as const;
+
+export type PlatformActionsHost = {
+  readonly write: ReturnType<typeof usePlatformWrite>;
+  readonly slipOnAccept: boolean;
+  /** An answer came: its toast, and the order whose slip opens (an accept confirmed at once), else null. */
+  readonly onDone: (message: string, acceptedOrder: number | null) => void;
+};
+
+export function usePlatformActions(host: PlatformActionsHost) {
+  const { t } = useTranslation();
+  const latest = useLatest(host);
+  const answered = useCallback(
+    (command: PlatformCommand, answer: PlatformOrderWrite | null, slipOn: boolean) => {
+      if (answer === null) return;
+      const message = answer.direct_pending
+        ? t('staffOrders.direct.pending')
+        : answer.platform_pending
+          ? t('staffOrders.platformWrite.requested')
+          : t(DONE[command.kind]);
+      const confirmed = !answer.direct_pending && !answer.platform_pending;
+      latest.get().onDone(message, command.kind === 'accept' && confirmed && slipOn ? command.order : null);
+    },
+    [t, latest],
+  );
+  const { controller, state } = host.write;
+  const { slipOnAccept } = host;
+  const sendPlatform = useCallback(
+    async (command: PlatformCommand, slipOn: boolean = slipOnAccept) => {
+      if (controller === null) return;
+      answered(command, await controller.send(command), slipOn);
+    },
+    [controller, answered, slipOnAccept],
+  );
+  const failed = state.failed;
+  const retryPlatform = useCallback(async () => {
+    if (controller === null || failed === null) return;
+    answered(failed, await controller.retry(), slipOnAccept);
+  }, [controller, failed, answered, slipOnAccept]);
+  return { sendPlatform, retryPlatform };
+}
