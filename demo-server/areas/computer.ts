@@ -6,6 +6,7 @@
 import { data, file, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
+import type { Language } from '../http/language';
 import { shopTime } from '../state/clock';
 import {
   advance,
@@ -69,12 +70,26 @@ function activityOf(computer: ShopComputer): 'idle' | 'working' {
   return isWorking(computer) || openSignIn(computer) !== null ? 'working' : 'idle';
 }
 
-function computerWire(computer: ShopComputer) {
+// What the computer is doing, as the settings show it, by the last step's action.
+const STEP_SENTENCES: Readonly<Record<string, Readonly<Record<Language, string>>>> = {
+  open_url: { tr: '{host} adresini açıyor', en: 'Opening {host}' },
+  click: { tr: 'Panelde bir bağlantıya tıklıyor', en: 'Clicking a link on the panel' },
+  scroll: { tr: 'Sipariş listesini kaydırıyor', en: 'Scrolling the order list' },
+  look: { tr: 'Ekrana bakıyor', en: 'Looking at the screen' },
+};
+
+function stepSentence(step: TakenStep | undefined, language: Language): string | null {
+  if (step === undefined || step.action === null) return null;
+  const sentence = STEP_SENTENCES[step.action]?.[language];
+  return sentence === undefined ? null : sentence.replace('{host}', step.note ?? '');
+}
+
+function computerWire(computer: ShopComputer, language: Language) {
   const last = computer.taken[computer.taken.length - 1];
   return {
     state: computer.state,
     activity: computer.available ? activityOf(computer) : 'idle',
-    current_step: last?.action ?? null,
+    current_step: stepSentence(last, language),
     last_work_at: stamp(computer.lastWorkAt),
     available: computer.available,
     online: computer.available && computer.state === 'on',
@@ -158,7 +173,7 @@ function recordsOf(computer: ShopComputer) {
 }
 
 function computerState(context: RequestContext): Answer {
-  return data(computerWire(computerIn(context).computer));
+  return data(computerWire(computerIn(context).computer, context.language));
 }
 
 function computerLive(context: RequestContext): Answer {

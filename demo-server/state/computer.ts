@@ -173,7 +173,7 @@ function seeded(world: World, shopId: number): ShopComputer {
       { key: 'new', name: null, kind: 'other', subtitle: null, value: 'never' },
     ],
     rules: [
-      { key: 'pw', value: 'never', mixed: false, fixed: false },
+      { key: 'pw', value: 'ask', mixed: false, fixed: false },
       { key: 'dl', value: 'auto', mixed: false, fixed: false },
       { key: 'send', value: 'ask', mixed: false, fixed: false },
       { key: 'plat', value: 'ask', mixed: true, fixed: false },
