@@ -1,0 +1,276 @@
+// The sheet in which the owner adds a routine (from a ready template or from own words that the
+// server turns into a proposal), changes a routine's schedule and where its result goes, or
+// deletes it. It sends nothing itself; the screen previews, saves and deletes.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Routine, RoutineDraft, RoutineTemplate, WorkshopAssistant } from '@/api/clients/assistantWorkshop';
+import { keyIn, useTranslation } from '@/lib/i18n';
+import { toTurkishUpper } from '@/lib/text/turkish';
+import { Button } from '@/ui/buttons';
+import { Actions, PickerField, Sheet, TextBox } from '@/ui/kit';
+import { borderWidths, colors, spacing, typography } from '@/ui/tokens';
+import { ROUTINE_WORDS_MAX } from './routineHandOff';
+import {
+  fromDraft,
+  fromRoutine,
+  fromTemplate,
+  readyTemplates,
+  ROUTINE_EVENTS,
+  routineTrigger,
+  routineWhen,
+  ROUTINE_WEEKDAYS,
+  saveBody,
+  specialistName,
+  specialistsOf,
+  type RoutineForm,
+  type RoutineStart,
+} from './routineModel';
+import { Chips, shared } from './settingsControls';
+
+export type RoutineSheetProps = {
+  readonly start: RoutineStart;
+  readonly routines: { readonly items: readonly Routine[] };
+  readonly templates: { readonly items: readonly RoutineTemplate[] } | null;
+  readonly specialists: readonly WorkshopAssistant[];
+  readonly pending: boolean;
+  readonly notice: string | null;
+  readonly onPreview: (words: string) => Promise<RoutineDraft | null>;
+  readonly onSave: (body: Record<string, unknown>, isNew: boolean) => void;
+  readonly onDelete: (routine: Routine) => void;
+  readonly onClose: () => void;
+};
+
+const WEEK_ORDER = [1, 2, 3, 4, 5, 6, 0];
+const SHORTEST_WORDS = 6;
+
+export function RoutineSheet({ start, routines, templates, specialists, pending, notice, onPreview, onSave, onDelete, onClose }: RoutineSheetProps) {
+  const { t, i18n } = useTranslation();
+  const [form, setForm] = useState<RoutineForm | null>(() => (start.kind === 'edit' ? fromRoutine(start.routine) : null));
+  const [words, setWords] = useState(start.kind === 'add' ? (start.words ?? '') : '');
+  const [message, setMessage] = useState<string | null>(null);
+  const [working, setWorking] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const shop = specialistsOf(specialists);
+  const nameOf = (key: string) => specialistName(key, shop, routines.items);
+  const errorLine = (message ?? notice) !== null ? <Text style={shared.alert}>{message ?? notice}</Text> : null;
+  const isNew = form === null || form.id === null;
+  const closeWhenFree = () => {
+    if (form === null || !pending) onClose();
+  };
+  const patch = (next: Partial<RoutineForm>) => setForm((now) => (now === null ? now : { ...now, ...next }));
+  const save = () => {
+    if (form === null) return;
+    setMessage(null);
+    onSave(saveBody(form), form.id === null);
+  };
+
+  if (start.kind === 'edit' && confirming) {
+    return (
+      <Sheet label={t('workshop.routines.sheet.label')} title={t('workshop.routines.sheet.deleteTitle')} onClose={closeWhenFree} closeDisabled={pending}>
+        <Text style={typography.body}>{start.routine.name}</Text>
+        {errorLine}
+        <Actions>
+          <Button label={t('workshop.routines.sheet.delete')} danger working={pending} disabled={pending} onPress={() => onDelete(start.routine)} />
+          <Button variant="quiet" label={t('common.cancel')} disabled={pending} onPress={onClose} />
+        </Actions>
+      </Sheet>
+    );
+  }
+
+  if (form === null) {
+    const ready = readyTemplates(templates?.items ?? null, routines.items, shop);
+    const preview = async () => {
+      const text = words.trim();
+      if (text.length < SHORTEST_WORDS) {
+        setMessage(t('workshop.routines.sheet.ownShort'));
+        return;
+      }
+      setMessage(null);
+      setWorking(true);
+      try {
+        const draft = await onPreview(text);
+        if (draft !== null) setForm(fromDraft(draft, text));
+      } finally {
+        setWorking(false);
+      }
+    };
+    return (
+      <Sheet label={t('workshop.routines.sheet.addLabel')} title={t('workshop.routines.sheet.pickTitle')} onClose={onClose}>
+        {ready.length > 0 ? <Text style={shared.bold}>{t('workshop.routines.sheet.ready')}</Text> : null}
+        {ready.map((template) => (
+          <Pressable
+            key={template.key}
+            accessibilityRole="button"
+            onPress={() => {
+              setMessage(null);
+              setForm(fromTemplate(template));
+            }}
+            style={styles.template}
+          >
+            <View style={shared.rowText}>
+              <Text style={shared.bold}>{template.name}</Text>
+              <Text style={shared.muted}>
+                {`${t('workshop.routines.sheet.whoChip', { name: nameOf(template.specialist) })} · ${routineTrigger(template) ?? routineWhen(t, template)}`}
+              </Text>
+            </View>
+            <Text style={shared.bold}>{t('common.chevron')}</Text>
+          </Pressable>
+        ))}
+        <TextBox
+          label={t('workshop.routines.sheet.own')}
+          value={words}
+          onChange={setWords}
+          multiline
+          maxLength={ROUTINE_WORDS_MAX}
+          placeholder={t('workshop.routines.sheet.ownPlaceholder')}
+        />
+        {errorLine}
+        <Actions>
+          <Button label={t('workshop.routines.sheet.continue')} working={working} disabled={working} onPress={() => void preview()} />
+          <Button variant="quiet" label={t('common.cancel')} onPress={onClose} />
+        </Actions>
+      </Sheet>
+    );
+  }
+
+  const own = form.own;
+  const whoName = nameOf(form.specialist);
+  const whenControl = (
+    <View style={styles.group}>
+      <Text style={shared.bold}>{t('workshop.routines.sheet.when')}</Text>
+      <Chips<string>
+        value={form.schedule === 'event' ? form.event : form.schedule}
+        disabled={pending}
+        options={[
+          { key: 'daily', label: t('workshop.routines.sheet.daily') },
+          { key: 'weekly', label: t('workshop.routines.sheet.weekly') },
+          ...(form.schedule === 'monthly' ? [{ key: 'monthly', label: routineWhen(t, { ...form, time: '' }).trim() }] : []),
+          ...ROUTINE_EVENTS.map((event) => ({ key: event, label: t(keyIn('workshop.routines.triggers', event)) })),
+          ...(form.schedule === 'event' && !(ROUTINE_EVENTS as readonly string[]).includes(form.event)
+            ? [{ key: form.event, label: t(keyIn('workshop.routines.triggers', form.event)) }]
+            : []),
+        ]}
+        onChange={(key) => {
+          if (key === 'daily' || key === 'weekly' || key === 'monthly') patch({ schedule: key });
+          else patch({ schedule: 'event', event: key });
+        }}
+      />
+      {form.schedule === 'weekly' ? (
+        <Chips<number>
+          value={form.weekday}
+          disabled={pending}
+          options={WEEK_ORDER.map((day) => ({ key: day, label: t(keyIn('workshop.routines.weekdayNames', ROUTINE_WEEKDAYS[day])) }))}
+          onChange={(weekday) => patch({ weekday })}
+        />
+      ) : null}
+      {form.schedule === 'event' ? (
+        <Text style={shared.muted}>
+          {form.trigger !== null && form.event === 'stock_low' ? form.trigger : t(keyIn('workshop.routines.events', form.event))}
+        </Text>
+      ) : (
+        <PickerField label={t('workshop.routines.sheet.time')} mode="time" value={form.time} disabled={pending} onChange={(time) => patch({ time })} />
+      )}
+    </View>
+  );
+  const request = t(own ? 'workshop.routines.sheet.request' : 'workshop.routines.toRequests');
+  const resultControl = (
+    <View style={styles.group}>
+      <Text style={shared.bold}>{t(own ? 'workshop.routines.sheet.result' : 'workshop.routines.sheet.whereTo')}</Text>
+      {form.writes ? (
+        <>
+          <Chips<string> value="request" options={[{ key: 'request', label: request }]} onChange={NOTHING} />
+          <Text style={shared.muted}>{t('workshop.routines.sheet.writes')}</Text>
+        </>
+      ) : (
+        <Chips<string>
+          value={form.output}
+          disabled={pending}
+          options={
+            own
+              ? [
+                  { key: 'notification', label: t('workshop.routines.toNotification') },
+                  { key: 'request', label: request },
+                ]
+              : [
+                  { key: 'request', label: request },
+                  { key: 'notification', label: t('workshop.routines.toNotification') },
+                ]
+          }
+          onChange={(output) => patch({ output: output === 'request' ? 'request' : 'notification' })}
+        />
+      )}
+      <Text style={shared.muted}>{t('workshop.routines.sheet.quiet')}</Text>
+    </View>
+  );
+
+  if (own) {
+    const to = t(form.output === 'request' ? 'workshop.routines.sheet.toRequest' : 'workshop.routines.sheet.toNotification');
+    const summary = t('workshop.routines.sheet.summary', { when: routineWhen(t, form), specialist: whoName, to });
+    const first = String.fromCodePoint(summary.codePointAt(0) ?? 0);
+    const upper = (i18n.language ?? 'tr').startsWith('tr') ? toTurkishUpper(first) : first.toUpperCase();
+    return (
+      <Sheet label={t('workshop.routines.sheet.addLabel')} title={t('workshop.routines.sheet.understood')} onClose={closeWhenFree} closeDisabled={pending}>
+        <Text style={styles.quote}>{`“${form.text}”`}</Text>
+        <Text style={typography.body}>{t('workshop.routines.sheet.right', { summary: upper + summary.slice(first.length) })}</Text>
+        {whenControl}
+        <View style={styles.group}>
+          <Text style={shared.bold}>{t('workshop.routines.sheet.who')}</Text>
+          <Chips<string>
+            value={form.specialist}
+            disabled={pending}
+            options={shop.map((item) => ({ key: item.specialist_key ?? '', label: t('workshop.routines.sheet.whoChip', { name: item.name }) }))}
+            onChange={(specialist) => patch({ specialist })}
+          />
+        </View>
+        {resultControl}
+        {errorLine}
+        <Actions>
+          <Button label={t('workshop.routines.sheet.addOwn')} working={pending} disabled={pending} onPress={save} />
+          <Button
+            variant="quiet"
+            label={t('workshop.routines.sheet.fix')}
+            disabled={pending}
+            onPress={() => {
+              setWords(form.text);
+              setForm(null);
+            }}
+          />
+        </Actions>
+      </Sheet>
+    );
+  }
+
+  return (
+    <Sheet label={t(isNew ? 'workshop.routines.sheet.addLabel' : 'workshop.routines.sheet.label')} title={form.name} onClose={closeWhenFree} closeDisabled={pending}>
+      {whoName !== '' ? <Text style={styles.tag}>{t('workshop.routines.by', { name: whoName })}</Text> : null}
+      {whenControl}
+      {resultControl}
+      {errorLine}
+      <Actions>
+        <Button label={t(isNew ? 'workshop.routines.sheet.addReady' : 'workshop.routines.sheet.save')} working={pending} disabled={pending} onPress={save} />
+        <Button variant="quiet" label={t('common.cancel')} disabled={pending} onPress={onClose} />
+        {!isNew ? (
+          <Button
+            variant="quiet"
+            danger
+            label={t('workshop.routines.sheet.delete')}
+            disabled={pending}
+            onPress={() => {
+              setMessage(null);
+              setConfirming(true);
+            }}
+          />
+        ) : null}
+      </Actions>
+    </Sheet>
+  );
+}
+
+const NOTHING = () => undefined;
+
+const styles = StyleSheet.create({
+  group: { gap: spacing.sm },
+  template: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 48, borderTopWidth: borderWidths.thin, borderTopColor: colors.border, paddingVertical: spacing.sm },
+  quote: { ...typography.body, fontStyle: 'italic' },
+  tag: { ...typography.small, fontWeight: '700', color: colors.accent },
+});

@@ -1,0 +1,186 @@
+// The body of each assistant settings section, from the screen's reads and write handlers.
+import type { ReactElement } from 'react';
+import { Text, View } from 'react-native';
+import type { AssistantSettings, AssistantMemory, CoachingToday } from '@/api/clients/assistantSettings';
+import type { AssistantRoster, ComputerState, PolicyRow, Routine } from '@/api/clients/assistantWorkshop';
+import type { ChatAddressForm, ChatStyle } from '@/api/clients/chatStyle';
+import { ComputerTab } from '@/features/computer';
+import { useTranslation } from '@/lib/i18n';
+import type { ShopRead } from '@/lib/screenData';
+import { Button } from '@/ui/buttons';
+import { CardSkeleton } from '@/ui/skeletons';
+import { ChatStylePicker } from './ChatStylePicker';
+import { MemorySection } from './MemorySection';
+import { AnswerLengthCard, CoachingTodayCard, ConnectedCard, DataCard, PoliciesCard, QuietHoursCard } from './SettingsCards';
+import { shared } from './settingsControls';
+import { TeamSection } from './TeamSection';
+import type { ChatStyleHandle } from './useChatStyle';
+import type { SettingsWrites } from './useSettingsWrites';
+import { AssistantSettingsVoice, CoachingCard } from './VoiceCards';
+import { AssistantPauseCard, RoutinesTab, SpecialistsTab } from './WorkCards';
+
+export type SectionInput = {
+  readonly tab: string;
+  readonly owner: boolean;
+  readonly settings: AssistantSettings | null;
+  readonly settingsBusy: boolean;
+  readonly chatStyle: ChatStyleHandle;
+  readonly onStyle: (style: ChatStyle) => void;
+  readonly onAddress: (form: ChatAddressForm) => void;
+  readonly assistants: ShopRead<AssistantRoster>;
+  readonly ownId: string | null;
+  readonly given: number;
+  readonly memory: ShopRead<AssistantMemory>;
+  readonly policies: ShopRead<{ items: PolicyRow[] }>;
+  readonly routines: ShopRead<{ items: Routine[] }>;
+  readonly computer: ShopRead<ComputerState>;
+  readonly coaching: ShopRead<CoachingToday>;
+  readonly writes: SettingsWrites;
+  readonly onOpenScreen: () => void;
+};
+
+function Unavailable() {
+  const { t } = useTranslation();
+  return <Text style={shared.alert}>{t('assistantSettings.unavailable')}</Text>;
+}
+
+function Loading() {
+  const { t } = useTranslation();
+  return <CardSkeleton rows={2} accessibilityLabel={t('assistantSettings.loading')} />;
+}
+
+function readBody<T>(read: ShopRead<T>, draw: (data: T) => ReactElement | null): ReactElement | null {
+  if (read.data !== null) return draw(read.data);
+  return read.status === 'error' ? <Unavailable /> : <Loading />;
+}
+
+export function SectionBody(input: SectionInput) {
+  const { t } = useTranslation();
+  const { tab, owner, settings, settingsBusy, writes, assistants } = input;
+  const paused = assistants.data?.paused === true;
+  const items = assistants.data?.items ?? [];
+  const hasSpecialist = items.some((item) => item.kind === 'specialist');
+
+  switch (tab) {
+    case 'memory':
+      return readBody(input.memory, (data) => (
+        <MemorySection
+          data={data}
+          owner={owner && data.can_manage_shop}
+          pending={writes.pending.memory}
+          onChange={writes.changeMemory}
+          onForgetAll={() => writes.setForgetOpen(true)}
+        />
+      ));
+    case 'permissions':
+      return (
+        <View style={styles.gap}>
+          {input.ownId !== null ? (
+            <AssistantPauseCard paused={paused} pending={writes.pending.running} onToggle={() => void writes.switchRunning(input.ownId ?? '', paused)} />
+          ) : null}
+          {input.ownId !== null
+            ? readBody(input.policies, (data) => (
+                <PoliciesCard data={data} pending={writes.pending.policy || writes.computerWork} onChange={(change) => void writes.setPolicy(change)} />
+              ))
+            : null}
+          {hasSpecialist ? (
+            <SpecialistsTab items={items} pending={writes.pending.running} onToggle={(item, on) => void writes.switchRunning(item.id, on)} />
+          ) : null}
+        </View>
+      );
+    case 'proactive':
+      return (
+        <View style={styles.gap}>
+          {settings !== null ? (
+            <QuietHoursCard
+              value={settings.assistant_quiet_hours}
+              pending={settingsBusy}
+              onChange={(value) =>
+                void writes.saveSetting(
+                  value.enabled
+                    ? { kind: 'quietHours', enabled: true, starts_at: value.starts_at, ends_at: value.ends_at }
+                    : { kind: 'quietHours', enabled: false },
+                  value.enabled ? t('selvanderSettings.quiet.saved', { from: value.starts_at, to: value.ends_at }) : t('selvanderSettings.quiet.off'),
+                )
+              }
+            />
+          ) : null}
+          {owner && settings !== null ? <CoachingCard settings={settings} pending={settingsBusy} onChange={(change) => void writes.saveSetting(change)} /> : null}
+          {owner && input.coaching.data !== null ? <CoachingTodayCard data={input.coaching.data} /> : null}
+        </View>
+      );
+    case 'routines':
+      return readBody(input.routines, (data) =>
+        assistants.data === null || hasSpecialist ? (
+          <RoutinesTab
+            data={data}
+            owner={owner}
+            paused={paused}
+            pending={writes.pending.routineSwitch}
+            onToggle={(routine, on) => void writes.switchRoutine(routine, on)}
+            onAdd={() => writes.openRoutine({ kind: 'add' })}
+            onEdit={(routine) => writes.openRoutine({ kind: 'edit', routine })}
+          />
+        ) : (
+          <Text style={shared.muted}>{t('selvanderSettings.routinesNone')}</Text>
+        ),
+      );
+    case 'computer':
+      return readBody(input.computer, (data) => (
+        <ComputerTab
+          data={data}
+          paused={paused}
+          given={input.given}
+          pending={writes.computerWork}
+          onAsk={writes.askComputer}
+          onForget={(site) => void writes.forgetLogin(site)}
+          onSwitch={writes.openSwitch}
+          onOpenScreen={input.onOpenScreen}
+        />
+      ));
+    case 'team':
+      return owner && settings !== null ? <TeamSection settings={settings} pending={settingsBusy} onChange={(change) => void writes.saveSetting(change)} /> : null;
+    case 'assistants':
+      return readBody(assistants, (data) => <ConnectedCard items={data.items} />);
+    case 'data':
+      return <DataCard pending={writes.forgetting} onForgetAll={() => writes.setForgetOpen(true)} />;
+    default:
+      return <ConversationBody {...input} />;
+  }
+}
+
+function ConversationBody({ owner, settings, settingsBusy, chatStyle, onStyle, onAddress, writes }: SectionInput) {
+  const { t } = useTranslation();
+  const { state } = chatStyle;
+  return (
+    <View style={styles.gap}>
+      {state.value !== null ? (
+        <ChatStylePicker value={state.value} pending={state.pending || !chatStyle.ready} onStyle={onStyle} onAddress={onAddress} />
+      ) : state.status === 'error' ? (
+        <View style={styles.gap}>
+          <Text style={shared.alert}>{t('chatStyle.unavailable')}</Text>
+          <View style={styles.start}>
+            <Button size="small" variant="quiet" label={t('chatStyle.retry')} onPress={chatStyle.retry} />
+          </View>
+        </View>
+      ) : (
+        <CardSkeleton rows={2} accessibilityLabel={t('chatStyle.loading')} />
+      )}
+      {settings !== null ? (
+        <AnswerLengthCard
+          value={settings.answer_length ?? 'short'}
+          pending={settingsBusy}
+          onChange={(value) =>
+            void writes.saveSetting(
+              { kind: 'answerLength', answer_length: value },
+              t('selvanderSettings.answers.saved', { value: t(value === 'short' ? 'selvanderSettings.answers.short' : 'selvanderSettings.answers.detailed') }),
+            )
+          }
+        />
+      ) : null}
+      {owner && settings !== null ? <AssistantSettingsVoice settings={settings} pending={settingsBusy} onChange={(change) => void writes.saveSetting(change)} /> : null}
+    </View>
+  );
+}
+
+const styles = { gap: { gap: 12 }, start: { flexDirection: 'row' as const } };

@@ -1,0 +1,60 @@
+// The settings screen's section reads, each under its own shared cache name and reloaded when a
+// shop change touches it.
+import { createAssistantMemoryClient, createAssistantSettingsClient, type AssistantMemory, type CoachingToday } from '@/api/clients/assistantSettings';
+import { createAssistantWorkshopClient, type PolicyRow, type Routine, type RoutineTemplate } from '@/api/clients/assistantWorkshop';
+import { useShopRead, type ShopRead } from '@/lib/screenData';
+
+export const SETTINGS_CHANGES: readonly string[] = Object.freeze(['assistant.settings']);
+export const MEMORY_CHANGES: readonly string[] = Object.freeze(['assistant.memory']);
+export const POLICY_CHANGES: readonly string[] = Object.freeze(['assistant.policies']);
+export const ROUTINE_CHANGES: readonly string[] = Object.freeze(['assistant.routines']);
+
+export function useMemoryRead(enabled: boolean): ShopRead<AssistantMemory> {
+  return useShopRead({
+    area: null,
+    key: ['assistant-memory'],
+    enabled,
+    load: (client, signal) => createAssistantMemoryClient(client).get({ signal }),
+    patterns: MEMORY_CHANGES,
+  });
+}
+
+export function usePoliciesRead(id: string | null, enabled: boolean): ShopRead<{ items: PolicyRow[] }> {
+  return useShopRead({
+    area: null,
+    key: [`assistant-policies:${id ?? ''}`],
+    enabled: enabled && id !== null,
+    load: (client, signal) => (id === null ? Promise.resolve(null) : createAssistantWorkshopClient(client).policies(id, { signal })),
+    patterns: POLICY_CHANGES,
+  });
+}
+
+export function useRoutinesRead(enabled: boolean): ShopRead<{ items: Routine[] }> {
+  return useShopRead({
+    area: null,
+    key: ['routines'],
+    enabled,
+    load: (client, signal) => createAssistantWorkshopClient(client).routines({ signal }),
+    patterns: ROUTINE_CHANGES,
+  });
+}
+
+export function useRoutineTemplatesRead(enabled: boolean): ShopRead<{ items: RoutineTemplate[] }> {
+  return useShopRead({
+    area: null,
+    key: ['routine-templates'],
+    enabled,
+    load: (client, signal) => createAssistantWorkshopClient(client).routineTemplates({ signal }),
+    patterns: ROUTINE_CHANGES,
+  });
+}
+
+export function useCoachingTodayRead(enabled: boolean): ShopRead<CoachingToday> {
+  return useShopRead({
+    area: null,
+    key: ['coaching-today'],
+    enabled,
+    load: (client, signal) => createAssistantSettingsClient(client).coachingToday({ signal }),
+    patterns: SETTINGS_CHANGES,
+  });
+}
