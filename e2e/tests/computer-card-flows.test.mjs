@@ -40,6 +40,12 @@ const TEXT = {
   after: 'Sonra',
   close: 'Kapat',
   serverFailed: 'Sunucuda bir hata oldu.',
+  sitesTitle: 'Hangi siteleri açabilir',
+  opens: 'Açar',
+  goAuto: 'Trendyol GO paneli: Otomatik olsun mu?',
+  goOpens: 'Trendyol GO paneli · Selvander açar',
+  forget: 'Sil',
+  keptNone: 'Saklanan giriş yok.',
 };
 // Failures planned on purpose show in the browser's console as failed loads.
 const FAILED_LOAD = /^Failed to load resource/;
@@ -260,6 +266,55 @@ test('the owner closes a site session; a sign-out the server fails keeps its she
   assert.equal((await ys()).state, 'closed');
   await page.waitForTimeout(300);
   await shot(page, 'shop-settings-signed-out');
+  assert.deepEqual(appErrors(opened), []);
+  await page.close();
+});
+
+test('the computer tab of the assistant settings: a wider site asks the password, a kept sign-in is deleted', async () => {
+  const opened = await openPage(browser, site.url);
+  const { page } = opened;
+  const writes = watchWrites(page);
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  await page.goto(`${site.url}/credits?tab=computer`);
+  const chooser = page.getByText(ENTRY_TEXT.chooseShop);
+  const sites = page.getByText(TEXT.sitesTitle);
+  await chooser.or(sites).first().waitFor({ timeout: 20000 });
+  if (await chooser.isVisible()) await page.getByText('Merkez').click();
+  await sites.waitFor({ timeout: 20000 }).catch(async (error) => {
+    await shot(page, 'debug-tab');
+    console.log('DEBUG', page.url(), (await page.locator('body').innerText()).slice(0, 1500));
+    throw error;
+  });
+  await page.waitForTimeout(500);
+  await shot(page, 'assistant-settings-computer-tab');
+
+  // Trendyol GO asks before opening; letting it open by itself widens the rights.
+  await button(page, TEXT.opens).nth(1).click();
+  const sheet = page.getByTestId('computer-password-sheet');
+  await sheet.getByText(TEXT.goAuto).waitFor({ timeout: 15000 });
+  assert.equal(writes.length, 0, 'nothing is sent before the password');
+  const field = sheet.getByRole('textbox', { name: TEXT.password });
+  await field.fill('not-the-password');
+  await button(sheet, TEXT.confirm).click();
+  await sheet.getByText(TEXT.wrongPassword).waitFor({ timeout: 15000 });
+  assert.equal(await field.inputValue(), '', 'the typed password is gone after Confirm');
+  await page.waitForTimeout(300);
+  await shot(page, 'assistant-settings-computer-wrong-password');
+  await field.fill(PASSWORD);
+  await button(sheet, TEXT.confirm).click();
+  await page.getByText(TEXT.goOpens).waitFor({ timeout: 15000 });
+  await sheet.waitFor({ state: 'detached' });
+  const owner = await otherDevice(demo, OWNER_OF_TWO_SHOPS);
+  assert.equal((await owner.computer()).sites.find((entry) => entry.key === 'go').value, 'auto');
+  const sent = writes.filter((entry) => entry.what === 'PUT /assistant/computer');
+  assert.deepEqual(sent.map((entry) => JSON.parse(entry.body)), [{ kind: 'site', item: 'go', value: 'auto' }], 'one write after the password');
+
+  // Deleting a kept sign-in asks nothing.
+  await button(page, TEXT.forget).click();
+  await page.getByText(TEXT.keptNone).waitFor({ timeout: 15000 });
+  assert.deepEqual((await owner.computer()).kept, []);
+  await page.waitForTimeout(300);
+  await shot(page, 'assistant-settings-computer-forgotten');
   assert.deepEqual(appErrors(opened), []);
   await page.close();
 });
