@@ -40,11 +40,15 @@ const TEXT = {
   after: 'Sonra',
   close: 'Kapat',
   serverFailed: 'Sunucuda bir hata oldu.',
+  keep: 'Selvander şifremi saklayabilir',
+  keepRemoved: 'Saklanan şifre silindi',
+  notKept: 'saklanmadı',
+  download: 'Dosya indirme',
+  downloadNever: 'Dosya indirme · Asla ✓',
   sitesTitle: 'Hangi siteleri açabilir',
   opens: 'Açar',
   goAuto: 'Trendyol GO paneli: Otomatik olsun mu?',
   goOpens: 'Trendyol GO paneli · Selvander açar',
-  forget: 'Sil',
   keptNone: 'Saklanan giriş yok.',
 };
 // Failures planned on purpose show in the browser's console as failed loads.
@@ -200,6 +204,13 @@ test('the owner changes what the assistant may do on a site: widening asks the p
   assert.equal((await ys()).mode, 'ro');
   await page.waitForTimeout(300);
   await shot(page, 'shop-settings-permissions-saved');
+
+  // The kept password goes at once, without a question.
+  await sheet.getByRole('switch', { name: TEXT.keep }).click();
+  await page.getByText(TEXT.keepRemoved).waitFor({ timeout: 15000 });
+  await sheet.getByText(TEXT.notKept, { exact: true }).waitFor({ timeout: 15000 });
+  assert.equal(await sheet.getByRole('switch', { name: TEXT.keep }).isDisabled(), true, 'keeping cannot be switched on here');
+  assert.deepEqual((await owner.computer()).kept, []);
   await closeButton(sheet).click();
   await sheet.waitFor({ state: 'detached' });
   assert.deepEqual(appErrors(opened), []);
@@ -270,7 +281,7 @@ test('the owner closes a site session; a sign-out the server fails keeps its she
   await page.close();
 });
 
-test('the computer tab of the assistant settings: a wider site asks the password, a kept sign-in is deleted', async () => {
+test('the computer tab of the assistant settings: a wider site asks the password, a narrower rule does not', async () => {
   const opened = await openPage(browser, site.url);
   const { page } = opened;
   const writes = watchWrites(page);
@@ -309,12 +320,14 @@ test('the computer tab of the assistant settings: a wider site asks the password
   const sent = writes.filter((entry) => entry.what === 'PUT /assistant/computer');
   assert.deepEqual(sent.map((entry) => JSON.parse(entry.body)), [{ kind: 'site', item: 'go', value: 'auto' }], 'one write after the password');
 
-  // Deleting a kept sign-in asks nothing.
-  await button(page, TEXT.forget).click();
-  await page.getByText(TEXT.keptNone).waitFor({ timeout: 15000 });
-  assert.deepEqual((await owner.computer()).kept, []);
+  // Narrowing a rule goes out at once; the kept sign-in deleted on the shop settings is gone here too.
+  await button(page, 'Asla').nth(1).click();
+  await page.getByText(TEXT.downloadNever).waitFor({ timeout: 15000 });
+  assert.equal(await page.getByTestId('computer-password-sheet').count(), 0);
+  assert.equal((await owner.computer()).rules.find((entry) => entry.key === 'dl').value, 'never');
+  await page.getByText(TEXT.keptNone).waitFor();
   await page.waitForTimeout(300);
-  await shot(page, 'assistant-settings-computer-forgotten');
+  await shot(page, 'assistant-settings-computer-saved');
   assert.deepEqual(appErrors(opened), []);
   await page.close();
 });
