@@ -75,6 +75,7 @@ import { DEMO_EMAILS, SHOP_IDS } from './state/people';
 import { assistantContract } from './testing/assistantContract';
 import { guidedInputContract } from './testing/guidedInputContract';
 import { computerContract } from './testing/computerContract';
+import { assistantSettingsContract } from './testing/assistantSettingsContract';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
 
 // The server actions' reads make their keys with the platform's UUID source, which jest lacks.
@@ -186,6 +187,7 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   ...assistantContract(() => server),
   ...guidedInputContract(() => server, (email) => signedInAs(email)),
   ...computerContract(() => server),
+  ...assistantSettingsContract(() => server),
   async signIn() {
     const client = await signedInAs(DEMO_EMAILS.owner);
     expect(await client.hasToken()).toBe(true);

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { ACCOUNT_ROUTES } from './areas/account';
 import { actionRoutes } from './areas/actions';
 import { ASSISTANT_ROUTES, planAnswerCut, planRichAnswer } from './areas/assistant';
+import { ASSISTANT_SETTINGS_ROUTES } from './areas/assistantSettings';
 import { askGuidedQuestion, GUIDED_INPUT_ROUTES } from './areas/guidedInput';
 import { COMPUTER_ROUTES } from './areas/computer';
 import { RICH_ANSWER_KINDS, type RichAnswerKind } from './state/answerViews';
@@ -214,6 +215,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     OFFICE_ROUTES,
     actionRoutes(OFFICE_ACTIONS),
     ASSISTANT_ROUTES,
+    ASSISTANT_SETTINGS_ROUTES,
     GUIDED_INPUT_ROUTES,
     COMPUTER_ROUTES,
     HELP_ROUTES,

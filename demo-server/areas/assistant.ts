@@ -486,70 +486,6 @@ function setAnswerSaved(context: RequestContext): Answer {
   return data({ saved });
 }
 
-function chatStyle(context: RequestContext): Answer {
-  signedIn(context);
-  return data({ chat_style: 'friendly', chat_address_form: null, use_emoji: true });
-}
-
-function assistantQuickSettings(context: RequestContext): Answer {
-  inShop(context);
-  const overrides = { chat_style: null, chat_address_form: null, answer_length: null, work_mode: null, memory: null, think_deeper: false, use_emoji: null };
-  return data({
-    overrides,
-    effective: { ...overrides, chat_style: 'friendly', answer_length: 'short', work_mode: 'ask', memory: true, use_emoji: true },
-    deep: { available: true, credits: 4, extra_credits: 2 },
-  });
-}
-
-function assistantSettings(context: RequestContext): Answer {
-  const { shop } = inShop(context);
-  return data({
-    customer_voice: 'warm',
-    month: '',
-    daily_credit_cap: 200,
-    credits_today: 12,
-    questions_today: 5,
-    staff_enabled: true,
-    default_daily_questions: 10,
-    coaching_tip: true,
-    coaching_warning: true,
-    coaching_praise: false,
-    coaching_tone: 'gentle',
-    max_messages_per_person_per_day: 3,
-    employees: shop.staff.slice(0, 3).map((member, index) => ({
-      id: String(member.id),
-      name: member.name,
-      role: 'staff',
-      enabled: index !== 2,
-      daily_question_limit: 10,
-      questions_today: index,
-    })),
-    allocated_credits: null,
-    sections: [
-      { key: 'conversation', title: 'Sohbet' },
-      { key: 'memory', title: 'Hafıza' },
-      { key: 'routines', title: 'Rutinler' },
-    ],
-    answer_length: 'short',
-    assistant_quiet_hours: { enabled: true, starts_at: '23:00', ends_at: '07:00' },
-  });
-}
-
-function assistantMemory(context: RequestContext): Answer {
-  const { membership } = inShop(context);
-  return data({
-    enabled: true,
-    person_enabled: true,
-    shop_enabled: true,
-    can_manage_shop: membership.isOwner,
-    shop: [
-      { id: 'm-1', text: 'Simit sabah 7’de fırından çıkar.', scope: 'shop' },
-      { id: 'm-2', text: 'Pazar günleri kahvaltı tabağı çok satar.', scope: 'shop' },
-    ],
-    person: [{ id: 'm-3', text: 'Cevapları kısa tut.', scope: 'person' }],
-  });
-}
-
 export const ASSISTANT_ROUTES: AreaRoutes = {
   conversations,
   conversation,
@@ -565,8 +501,4 @@ export const ASSISTANT_ROUTES: AreaRoutes = {
   withdrawConversationMessage,
   rateAnswer,
   searchAssistantHistory,
-  chatStyle,
-  assistantQuickSettings,
-  assistantSettings,
-  assistantMemory,
 };

@@ -20,6 +20,7 @@ import {
   type ShopComputer,
   type TakenStep,
 } from '../state/computer';
+import { rosterWire, shopAssistantOf } from '../state/assistantSettings';
 import { blankPicture, pagePicture } from '../state/screenPicture';
 
 const PNG = 'image/png';
@@ -419,14 +420,8 @@ function forgetLogin(context: RequestContext): Answer {
 }
 
 function assistants(context: RequestContext): Answer {
-  const { computer } = computerIn(context);
-  return data({
-    paused: false,
-    items: [
-      { id: 'selvander', name: 'Selvander', kind: 'selvander', status: 'active', credits_today: computer.creditsToday, daily_credit_limit: 200 },
-      { id: 'stock', name: 'Stok uzmanı', kind: 'specialist', status: 'active', specialist_key: 'stock', credits_today: 3, daily_credit_limit: 40 },
-    ],
-  });
+  const { shop, computer } = computerIn(context);
+  return data(rosterWire(shopAssistantOf(context.world, shop.shop.id), computer.creditsToday));
 }
 
 export const COMPUTER_ROUTES: AreaRoutes = {

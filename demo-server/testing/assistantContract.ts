@@ -215,24 +215,5 @@ export function assistantContract(server: () => DemoServer): Partial<Record<RowN
       expect(await conversations.prepareSaved(answer.id, true, randomUUID()).send()).toEqual({ saved: true });
       expect((await conversations.saved()).some((entry) => entry.message_id === answer.id)).toBe(true);
     },
-
-    async chatStyle() {
-      expect(await createChatStyleClient(await owner()).get()).toMatchObject({ use_emoji: true });
-    },
-
-    async assistantQuickSettings() {
-      expect((await createQuickSettingsClient(await owner()).get()).deep.available).toBe(true);
-    },
-
-    async assistantSettings() {
-      const settings = await createAssistantSettingsClient(await owner()).get();
-      expect(sectionsOf(settings).map((section) => section.key)).toEqual(['conversation', 'memory', 'routines']);
-    },
-
-    async assistantMemory() {
-      const memory = await createAssistantMemoryClient(await owner()).get();
-      expect(memory).toMatchObject({ can_manage_shop: true });
-      expect(memory.shop.length).toBeGreaterThan(0);
-    },
   };
 }

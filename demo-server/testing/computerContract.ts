@@ -78,7 +78,7 @@ export function computerContract(server: () => DemoServer): Partial<Record<RowNa
       const { workshop } = await owner();
       const roster = await workshop.assistants();
       expect(roster.paused).toBe(false);
-      expect(roster.items.map((item) => item.kind)).toEqual(['selvander', 'specialist']);
+      expect(roster.items.map((item) => item.kind)).toEqual(['selvander', 'specialist', 'specialist', 'specialist', 'connected']);
     },
 
     async assistantComputer() {
