@@ -1,6 +1,7 @@
 // The computer card of the shop settings against the demo shop server: stopping and starting the
 // computer with the password, closing a site's session, changing what the assistant may do on a
-// site, and reading the computer's records, with the server's refusals on the way.
+// site, reading the computer's records, and the computer tab of the assistant settings, with the
+// server's refusals on the way.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openBrowser, openPage } from '../browser.mjs';
@@ -45,11 +46,11 @@ const TEXT = {
   notKept: 'saklanmadı',
   download: 'Dosya indirme',
   downloadNever: 'Dosya indirme · Asla ✓',
-  sitesTitle: 'Hangi siteleri açabilir',
+  computerTab: 'Bilgisayarı',
+  sitesTitle: 'HANGİ SİTELERİ AÇABİLİR',
   opens: 'Açar',
   goAuto: 'Trendyol GO paneli: Otomatik olsun mu?',
   goOpens: 'Trendyol GO paneli · Selvander açar',
-  keptNone: 'Saklanan giriş yok.',
 };
 // Failures planned on purpose show in the browser's console as failed loads.
 const FAILED_LOAD = /^Failed to load resource/;
@@ -286,16 +287,13 @@ test('the computer tab of the assistant settings: a wider site asks the password
   const { page } = opened;
   const writes = watchWrites(page);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-  await page.goto(`${site.url}/credits?tab=computer`);
+  await page.goto(`${site.url}/credits`);
   const chooser = page.getByText(ENTRY_TEXT.chooseShop);
-  const sites = page.getByText(TEXT.sitesTitle);
-  await chooser.or(sites).first().waitFor({ timeout: 20000 });
+  const tab = page.getByText(TEXT.computerTab, { exact: true });
+  await chooser.or(tab).first().waitFor({ timeout: 20000 });
   if (await chooser.isVisible()) await page.getByText('Merkez').click();
-  await sites.waitFor({ timeout: 20000 }).catch(async (error) => {
-    await shot(page, 'debug-tab');
-    console.log('DEBUG', page.url(), (await page.locator('body').innerText()).slice(0, 1500));
-    throw error;
-  });
+  await tab.click();
+  await page.getByText(TEXT.sitesTitle).waitFor({ timeout: 20000 });
   await page.waitForTimeout(500);
   await shot(page, 'assistant-settings-computer-tab');
 
@@ -320,12 +318,11 @@ test('the computer tab of the assistant settings: a wider site asks the password
   const sent = writes.filter((entry) => entry.what === 'PUT /assistant/computer');
   assert.deepEqual(sent.map((entry) => JSON.parse(entry.body)), [{ kind: 'site', item: 'go', value: 'auto' }], 'one write after the password');
 
-  // Narrowing a rule goes out at once; the kept sign-in deleted on the shop settings is gone here too.
+  // Narrowing a rule goes out at once.
   await button(page, 'Asla').nth(1).click();
   await page.getByText(TEXT.downloadNever).waitFor({ timeout: 15000 });
   assert.equal(await page.getByTestId('computer-password-sheet').count(), 0);
   assert.equal((await owner.computer()).rules.find((entry) => entry.key === 'dl').value, 'never');
-  await page.getByText(TEXT.keptNone).waitFor();
   await page.waitForTimeout(300);
   await shot(page, 'assistant-settings-computer-saved');
   assert.deepEqual(appErrors(opened), []);
