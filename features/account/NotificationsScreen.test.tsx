@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { InboxNotification, InboxPage } from '@/api/clients/notifications';
 import { fakeRouter, fakeSession, member, owner, ShellTestFrame, type FakeRouter } from '@/features/shell/testing/shellFakes';
-import type { WorkAlertSource } from '@/features/shell/shellEnvironment';
+import type { WorkAlertSource } from '@/features/shell/shellSources';
 import { applyUserLocale } from '@/lib/i18n';
 import { EMPTY_NOTIFICATIONS, type NotificationsController, type NotificationsState } from './notificationsController';
 import { NotificationsContent } from './NotificationsScreen';

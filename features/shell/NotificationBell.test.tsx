@@ -7,7 +7,8 @@ import type { NetworkListener } from '@/lib/platform/network';
 import { NotificationBell } from './NotificationBell';
 import { notificationsChanged } from './notificationsRevision';
 import { OfflineStrip } from './OfflineStrip';
-import { ShellOverridesProvider, type ShellOverrides, type UnreadCountReader } from './shellEnvironment';
+import { ShellOverridesProvider, type ShellOverrides } from './shellEnvironment';
+import type { UnreadCountReader } from './shellSources';
 import { deferred, fakeRouter, fakeSession, ShellTestFrame } from './testing/shellFakes';
 
 const mockListeners: NetworkListener[] = [];

@@ -12,8 +12,8 @@ import {
   useShellRouter,
   useShellSession,
   useShellSources,
-  type UnreadCountReader,
 } from './shellEnvironment';
+import type { UnreadCountReader } from './shellSources';
 
 export type NotificationBellProps = {
   /** How the unread count is read; the shell's sources give it otherwise. Without one no count shows. */

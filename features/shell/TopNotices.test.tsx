@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { applyUserLocale } from '@/lib/i18n';
-import type { MyWorkAlert, WorkAlertSource } from './shellEnvironment';
+import type { MyWorkAlert, WorkAlertSource } from './shellSources';
 import { fakeRouter, fakeSession, ShellTestFrame } from './testing/shellFakes';
 import { swipeDismissesNotice, takesNoticeDrag, TopNotices, UpdateNotice } from './TopNotices';
 import { offerRelease, resetUpdateCheck, updateState } from './updateCheck';

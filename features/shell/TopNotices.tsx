@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { ActionButton } from '@/ui/buttons';
 import { colors, radii, shadows, spacing, typography } from '@/ui/tokens';
-import { useShellRouter, useShellSources, type MyWorkAlert, type WorkAlertSource } from './shellEnvironment';
+import { useShellRouter, useShellSources } from './shellEnvironment';
+import type { MyWorkAlert, WorkAlertSource } from './shellSources';
 import {
   dismissOfferedRelease,
   openUpdate,

@@ -3,12 +3,12 @@
 import { router as appRouter, usePathname } from 'expo-router';
 import { NavigationContext } from 'expo-router/react-navigation';
 import { createContext, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { type ApiClient } from '@/api';
 import { readInboxUnreadCount } from '@/api/clients/notifications';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { useOptionalRealtime, type RealtimeValue } from '@/lib/session/realtimeContext';
 import { useOptionalSession } from '@/lib/session/SessionProvider';
 import type { SessionValue } from '@/lib/session/sessionController';
+import { ShellSourcesContext, type ShellSources } from './shellSources';
 
 /** The parts of the session value and of the live channel's controls the shell reads. */
 export type ShellSession = Pick<
@@ -103,42 +103,9 @@ export function useShellForeground(): boolean {
   return overrides.foreground ?? foreground;
 }
 
-/** The alert of new work that fell to the person, as the my-work store keeps it. */
-export type MyWorkAlert = {
-  readonly id: string;
-  readonly kind: 'accept' | 'prepare' | 'carry' | 'preparing' | 'line_ready';
-  readonly label: string;
-  readonly count: number;
-  readonly gentle?: true;
-  readonly detail: string | null;
-};
+const DEFAULT_SOURCES: ShellSources = Object.freeze({ readUnreadCount: readInboxUnreadCount });
 
-/** The my-work store's side that the top banner uses. */
-export type WorkAlertSource = {
-  current(): MyWorkAlert | null;
-  subscribe(listener: () => void): () => void;
-  show(alert: MyWorkAlert | null): void;
-  requestMineFilter(): void;
-};
-
-/** Reads the inbox with a page of one and gives its unread count; rejects on any failure. */
-export type UnreadCountReader = (client: ApiClient, signal: AbortSignal) => Promise<number>;
-
-/**
- * Readers the shell takes from feature subsystems. Each one that is absent leaves its part out:
- * no count on the bell, no work alert banner. Without a provider the bell reads the inbox.
- */
-export type ShellSources = {
-  readonly readUnreadCount?: UnreadCountReader;
-  readonly workAlerts?: WorkAlertSource;
-};
-
-const SourcesContext = createContext<ShellSources>({ readUnreadCount: readInboxUnreadCount });
-
-export function ShellSourcesProvider({ value, children }: { value: ShellSources; children?: ReactNode }) {
-  return <SourcesContext.Provider value={value}>{children}</SourcesContext.Provider>;
-}
-
+/** The readers the host gave; without a host the bell reads the inbox and no alert banner shows. */
 export function useShellSources(): ShellSources {
-  return useContext(SourcesContext);
+  return useContext(ShellSourcesContext) ?? DEFAULT_SOURCES;
 }

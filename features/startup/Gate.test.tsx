@@ -106,6 +106,9 @@ const TWO_SHOPS = meWith([
 ]);
 const ONE_SHOP = meWith([{ isOwner: false, areas: ['home', 'orders'] }]);
 
+// The signed-in frame holds every screen: loaded once here, the first sign-in of a test stays quick.
+beforeAll(() => import('./signedInFrame'), 60_000);
+
 beforeEach(() => {
   jest.useFakeTimers();
   mockFontLoads.length = 0;

@@ -1,28 +1,26 @@
 // The one place that turns the session's status and membership into navigation: it opens and
 // closes the root stack's route groups, covers screens until the person's start is accepted (and
-// until the fonts and the texts are there), runs the app-wide watchers and shows the welcome
+// until the fonts and the texts are there), hosts the signed-in watchers and shows the welcome
 // notice. It navigates only once: to a link the app was opened at while signed out, after the
 // sign-in.
 import { Stack, usePathname, useRootNavigationState } from 'expo-router';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { type Membership } from '@/api';
-import { readInboxUnreadCount } from '@/api/clients/notifications';
 import { useAllTexts } from '@/lib/i18n';
 import type { SessionStatus } from '@/lib/session/readContext';
 import { useSession } from '@/lib/session/SessionProvider';
 import { setWelcomeNotice, useWelcomeNotice } from '@/lib/session/welcomeNotice';
 import { Toast } from '@/ui/toast';
-import { IncomingOrderHost } from '@/features/kitchen/IncomingOrderHost';
-import { myWorkAlertSource } from '@/features/kitchen/workAlertSource';
-import { ShellSourcesProvider, type ShellSources } from '@/features/shell/shellEnvironment';
+import { ShellSourcesProvider } from '@/features/shell/shellSources';
 import { colors } from '@/ui/tokens';
 import { useBrandFonts } from './brandFonts';
 import { clearChatCaches } from './chatCaches';
 import { Deciding } from './Deciding';
+import { PageFailed } from './lazyScreen';
 import { isStarted, nextAcceptedIdentity, screensCovered, startIdentityOf, watcherInputs } from './gateModel';
 import { useOpenedLink } from './openedLink';
 import { guardAllows, ROOT_STACK_GROUPS, type RootPresentation } from './routeTable';
-import { useStartupWatchers } from './watchers';
+import { useSignedInHost } from './signedInHostLoader';
 
 type ScreenOptions = NonNullable<React.ComponentProps<typeof Stack.Screen>['options']>;
 
@@ -42,9 +40,6 @@ const PRESENTATION_OPTIONS: Readonly<Record<RootPresentation, ScreenOptions>> = 
 });
 
 const CoverContext = createContext(false);
-
-// The shell reads the inbox count and the my-work alert banner from these.
-const SHELL_SOURCES: ShellSources = Object.freeze({ readUnreadCount: readInboxUnreadCount, workAlerts: myWorkAlertSource });
 
 function ScreenCover({ children }: { readonly children: ReactNode }) {
   return useContext(CoverContext) ? <Deciding /> : children;
@@ -112,17 +107,29 @@ export function Gate() {
 
   const started = isStarted({ identity, accepted: acceptedNow, membership, ready: context.ready, pathname });
   const inputs = watcherInputs({ status, membership, identity, started, ready: context.ready, client: context.client, pathname });
-  useStartupWatchers(inputs);
+  // The watchers, the read cache and the incoming order pop-up come with the signed-in frame; a
+  // person's screens wait for it. Once there it stays, also after a sign-out.
+  const hostNeeded = status === 'choosingShop' || status === 'signedIn';
+  const { host, failed: hostFailed, retry: retryHost } = useSignedInHost(hostNeeded);
   useOpenedLink({ status, membership, started });
 
-  if (status === 'loading' || !fontsSettled || !textsReady) return <Deciding />;
+  const deciding = status === 'loading' || !fontsSettled || !textsReady || (hostNeeded && host === null);
+  const stack = <RootStack status={status} membership={membership} />;
   return (
-    <CoverContext.Provider value={screensCovered(identity, acceptedNow)}>
-      <ShellSourcesProvider value={SHELL_SOURCES}>
-        <RootStack status={status} membership={membership} />
-      </ShellSourcesProvider>
-      <IncomingOrderHost active={inputs.incomingOrderHost.active} pathname={inputs.incomingOrderHost.pathname} />
-      <Toast message={notice} onHide={hideWelcomeNotice} />
-    </CoverContext.Provider>
+    <>
+      {host === null ? null : <host.SignedInHost inputs={inputs} screensShown={!deciding} />}
+      {hostFailed ? (
+        <PageFailed onRetry={retryHost} />
+      ) : deciding ? (
+        <Deciding />
+      ) : (
+        <CoverContext.Provider value={screensCovered(identity, acceptedNow)}>
+          <ShellSourcesProvider value={host === null ? null : host.shellSources}>
+            {host === null ? stack : <host.SignedInQueries>{stack}</host.SignedInQueries>}
+          </ShellSourcesProvider>
+          <Toast message={notice} onHide={hideWelcomeNotice} />
+        </CoverContext.Provider>
+      )}
+    </>
   );
 }

@@ -1,5 +1,6 @@
 // The frame around every screen: the keyboard provider, the session and the gate. Loading this
-// module initialises the texts and chooses the realtime transport once for the run.
+// module initialises the texts and chooses the realtime transport once for the run; the live
+// channel's controller comes with the signed-in frame.
 import { currentLanguage, onLanguageChange, useTranslation } from '@/lib/i18n';
 import Head from 'expo-router/head';
 import { StatusBar } from 'expo-status-bar';
@@ -8,7 +9,6 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { appInfo } from '@/lib/platform/appInfo';
 import { KeyboardProvider } from '@/lib/platform/keyboard';
 import { page, type PagePlatform } from '@/lib/platform/page';
-import { createRealtimeController } from '@/lib/realtime/controller';
 import { resolveRealtimeTransport } from '@/lib/realtime/socket';
 import { SessionProvider } from '@/lib/session/SessionProvider';
 import { colors } from '@/ui/tokens';
@@ -48,7 +48,7 @@ export function RootLayout() {
     <KeyboardProvider>
       <PageTitle />
       <View testID="app-root" style={styles.root}>
-        <SessionProvider realtimeTransport={realtimeTransport} createRealtimeController={createRealtimeController}>
+        <SessionProvider realtimeTransport={realtimeTransport}>
           <StatusBar style="dark" />
           <Gate />
         </SessionProvider>

@@ -22,7 +22,8 @@ class LoadFailure extends Component<LoadFailureProps, { readonly failed: boolean
   }
 }
 
-function PageFailed({ onRetry }: { readonly onRetry: () => void }) {
+/** The page shown where code could not be fetched, with its retry. */
+export function PageFailed({ onRetry }: { readonly onRetry: () => void }) {
   const { t } = useTranslation();
   return (
     <View testID="page-failed" style={styles.page}>

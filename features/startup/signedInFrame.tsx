@@ -4,6 +4,7 @@
 // one import and nothing of them is loaded before the sign-in. A new route's screen is offered here.
 export { ComingSoonPage } from './ComingSoonPage';
 export { TabsNavigator } from './TabsNavigator';
+export { SHELL_SOURCES, SignedInHost, SignedInQueries } from './signedInHost';
 export { ApprovalsRoute } from '@/features/approvals/ApprovalsRoute';
 export { ChooseShopScreen } from '@/features/entry/ChooseShopScreen';
 export { ComputerScreenRoute } from '@/features/computer/ComputerScreen';

@@ -1,4 +1,3 @@
-import type { QueryClient } from '@tanstack/react-query';
 import {
   createContext,
   useContext,
@@ -10,9 +9,7 @@ import {
 } from 'react';
 import { type ApiClient, getApiClient, type RealtimeTransport } from '@/api';
 import { currentLanguage, onLanguageChange } from '@/lib/i18n';
-import { QueryProvider } from '@/lib/query/QueryProvider';
-import { appQueryClient } from '@/lib/query/queryClient';
-import { createRealtimeController as makeRealtimeController } from '@/lib/realtime/controller';
+import { createOfferedRealtimeController } from '@/lib/realtime/controllerSlot';
 import { NO_REALTIME_TRANSPORT, type CreateRealtimeController } from '@/lib/realtime/registry';
 import { createControllerHolder } from './controllerHolder';
 import { queryScopeOf, sameScope, type QueryScope } from './readContext';
@@ -32,8 +29,7 @@ export type SessionProviderProps = {
   readonly client?: ApiClient;
   /** The socket origins this build allows; none when absent. */
   readonly realtimeTransport?: RealtimeTransport;
-  readonly queryClient?: QueryClient;
-  /** Makes the one realtime controller (tests hand in a fake). */
+  /** Makes the one realtime controller; the one the signed-in frame offers when absent (tests hand in a fake). */
   readonly createRealtimeController?: CreateRealtimeController;
   /** Further options of the session controller (tests hand in fakes here). */
   readonly controllerOptions?: Omit<SessionControllerOptions, 'client' | 'realtimeTransport' | 'createRealtimeController'>;
@@ -48,20 +44,18 @@ export function SessionProvider({
   children,
   client,
   realtimeTransport,
-  queryClient,
   createRealtimeController,
   controllerOptions,
 }: SessionProviderProps) {
   const [kept] = useState(() => ({
     client: client ?? getApiClient(),
     transport: realtimeTransport ?? NO_REALTIME_TRANSPORT,
-    queryClient: queryClient ?? appQueryClient(),
     make: (api: ApiClient, transport: RealtimeTransport): SessionController =>
       createSessionController({
         ...controllerOptions,
         client: api,
         realtimeTransport: transport,
-        createRealtimeController: createRealtimeController ?? makeRealtimeController,
+        createRealtimeController: createRealtimeController ?? createOfferedRealtimeController,
       }),
   }));
   const [holder] = useState(() => createControllerHolder(() => kept.make(kept.client, kept.transport)));
@@ -76,10 +70,7 @@ export function SessionProvider({
   return (
     <SessionContext.Provider value={value}>
       <RealtimeContext.Provider value={realtime}>
-        <QueryProvider client={kept.queryClient}>
-          <QueryScopeGuard queryClient={kept.queryClient} />
-          {children}
-        </QueryProvider>
+        {children}
       </RealtimeContext.Provider>
     </SessionContext.Provider>
   );
@@ -115,18 +106,4 @@ export function useQueryScope(): QueryScope | null {
   if (sameScope(kept, next)) return kept;
   keep(next);
   return next;
-}
-
-/** Empties the whole query cache whenever the scope changes; the first scope it sees empties nothing. */
-export function QueryScopeGuard({ queryClient }: { readonly queryClient: QueryClient }) {
-  const scope = useQueryScope();
-  const text = scope === null ? null : JSON.stringify(scope);
-  const [seen, see] = useState(text);
-  // Done while drawing, before the children draw: their reads under the new scope must not be
-  // emptied after they started.
-  if (seen !== text) {
-    see(text);
-    queryClient.removeQueries();
-  }
-  return null;
 }

@@ -1,7 +1,6 @@
 import { Children, Fragment, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 import { useTranslation } from '@/lib/i18n';
 import { useKeyboardLift } from '@/ui/keyboardLift';
 import { Lab } from '@/ui/labels';
@@ -311,12 +310,29 @@ export type CloseGlyphProps = {
   color?: string;
 };
 
-/** The one close cross of every sheet and panel: drawn, so that it looks the same in every face. */
+// The cross's strokes run corner to corner of a 12-unit box, inset by 2 units, 1.6 units wide,
+// with round ends.
+const CROSS_BOX = 12;
+const CROSS_STROKE = 1.6;
+const CROSS_REACH = 8 * Math.SQRT2 + CROSS_STROKE;
+
+/** The one close cross of every sheet and panel: two rounded strokes, the same in every face. */
 export function CloseGlyph({ size, color = colors.mutedText }: CloseGlyphProps) {
+  const unit = size / CROSS_BOX;
+  const stroke = {
+    position: 'absolute' as const,
+    width: CROSS_REACH * unit,
+    height: CROSS_STROKE * unit,
+    left: (size - CROSS_REACH * unit) / 2,
+    top: (size - CROSS_STROKE * unit) / 2,
+    borderRadius: (CROSS_STROKE * unit) / 2,
+    backgroundColor: color,
+  };
   return (
-    <Svg testID="close-glyph" width={size} height={size} viewBox="0 0 12 12" aria-hidden>
-      <Path d="M2 2L10 10M10 2L2 10" stroke={color} strokeWidth={1.6} strokeLinecap="round" />
-    </Svg>
+    <View testID="close-glyph" aria-hidden style={{ width: size, height: size }}>
+      <View style={[stroke, { transform: [{ rotate: '45deg' }] }]} />
+      <View style={[stroke, { transform: [{ rotate: '-45deg' }] }]} />
+    </View>
   );
 }
 

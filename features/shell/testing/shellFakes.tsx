@@ -16,14 +16,8 @@ import { PERMISSION_AREAS } from '@/api';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import type { RealtimeListener } from '@/lib/realtime/registry';
 import { createFakeSession, type FakeSession as SharedFakeSession } from '@/lib/session/testing/fakeSession';
-import {
-  ShellOverridesProvider,
-  ShellSourcesProvider,
-  type ShellOverrides,
-  type ShellRouter,
-  type ShellSession,
-  type ShellSources,
-} from '../shellEnvironment';
+import { ShellOverridesProvider, type ShellOverrides, type ShellRouter, type ShellSession } from '../shellEnvironment';
+import { ShellSourcesProvider, type ShellSources } from '../shellSources';
 
 export type MemberInput = {
   readonly shopId?: string;

@@ -1,27 +1,42 @@
-import NetInfo from '@react-native-community/netinfo';
+/** A stand-in for the browser's window and navigator, with its online flag and events. */
+function fakeBrowser(online: boolean) {
+  const target = new EventTarget();
+  const browser = { onLine: online };
+  Object.assign(globalThis, {
+    window: { addEventListener: target.addEventListener.bind(target), removeEventListener: target.removeEventListener.bind(target) },
+    navigator: browser,
+  });
+  return {
+    go(onLine: boolean) {
+      browser.onLine = onLine;
+      target.dispatchEvent(new Event(onLine ? 'online' : 'offline'));
+    },
+  };
+}
 
 describe('the browser network watcher', () => {
-  it('switches the reachability check off, so nothing asks the page origin at every start', () => {
-    jest.isolateModules(() => {
-      jest.requireActual('./index.web');
-    });
-    const configure = NetInfo.configure as jest.Mock;
-    expect(configure).toHaveBeenCalledTimes(1);
-    const [configuration] = configure.mock.calls[0] as [{ reachabilityShouldRun: () => boolean; reachabilityUrl?: string }];
-    expect(configuration.reachabilityShouldRun()).toBe(false);
-    expect(configuration.reachabilityUrl).toBeUndefined();
+  const saved = { window: globalThis.window, navigator: globalThis.navigator };
+  afterEach(() => Object.assign(globalThis, saved));
+
+  it('reports the online flag at once, then each change, and nothing after the unsubscribe', async () => {
+    const browser = fakeBrowser(false);
+    const { network } = jest.requireActual<typeof import('./index.web')>('./index.web');
+    const listener = jest.fn();
+    const unsubscribe = network.subscribe(listener);
+    await Promise.resolve();
+    browser.go(true);
+    browser.go(false);
+    unsubscribe();
+    browser.go(true);
+    expect(listener.mock.calls).toEqual([[{ connected: false }], [{ connected: true }], [{ connected: false }]]);
   });
 
-  it('reports the connected flag, and nothing the browser cannot tell', () => {
-    let network: typeof import('./index.web').network | undefined;
-    jest.isolateModules(() => {
-      network = jest.requireActual<typeof import('./index.web')>('./index.web').network;
-    });
+  it('says nothing when unsubscribed before the first report', async () => {
+    fakeBrowser(true);
+    const { network } = jest.requireActual<typeof import('./index.web')>('./index.web');
     const listener = jest.fn();
-    network!.subscribe(listener);
-    const handler = (NetInfo.addEventListener as jest.Mock).mock.calls.at(-1)[0] as (state: object) => void;
-    handler({ isConnected: false });
-    handler({ isConnected: null });
-    expect(listener.mock.calls).toEqual([[{ connected: false }], [{ connected: null }]]);
+    network.subscribe(listener)();
+    await Promise.resolve();
+    expect(listener).not.toHaveBeenCalled();
   });
 });

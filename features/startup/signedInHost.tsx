@@ -1,0 +1,51 @@
+// What runs only once somebody is signed in: the live channel's controller, the app-wide watchers,
+// the incoming order pop-up, the cache of screen reads and the readers the shell takes from the
+// features. It comes with the
+// signed-in frame, so none of it is loaded before the sign-in.
+import type { ReactNode } from 'react';
+import { readInboxUnreadCount } from '@/api/clients/notifications';
+import { QueryProvider } from '@/lib/query/QueryProvider';
+import { appQueryClient } from '@/lib/query/queryClient';
+import { QueryScopeGuard } from '@/lib/query/QueryScopeGuard';
+import { createRealtimeController } from '@/lib/realtime/controller';
+import { offerRealtimeController } from '@/lib/realtime/controllerSlot';
+import { IncomingOrderHost } from '@/features/kitchen/IncomingOrderHost';
+import { myWorkAlertSource } from '@/features/kitchen/workAlertSource';
+import type { ShellSources } from '@/features/shell/shellSources';
+import type { WatcherInputs } from './gateModel';
+import { useStartupWatchers } from './watchers';
+
+offerRealtimeController(createRealtimeController);
+
+// The shell reads the inbox count and the my-work alert banner from these.
+export const SHELL_SOURCES: ShellSources = Object.freeze({
+  readUnreadCount: readInboxUnreadCount,
+  workAlerts: myWorkAlertSource,
+});
+
+export type SignedInHostProps = {
+  readonly inputs: WatcherInputs;
+  /** False while the gate covers everything with its deciding page. */
+  readonly screensShown: boolean;
+};
+
+/**
+ * Drawn by the gate before its screens: empties the read cache when the person, shop or language
+ * moves on, runs the watchers at every render and hosts the incoming order pop-up over the screens.
+ */
+export function SignedInHost({ inputs, screensShown }: SignedInHostProps) {
+  useStartupWatchers(inputs);
+  return (
+    <>
+      <QueryScopeGuard queryClient={appQueryClient()} />
+      {screensShown ? (
+        <IncomingOrderHost active={inputs.incomingOrderHost.active} pathname={inputs.incomingOrderHost.pathname} />
+      ) : null}
+    </>
+  );
+}
+
+/** Gives the screens the app's cache of screen reads. */
+export function SignedInQueries({ children }: { readonly children?: ReactNode }) {
+  return <QueryProvider>{children}</QueryProvider>;
+}
