@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default function AssistantToneRoute() {
-  return <ComingSoonScreen />;
-}
+export default lazyScreen('AssistantToneRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.AssistantToneRoute));

@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { data, eventStream, Refusal, type Answer } from '../http/answers';
-import { inShop, signedIn, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
+import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
 import { richAnswer, richAnswerFor, type RichAnswer, type RichAnswerKind } from '../state/answerViews';
 import { shopTime } from '../state/clock';

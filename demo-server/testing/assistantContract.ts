@@ -8,14 +8,12 @@ import {
   type ApiClient,
 } from '@/api';
 import { createOwnerConversationsClient } from '@/api/clients/ownerConversations';
-import { createQuickSettingsClient, createChatStyleClient } from '@/api/clients/chatStyle';
 import {
   readChatStreamEvent,
   createConversationStreamsClient,
   type ChatTurnEvent,
   type EventStream,
 } from '@/api/clients/conversationStreams';
-import { sectionsOf, createAssistantMemoryClient, createAssistantSettingsClient } from '@/api/clients/assistantSettings';
 import type { RowName } from '../http/catalogue';
 import { DEFAULT_PASSWORD, type DemoServer } from '../server';
 import { DEMO_EMAILS, SHOP_IDS } from '../state/people';

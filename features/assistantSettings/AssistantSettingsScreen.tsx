@@ -1,7 +1,7 @@
 // The assistant settings page: the section chips, the chosen section's body, and the sheets and
 // the toast of its writes. It owns every read and write of its sections.
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { sectionsOf } from '@/api/clients/assistantSettings';
 import { canOpenAssistantSettings, type Membership } from '@/api';
@@ -101,6 +101,16 @@ export function AssistantSettingsScreen({ tab: routeTab }: { tab?: string }) {
     if (membership !== null) takeViewRoutine(membership);
   }, [membership]);
 
+  const errorNow = useRef<unknown>(null);
+  useLayoutEffect(() => {
+    errorNow.current = settings.state.error;
+  });
+  const { hideToast: clearToast } = writes;
+  // A toast restarts its timer when its hide action changes, so this one keeps its identity.
+  const hideToast = useCallback(() => {
+    setLastShown(errorNow.current);
+    clearToast();
+  }, [clearToast]);
   const leave = () => router.replace(MORE_PATH);
   useBackKey(() => {
     if (focused) leave();
@@ -113,10 +123,6 @@ export function AssistantSettingsScreen({ tab: routeTab }: { tab?: string }) {
   const errorToast =
     settingsError !== null && settingsError !== lastShown && !needsPassword(settingsError) && errorAnswer?.show === 'message' ? errorAnswer.message : null;
   const toast = errorToast ?? writes.toast;
-  const hideToast = () => {
-    setLastShown(settingsError);
-    writes.hideToast();
-  };
   const settingsBusy = settings.state.pending || !settings.ready;
   const retryAll = () => {
     settings.retry();

@@ -45,7 +45,7 @@ export function ChatStylePicker({ value, pending, onStyle, onAddress, onEmoji }:
                 <Text style={shared.bold}>{t(keyIn('chatStyle.styles', `${style}.name`))}</Text>
                 <Text style={[shared.muted, styles.grow]}>{t(keyIn('chatStyle.styles', `${style}.note`))}</Text>
                 {checked ? (
-                  <Text accessibilityElementsHidden importantForAccessibility="no" style={shared.bold}>
+                  <Text aria-hidden style={shared.bold}>
                     ✓
                   </Text>
                 ) : null}

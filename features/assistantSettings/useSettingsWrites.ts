@@ -1,7 +1,7 @@
 // Every write of the assistant settings screen and what it reports: settings saves (with the
 // password step a refusal may ask for), memory changes and forgetting everything, policy rows,
 // pausing, routines, and the computer through its one writer.
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { createAccountSessionsClient } from '@/api/clients/accountSessions';
 import { createAssistantMemoryClient, type AssistantMemoryChange, type AssistantSettingsChange, type MemoryLine } from '@/api/clients/assistantSettings';
 import { createAssistantWorkshopClient, type ComputerState, type PolicyRow, type PolicyValue, type Routine } from '@/api/clients/assistantWorkshop';
@@ -73,6 +73,7 @@ export function useSettingsWrites({ settings, owner, ownId, policies, computer, 
   const memory = useChange(prepareMemory);
   const policy = useChange(preparePolicy);
 
+  const hideToast = useCallback(() => setToast(null), []);
   const failure = (error: unknown) => failureText(error) ?? t('errors.unexpected');
 
   /** Saves one setting; a refusal that asks for the password holds the same save behind the sheet. */
@@ -278,7 +279,7 @@ export function useSettingsWrites({ settings, owner, ownId, policies, computer, 
 
   return {
     toast,
-    hideToast: () => setToast(null),
+    hideToast,
     showToast: setToast,
     notice,
     routineNotice,

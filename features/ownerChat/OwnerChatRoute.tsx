@@ -13,6 +13,7 @@ import type { ViewSelection } from '@/api/clients/reportViews';
 import { CREDITS_SHOWN } from '@/features/shell/tabsModel';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { useBackKey } from '@/features/account/useBackKey';
+import { useChatQuickSettings } from '@/features/assistantSettings/ChatQuickSettings';
 import { useShopClient } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
 import { t as appTexts, useTranslation } from '@/lib/i18n';
@@ -121,6 +122,16 @@ export function OwnerChatRoute() {
   const say = useCallback((key: Parameters<typeof appTexts>[0], values?: Record<string, string>) => appTexts(key, values), []);
   const navigate = useCallback((route: string) => router.push(route), [router]);
   const refresh = useCallback(() => void controller?.refresh(), [controller]);
+  const quick = useChatQuickSettings({
+    contextKey,
+    enabled: focused && allowed,
+    shown: controller !== null && conversation !== null && admitted && (snapshot.status === 'ready' || snapshot.status === 'error'),
+    ownerControls,
+    refresh,
+    toast: setToast,
+    onAll: () => router.push('/credits'),
+  });
+  const { quickUndo, quickChange, onQuickUndone } = quick;
 
   // A guided form's reply goes to the server under the form's key; the form shows the outcome.
   const guidedReply = useCallback(
@@ -216,8 +227,11 @@ export function OwnerChatRoute() {
         refresh,
         cards,
         commitView,
+        quickUndo,
+        quickChange,
+        onQuickUndone,
       }),
-    [snapshot, controller, contextKey, ownerControls, live, staffLive, waiting, lastAnswer, say, navigate, refresh, cards, commitView],
+    [snapshot, controller, contextKey, ownerControls, live, staffLive, waiting, lastAnswer, say, navigate, refresh, cards, commitView, quickUndo, quickChange, onQuickUndone],
   );
   const liveModel = useMemo(
     () => liveAnswer({ snapshot, controller, contextKey, ownerControls, live, staffLive, waiting, lastAnswer, say, toast: setToast, navigate, sourceScreen, haptic: sendHaptic, creditsShown: CREDITS_SHOWN }),
@@ -379,7 +393,9 @@ export function OwnerChatRoute() {
         {...(onRetry ? { onRetry } : {})}
         {...(openMenu ? { onMenu: openMenu } : {})}
         onBack={leave}
+        headerAction={quick.button}
       />
+      {quick.sheet}
       <ChatSheets
         open={openSheet}
         online={!offline}

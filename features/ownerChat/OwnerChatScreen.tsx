@@ -59,6 +59,8 @@ export type OwnerChatScreenProps = {
   readonly onLoadOlder?: () => void;
   readonly loadingOlder?: boolean;
   readonly onMenu?: () => void;
+  /** Drawn in the header before the menu button, when the page has no heading of its own. */
+  readonly headerAction?: ReactNode;
   readonly top?: ReactNode;
   /** The clipboard, for tests. */
   readonly clipboardPlatform?: ClipboardPlatform;
@@ -364,6 +366,7 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
                   {t('ownerChat.title')}
                 </Text>
               </View>
+              {props.headerAction}
               {onMenu ? (
                 <Pressable accessibilityRole="button" accessibilityLabel={t('ownerChat.menuLabel')} onPress={onMenu} hitSlop={5} style={styles.menu}>
                   <Text style={styles.menuGlyph}>{t('ownerChat.menuIcon')}</Text>

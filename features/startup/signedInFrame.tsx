@@ -9,6 +9,7 @@ export { ApprovalsRoute } from '@/features/approvals/ApprovalsRoute';
 export { ChooseShopScreen } from '@/features/entry/ChooseShopScreen';
 export { ComputerScreenRoute } from '@/features/computer/ComputerScreen';
 export { CreditsRoute } from '@/features/assistantSettings/AssistantSettingsScreen';
+export { AssistantToneRoute } from '@/features/assistantSettings/AssistantToneScreen';
 export { FeedbackRoute } from '@/features/more/FeedbackScreen';
 export { GuideRoute } from '@/features/more/GuideScreen';
 export { LiveOrdersRoute } from '@/features/liveOrders/LiveOrdersRoute';

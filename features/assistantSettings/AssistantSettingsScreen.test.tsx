@@ -1,0 +1,166 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { MeRecord } from '@/api';
+import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import type { SeenRequest } from '@/api/transport/testing/http';
+import { fakeRouter, fakeSession as shellSession, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { applyUserLocale } from '@/lib/i18n';
+import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
+import { person } from '@/lib/session/testing/fakeSessionClient';
+import { AssistantSettingsScreen } from './AssistantSettingsScreen';
+
+jest.mock('@/lib/platform/crypto', () => ({
+  crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
+}));
+
+beforeAll(async () => {
+  await applyUserLocale('en');
+});
+
+const json = (body: unknown, status = 200) => reply(body, { status, headers: { 'Content-Type': 'application/json' } });
+const flush = () => act(async () => undefined);
+const tap = async (element: Parameters<typeof fireEvent.press>[0]) => {
+  await act(async () => {
+    fireEvent.press(element);
+  });
+  await flush();
+};
+
+const SETTINGS = {
+  customer_voice: 'warm',
+  month: '2026-12',
+  daily_credit_cap: 200,
+  credits_today: 12,
+  questions_today: 3,
+  staff_enabled: true,
+  default_daily_questions: 10,
+  coaching_tip: true,
+  coaching_warning: false,
+  coaching_praise: true,
+  coaching_tone: 'gentle',
+  max_messages_per_person_per_day: 2,
+  employees: [],
+  answer_length: 'short',
+  assistant_quiet_hours: { enabled: false },
+};
+const ROSTER = {
+  paused: false,
+  items: [{ id: 'selvander', name: 'Selvander', kind: 'selvander', status: 'active', specialist_key: null, daily_credit_limit: 200, client_name: null }],
+};
+const POLICIES = {
+  items: [
+    { row: 'campaign_drafts', value: 'ask', allowed: ['auto', 'ask', 'never'], covers: null },
+    { row: 'platform_campaigns', value: 'never', allowed: ['auto', 'ask', 'never'], covers: null },
+    { row: 'platform_social', value: 'ask', allowed: ['auto', 'ask', 'never'], covers: null },
+  ],
+};
+const MEMORY = { person: [{ id: 'p1', text: 'Keep it short.' }], shop: [], can_manage_shop: true };
+
+type Handler = (request: SeenRequest) => ReturnType<typeof reply> | undefined;
+
+function open(me: MeRecord, handler: Handler = () => undefined, tab?: string) {
+  const { api, http } = createHttpApiClient((request) => {
+    const answer = handler(request);
+    if (answer !== undefined) return answer;
+    const path = pathOf(request);
+    if (path === '/assistant/settings') return json({ data: SETTINGS });
+    if (path === '/assistants') return json({ data: ROSTER });
+    if (path === '/me/chat-style') return json({ data: { chat_style: 'friendly', chat_address_form: null } });
+    if (path === '/assistants/selvander/policies') return json({ data: POLICIES });
+    if (path === '/assistant/memory') return json({ data: MEMORY });
+    if (path === '/assistant/coaching/today') return json({ data: { items: [] } });
+    if (path === '/me/confirm-password') return json({ data: { confirmed_until: '2026-12-31T10:10:00Z' } });
+    return json({ data: {} });
+  });
+  const session = createFakeSession({ me, client: api, ready: true });
+  render(
+    <FakeSessionProvider session={session}>
+      <ShellTestFrame overrides={{ session: shellSession(), router: fakeRouter(), pathname: '/credits', focused: true, foreground: true }}>
+        <AssistantSettingsScreen {...(tab === undefined ? {} : { tab })} />
+      </ShellTestFrame>
+    </FakeSessionProvider>,
+  );
+  const writes = () => http.requests.filter((request) => request.method !== 'GET');
+  const lines = () => writes().map((request) => `${request.method} ${pathOf(request)} ${JSON.stringify(bodyOf(request) ?? null)}`);
+  return { writes, lines };
+}
+
+const keyOf = (request: SeenRequest) =>
+  Object.entries(request.headers).find(([name]) => name.toLowerCase() === 'idempotency-key')?.[1];
+
+const owner = () => person({ shops: [{ id: '11', areas: ['assistant'] }] });
+
+describe('the assistant settings screen', () => {
+  it('shows a member with the settings right the reduced sections and the conversation for a tab not theirs', async () => {
+    const base = person({ shops: [{ id: '11', areas: ['assistant'], isOwner: false }] });
+    const member: MeRecord = { ...base, shops: base.shops.map((shop) => ({ ...shop, assistantSettings: true as const })) };
+    open(member, undefined, 'computer');
+    await flush();
+    expect(screen.getAllByRole('tab')).toHaveLength(7);
+    for (const shown of ['Conversation', 'Memory', 'Permissions', 'What it writes by itself', 'Routines', 'Team use', 'My data']) {
+      expect(screen.getByRole('tab', { name: shown })).toBeTruthy();
+    }
+    for (const hidden of ['Its computer', 'Connected assistants', 'Credit']) expect(screen.queryByText(hidden)).toBeNull();
+    expect(screen.getByText('One sentence in each style')).toBeTruthy();
+    // The owner's voice card is not the member's.
+    expect(screen.queryByText("The shop's language")).toBeNull();
+  });
+
+  it('asks the password for a refused coaching change and sends the same change again with a new key', async () => {
+    let refused = false;
+    const { writes, lines } = open(owner(), (request) => {
+      if (pathOf(request) === '/assistant/settings/coaching' && !refused) {
+        refused = true;
+        return json({ error: { code: 'password.confirm_required', message: 'Confirm first.', fields: {} } }, 403);
+      }
+      return undefined;
+    }, 'proactive');
+    await flush();
+    await tap(screen.getByRole('switch', { name: 'Hard truth' }));
+    expect(screen.getByText('Type your password for this change')).toBeTruthy();
+    // The refusal does not reach the toast.
+    expect(screen.queryByText('Confirm first.')).toBeNull();
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    });
+    await tap(screen.getAllByRole('button', { name: 'Confirm' }).pop() as never);
+    const coaching = '{"coaching_tip":true,"coaching_warning":true,"coaching_praise":true,"coaching_tone":"gentle","max_messages_per_person_per_day":3}';
+    expect(lines()).toEqual([
+      `PUT /assistant/settings/coaching ${coaching}`,
+      'POST /me/confirm-password {"password":"secret"}',
+      `PUT /assistant/settings/coaching ${coaching}`,
+    ]);
+    const keys = writes().filter((request) => pathOf(request).endsWith('/coaching')).map(keyOf);
+    expect(new Set(keys).size).toBe(2);
+    expect(screen.queryByText('Type your password for this change')).toBeNull();
+  });
+
+  it('writes only the rows of a policy group whose value differs, in order, then one toast', async () => {
+    const { lines } = open(owner(), undefined, 'permissions');
+    await flush();
+    await tap(screen.getAllByRole('button', { name: 'Never' })[0]);
+    expect(lines()).toEqual([
+      'PUT /assistants/selvander/policies {"row":"campaign_drafts","value":"never"}',
+      'PUT /assistants/selvander/policies {"row":"platform_social","value":"never"}',
+    ]);
+    expect(screen.getByText('Campaigns and ads: Never')).toBeTruthy();
+  });
+
+  it('repeats a memory change that met no answer under the same key, and prepares anew after a 500', async () => {
+    let answers: ('network' | 500 | 200)[] = ['network', 500, 200];
+    const { writes } = open(owner(), (request) => {
+      if (request.method !== 'DELETE') return undefined;
+      const next = answers[0];
+      answers = answers.slice(1);
+      if (next === 'network') throw new TypeError('Network request failed');
+      if (next === 500) return json({ error: { code: 'server_error', message: 'Broken.', fields: {} } }, 500);
+      return json({ data: {} });
+    }, 'memory');
+    await flush();
+    for (let press = 0; press < 3; press += 1) await tap(screen.getByRole('button', { name: 'Forget' }));
+    const keys = writes().map(keyOf);
+    expect(writes().map((request) => pathOf(request))).toEqual(['/assistant/memory/p1', '/assistant/memory/p1', '/assistant/memory/p1']);
+    expect(keys[0]).toBe(keys[1]);
+    expect(keys[2]).not.toBe(keys[1]);
+    expect(screen.getByText('Forgotten: Keep it short.')).toBeTruthy();
+  });
+});
