@@ -9,7 +9,7 @@ import type { ApiClient } from '@/api';
 import type { CatalogueProduct } from '@/api/clients/counterCatalogue';
 import { createMemoryKeyValueStore } from '@/lib/platform/keyValueStore';
 import { CounterOrderEntry, type ProductTile } from '@/features/counterEntry/CounterOrderEntry';
-import { defaultChoices, draftEstimate } from '@/features/counterEntry/draftLines';
+import { defaultChoices, draftEstimate } from '@/features/orderDraft/draftLines';
 import { createDraftStore } from '@/features/counterEntry/draftStore';
 import { createEntryController } from '@/features/counterEntry/entryController';
 import { entryTotals, increaseLine, pressProduct, productsById } from '@/features/counterEntry/entryModel';

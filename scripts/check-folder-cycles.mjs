@@ -1,5 +1,5 @@
-// Fails when the folders of ui/, lib/ and api/ import each other in a cycle. The feature folders are
-// peer subsystems that host each other's views and services; the layer rules of the linter hold them.
+// Fails when the folders of features/, ui/, lib/ and api/ import each other in a cycle: a feature
+// may use another one's views or services only where that one does not use it back.
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,4 +8,4 @@ const require = createRequire(import.meta.url);
 const { checkFolderCycles } = require('./folderCycles.cjs');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-process.exitCode = checkFolderCycles(root, ['ui', 'lib', 'api']);
+process.exitCode = checkFolderCycles(root, ['features', 'ui', 'lib', 'api']);

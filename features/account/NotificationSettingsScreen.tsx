@@ -35,7 +35,7 @@ import { Lab } from '@/ui/labels';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { colors, radii, spacing, typography } from '@/ui/tokens';
 import { MORE_PATH } from './NotificationsScreen';
-import { useBackKey } from './useBackKey';
+import { useBackKey } from '@/ui/useBackKey';
 import { useNotificationSettings } from './useNotificationSettings';
 
 /** Events the folded card shows at most. */

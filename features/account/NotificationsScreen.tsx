@@ -16,7 +16,7 @@ import { Card, Empty, Muted, PageHeader, Segmented } from '@/ui/kit';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { colors, spacing, typography } from '@/ui/tokens';
-import { useBackKey } from './useBackKey';
+import { useBackKey } from '@/ui/useBackKey';
 import { useNotifications, type NotificationsBinding } from './useNotifications';
 
 export const MORE_PATH = '/more';

@@ -22,7 +22,7 @@ import {
 import type { SessionsState } from './sessionsController';
 import { useAccountSecurity } from './useAccountSecurity';
 import { useAccountSessions } from './useAccountSessions';
-import { useBackKey } from './useBackKey';
+import { useBackKey } from '@/ui/useBackKey';
 import { useTwoFactor } from './useTwoFactor';
 
 export function SecurityRoute() {

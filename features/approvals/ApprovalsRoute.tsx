@@ -8,7 +8,7 @@ import { isApiError, type ApiClient, createIdempotencyKey } from '@/api';
 import { approvalNeedsPassword, canDecideApproval, type ApprovalDecision } from '@/api/clients/approvals';
 import { createChangeRequestsClient, type ChangeRequest, type ChangeRequestList } from '@/api/clients/changeRequests';
 import { createShiftSwapsClient, type ShiftSwap, type ShiftSwapList } from '@/api/clients/shiftSwaps';
-import { useBackKey } from '@/features/account/useBackKey';
+import { useBackKey } from '@/ui/useBackKey';
 import { AppShell } from '@/features/shell/AppShell';
 import { useShellFigures } from '@/features/shell/shellFigures';
 import { useScreenFocused } from '@/features/shell/shellEnvironment';

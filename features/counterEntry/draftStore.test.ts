@@ -1,8 +1,8 @@
 import { ApiConfigurationError } from '@/api';
 import { createMemoryKeyValueStore } from '@/lib/platform/keyValueStore';
 import { createTableDraftStore, type TableWorkspace } from '@/features/tables/workspaceStore';
-import { sendBody } from './draftLines';
-import { draftStorageKey, MAX_DRAFT_BYTES, utf8Length, validateStoredDraft, type CounterDraft } from './draftRules';
+import { sendBody } from '@/features/orderDraft/draftLines';
+import { draftStorageKey, MAX_DRAFT_BYTES, utf8Length, validateStoredDraft, type CounterDraft } from '@/features/orderDraft/draftRules';
 import { createDraftStore, heldDraftCount } from './draftStore';
 import { group, line, product, SCOPE } from './testing/fixtures';
 

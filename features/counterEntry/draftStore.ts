@@ -12,8 +12,8 @@ import {
   readDraftText,
   type CounterDraft,
   type DraftChannel,
-} from './draftRules';
-import { onKey } from './keyQueue';
+} from '@/features/orderDraft/draftRules';
+import { onKey } from '@/lib/held/keyQueue';
 
 export type DraftStorage = Pick<KeyValueStore, 'getItem' | 'setItem' | 'removeItem'>;
 

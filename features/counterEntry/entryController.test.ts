@@ -8,10 +8,10 @@ import {
 } from '@/api';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { createMemoryKeyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
-import { draftStorageKey } from './draftRules';
+import { draftStorageKey } from '@/features/orderDraft/draftRules';
 import { createDraftStore } from './draftStore';
 import { createEntryController, type EntryControllerOptions } from './entryController';
-import { isSelfSentOrder, resetSelfSentOrders } from './selfSent';
+import { isSelfSentOrder, resetSelfSentOrders } from '@/features/myWork/selfSent';
 import { group, line, product, SCOPE } from './testing/fixtures';
 
 const simit = product(4, '10.00');

@@ -13,10 +13,10 @@ import {
 } from '@/api';
 import { checkCounterSend, createCounterOrderClient, type CounterOrderReceipt } from '@/api/clients/counterOrder';
 import type { StoreScope } from '@/lib/held';
-import { choicesComplete, sendBody, type DraftLine } from './draftLines';
-import { validateStoredDraft, type CounterDraft, type DraftChannel } from './draftRules';
+import { choicesComplete, sendBody, type DraftLine } from '@/features/orderDraft/draftLines';
+import { validateStoredDraft, type CounterDraft, type DraftChannel } from '@/features/orderDraft/draftRules';
 import type { DraftStore } from './draftStore';
-import { markSelfSentOrder } from './selfSent';
+import { markSelfSentOrder } from '@/features/myWork/selfSent';
 
 export type EntryState = {
   readonly draft: CounterDraft | null;

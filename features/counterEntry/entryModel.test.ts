@@ -1,4 +1,4 @@
-import { defaultChoices } from './draftLines';
+import { defaultChoices } from '@/features/orderDraft/draftLines';
 import {
   confirmOptions,
   decreaseProduct,

@@ -9,7 +9,7 @@ import { currentLanguage, onLanguageChange } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import type { SessionValue } from '@/lib/session/sessionController';
 import { loadEntryCatalogue } from './catalogue';
-import type { CounterDraft, DraftChannel } from './draftRules';
+import type { CounterDraft, DraftChannel } from '@/features/orderDraft/draftRules';
 import { createDraftStore, type DraftStore } from './draftStore';
 import { createEntryController, INITIAL_ENTRY_STATE, type EntryController, type EntryState } from './entryController';
 

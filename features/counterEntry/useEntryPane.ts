@@ -9,8 +9,8 @@ import { type CatalogueProduct } from '@/api/clients/counterCatalogue';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { useShopRead } from '@/lib/screenData';
-import { refreshMyWork } from '@/features/kitchen/myWorkStore';
-import { markOwnPress } from '@/features/kitchen/myWorkWatch';
+import { refreshMyWork } from '@/features/myWork/myWorkStore';
+import { markOwnPress } from '@/features/myWork/myWorkWatch';
 import { groupBillLines } from '@/features/tables/billMaths';
 import { CHANNEL_TITLES, type ExistingBillLine } from '@/features/tables/ExistingBillLines';
 import { useTableBillReads } from '@/features/tables/tableReads';
@@ -18,8 +18,8 @@ import { useTableEntry } from '@/features/tables/useTableEntry';
 import type { TableDestination, TableDraft } from '@/features/tables/workspaceStore';
 import type { CounterOrderEntryProps } from './CounterOrderEntry';
 import type { CartSheetModel } from './CartSheet';
-import { choicesComplete, defaultChoices, type DraftLine } from './draftLines';
-import type { DraftChannel } from './draftRules';
+import { choicesComplete, defaultChoices, type DraftLine } from '@/features/orderDraft/draftLines';
+import type { DraftChannel } from '@/features/orderDraft/draftRules';
 import type { EntryStatus } from './entryBlocks';
 import {
   choiceOpen,

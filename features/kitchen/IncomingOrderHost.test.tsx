@@ -5,7 +5,7 @@ import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/f
 import { t } from '@/lib/i18n';
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
 import { IncomingOrderHost } from './IncomingOrderHost';
-import { getMineRequest, resetMyWork, setMyWorkReader, setMyWorkState } from './myWorkStore';
+import { getMineRequest, resetMyWork, setMyWorkReader, setMyWorkState } from '@/features/myWork/myWorkStore';
 import { personWith } from './testing/people';
 import { wireLine, wireOrder, wirePrepare, work } from './testing/work';
 

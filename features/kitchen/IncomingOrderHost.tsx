@@ -9,13 +9,13 @@ import { alerts as platformAlerts, type AlertsPlatform } from '@/lib/platform/al
 import { useSession } from '@/lib/session/SessionProvider';
 import { triggerHaptic } from '@/ui/buttons';
 import { Toast } from '@/ui/toast';
-import { isSelfSentOrder } from '@/features/counterEntry/selfSent';
+import { isSelfSentOrder } from '@/features/myWork/selfSent';
 import { clockInErrorMessage, isClockInRequiredError } from './clockIn';
 import { createFlowActions } from './flowActions';
 import { IncomingOrderModal } from './IncomingOrderModal';
 import { advancePopup, closePopupKey, POPUP_START, shownCandidate, type PopupState } from './incomingOrders';
-import { refreshMyWork, requestMineFilter, useMyWork } from './myWorkStore';
-import { markOwnPress, useMyWorkIdentity } from './myWorkWatch';
+import { refreshMyWork, requestMineFilter, useMyWork } from '@/features/myWork/myWorkStore';
+import { markOwnPress, useMyWorkIdentity } from '@/features/myWork/myWorkWatch';
 import { usePlaceLabelStyle } from './placeLabelStyle';
 import { createPlatformWriteController } from './platformWrite';
 

@@ -1,4 +1,4 @@
-import { createMyWorkStore } from './myWorkStore';
+import { createMyWorkStore } from '@/features/myWork/myWorkStore';
 import { workAlertSourceOf } from './workAlertSource';
 
 describe("the banner's side of the my-work store", () => {

@@ -1,6 +1,6 @@
 // The my-work store's alert as the shell's top banner reads it.
 import type { MyWorkAlert as ShellWorkAlert, WorkAlertSource } from '@/features/shell/shellSources';
-import { myWorkStore, type MyWorkAlert, type MyWorkStore } from './myWorkStore';
+import { myWorkStore, type MyWorkAlert, type MyWorkStore } from '@/features/myWork/myWorkStore';
 
 /** The banner's side of a store; the same banner value while the store's alert stays the same. */
 export function workAlertSourceOf(store: MyWorkStore): WorkAlertSource {

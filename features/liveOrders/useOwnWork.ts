@@ -6,8 +6,8 @@ import { createOrderFlowClient, type FlowCarryOrder, type FlowLine, type FlowOrd
 import { useTranslation } from '@/lib/i18n';
 import { createFlowActions, EMPTY_FLOW_ACTION, ownChannel, packageReadyToClose, type FlowActions, type FlowCommand } from '@/features/kitchen/flowActions';
 import type { MyWorkPresses } from '@/features/kitchen/MyWorkList';
-import { patchMyWork, refreshMyWork } from '@/features/kitchen/myWorkStore';
-import { markOwnPress } from '@/features/kitchen/myWorkWatch';
+import { patchMyWork, refreshMyWork } from '@/features/myWork/myWorkStore';
+import { markOwnPress } from '@/features/myWork/myWorkWatch';
 import type { PresenceChange } from '@/features/kitchen/PresenceBar';
 import { filterHandOverCandidates, type HandOverRole, type HandOverSheetProps } from '@/features/orders/HandOverSheet';
 import { applyOptimisticFlow } from './ownWork';

@@ -13,8 +13,8 @@ import { createCounterOrderCancelClient, type CancelResult } from '@/api/clients
 import { createOrderFlowClient, type FlowStepResult } from '@/api/clients/orderFlow';
 import { createOrderHistoryClient, type OrderHistoryDetail, type OrderHistoryLine } from '@/api/clients/orderHistory';
 import { thankYouSlipRef } from '@/api/clients/thankYouSlip';
-import { refreshMyWork, useMyWork } from '@/features/kitchen/myWorkStore';
-import { useMyWorkIdentity } from '@/features/kitchen/myWorkWatch';
+import { refreshMyWork, useMyWork } from '@/features/myWork/myWorkStore';
+import { useMyWorkIdentity } from '@/features/myWork/myWorkWatch';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { useScrollToTopOnRetap } from '@/features/shell/TabBar';

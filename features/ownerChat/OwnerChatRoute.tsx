@@ -12,7 +12,7 @@ import { createOwnerConversationsClient } from '@/api/clients/ownerConversations
 import type { ViewSelection } from '@/api/clients/reportViews';
 import { CREDITS_SHOWN } from '@/features/shell/tabsModel';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
-import { useBackKey } from '@/features/account/useBackKey';
+import { useBackKey } from '@/ui/useBackKey';
 import { useChatQuickSettings } from '@/features/assistantSettings/ChatQuickSettings';
 import { useShopClient } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
@@ -27,7 +27,7 @@ import { ChatSheets, type PinnedAnswer } from './ChatSheets';
 import { chatScreenOf, GuidedInput, sourceScreen } from './chatWidgets';
 import { lastAnswerOf, limitActionTarget, useChatMenu, useOwnerChat, type OwnerChatController } from './engine';
 import { OwnerChatScreen, sendHaptic } from './OwnerChatScreen';
-import { noteAssistantMessage, setAssistantChatOpen } from './unreadCounter';
+import { noteAssistantMessage, setAssistantChatOpen } from '@/features/shell/unreadCounter';
 
 type OpenSheet = 'menu' | 'saved' | null;
 

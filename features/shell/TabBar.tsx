@@ -3,9 +3,9 @@
 // through `TabBarView`, which lays the tab buttons out around the centre button.
 import { createContext, useEffect, useId, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useLiveOpenCount } from '@/features/liveOrders/liveOpenCount';
+import { useLiveOpenCount } from './liveOpenCount';
 import { openLiveOrders } from '@/features/shopNames';
-import { useAssistantUnreadCount } from '@/features/ownerChat/unreadCounter';
+import { useAssistantUnreadCount } from './unreadCounter';
 import { useTranslation } from '@/lib/i18n';
 import { hasArea, type Membership } from '@/api';
 import { chosenStateProps, nameByContentProps } from '@/ui/a11y';

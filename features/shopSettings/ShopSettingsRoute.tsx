@@ -1,7 +1,7 @@
 // The shop settings page as far as it is built: its header and, for the shop's owner, the card of
 // the assistant's computer. The other settings of the shop are still to come.
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { useBackKey } from '@/features/account/useBackKey';
+import { useBackKey } from '@/ui/useBackKey';
 import { ComputerCard } from '@/features/computer/ComputerCard';
 import { AppShell } from '@/features/shell/AppShell';
 import { useShellRouter } from '@/features/shell/shellEnvironment';

@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import type { FontFaceSource } from '@/lib/platform/fonts';
 import { readMyWork } from '@/api/clients/orderFlow';
 import { setWelcomeNotice } from '@/lib/session/welcomeNotice';
-import { resetMyWork, setMyWorkState } from '@/features/kitchen/myWorkStore';
+import { resetMyWork, setMyWorkState } from '@/features/myWork/myWorkStore';
 import { resetUpdateCheck } from '@/features/shell/updateCheck';
 import { TOAST_MS } from '@/ui/toast';
 import { brandFontFaces, fontWaitMilliseconds } from './brandFonts';

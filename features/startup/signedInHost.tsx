@@ -9,13 +9,17 @@ import { appQueryClient } from '@/lib/query/queryClient';
 import { QueryScopeGuard } from '@/lib/query/QueryScopeGuard';
 import { createRealtimeController } from '@/lib/realtime/controller';
 import { offerRealtimeController } from '@/lib/realtime/controllerSlot';
+import { heldDraftCount } from '@/features/counterEntry/draftStore';
 import { IncomingOrderHost } from '@/features/kitchen/IncomingOrderHost';
 import { myWorkAlertSource } from '@/features/kitchen/workAlertSource';
+import { provideHeldDraftCount } from '@/features/shell/liveOpenCount';
 import type { ShellSources } from '@/features/shell/shellSources';
 import type { WatcherInputs } from './gateModel';
 import { useStartupWatchers } from './watchers';
 
 offerRealtimeController(createRealtimeController);
+// The open count in the shell adds the order drafts held on this phone.
+provideHeldDraftCount(heldDraftCount);
 
 // The shell reads the inbox count and the my-work alert banner from these.
 export const SHELL_SOURCES: ShellSources = Object.freeze({

@@ -1,6 +1,6 @@
 import { useShopChangesChannel } from '@/lib/session/shopChangeHooks';
 import { useUpdateCheck } from '@/features/shell/updateCheck';
-import { useMyWorkWatch } from '@/features/kitchen/myWorkWatch';
+import { useMyWorkWatch } from '@/features/myWork/myWorkWatch';
 import type { WatcherInputs } from './gateModel';
 import { useLivePermissionsSync } from './permissionSync';
 

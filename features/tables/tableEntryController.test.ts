@@ -2,7 +2,7 @@ import { ApiConfigurationError, ApiConflictError, ApiNetworkError } from '@/api'
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { createMemoryKeyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
 import { group, line, product, SCOPE } from '@/features/counterEntry/testing/fixtures';
-import { isSelfSentOrder, resetSelfSentOrders } from '@/features/counterEntry/selfSent';
+import { isSelfSentOrder, resetSelfSentOrders } from '@/features/myWork/selfSent';
 import { createTableEntryController, type TableOpenBill } from './tableEntryController';
 import { createTableDraftStore, type TableWorkspace } from './workspaceStore';
 

@@ -12,8 +12,8 @@ import {
 import { createCounterOrderClient, type CounterOrderReceipt } from '@/api/clients/counterOrder';
 import { createTableDraftAdmissions, type AdmissionReceipt } from '@/api/clients/tableDraftAdmissions';
 import type { StoreScope } from '@/lib/held';
-import { choicesComplete, type DraftLine } from '@/features/counterEntry/draftLines';
-import { markSelfSentOrder } from '@/features/counterEntry/selfSent';
+import { choicesComplete, type DraftLine } from '@/features/orderDraft/draftLines';
+import { markSelfSentOrder } from '@/features/myWork/selfSent';
 import {
   tableSendBody,
   validateTableWorkspace,

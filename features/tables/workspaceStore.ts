@@ -14,9 +14,9 @@ import {
 } from '@/api/clients/tableDraftAdmissions';
 import type { StoreScope } from '@/lib/held';
 import { keyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
-import { sendBody, type DraftLine } from '@/features/counterEntry/draftLines';
-import { checkDraftScope, utf8Length, validateStoredDraft } from '@/features/counterEntry/draftRules';
-import { onKey } from '@/features/counterEntry/keyQueue';
+import { sendBody, type DraftLine } from '@/features/orderDraft/draftLines';
+import { checkDraftScope, utf8Length, validateStoredDraft } from '@/features/orderDraft/draftRules';
+import { onKey } from '@/lib/held/keyQueue';
 
 export type TableAdmissionState = 'unrequested' | 'unknown' | 'active' | 'refused' | 'terminal';
 

@@ -1,7 +1,7 @@
 // Small catalogue and draft fixtures for the entry's tests.
 import type { CatalogueOptionGroup, CatalogueProduct, CounterCatalogue } from '@/api/clients/counterCatalogue';
 import type { StoreScope } from '@/lib/held';
-import type { DraftLine } from '../draftLines';
+import type { DraftLine } from '@/features/orderDraft/draftLines';
 
 export const SCOPE: StoreScope = Object.freeze({
   origin: 'https://api.example.test',

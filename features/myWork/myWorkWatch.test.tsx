@@ -9,8 +9,8 @@ import { announceShopChanged } from '@/lib/realtime/shopChanges';
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
 import { createMyWorkStore, EMPTY_MY_WORK_STATE } from './myWorkStore';
 import { createMyWorkWatch, SAFETY_POLL_MS } from './myWorkWatch';
-import { personWith } from './testing/people';
-import { wireCarry, wireOrder, wirePrepare, work } from './testing/work';
+import { personWith } from '@/features/kitchen/testing/people';
+import { wireCarry, wireOrder, wirePrepare, work } from '@/features/kitchen/testing/work';
 
 type FakeAppState = AppStatePlatform & { set(status: AppStatus): void };
 

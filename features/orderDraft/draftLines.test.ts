@@ -8,7 +8,7 @@ import {
   moneyOfCents,
   sendBody,
 } from './draftLines';
-import { group, line, product } from './testing/fixtures';
+import { group, line, product } from '@/features/counterEntry/testing/fixtures';
 
 const tea = product(1, '12.50', [group(3, 'any', [[7, '1.25'], [8, '0.00'], [9, '2.00']])]);
 

@@ -10,7 +10,6 @@ import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { onShopChanged, type ShopChange } from '@/lib/realtime/shopChanges';
 import type { RealtimeValue } from '@/lib/session/realtimeContext';
 import type { SessionValue } from '@/lib/session/sessionController';
-import { heldDraftCount } from '@/features/counterEntry/draftStore';
 
 /** Counts the order drafts held on the phone for the scope; `current` is false once the read was dropped. */
 export type HeldDraftCounter = (scope: StoreScope, current: () => boolean) => Promise<number>;
@@ -249,7 +248,16 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
   };
 }
 
-const appCount = createLiveOpenCount({ heldDraftCount: (scope, current) => heldDraftCount(scope, current) });
+let appHeldDrafts: HeldDraftCounter | null = null;
+
+/** The app's counter of held order drafts, handed in by the signed-in host; none are counted before. */
+export function provideHeldDraftCount(counter: HeldDraftCounter): void {
+  appHeldDrafts = counter;
+}
+
+const appCount = createLiveOpenCount({
+  heldDraftCount: (scope, current) => (appHeldDrafts === null ? Promise.resolve(0) : appHeldDrafts(scope, current)),
+});
 
 export const useLiveOpenCount = appCount.useLiveOpenCount;
 export const refreshLiveOpenCount = appCount.refreshLiveOpenCount;

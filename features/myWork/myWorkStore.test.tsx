@@ -8,7 +8,7 @@ import {
   openingFilter,
   type MyWorkState,
 } from './myWorkStore';
-import { wireCarry, wireLine, wireOrder, wirePrepare, work } from './testing/work';
+import { wireCarry, wireLine, wireOrder, wirePrepare, work } from '@/features/kitchen/testing/work';
 
 function ready(identity: string, data = work()): MyWorkState {
   return { identity, status: 'ready', data, error: null };

@@ -1,4 +1,4 @@
-// The system back key while an account page is mounted: every press goes to the page's handler,
+// The system back key while a page is mounted: every press goes to the page's handler,
 // which decides what it does; the press never leaves the app from here.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { backKey as platformBackKey, type BackKey } from '@/lib/platform/backKey';

@@ -14,7 +14,7 @@ import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useRealtime } from '@/lib/session/realtimeContext';
 import { useSession } from '@/lib/session/SessionProvider';
-import { recentSelfSentKeys } from '@/features/counterEntry/selfSent';
+import { recentSelfSentKeys } from './selfSent';
 import {
   myWorkStore,
   newAttention,
