@@ -1,7 +1,9 @@
 import type { Routine, RoutineTemplate, WorkshopAssistant } from '@/api/clients/assistantWorkshop';
-import { applyUserLocale, t } from '@/lib/i18n';
+import { applyUserLocale, t, type TranslationKey } from '@/lib/i18n';
 import { offerViewRoutine, peekViewRoutine, takeViewRoutine } from './routineHandOff';
 import { fromDraft, fromRoutine, fromTemplate, readyTemplates, routineTrigger, routineWhen, saveBody } from './routineModel';
+
+const say = (key: TranslationKey, values?: Record<string, unknown>): string => String(t(key, values as never));
 
 beforeAll(async () => {
   await applyUserLocale('en');
@@ -71,7 +73,7 @@ describe('what a routine says about itself', () => {
     [{ schedule: 'event', event: 'review_low' }, 'when a 1-3 star review arrives'],
     [{ schedule: 'event', event: null }, ''],
   ])('%j reads "%s"', (record, text) => {
-    expect(routineWhen(t, record)).toBe(text);
+    expect(routineWhen(say, record)).toBe(text);
   });
 
   it('names the threshold matching the fields, else the first one, else none', () => {

@@ -1,0 +1,206 @@
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import type { AssistantSettings } from '@/api/clients/assistantSettings';
+import type { QuickSettings } from '@/api/clients/chatStyle';
+import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import { applyUserLocale } from '@/lib/i18n';
+import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
+import { person } from '@/lib/session/testing/fakeSessionClient';
+import { QuickSettingsSheet, quickStyles, type QuickSettingsModel } from './QuickSettingsSheet';
+import { useAssistantSettings } from './settingsHooks';
+import { LimitSheet, limitStep, limitValue, TeamSection } from './TeamSection';
+import { toneFormFor } from './AssistantToneScreen';
+import { useChatStyle } from './useChatStyle';
+import { coachingChange } from './VoiceCards';
+
+jest.mock('@/lib/platform/crypto', () => ({
+  crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
+}));
+
+beforeAll(async () => {
+  await applyUserLocale('en');
+});
+
+const json = (body: unknown, status = 200) => reply(body, { status, headers: { 'Content-Type': 'application/json' } });
+const flush = () => act(async () => undefined);
+
+const settings = (extra: Partial<AssistantSettings> = {}): AssistantSettings => ({
+  customer_voice: 'warm',
+  month: '',
+  daily_credit_cap: 0,
+  credits_today: 0,
+  questions_today: 0,
+  staff_enabled: false,
+  default_daily_questions: 80,
+  coaching_tip: false,
+  coaching_warning: true,
+  coaching_praise: false,
+  coaching_tone: 'blunt',
+  max_messages_per_person_per_day: 2,
+  employees: [{ id: 'e1', name: 'Ece', role: 'Service', enabled: true, daily_question_limit: 0, questions_today: 2 }],
+  allocated_credits: null,
+  sections: [],
+  answer_length: null,
+  assistant_quiet_hours: { enabled: false, starts_at: '22:00', ends_at: '08:00' },
+  ...extra,
+});
+
+describe('the limits and the coaching change', () => {
+  it.each([
+    ['1.000', 1000],
+    ['12a', 12],
+    ['', 0],
+    ['007', 7],
+  ])('reads the field %j as %d', (text, value) => {
+    expect(limitValue(text)).toBe(value);
+  });
+
+  it.each([
+    [0, 10, 50, 1, 11],
+    [0, 1, 50, -1, 1],
+    [5000, 5000, 1000, 1, 1000],
+    [5000, 5000, 1000, -1, 1000],
+  ])('steps %d (start %d, max %d) by %d to %d', (value, start, max, d, next) => {
+    expect(limitStep(value, start, max, d)).toBe(next);
+  });
+
+  it('keeps the limit sheet from saving a value out of range', async () => {
+    const onSave = jest.fn();
+    render(<LimitSheet title="Cap" unit="credits / day" range="Between 1 and 1,000" max={1000} start={5000} pending={false} onSave={onSave} onClose={jest.fn()} />);
+    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'credits / day increase' }));
+    expect(screen.getByLabelText('credits / day').props.value).toBe('1000');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(onSave).toHaveBeenCalledWith(1000);
+  });
+
+  it('sends every coaching field, an unoffered limit as 3, with the pressed one turned', () => {
+    expect(coachingChange(settings(), { coaching_praise: true })).toEqual({
+      kind: 'coaching',
+      coaching_tip: false,
+      coaching_warning: true,
+      coaching_praise: true,
+      coaching_tone: 'blunt',
+      max_messages_per_person_per_day: 3,
+    });
+  });
+
+  it('shows the team without limits while credits are hidden, and switches a person with a limit of at least 1', () => {
+    const onChange = jest.fn();
+    render(<TeamSection settings={settings()} pending={false} onChange={onChange} creditsShown={false} />);
+    expect(screen.queryByRole('button', { name: 'Limit' })).toBeNull();
+    expect(screen.getByText('Selvander is off')).toBeTruthy();
+    fireEvent.press(screen.getByRole('switch', { name: 'Ece' }));
+    expect(onChange).toHaveBeenCalledWith({ kind: 'employeeUse', employee_id: 'e1', assistant_enabled: false, daily_question_limit: 1 });
+  });
+});
+
+describe('the talking style', () => {
+  it.each<[Parameters<typeof toneFormFor>[0], string | null, string | null]>([
+    ['trader', 'hanim', 'name'],
+    ['trader', null, 'name'],
+    ['formal', 'bey', 'bey'],
+    ['formal', 'usta', null],
+    ['brief', 'bey', null],
+  ])('the tone page saves %s over a stored %s with the form %s', (style, stored, form) => {
+    expect(toneFormFor(style, { chat_style: 'friendly', chat_address_form: stored as never, use_emoji: true })).toBe(form);
+  });
+
+  function withClient(handler: (path: string) => ReturnType<typeof reply>) {
+    const { api, http } = createHttpApiClient((request) => handler(pathOf(request)));
+    const session = createFakeSession({ me: person({ shops: [{ id: '11', areas: ['assistant'] }] }), client: api, ready: true });
+    const wrapper = ({ children }: { children?: React.ReactNode }) => <FakeSessionProvider session={session}>{children}</FakeSessionProvider>;
+    return { http, wrapper };
+  }
+
+  it('tries a read that met no network once more at once, and counts a {saved: false} as not saved', async () => {
+    let reads = 0;
+    const { wrapper } = withClient((path) => {
+      if (path === '/me/chat-style' && (reads += 1) === 1) throw new TypeError('Network request failed');
+      if (path === '/me/chat-style') return json({ data: { chat_style: null, chat_address_form: null } });
+      return json({ data: { saved: false } });
+    });
+    const { result } = renderHook(() => useChatStyle(true), { wrapper });
+    await flush();
+    expect(result.current.state).toMatchObject({ status: 'ready', error: null, value: { chat_style: null, use_emoji: true } });
+    let saved = true;
+    await act(async () => {
+      saved = await result.current.save('brief', null);
+    });
+    expect(saved).toBe(false);
+    expect(result.current.state.error).not.toBeNull();
+  });
+});
+
+describe('the settings hook', () => {
+  it('refuses a second save while one runs, and drops the settings on a 403', async () => {
+    let release: () => void = () => undefined;
+    let forbidden = false;
+    const { api, http } = createHttpApiClient((request) => {
+      if (request.method === 'GET') return forbidden ? json({ error: { code: 'forbidden', message: 'Not yours.', fields: {} } }, 403) : json({ data: settings() });
+      return new Promise((done) => {
+        release = () => done(json({ data: { saved: true } }));
+      }) as never;
+    });
+    const session = createFakeSession({ me: person({ shops: [{ id: '11', areas: ['assistant'] }] }), client: api, ready: true });
+    const wrapper = ({ children }: { children?: React.ReactNode }) => <FakeSessionProvider session={session}>{children}</FakeSessionProvider>;
+    const { result } = renderHook(() => useAssistantSettings(true), { wrapper });
+    await flush();
+    expect(result.current.state.settings).not.toBeNull();
+    let first: Promise<unknown> = Promise.resolve();
+    let second: unknown;
+    await act(async () => {
+      first = result.current.save({ kind: 'staffUse', staff_enabled: true });
+      second = await result.current.save({ kind: 'staffUse', staff_enabled: false });
+    });
+    expect(second).toEqual({ done: false, error: null });
+    forbidden = true;
+    await act(async () => {
+      release();
+      expect(await first).toEqual({ done: true, error: null });
+    });
+    expect(http.requests.filter((request) => request.method === 'PUT')).toHaveLength(1);
+    expect(result.current.state).toMatchObject({ status: 'error', settings: null, pending: false });
+  });
+});
+
+describe('the quick settings sheet', () => {
+  const value: QuickSettings = {
+    overrides: { chat_style: null, chat_address_form: null, answer_length: null, work_mode: null, memory: null, think_deeper: false, use_emoji: null },
+    effective: { chat_style: 'trader', chat_address_form: null, answer_length: null, work_mode: 'ask', memory: true, think_deeper: false, use_emoji: true },
+    deep: { available: true, credits: 4, extra_credits: null },
+  };
+  const model = (extra: Partial<QuickSettingsModel> = {}): QuickSettingsModel => ({
+    status: 'ready',
+    value,
+    pending: false,
+    onOpen: jest.fn(),
+    onChange: jest.fn(),
+    ownerControls: true,
+    onAll: jest.fn(),
+    ...extra,
+  });
+
+  it('adds a style outside the four at the end', () => {
+    expect(quickStyles('playful')).toEqual(['friendly', 'formal', 'brief', 'trader', 'playful']);
+    expect(quickStyles('brief')).toHaveLength(4);
+  });
+
+  it('addresses a trader by name until a form is chosen, and hides the owner rows from anyone else', () => {
+    const onChange = jest.fn();
+    const { rerender } = render(<QuickSettingsSheet model={model({ onChange })} onClose={jest.fn()} />);
+    expect(screen.getByRole('radio', { name: 'By my name' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('radio', { name: 'Short' }).props.accessibilityState).toMatchObject({ checked: false });
+    fireEvent.press(screen.getByRole('radio', { name: 'Boss' }));
+    expect(onChange).toHaveBeenCalledWith({ chat_style: 'trader', chat_address_form: 'usta' });
+    expect(screen.getByText('Way of working')).toBeTruthy();
+    rerender(<QuickSettingsSheet model={model({ ownerControls: false })} onClose={jest.fn()} />);
+    for (const row of ['Way of working', 'Think deeply', 'All settings']) expect(screen.queryByText(row)).toBeNull();
+  });
+
+  it('closes before it opens all settings', () => {
+    const order: string[] = [];
+    render(<QuickSettingsSheet model={model({ onAll: () => order.push('all') })} onClose={() => order.push('close')} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    expect(order).toEqual(['close', 'all']);
+  });
+});
