@@ -5,7 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { sectionsOf } from '@/api/clients/assistantSettings';
 import { canOpenAssistantSettings, type Membership } from '@/api';
-import { useBackKey } from '@/features/account/useBackKey';
+import { useBackKey } from '@/ui/useBackKey';
 import { LoosenSheet, StopSheet, useAssistantsList, useComputerState } from '@/features/computer';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';

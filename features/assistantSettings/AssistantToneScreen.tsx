@@ -4,7 +4,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { addressFormsFor, type ChatAddressForm, type ChatStyle, type ChatStyleValue } from '@/api/clients/chatStyle';
 import { canSetAssistantTone } from '@/api';
-import { useBackKey } from '@/features/account/useBackKey';
+import { useBackKey } from '@/ui/useBackKey';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { answerFor } from '@/lib/errors/answerFor';
