@@ -57,7 +57,7 @@ const MEMORY = { person: [{ id: 'p1', text: 'Keep it short.' }], shop: [], can_m
 
 type Handler = (request: SeenRequest) => ReturnType<typeof reply> | undefined;
 
-function open(me: MeRecord, handler: Handler = () => undefined, tab?: string) {
+function open(me: MeRecord, handler: Handler = () => undefined, tab?: string, creditsShown = false) {
   const { api, http } = createHttpApiClient((request) => {
     const answer = handler(request);
     if (answer !== undefined) return answer;
@@ -68,6 +68,8 @@ function open(me: MeRecord, handler: Handler = () => undefined, tab?: string) {
     if (path === '/assistants/selvander/policies') return json({ data: POLICIES });
     if (path === '/assistant/memory') return json({ data: MEMORY });
     if (path === '/assistant/coaching/today') return json({ data: { items: [] } });
+    if (path === '/credits') return json({ data: { balance: 1240 } });
+    if (path === '/credits/overview') return json({ data: { balance: 1240, today: 12, month: 860, days_left: 103 } });
     if (path === '/me/confirm-password') return json({ data: { confirmed_until: '2026-12-31T10:10:00Z' } });
     return json({ data: {} });
   });
@@ -75,13 +77,14 @@ function open(me: MeRecord, handler: Handler = () => undefined, tab?: string) {
   render(
     <FakeSessionProvider session={session}>
       <ShellTestFrame overrides={{ session: shellSession(), router: fakeRouter(), pathname: '/credits', focused: true, foreground: true }}>
-        <AssistantSettingsScreen {...(tab === undefined ? {} : { tab })} />
+        <AssistantSettingsScreen creditsShown={creditsShown} {...(tab === undefined ? {} : { tab })} />
       </ShellTestFrame>
     </FakeSessionProvider>,
   );
+  const reads = () => http.requests.filter((request) => request.method === 'GET').map((request) => pathOf(request));
   const writes = () => http.requests.filter((request) => request.method !== 'GET');
   const lines = () => writes().map((request) => `${request.method} ${pathOf(request)} ${JSON.stringify(bodyOf(request) ?? null)}`);
-  return { writes, lines };
+  return { writes, lines, reads };
 }
 
 const keyOf = (request: SeenRequest) =>
@@ -90,6 +93,19 @@ const keyOf = (request: SeenRequest) =>
 const owner = () => person({ shops: [{ id: '11', areas: ['assistant'] }] });
 
 describe('the assistant settings screen', () => {
+  it('reads no credit while the credit views are hidden, and draws the tiles with the flag on', async () => {
+    const hidden = open(owner(), undefined, 'credit');
+    await flush();
+    expect(screen.queryByRole('tab', { name: 'Credit' })).toBeNull();
+    expect(hidden.reads().filter((path) => path.startsWith('/credits'))).toEqual([]);
+    screen.unmount();
+    open(owner(), undefined, 'credit', true);
+    await flush();
+    expect(screen.getByRole('tab', { name: 'Credit' })).toBeTruthy();
+    expect(screen.getByText('1,240')).toBeTruthy();
+    expect(screen.getByText('lasts 103 days at this pace')).toBeTruthy();
+  });
+
   it('shows a member with the settings right the reduced sections and the conversation for a tab not theirs', async () => {
     const base = person({ shops: [{ id: '11', areas: ['assistant'], isOwner: false }] });
     const member: MeRecord = { ...base, shops: base.shops.map((shop) => ({ ...shop, assistantSettings: true as const })) };

@@ -24,10 +24,11 @@ import { peekViewRoutine, takeViewRoutine } from './routineHandOff';
 import type { RoutineStart } from './routineModel';
 import { RoutineSheet } from './RoutineSheet';
 import { shared } from './settingsControls';
-import { useCoachingTodayRead, useMemoryRead, usePoliciesRead, useRoutinesRead, useRoutineTemplatesRead } from './settingsReads';
+import { useCoachingTodayRead, useCreditsOverviewRead, useMemoryRead, usePoliciesRead, useRoutinesRead, useRoutineTemplatesRead } from './settingsReads';
 import { SectionBody } from './SettingsSections';
 import { useAssistantSettings } from './settingsHooks';
 import { useChatStyle } from './useChatStyle';
+import { useCreditsBalance } from './creditsBalance';
 import { needsPassword, useSettingsWrites } from './useSettingsWrites';
 
 export const MORE_PATH = '/more';
@@ -45,7 +46,7 @@ function firstStart(membership: Membership | null, owner: boolean, admitted: boo
   return words !== undefined && words !== '' ? { kind: 'add', words, member: membership } : null;
 }
 
-export function AssistantSettingsScreen({ tab: routeTab }: { tab?: string }) {
+export function AssistantSettingsScreen({ tab: routeTab, creditsShown = CREDITS_SHOWN }: { tab?: string; creditsShown?: boolean }) {
   const { t } = useTranslation();
   const session = useSession();
   const router = useShellRouter();
@@ -55,7 +56,7 @@ export function AssistantSettingsScreen({ tab: routeTab }: { tab?: string }) {
   const admitted = session.status === 'signedIn' && membership !== null && canOpenAssistantSettings(membership);
   const settings = useAssistantSettings(focused);
   const held = settings.state.settings;
-  const sections = visibleSections(held, owner, CREDITS_SHOWN);
+  const sections = visibleSections(held, owner, creditsShown);
   const has = (key: string | undefined) => key !== undefined && sections.some((section) => section.key === key);
   const [selected, setSelected] = useState(() => (has(routeTab) ? (routeTab ?? 'conversation') : 'conversation'));
   const [seenTab, setSeenTab] = useState(routeTab);
@@ -76,6 +77,8 @@ export function AssistantSettingsScreen({ tab: routeTab }: { tab?: string }) {
   const templates = useRoutineTemplatesRead(live && visible === 'routines');
   const computer = useComputerState(live && owner && visible === 'computer');
   const coaching = useCoachingTodayRead(live && owner && visible === 'proactive');
+  const overview = useCreditsOverviewRead(live && creditsShown && owner && visible === 'credit');
+  const balance = useCreditsBalance(focused && creditsShown);
 
   const [lastShown, setLastShown] = useState<unknown>(null);
   const writes = useSettingsWrites({
@@ -132,11 +135,12 @@ export function AssistantSettingsScreen({ tab: routeTab }: { tab?: string }) {
     routines.reload();
     computer.reload();
     coaching.reload();
+    overview.reload();
   };
   const header = (
     <PageHeader
       title={t('credits.settingsTitle')}
-      subtitle={t(CREDITS_SHOWN ? 'selvanderSettings.sub' : 'selvanderSettings.subNoCredits')}
+      subtitle={t(creditsShown ? 'selvanderSettings.sub' : 'selvanderSettings.subNoCredits')}
       backLabel={t('finance.back')}
       onBack={leave}
     />
@@ -214,6 +218,9 @@ export function AssistantSettingsScreen({ tab: routeTab }: { tab?: string }) {
               routines={routines}
               computer={computer}
               coaching={coaching}
+              overview={overview}
+              balance={balance.state.balance}
+              creditsShown={creditsShown}
               writes={writes}
               onOpenScreen={() => router.push('/computer-screen')}
             />

@@ -1,7 +1,7 @@
 // The body of each assistant settings section, from the screen's reads and write handlers.
 import type { ReactElement } from 'react';
 import { Text, View } from 'react-native';
-import type { AssistantSettings, AssistantMemory, CoachingToday } from '@/api/clients/assistantSettings';
+import type { AssistantSettings, AssistantMemory, CoachingToday, CreditOverview } from '@/api/clients/assistantSettings';
 import type { AssistantRoster, ComputerState, PolicyRow, Routine } from '@/api/clients/assistantWorkshop';
 import type { ChatAddressForm, ChatStyle } from '@/api/clients/chatStyle';
 import { ComputerTab } from '@/features/computer';
@@ -10,6 +10,7 @@ import type { ShopRead } from '@/lib/screenData';
 import { Button } from '@/ui/buttons';
 import { CardSkeleton } from '@/ui/skeletons';
 import { ChatStylePicker } from './ChatStylePicker';
+import { CreditTiles } from './CreditTiles';
 import { MemorySection } from './MemorySection';
 import { AnswerLengthCard, CoachingTodayCard, ConnectedCard, DataCard, PoliciesCard, QuietHoursCard } from './SettingsCards';
 import { shared } from './settingsControls';
@@ -35,6 +36,9 @@ export type SectionInput = {
   readonly routines: ShopRead<{ items: Routine[] }>;
   readonly computer: ShopRead<ComputerState>;
   readonly coaching: ShopRead<CoachingToday>;
+  readonly overview: ShopRead<CreditOverview>;
+  readonly balance: number | null;
+  readonly creditsShown: boolean;
   readonly writes: SettingsWrites;
   readonly onOpenScreen: () => void;
 };
@@ -84,7 +88,7 @@ export function SectionBody(input: SectionInput) {
               ))
             : null}
           {hasSpecialist ? (
-            <SpecialistsTab items={items} pending={writes.pending.running} onToggle={(item, on) => void writes.switchRunning(item.id, on)} />
+            <SpecialistsTab items={items} creditsShown={input.creditsShown} pending={writes.pending.running} onToggle={(item, on) => void writes.switchRunning(item.id, on)} />
           ) : null}
         </View>
       );
@@ -139,7 +143,22 @@ export function SectionBody(input: SectionInput) {
         />
       ));
     case 'team':
-      return owner && settings !== null ? <TeamSection settings={settings} pending={settingsBusy} onChange={(change) => void writes.saveSetting(change)} /> : null;
+      return owner && settings !== null ? (
+        <TeamSection
+          settings={settings}
+          pending={settingsBusy}
+          onChange={(change) => void writes.saveSetting(change)}
+          allocated={input.creditsShown ? settings.allocated_credits : null}
+          creditsShown={input.creditsShown}
+        />
+      ) : null;
+    case 'credit':
+      return owner && settings !== null ? (
+        <View style={styles.gap}>
+          <CreditTiles settings={settings} balance={input.balance} month={input.overview.data?.month ?? null} daysLeft={input.overview.data?.days_left ?? null} />
+          {input.overview.status === 'error' && input.overview.data === null ? <Unavailable /> : null}
+        </View>
+      ) : null;
     case 'assistants':
       return readBody(assistants, (data) => <ConnectedCard items={data.items} />);
     case 'data':

@@ -1,6 +1,13 @@
 // The settings screen's section reads, each under its own shared cache name and reloaded when a
 // shop change touches it.
-import { createAssistantMemoryClient, createAssistantSettingsClient, type AssistantMemory, type CoachingToday } from '@/api/clients/assistantSettings';
+import {
+  createAssistantMemoryClient,
+  createAssistantSettingsClient,
+  createCreditsClient,
+  type AssistantMemory,
+  type CoachingToday,
+  type CreditOverview,
+} from '@/api/clients/assistantSettings';
 import { createAssistantWorkshopClient, type PolicyRow, type Routine, type RoutineTemplate } from '@/api/clients/assistantWorkshop';
 import { useShopRead, type ShopRead } from '@/lib/screenData';
 
@@ -56,5 +63,17 @@ export function useCoachingTodayRead(enabled: boolean): ShopRead<CoachingToday> 
     enabled,
     load: (client, signal) => createAssistantSettingsClient(client).coachingToday({ signal }),
     patterns: SETTINGS_CHANGES,
+  });
+}
+
+export const CREDIT_CHANGES: readonly string[] = Object.freeze(['assistant.credit']);
+
+export function useCreditsOverviewRead(enabled: boolean): ShopRead<CreditOverview> {
+  return useShopRead({
+    area: 'assistant',
+    key: ['credits-overview'],
+    enabled,
+    load: (client, signal) => createCreditsClient(client).overview({ signal }),
+    patterns: CREDIT_CHANGES,
   });
 }
