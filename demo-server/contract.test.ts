@@ -40,7 +40,7 @@ import { createPersonalClient } from '@/api/clients/personal';
 import { createOrderFlowClient } from '@/api/clients/orderFlow';
 import { createOrderHistoryClient, type OrderHistoryRow } from '@/api/clients/orderHistory';
 import { createLeaveCheckClient, createOwnLeaveClient } from '@/api/clients/ownLeave';
-import { readLeaveReport } from '@/api/clients/files';
+import { readLeaveReport, readLeaveReportAnswer } from '@/api/clients/files';
 import { createOwnTasksClient } from '@/api/clients/ownTasks';
 import { createPackageCheckClient } from '@/api/clients/packageCheck';
 import { createOwnerHomeClient } from '@/api/clients/ownerHome';
@@ -1379,6 +1379,46 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(await failure(readLeaveReport(client, 'own', other.id))).toBeInstanceOf(ApiNotFoundError);
     // Someone else's report is not theirs to read.
     expect(await failure(readLeaveReport(await signedInAs(DEMO_EMAILS.service), 'own', sick.id))).toBeInstanceOf(ApiNotFoundError);
+  },
+  async attachLeaveReport() {
+    const client = await signedInAs(DEMO_EMAILS.cook);
+    const own = createOwnLeaveClient(client);
+    const requests = (await own.get()).requests;
+    const sick = requests.find((request) => request.kind === 'sick' && !request.has_report && request.status === 'approved')!;
+    const annual = requests.find((request) => request.kind !== 'sick')!;
+    const token = await client.store.read();
+    const boundary = 'report-boundary-1';
+    const form = (type: string, content = 'PNGDATA') =>
+      [`--${boundary}`, 'Content-Disposition: form-data; name="file"; filename="rapor.png"', `Content-Type: ${type}`, '', content, `--${boundary}--`, ''].join('\r\n');
+    const post = (request: number, type: string, key: string, content?: string) =>
+      rawRequest(`${server.baseUrl}/me/leave/${String(request)}/report`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${String(token)}`,
+          'X-Shop-Id': MERKEZ,
+          'Idempotency-Key': key,
+          'Content-Type': `multipart/form-data; boundary=${boundary}`,
+        },
+        body: form(type, content),
+      });
+    // A file that is not a picture or a PDF, or an empty one, is refused and changes nothing.
+    for (const [type, content] of [['text/plain', 'x'], ['image/png', '']] as const) {
+      const refused = await post(sick.id, type, randomUUID(), content);
+      expect(refused.status).toBe(422);
+      expect(errorOf(refused.text).fields).toHaveProperty('file');
+    }
+    expect((await own.get()).requests.find((request) => request.id === sick.id)!.has_report).toBe(false);
+    const key = randomUUID();
+    const sent = await post(sick.id, 'image/png', key);
+    expect(sent.status).toBe(200);
+    expect(readLeaveReportAnswer((JSON.parse(sent.text) as { data: unknown }).data, 'answer')).toEqual({ id: sick.id, has_report: true });
+    expect((await post(sick.id, 'image/png', key)).status).toBe(200);
+    expect((await own.get()).requests.find((request) => request.id === sick.id)!.has_report).toBe(true);
+    expect((await readLeaveReport(client, 'own', sick.id)).contentType).toBe('image/png');
+    // Only sick leave takes a report, and only the person's own.
+    expect((await post(annual.id, 'image/png', randomUUID())).status).toBe(409);
+    const other = (await createOwnLeaveClient(await signedInAs(DEMO_EMAILS.service)).get()).requests[0];
+    if (other !== undefined) expect((await post(other.id, 'image/png', randomUUID())).status).toBe(404);
   },
   async teamLeaveReport() {
     const client = await signedInAs(DEMO_EMAILS.manager);

@@ -7,6 +7,7 @@
 import { randomUUID } from 'node:crypto';
 import { createApiClient, createMemoryTokenStore } from '@/api';
 import { type OwnerChatMessage } from '@/api/clients/chatRecords';
+import { createOwnerConversationsClient } from '@/api/clients/ownerConversations';
 import {
   createChatCache,
   createChatStore,
@@ -105,7 +106,7 @@ it('sends a question and shows the whole answer after its stream was cut and pic
   await chat.send();
   await until(() => chat.getSnapshot().turn === null && !chat.getSnapshot().pending && chat.getSnapshot().outgoing === null, 'the answer');
 
-  // The conversation's own stream is not served by the demo server; the turn's requests are these.
+  // The turn's own requests (the conversation's event stream runs beside them).
   const streams = opened.filter(([, path]) => path.endsWith('/messages') || path.includes('/turns/'));
   expect(streams.map(([method, , lastEventId]) => [method, lastEventId])).toEqual([
     ['POST', undefined],
@@ -180,6 +181,65 @@ it('rates, saves, regenerates and edits through the controller against the demo 
     expect(after.find((message) => message.id === question?.id)?.superseded).toBe(true);
     expect(after.filter((message) => message.role === 'user').at(-1)?.body).toBe('Dün kaç simit sattık?');
     expect(chat.getSnapshot()).toMatchObject({ draft: '', editing: null, writeState: 'idle' });
+  } finally {
+    disconnect();
+  }
+});
+
+it('follows the conversation through its event stream: a question asked on another phone shows without a new read', async () => {
+  const opened: string[] = [];
+  const signedIn = async (fetch: HttpFetch) => {
+    const client = createApiClient({
+      baseUrl: server.baseUrl,
+      fetch: nodeFetch,
+      streamFetch: fetch,
+      tokenStore: createMemoryTokenStore(),
+      timeoutMs: 5_000,
+      makeIdempotencyKey: () => randomUUID(),
+    });
+    await client.signIn({ email: DEMO_EMAILS.owner, password: DEFAULT_PASSWORD, deviceName: 'Chat engine test' });
+    client.setShopId(String(SHOP_IDS.merkez));
+    return client;
+  };
+  const client = await signedIn((address, init) => {
+    opened.push(new URL(address).pathname);
+    return nodeStreamFetch(address, init);
+  });
+  const reads: string[] = [];
+  const base = createChatTransport(client);
+  const transport: ChatTransport = {
+    ...base,
+    today: (signal, screen) => {
+      reads.push('today');
+      return base.today(signal, screen);
+    },
+    detail: (id, signal, screen) => {
+      reads.push('detail');
+      return base.detail(id, signal, screen);
+    },
+  };
+  const storage = createMemoryKeyValueStore();
+  const chat = createOwnerChatController({
+    client,
+    scope: { origin: server.baseUrl, account: '1', person: '1', shop: String(SHOP_IDS.merkez) },
+    current: () => true,
+    transport,
+    store: createChatStore(storage),
+    cache: createChatCache(storage),
+    makeKey: () => randomUUID(),
+  });
+  const disconnect = chat.connect();
+  try {
+    await until(() => chat.getSnapshot().status === 'ready' && !chat.getSnapshot().fromCache, 'the conversation');
+    const id = chat.getSnapshot().conversation?.id ?? '';
+    await until(() => opened.some((path) => path.endsWith(`/conversations/${id}/events`)), 'the conversation stream');
+    const readsBefore = reads.length;
+    const other = createOwnerConversationsClient(await signedIn(nodeStreamFetch));
+    await other.prepareMessage(id, 'Öbür telefondan: bugün kim izinli?', randomUUID()).send();
+    const shownBodies = () => (chat.getSnapshot().conversation?.messages ?? []).map((message) => message.body);
+    await until(() => shownBodies().includes('Öbür telefondan: bugün kim izinli?'), 'the other phone\'s question');
+    await until(() => chat.getSnapshot().conversation?.messages.at(-1)?.role === 'assistant', 'its answer');
+    expect(reads.length).toBe(readsBefore);
   } finally {
     disconnect();
   }

@@ -4,7 +4,7 @@
 // settings, assistant settings and memory.
 import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { data, eventStream, Refusal, type Answer } from '../http/answers';
+import { data, eventStream, file, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
 import { richAnswer, richAnswerFor, type RichAnswer, type RichAnswerKind } from '../state/answerViews';
@@ -42,6 +42,8 @@ type Conversation = {
   readonly messages: Message[];
   /** The change feed: each message as it was added, numbered from 1. */
   readonly feed: { readonly sequence: number; readonly message: Message }[];
+  /** The open event streams of the conversation, told of each message added. */
+  readonly watchers: Set<() => void>;
 };
 
 type ShopAssistant = { readonly conversation: Conversation; readonly turns: Map<string, Turn> };
@@ -85,6 +87,7 @@ function message(state: AssistantWorld, fields: Omit<Message, 'id' | 'saved'>): 
 function add(conversation: Conversation, entry: Message): void {
   conversation.messages.push(entry);
   conversation.feed.push({ sequence: conversation.feed.length + 1, message: entry });
+  for (const watcher of conversation.watchers) watcher();
 }
 
 /** The shop's conversation, seeded the first time it is read: a greeting, a question and its answer. */
@@ -93,7 +96,7 @@ function assistantOf(world: World, shop: Shop, now: Date): ShopAssistant {
   let found = state.shops.get(shop.id);
   if (found !== undefined) return found;
   const startedAt = new Date(now.getTime() - 3 * 3_600_000);
-  const conversation: Conversation = { id: String(4200 + shop.id), startedAt, messages: [], feed: [] };
+  const conversation: Conversation = { id: String(4200 + shop.id), startedAt, messages: [], feed: [], watchers: new Set() };
   const turnId = randomUUID();
   const at = (minutes: number) => new Date(startedAt.getTime() + minutes * 60_000);
   add(conversation, message(state, { role: 'assistant', kind: 'greeting', body: `Günaydın! ${shop.name} için buradayım.`, locale: 'tr', credits: 0, createdAt: at(0), turnId: null }));
@@ -348,6 +351,80 @@ function conversationTurnEvents(context: RequestContext): Answer {
   return streamTurn(context.world, turn, lastEventIdOf(context));
 }
 
+/** How long one conversation stream stays open; the app opens the next one after it ends. */
+const WATCH_OPEN_MS = 15_000;
+const FEED_ID = /^(?:0|[1-9][0-9]{0,8})$/;
+
+/**
+ * The conversation's event stream: every message added after the Last-Event-ID (a place in the
+ * change feed) as "message.created", then each new one as it is added. An id past the feed's end
+ * (the server started again) asks the app to read the conversation anew.
+ */
+function conversationEvents(context: RequestContext): Answer {
+  const { conversation: found } = conversationNamed(inShop(context));
+  const last = lastEventIdOf(context);
+  const known = last !== null && FEED_ID.test(last) ? Number(last) : 0;
+  const reload = last !== null && (!FEED_ID.test(last) || known > found.feed.length);
+  return eventStream(async (out) => {
+    let wake: (() => void) | null = null;
+    let closed = false;
+    const notify = () => {
+      const waiting = wake;
+      wake = null;
+      waiting?.();
+    };
+    const timer = setTimeout(() => {
+      closed = true;
+      notify();
+    }, WATCH_OPEN_MS);
+    found.watchers.add(notify);
+    out.on('close', () => {
+      closed = true;
+      notify();
+    });
+    try {
+      out.write(': the conversation follows\n\n');
+      let sent = reload ? found.feed.length : known;
+      if (reload) await written(out, Buffer.from(eventText({ id: String(sent), event: 'reload', data: {} }), 'utf8'));
+      while (!closed) {
+        for (const entry of found.feed.slice(sent)) {
+          const event = { id: String(entry.sequence), event: 'message.created', data: { message: messageWire(entry.message) } };
+          await written(out, Buffer.from(eventText(event), 'utf8'));
+          sent = entry.sequence;
+        }
+        if (closed || found.feed.length > sent) continue;
+        await new Promise<void>((done) => {
+          wake = done;
+        });
+      }
+    } finally {
+      clearTimeout(timer);
+      found.watchers.delete(notify);
+    }
+    if (!out.destroyed) out.end();
+  });
+}
+
+const EXPORT_FORMATS = ['markdown', 'text'] as const;
+
+/** The conversation as a file: markdown with a heading per message, or plain lines. */
+function assistantHistoryExport(context: RequestContext): Answer {
+  const { world, shop, now } = inShop(context);
+  const format = context.query.get('format') ?? '';
+  if (!(EXPORT_FORMATS as readonly string[]).includes(format)) {
+    const values = EXPORT_FORMATS.join(', ');
+    throw new Refusal(422, 'validation', context.say('validation'), { format: [context.say('field.one_of', { values })] });
+  }
+  const { conversation: found } = assistantOf(world, shop, now);
+  const who = (entry: Message) => (entry.role === 'user' ? shop.name : 'Selvander');
+  const shown = found.messages.filter((entry) => entry.superseded !== true);
+  const text =
+    format === 'markdown'
+      ? [`# ${shop.name} · ${shopTime(found.startedAt).slice(0, 10)}`, ...shown.map((entry) => `## ${who(entry)} · ${shopTime(entry.createdAt).slice(11, 16)}\n\n${entry.body}`)].join('\n\n')
+      : shown.map((entry) => `[${shopTime(entry.createdAt).slice(0, 16).replace('T', ' ')}] ${who(entry)}: ${entry.body}`).join('\n');
+  return file(format === 'markdown' ? 'text/markdown' : 'text/plain', Buffer.from(`${text}\n`, 'utf8'));
+}
+
 function notFound(context: RequestContext): never {
   throw new Refusal(404, 'not_found', context.say('not_found.record'));
 }
@@ -492,6 +569,8 @@ export const ASSISTANT_ROUTES: AreaRoutes = {
   createConversation,
   sendConversationMessage,
   conversationTurnEvents,
+  conversationEvents,
+  exportAssistantHistory: assistantHistoryExport,
   savedAnswers,
   setAnswerSaved,
   regenerateConversationTurn,

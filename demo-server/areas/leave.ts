@@ -176,9 +176,10 @@ function changeTeamLeaveRange(context: RequestContext): Answer {
   return data({ id: range.id, delivery_sent: false }, 201);
 }
 
-// A small picture standing in for a photographed sick report (a light 8×8 PNG).
+// A small picture standing in for a photographed sick report: a sheet with a red cross, lines
+// and a stamp (48×64 PNG). The uploaded photo itself is not kept.
 const REPORT_PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGN49ugaVsQwtCQAdpengY08oWoAAAAASUVORK5CYII=',
+  'iVBORw0KGgoAAAANSUhEUgAAADAAAABACAIAAADTQmMRAAAAj0lEQVR42u3aIQ6AMBBE0R4HjUZzOIJCcBg0osdBElQdwZAUErqz5ScjcH3JbqeGENdFKkEUdOybeQD9FxS79gwgQdD1+JwAMgex1BWAeDoAAXIPmqehWHyC2CFAgOgheggQIHqIHmKHAAFy0ENVg9ghQBKgph/zPz4HvdCUGNkjDSNTGBnXHpApiL9jbpMAcae1UpvwUcMAAAAASUVORK5CYII=',
   'base64',
 );
 
@@ -194,6 +195,31 @@ function reportOf(context: RequestContext, own: boolean): Answer {
   return file('image/png', REPORT_PICTURE);
 }
 
+const REPORT_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'application/pdf'];
+const REPORT_MAX_BYTES = 10_485_760;
+
+/** A photographed report added to the person's own sick leave that is waiting or approved. */
+function attachLeaveReport(context: RequestContext): Answer {
+  const shopContext = inShop(context);
+  const team = teamOf(shopContext);
+  const { member } = ownEmployment(shopContext);
+  const id = Number(context.params.request);
+  const record = team.leave.find((entry) => entry.id === id && entry.staffId === member.id);
+  if (record === undefined) throw notFound(context);
+  const body = (typeof context.body === 'object' && context.body !== null ? context.body : {}) as Record<string, unknown>;
+  const part = body.file;
+  const fits =
+    typeof part === 'object' && part !== null && 'type' in part && 'size' in part &&
+    REPORT_TYPES.includes(String(part.type)) && Number(part.size) > 0 && Number(part.size) <= REPORT_MAX_BYTES;
+  if (!fits) throw new Refusal(422, 'validation', context.say('validation'), { file: [context.say('leave.report_file')] });
+  if (record.kind !== 'sick' || (record.status !== 'waiting' && record.status !== 'approved')) {
+    throw new Refusal(409, 'leave.report_not_allowed', context.say('leave.report_not_sick'));
+  }
+  record.hasReport = true;
+  context.changed({ action: 'team.leave.report_added', ...LEAVE_CHANGE, record: { kind: 'leave_request', id: String(record.id) } });
+  return data({ id: record.id, has_report: true });
+}
+
 const ownLeaveReport = (context: RequestContext) => reportOf(context, true);
 const teamLeaveReport = (context: RequestContext) => reportOf(context, false);
 
@@ -204,4 +230,5 @@ export const LEAVE_ROUTES: AreaRoutes = {
   changeTeamLeaveRange,
   ownLeaveReport,
   teamLeaveReport,
+  attachLeaveReport,
 };

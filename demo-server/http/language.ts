@@ -68,6 +68,8 @@ const MESSAGES = {
     tr: 'Bu günlerde bölümün izin sınırı dolu; yine de onaylamak için ayrıca onay ver.',
     en: 'The department’s leave limit is reached on these days; confirm to approve anyway.',
   },
+  'leave.report_file': { tr: "Rapor JPEG, PNG, WebP, HEIC ya da PDF olmalı ve 10 MB'ı geçmemeli.", en: 'The report must be a JPEG, PNG, WebP, HEIC or PDF file of at most 10 MB.' },
+  'leave.report_not_sick': { tr: 'Rapor yalnızca bekleyen ya da onaylanan bir hastalık iznine eklenebilir.', en: 'A report can only be added to sick leave that is waiting or approved.' },
   'leave.overlap': { tr: 'Bu günlerde zaten bir izin isteğin var.', en: 'You already have leave asked for on these days.' },
   'package.photo_file': { tr: "Fotoğraf JPEG, PNG, WebP ya da HEIC olmalı ve 10 MB'ı geçmemeli.", en: 'The photo must be a JPEG, PNG, WebP or HEIC picture of at most 10 MB.' },
   'presence.own_only': { tr: 'Yalnızca kendi durumunu değiştirebilirsin.', en: 'You can only change your own presence.' },

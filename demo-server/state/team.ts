@@ -32,7 +32,7 @@ export type LeaveRecord = {
   readonly note: string;
   reason: string;
   approver: string | null;
-  readonly hasReport: boolean;
+  hasReport: boolean;
 };
 
 export type LeaveRange = {
@@ -164,6 +164,7 @@ const LEAVE_PLANS: Readonly<Record<string, readonly LeavePlan[]>> = {
     { name: 'Ece T.', kind: 'annual', status: 'approved', from: -20, to: -18, note: '', reason: '', approver: 'Mert A.' },
     { name: 'Ece T.', kind: 'annual', status: 'waiting', from: 12, to: 13, note: 'Kardeşimin mezuniyeti.', reason: '', approver: null },
     { name: 'Selin Y.', kind: 'sick', status: 'approved', from: -9, to: -8, note: '', reason: '', approver: 'Mert A.', hasReport: true },
+    { name: 'Selin Y.', kind: 'sick', status: 'approved', from: -30, to: -30, note: '', reason: '', approver: 'Mert A.' },
     { name: 'Selin Y.', kind: 'annual', status: 'rejected', from: 3, to: 4, note: '', reason: 'Hafta sonu çok yoğun; başka bir tarih seçelim.', approver: 'Deniz K.' },
   ],
   İskele: [

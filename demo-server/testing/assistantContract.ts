@@ -8,6 +8,8 @@ import {
   type ApiClient,
 } from '@/api';
 import { createOwnerConversationsClient } from '@/api/clients/ownerConversations';
+import { readConversationStreamEvent, type ConversationLiveEvent } from '@/api/clients/conversationEvents';
+import { ApiValidationError } from '@/api';
 import {
   readChatStreamEvent,
   createConversationStreamsClient,
@@ -133,6 +135,51 @@ export function assistantContract(server: () => DemoServer): Partial<Record<RowN
       if (accepted.type !== 'accepted') throw new Error('The turn did not start with its acceptance.');
       const rest = await turnEvents(await streams.openTurnEvents(today.id, accepted.turnId, { lastEventId: '2' }));
       expect(rest).toEqual(first.slice(2));
+    },
+
+    async conversationEvents() {
+      const { client, conversations, today } = await conversationsOf();
+      const streams = createConversationStreamsClient(client);
+      const lastSequence = Number(today.sequence);
+      // From one place before the end: the last message, then each message as it is added.
+      const abort = new AbortController();
+      const seen: { id: string | null; event: ConversationLiveEvent }[] = [];
+      const stream = await streams.openConversationEvents(today.id, { lastEventId: String(lastSequence - 1), signal: abort.signal });
+      const reading = stream.read((event) => {
+        const read = readConversationStreamEvent(event);
+        if (read !== null) seen.push({ id: event.id, event: read });
+        return seen.length >= 3;
+      });
+      await conversations.prepareMessage(today.id, 'Yarın kaç kişi çalışıyor?', randomUUID()).send();
+      await reading;
+      abort.abort();
+      expect(seen.map((entry) => entry.id)).toEqual([lastSequence, lastSequence + 1, lastSequence + 2].map(String));
+      const bodies = seen.map((entry) => (entry.event.type === 'message.created' ? entry.event.message.body : null));
+      expect(bodies[0]).toBe(today.messages[today.messages.length - 1].body);
+      expect(bodies[1]).toBe('Yarın kaç kişi çalışıyor?');
+      expect(seen[2].event).toMatchObject({ type: 'message.created', message: { role: 'assistant' } });
+      // A place the server does not know (it started again) asks for a fresh read.
+      const later = await streams.openConversationEvents(today.id, { lastEventId: '999999', signal: new AbortController().signal });
+      const first: ConversationLiveEvent[] = [];
+      await later.read((event) => {
+        const read = readConversationStreamEvent(event);
+        if (read !== null) first.push(read);
+        return first.length > 0;
+      });
+      expect(first).toEqual([{ type: 'reload' }]);
+    },
+
+    async exportAssistantHistory() {
+      const { conversations, today } = await conversationsOf();
+      const text = (dataUri: string) => Buffer.from(dataUri.slice(dataUri.indexOf(',') + 1), 'base64').toString('utf8');
+      const markdown = await conversations.exportFile('markdown');
+      expect(markdown.contentType).toBe('text/markdown');
+      expect(text(markdown.dataUri)).toContain(`## `);
+      expect(text(markdown.dataUri)).toContain(today.messages[1].body);
+      const plain = await conversations.exportFile('text');
+      expect(plain.contentType).toBe('text/plain');
+      expect(text(plain.dataUri).split('\n')[0]).toMatch(new RegExp(`^\\[\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}\\] Selvander: ${today.messages[0].body}$`));
+      await expect(conversations.exportFile('pdf')).rejects.toBeInstanceOf(ApiValidationError);
     },
 
     async regenerateConversationTurn() {

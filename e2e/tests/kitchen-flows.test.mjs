@@ -37,8 +37,8 @@ after(async () => {
 });
 
 /**
- * A phone-sized window whose audio elements report every play, signed in and past its first read of
- * the person's work (work that is there at the first read never pops up).
+ * A phone-sized window whose audio elements report every play, signed in, past its first read of
+ * the person's work (work that is there at the first read never pops up) and on the live channel.
  */
 async function staffWindow(email) {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -59,11 +59,19 @@ async function staffWindow(email) {
     };
   });
   const firstRead = page.waitForResponse((answer) => answer.url().endsWith('/orders/my-work') && answer.ok(), { timeout: 30000 });
+  // New work pops up through the live channel, so the window is ready once it has subscribed.
+  const subscribed = page.waitForEvent('websocket', {
+    predicate: (socket) => socket.url().includes('/app/'),
+    timeout: 30000,
+  }).then((socket) => socket.waitForEvent('framereceived', {
+    predicate: (frame) => String(frame.payload).includes('pusher_internal:subscription_succeeded'),
+    timeout: 30000,
+  }));
   await page.goto(site.url);
   await signInScreen(page);
   await signIn(page, email, PASSWORD);
   await waitForPath(page, '/');
-  await firstRead;
+  await Promise.all([firstRead, subscribed]);
   return { page, errors, consoleErrors };
 }
 

@@ -1,6 +1,7 @@
 // Leave against the demo shop server: a member of staff asks for two days off and sees the request
 // waiting, the same days again are refused with the server's message, the manager approves it in
-// the team's leave, and the staff member's remaining days go down by the days taken.
+// the team's leave, and the staff member's remaining days go down by the days taken; a cook adds
+// the photo of a sick report, once after a failed upload.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openBrowser, openPage } from '../browser.mjs';
@@ -18,6 +19,7 @@ import {
 import { startStaticServer } from '../staticServer.mjs';
 import { MERKEZ, startDemo } from '../demo.mjs';
 import { personByEmail } from '../../demo-server/state/world.ts';
+import { DEMO_EMAILS } from '../../demo-server/state/people.ts';
 
 const TEXT = {
   request: 'İzin iste',
@@ -188,6 +190,71 @@ test('the team leave page in English', async () => {
   await page.getByText('ANNUAL LEAVE', { exact: true }).waitFor();
   await settle(page);
   await shot(page, 'leave-team-balances-en');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+// A light 8×8 PNG standing in for a photographed sick report.
+const REPORT_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGN49ugaVsQwtCQAdpengY08oWoAAAAASUVORK5CYII=',
+  'base64',
+);
+
+test('a cook adds the photo of a sick report; a failed upload says so and the next one is added', async () => {
+  const REPORT = {
+    add: '📷 Rapor ekle',
+    added: 'rapor eklendi',
+    failed: 'Rapor eklenemedi. Yeniden dene.',
+    toast: 'Rapor eklendi · yalnızca Mert A. görür',
+  };
+  const token = await tokenOf(DEMO_EMAILS.cook);
+  const sick = (await api('GET', '/me/leave', { token })).data.requests.find(
+    (request) => request.kind === 'sick' && request.status === 'approved' && !request.has_report,
+  );
+  assert.ok(sick !== undefined, 'the cook has an approved sick leave without a report');
+
+  const { page, errors } = await openPage(browser, site.url);
+  await signInScreen(page);
+  await signIn(page, DEMO_EMAILS.cook, PASSWORD);
+  await page.waitForURL((address) => !address.pathname.includes('sign-in'), { timeout: 15000 });
+  await page.goto(`${site.url}/own-leave`);
+  const row = page.locator(`[data-testid="own-leave-request-${sick.id}"]`).filter({ visible: true });
+  await row.getByRole('button', { name: REPORT.add, exact: true }).waitFor({ timeout: 20000 });
+  const uploads = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith(`/me/leave/${sick.id}/report`)) uploads.push(request.headers()['content-type'] ?? '');
+  });
+
+  // The server fails the first upload: the toast says so and nothing is added.
+  const planned = await fetch(`${demo.origin}/__control/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ kind: 'error', status: 503, row: 'attachLeaveReport' }),
+  });
+  assert.equal(planned.status, 200);
+  const photo = async () => {
+    const chooser = page.waitForEvent('filechooser');
+    await row.getByRole('button', { name: REPORT.add, exact: true }).click();
+    await (await chooser).setFiles({ name: 'rapor.png', mimeType: 'image/png', buffer: REPORT_PNG });
+  };
+  await photo();
+  await page.getByText(REPORT.failed).waitFor({ timeout: 15000 });
+  await shot(page, 'leave-report-failed-tr');
+  let stored = (await api('GET', '/me/leave', { token })).data.requests.find((request) => request.id === sick.id);
+  assert.equal(stored.has_report, false);
+
+  // The next photo is added: the toast names who sees it and the request shows its report.
+  await photo();
+  await page.getByText(REPORT.toast).waitFor({ timeout: 15000 });
+  await row.getByRole('button', { name: REPORT.added, exact: true }).waitFor({ timeout: 15000 });
+  stored = (await api('GET', '/me/leave', { token })).data.requests.find((request) => request.id === sick.id);
+  assert.equal(stored.has_report, true);
+  assert.equal(uploads.length, 2);
+  assert.ok(uploads.every((type) => type.startsWith('multipart/form-data')));
+  await row.getByRole('button', { name: REPORT.added, exact: true }).click();
+  await page.getByTestId('leave-report-sheet').locator('img').first().waitFor({ timeout: 15000 });
+  await settle(page);
+  await shot(page, 'leave-report-sheet-tr');
   assert.deepEqual(errors, []);
   await page.close();
 });

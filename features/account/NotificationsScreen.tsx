@@ -12,6 +12,7 @@ import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { formatTimestamp } from '@/ui/format/shopClock';
+import { HeldChangeActions } from '@/ui/heldChangeActions';
 import { Card, Empty, Muted, PageHeader, Segmented } from '@/ui/kit';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
@@ -133,34 +134,12 @@ export function NotificationsContent({ binding, branchName }: NotificationsConte
                 onBack={back}
               />
             ) : null}
-            {state.held !== null ? <Muted>{t('notifications.held')}</Muted> : null}
-            {state.canRetry && controller !== null ? (
-              <Button
-                label={t('notifications.retry')}
-                variant="quiet"
-                size="small"
-                disabled={state.pending}
-                onPress={() => void controller.retry()}
-              />
-            ) : null}
-            {state.stuck && controller !== null ? (
-              <Button
-                label={t('common.cancel')}
-                variant="quiet"
-                size="small"
-                disabled={!state.canDiscard || state.pending}
-                onPress={() => void controller.discard()}
-              />
-            ) : null}
-            {state.storageFailed && controller !== null ? (
-              <Button
-                label={t('notifications.retry')}
-                variant="quiet"
-                size="small"
-                disabled={state.pending}
-                onPress={() => void controller.retryStorage()}
-              />
-            ) : null}
+            <HeldChangeActions
+              state={state}
+              controller={controller}
+              heldText={t('notifications.held')}
+              retryLabel={t('notifications.retry')}
+            />
           </>
         )}
       </ScrollView>

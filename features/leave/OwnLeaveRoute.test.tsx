@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiValidationError } from '@/api';
-import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
+import { createHttpApiClient, reply, type HttpApiClient } from '@/api/clients/testing/httpApiClient';
 import { fakeRouter, fakeSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import type { PhotoPick } from '@/features/documents/photoPicking';
 import { createFakeSession } from '@/lib/held/testing/fakeSession';
 import { applyUserLocale } from '@/lib/i18n';
 import { leaveRequest, ownLeaveView } from './leaveFixtures';
@@ -9,6 +10,12 @@ import { EMPTY_OWN_LEAVE, type OwnLeaveController, type OwnLeaveState } from './
 import { OwnLeavePage } from './OwnLeaveRoute';
 
 const mockBackHandlers: (() => boolean)[] = [];
+const mockTakePhoto = jest.fn<Promise<PhotoPick>, []>();
+
+jest.mock('@/features/documents/photoPicking', () => ({
+  ...jest.requireActual<object>('@/features/documents/photoPicking'),
+  takePhoto: () => mockTakePhoto(),
+}));
 const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
 
 jest.mock('@/lib/platform/backKey', () => ({
@@ -155,5 +162,77 @@ describe('the own leave page', () => {
     redraw(ready({ held: { kind: 'cancel', body: { request_id: '7', decision: 'cancel' } }, uncertain: true, canRetry: true, canChange: false }));
     expect(screen.getByText('The result is not confirmed. Retry the same change.')).toBeTruthy();
     expect(screen.getByText('Retry the same change')).toBeTruthy();
+  });
+});
+
+describe('adding a sick report', () => {
+  const PHOTO: PhotoPick = { kind: 'photo', file: { uri: 'file:///cache/rapor.jpg', name: 'rapor.jpg', type: 'image/jpeg' } };
+  const sick = leaveRequest({ id: 12, kind: 'sick', status: 'approved', can_cancel: false, approver: 'Mert A.' });
+
+  /** Answers the report's upload with the given statuses in turn (200 after the last). */
+  function serve(...statuses: number[]): HttpApiClient {
+    const client = createHttpApiClient((request) => {
+      if (!request.url.endsWith('/me/leave/12/report')) return reply({ data: null });
+      const status = statuses.shift() ?? 200;
+      return status === 200
+        ? reply({ data: { id: 12, has_report: true } })
+        : reply({ error: { code: 'server_error', message: 'Down.' } }, { status });
+    });
+    mockSessionRef.current = createFakeSession(client.api);
+    return client;
+  }
+
+  const reportPosts = (client: HttpApiClient) => client.http.requests.filter((request) => request.url.endsWith('/me/leave/12/report'));
+
+  it('shows the button only for sick leave that waits or was approved and has no report yet', () => {
+    draw(
+      ready({
+        ownLeave: ownLeaveView([
+          sick,
+          leaveRequest({ id: 13, kind: 'sick', status: 'approved', has_report: true, can_cancel: false }),
+          leaveRequest({ id: 14, kind: 'sick', status: 'rejected', can_cancel: false }),
+          leaveRequest({ id: 15, kind: 'sick', status: 'cancelled', can_cancel: false }),
+          leaveRequest({ id: 16, kind: 'annual', status: 'waiting' }),
+        ]),
+      }),
+    );
+    expect(screen.getAllByText('📷 Add report')).toHaveLength(1);
+    expect(screen.getAllByText('report added')).toHaveLength(1);
+  });
+
+  it('sends the photo, says who sees it and reads the leave again; after a failed send it goes again under the same key', async () => {
+    const client = serve(503, 200);
+    mockTakePhoto.mockResolvedValue(PHOTO);
+    const { controller } = draw(ready({ ownLeave: ownLeaveView([sick]) }));
+    await act(async () => {
+      fireEvent.press(screen.getByText('📷 Add report'));
+    });
+    expect(await screen.findByText('The report could not be added. Try again.')).toBeTruthy();
+    expect(controller.refresh).not.toHaveBeenCalled();
+    await act(async () => {
+      fireEvent.press(screen.getByText('📷 Add report'));
+    });
+    expect(await screen.findByText('Report added · only Mert A. sees it')).toBeTruthy();
+    expect(controller.refresh).toHaveBeenCalledTimes(1);
+    const posts = reportPosts(client);
+    expect(posts.map((request) => request.method)).toEqual(['POST', 'POST']);
+    expect(posts[1].headers['Idempotency-Key']).toBe(posts[0].headers['Idempotency-Key']);
+  });
+
+  it.each<[string, PhotoPick, string | null]>([
+    ['a cancelled camera', { kind: 'cancelled' }, null],
+    ['a refused camera permission', { kind: 'denied' }, 'Camera permission was not granted.'],
+    ['a photo that could not be taken', { kind: 'failed' }, 'The report could not be added. Try again.'],
+    ['a photo outside the upload contract', { kind: 'photo', file: { uri: 'https://x/rapor.jpg', name: 'rapor.jpg', type: 'image/jpeg' } }, 'The report could not be added. Try again.'],
+  ])('sends nothing after %s', async (_name, pick, toast) => {
+    const client = serve(200);
+    mockTakePhoto.mockResolvedValue(pick);
+    draw(ready({ ownLeave: ownLeaveView([sick]) }));
+    await act(async () => {
+      fireEvent.press(screen.getByText('📷 Add report'));
+    });
+    if (toast !== null) expect(await screen.findByText(toast)).toBeTruthy();
+    else expect(screen.queryByText('The report could not be added. Try again.')).toBeNull();
+    expect(reportPosts(client)).toHaveLength(0);
   });
 });

@@ -1,12 +1,14 @@
 // The page at "/own-leave": the person's own leave under the shifts tabs, the request editor,
-// the cancel step and the notice and retries of the held change.
-import { useState } from 'react';
+// the cancel step, adding a sick report, and the notice and retries of the held change.
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { isApiError } from '@/api';
 import type { LeaveRequest, OwnLeaveCommand } from '@/api/clients/ownLeave';
+import { takePhoto } from '@/features/documents/photoPicking';
 import { useBackKey } from '@/ui/useBackKey';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
+import { useOnceChange } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -19,6 +21,7 @@ import { colors, spacing, typography } from '@/ui/tokens';
 import { OwnLeaveEditor } from './OwnLeaveEditor';
 import { CancelOwnLeaveSheet, LeaveTabs, OwnLeaveScreen } from './OwnLeaveScreen';
 import type { Translate } from './leaveLines';
+import { addLeaveReport, prepareLeaveReport } from './leaveReportAdding';
 import type { OwnLeaveState } from './ownLeaveController';
 import { useOwnLeave, type OwnLeaveBinding } from './useOwnLeave';
 
@@ -98,6 +101,24 @@ export function OwnLeavePage({ binding, shop }: OwnLeavePageProps) {
     }
   };
 
+  const reportSender = useOnceChange(prepareLeaveReport);
+  const reporting = useRef(false);
+  const addReport = async (request: LeaveRequest) => {
+    if (!enabled || controller === null || reporting.current || reportSender.state === 'sending') return;
+    reporting.current = true;
+    try {
+      const outcome = await addLeaveReport(request, () => takePhoto(), reportSender.attempt);
+      if (outcome === 'denied') setToast(t('ownLeave.cameraDenied'));
+      if (outcome === 'failed') setToast(t('ownLeave.reportFailed'));
+      if (outcome === 'sent') {
+        setToast(t('ownLeave.reportToast', { who: request.approver ?? t('ownLeave.reportWho') }));
+        void controller.refresh();
+      }
+    } finally {
+      reporting.current = false;
+    }
+  };
+
   const person = view?.people[0];
   const subtitle = [shop, person?.department ?? ''].filter((part) => part !== '').join(' \u00B7 ');
 
@@ -143,7 +164,7 @@ export function OwnLeavePage({ binding, shop }: OwnLeavePageProps) {
                 onRetry={controller === null ? undefined : () => void controller.refresh()}
               />
             ) : null}
-            {view !== null ? <OwnLeaveScreen data={view} enabled={enabled} onCancel={setCancelling} /> : null}
+            {view !== null ? <OwnLeaveScreen data={view} enabled={enabled} onCancel={setCancelling} onReport={(request) => void addReport(request)} /> : null}
             {state.held !== null ? <Muted>{t('tableLayout.held')}</Muted> : null}
             {state.canRetry && controller !== null ? (
               <Button label={t('tableLayout.retry')} variant="quiet" size="small" onPress={() => void controller.retry()} />

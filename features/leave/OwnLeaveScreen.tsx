@@ -1,5 +1,6 @@
 // The person's own leave: the allowance figures and the list of their requests, each with its
-// state and, while it waits, the choice to cancel it; plus the confirm step of a cancel.
+// state, while it waits the choice to cancel it, and for sick leave its report or the button that
+// adds one; plus the confirm step of a cancel.
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { LeaveRequest, LeaveStatus, LeaveView } from '@/api/clients/ownLeave';
@@ -44,9 +45,16 @@ export type OwnLeaveScreenProps = {
   readonly data: LeaveView;
   readonly enabled: boolean;
   readonly onCancel: (request: LeaveRequest) => void;
+  /** Asks to add a photographed report to a sick-leave request. */
+  readonly onReport: (request: LeaveRequest) => void;
 };
 
-export function OwnLeaveScreen({ data, enabled, onCancel }: OwnLeaveScreenProps) {
+/** Sick leave that is waiting or approved shows its report, or the button that adds one. */
+export function takesReport(request: LeaveRequest): boolean {
+  return request.kind === 'sick' && (request.status === 'waiting' || request.status === 'approved');
+}
+
+export function OwnLeaveScreen({ data, enabled, onCancel, onReport }: OwnLeaveScreenProps) {
   const { t } = useTranslation();
   const line = useLeaveLine();
   const [report, setReport] = useState<LeaveRequest | null>(null);
@@ -87,9 +95,19 @@ export function OwnLeaveScreen({ data, enabled, onCancel }: OwnLeaveScreenProps)
               {request.status === 'waiting' && request.approver !== null ? (
                 <Muted>{t('ownLeave.approver', { name: request.approver })}</Muted>
               ) : null}
-              {request.kind === 'sick' && request.has_report && (request.status === 'waiting' || request.status === 'approved') ? (
+              {takesReport(request) ? (
                 <View style={styles.start}>
-                  <ReportPill label={t('ownLeave.reportAdded')} onPress={() => setReport(request)} />
+                  {request.has_report ? (
+                    <ReportPill label={t('ownLeave.reportAdded')} onPress={() => setReport(request)} />
+                  ) : (
+                    <Button
+                      label={t('ownLeave.addReport')}
+                      variant="quiet"
+                      size="small"
+                      disabled={!enabled}
+                      onPress={() => onReport(request)}
+                    />
+                  )}
                 </View>
               ) : null}
             </View>

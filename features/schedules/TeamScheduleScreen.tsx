@@ -26,6 +26,7 @@ import { firstNameOnly } from '@/ui/labels';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { Toast } from '@/ui/toast';
+import { HeldChangeActions } from '@/ui/heldChangeActions';
 import { colors, spacing, typography } from '@/ui/tokens';
 import type { WeekOffset } from './ownWeekController';
 import type { TeamScheduleState } from './teamScheduleController';
@@ -180,19 +181,7 @@ export function Content({ binding }: { readonly binding: TeamScheduleBinding }) 
             }}
           />
         ) : null}
-        {state.held !== null ? <Muted>{t('tableLayout.held')}</Muted> : null}
-        {state.canRetry && controller !== null ? (
-          <Button label={t('tableLayout.retry')} variant="quiet" size="small" onPress={() => void controller.retry()} />
-        ) : null}
-        {state.storageFailed && controller !== null ? (
-          <Button
-            label={t('tableLayout.retryStorage')}
-            variant="quiet"
-            size="small"
-            disabled={state.pending}
-            onPress={() => void controller.retryStorage()}
-          />
-        ) : null}
+        <HeldChangeActions state={state} controller={controller} />
       </>
     );
   }

@@ -58,6 +58,9 @@ export type TeamScheduleState = {
   readonly held: ScheduleDayCommand | null;
   readonly confirmed: TeamScheduleConfirmed | null;
   readonly canRetry: boolean;
+  /** A held day that can no longer be sent; it may be discarded once the week was read again. */
+  readonly stuck: boolean;
+  readonly canDiscard: boolean;
   readonly canChange: boolean;
   readonly error: unknown;
 };
@@ -78,6 +81,8 @@ function present(core: HeldCoreState<WeekRead, ScheduleDayCommand, TeamScheduleC
     held: core.held,
     confirmed: core.confirmed,
     canRetry: core.canRetry,
+    stuck: core.stuck,
+    canDiscard: core.canDiscard,
     canChange: core.canChange && core.data !== null && core.status === 'ready',
     error: core.error,
   });

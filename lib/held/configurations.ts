@@ -369,6 +369,22 @@ export const HELD_FEATURES = Object.freeze({
     passes: ['owner'],
     keptStateName: 'table-layout',
   }),
+  ownerChat: feature({
+    feature: 'ownerChat',
+    slug: 'owner-chat',
+    secure: false,
+    // The chat's own rule caps its record at 131,072 UTF-8 bytes; this leaves room for the intent's phase fields.
+    cap: 135_168,
+    refusalMessage: 'Conversation draft storage is unavailable or invalid.',
+    confirmationMessage: 'Conversation draft still needs local persistence.',
+    rearms: true,
+    keyReuseFirst: true,
+    confirmedField: 'kept',
+    confirmedKinded: false,
+    dataName: 'conversation',
+    admission: area('assistant'),
+    keptStateName: null,
+  }),
   team: feature({
     feature: 'team',
     slug: 'team',

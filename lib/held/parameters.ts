@@ -57,8 +57,8 @@ export type HeldFeatureParameters = {
   readonly forbiddenExemptCodes: readonly string[];
   /** The intent's command field as stored. */
   readonly intentField: 'command' | 'body' | 'transition';
-  /** The record's confirmed field as stored. */
-  readonly confirmedField: 'confirmed' | 'receipt';
+  /** The record's confirmed field as stored ("kept": what the feature keeps beside its intent). */
+  readonly confirmedField: 'confirmed' | 'receipt' | 'kept';
   /** The confirmed result carries the kind of the command it answered. */
   readonly confirmedKinded: boolean;
   /** The feature reads data of its own. */

@@ -27,8 +27,47 @@ describe('the draft store', () => {
     await createChatStore(storage).write(record('yarın', intent), yes);
     const again = await createChatStore(storage).read(SCOPE, yes);
     expect(again).toEqual(record('yarın', intent));
-    expect(await storage.getItem(`${CHAT_DRAFT_PREFIX}["https://api.test","7","11","3"]`)).toBe(JSON.stringify(record('yarın', intent)));
+    // The held engine's record: the question under its key and phase, the draft kept beside it.
+    const stored = JSON.parse((await storage.getItem(`${CHAT_DRAFT_PREFIX}["https://api.test","7","11","3"]`)) ?? 'null') as unknown;
+    const { key: _key, ...command } = intent;
+    expect(stored).toEqual({
+      version: 1,
+      scope: SCOPE,
+      revision: 1,
+      intent: { key: KEY, command, phase: 'prepared', startedAt: null, retryUntil: null, observedAt: null, clockUnsafe: false },
+      kept: { draft: 'yarın' },
+    });
     expect(await createChatStore(storage).read({ ...SCOPE, shop: '4' }, yes)).toBeNull();
+  });
+
+  it('reads a draft stored in the earlier form, and writes it back in the held form', async () => {
+    const storage = createMemoryKeyValueStore();
+    const name = chatStorageKey(CHAT_DRAFT_PREFIX, SCOPE);
+    const intent: ChatIntent = { kind: 'message', key: KEY, conversationId: '42', text: 'Dün?', keepDraft: true };
+    await storage.setItem(name, JSON.stringify(record('eski taslak', intent)));
+    const store = createChatStore(storage);
+    expect(await store.read(SCOPE, yes)).toEqual(record('eski taslak', intent));
+    expect(store.takeSetAside?.(SCOPE)).toBe(false);
+    await store.write(record('eski taslak!', intent), yes);
+    expect(JSON.parse((await storage.getItem(name)) ?? 'null')).toMatchObject({ revision: 1, intent: { key: KEY }, kept: { draft: 'eski taslak!' } });
+    expect(await createChatStore(storage).read(SCOPE, yes)).toEqual(record('eski taslak!', intent));
+    // An earlier record that breaks the rules is set aside like any other.
+    await storage.setItem(name, JSON.stringify({ ...record('x'), version: 2 }));
+    expect(await store.read(SCOPE, yes)).toBeNull();
+    expect(store.takeSetAside?.(SCOPE)).toBe(true);
+  });
+
+  it('keeps the question phase the held engine gave it while the same question is written again', async () => {
+    const storage = createMemoryKeyValueStore();
+    const name = chatStorageKey(CHAT_DRAFT_PREFIX, SCOPE);
+    const intent: ChatIntent = { kind: 'start', key: KEY };
+    await createChatStore(storage).write(record('', intent), yes);
+    const stored = JSON.parse((await storage.getItem(name)) ?? '{}') as { intent: Record<string, unknown> };
+    await storage.setItem(name, JSON.stringify({ ...stored, intent: { ...stored.intent, phase: 'attempted', startedAt: 5, retryUntil: 5 + 86_100_000, observedAt: 5 } }));
+    await createChatStore(storage).write(record('yazıyor', intent), yes);
+    expect(JSON.parse((await storage.getItem(name)) ?? '{}')).toMatchObject({ intent: { phase: 'attempted', startedAt: 5 }, kept: { draft: 'yazıyor' } });
+    await createChatStore(storage).write(record('', { ...intent, key: 'other-key' }), yes);
+    expect(JSON.parse((await storage.getItem(name)) ?? '{}')).toMatchObject({ intent: { key: 'other-key', phase: 'prepared' } });
   });
 
   it.each([

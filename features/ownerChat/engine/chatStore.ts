@@ -1,120 +1,139 @@
 // What the owner chat keeps on the phone per scope: the draft store (the composer's text and the
-// one write waiting to be sent or confirmed, strict: a record that does not validate is never used
-// in part) and the conversation cache (a trimmed copy of the last conversation shown, lenient:
-// whatever cannot be read back is no cache).
-import { ApiConfigurationError } from '@/api';
+// one question waiting to be sent or confirmed, kept by the held-change engine's store: strict,
+// a record that does not validate is set aside and never used in part) and the conversation cache
+// (a trimmed copy of the last conversation shown, lenient: whatever cannot be read back is no cache).
+import { readOwnerConversation, type OwnerChatMessage, type OwnerConversation } from '@/api/clients/chatRecords';
 import {
-  chatTextValidation,
-  chatUtf8Bytes,
-  checkConversationKey,
-  readOwnerConversation,
-  validConversationId,
-  validMessageId,
-  validTurnId,
-  type OwnerChatMessage,
-  type OwnerConversation,
-} from '@/api/clients/chatRecords';
+  createHeldStore,
+  HELD_FEATURES,
+  orderedScope,
+  plainBackend,
+  preparedIntent,
+  storageNameOf,
+  type HeldChangeStore,
+  type HeldCodec,
+  type HeldIntent,
+  type HeldRecord,
+  type HeldStoreBackend,
+} from '@/lib/held';
 import { keyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
+import {
+  checkChatScope,
+  has,
+  isPlainObject,
+  readDraftText,
+  refuseChatStorage,
+  serialisedDraft,
+  snapshotChatCommand,
+  type ChatCommand,
+} from './chatDraftRules';
+import { CHAT_CACHE_PREFIX, CHAT_DRAFT_PREFIX } from './chatKeys';
 import type { ChatDraftRecord, ChatIntent, StoreScope } from './types';
 
-import { CHAT_CACHE_PREFIX, CHAT_DRAFT_PREFIX, CHAT_SET_ASIDE_PREFIX } from './chatKeys';
-
 export { CHAT_CACHE_PREFIX, CHAT_DRAFT_PREFIX, CHAT_SET_ASIDE_PREFIX, clearChatCaches, onChatCachesCleared } from './chatKeys';
-export const CHAT_RECORD_BYTE_LIMIT = 131_072;
+export { CHAT_RECORD_BYTE_LIMIT, CHAT_STORAGE_MESSAGE, readDraftText, snapshotChat } from './chatDraftRules';
 export const CHAT_CACHE_MESSAGES = 30;
-export const CHAT_STORAGE_MESSAGE = 'Conversation draft storage is unavailable or invalid.';
 
-const SCOPE_PART_LIMIT = 512;
-const SCOPE_KEYS = ['origin', 'account', 'person', 'shop'] as const;
-const RECORD_KEYS = ['version', 'scope', 'draft', 'intent'];
-const INTENT_KEYS = ['kind', 'key', 'conversationId', 'text', 'at', 'keepDraft', 'blocked', 'turnId', 'messageId', 'suggestion'];
-
-type Rule = 'required' | 'optional' | 'forbidden';
-type IntentField = 'conversationId' | 'text' | 'at' | 'keepDraft' | 'turnId' | 'messageId' | 'suggestion';
-
-const KIND_RULES: Readonly<Record<ChatIntent['kind'], Readonly<Record<IntentField, Rule>>>> = {
-  start: { conversationId: 'forbidden', text: 'forbidden', at: 'forbidden', keepDraft: 'optional', turnId: 'forbidden', messageId: 'forbidden', suggestion: 'forbidden' },
-  message: { conversationId: 'required', text: 'required', at: 'optional', keepDraft: 'optional', turnId: 'forbidden', messageId: 'forbidden', suggestion: 'optional' },
-  edit: { conversationId: 'required', text: 'required', at: 'optional', keepDraft: 'forbidden', turnId: 'forbidden', messageId: 'required', suggestion: 'forbidden' },
-  regenerate: { conversationId: 'required', text: 'forbidden', at: 'forbidden', keepDraft: 'forbidden', turnId: 'required', messageId: 'required', suggestion: 'forbidden' },
-};
-
-function refuse(): never {
-  throw new ApiConfigurationError(CHAT_STORAGE_MESSAGE);
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const prototype = Object.getPrototypeOf(value) as unknown;
-  return prototype === Object.prototype || prototype === null;
-}
-
-function onlyKeys(value: Record<string, unknown>, allowed: readonly string[]): boolean {
-  return Object.keys(value).every((key) => allowed.includes(key));
-}
-
-function checkScope(scope: unknown): asserts scope is StoreScope {
-  if (!isPlainObject(scope) || !onlyKeys(scope, SCOPE_KEYS)) refuse();
-  for (const key of SCOPE_KEYS) {
-    const part = scope[key];
-    if (typeof part !== 'string' || part.length < 1 || part.length > SCOPE_PART_LIMIT) refuse();
-  }
-}
+/** The chat's configuration of the held-change engine. */
+export const CHAT_HELD = HELD_FEATURES.ownerChat;
 
 /** The storage key of a scope: the prefix and the scope's four texts as a JSON array. */
 export function chatStorageKey(prefix: string, scope: StoreScope): string {
   return prefix + JSON.stringify([scope.origin, scope.account, scope.person, scope.shop]);
 }
 
-function has(value: Record<string, unknown>, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(value, key);
-}
+// ---- the draft store, on the held-change engine ------------------------------------------------
 
-function checkIntent(intent: unknown): void {
-  if (!isPlainObject(intent) || !onlyKeys(intent, INTENT_KEYS)) refuse();
-  if (has(intent, 'suggestion')) {
-    const suggestion = intent.suggestion;
-    if (intent.kind !== 'message' || typeof suggestion !== 'string' || suggestion.length < 1 || suggestion.length > 120) refuse();
+/** What the chat keeps beside its held question: the composer's text. */
+type ChatKept = { readonly draft: string };
+
+const CHAT_CODEC: HeldCodec<ChatCommand> = {
+  snapshot: snapshotChatCommand,
+  readSaved(value) {
+    if (!isPlainObject(value) || Object.keys(value).some((key) => key !== 'draft') || typeof value.draft !== 'string') {
+      return refuseChatStorage();
+    }
+    return { draft: value.draft };
+  },
+  kinds: null,
+};
+
+type ChatHeldRecord = HeldRecord<ChatCommand, ChatKept>;
+
+function scopeOfName(name: string): StoreScope | null {
+  try {
+    const parts = JSON.parse(name.slice(CHAT_DRAFT_PREFIX.length)) as unknown;
+    if (!Array.isArray(parts) || parts.length !== 4 || !parts.every((part) => typeof part === 'string')) return null;
+    const [origin, account, person, shop] = parts as string[];
+    return { origin, account, person, shop } as StoreScope;
+  } catch {
+    return null;
   }
-  if (has(intent, 'at') && (typeof intent.at !== 'string' || intent.at.length > 40)) refuse();
-  if (typeof intent.key !== 'string') refuse();
-  checkConversationKey(intent.key);
-  if (has(intent, 'blocked') && intent.blocked !== true) refuse();
-  if (has(intent, 'keepDraft') && intent.keepDraft !== true) refuse();
-  const kind = intent.kind;
-  if (kind !== 'start' && kind !== 'message' && kind !== 'edit' && kind !== 'regenerate') refuse();
-  const rules = KIND_RULES[kind];
-  for (const field of Object.keys(rules) as IntentField[]) {
-    const present = has(intent, field);
-    if (rules[field] === 'required' && !present) refuse();
-    if (rules[field] === 'forbidden' && present) refuse();
+}
+
+/**
+ * A draft record of the earlier form ({version, scope, draft, intent}, written before the chat
+ * kept its question through the held engine) as the held record it stands for; null for any
+ * other text, which the held store then judges itself.
+ */
+export function heldTextOfEarlierDraft(name: string, text: string): string | null {
+  const scope = scopeOfName(name);
+  if (scope === null) return null;
+  let earlier: ChatDraftRecord;
+  try {
+    earlier = readDraftText(text, scope);
+  } catch {
+    return null;
   }
-  if (has(intent, 'conversationId') && !validConversationId(intent.conversationId)) refuse();
-  if (has(intent, 'text') && (typeof intent.text !== 'string' || chatTextValidation(intent.text) !== null)) refuse();
-  if (has(intent, 'turnId') && !validTurnId(intent.turnId)) refuse();
-  if (has(intent, 'messageId') && !validMessageId(intent.messageId)) refuse();
+  let intent: Record<string, unknown> | null = null;
+  if (earlier.intent !== null) {
+    const { key, ...command } = earlier.intent;
+    const { command: _command, ...phase } = preparedIntent(key, command);
+    intent = { ...phase, [CHAT_HELD.intentField]: command };
+  }
+  return JSON.stringify({
+    version: 1,
+    scope: orderedScope(scope),
+    revision: 0,
+    intent,
+    [CHAT_HELD.confirmedField]: { draft: earlier.draft },
+  });
 }
 
-/** Validates a stored text against the scope it is read under; gives the parsed record unchanged. */
-export function readDraftText(text: string, scope: StoreScope): ChatDraftRecord {
-  if (chatUtf8Bytes(text) > CHAT_RECORD_BYTE_LIMIT) refuse();
-  const value = JSON.parse(text) as unknown;
-  if (!isPlainObject(value) || !onlyKeys(value, RECORD_KEYS)) refuse();
-  if (value.version !== 1 || JSON.stringify(value.scope) !== JSON.stringify(scope) || typeof value.draft !== 'string') refuse();
-  if (value.intent !== null) checkIntent(value.intent);
-  return value as unknown as ChatDraftRecord;
+/** Reads a draft of the earlier form as the held record it stands for; everything else as stored. */
+function migratingBackend(base: HeldStoreBackend): HeldStoreBackend {
+  return {
+    async getItem(name) {
+      const text = await base.getItem(name);
+      if (text === null || !name.startsWith(CHAT_DRAFT_PREFIX)) return text;
+      return heldTextOfEarlierDraft(name, text) ?? text;
+    },
+    setItem: (name, text) => base.setItem(name, text),
+    removeItem: (name) => base.removeItem(name),
+  };
 }
 
-function serialised(record: ChatDraftRecord): { text: string; copy: ChatDraftRecord } {
-  if (!isPlainObject(record)) refuse();
-  checkScope(record.scope);
-  const text = JSON.stringify(record);
-  return { text, copy: readDraftText(text, record.scope) };
+function intentOf(record: ChatHeldRecord): ChatIntent | null {
+  const held = record.intent;
+  if (held === null) return null;
+  const { kind, ...rest } = held.command;
+  return { kind, key: held.key, ...rest } as ChatIntent;
 }
 
-/** A validated deep copy of a draft record; throws as a write would for one that does not validate. */
-export function snapshotChat(record: ChatDraftRecord): ChatDraftRecord {
-  return serialised(record).copy;
+/** The chat's record of a held record; null when nothing was ever stored. */
+function draftRecordOf(record: ChatHeldRecord): ChatDraftRecord | null {
+  if (record.revision === 0 && record.intent === null && record.confirmed === null) return null;
+  const draft: ChatDraftRecord = { version: 1, scope: record.scope, draft: record.confirmed?.draft ?? '', intent: intentOf(record) };
+  // The chat's own rules hold as well (the byte cap of the whole record among them).
+  return serialisedDraft(draft).copy;
+}
+
+/** The held intent of a question: the stored one while it is the same question, else a fresh one. */
+function heldIntentOf(intent: ChatIntent | null, stored: HeldIntent<ChatCommand> | null): HeldIntent<ChatCommand> | null {
+  if (intent === null) return null;
+  const { key, ...command } = intent;
+  if (stored !== null && stored.key === key && JSON.stringify(stored.command) === JSON.stringify(command)) return stored;
+  return preparedIntent(key, command);
 }
 
 export type ChatDraftStore = {
@@ -124,7 +143,8 @@ export type ChatDraftStore = {
   takeSetAside?(scope: StoreScope): boolean;
 };
 
-// The last operation queued per storage key, for the whole run and every store.
+// The last operation queued per storage key, for the whole run and every store: a write is a read
+// and a replace of the held record, and nothing of the same key runs between the two.
 const queues = new Map<string, Promise<unknown>>();
 
 function queued<T>(key: string, work: () => Promise<T>): Promise<T> {
@@ -141,55 +161,48 @@ function queued<T>(key: string, work: () => Promise<T>): Promise<T> {
   return run;
 }
 
+const always = () => true;
+
 export function createChatStore(storage: KeyValueStore = keyValueStore): ChatDraftStore {
-  const setAside = new Set<string>();
+  const held: HeldChangeStore<ChatCommand, ChatKept> = createHeldStore(CHAT_HELD, CHAT_CODEC, migratingBackend(plainBackend(storage)));
   return {
     takeSetAside(scope) {
-      const key = chatStorageKey(CHAT_DRAFT_PREFIX, scope);
-      return setAside.delete(key);
+      const notice = held.setAsideNotice(scope);
+      if (notice) held.dismissSetAside(scope);
+      return notice;
     },
     read(scope, stillCurrent) {
+      let name: string;
       try {
-        checkScope(scope);
+        checkChatScope(scope);
+        name = storageNameOf(CHAT_HELD, scope);
       } catch (error) {
         return Promise.reject(error as Error);
       }
-      const key = chatStorageKey(CHAT_DRAFT_PREFIX, scope);
-      return queued(key, async () => {
-        if (!stillCurrent()) refuse();
-        let text: string | null;
+      return queued(name, async () => {
+        let record: ChatHeldRecord;
         try {
-          text = await storage.getItem(key);
+          record = await held.read(scope, stillCurrent);
         } catch {
-          refuse();
+          return refuseChatStorage();
         }
-        if (!stillCurrent()) refuse();
-        if (text === null) return null;
-        try {
-          return readDraftText(text, scope);
-        } catch {
-          // A record that does not validate is kept aside, so the scope starts empty instead of refusing for good.
-          try {
-            await storage.setItem(chatStorageKey(CHAT_SET_ASIDE_PREFIX, scope), text);
-            await storage.removeItem(key);
-          } catch {
-            refuse();
-          }
-          setAside.add(key);
-          return null;
-        }
+        return draftRecordOf(record);
       });
     },
     write(record, stillCurrent) {
-      let prepared: { text: string; copy: ChatDraftRecord };
+      let copy: ChatDraftRecord;
+      let name: string;
       try {
-        if (!stillCurrent()) refuse();
-        prepared = serialised(record);
+        if (!stillCurrent()) refuseChatStorage();
+        copy = serialisedDraft(record).copy;
+        name = storageNameOf(CHAT_HELD, copy.scope);
       } catch (error) {
         return Promise.reject(error as Error);
       }
-      const key = chatStorageKey(CHAT_DRAFT_PREFIX, prepared.copy.scope);
-      return queued(key, () => storage.setItem(key, JSON.stringify(prepared.copy)));
+      return queued(name, async () => {
+        const seen = await held.read(copy.scope, always);
+        await held.replace(seen, { intent: heldIntentOf(copy.intent, seen.intent), confirmed: { draft: copy.draft } }, always);
+      });
     },
   };
 }

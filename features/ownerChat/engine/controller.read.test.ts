@@ -94,7 +94,7 @@ describe('connecting and the draft', () => {
     await settle(100);
     disconnect();
     await settle();
-    expect(JSON.parse((await h.storage.getItem(key)) ?? 'null')).toMatchObject({ draft: 'Merhaba!' });
+    expect(await createChatStore(h.storage).read(SCOPE, () => true)).toMatchObject({ draft: 'Merhaba!' });
   });
 
   it('brings the draft back after a restart, from the same phone storage', async () => {

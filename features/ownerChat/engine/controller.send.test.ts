@@ -1,5 +1,5 @@
 import { createMemoryKeyValueStore } from '@/lib/platform/keyValueStore';
-import { CHAT_DRAFT_PREFIX, chatStorageKey, createChatStore } from './chatStore';
+import { createChatStore } from './chatStore';
 import { PARK_LIMIT_MS } from './rules';
 import { answered, chatMessage, conversation, SCOPE, suggestion, TURN_A, TURN_B } from './testing/fixtures';
 import { conflict, invalid, networkDown, notFound, rateLimited } from './testing/errors';
@@ -27,8 +27,7 @@ function afterAnswer(question = 'Dün ne sattık?') {
 }
 
 async function stored(h: Harness): Promise<ChatDraftRecord | null> {
-  const text = await h.storage.getItem(chatStorageKey(CHAT_DRAFT_PREFIX, SCOPE));
-  return text === null ? null : (JSON.parse(text) as ChatDraftRecord);
+  return createChatStore(h.storage).read(SCOPE, () => true);
 }
 
 async function ready(h: Harness, draft?: string) {

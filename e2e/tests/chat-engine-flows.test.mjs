@@ -1,0 +1,127 @@
+// The owner chat engine in the browser: the composer's draft is kept on the phone and comes back
+// when the chat is opened again (a draft kept in the earlier stored form included), and the chat
+// is drawn from its kept copy while the server is slow to give the conversation.
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { openBrowser, openPage } from '../browser.mjs';
+import { startDemo } from '../demo.mjs';
+import { OWNER_OF_TWO_SHOPS, PASSWORD, prepareArtifacts, shot, signInToStart, waitForPath } from '../flows.mjs';
+import { startStaticServer } from '../staticServer.mjs';
+
+const DRAFT_PREFIX = 'kavlor.owner-chat.v1:';
+const GREETING = /Günaydın! .* için buradayım\./;
+
+let browser;
+let site;
+let demo;
+
+before(async () => {
+  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
+  await prepareArtifacts();
+  demo = await startDemo(352);
+  site = await startStaticServer('dist');
+  browser = await openBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  site?.server.close();
+  await demo?.close();
+});
+
+/** Opens the chat by its address; the reload asks for the shop again and then goes on there. */
+async function gotoChat(page) {
+  await page.goto(`${site.url}/owner-chat?from=%2F`);
+  await page.getByText('Merkez · İşletmeci').click({ timeout: 20000 });
+  await waitForPath(page, '/owner-chat');
+}
+
+const composer = (page) => page.getByRole('textbox', { name: 'Mesaj' });
+
+/** The stored draft records of the chat, by storage key. */
+function storedDrafts(page) {
+  return page.evaluate((prefix) => {
+    const found = {};
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i);
+      if (key !== null && key.startsWith(prefix)) found[key] = JSON.parse(localStorage.getItem(key) ?? 'null');
+    }
+    return found;
+  }, DRAFT_PREFIX);
+}
+
+async function storedDraftText(page, text) {
+  await page.waitForFunction(
+    ([prefix, wanted]) =>
+      Object.keys(localStorage).some((key) => key.startsWith(prefix) && (localStorage.getItem(key) ?? '').includes(wanted)),
+    [DRAFT_PREFIX, text],
+    { timeout: 10000 },
+  );
+}
+
+test('a typed draft is back when the chat opens again, also one kept in the earlier stored form', async () => {
+  const { page, errors } = await openPage(browser, site.url);
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  await gotoChat(page);
+  await page.getByText(GREETING).first().waitFor({ timeout: 20000 });
+  await composer(page).fill('Yarın için sipariş listesi');
+  await storedDraftText(page, 'Yarın için sipariş listesi');
+
+  // Kept by the held engine's store: the draft beside an empty intent, under the scope's key.
+  const [[key, record]] = Object.entries(await storedDrafts(page));
+  assert.deepEqual(Object.keys(record), ['version', 'scope', 'revision', 'intent', 'kept']);
+  assert.deepEqual(record.kept, { draft: 'Yarın için sipariş listesi' });
+
+  await gotoChat(page);
+  await page.getByText(GREETING).first().waitFor({ timeout: 20000 });
+  assert.equal(await composer(page).inputValue(), 'Yarın için sipariş listesi');
+
+  // A draft stored before the chat kept it through the held engine is read and shown.
+  await page.evaluate(
+    ([name, scope]) => {
+      localStorage.setItem(name, JSON.stringify({ version: 1, scope, draft: 'Eski biçimde kalan taslak', intent: null }));
+    },
+    [key, record.scope],
+  );
+  await gotoChat(page);
+  await page.getByText(GREETING).first().waitFor({ timeout: 20000 });
+  await composer(page).waitFor();
+  assert.equal(await composer(page).inputValue(), 'Eski biçimde kalan taslak');
+  await shot(page, 'chat-engine-draft-tr');
+  // Typing on writes it back in the held form.
+  await composer(page).fill('Eski biçimde kalan taslak, güncel');
+  await storedDraftText(page, 'güncel');
+  const again = (await storedDrafts(page))[key];
+  assert.equal(again.kept.draft, 'Eski biçimde kalan taslak, güncel');
+  assert.equal(typeof again.revision, 'number');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('the chat is drawn from its kept copy while the server is slow to give the conversation', async () => {
+  const { page, errors } = await openPage(browser, site.url);
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  await gotoChat(page);
+  await page.getByText(GREETING).first().waitFor({ timeout: 20000 });
+  const planned = await fetch(`${demo.origin}/__control/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ kind: 'stall', ms: 6000, row: 'conversations' }),
+  });
+  assert.equal(planned.status, 200);
+  let read = 'none';
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/assistant/conversations')) read = 'asked';
+  });
+  page.on('requestfinished', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/assistant/conversations')) read = 'answered';
+  });
+  await gotoChat(page);
+  await page.getByText(GREETING).first().waitFor({ timeout: 5000 });
+  assert.equal(read, 'asked', 'the kept conversation shows while the stalled read is still out');
+  await shot(page, 'chat-engine-cached-tr');
+  for (let waited = 0; read !== 'answered' && waited < 10000; waited += 100) await new Promise((done) => setTimeout(done, 100));
+  assert.equal(read, 'answered');
+  assert.deepEqual(errors, []);
+  await page.close();
+});

@@ -1,0 +1,66 @@
+// The one row of actions under a screen that holds a change: what is held, a retry while one is
+// allowed, the discard of a stuck change (enabled once the server's state was read since) and a
+// retry of the phone's storage when it failed.
+import type { ReactNode } from 'react';
+import type { HeldChangeController, HeldCoreState } from '@/lib/held';
+import { useTranslation } from '@/lib/i18n';
+import { Button } from './buttons';
+import { Muted } from './kit/containers';
+
+export type HeldChangeActionsState = Pick<
+  HeldCoreState<unknown, unknown, unknown>,
+  'held' | 'canRetry' | 'stuck' | 'canDiscard' | 'storageFailed' | 'pending'
+>;
+
+export type HeldChangeActionsProps = {
+  readonly state: HeldChangeActionsState;
+  /** Null while the screen has no controller: nothing is offered. */
+  readonly controller: Pick<HeldChangeController<unknown>, 'retry' | 'discard' | 'retryStorage'> | null;
+  /** The note shown while a change is held; the common one unless given. */
+  readonly heldText?: string;
+  /** The label of both retries; the common ones unless given. */
+  readonly retryLabel?: string;
+  /** Drawn right after the held note, for a screen's own way back into the held change. */
+  readonly heldAction?: ReactNode;
+};
+
+export function HeldChangeActions({ state, controller, heldText, retryLabel, heldAction }: HeldChangeActionsProps) {
+  const { t } = useTranslation();
+  return (
+    <>
+      {state.held !== null ? <Muted>{heldText ?? t('tableLayout.held')}</Muted> : null}
+      {state.held !== null ? heldAction : null}
+      {controller === null ? null : (
+        <>
+          {state.canRetry ? (
+            <Button
+              label={retryLabel ?? t('tableLayout.retry')}
+              variant="quiet"
+              size="small"
+              disabled={state.pending}
+              onPress={() => void controller.retry()}
+            />
+          ) : null}
+          {state.stuck ? (
+            <Button
+              label={t('common.cancel')}
+              variant="quiet"
+              size="small"
+              disabled={!state.canDiscard || state.pending}
+              onPress={() => void controller.discard()}
+            />
+          ) : null}
+          {state.storageFailed ? (
+            <Button
+              label={retryLabel ?? t('tableLayout.retryStorage')}
+              variant="quiet"
+              size="small"
+              disabled={state.pending}
+              onPress={() => void controller.retryStorage()}
+            />
+          ) : null}
+        </>
+      )}
+    </>
+  );
+}
