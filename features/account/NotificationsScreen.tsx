@@ -12,7 +12,7 @@ import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { formatTimestamp } from '@/ui/format/shopClock';
-import { HeldChangeActions } from '@/ui/heldChangeActions';
+import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
 import { Card, Empty, Muted, PageHeader, Segmented } from '@/ui/kit';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';

@@ -26,7 +26,7 @@ import { firstNameOnly } from '@/ui/labels';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { Toast } from '@/ui/toast';
-import { HeldChangeActions } from '@/ui/heldChangeActions';
+import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
 import { colors, spacing, typography } from '@/ui/tokens';
 import type { WeekOffset } from './ownWeekController';
 import type { TeamScheduleState } from './teamScheduleController';

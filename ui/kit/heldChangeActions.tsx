@@ -4,8 +4,8 @@
 import type { ReactNode } from 'react';
 import type { HeldChangeController, HeldCoreState } from '@/lib/held';
 import { useTranslation } from '@/lib/i18n';
-import { Button } from './buttons';
-import { Muted } from './kit/containers';
+import { Button } from '@/ui/buttons';
+import { Muted } from './containers';
 
 export type HeldChangeActionsState = Pick<
   HeldCoreState<unknown, unknown, unknown>,
