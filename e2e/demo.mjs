@@ -50,6 +50,10 @@ export async function otherDevice(server, email, shop = MERKEZ) {
     async markAllRead() {
       return (await call(server, 'POST', '/notifications/read', { token, shop, key: randomUUID(), body: { scope: 'selected', all: true } })).data;
     },
+    /** The assistant computer's state and settings as the server gives them. */
+    async computer() {
+      return (await call(server, 'GET', '/assistant/computer', { token, shop })).data;
+    },
     /** The assistant computer's live state as the server gives it. */
     async computerLive() {
       return (await call(server, 'GET', '/assistant/computer/live', { token, shop })).data;

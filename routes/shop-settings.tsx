@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default function ShopSettingsRoute() {
-  return <ComingSoonScreen />;
-}
+export default lazyScreen('ShopSettingsRoute', () =>
+  import('@/features/startup/signedInFrame').then((frame) => frame.ShopSettingsRoute),
+);

@@ -6,6 +6,7 @@
 import { data, file, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
+import type { Language } from '../http/language';
 import { shopTime } from '../state/clock';
 import {
   advance,
@@ -13,7 +14,9 @@ import {
   isWorking,
   newRecordId,
   openSignIn,
+  permissionMode,
   type Level,
+  type PermissionRow,
   type ShopComputer,
   type TakenStep,
 } from '../state/computer';
@@ -68,17 +71,43 @@ function activityOf(computer: ShopComputer): 'idle' | 'working' {
   return isWorking(computer) || openSignIn(computer) !== null ? 'working' : 'idle';
 }
 
-function computerWire(computer: ShopComputer) {
+// What the computer is doing, as the settings show it, by the last step's action.
+const STEP_SENTENCES: Readonly<Record<string, Readonly<Record<Language, string>>>> = {
+  open_url: { tr: '{host} adresini açıyor', en: 'Opening {host}' },
+  click: { tr: 'Panelde bir bağlantıya tıklıyor', en: 'Clicking a link on the panel' },
+  scroll: { tr: 'Sipariş listesini kaydırıyor', en: 'Scrolling the order list' },
+  look: { tr: 'Ekrana bakıyor', en: 'Looking at the screen' },
+};
+
+function stepSentence(step: TakenStep | undefined, language: Language): string | null {
+  if (step === undefined || step.action === null) return null;
+  const sentence = STEP_SENTENCES[step.action]?.[language];
+  return sentence === undefined ? null : sentence.replace('{host}', step.note ?? '');
+}
+
+function computerWire(computer: ShopComputer, language: Language) {
   const last = computer.taken[computer.taken.length - 1];
   return {
     state: computer.state,
     activity: computer.available ? activityOf(computer) : 'idle',
-    current_step: last?.action ?? null,
+    current_step: stepSentence(last, language),
     last_work_at: stamp(computer.lastWorkAt),
     available: computer.available,
     online: computer.available && computer.state === 'on',
     holder: computer.holder,
-    permissions: computer.permissions.map((entry) => ({ ...entry, note: null, rows: [], kept_at: null, never_kept: entry.site === 'efatura', write_enabled: entry.mode !== 'ro' })),
+    permissions: computer.permissions.map((entry) => ({
+      site: entry.site,
+      mode: permissionMode(entry),
+      line: entry.line,
+      reads: entry.reads,
+      note: entry.note,
+      rows: entry.rows.map((row) => ({ key: row.key, label: row.label, value: row.value, policy: row.policy })),
+      // The kept time stands in the kept list.
+      kept_at: null,
+      never_kept: entry.neverKept,
+      write_enabled: entry.writeEnabled,
+      browse: entry.browse,
+    })),
     sessions: computer.sessions.map((entry) => ({ site: entry.site, state: entry.state, last_read_at: stamp(entry.lastReadAt), ended_at: stamp(entry.endedAt) })),
     sites: computer.sites,
     rules: computer.rules,
@@ -145,7 +174,7 @@ function recordsOf(computer: ShopComputer) {
 }
 
 function computerState(context: RequestContext): Answer {
-  return data(computerWire(computerIn(context).computer));
+  return data(computerWire(computerIn(context).computer, context.language));
 }
 
 function computerLive(context: RequestContext): Answer {
@@ -183,8 +212,12 @@ function computerRecord(context: RequestContext): Answer {
 function recordPicture(context: RequestContext): Answer {
   const { computer } = computerIn(context);
   const step = computer.taken.find((entry) => entry.id === context.params.record);
-  if (step === undefined || step.picture === null) throw new Refusal(404, 'not_found', context.say('not_found.record'));
-  return file(PNG, step.picture === 'blank' ? blankPicture() : pagePicture({ site: step.site, step: step.index + 1 }));
+  if (step !== undefined && step.picture !== null) {
+    return file(PNG, step.picture === 'blank' ? blankPicture() : pagePicture({ site: step.site, step: step.index + 1 }));
+  }
+  const kept = computer.pictures.get(context.params.record ?? '');
+  if (kept === undefined) throw new Refusal(404, 'not_found', context.say('not_found.record'));
+  return file(PNG, pagePicture({ site: kept.site, step: kept.step }));
 }
 
 function setState(context: RequestContext): Answer {
@@ -268,12 +301,26 @@ function signIn(context: RequestContext): Answer {
   return data({ state: request.state });
 }
 
+function permissionRow(computer: ShopComputer, key: string | undefined): PermissionRow | undefined {
+  for (const permission of computer.permissions) {
+    const row = permission.rows.find((entry) => entry.key === key);
+    if (row !== undefined) return row;
+  }
+  return undefined;
+}
+
 /** Whether a change widens what the assistant may do. */
 function loosens(computer: ShopComputer, kind: string, item: string | undefined, value: string, end: string | undefined): boolean {
   const rank = (level: string) => LEVELS.indexOf((LEVELS as readonly string[]).includes(level) ? (level as Level) : 'never');
   if (kind === 'site') {
     const site = computer.sites.find((entry) => entry.key === item);
     return site !== undefined && rank(value) > rank(site.value);
+  }
+  if (kind === 'row') {
+    const permission = computer.permissions.find((entry) => entry.site === item);
+    if (permission !== undefined) return permission.rows.some((row) => rank(value) > rank(row.value));
+    const row = permissionRow(computer, item);
+    if (row !== undefined) return rank(value) > rank(row.value);
   }
   if (kind === 'rule' || kind === 'row') {
     const rule = computer.rules.find((entry) => entry.key === item);
@@ -307,6 +354,12 @@ function setComputer(context: RequestContext): Answer {
     const site = computer.sites.find((entry) => entry.key === item);
     if (site === undefined) throw notFound();
     site.value = value as Level;
+  } else if (kind === 'row' && computer.permissions.some((entry) => entry.site === item)) {
+    // A site's key sets every row of the site at once.
+    for (const row of computer.permissions.find((entry) => entry.site === item)?.rows ?? []) row.value = value as Level;
+  } else if (kind === 'row' && permissionRow(computer, item) !== undefined) {
+    const row = permissionRow(computer, item);
+    if (row !== undefined) row.value = value as Level;
   } else if (kind === 'rule' || kind === 'row') {
     const rule = computer.rules.find((entry) => entry.key === item);
     if (rule === undefined || rule.fixed) throw notFound();

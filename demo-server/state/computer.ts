@@ -59,6 +59,28 @@ export type PastRecord = {
   readonly at: Date;
 };
 
+/** One thing the assistant may do on a site, with the matching row of the assistant settings. */
+export type PermissionRow = { readonly key: string; readonly label: string; value: Level; readonly policy: string };
+
+export type SitePermission = {
+  readonly site: string;
+  readonly line: string;
+  readonly reads: string;
+  readonly note: string | null;
+  readonly rows: PermissionRow[];
+  readonly neverKept: boolean;
+  readonly writeEnabled: boolean;
+  browse: 'read' | 'click' | null;
+};
+
+/** The one mode of a site's rows: "ro" while it only reads, "mix" when the rows differ. */
+export function permissionMode(permission: SitePermission): 'ro' | 'ask' | 'auto' | 'mix' {
+  const values = new Set(permission.rows.map((row) => row.value));
+  if (values.size === 0 || (values.size === 1 && values.has('never'))) return 'ro';
+  if (values.size > 1) return 'mix';
+  return values.has('auto') ? 'auto' : 'ask';
+}
+
 export type SiteSession = { readonly site: string; state: 'open' | 'relogin' | 'closed' | 'none'; lastReadAt: Date | null; endedAt: Date | null };
 
 export type ShopComputer = {
@@ -78,7 +100,9 @@ export type ShopComputer = {
   lastWorkAt: Date | null;
   readonly sites: { readonly key: string; readonly name: string | null; readonly kind: string; readonly subtitle: string | null; value: Level }[];
   readonly rules: { readonly key: string; value: Level; readonly mixed: boolean; readonly fixed: boolean }[];
-  readonly permissions: { readonly site: string; readonly mode: 'ro' | 'ask' | 'auto' | 'mix'; readonly line: string; readonly reads: string; browse: 'read' | 'click' | null }[];
+  readonly permissions: SitePermission[];
+  /** Record pictures kept from earlier work, by record id; a record may have lost its picture. */
+  readonly pictures: ReadonlyMap<string, { readonly site: string; readonly step: number }>;
   readonly sessions: SiteSession[];
   readonly kept: { readonly site: string; readonly name: string; readonly keptAt: Date }[];
   screenFree: boolean | null;
@@ -108,6 +132,20 @@ const MERKEZ_PLAN: readonly PlannedStep[] = [
   { kind: 'step', action: 'look', site: 'go', note: null, picture: 'page' },
 ];
 
+/** Earlier work of Merkez's computer, newest first: more than one page of records. */
+const MERKEZ_RECORDS: readonly (Omit<PastRecord, 'at'> & { readonly minutesAgo: number })[] = [
+  { id: 'rec-past-1', site: 'ys', name: 'Yemeksepeti', kind: 'read', action: null, page: 'orders', note: 'bugün 42 sipariş', picture: true, turnId: 'turn-earlier', minutesAgo: 88 },
+  { id: 'rec-past-2', site: 'ys', name: 'Yemeksepeti', kind: 'download', action: null, page: 'payouts', note: null, picture: false, turnId: 'turn-earlier', minutesAgo: 89 },
+  { id: 'rec-past-3', site: 'efatura', name: 'e-Fatura', kind: 'relogin', action: null, page: null, note: null, picture: false, turnId: 'turn-earlier', minutesAgo: 90 },
+  { id: 'rec-past-4', site: 'ys', name: 'Yemeksepeti', kind: 'step', action: 'scroll', page: null, note: null, picture: true, turnId: 'turn-earlier', minutesAgo: 91 },
+  { id: 'rec-past-5', site: 'ys', name: 'Yemeksepeti', kind: 'refused', action: 'click', page: null, note: 'money', picture: false, turnId: 'turn-earlier', minutesAgo: 92 },
+  // Its picture was not kept: the thumbnail stays empty.
+  { id: 'rec-past-7', site: 'web', name: 'İnternet', kind: 'step', action: 'open_url', page: null, note: 'www.gib.gov.tr', picture: true, turnId: 'turn-earlier', minutesAgo: 93 },
+  { id: 'rec-past-6', site: 'ys', name: 'Yemeksepeti', kind: 'step', action: 'open_url', page: null, note: 'partner.yemeksepeti.com', picture: true, turnId: 'turn-earlier', minutesAgo: 94 },
+  { id: 'rec-past-8', site: 'go', name: 'Trendyol GO', kind: 'signed_out', action: null, page: null, note: null, picture: false, turnId: null, minutesAgo: 60 * 26 },
+  { id: 'rec-past-9', site: 'go', name: 'Trendyol GO', kind: 'read', action: null, page: 'campaigns', note: null, picture: false, turnId: null, minutesAgo: 60 * 27 },
+];
+
 const WORLDS = new WeakMap<World, Map<number, ShopComputer>>();
 
 function seeded(world: World, shopId: number): ShopComputer {
@@ -126,11 +164,7 @@ function seeded(world: World, shopId: number): ShopComputer {
     signIns: [],
     signEnded: [{ turnId: 'turn-earlier', ended: 'lapsed' }],
     runs: [{ turnId: 'turn-earlier', steps: 6, from: ago(95), to: ago(88) }],
-    records: [
-      { id: 'rec-past-1', site: 'ys', name: 'Yemeksepeti', kind: 'read', action: null, page: 'orders', note: null, picture: false, turnId: 'turn-earlier', at: ago(94) },
-      { id: 'rec-past-2', site: 'ys', name: 'Yemeksepeti', kind: 'download', action: null, page: 'payouts', note: null, picture: false, turnId: 'turn-earlier', at: ago(91) },
-      { id: 'rec-past-3', site: 'efatura', name: 'e-Fatura', kind: 'relogin', action: null, page: null, note: null, picture: false, turnId: 'turn-earlier', at: ago(89) },
-    ],
+    records: available ? MERKEZ_RECORDS.map((entry) => ({ ...entry, at: ago(entry.minutesAgo) })) : [],
     lastWorkAt: null,
     sites: [
       { key: 'ys', name: 'Yemeksepeti', kind: 'platform', subtitle: null, value: 'auto' },
@@ -139,7 +173,7 @@ function seeded(world: World, shopId: number): ShopComputer {
       { key: 'new', name: null, kind: 'other', subtitle: null, value: 'never' },
     ],
     rules: [
-      { key: 'pw', value: 'never', mixed: false, fixed: false },
+      { key: 'pw', value: 'ask', mixed: false, fixed: false },
       { key: 'dl', value: 'auto', mixed: false, fixed: false },
       { key: 'send', value: 'ask', mixed: false, fixed: false },
       { key: 'plat', value: 'ask', mixed: true, fixed: false },
@@ -147,9 +181,33 @@ function seeded(world: World, shopId: number): ShopComputer {
       { key: 'money', value: 'never', mixed: false, fixed: true },
     ],
     permissions: [
-      { site: 'ys', mode: 'ro', line: 'Siparişleri, menüyü ve yorumları okur', reads: 'orders, menu, reviews, payouts', browse: 'read' },
-      { site: 'go', mode: 'ask', line: 'Okur; yazmadan önce sorar', reads: 'orders, menu', browse: null },
+      {
+        site: 'ys',
+        line: 'Siparişleri, menüyü ve yorumları okur; yorumlara onayınla cevap yazar',
+        reads: 'siparişler, menü, yorumlar ve hak edişler',
+        note: null,
+        rows: [
+          { key: 'ys.reply', label: 'Yorumlara cevap yazmak', value: 'ask', policy: 'Onayla' },
+          { key: 'ys.stock', label: 'Ürünü stokta yok yapmak', value: 'auto', policy: 'Otomatik' },
+          { key: 'ys.price', label: 'Fiyat değiştirmek', value: 'never', policy: 'Asla' },
+        ],
+        neverKept: false,
+        writeEnabled: false,
+        browse: 'read',
+      },
+      {
+        site: 'go',
+        line: 'Okur; kampanyaya katılmadan önce sorar',
+        reads: 'siparişler ve menü',
+        note: 'Trendyol GO paneli gece 02:00–06:00 arası bakımda.',
+        rows: [{ key: 'go.campaign', label: 'Kampanyaya katılmak', value: 'ask', policy: 'Onayla' }],
+        neverKept: false,
+        writeEnabled: true,
+        browse: 'click',
+      },
+      { site: 'efatura', line: 'Gelen faturaları okur', reads: 'gelen faturalar', note: null, rows: [], neverKept: true, writeEnabled: false, browse: null },
     ],
+    pictures: new Map(available ? [['rec-past-1', { site: 'ys', step: 2 }], ['rec-past-4', { site: 'ys', step: 3 }], ['rec-past-6', { site: 'ys', step: 5 }]] : []),
     sessions: [
       { site: 'ys', state: 'open', lastReadAt: ago(3), endedAt: null },
       { site: 'go', state: 'relogin', lastReadAt: ago(200), endedAt: ago(60) },

@@ -46,6 +46,33 @@ export function computerContract(server: () => DemoServer): Partial<Record<RowNa
     }
   };
 
+  /** The rows of a site's permission, set one by one or all at once, under the password rules. */
+  const permissionRows = async () => {
+    const { client, workshop } = await owner();
+    const ys = async () => (await workshop.computer()).permissions.find((entry) => entry.site === 'ys');
+    expect(await ys()).toMatchObject({ mode: 'mix', browse: 'read', write_enabled: false, never_kept: false });
+    expect((await ys())?.rows.map((row) => `${row.key}=${row.value}`)).toEqual(['ys.reply=ask', 'ys.stock=auto', 'ys.price=never']);
+    // Narrowing needs no password; widening a row or the whole site does.
+    await workshop.prepareComputer({ kind: 'row', item: 'ys.stock', value: 'never' }).send();
+    expect((await ys())?.rows.find((row) => row.key === 'ys.stock')?.value).toBe('never');
+    for (const change of [
+      { kind: 'row' as const, item: 'ys.price', value: 'ask' },
+      { kind: 'row' as const, item: 'ys', value: 'ask' },
+      { kind: 'browse' as const, item: 'ys', value: 'click' },
+    ]) {
+      expect(await failure(workshop.prepareComputer(change).send())).toMatchObject({ code: 'password.confirm_required' });
+    }
+    await workshop.prepareComputer({ kind: 'row', item: 'ys', value: 'never' }).send();
+    expect(await ys()).toMatchObject({ mode: 'ro' });
+    await confirm(client);
+    const areas = await heard(() => workshop.prepareComputer({ kind: 'row', item: 'ys', value: 'auto' }).send());
+    expect(areas).toContainEqual(['assistant.computer']);
+    expect(await ys()).toMatchObject({ mode: 'auto' });
+    const efatura = (await workshop.computer()).permissions.find((entry) => entry.site === 'efatura');
+    expect(efatura).toMatchObject({ rows: [], never_kept: true, browse: null });
+    expect(await failure(workshop.prepareComputer({ kind: 'browse', item: 'nowhere', value: 'read' }).send())).toBeInstanceOf(ApiNotFoundError);
+  };
+
   return {
     async assistants() {
       const { workshop } = await owner();
@@ -75,6 +102,7 @@ export function computerContract(server: () => DemoServer): Partial<Record<RowNa
       await confirm(client);
       await workshop.prepareComputer({ kind: 'credit', value: '300' }).send();
       expect(await workshop.computer()).toMatchObject({ daily_credit_limit: 300, sites: expect.arrayContaining([expect.objectContaining({ key: 'ys', value: 'ask' })]) });
+      await permissionRows();
     },
 
     async setAssistantComputerState() {
@@ -105,9 +133,15 @@ export function computerContract(server: () => DemoServer): Partial<Record<RowNa
     },
 
     async assistantComputerRecords() {
-      const { workshop } = await owner();
+      const { client, workshop } = await owner();
       const records = await workshop.computerRecords();
       expect(records.map((entry) => entry.id)).toEqual(expect.arrayContaining(['step-1', 'rec-past-1', 'rec-past-3']));
+      // More than a page of records, newest first, with the open internet among the sites.
+      expect(records.length).toBeGreaterThan(6);
+      expect(records.map((entry) => entry.at)).toEqual([...records.map((entry) => entry.at)].sort().reverse());
+      expect(new Set(records.map((entry) => entry.site))).toEqual(new Set(['ys', 'go', 'efatura', 'web']));
+      client.setShopId(String(SHOP_IDS.iskele));
+      expect(await workshop.computerRecords()).toEqual([]);
     },
 
     async assistantComputerRecord() {
@@ -124,7 +158,10 @@ export function computerContract(server: () => DemoServer): Partial<Record<RowNa
       expect(live.steps.map((step) => step.id)).toEqual(['step-1', 'step-2', 'step-3', 'step-4']);
       expect(isPlainPicture(await workshop.recordPicture('step-3'))).toBe(false);
       expect(isPlainPicture(await workshop.recordPicture('step-4'))).toBe(true);
-      expect(await failure(workshop.recordPicture('rec-past-1'))).toBeInstanceOf(ApiNotFoundError);
+      // Pictures of earlier work; one record lost its picture.
+      expect(isPlainPicture(await workshop.recordPicture('rec-past-1'))).toBe(false);
+      expect(await failure(workshop.recordPicture('rec-past-7'))).toBeInstanceOf(ApiNotFoundError);
+      expect(await failure(workshop.recordPicture('rec-past-2'))).toBeInstanceOf(ApiNotFoundError);
     },
 
     async computerSignIn() {
