@@ -1,10 +1,12 @@
 // Staged quantity changes of a bill's lines, committed as one request of added items and then one
-// line cancellation after another, each under its own idempotency key.
-import { createIdempotencyKey, type ApiClient } from '@/api';
+// line cancellation after another, each under its own idempotency key; a step sent again after an
+// unclear outcome goes under the key it first had.
+import type { ApiClient } from '@/api';
 import { createCounterOrderClient, type CounterOrderReceipt, type CounterSendBody } from '@/api/clients/counterOrder';
 import { createCounterOrderCancelClient } from '@/api/clients/counterOrderCancel';
 import type { BillLineOption, SourceLine } from '@/features/tables/billMaths';
 import { computeCancelPlan } from '@/features/tables/billMaths';
+import type { SignatureKeys } from '@/lib/changes/signatureKeys';
 
 export type AdjustableLine = {
   readonly key: string;
@@ -61,22 +63,24 @@ export type CommitOutcome = {
   readonly error: unknown;
 };
 
-export type CommitOptions = { readonly makeKey?: () => string };
 
 /** Sends the plan: the raises first, then each cancellation in turn; the first failure stops the rest. */
-export async function commitAdjustments(client: ApiClient, billId: string, billChannel: string, plan: AdjustPlan, options: CommitOptions = {}): Promise<CommitOutcome> {
-  const makeKey = options.makeKey ?? createIdempotencyKey;
+export async function commitAdjustments(client: ApiClient, billId: string, billChannel: string, plan: AdjustPlan, keys: SignatureKeys): Promise<CommitOutcome> {
   let anyDone = false;
   let billCancelled = false;
   let receipt: CounterOrderReceipt | null = null;
   try {
     if (plan.raises.length > 0) {
-      receipt = await createCounterOrderClient(client).prepareAddItems(billId, billItemsBody(billChannel, makeKey(), plan.raises)).send();
+      const orders = createCounterOrderClient(client);
+      receipt = await keys.once(JSON.stringify(['items', billId, billItemsBody(billChannel, '', plan.raises)]), (key) =>
+        orders.prepareAddItems(billId, billItemsBody(billChannel, key, plan.raises)).send(),
+      );
       anyDone = true;
     }
     const cancels = createCounterOrderCancelClient(client);
     for (const step of plan.cancels) {
-      const answer = await cancels.cancelLine(step.lineId, { reason: 'guest_changed_mind', quantity: step.quantity }, makeKey()).send();
+      const input = { reason: 'guest_changed_mind' as const, quantity: step.quantity };
+      const answer = await keys.once(JSON.stringify(['line', step.lineId, input]), (key) => cancels.cancelLine(step.lineId, input, key).send());
       anyDone = true;
       if (answer.bill_cancelled) billCancelled = true;
     }

@@ -14,6 +14,7 @@ import type { BillSheetBill } from '@/features/tables/BillSheet';
 import type { BillDelta } from '@/features/tables/ExistingBillLines';
 import type { ShopQueueEntry } from '@/features/tables/shopQueue';
 import type { PlaceLabelStyle } from '@/features/kitchen/placeLabelStyle';
+import { createSignatureKeys } from '@/lib/changes/signatureKeys';
 import { commitAdjustments, planAdjustments, type AdjustableLine } from './billActions';
 import { failureText } from './queueNotice';
 import { shopPlace, type EntryChannel } from './queueModel';
@@ -51,13 +52,15 @@ export function useBillAdjust(client: ApiClient | null) {
   const [state, setState] = useState<AdjustState>(IDLE);
   // A second commit in the same moment, before the pending state is drawn, is refused too.
   const [running] = useState(createRunFlag);
+  // Kept for the sheet's life, so that a retry after a lost answer reuses each step's key.
+  const [keys] = useState(() => createSignatureKeys());
   const commit = useCallback(
     async (request: AdjustRequest, effects: AdjustEffects): Promise<boolean> => {
       if (client === null || running.busy() || request.deltas.length === 0) return false;
       const plan = planAdjustments(request.deltas, request.lines);
       if (plan.raises.length === 0 && plan.cancels.length === 0) return false;
       setState({ pending: true, error: null });
-      const outcome = await running.run(() => commitAdjustments(client, request.billId, request.billChannel, plan));
+      const outcome = await running.run(() => commitAdjustments(client, request.billId, request.billChannel, plan, keys));
       if (outcome.receipt !== null) {
         markSelfSentOrder(outcome.receipt.id);
         markOwnPress('own', outcome.receipt.id);
@@ -73,7 +76,7 @@ export function useBillAdjust(client: ApiClient | null) {
       effects.refresh();
       return true;
     },
-    [client, running, t],
+    [client, running, keys, t],
   );
   const reset = useCallback(() => setState(IDLE), []);
   return { state, commit, reset };

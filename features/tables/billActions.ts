@@ -4,7 +4,7 @@
 import { createIdempotencyKey, type ApiClient } from '@/api';
 import { createCounterOrderClient, type CounterSendBody } from '@/api/clients/counterOrder';
 import { createCounterOrderCancelClient, type CancelReason, type CancelResult } from '@/api/clients/counterOrderCancel';
-import { endsPreparedChange } from '@/lib/changes/definiteAnswer';
+import { createSignatureKeys } from '@/lib/changes/signatureKeys';
 import { computeCancelPlan, type GroupedBillLine } from './billMaths';
 import type { BillDelta } from './ExistingBillLines';
 
@@ -28,21 +28,7 @@ export const ADJUST_REASON: CancelReason = 'guest_changed_mind';
 export function createBillActions(client: ApiClient, makeKey: () => string = createIdempotencyKey): BillActions {
   const orders = createCounterOrderClient(client);
   const cancels = createCounterOrderCancelClient(client);
-  const keys = new Map<string, string>();
-
-  /** Runs one change under the key of its signature; a definite answer gives the key up. */
-  async function once<T>(signature: string, send: (key: string) => Promise<T>): Promise<T> {
-    const key = keys.get(signature) ?? makeKey();
-    keys.set(signature, key);
-    try {
-      const answer = await send(key);
-      keys.delete(signature);
-      return answer;
-    } catch (error) {
-      if (endsPreparedChange(error)) keys.delete(signature);
-      throw error;
-    }
-  }
+  const { once } = createSignatureKeys(makeKey);
 
   async function adjust(target: BillTarget, deltas: readonly BillDelta[]): Promise<AdjustOutcome> {
     let anyDone = false;
