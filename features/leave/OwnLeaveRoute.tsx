@@ -14,6 +14,7 @@ import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { Muted, PageHeader } from '@/ui/kit';
+import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { Toast } from '@/ui/toast';
@@ -165,22 +166,7 @@ export function OwnLeavePage({ binding, shop }: OwnLeavePageProps) {
               />
             ) : null}
             {view !== null ? <OwnLeaveScreen data={view} enabled={enabled} onCancel={setCancelling} onReport={(request) => void addReport(request)} /> : null}
-            {state.held !== null ? <Muted>{t('tableLayout.held')}</Muted> : null}
-            {state.canRetry && controller !== null ? (
-              <Button label={t('tableLayout.retry')} variant="quiet" size="small" onPress={() => void controller.retry()} />
-            ) : null}
-            {state.storageFailed && controller !== null ? (
-              <Button
-                label={t('tableLayout.retryStorage')}
-                variant="quiet"
-                size="small"
-                disabled={state.pending}
-                onPress={() => void controller.retryStorage()}
-              />
-            ) : null}
-            {state.stuck && state.canDiscard && controller !== null ? (
-              <Button label={t('common.cancel')} variant="quiet" size="small" onPress={() => void controller.discard()} />
-            ) : null}
+            <HeldChangeActions state={state} controller={controller} />
           </>
         )}
       </ScrollView>

@@ -9,8 +9,8 @@ import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
-import { Button } from '@/ui/buttons';
 import { Muted } from '@/ui/kit';
+import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { colors, spacing, typography } from '@/ui/tokens';
@@ -101,13 +101,7 @@ export function TableResponsibilitiesPage({ binding, shop }: { readonly binding:
                 }}
               />
             ) : null}
-            {state.held !== null ? <Muted>{t('tableLayout.held')}</Muted> : null}
-            {state.canRetry && controller !== null ? (
-              <Button label={t('tableLayout.retry')} variant="quiet" onPress={() => void controller.retry()} />
-            ) : null}
-            {state.storageFailed && controller !== null ? (
-              <Button label={t('tableLayout.retryStorage')} variant="quiet" disabled={state.pending} onPress={() => void controller.retryStorage()} />
-            ) : null}
+            <HeldChangeActions state={state} controller={controller} />
           </>
         )}
       </ScrollView>
