@@ -146,7 +146,9 @@ export function pileWire(pile: PileRecord, language: Language, now: number) {
 
 function uploaded(context: ShopContext, name: string): FormFile {
   const body = context.body as Record<string, unknown> | undefined;
-  const part = body?.[name];
+  // A part named with "[]" comes as a list; a pile takes its files one at a time.
+  const given = body?.[name];
+  const part = Array.isArray(given) ? (given.length === 1 ? (given[0] as unknown) : undefined) : given;
   const check = fieldCheck(context.say, {});
   if (typeof part !== 'object' || part === null || typeof (part as FormFile).file !== 'string') {
     check.refuse(name, 'field.required');
