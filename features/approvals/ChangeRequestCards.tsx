@@ -11,6 +11,7 @@ import { Actions, Card, Muted, Pill, PillRow, Sheet, TextBox, type PillTone } fr
 import { firstNameOnly } from '@/ui/labels';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { batchOutcome } from './BatchRequestCard';
+import { DocumentRequestPreview } from './DocumentRequestPreview';
 import { waitingOn } from './waitingOn';
 
 /** The longest decline reason typed for a change request. */
@@ -63,7 +64,11 @@ export function ChangeRequestCards({ items, enabled, onApprove, onDecline, rende
           <View key={item.id} testID={`request-${item.id}`} style={[styles.block, index > 0 && styles.rule]}>
             <Muted>{t('requests.from', { name: item.requested_by.name, time: formatTimestamp(item.created_at) })}</Muted>
             <Text style={styles.strong}>{item.summary}</Text>
-            <RequestPreview request={item} />
+            {item.kind === 'document' && item.document !== null && item.document !== '' ? (
+              <DocumentRequestPreview id={item.document} name={item.requested_by.name} />
+            ) : (
+              <RequestPreview request={item} />
+            )}
             <View style={styles.buttons}>
               <Button label={t('approvals.approve')} size="small" disabled={!enabled} onPress={() => onApprove(item)} />
               <Button
