@@ -107,14 +107,12 @@ export function Gate() {
 
   const started = isStarted({ identity, accepted: acceptedNow, membership, ready: context.ready, pathname });
   const inputs = watcherInputs({ status, membership, identity, started, ready: context.ready, client: context.client, pathname });
-  // The watchers, the read cache and the incoming order pop-up come with the signed-in frame; a
-  // person's screens wait for it. Once there it stays, also after a sign-out.
-  const hostNeeded = status === 'choosingShop' || status === 'signedIn';
-  const { host, failed: hostFailed, retry: retryHost } = useSignedInHost(hostNeeded);
+  // The watchers and the incoming order pop-up come with the signed-in frame (its screens bring
+  // the read cache themselves). Once there it stays, also after a sign-out.
+  const { host, failed: hostFailed, retry: retryHost } = useSignedInHost(status === 'choosingShop' || status === 'signedIn');
   useOpenedLink({ status, membership, started });
 
-  const deciding = status === 'loading' || !fontsSettled || !textsReady || (hostNeeded && host === null);
-  const stack = <RootStack status={status} membership={membership} />;
+  const deciding = status === 'loading' || !fontsSettled || !textsReady;
   return (
     <>
       {host === null ? null : <host.SignedInHost inputs={inputs} screensShown={!deciding} />}
@@ -125,7 +123,7 @@ export function Gate() {
       ) : (
         <CoverContext.Provider value={screensCovered(identity, acceptedNow)}>
           <ShellSourcesProvider value={host === null ? null : host.shellSources}>
-            {host === null ? stack : <host.SignedInQueries>{stack}</host.SignedInQueries>}
+            <RootStack status={status} membership={membership} />
           </ShellSourcesProvider>
           <Toast message={notice} onHide={hideWelcomeNotice} />
         </CoverContext.Provider>

@@ -33,9 +33,30 @@ export function PageFailed({ onRetry }: { readonly onRetry: () => void }) {
   );
 }
 
+type ScreenFrame = ComponentType<{ readonly children?: ReactNode }>;
+
+let screenFrame: ScreenFrame | null = null;
+
+/** The frame every screen loaded from then on is drawn in; the signed-in frame gives its read cache. */
+export function setScreenFrame(frame: ScreenFrame): void {
+  screenFrame = frame;
+}
+
+function inFrame<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  const Frame = screenFrame;
+  if (Frame === null) return Screen;
+  return function FramedScreen(props: P) {
+    return (
+      <Frame>
+        <Screen {...props} />
+      </Frame>
+    );
+  };
+}
+
 /** A screen named `name`, drawn from the component that `load` gives, loaded on the first draw. */
 export function lazyScreen<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const make = () => lazy(() => load().then((component) => ({ default: component })));
+  const make = () => lazy(() => load().then((component) => ({ default: inFrame(component) })));
   // A failed load stays failed in its lazy component: a retry makes a new one.
   let Loaded = make();
   function LazyScreen(props: P) {

@@ -2,9 +2,15 @@
 // shell and every signed-in route's screen. The web build puts code that two lazily loaded modules
 // share into a common chunk that loads at start, so the signed-in pages come in together behind this
 // one import and nothing of them is loaded before the sign-in. A new route's screen is offered here.
+import { setScreenFrame } from './lazyScreen';
+import { SignedInQueries } from './signedInHost';
+
+// Every screen of this module is drawn inside the app's read cache.
+setScreenFrame(SignedInQueries);
+
 export { ComingSoonPage } from './ComingSoonPage';
 export { TabsNavigator } from './TabsNavigator';
-export { SHELL_SOURCES, SignedInHost, SignedInQueries } from './signedInHost';
+export { SHELL_SOURCES, SignedInHost } from './signedInHost';
 export { ApprovalsRoute } from '@/features/approvals/ApprovalsRoute';
 export { ChooseShopScreen } from '@/features/entry/ChooseShopScreen';
 export { ComputerScreenRoute } from '@/features/computer/ComputerScreen';

@@ -10,7 +10,7 @@ jest.mock('./signedInFrame', () => {
     mockFrame.failuresLeft -= 1;
     throw new Error('offline');
   }
-  return { SignedInHost: () => null, SignedInQueries: () => null, SHELL_SOURCES: { marker: 'sources' } };
+  return { SignedInHost: () => null, SHELL_SOURCES: { marker: 'sources' } };
 });
 
 describe('the signed-in host loader', () => {

@@ -1,12 +1,11 @@
 // Loads the signed-in host with the signed-in frame once somebody is signed in (or choosing a
 // shop), and keeps it from then on. A failed load waits for the person's retry.
-import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import type { ShellSources } from '@/features/shell/shellSources';
 import type { SignedInHostProps } from './signedInHost';
 
 export type SignedInHostModule = {
   readonly SignedInHost: ComponentType<SignedInHostProps>;
-  readonly SignedInQueries: ComponentType<{ readonly children?: ReactNode }>;
   readonly shellSources: ShellSources;
 };
 
@@ -22,7 +21,7 @@ let loading: Promise<SignedInHostModule> | null = null;
 
 function loadHost(): Promise<SignedInHostModule> {
   loading ??= import('./signedInFrame').then((frame) => {
-    loaded = { SignedInHost: frame.SignedInHost, SignedInQueries: frame.SignedInQueries, shellSources: frame.SHELL_SOURCES };
+    loaded = { SignedInHost: frame.SignedInHost, shellSources: frame.SHELL_SOURCES };
     return loaded;
   });
   return loading;
