@@ -1,7 +1,7 @@
 // The table layout page: the owner's layout with its editor sheet, the notices of the held change
 // and its retries. A change goes through the table layout controller only while changes are allowed.
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { hasArea } from '@/api';
 import { type LayoutTable, type TableLayoutCommand } from '@/api/clients/tableLayout';
 import { useBackKey } from '@/ui/useBackKey';
@@ -12,10 +12,10 @@ import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Muted } from '@/ui/kit';
 import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
-import { LoadFailed, pullToRefresh } from '@/ui/notices';
-import { ScreenSkeleton } from '@/ui/skeletons';
-import { colors, spacing, typography } from '@/ui/tokens';
+import { pullToRefresh } from '@/ui/notices';
+import { spacing } from '@/ui/tokens';
 import { heldChangeNotice } from './heldNotice';
+import { HeldPageStatus } from './heldPageStatus';
 import type { LayoutEditorTarget } from './layoutEditorModel';
 import { useTableLayout, type TableLayoutState } from './tableLayoutController';
 import { TableLayoutEditor } from './TableLayoutEditor';
@@ -77,28 +77,14 @@ export function TableLayoutPage({ binding, shop }: { readonly binding: HeldChang
           <Muted>{t('tableLayout.restricted')}</Muted>
         ) : (
           <>
-            {notice !== null ? (
-              <Text accessibilityRole="alert" style={styles.alert}>
-                {notice}
-              </Text>
-            ) : null}
-            {state.confirmed !== null ? (
-              <Text accessibilityLiveRegion="polite" role="status" style={styles.saved}>
-                {t('tableLayout.saved')}
-              </Text>
-            ) : null}
-            {state.status === 'loading' && layout === null ? (
-              <ScreenSkeleton variant="cards" count={2} accessibilityLabel={t('tableLayout.loading')} />
-            ) : null}
-            {state.status === 'error' ? (
-              <LoadFailed
-                error={state.error}
-                stale={layout !== null}
-                message={layout !== null ? t('tableLayout.stale') : t('tableLayout.unavailable')}
-                disabled={state.pending || state.refreshing}
-                onRetry={controller === null ? undefined : () => void controller.refresh()}
-              />
-            ) : null}
+            <HeldPageStatus
+              notice={notice}
+              state={state}
+              shown={layout !== null}
+              loadingLabel={t('tableLayout.loading')}
+              unavailable={t('tableLayout.unavailable')}
+              onRetry={controller === null ? undefined : () => void controller.refresh()}
+            />
             {layout !== null ? (
               <TableLayoutScreen
                 layout={layout}
@@ -133,6 +119,4 @@ export function TableLayoutPage({ binding, shop }: { readonly binding: HeldChang
 
 const styles = StyleSheet.create({
   page: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl },
-  alert: { ...typography.small, color: colors.danger },
-  saved: { ...typography.small, color: colors.success, fontWeight: '600' },
 });

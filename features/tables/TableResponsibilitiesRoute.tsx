@@ -1,7 +1,7 @@
 // The table responsibilities page: the record with its editors, the notice of the last outcome,
 // the held change and its retries. Edits go through the controller only while they are enabled.
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { hasArea } from '@/api';
 import { type TableResponsibilitiesCommand } from '@/api/clients/tableResponsibilities';
 import { useBackKey } from '@/ui/useBackKey';
@@ -11,10 +11,10 @@ import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Muted } from '@/ui/kit';
 import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
-import { LoadFailed, pullToRefresh } from '@/ui/notices';
-import { ScreenSkeleton } from '@/ui/skeletons';
-import { colors, spacing, typography } from '@/ui/tokens';
+import { pullToRefresh } from '@/ui/notices';
+import { spacing } from '@/ui/tokens';
 import { heldChangeNotice } from './heldNotice';
+import { HeldPageStatus } from './heldPageStatus';
 import { useTableResponsibilities, type TableResponsibilitiesBinding } from './tableResponsibilitiesController';
 import { TableResponsibilitiesScreen, TableResponsibilitySheet, type ResponsibilityEditor } from './TableResponsibilitiesScreen';
 
@@ -64,28 +64,14 @@ export function TableResponsibilitiesPage({ binding, shop }: { readonly binding:
           <Muted>{t('tableResponsibilities.restricted')}</Muted>
         ) : (
           <>
-            {notice !== null ? (
-              <Text accessibilityRole="alert" style={styles.alert}>
-                {notice}
-              </Text>
-            ) : null}
-            {state.confirmed !== null ? (
-              <Text accessibilityLiveRegion="polite" role="status" style={styles.saved}>
-                {t('tableLayout.saved')}
-              </Text>
-            ) : null}
-            {state.status === 'loading' && data === null ? (
-              <ScreenSkeleton variant="cards" count={2} accessibilityLabel={t('tableResponsibilities.loading')} />
-            ) : null}
-            {state.status === 'error' ? (
-              <LoadFailed
-                error={state.error}
-                stale={data !== null}
-                message={data !== null ? t('tableLayout.stale') : t('tableResponsibilities.unavailable')}
-                disabled={state.pending || state.refreshing}
-                onRetry={controller === null ? undefined : () => void controller.refresh()}
-              />
-            ) : null}
+            <HeldPageStatus
+              notice={notice}
+              state={state}
+              shown={data !== null}
+              loadingLabel={t('tableResponsibilities.loading')}
+              unavailable={t('tableResponsibilities.unavailable')}
+              onRetry={controller === null ? undefined : () => void controller.refresh()}
+            />
             {data !== null ? (
               <TableResponsibilitiesScreen
                 data={data}
@@ -130,6 +116,4 @@ export function TableResponsibilitiesPage({ binding, shop }: { readonly binding:
 
 const styles = StyleSheet.create({
   page: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl },
-  alert: { ...typography.small, color: colors.danger },
-  saved: { ...typography.small, color: colors.success, fontWeight: '600' },
 });
