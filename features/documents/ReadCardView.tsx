@@ -10,7 +10,10 @@ import { formatBusinessDay } from '@/ui/format/shopClock';
 import { formatMoney, quantityText } from '@/ui/format/money';
 import { SwitchPill } from '@/ui/kit';
 import { borderWidths, colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
-import { chipOf, destinationsOf, linkable, missingOf, slipBalance, type DocumentCard, type DocumentCardLine, type FieldMark } from './cardModel';
+import { chipOf, destinationsOf, linkable, missingOf, type DocumentCard, type DocumentCardLine, type FieldMark, type LineUse, type StockPick } from './cardModel';
+import { ReceiptLineUses } from './slipBills/ReceiptLineUses';
+import { ReceiptLink } from './slipBills/ReceiptLink';
+import { SlipBills } from './slipBills/SlipBills';
 import { shopToday } from './threadStore';
 
 export type ReadCardActions = {
@@ -22,6 +25,9 @@ export type ReadCardActions = {
   readonly onToggleBill?: (bill: string) => void;
   readonly onLink?: () => void;
   readonly onToggleSupplier?: () => void;
+  readonly onChooseLine?: (index: number, use: LineUse, stock?: StockPick) => void;
+  readonly searchStock?: (query: string) => Promise<readonly StockPick[]>;
+  readonly onReceive?: (index: number, quantity: string, stockId?: string) => Promise<boolean>;
 };
 
 export type ReadCardViewProps = ReadCardActions & {
@@ -95,35 +101,6 @@ function LineRow({ line, kind }: { readonly line: DocumentCardLine; readonly kin
         {line.mark === 'add' ? <Text style={styles.markNote}>{t('documentReading.added')}</Text> : null}
       </Text>
       {kind === 'delivery_note' ? null : <Value text={line.amount === null ? null : formatMoney(line.amount)} />}
-    </View>
-  );
-}
-
-function SlipBills({ card, disabled, onToggle }: { readonly card: DocumentCard; readonly disabled: boolean; readonly onToggle?: (bill: string) => void }) {
-  const { t } = useTranslation();
-  const balance = slipBalance(card);
-  return (
-    <View style={styles.section}>
-      {card.slipBills.map((bill) => {
-        const ticked = card.ticked.includes(bill.id);
-        return (
-          <Pressable
-            key={bill.id}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: ticked, disabled: disabled || onToggle === undefined }}
-            disabled={disabled || onToggle === undefined}
-            onPress={() => onToggle?.(bill.id)}
-            style={styles.bill}
-          >
-            <Text style={styles.billTick}>{ticked ? '☑' : '☐'}</Text>
-            <Text style={styles.lineText}>{`${bill.title} · ${formatBusinessDay(bill.date)}`}</Text>
-            <Text style={styles.bold}>{formatMoney(bill.open)}</Text>
-          </Pressable>
-        );
-      })}
-      {balance !== null ? (
-        <Text style={styles.muted}>{t(`documentReading.slip.${balance.kind}`, { sum: formatMoney(balance.sum), diff: formatMoney(balance.diff) })}</Text>
-      ) : null}
     </View>
   );
 }
@@ -302,6 +279,26 @@ export function ReadCardView(props: ReadCardViewProps) {
         </>
       ) : null}
       {card.sellerMatch !== null ? <Text style={styles.muted}>{`${t('documentReading.previousMatch')} · ${card.sellerMatch}`}</Text> : null}
+      {card.state === 'saved' && card.stockRevision !== null && props.onReceive !== undefined && props.searchStock !== undefined ? (
+        <View style={styles.section}>
+          {card.lines.map((line, index) => {
+            const receive = props.onReceive;
+            if ((line.received ?? null) === null || receive === undefined || props.searchStock === undefined) return null;
+            return (
+              <ReceiptLink
+                key={`${line.name}-${String(index)}`}
+                line={line}
+                search={props.searchStock}
+                receive={(quantity, stockId) => receive(index, quantity, stockId)}
+                disabled={card.linking === 'linking'}
+              />
+            );
+          })}
+        </View>
+      ) : null}
+      {card.kind === 'receipt' && card.supplierReview && asking ? (
+        <ReceiptLineUses card={card} {...(props.onChooseLine !== undefined ? { onChooseLine: props.onChooseLine } : {})} {...(props.searchStock !== undefined ? { searchStock: props.searchStock } : {})} />
+      ) : null}
       {(card.kind === 'receipt' || card.kind === 'invoice') && card.newSeller && asking ? (
         <View style={styles.section}>
           <SwitchPill
@@ -400,6 +397,4 @@ const styles = StyleSheet.create({
   },
   chipText: { ...typography.small, color: colors.text },
   dim: { opacity: 0.5 },
-  bill: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 44 },
-  billTick: { fontSize: fontSizes.body, color: colors.text },
 });
