@@ -2,13 +2,13 @@
 // few polls, then confirmed, kept, dropped, undone or decided by the owner. Every write tells the
 // shop's live channels which documents changed.
 import { data, Refusal, type Answer } from '../http/answers';
-import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
+import { inShop, type AreaRoutes, type RequestContext } from '../http/context';
 import { fieldCheck, requireObject } from '../http/fields';
 import type { FormFile, FormValue } from '../http/multipart';
 import { ulid } from '../realtime/ulid';
 import { documentOf, isOwner, told, undecided } from './documentAccess';
 import { DOCUMENT_DECISION_ROUTES, writeChosen } from './documentDecisions';
-import { addDocument, advanceReading, documentsOf, wireBatch, wireDocument, type DemoBatch, type DemoDocument } from '../state/documents';
+import { addDocument, advanceReading, documentsOf, wireBatch, wireDocument, type DemoBatch } from '../state/documents';
 
 const FILE_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'application/pdf'];
 const MAX_BYTES = 10_485_760;

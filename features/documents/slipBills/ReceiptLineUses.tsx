@@ -51,7 +51,7 @@ export function ReceiptLineUses({ card, onChooseLine, searchStock }: ReceiptLine
         const current = lineChoice(line);
         const hint = lineUseHint(line, uses);
         return (
-          <View key={`${line.name}-${String(index)}`} style={styles.line}>
+          <View key={`${line.name}-${String(index)}`} style={styles.line} testID={`receipt-line-${String(index)}`}>
             <Text style={styles.name}>{line.name}</Text>
             {hint !== null ? <Text style={styles.muted}>{t(hint)}</Text> : null}
             {searchStock !== undefined && onChooseLine !== undefined ? (
