@@ -389,7 +389,7 @@ test('a purchase receipt’s line uses in English', async () => {
   await page.getByText('RECEIPT · READ').first().waitFor({ timeout: 20000 });
   await page.getByText('Check the receipt line').first().waitFor({ timeout: 5000 });
   await settle(page);
-  await page.getByText('○ Add to equipment · Mutfak terazisi', { exact: true }).first().scrollIntoViewIfNeeded();
+  await page.getByText('● Add to equipment · Mutfak terazisi', { exact: true }).first().scrollIntoViewIfNeeded();
   await shot(page, 'documents-receipt-en');
   assert.deepEqual(errors, []);
   await page.close();

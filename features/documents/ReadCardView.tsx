@@ -301,12 +301,15 @@ export function ReadCardView(props: ReadCardViewProps) {
       ) : null}
       {(card.kind === 'receipt' || card.kind === 'invoice') && card.newSeller && asking ? (
         <View style={styles.section}>
-          <SwitchPill
-            on={card.addSupplier}
-            label={t('documentReading.newSeller.line', { name: card.counterparty ?? '' })}
-            disabled={saving || props.onToggleSupplier === undefined}
-            onPress={() => props.onToggleSupplier?.()}
-          />
+          <View style={styles.switchRow}>
+            <Text style={[styles.ink, styles.grow]}>{t('documentReading.newSeller.line', { name: card.counterparty ?? '' })}</Text>
+            <SwitchPill
+              on={card.addSupplier}
+              label={t('documentReading.newSeller.line', { name: card.counterparty ?? '' })}
+              disabled={saving || props.onToggleSupplier === undefined}
+              onPress={() => props.onToggleSupplier?.()}
+            />
+          </View>
           {card.addSupplier ? <Text style={styles.muted}>{t('documentReading.newSeller.later', { name: card.counterparty ?? '' })}</Text> : null}
         </View>
       ) : null}
@@ -385,6 +388,8 @@ const styles = StyleSheet.create({
   ink: { ...typography.small, color: colors.text },
   good: { ...typography.small, color: colors.success, fontWeight: '700' },
   section: { gap: spacing.xs, alignItems: 'flex-start' },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, alignSelf: 'stretch' },
+  grow: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   chip: {
     minHeight: 44,

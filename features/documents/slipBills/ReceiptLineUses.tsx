@@ -65,6 +65,7 @@ export function ReceiptLineUses({ card, onChooseLine, searchStock }: ReceiptLine
                   key={entry.use}
                   accessibilityRole="radio"
                   accessibilityState={{ selected, checked: selected, disabled: off }}
+                  aria-checked={selected}
                   disabled={off}
                   onPress={() => onChooseLine?.(index, entry.use, entry.use === 'stock' ? line.pickedStock : undefined)}
                   style={[styles.radio, off && styles.dim]}

@@ -39,6 +39,7 @@ export function SlipBills({ card, disabled, onToggle }: SlipBillsProps) {
             accessibilityRole="checkbox"
             accessibilityLabel={`${label} ${formatMoney(bill.open)}`}
             accessibilityState={{ checked: ticked, disabled: off }}
+            aria-checked={ticked}
             disabled={off}
             hitSlop={HIT}
             onPress={() => onToggle?.(bill.id)}
