@@ -24,9 +24,12 @@ import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 
 type Staged = { readonly for: string; readonly items: readonly StagedFile[] };
 
+// A plain in-app path: no host, query, fragment or dot segments.
+const APP_PATH = /^(\/[a-z0-9][a-z0-9-]*)+$/;
+
 /** Where Back leads: `from` when it is another of the app's paths, else the start. */
 export function documentsBackTarget(from: unknown): string {
-  return typeof from === 'string' && from.startsWith('/') && !from.startsWith('//') && from !== '/documents' ? from : '/';
+  return typeof from === 'string' && APP_PATH.test(from) && from !== '/documents' ? from : '/';
 }
 
 let stagedCount = 0;
