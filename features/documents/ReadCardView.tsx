@@ -11,9 +11,9 @@ import { formatMoney, quantityText } from '@/ui/format/money';
 import { SwitchPill } from '@/ui/kit';
 import { borderWidths, colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { chipOf, destinationsOf, linkable, missingOf, type DocumentCard, type DocumentCardLine, type FieldMark, type LineUse, type StockPick } from './cardModel';
-import { ReceiptLineUses } from './slipBills/ReceiptLineUses';
-import { ReceiptLink } from './slipBills/ReceiptLink';
-import { SlipBills } from './slipBills/SlipBills';
+import { ReceiptLineUses } from './ReceiptLineUses';
+import { ReceiptLink } from './ReceiptLink';
+import { SlipBills } from './SlipBills';
 import { shopToday } from './threadStore';
 
 export type ReadCardActions = {

@@ -6,7 +6,7 @@ import type { SlipBill } from '@/api/clients/documents';
 import { formatBusinessDay } from '@/ui/format/shopClock';
 import { formatMoney } from '@/ui/format/money';
 import { borderWidths, colors, fontSizes, spacing, typography } from '@/ui/tokens';
-import { slipBalance, type DocumentCard } from '../cardModel';
+import { slipBalance, type DocumentCard } from './cardModel';
 
 export type SlipBillsProps = {
   readonly card: DocumentCard;

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { labelOf } from '@/lib/units/units';
 import { borderWidths, colors, spacing, typography } from '@/ui/tokens';
-import { lineChoice, type DocumentCard, type DocumentCardLine, type LineUse, type StockPick } from '../cardModel';
+import { lineChoice, type DocumentCard, type DocumentCardLine, type LineUse, type StockPick } from './cardModel';
 import { ReceiptLink } from './ReceiptLink';
 
 export type ReceiptLineUsesProps = {

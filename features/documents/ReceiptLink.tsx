@@ -7,7 +7,7 @@ import { useTranslation } from '@/lib/i18n';
 import { labelOf } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
-import type { DocumentCardLine, StockPick } from '../cardModel';
+import type { DocumentCardLine, StockPick } from './cardModel';
 
 export type ReceiptLinkProps = {
   readonly line: DocumentCardLine;

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { applyUserLocale } from '@/lib/i18n';
-import { cardOf, type DocumentCard, type DocumentCardLine, type StockPick } from '../cardModel';
-import { ReadCardView } from '../ReadCardView';
-import { sentRow } from '../testing/documentRows';
+import { cardOf, type DocumentCard, type DocumentCardLine, type StockPick } from './cardModel';
+import { ReadCardView } from './ReadCardView';
+import { sentRow } from './testing/documentRows';
 import { ReceiptLineUses } from './ReceiptLineUses';
 import { ReceiptLink, receivedQuantityOf } from './ReceiptLink';
 import { SlipBills } from './SlipBills';
