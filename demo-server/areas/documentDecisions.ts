@@ -186,7 +186,7 @@ function answerDocumentBatch(context: RequestContext): Answer {
   const written = check.optionalText('written', { max: 80 });
   const price = check.optionalText('price', { max: 14 });
   if (price !== undefined && !MONEY.test(price)) check.refuse('price', 'document.amount');
-  check.optionalText('time', { max: 5 });
+  if (check.has('time')) check.oneOf('time', ['morning', 'noon', 'evening', 'unknown'] as const);
   if (question === 'date' && !check.failed && !DAY.test(choice)) check.refuse('choice', 'field.day');
   if (question === 'product' && written === undefined) check.refuse('written', 'field.required');
   check.done();

@@ -107,7 +107,7 @@ export function documentDecisionCases<C extends ApiClient>(tools: DecisionTools<
       const id = await tools.sentBatch(owner, ['soru-a.jpg', 'soru-b.jpg']);
       const before = await readDocumentBatch(owner, id);
       const day = (await readDocumentBill(owner, before.documents[0].id)).questions[0].choices[1].key;
-      const dated = await createDocumentBatchAnswerChange(owner, id, { question: 'date', choice: day, time: '12:30' }).send();
+      const dated = await createDocumentBatchAnswerChange(owner, id, { question: 'date', choice: day, time: 'noon' }).send();
       expect(dated.documents.map((row) => [row.state, row.reading.date])).toEqual([
         ['waiting_confirmation', day],
         ['waiting_confirmation', day],
@@ -119,6 +119,7 @@ export function documentDecisionCases<C extends ApiClient>(tools: DecisionTools<
       expect(notes.map((note) => note.action)).toContain('documents.batch.answered');
       expect(await tools.failure(createDocumentBatchAnswerChange(owner, id, { question: 'date', choice: day }).send())).toBeInstanceOf(ApiConflictError);
       expect(await tools.failure(createDocumentBatchAnswerChange(owner, id, { question: 'date', choice: 'dün' }).send())).toBeInstanceOf(ApiValidationError);
+      expect(await tools.failure(createDocumentBatchAnswerChange(owner, id, { question: 'date', choice: day, time: '12:30' }).send())).toBeInstanceOf(ApiValidationError);
     },
     async stockIngredients() {
       const stock = createStockClient(await tools.signedInAs(DEMO_EMAILS.manager));

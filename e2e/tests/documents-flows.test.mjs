@@ -343,6 +343,29 @@ test('a purchase receipt line is matched to a stock item before the receipt is c
   await page.close();
 });
 
+test('a batch of till bills asks its open questions once for the whole batch', async () => {
+  await reseed('empty');
+  const { page, errors } = await openPage(browser, site.url);
+  await openDocuments(page);
+  const small = await jpeg(page, 800, 600);
+  await pick(page, TEXT.gallery, [
+    { name: 'soru-1.jpg', mimeType: 'image/jpeg', buffer: small },
+    { name: 'soru-2.jpg', mimeType: 'image/jpeg', buffer: small },
+  ]);
+  await page.getByRole('button', { name: TEXT.send, exact: true }).click();
+  await page.getByText('2 fişte tarih eksik. Hangi gün?').waitFor({ timeout: 20000 });
+  await settle(page);
+  await shot(page, 'documents-batch-questions');
+  await page.getByRole('button', { name: 'Dün', exact: true }).click();
+  await page.getByText('“Ayran” 2 fişte geçiyor; hangi ürün bu?').waitFor({ timeout: 10000 });
+  await page.getByRole('button', { name: 'Ayran 200 ml', exact: true }).click();
+  await page.getByText(TEXT.sentToOwner).first().waitFor({ timeout: 15000 });
+  const states = [...(await named('soru-1')), ...(await named('soru-2'))].map((entry) => entry.state);
+  assert.deepEqual(states, ['waiting_owner', 'waiting_owner'], 'both bills went to the owner once their questions were answered');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
 test('the empty and the long list, and the screen in English', async () => {
   await reseed('empty');
   const empty = await openPage(browser, site.url);
