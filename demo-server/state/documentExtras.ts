@@ -109,7 +109,7 @@ export function batchBillQuestions(today: string, yesterday: string): DemoQuesti
       line: 1,
       text: 'Yazılan “Ayran” hangi ürün?',
       choices: [
-        { key: '504', label: 'Ayran 200 ml' },
+        { key: 'product:504', label: 'Ayran 200 ml' },
         { key: 'new', label: 'Yeni ürün' },
       ],
       written: 'Ayran',

@@ -113,7 +113,7 @@ export function documentDecisionCases<C extends ApiClient>(tools: DecisionTools<
         ['waiting_confirmation', day],
       ]);
       const notes = await tools.heard(async () => {
-        const answered = await createDocumentBatchAnswerChange(owner, id, { question: 'product', choice: '504', written: 'AYRAN' }).send();
+        const answered = await createDocumentBatchAnswerChange(owner, id, { question: 'product', choice: 'product:504', written: 'AYRAN' }).send();
         expect(answered.documents.map((row) => row.state)).toEqual(['confirmed', 'confirmed']);
       });
       expect(notes.map((note) => note.action)).toContain('documents.batch.answered');
