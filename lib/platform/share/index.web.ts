@@ -1,6 +1,6 @@
 // The browser's share sheet where it takes files; elsewhere the file is handed to the person as a
 // download, the browser's own way of passing a file on (to print it, for one).
-import type { SharePlatform } from './types';
+import type { SharedContent, SharePlatform } from './types';
 
 type ShareNavigator = Navigator & {
   canShare?: (data: ShareData) => boolean;
@@ -24,11 +24,24 @@ function download(name: string, blob: Blob): void {
   setTimeout(() => URL.revokeObjectURL(address), 0);
 }
 
+// Only the tab's own files are copied: an address of the picked or loaded files (blob:, data:).
+const LOCAL_ADDRESS = /^(?:blob|data):/i;
+
+async function blobOf(content: SharedContent, mimeType: string): Promise<Blob> {
+  if ('text' in content) return new Blob([content.text], { type: mimeType });
+  if ('bytes' in content) return new Blob([content.bytes.slice().buffer], { type: mimeType });
+  if (!LOCAL_ADDRESS.test(content.copyOf)) throw new Error('Only a file of this tab can be handed over.');
+  const answer = await fetch(content.copyOf);
+  if (!answer.ok) throw new Error('The file to hand over cannot be read.');
+  const read = await answer.blob();
+  return new Blob([read], { type: mimeType });
+}
+
 export const share: SharePlatform = {
-  async shareFile({ name, text, mimeType, title }) {
+  async shareFile({ name, content, mimeType, title }) {
     if (typeof document === 'undefined') return 'unavailable';
     try {
-      const blob = new Blob([text], { type: mimeType });
+      const blob = await blobOf(content(), mimeType);
       const browser = globalThis.navigator as ShareNavigator | undefined;
       const file = typeof File === 'function' ? new File([blob], name, { type: mimeType }) : null;
       if (file !== null && browser?.share !== undefined && browser.canShare?.({ files: [file] }) === true) {
