@@ -1,4 +1,4 @@
-import type { BytesOptions, FileAnswer } from '@/api/transport';
+import type { ApiClient } from '@/api';
 import type { PictureFiles } from '@/lib/platform/pictureFiles';
 import { loadPrivatePicture, setPictureStoreForTests, storedFileName, forgetPrivatePictures, type PictureClient } from './privatePictures';
 import { handOver, handedName } from './handOver';
@@ -6,6 +6,9 @@ import { handOver, handedName } from './handOver';
 jest.mock('@/lib/share', () => ({ shareAsCachedFile: jest.fn(async () => 'done') }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the mocked module
 const { shareAsCachedFile } = require('@/lib/share') as { shareAsCachedFile: jest.Mock };
+
+type BytesOptions = Parameters<ApiClient['bytes']>[1];
+type FileAnswer = Awaited<ReturnType<ApiClient['bytes']>>;
 
 const ID = (n: number) => `01HZX3K5V7W9Y0A2B4C6D8E${String(n).padStart(3, '0')}`;
 const doc = (n: number, thumbnail = true) => ({ owner: 'documents', id: ID(n), thumbnail });

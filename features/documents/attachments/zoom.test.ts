@@ -90,6 +90,6 @@ describe('file size labels', () => {
     ['en', 1536, '2 KB'],
   ])('in %s, %p bytes read %p', async (locale, bytes, label) => {
     await applyUserLocale(locale);
-    expect(sizeLabel(bytes, t)).toBe(label);
+    expect(sizeLabel(bytes, (key, values) => t(key, values as Record<string, string>))).toBe(label);
   });
 });

@@ -1,5 +1,6 @@
 // The browser's share sheet where it takes files; elsewhere the file is handed to the person as a
 // download, the browser's own way of passing a file on (to print it, for one).
+import { files } from '@/lib/platform/files';
 import type { SharedContent, SharePlatform } from './types';
 
 type ShareNavigator = Navigator & {
@@ -24,17 +25,12 @@ function download(name: string, blob: Blob): void {
   setTimeout(() => URL.revokeObjectURL(address), 0);
 }
 
-// Only the tab's own files are copied: an address of the picked or loaded files (blob:, data:).
-const LOCAL_ADDRESS = /^(?:blob|data):/i;
-
 async function blobOf(content: SharedContent, mimeType: string): Promise<Blob> {
   if ('text' in content) return new Blob([content.text], { type: mimeType });
   if ('bytes' in content) return new Blob([content.bytes.slice().buffer], { type: mimeType });
-  if (!LOCAL_ADDRESS.test(content.copyOf)) throw new Error('Only a file of this tab can be handed over.');
-  const answer = await fetch(content.copyOf);
-  if (!answer.ok) throw new Error('The file to hand over cannot be read.');
-  const read = await answer.blob();
-  return new Blob([read], { type: mimeType });
+  // Only the tab's own files are read: those it holds, and blob: and data: addresses.
+  const read = await files.readFile(content.copyOf);
+  return new Blob([read.bytes.slice().buffer], { type: mimeType });
 }
 
 export const share: SharePlatform = {
