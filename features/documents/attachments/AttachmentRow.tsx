@@ -1,7 +1,7 @@
 // The pictures and files of a message as tiles and chips; a press opens the viewer on that item,
 // or retries a failed upload.
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/lib/i18n';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { FileIcon } from './attachmentIcons';

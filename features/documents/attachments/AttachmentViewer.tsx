@@ -2,10 +2,9 @@
 // by gestures) or the file in the middle, previous and next at the sides, and a download that
 // hands the shown attachment to another app.
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { TranslationKey } from '@/lib/i18n';
+import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { DownloadIcon, FileIcon } from './attachmentIcons';
 import type { AttachmentItem } from './attachmentItem';

@@ -1,6 +1,6 @@
 // The picture button in a read card's head: the paper's thumbnail, opening the viewer on it.
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/lib/i18n';
 import { Pressable, StyleSheet } from 'react-native';
 import type { DocumentKind } from '@/api/clients/documents';
 import { colors, radii } from '@/ui/tokens';

@@ -1,6 +1,6 @@
 // One photo of the viewer: the local picture, else the server's whole file once it is an image
 // that has loaded; until then its thumbnail or a drawn page, with a spinner while the file loads.
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/lib/i18n';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { DrawnPage } from '@/features/documents/paperPages/DrawnPage';
 import { colors } from '@/ui/tokens';
