@@ -5,7 +5,7 @@ import { useTranslation } from '@/lib/i18n';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { FileIcon } from './attachmentIcons';
-import { THUMB, type AttachmentItem } from './attachmentItem';
+import { PICTURE_BUTTON_ROLE, THUMB, type AttachmentItem } from './attachmentItem';
 import { AttachmentViewer } from './AttachmentViewer';
 import { PictureThumb } from './PictureThumb';
 
@@ -35,7 +35,7 @@ function FileChip({ item, label, onPress }: { readonly item: AttachmentItem; rea
 function PhotoTile({ item, label, onPress }: { readonly item: AttachmentItem; readonly label: string; readonly onPress: () => void }) {
   const { t } = useTranslation();
   return (
-    <Pressable accessibilityRole="imagebutton" accessibilityLabel={label} onPress={onPress} style={styles.tile}>
+    <Pressable accessibilityRole={PICTURE_BUTTON_ROLE} accessibilityLabel={label} onPress={onPress} style={styles.tile}>
       <PictureThumb uri={item.uri} {...(item.remote !== undefined ? { remote: item.remote } : {})} page={item.page ?? 'other'} width={45} height={60} />
       {item.state === 'sending' ? (
         <View style={styles.veil} accessibilityLabel={t('ownerChat.attachmentSending')}>

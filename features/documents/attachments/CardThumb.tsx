@@ -4,6 +4,7 @@ import { useTranslation } from '@/lib/i18n';
 import { Pressable, StyleSheet } from 'react-native';
 import type { DocumentKind } from '@/api/clients/documents';
 import { colors, radii } from '@/ui/tokens';
+import { PICTURE_BUTTON_ROLE } from './attachmentItem';
 import { AttachmentViewer } from './AttachmentViewer';
 import { PictureThumb } from './PictureThumb';
 import type { RemotePicture } from './privatePictures';
@@ -23,7 +24,7 @@ export function CardThumb({ uri, remote, page = 'other', width }: CardThumbProps
   return (
     <>
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole={PICTURE_BUTTON_ROLE}
         accessibilityLabel={t('documentReading.enlarge')}
         onPress={() => setOpen(true)}
         style={[styles.thumb, { width, height }]}

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import type { DocumentKind } from '@/api/clients/documents';
 import type { RemotePicture } from './privatePictures';
 
@@ -20,3 +21,6 @@ export type AttachmentItem = {
 
 /** The side of a picture tile in a row, in points. */
 export const THUMB = 60;
+
+/** The role of a picture button: the browser build has no image-button role, so a button there. */
+export const PICTURE_BUTTON_ROLE: 'imagebutton' | 'button' = Platform.OS === 'web' ? 'button' : 'imagebutton';
