@@ -89,7 +89,9 @@ test('a paper opens in the viewer from the server with the token, and downloads 
   assert.ok(reads.some((read) => read.path.endsWith('/file')), 'the whole file is read for the viewer');
   assert.ok(reads.every((read) => read.bearer), 'every picture read carries the bearer token');
   assert.ok(reads.every((read) => !/token|bearer/i.test(read.url)), 'no token rides in an address');
-  const shown = await viewer(page).getByRole('img', { name: 'fatura-mandira.jpg' }).evaluate((node) => node.querySelector('img')?.src ?? node.style.backgroundImage ?? '');
+  const shown = await viewer(page)
+    .getByRole('img', { name: 'fatura-mandira.jpg' })
+    .evaluate((node) => [node, ...node.querySelectorAll('*')].map((inner) => `${inner.getAttribute('src') ?? ''} ${getComputedStyle(inner).backgroundImage}`).join(' '));
   assert.match(shown, /blob:|data:image\/jpeg/, 'the picture is shown from the tab’s own copy');
   await settle(page);
   await shot(page, 'attachments-viewer');
@@ -141,9 +143,9 @@ test('the viewer pages through a paper kept as a PDF, in English', async () => {
   await tile.click();
   await viewer(page).waitFor({ timeout: 10000 });
   await viewer(page).getByRole('button', { name: 'Download', exact: true }).waitFor();
-  // A PDF is no picture to zoom: the thumbnail stays, with no spinner once the file is in.
+  // A PDF is no picture to zoom: once it is in, its drawn page stands there without a spinner.
+  await page.getByTestId('drawn-page-invoice').last().waitFor({ state: 'attached', timeout: 10000 });
   await page.waitForFunction(() => !document.querySelector('[data-testid="attachment-viewer"] [role="progressbar"]'), null, { timeout: 10000 });
-  await viewer(page).getByTestId('viewer-waiting').locator('img').first().waitFor({ state: 'attached', timeout: 10000 });
   await settle(page);
   await shot(page, 'attachments-viewer-en');
   const download = page.waitForEvent('download');

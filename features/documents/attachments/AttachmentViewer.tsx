@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.35 },
   closeGlyph: { ...typography.body, fontSize: fontSizes.icon, color: colors.onAccent },
   body: { flex: 1, justifyContent: 'center' },
-  paperCard: { flex: 1, margin: spacing.xxl, borderRadius: radii.card, overflow: 'hidden', backgroundColor: colors.card },
+  paperCard: { flex: 1, margin: spacing.xxl, borderRadius: radii.card, overflow: 'hidden', backgroundColor: colors.page },
   fileBody: { alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.touchLarge },
   fileName: { ...typography.body, color: colors.onAccent, textAlign: 'center' },
   step: {
