@@ -96,6 +96,18 @@ test('a paper opens in the viewer from the server with the token, and downloads 
   await settle(page);
   await shot(page, 'attachments-viewer');
 
+  // A double tap zooms the picture in to 2.5 and a second one back to 1.
+  const zoomed = () =>
+    viewer(page)
+      .getByTestId('zoom-frame')
+      .evaluate((frame) => [...frame.querySelectorAll('*')].map((node) => node.style.transform).find((value) => value.includes('scale')) ?? '');
+  await viewer(page).getByTestId('zoom-frame').dblclick();
+  await settle(page, 400);
+  assert.match(await zoomed(), /scale\(2\.5\)/);
+  await viewer(page).getByTestId('zoom-frame').dblclick();
+  await settle(page, 400);
+  assert.match(await zoomed(), /scale\(1\)/);
+
   const download = page.waitForEvent('download');
   await viewer(page).getByRole('button', { name: TEXT.download, exact: true }).click();
   assert.equal((await download).suggestedFilename(), 'fatura-mandira.jpg');
@@ -115,7 +127,7 @@ test('a file the server fails to give shows the drawn page; its download fails c
   await tile.click();
   await viewer(page).waitFor({ timeout: 10000 });
   await viewer(page).getByTestId('viewer-waiting').waitFor({ timeout: 10000 });
-  await page.getByTestId('drawn-page-till_bill').or(page.getByTestId('drawn-page-other')).first().waitFor({ state: 'attached', timeout: 10000 });
+  await viewer(page).getByTestId('drawn-page-till_bill').waitFor({ state: 'attached', timeout: 10000 });
   await page.waitForFunction(() => !document.querySelector('[data-testid="attachment-viewer"] [role="progressbar"]'), null, { timeout: 10000 });
   await viewer(page).getByRole('button', { name: TEXT.download, exact: true }).click();
   await viewer(page).getByText(TEXT.failed).waitFor({ timeout: 10000 });
@@ -144,7 +156,7 @@ test('the viewer pages through a paper kept as a PDF, in English', async () => {
   await viewer(page).waitFor({ timeout: 10000 });
   await viewer(page).getByRole('button', { name: 'Download', exact: true }).waitFor();
   // A PDF is no picture to zoom: once it is in, its drawn page stands there without a spinner.
-  await page.getByTestId('drawn-page-invoice').last().waitFor({ state: 'attached', timeout: 10000 });
+  await viewer(page).getByTestId('drawn-page-invoice').waitFor({ state: 'attached', timeout: 10000 });
   await page.waitForFunction(() => !document.querySelector('[data-testid="attachment-viewer"] [role="progressbar"]'), null, { timeout: 10000 });
   await settle(page);
   await shot(page, 'attachments-viewer-en');
