@@ -21,7 +21,7 @@ export function usePictureSession(): SessionValue | null {
   return session !== null && typeof session.getReadContext === 'function' ? session : null;
 }
 
-type Kept = { readonly key: string; readonly picture: PrivatePicture };
+type Kept = { readonly key: string; readonly client: object; readonly picture: PrivatePicture };
 
 export function usePrivatePicture(picture: RemotePicture | null | undefined, variant: PictureVariant): PrivatePicture {
   const session = usePictureSession();
@@ -40,10 +40,10 @@ export function usePrivatePicture(picture: RemotePicture | null | undefined, var
     let live = true;
     loadPrivatePicture(client, { owner, id, thumbnail }, variant).then(
       (loaded) => {
-        if (live) keep({ key, picture: { state: 'ready', uri: loaded.dataUri, contentType: loaded.contentType } });
+        if (live) keep({ key, client, picture: { state: 'ready', uri: loaded.dataUri, contentType: loaded.contentType } });
       },
       () => {
-        if (live) keep({ key, picture: FAILED });
+        if (live) keep({ key, client, picture: FAILED });
       },
     );
     return () => {
@@ -52,5 +52,5 @@ export function usePrivatePicture(picture: RemotePicture | null | undefined, var
   }, [key, variant, client, mayStart, owner, id, thumbnail]);
 
   if (key === null || session === null) return NONE;
-  return kept !== null && kept.key === key ? kept.picture : LOADING;
+  return kept !== null && kept.key === key && kept.client === client ? kept.picture : LOADING;
 }
