@@ -1,0 +1,28 @@
+// The order clients' whole-body reads, bound to a transport with the contracts their clients own.
+// They come with the signed-in frame (which installs them into the app's client), so the counter
+// catalogue, live orders and tables clients stay out of the code loaded before the sign-in.
+import type { WholeBodyReadSet } from '@/api/appClient';
+import { ENDPOINTS } from '@/api/core/endpoints';
+import type { EndpointRow } from '@/api/core/endpoints';
+import type { RequestOptions, TransportClient, WholeBodyContract } from '@/api/transport';
+import { counterCatalogueQuery, readCounterCatalogue, withOpenablePhotos } from './counterCatalogue';
+import { ownLiveOrdersQuery, readOwnLiveOrders } from './ownLiveOrders';
+import { readOpenBills, readShopTables, tableQuery } from './tables';
+
+/** The four reads over the transport; a read given no query takes its row's default query. */
+export function bindWholeBodyReads(transport: TransportClient): WholeBodyReadSet {
+  const bind =
+    <T>(row: EndpointRow, defaultQuery: unknown, contract: WholeBodyContract<T>) =>
+    (query?: unknown, requestOptions?: RequestOptions) =>
+      transport.readWholeBody(row, query === undefined ? defaultQuery : query, requestOptions, contract);
+  return {
+    counterCatalogue: bind(ENDPOINTS.counterCatalogue, {}, {
+      query: counterCatalogueQuery,
+      read: (value, path) => withOpenablePhotos(readCounterCatalogue(value, path), transport.baseUrl),
+    }),
+    openBills: bind(ENDPOINTS.openBills, {}, { query: tableQuery, read: readOpenBills }),
+    shopTables: bind(ENDPOINTS.shopTables, {}, { query: tableQuery, read: readShopTables }),
+    // This one has no default: the caller names its source.
+    ownLiveOrders: bind(ENDPOINTS.ownLiveOrders, undefined, { query: ownLiveOrdersQuery, read: readOwnLiveOrders }),
+  };
+}
