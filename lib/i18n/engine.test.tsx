@@ -233,10 +233,10 @@ describe('translation binding', () => {
     const tr = createTranslator({ tr: { start: { offline: { title: 'İnternet yok' } }, load: rest.load }, en: {} });
     const other = createTranslator(FIXTURE);
     const useTranslation = createTranslationHook(tr.i18n);
-    let draws = 0;
+    const draws: string[] = [];
     function Line(): React.JSX.Element {
       const { t } = useTranslation();
-      draws += 1;
+      draws.push(t('later.line' as never));
       return <Text testID="line">{t('later.line' as never)}</Text>;
     }
     render(<Line />);
@@ -245,7 +245,7 @@ describe('translation binding', () => {
     await act(async () => {
       await other.setLanguage('en');
     });
-    expect(draws).toBe(1);
+    expect(draws).toEqual(['later.line']);
     await act(async () => {
       rest.answer();
       await loading;
