@@ -1,7 +1,5 @@
 import { isFakeApiEnabled } from '@/api/core/settings';
-import type { readCounterCatalogue } from '@/api/clients/counterCatalogue';
-import type { readOwnLiveOrders } from '@/api/clients/ownLiveOrders';
-import type { readOpenBills, readShopTables } from '@/api/clients/tables';
+import type { WholeBodyReadSet } from '@/api/clients/wholeBodyReads';
 import {
   createTransportClient,
   type RequestOptions,
@@ -11,21 +9,14 @@ import {
 import type { HttpFetch } from '@/lib/platform/http';
 import { wholeBodyReadBinder } from './wholeBodyReadSlot';
 
-/** A whole-body read whose contract its owning client fixes. */
-export type BoundWholeBodyRead<T> = (query?: unknown, options?: RequestOptions) => Promise<T>;
-
-export type CounterCatalogueAnswer = ReturnType<typeof readCounterCatalogue>;
-export type OpenBillsAnswer = ReturnType<typeof readOpenBills>;
-export type ShopTablesAnswer = ReturnType<typeof readShopTables>;
-export type OwnLiveOrdersAnswer = ReturnType<typeof readOwnLiveOrders>;
-
-/** The order clients' whole-body reads. */
-export type WholeBodyReadSet = {
-  counterCatalogue: BoundWholeBodyRead<CounterCatalogueAnswer>;
-  openBills: BoundWholeBodyRead<OpenBillsAnswer>;
-  shopTables: BoundWholeBodyRead<ShopTablesAnswer>;
-  ownLiveOrders: BoundWholeBodyRead<OwnLiveOrdersAnswer>;
-};
+export type {
+  BoundWholeBodyRead,
+  CounterCatalogueAnswer,
+  OpenBillsAnswer,
+  OwnLiveOrdersAnswer,
+  ShopTablesAnswer,
+  WholeBodyReadSet,
+} from '@/api/clients/wholeBodyReads';
 
 /** The transport with the order clients' whole-body reads bound to their contracts. */
 export type ApiClient = TransportClient & WholeBodyReadSet;

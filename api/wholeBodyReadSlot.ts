@@ -3,7 +3,7 @@
 // binder, and each app client binds it on its first whole-body read. No run-time imports, so that a
 // test set-up can install it without loading anything else.
 import type { TransportClient } from '@/api/transport';
-import type { WholeBodyReadSet } from './appClient';
+import type { WholeBodyReadSet } from '@/api/clients/wholeBodyReads';
 
 /** Binds the whole-body reads onto a transport (`bindWholeBodyReads` of `@/api/clients/wholeBodyReads`). */
 export type WholeBodyReadBinder = (transport: TransportClient) => WholeBodyReadSet;
