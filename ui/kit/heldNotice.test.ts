@@ -12,6 +12,7 @@ describe('heldChangeNotice', () => {
     ['a change on its way, whatever failed before', { pending: true, storageFailed: true, error: fields }, null],
     ['storage that failed', { storageFailed: true, error: fields }, '<tableLayout.storageUnavailable>'],
     ['field messages, joined', { error: fields }, 'First. Second.'],
+    ['a kept refusal when no other failure is', { refusal: fields }, 'First. Second.'],
     ['the server message', { error: new ApiConflictError(REQUEST, { code: 'c', message: 'Taken.', fields: {} }) }, 'Taken.'],
     ['an outcome not known without an error', { uncertain: true }, '<tableLayout.unknown>'],
     ['no answer while the outcome is not known', { uncertain: true, error: new ApiNetworkError(REQUEST) }, '<tableLayout.unknown>'],

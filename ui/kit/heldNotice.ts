@@ -9,19 +9,21 @@ export type HeldNoticeInput = {
   readonly pending: boolean;
   readonly storageFailed: boolean;
   readonly uncertain: boolean;
-  /** The last failure; the engine falls back to the kept refusal here. */
+  /** The last failure (the engine falls back to the kept refusal here). */
   readonly error: unknown;
+  /** The server's refusal of the last change, shown when no other failure is. */
+  readonly refusal?: unknown;
 };
 
 export function heldChangeNotice(state: HeldNoticeInput, t: TranslateKey, unavailable: TranslationKey, withFields: boolean = true): string | null {
   if (state.pending) return null;
   if (state.storageFailed) return t('tableLayout.storageUnavailable');
-  const { error } = state;
+  const error = state.error ?? state.refusal ?? null;
   if (withFields && isApiError(error)) {
     const messages = Object.values(error.fields).flat();
     if (messages.length > 0) return messages.join(' ');
   }
-  const answer = error === null || error === undefined ? null : answerFor(error, t);
+  const answer = error === null ? null : answerFor(error, t);
   if (answer !== null && answer.show === 'message') return answer.message;
   if (state.uncertain) return t('tableLayout.unknown');
   if (answer !== null && answer.show === 'noAnswer') return t(unavailable);
