@@ -80,6 +80,7 @@ import { collectionContract } from './testing/collectionContract';
 import { computerContract } from './testing/computerContract';
 import { assistantSettingsContract } from './testing/assistantSettingsContract';
 import { documentsContract } from './testing/documentsContract';
+import { filesContract } from './testing/filesContract';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
 
 // The server actions' reads make their keys with the platform's UUID source, which jest lacks.
@@ -195,6 +196,7 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   ...computerContract(() => server),
   ...assistantSettingsContract(() => server),
   ...documentsContract(() => server, (email) => signedInAs(email)),
+  ...filesContract(() => server, (email) => signedInAs(email)),
   async signIn() {
     const client = await signedInAs(DEMO_EMAILS.owner);
     expect(await client.hasToken()).toBe(true);

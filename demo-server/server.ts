@@ -11,6 +11,7 @@ import { ASSISTANT_SETTINGS_ROUTES } from './areas/assistantSettings';
 import { askGuidedQuestion, GUIDED_INPUT_ROUTES } from './areas/guidedInput';
 import { COMPUTER_ROUTES } from './areas/computer';
 import { DOCUMENT_ROUTES } from './areas/documents';
+import { FILE_ROUTES } from './areas/files';
 import { RICH_ANSWER_KINDS, type RichAnswerKind } from './state/answerViews';
 import { HELP_ROUTES } from './areas/help';
 import { HOME_ROUTES } from './areas/home';
@@ -251,6 +252,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     GUIDED_INPUT_ROUTES,
     COMPUTER_ROUTES,
     DOCUMENT_ROUTES,
+    FILE_ROUTES,
     HELP_ROUTES,
     REQUEST_ROUTES,
     STAFF_DECISION_ROUTES,
