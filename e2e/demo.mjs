@@ -38,9 +38,9 @@ export async function otherDevice(server, email, shop = MERKEZ) {
     async myWork() {
       return (await call(server, 'GET', '/orders/my-work', { token, shop })).data;
     },
-    /** Sets the language the person's app shows after their next sign-in. */
+    /** Sets the language the person's app shows after their next sign-in; gives the saved person. */
     async setLocale(locale) {
-      await call(server, 'PATCH', '/me', { token, key: randomUUID(), body: { locale } });
+      return (await call(server, 'PATCH', '/me', { token, key: randomUUID(), body: { locale } })).data;
     },
     /** The first page of this person's inbox in the shop, as the bell reads it. */
     async inbox(limit = 1) {

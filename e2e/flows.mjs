@@ -54,3 +54,20 @@ export async function signInToStart(page, email, shopName = null) {
   await waitForPath(page, '/');
   await page.getByText(ENTRY_TEXT.comingSoon).waitFor({ timeout: 15000 });
 }
+
+/** The visible element(s) of a test id; a stack keeps hidden pages below with the same ids. */
+export function shown(page, testId) {
+  return page.locator(`[data-testid="${testId}"]`).filter({ visible: true });
+}
+
+/** Every API answer the page receives from now on, as "METHOD /path?query" and status, preflights left out. */
+export function watchAnswers(page) {
+  const answers = [];
+  page.on('response', (response) => {
+    const request = response.request();
+    const url = new URL(response.url());
+    if (request.method() === 'OPTIONS' || !url.pathname.startsWith('/api/v1/')) return;
+    answers.push({ what: `${request.method()} ${url.pathname.slice('/api/v1'.length)}${url.search}`, status: response.status() });
+  });
+  return answers;
+}

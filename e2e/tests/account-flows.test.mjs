@@ -1,23 +1,24 @@
 // The person's own account against the demo shop server: the notification inbox behind the bell,
 // the notification settings, and the security page (password, sign-in code, other sessions).
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { openBrowser, openPage } from '../browser.mjs';
+import { openPage } from '../browser.mjs';
 import {
   MANAGER,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
-  prepareArtifacts,
   shot,
+  shown,
   signIn,
   signInScreen,
   signInToStart,
   STAFF_OF_ONE_SHOP,
   waitForPath,
+  watchAnswers,
 } from '../flows.mjs';
-import { startStaticServer } from '../staticServer.mjs';
-import { MERKEZ, planFault, startDemo } from '../demo.mjs';
+import { MERKEZ, planFault } from '../demo.mjs';
+import { demoWorld } from '../world.mjs';
 
 const COOK = 'selin@demo.kavlor.test';
 const TEXT = {
@@ -49,23 +50,7 @@ const TEXT = {
 const FAILED_LOAD = /^Failed to load resource/;
 const ROUTED = { reviews: '/reviews', menu: '/menu', approvals: '/approvals' };
 
-let browser;
-let site;
-let demo;
-
-before(async () => {
-  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
-  await prepareArtifacts();
-  demo = await startDemo(331);
-  site = await startStaticServer('dist');
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  site?.server.close();
-  await demo?.close();
-});
+const world = demoWorld(331);
 
 /** A request to the demo server as another device would send it; gives the status and the body. */
 async function api(method, path, { token = null, shop = null, body, key } = {}) {
@@ -74,7 +59,7 @@ async function api(method, path, { token = null, shop = null, body, key } = {}) 
   if (shop !== null) headers['X-Shop-Id'] = shop;
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (key !== undefined) headers['Idempotency-Key'] = key;
-  const answer = await fetch(`${demo.baseUrl}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const answer = await fetch(`${world.demo.baseUrl}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
   const text = await answer.text();
   return { status: answer.status, body: text === '' ? null : JSON.parse(text) };
 }
@@ -83,21 +68,6 @@ async function tokenOf(email, password = PASSWORD, device = 'Kasa telefonu') {
   const { status, body } = await api('POST', '/auth/token', { body: { email, password, device_name: device } });
   assert.equal(status, 200, `${email} signs in over HTTP`);
   return body.data.token;
-}
-
-function shown(page, testId) {
-  return page.locator(`[data-testid="${testId}"]`).filter({ visible: true });
-}
-
-function watchAnswers(page) {
-  const answers = [];
-  page.on('response', (response) => {
-    const request = response.request();
-    const url = new URL(response.url());
-    if (request.method() === 'OPTIONS' || !url.pathname.startsWith('/api/v1/')) return;
-    answers.push({ what: `${request.method()} ${url.pathname.slice('/api/v1'.length)}${url.search}`, status: response.status() });
-  });
-  return answers;
 }
 
 async function answered(answers, what, status = 200) {
@@ -110,7 +80,7 @@ async function answered(answers, what, status = 200) {
 }
 
 test('the bell counts the unread notices, the inbox lists them, and opening one marks it read and goes to its page', async () => {
-  const { page, errors, consoleErrors } = await openPage(browser, site.url);
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   const answers = watchAnswers(page);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   const token = await tokenOf(OWNER_OF_TWO_SHOPS);
@@ -152,7 +122,7 @@ test('the bell counts the unread notices, the inbox lists them, and opening one 
 });
 
 test('a refused read mark stays held, and its retry goes under the same key and is confirmed', async () => {
-  const { page, errors, consoleErrors } = await openPage(browser, site.url);
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   const answers = watchAnswers(page);
   const keys = [];
   page.on('request', (request) => {
@@ -166,7 +136,7 @@ test('a refused read mark stays held, and its retry goes under the same key and 
   await waitForPath(page, '/notifications');
   await page.getByText(TEXT.unread('Merkez', unread), { exact: true }).waitFor({ timeout: 15000 });
 
-  await planFault(demo, { kind: 'error', status: 503, row: 'markNotificationsRead' });
+  await planFault(world.demo, { kind: 'error', status: 503, row: 'markNotificationsRead' });
   await page.getByRole('button', { name: TEXT.markAll }).click();
   await page.getByText(TEXT.unknown).waitFor({ timeout: 15000 });
   await page.getByText(TEXT.unread('Merkez', unread), { exact: true }).waitFor();
@@ -187,9 +157,9 @@ test('a refused read mark stays held, and its retry goes under the same key and 
 });
 
 test('notification settings change, survive a reload, and a failed change leaves the switch as it was', async () => {
-  const { page, errors, consoleErrors } = await openPage(browser, site.url);
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, STAFF_OF_ONE_SHOP);
-  await page.goto(`${site.url}/notification-settings`);
+  await page.goto(`${world.site.url}/notification-settings`);
   await page.getByText(TEXT.settingsTitle).first().waitFor({ timeout: 15000 });
   const silent = page.getByRole('switch', { name: TEXT.silent });
   await silent.waitFor({ timeout: 15000 });
@@ -211,7 +181,7 @@ test('notification settings change, survive a reload, and a failed change leaves
   assert.equal(await page.getByRole('switch', { name: TEXT.silent }).getAttribute('aria-checked'), String(saved));
 
   // A refused change: the page says so and the switch stays.
-  await planFault(demo, { kind: 'error', status: 503, row: 'updateNotificationSettings' });
+  await planFault(world.demo, { kind: 'error', status: 503, row: 'updateNotificationSettings' });
   await page.getByRole('switch', { name: TEXT.silent }).click();
   await page.getByText(TEXT.serverFailed).first().waitFor({ timeout: 15000 });
   assert.equal(await page.getByRole('switch', { name: TEXT.silent }).getAttribute('aria-checked'), String(saved));
@@ -223,12 +193,12 @@ test('notification settings change, survive a reload, and a failed change leaves
 });
 
 test('the security page closes another session, switches the sign-in code on and changes the password', async () => {
-  const { page, errors, consoleErrors } = await openPage(browser, site.url);
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, MANAGER);
   const other = await tokenOf(MANAGER, PASSWORD, 'Eski tablet');
   assert.equal((await api('GET', '/me', { token: other })).status, 200);
 
-  await page.goto(`${site.url}/security`);
+  await page.goto(`${world.site.url}/security`);
   await page.getByText(TEXT.securityTitle).first().waitFor({ timeout: 15000 });
   await page.getByText(TEXT.thisDevice).waitFor({ timeout: 15000 });
   await page.waitForTimeout(500);
@@ -292,14 +262,14 @@ test('an English-speaking person sees the inbox and the settings in English', as
   const token = await tokenOf(COOK);
   const saved = await api('PATCH', '/me', { token, key: randomUUID(), body: { locale: 'en' } });
   assert.equal(saved.status, 200);
-  const { page, errors, consoleErrors } = await openPage(browser, site.url);
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   await signInScreen(page);
   await signIn(page, COOK, PASSWORD);
   await waitForPath(page, '/');
   await page.getByText('Coming very soon.').waitFor({ timeout: 30000 });
-  await page.goto(`${site.url}/notifications`);
+  await page.goto(`${world.site.url}/notifications`);
   await page.getByText('No notifications in this scope.').waitFor({ timeout: 30000 });
-  await page.goto(`${site.url}/notification-settings`);
+  await page.goto(`${world.site.url}/notification-settings`);
   await page.getByText('Send to my phone').waitFor({ timeout: 30000 });
   await page.waitForTimeout(500);
   await shot(page, 'account-notification-settings-en');

@@ -2,12 +2,12 @@
 // figures answered with six months of sales by channel, a weekly report whose chart and table
 // switch, a dashboard with tabs and an accordion, a broken surface that falls back to the plain
 // card whole, and the monthly dashboard in English.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openBrowser, openPage } from '../browser.mjs';
-import { otherDevice, startDemo } from '../demo.mjs';
-import { ENTRY_TEXT, OWNER_OF_TWO_SHOPS, PASSWORD, prepareArtifacts, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
-import { startStaticServer } from '../staticServer.mjs';
+import { openPage } from '../browser.mjs';
+import { otherDevice } from '../demo.mjs';
+import { ENTRY_TEXT, OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
+import { demoWorld } from '../world.mjs';
 
 const TR = {
   message: 'Mesaj',
@@ -16,32 +16,16 @@ const TR = {
   channels: 'Kanallara göre satış',
 };
 
-let browser;
-let site;
-let demo;
-
-before(async () => {
-  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
-  await prepareArtifacts();
-  demo = await startDemo(437);
-  site = await startStaticServer('dist');
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  site?.server.close();
-  await demo?.close();
-});
+const world = demoWorld(437);
 
 async function planRich(kind) {
-  const answer = await fetch(`${demo.origin}/__control/assistant/rich?kind=${kind}`, { method: 'POST' });
+  const answer = await fetch(`${world.demo.origin}/__control/assistant/rich?kind=${kind}`, { method: 'POST' });
   assert.equal(answer.status, 200);
 }
 
 /** Opens the chat by its address; a person of two shops chooses the shop again after the page loads. */
 async function gotoChat(page, shopChoice) {
-  await page.goto(`${site.url}/owner-chat?from=%2F`);
+  await page.goto(`${world.site.url}/owner-chat?from=%2F`);
   await page.getByText(shopChoice).or(page.getByRole('textbox', { name: /^(Mesaj|Message)$/ })).first().waitFor({ timeout: 20000 });
   if (await page.getByText(shopChoice).isVisible()) await page.getByText('Merkez').first().click();
   await waitForPath(page, '/owner-chat');
@@ -61,7 +45,7 @@ async function ask(page, text, send = TR.send, message = TR.message) {
 
 // First, on the fresh conversation: no monthly dashboard stands in it yet.
 test('a broken sales surface is refused whole: the answer shows its plain card', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await openChat(page);
   await planRich('brokenSurface');
   await ask(page, 'Bu ayın satışları');
@@ -76,7 +60,7 @@ test('a broken sales surface is refused whole: the answer shows its plain card',
 });
 
 test('six months of sales by channel: the owner picks a month and opens its channels', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await openChat(page);
   await ask(page, 'Son 6 ayın satışları nasıl?');
   const title = page.getByText(TR.salesMonths).last();
@@ -98,7 +82,7 @@ test('six months of sales by channel: the owner picks a month and opens its chan
 });
 
 test('a weekly report switches between its chart and its table, and a dashboard shows its tabs', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await openChat(page);
   await ask(page, 'Haftalık rapor çıkarır mısın?');
   const table = page.getByRole('button', { name: 'Tablo', exact: true }).last();
@@ -121,9 +105,9 @@ test('a weekly report switches between its chart and its table, and a dashboard 
 });
 
 test('the monthly sales dashboard in English', async () => {
-  const owner = await otherDevice(demo, OWNER_OF_TWO_SHOPS);
+  const owner = await otherDevice(world.demo, OWNER_OF_TWO_SHOPS);
   await owner.setLocale('en');
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await signInScreen(page);
   await signIn(page, OWNER_OF_TWO_SHOPS, PASSWORD);
   await page.getByText('Merkez').first().click();

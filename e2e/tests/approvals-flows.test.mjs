@@ -3,13 +3,13 @@
 // press after a refusal for a changed batch, decides leave from its cards, approves a shift swap
 // and keeps a review reply draft, and gets a refused decision through by sending it again under
 // its key; a member of staff sees what they sent; and the tab in English.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openBrowser, openPage } from '../browser.mjs';
-import { OWNER_OF_TWO_SHOPS, PASSWORD, prepareArtifacts, shot, signIn, signInScreen, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
-import { startStaticServer } from '../staticServer.mjs';
-import { MERKEZ, planFault, startDemo } from '../demo.mjs';
+import { openPage } from '../browser.mjs';
+import { OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import { MERKEZ, planFault } from '../demo.mjs';
 import { approvalId, shopRequests } from '../../demo-server/state/approvals.ts';
+import { demoWorld } from '../world.mjs';
 
 const TEXT = {
   title: 'Onaylar',
@@ -43,26 +43,10 @@ const SIMIT = approvalId(0);
 const FLOUR = approvalId(1);
 const PASTRY = approvalId(2);
 
-let browser;
-let site;
-let demo;
-
-before(async () => {
-  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
-  await prepareArtifacts();
-  demo = await startDemo(451);
-  site = await startStaticServer('dist');
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  site?.server.close();
-  await demo?.close();
-});
+const world = demoWorld(451);
 
 function merkez() {
-  return shopRequests(demo.world, Number(MERKEZ));
+  return shopRequests(world.demo.world, Number(MERKEZ));
 }
 
 function record(id) {
@@ -86,7 +70,7 @@ async function settle(page) {
 }
 
 test('the owner approves one proposal with one press and declines another with a reason', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await openApprovals(page);
   await page.getByText(TEXT.waiting(4), { exact: true }).waitFor({ timeout: 15000 });
   await block(page, SIMIT).getByRole('button', { name: TEXT.approve }).waitFor({ timeout: 15000 });
@@ -111,7 +95,7 @@ test('the owner approves one proposal with one press and declines another with a
 });
 
 test('the owner approves a change request sent by the team', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await openApprovals(page);
   const request = page.locator('[data-testid="request-7202"]').filter({ visible: true });
   await request.getByText('Tüm kanalları kapat').waitFor({ timeout: 15000 });
@@ -123,7 +107,7 @@ test('the owner approves a change request sent by the team', async () => {
 });
 
 test('the owner approves a batch of three documents with one press, after a refusal for a changed batch', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   const batch = merkez().changeRequests.find((entry) => entry.id === '7204');
   await openApprovals(page);
   const card = page.locator('[data-testid="batch-request-7204"]').filter({ visible: true });
@@ -149,8 +133,8 @@ test('the owner approves a batch of three documents with one press, after a refu
 });
 
 test('the owner decides leave from its cards: one approved at once, one refused with a reason', async () => {
-  const { page, errors } = await openPage(browser, site.url);
-  const leave = demo.world.team.get(Number(MERKEZ)).leave;
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  const leave = world.demo.world.team.get(Number(MERKEZ)).leave;
   await openApprovals(page);
   const cards = page.locator('[data-testid^="leave-approval-"]').filter({ visible: true });
   const burak = cards.filter({ hasText: 'Burak Ö.' });
@@ -176,7 +160,7 @@ test('the owner decides leave from its cards: one approved at once, one refused 
 });
 
 test('the owner approves a shift swap and keeps the reply draft to a low review', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await openApprovals(page);
   // The schedule lives in the server's own module; its answer after the decision tells the state.
   const card = page.locator('[data-testid^="swap-"]').filter({ visible: true, hasText: 'Düğüne gideceğim' });
@@ -193,7 +177,7 @@ test('the owner approves a shift swap and keeps the reply draft to a low review'
   await draft.scrollIntoViewIfNeeded();
   await shot(page, 'approvals-draft');
   const id = Number((await draft.getAttribute('data-testid')).slice('draft-review-'.length));
-  const review = demo.world.office.get(Number(MERKEZ)).reviews.find((entry) => entry.id === id);
+  const review = world.demo.world.office.get(Number(MERKEZ)).reviews.find((entry) => entry.id === id);
   const text = review.draft;
   await draft.getByRole('button', { name: TEXT.approve }).click();
   await page.getByText(TEXT.draftSaved).waitFor({ timeout: 15000 });
@@ -203,7 +187,7 @@ test('the owner approves a shift swap and keeps the reply draft to a low review'
 });
 
 test('a refused send stays held and is sent again under the same key, decided once', async () => {
-  const { page, errors, consoleErrors } = await openPage(browser, site.url);
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   const keys = [];
   page.on('request', (request) => {
     if (request.method() === 'POST' && request.url().endsWith(`/approvals/${PASTRY}/approve`)) {
@@ -212,7 +196,7 @@ test('a refused send stays held and is sent again under the same key, decided on
   });
   await openApprovals(page);
   await block(page, PASTRY).getByRole('button', { name: TEXT.approve }).waitFor({ timeout: 15000 });
-  await planFault(demo, { kind: 'error', status: 503, row: 'approveApproval' });
+  await planFault(world.demo, { kind: 'error', status: 503, row: 'approveApproval' });
   await block(page, PASTRY).getByRole('button', { name: TEXT.approve }).click();
   await page.getByText(TEXT.held).waitFor({ timeout: 20000 });
   await page.getByText(TEXT.serverFailed).first().waitFor();
@@ -235,9 +219,9 @@ test('a refused send stays held and is sent again under the same key, decided on
 });
 
 test('a member of staff sees what they sent and how it was answered', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, STAFF_OF_ONE_SHOP);
-  await page.goto(`${site.url}/approvals`);
+  await page.goto(`${world.site.url}/approvals`);
   await page.locator('[data-testid="sent-request-7201"]').getByText('onaylandı').waitFor({ timeout: 15000 });
   await page.locator('[data-testid="sent-request-7203"]').getByText('işletmecinin onayında').waitFor();
   await shot(page, 'approvals-staff');
@@ -245,8 +229,8 @@ test('a member of staff sees what they sent and how it was answered', async () =
 });
 
 test('the approvals tab in English', async () => {
-  demo.world.people.find((person) => person.email === OWNER_OF_TWO_SHOPS).locale = 'en';
-  const { page, errors } = await openPage(browser, site.url);
+  world.demo.world.people.find((person) => person.email === OWNER_OF_TWO_SHOPS).locale = 'en';
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await signInScreen(page);
   await signIn(page, OWNER_OF_TWO_SHOPS, PASSWORD);
   await page.getByText('Merkez').first().click({ timeout: 15000 });

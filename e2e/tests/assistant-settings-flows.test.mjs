@@ -2,13 +2,12 @@
 // the assistant, sets quiet hours across midnight, adds a routine in own words, forgets one memory
 // line and sees the quick settings of the chat follow the style; a widening coaching change is
 // refused until the password is confirmed (a wrong one first); the talking style page in English.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openBrowser, openPage } from '../browser.mjs';
-import { ENTRY_TEXT, OWNER_OF_TWO_SHOPS, PASSWORD, prepareArtifacts, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
-import { startStaticServer } from '../staticServer.mjs';
-import { startDemo } from '../demo.mjs';
+import { openPage } from '../browser.mjs';
+import { ENTRY_TEXT, OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
 import { personByEmail } from '../../demo-server/state/world.ts';
+import { demoWorld } from '../world.mjs';
 
 const TEXT = {
   title: 'Asistan ayarları',
@@ -39,27 +38,11 @@ const TEXT = {
 const FAILED_LOAD = /^Failed to load resource/;
 const WORDS = 'Her cuma akşamı en çok satan üç ürünü söyle';
 
-let browser;
-let site;
-let demo;
-
-before(async () => {
-  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
-  await prepareArtifacts();
-  demo = await startDemo(443);
-  site = await startStaticServer('dist');
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  site?.server.close();
-  await demo?.close();
-});
+const world = demoWorld(443);
 
 /** Opens an address of the app; the owner of two shops chooses the shop again after the reload. */
 async function openByAddress(page, path, landmark) {
-  await page.goto(`${site.url}${path}`);
+  await page.goto(`${world.site.url}${path}`);
   const chooser = page.getByText(ENTRY_TEXT.chooseShop);
   await chooser.or(landmark).first().waitFor({ timeout: 20000 });
   if (await chooser.isVisible()) await page.getByText('Merkez').click();
@@ -76,7 +59,7 @@ const tab = (page, name) => page.getByRole('tab', { name, exact: true });
 const settle = (page) => page.waitForTimeout(500);
 
 test('the owner sets the style, pauses, sets quiet hours over midnight, adds a routine and forgets a line', async () => {
-  const { page, errors, consoleErrors } = await openPage(browser, site.url);
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   await openSettings(page);
   await settle(page);
   await shot(page, 'assistant-settings-conversation');
@@ -135,7 +118,7 @@ test('the owner sets the style, pauses, sets quiet hours over midnight, adds a r
 });
 
 test('a coaching change that widens what it writes waits for the password; a wrong one sends nothing', async () => {
-  const { page, errors, consoleErrors } = await openPage(browser, site.url);
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   const coaching = [];
   page.on('request', (request) => {
     if (request.method() === 'PUT' && new URL(request.url()).pathname.endsWith('/assistant/settings/coaching')) coaching.push(request.headers()['idempotency-key']);
@@ -164,14 +147,14 @@ test('a coaching change that widens what it writes waits for the password; a wro
 });
 
 test('the talking style page in English', async () => {
-  personByEmail(demo.world, OWNER_OF_TWO_SHOPS).locale = 'en';
-  const { page, errors, consoleErrors } = await openPage(browser, site.url);
+  personByEmail(world.demo.world, OWNER_OF_TWO_SHOPS).locale = 'en';
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   await signInScreen(page);
   await signIn(page, OWNER_OF_TWO_SHOPS, PASSWORD);
   await page.getByText('Choose a shop').waitFor({ timeout: 15000 });
   await page.getByText('Merkez').click();
   await waitForPath(page, '/');
-  await page.goto(`${site.url}/assistant-tone`);
+  await page.goto(`${world.site.url}/assistant-tone`);
   const chooser = page.getByText('Choose a shop');
   const title = page.getByText('How should Selvander talk').first();
   await chooser.or(title).first().waitFor({ timeout: 20000 });

@@ -2,13 +2,13 @@
 // drawn page), a tap opens the full-screen viewer that reads the whole file with the bearer token
 // and hands it over as a download; a file the server fails to give leaves the drawn page, a
 // download that fails says so and works on a second try; and the viewer in English.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openBrowser, openPage } from '../browser.mjs';
-import { MANAGER, PASSWORD, prepareArtifacts, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
-import { startStaticServer } from '../staticServer.mjs';
-import { planFault, startDemo } from '../demo.mjs';
+import { openPage } from '../browser.mjs';
+import { MANAGER, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
+import { planFault } from '../demo.mjs';
 import { personByEmail } from '../../demo-server/state/world.ts';
+import { demoWorld } from '../world.mjs';
 
 const TEXT = {
   title: 'Belgelerim',
@@ -19,29 +19,13 @@ const TEXT = {
   failed: 'Şu an yapılamadı. Yeniden dene.',
 };
 
-let browser;
-let site;
-let demo;
-
-before(async () => {
-  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
-  await prepareArtifacts();
-  demo = await startDemo(741);
-  site = await startStaticServer('dist');
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  site?.server.close();
-  await demo?.close();
-});
+const world = demoWorld(741);
 
 const settle = (page, ms = 600) => page.waitForTimeout(ms);
 
 async function openDocuments(page) {
   await signInToStart(page, MANAGER);
-  await page.goto(`${site.url}/documents`);
+  await page.goto(`${world.site.url}/documents`);
   await page.getByText(TEXT.title, { exact: true }).first().waitFor({ timeout: 20000 });
   await page.getByText(TEXT.sentToOwner).first().waitFor({ timeout: 15000 });
 }
@@ -73,7 +57,7 @@ async function reveal(page, name) {
 }
 
 test('a paper opens in the viewer from the server with the token, and downloads under its name', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   const reads = pictureReads(page);
   await openDocuments(page);
   const tile = await reveal(page, TEXT.open('fatura-mandira.jpg'));
@@ -118,11 +102,11 @@ test('a paper opens in the viewer from the server with the token, and downloads 
 });
 
 test('a file the server fails to give shows the drawn page; its download fails clearly, then works', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await openDocuments(page);
   // The viewer's read and the first download's read both meet a server failure.
-  await planFault(demo, { kind: 'error', status: 503, row: 'sentDocumentFile' });
-  await planFault(demo, { kind: 'error', status: 503, row: 'sentDocumentFile' });
+  await planFault(world.demo, { kind: 'error', status: 503, row: 'sentDocumentFile' });
+  await planFault(world.demo, { kind: 'error', status: 503, row: 'sentDocumentFile' });
   const tile = await reveal(page, TEXT.open('adisyon-12.jpg'));
   await tile.click();
   await viewer(page).waitFor({ timeout: 10000 });
@@ -143,12 +127,12 @@ test('a file the server fails to give shows the drawn page; its download fails c
 });
 
 test('the viewer pages through a paper kept as a PDF, in English', async () => {
-  personByEmail(demo.world, MANAGER).locale = 'en';
-  const { page, errors } = await openPage(browser, site.url);
+  personByEmail(world.demo.world, MANAGER).locale = 'en';
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await signInScreen(page);
   await signIn(page, MANAGER, PASSWORD);
   await waitForPath(page, '/');
-  await page.goto(`${site.url}/documents`);
+  await page.goto(`${world.site.url}/documents`);
   await page.getByText('My documents', { exact: true }).first().waitFor({ timeout: 20000 });
   await page.getByText('Sent to the owner').first().waitFor({ timeout: 15000 });
   const tile = await reveal(page, 'fatura-sebze.jpg · enlarge');

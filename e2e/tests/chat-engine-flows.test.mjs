@@ -1,37 +1,20 @@
 // The owner chat engine in the browser: the composer's draft is kept on the phone and comes back
 // when the chat is opened again (a draft kept in the earlier stored form included), and the chat
 // is drawn from its kept copy while the server is slow to give the conversation.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openBrowser, openPage } from '../browser.mjs';
-import { startDemo } from '../demo.mjs';
-import { OWNER_OF_TWO_SHOPS, PASSWORD, prepareArtifacts, shot, signInToStart, waitForPath } from '../flows.mjs';
-import { startStaticServer } from '../staticServer.mjs';
+import { openPage } from '../browser.mjs';
+import { OWNER_OF_TWO_SHOPS, shot, signInToStart, waitForPath } from '../flows.mjs';
+import { demoWorld } from '../world.mjs';
 
 const DRAFT_PREFIX = 'kavlor.owner-chat.v1:';
 const GREETING = /Günaydın! .* için buradayım\./;
 
-let browser;
-let site;
-let demo;
-
-before(async () => {
-  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
-  await prepareArtifacts();
-  demo = await startDemo(352);
-  site = await startStaticServer('dist');
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  site?.server.close();
-  await demo?.close();
-});
+const world = demoWorld(352);
 
 /** Opens the chat by its address; the reload asks for the shop again and then goes on there. */
 async function gotoChat(page) {
-  await page.goto(`${site.url}/owner-chat?from=%2F`);
+  await page.goto(`${world.site.url}/owner-chat?from=%2F`);
   await page.getByText('Merkez · İşletmeci').click({ timeout: 20000 });
   await waitForPath(page, '/owner-chat');
 }
@@ -60,7 +43,7 @@ async function storedDraftText(page, text) {
 }
 
 test('a typed draft is back when the chat opens again, also one kept in the earlier stored form', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   await gotoChat(page);
   await page.getByText(GREETING).first().waitFor({ timeout: 20000 });
@@ -99,11 +82,11 @@ test('a typed draft is back when the chat opens again, also one kept in the earl
 });
 
 test('the chat is drawn from its kept copy while the server is slow to give the conversation', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   await gotoChat(page);
   await page.getByText(GREETING).first().waitFor({ timeout: 20000 });
-  const planned = await fetch(`${demo.origin}/__control/faults`, {
+  const planned = await fetch(`${world.demo.origin}/__control/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ kind: 'stall', ms: 6000, row: 'conversations' }),

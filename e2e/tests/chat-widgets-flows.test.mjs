@@ -2,12 +2,12 @@
 // suggestions as chips, a chip that asks its question, an answer in the assistant's markup (a list,
 // a table with amounts and a link to the stock screen) while and after it streams in, chips that
 // wait while the phone is offline, the chat menu's search, and the chips in English.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openBrowser, openPage } from '../browser.mjs';
-import { otherDevice, startDemo } from '../demo.mjs';
-import { OWNER_OF_TWO_SHOPS, PASSWORD, prepareArtifacts, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
-import { startStaticServer } from '../staticServer.mjs';
+import { openPage } from '../browser.mjs';
+import { otherDevice } from '../demo.mjs';
+import { OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
+import { demoWorld } from '../world.mjs';
 
 const TR = {
   greeting: /Günaydın! .* için buradayım\./,
@@ -23,27 +23,11 @@ const TR = {
   searchMine: 'Sen: Hangi malzemeler azalıyor?',
 };
 
-let browser;
-let site;
-let demo;
-
-before(async () => {
-  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
-  await prepareArtifacts();
-  demo = await startDemo(362);
-  site = await startStaticServer('dist');
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  site?.server.close();
-  await demo?.close();
-});
+const world = demoWorld(362);
 
 async function openChat(page) {
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-  await page.goto(`${site.url}/owner-chat?from=%2F`);
+  await page.goto(`${world.site.url}/owner-chat?from=%2F`);
   // A fresh page load asks an owner of two shops for the shop again, then opens the link.
   await chooseMerkez(page);
   await waitForPath(page, '/owner-chat');
@@ -59,7 +43,7 @@ async function chooseMerkez(page) {
 const chip = (page, name) => page.getByRole('button', { name, exact: true });
 
 test('a suggestion chip asks its question, and the answer is drawn from its markup', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await openChat(page);
   await page.getByLabel(TR.suggestions).waitFor({ timeout: 20000 });
   await chip(page, TR.compare).waitFor();
@@ -88,9 +72,9 @@ test('a suggestion chip asks its question, and the answer is drawn from its mark
 });
 
 test('offline, the chips stay but do not respond; back online a chip asks again', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await world.browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await page.goto(site.url);
+  await page.goto(world.site.url);
   await openChat(page);
   await chip(page, TR.compare).waitFor({ timeout: 20000 });
   await context.setOffline(true);
@@ -108,7 +92,7 @@ test('offline, the chips stay but do not respond; back online a chip asks again'
 });
 
 test('the chat menu finds the question a chip asked', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await openChat(page);
   await page.getByRole('button', { name: TR.menu, exact: true }).click();
   await page.getByRole('textbox', { name: TR.search }).fill('azalıyor');
@@ -120,14 +104,14 @@ test('the chat menu finds the question a chip asked', async () => {
 });
 
 test('the chips in English', async () => {
-  const owner = await otherDevice(demo, OWNER_OF_TWO_SHOPS);
+  const owner = await otherDevice(world.demo, OWNER_OF_TWO_SHOPS);
   await owner.setLocale('en');
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await signInScreen(page);
   await signIn(page, OWNER_OF_TWO_SHOPS, PASSWORD);
   await page.getByText('Merkez').first().click();
   await waitForPath(page, '/');
-  await page.goto(`${site.url}/owner-chat?from=%2F`);
+  await page.goto(`${world.site.url}/owner-chat?from=%2F`);
   await chooseMerkez(page);
   await page.getByLabel('Suggestions').waitFor({ timeout: 20000 });
   await shot(page, 'chat-widgets-chips-en');

@@ -2,12 +2,12 @@
 // computer with the password, closing a site's session, changing what the assistant may do on a
 // site, reading the computer's records, and the computer tab of the assistant settings, with the
 // server's refusals on the way.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openBrowser, openPage } from '../browser.mjs';
-import { ENTRY_TEXT, OWNER_OF_TWO_SHOPS, PASSWORD, prepareArtifacts, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
-import { startStaticServer } from '../staticServer.mjs';
-import { otherDevice, planFault, startDemo } from '../demo.mjs';
+import { openPage } from '../browser.mjs';
+import { ENTRY_TEXT, OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
+import { otherDevice, planFault } from '../demo.mjs';
+import { demoWorld } from '../world.mjs';
 
 const TEXT = {
   page: 'Dükkân',
@@ -55,23 +55,7 @@ const TEXT = {
 // Failures planned on purpose show in the browser's console as failed loads.
 const FAILED_LOAD = /^Failed to load resource/;
 
-let browser;
-let site;
-let demo;
-
-before(async () => {
-  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
-  await prepareArtifacts();
-  demo = await startDemo(4109);
-  site = await startStaticServer('dist');
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  site?.server.close();
-  await demo?.close();
-});
+const world = demoWorld(4109);
 
 const WATCHED = ['/api/v1/assistant/', '/api/v1/me/confirm-password'];
 
@@ -93,7 +77,7 @@ const closeButton = (sheet) => button(sheet, TEXT.close).first();
 /** Signs in as Merkez's owner and opens the shop settings from the More page. */
 async function openShopSettings(page) {
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-  await page.goto(`${site.url}/more`);
+  await page.goto(`${world.site.url}/more`);
   const chooser = page.getByText(ENTRY_TEXT.chooseShop);
   const row = page.getByText(TEXT.page, { exact: true }).first();
   await chooser.or(row).first().waitFor({ timeout: 20000 });
@@ -109,7 +93,7 @@ function appErrors({ errors, consoleErrors }) {
 }
 
 test('the owner stops the computer and starts it again with the password; a wrong one keeps nothing typed', async () => {
-  const opened = await openPage(browser, site.url);
+  const opened = await openPage(world.browser, world.site.url);
   const { page } = opened;
   const writes = watchWrites(page);
   await openShopSettings(page);
@@ -156,14 +140,14 @@ test('the owner stops the computer and starts it again with the password; a wron
   await button(page.getByTestId('computer-password-sheet'), TEXT.confirm).click();
   await page.getByText(TEXT.startedToast).waitFor({ timeout: 15000 });
   await button(page, TEXT.stop).waitFor({ timeout: 15000 });
-  const owner = await otherDevice(demo, OWNER_OF_TWO_SHOPS);
+  const owner = await otherDevice(world.demo, OWNER_OF_TWO_SHOPS);
   assert.equal((await owner.computerLive()).state, 'on');
   assert.deepEqual(appErrors(opened), []);
   await page.close();
 });
 
 test('the owner changes what the assistant may do on a site: widening asks the password, narrowing does not', async () => {
-  const opened = await openPage(browser, site.url);
+  const opened = await openPage(world.browser, world.site.url);
   const { page } = opened;
   const writes = watchWrites(page);
   await openShopSettings(page);
@@ -191,10 +175,10 @@ test('the owner changes what the assistant may do on a site: widening asks the p
   await sheet.getByText('Önce sor · Selvander ayarlarında: Asla').waitFor({ timeout: 15000 });
 
   // A refused narrowing shows the server's message in the toast and changes nothing.
-  await planFault(demo, { kind: 'error', status: 503, row: 'setAssistantComputer' });
+  await planFault(world.demo, { kind: 'error', status: 503, row: 'setAssistantComputer' });
   await button(sheet, TEXT.onlyReads).click();
   await page.getByText(TEXT.serverFailed).waitFor({ timeout: 15000 });
-  const owner = await otherDevice(demo, OWNER_OF_TWO_SHOPS);
+  const owner = await otherDevice(world.demo, OWNER_OF_TWO_SHOPS);
   const ys = async () => (await owner.computer()).permissions.find((entry) => entry.site === 'ys');
   assert.equal((await ys()).mode, 'mix');
 
@@ -219,7 +203,7 @@ test('the owner changes what the assistant may do on a site: widening asks the p
 });
 
 test('the owner reads the records, filters them by site and opens one with the picture before it', async () => {
-  const opened = await openPage(browser, site.url);
+  const opened = await openPage(world.browser, world.site.url);
   const { page } = opened;
   await openShopSettings(page);
   await button(page, TEXT.records).click();
@@ -252,7 +236,7 @@ test('the owner reads the records, filters them by site and opens one with the p
 });
 
 test('the owner closes a site session; a sign-out the server fails keeps its sheet open', async () => {
-  const opened = await openPage(browser, site.url);
+  const opened = await openPage(world.browser, world.site.url);
   const { page } = opened;
   await openShopSettings(page);
   const row = page.getByTestId('computer-session-ys');
@@ -262,11 +246,11 @@ test('the owner closes a site session; a sign-out the server fails keeps its she
   await page.waitForTimeout(400);
   await shot(page, 'shop-settings-sign-out-sheet');
 
-  await planFault(demo, { kind: 'error', status: 503, row: 'signOutComputerSite' });
+  await planFault(world.demo, { kind: 'error', status: 503, row: 'signOutComputerSite' });
   await button(sheet, TEXT.signOut).click();
   await page.getByText(TEXT.serverFailed).waitFor({ timeout: 15000 });
   await sheet.getByText(TEXT.signOutTitle).waitFor();
-  const owner = await otherDevice(demo, OWNER_OF_TWO_SHOPS);
+  const owner = await otherDevice(world.demo, OWNER_OF_TWO_SHOPS);
   const ys = async () => (await owner.computer()).sessions.find((entry) => entry.site === 'ys');
   assert.equal((await ys()).state, 'open', 'the failed sign-out changed nothing');
 
@@ -283,11 +267,11 @@ test('the owner closes a site session; a sign-out the server fails keeps its she
 });
 
 test('the computer tab of the assistant settings: a wider site asks the password, a narrower rule does not', async () => {
-  const opened = await openPage(browser, site.url);
+  const opened = await openPage(world.browser, world.site.url);
   const { page } = opened;
   const writes = watchWrites(page);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-  await page.goto(`${site.url}/credits`);
+  await page.goto(`${world.site.url}/credits`);
   const chooser = page.getByText(ENTRY_TEXT.chooseShop);
   const tab = page.getByText(TEXT.computerTab, { exact: true });
   await chooser.or(tab).first().waitFor({ timeout: 20000 });
@@ -313,7 +297,7 @@ test('the computer tab of the assistant settings: a wider site asks the password
   await button(sheet, TEXT.confirm).click();
   await page.getByText(TEXT.goOpens).waitFor({ timeout: 15000 });
   await sheet.waitFor({ state: 'detached' });
-  const owner = await otherDevice(demo, OWNER_OF_TWO_SHOPS);
+  const owner = await otherDevice(world.demo, OWNER_OF_TWO_SHOPS);
   assert.equal((await owner.computer()).sites.find((entry) => entry.key === 'go').value, 'auto');
   const sent = writes.filter((entry) => entry.what === 'PUT /assistant/computer');
   assert.deepEqual(sent.map((entry) => JSON.parse(entry.body)), [{ kind: 'site', item: 'go', value: 'auto' }], 'one write after the password');
@@ -330,16 +314,16 @@ test('the computer tab of the assistant settings: a wider site asks the password
 });
 
 test('the shop settings with the computer card in English', async () => {
-  const owner = await otherDevice(demo, OWNER_OF_TWO_SHOPS);
+  const owner = await otherDevice(world.demo, OWNER_OF_TWO_SHOPS);
   await owner.setLocale('en');
-  const opened = await openPage(browser, site.url);
+  const opened = await openPage(world.browser, world.site.url);
   const { page } = opened;
   await signInScreen(page);
   await signIn(page, OWNER_OF_TWO_SHOPS, PASSWORD);
   await page.getByText('Merkez').first().waitFor({ timeout: 20000 });
   await page.getByText('Merkez').first().click();
   await waitForPath(page, '/');
-  await page.goto(`${site.url}/shop-settings`);
+  await page.goto(`${world.site.url}/shop-settings`);
   const chooser = page.getByText('Choose a shop');
   const intro = page.getByText('A computer in the cloud that belongs only to Demo Fırın.', { exact: false });
   await chooser.or(intro).first().waitFor({ timeout: 20000 });

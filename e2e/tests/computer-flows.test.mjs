@@ -1,12 +1,12 @@
 // The assistant's computer screen against the demo shop server: the screen picture and the steps
 // arriving through the two-rate poll, taking the mouse and handing it back, stopping and starting
 // with the password, a dropped answer repeated under its key, and a screen that cannot be read.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openBrowser, openPage } from '../browser.mjs';
-import { ENTRY_TEXT, OWNER_OF_TWO_SHOPS, PASSWORD, prepareArtifacts, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
-import { startStaticServer } from '../staticServer.mjs';
-import { otherDevice, planFault, startDemo } from '../demo.mjs';
+import { openPage } from '../browser.mjs';
+import { ENTRY_TEXT, OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
+import { otherDevice, planFault } from '../demo.mjs';
+import { demoWorld } from '../world.mjs';
 
 const TEXT = {
   title: "Selvander'ın bilgisayarı",
@@ -36,23 +36,7 @@ const TEXT = {
 // Failures planned on purpose show in the browser's console as failed loads.
 const FAILED_LOAD = /^Failed to load resource/;
 
-let browser;
-let site;
-let demo;
-
-before(async () => {
-  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
-  await prepareArtifacts();
-  demo = await startDemo(417);
-  site = await startStaticServer('dist');
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  site?.server.close();
-  await demo?.close();
-});
+const world = demoWorld(417);
 
 /** The API requests the page makes, with the time each went out. */
 function watchRequests(page) {
@@ -67,7 +51,7 @@ function watchRequests(page) {
 
 /** Opens an address of the app; a person of two shops chooses the shop again after the reload. */
 async function openByAddress(page, path, shopName, landmark, chooserTitle = ENTRY_TEXT.chooseShop) {
-  await page.goto(`${site.url}${path}`);
+  await page.goto(`${world.site.url}${path}`);
   const chooser = page.getByText(chooserTitle);
   await chooser.or(landmark).first().waitFor({ timeout: 20000 });
   if (await chooser.isVisible()) await page.getByText(shopName).click();
@@ -89,7 +73,7 @@ async function openComputerScreen(page) {
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 
 test('the owner watches the work arrive, takes the mouse, hands it back, stops and starts the computer', async () => {
-  const { page, errors, consoleErrors } = await openPage(browser, site.url);
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   const requests = watchRequests(page);
   await openComputerScreen(page);
 
@@ -152,12 +136,12 @@ test('the owner watches the work arrive, takes the mouse, hands it back, stops a
 });
 
 test('a take-over the server fails keeps its sheet with the reason, and an unreadable screen shows the offline line', async () => {
-  const { page, errors, consoleErrors } = await openPage(browser, site.url);
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   const requests = watchRequests(page);
   await openComputerScreen(page);
   await button(page, TEXT.take).waitFor({ timeout: 20000 });
 
-  await planFault(demo, { kind: 'error', status: 503, row: 'holdComputer' });
+  await planFault(world.demo, { kind: 'error', status: 503, row: 'holdComputer' });
   await button(page, TEXT.take).click();
   await page.getByText(TEXT.takeTitle).waitFor();
   await button(page, TEXT.take).click();
@@ -165,7 +149,7 @@ test('a take-over the server fails keeps its sheet with the reason, and an unrea
   await page.getByText(TEXT.takeTitle).waitFor();
   await page.waitForTimeout(300);
   await shot(page, 'computer-screen-take-refused');
-  const owner = await otherDevice(demo, OWNER_OF_TWO_SHOPS);
+  const owner = await otherDevice(world.demo, OWNER_OF_TWO_SHOPS);
   assert.equal((await owner.computerLive()).holder, 'assistant', 'the refused take-over changed nothing');
   await button(page, TEXT.take).click();
   await page.getByText(TEXT.owner, { exact: true }).waitFor({ timeout: 15000 });
@@ -176,7 +160,7 @@ test('a take-over the server fails keeps its sheet with the reason, and an unrea
   await button(page, TEXT.handBack).click();
   await page.getByText(TEXT.returned).waitFor({ timeout: 15000 });
 
-  for (let i = 0; i < 2; i += 1) await planFault(demo, { kind: 'error', status: 503, row: 'assistantComputerScreen' });
+  for (let i = 0; i < 2; i += 1) await planFault(world.demo, { kind: 'error', status: 503, row: 'assistantComputerScreen' });
   await page.getByText(TEXT.offline).waitFor({ timeout: 20000 });
   await shot(page, 'computer-screen-offline');
   await page.getByText(TEXT.offline).waitFor({ state: 'detached', timeout: 20000 });
@@ -187,9 +171,9 @@ test('a take-over the server fails keeps its sheet with the reason, and an unrea
 });
 
 test('the computer screen in English', async () => {
-  const owner = await otherDevice(demo, OWNER_OF_TWO_SHOPS);
+  const owner = await otherDevice(world.demo, OWNER_OF_TWO_SHOPS);
   await owner.setLocale('en');
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await signInScreen(page);
   await signIn(page, OWNER_OF_TWO_SHOPS, PASSWORD);
   await page.getByText('Merkez').first().waitFor({ timeout: 20000 });

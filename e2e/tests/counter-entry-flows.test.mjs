@@ -2,34 +2,18 @@
 // under a name, an order added to a table's open bill, a draft found again after a reload, a send
 // whose answer is lost and that the app repeats under the same key, a refused label, and the page
 // in English.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openBrowser, openPage } from '../browser.mjs';
-import { PASSWORD, prepareArtifacts, shot, signIn, signInScreen, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
-import { startStaticServer } from '../staticServer.mjs';
-import { startDemo } from '../demo.mjs';
+import { openPage } from '../browser.mjs';
+import { PASSWORD, shot, signIn, signInScreen, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import { demoWorld } from '../world.mjs';
 
 const MERKEZ_ID = 11;
 
-let browser;
-let site;
-let demo;
-
-before(async () => {
-  await prepareArtifacts();
-  demo = await startDemo(251);
-  site = await startStaticServer('dist');
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  site?.server.close();
-  await demo?.close();
-});
+const world = demoWorld(251);
 
 function shop() {
-  return demo.world.shops.get(MERKEZ_ID);
+  return world.demo.world.shops.get(MERKEZ_ID);
 }
 
 function ticketsLabelled(label) {
@@ -38,7 +22,7 @@ function ticketsLabelled(label) {
 }
 
 async function planFault(fault) {
-  const answer = await fetch(`${demo.origin}/__control/faults`, {
+  const answer = await fetch(`${world.demo.origin}/__control/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(fault),
@@ -47,7 +31,7 @@ async function planFault(fault) {
 }
 
 async function openEntry(page) {
-  await page.goto(`${site.url}/live-orders?pane=entry`);
+  await page.goto(`${world.site.url}/live-orders?pane=entry`);
   await page.getByRole('textbox', { name: 'Ürün ara' }).waitFor({ timeout: 20000 });
 }
 
@@ -70,7 +54,7 @@ async function tapProduct(page, name) {
 }
 
 async function signedIn() {
-  const opened = await openPage(browser, site.url);
+  const opened = await openPage(world.browser, world.site.url);
   await signInToStart(opened.page, STAFF_OF_ONE_SHOP);
   return opened;
 }
@@ -209,12 +193,12 @@ test('a name the send refuses keeps the draft editable and sends nothing', async
 });
 
 test('the entry page in English', async () => {
-  demo.world.people.find((person) => person.email === STAFF_OF_ONE_SHOP).locale = 'en';
-  const { page } = await openPage(browser, site.url);
+  world.demo.world.people.find((person) => person.email === STAFF_OF_ONE_SHOP).locale = 'en';
+  const { page } = await openPage(world.browser, world.site.url);
   await signInScreen(page);
   await signIn(page, STAFF_OF_ONE_SHOP, PASSWORD);
   await waitForPath(page, '/');
-  await page.goto(`${site.url}/live-orders?pane=entry`);
+  await page.goto(`${world.site.url}/live-orders?pane=entry`);
   await page.getByRole('textbox', { name: 'Search products' }).waitFor({ timeout: 20000 });
   await search(page, 'simit', 'Search products');
   await tapProduct(page, 'Simit');

@@ -2,13 +2,13 @@
 // sees them read, undoes what the assistant wrote by itself, corrects a typed total (a stray "."
 // refused) and confirms it; an upload whose answer is lost is retried under its key and kept
 // once; a 12-megapixel photo is shrunk before it goes; the empty and long lists, and English.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openBrowser, openPage } from '../browser.mjs';
-import { MANAGER, PASSWORD, prepareArtifacts, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
-import { startStaticServer } from '../staticServer.mjs';
-import { MERKEZ, planFault, startDemo } from '../demo.mjs';
+import { openPage } from '../browser.mjs';
+import { MANAGER, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
+import { MERKEZ, planFault } from '../demo.mjs';
 import { personByEmail } from '../../demo-server/state/world.ts';
+import { demoWorld } from '../world.mjs';
 
 const TEXT = {
   title: 'Belgelerim',
@@ -40,37 +40,21 @@ const TEXT = {
   picked: '● Stoğa ekle · Şeker · kg',
 };
 
-let browser;
-let site;
-let demo;
-
-before(async () => {
-  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
-  await prepareArtifacts();
-  demo = await startDemo(739);
-  site = await startStaticServer('dist');
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  site?.server.close();
-  await demo?.close();
-});
+const world = demoWorld(739);
 
 const settle = (page, ms = 600) => page.waitForTimeout(ms);
 /** The manager's papers as the server lists them. */
 async function serverDocuments() {
   const headers = { Accept: 'application/json', 'Content-Type': 'application/json' };
-  const signedIn = await fetch(`${demo.baseUrl}/auth/token`, { method: 'POST', headers, body: JSON.stringify({ email: MANAGER, password: PASSWORD, device_name: 'Test' }) });
+  const signedIn = await fetch(`${world.demo.baseUrl}/auth/token`, { method: 'POST', headers, body: JSON.stringify({ email: MANAGER, password: PASSWORD, device_name: 'Test' }) });
   const token = JSON.parse(await signedIn.text()).data.token;
-  const answer = await fetch(`${demo.baseUrl}/documents`, { headers: { ...headers, Authorization: `Bearer ${token}`, 'X-Shop-Id': MERKEZ } });
+  const answer = await fetch(`${world.demo.baseUrl}/documents`, { headers: { ...headers, Authorization: `Bearer ${token}`, 'X-Shop-Id': MERKEZ } });
   return JSON.parse(await answer.text()).data.items;
 }
 const named = async (name) => (await serverDocuments()).filter((entry) => entry.file.name === name);
 
 async function reseed(size) {
-  const answer = await fetch(`${demo.origin}/__control/documents?size=${size}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+  const answer = await fetch(`${world.demo.origin}/__control/documents?size=${size}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
   assert.equal(answer.status, 200);
 }
 
@@ -111,7 +95,7 @@ function jpegSize(bytes) {
 
 async function openDocuments(page) {
   await signInToStart(page, MANAGER);
-  await page.goto(`${site.url}/documents`);
+  await page.goto(`${world.site.url}/documents`);
   await page.getByText(TEXT.title, { exact: true }).first().waitFor({ timeout: 20000 });
 }
 
@@ -127,7 +111,7 @@ async function say(page, text) {
 }
 
 test('two pictures are read; the automatic write is undone, its total corrected and confirmed', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await openDocuments(page);
   // The seeded papers: one waits for the owner.
   await page.getByText(TEXT.sentToOwner).first().waitFor({ timeout: 15000 });
@@ -175,7 +159,7 @@ test('two pictures are read; the automatic write is undone, its total corrected 
 });
 
 test('an upload whose answer is lost is retried under its key and kept once', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await openDocuments(page);
   const keys = [];
   page.on('request', (request) => {
@@ -183,7 +167,7 @@ test('an upload whose answer is lost is retried under its key and kept once', as
   });
   // The browser repeats a request itself a few times when a kept-alive connection drops; six
   // drops outlast those repeats, so the app is left without an answer.
-  for (let i = 0; i < 10; i += 1) await planFault(demo, { kind: 'drop', row: 'sendDocument' });
+  for (let i = 0; i < 10; i += 1) await planFault(world.demo, { kind: 'drop', row: 'sendDocument' });
   const picture = await jpeg(page, 800, 600);
   await pick(page, TEXT.camera, [{ name: 'kesik-adisyon.jpg', mimeType: 'image/jpeg', buffer: picture }]);
   await page.getByRole('button', { name: TEXT.send, exact: true }).click();
@@ -219,7 +203,7 @@ test('an upload whose answer is lost is retried under its key and kept once', as
 });
 
 test('a 12-megapixel photo is shrunk to a long edge of 2048 before it is sent', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await openDocuments(page);
   const big = await jpeg(page, 4000, 3000);
   // The file part of the upload, read from the form the app hands to fetch.
@@ -266,7 +250,7 @@ function confirmKeys(page) {
 
 test('a bank slip ticks the bills it closes; a refused confirm is retried under its key', async () => {
   await reseed('empty');
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await openDocuments(page);
   // The member of staff's own batch request, waiting for the owner.
   await page.getByText(TEXT.ownBatch).waitFor({ timeout: 15000 });
@@ -293,7 +277,7 @@ test('a bank slip ticks the bills it closes; a refused confirm is retried under 
   await card.getByText(TEXT.slipEqual, { exact: false }).waitFor({ timeout: 5000 });
 
   const keys = confirmKeys(page);
-  await planFault(demo, { kind: 'error', status: 500, row: 'confirmSentDocument' });
+  await planFault(world.demo, { kind: 'error', status: 500, row: 'confirmSentDocument' });
   await card.getByRole('button', { name: TEXT.confirm, exact: true }).click();
   const retry = page.getByRole('button', { name: TEXT.retry, exact: true }).filter({ visible: true }).last();
   await retry.waitFor({ timeout: 15000 });
@@ -314,7 +298,7 @@ test('a bank slip ticks the bills it closes; a refused confirm is retried under 
 
 test('a purchase receipt line is matched to a stock item before the receipt is confirmed', async () => {
   await reseed('empty');
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await openDocuments(page);
   await pick(page, TEXT.camera, [{ name: 'fis-market.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 800, 600) }]);
   await page.getByRole('button', { name: TEXT.send, exact: true }).click();
@@ -345,7 +329,7 @@ test('a purchase receipt line is matched to a stock item before the receipt is c
 
 test('a batch of till bills asks its open questions once for the whole batch', async () => {
   await reseed('empty');
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await openDocuments(page);
   const small = await jpeg(page, 800, 600);
   await pick(page, TEXT.gallery, [
@@ -368,7 +352,7 @@ test('a batch of till bills asks its open questions once for the whole batch', a
 
 test('the empty and the long list, and the screen in English', async () => {
   await reseed('empty');
-  const empty = await openPage(browser, site.url);
+  const empty = await openPage(world.browser, world.site.url);
   await openDocuments(empty.page);
   await empty.page.getByText(TEXT.empty).waitFor({ timeout: 15000 });
   await settle(empty.page);
@@ -376,7 +360,7 @@ test('the empty and the long list, and the screen in English', async () => {
   await empty.page.close();
 
   await reseed('many');
-  const many = await openPage(browser, site.url);
+  const many = await openPage(world.browser, world.site.url);
   await openDocuments(many.page);
   await settle(many.page, 3000);
   await shot(many.page, 'documents-many');
@@ -385,12 +369,12 @@ test('the empty and the long list, and the screen in English', async () => {
   await many.page.close();
 
   await reseed('few');
-  personByEmail(demo.world, MANAGER).locale = 'en';
-  const english = await openPage(browser, site.url);
+  personByEmail(world.demo.world, MANAGER).locale = 'en';
+  const english = await openPage(world.browser, world.site.url);
   await signInScreen(english.page);
   await signIn(english.page, MANAGER, PASSWORD);
   await waitForPath(english.page, '/');
-  await english.page.goto(`${site.url}/documents`);
+  await english.page.goto(`${world.site.url}/documents`);
   await english.page.getByText('My documents', { exact: true }).first().waitFor({ timeout: 20000 });
   await english.page.getByText('Sent to the owner').first().waitFor({ timeout: 15000 });
   await settle(english.page);
@@ -401,11 +385,11 @@ test('the empty and the long list, and the screen in English', async () => {
 
 test('a purchase receipt’s line uses in English', async () => {
   await reseed('empty');
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await signInScreen(page);
   await signIn(page, MANAGER, PASSWORD);
   await waitForPath(page, '/');
-  await page.goto(`${site.url}/documents`);
+  await page.goto(`${world.site.url}/documents`);
   await page.getByText('My documents', { exact: true }).first().waitFor({ timeout: 20000 });
   await pick(page, 'Take a photo', [{ name: 'fis-ingilizce.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 800, 600) }]);
   await page.getByRole('button', { name: 'Send', exact: true }).click();

@@ -1,8 +1,8 @@
 // The road from launch to the signed-in start route, against the demo shop server.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { writeFile } from 'node:fs/promises';
-import { openBrowser, openPage } from '../browser.mjs';
+import { openPage } from '../browser.mjs';
 import {
   ARTIFACTS,
   ENTRY_TEXT,
@@ -10,15 +10,13 @@ import {
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   pathOf,
-  prepareArtifacts,
   shot,
   signIn,
   signInScreen,
   STAFF_OF_ONE_SHOP,
   waitForPath,
 } from '../flows.mjs';
-import { startStaticServer } from '../staticServer.mjs';
-import { startDemo } from '../demo.mjs';
+import { demoWorld } from '../world.mjs';
 
 const TEXT = {
   ...ENTRY_TEXT,
@@ -27,23 +25,7 @@ const TEXT = {
   tooManyAttempts: 'Çok fazla deneme yapıldı.',
 };
 
-let browser;
-let site;
-let demo;
-
-before(async () => {
-  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
-  await prepareArtifacts();
-  demo = await startDemo(102);
-  site = await startStaticServer('dist');
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  site?.server.close();
-  await demo?.close();
-});
+const world = demoWorld(102);
 
 // A screenshot that does not wait for the page's fonts, for while they are held back.
 async function shotNow(page, name) {
@@ -54,7 +36,7 @@ async function shotNow(page, name) {
 }
 
 test('launch shows the deciding page, then the sign-in screen', async () => {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await world.browser.newPage({ viewport: { width: 390, height: 844 } });
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
   // Hold the brand fonts back so that the deciding page stays up until the wait is over.
@@ -66,7 +48,7 @@ test('launch shows the deciding page, then the sign-in screen', async () => {
     await fontsHeld;
     await route.continue();
   });
-  await page.goto(site.url, { waitUntil: 'commit' });
+  await page.goto(world.site.url, { waitUntil: 'commit' });
   await page.waitForSelector('[data-testid="deciding"]', { timeout: 30000 });
   await page.waitForSelector('[data-testid="app-root"]', { timeout: 30000 });
   await page.locator('[data-testid="deciding"]').getByRole('img', { name: 'Kavlor logosu' }).first().waitFor();
@@ -81,7 +63,7 @@ test('launch shows the deciding page, then the sign-in screen', async () => {
 });
 
 test('a wrong password shows the server message', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await signInScreen(page);
   await signIn(page, OWNER_OF_TWO_SHOPS, 'not-the-password');
   await page.getByText(TEXT.wrongPassword).waitFor({ timeout: 15000 });
@@ -92,7 +74,7 @@ test('a wrong password shows the server message', async () => {
 });
 
 test('the sixth wrong try within a minute shows the lockout', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await signInScreen(page);
   for (let attempt = 1; attempt <= 5; attempt += 1) {
     // A try clears the last message at once, so each message seen is the answer to this try.
@@ -110,7 +92,7 @@ test('the sixth wrong try within a minute shows the lockout', async () => {
 });
 
 test('the owner of two shops signs in, chooses a shop and lands on "/"', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await signInScreen(page);
   await signIn(page, OWNER_OF_TWO_SHOPS, PASSWORD);
   await page.getByText(TEXT.chooseShop).waitFor({ timeout: 15000 });
@@ -126,7 +108,7 @@ test('the owner of two shops signs in, chooses a shop and lands on "/"', async (
 });
 
 test('a staff member with one shop lands on "/" directly', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await signInScreen(page);
   await signIn(page, STAFF_OF_ONE_SHOP, PASSWORD);
   await waitForPath(page, '/');
@@ -138,7 +120,7 @@ test('a staff member with one shop lands on "/" directly', async () => {
 });
 
 test('a path that matches no route, while signed out, leads to sign-in', async () => {
-  const { page, errors } = await openPage(browser, `${site.url}/no/such/place`);
+  const { page, errors } = await openPage(world.browser, `${world.site.url}/no/such/place`);
   await signInScreen(page);
   await waitForPath(page, '/sign-in');
   assert.deepEqual(errors.map(String), []);
@@ -146,7 +128,7 @@ test('a path that matches no route, while signed out, leads to sign-in', async (
 });
 
 test('a guarded path while signed out leads to sign-in', async () => {
-  const { page, errors } = await openPage(browser, `${site.url}/stock`);
+  const { page, errors } = await openPage(world.browser, `${world.site.url}/stock`);
   await signInScreen(page);
   await waitForPath(page, '/sign-in');
   assert.equal(await page.getByText(TEXT.comingSoon).count(), 0);

@@ -1,11 +1,20 @@
 // The figures around every signed-in page, read from the demo shop server: the bell's unread
 // count, the tab badges, and the slow figures the shell reads from the back-office and team reads.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openBrowser, openPage } from '../browser.mjs';
-import { MANAGER, OWNER_OF_TWO_SHOPS, PASSWORD, prepareArtifacts, shot, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
-import { startStaticServer } from '../staticServer.mjs';
-import { otherDevice, startDemo } from '../demo.mjs';
+import { openPage } from '../browser.mjs';
+import {
+  MANAGER,
+  OWNER_OF_TWO_SHOPS,
+  shot,
+  shown,
+  signInToStart,
+  STAFF_OF_ONE_SHOP,
+  waitForPath,
+  watchAnswers,
+} from '../flows.mjs';
+import { otherDevice } from '../demo.mjs';
+import { demoWorld } from '../world.mjs';
 
 const COOK = 'selin@demo.kavlor.test';
 const TEXT = {
@@ -17,39 +26,7 @@ const TEXT = {
 // The browser logs a failed answer as a console error; the failure road plans one on purpose.
 const FAILED_LOAD = /^Failed to load resource: the server responded with a status of 503/;
 
-let browser;
-let site;
-let demo;
-
-before(async () => {
-  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
-  await prepareArtifacts();
-  demo = await startDemo(211);
-  site = await startStaticServer('dist');
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  site?.server.close();
-  await demo?.close();
-});
-
-function shown(page, testId) {
-  return page.locator(`[data-testid="${testId}"]`).filter({ visible: true });
-}
-
-/** Every API answer the page received, as "METHOD /path?query status", preflights left out. */
-function watchAnswers(page) {
-  const answers = [];
-  page.on('response', (response) => {
-    const request = response.request();
-    const url = new URL(response.url());
-    if (request.method() === 'OPTIONS' || !url.pathname.startsWith('/api/v1/')) return;
-    answers.push({ what: `${request.method()} ${url.pathname.slice('/api/v1'.length)}${url.search}`, status: response.status() });
-  });
-  return answers;
-}
+const world = demoWorld(211);
 
 async function answered(answers, what) {
   const until = Date.now() + 15000;
@@ -62,10 +39,10 @@ async function answered(answers, what) {
 }
 
 test("the owner's bell counts the shop's unread notices, and reads again after they were marked read elsewhere", async () => {
-  const { page, errors, consoleErrors } = await openPage(browser, site.url);
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   const answers = watchAnswers(page);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-  const phone = await otherDevice(demo, OWNER_OF_TWO_SHOPS);
+  const phone = await otherDevice(world.demo, OWNER_OF_TWO_SHOPS);
   const unread = (await phone.inbox()).meta.unread_count;
   assert.ok(unread > 0, 'the seeded inbox has unread notices');
   const bell = shown(page, 'notification-bell');
@@ -101,10 +78,10 @@ test("the owner's bell counts the shop's unread notices, and reads again after t
 });
 
 test("a member of staff's shell reads their own tasks and leave, and the bell their own notices", async () => {
-  const { page, errors, consoleErrors } = await openPage(browser, site.url);
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   const answers = watchAnswers(page);
   await signInToStart(page, STAFF_OF_ONE_SHOP);
-  const unread = (await (await otherDevice(demo, STAFF_OF_ONE_SHOP)).inbox()).meta.unread_count;
+  const unread = (await (await otherDevice(world.demo, STAFF_OF_ONE_SHOP)).inbox()).meta.unread_count;
   assert.ok(unread > 0);
   await shown(page, 'notification-bell-badge').getByText(String(unread), { exact: true }).waitFor({ timeout: 15000 });
   for (const what of ['GET /me/checklist', 'GET /me/tasks?offset=0', 'GET /me/leave']) {
@@ -120,7 +97,7 @@ test("a member of staff's shell reads their own tasks and leave, and the bell th
 });
 
 test("an empty inbox shows the bell without a badge", async () => {
-  const { page, errors, consoleErrors } = await openPage(browser, site.url);
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, COOK);
   await page.getByLabel(TEXT.bellCount(0), { exact: true }).filter({ visible: true }).waitFor({ timeout: 15000 });
   assert.equal(await shown(page, 'notification-bell-badge').count(), 0);
@@ -130,12 +107,12 @@ test("an empty inbox shows the bell without a badge", async () => {
 });
 
 test('a failed unread read shows the plain bell, and the next page reads the count again', async () => {
-  const { page, errors, consoleErrors } = await openPage(browser, site.url);
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, MANAGER);
-  const unread = (await (await otherDevice(demo, MANAGER)).inbox()).meta.unread_count;
+  const unread = (await (await otherDevice(world.demo, MANAGER)).inbox()).meta.unread_count;
   assert.ok(unread > 0);
   await shown(page, 'notification-bell-badge').getByText(String(unread), { exact: true }).waitFor({ timeout: 15000 });
-  const fault = await fetch(`${demo.origin}/__control/faults`, { method: 'POST', body: JSON.stringify({ kind: 'error', status: 503, row: 'notifications' }) });
+  const fault = await fetch(`${world.demo.origin}/__control/faults`, { method: 'POST', body: JSON.stringify({ kind: 'error', status: 503, row: 'notifications' }) });
   assert.equal(fault.status, 200);
   // The More page's bell reads the count and meets the planned failure.
   const failedRead = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/notifications') && response.status() === 503, { timeout: 15000 });

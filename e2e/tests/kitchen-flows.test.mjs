@@ -2,12 +2,11 @@
 // pops up in the signed-in staff window with its sound started, accepting it takes the person to
 // the live orders and puts the order in the prepare list; a refused accept is repeated under the
 // same key.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openBrowser } from '../browser.mjs';
-import { PASSWORD, prepareArtifacts, shot, signIn, signInScreen, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
-import { startStaticServer } from '../staticServer.mjs';
-import { otherDevice, placePlatformOrder, planFault, startDemo } from '../demo.mjs';
+import { PASSWORD, shot, signIn, signInScreen, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import { otherDevice, placePlatformOrder, planFault } from '../demo.mjs';
+import { demoWorld } from '../world.mjs';
 
 const COOK = 'selin@demo.kavlor.test';
 
@@ -18,30 +17,14 @@ const RELOAD_SOCKET = /^WebSocket connection to '[^']*\/(hot|message)' failed/;
 // Rows the demo server does not answer yet (the inbox count of the bell) come back as 404.
 const NOT_SERVED = /^Failed to load resource: the server responded with a status of 404/;
 
-let browser;
-let site;
-let demo;
-
-before(async () => {
-  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
-  await prepareArtifacts();
-  demo = await startDemo(105);
-  site = await startStaticServer('dist');
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  site?.server.close();
-  await demo?.close();
-});
+const world = demoWorld(105);
 
 /**
  * A phone-sized window whose audio elements report every play, signed in, past its first read of
  * the person's work (work that is there at the first read never pops up) and on the live channel.
  */
 async function staffWindow(email) {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await world.browser.newPage({ viewport: { width: 390, height: 844 } });
   const errors = [];
   const consoleErrors = [];
   page.on('pageerror', (error) => errors.push(error));
@@ -67,7 +50,7 @@ async function staffWindow(email) {
     predicate: (frame) => String(frame.payload).includes('pusher_internal:subscription_succeeded'),
     timeout: 30000,
   }));
-  await page.goto(site.url);
+  await page.goto(world.site.url);
   await signInScreen(page);
   await signIn(page, email, PASSWORD);
   await waitForPath(page, '/');
@@ -91,11 +74,11 @@ async function plays(page) {
 
 test('a new platform order pops up with its sound, and accepting it moves it to the prepare list', async () => {
   const { page, errors, consoleErrors } = await staffWindow(STAFF_OF_ONE_SHOP);
-  const phone = await otherDevice(demo, STAFF_OF_ONE_SHOP);
+  const phone = await otherDevice(world.demo, STAFF_OF_ONE_SHOP);
   assert.equal(await page.getByText(TR.badge).count(), 0, 'the seeded work does not pop up');
   assert.deepEqual(await plays(page), []);
 
-  const placed = await placePlatformOrder(demo, { platform: 'yemeksepeti' });
+  const placed = await placePlatformOrder(world.demo, { platform: 'yemeksepeti' });
   // The shop change reaches the window through the live channel and the watch reads at once.
   await page.getByText(TR.badge).waitFor({ timeout: 5000 });
   await placeTitle(page, `Yemeksepeti #${placed.code}`).waitFor();
@@ -121,20 +104,20 @@ test('a new platform order pops up with its sound, and accepting it moves it to 
 
 test('a refused accept keeps the card with the server’s message, and pressing again repeats it under the same key', async () => {
   const { page, errors } = await staffWindow(STAFF_OF_ONE_SHOP);
-  const placed = await placePlatformOrder(demo, { platform: 'trendyol_go' });
+  const placed = await placePlatformOrder(world.demo, { platform: 'trendyol_go' });
   await placeTitle(page, `Trendyol Go #${placed.code}`).waitFor({ timeout: 5000 });
 
   const accepts = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/orders/platform-orders/accept')) accepts.push(request.headers()['idempotency-key']);
   });
-  await planFault(demo, { kind: 'error', status: 503, row: 'acceptPlatformOrder' });
+  await planFault(world.demo, { kind: 'error', status: 503, row: 'acceptPlatformOrder' });
   await page.getByRole('button', { name: TR.accept }).click();
   await page.getByText('Sunucuda bir hata oldu.').waitFor({ timeout: 10000 });
   await settled(page);
   await shot(page, 'kitchen-accept-refused-tr');
   assert.equal(await page.getByText(TR.badge).count(), 1, 'the card stays open');
-  const order = () => demo.world.shops.get(11).platformOrders.find((entry) => entry.id === placed.id);
+  const order = () => world.demo.world.shops.get(11).platformOrders.find((entry) => entry.id === placed.id);
   assert.equal(order().state, 'new', 'the refused accept changed nothing');
 
   await page.getByRole('button', { name: TR.accept }).click();
@@ -147,10 +130,10 @@ test('a refused accept keeps the card with the server’s message, and pressing 
 });
 
 test('the pop-up in English, and a dismissed card does not come back', async () => {
-  const cook = await otherDevice(demo, COOK);
+  const cook = await otherDevice(world.demo, COOK);
   await cook.setLocale('en');
   const { page, errors } = await staffWindow(COOK);
-  const placed = await placePlatformOrder(demo, { platform: 'yemeksepeti' });
+  const placed = await placePlatformOrder(world.demo, { platform: 'yemeksepeti' });
   await page.getByText(EN.badge).waitFor({ timeout: 5000 });
   await placeTitle(page, `Yemeksepeti #${placed.code}`).waitFor();
   await page.getByRole('button', { name: EN.accept }).waitFor();
@@ -158,7 +141,7 @@ test('the pop-up in English, and a dismissed card does not come back', async () 
   await shot(page, 'kitchen-incoming-order-en');
   await page.getByRole('button', { name: 'Dismiss' }).click();
   await page.getByText(EN.badge).waitFor({ state: 'detached', timeout: 5000 });
-  await placePlatformOrder(demo, { platform: 'trendyol_go' });
+  await placePlatformOrder(world.demo, { platform: 'trendyol_go' });
   await page.getByText(EN.badge).waitFor({ timeout: 5000 });
   assert.equal(await placeTitle(page, `Yemeksepeti #${placed.code}`).count(), 0, 'only the newest order pops up');
   assert.deepEqual(errors.map(String), []);

@@ -2,12 +2,11 @@
 // server carries them, a platform order is rejected with a reason, and a delivery package is
 // checked with a photo picked from a file, whose first upload fails and is sent again under the
 // same key. The list is hosted on the tasks tab.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openBrowser } from '../browser.mjs';
-import { PASSWORD, prepareArtifacts, shot, signIn, signInScreen, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
-import { startStaticServer } from '../staticServer.mjs';
-import { MERKEZ, otherDevice, placePlatformOrder, planFault, startDemo } from '../demo.mjs';
+import { PASSWORD, shot, signIn, signInScreen, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import { MERKEZ, otherDevice, placePlatformOrder, planFault } from '../demo.mjs';
+import { demoWorld } from '../world.mjs';
 
 const COOK = 'selin@demo.kavlor.test';
 
@@ -31,38 +30,23 @@ const TR = {
 const RELOAD_SOCKET = /^WebSocket connection to '[^']*\/(hot|message)' failed/;
 const NOT_SERVED = /^Failed to load resource: the server responded with a status of (404|503)/;
 
-let browser;
 // The own and the platform order the cook made ready, which the server then carries.
 let readyIds = null;
-let site;
-let demo;
 
-before(async () => {
-  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
-  await prepareArtifacts();
-  demo = await startDemo(131);
-  site = await startStaticServer('dist');
-  browser = await openBrowser();
-});
+const world = demoWorld(131);
 
-after(async () => {
-  await browser?.close();
-  site?.server.close();
-  await demo?.close();
-});
-
-const shop = () => demo.world.shops.get(Number(MERKEZ));
+const shop = () => world.demo.world.shops.get(Number(MERKEZ));
 
 /** A phone-sized window signed in as the person, on the tasks tab that shows their work. */
 async function workWindow(email, tasks = TR.tasks) {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await world.browser.newPage({ viewport: { width: 390, height: 844 } });
   const errors = [];
   const consoleErrors = [];
   page.on('pageerror', (error) => errors.push(error));
   page.on('console', (message) => {
     if (message.type() === 'error' && !RELOAD_SOCKET.test(message.text()) && !NOT_SERVED.test(message.text())) consoleErrors.push(message.text());
   });
-  await page.goto(site.url);
+  await page.goto(world.site.url);
   await signInScreen(page);
   await signIn(page, email, PASSWORD);
   await waitForPath(page, '/');
@@ -90,7 +74,7 @@ async function reveal(page, id) {
 }
 
 test('the cook accepts a waiting order and marks it and a started one ready', async () => {
-  const cook = await otherDevice(demo, COOK);
+  const cook = await otherDevice(world.demo, COOK);
   const work = await cook.myWork();
   const started = work.to_prepare.find((order) => order.kind === 'own' && order.started_by_me === true);
   const waiting = work.to_prepare.find((order) => order.kind === 'platform' && order.started_at === null);
@@ -136,7 +120,7 @@ test('the server hands the own order the cook made ready to its guest', async ()
 
 test('a platform order is rejected with a reason, after Reject without one asked for it', async () => {
   const { page, errors } = await workWindow(STAFF_OF_ONE_SHOP);
-  const placed = await placePlatformOrder(demo, { platform: 'trendyol_go' });
+  const placed = await placePlatformOrder(world.demo, { platform: 'trendyol_go' });
   // The incoming-order pop-up comes first; the list holds the order too.
   await page.getByRole('button', { name: TR.dismiss, exact: true }).click({ timeout: 10000 });
   await card(page, `my-accept-platform:${placed.id}`).waitFor({ state: 'attached', timeout: 10000 });
@@ -184,7 +168,7 @@ test('the server checks the platform order’s package with a photo from a file;
   page.on('request', (request) => {
     if (request.url().endsWith('/orders/packages/photo')) sends.push({ key: request.headers()['idempotency-key'], type: request.headers()['content-type'] });
   });
-  await planFault(demo, { kind: 'error', status: 503, row: 'addPackagePhoto' });
+  await planFault(world.demo, { kind: 'error', status: 503, row: 'addPackagePhoto' });
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: TR.photo }).click();
   await (await chooser).setFiles({ name: 'paket.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(photo) });
@@ -208,7 +192,7 @@ test('the server checks the platform order’s package with a photo from a file;
 });
 
 test('the work list in English, with a break taken from the presence bar', async () => {
-  const cook = await otherDevice(demo, COOK);
+  const cook = await otherDevice(world.demo, COOK);
   await cook.setLocale('en');
   const { page, errors } = await workWindow(COOK, 'Tasks');
   await page.getByTestId('presence-break-toggle').click();

@@ -1,24 +1,22 @@
 // The language shown: Turkish at launch, the signed-in person's saved language once they are
 // loaded. The English texts come in their own file, fetched only when English is first shown.
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { openBrowser, openPage } from '../browser.mjs';
-import { startDemo } from '../demo.mjs';
+import { openPage } from '../browser.mjs';
+import { otherDevice } from '../demo.mjs';
 import {
   ENTRY_TEXT,
   PASSWORD,
-  prepareArtifacts,
   shot,
   signIn,
   signInScreen,
   STAFF_OF_ONE_SHOP,
   waitForPath,
 } from '../flows.mjs';
-import { startStaticServer } from '../staticServer.mjs';
+import { demoWorld } from '../world.mjs';
 
 const require = createRequire(import.meta.url);
 const { flatten, loadModuleSource } = require('../../scripts/translationCatalogue.cjs');
@@ -40,34 +38,15 @@ async function textsOf(language) {
   return texts;
 }
 
-/** Saves English as the person's language on the demo server, as another device of theirs would. */
-async function saveEnglishFor(server, email) {
-  const send = async (method, path, headers, body) => {
-    const answer = await fetch(`${server.baseUrl}${path}`, {
-      method,
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...headers },
-      body: JSON.stringify(body),
-    });
-    const text = await answer.text();
-    assert.equal(answer.ok, true, `${method} ${path} answered ${answer.status}: ${text}`);
-    return JSON.parse(text);
-  };
-  const { data } = await send('POST', '/auth/token', {}, { email, password: PASSWORD, device_name: 'Test telefonu' });
-  const saved = await send('PATCH', '/me', { Authorization: `Bearer ${data.token}`, 'Idempotency-Key': randomUUID() }, { locale: 'en' });
-  assert.equal(saved.data.user.locale, 'en');
-}
-
-let browser;
-let site;
-let demo;
 let keys;
 let turkishOnly;
 
+const world = demoWorld(119);
+
 before(async () => {
-  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
-  await prepareArtifacts();
-  demo = await startDemo(119);
-  await saveEnglishFor(demo, ENGLISH_PERSON);
+  // The person's saved language is English, as another device of theirs set it.
+  const saved = await (await otherDevice(world.demo, ENGLISH_PERSON)).setLocale('en');
+  assert.equal(saved.user.locale, 'en');
   const [turkish, english] = await Promise.all([textsOf('tr'), textsOf('en')]);
   keys = new Set(turkish.keys());
   const englishTexts = new Set(english.values());
@@ -77,14 +56,6 @@ before(async () => {
   );
   const built = await readdir('dist/_expo/static/js/web');
   assert.equal(built.filter((name) => ENGLISH_TEXTS.test(`/${name}`)).length, 1, 'the build has one file of English texts');
-  site = await startStaticServer('dist');
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  site?.server.close();
-  await demo?.close();
 });
 
 /** The lines of text the page shows. */
@@ -97,14 +68,14 @@ async function visibleLines(page) {
 }
 
 test('starts in Turkish and switches every text to English for a person whose language is English', async () => {
-  const { page, errors } = await openPage(browser, 'about:blank');
+  const { page, errors } = await openPage(world.browser, 'about:blank');
   const scripts = [];
   let signedInPressed = false;
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
     if (path.endsWith('.js')) scripts.push({ path, afterSignIn: signedInPressed });
   });
-  await page.goto(site.url);
+  await page.goto(world.site.url);
   await signInScreen(page);
   await page.getByRole('button', { name: ENTRY_TEXT.submit }).waitFor();
   const turkishLines = await visibleLines(page);

@@ -2,13 +2,12 @@
 // waiting, the same days again are refused with the server's message, the manager approves it in
 // the team's leave, and the staff member's remaining days go down by the days taken; a cook adds
 // the photo of a sick report, once after a failed upload.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openBrowser, openPage } from '../browser.mjs';
+import { openPage } from '../browser.mjs';
 import {
   MANAGER,
   PASSWORD,
-  prepareArtifacts,
   shot,
   signIn,
   signInScreen,
@@ -16,10 +15,10 @@ import {
   STAFF_OF_ONE_SHOP,
   waitForPath,
 } from '../flows.mjs';
-import { startStaticServer } from '../staticServer.mjs';
-import { MERKEZ, startDemo } from '../demo.mjs';
+import { MERKEZ } from '../demo.mjs';
 import { personByEmail } from '../../demo-server/state/world.ts';
 import { DEMO_EMAILS } from '../../demo-server/state/people.ts';
+import { demoWorld } from '../world.mjs';
 
 const TEXT = {
   request: 'İzin iste',
@@ -39,29 +38,13 @@ const TEXT = {
   remaining: 'KALAN',
 };
 
-let browser;
-let site;
-let demo;
-
-before(async () => {
-  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
-  await prepareArtifacts();
-  demo = await startDemo(471);
-  site = await startStaticServer('dist');
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  site?.server.close();
-  await demo?.close();
-});
+const world = demoWorld(471);
 
 async function api(method, path, { token = null, body } = {}) {
   const headers = { Accept: 'application/json', 'Accept-Language': 'tr', 'X-Shop-Id': MERKEZ };
   if (token !== null) headers.Authorization = `Bearer ${token}`;
   if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const answer = await fetch(`${demo.baseUrl}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const answer = await fetch(`${world.demo.baseUrl}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
   return JSON.parse(await answer.text());
 }
 
@@ -108,9 +91,9 @@ test('staff asks for two days, the same days again are refused, the manager appr
   const [first, second] = twoWorkingDays(before);
   const balance = before.people[0].balance;
 
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, STAFF_OF_ONE_SHOP);
-  await page.goto(`${site.url}/own-leave`);
+  await page.goto(`${world.site.url}/own-leave`);
   await page.getByRole('button', { name: TEXT.request, exact: true }).waitFor({ timeout: 20000 });
   assert.equal(await remainingTile(page).textContent(), String(balance));
   await settle(page);
@@ -146,9 +129,9 @@ test('staff asks for two days, the same days again are refused, the manager appr
   await page.close();
 
   // The manager decides it in the team's leave.
-  const manager = await openPage(browser, site.url);
+  const manager = await openPage(world.browser, world.site.url);
   await signInToStart(manager.page, MANAGER);
-  await manager.page.goto(`${site.url}/team-leave`);
+  await manager.page.goto(`${world.site.url}/team-leave`);
   await manager.page.getByText(TEXT.teamTitle).first().waitFor({ timeout: 20000 });
   const block = manager.page.locator(`[data-testid="team-leave-request-${mine.id}"]`).filter({ visible: true });
   await block.waitFor({ timeout: 15000 });
@@ -167,9 +150,9 @@ test('staff asks for two days, the same days again are refused, the manager appr
   await manager.page.close();
 
   // Back on the staff phone: the request is approved and two days fewer remain.
-  const again = await openPage(browser, site.url);
+  const again = await openPage(world.browser, world.site.url);
   await signInToStart(again.page, STAFF_OF_ONE_SHOP);
-  await again.page.goto(`${site.url}/own-leave`);
+  await again.page.goto(`${world.site.url}/own-leave`);
   await again.page.getByRole('button', { name: TEXT.request, exact: true }).waitFor({ timeout: 20000 });
   await again.page.locator(`[data-testid="own-leave-request-${mine.id}"]`).locator('xpath=..').getByText(TEXT.approved).waitFor({ timeout: 15000 });
   assert.equal(await remainingTile(again.page).textContent(), String(balance - 2));
@@ -177,13 +160,13 @@ test('staff asks for two days, the same days again are refused, the manager appr
 });
 
 test('the team leave page in English', async () => {
-  personByEmail(demo.world, MANAGER).locale = 'en';
-  const { page, errors } = await openPage(browser, site.url);
+  personByEmail(world.demo.world, MANAGER).locale = 'en';
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await signInScreen(page);
   await signIn(page, MANAGER, PASSWORD);
   await waitForPath(page, '/');
   await page.getByText('Coming very soon.').first().waitFor({ timeout: 15000 });
-  await page.goto(`${site.url}/team-leave`);
+  await page.goto(`${world.site.url}/team-leave`);
   await page.getByText('Requests, remaining days, rules').waitFor({ timeout: 20000 });
   await page.getByText('Waiting requests', { exact: false }).first().waitFor({ timeout: 15000 });
   await page.getByText('Remaining days', { exact: true }).click();
@@ -213,11 +196,11 @@ test('a cook adds the photo of a sick report; a failed upload says so and the ne
   );
   assert.ok(sick !== undefined, 'the cook has an approved sick leave without a report');
 
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await signInScreen(page);
   await signIn(page, DEMO_EMAILS.cook, PASSWORD);
   await page.waitForURL((address) => !address.pathname.includes('sign-in'), { timeout: 15000 });
-  await page.goto(`${site.url}/own-leave`);
+  await page.goto(`${world.site.url}/own-leave`);
   const row = page.locator(`[data-testid="own-leave-request-${sick.id}"]`).filter({ visible: true });
   await row.getByRole('button', { name: REPORT.add, exact: true }).waitFor({ timeout: 20000 });
   const uploads = [];
@@ -226,7 +209,7 @@ test('a cook adds the photo of a sick report; a failed upload says so and the ne
   });
 
   // The server fails the first upload: the toast says so and nothing is added.
-  const planned = await fetch(`${demo.origin}/__control/faults`, {
+  const planned = await fetch(`${world.demo.origin}/__control/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ kind: 'error', status: 503, row: 'attachLeaveReport' }),

@@ -4,12 +4,12 @@
 // change keeps the card and says why; a manager decides a table request from the tables pane; an
 // earlier line of a table's bill is raised from the entry; Add items on a paid pick-up order asks
 // for the name first; the queue in English.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openBrowser, openPage } from '../browser.mjs';
-import { MANAGER, OWNER_OF_TWO_SHOPS, prepareArtifacts, shot, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
-import { planFault, startDemo } from '../demo.mjs';
-import { startStaticServer } from '../staticServer.mjs';
+import { openPage } from '../browser.mjs';
+import { MANAGER, OWNER_OF_TWO_SHOPS, shot, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import { planFault } from '../demo.mjs';
+import { demoWorld } from '../world.mjs';
 
 const COOK = 'selin@demo.kavlor.test';
 const MERKEZ_ID = 11;
@@ -31,25 +31,10 @@ const TR = {
   toQueue: 'Siparişlere dön',
 };
 
-let browser;
-let site;
-let demo;
-
-before(async () => {
-  await prepareArtifacts();
-  demo = await startDemo(313);
-  site = await startStaticServer('dist');
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  site?.server.close();
-  await demo?.close();
-});
+const world = demoWorld(313);
 
 function shop() {
-  return demo.world.shops.get(MERKEZ_ID);
+  return world.demo.world.shops.get(MERKEZ_ID);
 }
 
 /** Presses the centre button in its live mode; a person who also has the assistant swipes to it first. */
@@ -70,7 +55,7 @@ async function openLiveFromShell(page) {
 }
 
 async function liveWindow(email, shopName = null) {
-  const opened = await openPage(browser, site.url);
+  const opened = await openPage(world.browser, world.site.url);
   await signInToStart(opened.page, email, shopName);
   // The shell's live button (a reload would ask a person of two shops to choose the shop again).
   await openLiveFromShell(opened.page);
@@ -181,7 +166,7 @@ test('a refused state change keeps the card and shows the server’s words', asy
   assert.ok(taken !== null);
   const { page } = taken.owner;
   await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
-  await planFault(demo, { kind: 'error', status: 503, row: 'counterOrderState' });
+  await planFault(world.demo, { kind: 'error', status: 503, row: 'counterOrderState' });
   const card = cardOf(page, taken.label).first();
   await card.getByRole('button', { name: TR.delivered }).click();
   const notice = page.getByRole('alert').filter({ hasText: /./ }).first();
@@ -212,7 +197,7 @@ test('a manager reviews a waiting table request in the tables pane; a stale deci
   const manager = await liveWindow(MANAGER);
   const { page } = manager;
   await page.getByRole('button', { name: TR.tables, exact: true }).click();
-  const state = layoutStateOf(demo.world, shop());
+  const state = layoutStateOf(world.demo.world, shop());
   const request = state.requests.find((entry) => entry.status === 'pending');
   assert.ok(request !== undefined, 'the seed has a waiting request');
   const names = request.tableIds.map((id) => {
@@ -260,7 +245,7 @@ test('the entry of a table with a bill raises one of its earlier lines; a refuse
   await raise.scrollIntoViewIfNeeded();
   await shot(page, 'live-orders-entry-existing-bill-tr');
   const ticketsBefore = bill.ticketIds.length;
-  await planFault(demo, { kind: 'error', status: 503, row: 'addBillItems' });
+  await planFault(world.demo, { kind: 'error', status: 503, row: 'addBillItems' });
   await raise.click();
   await page.getByRole('button', { name: 'Onayla' }).click();
   await page.getByRole('alert').filter({ hasText: /./ }).first().waitFor({ timeout: 10000 });
@@ -283,7 +268,7 @@ test('Add items on a pick-up order whose bill is paid asks for the name first; c
   // The pick-up order was paid at the counter: its bill left the open bills, its ticket is still at work.
   const pickup = shop().bills.find((entry) => entry.channel === 'gelal' && entry.closedAt === null && !entry.cancelled);
   assert.ok(pickup !== undefined, 'the seed has an open pick-up bill');
-  pickup.closedAt = new Date(demo.world.clock.now().getTime());
+  pickup.closedAt = new Date(world.demo.world.clock.now().getTime());
   await page.reload();
   await page.getByRole('heading', { name: TR.title }).waitFor({ timeout: 30000 });
   await page.getByRole('tab', { name: new RegExp(`^${TR.shopFilter}`) }).click();
@@ -313,10 +298,10 @@ test('Add items on a pick-up order whose bill is paid asks for the name first; c
 });
 
 test('the queue in English', async () => {
-  demo.world.people.find((person) => person.email === STAFF_OF_ONE_SHOP).locale = 'en';
-  const { page } = await openPage(browser, site.url);
+  world.demo.world.people.find((person) => person.email === STAFF_OF_ONE_SHOP).locale = 'en';
+  const { page } = await openPage(world.browser, world.site.url);
   await signInToStart(page, STAFF_OF_ONE_SHOP).catch(() => undefined);
-  await page.goto(`${site.url}/live-orders`);
+  await page.goto(`${world.site.url}/live-orders`);
   await waitForPath(page, '/live-orders');
   await page.getByRole('heading', { name: 'Live orders' }).waitFor({ timeout: 30000 });
   await shot(page, 'live-orders-en');

@@ -1,22 +1,21 @@
 // The More tab and what hangs off it: the rows of each person, the language, the service status,
 // feedback with its failures, the guide, and signing out.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openBrowser, openPage } from '../browser.mjs';
+import { openPage } from '../browser.mjs';
 import {
   ENTRY_TEXT,
   OWNER_OF_TWO_SHOPS,
-  PASSWORD,
   pathOf,
-  prepareArtifacts,
   shot,
+  shown,
   signInScreen,
   signInToStart,
   STAFF_OF_ONE_SHOP,
   waitForPath,
 } from '../flows.mjs';
-import { startStaticServer } from '../staticServer.mjs';
-import { planFault, startDemo } from '../demo.mjs';
+import { planFault } from '../demo.mjs';
+import { demoWorld } from '../world.mjs';
 import { createRequire } from 'node:module';
 
 // The demo server's own instance of its help area, where the feedback it took is kept.
@@ -71,27 +70,11 @@ const EN = {
   batteryDone: 'Done',
 };
 
-let browser;
-let site;
-let demo;
-
-before(async () => {
-  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
-  await prepareArtifacts();
-  demo = await startDemo(134);
-  site = await startStaticServer('dist');
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  site?.server.close();
-  await demo?.close();
-});
+const world = demoWorld(134);
 
 /** A page that also notes every failed answer of the API. */
 async function open() {
-  const opened = await openPage(browser, site.url);
+  const opened = await openPage(world.browser, world.site.url);
   const failures = [];
   opened.page.on('response', (answer) => {
     if (answer.status() >= 400) failures.push(`${answer.status()} ${answer.url()}`);
@@ -102,10 +85,6 @@ async function open() {
     },
   };
   return { page: opened.page, errors: opened.errors, consoleErrors, failures };
-}
-
-function shown(page, testId) {
-  return page.locator(`[data-testid="${testId}"]`).filter({ visible: true });
 }
 
 async function openMore(page) {
@@ -262,13 +241,13 @@ test('feedback: an empty text, a refused send and a lost answer keep the text; t
   await page.getByText('Ne olduğunu ya da ne istediğini yaz.').waitFor();
 
   const text = 'Gün sonu raporunu\ne-postayla da almak isterim.';
-  const before = sentFeedback(demo.world).length;
+  const before = sentFeedback(world.demo.world).length;
   await field.fill(text);
-  await planFault(demo, { kind: 'error', status: 503, row: 'sendFeedback' });
+  await planFault(world.demo, { kind: 'error', status: 503, row: 'sendFeedback' });
   await send.click();
   await page.getByText('Sunucuda bir hata oldu.').waitFor({ timeout: 15000 });
   assert.equal(await field.inputValue(), text);
-  assert.equal(sentFeedback(demo.world).length, before);
+  assert.equal(sentFeedback(world.demo.world).length, before);
 
   // The answer is lost after the server took the feedback: the retry carries the same key.
   await page.route('**/api/v1/feedback', async (route) => {
@@ -283,7 +262,7 @@ test('feedback: an empty text, a refused send and a lost answer keep the text; t
   await page.getByText('Geri bildirimin gönderildi ✓').waitFor({ timeout: 15000 });
   assert.equal(await field.inputValue(), '');
   assert.deepEqual(
-    sentFeedback(demo.world).slice(before).map((entry) => entry.body),
+    sentFeedback(world.demo.world).slice(before).map((entry) => entry.body),
     ['Gün sonu raporunu\ne-postayla da almak isterim.'],
   );
   // The sent feedback tops the list, dated today, received.
@@ -297,7 +276,7 @@ test('feedback: an empty text, a refused send and a lost answer keep the text; t
   await waitForPath(page, '/more');
   assert.deepEqual(errors.map(String), []);
   assert.deepEqual(consoleErrors.list, []);
-  assert.deepEqual(failures, [`503 ${demo.baseUrl}/feedback`]);
+  assert.deepEqual(failures, [`503 ${world.demo.baseUrl}/feedback`]);
   await page.close();
 });
 
@@ -333,7 +312,7 @@ test('the guide: the list, a search, a page with its links, the list again, a fa
   assert.equal(await search.inputValue(), 'yazıcı');
 
   // A search the server cannot answer: the read is tried three times, then the failure shows.
-  for (let attempt = 0; attempt < 3; attempt += 1) await planFault(demo, { kind: 'error', status: 500, row: 'guidePages' });
+  for (let attempt = 0; attempt < 3; attempt += 1) await planFault(world.demo, { kind: 'error', status: 500, row: 'guidePages' });
   await search.fill('kasa');
   await screen.getByText('Kılavuz şu anda açılamıyor.').waitFor({ timeout: 20000 });
   await shot(page, 'guide-failed-tr');
@@ -348,7 +327,7 @@ test('the guide: the list, a search, a page with its links, the list again, a fa
   await waitForPath(page, '/more');
   assert.deepEqual(errors.map(String), []);
   assert.deepEqual(consoleErrors.list, []);
-  assert.deepEqual(failures, Array(3).fill(`500 ${demo.baseUrl}/guide?q=kasa`));
+  assert.deepEqual(failures, Array(3).fill(`500 ${world.demo.baseUrl}/guide?q=kasa`));
   await page.close();
 });
 
@@ -371,7 +350,7 @@ test('signing out from More leaves the signed-in pages, and Back does not bring 
   // Back either leaves the app or lands on a page the guard turns into the sign-in screen.
   await page.goBack();
   await page.waitForTimeout(1500);
-  if (page.url().startsWith(site.url)) {
+  if (page.url().startsWith(world.site.url)) {
     await signInScreen(page);
     assert.notEqual(pathOf(page), '/more');
   }

@@ -1,13 +1,13 @@
 // The orders tab against the demo shop: a past day's orders, filters and Turkish search, an
 // order's detail and its thank-you slip, handing a line to a colleague, cancelling a line with a
 // reason used before and seeing the figures follow, and cancels refused or lost, made once.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openBrowser, openPage } from '../browser.mjs';
-import { MERKEZ, startDemo } from '../demo.mjs';
-import { OWNER_OF_TWO_SHOPS, PASSWORD, prepareArtifacts, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
-import { startStaticServer } from '../staticServer.mjs';
+import { openPage } from '../browser.mjs';
+import { MERKEZ } from '../demo.mjs';
+import { OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
 import { personByEmail } from '../../demo-server/state/world.ts';
+import { demoWorld } from '../world.mjs';
 
 const TEXT = {
   title: 'Siparişler',
@@ -30,26 +30,10 @@ const TEXT = {
   close: 'Kapat',
 };
 
-let browser;
-let site;
-let demo;
-
-before(async () => {
-  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
-  await prepareArtifacts();
-  demo = await startDemo(131);
-  site = await startStaticServer('dist');
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  site?.server.close();
-  await demo?.close();
-});
+const world = demoWorld(131);
 
 function merkez() {
-  return demo.world.shops.get(Number(MERKEZ));
+  return world.demo.world.shops.get(Number(MERKEZ));
 }
 
 async function openOrders(page) {
@@ -94,7 +78,7 @@ function liveTicketOf(channel) {
 }
 
 test("yesterday's orders filtered by channel and searched in Turkish, one opened with its thank-you slip", async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await openOrders(page);
   await shot(page, 'orders-today-tr');
 
@@ -149,7 +133,7 @@ test("yesterday's orders filtered by channel and searched in Turkish, one opened
 });
 
 test('a line of a live order handed over, another cancelled with a reason used before, and the figures follow', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await openOrders(page);
   const ticket = liveTicketOf('kavlor');
   const unitsBefore = unitsOf(ticket.id);
@@ -193,7 +177,7 @@ test('a line of a live order handed over, another cancelled with a reason used b
 });
 
 async function planFault(fault) {
-  const answer = await fetch(`${demo.origin}/__control/faults`, {
+  const answer = await fetch(`${world.demo.origin}/__control/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(fault),
@@ -218,7 +202,7 @@ async function openLineCancel(page, ticket) {
 }
 
 test('a refused cancel shows the server’s words and keeps the choice; sent again it is made once', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await openOrders(page);
   const ticket = liveTicketOf('gelal');
   const unitsBefore = unitsOf(ticket.id);
@@ -239,7 +223,7 @@ test('a refused cancel shows the server’s words and keeps the choice; sent aga
 });
 
 test('a cancel whose answer was lost is made once, however often it is sent', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await openOrders(page);
   const ticket = liveTicketOf('gelal');
   const unitsBefore = unitsOf(ticket.id);
@@ -262,8 +246,8 @@ test('a cancel whose answer was lost is made once, however often it is sent', as
 });
 
 test('the orders tab in English', async () => {
-  personByEmail(demo.world, OWNER_OF_TWO_SHOPS).locale = 'en';
-  const { page, errors } = await openPage(browser, site.url);
+  personByEmail(world.demo.world, OWNER_OF_TWO_SHOPS).locale = 'en';
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await signInScreen(page);
   await signIn(page, OWNER_OF_TWO_SHOPS, PASSWORD);
   await page.getByText('Merkez').first().click({ timeout: 15000 });

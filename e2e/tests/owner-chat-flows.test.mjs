@@ -4,12 +4,12 @@
 // the first-meeting style card (a refused choice, then a kept one); an answer worked out on the
 // shop's computer with its block, the header chip and the sign-in card; a dashboard answer placed
 // at the newest end; a saved report answer opened with its card; and the chat in English.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openBrowser, openPage } from '../browser.mjs';
-import { otherDevice, planFault, startDemo } from '../demo.mjs';
-import { OWNER_OF_TWO_SHOPS, PASSWORD, prepareArtifacts, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
-import { startStaticServer } from '../staticServer.mjs';
+import { openPage } from '../browser.mjs';
+import { otherDevice, planFault } from '../demo.mjs';
+import { OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
+import { demoWorld } from '../world.mjs';
 
 const TR = {
   message: 'Mesaj',
@@ -47,32 +47,16 @@ const TR = {
   analysing: 'İnceliyorum…',
 };
 
-let browser;
-let site;
-let demo;
-
-before(async () => {
-  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
-  await prepareArtifacts();
-  demo = await startDemo(351);
-  site = await startStaticServer('dist');
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  site?.server.close();
-  await demo?.close();
-});
+const world = demoWorld(351);
 
 async function cutNextAnswer(after) {
-  const answer = await fetch(`${demo.origin}/__control/assistant/cut?after=${String(after)}`, { method: 'POST' });
+  const answer = await fetch(`${world.demo.origin}/__control/assistant/cut?after=${String(after)}`, { method: 'POST' });
   assert.equal(answer.status, 200);
 }
 
 /** Opens the chat by its address; the reload asks for the shop again and then goes on there. */
 async function gotoChat(page, shopLine) {
-  await page.goto(`${site.url}/owner-chat?from=%2F`);
+  await page.goto(`${world.site.url}/owner-chat?from=%2F`);
   await page.getByText(shopLine).click({ timeout: 20000 });
   await waitForPath(page, '/owner-chat');
 }
@@ -96,12 +80,12 @@ function answerTo(question) {
 }
 
 test('the owner asks, watches the answer stream in, copies, rates and saves it, and finds it saved', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: site.url });
+  const context = await world.browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: world.site.url });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
-  await page.goto(site.url);
+  await page.goto(world.site.url);
   await openChat(page);
   await page.getByText(TR.greeting).first().waitFor();
   await page.getByText('Dün en çok ne sattık?').waitFor();
@@ -135,7 +119,7 @@ test('the owner asks, watches the answer stream in, copies, rates and saves it, 
 });
 
 test('an answer stream cut in the middle still completes, once', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await openChat(page);
   await cutNextAnswer(3);
   const question = 'Kesilen cevap tamamlanır mı?';
@@ -147,9 +131,9 @@ test('an answer stream cut in the middle still completes, once', async () => {
 });
 
 test('offline, a question waits in the chat and goes once the phone is back online', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await world.browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await page.goto(site.url);
+  await page.goto(world.site.url);
   await openChat(page);
   await context.setOffline(true);
   await page.getByTestId('offline-strip').waitFor({ timeout: 15000 });
@@ -166,9 +150,9 @@ test('offline, a question waits in the chat and goes once the phone is back onli
 });
 
 test('a send that gets no answer is marked not sent and goes with its retry', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await openChat(page);
-  const planned = await fetch(`${demo.origin}/__control/faults`, {
+  const planned = await fetch(`${world.demo.origin}/__control/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ kind: 'error', status: 503, row: 'sendConversationMessage' }),
@@ -186,12 +170,12 @@ test('a send that gets no answer is marked not sent and goes with its retry', as
 });
 
 test('the first-meeting style card: a refused choice leaves it, a kept one ends the first meeting', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'İskele');
   await gotoChat(page, /^İskele · /);
   await page.getByText(TR.styleTitle).waitFor({ timeout: 20000 });
   await shot(page, 'owner-chat-first-meeting-tr');
-  await planFault(demo, { kind: 'error', status: 503, row: 'setConversationStyle' });
+  await planFault(world.demo, { kind: 'error', status: 503, row: 'setConversationStyle' });
   await page.getByRole('radio', { name: TR.friendly }).click();
   await page.getByText(TR.actionFailed).waitFor({ timeout: 15000 });
   assert.equal(await page.getByText(TR.styleTitle).count(), 1);
@@ -202,9 +186,9 @@ test('the first-meeting style card: a refused choice leaves it, a kept one ends 
 });
 
 test('an answer worked out on the computer shows its block and chip, and a sign-in goes on by itself', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await openChat(page);
-  const planned = await fetch(`${demo.origin}/__control/assistant/computer?hold=15000`, { method: 'POST' });
+  const planned = await fetch(`${world.demo.origin}/__control/assistant/computer?hold=15000`, { method: 'POST' });
   assert.equal(planned.status, 200);
   await ask(page, 'Dünkü siparişlere bakar mısın?');
   await page.getByText(TR.computerWork).first().waitFor({ timeout: 20000 });
@@ -228,7 +212,7 @@ test('an answer worked out on the computer shows its block and chip, and a sign-
 });
 
 test('a dashboard answer stands with its top in view, and a saved report opens with its card', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await openChat(page);
   await ask(page, 'Haftanın panosunu göster');
   await page.getByRole('button', { name: 'En çok satanlar' }).last().waitFor({ timeout: 30000 });
@@ -278,7 +262,7 @@ async function stageFromGallery(page, files) {
 }
 
 test('papers picked from the gallery wait in the composer, one is taken back, the other goes with a note', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await openChat(page);
   const picture = await jpeg(page);
   await stageFromGallery(page, [
@@ -300,9 +284,9 @@ test('papers picked from the gallery wait in the composer, one is taken back, th
 });
 
 test('the chat in English', async () => {
-  const owner = await otherDevice(demo, OWNER_OF_TWO_SHOPS);
+  const owner = await otherDevice(world.demo, OWNER_OF_TWO_SHOPS);
   await owner.setLocale('en');
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await signInScreen(page);
   await signIn(page, OWNER_OF_TWO_SHOPS, PASSWORD);
   await page.getByText('İskele').first().click();

@@ -3,33 +3,17 @@
 // then corrected, a line left out, a group approved and its records opened; a refused approval
 // that leaves the pile as it was; questions sent from "Collect answers"; İskele's seeded cards, a request approved with one press, and
 // the cards in English.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openBrowser, openPage } from '../browser.mjs';
-import { otherDevice, planFault, startDemo } from '../demo.mjs';
-import { OWNER_OF_TWO_SHOPS, PASSWORD, prepareArtifacts, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
-import { startStaticServer } from '../staticServer.mjs';
+import { openPage } from '../browser.mjs';
+import { otherDevice, planFault } from '../demo.mjs';
+import { OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
+import { demoWorld } from '../world.mjs';
 
-let browser;
-let site;
-let demo;
-
-before(async () => {
-  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
-  await prepareArtifacts();
-  demo = await startDemo(381);
-  site = await startStaticServer('dist');
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  site?.server.close();
-  await demo?.close();
-});
+const world = demoWorld(381);
 
 async function openChat(page, shop) {
-  await page.goto(`${site.url}/owner-chat?from=%2F`);
+  await page.goto(`${world.site.url}/owner-chat?from=%2F`);
   const shopRow = page.getByText(new RegExp(`^${shop} · `)).first();
   await shopRow.or(page.getByLabel(/^(Mesaj|Message)$/)).first().waitFor({ timeout: 20000 });
   if (await shopRow.isVisible()) await shopRow.click();
@@ -61,7 +45,7 @@ async function sendThreeFiles(page, shotName = null) {
 }
 
 test('three files go as a pile, are read, corrected, left out and approved by group', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   await openChat(page, 'Merkez');
   await sendThreeFiles(page, 'piles-send-sheet-tr');
@@ -105,12 +89,12 @@ test('three files go as a pile, are read, corrected, left out and approved by gr
 });
 
 test('a refused approval leaves the pile as it was and says why', async () => {
-  const { page } = await openPage(browser, site.url);
+  const { page } = await openPage(world.browser, world.site.url);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   await openChat(page, 'Merkez');
   await sendThreeFiles(page);
   await page.getByText('Belgeleri okudum. Panele şunları yazabilirim:').last().waitFor({ timeout: 20000 });
-  await planFault(demo, { kind: 'error', status: 500, row: 'decideSetupPile' });
+  await planFault(world.demo, { kind: 'error', status: 500, row: 'decideSetupPile' });
   const approveAll = button(page, 'Hepsini onayla (4)').last();
   await approveAll.scrollIntoViewIfNeeded();
   await approveAll.click({ timeout: 60000 });
@@ -124,7 +108,7 @@ test('a refused approval leaves the pile as it was and says why', async () => {
 });
 
 test('questions to the staff are sent from "Collect answers"', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   await openChat(page, 'Merkez');
   await button(page, 'Sohbet').click();
@@ -145,7 +129,7 @@ test('questions to the staff are sent from "Collect answers"', async () => {
 });
 
 test('İskele’s seeded cards, and a request approved with one press', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'İskele');
   await openChat(page, 'İskele');
   await page.getByText('Dükkânı kurdum.').waitFor({ timeout: 20000 });
@@ -161,9 +145,9 @@ test('İskele’s seeded cards, and a request approved with one press', async ()
 });
 
 test('the cards in English', async () => {
-  const owner = await otherDevice(demo, OWNER_OF_TWO_SHOPS);
+  const owner = await otherDevice(world.demo, OWNER_OF_TWO_SHOPS);
   await owner.setLocale('en');
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await signInScreen(page);
   await signIn(page, OWNER_OF_TWO_SHOPS, PASSWORD);
   await page.getByText('İskele').first().click();

@@ -1,35 +1,19 @@
 // Two windows signed into one shop: a change made on another phone of the shop reaches both
 // through the live channel within a second, and the staff member's live count follows it.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openBrowser, openPage } from '../browser.mjs';
-import { MANAGER, OWNER_OF_TWO_SHOPS, PASSWORD, prepareArtifacts, shot, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
-import { startStaticServer } from '../staticServer.mjs';
-import { otherDevice, startDemo } from '../demo.mjs';
+import { openPage } from '../browser.mjs';
+import { MANAGER, OWNER_OF_TWO_SHOPS, shot, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
+import { otherDevice } from '../demo.mjs';
+import { demoWorld } from '../world.mjs';
 
 const INVALIDATION = 'realtime.invalidate.v1';
 
-let browser;
-let site;
-let demo;
-
-before(async () => {
-  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
-  await prepareArtifacts();
-  demo = await startDemo(104);
-  site = await startStaticServer('dist');
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  site?.server.close();
-  await demo?.close();
-});
+const world = demoWorld(104);
 
 /** A page that keeps every frame its live channel receives, with the moment it arrived. */
 async function windowOf(email, shopName = null) {
-  const opened = await openPage(browser, site.url);
+  const opened = await openPage(world.browser, world.site.url);
   const frames = [];
   opened.page.on('websocket', (socket) => {
     socket.on('framereceived', (frame) => {
@@ -78,7 +62,7 @@ test('a counter order reaches both windows of the shop within a second', async (
   const countBefore = await liveCount(staff.page);
   assert.ok(countBefore > 0, 'the seeded shop has orders at work');
 
-  const counter = await otherDevice(demo, MANAGER);
+  const counter = await otherDevice(world.demo, MANAGER);
   const receipt = await counter.sendCounterOrder();
   const answeredAt = Date.now();
   await until(() => invalidationOf(owner, receipt.id) !== undefined && invalidationOf(staff, receipt.id) !== undefined, 5000, 'The invalidation');

@@ -1,12 +1,22 @@
 // Shifts against the demo shop server: a member of staff's own week, this one and the next; a
 // manager's change of one of her days showing on her week; a read that fails and is tried again.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { openBrowser, openPage } from '../browser.mjs';
-import { MANAGER, PASSWORD, prepareArtifacts, shot, signIn, signInScreen, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
-import { startStaticServer } from '../staticServer.mjs';
-import { MERKEZ, otherDevice, planFault, startDemo } from '../demo.mjs';
+import { openPage } from '../browser.mjs';
+import {
+  MANAGER,
+  PASSWORD,
+  shot,
+  shown,
+  signIn,
+  signInScreen,
+  signInToStart,
+  STAFF_OF_ONE_SHOP,
+  waitForPath,
+} from '../flows.mjs';
+import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
+import { demoWorld } from '../world.mjs';
 
 const COOK = 'selin@demo.kavlor.test';
 const TEXT = {
@@ -19,30 +29,14 @@ const TEXT = {
   leaveTab: 'İzin',
 };
 
-let browser;
-let site;
-let demo;
-
-before(async () => {
-  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
-  await prepareArtifacts();
-  demo = await startDemo(461);
-  site = await startStaticServer('dist');
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  site?.server.close();
-  await demo?.close();
-});
+const world = demoWorld(461);
 
 async function api(method, path, { token = null, body, key } = {}) {
   const headers = { Accept: 'application/json', 'Accept-Language': 'tr', 'X-Shop-Id': MERKEZ };
   if (token !== null) headers.Authorization = `Bearer ${token}`;
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (key !== undefined) headers['Idempotency-Key'] = key;
-  const answer = await fetch(`${demo.baseUrl}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const answer = await fetch(`${world.demo.baseUrl}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
   const text = await answer.text();
   return { status: answer.status, body: text === '' ? null : JSON.parse(text) };
 }
@@ -51,10 +45,6 @@ async function tokenOf(email) {
   const { status, body } = await api('POST', '/auth/token', { body: { email, password: PASSWORD, device_name: 'Kasa telefonu' } });
   assert.equal(status, 200, `${email} signs in over HTTP`);
   return body.data.token;
-}
-
-function shown(page, testId) {
-  return page.locator(`[data-testid="${testId}"]`).filter({ visible: true });
 }
 
 async function openOwnWeek(page) {
@@ -76,7 +66,7 @@ test('a member of staff sees her week and the next, and a day the manager change
   });
   assert.equal(saved.status, 200);
 
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, STAFF_OF_ONE_SHOP);
   await openOwnWeek(page);
   await page.getByText(TEXT.thisWeek).waitFor({ timeout: 15000 });
@@ -102,9 +92,9 @@ test('a member of staff sees her week and the next, and a day the manager change
 });
 
 test('a week that could not be read is read again on retry', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, STAFF_OF_ONE_SHOP);
-  await planFault(demo, { kind: 'error', status: 503, row: 'ownWeek' });
+  await planFault(world.demo, { kind: 'error', status: 503, row: 'ownWeek' });
   await openOwnWeek(page);
   await page.getByRole('button', { name: TEXT.retry }).waitFor({ timeout: 15000 });
   await shot(page, 'schedules-own-week-failed');
@@ -121,7 +111,7 @@ test('the manager changes a day of Ece in the editor, a lost answer is retried w
   const before = team.cells.find((cell) => cell.employee_id === ece.id && cell.date === team.today);
   assert.equal(before.state, 'working');
 
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, MANAGER);
   await page.getByText('Ekip', { exact: true }).last().click();
   await waitForPath(page, '/team-schedule');
@@ -140,7 +130,7 @@ test('the manager changes a day of Ece in the editor, a lost answer is retried w
 
   // The first answer is lost after the server saved the day: the edit stays held and is sent
   // again under the same key, and the server keeps one change.
-  await planFault(demo, { kind: 'drop', row: 'setTeamScheduleDay' });
+  await planFault(world.demo, { kind: 'drop', row: 'setTeamScheduleDay' });
   await page.getByRole('button', { name: 'Kaydet' }).click();
   const saved = page.getByText('1 gün kaydedildi.');
   const retry = page.getByRole('button', { name: 'Aynı değişikliği yeniden dene' });
@@ -161,7 +151,7 @@ test('the manager changes a day of Ece in the editor, a lost answer is retried w
   await page.close();
 
   // Ece's own week shows the new hours.
-  const own = await openPage(browser, site.url);
+  const own = await openPage(world.browser, world.site.url);
   await signInToStart(own.page, STAFF_OF_ONE_SHOP);
   await openOwnWeek(own.page);
   await shown(own.page, `own-week-day-${team.today}`).getByText(`${before.start_time}–${end}`, { exact: true }).waitFor({ timeout: 15000 });
@@ -169,7 +159,7 @@ test('the manager changes a day of Ece in the editor, a lost answer is retried w
 });
 
 test('a member of staff accepts a swap asked of her and asks one for a day of next week', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, STAFF_OF_ONE_SHOP);
   await openOwnWeek(page);
   const card = page.locator('[data-testid^="swap-ask-"]').filter({ visible: true }).first();
@@ -200,8 +190,8 @@ test('a member of staff accepts a swap asked of her and asks one for a day of ne
 });
 
 test('the week in English', async () => {
-  await (await otherDevice(demo, COOK)).setLocale('en');
-  const { page } = await openPage(browser, site.url);
+  await (await otherDevice(world.demo, COOK)).setLocale('en');
+  const { page } = await openPage(world.browser, world.site.url);
   await signInScreen(page);
   await signIn(page, COOK, PASSWORD);
   await waitForPath(page, '/');

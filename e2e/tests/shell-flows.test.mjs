@@ -1,18 +1,17 @@
 // The app frame around the signed-in pages: the tab bar, the search layer and the offline strip.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openBrowser, openPage } from '../browser.mjs';
+import { openPage } from '../browser.mjs';
 import {
   OWNER_OF_TWO_SHOPS,
-  PASSWORD,
-  prepareArtifacts,
   shot,
+  shown,
   signInToStart,
   STAFF_OF_ONE_SHOP,
   waitForPath,
 } from '../flows.mjs';
-import { startStaticServer } from '../staticServer.mjs';
-import { otherDevice, startDemo } from '../demo.mjs';
+import { otherDevice } from '../demo.mjs';
+import { demoWorld } from '../world.mjs';
 
 const TEXT = {
   today: 'Bugün',
@@ -31,23 +30,7 @@ const TEXT = {
   offlineSince: /Gördüklerin \d\d:\d\d'(da|de|ta|te)ki hâli/,
 };
 
-let browser;
-let site;
-let demo;
-
-before(async () => {
-  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
-  await prepareArtifacts();
-  demo = await startDemo(103);
-  site = await startStaticServer('dist');
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  site?.server.close();
-  await demo?.close();
-});
+const world = demoWorld(103);
 
 /** The test ids of the tab buttons in one group of the bar, left to right. */
 async function tabsIn(page, group) {
@@ -65,12 +48,8 @@ async function selectedTab(page) {
     .evaluateAll((links) => links.map((link) => link.getAttribute('data-testid')));
 }
 
-function shown(page, testId) {
-  return page.locator(`[data-testid="${testId}"]`).filter({ visible: true });
-}
-
 test("the owner's start screen stands in the app frame with the owner's tabs in order", async () => {
-  const { page, errors, consoleErrors } = await openPage(browser, site.url);
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'İskele');
   const shell = page.locator('[data-testid="app-shell"]');
   await shell.locator('[data-testid="coming-soon"]').waitFor();
@@ -85,7 +64,7 @@ test("the owner's start screen stands in the app frame with the owner's tabs in 
   await page.locator('[data-testid="tab-bar-center-slot"]').waitFor();
   assert.deepEqual(await selectedTab(page), ['tab-today']);
   // The badges are the shop's figures as the server counts them.
-  const badges = await (await otherDevice(demo, OWNER_OF_TWO_SHOPS, '12')).badges();
+  const badges = await (await otherDevice(world.demo, OWNER_OF_TWO_SHOPS, '12')).badges();
   assert.ok(badges.approvals.count > 0 && badges.orders.new > 0, 'the seeded shop has approvals and new orders');
   await shown(page, 'tab-approvals-badge').getByText(String(badges.approvals.count), { exact: true }).waitFor({ timeout: 15000 });
   await shown(page, 'tab-orders-badge').getByText(String(badges.orders.new), { exact: true }).waitFor({ timeout: 15000 });
@@ -103,7 +82,7 @@ test("the owner's start screen stands in the app frame with the owner's tabs in 
 });
 
 test("a staff member's tabs split two and two around the live orders slot", async () => {
-  const { page, errors, consoleErrors } = await openPage(browser, site.url);
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, STAFF_OF_ONE_SHOP);
   assert.deepEqual(await tabsIn(page, 'tab-bar-left-group'), ['tab-today', 'tab-tasks']);
   assert.deepEqual(await tabsIn(page, 'tab-bar-right-group'), ['tab-shifts', 'tab-more']);
@@ -121,7 +100,7 @@ test("a staff member's tabs split two and two around the live orders slot", asyn
 });
 
 test('the search layer needs two characters, then lists the pages and opens one', async () => {
-  const { page, errors, consoleErrors } = await openPage(browser, site.url);
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   await page.locator('[data-testid="shell-search"]').click();
   const field = page.locator('[data-testid="search-field"]');
@@ -157,7 +136,7 @@ test('the search layer needs two characters, then lists the pages and opens one'
 });
 
 test('going offline shows the offline strip under the header, and coming back hides it', async () => {
-  const { page, errors, consoleErrors } = await openPage(browser, site.url);
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, STAFF_OF_ONE_SHOP);
   assert.equal(await page.locator('[data-testid="offline-strip"]').count(), 0);
   await page.context().setOffline(true);

@@ -2,39 +2,23 @@
 // age, one line cancelled and the total falling by exactly that line, a refused cancel, a table
 // handed to a colleague, a table moved to another section in the layout editor with the board
 // following after a reload, a lost answer retried under its key, and the board in English.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openBrowser, openPage } from '../browser.mjs';
-import { MANAGER, OWNER_OF_TWO_SHOPS, PASSWORD, prepareArtifacts, shot, signIn, signInScreen, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
-import { startStaticServer } from '../staticServer.mjs';
-import { startDemo } from '../demo.mjs';
+import { openPage } from '../browser.mjs';
+import { MANAGER, OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import { demoWorld } from '../world.mjs';
 import { randomUUID } from 'node:crypto';
 
 const MERKEZ_ID = 11;
 
-let browser;
-let site;
-let demo;
-
-before(async () => {
-  await prepareArtifacts();
-  demo = await startDemo(263);
-  site = await startStaticServer('dist');
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  site?.server.close();
-  await demo?.close();
-});
+const world = demoWorld(263);
 
 function shop() {
-  return demo.world.shops.get(MERKEZ_ID);
+  return world.demo.world.shops.get(MERKEZ_ID);
 }
 
 async function planFault(fault) {
-  const answer = await fetch(`${demo.origin}/__control/faults`, {
+  const answer = await fetch(`${world.demo.origin}/__control/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(fault),
@@ -45,21 +29,21 @@ async function planFault(fault) {
 /** The owner's other phone saves the section unchanged, which gives it a new revision. */
 async function renameSectionElsewhere(sectionId) {
   const json = { Accept: 'application/json', 'Content-Type': 'application/json' };
-  const token = await fetch(`${demo.baseUrl}/auth/token`, {
+  const token = await fetch(`${world.demo.baseUrl}/auth/token`, {
     method: 'POST',
     headers: json,
     body: JSON.stringify({ email: OWNER_OF_TWO_SHOPS, password: PASSWORD, device_name: 'Kasa telefonu' }),
   }).then((answer) => answer.json());
   const headers = { ...json, Authorization: `Bearer ${token.data.token}`, 'X-Shop-Id': String(MERKEZ_ID) };
-  const layout = await fetch(`${demo.baseUrl}/shop/table-layout`, { headers }).then((answer) => answer.json());
+  const layout = await fetch(`${world.demo.baseUrl}/shop/table-layout`, { headers }).then((answer) => answer.json());
   const section = layout.data.sections.find((entry) => entry.id === sectionId);
   const body = { revision: section.revision, name: section.name, zone: section.zone, open_weekdays: section.open_weekdays, closed_today: section.closed_today, format: 'number', count: 0, start: '1' };
-  const answer = await fetch(`${demo.baseUrl}/shop/table-sections/${sectionId}`, { method: 'PATCH', headers: { ...headers, 'Idempotency-Key': randomUUID() }, body: JSON.stringify(body) });
+  const answer = await fetch(`${world.demo.baseUrl}/shop/table-sections/${sectionId}`, { method: 'PATCH', headers: { ...headers, 'Idempotency-Key': randomUUID() }, body: JSON.stringify(body) });
   assert.equal(answer.status, 200);
 }
 
 async function signedIn(email) {
-  const opened = await openPage(browser, site.url);
+  const opened = await openPage(world.browser, world.site.url);
   await signInToStart(opened.page, email);
   return opened;
 }
@@ -71,7 +55,7 @@ function centsOf(text) {
 }
 
 async function openBoard(page) {
-  await page.goto(`${site.url}/bills`);
+  await page.goto(`${world.site.url}/bills`);
   await page.getByRole('heading', { name: 'Masalar' }).first().waitFor({ timeout: 20000 });
   await page.getByText('Açık hesaplar').waitFor({ timeout: 20000 });
 }
@@ -139,7 +123,7 @@ test('a manager hands a table to a colleague through its preview, and the collea
   const salon = merkez.sections.find((section) => section.name === 'Salon');
   const table = merkez.tables.filter((entry) => entry.sectionId === salon.id)[3];
   const { page, errors } = await signedIn(MANAGER);
-  await page.goto(`${site.url}/table-responsibilities`);
+  await page.goto(`${world.site.url}/table-responsibilities`);
   await page.getByRole('heading', { name: 'Masa sorumlulukları' }).waitFor({ timeout: 20000 });
   await shot(page, 'tables-responsibilities');
   await page.getByRole('button', { name: `Salon · ${table.name}` }).click();
@@ -174,7 +158,7 @@ test('the owner moves a table to another section; a stale change is refused, a l
   const busy = (tableId) => merkez.bills.some((bill) => bill.closedAt === null && !bill.cancelled && bill.tableId === tableId);
   const moved = merkez.tables.filter((entry) => entry.sectionId === garden.id && !busy(entry.id)).pop();
   const salonBefore = merkez.tables.filter((entry) => entry.sectionId === salon.id).length;
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   // A reload would ask the owner of two shops for the shop again: go through the More page.
   await page.getByRole('link', { name: 'Daha', exact: true }).click();
@@ -243,7 +227,7 @@ test('bills left open for hours and since yesterday show how long they have been
   const { page, errors } = await signedIn(STAFF_OF_ONE_SHOP);
   await openBoard(page);
   const merkez = shop();
-  const now = demo.world.clock.now().getTime();
+  const now = world.demo.world.clock.now().getTime();
   const late = merkez.bills
     .filter((bill) => bill.closedAt === null && !bill.cancelled && bill.tableId !== null && now - bill.openedAt.getTime() >= 180 * 60_000)
     .sort((a, b) => b.openedAt - a.openedAt);
@@ -267,14 +251,14 @@ test('bills left open for hours and since yesterday show how long they have been
 
 test('a shop with many tables shows them page by page; a lost page keeps the tiles and loads on the next press', async () => {
   // For this flow the owner keeps İskele only, so the board's address opens without a shop choice.
-  const owner = demo.world.people.find((person) => person.email === OWNER_OF_TWO_SHOPS);
+  const owner = world.demo.world.people.find((person) => person.email === OWNER_OF_TWO_SHOPS);
   const memberships = [...owner.memberships];
   owner.memberships.splice(0, owner.memberships.length, ...memberships.filter((membership) => membership.shopId === 12));
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   try {
     await signInToStart(page, OWNER_OF_TWO_SHOPS);
     await openBoard(page);
-    const iskele = demo.world.shops.get(12);
+    const iskele = world.demo.world.shops.get(12);
     const harbour = iskele.sections.find((section) => section.name === 'Rıhtım');
     const all = iskele.tables.filter((table) => table.sectionId === harbour.id).length;
     const firstPage = iskele.tables.slice(0, 50).filter((table) => table.sectionId === harbour.id).length;
@@ -318,12 +302,12 @@ test('a refused cancel keeps the sheet open with the server’s message, and the
   void errors;
   await page.close();
 
-  await (await otherDevice(demo, STAFF_OF_ONE_SHOP)).setLocale('en');
-  const english = await openPage(browser, site.url);
+  await (await otherDevice(world.demo, STAFF_OF_ONE_SHOP)).setLocale('en');
+  const english = await openPage(world.browser, world.site.url);
   await signInScreen(english.page);
   await signIn(english.page, STAFF_OF_ONE_SHOP, PASSWORD);
   await waitForPath(english.page, '/');
-  await english.page.goto(`${site.url}/bills`);
+  await english.page.goto(`${world.site.url}/bills`);
   await english.page.getByText('Open bills').waitFor({ timeout: 20000 });
   await shot(english.page, 'tables-board-en');
   await english.page.close();

@@ -1,19 +1,17 @@
 // The browser build behaving like a web app: Back and Forward through the app's own history, a
 // reload that keeps the person signed in, links opened signed out, the page's language, and an
 // accessibility check of the entry pages and the shell at the phone's and a desktop's size.
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { accessibilityViolations } from '../axe.mjs';
-import { DESKTOP, openBrowser, openPage, PHONE } from '../browser.mjs';
-import { startDemo } from '../demo.mjs';
+import { DESKTOP, openPage, PHONE } from '../browser.mjs';
+import { otherDevice } from '../demo.mjs';
 import {
   ENTRY_TEXT,
   MANAGER,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   pathOf,
-  prepareArtifacts,
   shot,
   signIn,
   signInScreen,
@@ -21,7 +19,7 @@ import {
   STAFF_OF_ONE_SHOP,
   waitForPath,
 } from '../flows.mjs';
-import { startStaticServer } from '../staticServer.mjs';
+import { demoWorld } from '../world.mjs';
 
 const TEXT = {
   today: 'Bugün',
@@ -49,39 +47,11 @@ const SIZES = [
   ['desktop', DESKTOP],
 ];
 
-let browser;
-let site;
-let demo;
+const world = demoWorld(120);
 
-/** Saves English as the person's language on the demo server, as another device of theirs would. */
-async function saveEnglishFor(server, email) {
-  const send = async (method, path, headers, body) => {
-    const answer = await fetch(`${server.baseUrl}${path}`, {
-      method,
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...headers },
-      body: JSON.stringify(body),
-    });
-    const text = await answer.text();
-    assert.equal(answer.ok, true, `${method} ${path} answered ${answer.status}: ${text}`);
-    return JSON.parse(text);
-  };
-  const { data } = await send('POST', '/auth/token', {}, { email, password: PASSWORD, device_name: 'Test telefonu' });
-  await send('PATCH', '/me', { Authorization: `Bearer ${data.token}`, 'Idempotency-Key': randomUUID() }, { locale: 'en' });
-}
-
+// The manager's saved language is English, as another device of theirs set it.
 before(async () => {
-  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
-  await prepareArtifacts();
-  demo = await startDemo(120);
-  await saveEnglishFor(demo, MANAGER);
-  site = await startStaticServer('dist');
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  site?.server.close();
-  await demo?.close();
+  await (await otherDevice(world.demo, MANAGER)).setLocale('en');
 });
 
 /** The page's uncaught errors and console errors. */
@@ -113,7 +83,7 @@ async function shellShown(page) {
 
 for (const [size, viewport] of SIZES) {
   test(`${size}: Back returns through the app's history to "index" and stays in the app`, async () => {
-    const opened = await openPage(browser, site.url, viewport);
+    const opened = await openPage(world.browser, world.site.url, viewport);
     const { page } = opened;
     await signInToStart(page, STAFF_OF_ONE_SHOP);
     const atStart = await historyLength(page);
@@ -141,7 +111,7 @@ for (const [size, viewport] of SIZES) {
 
     await page.goBack();
     await waitForPath(page, '/');
-    assert.equal(new URL(page.url()).origin, site.url);
+    assert.equal(new URL(page.url()).origin, world.site.url);
     await shellShown(page);
     assert.deepEqual(await currentTabs(page), ['tab-today']);
 
@@ -155,7 +125,7 @@ for (const [size, viewport] of SIZES) {
   });
 
   test(`${size}: a reload on a tab keeps the person signed in on that tab`, async () => {
-    const opened = await openPage(browser, site.url, viewport);
+    const opened = await openPage(world.browser, world.site.url, viewport);
     const { page } = opened;
     await signInToStart(page, STAFF_OF_ONE_SHOP);
     await tabLink(page, TEXT.shifts).click();
@@ -169,7 +139,7 @@ for (const [size, viewport] of SIZES) {
   });
 
   test(`${size}: a link to a guarded page opened signed out leads there after sign-in`, async () => {
-    const opened = await openPage(browser, `${site.url}/stock`, viewport);
+    const opened = await openPage(world.browser, `${world.site.url}/stock`, viewport);
     const { page } = opened;
     await signInScreen(page);
     assert.equal(pathOf(page), '/sign-in');
@@ -187,7 +157,7 @@ for (const [size, viewport] of SIZES) {
 }
 
 test('a link to a page the person may not open leads to the start route after sign-in', async () => {
-  const opened = await openPage(browser, `${site.url}/money-summary`);
+  const opened = await openPage(world.browser, `${world.site.url}/money-summary`);
   const { page } = opened;
   await signInToStart(page, STAFF_OF_ONE_SHOP);
   assert.equal(pathOf(page), '/');
@@ -196,7 +166,7 @@ test('a link to a page the person may not open leads to the start route after si
 });
 
 test('a link opened signed out waits through the shop choice', async () => {
-  const opened = await openPage(browser, `${site.url}/money-summary`);
+  const opened = await openPage(world.browser, `${world.site.url}/money-summary`);
   const { page } = opened;
   await signInScreen(page);
   await signIn(page, OWNER_OF_TWO_SHOPS, PASSWORD);
@@ -210,13 +180,13 @@ test('a link opened signed out waits through the shop choice', async () => {
 
 for (const [size, viewport] of SIZES) {
   test(`${size}: the entry pages and the shell pass the WCAG 2.1 AA checks`, async () => {
-    const opened = await openPage(browser, 'about:blank', viewport);
+    const opened = await openPage(world.browser, 'about:blank', viewport);
     const { page } = opened;
     const pageOriginHeads = [];
     page.on('request', (request) => {
-      if (request.method() === 'HEAD' && request.url().startsWith(site.url)) pageOriginHeads.push(request.url());
+      if (request.method() === 'HEAD' && request.url().startsWith(world.site.url)) pageOriginHeads.push(request.url());
     });
-    await page.goto(site.url);
+    await page.goto(world.site.url);
     await signInScreen(page);
 
     // The document: its language, the page colour behind the first paint, and the title.
@@ -280,7 +250,7 @@ for (const [size, viewport] of SIZES) {
 }
 
 test("the page language follows the person's language", async () => {
-  const opened = await openPage(browser, site.url);
+  const opened = await openPage(world.browser, world.site.url);
   const { page } = opened;
   await signInScreen(page);
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'tr');
@@ -292,7 +262,7 @@ test("the page language follows the person's language", async () => {
 });
 
 test("the password reset sheet's toast stands above the sheet, clear of its head", async () => {
-  const opened = await openPage(browser, site.url);
+  const opened = await openPage(world.browser, world.site.url);
   const { page } = opened;
   await signInScreen(page);
   await page.getByRole('textbox', { name: ENTRY_TEXT.email, exact: true }).fill(STAFF_OF_ONE_SHOP);
@@ -314,7 +284,7 @@ test("the password reset sheet's toast stands above the sheet, clear of its head
 });
 
 test('the live orders page marks no tab', async () => {
-  const opened = await openPage(browser, site.url);
+  const opened = await openPage(world.browser, world.site.url);
   const { page } = opened;
   await signInToStart(page, STAFF_OF_ONE_SHOP);
   await page.locator('[data-testid="center-fab-mode-live"]').filter({ visible: true }).first().click();
@@ -326,7 +296,7 @@ test('the live orders page marks no tab', async () => {
 });
 
 test('a session that ends leaves no signed-in page behind Back', async () => {
-  const opened = await openPage(browser, site.url);
+  const opened = await openPage(world.browser, world.site.url);
   const { page } = opened;
   await signInToStart(page, STAFF_OF_ONE_SHOP);
   await tabLink(page, TEXT.more).click();
@@ -334,7 +304,7 @@ test('a session that ends leaves no signed-in page behind Back', async () => {
   // The sign-in ends on the server, as a sign-out on another device of the person's would end it.
   const token = await page.evaluate(() => window.sessionStorage.getItem('kavlor.api.token'));
   assert.ok(token, 'the tab keeps the sign-in token');
-  const ended = await fetch(`${demo.baseUrl}/auth/token`, { method: 'DELETE', headers: { Authorization: `Bearer ${token}` } });
+  const ended = await fetch(`${world.demo.baseUrl}/auth/token`, { method: 'DELETE', headers: { Authorization: `Bearer ${token}` } });
   assert.equal(ended.status, 204);
   await page.reload();
   await signInScreen(page);
