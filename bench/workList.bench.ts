@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { MyWorkRecord } from '@/api/clients/orderFlow';
 import { MyWorkList } from '@/features/kitchen/MyWorkList';
 import { wireCarry, wireLine, wireOrder, wirePrepare, work } from '@/features/kitchen/testing/work';
-import type { MyWorkPresses } from '@/features/kitchen/workPieces';
+import type { MyWorkPresses } from '@/features/kitchen/workModel';
 
 const drawn: string[] = [];
 

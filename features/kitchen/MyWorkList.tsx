@@ -15,11 +15,11 @@ import { ClockInRequiredBanner } from './ClockInRequiredBanner';
 import { cardContextOf, isKitchenView, workListRows, type GroupName, type WorkRow } from './myWorkList';
 import { PresenceBar, type PresenceChange } from './PresenceBar';
 import { AcceptCard, CarryCard, JustReadyRow, OpenBillCard, PrepareCard, type OpenShopBill } from './workCards';
-import type { MyWorkPresses, WorkCardContext } from './workPieces';
+import type { MyWorkPresses, WorkCardContext } from './workModel';
 
 export type { OpenShopBill } from './workCards';
-export type { MyWorkPresses, WorkCardContext } from './workPieces';
-export { orderKey } from './workPieces';
+export type { MyWorkPresses, WorkCardContext } from './workModel';
+export { orderKey } from './workModel';
 export { othersLine } from './myWorkList';
 
 export type MyWorkListProps = {

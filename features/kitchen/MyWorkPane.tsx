@@ -41,7 +41,7 @@ import { usePlaceLabelStyle } from './placeLabelStyle';
 import { usePlatformWrite } from './platformWrite';
 import type { PresenceChange } from './PresenceBar';
 import { useMyPackages, usePackageCheck } from './usePackageCheck';
-import { orderKey, type HandOverRole, type MyWorkPresses, type WorkItem } from './workPieces';
+import { orderKey, type HandOverRole, type MyWorkPresses, type WorkItem } from './workModel';
 
 type PackageView = { readonly order: number; readonly view: 'check' | 'crew'; readonly claim: boolean };
 type HandOverTarget = { readonly item: WorkItem; readonly role: HandOverRole };

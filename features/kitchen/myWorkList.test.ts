@@ -2,7 +2,7 @@ import { t } from '@/lib/i18n';
 import { billsLeft, cardContextOf, groupOf, kitchenOrder, othersLine, workListRows, type WorkRow } from './myWorkList';
 import { wireCarry, wireLine, wireOrder, wirePrepare, work } from './testing/work';
 import type { OpenShopBill } from './workCards';
-import { makerColourIndex, makerLabel, minutesSince, progressOf, type MyWorkPresses } from './workPieces';
+import { makerColourIndex, makerLabel, minutesSince, progressOf, type MyWorkPresses } from './workModel';
 
 function bill(billId: number, channel: string): OpenShopBill {
   return { billId, channel, title: `Bill ${String(billId)}`, statusLabel: 'open', amount: null, elapsedLabel: null, summaryLabel: null, staffLabel: null, onOpen: () => undefined };

@@ -5,7 +5,7 @@ import type { FlowCarryOrder, FlowLine, FlowOrder, FlowPrepareOrder, MyWorkRecor
 import type { PlaceLabelStyle } from '@/api/clients/notificationSettings';
 import { firstNameOnly } from '@/ui/labels';
 import type { OpenShopBill } from './workCards';
-import { orderKey, trLower, type MyWorkPresses, type WorkCardContext, type WorkItem } from './workPieces';
+import { orderKey, trLower, type MyWorkPresses, type WorkCardContext, type WorkItem } from './workModel';
 
 export type GroupName = 'platform' | 'tables' | 'takeaway';
 export type SectionName = 'accept' | 'prepare' | 'carry' | 'justReady';

@@ -4,7 +4,7 @@ import { t } from '@/lib/i18n';
 import { cardContextOf } from './myWorkList';
 import { wireCarry, wireLine, wireOrder, wirePrepare, work } from './testing/work';
 import { AcceptCard, CarryCard, carryFormOf, closeLabelOf, JustReadyRow, OpenBillCard, preparingStatus, PrepareCard } from './workCards';
-import type { MyWorkPresses, WorkCardContext } from './workPieces';
+import type { MyWorkPresses, WorkCardContext } from './workModel';
 
 function presses(extra: Partial<MyWorkPresses> = {}): MyWorkPresses {
   return {

@@ -8,31 +8,9 @@ import { ActionButton } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
 import { firstNameOnly } from '@/ui/labels';
 import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
-import {
-  ActionRow,
-  CardBody,
-  CardFrame,
-  CardHeader,
-  cardText,
-  Chip,
-  HandOverControl,
-  hasHandOver,
-  MainButton,
-  minutesSince,
-  NoteBox,
-  orderKey,
-  placeText,
-  progressOf,
-  ProgressFooter,
-  RepeatBadge,
-  TonePill,
-  toneFrame,
-  toneOf,
-  trLower,
-  WorkLines,
-  type LineLook,
-  type WorkCardContext,
-} from './workPieces';
+import { ActionRow, CardBody, CardFrame, CardHeader, cardText, Chip, HandOverControl, MainButton, ProgressFooter, RepeatBadge, TonePill } from './workPieces';
+import { hasHandOver, minutesSince, orderKey, placeText, progressOf, toneFrame, toneOf, trLower, type WorkCardContext } from './workModel';
+import { NoteBox, WorkLines, type LineLook } from './workLines';
 
 type Translate = typeof appText;
 

@@ -1,0 +1,109 @@
+// What the work cards share: the work item and its key, the card context and presses, place and
+// minute texts, the tone and its frame colours, maker labels and the progress of an item.
+import type { ViewStyle } from 'react-native';
+import type { FlowCarryOrder, FlowLine, FlowOrder, FlowPrepareOrder, MyWorkRecord } from '@/api/clients/orderFlow';
+import type { PlaceLabelStyle } from '@/api/clients/notificationSettings';
+import { classifyServingTone, SERVING_TONE_PALETTES, stripServingPrefix, type ServingTone } from '@/features/orders/orderListModel';
+import { toTurkishLower } from '@/lib/text/turkish';
+import { firstNameOnly } from '@/ui/labels';
+import { makerPillPalette } from '@/ui/tokens';
+import { formatOrderPlace } from './placeLabelStyle';
+
+export type WorkItem = FlowOrder | FlowPrepareOrder | FlowCarryOrder;
+
+export type HandOverRole = 'kitchen' | 'carrier';
+
+export type LineEmphasis = 'direct' | 'pool' | 'other';
+
+export type MyWorkPresses = {
+  readonly onOpenOrder?: (item: WorkItem) => void;
+  readonly onAccept?: (item: FlowOrder) => void;
+  readonly onStart?: (item: FlowPrepareOrder) => void;
+  readonly onClaimLine?: (item: WorkItem, line: FlowLine) => void;
+  readonly onAddProducts?: (item: WorkItem) => void;
+  readonly onCancelLine?: (item: FlowPrepareOrder, line: FlowLine) => void;
+  readonly onCancelOrder?: (item: WorkItem) => void;
+  readonly onPrepare: (item: FlowPrepareOrder) => void;
+  readonly onClose: (item: FlowCarryOrder) => void;
+  readonly onGive: (item: FlowOrder) => void;
+  readonly onHandOver?: (item: WorkItem, role: HandOverRole) => void;
+  /** The key of the item whose command is in flight. */
+  readonly working?: string | null;
+  /** A command is in flight: every control of the list is disabled. */
+  readonly busy: boolean;
+};
+
+export type WorkCardContext = {
+  readonly work: MyWorkRecord;
+  readonly presses: MyWorkPresses;
+  readonly nowMs: number | null;
+  readonly placeLabelStyle: PlaceLabelStyle;
+  readonly myNameKey: string;
+  readonly soleActiveStation: string | null;
+  readonly othersOnShift: boolean;
+  readonly kitchenView: boolean;
+};
+
+/** The key of a work item: its kind, ":" and its id. */
+export function orderKey(order: Pick<WorkItem, 'kind' | 'id'>): string {
+  return `${order.kind}:${String(order.id)}`;
+}
+
+export function placeText(item: WorkItem, style: PlaceLabelStyle): string {
+  return stripServingPrefix(formatOrderPlace(item, style));
+}
+
+/** Whole minutes from the time to the clock, never below 0; null without a clock or a time that does not parse. */
+export function minutesSince(time: string | null | undefined, nowMs: number | null): number | null {
+  if (nowMs === null || time == null) return null;
+  const at = Date.parse(time);
+  if (!Number.isFinite(at)) return null;
+  return Math.max(0, Math.floor((nowMs - at) / 60_000));
+}
+
+export function trLower(text: string): string {
+  return toTurkishLower(text.trim());
+}
+
+export function toneOf(item: WorkItem): ServingTone {
+  return classifyServingTone({
+    kind: item.kind,
+    channel: item.channel,
+    serving_mode: item.serving_mode,
+    label: item.label,
+    lines: item.lines,
+  });
+}
+
+/** The maker label of a line: "shelf" for a line taken ready, else the maker's first name, else its station. */
+export function makerLabel(line: FlowLine, shelf: string): string {
+  if (line.station === null) return shelf;
+  const maker = firstNameOnly(line.maker);
+  if (maker !== '') return maker;
+  return line.station;
+}
+
+/** The maker pill colours of a label: the same name gives the same colour on every phone. */
+export function makerColourIndex(label: string): number {
+  const text = trLower(label);
+  let hash = 0;
+  for (let index = 0; index < text.length; index += 1) hash = (Math.imul(hash, 31) + text.charCodeAt(index)) | 0;
+  return Math.abs(hash) % makerPillPalette.length;
+}
+
+export type Progress = { readonly done: number; readonly total: number };
+
+export function progressOf(item: WorkItem): Progress {
+  const stationed = item.lines.filter((line) => line.station !== null);
+  if (stationed.length === 0) return { done: item.prepared, total: item.places };
+  return { done: stationed.filter((line) => line.prepared).length, total: stationed.length };
+}
+
+export function toneFrame(tone: ServingTone): ViewStyle {
+  const palette = SERVING_TONE_PALETTES[tone];
+  return { backgroundColor: palette.bg, borderColor: palette.border, borderLeftColor: palette.accent };
+}
+
+export function hasHandOver(ctx: WorkCardContext): boolean {
+  return ctx.othersOnShift && ctx.presses.onHandOver !== undefined;
+}
