@@ -1,18 +1,18 @@
-// The cards of the work list: an order to accept, an order to prepare (with its kitchen form), an
-// order to carry in its waiting, ready and taken forms, a just-ready row and an open bill card.
+// The cards of the work list: an order to accept, a just-ready row and an open bill card; the
+// prepare and carry cards live in their own modules and are offered from here with them.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { FlowCarryOrder, FlowLine, FlowOrder, FlowPrepareOrder } from '@/api/clients/orderFlow';
+import type { FlowOrder } from '@/api/clients/orderFlow';
 import { classifyServingTone, SERVING_TONE_PALETTES, servingToneLabelKey, stripServingPrefix } from '@/features/orders/orderListModel';
-import { t as appText, useTranslation } from '@/lib/i18n';
-import { ActionButton } from '@/ui/buttons';
+import { useTranslation } from '@/lib/i18n';
 import { formatMoney } from '@/ui/format/money';
 import { firstNameOnly } from '@/ui/labels';
 import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
-import { ActionRow, CardBody, CardFrame, CardHeader, cardText, Chip, HandOverControl, MainButton, ProgressFooter, RepeatBadge, TonePill } from './workPieces';
-import { hasHandOver, minutesSince, orderKey, placeText, progressOf, toneFrame, toneOf, trLower, type WorkCardContext } from './workModel';
-import { NoteBox, WorkLines, type LineLook } from './workLines';
+import { ActionRow, CardBody, CardFrame, CardHeader, cardText, MainButton, RepeatBadge, SOURCE_LOOKS, TonePill } from './workPieces';
+import { orderKey, placeText, toneFrame, toneOf, type WorkCardContext } from './workModel';
+import { WorkLines, type LineLook } from './workLines';
 
-type Translate = typeof appText;
+export { CarryCard, carryFormOf, closeLabelOf, preparingStatus } from './carryCard';
+export { PrepareCard } from './prepareCard';
 
 // ---- accept ------------------------------------------------------------------------------------
 
@@ -46,348 +46,6 @@ export function AcceptCard({ item, ctx }: { item: FlowOrder; ctx: WorkCardContex
           <MainButton label={t('myWork.accept')} variant="primary" itemKey={key} ctx={ctx} onPress={() => onAccept(item)} />
         </ActionRow>
       ) : null}
-    </CardFrame>
-  );
-}
-
-// ---- prepare -----------------------------------------------------------------------------------
-
-function isMine(item: FlowPrepareOrder, line: FlowLine): boolean {
-  return item.mine.length > 0 ? item.mine.includes(line.id) : !line.prepared;
-}
-
-export function myLinesOf(item: FlowPrepareOrder): FlowLine[] {
-  if (item.mine.length > 0) return item.lines.filter((line) => item.mine.includes(line.id));
-  return item.lines.filter((line) => line.station !== null && !line.prepared);
-}
-
-function sameName(a: string, b: string): boolean {
-  return trLower(a) === trLower(b);
-}
-
-export function showsStationBadge(item: FlowPrepareOrder, ctx: WorkCardContext): boolean {
-  if (ctx.kitchenView || item.station_name === undefined) return false;
-  if (ctx.soleActiveStation !== null && sameName(ctx.soleActiveStation, item.station_name)) return false;
-  const presence = ctx.work.presence;
-  return presence === undefined || presence.active_stations.length > 1;
-}
-
-export function carrierTextOf(item: FlowPrepareOrder, t: Translate): string | null {
-  if (item.carrier_name !== undefined) return t('myWork.willTakeCarrier', { name: firstNameOnly(item.carrier_name) });
-  if (item.carrier !== null) return t('myWork.willCarry', { name: firstNameOnly(item.carrier) });
-  return null;
-}
-
-function kitchenReference(item: FlowPrepareOrder, ctx: WorkCardContext, t: Translate): string {
-  const carrier = firstNameOnly(item.carrier_name ?? item.carrier);
-  if (item.kind === 'platform') {
-    const ref = placeText(item, ctx.placeLabelStyle);
-    return carrier === '' ? ref : t('myWork.kitchenPlatformRefWithCarrier', { ref, name: carrier });
-  }
-  return carrier === '' ? t('myWork.kitchenOrderRef', { id: item.id }) : t('myWork.kitchenOrderRefWithCarrier', { id: item.id, name: carrier });
-}
-
-const SOURCE_LOOKS = StyleSheet.create({
-  go: { color: colors.trendyolGo, backgroundColor: colors.copperBg },
-  ys: { color: colors.yemeksepeti, backgroundColor: colors.redBg },
-  other: { color: colors.ink, backgroundColor: colors.soft },
-});
-
-export function PrepareCard({ item, ctx }: { item: FlowPrepareOrder; ctx: WorkCardContext }) {
-  const { t } = useTranslation();
-  const key = orderKey(item);
-  const tone = toneOf(item);
-  const presses = ctx.presses;
-  const mine = myLinesOf(item);
-  const shown = mine.length > 0 ? mine : item.lines;
-  const started = item.started_at != null;
-  const startedMinutes = minutesSince(item.started_at, ctx.nowMs);
-  const elapsed = item.elapsed_minutes ?? minutesSince(item.sent_at, ctx.nowMs);
-  const employee = ctx.work.employee;
-  const shownIds = new Set(shown.map((line) => line.id));
-  const onClaim = presses.onClaimLine;
-  const onCancel = presses.onCancelLine;
-  const look: LineLook = (line) => {
-    const own = isMine(item, line);
-    const emphasis = !own
-      ? 'other'
-      : (employee !== null && employee === line.maker_employee) || item.is_pool !== true || item.started_by_me === true
-        ? 'direct'
-        : 'pool';
-    const claim =
-      onClaim !== undefined &&
-      !line.prepared &&
-      shownIds.has(line.id) &&
-      line.can_claim === true &&
-      !item.mine.includes(line.id) &&
-      (employee === null || employee !== line.maker_employee)
-        ? () => onClaim(item, line)
-        : undefined;
-    const cancel =
-      item.kind === 'own' && line.menu_sale_id === undefined && own && !line.prepared && onCancel !== undefined && mine.length >= 2
-        ? () => onCancel(item, line)
-        : undefined;
-    return { emphasis, actions: { claim, cancel } };
-  };
-  const single = mine.length === 1 ? mine[0] : undefined;
-  const singleCancel =
-    item.kind === 'own' && onCancel !== undefined && single !== undefined && single.menu_sale_id === undefined && !single.prepared ? single : undefined;
-  const handOver = hasHandOver(ctx);
-  const main = started ? (
-    <MainButton label={t('myWork.readyDone')} variant="success" itemKey={key} ctx={ctx} onPress={() => presses.onPrepare(item)} />
-  ) : presses.onStart !== undefined ? (
-    <MainButton label={t('myWork.accept')} variant="primary" itemKey={key} ctx={ctx} onPress={() => presses.onStart?.(item)} />
-  ) : (
-    <MainButton label={t('myWork.readyDone')} variant="success" itemKey={key} ctx={ctx} onPress={() => presses.onPrepare(item)} />
-  );
-  const source = item.channel === 'go' ? SOURCE_LOOKS.go : item.channel === 'ys' ? SOURCE_LOOKS.ys : SOURCE_LOOKS.other;
-  return (
-    <CardFrame testID={`my-prepare-${key}`} style={[toneFrame(tone), started && styles.startedFrame]}>
-      <CardBody item={item} ctx={ctx}>
-        <CardHeader
-          left={
-            <>
-              {ctx.kitchenView ? (
-                <Text testID={`kitchen-order-ref-${key}`} style={cardText.mutedBold}>
-                  {kitchenReference(item, ctx, t)}
-                </Text>
-              ) : (
-                <Text numberOfLines={1} style={[cardText.badge, styles.sourcePill, source]}>
-                  {placeText(item, ctx.placeLabelStyle)}
-                </Text>
-              )}
-              {showsStationBadge(item, ctx) ? <Text style={[cardText.badge, styles.stationBadge]}>{item.station_name}</Text> : null}
-              <RepeatBadge count={item.customer_order_count} itemKey={key} />
-            </>
-          }
-          right={
-            <>
-              <TonePill item={item} tone={tone} />
-              {elapsed !== null ? <Text style={cardText.muted}>{t('myWork.elapsedMinutes', { minutes: elapsed })}</Text> : null}
-            </>
-          }
-        />
-        {started ? (
-          <Text testID={`my-prepare-started-${key}`} style={[cardText.badge, styles.greenBadge]}>
-            {startedMinutes !== null ? t('myWork.inProgressMinutes', { minutes: startedMinutes }) : t('myWork.inProgress')}
-          </Text>
-        ) : null}
-        <WorkLines item={item} shown={shown} look={look} ctx={ctx} />
-        {item.note !== undefined && item.note.trim() !== '' ? <NoteBox text={item.note} /> : null}
-        {!ctx.kitchenView ? <ProgressFooter itemKey={key} progress={progressOf(item)} carrier={carrierTextOf(item, t)} /> : null}
-      </CardBody>
-      <ActionRow>
-        {main}
-        {handOver ? <HandOverControl item={item} role="kitchen" ctx={ctx} inline /> : null}
-        {singleCancel !== undefined ? (
-          <ActionButton
-            testID={`cancel-line-${key}-${String(singleCancel.id)}`}
-            label={t('staffOrders.cancelOrder.shortButton')}
-            accessibilityLabel={t('staffOrders.cancelOrder.shortButton')}
-            variant="danger"
-            height={48}
-            disabled={presses.busy}
-            onPress={() => onCancel?.(item, singleCancel)}
-          />
-        ) : null}
-      </ActionRow>
-    </CardFrame>
-  );
-}
-
-// ---- carry -------------------------------------------------------------------------------------
-
-export type CarryForm = 'waiting' | 'ready' | 'taken';
-
-export function carryFormOf(item: FlowCarryOrder): CarryForm {
-  if (item.state === 'taken' || item.taken) return 'taken';
-  if (item.state === 'ready' || item.prep_state === 'ready') return 'ready';
-  return 'waiting';
-}
-
-function nameKeyOf(item: FlowCarryOrder, ctx: WorkCardContext): string {
-  if (ctx.myNameKey !== '') return ctx.myNameKey;
-  if (ctx.work.employee !== null && ctx.work.employee === item.carrier_employee) return trLower(firstNameOnly(item.carrier));
-  return '';
-}
-
-/** Who prepares a waiting carried order, as its status text; null when nothing is to be said. */
-export function preparingStatus(item: FlowCarryOrder, ctx: WorkCardContext, t: Translate): string | null {
-  const nameKey = nameKeyOf(item, ctx);
-  const employee = ctx.work.employee;
-  const pending = item.lines.filter((line) => line.station !== null && !line.prepared);
-  const own = (line: FlowLine) => {
-    if (employee !== null && line.maker_employee !== null) return employee === line.maker_employee;
-    const first = trLower(firstNameOnly(line.maker));
-    return first !== '' && nameKey !== '' && first === nameKey;
-  };
-  if (pending.length > 0 && pending.every(own)) return null;
-  const others: string[] = [];
-  for (const line of pending) {
-    if (own(line)) continue;
-    const first = firstNameOnly(line.maker);
-    if (first === '' || trLower(first) === nameKey || others.includes(first)) continue;
-    others.push(first);
-  }
-  const listed = (item.maker_names ?? []).map(firstNameOnly).filter((name) => name !== '' && trLower(name) !== nameKey);
-  if ((item.maker_names ?? []).length > 0 && others.length === 0 && listed.length === 0) return null;
-  const names = others.length > 0 ? others : listed;
-  if (names.length > 0) return t('myWork.preparingBy', { names: names.join(', ') });
-  if (item.prep_state === 'queued') return t('myWork.preparingQueued');
-  return t('myWork.preparing', { done: item.prepared, total: item.places });
-}
-
-export function closeLabelOf(item: FlowCarryOrder, taken: boolean, t: Translate): string {
-  if (item.close.label.trim() !== '') return item.close.label;
-  if (item.channel === 'masa') return t('myWork.servedDone');
-  if (item.channel === 'go' || item.channel === 'ys' || item.kind === 'platform') {
-    return taken ? t('myWork.deliveredCourierDone') : t('staffOrders.actions.handOver');
-  }
-  if (item.channel === 'paket') return t('myWork.deliveredCourierDone');
-  return t('myWork.deliveredCustomerDone');
-}
-
-export function CarryCard({ item, ctx }: { item: FlowCarryOrder; ctx: WorkCardContext }) {
-  const { t } = useTranslation();
-  const key = orderKey(item);
-  const tone = toneOf(item);
-  const form = carryFormOf(item);
-  const presses = ctx.presses;
-  const employee = ctx.work.employee;
-  const onClaim = presses.onClaimLine;
-  const look: LineLook = (line) => ({
-    emphasis: 'other',
-    actions: {
-      claim:
-        onClaim !== undefined &&
-        !line.prepared &&
-        line.menu_sale_id === undefined &&
-        line.can_claim === true &&
-        (employee === null || employee !== line.maker_employee)
-          ? () => onClaim(item, line)
-          : undefined,
-    },
-  });
-  const lines = item.lines.length > 0 ? <WorkLines item={item} shown={item.lines} look={look} ctx={ctx} /> : null;
-  const own = item.kind === 'own';
-  const addProducts = own ? presses.onAddProducts : undefined;
-  const cancelOrder = own ? presses.onCancelOrder : undefined;
-  const title = placeText(item, ctx.placeLabelStyle);
-  const extras = item.extras !== '' ? <Text style={cardText.muted}>{item.extras}</Text> : null;
-
-  if (form === 'waiting') {
-    const status = preparingStatus(item, ctx, t);
-    const chips = (own && (addProducts !== undefined || cancelOrder !== undefined)) || hasHandOver(ctx);
-    const eta = item.estimated_ready_minutes;
-    return (
-      <CardFrame testID={`my-carry-${key}`} style={[toneFrame(tone), styles.waitingFrame]}>
-        <CardBody item={item} ctx={ctx}>
-          <CardHeader
-            left={
-              <>
-                <Text style={cardText.smallTitle}>{title}</Text>
-                <RepeatBadge count={item.customer_order_count} itemKey={key} />
-                {eta !== undefined && eta > 0 ? (
-                  <Text testID={`my-carry-eta-${key}`} style={[cardText.badge, styles.wheatBadge]}>
-                    {t('orderList.readyInMinutes', { minutes: eta })}
-                  </Text>
-                ) : null}
-              </>
-            }
-            right={<TonePill item={item} tone={tone} />}
-          />
-          {lines}
-          <ProgressFooter itemKey={key} progress={progressOf(item)} carrier={null} />
-          {status !== null ? <Text style={cardText.muted}>{status}</Text> : null}
-        </CardBody>
-        {chips ? (
-          <View style={styles.chipRow}>
-            <HandOverControl item={item} role="carrier" ctx={ctx} inline={false} />
-            {addProducts !== undefined ? (
-              <Chip
-                testID={`add-products-${key}`}
-                label={t('staffOrders.addProducts')}
-                accessibilityLabel={t('staffOrders.addProducts')}
-                look="copperOutline"
-                disabled={presses.busy}
-                onPress={() => addProducts(item)}
-              />
-            ) : null}
-            {cancelOrder !== undefined ? (
-              <Chip
-                testID={`cancel-order-${key}`}
-                label={t('staffOrders.cancelOrder.button')}
-                accessibilityLabel={t('staffOrders.cancelOrder.button')}
-                look="red"
-                disabled={presses.busy}
-                onPress={() => cancelOrder(item)}
-              />
-            ) : null}
-          </View>
-        ) : null}
-      </CardFrame>
-    );
-  }
-
-  const taken = form === 'taken';
-  return (
-    <CardFrame testID={`my-carry-${key}`} style={[toneFrame(tone), !taken && styles.readyFrame]}>
-      <CardBody item={item} ctx={ctx}>
-        <CardHeader
-          left={
-            <>
-              <Text style={cardText.title}>{title}</Text>
-              <RepeatBadge count={item.customer_order_count} itemKey={key} />
-            </>
-          }
-          right={
-            <>
-              <TonePill item={item} tone={tone} />
-              {taken ? (
-                <Text style={[cardText.badge, styles.greenBadge]}>{t('myWork.withYou')}</Text>
-              ) : (
-                <Text style={[cardText.badge, styles.readyBadge]}>{t('myWork.readyToTake')}</Text>
-              )}
-            </>
-          }
-        />
-        {lines}
-        {!taken ? <ProgressFooter itemKey={key} progress={progressOf(item)} carrier={null} /> : null}
-        {!taken ? <Text style={cardText.muted}>{t('myWork.waitingPickup')}</Text> : null}
-        {extras}
-      </CardBody>
-      <ActionRow>
-        <MainButton
-          testID={`close-order-${key}`}
-          label={closeLabelOf(item, taken, t)}
-          variant="success"
-          itemKey={key}
-          ctx={ctx}
-          onPress={() => presses.onClose(item)}
-        />
-        <HandOverControl item={item} role="carrier" ctx={ctx} inline />
-        {addProducts !== undefined ? (
-          <ActionButton
-            testID={`add-products-${key}`}
-            label={t('staffOrders.addProducts')}
-            variant="quiet"
-            height={48}
-            disabled={presses.busy}
-            onPress={() => addProducts(item)}
-            style={styles.copperOutline}
-          />
-        ) : null}
-        {cancelOrder !== undefined ? (
-          <ActionButton
-            testID={`cancel-order-${key}`}
-            label={t('staffOrders.cancelOrder.button')}
-            variant="danger"
-            height={48}
-            disabled={presses.busy}
-            onPress={() => cancelOrder(item)}
-          />
-        ) : null}
-      </ActionRow>
     </CardFrame>
   );
 }
@@ -475,7 +133,7 @@ export function OpenBillCard({ bill }: { bill: OpenShopBill }) {
         </Text>
       ) : null}
       <View style={styles.billFooter}>
-        <Text testID={`my-open-bill-status-${id}`} style={[cardText.badge, table ? styles.greenBadge : styles.wheatBadge]}>
+        <Text testID={`my-open-bill-status-${id}`} style={[cardText.badge, table ? cardText.greenBadge : cardText.wheatBadge]}>
           {bill.statusLabel}
         </Text>
         {bill.amount !== null ? <Text style={styles.amount}>{formatMoney(bill.amount)}</Text> : null}
@@ -486,16 +144,6 @@ export function OpenBillCard({ bill }: { bill: OpenShopBill }) {
 
 const styles = StyleSheet.create({
   acceptFrame: { borderTopWidth: 2, borderRightWidth: 2, borderBottomWidth: 2, borderTopColor: colors.copper, borderRightColor: colors.copper, borderBottomColor: colors.copper },
-  startedFrame: { borderTopWidth: 1.5, borderRightWidth: 1.5, borderBottomWidth: 1.5, borderTopColor: colors.green, borderRightColor: colors.green, borderBottomColor: colors.green },
-  waitingFrame: { borderStyle: 'dashed' },
-  readyFrame: { borderTopWidth: 2, borderRightWidth: 2, borderBottomWidth: 2 },
-  sourcePill: { maxWidth: 200 },
-  stationBadge: { color: colors.ink, backgroundColor: colors.linen, borderColor: colors.line },
-  greenBadge: { color: colors.green, backgroundColor: colors.greenBg },
-  wheatBadge: { color: colors.wheatInk, backgroundColor: colors.wheatBg, borderColor: colors.wheat },
-  readyBadge: { color: colors.onCopper, backgroundColor: colors.copper },
-  chipRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.xs },
-  copperOutline: { borderColor: colors.copper },
   justRow: {
     flexDirection: 'row',
     alignItems: 'center',

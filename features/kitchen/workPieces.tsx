@@ -174,6 +174,13 @@ export function CardFrame({ testID, style, children }: { testID: string; style: 
   );
 }
 
+/** The looks of an order's source badge: the two delivery platforms and the rest. */
+export const SOURCE_LOOKS = StyleSheet.create({
+  go: { color: colors.trendyolGo, backgroundColor: colors.copperBg },
+  ys: { color: colors.yemeksepeti, backgroundColor: colors.redBg },
+  other: { color: colors.ink, backgroundColor: colors.soft },
+});
+
 export const cardText = StyleSheet.create({
   title: { ...typography.body, fontWeight: '700', flexShrink: 1 },
   smallTitle: { ...typography.small, fontWeight: '700', flexShrink: 1 },
@@ -191,6 +198,8 @@ export const cardText = StyleSheet.create({
     overflow: 'hidden',
     alignSelf: 'flex-start',
   },
+  greenBadge: { color: colors.green, backgroundColor: colors.greenBg },
+  wheatBadge: { color: colors.wheatInk, backgroundColor: colors.wheatBg, borderColor: colors.wheat },
 });
 
 const chipLooks = StyleSheet.create({
