@@ -1,6 +1,6 @@
 import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
 import { t } from '@/lib/i18n';
-import { platformBadges } from './MyWorkPane';
+import { platformBadges } from './platformOrderModel';
 
 const NOW = Date.parse('2026-12-31T12:00:00Z');
 

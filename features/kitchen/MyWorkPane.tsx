@@ -3,183 +3,40 @@
 // check with its photo, the hand-over to a colleague and the presence changes. A host (the live
 // orders screen's queue pane, or a page of its own) draws it as one piece.
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { createIdempotencyKey } from '@/api';
-import {
-  createOrderFlowClient,
-  type FlowCarryOrder,
-  type FlowPrepareOrder,
-  type MyWorkRecord,
-} from '@/api/clients/orderFlow';
-import {
-  createPlatformOrdersClient,
-  type PlatformCommand,
-  type PlatformOrderWrite,
-  type RejectReason,
-} from '@/api/clients/platformOrders';
-import { type LivePlatformOrder } from '@/api/clients/ownLiveOrders';
+import type { MyWorkRecord } from '@/api/clients/orderFlow';
+import { createPlatformOrdersClient, type PlatformCommand, type PlatformOrderWrite, type RejectReason } from '@/api/clients/platformOrders';
 import { filterHandOverCandidates, HandOverSheet } from '@/features/orders/HandOverSheet';
 import { useOwnLiveOrders } from '@/features/orders/ownLiveOrders';
 import { useShopClient } from '@/lib/changes';
-import { answerFor } from '@/lib/errors/answerFor';
-import { keyIn, t as appText, useTranslation } from '@/lib/i18n';
+import { t as appText, useTranslation } from '@/lib/i18n';
 import { useShopRead } from '@/lib/screenData';
 import { useSession } from '@/lib/session/SessionProvider';
 import { CardSkeleton } from '@/ui/skeletons';
 import { Toast } from '@/ui/toast';
 import { colors, spacing, typography } from '@/ui/tokens';
-import { firstNameOnly } from '@/ui/labels';
 import { clockInErrorMessage } from './clockIn';
-import { createFlowActions, EMPTY_FLOW_ACTION, ownChannel, packageReadyToClose, type FlowCommand, type FlowActionState } from './flowActions';
+import { ownChannel, packageReadyToClose, type FlowCommand } from './flowActions';
 import { refreshMyWork, patchMyWork, useMyWork } from '@/features/myWork/myWorkStore';
 import { markOwnPress, useMyWorkIdentity } from '@/features/myWork/myWorkWatch';
 import { MyWorkList } from './MyWorkList';
 import { PackageCheckSheet, PackageCrewSheet } from './PackageCheckSheets';
-import { PlatformOrderSheet, PlatformPrepSheet, PlatformRejectSheet, type OrderBadge, type PlatformOrderModel } from './PlatformOrderSheets';
+import { PlatformOrderSheet, PlatformPrepSheet, PlatformRejectSheet, type PlatformOrderModel } from './PlatformOrderSheets';
 import { usePlaceLabelStyle } from './placeLabelStyle';
 import { usePlatformWrite } from './platformWrite';
-import type { PresenceChange } from './PresenceBar';
 import { useMyPackages, usePackageCheck } from './usePackageCheck';
 import { orderKey, type HandOverRole, type MyWorkPresses, type WorkItem } from './workModel';
+import { noticeOf, useClock, useFlowActions } from './workPaneHooks';
+import { allItems, startedBy, withoutCarry, withoutPrepare } from './myWorkPatches';
+import { platformBadges, platformModelOf } from './platformOrderModel';
+import { usePresenceWrite } from './presenceWrite';
 
 type PackageView = { readonly order: number; readonly view: 'check' | 'crew'; readonly claim: boolean };
+
 type HandOverTarget = { readonly item: WorkItem; readonly role: HandOverRole };
 
 const DEFAULT_PREP_MINUTES = 15;
-const PLATFORM_NAMES: Readonly<Record<string, string>> = { trendyol_go: 'Trendyol Go', yemeksepeti: 'Yemeksepeti' };
-const PLATFORM_STATE_KEYS = { new: 'staffOrders.platformStates.new', preparing: 'staffOrders.platformStates.preparing', ready: 'staffOrders.platformStates.ready' } as const;
-
-function noticeOf(error: unknown): string {
-  const answer = answerFor(error, (key) => appText(key));
-  return answer.show === 'message' ? answer.message : appText('noAnswer.body');
-}
-
-function useFlowActions() {
-  const client = useShopClient();
-  const actions = useMemo(() => (client === null ? null : createFlowActions({ client })), [client]);
-  useEffect(() => () => actions?.dispose(), [actions]);
-  const state = useSyncExternalStore<FlowActionState>(
-    actions?.subscribe ?? (() => () => undefined),
-    actions?.getSnapshot ?? (() => EMPTY_FLOW_ACTION),
-    actions?.getSnapshot ?? (() => EMPTY_FLOW_ACTION),
-  );
-  return { actions, state };
-}
-
-function useClock(fast: boolean): number {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), fast ? 1_000 : 30_000);
-    return () => clearInterval(timer);
-  }, [fast]);
-  return now;
-}
-
-function withoutPrepare(record: MyWorkRecord, item: FlowPrepareOrder): MyWorkRecord {
-  return {
-    ...record,
-    to_prepare: record.to_prepare.filter((entry) => orderKey(entry) !== orderKey(item)),
-    count: Math.max(0, record.count - 1),
-  };
-}
-
-function withoutCarry(record: MyWorkRecord, item: FlowCarryOrder): MyWorkRecord {
-  return { ...record, to_carry: record.to_carry.filter((entry) => orderKey(entry) !== orderKey(item)), count: Math.max(0, record.count - 1) };
-}
-
-function startedBy(record: MyWorkRecord, item: FlowPrepareOrder, lines: readonly number[], at: string): MyWorkRecord {
-  return {
-    ...record,
-    to_prepare: record.to_prepare.map((entry) =>
-      orderKey(entry) !== orderKey(item)
-        ? entry
-        : {
-            ...entry,
-            mine: [...new Set([...entry.mine, ...lines])],
-            started_at: entry.started_at ?? at,
-            started_by_me: true,
-            lines: entry.lines.map((line) =>
-              lines.includes(line.id) ? { ...line, maker_employee: record.employee, started_at: line.started_at ?? at } : line,
-            ),
-          },
-    ),
-  };
-}
-
-function withPresence(record: MyWorkRecord, change: PresenceChange): MyWorkRecord {
-  const presence = record.presence;
-  if (presence === undefined) return record;
-  if ('on_break' in change) return { ...record, presence: { ...presence, on_break: change.on_break } };
-  return {
-    ...record,
-    presence: {
-      ...presence,
-      active_stations: presence.active_stations.map((station) => (station.id === change.station_id ? { ...station, active: change.active } : station)),
-    },
-  };
-}
-
-function platformModelOf(
-  order: LivePlatformOrder,
-  item: WorkItem | undefined,
-  pending: boolean,
-  badges: readonly OrderBadge[],
-  options: { primary?: PlatformOrderModel['primary']; onPrepTime?: () => void; onReject?: () => void; onGive?: () => void; notice?: string; onRetry?: () => void },
-): PlatformOrderModel {
-  const parts = [appText(PLATFORM_STATE_KEYS[order.state])];
-  if (order.direct_state !== null) parts.push(appText(keyIn('staffOrders.direct', order.direct_state)));
-  if (order.prep_minutes !== null) parts.push(appText('staffOrders.prepMinutesSet', { count: order.prep_minutes }));
-  if (order.state === 'ready' && order.handler !== null) parts.push(appText('packageCheck.packing', { name: firstNameOnly(order.handler) }));
-  const lines =
-    order.line_items !== null
-      ? order.line_items.map((line) =>
-          line.cancelled_quantity > 0
-            ? `${appText('staffOrders.lineQuantity', { count: line.quantity, name: line.name ?? '' })} · ${appText('staffOrders.lineCancelled', { count: line.cancelled_quantity })}`
-            : appText('staffOrders.lineQuantity', { count: line.quantity, name: line.name ?? '' }),
-        )
-      : item !== undefined
-        ? item.lines.map((line) => appText('staffOrders.lineQuantity', { count: line.quantity, name: line.name }))
-        : order.lines;
-  return {
-    platformName: PLATFORM_NAMES[order.platform] ?? order.name,
-    reference: order.number ?? order.reference,
-    statusLabel: parts.join(' · '),
-    badges,
-    lines,
-    total: order.total,
-    pending,
-    postAccept: order.direct_reject === 'cancel',
-    ...(options.primary !== undefined ? { primary: options.primary } : {}),
-    ...(options.onGive !== undefined ? { onGive: options.onGive } : {}),
-    ...(options.onPrepTime !== undefined ? { onPrepTime: options.onPrepTime } : {}),
-    ...(options.onReject !== undefined ? { onReject: options.onReject } : {}),
-    ...(options.notice !== undefined ? { notice: options.notice, ...(options.onRetry !== undefined ? { onRetry: options.onRetry, retryLabel: appText('counterEntry.retry') } : {}) } : {}),
-  };
-}
-
-/** The order's badges as its sheet words them: the courier's pick-up, cutlery, the customer's order count, the ready time. */
-export function platformBadges(order: LivePlatformOrder, nowMs: number): OrderBadge[] {
-  const badges: OrderBadge[] = [];
-  const pickup = order.pickup_at === undefined ? Number.NaN : Date.parse(order.pickup_at);
-  if (Number.isFinite(pickup)) {
-    const minutes = Math.round((pickup - nowMs) / 60_000);
-    if (minutes > 0) badges.push({ label: appText('orderList.detail.pickupIn', { minutes }), tone: minutes <= 5 ? 'warn' : 'calm' });
-    else if (minutes === 0) badges.push({ label: appText('orderList.detail.pickupNow'), tone: 'warn' });
-    else badges.push({ label: appText('orderList.detail.pickupOverdue', { minutes: -minutes }), tone: 'overdue' });
-  }
-  if (order.cutlery === 'none') badges.push({ label: appText('orderList.detail.cutleryNone'), tone: 'calm' });
-  else if (order.cutlery === 'include' || order.cutlery === 'requested') badges.push({ label: appText('orderList.detail.cutleryInclude'), tone: 'warn' });
-  const count = order.customer_order_count;
-  if (count !== undefined && count > 0) badges.push(count === 1 ? { label: appText('orderList.firstOrder'), tone: 'good' } : { label: appText('orderList.nthOrder', { count }), tone: 'calm' });
-  const ready = order.estimated_ready_minutes;
-  if (ready !== undefined && ready > 0 && order.state !== 'ready') badges.push({ label: appText('orderList.readyInMinutes', { minutes: ready }), tone: 'calm' });
-  return badges;
-}
-
-function allItems(work: MyWorkRecord): WorkItem[] {
-  return [...work.to_accept, ...work.to_prepare, ...work.to_carry, ...work.just_ready];
-}
 
 export type MyWorkPaneProps = {
   /** Whether the pane is shown; its reads stop while not. */
@@ -210,9 +67,7 @@ export function MyWorkPane({ active = true }: MyWorkPaneProps) {
   const [prepOrder, setPrepOrder] = useState<number | null>(null);
   const [packageView, setPackageView] = useState<PackageView | null>(null);
   const [handOver, setHandOver] = useState<HandOverTarget | null>(null);
-  const [presenceBusy, setPresenceBusy] = useState(false);
-  const [presenceNotice, setPresenceNotice] = useState<string | null>(null);
-  const presenceRunning = useRef(false);
+  const { onPresenceChange, presenceBusy, presenceNotice } = usePresenceWrite();
 
   const packageCheck = usePackageCheck(packageView?.order ?? null, packageView?.claim ?? false);
   const readyPlatform = platformOrders.filter((order) => order.state === 'ready');
@@ -335,35 +190,6 @@ export function MyWorkPane({ active = true }: MyWorkPaneProps) {
     [runPlatform, runFlow, wordAnswer, openPackage, client, failed, working, busy],
   );
 
-  const onPresenceChange = useCallback(
-    (change: PresenceChange) => {
-      if (client === null || presenceRunning.current) return;
-      presenceRunning.current = true;
-      setPresenceBusy(true);
-      setPresenceNotice(null);
-      const undo = patchMyWork((record) => withPresence(record, change));
-      const fields = 'on_break' in change ? { on_break: change.on_break } : { station_id: Number(change.station_id), active: change.active };
-      createOrderFlowClient(client)
-        .presence(fields, createIdempotencyKey())
-        .send()
-        .then(
-          (answer) => {
-            patchMyWork((record) => (record.presence === undefined ? record : { ...record, presence: { on_break: answer.on_break, active_stations: answer.active_stations } }));
-            refreshMyWork();
-          },
-          (error: unknown) => {
-            undo();
-            setPresenceNotice(noticeOf(error));
-          },
-        )
-        .finally(() => {
-          presenceRunning.current = false;
-          setPresenceBusy(false);
-        });
-    },
-    [client],
-  );
-
   // ---- the platform order sheets ------------------------------------------------------------
   const sheetLive = sheetOrder === null ? undefined : platformOrders.find((order) => order.id === sheetOrder);
   const failedPlatform = platform.state.failed;
@@ -451,7 +277,7 @@ export function MyWorkPane({ active = true }: MyWorkPaneProps) {
         clockInRequired={clockIn !== undefined}
         clockInMessage={clockIn ?? null}
         onClockIn={() => router.push('/attendance')}
-        onPresenceChange={client === null ? undefined : onPresenceChange}
+        onPresenceChange={onPresenceChange}
         presenceBusy={presenceBusy}
         presenceNotice={presenceNotice}
       />
