@@ -1,7 +1,7 @@
 // The person's own week: the seven days of this week or the next with their hours, rest days,
 // leave, holidays and the planned hours, and a switch to the person's leave page.
 import { useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { OwnWeek } from '@/api/clients/schedules';
 import { approverName, openSwapOn, type ShiftSwapList } from '@/api/clients/shiftSwaps';
 import { useBackKey } from '@/ui/useBackKey';
@@ -16,6 +16,7 @@ import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { Button } from '@/ui/buttons';
 import { Toast } from '@/ui/toast';
+import { StepButton } from '@/ui/kit/StepButton';
 import { colors, spacing, typography } from '@/ui/tokens';
 import type { WeekOffset } from './ownWeekController';
 import { durationLine, ownWeekRows, rangeLabel, type OwnWeekRow, type OwnWeekTone, type Texts } from './ownWeekModel';
@@ -208,22 +209,6 @@ export type OwnWeekScreenProps = Omit<OwnWeekContentProps, 'week' | 'swaps'> & {
   readonly duration: string;
 };
 
-function Step({ label, glyph, disabled, onPress }: { label: string; glyph: string; disabled: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      hitSlop={8}
-      style={[styles.step, disabled && styles.stepOff]}
-    >
-      <Text style={styles.stepGlyph}>{glyph}</Text>
-    </Pressable>
-  );
-}
-
 export function OwnWeekScreen({
   shop,
   department,
@@ -244,8 +229,8 @@ export function OwnWeekScreen({
   const label = weekOffset === 0 ? t('ownWeek.thisWeek', { range }) : range;
   const steps = (
     <View style={styles.steps}>
-      <Step label={t('ownWeek.previous')} glyph="‹" disabled={refreshing || weekOffset === 0} onPress={() => onWeek(0)} />
-      <Step label={t('ownWeek.next')} glyph="›" disabled={refreshing || weekOffset === 1} onPress={() => onWeek(1)} />
+      <StepButton label={t('ownWeek.previous')} glyph="‹" disabled={refreshing || weekOffset === 0} onPress={() => onWeek(0)} />
+      <StepButton label={t('ownWeek.next')} glyph="›" disabled={refreshing || weekOffset === 1} onPress={() => onWeek(1)} />
     </View>
   );
   return (
@@ -308,9 +293,6 @@ function DayLine({
 const styles = StyleSheet.create({
   page: { padding: spacing.md, gap: spacing.md, paddingBottom: spacing.xl },
   steps: { flexDirection: 'row', gap: spacing.sm },
-  step: { minWidth: 36, minHeight: 36, alignItems: 'center', justifyContent: 'center', borderRadius: 18, backgroundColor: colors.fill },
-  stepOff: { opacity: 0.45 },
-  stepGlyph: { ...typography.sectionTitle, color: colors.text },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
   rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   when: { width: 64 },

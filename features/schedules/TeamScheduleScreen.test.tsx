@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { addScheduleDays, type ScheduleCell, type SchedulePerson, type TeamSchedule } from '@/api/clients/schedules';
 import { applyUserLocale } from '@/lib/i18n';
-import { editorCommand, TeamScheduleEditor, TeamScheduleScreen, type TeamScheduleScreenProps } from './TeamScheduleScreen';
+import { editorCommand, TeamScheduleEditor } from './TeamScheduleEditor';
+import { TeamScheduleScreen, type TeamScheduleScreenProps } from './TeamScheduleScreen';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
+import { StepButton as KitStepButton } from '@/ui/kit/StepButton';
 import { colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { DownloadIcon, FileIcon } from './attachmentIcons';
 import type { AttachmentItem } from './attachmentItem';
@@ -26,19 +27,8 @@ const MESSAGES: Readonly<Record<'failed' | 'unavailable', TranslationKey>> = {
 
 const heldWithin = (index: number, count: number) => Math.min(Math.max(0, index), Math.max(0, count - 1));
 
-function StepButton({ label, glyph, disabled, onPress, side }: { readonly label: string; readonly glyph: string; readonly disabled: boolean; readonly onPress: () => void; readonly side: 'left' | 'right' }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.step, side === 'left' ? styles.stepLeft : styles.stepRight, disabled && styles.dimmed]}
-    >
-      <Text style={styles.stepGlyph}>{glyph}</Text>
-    </Pressable>
-  );
+function StepButton({ side, ...step }: { readonly label: string; readonly glyph: string; readonly disabled: boolean; readonly onPress: () => void; readonly side: 'left' | 'right' }) {
+  return <KitStepButton {...step} hitSlop={0} style={[styles.step, side === 'left' ? styles.stepLeft : styles.stepRight]} glyphStyle={styles.stepGlyph} offStyle={styles.dimmed} />;
 }
 
 export function AttachmentViewer({ items, start, onClose }: AttachmentViewerProps) {
