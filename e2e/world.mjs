@@ -10,8 +10,10 @@ import { startStaticServer } from './staticServer.mjs';
 /**
  * Registers the file's before/after hooks; the record's fields are filled in before the first test:
  * `browser` (playwright), `site` (the static server, with its `url`) and `demo` (the demo server).
+ * `ready(world)` runs at the end of the set-up, for a file's own preparation that needs the world
+ * (a separate top-level before() hook may run alongside this one).
  */
-export function demoWorld(seed) {
+export function demoWorld(seed, { ready = null } = {}) {
   const world = { browser: null, site: null, demo: null };
   before(async () => {
     assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
@@ -19,6 +21,7 @@ export function demoWorld(seed) {
     world.demo = await startDemo(seed);
     world.site = await startStaticServer('dist');
     world.browser = await openBrowser();
+    if (ready !== null) await ready(world);
   });
   after(async () => {
     await world.browser?.close();

@@ -41,12 +41,15 @@ async function textsOf(language) {
 let keys;
 let turkishOnly;
 
-const world = demoWorld(119);
+// The person's saved language is English, as another device of theirs set it.
+const world = demoWorld(119, {
+  ready: async ({ demo }) => {
+    const saved = await (await otherDevice(demo, ENGLISH_PERSON)).setLocale('en');
+    assert.equal(saved.user.locale, 'en');
+  },
+});
 
 before(async () => {
-  // The person's saved language is English, as another device of theirs set it.
-  const saved = await (await otherDevice(world.demo, ENGLISH_PERSON)).setLocale('en');
-  assert.equal(saved.user.locale, 'en');
   const [turkish, english] = await Promise.all([textsOf('tr'), textsOf('en')]);
   keys = new Set(turkish.keys());
   const englishTexts = new Set(english.values());

@@ -1,7 +1,7 @@
 // The browser build behaving like a web app: Back and Forward through the app's own history, a
 // reload that keeps the person signed in, links opened signed out, the page's language, and an
 // accessibility check of the entry pages and the shell at the phone's and a desktop's size.
-import { before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { accessibilityViolations } from '../axe.mjs';
 import { DESKTOP, openPage, PHONE } from '../browser.mjs';
@@ -47,12 +47,8 @@ const SIZES = [
   ['desktop', DESKTOP],
 ];
 
-const world = demoWorld(120);
-
 // The manager's saved language is English, as another device of theirs set it.
-before(async () => {
-  await (await otherDevice(world.demo, MANAGER)).setLocale('en');
-});
+const world = demoWorld(120, { ready: async ({ demo }) => (await otherDevice(demo, MANAGER)).setLocale('en') });
 
 /** The page's uncaught errors and console errors. */
 function appErrors({ errors, consoleErrors }) {
