@@ -1,0 +1,58 @@
+// The day sheet screen's hook: the controller of one sent paper, its state, and the draft of the
+// person at the screen, which lives as long as the screen.
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { SentDocumentRow } from '@/api/clients/documents';
+import { useOptionalSession } from '@/lib/session/SessionProvider';
+import { documentMode } from '../documentMode';
+import { createDaySheetController, type DaySheetState } from './daySheetController';
+import { EMPTY_DRAFT, type DaySheetDraft } from './draft';
+
+export type DaySheetHook = {
+  readonly allowed: boolean;
+  readonly state: DaySheetState;
+  readonly draft: DaySheetDraft;
+  readonly setDraft: (draft: DaySheetDraft) => void;
+  readonly confirm: () => void;
+  readonly undo: () => void;
+  readonly reload: () => void;
+};
+
+export function useDaySheet(id: string | null, onSettled?: (row: SentDocumentRow) => void): DaySheetHook {
+  const session = useOptionalSession();
+  const signedIn = session?.status === 'signedIn';
+  const allowed = signedIn && documentMode(session.membership) !== null && id !== null;
+  const getReadContext = session?.getReadContext;
+  const settledRef = useRef(onSettled);
+  useEffect(() => {
+    settledRef.current = onSettled;
+  }, [onSettled]);
+  const allowedRef = useRef(allowed);
+  useEffect(() => {
+    allowedRef.current = allowed;
+  }, [allowed]);
+
+  const controller = useMemo(
+    () =>
+      createDaySheetController({
+        id,
+        client: () => (getReadContext === undefined ? null : getReadContext().client),
+        allowed: () => allowedRef.current,
+        onSettled: () => settledRef.current,
+      }),
+    [id, getReadContext],
+  );
+  const state = useSyncExternalStore(controller.subscribe, controller.state, controller.state);
+  const [draft, setDraft] = useState<DaySheetDraft>(EMPTY_DRAFT);
+
+  useEffect(() => {
+    if (!allowed) return;
+    const cancel = new AbortController();
+    void controller.load(cancel.signal);
+    return () => cancel.abort();
+  }, [allowed, controller]);
+
+  const confirm = useCallback(() => void controller.confirm(draft), [controller, draft]);
+  const undo = useCallback(() => void controller.undo(), [controller]);
+  const reload = useCallback(() => void controller.load(), [controller]);
+  return { allowed, state, draft, setDraft, confirm, undo, reload };
+}
