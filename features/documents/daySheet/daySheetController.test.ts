@@ -12,8 +12,10 @@ const ready = answer(EMPTY_DRAFT, 'product.2', 'p2');
 let fake: FakeApiClient;
 let settled: string[];
 
-function controller(allowed = true, id: string | null = ID): DaySheetController {
-  return createDaySheetController({ id, client: () => fake.api, allowed: () => allowed, onSettled: () => (row) => settled.push(row.state) });
+function controller(id: string | null = ID): DaySheetController {
+  const made = createDaySheetController({ id, client: () => fake.api });
+  made.onSettled((row) => settled.push(row.state));
+  return made;
 }
 
 /** Answers each read by its row, and each write from the queue of write answers. */
@@ -38,11 +40,8 @@ beforeEach(() => {
 });
 
 describe('loading', () => {
-  it.each([
-    ['not allowed', false, ID],
-    ['no id', true, null],
-  ])('reads nothing when %s', async (_name, allowed, id) => {
-    const sheet = controller(allowed, id);
+  it('reads nothing without an id', async () => {
+    const sheet = controller(null);
     await sheet.load();
     expect(fake.sent).toHaveLength(0);
     expect(sheet.state().status).toBe('loading');

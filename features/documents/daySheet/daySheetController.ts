@@ -42,34 +42,34 @@ export type DaySheetController = {
   load(signal?: AbortSignal): Promise<void>;
   confirm(draft: DaySheetDraft): Promise<void>;
   undo(): Promise<void>;
+  /** Called with the document's new row after every successful confirm and undo. */
+  onSettled(handler: ((row: SentDocumentRow) => void) | undefined): void;
 };
 
 export type DaySheetControllerInput = {
   readonly id: string | null;
   /** The session's client at the moment of each operation, or null. */
   readonly client: () => TransportClient | null;
-  /** Whether the person may use the sheet at all; nothing is read while false. */
-  readonly allowed: () => boolean;
-  readonly onSettled?: () => ((row: SentDocumentRow) => void) | undefined;
 };
 
 type Prepared = { readonly signature: string; readonly change: ApiChange<SentDocumentRow> };
 
-export function createDaySheetController({ id, client, allowed, onSettled }: DaySheetControllerInput): DaySheetController {
+export function createDaySheetController({ id, client }: DaySheetControllerInput): DaySheetController {
   let state = INITIAL_DAY_SHEET_STATE;
   let confirmChange: Prepared | null = null;
   let undoChange: ApiChange<SentDocumentRow> | null = null;
   const listeners = new Set<() => void>();
+  let settledHandler: ((row: SentDocumentRow) => void) | undefined;
 
   const set = (patch: Partial<DaySheetState>) => {
     state = { ...state, ...patch };
     for (const listener of [...listeners]) listener();
   };
-  const settled = (row: SentDocumentRow) => onSettled?.()?.(row);
+  const settled = (row: SentDocumentRow) => settledHandler?.(row);
 
   async function load(signal?: AbortSignal): Promise<void> {
     const api = client();
-    if (!allowed() || api === null || id === null) return;
+    if (api === null || id === null) return;
     set(state.sheet === null ? { error: null, status: 'loading' } : { error: null });
     try {
       const [row, sheet] = await Promise.all([readSentDocument(api, id, { signal }), readDaySheet(api, id, { signal })]);
@@ -134,5 +134,8 @@ export function createDaySheetController({ id, client, allowed, onSettled }: Day
     load,
     confirm,
     undo,
+    onSettled(handler) {
+      settledHandler = handler;
+    },
   };
 }

@@ -1,6 +1,6 @@
 // The day sheet screen's hook: the controller of one sent paper, its state, and the draft of the
 // person at the screen, which lives as long as the screen.
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { SentDocumentRow } from '@/api/clients/documents';
 import { useOptionalSession } from '@/lib/session/SessionProvider';
 import { documentMode } from '../documentMode';
@@ -22,25 +22,11 @@ export function useDaySheet(id: string | null, onSettled?: (row: SentDocumentRow
   const signedIn = session?.status === 'signedIn';
   const allowed = signedIn && documentMode(session.membership) !== null && id !== null;
   const getReadContext = session?.getReadContext;
-  const settledRef = useRef(onSettled);
-  useEffect(() => {
-    settledRef.current = onSettled;
-  }, [onSettled]);
-  const allowedRef = useRef(allowed);
-  useEffect(() => {
-    allowedRef.current = allowed;
-  }, [allowed]);
-
   const controller = useMemo(
-    () =>
-      createDaySheetController({
-        id,
-        client: () => (getReadContext === undefined ? null : getReadContext().client),
-        allowed: () => allowedRef.current,
-        onSettled: () => settledRef.current,
-      }),
+    () => createDaySheetController({ id, client: () => (getReadContext === undefined ? null : getReadContext().client) }),
     [id, getReadContext],
   );
+  useEffect(() => controller.onSettled(onSettled), [controller, onSettled]);
   const state = useSyncExternalStore(controller.subscribe, controller.state, controller.state);
   const [draft, setDraft] = useState<DaySheetDraft>(EMPTY_DRAFT);
 
@@ -53,6 +39,8 @@ export function useDaySheet(id: string | null, onSettled?: (row: SentDocumentRow
 
   const confirm = useCallback(() => void controller.confirm(draft), [controller, draft]);
   const undo = useCallback(() => void controller.undo(), [controller]);
-  const reload = useCallback(() => void controller.load(), [controller]);
+  const reload = useCallback(() => {
+    if (allowed) void controller.load();
+  }, [allowed, controller]);
   return { allowed, state, draft, setDraft, confirm, undo, reload };
 }
