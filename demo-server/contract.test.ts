@@ -79,6 +79,7 @@ import { pilesContract } from './testing/pilesContract';
 import { collectionContract } from './testing/collectionContract';
 import { computerContract } from './testing/computerContract';
 import { assistantSettingsContract } from './testing/assistantSettingsContract';
+import { daySheetsContract } from './testing/daySheetsContract';
 import { documentsContract } from './testing/documentsContract';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
 
@@ -195,6 +196,7 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   ...computerContract(() => server),
   ...assistantSettingsContract(() => server),
   ...documentsContract(() => server, (email) => signedInAs(email)),
+  ...daySheetsContract(() => server, (email) => signedInAs(email)),
   async signIn() {
     const client = await signedInAs(DEMO_EMAILS.owner);
     expect(await client.hasToken()).toBe(true);

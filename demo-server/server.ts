@@ -10,6 +10,7 @@ import { ASSISTANT_CHOICE_ROUTES } from './areas/assistantChoices';
 import { ASSISTANT_SETTINGS_ROUTES } from './areas/assistantSettings';
 import { askGuidedQuestion, GUIDED_INPUT_ROUTES } from './areas/guidedInput';
 import { COMPUTER_ROUTES } from './areas/computer';
+import { DAY_SHEET_ROUTES } from './areas/daySheets';
 import { DOCUMENT_ROUTES } from './areas/documents';
 import { RICH_ANSWER_KINDS, type RichAnswerKind } from './state/answerViews';
 import { HELP_ROUTES } from './areas/help';
@@ -44,6 +45,7 @@ import { createRealtimeHub, type RealtimeHub } from './realtime/hub';
 import { attachPusher } from './realtime/pusher';
 import { ARRIVAL_PLATFORMS, placePlatformOrder, type ArrivalPlatform } from './state/arrivals';
 import { reseedTables } from './state/tableLayout';
+import { DAY_SHEET_SIZES, seedDaySheets, type DaySheetSize } from './state/daySheets';
 import { seedDocuments, type SeedSize } from './state/documents';
 import { DEMO_EMAILS } from './state/people';
 import { createWorld, type World } from './state/world';
@@ -156,6 +158,17 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     seedDocuments(world, shop, person, size);
     json(reply, 200, { data: { size } });
   });
+  // The end-of-day papers a person sent in Merkez (the manager unless named): none, one of each state, or more with many lines.
+  app.post('/__control/day-sheets', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const person = world.people.find((entry) => entry.email === (query.email ?? DEMO_EMAILS.manager));
+    if (!(DAY_SHEET_SIZES as readonly string[]).includes(query.size) || person === undefined) {
+      json(reply, 422, { error: { code: 'validation', message: 'size must be empty, few or many, of a known person.', fields: {} } });
+      return;
+    }
+    json(reply, 200, { data: seedDaySheets(world, [...world.shops.values()][0], person, query.size as DaySheetSize) });
+  });
   app.post('/__control/assistant/rich', (request, reply) => {
     if (!guard(request, reply)) return;
     const kind = (request.query as Record<string, string>).kind ?? '';
@@ -251,6 +264,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     GUIDED_INPUT_ROUTES,
     COMPUTER_ROUTES,
     DOCUMENT_ROUTES,
+    DAY_SHEET_ROUTES,
     HELP_ROUTES,
     REQUEST_ROUTES,
     STAFF_DECISION_ROUTES,

@@ -156,6 +156,11 @@ const MESSAGES = {
   'document.decided': { tr: 'Bu belge için karar zaten verildi.', en: 'This document has already been decided.' },
   'document.undo_closed': { tr: 'Bu kaydın geri alma süresi geçti.', en: 'This record can no longer be undone.' },
   'document.amount': { tr: 'Tutar 1234.50 biçiminde olmalı.', en: 'The amount must be written as 1234.50.' },
+  'day_sheet.line': { tr: 'Bu satır kâğıtta yok ya da iki kez yazıldı.', en: 'This line is not on the sheet or is written twice.' },
+  'day_sheet.question': { tr: 'Bu soru bu kâğıtta sorulmadı.', en: 'This question was not asked on this sheet.' },
+  'day_sheet.questions': { tr: 'Önce kâğıdın sorularını yanıtla.', en: 'Answer the sheet\'s questions first.' },
+  'day_sheet.closed': { tr: 'Bu gün defterde kapandı; kâğıt yazılamadı.', en: 'This day is closed in the books; the sheet was not written.' },
+  'day_sheet.entered': { tr: 'Bu gün başka bir kâğıttan girildi.', en: 'This day was entered from another paper.' },
 } as const;
 
 export type MessageKey = keyof typeof MESSAGES;

@@ -46,6 +46,8 @@ export type DemoDocument = {
   readsLeft: number;
   /** What the reading ends in, once `readsLeft` is spent. */
   readonly outcome: Outcome;
+  /** The short form of an end-of-day paper's day sheet. */
+  sheet?: { date: string | null; headline: string | null; said: string | null; questions: number; blocked: boolean; entered: boolean };
 };
 
 export type DemoBatch = { readonly id: string; readonly shopId: number; readonly senderId: number; readonly documents: string[] };
@@ -294,7 +296,7 @@ export function wireDocument(document: DemoDocument, viewer: Person) {
     slip_paid: [],
     slip_unlinked: null,
     kind_name: null,
-    sheet: null,
+    sheet: document.sheet ?? null,
   };
 }
 
