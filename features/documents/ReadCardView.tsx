@@ -11,6 +11,7 @@ import { formatMoney, quantityText } from '@/ui/format/money';
 import { SwitchPill } from '@/ui/kit';
 import { borderWidths, colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { chipOf, destinationsOf, linkable, missingOf, slipBalance, type DocumentCard, type DocumentCardLine, type FieldMark } from './cardModel';
+import { DaySheetCard } from './daySheet/DaySheetCard';
 import { shopToday } from './threadStore';
 
 export type ReadCardActions = {
@@ -208,6 +209,7 @@ export function ReadCardView(props: ReadCardViewProps) {
     </View>
   );
   const day = (value: string | null) => (value === null ? null : formatBusinessDay(value));
+  if (card.kind === 'day_sheet') return <DaySheetCard card={card} head={head} />;
   if (card.kind === 'other') {
     return (
       <View style={styles.card} testID={testID}>

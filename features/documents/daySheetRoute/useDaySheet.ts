@@ -4,8 +4,8 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 
 import type { SentDocumentRow } from '@/api/clients/documents';
 import { useOptionalSession } from '@/lib/session/SessionProvider';
 import { documentMode } from '../documentMode';
-import { createDaySheetController, type DaySheetState } from './daySheetController';
-import { EMPTY_DRAFT, type DaySheetDraft } from './draft';
+import { createDaySheetController, type DaySheetState } from '../daySheet/daySheetController';
+import { EMPTY_DRAFT, type DaySheetDraft } from '../daySheet/draft';
 
 export type DaySheetHook = {
   readonly allowed: boolean;

@@ -9,8 +9,8 @@ import { useOptionalSession } from '@/lib/session/SessionProvider';
 import { useBackKey } from '@/ui/useBackKey';
 import { shopToday } from '../threadStore';
 import { useDocumentReading } from '../useDocumentReading';
-import { DaySheetView } from './DaySheetView';
-import { sheetIdOf } from './sheetView';
+import { DaySheetView } from '../daySheet/DaySheetView';
+import { sheetIdOf } from '../daySheet/sheetView';
 import { useDaySheet } from './useDaySheet';
 
 export function DocumentSheetRoute() {
