@@ -213,6 +213,13 @@ export function sheetSummary(sheet: DemoDaySheet) {
   };
 }
 
+/** Lira the Turkish way: "4590.50" is "4.590,50 ₺", "4590.00" is "4.590 ₺". */
+function liraText(amount: string): string {
+  const [whole, cents] = amount.split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return `${grouped}${cents === '00' ? '' : `,${cents}`} ₺`;
+}
+
 /** The till's amount after the confirmed fixes, for where the paper went. */
 function destinationsOf(sheet: DemoDaySheet): string[] {
   const till = sum(
@@ -220,7 +227,7 @@ function destinationsOf(sheet: DemoDaySheet): string[] {
       .filter((line) => sheet.confirmed?.till?.some((entry) => entry.line === line.line && entry.skip === true) !== true)
       .map((line) => ({ value: (sheet.confirmed?.till?.find((entry) => entry.line === line.line)?.amount as string | undefined) ?? line.amount.value })),
   );
-  return till === null ? [] : [`Kasa › Günlük tahsilat · ${till.replace('.', ',')} ₺`];
+  return till === null ? [] : [`Kasa › Günlük tahsilat · ${liraText(till)}`];
 }
 
 /** Writes a confirmed body: the sheet keeps it and the document is written and may be undone. */
@@ -274,7 +281,7 @@ export function seedDaySheets(world: World, shop: Shop, sender: Person, size: Da
   const order: SeededSheet[] = [...SEEDED_SHEETS, ...Array.from({ length: extra }, () => 'many' as const)];
   for (const [index, kind] of order.entries()) {
     const seed = SEEDS[kind](index);
-    const at = new Date(now - (order.length - index) * 17 * 60_000);
+    const at = new Date(now - (index + 1) * 17 * 60_000);
     const document = addDocument(world, { shop, sender, owner, name: seed.name, type: 'image/jpeg', size: 240_000 + index * 1000, note: null, batchId: null, at });
     const day = businessDay(new Date(now - (index + 1) * 86_400_000));
     document.kind = 'day_sheet';

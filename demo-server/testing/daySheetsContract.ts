@@ -79,7 +79,7 @@ export function daySheetsContract(server: () => DemoServer, signedInAs: SignIn):
       const notes = await heard(async () => {
         written = await change.send();
       });
-      expect(written).toMatchObject({ state: 'confirmed', can_undo: true, destinations: ['Kasa › Günlük tahsilat · 4590,00 ₺'] });
+      expect(written).toMatchObject({ state: 'confirmed', can_undo: true, destinations: ['Kasa › Günlük tahsilat · 4.590 ₺'] });
       expect(notes).toEqual([expect.objectContaining({ action: 'documents.day_sheet.confirmed', areas: expect.arrayContaining(['me.document', 'bookkeeping.entry']) })]);
       // The same change again is answered from the first write; a new one finds the sheet decided.
       expect(await change.send()).toEqual(written);
