@@ -1,7 +1,7 @@
 // The day sheet page: what the assistant read from an end-of-day paper, its doubts and questions
 // and, for the person who sent it, the corrections, the note and the confirm; after confirming,
 // where it went, the ledger link and the undo.
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DaySheet, SentDocumentRow } from '@/api/clients/documents';
 import { answerFor } from '@/lib/errors/answerFor';
@@ -123,6 +123,7 @@ export function DaySheetView(props: DaySheetViewProps) {
   const { row, sheet, draft, onDraft } = props;
   const [open, setOpen] = useState<string | null>(null);
   const [toast, setToast] = useState<string | null>(null);
+  const hideToast = useCallback(() => setToast(null), []);
   const [undoneSeen, setUndoneSeen] = useState(props.undone);
   if (undoneSeen !== props.undone) {
     setUndoneSeen(props.undone);
@@ -202,7 +203,7 @@ export function DaySheetView(props: DaySheetViewProps) {
           <Actions {...props} row={row} sheet={sheet} onPressConfirm={pressConfirm} />
         </View>
       </ScrollView>
-      <Toast message={toast} onHide={() => setToast(null)} />
+      <Toast message={toast} onHide={hideToast} />
     </View>
   );
 }

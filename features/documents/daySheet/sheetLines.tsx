@@ -81,7 +81,10 @@ function ProductRow({ props, line }: { readonly props: LinesProps; readonly line
   const chips = props.editable && !leftOut;
   return (
     <View style={styles.line} testID={`line-${key}`}>
-      <Text style={[sheetStyles.body, sheetStyles.bold, leftOut && sheetStyles.struck]}>{line.name}</Text>
+      <View style={styles.head}>
+        <Text style={[sheetStyles.body, sheetStyles.bold, styles.name, leftOut && sheetStyles.struck]}>{line.name}</Text>
+        <FixButton props={props} openKey={key} />
+      </View>
       <View style={styles.groups}>
         <Group label={t('daySheet.quantity')}>
           <Figure cell={line.cells.quantity} fixed={tools.fixed('quantity')} display={countText} onAlternative={chips ? tools.alternative('quantity') : undefined} />
@@ -96,7 +99,6 @@ function ProductRow({ props, line }: { readonly props: LinesProps; readonly line
       <Text style={sheetStyles.muted}>
         {leftOut ? t('daySheet.notWritten') : menuName !== null && menuName !== '' ? t('daySheet.onMenu', { name: menuName }) : t('daySheet.notOnMenu')}
       </Text>
-      <FixButton props={props} openKey={key} />
     </View>
   );
 }
@@ -123,9 +125,9 @@ function TillRow({ props, line }: { readonly props: LinesProps; readonly line: S
       <View style={styles.head}>
         <Text style={[sheetStyles.body, styles.name, leftOut && sheetStyles.struck]}>{line.label}</Text>
         <Figure cell={line.cells.amount} fixed={tools.fixed('amount')} display={moneyText} onAlternative={props.editable ? tools.alternative('amount') : undefined} />
+        <FixButton props={props} openKey={key} />
       </View>
       {leftOut ? <Text style={sheetStyles.muted}>{t('daySheet.notWritten')}</Text> : null}
-      <FixButton props={props} openKey={key} />
     </View>
   );
 }
@@ -155,13 +157,13 @@ function ExpenseRow({ props, line }: { readonly props: LinesProps; readonly line
         <Text style={[sheetStyles.body, styles.name, leftOut && sheetStyles.struck]}>{name}</Text>
         {line.cells.place.unsure || line.cells.what.unsure ? <DoubtPill text={t('documentReading.unsure')} /> : null}
         <Figure cell={line.cells.amount} fixed={tools.fixed('amount')} display={moneyText} onAlternative={props.editable ? tools.alternative('amount') : undefined} />
+        <FixButton props={props} openKey={key} />
       </View>
       {line.already ? (
         <Text style={sheetStyles.muted}>{t('daySheet.already')}</Text>
       ) : leftOut ? (
         <Text style={sheetStyles.muted}>{t('daySheet.notWritten')}</Text>
       ) : null}
-      <FixButton props={props} openKey={key} />
     </View>
   );
 }
@@ -218,5 +220,5 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.xs },
   name: { flexGrow: 1, flexShrink: 1 },
   groups: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.lg },
-  fix: { alignSelf: 'flex-end', position: 'absolute', top: 0, right: 0 },
+  fix: { marginLeft: 'auto' },
 });
