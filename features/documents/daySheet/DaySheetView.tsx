@@ -98,6 +98,7 @@ function Actions(props: DaySheetViewProps & { readonly row: SentDocumentRow; rea
 }
 
 function Summary({ row, sheet }: { readonly row: SentDocumentRow; readonly sheet: DaySheet }) {
+  if (row.file_url === null && (sheet.headline ?? '') === '' && (sheet.said ?? '') === '') return null;
   const headline = sheet.headline !== null && sheet.headline !== '' ? <Text style={[sheetStyles.body, sheetStyles.bold, styles.grow]}>{sheet.headline}</Text> : null;
   return (
     <View style={styles.card}>
@@ -226,7 +227,7 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1, flexShrink: 1 },
   checkRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   tick: { ...typography.small, color: colors.success },
-  foot: { gap: spacing.lg },
+  foot: { gap: spacing.lg, paddingHorizontal: spacing.xxs },
   actions: { gap: spacing.sm },
   buttonRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });
