@@ -146,6 +146,16 @@ test('a sheet is corrected, confirmed, undone, confirmed again and found saved a
   assert.equal(bodies.length, 2);
   assert.notEqual(bodies[1].key, bodies[0].key, 'a confirm after an undo is a new write');
 
+  // Back on the documents screen the paper's card follows the confirmed sheet.
+  await page.goBack();
+  await waitForPath(page, '/documents');
+  const settled = page.getByTestId(`day-sheet-card-${ids.few}`).filter({ visible: true }).last();
+  await settled.getByText(TEXT.saved).waitFor({ timeout: 15000 });
+  await settled.scrollIntoViewIfNeeded();
+  await settle(page);
+  await shot(page, 'day-sheet-card-saved');
+  await settled.getByRole('button', { name: TEXT.openSheet, exact: true }).click();
+  await waitForPath(page, '/document-sheet');
   await page.reload();
   await page.getByText(TEXT.title, { exact: true }).first().waitFor({ timeout: 20000 });
   await screen(page).getByText(TEXT.saved).waitFor({ timeout: 20000 });
@@ -153,6 +163,7 @@ test('a sheet is corrected, confirmed, undone, confirmed again and found saved a
   const row = await serverRow(ids.few);
   assert.equal(row.state, 'confirmed');
   assert.deepEqual(row.destinations, ['Kasa › Günlük tahsilat · 4.590 ₺']);
+  await screen(page).getByText(TEXT.saved).scrollIntoViewIfNeeded();
   await settle(page);
   await shot(page, 'day-sheet-reloaded');
   assert.deepEqual(errors, []);
