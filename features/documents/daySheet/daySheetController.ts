@@ -44,6 +44,8 @@ export type DaySheetController = {
   undo(): Promise<void>;
   /** Called with the document's new row after every successful confirm and undo. */
   onSettled(handler: ((row: SentDocumentRow) => void) | undefined): void;
+  /** Replaces the accessor of the session's client. */
+  setClient(client: () => TransportClient | null): void;
 };
 
 export type DaySheetControllerInput = {
@@ -54,12 +56,13 @@ export type DaySheetControllerInput = {
 
 type Prepared = { readonly signature: string; readonly change: ApiChange<SentDocumentRow> };
 
-export function createDaySheetController({ id, client }: DaySheetControllerInput): DaySheetController {
+export function createDaySheetController({ id, client: firstClient }: DaySheetControllerInput): DaySheetController {
   let state = INITIAL_DAY_SHEET_STATE;
   let confirmChange: Prepared | null = null;
   let undoChange: ApiChange<SentDocumentRow> | null = null;
   const listeners = new Set<() => void>();
   let settledHandler: ((row: SentDocumentRow) => void) | undefined;
+  let client = firstClient;
 
   const set = (patch: Partial<DaySheetState>) => {
     state = { ...state, ...patch };
@@ -136,6 +139,9 @@ export function createDaySheetController({ id, client }: DaySheetControllerInput
     undo,
     onSettled(handler) {
       settledHandler = handler;
+    },
+    setClient(next) {
+      client = next;
     },
   };
 }

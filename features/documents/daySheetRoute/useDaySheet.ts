@@ -22,20 +22,19 @@ export function useDaySheet(id: string | null, onSettled?: (row: SentDocumentRow
   const signedIn = session?.status === 'signedIn';
   const allowed = signedIn && documentMode(session.membership) !== null && id !== null;
   const getReadContext = session?.getReadContext;
-  const controller = useMemo(
-    () => createDaySheetController({ id, client: () => (getReadContext === undefined ? null : getReadContext().client) }),
-    [id, getReadContext],
-  );
+  // One controller per document, so that its state and held changes outlive a new session accessor.
+  const controller = useMemo(() => createDaySheetController({ id, client: () => null }), [id]);
   useEffect(() => controller.onSettled(onSettled), [controller, onSettled]);
   const state = useSyncExternalStore(controller.subscribe, controller.state, controller.state);
   const [draft, setDraft] = useState<DaySheetDraft>(EMPTY_DRAFT);
 
   useEffect(() => {
+    controller.setClient(() => (getReadContext === undefined ? null : getReadContext().client));
     if (!allowed) return;
     const cancel = new AbortController();
     void controller.load(cancel.signal);
     return () => cancel.abort();
-  }, [allowed, controller]);
+  }, [allowed, controller, getReadContext]);
 
   const confirm = useCallback(() => void controller.confirm(draft), [controller, draft]);
   const undo = useCallback(() => void controller.undo(), [controller]);
