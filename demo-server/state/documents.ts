@@ -3,6 +3,7 @@
 // reading, an automatic write or a repeat), and the wire form of a document and a batch.
 import { ulid } from '../realtime/ulid';
 import { businessDay, shopTime } from './clock';
+import { holdSeedPicture, pictureLinks } from './files';
 import type { Person, Shop } from './types';
 import type { World } from './world';
 
@@ -225,6 +226,7 @@ export function seedDocuments(world: World, shop: Shop, sender: Person, size: Se
     });
     const later = new Date(document.sentAt.getTime() + 10 * 60_000);
     advanceReading(world, document, later);
+    holdSeedPicture(document, index);
     // One already written, one waiting for the owner, one the owner declined, the rest asking.
     if (index % 4 === 0) {
       document.state = 'confirmed';
@@ -252,8 +254,7 @@ export function wireDocument(document: DemoDocument, viewer: Person) {
     needs_owner: needsOwner(document),
     file: { id: document.file.id, name: document.file.name, type: document.file.type, size_bytes: document.file.size },
     file_size: document.file.size,
-    file_url: null,
-    thumbnail_url: null,
+    ...pictureLinks(document),
     reading: {
       source: 'assistant',
       error: document.reading.error,

@@ -1,10 +1,11 @@
 // One read paper as a card: its kind, the values read, its lines, where its money goes, what it
 // still asks and the buttons that decide it. Every press goes to an action of the caller; the
 // thread store answers with a new card.
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DocumentKind } from '@/api/clients/documents';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { toTurkishUpper } from '@/lib/text/turkish';
+import { CardThumb } from './attachments/CardThumb';
 import { Button } from '@/ui/buttons';
 import { formatBusinessDay } from '@/ui/format/shopClock';
 import { formatMoney, quantityText } from '@/ui/format/money';
@@ -178,9 +179,7 @@ export function ReadCardView(props: ReadCardViewProps) {
       <Text style={styles.title}>{title}</Text>
       {card.newSeller && card.state === 'ask' ? <Pill text={t('documentReading.newSeller.pill')} /> : null}
       {uri !== null || page !== undefined ? (
-        <View accessibilityLabel={t('documentReading.enlarge')} style={styles.thumb}>
-          {uri !== null ? <Image source={{ uri }} style={styles.thumbImage} accessibilityIgnoresInvertColors /> : <View style={styles.paper} />}
-        </View>
+        <CardThumb uri={uri} {...(page !== undefined ? { page } : {})} width={54} />
       ) : null}
     </View>
   );
@@ -350,9 +349,6 @@ const styles = StyleSheet.create({
   oldCard: { paddingVertical: spacing.xs },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.xs },
   title: { ...typography.label, flex: 1, color: colors.accent },
-  thumb: { width: 54, height: 72, borderRadius: radii.button, borderWidth: borderWidths.thin, borderColor: colors.border, overflow: 'hidden' },
-  thumbImage: { width: '100%', height: '100%' },
-  paper: { flex: 1, backgroundColor: colors.fill },
   row: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.sm },
   rowLabel: { ...typography.small, color: colors.mutedText, minWidth: 64 },
   rowValue: { flex: 1 },

@@ -12,6 +12,7 @@ import { formatBusinessDay, formatTime } from '@/ui/format/shopClock';
 import { formatMoney } from '@/ui/format/money';
 import { colors, spacing, typography } from '@/ui/tokens';
 import type { DocumentBatchQuestions } from './batchGroups';
+import { sizeLabel } from './attachments/sizeLabel';
 import { ReadCardView } from './ReadCardView';
 import type { DocumentLink, DocumentThreadItem, PictureItem, ReadItem, ReadLead, RemotePicture } from './threadStore';
 
@@ -27,6 +28,7 @@ export type DocumentAttachment = {
   readonly type: string;
   readonly page?: DocumentKind;
   readonly remote?: RemotePicture;
+  readonly sizeLabel?: string;
   readonly state?: 'sending' | 'failed';
   readonly onRetry?: () => void;
 };
@@ -95,6 +97,7 @@ function attachmentOf(item: PictureItem, t: DocumentTranslate): DocumentAttachme
     type: photo ? 'image/jpeg' : 'application/pdf',
     ...(item.page !== undefined ? { page: item.page } : {}),
     ...(item.remote !== undefined ? { remote: item.remote } : {}),
+    ...(typeof item.size === 'number' && Number.isFinite(item.size) && item.size >= 0 ? { sizeLabel: sizeLabel(item.size, t) } : {}),
   };
 }
 
