@@ -4,6 +4,7 @@
 // many, already written, on a day closed in the books, and a day entered from another paper.
 import { businessDay } from './clock';
 import { addDocument, documentsOf, type DemoDocument } from './documents';
+import { holdPicture, PAPER_HEADS } from './files';
 import type { Person, Shop } from './types';
 import type { World } from './world';
 
@@ -300,6 +301,8 @@ export function seedDaySheets(world: World, shop: Shop, sender: Person, size: Da
       confirmed: null,
     };
     sheets.set(document.id, sheet);
+    // Every paper but the empty one was photographed; the one of many lines has no thumbnail.
+    if (kind !== 'empty') holdPicture(document, { form: 'photo', thumbnail: kind !== 'many', head: PAPER_HEADS.other, lines: kind === 'many' ? 14 : 9 });
     if (kind === 'saved') confirmDaySheet(document, sheet, {}, at);
     if (kind === 'entered') sheet.enteredDocumentId = ids.saved ?? document.id;
     document.sheet = sheetSummary(sheet);

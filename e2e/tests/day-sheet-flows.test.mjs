@@ -92,6 +92,15 @@ test('a sheet is corrected, confirmed, undone, confirmed again and found saved a
   await settle(page);
   await shot(page, 'day-sheet-open');
 
+  // The paper's photo opens in the viewer, read from the server.
+  await screen(page).getByText('Fotoğrafı aç').click();
+  const viewer = page.getByTestId('attachment-viewer');
+  await viewer.getByRole('img', { name: 'gun-sonu-cumartesi.jpg' }).waitFor({ timeout: 15000 });
+  await settle(page);
+  await shot(page, 'day-sheet-photo');
+  await viewer.getByRole('button', { name: 'Kapat', exact: true }).click();
+  await viewer.waitFor({ state: 'detached', timeout: 5000 });
+
   // Confirm is held back while the blocking question is open.
   await screen(page).getByRole('button', { name: TEXT.confirm, exact: true }).click();
   await page.getByText(TEXT.answerFirst).waitFor({ timeout: 5000 });

@@ -2,7 +2,7 @@
 // and, for the person who sent it, the corrections, the note and the confirm; after confirming,
 // where it went, the ledger link and the undo.
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DaySheet, SentDocumentRow } from '@/api/clients/documents';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
@@ -14,6 +14,9 @@ import { LoadFailed } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { Toast } from '@/ui/toast';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
+import { AttachmentViewer } from '../attachments/AttachmentViewer';
+import { PictureThumb } from '../attachments/PictureThumb';
+import type { RemotePicture } from '../attachments/privatePictures';
 import type { DaySheetState } from './daySheetController';
 import { blockingOpen, confirmable, isOpen, type DaySheetDraft } from './draft';
 import { Question } from './sheetInputs';
@@ -97,26 +100,36 @@ function Actions(props: DaySheetViewProps & { readonly row: SentDocumentRow; rea
   return <Text style={sheetStyles.muted}>{t('daySheet.senderConfirms')}</Text>;
 }
 
-function Summary({ row, sheet }: { readonly row: SentDocumentRow; readonly sheet: DaySheet }) {
+const THUMB_WIDTH = 48;
+const THUMB_HEIGHT = 64;
+
+function Summary({ row, sheet, onOpen }: { readonly row: SentDocumentRow; readonly sheet: DaySheet; readonly onOpen: () => void }) {
+  const { t } = useTranslation();
   if (row.file_url === null && (sheet.headline ?? '') === '' && (sheet.said ?? '') === '') return null;
-  const headline = sheet.headline !== null && sheet.headline !== '' ? <Text style={[sheetStyles.body, sheetStyles.bold, styles.grow]}>{sheet.headline}</Text> : null;
+  const headline = sheet.headline !== null && sheet.headline !== '' ? <Text style={[sheetStyles.body, sheetStyles.bold]}>{sheet.headline}</Text> : null;
   return (
     <View style={styles.card}>
       {row.file_url !== null ? (
-        <View style={styles.summaryRow}>
-          <View style={styles.paper} testID="sheet-paper">
-            {[0, 1, 2, 3, 4].map((index) => (
-              <View key={index} style={[styles.paperLine, index === 4 && styles.paperShort]} />
-            ))}
+        <Pressable accessibilityRole="button" accessibilityLabel={t('documentReading.enlarge')} onPress={onOpen} style={styles.summaryRow} testID="sheet-photo">
+          <View style={styles.thumb}>
+            <PictureThumb uri={null} remote={sheetPicture(row)} page="day_sheet" width={THUMB_WIDTH} height={THUMB_HEIGHT} />
           </View>
-          {headline}
-        </View>
+          <View style={styles.grow}>
+            {headline}
+            <Text style={styles.link}>{t('documentReading.viewPhoto')}</Text>
+          </View>
+        </Pressable>
       ) : (
         headline
       )}
       {sheet.said !== null && sheet.said !== '' ? <Amounts text={sheet.said} style={sheetStyles.body} /> : null}
     </View>
   );
+}
+
+/** The paper's private picture; its thumbnail is asked for only when the row names one. */
+function sheetPicture(row: SentDocumentRow): RemotePicture {
+  return { owner: 'documents', id: row.id, thumbnail: row.thumbnail_url !== null };
 }
 
 export function DaySheetView(props: DaySheetViewProps) {
@@ -126,6 +139,7 @@ export function DaySheetView(props: DaySheetViewProps) {
   const [toast, setToast] = useState<string | null>(null);
   const hideToast = useCallback(() => setToast(null), []);
   const [undoneSeen, setUndoneSeen] = useState(props.undone);
+  const [photoOpen, setPhotoOpen] = useState(false);
   if (undoneSeen !== props.undone) {
     setUndoneSeen(props.undone);
     if (props.undone) setToast(t('documentReading.undoneShort'));
@@ -157,7 +171,7 @@ export function DaySheetView(props: DaySheetViewProps) {
     <View style={styles.fill}>
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled" testID="day-sheet-screen">
         {head}
-        <Summary row={row} sheet={sheet} />
+        <Summary row={row} sheet={sheet} onOpen={() => setPhotoOpen(true)} />
         {editable && sheet.questions.length > 0 ? (
           <Section title={t('daySheet.questions')} testID="section-questions">
             {openQuestions.length > 0 ? (
@@ -204,6 +218,13 @@ export function DaySheetView(props: DaySheetViewProps) {
           <Actions {...props} row={row} sheet={sheet} onPressConfirm={pressConfirm} />
         </View>
       </ScrollView>
+      {photoOpen && row.file_url !== null ? (
+        <AttachmentViewer
+          items={[{ id: row.id, kind: 'photo', name: row.file.name ?? t('documentReading.photo'), uri: null, page: 'day_sheet', remote: sheetPicture(row) }]}
+          start={0}
+          onClose={() => setPhotoOpen(false)}
+        />
+      ) : null}
       <Toast message={toast} onHide={hideToast} />
     </View>
   );
@@ -220,10 +241,9 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     gap: spacing.sm,
   },
-  summaryRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
-  paper: { width: 48, height: 64, borderRadius: 4, borderWidth: borderWidths.thin, borderColor: colors.border, backgroundColor: colors.page, padding: spacing.xs, gap: spacing.xxs },
-  paperLine: { height: 3, borderRadius: 2, backgroundColor: colors.border },
-  paperShort: { width: '60%' },
+  summaryRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, minHeight: 64 },
+  thumb: { width: THUMB_WIDTH, height: THUMB_HEIGHT, borderRadius: radii.button, borderWidth: borderWidths.thin, borderColor: colors.border, overflow: 'hidden' },
+  link: { ...typography.small, color: colors.accent, fontWeight: '600' },
   grow: { flexGrow: 1, flexShrink: 1 },
   checkRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   tick: { ...typography.small, color: colors.success },
