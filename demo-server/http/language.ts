@@ -161,6 +161,10 @@ const MESSAGES = {
   'day_sheet.questions': { tr: 'Önce kâğıdın sorularını yanıtla.', en: 'Answer the sheet\'s questions first.' },
   'day_sheet.closed': { tr: 'Bu gün defterde kapandı; kâğıt yazılamadı.', en: 'This day is closed in the books; the sheet was not written.' },
   'day_sheet.entered': { tr: 'Bu gün başka bir kâğıttan girildi.', en: 'This day was entered from another paper.' },
+  'document.stock_changed': { tr: 'Bu fişin stok kaydı bu arada değişti; kartı yenileyip tekrar dene.', en: 'The stock record of this receipt changed meanwhile; refresh the card and try again.' },
+  'document.not_linkable': { tr: 'Bu dekontun bağlanacak tutarı kalmadı.', en: 'Nothing of this slip is left to link.' },
+  'document.bill': { tr: 'Bu fatura ya da fiş artık açık değil.', en: 'This bill is no longer open.' },
+  'document.no_question': { tr: 'Bu toplu gönderide böyle açık bir soru yok.', en: 'This batch has no such open question.' },
 } as const;
 
 export type MessageKey = keyof typeof MESSAGES;

@@ -11,10 +11,13 @@ import { formatBusinessDay } from '@/ui/format/shopClock';
 import { formatMoney, quantityText } from '@/ui/format/money';
 import { SwitchPill } from '@/ui/kit';
 import { borderWidths, colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
-import { chipOf, destinationsOf, linkable, missingOf, slipBalance, type DocumentCard, type DocumentCardLine, type FieldMark } from './cardModel';
+import { chipOf, destinationsOf, linkable, missingOf, type DocumentCard, type DocumentCardLine, type FieldMark, type LineUse, type StockPick } from './cardModel';
 import { DaySheetCard } from './daySheet/DaySheetCard';
 import { CardSideActions, KindChoice } from './daySheet/kindChoice';
-import { shopToday } from './threadStore';
+import { ReceiptLineUses } from './ReceiptLineUses';
+import { ReceiptLink } from './ReceiptLink';
+import { SlipBills } from './SlipBills';
+import { shopToday, type RemotePicture } from './threadStore';
 
 export type ReadCardActions = {
   readonly onConfirm: () => void;
@@ -25,12 +28,17 @@ export type ReadCardActions = {
   readonly onToggleBill?: (bill: string) => void;
   readonly onLink?: () => void;
   readonly onToggleSupplier?: () => void;
+  readonly onChooseLine?: (index: number, use: LineUse, stock?: StockPick) => void;
+  readonly searchStock?: (query: string) => Promise<readonly StockPick[]>;
+  readonly onReceive?: (index: number, quantity: string, stockId?: string) => Promise<boolean>;
 };
 
 export type ReadCardViewProps = ReadCardActions & {
   readonly card: DocumentCard;
   /** The paper's picture on this phone. */
   readonly uri?: string | null;
+  /** The paper's picture on the server, for a paper sent earlier. */
+  readonly remote?: RemotePicture;
   readonly page?: DocumentKind;
 };
 
@@ -102,35 +110,6 @@ function LineRow({ line, kind }: { readonly line: DocumentCardLine; readonly kin
   );
 }
 
-function SlipBills({ card, disabled, onToggle }: { readonly card: DocumentCard; readonly disabled: boolean; readonly onToggle?: (bill: string) => void }) {
-  const { t } = useTranslation();
-  const balance = slipBalance(card);
-  return (
-    <View style={styles.section}>
-      {card.slipBills.map((bill) => {
-        const ticked = card.ticked.includes(bill.id);
-        return (
-          <Pressable
-            key={bill.id}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: ticked, disabled: disabled || onToggle === undefined }}
-            disabled={disabled || onToggle === undefined}
-            onPress={() => onToggle?.(bill.id)}
-            style={styles.bill}
-          >
-            <Text style={styles.billTick}>{ticked ? '☑' : '☐'}</Text>
-            <Text style={styles.lineText}>{`${bill.title} · ${formatBusinessDay(bill.date)}`}</Text>
-            <Text style={styles.bold}>{formatMoney(bill.open)}</Text>
-          </Pressable>
-        );
-      })}
-      {balance !== null ? (
-        <Text style={styles.muted}>{t(`documentReading.slip.${balance.kind}`, { sum: formatMoney(balance.sum), diff: formatMoney(balance.diff) })}</Text>
-      ) : null}
-    </View>
-  );
-}
-
 function ChipButton({ label, disabled, onPress }: { readonly label: string; readonly disabled: boolean; readonly onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityState={{ disabled }} disabled={disabled} onPress={onPress} style={[styles.chip, disabled && styles.dim]}>
@@ -156,7 +135,7 @@ function Outcome({ card }: { readonly card: DocumentCard }) {
 }
 
 export function ReadCardView(props: ReadCardViewProps) {
-  const { card, uri = null, page } = props;
+  const { card, uri = null, remote, page } = props;
   const { t } = useTranslation();
   if (card.state === 'old') {
     return (
@@ -178,8 +157,8 @@ export function ReadCardView(props: ReadCardViewProps) {
     <View style={styles.head}>
       <Text style={styles.title}>{title}</Text>
       {card.newSeller && card.state === 'ask' ? <Pill text={t('documentReading.newSeller.pill')} /> : null}
-      {uri !== null || page !== undefined ? (
-        <CardThumb uri={uri} {...(page !== undefined ? { page } : {})} width={54} />
+      {uri !== null || remote !== undefined || page !== undefined ? (
+        <CardThumb uri={uri} {...(remote !== undefined ? { remote } : {})} {...(page !== undefined ? { page } : {})} width={54} />
       ) : null}
     </View>
   );
@@ -285,14 +264,37 @@ export function ReadCardView(props: ReadCardViewProps) {
         </>
       ) : null}
       {card.sellerMatch !== null ? <Text style={styles.muted}>{`${t('documentReading.previousMatch')} · ${card.sellerMatch}`}</Text> : null}
+      {card.state === 'saved' && card.stockRevision !== null && props.onReceive !== undefined && props.searchStock !== undefined ? (
+        <View style={styles.section}>
+          {card.lines.map((line, index) => {
+            const receive = props.onReceive;
+            if ((line.received ?? null) === null || receive === undefined || props.searchStock === undefined) return null;
+            return (
+              <ReceiptLink
+                key={`${line.name}-${String(index)}`}
+                line={line}
+                search={props.searchStock}
+                receive={(quantity, stockId) => receive(index, quantity, stockId)}
+                disabled={card.linking === 'linking'}
+              />
+            );
+          })}
+        </View>
+      ) : null}
+      {card.kind === 'receipt' && card.supplierReview && asking ? (
+        <ReceiptLineUses card={card} {...(props.onChooseLine !== undefined ? { onChooseLine: props.onChooseLine } : {})} {...(props.searchStock !== undefined ? { searchStock: props.searchStock } : {})} />
+      ) : null}
       {(card.kind === 'receipt' || card.kind === 'invoice') && card.newSeller && asking ? (
         <View style={styles.section}>
-          <SwitchPill
-            on={card.addSupplier}
-            label={t('documentReading.newSeller.line', { name: card.counterparty ?? '' })}
-            disabled={saving || props.onToggleSupplier === undefined}
-            onPress={() => props.onToggleSupplier?.()}
-          />
+          <View style={styles.switchRow}>
+            <Text style={[styles.ink, styles.grow]}>{t('documentReading.newSeller.line', { name: card.counterparty ?? '' })}</Text>
+            <SwitchPill
+              on={card.addSupplier}
+              label={t('documentReading.newSeller.line', { name: card.counterparty ?? '' })}
+              disabled={saving || props.onToggleSupplier === undefined}
+              onPress={() => props.onToggleSupplier?.()}
+            />
+          </View>
           {card.addSupplier ? <Text style={styles.muted}>{t('documentReading.newSeller.later', { name: card.counterparty ?? '' })}</Text> : null}
         </View>
       ) : null}
@@ -364,6 +366,8 @@ const styles = StyleSheet.create({
   ink: { ...typography.small, color: colors.text },
   good: { ...typography.small, color: colors.success, fontWeight: '700' },
   section: { gap: spacing.xs, alignItems: 'flex-start' },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, alignSelf: 'stretch' },
+  grow: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   chip: {
     minHeight: 44,
@@ -376,6 +380,4 @@ const styles = StyleSheet.create({
   },
   chipText: { ...typography.small, color: colors.text },
   dim: { opacity: 0.5 },
-  bill: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 44 },
-  billTick: { fontSize: fontSizes.body, color: colors.text },
 });

@@ -13,6 +13,7 @@ import { formatMoney } from '@/ui/format/money';
 import { colors, spacing, typography } from '@/ui/tokens';
 import type { DocumentBatchQuestions } from './batchGroups';
 import { sizeLabel } from './attachments/sizeLabel';
+import type { LineUse, StockPick } from './cardModel';
 import { ReadCardView } from './ReadCardView';
 import type { DocumentLink, DocumentThreadItem, PictureItem, ReadItem, ReadLead, RemotePicture } from './threadStore';
 
@@ -59,10 +60,28 @@ export type DocumentRowActions = {
   readonly onToggleBill?: (id: string, bill: string) => void;
   readonly onLink?: (id: string) => void;
   readonly onToggleSupplier?: (id: string) => void;
+  readonly onChooseLine?: (id: string, index: number, use: LineUse, stock?: StockPick) => void;
+  readonly searchStock?: (query: string) => Promise<readonly StockPick[]>;
+  readonly onReceive?: (id: string, index: number, quantity: string, stockId?: string) => Promise<boolean>;
   readonly batchQuestions?: readonly DocumentBatchQuestions[];
   readonly batchBusy?: readonly string[];
   readonly onAnswerBatch?: (batchId: string, answer: DocumentBatchAnswer) => void;
 };
+
+type StockReading = {
+  readonly chooseLine?: (id: string, index: number, use: LineUse, stock?: StockPick) => void;
+  readonly searchStock?: (query: string) => Promise<readonly StockPick[]>;
+  readonly receive?: (id: string, index: number, quantity: string, stockId?: string) => Promise<boolean>;
+};
+
+/** The receipt-line and stock actions of a reading, each only when the person may use it. */
+export function stockRowActions(reading: StockReading): Pick<DocumentRowActions, 'onChooseLine' | 'searchStock' | 'onReceive'> {
+  return {
+    ...(reading.chooseLine !== undefined ? { onChooseLine: reading.chooseLine } : {}),
+    ...(reading.searchStock !== undefined ? { searchStock: reading.searchStock } : {}),
+    ...(reading.receive !== undefined ? { onReceive: reading.receive } : {}),
+  };
+}
 
 export const PICTURE_GROUP_MS = 2000;
 export const RETAKE_CODES: readonly string[] = ['unreadable', 'failed'];
@@ -183,7 +202,7 @@ function LinkLine({ link, onOpen, t }: { readonly link: DocumentLink; readonly o
   );
 }
 
-type Picture = { readonly uri: string | null; readonly page: DocumentKind | null };
+type Picture = { readonly uri: string | null; readonly remote?: RemotePicture; readonly page: DocumentKind | null };
 
 export function documentMessages(items: readonly DocumentThreadItem[], actions: DocumentRowActions, t: DocumentTranslate): DocumentRow[] {
   const groups = attachmentGroups(items, actions, t);
@@ -231,7 +250,7 @@ export function documentMessages(items: readonly DocumentThreadItem[], actions: 
           run = [];
           cursor = 0;
         }
-        current = { uri: item.uri, page: item.page ?? null };
+        current = { uri: item.uri, ...(item.remote !== undefined ? { remote: item.remote } : {}), page: item.page ?? null };
         run.push(current);
         const group = groups.get(item.id);
         if (group !== undefined) {
@@ -300,6 +319,7 @@ export function documentMessages(items: readonly DocumentThreadItem[], actions: 
         if (card.state === 'ask' && covered.has(card.documentId)) break;
         const text = repeat ? '' : leadText(lead, item, t);
         const id = item.id;
+        const receive = actions.onReceive;
         const element = (
           <View style={styles.cardBox}>
             {lead.type === 'error' && RETAKE_CODES.includes(lead.code) && card.state === 'ask' ? (
@@ -308,6 +328,7 @@ export function documentMessages(items: readonly DocumentThreadItem[], actions: 
             <ReadCardView
               card={card}
               uri={current.uri}
+              {...(current.remote !== undefined ? { remote: current.remote } : {})}
               {...(current.page !== null ? { page: current.page } : {})}
               onConfirm={() => actions.onConfirm(id)}
               onChooseKind={(kind, name) => actions.onChooseKind(id, kind, name)}
@@ -317,6 +338,9 @@ export function documentMessages(items: readonly DocumentThreadItem[], actions: 
               {...(actions.onToggleBill !== undefined ? { onToggleBill: (bill: string) => actions.onToggleBill?.(id, bill) } : {})}
               {...(actions.onLink !== undefined ? { onLink: () => actions.onLink?.(id) } : {})}
               {...(actions.onToggleSupplier !== undefined ? { onToggleSupplier: () => actions.onToggleSupplier?.(id) } : {})}
+              {...(actions.onChooseLine !== undefined ? { onChooseLine: (index: number, use: LineUse, stock?: StockPick) => actions.onChooseLine?.(id, index, use, stock) } : {})}
+              {...(actions.searchStock !== undefined ? { searchStock: actions.searchStock } : {})}
+              {...(receive !== undefined ? { onReceive: (index: number, quantity: string, stockId?: string) => receive(id, index, quantity, stockId) } : {})}
             />
           </View>
         );
