@@ -121,7 +121,7 @@ function confirmDocumentSheet(context: RequestContext): Answer {
     kinds: ['updated'],
     record: { kind: 'document', id: document.id },
   });
-  return data(wireDocument(document, shop.person));
+  return data(wireDocument(document, shop.person, context.world));
 }
 
 export const DAY_SHEET_ROUTES: AreaRoutes = { documentSheet, confirmDocumentSheet };
