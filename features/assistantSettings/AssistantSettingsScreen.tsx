@@ -29,6 +29,7 @@ import { SectionBody } from './SettingsSections';
 import { useAssistantSettings } from './settingsHooks';
 import { useChatStyle } from './useChatStyle';
 import { useCreditsBalance } from './creditsBalance';
+import { useCreditWrites } from './credits/useCreditWrites';
 import { needsPassword, useSettingsWrites } from './useSettingsWrites';
 
 export const MORE_PATH = '/more';
@@ -103,6 +104,8 @@ export function AssistantSettingsScreen({ tab: routeTab, creditsShown = CREDITS_
   useEffect(() => {
     if (membership !== null) takeViewRoutine(membership);
   }, [membership]);
+
+  const creditActions = useCreditWrites({ reloadOverview: overview.reload, refreshBalance: balance.refresh, showToast: writes.showToast });
 
   const errorNow = useRef<unknown>(null);
   useLayoutEffect(() => {
@@ -221,6 +224,7 @@ export function AssistantSettingsScreen({ tab: routeTab, creditsShown = CREDITS_
               overview={overview}
               balance={balance.state.balance}
               creditsShown={creditsShown}
+              creditActions={creditActions}
               writes={writes}
               onOpenScreen={() => router.push('/computer-screen')}
             />
