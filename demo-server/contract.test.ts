@@ -79,6 +79,7 @@ import { pilesContract } from './testing/pilesContract';
 import { collectionContract } from './testing/collectionContract';
 import { computerContract } from './testing/computerContract';
 import { assistantSettingsContract } from './testing/assistantSettingsContract';
+import { creditsContract } from './testing/creditsContract';
 import { documentsContract } from './testing/documentsContract';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
 
@@ -194,6 +195,7 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   ...collectionContract((email) => signedInAs(email)),
   ...computerContract(() => server),
   ...assistantSettingsContract(() => server),
+  ...creditsContract(() => server),
   ...documentsContract(() => server, (email) => signedInAs(email)),
   async signIn() {
     const client = await signedInAs(DEMO_EMAILS.owner);
