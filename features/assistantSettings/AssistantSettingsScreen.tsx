@@ -105,7 +105,8 @@ export function AssistantSettingsScreen({ tab: routeTab, creditsShown = CREDITS_
     if (membership !== null) takeViewRoutine(membership);
   }, [membership]);
 
-  const creditActions = useCreditWrites({ reloadOverview: overview.reload, refreshBalance: balance.refresh, showToast: writes.showToast });
+  const creditWrites = useCreditWrites({ reloadOverview: overview.reload, refreshBalance: balance.refresh, showToast: writes.showToast });
+  const [creditSheet, setCreditSheet] = useState(false);
 
   const errorNow = useRef<unknown>(null);
   useLayoutEffect(() => {
@@ -129,6 +130,8 @@ export function AssistantSettingsScreen({ tab: routeTab, creditsShown = CREDITS_
   const errorToast =
     settingsError !== null && settingsError !== lastShown && !needsPassword(settingsError) && errorAnswer?.show === 'message' ? errorAnswer.message : null;
   const toast = errorToast ?? writes.toast;
+  // While a credit sheet is open, the toast stands above it instead of behind it.
+  const creditActions = { ...creditWrites, sheetToast: { message: toast, onHide: hideToast }, onSheet: setCreditSheet };
   const settingsBusy = settings.state.pending || !settings.ready;
   const retryAll = () => {
     settings.retry();
@@ -280,7 +283,7 @@ export function AssistantSettingsScreen({ tab: routeTab, creditsShown = CREDITS_
           onClose={writes.closeRoutine}
         />
       ) : null}
-      <Toast message={toast} onHide={hideToast} />
+      <Toast message={creditSheet ? null : toast} onHide={hideToast} />
     </>
   );
 }

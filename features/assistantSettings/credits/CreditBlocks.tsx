@@ -7,8 +7,10 @@ import type { CreditOverview } from '@/api/clients/assistantSettings';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Bar, Bars } from '@/ui/figures';
+import { Lab } from '@/ui/labels';
 import { formatInteger } from '@/ui/format/money';
 import { SwitchPill } from '@/ui/kit';
+import type { SheetToast } from '@/ui/kit/sheet';
 import { colors, radii, spacing, typography } from '@/ui/tokens';
 import { Row, SettingsCard, shared } from '../settingsControls';
 import {
@@ -31,6 +33,10 @@ import { AutoSheet, CardSheet, PlanSheet, PurchaseSheet } from './CreditSheets';
 
 export type CreditActions = {
   readonly pending: boolean;
+  /** The screen's toast, drawn above an open credit sheet. */
+  readonly sheetToast?: SheetToast;
+  /** Told whenever a credit sheet opens or closes, so the screen's toast moves onto it. */
+  readonly onSheet?: (open: boolean) => void;
   readonly onBuy: (pack: CreditPack) => Promise<boolean>;
   readonly onAuto: (settings: TopUpSettings) => Promise<boolean>;
   readonly onPlan: (plan: string) => Promise<boolean>;
@@ -47,8 +53,13 @@ type OpenSheet = 'buy' | 'auto' | 'plan' | 'card' | null;
 export function CreditBlocks({ data, monthName, actions }: CreditBlocksProps) {
   const { t } = useTranslation();
   const [chosenKey, setChosenKey] = useState(() => firstPackKey(data.packs));
-  const [open, setOpen] = useState<OpenSheet>(null);
+  const [open, setOpenSheet] = useState<OpenSheet>(null);
+  const setOpen = (sheet: OpenSheet) => {
+    setOpenSheet(sheet);
+    actions.onSheet?.(sheet !== null);
+  };
   const close = () => setOpen(null);
+  const toast = actions.sheetToast;
   const chosen = chosenPackOf(data.packs, chosenKey);
   const topUpPack = topUpPackOf(data, chosen);
   const last4 = data.card_last4 ?? '';
@@ -157,7 +168,7 @@ export function CreditBlocks({ data, monthName, actions }: CreditBlocksProps) {
       {data.plan !== null ? (
         <SettingsCard>
           <View style={styles.head}>
-            <Text style={[shared.lab, styles.grow]}>{t('selvanderSettings.credit.plan')}</Text>
+            <Lab style={[shared.lab, styles.grow]}>{t('selvanderSettings.credit.plan')}</Lab>
             <Button size="small" variant="quiet" label={t('selvanderSettings.credit.planChange')} disabled={pending} onPress={() => setOpen('plan')} />
           </View>
           <Text style={typography.sectionTitle}>{isPlanKey(data.plan.key) ? t(keyIn('selvanderSettings.credit.plans', data.plan.key)) : data.plan.key}</Text>
@@ -175,12 +186,13 @@ export function CreditBlocks({ data, monthName, actions }: CreditBlocksProps) {
         </SettingsCard>
       ) : null}
       {open === 'buy' && chosen !== null ? (
-        <PurchaseSheet pack={chosen} last4={last4} pending={pending} onConfirm={() => closeWhen(actions.onBuy(chosen))} onClose={close} />
+        <PurchaseSheet pack={chosen} last4={last4} pending={pending} toast={toast} onConfirm={() => closeWhen(actions.onBuy(chosen))} onClose={close} />
       ) : null}
       {open === 'auto' ? (
         <AutoSheet
           data={data}
           pending={pending}
+          toast={toast}
           onClose={close}
           onSave={(threshold, pack) => closeWhen(actions.onAuto({ mode: 'low', low_threshold: threshold, pack }))}
         />
@@ -189,6 +201,7 @@ export function CreditBlocks({ data, monthName, actions }: CreditBlocksProps) {
         <PlanSheet
           current={data.plan.key}
           pending={pending}
+          toast={toast}
           onChoose={(plan) => (plan === data.plan?.key ? close() : closeWhen(actions.onPlan(plan)))}
           onClose={close}
         />

@@ -7,6 +7,7 @@ import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatInteger } from '@/ui/format/money';
 import { Actions, Chips, Sheet } from '@/ui/kit';
+import type { SheetToast } from '@/ui/kit/sheet';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { shared } from '../settingsControls';
 import { moneyOrText, PLANS, sheetPack, sheetThreshold, TOP_UP_THRESHOLDS, type CreditPack } from './creditModel';
@@ -15,16 +16,18 @@ export type PurchaseSheetProps = {
   readonly pack: CreditPack;
   readonly last4: string;
   readonly pending: boolean;
+  readonly toast?: SheetToast;
   readonly onConfirm: () => void;
   readonly onClose: () => void;
 };
 
-export function PurchaseSheet({ pack, last4, pending, onConfirm, onClose }: PurchaseSheetProps) {
+export function PurchaseSheet({ pack, last4, pending, toast, onConfirm, onClose }: PurchaseSheetProps) {
   const { t } = useTranslation();
   return (
     <Sheet
       label={t('selvanderSettings.credit.confirmLabel')}
       title={t('selvanderSettings.credit.confirmTitle', { credits: formatInteger(pack.credits), price: moneyOrText(pack.price) })}
+      {...(toast !== undefined ? { toast } : {})}
       onClose={onClose}
     >
       <Text style={typography.body}>{t('selvanderSettings.credit.confirmBody', { last4 })}</Text>
@@ -39,18 +42,19 @@ export function PurchaseSheet({ pack, last4, pending, onConfirm, onClose }: Purc
 export type AutoSheetProps = {
   readonly data: CreditOverview;
   readonly pending: boolean;
+  readonly toast?: SheetToast;
   readonly onSave: (threshold: number, pack: string) => void;
   readonly onClose: () => void;
 };
 
-export function AutoSheet({ data, pending, onSave, onClose }: AutoSheetProps) {
+export function AutoSheet({ data, pending, toast, onSave, onClose }: AutoSheetProps) {
   const { t } = useTranslation();
   // Both values are taken once, when the sheet opens; a reload of the overview keeps them.
   const [threshold, setThreshold] = useState(() => sheetThreshold(data));
   const [pack, setPack] = useState(() => sheetPack(data));
   const last4 = data.card_last4 ?? '';
   return (
-    <Sheet label={t('selvanderSettings.credit.auto')} title={t('selvanderSettings.credit.autoSheetTitle')} onClose={onClose}>
+    <Sheet label={t('selvanderSettings.credit.auto')} title={t('selvanderSettings.credit.autoSheetTitle')} {...(toast !== undefined ? { toast } : {})} onClose={onClose}>
       <View style={styles.gap}>
         <Text style={shared.muted}>{t('selvanderSettings.credit.autoBelow')}</Text>
         <Chips value={threshold} options={TOP_UP_THRESHOLDS.map((value) => ({ value, label: value }))} onChange={setThreshold} />
@@ -75,14 +79,15 @@ export function AutoSheet({ data, pending, onSave, onClose }: AutoSheetProps) {
 export type PlanSheetProps = {
   readonly current: string;
   readonly pending: boolean;
+  readonly toast?: SheetToast;
   readonly onChoose: (plan: string) => void;
   readonly onClose: () => void;
 };
 
-export function PlanSheet({ current, pending, onChoose, onClose }: PlanSheetProps) {
+export function PlanSheet({ current, pending, toast, onChoose, onClose }: PlanSheetProps) {
   const { t } = useTranslation();
   return (
-    <Sheet label={t('selvanderSettings.credit.planSheetLabel')} title={t('selvanderSettings.credit.plan')} onClose={onClose}>
+    <Sheet label={t('selvanderSettings.credit.planSheetLabel')} title={t('selvanderSettings.credit.plan')} {...(toast !== undefined ? { toast } : {})} onClose={onClose}>
       <View style={styles.gap}>
         {PLANS.map((plan) => {
           const selected = plan === current;
