@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { openBrowser, openPage } from '../browser.mjs';
 import { ENTRY_TEXT, OWNER_OF_TWO_SHOPS, PASSWORD, prepareArtifacts, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
 import { startStaticServer } from '../staticServer.mjs';
-import { MERKEZ, planFault, startDemo } from '../demo.mjs';
+import { MERKEZ, startDemo } from '../demo.mjs';
 import { personByEmail } from '../../demo-server/state/world.ts';
 
 const BUILD = 'dist-credits';
@@ -147,9 +147,14 @@ test('a purchase whose answer is lost is sent again under its key and charged on
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   await openCredit(page);
   await page.getByRole('button', { name: TEXT.buy }).click();
-  // The browser itself repeats a request a few times when a kept-alive connection drops before any
-  // answer; six drops outlast those repeats, so the app is left without an answer.
-  for (let i = 0; i < 6; i += 1) await planFault(demo, { kind: 'drop', row: 'buyCredits' });
+  // The first purchase reaches the server, and its answer is lost on the way back.
+  let lose = 1;
+  await page.route('**/credits/purchases', async (route) => {
+    if (route.request().method() !== 'POST' || lose === 0) return route.continue();
+    lose -= 1;
+    await route.fetch();
+    return route.abort('connectionreset');
+  });
   await page.getByRole('button', { name: TEXT.confirm }).click();
   await page.getByText(TEXT.noAnswer).first().waitFor({ timeout: 30000 });
   // The purchase was made, its answer lost: the sheet stays open and says nothing was added.
@@ -158,14 +163,10 @@ test('a purchase whose answer is lost is sent again under its key and charged on
   assert.equal(await page.getByText(TEXT.bought).count(), 0);
   await settle(page);
   await shot(page, 'credits-purchase-lost');
-  const bought = page.getByText(TEXT.bought);
-  for (let press = 0; press < 4 && !(await bought.isVisible()); press += 1) {
-    await page.getByRole('button', { name: TEXT.confirm }).click();
-    await Promise.race([bought.waitFor({ timeout: 8000 }), page.getByText(TEXT.noAnswer).first().waitFor({ timeout: 8000 })]).catch(() => undefined);
-  }
-  await bought.waitFor({ timeout: 15000 });
-  assert.ok(keys.length >= 2);
-  assert.equal(new Set(keys).size, 1, 'every send carries the first key');
+  await page.getByRole('button', { name: TEXT.confirm }).click();
+  await page.getByText(TEXT.bought).waitFor({ timeout: 15000 });
+  assert.equal(keys.length, 2);
+  assert.equal(keys[1], keys[0], 'the retry carries the first key');
   const after = await creditNow();
   assert.equal(after.balance, 3240, 'charged once');
   assert.equal(after.purchases.length, 3);
