@@ -130,8 +130,11 @@ export function AssistantSettingsScreen({ tab: routeTab, creditsShown = CREDITS_
   const errorToast =
     settingsError !== null && settingsError !== lastShown && !needsPassword(settingsError) && errorAnswer?.show === 'message' ? errorAnswer.message : null;
   const toast = errorToast ?? writes.toast;
-  // While a credit sheet is open, the toast stands above it instead of behind it.
-  const creditActions = { ...creditWrites, sheetToast: { message: toast, onHide: hideToast }, onSheet: setCreditSheet };
+  // While a credit sheet or the forget-everything sheet is open, the toast stands above it
+  // instead of behind it.
+  const sheetToast = { message: toast, onHide: hideToast };
+  const toastOnSheet = creditSheet || writes.forgetOpen;
+  const creditActions = { ...creditWrites, sheetToast, onSheet: setCreditSheet };
   const settingsBusy = settings.state.pending || !settings.ready;
   const retryAll = () => {
     settings.retry();
@@ -266,7 +269,7 @@ export function AssistantSettingsScreen({ tab: routeTab, creditsShown = CREDITS_
         />
       ) : null}
       {writes.forgetOpen ? (
-        <ForgetAllSheet owner={owner} pending={writes.forgetting} onConfirm={() => void writes.forgetAll()} onClose={() => writes.setForgetOpen(false)} />
+        <ForgetAllSheet owner={owner} pending={writes.forgetting} toast={sheetToast} onConfirm={() => void writes.forgetAll()} onClose={() => writes.setForgetOpen(false)} />
       ) : null}
       {showRoutine && routines.data !== null ? (
         <RoutineSheet
@@ -283,7 +286,7 @@ export function AssistantSettingsScreen({ tab: routeTab, creditsShown = CREDITS_
           onClose={writes.closeRoutine}
         />
       ) : null}
-      <Toast message={creditSheet ? null : toast} onHide={hideToast} />
+      <Toast message={toastOnSheet ? null : toast} onHide={hideToast} />
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { fakeRouter, fakeSession as shellSession, ShellTestFrame } from '@/features/shell/testing/shellFakes';
@@ -133,7 +133,8 @@ describe('the credit writes of the settings screen', () => {
     const keys = writes().map(keyOf);
     expect(keys).toHaveLength(2);
     expect(keys[1] === keys[0]).toBe(sameKey);
-    if (!sameKey) expect(screen.getAllByText('The card was declined.').length).toBeGreaterThan(0);
+    // The failure stands above the open sheet, not behind it.
+    if (!sameKey) expect(within(screen.getByTestId('sheet-toast')).getByText('The card was declined.')).toBeTruthy();
   });
 
   it('switches the top-up off at once and names the plan it changed to', async () => {
