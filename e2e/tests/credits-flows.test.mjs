@@ -12,7 +12,8 @@ import { startStaticServer } from '../staticServer.mjs';
 import { MERKEZ, startDemo } from '../demo.mjs';
 import { personByEmail } from '../../demo-server/state/world.ts';
 
-const BUILD = 'dist-credits';
+// Inside dist/, which every tool already leaves alone.
+const BUILD = 'dist/credits-on';
 const TEXT = {
   title: 'Asistan ayarları',
   section: 'Kredi',
