@@ -12,7 +12,7 @@ import { formatInteger } from '@/ui/format/money';
 import { SwitchPill } from '@/ui/kit';
 import type { SheetToast } from '@/ui/kit/sheet';
 import { colors, radii, spacing, typography } from '@/ui/tokens';
-import { Row, SettingsCard, shared } from '../settingsControls';
+import { Row, SettingsCard, shared } from '../controls/settingsControls';
 import {
   CATEGORIES,
   chosenPackOf,

@@ -9,7 +9,7 @@ import { formatInteger } from '@/ui/format/money';
 import { Actions, Chips, Sheet } from '@/ui/kit';
 import type { SheetToast } from '@/ui/kit/sheet';
 import { colors, spacing, typography } from '@/ui/tokens';
-import { shared } from '../settingsControls';
+import { shared } from '../controls/settingsControls';
 import { moneyOrText, PLANS, sheetPack, sheetThreshold, TOP_UP_THRESHOLDS, type CreditPack } from './creditModel';
 
 export type PurchaseSheetProps = {

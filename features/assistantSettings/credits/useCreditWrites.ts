@@ -6,7 +6,7 @@ import type { ApiClient } from '@/api';
 import { failureText } from '@/lib/changes/failureText';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { formatInteger } from '@/ui/format/money';
-import { useChange } from '../settingsHooks';
+import { useChange } from '../controls/useChange';
 import { isPlanKey, type CreditPack, type TopUpSettings } from './creditModel';
 import type { CreditActions } from './CreditBlocks';
 

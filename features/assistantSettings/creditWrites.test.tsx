@@ -5,7 +5,7 @@ import { fakeRouter, fakeSession as shellSession, ShellTestFrame } from '@/featu
 import { applyUserLocale } from '@/lib/i18n';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { person } from '@/lib/session/testing/fakeSessionClient';
-import { AssistantSettingsScreen } from '../AssistantSettingsScreen';
+import { AssistantSettingsScreen } from './AssistantSettingsScreen';
 
 jest.mock('@/lib/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
