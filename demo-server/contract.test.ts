@@ -81,6 +81,7 @@ import { computerContract } from './testing/computerContract';
 import { assistantSettingsContract } from './testing/assistantSettingsContract';
 import { creditsContract } from './testing/creditsContract';
 import { documentsContract } from './testing/documentsContract';
+import { filesContract } from './testing/filesContract';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
 
 // The server actions' reads make their keys with the platform's UUID source, which jest lacks.
@@ -197,6 +198,7 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   ...assistantSettingsContract(() => server),
   ...creditsContract(() => server),
   ...documentsContract(() => server, (email) => signedInAs(email)),
+  ...filesContract(() => server, (email) => signedInAs(email)),
   async signIn() {
     const client = await signedInAs(DEMO_EMAILS.owner);
     expect(await client.hasToken()).toBe(true);

@@ -12,6 +12,7 @@ import { askGuidedQuestion, GUIDED_INPUT_ROUTES } from './areas/guidedInput';
 import { COMPUTER_ROUTES } from './areas/computer';
 import { CREDIT_ROUTES } from './areas/credits';
 import { DOCUMENT_ROUTES } from './areas/documents';
+import { FILE_ROUTES } from './areas/files';
 import { RICH_ANSWER_KINDS, type RichAnswerKind } from './state/answerViews';
 import { HELP_ROUTES } from './areas/help';
 import { HOME_ROUTES } from './areas/home';
@@ -265,6 +266,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     GUIDED_INPUT_ROUTES,
     COMPUTER_ROUTES,
     DOCUMENT_ROUTES,
+    FILE_ROUTES,
     HELP_ROUTES,
     REQUEST_ROUTES,
     STAFF_DECISION_ROUTES,

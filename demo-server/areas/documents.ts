@@ -2,17 +2,17 @@
 // few polls, then confirmed, kept, dropped, undone or decided by the owner. Every write tells the
 // shop's live channels which documents changed.
 import { data, Refusal, type Answer } from '../http/answers';
-import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
+import { inShop, type AreaRoutes, type RequestContext } from '../http/context';
 import { fieldCheck, requireObject } from '../http/fields';
 import type { FormFile, FormValue } from '../http/multipart';
 import { ulid } from '../realtime/ulid';
-import { addDocument, advanceReading, documentsOf, wireBatch, wireDocument, type DemoBatch, type DemoDocument } from '../state/documents';
+import { documentOf, isOwner, told, undecided } from './documentAccess';
+import { DOCUMENT_DECISION_ROUTES, writeChosen } from './documentDecisions';
+import { addDocument, advanceReading, documentsOf, wireBatch, wireDocument, type DemoBatch } from '../state/documents';
 
 const FILE_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'application/pdf'];
 const MAX_BYTES = 10_485_760;
 const BATCH_MAX = 10;
-const MONEY = /^-?\d{1,9}\.\d{2}$/;
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 function isFormFile(value: unknown): value is FormFile {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && 'file' in value && 'type' in value;
@@ -27,30 +27,6 @@ function checkedFile(context: RequestContext, value: unknown, field: string): Fo
   return value;
 }
 
-function isOwner(context: ShopContext): boolean {
-  return context.membership.isOwner;
-}
-
-function visible(context: ShopContext, document: DemoDocument): boolean {
-  return document.sender.id === context.person.id || isOwner(context);
-}
-
-function documentOf(context: RequestContext): { shop: ShopContext; document: DemoDocument } {
-  const shop = inShop(context);
-  const document = documentsOf(context.world, shop.shop.id).documents.find((entry) => entry.id === context.params.id);
-  if (document === undefined || !visible(shop, document)) throw new Refusal(404, 'not_found', context.say('not_found.record'));
-  return { shop, document };
-}
-
-function told(context: RequestContext, document: DemoDocument, action: string): void {
-  context.changed({
-    action: `documents.document.${action}`,
-    areas: document.batchId === null ? ['me.document'] : ['me.document', 'me.document_batch'],
-    kinds: ['updated'],
-    record: { kind: 'document', id: document.id },
-  });
-}
-
 function formText(value: FormValue | undefined): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 }
@@ -61,7 +37,7 @@ function sentDocuments(context: RequestContext): Answer {
   for (const document of mine) advanceReading(context.world, document, context.now);
   const newest = [...mine].sort((a, b) => b.sentAt.getTime() - a.sentAt.getTime());
   return data({
-    items: newest.map((entry) => wireDocument(entry, shop.person)),
+    items: newest.map((entry) => wireDocument(entry, shop.person, context.world)),
     waiting_count: mine.filter((entry) => entry.state === 'waiting_confirmation' || entry.state === 'waiting_owner').length,
   });
 }
@@ -69,7 +45,7 @@ function sentDocuments(context: RequestContext): Answer {
 function sentDocument(context: RequestContext): Answer {
   const { shop, document } = documentOf(context);
   advanceReading(context.world, document, context.now);
-  return data(wireDocument(document, shop.person));
+  return data(wireDocument(document, shop.person, context.world));
 }
 
 function sendDocument(context: RequestContext): Answer {
@@ -89,7 +65,7 @@ function sendDocument(context: RequestContext): Answer {
     at: context.now,
   });
   told(context, document, 'sent');
-  return data(wireDocument(document, shop.person), 201);
+  return data(wireDocument(document, shop.person, context.world), 201);
 }
 
 function sendDocumentBatch(context: RequestContext): Answer {
@@ -142,46 +118,13 @@ function documentBatch(context: RequestContext): Answer {
   return data(wireBatch(context.world, batch, shop.person));
 }
 
-function undecided(context: RequestContext, document: DemoDocument): void {
-  if (document.state !== 'waiting_confirmation') throw new Refusal(409, 'conflict', context.say('document.decided'));
-}
-
-function confirmSentDocument(context: RequestContext): Answer {
-  const { shop, document } = documentOf(context);
-  undecided(context, document);
-  const body = requireObject(context.say, context.body);
-  const check = fieldCheck(context.say, body);
-  const keep = check.optionalBoolean('keep') === true;
-  const title = check.optionalText('title', { max: 120 });
-  const amount = check.optionalText('amount', { max: 14 });
-  if (amount !== undefined && !MONEY.test(amount)) check.refuse('amount', 'document.amount');
-  const date = check.optionalText('date', { max: 10 });
-  if (date !== undefined && !DAY.test(date)) check.refuse('date', 'field.day');
-  const asKind = check.optionalText('as_kind', { max: 40 });
-  check.done();
-  if (asKind !== undefined) document.kind = asKind;
-  document.confirmedAt = context.now;
-  if (keep) {
-    document.kept = true;
-    document.money = false;
-    document.state = 'confirmed';
-    document.decidedAt = context.now;
-  } else {
-    document.confirmed = { title: title ?? document.reading.title, amount: amount ?? document.reading.amount, date: date ?? document.reading.date };
-    // A member of staff's paper waits for the owner's approval.
-    document.state = isOwner(shop) ? 'confirmed' : 'waiting_owner';
-  }
-  told(context, document, 'confirmed');
-  return data(wireDocument(document, shop.person));
-}
-
 function dropSentDocument(context: RequestContext): Answer {
   const { shop, document } = documentOf(context);
   undecided(context, document);
   document.state = 'dropped';
   document.decidedAt = context.now;
   told(context, document, 'dropped');
-  return data(wireDocument(document, shop.person));
+  return data(wireDocument(document, shop.person, context.world));
 }
 
 function undoSentDocument(context: RequestContext): Answer {
@@ -194,7 +137,7 @@ function undoSentDocument(context: RequestContext): Answer {
   document.confirmed = { title: null, amount: null, date: null };
   document.confirmedAt = null;
   told(context, document, 'undone');
-  return data(wireDocument(document, shop.person));
+  return data(wireDocument(document, shop.person, context.world));
 }
 
 function decideSentDocument(context: RequestContext): Answer {
@@ -206,8 +149,9 @@ function decideSentDocument(context: RequestContext): Answer {
   check.done();
   document.state = decision === 'approve' ? 'confirmed' : 'rejected';
   document.decidedAt = context.now;
+  if (document.state === 'confirmed') writeChosen(context, document);
   told(context, document, 'decided');
-  return data(wireDocument(document, shop.person));
+  return data(wireDocument(document, shop.person, context.world));
 }
 
 function documentKinds(context: RequestContext): Answer {
@@ -221,12 +165,12 @@ function documentKinds(context: RequestContext): Answer {
 }
 
 export const DOCUMENT_ROUTES: AreaRoutes = {
+  ...DOCUMENT_DECISION_ROUTES,
   sentDocuments,
   sentDocument,
   sendDocument,
   sendDocumentBatch,
   documentBatch,
-  confirmSentDocument,
   dropSentDocument,
   undoSentDocument,
   decideSentDocument,

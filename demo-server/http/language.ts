@@ -156,6 +156,10 @@ const MESSAGES = {
   'document.decided': { tr: 'Bu belge için karar zaten verildi.', en: 'This document has already been decided.' },
   'document.undo_closed': { tr: 'Bu kaydın geri alma süresi geçti.', en: 'This record can no longer be undone.' },
   'document.amount': { tr: 'Tutar 1234.50 biçiminde olmalı.', en: 'The amount must be written as 1234.50.' },
+  'document.stock_changed': { tr: 'Bu fişin stok kaydı bu arada değişti; kartı yenileyip tekrar dene.', en: 'The stock record of this receipt changed meanwhile; refresh the card and try again.' },
+  'document.not_linkable': { tr: 'Bu dekontun bağlanacak tutarı kalmadı.', en: 'Nothing of this slip is left to link.' },
+  'document.bill': { tr: 'Bu fatura ya da fiş artık açık değil.', en: 'This bill is no longer open.' },
+  'document.no_question': { tr: 'Bu toplu gönderide böyle açık bir soru yok.', en: 'This batch has no such open question.' },
 } as const;
 
 export type MessageKey = keyof typeof MESSAGES;

@@ -3,12 +3,41 @@
 // reading, an automatic write or a repeat), and the wire form of a document and a batch.
 import { ulid } from '../realtime/ulid';
 import { businessDay, shopTime } from './clock';
+import { holdSeedPicture, pictureLinks } from './files';
 import type { Person, Shop } from './types';
 import type { World } from './world';
+import { batchBillQuestions, openBills, type DemoQuestion } from './documentExtras';
+import { readingOf, type Outcome } from './documentReadings';
 
 export type DemoDocumentState = 'reading' | 'waiting_confirmation' | 'waiting_owner' | 'confirmed' | 'rejected' | 'dropped';
 
-export type DemoLine = { name: string; quantity: string; unit: string; price: string | null; amount: string | null; uncertain: boolean };
+export type DemoLine = {
+  name: string;
+  quantity: string;
+  unit: string;
+  price: string | null;
+  amount: string | null;
+  uncertain: boolean;
+  suggested_use?: 'stock' | 'fixture' | 'expense';
+  stock_match?: string | null;
+  received?: string | null;
+  receive_unit?: string | null;
+  check_use?: boolean;
+  new_stock?: boolean;
+  stock_label?: string | null;
+  fixture_label?: string | null;
+};
+
+export type DemoReading = {
+  error: string | null;
+  message: string | null;
+  title: string | null;
+  amount: string | null;
+  date: string | null;
+  counterparty: string | null;
+  due_date: string | null;
+  uncertain: string[];
+};
 
 export type DemoDocument = {
   readonly id: string;
@@ -20,17 +49,18 @@ export type DemoDocument = {
   kept: boolean;
   money: boolean;
   readonly file: { readonly id: string; readonly name: string; readonly type: string; readonly size: number };
-  reading: {
-    error: string | null;
-    message: string | null;
-    title: string | null;
-    amount: string | null;
-    date: string | null;
-    counterparty: string | null;
-    due_date: string | null;
-    uncertain: string[];
-  };
+  reading: DemoReading;
   lines: DemoLine[];
+  supplierReview: boolean;
+  newSeller: boolean;
+  /** Set once a receipt's lines were written; each stock change moves it on. */
+  stockRevision: number | null;
+  /** A bank slip's payments and what is left unlinked, once it was written. */
+  slip: { paid: { id: string; amount: string }[]; unlinked: string | null };
+  /** The open questions of a till bill read in a batch. */
+  questions: DemoQuestion[];
+  /** The bills and line uses a confirm chose, applied when the paper is written. */
+  chosen: { bills: string[]; uses: { line: number; use: 'stock' | 'fixture' | 'expense' }[] };
   confirmed: { title: string | null; amount: string | null; date: string | null };
   destinations: string[];
   automatic: boolean;
@@ -50,7 +80,6 @@ export type DemoDocument = {
 
 export type DemoBatch = { readonly id: string; readonly shopId: number; readonly senderId: number; readonly documents: string[] };
 
-type Outcome = 'ask' | 'automatic' | 'unreadable' | 'duplicate';
 
 export type DocumentsState = { readonly documents: DemoDocument[]; readonly batches: Map<string, DemoBatch> };
 
@@ -58,53 +87,6 @@ const WORLDS = new WeakMap<World, Map<number, DocumentsState>>();
 
 /** The reads a "late" paper stays unread for: longer than any phone follows it. */
 const LATE_READS = 100_000;
-
-type Reading = Pick<DemoDocument, 'kind' | 'lines'> & { reading: DemoDocument['reading']; destinations: string[] };
-
-function readingOf(name: string, today: string): Reading & { outcome: Outcome } {
-  const lower = name.toLocaleLowerCase('tr');
-  const base = { error: null, message: null, due_date: null, uncertain: [] as string[] };
-  if (lower.includes('bulanik') || lower.includes('unreadable')) {
-    return {
-      kind: 'other',
-      lines: [],
-      reading: { ...base, error: 'unreadable', title: null, amount: null, date: null, counterparty: null },
-      destinations: [],
-      outcome: 'unreadable',
-    };
-  }
-  if (lower.includes('fatura') || lower.includes('invoice')) {
-    return {
-      kind: 'invoice',
-      lines: [
-        { name: 'Süt', quantity: '20', unit: 'litre', price: '42.00', amount: '840.00', uncertain: false },
-        { name: 'Peynir', quantity: '5', unit: 'kg', price: '200.00', amount: '1000.00', uncertain: true },
-      ],
-      reading: { ...base, title: 'Mandıra Gıda faturası', amount: '1840.00', date: today, counterparty: 'Mandıra Gıda', due_date: null, uncertain: ['amount'] },
-      destinations: ['Gelir ve giderler › Gider · Malzeme · 1.840 ₺'],
-      outcome: 'ask',
-    };
-  }
-  if (lower.includes('otomatik') || lower.includes('auto')) {
-    return {
-      kind: 'receipt',
-      lines: [{ name: 'Un', quantity: '2', unit: 'kutu', price: null, amount: '460.00', uncertain: false }],
-      reading: { ...base, title: 'Toptancı fişi', amount: '460.00', date: today, counterparty: 'Toptancı Ahmet' },
-      destinations: ['Gelir ve giderler › Gider · Malzeme · 460 ₺'],
-      outcome: 'automatic',
-    };
-  }
-  return {
-    kind: 'till_bill',
-    lines: [
-      { name: 'Çay', quantity: '40', unit: 'adet', price: null, amount: '600.00', uncertain: false },
-      { name: 'Simit', quantity: '50', unit: 'adet', price: null, amount: '1900.00', uncertain: true },
-    ],
-    reading: { ...base, title: 'Adisyon', amount: '2500.00', date: today, counterparty: null },
-    destinations: ['Satışlar › Dükkân · 2.500 ₺'],
-    outcome: lower.includes('ayni') || lower.includes('duplicate') ? 'duplicate' : 'ask',
-  };
-}
 
 export function documentsOf(world: World, shopId: number): DocumentsState {
   let shops = WORLDS.get(world);
@@ -153,6 +135,12 @@ export function addDocument(world: World, input: NewDocument): DemoDocument {
     file: { id: ulid(input.at.getTime()), name: input.name, type: input.type.startsWith('image/') ? 'img' : 'pdf', size: input.size },
     reading: { error: null, message: null, title: null, amount: null, date: null, counterparty: null, due_date: null, uncertain: [] },
     lines: [],
+    supplierReview: false,
+    newSeller: false,
+    stockRevision: null,
+    slip: { paid: [], unlinked: null },
+    questions: [],
+    chosen: { bills: [], uses: [] },
     confirmed: { title: null, amount: null, date: null },
     destinations: [],
     automatic: false,
@@ -181,8 +169,14 @@ export function advanceReading(world: World, document: DemoDocument, now: Date):
   document.lines = read.lines;
   document.reading = read.reading;
   document.destinations = read.destinations;
+  document.supplierReview = read.supplierReview;
+  document.newSeller = read.newSeller;
   document.state = 'waiting_confirmation';
-  document.asksBecause = 'unsure';
+  document.asksBecause = read.kind === 'bank_receipt' ? 'choice' : 'unsure';
+  if (read.kind === 'till_bill' && document.batchId !== null && document.file.name.toLocaleLowerCase('tr').includes('soru')) {
+    const day = businessDay(document.sentAt);
+    document.questions = batchBillQuestions(day, businessDay(new Date(document.sentAt.getTime() - 86_400_000)));
+  }
   if (read.outcome === 'duplicate') {
     const earlier = documentsOf(world, document.shopId).documents.find((other) => other.id !== document.id && other.state !== 'reading');
     document.duplicateOf = earlier?.id ?? document.id;
@@ -223,6 +217,7 @@ export function seedDocuments(world: World, shop: Shop, sender: Person, size: Se
     });
     const later = new Date(document.sentAt.getTime() + 10 * 60_000);
     advanceReading(world, document, later);
+    holdSeedPicture(document, index);
     // One already written, one waiting for the owner, one the owner declined, the rest asking.
     if (index % 4 === 0) {
       document.state = 'confirmed';
@@ -239,7 +234,14 @@ export function seedDocuments(world: World, shop: Shop, sender: Person, size: Se
 
 const needsOwner = (document: DemoDocument) => !document.sender.owner;
 
-export function wireDocument(document: DemoDocument, viewer: Person) {
+/** The bills a slip may still pay: while it asks, and once written while money is left unlinked. */
+function slipBillsOf(world: World, document: DemoDocument) {
+  if (document.kind !== 'bank_receipt') return [];
+  const open = document.state === 'waiting_confirmation' || (document.state === 'confirmed' && document.slip.unlinked !== null);
+  return open ? openBills(world, document.shopId).map((bill) => ({ ...bill })) : [];
+}
+
+export function wireDocument(document: DemoDocument, viewer: Person, world: World) {
   return {
     id: document.id,
     kind: document.kind,
@@ -250,8 +252,7 @@ export function wireDocument(document: DemoDocument, viewer: Person) {
     needs_owner: needsOwner(document),
     file: { id: document.file.id, name: document.file.name, type: document.file.type, size_bytes: document.file.size },
     file_size: document.file.size,
-    file_url: null,
-    thumbnail_url: null,
+    ...pictureLinks(document),
     reading: {
       source: 'assistant',
       error: document.reading.error,
@@ -263,12 +264,13 @@ export function wireDocument(document: DemoDocument, viewer: Person) {
       due_date: document.reading.due_date,
       category: null,
       uncertain: document.reading.uncertain,
-      supplier_review: false,
-      new_seller: false,
+      supplier_review: document.supplierReview,
+      new_seller: document.newSeller,
       payment_method: null,
       itemized: document.lines.length > 0,
+      ...(document.stockRevision !== null ? { stock_revision: document.stockRevision } : {}),
     },
-    lines: document.lines,
+    lines: document.lines.map((line) => ({ ...line })),
     confirmed: document.confirmed,
     destinations: document.destinations,
     credits: 1,
@@ -290,9 +292,9 @@ export function wireDocument(document: DemoDocument, viewer: Person) {
     batch_id: document.batchId,
     duplicate_of: document.duplicateOf,
     pile_id: null,
-    slip_bills: [],
-    slip_paid: [],
-    slip_unlinked: null,
+    slip_bills: slipBillsOf(world, document),
+    slip_paid: document.slip.paid.map((entry) => ({ ...entry })),
+    slip_unlinked: document.slip.unlinked,
     kind_name: null,
     sheet: null,
   };
@@ -317,7 +319,7 @@ export function wireBatch(world: World, batch: DemoBatch, viewer: Person) {
     credits: documents.length,
     pile_id: null,
     can_undo: false,
-    documents: documents.map((entry) => wireDocument(entry, viewer)),
+    documents: documents.map((entry) => wireDocument(entry, viewer, world)),
     piles: [],
   };
 }

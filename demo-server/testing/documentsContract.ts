@@ -19,6 +19,7 @@ import type { RowName } from '../http/catalogue';
 import type { DemoServer } from '../server';
 import { documentsOf } from '../state/documents';
 import { DEMO_EMAILS, SHOP_IDS } from '../state/people';
+import { documentDecisionCases, receiptLinesCase, type DecisionTools } from './documentDecisionsContract';
 import { rawRequest } from './nodeHttp';
 
 type Client = ApiClient & { readonly store: TokenStore };
@@ -79,7 +80,22 @@ export function documentsContract(server: () => DemoServer, signedInAs: SignIn):
     return readSentDocument(client, row.id);
   };
 
+  const sentBatch = async (client: Client, names: readonly string[]) => {
+    const files = names.map((name) => ({ name: 'files[]', value: 'JPEGDATA', file: { name, type: 'image/jpeg' } }));
+    const sent = await post(client, '/documents/batches', [...files, ...names.map((name) => ({ name: 'file_names[]', value: name.replace(/\.[a-z]+$/, '') }))]);
+    return readDocumentBatchAnswer((sent.body as { data: unknown }).data, 'data').id;
+  };
+  const forget = (id: string) => {
+    const list = documentsOf(server().world, SHOP_IDS.merkez).documents;
+    list.splice(
+      list.findIndex((entry) => entry.id === id),
+      1,
+    );
+  };
+  const tools: DecisionTools<Client> = { signedInAs, sentAndRead, sentBatch, heard, failure, forget };
+
   return {
+    ...documentDecisionCases(tools),
     async sentDocuments() {
       const client = await manager();
       const list = await listSentDocuments(client);
@@ -165,6 +181,8 @@ export function documentsContract(server: () => DemoServer, signedInAs: SignIn):
       expect(await failure(createDocumentConfirmChange(client, row.id, { title: 'Adisyon' }).send())).toBeInstanceOf(ApiConflictError);
       const kept = await sentAndRead(client, 'fatura.jpg');
       expect(await createDocumentConfirmChange(client, kept.id, { keep: true }).send()).toMatchObject({ state: 'confirmed', kept: true, money: false });
+      expect(await failure(createDocumentConfirmChange(client, row.id, { colour: 'red' }).send())).toBeDefined();
+      await receiptLinesCase(tools);
     },
     async dropSentDocument() {
       const client = await manager();

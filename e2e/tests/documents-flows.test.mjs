@@ -28,6 +28,16 @@ const TEXT = {
   noAnswer: 'Sohbet yüklenemedi.',
   retry: 'Yeniden dene',
   empty: 'Henüz belge göndermedin.',
+  ownBatch: 'Üç belge gönderdi',
+  slipHead: 'DEKONT · OKUNDU',
+  slipQuestion: 'Hangi fişleri kapatıyor?',
+  slipEqual: 'dekontla aynı',
+  slipMore: 'fazla. Son fişin kalanı borç olarak kalır.',
+  receiptHead: 'FİŞ · OKUNDU',
+  checkLine: 'Fiş satırını kontrol et',
+  missingLine: 'Yazmadan önce şunlar eksik',
+  findStock: 'Stokta ara',
+  picked: '● Stoğa ekle · Şeker · kg',
 };
 
 let browser;
@@ -245,6 +255,117 @@ test('a 12-megapixel photo is shrunk to a long edge of 2048 before it is sent', 
   await page.close();
 });
 
+/** The request keys of every confirm the page sends. */
+function confirmKeys(page) {
+  const keys = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/confirm')) keys.push(request.headers()['idempotency-key']);
+  });
+  return keys;
+}
+
+test('a bank slip ticks the bills it closes; a refused confirm is retried under its key', async () => {
+  await reseed('empty');
+  const { page, errors } = await openPage(browser, site.url);
+  await openDocuments(page);
+  // The member of staff's own batch request, waiting for the owner.
+  await page.getByText(TEXT.ownBatch).waitFor({ timeout: 15000 });
+  await settle(page);
+  await shot(page, 'documents-own-batches');
+
+  await pick(page, TEXT.camera, [{ name: 'dekont.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 800, 600) }]);
+  await page.getByRole('button', { name: TEXT.send, exact: true }).click();
+  await page.getByText(TEXT.slipQuestion).waitFor({ timeout: 20000 });
+  const [slip] = await named('dekont');
+  const card = page.locator(`[data-testid="read-card-${slip.id}"]`).filter({ visible: true }).last();
+  await card.getByText(TEXT.slipHead).waitFor();
+  const bills = card.getByRole('checkbox');
+  assert.equal(await bills.count(), 4);
+  // The first bills up to the slip's 500 are ticked at first: 300 + 200.
+  assert.deepEqual(await Promise.all([0, 1, 2, 3].map((index) => bills.nth(index).getAttribute('aria-checked'))), ['true', 'true', 'false', 'false']);
+  await card.getByText(TEXT.slipEqual, { exact: false }).waitFor();
+  await bills.nth(2).click();
+  await card.getByText(TEXT.slipMore, { exact: false }).waitFor({ timeout: 5000 });
+  await settle(page);
+  await card.scrollIntoViewIfNeeded();
+  await shot(page, 'documents-slip');
+  await bills.nth(2).click();
+  await card.getByText(TEXT.slipEqual, { exact: false }).waitFor({ timeout: 5000 });
+
+  const keys = confirmKeys(page);
+  await planFault(demo, { kind: 'error', status: 500, row: 'confirmSentDocument' });
+  await card.getByRole('button', { name: TEXT.confirm, exact: true }).click();
+  const retry = page.getByRole('button', { name: TEXT.retry, exact: true }).filter({ visible: true }).last();
+  await retry.waitFor({ timeout: 15000 });
+  await settle(page);
+  await shot(page, 'documents-slip-failed');
+  assert.equal((await named('dekont'))[0].state, 'waiting_confirmation', 'the refused confirm changed nothing');
+  await retry.click();
+  await page.locator(`[data-testid="read-card-${slip.id}"]`).filter({ visible: true }).last().getByText(TEXT.sentToOwner).waitFor({ timeout: 15000 });
+  assert.equal((await named('dekont'))[0].state, 'waiting_owner');
+  assert.equal(keys.length, 2);
+  assert.equal(new Set(keys).size, 1, 'the retry carried the first key');
+  assert.deepEqual(
+    errors.filter((line) => !line.includes('Failed to load resource')),
+    [],
+  );
+  await page.close();
+});
+
+test('a purchase receipt line is matched to a stock item before the receipt is confirmed', async () => {
+  await reseed('empty');
+  const { page, errors } = await openPage(browser, site.url);
+  await openDocuments(page);
+  await pick(page, TEXT.camera, [{ name: 'fis-market.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 800, 600) }]);
+  await page.getByRole('button', { name: TEXT.send, exact: true }).click();
+  await page.getByText(TEXT.receiptHead).first().waitFor({ timeout: 20000 });
+  const [receipt] = await named('fis-market');
+  const card = page.locator(`[data-testid="read-card-${receipt.id}"]`).filter({ visible: true }).last();
+  const sugar = card.locator('[data-testid="receipt-line-2"]');
+  await sugar.getByText(TEXT.checkLine).waitFor();
+  // Without a use for the sugar line the confirm names what is missing and sends nothing.
+  await card.getByRole('button', { name: TEXT.confirm, exact: true }).click();
+  await page.getByText(TEXT.missingLine, { exact: false }).first().waitFor({ timeout: 5000 });
+  assert.equal((await named('fis-market'))[0].state, 'waiting_confirmation');
+
+  await sugar.getByRole('button', { name: TEXT.findStock, exact: true }).first().click();
+  await sugar.getByPlaceholder(TEXT.findStock).fill('şek');
+  await sugar.getByRole('button', { name: TEXT.findStock, exact: true }).last().click();
+  await sugar.getByText('Şeker · kg', { exact: true }).click();
+  await sugar.getByText(TEXT.picked).waitFor({ timeout: 5000 });
+  await settle(page);
+  await sugar.scrollIntoViewIfNeeded();
+  await shot(page, 'documents-receipt-lines');
+  await card.getByRole('button', { name: TEXT.confirm, exact: true }).click();
+  await page.locator(`[data-testid="read-card-${receipt.id}"]`).filter({ visible: true }).last().getByText(TEXT.sentToOwner).waitFor({ timeout: 15000 });
+  assert.equal((await named('fis-market'))[0].state, 'waiting_owner');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('a batch of till bills asks its open questions once for the whole batch', async () => {
+  await reseed('empty');
+  const { page, errors } = await openPage(browser, site.url);
+  await openDocuments(page);
+  const small = await jpeg(page, 800, 600);
+  await pick(page, TEXT.gallery, [
+    { name: 'soru-1.jpg', mimeType: 'image/jpeg', buffer: small },
+    { name: 'soru-2.jpg', mimeType: 'image/jpeg', buffer: small },
+  ]);
+  await page.getByRole('button', { name: TEXT.send, exact: true }).click();
+  await page.getByText('2 fişte tarih eksik. Hangi gün?').waitFor({ timeout: 20000 });
+  await settle(page);
+  await shot(page, 'documents-batch-questions');
+  await page.getByRole('button', { name: 'Dün', exact: true }).click();
+  await page.getByText('“Ayran” 2 fişte geçiyor; hangi ürün bu?').waitFor({ timeout: 10000 });
+  await page.getByRole('button', { name: 'Ayran 200 ml', exact: true }).click();
+  await page.getByText(TEXT.sentToOwner).first().waitFor({ timeout: 15000 });
+  const states = [...(await named('soru-1')), ...(await named('soru-2'))].map((entry) => entry.state);
+  assert.deepEqual(states, ['waiting_owner', 'waiting_owner'], 'both bills went to the owner once their questions were answered');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
 test('the empty and the long list, and the screen in English', async () => {
   await reseed('empty');
   const empty = await openPage(browser, site.url);
@@ -276,4 +397,23 @@ test('the empty and the long list, and the screen in English', async () => {
   await shot(english.page, 'documents-en');
   assert.deepEqual(english.errors, []);
   await english.page.close();
+});
+
+test('a purchase receipt’s line uses in English', async () => {
+  await reseed('empty');
+  const { page, errors } = await openPage(browser, site.url);
+  await signInScreen(page);
+  await signIn(page, MANAGER, PASSWORD);
+  await waitForPath(page, '/');
+  await page.goto(`${site.url}/documents`);
+  await page.getByText('My documents', { exact: true }).first().waitFor({ timeout: 20000 });
+  await pick(page, 'Take a photo', [{ name: 'fis-ingilizce.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 800, 600) }]);
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await page.getByText('RECEIPT · READ').first().waitFor({ timeout: 20000 });
+  await page.getByText('Check the receipt line').first().waitFor({ timeout: 5000 });
+  await settle(page);
+  await page.getByText('● Add to equipment · Mutfak terazisi', { exact: true }).first().scrollIntoViewIfNeeded();
+  await shot(page, 'documents-receipt-en');
+  assert.deepEqual(errors, []);
+  await page.close();
 });

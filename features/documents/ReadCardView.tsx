@@ -1,16 +1,20 @@
 // One read paper as a card: its kind, the values read, its lines, where its money goes, what it
 // still asks and the buttons that decide it. Every press goes to an action of the caller; the
 // thread store answers with a new card.
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AS_KINDS, type DocumentKind } from '@/api/clients/documents';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { toTurkishUpper } from '@/lib/text/turkish';
+import { CardThumb } from './attachments/CardThumb';
 import { Button } from '@/ui/buttons';
 import { formatBusinessDay } from '@/ui/format/shopClock';
 import { formatMoney, quantityText } from '@/ui/format/money';
 import { SwitchPill } from '@/ui/kit';
 import { borderWidths, colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
-import { chipOf, destinationsOf, linkable, missingOf, slipBalance, type DocumentCard, type DocumentCardLine, type FieldMark } from './cardModel';
+import { chipOf, destinationsOf, linkable, missingOf, type DocumentCard, type DocumentCardLine, type FieldMark, type LineUse, type StockPick } from './cardModel';
+import { ReceiptLineUses } from './ReceiptLineUses';
+import { ReceiptLink } from './ReceiptLink';
+import { SlipBills } from './SlipBills';
 import { shopToday } from './threadStore';
 
 export type ReadCardActions = {
@@ -22,6 +26,9 @@ export type ReadCardActions = {
   readonly onToggleBill?: (bill: string) => void;
   readonly onLink?: () => void;
   readonly onToggleSupplier?: () => void;
+  readonly onChooseLine?: (index: number, use: LineUse, stock?: StockPick) => void;
+  readonly searchStock?: (query: string) => Promise<readonly StockPick[]>;
+  readonly onReceive?: (index: number, quantity: string, stockId?: string) => Promise<boolean>;
 };
 
 export type ReadCardViewProps = ReadCardActions & {
@@ -99,35 +106,6 @@ function LineRow({ line, kind }: { readonly line: DocumentCardLine; readonly kin
   );
 }
 
-function SlipBills({ card, disabled, onToggle }: { readonly card: DocumentCard; readonly disabled: boolean; readonly onToggle?: (bill: string) => void }) {
-  const { t } = useTranslation();
-  const balance = slipBalance(card);
-  return (
-    <View style={styles.section}>
-      {card.slipBills.map((bill) => {
-        const ticked = card.ticked.includes(bill.id);
-        return (
-          <Pressable
-            key={bill.id}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: ticked, disabled: disabled || onToggle === undefined }}
-            disabled={disabled || onToggle === undefined}
-            onPress={() => onToggle?.(bill.id)}
-            style={styles.bill}
-          >
-            <Text style={styles.billTick}>{ticked ? '☑' : '☐'}</Text>
-            <Text style={styles.lineText}>{`${bill.title} · ${formatBusinessDay(bill.date)}`}</Text>
-            <Text style={styles.bold}>{formatMoney(bill.open)}</Text>
-          </Pressable>
-        );
-      })}
-      {balance !== null ? (
-        <Text style={styles.muted}>{t(`documentReading.slip.${balance.kind}`, { sum: formatMoney(balance.sum), diff: formatMoney(balance.diff) })}</Text>
-      ) : null}
-    </View>
-  );
-}
-
 function KindChoice({ card, disabled, actions }: { readonly card: DocumentCard; readonly disabled: boolean; readonly actions: ReadCardActions }) {
   const { t } = useTranslation();
   return (
@@ -201,9 +179,7 @@ export function ReadCardView(props: ReadCardViewProps) {
       <Text style={styles.title}>{title}</Text>
       {card.newSeller && card.state === 'ask' ? <Pill text={t('documentReading.newSeller.pill')} /> : null}
       {uri !== null || page !== undefined ? (
-        <View accessibilityLabel={t('documentReading.enlarge')} style={styles.thumb}>
-          {uri !== null ? <Image source={{ uri }} style={styles.thumbImage} accessibilityIgnoresInvertColors /> : <View style={styles.paper} />}
-        </View>
+        <CardThumb uri={uri} {...(page !== undefined ? { page } : {})} width={54} />
       ) : null}
     </View>
   );
@@ -302,14 +278,37 @@ export function ReadCardView(props: ReadCardViewProps) {
         </>
       ) : null}
       {card.sellerMatch !== null ? <Text style={styles.muted}>{`${t('documentReading.previousMatch')} · ${card.sellerMatch}`}</Text> : null}
+      {card.state === 'saved' && card.stockRevision !== null && props.onReceive !== undefined && props.searchStock !== undefined ? (
+        <View style={styles.section}>
+          {card.lines.map((line, index) => {
+            const receive = props.onReceive;
+            if ((line.received ?? null) === null || receive === undefined || props.searchStock === undefined) return null;
+            return (
+              <ReceiptLink
+                key={`${line.name}-${String(index)}`}
+                line={line}
+                search={props.searchStock}
+                receive={(quantity, stockId) => receive(index, quantity, stockId)}
+                disabled={card.linking === 'linking'}
+              />
+            );
+          })}
+        </View>
+      ) : null}
+      {card.kind === 'receipt' && card.supplierReview && asking ? (
+        <ReceiptLineUses card={card} {...(props.onChooseLine !== undefined ? { onChooseLine: props.onChooseLine } : {})} {...(props.searchStock !== undefined ? { searchStock: props.searchStock } : {})} />
+      ) : null}
       {(card.kind === 'receipt' || card.kind === 'invoice') && card.newSeller && asking ? (
         <View style={styles.section}>
-          <SwitchPill
-            on={card.addSupplier}
-            label={t('documentReading.newSeller.line', { name: card.counterparty ?? '' })}
-            disabled={saving || props.onToggleSupplier === undefined}
-            onPress={() => props.onToggleSupplier?.()}
-          />
+          <View style={styles.switchRow}>
+            <Text style={[styles.ink, styles.grow]}>{t('documentReading.newSeller.line', { name: card.counterparty ?? '' })}</Text>
+            <SwitchPill
+              on={card.addSupplier}
+              label={t('documentReading.newSeller.line', { name: card.counterparty ?? '' })}
+              disabled={saving || props.onToggleSupplier === undefined}
+              onPress={() => props.onToggleSupplier?.()}
+            />
+          </View>
           {card.addSupplier ? <Text style={styles.muted}>{t('documentReading.newSeller.later', { name: card.counterparty ?? '' })}</Text> : null}
         </View>
       ) : null}
@@ -370,9 +369,6 @@ const styles = StyleSheet.create({
   oldCard: { paddingVertical: spacing.xs },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.xs },
   title: { ...typography.label, flex: 1, color: colors.accent },
-  thumb: { width: 54, height: 72, borderRadius: radii.button, borderWidth: borderWidths.thin, borderColor: colors.border, overflow: 'hidden' },
-  thumbImage: { width: '100%', height: '100%' },
-  paper: { flex: 1, backgroundColor: colors.fill },
   row: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.sm },
   rowLabel: { ...typography.small, color: colors.mutedText, minWidth: 64 },
   rowValue: { flex: 1 },
@@ -388,6 +384,8 @@ const styles = StyleSheet.create({
   ink: { ...typography.small, color: colors.text },
   good: { ...typography.small, color: colors.success, fontWeight: '700' },
   section: { gap: spacing.xs, alignItems: 'flex-start' },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, alignSelf: 'stretch' },
+  grow: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   chip: {
     minHeight: 44,
@@ -400,6 +398,4 @@ const styles = StyleSheet.create({
   },
   chipText: { ...typography.small, color: colors.text },
   dim: { opacity: 0.5 },
-  bill: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 44 },
-  billTick: { fontSize: fontSizes.body, color: colors.text },
 });

@@ -12,6 +12,8 @@ import { formatBusinessDay, formatTime } from '@/ui/format/shopClock';
 import { formatMoney } from '@/ui/format/money';
 import { colors, spacing, typography } from '@/ui/tokens';
 import type { DocumentBatchQuestions } from './batchGroups';
+import { sizeLabel } from './attachments/sizeLabel';
+import type { LineUse, StockPick } from './cardModel';
 import { ReadCardView } from './ReadCardView';
 import type { DocumentLink, DocumentThreadItem, PictureItem, ReadItem, ReadLead, RemotePicture } from './threadStore';
 
@@ -27,6 +29,7 @@ export type DocumentAttachment = {
   readonly type: string;
   readonly page?: DocumentKind;
   readonly remote?: RemotePicture;
+  readonly sizeLabel?: string;
   readonly state?: 'sending' | 'failed';
   readonly onRetry?: () => void;
 };
@@ -57,10 +60,28 @@ export type DocumentRowActions = {
   readonly onToggleBill?: (id: string, bill: string) => void;
   readonly onLink?: (id: string) => void;
   readonly onToggleSupplier?: (id: string) => void;
+  readonly onChooseLine?: (id: string, index: number, use: LineUse, stock?: StockPick) => void;
+  readonly searchStock?: (query: string) => Promise<readonly StockPick[]>;
+  readonly onReceive?: (id: string, index: number, quantity: string, stockId?: string) => Promise<boolean>;
   readonly batchQuestions?: readonly DocumentBatchQuestions[];
   readonly batchBusy?: readonly string[];
   readonly onAnswerBatch?: (batchId: string, answer: DocumentBatchAnswer) => void;
 };
+
+type StockReading = {
+  readonly chooseLine?: (id: string, index: number, use: LineUse, stock?: StockPick) => void;
+  readonly searchStock?: (query: string) => Promise<readonly StockPick[]>;
+  readonly receive?: (id: string, index: number, quantity: string, stockId?: string) => Promise<boolean>;
+};
+
+/** The receipt-line and stock actions of a reading, each only when the person may use it. */
+export function stockRowActions(reading: StockReading): Pick<DocumentRowActions, 'onChooseLine' | 'searchStock' | 'onReceive'> {
+  return {
+    ...(reading.chooseLine !== undefined ? { onChooseLine: reading.chooseLine } : {}),
+    ...(reading.searchStock !== undefined ? { searchStock: reading.searchStock } : {}),
+    ...(reading.receive !== undefined ? { onReceive: reading.receive } : {}),
+  };
+}
 
 export const PICTURE_GROUP_MS = 2000;
 export const RETAKE_CODES: readonly string[] = ['unreadable', 'failed'];
@@ -95,6 +116,7 @@ function attachmentOf(item: PictureItem, t: DocumentTranslate): DocumentAttachme
     type: photo ? 'image/jpeg' : 'application/pdf',
     ...(item.page !== undefined ? { page: item.page } : {}),
     ...(item.remote !== undefined ? { remote: item.remote } : {}),
+    ...(typeof item.size === 'number' && Number.isFinite(item.size) && item.size >= 0 ? { sizeLabel: sizeLabel(item.size, t) } : {}),
   };
 }
 
@@ -297,6 +319,7 @@ export function documentMessages(items: readonly DocumentThreadItem[], actions: 
         if (card.state === 'ask' && covered.has(card.documentId)) break;
         const text = repeat ? '' : leadText(lead, item, t);
         const id = item.id;
+        const receive = actions.onReceive;
         const element = (
           <View style={styles.cardBox}>
             {lead.type === 'error' && RETAKE_CODES.includes(lead.code) && card.state === 'ask' ? (
@@ -314,6 +337,9 @@ export function documentMessages(items: readonly DocumentThreadItem[], actions: 
               {...(actions.onToggleBill !== undefined ? { onToggleBill: (bill: string) => actions.onToggleBill?.(id, bill) } : {})}
               {...(actions.onLink !== undefined ? { onLink: () => actions.onLink?.(id) } : {})}
               {...(actions.onToggleSupplier !== undefined ? { onToggleSupplier: () => actions.onToggleSupplier?.(id) } : {})}
+              {...(actions.onChooseLine !== undefined ? { onChooseLine: (index: number, use: LineUse, stock?: StockPick) => actions.onChooseLine?.(id, index, use, stock) } : {})}
+              {...(actions.searchStock !== undefined ? { searchStock: actions.searchStock } : {})}
+              {...(receive !== undefined ? { onReceive: (index: number, quantity: string, stockId?: string) => receive(id, index, quantity, stockId) } : {})}
             />
           </View>
         );

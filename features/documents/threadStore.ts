@@ -10,13 +10,13 @@ import { SHOP_OFFSET_MINUTES } from '@/ui/format/shopClock';
 import { groupBatchQuestions, type BatchBill, type DocumentBatchQuestions } from './batchGroups';
 import { cardOf, stateOf, type DocumentCard } from './cardModel';
 import type { DocumentSource } from './photoPicking';
+import type { RemotePicture } from './attachments/privatePictures';
 
 export type { DocumentSource } from './photoPicking';
 
 export type RetryKind = 'upload' | 'batch' | 'undo' | 'confirm' | 'link' | 'drop';
 
-/** A picture held on the server: a sent paper ("documents") or a stored file. */
-export type RemotePicture = { readonly owner: string; readonly id: string; readonly thumbnail: boolean };
+export type { RemotePicture } from './attachments/privatePictures';
 
 export type ReadLead =
   | { readonly type: 'kind' }

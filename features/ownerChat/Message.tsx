@@ -3,6 +3,7 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { reportCopy } from '@/api/clients/reportViews';
+import { AttachmentRow } from '@/features/documents/attachments/AttachmentRow';
 import { useTranslation } from '@/lib/i18n';
 import { useNetwork } from '@/lib/network/useNetwork';
 import { Button } from '@/ui/buttons';
@@ -232,6 +233,7 @@ function MessageView({ message, avatar, turned, onCopy, open, onToggle, onLink, 
     const bare = attachments.length > 0 && split.lead === '' && message.extra === undefined;
     return (
       <View style={[styles.userRow, turned && styles.turned]}>
+        {attachments.length > 0 ? <AttachmentRow items={attachments} /> : null}
         {bare ? (
           message.timeLabel === null ? null : <Text style={styles.bareTime}>{message.timeLabel}</Text>
         ) : (

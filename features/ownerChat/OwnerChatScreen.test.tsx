@@ -180,6 +180,18 @@ describe('the message bubble', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(onRetry).toHaveBeenCalled();
   });
+
+  test.each([
+    ['with a note, above its bubble', 'Fiş bu'],
+    ['without words, alone with the time', ''],
+  ])('a question with papers draws them %s', (_name, text) => {
+    const attachments = [{ id: 'p', kind: 'file' as const, name: 'fatura.pdf', uri: null, sizeLabel: '12 KB' }];
+    draw({ id: 'u', role: 'user', availability: 'available', text, timeLabel: '10:30', attachments });
+    expect(screen.getByRole('button', { name: 'fatura.pdf · enlarge' })).toBeTruthy();
+    expect(screen.getByText('12 KB')).toBeTruthy();
+    expect(screen.getAllByText('10:30')).toHaveLength(1);
+    if (text !== '') expect(screen.getByText(text)).toBeTruthy();
+  });
 });
 
 test.each([

@@ -6,6 +6,7 @@ import type { OwnerChatMessage } from '@/api/clients/chatRecords';
 import type { ReportSurface } from '@/api/clients/dashboardSurface';
 import type { InteractiveView } from '@/api/clients/reportViews';
 import type { DashboardAsk, DashboardSave } from '@/features/answerCards';
+import type { AttachmentItem } from '@/features/documents/attachments/attachmentItem';
 
 export type ChatRatingChoice = 'up' | 'down';
 export type ChatReason = 'wrong' | 'unclear' | 'slow' | 'cannot';
@@ -62,7 +63,7 @@ export type ChatRow = {
 };
 
 /** A paper or picture sent with a question. */
-export type ChatAttachment = { readonly id: string; readonly name: string; readonly uri: string | null; readonly type: string };
+export type ChatAttachment = AttachmentItem;
 
 export type LiveComputer = {
   readonly state: 'working' | 'signIn' | 'owner';

@@ -3,7 +3,7 @@
 // placed in the chat, and what the conversation tells the thread (its documents, settled papers).
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { OwnerConversation } from '@/api/clients/chatRecords';
-import { documentMessages, withWrittenLines, type DocumentRowActions, type DocumentTranslate } from '@/features/documents/documentRows';
+import { documentMessages, stockRowActions, withWrittenLines, type DocumentRowActions, type DocumentTranslate } from '@/features/documents/documentRows';
 import { pickDocument, pickMany } from '@/features/documents/photoPicking';
 import { useDocumentReading, type DocumentReading } from '@/features/documents/useDocumentReading';
 import { answerFor } from '@/lib/errors/answerFor';
@@ -120,6 +120,7 @@ export function useChatDocuments({ contextKey, focused, allowed, conversation, s
       onToggleBill: reading.toggleBill,
       onLink: reading.link,
       onToggleSupplier: reading.toggleSupplier,
+      ...stockRowActions(reading),
       batchQuestions: reading.batchQuestions,
       batchBusy: reading.batchBusy,
       onChip: setText,

@@ -8,7 +8,7 @@ import { hasArea } from '@/api';
 import type { DocumentBatchAnswer } from '@/api/clients/documents';
 import { createFileSweepChange } from '@/api/clients/files';
 import { useBackKey } from '@/ui/useBackKey';
-import { documentMessages, withWrittenLines, type DocumentRowActions, type DocumentTranslate } from '@/features/documents/documentRows';
+import { documentMessages, stockRowActions, withWrittenLines, type DocumentRowActions, type DocumentTranslate } from '@/features/documents/documentRows';
 import { pickDocument, pickMany } from '@/features/documents/photoPicking';
 import { useDocumentReading } from '@/features/documents/useDocumentReading';
 import type { ChatComposerModel, ChatRow, StagedFile } from '@/features/ownerChat/chatRowTypes';
@@ -16,6 +16,7 @@ import { OwnerChatScreen } from '@/features/ownerChat/OwnerChatScreen';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
+import { OwnBatchCards } from './OwnBatchCards';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { Toast } from '@/ui/toast';
@@ -23,9 +24,12 @@ import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 
 type Staged = { readonly for: string; readonly items: readonly StagedFile[] };
 
+// A plain in-app path: no host, query, fragment or dot segments.
+const APP_PATH = /^(\/[a-z0-9][a-z0-9-]*)+$/;
+
 /** Where Back leads: `from` when it is another of the app's paths, else the start. */
 export function documentsBackTarget(from: unknown): string {
-  return typeof from === 'string' && from.startsWith('/') && !from.startsWith('//') && from !== '/documents' ? from : '/';
+  return typeof from === 'string' && APP_PATH.test(from) && from !== '/documents' ? from : '/';
 }
 
 let stagedCount = 0;
@@ -39,6 +43,7 @@ export function DocumentsRoute() {
   const reading = useDocumentReading();
   const membership = session.membership;
   const contextKey = membership === null ? '' : `${membership.accountId}:${membership.shop.id}`;
+  const owner = membership?.isOwner === true;
   const bookkeeping = membership !== null && hasArea(membership, 'bookkeeping');
   const [text, setText] = useState('');
   const [staged, setStaged] = useState<Staged>({ for: contextKey, items: [] });
@@ -149,6 +154,7 @@ export function DocumentsRoute() {
       onToggleBill: reading.toggleBill,
       onLink: reading.link,
       onToggleSupplier: reading.toggleSupplier,
+      ...stockRowActions(reading),
       batchQuestions: reading.batchQuestions,
       batchBusy: reading.batchBusy,
       onChip: setText,
@@ -196,6 +202,7 @@ export function DocumentsRoute() {
           onPress={() => void sweep()}
         />
       ) : null}
+      <OwnBatchCards enabled={focused && !owner} />
       {reading.batches.length > 0 ? <Text style={styles.section}>{t('documents.reading')}</Text> : null}
       {reading.batches.map((batch) => {
         const percent = Math.round((100 * batch.read) / Math.max(1, batch.total));

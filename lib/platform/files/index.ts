@@ -22,3 +22,8 @@ export const files: Files = {
     // The phone holds no browser files.
   },
 };
+
+/** An address an image view can draw for a local file; on the phone it is the file's own. */
+export function viewableAddress(uri: string): string | null {
+  return uri;
+}

@@ -38,5 +38,24 @@ export const files: Files = {
   },
   releaseBrowserFile(uri) {
     held.delete(uri);
+    const shown = viewed.get(uri);
+    if (shown !== undefined) URL.revokeObjectURL(shown);
+    viewed.delete(uri);
   },
 };
+
+// Object addresses an image view can show, made once per held file.
+const viewed = new Map<string, string>();
+
+/** An address an image view can draw for a local file: a held browser file gets an object address. */
+export function viewableAddress(uri: string): string | null {
+  if (!uri.startsWith(HELD_PREFIX)) return LOCAL_ADDRESS.test(uri) ? uri : null;
+  const blob = held.get(uri);
+  if (blob === undefined) return null;
+  let shown = viewed.get(uri);
+  if (shown === undefined) {
+    shown = URL.createObjectURL(blob);
+    viewed.set(uri, shown);
+  }
+  return shown;
+}

@@ -1,6 +1,7 @@
 // The browser's share sheet where it takes files; elsewhere the file is handed to the person as a
 // download, the browser's own way of passing a file on (to print it, for one).
-import type { SharePlatform } from './types';
+import { files } from '@/lib/platform/files';
+import type { SharedContent, SharePlatform } from './types';
 
 type ShareNavigator = Navigator & {
   canShare?: (data: ShareData) => boolean;
@@ -24,11 +25,19 @@ function download(name: string, blob: Blob): void {
   setTimeout(() => URL.revokeObjectURL(address), 0);
 }
 
+async function blobOf(content: SharedContent, mimeType: string): Promise<Blob> {
+  if ('text' in content) return new Blob([content.text], { type: mimeType });
+  if ('bytes' in content) return new Blob([content.bytes.slice().buffer], { type: mimeType });
+  // Only the tab's own files are read: those it holds, and blob: and data: addresses.
+  const read = await files.readFile(content.copyOf);
+  return new Blob([read.bytes.slice().buffer], { type: mimeType });
+}
+
 export const share: SharePlatform = {
-  async shareFile({ name, text, mimeType, title }) {
+  async shareFile({ name, content, mimeType, title }) {
     if (typeof document === 'undefined') return 'unavailable';
     try {
-      const blob = new Blob([text], { type: mimeType });
+      const blob = await blobOf(content(), mimeType);
       const browser = globalThis.navigator as ShareNavigator | undefined;
       const file = typeof File === 'function' ? new File([blob], name, { type: mimeType }) : null;
       if (file !== null && browser?.share !== undefined && browser.canShare?.({ files: [file] }) === true) {
