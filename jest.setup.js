@@ -1,4 +1,10 @@
 /* global jest */
+// The app installs the order clients' whole-body reads with its signed-in frame; tests have them from the start.
+// The binder is read when a test first reads, so that the clients come from the test's own modules.
+require('./api/wholeBodyReadSlot').installWholeBodyReads((transport) =>
+  require('./api/clients/wholeBodyReads').bindWholeBodyReads(transport),
+);
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -71,6 +71,32 @@ jest.mock('@/api/transport/tokenStore', () => {
 
 const fakeSwitch = isFakeApiEnabled as jest.MockedFunction<typeof isFakeApiEnabled>;
 
+describe('installing the whole-body reads', () => {
+  it('refuses a whole-body read before the binder is installed, then binds the installed one once', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const { createApiClient: make, installWholeBodyReads } =
+        jest.requireActual<typeof import('@/api/appClient')>('@/api/appClient');
+      const http = createTestHttp(() => reply(tables));
+      const client = make({ baseUrl: BASE_URL, fetch: http.fetch, tokenStore: createMemoryTokenStore('token-1'), shopId: '11' });
+      await expect(client.shopTables({})).rejects.toThrow(/not installed/);
+      expect(http.requests).toHaveLength(0);
+
+      const { bindWholeBodyReads } = jest.requireActual<typeof import('@/api/clients/wholeBodyReads')>(
+        '@/api/clients/wholeBodyReads',
+      );
+      const bind = jest.fn(bindWholeBodyReads);
+      installWholeBodyReads(bind);
+      await expect(client.shopTables({})).resolves.toMatchObject({ data: { table_service_enabled: true } });
+      await client.shopTables({ limit: 50 });
+      expect(bind).toHaveBeenCalledTimes(1);
+      expect(http.requests.map((request) => request.url)).toEqual([
+        `${BASE_URL}/shop/tables`,
+        `${BASE_URL}/shop/tables?limit=50`,
+      ]);
+    });
+  });
+});
+
 describe('the app client', () => {
   afterEach(() => resetApiClient());
 

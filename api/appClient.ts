@@ -1,51 +1,53 @@
-import { ENDPOINTS } from '@/api/core/endpoints';
 import { isFakeApiEnabled } from '@/api/core/settings';
-import { counterCatalogueQuery, readCounterCatalogue, withOpenablePhotos } from '@/api/clients/counterCatalogue';
-import { ownLiveOrdersQuery, readOwnLiveOrders } from '@/api/clients/ownLiveOrders';
-import { readOpenBills, readShopTables, tableQuery } from '@/api/clients/tables';
+import type { WholeBodyReadSet } from '@/api/clients/wholeBodyReads';
 import {
   createTransportClient,
   type RequestOptions,
   type TransportClient,
   type TransportClientOptions,
-  type WholeBodyContract,
 } from '@/api/transport';
 import type { HttpFetch } from '@/lib/platform/http';
+import { wholeBodyReadBinder } from './wholeBodyReadSlot';
 
-/** A whole-body read whose contract its owning client fixes. */
-export type BoundWholeBodyRead<T> = (query?: unknown, options?: RequestOptions) => Promise<T>;
-
-export type CounterCatalogueAnswer = ReturnType<typeof readCounterCatalogue>;
-export type OpenBillsAnswer = ReturnType<typeof readOpenBills>;
-export type ShopTablesAnswer = ReturnType<typeof readShopTables>;
-export type OwnLiveOrdersAnswer = ReturnType<typeof readOwnLiveOrders>;
+export type {
+  BoundWholeBodyRead,
+  CounterCatalogueAnswer,
+  OpenBillsAnswer,
+  OwnLiveOrdersAnswer,
+  ShopTablesAnswer,
+  WholeBodyReadSet,
+} from '@/api/clients/wholeBodyReads';
 
 /** The transport with the order clients' whole-body reads bound to their contracts. */
-export type ApiClient = TransportClient & {
-  counterCatalogue: BoundWholeBodyRead<CounterCatalogueAnswer>;
-  openBills: BoundWholeBodyRead<OpenBillsAnswer>;
-  shopTables: BoundWholeBodyRead<ShopTablesAnswer>;
-  ownLiveOrders: BoundWholeBodyRead<OwnLiveOrdersAnswer>;
-};
+export type ApiClient = TransportClient & WholeBodyReadSet;
 
 export type ApiClientOptions = TransportClientOptions;
 
+export { installWholeBodyReads, type WholeBodyReadBinder } from './wholeBodyReadSlot';
+
 export function createApiClient(options: ApiClientOptions = {}): ApiClient {
   const transport = createTransportClient(options);
-  const bind =
-    <T>(row: (typeof ENDPOINTS)[keyof typeof ENDPOINTS], defaultQuery: unknown, contract: WholeBodyContract<T>) =>
-    (query?: unknown, requestOptions?: RequestOptions) =>
-      transport.readWholeBody(row, query === undefined ? defaultQuery : query, requestOptions, contract);
+  let bound: WholeBodyReadSet | null = null;
+  const reads = (): WholeBodyReadSet => {
+    if (bound === null) bound = wholeBodyReadBinder()(transport);
+    return bound;
+  };
+  // A read that cannot be bound fails as a rejected promise, like any other failed read.
+  const later =
+    <Name extends keyof WholeBodyReadSet>(name: Name): WholeBodyReadSet[Name] =>
+    ((query?: unknown, requestOptions?: RequestOptions) => {
+      try {
+        return reads()[name](query, requestOptions);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }) as WholeBodyReadSet[Name];
   return {
     ...transport,
-    counterCatalogue: bind(ENDPOINTS.counterCatalogue, {}, {
-      query: counterCatalogueQuery,
-      read: (value, path) => withOpenablePhotos(readCounterCatalogue(value, path), transport.baseUrl),
-    }),
-    openBills: bind(ENDPOINTS.openBills, {}, { query: tableQuery, read: readOpenBills }),
-    shopTables: bind(ENDPOINTS.shopTables, {}, { query: tableQuery, read: readShopTables }),
-    // This one has no default: the caller names its source.
-    ownLiveOrders: bind(ENDPOINTS.ownLiveOrders, undefined, { query: ownLiveOrdersQuery, read: readOwnLiveOrders }),
+    counterCatalogue: later('counterCatalogue'),
+    openBills: later('openBills'),
+    shopTables: later('shopTables'),
+    ownLiveOrders: later('ownLiveOrders'),
   };
 }
 

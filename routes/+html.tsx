@@ -1,7 +1,14 @@
+import { Asset } from 'expo-asset';
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
+import { brandFontFaces } from '@/features/startup/brandFonts';
 import { DEFAULT_LANGUAGE } from '@/lib/i18n';
+import { fontFaceRules } from '@/lib/platform/fonts/pageFaces';
 import { webPageStyles } from '@/ui/webPage';
+
+// The brand faces' files, loaded with the page itself rather than after the app's code has run.
+const fontFiles = brandFontFaces.map((face) => Asset.fromModule(face.source).uri);
+const fontRules = fontFaceRules(brandFontFaces, (face) => Asset.fromModule(face.source).uri);
 
 // The document of the browser build. The app starts in its default language; the root layout
 // keeps `lang` in step when the language changes.
@@ -12,8 +19,12 @@ export default function Root({ children }: PropsWithChildren) {
         <meta charSet="utf-8" />
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
+        {fontFiles.map((file) => (
+          <link key={file} rel="preload" href={file} as="font" type="font/ttf" crossOrigin="" />
+        ))}
         <ScrollViewStyleReset />
         <style id="kavlor-page" dangerouslySetInnerHTML={{ __html: webPageStyles() }} />
+        <style id="kavlor-fonts" dangerouslySetInnerHTML={{ __html: fontRules }} />
       </head>
       <body>{children}</body>
     </html>

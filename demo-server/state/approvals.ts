@@ -81,15 +81,20 @@ function seedApprovals(now: Date): ApprovalRecord[] {
   const at = (hours: number) => new Date(now.getTime() + hours * HOUR_MS);
   const proposal = (
     index: number,
-    fields: Omit<ApprovalRecord, 'id' | 'state' | 'createdAt' | 'expiresAt' | 'decidedAt' | 'declineReason'> & {
-      readonly ageHours: number;
-      readonly state?: ApprovalState;
-      readonly decidedHoursAgo?: number;
-    },
+    fields: Pick<ApprovalRecord, 'summary' | 'action' | 'sentence'> &
+      Partial<Pick<ApprovalRecord, 'changes' | 'effects' | 'passwordRequired' | 'bundle'>> & {
+        readonly ageHours: number;
+        readonly state?: ApprovalState;
+        readonly decidedHoursAgo?: number;
+      },
   ): ApprovalRecord => {
-    const { ageHours, state = 'pending', decidedHoursAgo, ...rest } = fields;
+    const { ageHours, state = 'pending', decidedHoursAgo, changes = [], effects = [], passwordRequired = false, bundle = null, ...texts } = fields;
     return {
-      ...rest,
+      ...texts,
+      changes,
+      effects,
+      passwordRequired,
+      bundle,
       id: approvalId(index),
       state,
       createdAt: at(-ageHours),
@@ -105,8 +110,6 @@ function seedApprovals(now: Date): ApprovalRecord[] {
       sentence: { tr: 'Simidin satış fiyatı 18 ₺ yerine 20 ₺ olacak.', en: 'Simit will sell for ₺20 instead of ₺18.' },
       changes: [{ label: { tr: 'satış fiyatı', en: 'sale price' }, before: '18,00 ₺', after: '20,00 ₺' }],
       effects: [{ tr: 'Menüde ve platformlarda görünür', en: 'Shown on the menu and the platforms' }],
-      passwordRequired: false,
-      bundle: null,
       ageHours: 2,
     }),
     proposal(1, {
@@ -116,7 +119,6 @@ function seedApprovals(now: Date): ApprovalRecord[] {
       changes: [{ label: { tr: 'miktar', en: 'quantity' }, before: null, after: '25 kg' }],
       effects: [{ tr: 'Ödenecekler listesine yazılır', en: 'Written to the payables' }],
       passwordRequired: true,
-      bundle: null,
       ageHours: 4,
     }),
     proposal(2, {
@@ -124,8 +126,6 @@ function seedApprovals(now: Date): ApprovalRecord[] {
       action: { tr: 'Üretim planı', en: 'Production plan' },
       sentence: { tr: 'Cumartesi poğaça üretimi 25 yerine 40 adet olacak.', en: 'Saturday’s pastry batch will be 40 instead of 25.' },
       changes: [{ label: { tr: 'adet', en: 'count' }, before: '25', after: '40' }],
-      effects: [],
-      passwordRequired: false,
       bundle: WEEKEND,
       ageHours: 5,
     }),
@@ -135,7 +135,6 @@ function seedApprovals(now: Date): ApprovalRecord[] {
       sentence: { tr: 'Cumartesi 10:00–16:00 arası bir servis vardiyası açılacak.', en: 'A service shift opens on Saturday from 10:00 to 16:00.' },
       changes: [{ label: { tr: 'vardiya', en: 'shift' }, before: null, after: '10:00–16:00' }],
       effects: [{ tr: 'Ekip takvimine yazılır', en: 'Written to the team schedule' }],
-      passwordRequired: false,
       bundle: WEEKEND,
       ageHours: 5,
     }),
@@ -144,9 +143,6 @@ function seedApprovals(now: Date): ApprovalRecord[] {
       action: { tr: 'Fiyat değişikliği', en: 'Price change' },
       sentence: { tr: 'Çayın fiyatı 10 ₺ yerine 12 ₺ oldu.', en: 'Tea sells for ₺12 instead of ₺10.' },
       changes: [{ label: { tr: 'satış fiyatı', en: 'sale price' }, before: '10,00 ₺', after: '12,00 ₺' }],
-      effects: [],
-      passwordRequired: false,
-      bundle: null,
       ageHours: 8,
       state: 'executed',
       decidedHoursAgo: 3,
@@ -155,10 +151,6 @@ function seedApprovals(now: Date): ApprovalRecord[] {
       summary: { tr: 'Gece kapanışını 23:00’e çek', en: 'Move the night closing to 23:00' },
       action: { tr: 'Çalışma saatleri', en: 'Opening hours' },
       sentence: { tr: 'Kapanış 22:00 yerine 23:00 olacaktı.', en: 'Closing would have moved from 22:00 to 23:00.' },
-      changes: [],
-      effects: [],
-      passwordRequired: false,
-      bundle: null,
       ageHours: 50,
       state: 'declined',
       decidedHoursAgo: 30,
@@ -171,20 +163,31 @@ function dayBefore(now: Date, days: number): string {
   return new Date(now.getTime() + 3 * HOUR_MS - days * 24 * HOUR_MS).toISOString().slice(0, 10);
 }
 
+type RequestSeed = Pick<ChangeRequestRecord, 'id' | 'kind' | 'summary' | 'personId'> &
+  Partial<Pick<ChangeRequestRecord, 'state' | 'preview' | 'batch'>> & {
+    readonly ageHours: number;
+    readonly decidedHoursAgo?: number;
+  };
+
 function seedChangeRequests(shopId: number, now: Date): ChangeRequestRecord[] {
   if (shopId !== SHOP_IDS.merkez) return [];
   const at = (hours: number) => new Date(now.getTime() - hours * HOUR_MS);
+  const request = ({ ageHours, decidedHoursAgo, state = 'pending', preview = null, batch, ...fields }: RequestSeed): ChangeRequestRecord => ({
+    ...fields,
+    state,
+    preview,
+    createdAt: at(ageHours),
+    decidedAt: decidedHoursAgo === undefined ? null : at(decidedHoursAgo),
+    reason: null,
+    ...(batch === undefined ? {} : { batch }),
+  });
   return [
-    {
+    request({
       id: '7204',
       kind: 'document',
-      state: 'pending',
       summary: { tr: 'Üç belge gönderdi', en: 'Sent three documents' },
-      preview: null,
       personId: 3,
-      createdAt: at(2),
-      decidedAt: null,
-      reason: null,
+      ageHours: 2,
       batch: {
         papers: [
           { id: '9101', kind: 'invoice', seller: 'Anadolu Un', date: dayBefore(now, 1), amount: '1250.00', bundle: 0 },
@@ -195,40 +198,32 @@ function seedChangeRequests(shopId: number, now: Date): ChangeRequestRecord[] {
         slips: 0,
         outcome: null,
       },
-    },
-    {
+    }),
+    request({
       id: '7201',
       kind: 'busy',
       state: 'approved',
       summary: { tr: 'Yoğun moda geç (30 dk)', en: 'Switch to busy mode (30 min)' },
-      preview: null,
       personId: 2,
-      createdAt: at(26),
-      decidedAt: at(25),
-      reason: null,
-    },
-    {
+      ageHours: 26,
+      decidedHoursAgo: 25,
+    }),
+    request({
       id: '7202',
       kind: 'channels',
-      state: 'pending',
       summary: { tr: 'Tüm kanalları kapat', en: 'Close every channel' },
       preview: { before: { tr: 'Açık', en: 'Open' }, after: { tr: 'Kapalı', en: 'Closed' } },
       personId: 3,
-      createdAt: at(1),
-      decidedAt: null,
-      reason: null,
-    },
-    {
+      ageHours: 1,
+    }),
+    request({
       id: '7203',
       kind: 'busy',
-      state: 'pending',
       summary: { tr: 'Yoğun moda geç (20 dk)', en: 'Switch to busy mode (20 min)' },
       preview: { before: { tr: 'Hazırlık 15 dk', en: 'Preparation 15 min' }, after: { tr: 'Hazırlık 35 dk', en: 'Preparation 35 min' } },
       personId: 2,
-      createdAt: at(0.5),
-      decidedAt: null,
-      reason: null,
-    },
+      ageHours: 0.5,
+    }),
   ];
 }
 

@@ -21,6 +21,7 @@ import {
   createHeldChangeEngine,
   defineHeldFeature,
   HELD_FEATURES,
+  heldClientOf,
   heldHookFeature,
   heldStoreModule,
   presentHeldState,
@@ -104,13 +105,7 @@ function present(core: HeldCoreState<InboxPage, NotificationsCommand, Notificati
 const FEATURE = defineHeldFeature<InboxPage, NotificationsCommand, NotificationsConfirmed, NotificationsState, Extra>({
   parameters: PARAMETERS,
   codec: CODEC,
-  client: (api) => {
-    const inbox = createNotificationsClient(api);
-    return {
-      get: (options) => inbox.get(options),
-      prepare: (command, key) => inbox.prepare(command, key),
-    };
-  },
+  client: heldClientOf(createNotificationsClient),
   extra: NO_EXTRA,
   present,
 });

@@ -12,8 +12,8 @@ import { useShellFigures } from '@/features/shell/shellFigures';
 import { useScreenFocused } from '@/features/shell/shellEnvironment';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
-import { Button } from '@/ui/buttons';
 import { Card, Empty, Muted, PageHeader } from '@/ui/kit';
+import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
 import { LoadFailed, pullToRefresh, unsupportedFailure } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { Toast } from '@/ui/toast';
@@ -303,33 +303,11 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
               <Empty text={t('approvals.none')} />
             </Card>
           ) : null}
-          {state.held !== null ? (
-            <>
-              <Muted>{t('tableLayout.held')}</Muted>
-              <Button
-                label={t('approvals.resume')}
-                variant="quiet"
-                disabled={state.pending}
-                onPress={() => open(state.held?.id ?? '', state.held?.kind ?? 'approve')}
-              />
-            </>
-          ) : null}
-          {state.stuck && controller !== null ? (
-            <Button
-              label={t('common.cancel')}
-              variant="quiet"
-              disabled={!state.canDiscard || state.pending}
-              onPress={() => void controller.discard()}
-            />
-          ) : null}
-          {state.storageFailed && controller !== null ? (
-            <Button
-              label={t('tableLayout.retryStorage')}
-              variant="quiet"
-              disabled={state.pending}
-              onPress={() => void controller.retryStorage()}
-            />
-          ) : null}
+          <HeldChangeActions
+            state={state}
+            controller={controller}
+            resume={{ label: t('approvals.resume'), onPress: () => open(state.held?.id ?? '', state.held?.kind ?? 'approve') }}
+          />
         </ScrollView>
       </AppShell>
       {sheetDetail !== null && target !== null && admitted ? (

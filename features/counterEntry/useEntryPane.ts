@@ -2,10 +2,7 @@
 // and search, the line edits, the options being chosen, when sending is offered, the destination
 // and what happens after a send. The page and its sheets get ready models with callbacks.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { createIdempotencyKey } from '@/api';
 import { createTableBillClient, type BillDetail } from '@/api/clients/tables';
-import { MAX_LINE_QUANTITY } from '@/api/clients/counterOrder';
-import { type CatalogueProduct } from '@/api/clients/counterCatalogue';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { useShopRead } from '@/lib/screenData';
@@ -14,142 +11,29 @@ import { markOwnPress } from '@/features/myWork/myWorkWatch';
 import { CHANNEL_TITLES } from '@/features/tables/ExistingBillLines';
 import { useTableBillReads } from '@/features/tables/tableReads';
 import { useTableEntry } from '@/features/tables/useTableEntry';
-import type { TableDestination, TableDraft } from '@/features/tables/workspaceStore';
-import type { CounterOrderEntryProps } from './CounterOrderEntry';
+import type { TableDestination } from '@/features/tables/workspaceStore';
 import type { CartSheetModel } from './CartSheet';
-import { choicesComplete, defaultChoices, type DraftLine } from '@/features/orderDraft/draftLines';
+import { type DraftLine } from '@/features/orderDraft/draftLines';
 import type { DraftChannel } from '@/features/orderDraft/draftRules';
 import type { EntryStatus } from './entryBlocks';
-import {
-  choiceOpen,
-  confirmOptions,
-  decreaseLine,
-  decreaseProduct,
-  entryCategories,
-  entryTotals,
-  increaseLine,
-  lineAmount,
-  linesSendable,
-  listedProducts,
-  noteLine,
-  optionsLabel,
-  optionsTargetOf,
-  POPULAR,
-  pressChoice,
-  pressProduct,
-  productsById,
-  quantitiesByProduct,
-  ruleOf,
-  togglePackage,
-  unitAmountOf,
-  nonZeroMoney,
-  type OptionsTarget,
-} from './entryModel';
-import type { CartLine, EntryDestination, ExistingBillView, ProductTile } from './entryTypes';
-import { existingOf, type EntryBillAdjust } from './existingBill';
+import { entryTotals, linesSendable, POPULAR, productsById, type OptionsTarget } from './entryModel';
+import type { EntryDestination, ExistingBillView } from './entryTypes';
+import { existingOf } from './existingBill';
 import type { DestinationKind, DestinationTable, InlineDestinationModel } from './InlineDestination';
-import type { OptionsSheetModel } from './OptionsSheet';
 import type { OpenBillCheckSheetProps } from './OrderSheets';
 import { useCounterEntry } from './useCounterEntry';
+import { admissionNoticeOf, cartLinesOf, entryNotice, optionsSheetOf, useProductTiles } from './entryPaneModels';
+import {
+  CHANNEL_NAMES,
+  createLatestBox,
+  NO_DRAFTS,
+  type BillTarget,
+  type EntryNavigation,
+  type EntryPane,
+  type EntryPaneHost,
+} from './entryPaneTypes';
 
-export type BillTarget = { readonly billId: string; readonly label: string; readonly channel: DraftChannel };
-
-const CHANNEL_NAMES: Readonly<Record<DraftChannel, 'counter' | 'pickup' | 'delivery'>> = {
-  kavlor: 'counter',
-  gelal: 'pickup',
-  paket: 'delivery',
-};
-
-const newId = () => createIdempotencyKey();
-
-const NO_DRAFTS: readonly TableDraft[] = Object.freeze([]);
-
-type Latest = {
-  readonly lines: readonly DraftLine[];
-  readonly editable: boolean;
-  readonly tableActive: boolean;
-  readonly counter: ReturnType<typeof useCounterEntry>['controller'];
-  readonly table: ReturnType<typeof useTableEntry>['controller'];
-};
-
-/** What the callbacks read when they run, and the label noted for a channel until its draft is loaded. */
-function createLatestBox() {
-  let latest: Latest = { lines: [], editable: false, tableActive: false, counter: null, table: null };
-  let label: { readonly channel: DraftChannel; readonly text: string } | null = null;
-  return {
-    get: () => latest,
-    set(next: Latest) {
-      latest = next;
-    },
-    noteLabel(channel: DraftChannel, text: string) {
-      label = { channel, text };
-    },
-    /** The noted label of the channel, once, while its draft is loaded. */
-    takeLabel(channel: DraftChannel): string | null {
-      if (label === null || label.channel !== channel || latest.counter === null || !latest.counter.getSnapshot().hydrated) return null;
-      const text = label.text;
-      label = null;
-      return text;
-    },
-  };
-}
-
-/** What the live orders screen asks of the entry it hosts. */
-export type EntryPaneHost = {
-  /** The channel the entry starts on without a bill (the counter when not given). */
-  readonly initialChannel?: DraftChannel;
-  /** Whether the table reads run (they always do when not given). */
-  readonly tablesActive?: boolean;
-  /** Called after a confirmed send, once the entry has been cleared. */
-  readonly onSent?: () => void;
-  /** Commits quantity changes of the open bill's earlier lines; without it they only show. */
-  readonly billAdjust?: EntryBillAdjust;
-};
-
-/** Ways for the host to move the entry: each changes what the entry binds to. */
-export type EntryNavigation = {
-  readonly openChannel: (channel: DraftChannel) => void;
-  readonly openTable: (destination: TableDestination) => void;
-  readonly openBill: (target: BillTarget) => void;
-  /** A new order: the table picker when some section holds tables, else pick-up. */
-  readonly newOrder: () => void;
-  /** Closes the sheets and forgets the table and bill, as when going back to the queue. */
-  readonly reset: () => void;
-  /** Opens the name-or-number sheet of pick-up or delivery. */
-  readonly openLabel: (channel: 'gelal' | 'paket') => void;
-  /** Moves the open table draft to another table; the entry follows once the draft stands there. */
-  readonly moveTable: (destination: TableDestination) => Promise<void>;
-};
-
-export type EntryPane = {
-  /** The entry page's props but its ways out, which the host screen gives. */
-  readonly page: Omit<CounterOrderEntryProps, 'onBack' | 'onExit' | 'onChangeChannel'>;
-  readonly cart: CartSheetModel | null;
-  readonly closeCart: () => void;
-  readonly options: OptionsSheetModel | null;
-  readonly closeOptions: () => void;
-  readonly labelSheet: { readonly channel: 'pickup' | 'delivery' | null; readonly initial: string; readonly onConfirm: (label: string) => void; readonly onClose: () => void };
-  readonly billCheck: OpenBillCheckSheetProps | null;
-  readonly toast: string | null;
-  readonly hideToast: () => void;
-  readonly sending: boolean;
-  readonly navigation: EntryNavigation;
-  /** The counter entry binding is admitted. */
-  readonly admitted: boolean;
-  /** The counter drafts this phone holds, and the table drafts of the workspace. */
-  readonly heldCounterDrafts: ReturnType<typeof useCounterEntry>['held'];
-  readonly tableDrafts: NonNullable<ReturnType<typeof useTableEntry>['state']['workspace']>['drafts'];
-  /** The active controller (the table's while a table is chosen) and whether a send or admission runs. */
-  readonly activeController: { readonly flush: () => Promise<void>; readonly isCurrent: () => boolean } | null;
-  readonly busy: boolean;
-  /** The active entry's failure, if any. */
-  readonly pageError: unknown;
-  /** Reads the open bill shown above the products again (after its lines changed). */
-  readonly reloadBill: () => void;
-  /** The table reads the entry uses, for the host's tables pane. */
-  readonly tableReads: ReturnType<typeof useTableBillReads>;
-  readonly tableDestination: TableDestination | null;
-};
+export type { BillTarget, EntryNavigation, EntryPane, EntryPaneHost } from './entryPaneTypes';
 
 export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost = {}): EntryPane {
   const { t } = useTranslation();
@@ -199,67 +83,11 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
     [latest],
   );
 
-  // ---- products ---------------------------------------------------------------------------
-  const categories = useMemo(() => entryCategories(catalogue, t('counterEntry.popular')), [catalogue, t]);
-  const listed = useMemo(() => listedProducts(catalogue, search, categoryId), [catalogue, search, categoryId]);
-  const quantities = useMemo(() => quantitiesByProduct(lines), [lines]);
-  const pressers = useMemo(() => {
-    const press = new Map<number, () => void>();
-    const lower = new Map<number, () => void>();
-    for (const product of catalogue?.products ?? []) {
-      press.set(product.id, () => {
-        const outcome = pressProduct(latest.get().lines, product, newId, defaultChoices);
-        if (outcome.kind === 'options') setOptionsTarget({ product: outcome.product, choices: outcome.choices });
-        else if (outcome.kind === 'lines') edit(outcome.lines);
-      });
-      lower.set(product.id, () => edit(decreaseProduct(latest.get().lines, product.id)));
-    }
-    return { press, lower };
-  }, [catalogue, edit, latest]);
-  const products: ProductTile[] = useMemo(
-    () =>
-      listed.map((product: CatalogueProduct) => {
-        const quantity = quantities.get(product.id) ?? 0;
-        const onPress = editable && product.sale_state === 'available' ? pressers.press.get(product.id) : undefined;
-        const onDecrease = editable && quantity > 0 ? pressers.lower.get(product.id) : undefined;
-        return {
-          id: String(product.id),
-          name: product.name,
-          amount: product.unit_price,
-          quantity,
-          photoUrl: product.photo_url ?? null,
-          ...(onPress !== undefined ? { onPress } : {}),
-          ...(onDecrease !== undefined ? { onDecrease } : {}),
-        };
-      }),
-    [listed, quantities, editable, pressers],
-  );
+  const { categories, products } = useProductTiles({ catalogue, search, categoryId, lines, editable, latest, edit, setOptionsTarget, t });
 
   // ---- cart -------------------------------------------------------------------------------
   const eatIn = tableActive || (target === null && entryChannel === 'kavlor');
-  const cart: CartLine[] = lines.map((line) => {
-    const product = byId.get(line.product.id);
-    return {
-      id: line.id,
-      name: line.product.name,
-      quantity: line.quantity,
-      note: line.note,
-      isPackage: line.isPackage === true,
-      amount: lineAmount(line, byId),
-      optionsLabel: optionsLabel(line),
-      ...(editable
-        ? {
-            ...(eatIn ? { onTogglePackage: () => edit(togglePackage(latest.get().lines, line.id)) } : {}),
-            onDecrease: () => edit(decreaseLine(latest.get().lines, line.id)),
-            ...(line.quantity < MAX_LINE_QUANTITY ? { onIncrease: () => edit(increaseLine(latest.get().lines, line.id)) } : {}),
-            onNote: (text: string) => edit(noteLine(latest.get().lines, line.id, text)),
-            ...(product !== undefined && product.option_groups.length > 0
-              ? { onOptions: () => setOptionsTarget(optionsTargetOf(line, product)) }
-              : {}),
-          }
-        : {}),
-    };
-  });
+  const cart = cartLinesOf({ lines, byId, editable, eatIn, latest, edit, setOptionsTarget });
   const totals = entryTotals(lines, byId);
 
   // ---- existing bill ----------------------------------------------------------------------
@@ -339,14 +167,10 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
 
   const editingDisabled = intentHeld;
   const status: EntryStatus = sending ? 'sending' : state.error !== null || editingDisabled ? 'error' : 'idle';
-  let notice: string | undefined;
-  if (state.storageFailed) notice = t('counterEntry.storageUnavailable');
-  else if (state.error !== null) {
-    const answer = answerFor(state.error, t);
-    if (answer.show === 'message') notice = answer.message;
-    else if (answer.show === 'noAnswer' && (!tableActive || draft?.intent !== undefined)) notice = t('counterEntry.sendUnconfirmed');
-  }
-  if (notice === undefined && intentHeld && !sending) notice = t('counterEntry.sendUnconfirmed');
+  const notice = entryNotice(
+    { storageFailed: state.storageFailed, error: state.error, tableActive, intentDrafted: draft?.intent !== undefined, intentHeld, sending },
+    t,
+  );
 
   // ---- tables -----------------------------------------------------------------------------
   const readTables = reads.state.tables;
@@ -468,58 +292,15 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
     if ((counterController.getSnapshot().draft?.label ?? '') !== pending) counterController.setLabel(pending);
   }, [latest, counterController, counterHydrated, entryChannel, labelsNoted]);
 
-  // ---- options ----------------------------------------------------------------------------
-  const options: OptionsSheetModel | null =
-    optionsTarget === null
-      ? null
-      : {
-          productName: optionsTarget.product.name,
-          editing: optionsTarget.lineId !== undefined,
-          pending: sending,
-          amount: unitAmountOf(optionsTarget),
-          groups: optionsTarget.product.option_groups.map((group) => {
-            const chosen = optionsTarget.choices[String(group.id)] ?? [];
-            const rule = ruleOf(group);
-            return {
-              id: String(group.id),
-              name: group.name,
-              ruleLabel: rule.count === undefined ? t(rule.key) : t(rule.key, { count: rule.count }),
-              choices: group.options.map((option) => ({
-                id: String(option.id),
-                name: option.name,
-                ...(nonZeroMoney(option.price_delta) ? { additionalAmount: option.price_delta } : {}),
-                selected: chosen.includes(option.id),
-                ...(editable && choiceOpen(group, chosen, option.id)
-                  ? { onPress: () => setOptionsTarget((now) => (now === null ? now : pressChoice(now, group, option.id))) }
-                  : {}),
-              })),
-            };
-          }),
-          ...(editable && choicesComplete(optionsTarget.product, optionsTarget.choices)
-            ? {
-                onConfirm: () => {
-                  edit(confirmOptions(latest.get().lines, optionsTarget, newId));
-                  setOptionsTarget(null);
-                },
-              }
-            : {}),
-        };
+  const options = optionsSheetOf({ optionsTarget, sending, editable, latest, edit, setOptionsTarget, t });
 
   // ---- table admission and bill check -----------------------------------------------------
   let admissionNotice: string | undefined;
   let onRetryAdmission: (() => void) | undefined;
   if (tableActive && !editingDisabled && !sending) {
-    const tableState = table.state;
-    const admission = tableState.draft?.admission;
-    const tombstones = (tableState.workspace?.tombstones.length ?? 0) > 0;
-    if (tableState.admissionError !== null || tombstones || admission === 'unknown' || admission === 'terminal' || admission === 'refused') {
-      const failure = tableState.admissionError ?? tableState.error;
-      const answer = failure === null ? null : answerFor(failure, t);
-      admissionNotice = answer !== null && answer.show === 'message' ? answer.message : t('tableEntry.admissionUnavailable');
-    }
-    if (!tableState.storageFailed && tableState.draft !== null && (admission !== 'active' || tombstones)) {
-      onRetryAdmission = () => void table.controller?.retryAdmission();
-    }
+    const admission = admissionNoticeOf(table.state, t);
+    admissionNotice = admission.notice;
+    if (admission.retry) onRetryAdmission = () => void table.controller?.retryAdmission();
   }
 
   const check = table.state.billCheck;

@@ -15,7 +15,7 @@ import { chipOf, destinationsOf, linkable, missingOf, type DocumentCard, type Do
 import { ReceiptLineUses } from './ReceiptLineUses';
 import { ReceiptLink } from './ReceiptLink';
 import { SlipBills } from './SlipBills';
-import { shopToday } from './threadStore';
+import { shopToday, type RemotePicture } from './threadStore';
 
 export type ReadCardActions = {
   readonly onConfirm: () => void;
@@ -35,6 +35,8 @@ export type ReadCardViewProps = ReadCardActions & {
   readonly card: DocumentCard;
   /** The paper's picture on this phone. */
   readonly uri?: string | null;
+  /** The paper's picture on the server, for a paper sent earlier. */
+  readonly remote?: RemotePicture;
   readonly page?: DocumentKind;
 };
 
@@ -156,7 +158,7 @@ function Outcome({ card }: { readonly card: DocumentCard }) {
 }
 
 export function ReadCardView(props: ReadCardViewProps) {
-  const { card, uri = null, page } = props;
+  const { card, uri = null, remote, page } = props;
   const { t } = useTranslation();
   if (card.state === 'old') {
     return (
@@ -178,8 +180,8 @@ export function ReadCardView(props: ReadCardViewProps) {
     <View style={styles.head}>
       <Text style={styles.title}>{title}</Text>
       {card.newSeller && card.state === 'ask' ? <Pill text={t('documentReading.newSeller.pill')} /> : null}
-      {uri !== null || page !== undefined ? (
-        <CardThumb uri={uri} {...(page !== undefined ? { page } : {})} width={54} />
+      {uri !== null || remote !== undefined || page !== undefined ? (
+        <CardThumb uri={uri} {...(remote !== undefined ? { remote } : {})} {...(page !== undefined ? { page } : {})} width={54} />
       ) : null}
     </View>
   );

@@ -202,7 +202,7 @@ function LinkLine({ link, onOpen, t }: { readonly link: DocumentLink; readonly o
   );
 }
 
-type Picture = { readonly uri: string | null; readonly page: DocumentKind | null };
+type Picture = { readonly uri: string | null; readonly remote?: RemotePicture; readonly page: DocumentKind | null };
 
 export function documentMessages(items: readonly DocumentThreadItem[], actions: DocumentRowActions, t: DocumentTranslate): DocumentRow[] {
   const groups = attachmentGroups(items, actions, t);
@@ -250,7 +250,7 @@ export function documentMessages(items: readonly DocumentThreadItem[], actions: 
           run = [];
           cursor = 0;
         }
-        current = { uri: item.uri, page: item.page ?? null };
+        current = { uri: item.uri, ...(item.remote !== undefined ? { remote: item.remote } : {}), page: item.page ?? null };
         run.push(current);
         const group = groups.get(item.id);
         if (group !== undefined) {
@@ -328,6 +328,7 @@ export function documentMessages(items: readonly DocumentThreadItem[], actions: 
             <ReadCardView
               card={card}
               uri={current.uri}
+              {...(current.remote !== undefined ? { remote: current.remote } : {})}
               {...(current.page !== null ? { page: current.page } : {})}
               onConfirm={() => actions.onConfirm(id)}
               onChooseKind={(kind, name) => actions.onChooseKind(id, kind, name)}

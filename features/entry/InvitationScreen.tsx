@@ -4,7 +4,10 @@ import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import type { Invitation } from '@/api';
 import { Button } from '@/ui/buttons';
-import { Card, Segmented, TextField } from '@/ui/kit';
+// The kit's own modules, as on the sign-in screen: they are in the start bundle already.
+import { Segmented } from '@/ui/kit/choices';
+import { Card } from '@/ui/kit/containers';
+import { TextField } from '@/ui/kit/TextField';
 import { NoAnswerNotice } from '@/ui/notices';
 import { CardSkeleton } from '@/ui/skeletons';
 import { colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';

@@ -1,7 +1,7 @@
 // The sheet where a person asks for leave: kind, days or part of one day, a note, and the live
 // check of what the request would do. It hands a checked submit command to the page.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 import { addScheduleDays } from '@/api/clients/schedules';
 import {
   LEAVE_KINDS,
@@ -14,11 +14,10 @@ import {
   type OwnLeaveCommand,
 } from '@/api/clients/ownLeave';
 import { keyIn, useTranslation } from '@/lib/i18n';
-import { Button } from '@/ui/buttons';
-import { Actions, Chips, Field, Pill, PickerField, PillRow, Sheet, TextBox } from '@/ui/kit';
-import { colors, spacing, typography } from '@/ui/tokens';
+import { Chips, Field, Pill, PickerField, PillRow, Sheet, TextBox } from '@/ui/kit';
 import { checkQuery, liveLines, useLeaveCheck } from './leaveCheck';
 import type { Translate } from './leaveLines';
+import { AlertLine, DayRangeFields, FieldPair, SheetButtons } from './leaveParts';
 
 export type OwnLeaveEditorProps = {
   readonly data: LeaveView;
@@ -153,50 +152,33 @@ export function OwnLeaveEditor({ data, shop, pending, enabled, notice, live = fa
             disabled={disabled}
             onChange={(start) => update({ start })}
           />
-          <View style={styles.pair}>
-            <View style={styles.half}>
-              <PickerField
-                label={t('ownLeave.startTime')}
-                mode="time"
-                value={form.startTime}
-                disabled={disabled}
-                onChange={(startTime) => update({ startTime })}
-              />
-            </View>
-            <View style={styles.half}>
-              <PickerField
-                label={t('ownLeave.endTime')}
-                mode="time"
-                value={form.endTime}
-                disabled={disabled}
-                onChange={(endTime) => update({ endTime })}
-              />
-            </View>
-          </View>
+          <FieldPair>
+            <PickerField
+              label={t('ownLeave.startTime')}
+              mode="time"
+              value={form.startTime}
+              disabled={disabled}
+              onChange={(startTime) => update({ startTime })}
+            />
+            <PickerField
+              label={t('ownLeave.endTime')}
+              mode="time"
+              value={form.endTime}
+              disabled={disabled}
+              onChange={(endTime) => update({ endTime })}
+            />
+          </FieldPair>
         </>
       ) : (
-        <View style={styles.pair}>
-          <View style={styles.half}>
-            <PickerField
-              label={t('ownLeave.startDate')}
-              mode="date"
-              value={form.start}
-              min={earliest}
-              disabled={disabled}
-              onChange={(start) => setForm((current) => ({ ...current, start, end: start > current.end ? start : current.end }))}
-            />
-          </View>
-          <View style={styles.half}>
-            <PickerField
-              label={t('ownLeave.endDate')}
-              mode="date"
-              value={form.end}
-              min={form.start}
-              disabled={disabled}
-              onChange={(end) => update({ end })}
-            />
-          </View>
-        </View>
+        <DayRangeFields
+          startLabel={t('ownLeave.startDate')}
+          endLabel={t('ownLeave.endDate')}
+          start={form.start}
+          end={form.end}
+          min={earliest}
+          disabled={disabled}
+          onChange={update}
+        />
       )}
       <TextBox
         label={t('ownLeave.note')}
@@ -218,28 +200,16 @@ export function OwnLeaveEditor({ data, shop, pending, enabled, notice, live = fa
           time={time}
         />
       ) : null}
-      {notice ? (
-        <Text accessibilityRole="alert" style={styles.notice}>
-          {notice}
-        </Text>
-      ) : null}
-      <Actions>
-        <Button
-          label={t('ownLeave.submit')}
-          working={pending}
-          disabled={disabled || command === null}
-          onPress={() => {
-            if (command !== null) onSubmit(command);
-          }}
-        />
-        <Button label={t('common.cancel')} variant="quiet" disabled={pending} onPress={onClose} />
-      </Actions>
+      <AlertLine text={notice} />
+      <SheetButtons
+        label={t('ownLeave.submit')}
+        pending={pending}
+        disabled={disabled || command === null}
+        onPress={() => {
+          if (command !== null) onSubmit(command);
+        }}
+        onClose={onClose}
+      />
     </Sheet>
   );
 }
-
-const styles = StyleSheet.create({
-  pair: { flexDirection: 'row', gap: spacing.sm },
-  half: { flex: 1 },
-  notice: { ...typography.small, color: colors.danger },
-});

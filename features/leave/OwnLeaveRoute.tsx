@@ -1,60 +1,29 @@
 // The page at "/own-leave": the person's own leave under the shifts tabs, the request editor,
 // the cancel step, adding a sick report, and the notice and retries of the held change.
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
-import { isApiError } from '@/api';
+import { ScrollView, StyleSheet } from 'react-native';
 import type { LeaveRequest, OwnLeaveCommand } from '@/api/clients/ownLeave';
 import { takePhoto } from '@/features/documents/photoPicking';
 import { useBackKey } from '@/ui/useBackKey';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { useOnceChange } from '@/lib/changes';
-import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
-import { Muted, PageHeader } from '@/ui/kit';
-import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
-import { LoadFailed, pullToRefresh } from '@/ui/notices';
-import { ScreenSkeleton } from '@/ui/skeletons';
+import { PageHeader } from '@/ui/kit';
+import { heldChangeNotice } from '@/ui/kit/heldNotice';
+import { pullToRefresh } from '@/ui/notices';
 import { Toast } from '@/ui/toast';
-import { colors, spacing, typography } from '@/ui/tokens';
+import { spacing } from '@/ui/tokens';
 import { OwnLeaveEditor } from './OwnLeaveEditor';
 import { CancelOwnLeaveSheet, LeaveTabs, OwnLeaveScreen } from './OwnLeaveScreen';
-import type { Translate } from './leaveLines';
 import { addLeaveReport, prepareLeaveReport } from './leaveReportAdding';
-import type { OwnLeaveState } from './ownLeaveController';
+import { LeavePageBody } from './leaveParts';
 import { useOwnLeave, type OwnLeaveBinding } from './useOwnLeave';
 
 export const MORE_PATH = '/more';
 export const OWN_WEEK_PATH = '/own-week';
-
-/** The field messages of an API error joined by one blank, else empty. */
-export function fieldText(error: unknown): string {
-  if (!isApiError(error)) return '';
-  return Object.values(error.fields ?? {})
-    .flat()
-    .join(' ');
-}
-
-/** The one notice line of a held-change page, from its state. */
-export function heldNotice(
-  state: Pick<OwnLeaveState, 'pending' | 'storageFailed' | 'uncertain' | 'error' | 'refusal'>,
-  t: Translate,
-  unavailable: string,
-): string | null {
-  if (state.pending) return null;
-  if (state.storageFailed) return t('tableLayout.storageUnavailable');
-  const error = state.error ?? state.refusal;
-  if (error === null || error === undefined) return state.uncertain ? t('tableLayout.unknown') : null;
-  const fields = fieldText(error);
-  if (fields !== '') return fields;
-  const answer = answerFor(error, t);
-  if (answer.show === 'message') return answer.message;
-  if (state.uncertain) return t('tableLayout.unknown');
-  if (answer.show === 'noAnswer') return unavailable;
-  return null;
-}
 
 export function OwnLeaveRoute() {
   const focused = useScreenFocused();
@@ -75,7 +44,7 @@ export function OwnLeavePage({ binding, shop }: OwnLeavePageProps) {
   const [toast, setToast] = useState<string | null>(null);
   const view = state.ownLeave;
   const enabled = admitted && state.canChange && !state.refreshing;
-  const notice = heldNotice(state, t as Translate, t('ownLeave.unavailable'));
+  const notice = heldChangeNotice(state, t, 'ownLeave.unavailable');
 
   const close = () => {
     if (state.pending) return;
@@ -144,31 +113,17 @@ export function OwnLeavePage({ binding, shop }: OwnLeavePageProps) {
           }
         />
         <LeaveTabs active="leave" disabled={state.pending} onWeek={() => router.replace(OWN_WEEK_PATH)} onLeave={() => undefined} />
-        {!admitted ? (
-          <Muted>{t('ownLeave.unavailable')}</Muted>
-        ) : (
-          <>
-            {notice !== null ? (
-              <Text accessibilityRole="alert" style={styles.notice}>
-                {notice}
-              </Text>
-            ) : null}
-            {state.status === 'loading' && view === null ? (
-              <ScreenSkeleton variant="cards" count={2} accessibilityLabel={t('ownLeave.loading')} />
-            ) : null}
-            {state.status === 'unavailable' ? <Muted>{t('ownLeave.noEmployment')}</Muted> : null}
-            {state.status === 'error' ? (
-              <LoadFailed
-                error={state.error}
-                stale={view !== null}
-                message={t('ownLeave.unavailable')}
-                onRetry={controller === null ? undefined : () => void controller.refresh()}
-              />
-            ) : null}
-            {view !== null ? <OwnLeaveScreen data={view} enabled={enabled} onCancel={setCancelling} onReport={(request) => void addReport(request)} /> : null}
-            <HeldChangeActions state={state} controller={controller} />
-          </>
-        )}
+        <LeavePageBody
+          admitted={admitted}
+          notice={notice}
+          state={state}
+          controller={controller}
+          shown={view !== null}
+          unavailable={t('ownLeave.unavailable')}
+          statusUnavailable={t('ownLeave.noEmployment')}
+        >
+          {view !== null ? <OwnLeaveScreen data={view} enabled={enabled} onCancel={setCancelling} onReport={(request) => void addReport(request)} /> : null}
+        </LeavePageBody>
       </ScrollView>
     </AppShell>
       {editing && admitted && view !== null ? (
@@ -202,5 +157,4 @@ export function OwnLeavePage({ binding, shop }: OwnLeavePageProps) {
 
 const styles = StyleSheet.create({
   page: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xl },
-  notice: { ...typography.small, color: colors.danger },
 });

@@ -7,10 +7,11 @@ import type { LeaveRequest, LeaveStatus, LeaveView } from '@/api/clients/ownLeav
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatDateWithYear } from '@/ui/format/shopClock';
-import { Actions, Block, Card, Empty, Muted, Pill, Quote, Segmented, Sheet, Tiles, lineStyles, type PillTone } from '@/ui/kit';
-import { colors, spacing, typography } from '@/ui/tokens';
+import { Block, Card, Empty, Muted, Pill, Quote, Segmented, Sheet, Tiles, lineStyles, type PillTone } from '@/ui/kit';
+import { spacing, typography } from '@/ui/tokens';
 import { useLeaveLine } from './leaveLines';
 import { LeaveReportSheet, ReportPill } from './LeaveReportSheet';
+import { AlertLine, SheetButtons } from './leaveParts';
 
 export const STATUS_TONES: Readonly<Record<LeaveStatus, PillTone>> = {
   waiting: 'wait',
@@ -146,21 +147,15 @@ export function CancelOwnLeaveSheet({ request, pending, enabled, notice, onCance
   return (
     <Sheet label={t('ownLeave.confirmLabel')} title={t('ownLeave.cancelQuestion')} onClose={onClose} closeDisabled={pending}>
       <Muted>{line(request)}</Muted>
-      {notice !== null ? (
-        <Text accessibilityRole="alert" style={styles.notice}>
-          {notice}
-        </Text>
-      ) : null}
-      <Actions>
-        <Button
-          label={t('ownLeave.confirmCancel')}
-          danger
-          working={pending}
-          disabled={!enabled || pending}
-          onPress={() => onCancel(request)}
-        />
-        <Button label={t('common.cancel')} variant="quiet" disabled={pending} onPress={onClose} />
-      </Actions>
+      <AlertLine text={notice} />
+      <SheetButtons
+        label={t('ownLeave.confirmCancel')}
+        danger
+        pending={pending}
+        disabled={!enabled || pending}
+        onPress={() => onCancel(request)}
+        onClose={onClose}
+      />
     </Sheet>
   );
 }
@@ -169,5 +164,4 @@ const styles = StyleSheet.create({
   column: { gap: spacing.md },
   side: { alignItems: 'flex-end', gap: spacing.xs },
   start: { flexDirection: 'row' },
-  notice: { ...typography.small, color: colors.danger },
 });

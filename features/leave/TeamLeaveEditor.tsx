@@ -2,15 +2,15 @@
 // edits a person's leave settings, a request rule, or adds a holiday or blocked days. It builds
 // one checked command and hands it to its host; it never sends or closes by itself.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import type { LeavePerson, LeaveRequest } from '@/api/clients/ownLeave';
 import { snapshotTeamLeaveCommand, type TeamLeaveCommand, type TeamLeaveView } from '@/api/clients/teamLeave';
 import { useTranslation } from '@/lib/i18n';
-import { Button } from '@/ui/buttons';
 import { firstNameOnly } from '@/ui/labels';
-import { Actions, PickerField, Sheet, Stepper, TextBox, rangeLabel } from '@/ui/kit';
-import { colors, spacing, typography } from '@/ui/tokens';
+import { PickerField, Sheet, Stepper, TextBox, rangeLabel } from '@/ui/kit';
+import { typography } from '@/ui/tokens';
 import { useLeaveFacts } from './leaveLines';
+import { AlertLine, DayRangeFields, SheetButtons } from './leaveParts';
 
 export type TeamLeaveEdit =
   | { readonly kind: 'decision'; readonly request: LeaveRequest; readonly decision: 'approve' | 'reject' | 'cancel' }
@@ -154,11 +154,7 @@ export function TeamLeaveEditor({ data, edit, owner, pending, enabled, notice, o
       {edit.kind === 'decision' && edit.decision === 'approve'
         ? facts(edit.request, data.departments)
             .filter((fact) => fact.tone === 'bad')
-            .map((fact) => (
-              <Text key={fact.label} accessibilityRole="alert" style={styles.alert}>
-                {fact.label}
-              </Text>
-            ))
+            .map((fact) => <AlertLine key={fact.label} text={fact.label} />)
         : null}
       {rejecting ? (
         <View>
@@ -174,11 +170,7 @@ export function TeamLeaveEditor({ data, edit, owner, pending, enabled, notice, o
               update({ reason });
             }}
           />
-          {reasonMissing ? (
-            <Text accessibilityRole="alert" style={styles.alert}>
-              {t('teamLeave.reasonMissing')}
-            </Text>
-          ) : null}
+          {reasonMissing ? <AlertLine text={t('teamLeave.reasonMissing')} /> : null}
         </View>
       ) : null}
       {edit.kind === 'decision' && edit.decision === 'cancel' ? (
@@ -234,30 +226,15 @@ export function TeamLeaveEditor({ data, edit, owner, pending, enabled, notice, o
       ) : null}
       {edit.kind === 'range' && edit.rangeKind === 'blocked' ? (
         <>
-          <View style={styles.pair}>
-            <View style={styles.half}>
-              <PickerField
-                label={t('teamLeave.firstDay')}
-                mode="date"
-                value={fields.firstDay}
-                min={data.today}
-                disabled={disabled}
-                onChange={(firstDay) =>
-                  setFields((current) => ({ ...current, firstDay, lastDay: firstDay > current.lastDay ? firstDay : current.lastDay }))
-                }
-              />
-            </View>
-            <View style={styles.half}>
-              <PickerField
-                label={t('teamLeave.lastDay')}
-                mode="date"
-                value={fields.lastDay}
-                min={fields.firstDay}
-                disabled={disabled}
-                onChange={(lastDay) => update({ lastDay })}
-              />
-            </View>
-          </View>
+          <DayRangeFields
+            startLabel={t('teamLeave.firstDay')}
+            endLabel={t('teamLeave.lastDay')}
+            start={fields.firstDay}
+            end={fields.lastDay}
+            min={data.today}
+            disabled={disabled}
+            onChange={({ start, end }) => update({ firstDay: start, lastDay: end })}
+          />
           <TextBox
             label={t('teamLeave.rangeReason')}
             placeholder={t('teamLeave.blockedPlaceholder')}
@@ -268,27 +245,15 @@ export function TeamLeaveEditor({ data, edit, owner, pending, enabled, notice, o
           />
         </>
       ) : null}
-      {notice ? (
-        <Text accessibilityRole="alert" style={styles.alert}>
-          {notice}
-        </Text>
-      ) : null}
-      <Actions>
-        <Button
-          label={primary}
-          working={pending}
-          danger={rejecting || (edit.kind === 'decision' && edit.decision === 'cancel')}
-          disabled={disabled || (command === null && !(rejecting && fields.reason.trim() === ''))}
-          onPress={press}
-        />
-        <Button label={t('common.cancel')} variant="quiet" disabled={pending} onPress={onClose} />
-      </Actions>
+      <AlertLine text={notice} />
+      <SheetButtons
+        label={primary}
+        pending={pending}
+        danger={rejecting || (edit.kind === 'decision' && edit.decision === 'cancel')}
+        disabled={disabled || (command === null && !(rejecting && fields.reason.trim() === ''))}
+        onPress={press}
+        onClose={onClose}
+      />
     </Sheet>
   );
 }
-
-const styles = StyleSheet.create({
-  pair: { flexDirection: 'row', gap: spacing.sm },
-  half: { flex: 1 },
-  alert: { ...typography.small, color: colors.danger },
-});

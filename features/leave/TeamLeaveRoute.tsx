@@ -1,21 +1,20 @@
 // The page at "/team-leave": the team's leave with its notice line, held-change controls, the
 // editor sheet for decisions and the owner's edits, and the toast of a confirmed change.
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import type { TeamLeaveCommand } from '@/api/clients/teamLeave';
 import { useBackKey } from '@/ui/useBackKey';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
-import { Muted, PageHeader } from '@/ui/kit';
-import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
-import { LoadFailed, pullToRefresh } from '@/ui/notices';
-import { ScreenSkeleton } from '@/ui/skeletons';
+import { PageHeader } from '@/ui/kit';
+import { heldChangeNotice } from '@/ui/kit/heldNotice';
+import { pullToRefresh } from '@/ui/notices';
 import { Toast } from '@/ui/toast';
-import { colors, spacing, typography } from '@/ui/tokens';
-import type { Translate } from './leaveLines';
-import { heldNotice, MORE_PATH } from './OwnLeaveRoute';
+import { spacing } from '@/ui/tokens';
+import { LeavePageBody } from './leaveParts';
+import { MORE_PATH } from './OwnLeaveRoute';
 import { TeamLeaveEditor, type TeamLeaveEdit } from './TeamLeaveEditor';
 import { TeamLeaveScreen } from './TeamLeaveScreen';
 import { useTeamLeave, type TeamLeaveBinding } from './useTeamLeave';
@@ -45,7 +44,7 @@ export function TeamLeavePage({ binding, owner }: TeamLeavePageProps) {
   const [toast, setToast] = useState<string | null>(null);
   const view = state.teamLeave;
   const enabled = admitted && state.canChange && !state.refreshing;
-  const notice = heldNotice(state, t as Translate, t('teamLeave.unavailable'));
+  const notice = heldChangeNotice(state, t, 'teamLeave.unavailable');
   const editorOpen = admitted && edit !== null && view !== null && (edit.kind === 'decision' || owner);
 
   const close = () => {
@@ -77,33 +76,19 @@ export function TeamLeavePage({ binding, owner }: TeamLeavePageProps) {
           refreshControl={pullToRefresh(state.refreshing, controller === null ? undefined : () => void controller.refresh())}
         >
           <PageHeader title={t('teamLeave.title')} subtitle={t('teamLeave.subtitle')} backLabel={t('tableLayout.back')} onBack={back} />
-          {!admitted ? (
-            <Muted>{t('teamLeave.unavailable')}</Muted>
-          ) : (
-            <>
-              {notice !== null ? (
-                <Text accessibilityRole="alert" style={styles.notice}>
-                  {notice}
-                </Text>
-              ) : null}
-              {state.status === 'loading' && view === null ? (
-                <ScreenSkeleton variant="cards" count={2} accessibilityLabel={t('ownLeave.loading')} />
-              ) : null}
-              {state.status === 'unavailable' ? <Muted>{t('teamLeave.unavailable')}</Muted> : null}
-              {state.status === 'error' ? (
-                <LoadFailed
-                  error={state.error}
-                  stale={view !== null}
-                  message={t('teamLeave.unavailable')}
-                  onRetry={controller === null ? undefined : () => void controller.refresh()}
-                />
-              ) : null}
-              {view !== null ? (
-                <TeamLeaveScreen data={view} owner={owner} enabled={enabled} onEdit={setEdit} onSubmit={(command) => void send(command)} />
-              ) : null}
-              <HeldChangeActions state={state} controller={controller} />
-            </>
-          )}
+          <LeavePageBody
+            admitted={admitted}
+            notice={notice}
+            state={state}
+            controller={controller}
+            shown={view !== null}
+            unavailable={t('teamLeave.unavailable')}
+            statusUnavailable={t('teamLeave.unavailable')}
+          >
+            {view !== null ? (
+              <TeamLeaveScreen data={view} owner={owner} enabled={enabled} onEdit={setEdit} onSubmit={(command) => void send(command)} />
+            ) : null}
+          </LeavePageBody>
         </ScrollView>
       </AppShell>
       {editorOpen && view !== null && edit !== null ? (
@@ -125,5 +110,4 @@ export function TeamLeavePage({ binding, owner }: TeamLeavePageProps) {
 
 const styles = StyleSheet.create({
   page: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xl },
-  notice: { ...typography.small, color: colors.danger },
 });

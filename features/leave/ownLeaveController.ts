@@ -14,10 +14,12 @@ import {
   createHeldChangeEngine,
   defineHeldFeature,
   HELD_FEATURES,
+  heldClientOf,
   heldHookFeature,
   heldStoreModule,
   presentHeldState,
   type HeldChangeController,
+  type HeldChangeState,
   type HeldCodec,
   type HeldControllerOptions,
   type HeldCoreState,
@@ -35,29 +37,15 @@ const CODEC: HeldCodec<OwnLeaveCommand> = {
   kinds: OWN_LEAVE_COMMAND_KINDS,
 };
 
-const storeModule = heldStoreModule<OwnLeaveCommand, OwnLeaveConfirmed>(PARAMETERS, CODEC);
+export const {
+  createStore: createOwnLeaveStore,
+  withinWindow: withinOwnLeaveRetryWindow,
+  windowMs: OWN_LEAVE_RETRY_WINDOW_MS,
+} = heldStoreModule<OwnLeaveCommand, OwnLeaveConfirmed>(PARAMETERS, CODEC);
 
-export const createOwnLeaveStore = storeModule.createStore;
-export const withinOwnLeaveRetryWindow = storeModule.withinWindow;
-export const OWN_LEAVE_RETRY_WINDOW_MS = storeModule.windowMs;
-
-export type OwnLeaveState = {
-  readonly status: HeldStatus;
-  readonly ownLeave: LeaveView | null;
-  readonly refreshing: boolean;
-  readonly pending: boolean;
-  readonly storageFailed: boolean;
-  readonly uncertain: boolean;
-  readonly held: OwnLeaveCommand | null;
-  readonly confirmed: OwnLeaveConfirmed | null;
+export type OwnLeaveState = HeldChangeState<'ownLeave', LeaveView, OwnLeaveCommand, OwnLeaveConfirmed> & {
   /** The confirmed answer while the view read after it still agrees with it. */
   readonly announcement: OwnLeaveConfirmed | null;
-  readonly canRetry: boolean;
-  readonly canChange: boolean;
-  readonly error: unknown;
-  readonly refusal: unknown;
-  readonly stuck: boolean;
-  readonly canDiscard: boolean;
 };
 
 const STATUS_AFTER: Readonly<Record<OwnLeaveCommandKind, string>> = { submit: 'waiting', cancel: 'cancelled' };
@@ -87,10 +75,7 @@ function present(core: HeldCoreState<LeaveView, OwnLeaveCommand, OwnLeaveConfirm
 const FEATURE = defineHeldFeature<LeaveView, OwnLeaveCommand, OwnLeaveConfirmed, OwnLeaveState>({
   parameters: PARAMETERS,
   codec: CODEC,
-  client: (api) => {
-    const client = createOwnLeaveClient(api);
-    return { get: (options) => client.get(options), prepare: (command, key) => client.prepare(command, key) };
-  },
+  client: heldClientOf(createOwnLeaveClient),
   present,
 });
 

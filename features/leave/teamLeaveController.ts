@@ -14,13 +14,14 @@ import {
   createHeldChangeEngine,
   defineHeldFeature,
   HELD_FEATURES,
+  heldClientOf,
   heldHookFeature,
   heldStoreModule,
   type HeldChangeController,
+  type HeldChangeState,
   type HeldCodec,
   type HeldContext,
   type HeldControllerOptions,
-  type HeldStatus,
 } from '@/lib/held';
 
 const PARAMETERS = HELD_FEATURES.teamLeave;
@@ -33,29 +34,14 @@ const CODEC: HeldCodec<TeamLeaveCommand> = {
   kinds: TEAM_LEAVE_COMMAND_KINDS,
 };
 
-const storeModule = heldStoreModule<TeamLeaveCommand, TeamLeaveConfirmed>(PARAMETERS, CODEC);
+export const {
+  createStore: createTeamLeaveStore,
+  empty: emptyTeamLeave,
+  withinWindow: withinTeamLeaveRetryWindow,
+  windowMs: TEAM_LEAVE_RETRY_WINDOW_MS,
+} = heldStoreModule<TeamLeaveCommand, TeamLeaveConfirmed>(PARAMETERS, CODEC);
 
-export const createTeamLeaveStore = storeModule.createStore;
-export const emptyTeamLeave = storeModule.empty;
-export const withinTeamLeaveRetryWindow = storeModule.withinWindow;
-export const TEAM_LEAVE_RETRY_WINDOW_MS = storeModule.windowMs;
-
-export type TeamLeaveState = {
-  readonly status: HeldStatus;
-  readonly teamLeave: TeamLeaveView | null;
-  readonly refreshing: boolean;
-  readonly pending: boolean;
-  readonly storageFailed: boolean;
-  readonly uncertain: boolean;
-  readonly held: TeamLeaveCommand | null;
-  readonly confirmed: TeamLeaveConfirmed | null;
-  readonly canRetry: boolean;
-  readonly canChange: boolean;
-  readonly error: unknown;
-  readonly refusal: unknown;
-  readonly stuck: boolean;
-  readonly canDiscard: boolean;
-};
+export type TeamLeaveState = HeldChangeState<'teamLeave', TeamLeaveView, TeamLeaveCommand, TeamLeaveConfirmed>;
 
 /** Decisions go to anyone admitted; settings, rules and ranges only to the owner. */
 function kindAllowed(command: TeamLeaveCommand, context: HeldContext<TeamLeaveView, null>): boolean {
@@ -90,10 +76,7 @@ export function fitsTeamView(command: TeamLeaveCommand, view: TeamLeaveView, own
 const FEATURE = defineHeldFeature<TeamLeaveView, TeamLeaveCommand, TeamLeaveConfirmed, TeamLeaveState>({
   parameters: PARAMETERS,
   codec: CODEC,
-  client: (api) => {
-    const client = createTeamLeaveClient(api);
-    return { get: (options) => client.get(options), prepare: (command, key) => client.prepare(command, key) };
-  },
+  client: heldClientOf(createTeamLeaveClient),
   commandAllowed: kindAllowed,
 });
 

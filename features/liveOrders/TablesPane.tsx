@@ -6,7 +6,7 @@ import type { ResponsibilityRequest, TableResponsibilitiesCommand } from '@/api/
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { ActionButton } from '@/ui/buttons';
-import { heldChangeNotice } from '@/features/tables/heldNotice';
+import { heldChangeNotice } from '@/ui/kit/heldNotice';
 import { TableBoardHost, type TableBoardHostActions } from '@/features/tables/TableBoardHost';
 import type { TableBoardIdentity } from '@/features/tables/TableBoard';
 import { TableRequestsCard } from '@/features/tables/TableRequestsCard';

@@ -15,7 +15,7 @@ import type { BillDelta } from '@/features/tables/ExistingBillLines';
 import type { ShopQueueEntry } from '@/features/tables/shopQueue';
 import type { PlaceLabelStyle } from '@/features/kitchen/placeLabelStyle';
 import { createSignatureKeys } from '@/lib/changes/signatureKeys';
-import { commitAdjustments, planAdjustments, type AdjustableLine } from './billActions';
+import { commitAdjustments, planAdjustments, type AdjustableLine } from '@/features/tables/billAdjust';
 import { failureText } from './queueNotice';
 import { shopPlace, type EntryChannel } from './queueModel';
 

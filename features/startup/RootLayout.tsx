@@ -9,7 +9,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { appInfo } from '@/lib/platform/appInfo';
 import { KeyboardProvider } from '@/lib/platform/keyboard';
 import { page, type PagePlatform } from '@/lib/platform/page';
-import { resolveRealtimeTransport } from '@/lib/realtime/socket';
+import { resolveRealtimeTransport } from '@/lib/realtime/transportSetting';
 import { SessionProvider } from '@/lib/session/SessionProvider';
 import { colors } from '@/ui/tokens';
 import { preloadBrandFonts } from './brandFonts';

@@ -35,6 +35,16 @@ describe('preloadBrandFonts', () => {
     expect(screen.getByTestId('fonts')).toHaveTextContent('settled');
   });
 
+  it('draws settled from the first draw when the preload settled before it, loading nothing more', async () => {
+    const loads: Loads = [];
+    const fonts = countingFonts(loads);
+    preloadBrandFonts(fonts);
+    await act(async () => loads[0].resolve());
+    render(<Probe use={useBrandFonts} fonts={fonts} />);
+    expect(screen.getByTestId('fonts')).toHaveTextContent('settled');
+    expect(loads).toHaveLength(1);
+  });
+
   it('leaves a wait on other fonts to load its own', () => {
     const preloads: Loads = [];
     const loads: Loads = [];

@@ -31,7 +31,9 @@ export const brandFontFaces: readonly FontFaceSource[] = Object.freeze([
   ),
 ]);
 
-const preloads = new WeakMap<FontsPlatform, Promise<void>>();
+type Preload = { readonly loading: Promise<void>; settled: boolean };
+
+const preloads = new WeakMap<FontsPlatform, Preload>();
 
 function loadFaces(fonts: FontsPlatform): Promise<void> {
   try {
@@ -47,27 +49,32 @@ function loadFaces(fonts: FontsPlatform): Promise<void> {
  */
 export function preloadBrandFonts(fonts: FontsPlatform = platformFonts): void {
   if (preloads.has(fonts)) return;
-  const loading = loadFaces(fonts);
-  loading.catch(() => undefined);
-  preloads.set(fonts, loading);
+  const preload: Preload = { loading: loadFaces(fonts), settled: false };
+  const settle = (): void => {
+    preload.settled = true;
+  };
+  preload.loading.then(settle, settle);
+  preloads.set(fonts, preload);
 }
 
 /** True once the faces loaded, their loading failed, or the wait is over; never false again. */
 export function useBrandFonts(fonts: FontsPlatform = platformFonts): boolean {
-  const [settled, setSettled] = useState(false);
+  // A preload that has settled before the first draw needs no wait (and no second draw).
+  const [settled, setSettled] = useState(() => preloads.get(fonts)?.settled === true);
   useEffect(() => {
+    if (settled) return undefined;
     let live = true;
     const settle = () => {
       if (live) setSettled(true);
     };
     const timer = setTimeout(settle, fontWaitMilliseconds);
-    const loading = preloads.get(fonts) ?? loadFaces(fonts);
+    const loading = preloads.get(fonts)?.loading ?? loadFaces(fonts);
     // The load goes on after the wait is over; the faces swap in when they arrive.
     loading.then(settle, settle);
     return () => {
       live = false;
       clearTimeout(timer);
     };
-  }, [fonts]);
+  }, [fonts, settled]);
   return settled;
 }

@@ -2,11 +2,15 @@
 // shell and every signed-in route's screen. The web build puts code that two lazily loaded modules
 // share into a common chunk that loads at start, so the signed-in pages come in together behind this
 // one import and nothing of them is loaded before the sign-in. A new route's screen is offered here.
+import { installWholeBodyReads } from '@/api';
+import { bindWholeBodyReads } from '@/api/clients/wholeBodyReads';
 import { setScreenFrame } from './lazyScreen';
 import { SignedInQueries } from './signedInHost';
 
-// Every screen of this module is drawn inside the app's read cache.
+// Every screen of this module is drawn inside the app's read cache, and the app's client reads the
+// order clients' whole bodies from here on.
 setScreenFrame(SignedInQueries);
+installWholeBodyReads(bindWholeBodyReads);
 
 export { ComingSoonPage } from './ComingSoonPage';
 export { TabsNavigator } from './TabsNavigator';

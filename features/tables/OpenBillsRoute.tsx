@@ -243,7 +243,7 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
           ...(detail.closed_at === null
             ? {
                 onCommitAdjustments: async (deltas) => {
-                  const target: BillTarget = { billId: detail.id, channel: detail.channel, tableId: detail.table_id, lines: grouped };
+                  const target: BillTarget = { billId: detail.id, channel: detail.channel, lines: grouped };
                   setBusy({ ...IDLE, adjust: true });
                   const outcome = await actions.adjust(target, deltas);
                   if (outcome.ok || outcome.anyDone) {

@@ -14,7 +14,7 @@ import { Muted } from '@/ui/kit';
 import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
 import { pullToRefresh } from '@/ui/notices';
 import { spacing } from '@/ui/tokens';
-import { heldChangeNotice } from './heldNotice';
+import { heldChangeNotice } from '@/ui/kit/heldNotice';
 import { HeldPageStatus } from './heldPageStatus';
 import type { LayoutEditorTarget } from './layoutEditorModel';
 import { useTableLayout, type TableLayoutState } from './tableLayoutController';

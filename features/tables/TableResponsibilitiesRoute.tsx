@@ -13,7 +13,7 @@ import { Muted } from '@/ui/kit';
 import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
 import { pullToRefresh } from '@/ui/notices';
 import { spacing } from '@/ui/tokens';
-import { heldChangeNotice } from './heldNotice';
+import { heldChangeNotice } from '@/ui/kit/heldNotice';
 import { HeldPageStatus } from './heldPageStatus';
 import { useTableResponsibilities, type TableResponsibilitiesBinding } from './tableResponsibilitiesController';
 import { TableResponsibilitiesScreen, TableResponsibilitySheet, type ResponsibilityEditor } from './TableResponsibilitiesScreen';

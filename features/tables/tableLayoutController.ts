@@ -2,20 +2,21 @@
 // sent and retried only under its key. Only the owner changes it, and only while the server
 // marks the layout editable; a weather close and a table removal are checked against the layout
 // shown before anything is held.
-import { ENDPOINTS, type ApiChange } from '@/api';
+import { ENDPOINTS } from '@/api';
 import { createTableLayoutClient, readTableLayoutSaved, snapshotTableLayoutCommand, TABLE_LAYOUT_COMMAND_KINDS, type TableLayout, type TableLayoutCommand, type TableLayoutCommandKind } from '@/api/clients/tableLayout';
 import {
   createHeldChangeEngine,
   defineHeldFeature,
   HELD_FEATURES,
+  heldClientOf,
   heldHookFeature,
   heldStoreModule,
   useHeldChangeController,
   type HeldChangeBinding,
   type HeldChangeController,
+  type HeldChangeState,
   type HeldCodec,
   type HeldControllerOptions,
-  type HeldStatus,
 } from '@/lib/held';
 
 const PARAMETERS = HELD_FEATURES.tableLayout;
@@ -28,29 +29,14 @@ const CODEC: HeldCodec<TableLayoutCommand> = {
   kinds: TABLE_LAYOUT_COMMAND_KINDS,
 };
 
-const storeModule = heldStoreModule<TableLayoutCommand, TableLayoutConfirmed>(PARAMETERS, CODEC);
+export const {
+  createStore: createTableLayoutStore,
+  empty: emptyTableLayout,
+  withinWindow: withinTableLayoutRetryWindow,
+  windowMs: TABLE_LAYOUT_RETRY_WINDOW_MS,
+} = heldStoreModule<TableLayoutCommand, TableLayoutConfirmed>(PARAMETERS, CODEC);
 
-export const createTableLayoutStore = storeModule.createStore;
-export const emptyTableLayout = storeModule.empty;
-export const withinTableLayoutRetryWindow = storeModule.withinWindow;
-export const TABLE_LAYOUT_RETRY_WINDOW_MS = storeModule.windowMs;
-
-export type TableLayoutState = {
-  readonly status: HeldStatus;
-  readonly tableLayout: TableLayout | null;
-  readonly refreshing: boolean;
-  readonly pending: boolean;
-  readonly storageFailed: boolean;
-  readonly uncertain: boolean;
-  readonly held: TableLayoutCommand | null;
-  readonly confirmed: TableLayoutConfirmed | null;
-  readonly canRetry: boolean;
-  readonly canChange: boolean;
-  readonly error: unknown;
-  readonly refusal: unknown;
-  readonly stuck: boolean;
-  readonly canDiscard: boolean;
-};
+export type TableLayoutState = HeldChangeState<'tableLayout', TableLayout, TableLayoutCommand, TableLayoutConfirmed>;
 
 const ROWS: Readonly<Record<TableLayoutCommandKind, (typeof ENDPOINTS)[keyof typeof ENDPOINTS]>> = {
   createSection: ENDPOINTS.createTableSection,
@@ -65,18 +51,7 @@ const ROWS: Readonly<Record<TableLayoutCommandKind, (typeof ENDPOINTS)[keyof typ
 const FEATURE = defineHeldFeature<TableLayout, TableLayoutCommand, TableLayoutConfirmed, TableLayoutState>({
   parameters: PARAMETERS,
   codec: CODEC,
-  client: (api) => {
-    const layout = createTableLayoutClient(api);
-    return {
-      get: (options) => layout.get(options),
-      prepare: (command, key) => {
-        const prepared = layout.prepare(command, key);
-        const row = ROWS[command.kind];
-        // The engine reads the request only to name it in a failure.
-        return { request: { method: row.method, path: row.path }, idempotencyKey: key, send: prepared.send } as unknown as ApiChange<unknown>;
-      },
-    };
-  },
+  client: heldClientOf(createTableLayoutClient, (command) => ROWS[command.kind]),
   mayChange: ({ owner, data }) => owner && data !== null && data.editable === true,
 });
 

@@ -1,22 +1,23 @@
 // Who looks after which sections and tables, on the held-change engine: one record read from the
 // server, four kinds of change held until confirmed, and the preview an assignment must pass
 // first; the assignment then goes exactly as it was previewed.
-import { isApiError, type ApiChange } from '@/api';
+import { isApiError } from '@/api';
 import { createTableResponsibilitiesClient, readTableResponsibilitiesSaved, snapshotTableResponsibilitiesCommand, TABLE_RESPONSIBILITIES_COMMAND_KINDS, type ResponsibilityAssignBody, type ResponsibilityPreview, type TableResponsibilities, type TableResponsibilitiesCommand, type TableResponsibilitiesCommandKind } from '@/api/clients/tableResponsibilities';
 import {
   createHeldChangeEngine,
   defineHeldFeature,
   HELD_FEATURES,
+  heldClientOf,
   heldHookFeature,
   heldStoreModule,
   presentHeldState,
   useHeldChangeController,
   type HeldChangeBinding,
   type HeldChangeController,
+  type HeldChangeState,
   type HeldCodec,
   type HeldControllerOptions,
   type HeldCoreState,
-  type HeldStatus,
 } from '@/lib/held';
 
 const PARAMETERS = HELD_FEATURES.tableResponsibilities;
@@ -30,33 +31,23 @@ const CODEC: HeldCodec<TableResponsibilitiesCommand> = {
   kinds: TABLE_RESPONSIBILITIES_COMMAND_KINDS,
 };
 
-const storeModule = heldStoreModule<TableResponsibilitiesCommand, TableResponsibilitiesConfirmed>(PARAMETERS, CODEC);
+export const {
+  createStore: createTableResponsibilitiesStore,
+  empty: emptyTableResponsibilities,
+  withinWindow: withinTableResponsibilitiesRetryWindow,
+  windowMs: TABLE_RESPONSIBILITIES_RETRY_WINDOW_MS,
+} = heldStoreModule<TableResponsibilitiesCommand, TableResponsibilitiesConfirmed>(PARAMETERS, CODEC);
 
-export const createTableResponsibilitiesStore = storeModule.createStore;
-export const emptyTableResponsibilities = storeModule.empty;
-export const withinTableResponsibilitiesRetryWindow = storeModule.withinWindow;
-export const TABLE_RESPONSIBILITIES_RETRY_WINDOW_MS = storeModule.windowMs;
-
-export type TableResponsibilitiesState = {
-  readonly preview: ResponsibilityPreviewState | null;
-  readonly status: HeldStatus;
-  readonly tableResponsibilities: TableResponsibilities | null;
-  readonly refreshing: boolean;
-  readonly pending: boolean;
-  readonly storageFailed: boolean;
-  readonly uncertain: boolean;
-  readonly held: TableResponsibilitiesCommand | null;
-  readonly confirmed: TableResponsibilitiesConfirmed | null;
-  readonly canRetry: boolean;
-  readonly canChange: boolean;
-  readonly error: unknown;
-  readonly refusal: unknown;
-  readonly stuck: boolean;
-  readonly canDiscard: boolean;
-};
+export type TableResponsibilitiesState = { readonly preview: ResponsibilityPreviewState | null } & HeldChangeState<
+  'tableResponsibilities',
+  TableResponsibilities,
+  TableResponsibilitiesCommand,
+  TableResponsibilitiesConfirmed
+>;
 
 type Extra = { readonly preview: ResponsibilityPreviewState | null };
 const NO_PREVIEW: Extra = Object.freeze({ preview: null });
+const RESPONSIBILITIES_REQUEST = { method: 'POST', path: '/shop/table-responsibilities' } as const;
 
 /** Whether the record lets this person make a change of this kind. */
 export function permits(data: TableResponsibilities | null, kind: TableResponsibilitiesCommandKind): boolean {
@@ -76,17 +67,7 @@ const presentCore = presentHeldState<Omit<TableResponsibilitiesState, 'preview'>
 const FEATURE = defineHeldFeature<TableResponsibilities, TableResponsibilitiesCommand, TableResponsibilitiesConfirmed, TableResponsibilitiesState, Extra>({
   parameters: PARAMETERS,
   codec: CODEC,
-  client: (api) => {
-    const client = createTableResponsibilitiesClient(api);
-    return {
-      get: (options) => client.get(options),
-      prepare: (command, key) => {
-        const prepared = client.prepare(command, key);
-        // The engine reads the request only to name it in a failure.
-        return { request: { method: 'POST', path: '/shop/table-responsibilities' }, idempotencyKey: key, send: prepared.send } as unknown as ApiChange<unknown>;
-      },
-    };
-  },
+  client: heldClientOf(createTableResponsibilitiesClient, () => RESPONSIBILITIES_REQUEST),
   commandAllowed: (command, { data }) => permits(data, command.kind),
   extra: NO_PREVIEW,
   present: (core: HeldCoreState<TableResponsibilities, TableResponsibilitiesCommand, TableResponsibilitiesConfirmed>, extra: Extra) =>

@@ -41,6 +41,8 @@ export type {
 export { CLOCK_TOLERANCE_MS } from './engineState';
 export { createHeldChangeController, createHeldChangeEngine, heldHookFeature } from './controller';
 export { defineHeldFeature, INITIAL_HELD_CORE, presentHeldState } from './feature';
+export { heldClientOf } from './domainClient';
+export type { HeldDomainClient, HeldSendOnlyClient } from './domainClient';
 export type {
   AttemptCheck,
   HeldChangeController,

@@ -11,7 +11,7 @@ import {
   type TranslationResources,
 } from './engine';
 import { createAllTextsHook, TEXTS_RETRY_MS } from './useAllTexts';
-import { I18nextProvider, useTranslation } from 'react-i18next';
+import { createTranslationHook } from './useTranslation';
 
 const FIXTURE: TranslationResources = {
   tr: {
@@ -205,19 +205,17 @@ describe('translator', () => {
   });
 });
 
-function Title(): React.JSX.Element {
-  const { t } = useTranslation();
-  return <Text testID="title">{t('offline.title')}</Text>;
-}
-
 describe('translation binding', () => {
-  it('draws a view again when the language changes', async () => {
+  it('draws a view again, with a new translate operation, when the language changes', async () => {
     const tr = createTranslator(FIXTURE);
-    render(
-      <I18nextProvider i18n={tr.i18n}>
-        <Title />
-      </I18nextProvider>,
-    );
+    const useTranslation = createTranslationHook(tr.i18n);
+    const operations: unknown[] = [];
+    function Title(): React.JSX.Element {
+      const { t } = useTranslation();
+      operations.push(t);
+      return <Text testID="title">{t('offline.title')}</Text>;
+    }
+    render(<Title />);
     expect(screen.getByTestId('title')).toHaveTextContent('İnternet yok');
     await act(async () => {
       await tr.applyUserLocale('en');
@@ -227,6 +225,32 @@ describe('translation binding', () => {
       await tr.applyUserLocale('tr');
     });
     expect(screen.getByTestId('title')).toHaveTextContent('İnternet yok');
+    expect(new Set(operations).size).toBe(3);
+  });
+
+  it('draws the texts of a tree loaded later, where the key stood before, and keeps other engines apart', async () => {
+    const rest = controlledLoader({ later: { line: 'Sonra gelen' } });
+    const tr = createTranslator({ tr: { start: { offline: { title: 'İnternet yok' } }, load: rest.load }, en: {} });
+    const other = createTranslator(FIXTURE);
+    const useTranslation = createTranslationHook(tr.i18n);
+    const draws: string[] = [];
+    function Line(): React.JSX.Element {
+      const { t } = useTranslation();
+      draws.push(t('later.line' as never));
+      return <Text testID="line">{t('later.line' as never)}</Text>;
+    }
+    render(<Line />);
+    expect(screen.getByTestId('line')).toHaveTextContent('later.line');
+    const loading = tr.loadAllTexts();
+    await act(async () => {
+      await other.setLanguage('en');
+    });
+    expect(draws).toEqual(['later.line']);
+    await act(async () => {
+      rest.answer();
+      await loading;
+    });
+    expect(screen.getByTestId('line')).toHaveTextContent('Sonra gelen');
   });
 });
 

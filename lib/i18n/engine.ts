@@ -1,5 +1,4 @@
 import { createInstance, type i18n as I18nInstance, type Module } from 'i18next';
-import { initReactI18next } from 'react-i18next';
 
 export type Language = 'tr' | 'en';
 
@@ -51,7 +50,7 @@ export interface Translate<Key extends string = string, TreeKey extends string =
 export type LanguageListener = (language: Language) => void;
 
 export interface Translator<Key extends string = string, TreeKey extends string = string> {
-  /** The engine instance; views reach it through the translation binding. */
+  /** The engine instance; views reach it through the translation binding (`createTranslationHook`). */
   readonly i18n: I18nInstance;
   readonly t: Translate<Key, TreeKey>;
   currentLanguage(): Language;
@@ -70,11 +69,6 @@ export interface Translator<Key extends string = string, TreeKey extends string 
   loadAllTexts(language?: Language): Promise<boolean>;
   /** Calls the listener each time a tree has been loaded; returns the unsubscribe. */
   onTextsLoaded(listener: () => void): () => void;
-}
-
-export interface TranslatorOptions {
-  /** Register this instance as the one the views' translation binding uses. */
-  readonly bindViews?: boolean;
 }
 
 function isLanguage(value: string): value is Language {
@@ -128,7 +122,6 @@ function isLoadedLater(texts: LanguageTexts): texts is LoadedLater {
 /** Makes a translation engine over the given texts, in Turkish and ready at once. */
 export function createTranslator<Key extends string = string, TreeKey extends string = string>(
   resources: TranslationResources,
-  options: TranslatorOptions = {},
 ): Translator<Key, TreeKey> {
   const startTree = (texts: LanguageTexts): TextRecord | undefined =>
     isLoadedLater(texts) ? texts.start : texts;
@@ -145,7 +138,6 @@ export function createTranslator<Key extends string = string, TreeKey extends st
 
   const instance = createInstance();
   instance.use(noTextForms);
-  if (options.bindViews === true) instance.use(initReactI18next);
   void instance.init({
     resources: initial,
     // Both languages are supported although a tree may be missing until it is loaded.
@@ -176,7 +168,6 @@ export function createTranslator<Key extends string = string, TreeKey extends st
       const given = (callOptions as { defaultValue?: unknown } | undefined)?.defaultValue;
       return missingKeyText(key, typeof given === 'string' ? given : undefined);
     },
-    react: { useSuspense: false, bindI18n: 'languageChanged', bindI18nStore: 'added' },
   });
 
   const lookUp = instance.t.bind(instance) as unknown as (

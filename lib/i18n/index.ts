@@ -7,6 +7,7 @@ import { createTranslator } from './engine';
 import type { TranslationKey, TranslationTreeKey } from './keys';
 import TR_START from './resources/trStart';
 import { createAllTextsHook } from './useAllTexts';
+import { createTranslationHook } from './useTranslation';
 
 export {
   asLanguage,
@@ -31,15 +32,11 @@ export type {
 export { keyIn } from './keys';
 export type { TranslationKey, TranslationPrefix, TranslationTreeKey } from './keys';
 
-// Views take the translate operation from this binding; it redraws them on a change of language.
-export { useTranslation } from 'react-i18next';
-
 const app = createTranslator<TranslationKey, TranslationTreeKey>(
   {
     tr: { start: TR_START, load: () => import('./resources/trRest').then((part) => part.default) },
     en: { load: () => import('./resources/en').then((part) => part.default) },
   },
-  { bindViews: true },
 );
 
 export const i18n = app.i18n;
@@ -51,6 +48,10 @@ export const onLanguageChange = app.onLanguageChange;
 export const hasAllTexts = app.hasAllTexts;
 export const loadAllTexts = app.loadAllTexts;
 export const onTextsLoaded = app.onTextsLoaded;
+
+/** Views take the translate operation from this binding; it redraws them on a change of language. */
+export const useTranslation = createTranslationHook(app.i18n);
+export type { TranslationBinding } from './useTranslation';
 
 /** For the gate: whether the whole texts of the language shown are in memory, loading them while needed. */
 export const useAllTexts = createAllTextsHook(app);

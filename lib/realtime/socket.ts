@@ -3,16 +3,15 @@
 // exactly one channel and reports authorisation, acknowledgement, invalidations and failures.
 import { ApiConfigurationError, ApiMalformedResponseError } from '@/api';
 import { webSocket, type WebSocketHandle, type WebSocketPlatform } from '@/lib/platform/webSocket';
+import { parses } from './transportSetting';
 import {
   isSocketId,
   readExactObject as object,
   readInvalidation,
   type Invalidation,
-  type RealtimeTransport,
 } from '@/api';
 
-/** The product's live channel host. */
-export const REALTIME_ADDRESS = 'wss://realtime.kavlor.app:443';
+export { REALTIME_ADDRESS, resolveRealtimeTransport } from './transportSetting';
 
 export const HANDSHAKE_TIMEOUT_MS = 15_000;
 export const PING_ANSWER_TIMEOUT_MS = 30_000;
@@ -37,11 +36,6 @@ export type ChannelHandlers = {
 
 export type ChannelPhase = 'handshake' | 'authorizing' | 'subscribing' | 'subscribed';
 
-const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2', '[::1]']);
-const TRANSPORT_ADDRESS =
-  /^(wss?):\/\/(localhost|127\.0\.0\.1|10\.0\.2\.2|\[::1\]|[A-Za-z0-9][A-Za-z0-9.-]*):([1-9][0-9]{0,4})$/;
-const NO_TRANSPORT: RealtimeTransport = Object.freeze({ origins: Object.freeze([]) as readonly string[] });
-
 const ORIGIN_MESSAGE = 'Realtime requires a valid first-party API origin';
 const API_ADDRESS = /^(https?):\/\/([^/]*)(?:\/.*)?$/i;
 const API_AUTHORITY = /^([A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?|\[[0-9A-Fa-f:.]+\])(?::([0-9]{1,5}))?$/;
@@ -51,31 +45,6 @@ const CONNECTION_KEYS = ['socket_id', 'activity_timeout'];
 const ERROR_KEYS = ['code', 'message'];
 const ENVELOPE_KEYS = ['event', 'channel', 'data'];
 const NO_KEYS: readonly string[] = [];
-
-function parses(text: string): boolean {
-  try {
-    new URL(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The socket origins this build allows; anything but a bare secure origin turns realtime off. */
-export function resolveRealtimeTransport(
-  address: string | null | undefined = REALTIME_ADDRESS,
-  insecureLocal: string | null | undefined = '0',
-): RealtimeTransport {
-  const text = address ?? '';
-  const match = TRANSPORT_ADDRESS.exec(text);
-  if (match === null) return NO_TRANSPORT;
-  const [, scheme, host, port] = match;
-  if (Number(port) > 65_535 || !parses(text)) return NO_TRANSPORT;
-  const insecureAllowed = insecureLocal === '1' && LOCAL_HOSTS.has(host);
-  if (insecureAllowed) return { origins: [text], allowInsecureLocal: true };
-  if (scheme === 'wss') return { origins: [text] };
-  return NO_TRANSPORT;
-}
 
 /**
  * The origin of the API base address: scheme, host and a port other than the scheme's default.

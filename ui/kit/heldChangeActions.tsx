@@ -1,5 +1,5 @@
 // The one row of actions under a screen that holds a change: what is held, a retry while one is
-// allowed, the discard of a stuck change (enabled once the server's state was read since) and a
+// allowed (or, for a screen that asks again before it sends, a resume that reopens its sheet), the discard of a stuck change (enabled once the server's state was read since) and a
 // retry of the phone's storage when it failed.
 import type { ReactNode } from 'react';
 import type { HeldChangeController, HeldCoreState } from '@/lib/held';
@@ -22,17 +22,22 @@ export type HeldChangeActionsProps = {
   readonly retryLabel?: string;
   /** Drawn right after the held note, for a screen's own way back into the held change. */
   readonly heldAction?: ReactNode;
+  /** Offered instead of the retry while a change is held: the screen takes the person back to it. */
+  readonly resume?: { readonly label: string; readonly onPress: () => void };
 };
 
-export function HeldChangeActions({ state, controller, heldText, retryLabel, heldAction }: HeldChangeActionsProps) {
+export function HeldChangeActions({ state, controller, heldText, retryLabel, heldAction, resume }: HeldChangeActionsProps) {
   const { t } = useTranslation();
   return (
     <>
       {state.held !== null ? <Muted>{heldText ?? t('tableLayout.held')}</Muted> : null}
       {state.held !== null ? heldAction : null}
+      {state.held !== null && resume !== undefined ? (
+        <Button label={resume.label} variant="quiet" size="small" disabled={state.pending} onPress={resume.onPress} />
+      ) : null}
       {controller === null ? null : (
         <>
-          {state.canRetry ? (
+          {state.canRetry && resume === undefined ? (
             <Button
               label={retryLabel ?? t('tableLayout.retry')}
               variant="quiet"

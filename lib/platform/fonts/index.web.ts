@@ -1,32 +1,21 @@
-import { Asset } from 'expo-asset';
-import type { FontFaceSource, FontsPlatform } from './types';
+import { faceQuery } from './pageFaces';
+import type { FontsPlatform } from './types';
 
-type BrowserFontFace = { load(): Promise<unknown> };
-type BrowserFonts = { add(face: BrowserFontFace): void };
-type FontFaceConstructor = new (
-  family: string,
-  source: string,
-  descriptors: { weight: string; style: string; display: string },
-) => BrowserFontFace;
+export type { FontFaceSource, FontsPlatform } from './types';
 
-// The browser keeps every weight of a family under one name, each face with its own descriptors.
-async function loadFace(face: FontFaceSource): Promise<void> {
-  const scope = globalThis as unknown as { FontFace?: FontFaceConstructor; document?: { fonts?: BrowserFonts } };
-  const Constructor = scope.FontFace;
-  const registry = scope.document?.fonts;
-  if (Constructor === undefined || registry === undefined) throw new Error('Web fonts are not available here.');
-  const uri = Asset.fromModule(face.source).uri;
-  const loaded = new Constructor(face.family, `url(${JSON.stringify(uri)})`, {
-    weight: face.weight,
-    style: face.style,
-    display: face.display,
-  });
-  registry.add(loaded);
-  await loaded.load();
-}
+type BrowserFonts = { load(font: string): Promise<readonly unknown[]> };
 
+// The page declares the faces in its head (`fontFaceRules`) and starts loading their files; this
+// waits for each of them. A face the page does not declare fails its load.
 export const fonts: FontsPlatform = {
   load: async (faces) => {
-    await Promise.all(faces.map(loadFace));
+    const registry = (globalThis as unknown as { document?: { fonts?: BrowserFonts } }).document?.fonts;
+    if (registry === undefined) throw new Error('Web fonts are not available here.');
+    await Promise.all(
+      faces.map(async (face) => {
+        const loaded = await registry.load(faceQuery(face));
+        if (loaded.length === 0) throw new Error(`The page declares no face for ${faceQuery(face)}.`);
+      }),
+    );
   },
 };

@@ -1,20 +1,24 @@
-// The one line that explains the last outcome of a held table change (layout or responsibilities).
+// The one line that explains the last outcome of a held change: storage that failed, the field
+// messages or the message of the server's answer, an outcome not known, or the page's own text
+// when no answer came.
 import { isApiError } from '@/api';
-import { answerFor } from '@/lib/errors/answerFor';
+import { answerFor, type TranslateKey } from '@/lib/errors/answerFor';
 import type { TranslationKey } from '@/lib/i18n';
-import type { Say } from './tableTiles';
 
 export type HeldNoticeInput = {
   readonly pending: boolean;
   readonly storageFailed: boolean;
   readonly uncertain: boolean;
+  /** The last failure (the engine falls back to the kept refusal here). */
   readonly error: unknown;
+  /** The server's refusal of the last change, shown when no other failure is. */
+  readonly refusal?: unknown;
 };
 
-export function heldChangeNotice(state: HeldNoticeInput, t: Say, unavailable: TranslationKey, withFields: boolean = true): string | null {
+export function heldChangeNotice(state: HeldNoticeInput, t: TranslateKey, unavailable: TranslationKey, withFields: boolean = true): string | null {
   if (state.pending) return null;
   if (state.storageFailed) return t('tableLayout.storageUnavailable');
-  const { error } = state;
+  const error = state.error ?? state.refusal ?? null;
   if (withFields && isApiError(error)) {
     const messages = Object.values(error.fields).flat();
     if (messages.length > 0) return messages.join(' ');

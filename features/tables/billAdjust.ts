@@ -1,12 +1,11 @@
-// Staged quantity changes of a bill's lines, committed as one request of added items and then one
-// line cancellation after another, each under its own idempotency key; a step sent again after an
-// unclear outcome goes under the key it first had.
+// Staged quantity changes of a bill's lines (the bills page and the live orders sheet), committed
+// as one request of added items and then one line cancellation after another, each under its own
+// idempotency key; a step sent again after an unclear outcome goes under the key it first had.
 import type { ApiClient } from '@/api';
 import { createCounterOrderClient, type CounterOrderReceipt, type CounterSendBody } from '@/api/clients/counterOrder';
-import { createCounterOrderCancelClient } from '@/api/clients/counterOrderCancel';
-import type { BillLineOption, SourceLine } from '@/features/tables/billMaths';
-import { computeCancelPlan } from '@/features/tables/billMaths';
+import { createCounterOrderCancelClient, type CancelReason } from '@/api/clients/counterOrderCancel';
 import type { SignatureKeys } from '@/lib/changes/signatureKeys';
+import { computeCancelPlan, type BillLineOption, type SourceLine } from './billMaths';
 
 export type AdjustableLine = {
   readonly key: string;
@@ -16,6 +15,9 @@ export type AdjustableLine = {
   readonly options: readonly BillLineOption[];
   readonly sourceLines: readonly SourceLine[];
 };
+
+/** The reason every line cancellation of an adjustment carries. */
+export const ADJUST_REASON: CancelReason = 'guest_changed_mind';
 
 export type AdjustPlan = {
   readonly raises: readonly { readonly line: AdjustableLine; readonly quantity: number }[];
@@ -63,7 +65,6 @@ export type CommitOutcome = {
   readonly error: unknown;
 };
 
-
 /** Sends the plan: the raises first, then each cancellation in turn; the first failure stops the rest. */
 export async function commitAdjustments(client: ApiClient, billId: string, billChannel: string, plan: AdjustPlan, keys: SignatureKeys): Promise<CommitOutcome> {
   let anyDone = false;
@@ -79,7 +80,7 @@ export async function commitAdjustments(client: ApiClient, billId: string, billC
     }
     const cancels = createCounterOrderCancelClient(client);
     for (const step of plan.cancels) {
-      const input = { reason: 'guest_changed_mind' as const, quantity: step.quantity };
+      const input = { reason: ADJUST_REASON, quantity: step.quantity };
       const answer = await keys.once(JSON.stringify(['line', step.lineId, input]), (key) => cancels.cancelLine(step.lineId, input, key).send());
       anyDone = true;
       if (answer.bill_cancelled) billCancelled = true;

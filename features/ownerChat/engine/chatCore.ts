@@ -1,0 +1,312 @@
+// The kept state of the owner chat controller, its helpers and the snapshot it publishes: one
+// record that every part of the controller (draft, sending, parking, reading, turn events, live
+// sources, message actions, lifecycle) reads and changes, so that stale work is told apart by
+// the same counters everywhere.
+import { chatTextValidation, type ConversationStarted, type OwnerChatMessage, type OwnerConversation } from '@/api/clients/chatRecords';
+import { createIdempotencyKey, isApiError, type ApiChange, type ApiClient } from '@/api';
+import { orderedScope } from '@/lib/held';
+import { createChatCache, createChatStore, type ChatCache, type ChatDraftStore } from './chatStore';
+import { liveSourcesFor, type ChatLiveSource, type ConversationInvalidations } from './liveSources';
+import { EMPTY_OWNER_CHAT, lastAnswerOf, lastQuestionOf, limitOf } from './rules';
+import { createChatTransport, type ChatTransport } from './transports';
+import type {
+  ChatDraftRecord,
+  ChatLimit,
+  OwnerChatMemory,
+  OwnerChatOutgoing,
+  OwnerChatSnapshot,
+  OwnerChatTurn,
+  OwnerChatWriteState,
+  ParkedQuestion,
+  StoreScope,
+} from './types';
+import type { ChatDraftOps } from './chatDraft';
+import type { ChatLiveOps } from './chatLive';
+import type { ChatMessageActionOps } from './chatMessageActions';
+import type { ChatParkingOps } from './chatParking';
+import type { ChatReadingOps } from './chatReading';
+import type { ChatSendingOps } from './chatSending';
+import type { ChatTurnEventOps } from './chatTurnEvents';
+
+export type OwnerChatOptions = {
+  readonly client: ApiClient;
+  readonly screen?: () => string | null | undefined;
+  readonly invalidations?: ConversationInvalidations | null;
+  readonly memory?: OwnerChatMemory;
+  readonly scope: StoreScope;
+  readonly current: () => boolean;
+  readonly onForbidden?: () => void;
+  readonly makeKey?: () => string;
+  readonly transport?: ChatTransport;
+  readonly store?: ChatDraftStore;
+  readonly cache?: ChatCache;
+  readonly liveSources?: readonly ChatLiveSource[];
+  readonly now?: () => Date;
+};
+
+export type Patch = Partial<
+  Pick<OwnerChatSnapshot, 'status' | 'conversation' | 'fromCache' | 'pending' | 'writeState' | 'suggestions' | 'balance' | 'hasOlder' | 'loadingOlder'>
+>;
+
+export type Timer = ReturnType<typeof setTimeout> | null;
+
+type Sent = { readonly key: string; readonly text: string; readonly at: string };
+
+export function withoutDashboard(turn: OwnerChatTurn): OwnerChatTurn {
+  if (!('dashboard' in turn)) return turn;
+  const { dashboard: _dashboard, ...rest } = turn;
+  return rest;
+}
+
+export function withFields(message: OwnerChatMessage, fields: Record<string, unknown>): OwnerChatMessage {
+  const next: Record<string, unknown> = { ...message };
+  for (const [name, value] of Object.entries(fields)) {
+    if (value === undefined) delete next[name];
+    else next[name] = value;
+  }
+  return next as OwnerChatMessage;
+}
+
+export function statusOf(error: unknown): number | null {
+  return isApiError(error) ? error.status : null;
+}
+
+export function stoppedTimer(timer: Timer): null {
+  if (timer !== null) clearTimeout(timer);
+  return null;
+}
+
+/** What the controller is given or makes once. */
+type ChatDeps = {
+  readonly options: OwnerChatOptions;
+  readonly client: ApiClient;
+  readonly scope: StoreScope;
+  readonly makeKey: () => string;
+  readonly transport: ChatTransport;
+  readonly store: ChatDraftStore;
+  readonly cache: ChatCache;
+  readonly liveSources: readonly ChatLiveSource[];
+  readonly nowMs: () => number;
+  readonly nowIso: () => string;
+  readonly screenNow: () => string | undefined;
+  readonly listeners: Set<{ readonly listener: () => void }>;
+  /** Connected, and the hook's context still holds. */
+  readonly current: () => boolean;
+  /** Current, and still the connection the work began in. */
+  readonly inEpoch: (noted: number) => boolean;
+};
+
+/** The state every part reads and changes. */
+type ChatState = {
+  snapshot: OwnerChatSnapshot;
+  draftRecord: ChatDraftRecord | null;
+  connected: boolean;
+  epoch: number;
+  readSeq: number;
+  writeSeq: number;
+  readAbort: AbortController | null;
+  sendAbort: AbortController | null;
+  followAbort: AbortController | null;
+  watchAbort: AbortController | null;
+  followedTurn: string | null;
+  watchKey: string | null;
+  readInFlight: Promise<void> | null;
+  rereadWanted: boolean;
+  running: Promise<void> | null;
+  resendAfterRun: boolean;
+  lastWrite: Promise<boolean>;
+  storageError: unknown;
+  readError: unknown;
+  writeError: unknown;
+  confirmingRead: boolean;
+  preparedStart: { readonly key: string; readonly change: ApiChange<ConversationStarted> } | null;
+  lastSent: Sent | null;
+  turn: OwnerChatTurn | null;
+  olderMessages: readonly OwnerChatMessage[];
+  errorLimit: ChatLimit | null;
+  regeneratingId: string | null;
+  editingId: string | null;
+  regenerated: { count: number; credits: number | null } | null;
+  undoneMemory: readonly string[];
+  parkedQuestion: ParkedQuestion | null;
+  setAside: boolean;
+  actionKeys: Map<string, string>;
+  actionsInFlight: Set<string>;
+  remembered: OwnerChatSnapshot | null;
+  removeContext: (() => void) | null;
+  draftTimer: Timer;
+  frameTimer: Timer;
+  followRetryTimer: Timer;
+  parkTimer: Timer;
+  reaskTimer: Timer;
+};
+
+type ChatSnapshotOps = {
+  outgoingOf(pending: boolean, writeState: OwnerChatWriteState, conversation: OwnerConversation | null): OwnerChatOutgoing | null;
+  compute(patch?: Patch): void;
+  notify(): void;
+  emit(patch?: Patch): void;
+};
+
+export type ChatLifecycleOps = {
+  retire(): void;
+  connect(): () => void;
+};
+
+export type ChatCore = ChatDeps &
+  ChatState &
+  ChatSnapshotOps &
+  ChatDraftOps &
+  ChatSendingOps &
+  ChatParkingOps &
+  ChatReadingOps &
+  ChatTurnEventOps &
+  ChatLiveOps &
+  ChatMessageActionOps &
+  ChatLifecycleOps;
+
+/** The parts' operations are added by the controller once every part is made. */
+export type ChatCoreBase = ChatDeps & ChatState & ChatSnapshotOps;
+
+export function createChatCore(options: OwnerChatOptions): ChatCoreBase {
+  const client = options.client;
+  const transport = options.transport ?? createChatTransport(client);
+  const nowMs = () => (options.now === undefined ? Date.now() : options.now().getTime());
+  const c: ChatCoreBase = {
+    options,
+    client,
+    scope: orderedScope(options.scope),
+    makeKey: options.makeKey ?? (() => createIdempotencyKey()),
+    transport,
+    store: options.store ?? createChatStore(),
+    cache: options.cache ?? createChatCache(),
+    liveSources: options.liveSources ?? liveSourcesFor(transport, options.invalidations ?? null, client.baseUrl),
+    nowMs,
+    nowIso: () => new Date(nowMs()).toISOString(),
+    screenNow: () => options.screen?.() ?? undefined,
+    listeners: new Set<{ readonly listener: () => void }>(),
+    current: () => c.connected && options.current(),
+    inEpoch: (noted: number) => c.current() && c.epoch === noted,
+    snapshot: EMPTY_OWNER_CHAT,
+    draftRecord: null,
+    connected: false,
+    epoch: 0,
+    readSeq: 0,
+    writeSeq: 0,
+    readAbort: null,
+    sendAbort: null,
+    followAbort: null,
+    watchAbort: null,
+    followedTurn: null,
+    watchKey: null,
+    readInFlight: null,
+    rereadWanted: false,
+    running: null,
+    resendAfterRun: false,
+    lastWrite: Promise.resolve(true),
+    storageError: null,
+    readError: null,
+    writeError: null,
+    confirmingRead: false,
+    preparedStart: null,
+    lastSent: null,
+    turn: null,
+    olderMessages: [],
+    errorLimit: null,
+    regeneratingId: null,
+    editingId: null,
+    regenerated: null,
+    undoneMemory: [],
+    parkedQuestion: null,
+    setAside: false,
+    actionKeys: new Map<string, string>(),
+    actionsInFlight: new Set<string>(),
+    remembered: null,
+    removeContext: null,
+    draftTimer: null,
+    frameTimer: null,
+    followRetryTimer: null,
+    parkTimer: null,
+    reaskTimer: null,
+    outgoingOf,
+    compute,
+    notify,
+    emit,
+  };
+
+  function outgoingOf(pending: boolean, writeState: OwnerChatWriteState, conversation: OwnerConversation | null): OwnerChatOutgoing | null {
+    const intent = c.draftRecord?.intent ?? null;
+    if (intent !== null && (intent.kind === 'message' || intent.kind === 'edit')) {
+      return {
+        key: intent.key,
+        text: intent.text ?? '',
+        at: intent.at ?? conversation?.last_message_at ?? c.nowIso(),
+        failed: !pending && writeState !== 'idle',
+        blocked: intent.blocked === true,
+      };
+    }
+    return c.lastSent === null ? null : { ...c.lastSent, failed: false, blocked: false };
+  }
+
+  function compute(patch: Patch = {}): void {
+    const next = { ...c.snapshot, ...patch };
+    const draft = c.draftRecord?.draft ?? '';
+    const storageFailed = c.storageError !== null;
+    const intent = c.draftRecord?.intent ?? null;
+    const conversation = next.conversation;
+    next.draft = draft;
+    next.storageFailed = storageFailed;
+    next.error = c.storageError ?? c.writeError ?? c.readError ?? null;
+    next.validation = chatTextValidation(draft);
+    next.outgoing = c.outgoingOf(next.pending, next.writeState, conversation);
+    next.turn = c.turn;
+    next.regenerating = c.regeneratingId;
+    next.undoneMemory = c.undoneMemory;
+    next.regenerated = c.regenerated;
+    next.parked = c.parkedQuestion !== null && c.parkedQuestion.text === draft ? { note: c.parkedQuestion.note } : null;
+    next.editing = intent?.kind === 'edit' ? (intent.messageId ?? null) : c.editingId;
+    const live = c.current();
+    const free = live && c.draftRecord !== null && !next.pending && !storageFailed && !c.confirmingRead && !next.fromCache;
+    const idle = conversation !== null && conversation.status === null && c.turn === null;
+    const canSendSuggestion = free && intent === null && next.status === 'ready' && idle;
+    next.canEdit = canSendSuggestion && lastQuestionOf(conversation) !== null;
+    next.regenerateFailed =
+      intent?.kind === 'regenerate' && !next.pending && next.writeState !== 'idle' ? (intent.messageId ?? null) : null;
+    next.canRegenerate = canSendSuggestion && lastAnswerOf(conversation) !== null;
+    next.limit = c.turn === null || c.turn.settled || c.turn.quiet ? (c.errorLimit ?? limitOf(conversation)) : null;
+    next.canStart = free && intent === null && next.status === 'absent';
+    next.canSend = canSendSuggestion && next.validation === null;
+    next.canSendSuggestion = canSendSuggestion;
+    next.canRetry = live && !next.pending && (storageFailed || (intent !== null && intent.blocked !== true));
+    next.canStop = c.transport.canStop && c.turn !== null && !c.turn.quiet && !c.turn.settled && !c.turn.stopping;
+    next.canDiscard = live && !next.pending && intent !== null && intent.blocked === true;
+    next.setAside = c.setAside;
+    c.snapshot = next;
+    const memory = c.options.memory;
+    if (memory !== undefined && next.status === 'ready' && !next.fromCache && next.conversation !== null) {
+      const last = c.remembered;
+      if (last === null || last.conversation !== next.conversation || last.suggestions !== next.suggestions || last.hasOlder !== next.hasOlder) {
+        memory.set({ conversation: next.conversation, suggestions: next.suggestions, hasOlder: next.hasOlder });
+        c.remembered = next;
+      }
+    }
+  }
+
+  function notify(): void {
+    for (const entry of [...c.listeners]) {
+      try {
+        entry.listener();
+      } catch {
+        // One subscriber's failure does not keep the others from hearing.
+      }
+    }
+  }
+
+  function emit(patch: Patch = {}): void {
+    c.frameTimer = stoppedTimer(c.frameTimer);
+    c.compute(patch);
+    c.notify();
+  }
+
+  return c;
+}

@@ -1,0 +1,113 @@
+// The conversation's live sources: one watch per conversation and screen, and what each live
+// event changes in the conversation shown.
+import { type ConversationLiveEvent } from '@/api/clients/conversationStreams';
+import type { LiveSink } from './liveSources';
+import { type ChatCore } from './chatCore';
+
+export type ChatLiveOps = {
+  cancelWatch(): void;
+  applyLive(event: ConversationLiveEvent): void;
+  watch(conversationId: string): void;
+};
+
+export function createChatLive(c: ChatCore): ChatLiveOps {
+  function cancelWatch(): void {
+    c.watchAbort?.abort();
+    c.watchAbort = null;
+    c.watchKey = null;
+  }
+
+  function applyLive(event: ConversationLiveEvent): void {
+    const shown = c.snapshot.conversation;
+    if (shown === null) return;
+    switch (event.type) {
+      case 'card':
+        c.putCardAtEnd(event.message);
+        return;
+      case 'suggestions':
+        if (c.turn !== null || c.snapshot.pending || shown.status !== null) return;
+        c.emit({ suggestions: event.items });
+        return;
+      case 'message.created': {
+        const message = event.message;
+        if (message.role === 'user') {
+          if (c.turn !== null && c.turn.turnId !== null && message.turn_id === c.turn.turnId) return;
+          const outgoing = c.snapshot.outgoing;
+          if ((c.turn === null || c.turn.turnId === null) && outgoing !== null && message.body === outgoing.text) return;
+        }
+        c.place([message]);
+        return;
+      }
+      case 'message.updated':
+        c.place([event.message]);
+        return;
+      case 'message.removed': {
+        if (!shown.messages.some((message) => message.id === event.messageId)) return;
+        c.olderMessages = c.olderMessages.filter((message) => message.id !== event.messageId);
+        const conversation = { ...shown, messages: shown.messages.filter((message) => message.id !== event.messageId) };
+        c.emit({ conversation });
+        void c.cache.write(c.scope, conversation);
+        return;
+      }
+      case 'turn.started': {
+        const id = event.turnId;
+        if (id === c.followedTurn || id === c.turn?.turnId) return;
+        if (c.snapshot.pending && (c.turn === null || c.turn.turnId === null)) return;
+        const ended =
+          shown.status?.turn_id !== id && shown.messages.some((message) => message.role === 'assistant' && message.kind === 'text' && message.turn_id === id);
+        if (ended) return;
+        c.follow(shown.id, id);
+        return;
+      }
+      case 'turn.finished': {
+        const id = event.turnId;
+        if (id === null || c.snapshot.pending || (c.turn !== null && c.turn.turnId === null)) return;
+        if (c.followedTurn === id) {
+          c.followAbort?.abort();
+          c.followAbort = null;
+          c.followedTurn = null;
+        }
+        if (c.turn?.turnId === id) c.turn = null;
+        c.place(event.messages, shown.status?.turn_id === id ? null : undefined);
+        if (event.suggestions !== null && c.turn === null) c.emit({ suggestions: event.suggestions });
+        return;
+      }
+      case 'reload':
+        void c.readCurrent(shown.id);
+        return;
+    }
+  }
+
+  function watch(conversationId: string): void {
+    const screen = c.screenNow() ?? null;
+    const key = JSON.stringify([conversationId, screen]);
+    if (c.liveSources.length === 0 || c.watchKey === key || !c.current()) return;
+    c.cancelWatch();
+    const abort = new AbortController();
+    c.watchAbort = abort;
+    c.watchKey = key;
+    const noted = c.epoch;
+    const live = () =>
+      c.connected && c.options.current() && c.epoch === noted && !abort.signal.aborted && c.snapshot.conversation?.id === conversationId;
+    const sink: LiveSink = {
+      apply: (event) => {
+        if (live()) c.applyLive(event);
+      },
+      catchUp: () => (live() ? c.readCurrent(conversationId) : Promise.resolve()),
+      sequence: () => (c.snapshot.conversation?.id === conversationId ? (c.snapshot.conversation.sequence ?? null) : null),
+    };
+    const listens = c.liveSources.map((source) =>
+      Promise.resolve()
+        .then(() => source.listen(conversationId, screen ?? undefined, sink, abort.signal))
+        .catch(() => undefined),
+    );
+    void Promise.all(listens).then(() => {
+      if (c.watchAbort === abort) {
+        c.watchAbort = null;
+        c.watchKey = null;
+      }
+    });
+  }
+
+  return { cancelWatch, applyLive, watch };
+}

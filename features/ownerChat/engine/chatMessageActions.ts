@@ -1,0 +1,135 @@
+// The message actions (rate, save, new subject, withdraw, undo a memory line or a change), each
+// under a key kept per action until a definite answer.
+import { type OwnerChatMessage } from '@/api/clients/chatRecords';
+import { announceShopChange } from '@/lib/realtime/shopChanges';
+import { statusOf, withFields, type ChatCore } from './chatCore';
+
+export type ChatMessageActionOps = {
+  tool(name: string, work: (key: string) => Promise<boolean>, after: () => Promise<void> | void): Promise<boolean>;
+  patch(messageId: string, fields: Record<string, unknown>): void;
+  rate(messageId: string, rating: 'up' | 'down' | 'none', reason?: string | null): Promise<boolean>;
+  save(messageId: string, saved: boolean): Promise<boolean>;
+  newSubject(): Promise<boolean>;
+  withdraw(messageId: string): Promise<boolean>;
+  undoMemory(lineId: string): Promise<boolean>;
+  undoChange(entry: string): Promise<boolean>;
+};
+
+export function createChatMessageActions(c: ChatCore): ChatMessageActionOps {
+  async function tool(name: string, work: (key: string) => Promise<boolean>, after: () => Promise<void> | void): Promise<boolean> {
+    if (!c.current() || c.actionsInFlight.has(name)) return false;
+    let key = c.actionKeys.get(name);
+    if (key === undefined) {
+      try {
+        key = c.makeKey();
+      } catch {
+        return false;
+      }
+      c.actionKeys.set(name, key);
+    }
+    c.actionsInFlight.add(name);
+    const noted = c.epoch;
+    try {
+      const result = await work(key);
+      if (!c.inEpoch(noted)) return false;
+      c.actionsInFlight.delete(name);
+      c.actionKeys.delete(name);
+      if (result) await after();
+      return result;
+    } catch (error) {
+      if (!c.inEpoch(noted)) return false;
+      c.actionsInFlight.delete(name);
+      const status = statusOf(error);
+      if (status !== null && status < 500) c.actionKeys.delete(name);
+      return false;
+    }
+  }
+
+  function patch(messageId: string, fields: Record<string, unknown>): void {
+    const over = (message: OwnerChatMessage) => (message.id === messageId ? withFields(message, fields) : message);
+    c.olderMessages = c.olderMessages.map(over);
+    const shown = c.snapshot.conversation;
+    if (shown === null) return;
+    const conversation = { ...shown, messages: shown.messages.map(over) };
+    c.emit({ conversation });
+    void c.cache.write(c.scope, conversation);
+  }
+
+  function rate(messageId: string, rating: 'up' | 'down' | 'none', reason: string | null = null): Promise<boolean> {
+    if (c.snapshot.conversation === null) return Promise.resolve(false);
+    let answer: { rating: string | null; reason: string | null } = { rating: null, reason: null };
+    return c.tool(
+      ['rate', messageId, rating, reason ?? ''].join(':'),
+      async (key) => {
+        answer = await c.transport.rate(messageId, rating, reason, key);
+        return true;
+      },
+      () => c.patch(messageId, { rating: answer.rating ?? undefined, rating_reason: answer.reason ?? undefined }),
+    );
+  }
+
+  function save(messageId: string, saved: boolean): Promise<boolean> {
+    if (c.snapshot.conversation === null) return Promise.resolve(false);
+    let flag = saved;
+    return c.tool(
+      ['save', messageId, String(saved)].join(':'),
+      async (key) => {
+        flag = await c.transport.save(messageId, saved, key);
+        return true;
+      },
+      () => c.patch(messageId, { saved: flag }),
+    );
+  }
+
+  function newSubject(): Promise<boolean> {
+    const shown = c.snapshot.conversation;
+    if (shown === null || !c.snapshot.canSendSuggestion) return Promise.resolve(false);
+    return c.tool(
+      `subject:${shown.id}`,
+      async (key) => {
+        await c.transport.newSubject(shown.id, key);
+        return true;
+      },
+      () => c.readCurrent(shown.id),
+    );
+  }
+
+  function withdraw(messageId: string): Promise<boolean> {
+    const shown = c.snapshot.conversation;
+    if (shown === null || !c.snapshot.canSendSuggestion) return Promise.resolve(false);
+    return c.tool(`withdraw:${messageId}`, (key) => c.transport.withdraw(shown.id, messageId, key), () => c.readCurrent(shown.id));
+  }
+
+  function undoMemory(lineId: string): Promise<boolean> {
+    if (!c.current() || c.undoneMemory.includes(lineId)) return Promise.resolve(false);
+    return c.tool(
+      `memory:${lineId}`,
+      (key) => c.transport.undoMemory(lineId, key),
+      () => {
+        c.undoneMemory = [...c.undoneMemory, lineId];
+        c.emit();
+      },
+    );
+  }
+
+  function undoChange(entry: string): Promise<boolean> {
+    const shown = c.snapshot.conversation;
+    if (shown === null) return Promise.resolve(false);
+    return c.tool(
+      `change:${entry}`,
+      (key) => c.transport.undoChange(entry, key),
+      async () => {
+        const noted = c.epoch;
+        await c.readCurrent(shown.id);
+        if (!c.inEpoch(noted)) return;
+        if (c.turn !== null && c.turn.changes.some((change) => change.entry === entry)) {
+          c.turn = { ...c.turn, changes: c.turn.changes.map((change) => (change.entry === entry ? { ...change, undone: true } : change)) };
+          c.emit();
+        }
+        announceShopChange({ entry, text: null, undone: true });
+      },
+    );
+  }
+
+  return { tool, patch, rate, save, newSubject, withdraw, undoMemory, undoChange };
+}

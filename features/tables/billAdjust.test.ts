@@ -1,0 +1,124 @@
+import { ApiNetworkError } from '@/api';
+import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
+import { createSignatureKeys } from '@/lib/changes/signatureKeys';
+import { billItemsBody, commitAdjustments, planAdjustments, type AdjustableLine } from './billAdjust';
+
+function line(key: string, fields: Partial<AdjustableLine> = {}): AdjustableLine {
+  return { key, productId: 5, note: null, isPackage: false, options: [], sourceLines: [], ...fields };
+}
+
+describe('bill adjustments', () => {
+  test('lowering a line of 5 made of 2 and 3 (newer) by 4 cancels 3 on the newer and 1 on the older', () => {
+    const grouped = line('a', { sourceLines: [{ lineId: 10, quantity: 2 }, { lineId: 11, quantity: 3 }] });
+    expect(planAdjustments([{ id: 'a', delta: -4 }], [grouped]).cancels).toEqual([
+      { lineId: 11, quantity: 3 },
+      { lineId: 10, quantity: 1 },
+    ]);
+  });
+
+  test('deltas without a line, of 0, a raise without a product or a lowering without source lines are skipped', () => {
+    const plan = planAdjustments(
+      [
+        { id: 'missing', delta: 2 },
+        { id: 'a', delta: 0 },
+        { id: 'b', delta: 1 },
+        { id: 'c', delta: -1 },
+      ],
+      [line('a'), line('b', { productId: null }), line('c')],
+    );
+    expect(plan).toEqual({ raises: [], cancels: [] });
+  });
+
+  test('raising two lines of a table bill is one body on the counter channel with their options indexed 0 and 1', () => {
+    const tea = line('t', { productId: 3, options: [{ group_id: 1, option_id: 2, name: 'Büyük' }] });
+    const toast = line('s', { productId: 4, note: 'az pişmiş', isPackage: true, options: [{ group_id: 7, option_id: 8, name: 'Kaşarlı' }] });
+    const plan = planAdjustments([{ id: 't', delta: 1 }, { id: 's', delta: 2 }], [tea, toast]);
+    expect(billItemsBody('masa', 'key-1', plan.raises)).toEqual({
+      channel: 'kavlor',
+      send_key: 'key-1',
+      lines: [
+        { product_id: '3', quantity: 1 },
+        { product_id: '4', quantity: 2, note: 'az pişmiş', is_package: true },
+      ],
+      selections: [
+        { line_index: 0, group_id: '1', option_id: '2' },
+        { line_index: 1, group_id: '7', option_id: '8' },
+      ],
+    });
+    expect(billItemsBody('paket', 'k', []).channel).toBe('paket');
+  });
+});
+
+describe('committing bill adjustments', () => {
+  const RECEIPT = {
+    id: 501,
+    bill_id: 44,
+    channel: 'masa',
+    state: 'kitchen',
+    sent_at: '2024-05-01T12:30:00.123+03:00',
+    ticket_total: '12.50',
+    lines: [{ id: 1, product_id: 5, quantity: 1, unit_price: '12.50', line_total: '12.50' }],
+    selections: [],
+    paid: false,
+    payment_method: null,
+    table: 'T3',
+  };
+  const cancelled = (id: number, billCancelled: boolean) => ({
+    id,
+    kind: 'line',
+    bill_id: 44,
+    reason: 'guest_changed_mind',
+    amount: '12.50',
+    bill_cancelled: billCancelled,
+    cancelled_at: '2024-05-01T12:00:00+03:00',
+  });
+  const lines = [line('up', { productId: 5 }), line('down', { sourceLines: [{ lineId: 10, quantity: 1 }, { lineId: 11, quantity: 1 }] })];
+  const deltas = [
+    { id: 'down', delta: -2 },
+    { id: 'up', delta: 1 },
+  ];
+
+  test('sends the items first, then each cancellation, and says when the bill was cancelled', async () => {
+    const fake = createFakeApiClient();
+    fake.answer(RECEIPT, cancelled(11, false), cancelled(10, true));
+    let drawn = 0;
+    const keys = createSignatureKeys(() => `key-${String((drawn += 1))}`);
+    const outcome = await commitAdjustments(fake.api, '44', 'masa', planAdjustments(deltas, lines), keys);
+    expect(outcome).toMatchObject({ ok: true, anyDone: true, billCancelled: true, error: null, receipt: { id: 501 } });
+    expect(fake.sent.map((request) => [request.name, request.request.path, request.idempotencyKey])).toEqual([
+      ['addBillItems', '/bills/44/items', 'key-1'],
+      ['cancelCounterOrderLine', '/counter-orders/lines/11/cancel', 'key-2'],
+      ['cancelCounterOrderLine', '/counter-orders/lines/10/cancel', 'key-3'],
+    ]);
+    expect(JSON.parse(fake.sent[0].bodyText ?? '')).toEqual({ send_key: 'key-1', lines: [{ product_id: '5', quantity: 1 }], selections: [] });
+    expect(JSON.parse(fake.sent[1].bodyText ?? '')).toEqual({ reason: 'guest_changed_mind', quantity: 1 });
+  });
+
+  test('the first failure stops the rest, and a retry sends the unclear step again under its key', async () => {
+    const fake = createFakeApiClient();
+    fake.answer(RECEIPT);
+    fake.fail(new ApiNetworkError(null));
+    let drawn = 0;
+    const keys = createSignatureKeys(() => `key-${String((drawn += 1))}`);
+    const plan = planAdjustments(deltas, lines);
+    const failed = await commitAdjustments(fake.api, '44', 'paket', plan, keys);
+    expect(failed).toMatchObject({ ok: false, anyDone: true, billCancelled: false });
+    expect(failed.error).toBeInstanceOf(ApiNetworkError);
+    expect(fake.sent).toHaveLength(2);
+
+    fake.answer(cancelled(11, false), cancelled(10, false));
+    const retried = await commitAdjustments(fake.api, '44', 'paket', planAdjustments([{ id: 'down', delta: -2 }], lines), keys);
+    expect(retried).toMatchObject({ ok: true, anyDone: true, billCancelled: false, receipt: null });
+    expect(fake.sent.slice(2).map((request) => [request.request.path, request.idempotencyKey])).toEqual([
+      ['/counter-orders/lines/11/cancel', 'key-2'],
+      ['/counter-orders/lines/10/cancel', 'key-3'],
+    ]);
+  });
+
+  test('nothing sent went through: the outcome says nothing was done', async () => {
+    const fake = createFakeApiClient();
+    fake.fail(new ApiNetworkError(null));
+    const outcome = await commitAdjustments(fake.api, '44', 'kavlor', planAdjustments(deltas, lines), createSignatureKeys(() => 'k-1'));
+    expect(outcome).toMatchObject({ ok: false, anyDone: false, receipt: null });
+  });
+});

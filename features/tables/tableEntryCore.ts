@@ -1,0 +1,323 @@
+// The kept state of the table entry controller and its workspace: the drafts of one scope, each
+// change validated and stored before anything relies on it, the local saves of line edits, the
+// hydration, and one run at a time under the connection's generation.
+import { ApiCanceledError, ApiConfigurationError, createIdempotencyKey, isApiError, type ApiClient } from '@/api';
+import { createCounterOrderClient, type CounterOrderClient, type CounterOrderReceipt } from '@/api/clients/counterOrder';
+import { createTableDraftAdmissions, type TableDraftAdmissions } from '@/api/clients/tableDraftAdmissions';
+import type { StoreScope } from '@/lib/held';
+import type { DraftLine } from '@/features/orderDraft/draftLines';
+import { validateTableWorkspace, type TableDestination, type TableDraft, type TableDraftStore, type TableWorkspace } from './workspaceStore';
+import type { TableSendRoad } from './tableSendRoad';
+
+export const TABLE_BILL_CHANGED = 'orders.table_bill_changed';
+const RESOLUTION_MESSAGE = 'This table draft needs explicit resolution.';
+const SEND_REQUEST = { method: 'POST', path: '/counter-orders' } as const;
+
+export type BillCheck = { readonly tableId: string; readonly billId: string };
+export type TableOpenBill = { readonly tableId: string; readonly openBillId: string | null };
+
+export type TableEntryState = {
+  readonly workspace: TableWorkspace | null;
+  readonly draft: TableDraft | null;
+  readonly hydrated: boolean;
+  readonly sending: boolean;
+  readonly pending: boolean;
+  readonly saving: boolean;
+  readonly storageFailed: boolean;
+  readonly error: unknown;
+  readonly admissionError: unknown;
+  readonly receipt: CounterOrderReceipt | null;
+  readonly billCheck: BillCheck | null;
+};
+
+export const EMPTY_TABLE_ENTRY: TableEntryState = Object.freeze({
+  workspace: null,
+  draft: null,
+  hydrated: false,
+  sending: false,
+  pending: false,
+  saving: false,
+  storageFailed: false,
+  error: null,
+  admissionError: null,
+  receipt: null,
+  billCheck: null,
+});
+
+export type TableEntryControllerOptions = {
+  readonly client: ApiClient;
+  readonly scope: StoreScope;
+  readonly current: () => boolean;
+  readonly store: TableDraftStore;
+  readonly readTable?: (tableId: string, signal: AbortSignal) => Promise<TableOpenBill>;
+  readonly makeUuid?: () => string;
+};
+
+export type TableEntryController = {
+  getSnapshot(): TableEntryState;
+  isCurrent(): boolean;
+  editable(): boolean;
+  select(destination: TableDestination): void;
+  edit(lines: readonly DraftLine[]): Promise<void>;
+  move(destination: TableDestination): Promise<void>;
+  send(): Promise<void>;
+  syncTables(list: readonly TableOpenBill[]): Promise<void>;
+  confirmBill(): Promise<void>;
+  dismissBill(): void;
+  subscribe(listener: () => void): () => void;
+  connect(): () => void;
+  flush(): Promise<void>;
+  retryAdmission(): Promise<void>;
+  retryStorage(): Promise<void>;
+};
+
+export function resolution(): ApiConfigurationError {
+  return new ApiConfigurationError(RESOLUTION_MESSAGE);
+}
+
+export function codeIs(error: unknown, status: number, ...codes: string[]): boolean {
+  return isApiError(error) && error.status === status && error.code !== null && codes.includes(error.code);
+}
+
+export function unsent(draft: TableDraft): boolean {
+  return draft.intent === undefined || draft.refused === true;
+}
+
+/** The draft without its held send and refusal. */
+export function withoutSend(draft: TableDraft, patch: Partial<TableDraft> = {}): TableDraft {
+  const { intent: _intent, refused: _refused, ...rest } = draft;
+  return { ...rest, ...patch };
+}
+
+type TableEntryDeps = {
+  readonly options: TableEntryControllerOptions;
+  readonly client: ApiClient;
+  readonly scope: StoreScope;
+  readonly store: TableDraftStore;
+  readonly makeUuid: () => string;
+  readonly orders: CounterOrderClient;
+  readonly admissions: TableDraftAdmissions;
+  readonly listeners: Set<() => void>;
+  /** Connected, and the hook's context still holds. */
+  readonly isCurrent: () => boolean;
+};
+
+type TableEntryKept = {
+  connected: boolean;
+  generation: number;
+  selected: TableDestination | null;
+  snapshot: TableEntryState;
+  runAbort: AbortController | null;
+  failedWorkspace: TableWorkspace | null;
+  localSaves: number;
+  lastLocalWrite: Promise<void>;
+  pendingReceipt: CounterOrderReceipt | null;
+  confirmedBill: BillCheck | null;
+};
+
+type TableWorkspaceOps = {
+  publish(patch: Partial<TableEntryState>): void;
+  cancelTest(): void;
+  generationTest(g: number): void;
+  draftOf(workspace: TableWorkspace | null): TableDraft | null;
+  working(): TableWorkspace;
+  replacing(draft: TableDraft, base?: TableWorkspace): TableWorkspace;
+  without(id: string, base?: TableWorkspace): TableWorkspace;
+  save(workspace: TableWorkspace): Promise<TableWorkspace>;
+  saveLocal(workspace: TableWorkspace): void;
+  flushLocal(): Promise<void>;
+  hydrate(): Promise<void>;
+  run(task: (signal: AbortSignal) => Promise<void>, sending?: boolean): Promise<void>;
+  editable(): boolean;
+};
+
+export type TableEntryCore = TableEntryDeps & TableEntryKept & TableWorkspaceOps & TableSendRoad;
+export type TableEntryCoreBase = TableEntryDeps & TableEntryKept & TableWorkspaceOps;
+
+export function createTableEntryCore(options: TableEntryControllerOptions): TableEntryCoreBase {
+  const { client, scope, store } = options;
+  const c: TableEntryCoreBase = {
+    options,
+    client,
+    scope,
+    store,
+    makeUuid: options.makeUuid ?? (() => createIdempotencyKey()),
+    orders: createCounterOrderClient(client),
+    admissions: createTableDraftAdmissions(client),
+    listeners: new Set<() => void>(),
+    isCurrent: () => c.connected && options.current(),
+    connected: false,
+    generation: 0,
+    selected: null,
+    snapshot: EMPTY_TABLE_ENTRY,
+    runAbort: null,
+    failedWorkspace: null,
+    localSaves: 0,
+    lastLocalWrite: Promise.resolve(),
+    pendingReceipt: null,
+    confirmedBill: null,
+    publish, cancelTest, generationTest, draftOf, working, replacing, without, save, saveLocal, flushLocal, hydrate, run, editable,
+  };
+  function publish(patch: Partial<TableEntryState>): void {
+    if (!c.isCurrent()) return;
+    c.snapshot = { ...c.snapshot, ...patch };
+    for (const listener of [...c.listeners]) listener();
+  }
+
+  function cancelTest(): void {
+    if (!c.isCurrent()) throw new ApiCanceledError(SEND_REQUEST);
+  }
+
+  function generationTest(g: number): void {
+    c.cancelTest();
+    if (c.generation !== g) throw new ApiCanceledError(SEND_REQUEST);
+  }
+
+  function draftOf(workspace: TableWorkspace | null): TableDraft | null {
+    if (workspace === null || c.selected === null) return null;
+    const tableId = c.selected.tableId;
+    return workspace.drafts.find((draft) => draft.destination.tableId === tableId) ?? null;
+  }
+
+  function working(): TableWorkspace {
+    c.cancelTest();
+    if (c.snapshot.workspace === null) throw resolution();
+    return c.snapshot.workspace;
+  }
+
+  function replacing(draft: TableDraft, base: TableWorkspace = c.working()): TableWorkspace {
+    return {
+      ...base,
+      drafts: [
+        ...base.drafts.filter((entry) => entry.id !== draft.id && entry.destination.tableId !== draft.destination.tableId),
+        draft,
+      ],
+    };
+  }
+
+  function without(id: string, base: TableWorkspace = c.working()): TableWorkspace {
+    return { ...base, drafts: base.drafts.filter((entry) => entry.id !== id) };
+  }
+
+  async function save(workspace: TableWorkspace): Promise<TableWorkspace> {
+    c.cancelTest();
+    const g = c.generation;
+    const copy = validateTableWorkspace(workspace);
+    try {
+      await c.store.write(copy, c.isCurrent);
+    } catch (error) {
+      c.failedWorkspace = copy;
+      c.publish({ storageFailed: true });
+      throw error;
+    }
+    c.generationTest(g);
+    c.failedWorkspace = null;
+    c.publish({ workspace: copy, draft: c.draftOf(copy), storageFailed: false });
+    return copy;
+  }
+
+  function saveLocal(workspace: TableWorkspace): void {
+    const g = c.generation;
+    let copy: TableWorkspace;
+    try {
+      c.cancelTest();
+      copy = validateTableWorkspace(workspace);
+    } catch (error) {
+      c.publish({ error });
+      return;
+    }
+    c.localSaves += 1;
+    const n = c.localSaves;
+    c.publish({ workspace: copy, draft: c.draftOf(copy), saving: true, error: null, receipt: null });
+    let written: Promise<void>;
+    try {
+      written = c.store.write(copy, c.isCurrent);
+    } catch (error) {
+      written = Promise.reject(error);
+    }
+    c.lastLocalWrite = written;
+    written.then(
+      () => {
+        if (!c.isCurrent() || c.generation !== g || c.localSaves !== n) return;
+        c.failedWorkspace = null;
+        c.publish({ saving: false, storageFailed: false });
+      },
+      (error: unknown) => {
+        if (!c.isCurrent() || c.generation !== g || c.localSaves !== n) return;
+        c.failedWorkspace = copy;
+        c.publish({ saving: false, storageFailed: true, error });
+      },
+    );
+  }
+
+  async function flushLocal(): Promise<void> {
+    const g = c.generation;
+    for (;;) {
+      const waited = c.lastLocalWrite;
+      try {
+        await waited;
+      } catch (error) {
+        c.generationTest(g);
+        if (waited !== c.lastLocalWrite) continue;
+        throw error;
+      }
+      c.generationTest(g);
+      if (waited === c.lastLocalWrite) break;
+    }
+    if (c.snapshot.storageFailed) throw resolution();
+  }
+
+  async function hydrate(): Promise<void> {
+    c.generation += 1;
+    const g = c.generation;
+    try {
+      const read = await c.store.read(c.scope, () => c.isCurrent() && c.generation === g);
+      if (!c.isCurrent() || c.generation !== g) return;
+      const workspace: TableWorkspace = read ?? { version: 1, scope: c.scope, clientInstanceId: c.makeUuid(), drafts: [], tombstones: [] };
+      c.publish({
+        workspace,
+        draft: c.draftOf(workspace),
+        hydrated: true,
+        pending: false,
+        sending: false,
+        saving: false,
+        storageFailed: false,
+        error: null,
+      });
+    } catch (error) {
+      if (c.isCurrent() && c.generation === g) c.publish({ storageFailed: true, error });
+    }
+  }
+
+  async function run(task: (signal: AbortSignal) => Promise<void>, sending = false): Promise<void> {
+    if (!c.isCurrent() || !c.snapshot.hydrated || c.snapshot.pending || c.snapshot.storageFailed) return;
+    const g = c.generation;
+    const abort = new AbortController();
+    c.runAbort = abort;
+    c.publish({ pending: true, sending, error: null, receipt: null });
+    try {
+      await c.flushLocal();
+      await task(abort.signal);
+    } catch (error) {
+      if (c.isCurrent() && c.generation === g) c.publish({ error });
+    } finally {
+      if (c.isCurrent() && c.generation === g) {
+        if (c.runAbort === abort) c.runAbort = null;
+        c.publish({ pending: false, sending: false });
+      }
+    }
+  }
+
+  function editable(): boolean {
+    const draft = c.snapshot.draft;
+    return (
+      c.isCurrent() &&
+      c.snapshot.hydrated &&
+      !c.snapshot.pending &&
+      !c.snapshot.storageFailed &&
+      (draft === null || draft.intent === undefined || draft.refused === true)
+    );
+  }
+
+  return c;
+}

@@ -1,0 +1,221 @@
+// The send road of a table draft: the check of the table's open bill, the draft's admission,
+// the held send under its key and the order it makes, and the clean-up of the drafts left behind
+// (tombstones) once the server has heard of them.
+import { ApiCanceledError, ApiMalformedResponseError } from '@/api';
+import type { AdmissionReceipt } from '@/api/clients/tableDraftAdmissions';
+import { choicesComplete } from '@/features/orderDraft/draftLines';
+import { markSelfSentOrder } from '@/features/myWork/selfSent';
+import { tableSendBody, validateTableWorkspace, type TableDraft } from './workspaceStore';
+import { codeIs, resolution, TABLE_BILL_CHANGED, unsent, withoutSend, type TableEntryCore } from './tableEntryCore';
+
+const PLACEHOLDER_RECEIPT_ID = '00000000-0000-4000-8000-000000000000';
+
+export type TableSendRoad = {
+  checkBill(draft: TableDraft, signal: AbortSignal): Promise<TableDraft | null>;
+  admission(draft: TableDraft, signal: AbortSignal): Promise<TableDraft>;
+  removeTombstone(id: string): Promise<void>;
+  reconcileConsumed(tombstone: TableDraft, signal: AbortSignal): Promise<void>;
+  cancelDetached(tombstone: TableDraft, signal: AbortSignal): Promise<void>;
+  cleanup(signal: AbortSignal): Promise<void>;
+  sendRun(): Promise<void>;
+};
+
+export function createTableSendRoad(c: TableEntryCore): TableSendRoad {
+  async function checkBill(draft: TableDraft, signal: AbortSignal): Promise<TableDraft | null> {
+    if (c.options.readTable === undefined) return draft;
+    const g = c.generation;
+    const table = await c.options.readTable(draft.destination.tableId, signal);
+    c.generationTest(g);
+    if (table.tableId !== draft.destination.tableId) {
+      throw new ApiMalformedResponseError('table_id', 'does not match the selected table');
+    }
+    const open = table.openBillId;
+    const target = draft.destination.billId;
+    const confirmed = c.confirmedBill !== null && c.confirmedBill.tableId === draft.destination.tableId && c.confirmedBill.billId === open;
+    const retarget = async (billId: string | null) => {
+      const next = withoutSend(draft, { destination: { ...draft.destination, billId } });
+      if (c.selected !== null && c.selected.tableId === draft.destination.tableId) c.selected = { ...c.selected, billId };
+      await c.save(c.replacing(next));
+      return next;
+    };
+    if (open === null) return target === null ? draft : retarget(null);
+    if (target === open) return draft;
+    if (confirmed) return retarget(open);
+    if (target !== null) await retarget(null);
+    c.publish({ billCheck: { tableId: draft.destination.tableId, billId: open } });
+    return null;
+  }
+
+  async function admission(draft: TableDraft, signal: AbortSignal): Promise<TableDraft> {
+    const g = c.generation;
+    if (draft.admission === 'active' || draft.admission === 'refused') return draft;
+    if (draft.admission === 'terminal') throw resolution();
+    let asked = draft;
+    if (draft.admission === 'unrequested') {
+      validateTableWorkspace(
+        c.replacing({
+          ...draft,
+          admission: 'active',
+          receipt: { id: PLACEHOLDER_RECEIPT_ID, table_id: draft.destination.tableId, draft_id: draft.id, admitted_at: '2000-01-01T00:00:00+00:00', status: 'active' },
+        }),
+      );
+      asked = { ...draft, admission: 'unknown' };
+      await c.save(c.replacing(asked));
+    }
+    try {
+      const receipt: AdmissionReceipt = await c.admissions
+        .prepare({ table_id: asked.destination.tableId, draft_id: asked.id, client_instance_id: c.working().clientInstanceId })
+        .send({ signal });
+      c.generationTest(g);
+      if (receipt.table_id !== asked.destination.tableId || receipt.draft_id !== asked.id) {
+        throw new ApiMalformedResponseError('admission', 'does not match the persisted identity');
+      }
+      const admitted: TableDraft = { ...asked, admission: 'active', receipt };
+      await c.save(c.replacing(admitted));
+      c.publish({ admissionError: null });
+      return admitted;
+    } catch (error) {
+      c.generationTest(g);
+      if (codeIs(error, 409, 'orders.table_not_available')) await c.save(c.replacing({ ...asked, admission: 'refused' }));
+      else if (codeIs(error, 409, 'orders.draft_cancelled', 'orders.draft_consumed', 'orders.draft_revoked')) {
+        await c.save(c.replacing({ ...asked, admission: 'terminal' }));
+      }
+      c.publish({ admissionError: error });
+      throw error;
+    }
+  }
+
+  async function removeTombstone(id: string): Promise<void> {
+    const base = c.working();
+    await c.save({ ...base, tombstones: base.tombstones.filter((entry) => entry.id !== id) });
+  }
+
+  async function reconcileConsumed(tombstone: TableDraft, signal: AbortSignal): Promise<void> {
+    if (tombstone.intent === undefined) throw resolution();
+    const g = c.generation;
+    const receipt = await c.orders.prepare(tombstone.intent).send({ signal });
+    c.generationTest(g);
+    if (receipt.channel !== 'masa') throw new ApiMalformedResponseError('channel', 'does not match the held intent');
+    markSelfSentOrder(receipt.id);
+    await c.removeTombstone(tombstone.id);
+  }
+
+  async function cancelDetached(tombstone: TableDraft, signal: AbortSignal): Promise<void> {
+    const g = c.generation;
+    if (tombstone.admission === 'unrequested' || tombstone.admission === 'refused') {
+      await c.removeTombstone(tombstone.id);
+      return;
+    }
+    try {
+      let admissionId: string;
+      if (tombstone.receipt !== undefined) admissionId = tombstone.receipt.id;
+      else {
+        const receipt = await c.admissions
+          .prepare({ table_id: tombstone.destination.tableId, draft_id: tombstone.id, client_instance_id: c.working().clientInstanceId })
+          .send({ signal });
+        c.generationTest(g);
+        if (receipt.table_id !== tombstone.destination.tableId || receipt.draft_id !== tombstone.id) {
+          throw new ApiMalformedResponseError('admission', 'does not match the cancellation identity');
+        }
+        admissionId = receipt.id;
+      }
+      await c.admissions.cancel(admissionId).send({ signal });
+      c.generationTest(g);
+    } catch (error) {
+      c.generationTest(g);
+      if (codeIs(error, 409, 'orders.draft_cancelled')) {
+        await c.removeTombstone(tombstone.id);
+        return;
+      }
+      if (codeIs(error, 409, 'orders.draft_consumed')) {
+        await c.reconcileConsumed(tombstone, signal);
+        return;
+      }
+      throw error;
+    }
+    await c.removeTombstone(tombstone.id);
+  }
+
+  async function cleanup(signal: AbortSignal): Promise<void> {
+    for (const tombstone of c.working().tombstones) await c.cancelDetached(tombstone, signal);
+  }
+
+  function sendRun(): Promise<void> {
+    const g = c.generation;
+    const start = c.snapshot.draft;
+    if (start === null || start.lines.length === 0) return Promise.resolve();
+    return c.run(async (signal) => {
+      c.publish({ billCheck: null });
+      let draft = c.snapshot.draft;
+      if (draft === null) return;
+      const complete = draft.lines.every((line) => choicesComplete(line.product, line.choices));
+      if (unsent(draft)) {
+        if (!complete) return;
+        const checked = await c.checkBill(draft, signal);
+        if (checked === null) return;
+        draft = checked;
+      }
+      if (draft.intent === undefined) {
+        if (!complete) return;
+        draft = await c.admission(draft, signal);
+        const intent = tableSendBody(draft, c.makeUuid());
+        validateTableWorkspace(c.replacing({ ...draft, intent, refused: true }));
+        draft = { ...draft, intent };
+        await c.save(c.replacing(draft));
+      } else if (draft.refused === true) {
+        validateTableWorkspace(c.replacing(draft));
+        draft = withoutSend(draft, { intent: draft.intent });
+        await c.save(c.replacing(draft));
+      }
+      const intent = draft.intent!;
+      try {
+        const receipt = await c.orders.prepare(intent).send({ signal });
+        c.generationTest(g);
+        if (receipt.channel !== 'masa') throw new ApiMalformedResponseError('channel', 'does not match the held intent');
+        markSelfSentOrder(receipt.id);
+        c.pendingReceipt = receipt;
+        const base = c.working();
+        const sentId = draft.id;
+        await c.save({
+          ...base,
+          drafts: base.drafts.filter((entry) => !(entry.id === sentId && entry.intent?.send_key === intent.send_key)),
+        });
+        c.confirmedBill = null;
+        c.publish({ receipt, error: null, admissionError: null, billCheck: null });
+        c.pendingReceipt = null;
+      } catch (error) {
+        c.generationTest(g);
+        const holding = c.snapshot.draft;
+        if (holding === null || holding.intent === undefined || c.pendingReceipt !== null) throw error;
+        if (codeIs(error, 409, TABLE_BILL_CHANGED)) {
+          const cleared = withoutSend(holding, { destination: { ...holding.destination, billId: null } });
+          if (c.selected !== null && c.selected.tableId === cleared.destination.tableId) c.selected = { ...c.selected, billId: null };
+          await c.save(c.replacing(cleared));
+          c.confirmedBill = null;
+          if (c.options.readTable !== undefined) {
+            try {
+              const table = await c.options.readTable(cleared.destination.tableId, signal);
+              c.generationTest(g);
+              if (table.tableId === cleared.destination.tableId && table.openBillId !== null) {
+                c.publish({ billCheck: { tableId: table.tableId, billId: table.openBillId } });
+              }
+            } catch (readError) {
+              c.generationTest(g);
+              if (readError instanceof ApiCanceledError && !c.isCurrent()) throw readError;
+            }
+          }
+          throw error;
+        }
+        if (
+          codeIs(error, 422, 'validation') ||
+          codeIs(error, 409, 'orders.product_not_sellable', 'orders.table_not_available')
+        ) {
+          await c.save(c.replacing({ ...holding, refused: true }));
+        }
+        throw error;
+      }
+    }, true);
+  }
+
+  return { checkBill, admission, removeTombstone, reconcileConsumed, cancelDetached, cleanup, sendRun };
+}
