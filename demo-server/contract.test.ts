@@ -79,6 +79,7 @@ import { pilesContract } from './testing/pilesContract';
 import { collectionContract } from './testing/collectionContract';
 import { computerContract } from './testing/computerContract';
 import { assistantSettingsContract } from './testing/assistantSettingsContract';
+import { creditsContract } from './testing/creditsContract';
 import { daySheetsContract } from './testing/daySheetsContract';
 import { documentsContract } from './testing/documentsContract';
 import { filesContract } from './testing/filesContract';
@@ -196,6 +197,7 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   ...collectionContract((email) => signedInAs(email)),
   ...computerContract(() => server),
   ...assistantSettingsContract(() => server),
+  ...creditsContract(() => server),
   ...documentsContract(() => server, (email) => signedInAs(email)),
   ...daySheetsContract(() => server, (email) => signedInAs(email)),
   ...filesContract(() => server, (email) => signedInAs(email)),

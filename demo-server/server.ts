@@ -10,6 +10,7 @@ import { ASSISTANT_CHOICE_ROUTES } from './areas/assistantChoices';
 import { ASSISTANT_SETTINGS_ROUTES } from './areas/assistantSettings';
 import { askGuidedQuestion, GUIDED_INPUT_ROUTES } from './areas/guidedInput';
 import { COMPUTER_ROUTES } from './areas/computer';
+import { CREDIT_ROUTES } from './areas/credits';
 import { DAY_SHEET_ROUTES } from './areas/daySheets';
 import { DOCUMENT_ROUTES } from './areas/documents';
 import { FILE_ROUTES } from './areas/files';
@@ -48,6 +49,7 @@ import { ARRIVAL_PLATFORMS, placePlatformOrder, type ArrivalPlatform } from './s
 import { reseedTables } from './state/tableLayout';
 import { DAY_SHEET_SIZES, seedDaySheets, type DaySheetSize } from './state/daySheets';
 import { seedDocuments, type SeedSize } from './state/documents';
+import { CREDIT_SCENES, seedCredits, type CreditScene } from './state/credits';
 import { DEMO_EMAILS } from './state/people';
 import { createWorld, type World } from './state/world';
 
@@ -170,6 +172,17 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     }
     json(reply, 200, { data: seedDaySheets(world, [...world.shops.values()][0], person, query.size as DaySheetSize) });
   });
+  // Merkez's credit resets to no top-ups, a few, many, or a card the bank declines.
+  app.post('/__control/credits', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const scene = (request.query as Record<string, string>).scene ?? '';
+    if (!(CREDIT_SCENES as readonly string[]).includes(scene)) {
+      json(reply, 422, { error: { code: 'validation', message: `scene must be one of ${CREDIT_SCENES.join(', ')}.`, fields: {} } });
+      return;
+    }
+    seedCredits(world, [...world.shops.keys()][0], scene as CreditScene);
+    json(reply, 200, { data: { scene } });
+  });
   app.post('/__control/assistant/rich', (request, reply) => {
     if (!guard(request, reply)) return;
     const kind = (request.query as Record<string, string>).kind ?? '';
@@ -261,6 +274,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     actionRoutes(OFFICE_ACTIONS),
     ASSISTANT_ROUTES,
     ASSISTANT_SETTINGS_ROUTES,
+    CREDIT_ROUTES,
     ASSISTANT_CHOICE_ROUTES,
     GUIDED_INPUT_ROUTES,
     COMPUTER_ROUTES,
