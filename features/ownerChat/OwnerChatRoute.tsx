@@ -30,6 +30,7 @@ import { OwnerChatScreen, sendHaptic } from './OwnerChatScreen';
 import { noteAssistantMessage, setAssistantChatOpen } from '@/features/shell/unreadCounter';
 import { useChatActions } from './useChatActions';
 import { useChatComputer } from './useChatComputer';
+import { useChatCredits } from './useChatCredits';
 import { useChatDocuments } from './useChatDocuments';
 
 type OpenSheet = 'menu' | 'saved' | null;
@@ -111,6 +112,7 @@ export function OwnerChatRoute() {
     ...(openWritten === undefined ? {} : { onOpenWritten: openWritten }),
   });
   const documentsOnly = snapshot.status === 'absent' && docs.rows.length > 0;
+  useChatCredits(focused && ownerControls && CREDITS_SHOWN, conversation, docs.reading.items);
 
   const actions = useChatActions({
     client,
