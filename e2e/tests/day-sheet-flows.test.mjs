@@ -3,13 +3,13 @@
 // an expense out and writes it again, confirms, undoes, confirms again and finds it saved after a
 // reload; a paper of a day closed in the books is refused and retried under the same key; the
 // sheets with no lines, many lines and a day already entered, and one in English.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openBrowser, openPage } from '../browser.mjs';
-import { MANAGER, PASSWORD, prepareArtifacts, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
-import { startStaticServer } from '../staticServer.mjs';
-import { MERKEZ, startDemo } from '../demo.mjs';
+import { openPage } from '../browser.mjs';
+import { MANAGER, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
+import { MERKEZ } from '../demo.mjs';
 import { personByEmail } from '../../demo-server/state/world.ts';
+import { demoWorld } from '../world.mjs';
 
 const TEXT = {
   documents: 'Belgelerim',
@@ -35,26 +35,15 @@ const TEXT = {
   products: 'ÜRÜNLER',
 };
 
-let browser;
-let site;
-let demo;
 let ids;
 
-before(async () => {
-  assert.notEqual(PASSWORD, '', 'run through e2e/run.mjs, which sets the demo password');
-  await prepareArtifacts();
-  demo = await startDemo(741);
-  site = await startStaticServer('dist');
-  browser = await openBrowser();
-  const seeded = await fetch(`${demo.origin}/__control/day-sheets?size=many`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
-  assert.equal(seeded.status, 200);
-  ids = JSON.parse(await seeded.text()).data;
-});
-
-after(async () => {
-  await browser?.close();
-  site?.server.close();
-  await demo?.close();
+// Many day sheets of the shop, seeded through the control endpoint; their ids.
+const world = demoWorld(741, {
+  ready: async ({ demo }) => {
+    const seeded = await fetch(`${demo.origin}/__control/day-sheets?size=many`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    assert.equal(seeded.status, 200);
+    ids = JSON.parse(await seeded.text()).data;
+  },
 });
 
 const settle = (page, ms = 600) => page.waitForTimeout(ms);
@@ -62,14 +51,14 @@ const settle = (page, ms = 600) => page.waitForTimeout(ms);
 /** The manager's paper as the server gives it. */
 async function serverRow(id) {
   const headers = { Accept: 'application/json', 'Content-Type': 'application/json' };
-  const signedIn = await fetch(`${demo.baseUrl}/auth/token`, { method: 'POST', headers, body: JSON.stringify({ email: MANAGER, password: PASSWORD, device_name: 'Test' }) });
+  const signedIn = await fetch(`${world.demo.baseUrl}/auth/token`, { method: 'POST', headers, body: JSON.stringify({ email: MANAGER, password: PASSWORD, device_name: 'Test' }) });
   const token = JSON.parse(await signedIn.text()).data.token;
-  const answer = await fetch(`${demo.baseUrl}/documents/${id}`, { headers: { ...headers, Authorization: `Bearer ${token}`, 'X-Shop-Id': MERKEZ } });
+  const answer = await fetch(`${world.demo.baseUrl}/documents/${id}`, { headers: { ...headers, Authorization: `Bearer ${token}`, 'X-Shop-Id': MERKEZ } });
   return JSON.parse(await answer.text()).data;
 }
 
 async function openSheet(page, id) {
-  await page.goto(`${site.url}/document-sheet?id=${id}`);
+  await page.goto(`${world.site.url}/document-sheet?id=${id}`);
   await page.getByText(TEXT.title, { exact: true }).first().waitFor({ timeout: 20000 });
   await page.getByTestId('day-sheet-screen').filter({ visible: true }).getByText(TEXT.products).first().waitFor({ timeout: 15000 });
 }
@@ -77,9 +66,9 @@ async function openSheet(page, id) {
 const screen = (page) => page.getByTestId('day-sheet-screen').filter({ visible: true });
 
 test('a sheet is corrected, confirmed, undone, confirmed again and found saved after a reload', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, MANAGER);
-  await page.goto(`${site.url}/documents`);
+  await page.goto(`${world.site.url}/documents`);
   await page.getByText(TEXT.documents, { exact: true }).first().waitFor({ timeout: 20000 });
   const card = page.getByTestId(`day-sheet-card-${ids.few}`).filter({ visible: true }).last();
   await card.waitFor({ timeout: 20000 });
@@ -180,7 +169,7 @@ test('a sheet is corrected, confirmed, undone, confirmed again and found saved a
 });
 
 test('a day closed in the books is refused, and the retry goes under the same key', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, MANAGER);
   await openSheet(page, ids.closed);
   const keys = [];
@@ -203,9 +192,9 @@ test('a day closed in the books is refused, and the retry goes under the same ke
 });
 
 test('the sheets with no lines, many lines, a day already entered, and one in English', async () => {
-  const { page, errors } = await openPage(browser, site.url);
+  const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, MANAGER);
-  await page.goto(`${site.url}/document-sheet?id=${ids.empty}`);
+  await page.goto(`${world.site.url}/document-sheet?id=${ids.empty}`);
   await screen(page).getByRole('button', { name: TEXT.confirm, exact: true }).waitFor({ timeout: 20000 });
   await settle(page);
   await shot(page, 'day-sheet-empty');
@@ -220,18 +209,18 @@ test('the sheets with no lines, many lines, a day already entered, and one in En
   await settle(page);
   await shot(page, 'day-sheet-entered');
   // A broken id draws nothing.
-  await page.goto(`${site.url}/document-sheet?id=bad-id`);
+  await page.goto(`${world.site.url}/document-sheet?id=bad-id`);
   await settle(page, 1500);
   assert.equal(await page.getByText(TEXT.title, { exact: true }).count(), 0);
   assert.deepEqual(errors, []);
   await page.close();
 
-  personByEmail(demo.world, MANAGER).locale = 'en';
-  const english = await openPage(browser, site.url);
+  personByEmail(world.demo.world, MANAGER).locale = 'en';
+  const english = await openPage(world.browser, world.site.url);
   await signInScreen(english.page);
   await signIn(english.page, MANAGER, PASSWORD);
   await waitForPath(english.page, '/');
-  await english.page.goto(`${site.url}/document-sheet?id=${ids.saved}`);
+  await english.page.goto(`${world.site.url}/document-sheet?id=${ids.saved}`);
   await english.page.getByText('Day sheet', { exact: true }).first().waitFor({ timeout: 20000 });
   await screen(english.page).getByText('✓ Saved').waitFor({ timeout: 15000 });
   await settle(english.page);
