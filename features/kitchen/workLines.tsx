@@ -5,10 +5,10 @@ import type { FlowLine } from '@/api/clients/orderFlow';
 import { stripPackageSuffix } from '@/features/orders/orderListModel';
 import { useTranslation } from '@/lib/i18n';
 import { triggerHaptic } from '@/ui/buttons';
-import { borderWidths, colors, directLineFill, fontSizes, makerPillPalette, radii, spacing, typography } from '@/ui/tokens';
+import { colors, directLineFill, fontSizes, makerPillPalette, radii, spacing, typography } from '@/ui/tokens';
 import { groupTasks } from './orderItems';
 import { type LineEmphasis, makerColourIndex, makerLabel, minutesSince, orderKey, type WorkCardContext, type WorkItem } from './workModel';
-import { Chip } from './workPieces';
+import { cardText, Chip } from './workPieces';
 
 export type LineActions = {
   readonly claim?: () => void;
@@ -49,14 +49,14 @@ export function WorkLineRow({ line, itemKey, emphasis, actions = {}, ctx, part =
             {text}
           </Text>
           {line.is_package === true ? (
-            <Text testID={`line-package-pill-${id}`} style={[styles.pill, styles.packagePill]}>
+            <Text testID={`line-package-pill-${id}`} style={[cardText.pill, styles.packagePill]}>
               {t('counterEntry.packageTag')}
             </Text>
           ) : null}
         </View>
         <View style={styles.lineRight}>
           {started !== undefined ? (
-            <Text testID={`line-started-${id}`} numberOfLines={1} style={[styles.pill, styles.startedPill]}>
+            <Text testID={`line-started-${id}`} numberOfLines={1} style={[cardText.pill, styles.startedPill]}>
               {started === null || started < 1 ? t('myWork.lineStarted') : t('myWork.lineStartedMinutes', { minutes: started })}
             </Text>
           ) : null}
@@ -65,7 +65,7 @@ export function WorkLineRow({ line, itemKey, emphasis, actions = {}, ctx, part =
               testID={`line-maker-pill-${id}`}
               numberOfLines={1}
               style={[
-                styles.pill,
+                cardText.pill,
                 styles.makerPill,
                 { backgroundColor: makerLook.bg, borderColor: makerLook.border, color: makerLook.text },
                 line.prepared && styles.makerDone,
@@ -152,16 +152,6 @@ export function WorkLines({ item, shown, look, ctx }: { item: WorkItem; shown: r
 }
 
 const styles = StyleSheet.create({
-  pill: {
-    fontSize: fontSizes.pill,
-    lineHeight: 16,
-    fontWeight: '600',
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xxxs,
-    borderRadius: radii.pill,
-    borderWidth: borderWidths.thin,
-    overflow: 'hidden',
-  },
   packagePill: { color: colors.wheatInk, backgroundColor: colors.wheatBg, borderColor: colors.wheatBg },
   startedPill: { color: colors.green, backgroundColor: colors.greenBg, borderColor: colors.greenBg },
   makerPill: { maxWidth: 112 },

@@ -17,7 +17,7 @@ export function TonePill({ item, tone }: { item: WorkItem; tone: ServingTone }) 
     <Text
       testID={`my-order-tone-${orderKey(item)}`}
       numberOfLines={1}
-      style={[styles.pill, { backgroundColor: palette.pillBg, borderColor: palette.border, color: palette.pillText }]}
+      style={[cardText.pill, { backgroundColor: palette.pillBg, borderColor: palette.border, color: palette.pillText }]}
     >
       {t(servingToneLabelKey(tone, item.channel))}
     </Text>
@@ -32,7 +32,7 @@ export function RepeatBadge({ count, itemKey }: { count: number | undefined; ite
     <Text
       testID={`my-order-repeat-${itemKey}`}
       numberOfLines={1}
-      style={[styles.pill, first ? styles.firstOrder : styles.nthOrder]}
+      style={[cardText.pill, first ? styles.firstOrder : styles.nthOrder]}
     >
       {first ? t('orderList.firstOrder') : t('orderList.nthOrder', { count })}
     </Text>
@@ -182,6 +182,17 @@ export const SOURCE_LOOKS = StyleSheet.create({
 });
 
 export const cardText = StyleSheet.create({
+  /** A pill's shape; its colours come with it. */
+  pill: {
+    fontSize: fontSizes.pill,
+    lineHeight: 16,
+    fontWeight: '600',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxxs,
+    borderRadius: radii.pill,
+    borderWidth: borderWidths.thin,
+    overflow: 'hidden',
+  },
   title: { ...typography.body, fontWeight: '700', flexShrink: 1 },
   smallTitle: { ...typography.small, fontWeight: '700', flexShrink: 1 },
   muted: { ...typography.small, color: colors.mut },
@@ -227,16 +238,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: spacing.sm },
   headerLeft: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.xs, flexShrink: 1 },
   headerRight: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexShrink: 0 },
-  pill: {
-    fontSize: fontSizes.pill,
-    lineHeight: 16,
-    fontWeight: '600',
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xxxs,
-    borderRadius: radii.pill,
-    borderWidth: borderWidths.thin,
-    overflow: 'hidden',
-  },
   firstOrder: { color: colors.wheatInk, backgroundColor: colors.wheatBg, borderColor: colors.wheat },
   nthOrder: { color: colors.mut, backgroundColor: colors.soft, borderColor: colors.line },
   progress: {
