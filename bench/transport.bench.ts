@@ -178,7 +178,8 @@ it('measures the transport and the readers', async () => {
   const offline = createApiClient({ baseUrl: base, fetch: standIn, tokenStore: createMemoryTokenStore('bench-token'), shopId: '11' });
   const own = await compare(STAND_IN_CALLS, {
     client: () => offline.call(row, { parse }),
-    standIn: async () => JSON.parse(await (await standIn(address, {})).text()) as unknown,
+    standIn: async () =>
+      JSON.parse(await (await standIn(address, { method: 'GET', headers: sameRequest, redirect: 'manual' })).text()) as unknown,
   });
   line(
     `transport GET with a stand-in fetch: ${(1e6 / own.client).toFixed(1)} µs per call through the client, ${(1e6 / own.standIn).toFixed(1)} µs for the stand-in alone`,
