@@ -4,6 +4,7 @@ const FAKE_SETTINGS = {
   EXPO_PUBLIC_FAKE_API: '1',
   EXPO_PUBLIC_FAKE_DEMO_PASSWORD: 'another-demo-password',
   EXPO_PUBLIC_FAKE_TOKEN_PREFIX: 'demo-token-',
+  EXPO_PUBLIC_CREDITS_SHOWN: '1',
 };
 
 function configUnder(env: Record<string, string | undefined>): Record<string, unknown> {
@@ -41,6 +42,7 @@ describe('build settings in the app config', () => {
       realtimeUrl: '',
       realtimeInsecureLocal: '',
       webHost: 'preview.kavlor.app',
+      creditsShown: '',
     });
   });
 
@@ -50,6 +52,7 @@ describe('build settings in the app config', () => {
       fakeApi: '1',
       fakeDemoPassword: 'another-demo-password',
       fakeTokenPrefix: 'demo-token-',
+      creditsShown: '1',
     });
   });
 });

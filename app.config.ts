@@ -11,6 +11,8 @@ const developmentOnly = (value: string | undefined): string => (DEVELOPMENT_BUIL
 const FAKE_API = developmentOnly(process.env.EXPO_PUBLIC_FAKE_API);
 const FAKE_DEMO_PASSWORD = developmentOnly(process.env.EXPO_PUBLIC_FAKE_DEMO_PASSWORD);
 const FAKE_TOKEN_PREFIX = developmentOnly(process.env.EXPO_PUBLIC_FAKE_TOKEN_PREFIX);
+// "1" shows the credit views in a development build (browser tests); other builds never show them.
+const CREDITS_SHOWN = developmentOnly(process.env.EXPO_PUBLIC_CREDITS_SHOWN);
 // The live channel's socket origin ("wss://host:port"); empty means the product's own host.
 const REALTIME_URL = process.env.EXPO_PUBLIC_REALTIME_URL ?? '';
 // "1" lets a plain "ws://" socket reach this machine (the local demo server).
@@ -49,6 +51,7 @@ const config: ExpoConfig = {
       fakeDemoPassword: FAKE_DEMO_PASSWORD,
       fakeTokenPrefix: FAKE_TOKEN_PREFIX,
       webHost: WEB_HOST,
+      creditsShown: CREDITS_SHOWN,
     },
   },
 };

@@ -79,6 +79,8 @@ import { pilesContract } from './testing/pilesContract';
 import { collectionContract } from './testing/collectionContract';
 import { computerContract } from './testing/computerContract';
 import { assistantSettingsContract } from './testing/assistantSettingsContract';
+import { creditsContract } from './testing/creditsContract';
+import { daySheetsContract } from './testing/daySheetsContract';
 import { documentsContract } from './testing/documentsContract';
 import { filesContract } from './testing/filesContract';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
@@ -195,7 +197,9 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   ...collectionContract((email) => signedInAs(email)),
   ...computerContract(() => server),
   ...assistantSettingsContract(() => server),
+  ...creditsContract(() => server),
   ...documentsContract(() => server, (email) => signedInAs(email)),
+  ...daySheetsContract(() => server, (email) => signedInAs(email)),
   ...filesContract(() => server, (email) => signedInAs(email)),
   async signIn() {
     const client = await signedInAs(DEMO_EMAILS.owner);

@@ -10,6 +10,8 @@ import { ASSISTANT_CHOICE_ROUTES } from './areas/assistantChoices';
 import { ASSISTANT_SETTINGS_ROUTES } from './areas/assistantSettings';
 import { askGuidedQuestion, GUIDED_INPUT_ROUTES } from './areas/guidedInput';
 import { COMPUTER_ROUTES } from './areas/computer';
+import { CREDIT_ROUTES } from './areas/credits';
+import { DAY_SHEET_ROUTES } from './areas/daySheets';
 import { DOCUMENT_ROUTES } from './areas/documents';
 import { FILE_ROUTES } from './areas/files';
 import { RICH_ANSWER_KINDS, type RichAnswerKind } from './state/answerViews';
@@ -45,7 +47,9 @@ import { createRealtimeHub, type RealtimeHub } from './realtime/hub';
 import { attachPusher } from './realtime/pusher';
 import { ARRIVAL_PLATFORMS, placePlatformOrder, type ArrivalPlatform } from './state/arrivals';
 import { reseedTables } from './state/tableLayout';
+import { DAY_SHEET_SIZES, seedDaySheets, type DaySheetSize } from './state/daySheets';
 import { seedDocuments, type SeedSize } from './state/documents';
+import { CREDIT_SCENES, seedCredits, type CreditScene } from './state/credits';
 import { DEMO_EMAILS } from './state/people';
 import { createWorld, type World } from './state/world';
 
@@ -157,6 +161,28 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     seedDocuments(world, shop, person, size);
     json(reply, 200, { data: { size } });
   });
+  // The end-of-day papers a person sent in Merkez (the manager unless named): none, one of each state, or more with many lines.
+  app.post('/__control/day-sheets', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const person = world.people.find((entry) => entry.email === (query.email ?? DEMO_EMAILS.manager));
+    if (!(DAY_SHEET_SIZES as readonly string[]).includes(query.size) || person === undefined) {
+      json(reply, 422, { error: { code: 'validation', message: 'size must be empty, few or many, of a known person.', fields: {} } });
+      return;
+    }
+    json(reply, 200, { data: seedDaySheets(world, [...world.shops.values()][0], person, query.size as DaySheetSize) });
+  });
+  // Merkez's credit resets to no top-ups, a few, many, or a card the bank declines.
+  app.post('/__control/credits', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const scene = (request.query as Record<string, string>).scene ?? '';
+    if (!(CREDIT_SCENES as readonly string[]).includes(scene)) {
+      json(reply, 422, { error: { code: 'validation', message: `scene must be one of ${CREDIT_SCENES.join(', ')}.`, fields: {} } });
+      return;
+    }
+    seedCredits(world, [...world.shops.keys()][0], scene as CreditScene);
+    json(reply, 200, { data: { scene } });
+  });
   app.post('/__control/assistant/rich', (request, reply) => {
     if (!guard(request, reply)) return;
     const kind = (request.query as Record<string, string>).kind ?? '';
@@ -248,10 +274,12 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     actionRoutes(OFFICE_ACTIONS),
     ASSISTANT_ROUTES,
     ASSISTANT_SETTINGS_ROUTES,
+    CREDIT_ROUTES,
     ASSISTANT_CHOICE_ROUTES,
     GUIDED_INPUT_ROUTES,
     COMPUTER_ROUTES,
     DOCUMENT_ROUTES,
+    DAY_SHEET_ROUTES,
     FILE_ROUTES,
     HELP_ROUTES,
     REQUEST_ROUTES,

@@ -1,6 +1,6 @@
 // The assistant settings of the shop and of the signed-in person: the settings record and its
 // writes, coaching today, the memory, the talking style and the quick settings, what the
-// assistant may do per area, pausing, the routines, and the credit. Shop writes tell the shop's
+// assistant may do per area, pausing and the routines. Shop writes tell the shop's
 // live channels; turning a coaching message on asks for a password confirmed shortly before.
 import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, signedIn, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
@@ -22,11 +22,6 @@ const FORMAL_FORMS = ['hanim', 'bey', 'name'];
 const TRADER_FORMS = ['usta', 'abi', 'abla', 'hocam', 'patron', 'name'];
 const EVENTS = ['stock_low', 'review_low', 'order_new', 'claim_new', 'rating_drop'] as const;
 const TIME = /^([01][0-9]|2[0-3]):(00|30)$/;
-const PACKS = [
-  { key: 'pack_500', credits: 500, price: '250.00', unit_price: '0.50' },
-  { key: 'pack_2000', credits: 2000, price: '900.00', unit_price: '0.45' },
-  { key: 'pack_5000', credits: 5000, price: '2000.00', unit_price: '0.40' },
-];
 
 function shopOf(context: RequestContext): { shop: ShopContext; state: ShopAssistant } {
   const shop = inShop(context);
@@ -545,70 +540,6 @@ function setRoutineState(context: RequestContext): Answer {
   return saved();
 }
 
-// ---- credit -----------------------------------------------------------------------------------
-
-function credits(context: RequestContext): Answer {
-  return data({ balance: shopOf(context).state.credit.balance });
-}
-
-function creditsOverview(context: RequestContext): Answer {
-  const { state } = shopOf(context);
-  const { credit } = state;
-  return data({
-    balance: credit.balance,
-    today: state.creditsToday,
-    month: credit.month,
-    days_left: state.creditsToday > 0 ? Math.floor(credit.balance / state.creditsToday) : null,
-    packs: PACKS,
-    card_last4: '4242',
-    auto: { ...credit.auto, monthly_cap: null },
-    usage_by_category: [
-      { category: 'assistant', credits: Math.round(credit.month * 0.6) },
-      { category: 'document', credits: Math.round(credit.month * 0.25) },
-      { category: 'review_reply', credits: Math.round(credit.month * 0.15) },
-    ],
-    usage_by_person: [{ name: 'Deniz K.', credits: Math.round(credit.month * 0.7) }, { name: 'Mert A.', credits: Math.round(credit.month * 0.3) }],
-    purchases: credit.purchases,
-    plan: { key: credit.plan, max_shops: 1, max_users: 5, used_shops: 1, next_payment: '2027-01-15' },
-  });
-}
-
-function buyCredits(context: RequestContext): Answer {
-  const { shop, state } = shopOf(context);
-  const check = fieldCheck(context.say, context.body);
-  check.only(['pack']);
-  const key = check.oneOf('pack', PACKS.map((pack) => pack.key));
-  check.done();
-  const pack = PACKS.find((entry) => entry.key === key) ?? PACKS[0];
-  state.credit.balance += pack.credits;
-  state.credit.purchases.unshift({ credits: pack.credits, price: pack.price, source: 'card', purchased_on: shopTime(context.now).slice(0, 10) });
-  changed(shop, 'assistant.credit', 'bought');
-  return data({ saved: true }, 201);
-}
-
-function requestPlanChange(context: RequestContext): Answer {
-  const { shop, state } = shopOf(context);
-  const check = fieldCheck(context.say, context.body);
-  check.only(['plan']);
-  state.credit.plan = check.oneOf('plan', ['starter', 'merchant', 'chain'] as const);
-  check.done();
-  changed(shop, 'assistant.credit', 'plan');
-  return data({ saved: true }, 201);
-}
-
-function setCreditAutoTopup(context: RequestContext): Answer {
-  const { shop, state } = shopOf(context);
-  const check = fieldCheck(context.say, context.body);
-  const mode = check.oneOf('mode', ['off', 'low'] as const);
-  check.only(mode === 'low' ? ['mode', 'low_threshold', 'pack'] : ['mode']);
-  const threshold = mode === 'low' ? check.wholeNumber('low_threshold', 1, 10_000) : null;
-  const pack = mode === 'low' ? check.oneOf('pack', PACKS.map((entry) => entry.key)) : null;
-  check.done();
-  state.credit.auto = { mode, low_threshold: threshold, pack };
-  changed(shop, 'assistant.credit', 'auto');
-  return saved();
-}
-
 export const ASSISTANT_SETTINGS_ROUTES: AreaRoutes = {
   assistantSettings,
   coachingToday,
@@ -639,9 +570,4 @@ export const ASSISTANT_SETTINGS_ROUTES: AreaRoutes = {
   saveRoutine,
   deleteRoutine,
   setRoutineState,
-  credits,
-  creditsOverview,
-  buyCredits,
-  requestPlanChange,
-  setCreditAutoTopup,
 };

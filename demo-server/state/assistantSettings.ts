@@ -1,7 +1,7 @@
 // The assistant's settings of each shop and each person: staff use and limits, coaching, the
 // customer voice, the roster of assistants with their pause, the routines and ready templates,
-// what the assistant may do per area, the memory, the talking style and the quick settings,
-// and the credit. The first shop has a few of everything; the second starts nearly empty.
+// what the assistant may do per area, the memory, the talking style and the quick settings.
+// The first shop has a few of everything; the second starts nearly empty.
 import type { World } from './world';
 import { SHOP_IDS } from './people';
 
@@ -73,7 +73,6 @@ export type ShopAssistant = {
   readonly policies: PolicyRecord[];
   readonly memory: MemoryRecord[];
   readonly coachingToday: readonly { readonly employee_id: string; readonly name: string; readonly kind: string; readonly text: string }[];
-  credit: { balance: number; readonly month: number; auto: { mode: string; low_threshold: number | null; pack: string | null }; plan: string; readonly purchases: { credits: number; price: string; source: string; purchased_on: string }[] };
   nextId: number;
 };
 
@@ -209,13 +208,6 @@ function seededShop(world: World, shopId: number): ShopAssistant {
           { employee_id: String(staff[1]?.id ?? ''), name: staff[1]?.name ?? '', kind: 'tip', text: 'Öğle saatinde çay ikramı satışları artırıyor.' },
         ]
       : [],
-    credit: {
-      balance: first ? 1240 : 0,
-      month: first ? 860 : 0,
-      auto: { mode: 'off', low_threshold: null, pack: null },
-      plan: 'merchant',
-      purchases: first ? [{ credits: 2000, price: '900.00', source: 'card', purchased_on: '2026-12-02' }, { credits: 500, price: '250.00', source: 'auto', purchased_on: '2026-12-20' }] : [],
-    },
     nextId: 1,
   };
 }

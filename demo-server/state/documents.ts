@@ -76,6 +76,8 @@ export type DemoDocument = {
   readsLeft: number;
   /** What the reading ends in, once `readsLeft` is spent. */
   readonly outcome: Outcome;
+  /** The short form of an end-of-day paper's day sheet. */
+  sheet?: { date: string | null; headline: string | null; said: string | null; questions: number; blocked: boolean; entered: boolean };
 };
 
 export type DemoBatch = { readonly id: string; readonly shopId: number; readonly senderId: number; readonly documents: string[] };
@@ -296,7 +298,7 @@ export function wireDocument(document: DemoDocument, viewer: Person, world: Worl
     slip_paid: document.slip.paid.map((entry) => ({ ...entry })),
     slip_unlinked: document.slip.unlinked,
     kind_name: null,
-    sheet: null,
+    sheet: document.sheet ?? null,
   };
 }
 

@@ -7,7 +7,6 @@ import { createAccountSessionsClient } from '@/api/clients/accountSessions';
 import {
   createAssistantMemoryClient,
   createAssistantSettingsClient,
-  createCreditsClient,
   sectionsOf,
   type AssistantSettingsChange,
 } from '@/api/clients/assistantSettings';
@@ -48,7 +47,6 @@ export function assistantSettingsContract(server: () => DemoServer): Partial<Rec
   };
   const workshopOf = async () => createAssistantWorkshopClient(await signedInOwner(server()));
   const memoryOf = async () => createAssistantMemoryClient(await signedInOwner(server()));
-  const creditsOf = async () => createCreditsClient(await signedInOwner(server()));
 
   return {
     async assistantSettings() {
@@ -231,30 +229,6 @@ export function assistantSettingsContract(server: () => DemoServer): Partial<Rec
       await workshop.prepareRoutineState('r-1', false).send();
       expect((await workshop.routines()).items.find((routine) => routine.id === 'r-1')?.on).toBe(false);
       await workshop.prepareRoutineState('r-1', true).send();
-    },
-    async credits() {
-      expect((await (await creditsOf()).balance()).balance).toBeGreaterThan(0);
-    },
-    async creditsOverview() {
-      const overview = await (await creditsOf()).overview();
-      expect(overview.packs.map((pack) => pack.key)).toContain('pack_2000');
-      expect(overview.plan?.key).toBe('merchant');
-    },
-    async buyCredits() {
-      const credits = await creditsOf();
-      const before = (await credits.balance()).balance;
-      await credits.prepareBuy('pack_500').send();
-      expect((await credits.balance()).balance).toBe(before + 500);
-    },
-    async requestPlanChange() {
-      const credits = await creditsOf();
-      await credits.preparePlanChange('chain').send();
-      expect((await credits.overview()).plan?.key).toBe('chain');
-    },
-    async setCreditAutoTopup() {
-      const credits = await creditsOf();
-      await credits.prepareAutoTopup({ mode: 'low', low_threshold: 200, pack: 'pack_2000' }).send();
-      expect((await credits.overview()).auto).toMatchObject({ mode: 'low', low_threshold: 200, pack: 'pack_2000' });
     },
   };
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { MeRecord } from '@/api';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
@@ -159,6 +159,18 @@ describe('the assistant settings screen', () => {
       'PUT /assistants/selvander/policies {"row":"platform_social","value":"never"}',
     ]);
     expect(screen.getByText('Campaigns and ads: Never')).toBeTruthy();
+  });
+
+  it('shows a failed forget-everything above its sheet, which stays open', async () => {
+    const { lines } = open(owner(), (request) =>
+      pathOf(request) === '/assistant/memory/forget-all' ? json({ error: { code: 'server_error', message: 'Broken.', fields: {} } }, 500) : undefined,
+    'memory');
+    await flush();
+    await tap(screen.getByRole('button', { name: 'Forget everything' }));
+    await tap(screen.getAllByRole('button', { name: 'Forget everything' }).pop() as never);
+    expect(lines()).toEqual(['POST /assistant/memory/forget-all {"scope":"person"}']);
+    expect(within(screen.getByTestId('sheet-toast')).getByText('Broken.')).toBeTruthy();
+    expect(screen.getByText('Forget everything?')).toBeTruthy();
   });
 
   it('repeats a memory change that met no answer under the same key, and prepares anew after a 500', async () => {

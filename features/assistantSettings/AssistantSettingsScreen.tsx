@@ -29,6 +29,7 @@ import { SectionBody } from './SettingsSections';
 import { useAssistantSettings } from './settingsHooks';
 import { useChatStyle } from './useChatStyle';
 import { useCreditsBalance } from './creditsBalance';
+import { useCreditWrites } from './credits/useCreditWrites';
 import { needsPassword, useSettingsWrites } from './useSettingsWrites';
 
 export const MORE_PATH = '/more';
@@ -104,6 +105,9 @@ export function AssistantSettingsScreen({ tab: routeTab, creditsShown = CREDITS_
     if (membership !== null) takeViewRoutine(membership);
   }, [membership]);
 
+  const creditWrites = useCreditWrites({ reloadOverview: overview.reload, refreshBalance: balance.refresh, showToast: writes.showToast });
+  const [creditSheet, setCreditSheet] = useState(false);
+
   const errorNow = useRef<unknown>(null);
   useLayoutEffect(() => {
     errorNow.current = settings.state.error;
@@ -126,6 +130,11 @@ export function AssistantSettingsScreen({ tab: routeTab, creditsShown = CREDITS_
   const errorToast =
     settingsError !== null && settingsError !== lastShown && !needsPassword(settingsError) && errorAnswer?.show === 'message' ? errorAnswer.message : null;
   const toast = errorToast ?? writes.toast;
+  // While a credit sheet or the forget-everything sheet is open, the toast stands above it
+  // instead of behind it.
+  const sheetToast = { message: toast, onHide: hideToast };
+  const toastOnSheet = creditSheet || writes.forgetOpen;
+  const creditActions = { ...creditWrites, sheetToast, onSheet: setCreditSheet };
   const settingsBusy = settings.state.pending || !settings.ready;
   const retryAll = () => {
     settings.retry();
@@ -221,6 +230,7 @@ export function AssistantSettingsScreen({ tab: routeTab, creditsShown = CREDITS_
               overview={overview}
               balance={balance.state.balance}
               creditsShown={creditsShown}
+              creditActions={creditActions}
               writes={writes}
               onOpenScreen={() => router.push('/computer-screen')}
             />
@@ -259,7 +269,7 @@ export function AssistantSettingsScreen({ tab: routeTab, creditsShown = CREDITS_
         />
       ) : null}
       {writes.forgetOpen ? (
-        <ForgetAllSheet owner={owner} pending={writes.forgetting} onConfirm={() => void writes.forgetAll()} onClose={() => writes.setForgetOpen(false)} />
+        <ForgetAllSheet owner={owner} pending={writes.forgetting} toast={sheetToast} onConfirm={() => void writes.forgetAll()} onClose={() => writes.setForgetOpen(false)} />
       ) : null}
       {showRoutine && routines.data !== null ? (
         <RoutineSheet
@@ -276,7 +286,7 @@ export function AssistantSettingsScreen({ tab: routeTab, creditsShown = CREDITS_
           onClose={writes.closeRoutine}
         />
       ) : null}
-      <Toast message={toast} onHide={hideToast} />
+      <Toast message={toastOnSheet ? null : toast} onHide={hideToast} />
     </>
   );
 }

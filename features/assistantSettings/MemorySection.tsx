@@ -6,6 +6,7 @@ import type { AssistantMemory, AssistantMemoryChange, MemoryLine } from '@/api/c
 import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Actions, Sheet, SwitchPill } from '@/ui/kit';
+import type { SheetToast } from '@/ui/kit/sheet';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import { SettingsCard, shared } from './settingsControls';
 
@@ -104,10 +105,25 @@ export function MemorySection({ data, owner, pending, onChange, onForgetAll }: M
   );
 }
 
-export function ForgetAllSheet({ owner, pending, onConfirm, onClose }: { owner: boolean; pending: boolean; onConfirm: () => void; onClose: () => void }) {
+export type ForgetAllSheetProps = {
+  readonly owner: boolean;
+  readonly pending: boolean;
+  /** The screen's toast, drawn above the sheet so that a failure shows in front of it. */
+  readonly toast?: SheetToast;
+  readonly onConfirm: () => void;
+  readonly onClose: () => void;
+};
+
+export function ForgetAllSheet({ owner, pending, toast, onConfirm, onClose }: ForgetAllSheetProps) {
   const { t } = useTranslation();
   return (
-    <Sheet label={t('selvanderSettings.memory.sheetLabel')} title={t('selvanderSettings.memory.sheetTitle')} onClose={onClose} closeDisabled={pending}>
+    <Sheet
+      label={t('selvanderSettings.memory.sheetLabel')}
+      title={t('selvanderSettings.memory.sheetTitle')}
+      {...(toast !== undefined ? { toast } : {})}
+      onClose={onClose}
+      closeDisabled={pending}
+    >
       <Text style={typography.body}>{t(owner ? 'selvanderSettings.memory.sheetOwner' : 'selvanderSettings.memory.sheetStaff')}</Text>
       <Actions>
         <Button label={t('selvanderSettings.memory.forgetAll')} danger working={pending} disabled={pending} onPress={onConfirm} />

@@ -5,12 +5,13 @@ import type { AssistantSettings, AssistantMemory, CoachingToday, CreditOverview 
 import type { AssistantRoster, ComputerState, PolicyRow, Routine } from '@/api/clients/assistantWorkshop';
 import type { ChatAddressForm, ChatStyle } from '@/api/clients/chatStyle';
 import { ComputerTab } from '@/features/computer';
-import { useTranslation } from '@/lib/i18n';
+import { keyIn, useTranslation } from '@/lib/i18n';
 import type { ShopRead } from '@/lib/screenData';
 import { Button } from '@/ui/buttons';
 import { CardSkeleton } from '@/ui/skeletons';
 import { ChatStylePicker } from './ChatStylePicker';
-import { CreditTiles } from './CreditTiles';
+import { CreditTiles, monthOf } from './CreditTiles';
+import { CreditBlocks, type CreditActions } from './credits/CreditBlocks';
 import { MemorySection } from './MemorySection';
 import { AnswerLengthCard, CoachingTodayCard, ConnectedCard, DataCard, PoliciesCard, QuietHoursCard } from './SettingsCards';
 import { shared } from './settingsControls';
@@ -39,6 +40,7 @@ export type SectionInput = {
   readonly overview: ShopRead<CreditOverview>;
   readonly balance: number | null;
   readonly creditsShown: boolean;
+  readonly creditActions: CreditActions;
   readonly writes: SettingsWrites;
   readonly onOpenScreen: () => void;
 };
@@ -156,6 +158,7 @@ export function SectionBody(input: SectionInput) {
       return owner && settings !== null ? (
         <View style={styles.gap}>
           <CreditTiles settings={settings} balance={input.balance} month={input.overview.data?.month ?? null} daysLeft={input.overview.data?.days_left ?? null} />
+          {input.overview.data !== null ? <CreditSection data={input.overview.data} settings={settings} actions={input.creditActions} /> : null}
           {input.overview.status === 'error' && input.overview.data === null ? <Unavailable /> : null}
         </View>
       ) : null;
@@ -166,6 +169,11 @@ export function SectionBody(input: SectionInput) {
     default:
       return <ConversationBody {...input} />;
   }
+}
+
+function CreditSection({ data, settings, actions }: { data: CreditOverview; settings: AssistantSettings; actions: CreditActions }) {
+  const { t } = useTranslation();
+  return <CreditBlocks data={data} monthName={t(keyIn('date.monthLong', String(monthOf(settings.month))))} actions={actions} />;
 }
 
 function ConversationBody({ owner, settings, settingsBusy, chatStyle, onStyle, onAddress, writes }: SectionInput) {

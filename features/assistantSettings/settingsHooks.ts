@@ -1,6 +1,7 @@
 // The settings screen's two write roads besides the shared ones: the assistant settings record
 // with its one-at-a-time save (a new idempotency key every time, a fresh read after each save),
-// and a change runner that keeps the prepared change of one body until its outcome is known.
+// and (from ./controls) a change runner that keeps the prepared change of one body until its
+// outcome is known.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   createAssistantSettingsClient,
@@ -8,8 +9,8 @@ import {
   type AssistantSettingsChange,
   type AssistantSettingsClient,
 } from '@/api/clients/assistantSettings';
-import { canOpenAssistantSettings, isApiError, type ApiChange, type ApiClient } from '@/api';
-import { useShopClient } from '@/lib/changes/useShopClient';
+import { canOpenAssistantSettings, isApiError } from '@/api';
+import { DONE, NOT_SENT, type ChangeResult } from './controls/useChange';
 import { useSession } from '@/lib/session/SessionProvider';
 
 export type AssistantSettingsState = {
@@ -26,11 +27,7 @@ export const INITIAL_SETTINGS_STATE: AssistantSettingsState = Object.freeze({
   error: null,
 });
 
-/** `done` false with no error: nothing was sent (no client, or a write of the same hook runs). */
-export type ChangeResult = { readonly done: boolean; readonly error: unknown };
-
-const NOT_SENT: ChangeResult = Object.freeze({ done: false, error: null });
-const DONE: ChangeResult = Object.freeze({ done: true, error: null });
+export { useChange, type ChangeHandle, type ChangeResult } from './controls/useChange';
 
 export type AssistantSettingsHandle = {
   readonly admitted: boolean;
@@ -129,62 +126,4 @@ export function useAssistantSettings(enabled = true): AssistantSettingsHandle {
 
   const state = stored.key === key ? stored.state : INITIAL_SETTINGS_STATE;
   return { admitted, ready, state, save, retry };
-}
-
-export type ChangeHandle<B> = {
-  run(body: B): Promise<ChangeResult>;
-  readonly pending: boolean;
-};
-
-type Held = { readonly text: string; readonly change: ApiChange<unknown> };
-
-/**
- * One run at a time; the change prepared for a body stays held while its outcome is unknown, so
- * the same body sent again repeats the same request under the same idempotency key.
- */
-export function useChange<B>(prepare: (client: ApiClient, body: B) => ApiChange<unknown>): ChangeHandle<B> {
-  const client = useShopClient();
-  const [pending, setPending] = useState(false);
-  const held = useRef<Held | null>(null);
-  const running = useRef(false);
-  const mounted = useRef(true);
-  const latest = useRef({ client, prepare });
-  useEffect(() => {
-    latest.current = { client, prepare };
-  });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const run = useCallback(async (body: B): Promise<ChangeResult> => {
-    const { client: now, prepare: make } = latest.current;
-    if (now === null || running.current) return NOT_SENT;
-    const text = JSON.stringify(body) ?? '';
-    if (held.current === null || held.current.text !== text) {
-      try {
-        held.current = { text, change: make(now, body) };
-      } catch (error) {
-        return { done: false, error };
-      }
-    }
-    const { change } = held.current;
-    running.current = true;
-    setPending(true);
-    try {
-      await change.send();
-      if (held.current?.change === change) held.current = null;
-      return DONE;
-    } catch (error) {
-      if (isApiError(error) && error.outcome !== 'unknown' && held.current?.change === change) held.current = null;
-      return { done: false, error };
-    } finally {
-      running.current = false;
-      if (mounted.current) setPending(false);
-    }
-  }, []);
-
-  return { run, pending };
 }

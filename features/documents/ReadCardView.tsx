@@ -2,7 +2,7 @@
 // still asks and the buttons that decide it. Every press goes to an action of the caller; the
 // thread store answers with a new card.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AS_KINDS, type DocumentKind } from '@/api/clients/documents';
+import type { DocumentKind } from '@/api/clients/documents';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { toTurkishUpper } from '@/lib/text/turkish';
 import { CardThumb } from './attachments/CardThumb';
@@ -12,6 +12,8 @@ import { formatMoney, quantityText } from '@/ui/format/money';
 import { SwitchPill } from '@/ui/kit';
 import { borderWidths, colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { chipOf, destinationsOf, linkable, missingOf, type DocumentCard, type DocumentCardLine, type FieldMark, type LineUse, type StockPick } from './cardModel';
+import { DaySheetCard } from './daySheet/DaySheetCard';
+import { CardSideActions, KindChoice } from './daySheet/kindChoice';
 import { ReceiptLineUses } from './ReceiptLineUses';
 import { ReceiptLink } from './ReceiptLink';
 import { SlipBills } from './SlipBills';
@@ -108,36 +110,11 @@ function LineRow({ line, kind }: { readonly line: DocumentCardLine; readonly kin
   );
 }
 
-function KindChoice({ card, disabled, actions }: { readonly card: DocumentCard; readonly disabled: boolean; readonly actions: ReadCardActions }) {
-  const { t } = useTranslation();
-  return (
-    <View style={styles.chips}>
-      {card.shopKinds.map((kind) => (
-        <ChipButton key={kind.id} label={kind.name} disabled={disabled} onPress={() => actions.onChooseKind?.(kind.base_kind as DocumentKind, kind.name)} />
-      ))}
-      {AS_KINDS.map((kind) => (
-        <ChipButton key={kind} label={t(`documentReading.kindChip.${kind}`)} disabled={disabled || actions.onChooseKind === undefined} onPress={() => actions.onChooseKind?.(kind)} />
-      ))}
-      <SideActions disabled={disabled} actions={actions} />
-    </View>
-  );
-}
-
 function ChipButton({ label, disabled, onPress }: { readonly label: string; readonly disabled: boolean; readonly onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityState={{ disabled }} disabled={disabled} onPress={onPress} style={[styles.chip, disabled && styles.dim]}>
       <Text style={styles.chipText}>{label}</Text>
     </Pressable>
-  );
-}
-
-function SideActions({ disabled, actions }: { readonly disabled: boolean; readonly actions: ReadCardActions }) {
-  const { t } = useTranslation();
-  return (
-    <>
-      {actions.onStore !== undefined ? <ChipButton label={t('documentReading.keepFiles')} disabled={disabled} onPress={() => actions.onStore?.()} /> : null}
-      {actions.onDrop !== undefined ? <ChipButton label={t('documentReading.dropCard')} disabled={disabled} onPress={() => actions.onDrop?.()} /> : null}
-    </>
   );
 }
 
@@ -186,6 +163,7 @@ export function ReadCardView(props: ReadCardViewProps) {
     </View>
   );
   const day = (value: string | null) => (value === null ? null : formatBusinessDay(value));
+  if (card.kind === 'day_sheet') return <DaySheetCard card={card} head={head} />;
   if (card.kind === 'other') {
     return (
       <View style={styles.card} testID={testID}>
@@ -208,7 +186,13 @@ export function ReadCardView(props: ReadCardViewProps) {
         {asking ? (
           <>
             <Text style={styles.ink}>{t('documentReading.askKind')}</Text>
-            <KindChoice card={card} disabled={saving} actions={props} />
+            <KindChoice
+              shopKinds={card.shopKinds}
+              disabled={saving || props.onChooseKind === undefined}
+              onChoose={(kind, name) => props.onChooseKind?.(kind, name)}
+              onStore={(name) => props.onStore?.(name)}
+              {...(props.onDrop !== undefined ? { onDrop: props.onDrop } : {})}
+            />
           </>
         ) : (
           <Outcome card={card} />
@@ -346,11 +330,7 @@ export function ReadCardView(props: ReadCardViewProps) {
           ) : (
             <Text style={styles.muted}>{t('documentReading.askWrong')}</Text>
           )}
-          {props.onStore !== undefined || props.onDrop !== undefined ? (
-            <View style={styles.chips}>
-              <SideActions disabled={saving} actions={props} />
-            </View>
-          ) : null}
+          <CardSideActions disabled={saving} {...(props.onStore !== undefined ? { onStore: () => props.onStore?.() } : {})} {...(props.onDrop !== undefined ? { onDrop: props.onDrop } : {})} />
         </View>
       ) : (
         <Outcome card={card} />

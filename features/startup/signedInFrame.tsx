@@ -21,6 +21,7 @@ export { ComputerScreenRoute } from '@/features/computer/ComputerScreen';
 export { CreditsRoute } from '@/features/assistantSettings/AssistantSettingsScreen';
 export { AssistantToneRoute } from '@/features/assistantSettings/AssistantToneScreen';
 export { DocumentsRoute } from '@/features/documents/screen/DocumentsRoute';
+export { DocumentSheetRoute } from '@/features/documents/daySheetRoute/DocumentSheetRoute';
 export { FeedbackRoute } from '@/features/more/FeedbackScreen';
 export { GuideRoute } from '@/features/more/GuideScreen';
 export { LiveOrdersRoute } from '@/features/liveOrders/LiveOrdersRoute';

@@ -28,6 +28,7 @@ export const appInfo: AppInfo = {
       fakeDemoPassword: text(settings.fakeDemoPassword),
       fakeTokenPrefix: text(settings.fakeTokenPrefix),
       webHost: text(settings.webHost),
+      creditsShown: text(settings.creditsShown),
       developmentBuild: typeof __DEV__ !== 'undefined' && __DEV__ === true,
     };
   },

@@ -20,6 +20,8 @@ export type BuildSettings = {
   readonly fakeTokenPrefix: string;
   /** The product's own web host, empty for the default one. */
   readonly webHost: string;
+  /** Development builds only: "1" shows the credit views. */
+  readonly creditsShown: string;
   readonly developmentBuild: boolean;
 };
 

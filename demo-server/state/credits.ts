@@ -1,0 +1,106 @@
+// The shop's assistant credit: the balance, the month's use, the saved card, the automatic top-up,
+// the plan and the top-ups made. Merkez starts with a few top-ups, İskele with none and no card;
+// tests can set a shop to none, a few or many top-ups, or to a card the bank declines.
+import { SHOP_IDS } from './people';
+import type { World } from './world';
+
+export const CREDIT_PACKS = Object.freeze([
+  { key: 'pack_500', credits: 500, price: '250.00', unit_price: '0.50' },
+  { key: 'pack_2000', credits: 2000, price: '900.00', unit_price: '0.45' },
+  { key: 'pack_5000', credits: 5000, price: '2000.00', unit_price: '0.40' },
+] as const);
+export const CREDIT_PLANS = Object.freeze(['starter', 'merchant', 'chain'] as const);
+export const CREDIT_SCENES = Object.freeze(['empty', 'few', 'many', 'declined'] as const);
+export type CreditScene = (typeof CREDIT_SCENES)[number];
+
+export type CreditPurchase = { readonly credits: number; readonly price: string; readonly source: 'card' | 'auto'; readonly purchased_on: string };
+export type CreditUse = { readonly category: string; readonly credits: number };
+export type PersonUse = { readonly name: string; readonly credits: number };
+
+export type ShopCredit = {
+  balance: number;
+  month: number;
+  cardLast4: string | null;
+  /** The bank refuses every charge of the saved card. */
+  cardDeclined: boolean;
+  auto: { mode: 'off' | 'low'; low_threshold: number | null; pack: string | null } | null;
+  plan: string;
+  nextPayment: string | null;
+  purchases: CreditPurchase[];
+  byCategory: CreditUse[];
+  byPerson: PersonUse[];
+};
+
+const WORLDS = new WeakMap<World, Map<number, ShopCredit>>();
+
+const FEW: CreditPurchase[] = [
+  { credits: 500, price: '250.00', source: 'auto', purchased_on: '2026-12-20' },
+  { credits: 2000, price: '900.00', source: 'card', purchased_on: '2026-12-02' },
+];
+
+function manyPurchases(): CreditPurchase[] {
+  return Array.from({ length: 14 }, (_, index) => {
+    const pack = CREDIT_PACKS[index % CREDIT_PACKS.length];
+    const day = String(28 - index * 2).padStart(2, '0');
+    return { credits: pack.credits, price: pack.price, source: index % 3 === 0 ? 'auto' : 'card', purchased_on: `2026-12-${day}` };
+  });
+}
+
+function scene(kind: CreditScene): ShopCredit {
+  if (kind === 'empty') {
+    return { balance: 0, month: 0, cardLast4: null, cardDeclined: false, auto: null, plan: 'starter', nextPayment: null, purchases: [], byCategory: [], byPerson: [] };
+  }
+  const many = kind === 'many';
+  return {
+    balance: many ? 18_450 : 1240,
+    month: many ? 9120 : 860,
+    cardLast4: '4242',
+    cardDeclined: kind === 'declined',
+    auto: many ? { mode: 'low', low_threshold: 500, pack: 'pack_5000' } : { mode: 'off', low_threshold: null, pack: null },
+    plan: many ? 'chain' : 'merchant',
+    nextPayment: '2027-01-15',
+    purchases: many ? manyPurchases() : [...FEW],
+    byCategory: many
+      ? [
+          { category: 'assistant', credits: 4200 },
+          { category: 'document', credits: 2600 },
+          { category: 'review_reply', credits: 1400 },
+          { category: 'report', credits: 920 },
+        ]
+      : [
+          { category: 'assistant', credits: 516 },
+          { category: 'document', credits: 215 },
+          { category: 'review_reply', credits: 129 },
+        ],
+    byPerson: many
+      ? [
+          { name: 'Deniz K.', credits: 5100 },
+          { name: 'Mert A.', credits: 2300 },
+          { name: 'Ece Y.', credits: 1200 },
+          { name: 'Can T.', credits: 520 },
+        ]
+      : [
+          { name: 'Deniz K.', credits: 602 },
+          { name: 'Mert A.', credits: 258 },
+        ],
+  };
+}
+
+export function creditOf(world: World, shopId: number): ShopCredit {
+  let shops = WORLDS.get(world);
+  if (shops === undefined) {
+    shops = new Map();
+    WORLDS.set(world, shops);
+  }
+  let found = shops.get(shopId);
+  if (found === undefined) {
+    found = scene(shopId === SHOP_IDS.merkez ? 'few' : 'empty');
+    shops.set(shopId, found);
+  }
+  return found;
+}
+
+/** Sets a shop's credit to one of the scenes tests ask for. */
+export function seedCredits(world: World, shopId: number, kind: CreditScene): void {
+  Object.assign(creditOf(world, shopId), scene(kind));
+}

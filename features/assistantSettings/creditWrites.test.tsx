@@ -1,0 +1,149 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import type { SeenRequest } from '@/api/transport/testing/http';
+import { fakeRouter, fakeSession as shellSession, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { applyUserLocale } from '@/lib/i18n';
+import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
+import { person } from '@/lib/session/testing/fakeSessionClient';
+import { AssistantSettingsScreen } from './AssistantSettingsScreen';
+
+jest.mock('@/lib/platform/crypto', () => ({
+  crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
+}));
+
+beforeAll(async () => {
+  await applyUserLocale('en');
+});
+
+const json = (body: unknown, status = 200) => reply(body, { status, headers: { 'Content-Type': 'application/json' } });
+const flush = () => act(async () => undefined);
+const tap = async (element: Parameters<typeof fireEvent.press>[0]) => {
+  await act(async () => {
+    fireEvent.press(element);
+  });
+  await flush();
+};
+
+const SETTINGS = {
+  customer_voice: 'warm',
+  month: '2026-06',
+  daily_credit_cap: 200,
+  credits_today: 12,
+  questions_today: 3,
+  staff_enabled: true,
+  default_daily_questions: 10,
+  coaching_tip: true,
+  coaching_warning: false,
+  coaching_praise: true,
+  coaching_tone: 'gentle',
+  max_messages_per_person_per_day: 2,
+  employees: [],
+  answer_length: 'short',
+  assistant_quiet_hours: { enabled: false },
+};
+const OVERVIEW = {
+  balance: 1240,
+  today: 12,
+  month: 860,
+  days_left: 103,
+  packs: [
+    { key: 'pack_500', credits: 500, price: '250.00', unit_price: '0.50' },
+    { key: 'pack_2000', credits: 2000, price: '900.00', unit_price: '0.45' },
+  ],
+  card_last4: '4242',
+  auto: { mode: 'low', low_threshold: null, pack: 'pack_500', monthly_cap: null },
+  usage_by_category: [{ category: 'assistant', credits: 500 }],
+  usage_by_person: [],
+  purchases: [],
+  plan: { key: 'merchant', max_shops: 1, max_users: 5, used_shops: 1, next_payment: '2027-01-15' },
+};
+
+type Handler = (request: SeenRequest) => ReturnType<typeof reply> | undefined;
+
+function open(handler: Handler = () => undefined) {
+  const { api, http } = createHttpApiClient((request) => {
+    const answer = handler(request);
+    if (answer !== undefined) return answer;
+    const path = pathOf(request);
+    if (path === '/assistant/settings') return json({ data: SETTINGS });
+    if (path === '/assistants') return json({ data: { paused: false, items: [] } });
+    if (path === '/me/chat-style') return json({ data: { chat_style: 'friendly', chat_address_form: null } });
+    if (path === '/credits') return json({ data: { balance: 1240 } });
+    if (path === '/credits/overview') return json({ data: OVERVIEW });
+    return json({ data: { saved: true } });
+  });
+  const me = person({ shops: [{ id: '11', areas: ['assistant'] }] });
+  render(
+    <FakeSessionProvider session={createFakeSession({ me, client: api, ready: true })}>
+      <ShellTestFrame overrides={{ session: shellSession(), router: fakeRouter(), pathname: '/credits', focused: true, foreground: true }}>
+        <AssistantSettingsScreen creditsShown tab="credit" />
+      </ShellTestFrame>
+    </FakeSessionProvider>,
+  );
+  const writes = () => http.requests.filter((request) => request.method !== 'GET');
+  const lines = () => writes().map((request) => `${request.method} ${pathOf(request)} ${JSON.stringify(bodyOf(request) ?? null)}`);
+  const reads = (path: string) => http.requests.filter((request) => request.method === 'GET' && pathOf(request) === path).length;
+  return { writes, lines, reads };
+}
+
+const keyOf = (request: SeenRequest) =>
+  Object.entries(request.headers).find(([name]) => name.toLowerCase() === 'idempotency-key')?.[1];
+
+describe('the credit writes of the settings screen', () => {
+  it('repeats a purchase whose answer was lost under the same key, then reloads and says so once', async () => {
+    let lost = 1;
+    const { writes, reads } = open((request) => {
+      if (request.method === 'POST' && pathOf(request) === '/credits/purchases' && lost > 0) {
+        lost -= 1;
+        throw new TypeError('Network request failed');
+      }
+      return undefined;
+    });
+    await flush();
+    expect(screen.getByText(/^Where the credit went · June$/i)).toBeTruthy();
+    const [overviews, balances] = [reads('/credits/overview'), reads('/credits')];
+    await tap(screen.getByRole('button', { name: 'Buy 2,000 credits · ₺900' }));
+    await tap(screen.getByRole('button', { name: 'Yes, buy' }));
+    // The sheet stays open for the retry, and nothing says the credit was added.
+    expect(screen.getByRole('button', { name: 'Yes, buy' })).toBeTruthy();
+    expect(screen.queryByText('2,000 credits added ✓')).toBeNull();
+    await tap(screen.getByRole('button', { name: 'Yes, buy' }));
+    const sent = writes();
+    expect(sent.map((request) => bodyOf(request))).toEqual([{ pack: 'pack_2000' }, { pack: 'pack_2000' }]);
+    expect(keyOf(sent[0])).toBeDefined();
+    expect(keyOf(sent[1])).toBe(keyOf(sent[0]));
+    expect(screen.getByText('2,000 credits added ✓')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Yes, buy' })).toBeNull();
+    expect(reads('/credits/overview')).toBeGreaterThan(overviews);
+    expect(reads('/credits')).toBeGreaterThan(balances);
+  });
+
+  // An unsaved answer may hide a change made, so it is held under its key; a refusal is definite.
+  it.each([
+    ['an unsaved answer', () => json({ data: { saved: false } }), true],
+    ['a refusal', () => json({ error: { code: 'payment.declined', message: 'The card was declined.', fields: {} } }, 402), false],
+  ])('never reports %s as a purchase (same key again: %s)', async (_, answer, sameKey) => {
+    const { writes } = open((request) => (request.method === 'POST' ? answer() : undefined));
+    await flush();
+    await tap(screen.getByRole('button', { name: 'Buy 2,000 credits · ₺900' }));
+    await tap(screen.getByRole('button', { name: 'Yes, buy' }));
+    await tap(screen.getByRole('button', { name: 'Yes, buy' }));
+    expect(screen.queryByText('2,000 credits added ✓')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Yes, buy' })).toBeTruthy();
+    const keys = writes().map(keyOf);
+    expect(keys).toHaveLength(2);
+    expect(keys[1] === keys[0]).toBe(sameKey);
+    // The failure stands above the open sheet, not behind it.
+    if (!sameKey) expect(within(screen.getByTestId('sheet-toast')).getByText('The card was declined.')).toBeTruthy();
+  });
+
+  it('switches the top-up off at once and names the plan it changed to', async () => {
+    const { lines } = open();
+    await flush();
+    await tap(screen.getByRole('switch', { name: 'Automatic top-up' }));
+    expect(screen.getByText('Automatic top-up off')).toBeTruthy();
+    await tap(screen.getByRole('button', { name: 'Change plan' }));
+    await tap(screen.getByRole('button', { name: 'Chain' }));
+    expect(lines()).toEqual(['PUT /credits/auto-topup {"mode":"off"}', 'POST /billing/plan-change {"plan":"chain"}']);
+  });
+});

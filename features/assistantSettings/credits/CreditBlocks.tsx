@@ -1,0 +1,230 @@
+// The credit cards under the tiles: buying a pack, the automatic top-up, the top-ups made, where
+// the credit went and who used it, and the subscription, with their sheets. They only draw and
+// report presses; the screen sends every write.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { CreditOverview } from '@/api/clients/assistantSettings';
+import { keyIn, useTranslation } from '@/lib/i18n';
+import { Button } from '@/ui/buttons';
+import { Bar, Bars } from '@/ui/figures';
+import { Lab } from '@/ui/labels';
+import { formatInteger } from '@/ui/format/money';
+import { SwitchPill } from '@/ui/kit';
+import type { SheetToast } from '@/ui/kit/sheet';
+import { colors, radii, spacing, typography } from '@/ui/tokens';
+import { Row, SettingsCard, shared } from '../controls/settingsControls';
+import {
+  CATEGORIES,
+  chosenPackOf,
+  dayOrText,
+  DEFAULT_THRESHOLD,
+  firstPackKey,
+  isPlanKey,
+  MOST_BOUGHT_PACK,
+  moneyOrText,
+  switchedTopUp,
+  topUpOn,
+  topUpPackOf,
+  usagePercents,
+  type CreditPack,
+  type TopUpSettings,
+} from './creditModel';
+import { AutoSheet, CardSheet, PlanSheet, PurchaseSheet } from './CreditSheets';
+
+export type CreditActions = {
+  readonly pending: boolean;
+  /** The screen's toast, drawn above an open credit sheet. */
+  readonly sheetToast?: SheetToast;
+  /** Told whenever a credit sheet opens or closes, so the screen's toast moves onto it. */
+  readonly onSheet?: (open: boolean) => void;
+  readonly onBuy: (pack: CreditPack) => Promise<boolean>;
+  readonly onAuto: (settings: TopUpSettings) => Promise<boolean>;
+  readonly onPlan: (plan: string) => Promise<boolean>;
+};
+
+export type CreditBlocksProps = {
+  readonly data: CreditOverview;
+  readonly monthName: string;
+  readonly actions: CreditActions;
+};
+
+type OpenSheet = 'buy' | 'auto' | 'plan' | 'card' | null;
+
+export function CreditBlocks({ data, monthName, actions }: CreditBlocksProps) {
+  const { t } = useTranslation();
+  const [chosenKey, setChosenKey] = useState(() => firstPackKey(data.packs));
+  const [open, setOpenSheet] = useState<OpenSheet>(null);
+  const setOpen = (sheet: OpenSheet) => {
+    setOpenSheet(sheet);
+    actions.onSheet?.(sheet !== null);
+  };
+  const close = () => setOpen(null);
+  const toast = actions.sheetToast;
+  const chosen = chosenPackOf(data.packs, chosenKey);
+  const topUpPack = topUpPackOf(data, chosen);
+  const last4 = data.card_last4 ?? '';
+  const { pending } = actions;
+  const closeWhen = (done: Promise<boolean>) =>
+    void done.then((ok) => {
+      if (ok) close();
+    });
+  const categoryText = (category: string) =>
+    (CATEGORIES as readonly string[]).includes(category) ? t(keyIn('selvanderSettings.credit.categories', category)) : category;
+  const percents = usagePercents(data.usage_by_category.map((entry) => entry.credits));
+
+  return (
+    <View style={styles.gap}>
+      {data.packs.length > 0 ? (
+        <SettingsCard label={t('selvanderSettings.credit.buy')}>
+          <View style={styles.packs}>
+            {data.packs.map((pack) => {
+              const selected = pack.key === chosen?.key;
+              return (
+                <Pressable
+                  key={pack.key}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected }}
+                  aria-selected={selected}
+                  onPress={() => setChosenKey(pack.key)}
+                  style={[styles.pack, selected && styles.packChosen]}
+                >
+                  <Text style={shared.bold}>{t('selvanderSettings.credit.packCredits', { count: formatInteger(pack.credits) })}</Text>
+                  <Text style={typography.body}>{moneyOrText(pack.price)}</Text>
+                  <Text style={shared.muted}>
+                    {t('selvanderSettings.credit.unit', { price: moneyOrText(pack.unit_price) })}
+                    {pack.key === MOST_BOUGHT_PACK ? ` · ${t('selvanderSettings.credit.popular')}` : ''}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <Row title={t('selvanderSettings.credit.payment')} sub={last4 !== '' ? t('selvanderSettings.credit.card', { last4 }) : t('selvanderSettings.credit.noCard')}>
+            <Button size="small" variant="quiet" label={t('selvanderSettings.credit.change')} onPress={() => setOpen('card')} />
+          </Row>
+          {chosen !== null ? (
+            <Button
+              label={t('selvanderSettings.credit.buyButton', { credits: formatInteger(chosen.credits), price: moneyOrText(chosen.price) })}
+              disabled={pending}
+              onPress={() => setOpen('buy')}
+            />
+          ) : null}
+        </SettingsCard>
+      ) : null}
+      {data.auto !== null ? (
+        <SettingsCard>
+          <View style={styles.head}>
+            <View style={shared.rowText}>
+              <Text style={shared.bold}>{t('selvanderSettings.credit.auto')}</Text>
+              {topUpPack !== null ? (
+                <Text style={shared.muted}>
+                  {t('selvanderSettings.credit.autoLine', {
+                    credits: formatInteger(topUpPack.credits),
+                    price: moneyOrText(topUpPack.price),
+                    threshold: formatInteger(data.auto.low_threshold ?? DEFAULT_THRESHOLD),
+                  })}
+                </Text>
+              ) : null}
+            </View>
+            <View style={shared.right}>
+              <Button size="small" variant="quiet" label={t('selvanderSettings.credit.autoSet')} disabled={pending} onPress={() => setOpen('auto')} />
+              <SwitchPill on={topUpOn(data)} label={t('selvanderSettings.credit.auto')} disabled={pending} onPress={() => void actions.onAuto(switchedTopUp(data, topUpPack))} />
+            </View>
+          </View>
+        </SettingsCard>
+      ) : null}
+      {data.purchases.length > 0 ? (
+        <SettingsCard label={t('selvanderSettings.credit.purchases')}>
+          {data.purchases.map((purchase, index) => (
+            <Row
+              key={`${purchase.purchased_on}-${index}`}
+              title={t(purchase.source === 'auto' ? 'selvanderSettings.credit.purchaseAuto' : 'selvanderSettings.credit.purchase', {
+                credits: formatInteger(purchase.credits),
+              })}
+              sub={dayOrText(purchase.purchased_on)}
+            >
+              <Text style={shared.bold}>{moneyOrText(purchase.price)}</Text>
+            </Row>
+          ))}
+        </SettingsCard>
+      ) : null}
+      {data.usage_by_category.length > 0 ? (
+        <SettingsCard label={t('selvanderSettings.credit.where', { month: monthName })}>
+          <Bars>
+            {data.usage_by_category.map((entry, index) => (
+              <Bar key={`${entry.category}-${index}`} label={categoryText(entry.category)} right={formatInteger(entry.credits)} percent={percents[index]} />
+            ))}
+          </Bars>
+        </SettingsCard>
+      ) : null}
+      {data.usage_by_person.length > 0 ? (
+        <SettingsCard label={t('selvanderSettings.credit.who', { month: monthName })}>
+          {data.usage_by_person.map((person, index) => (
+            <Row key={`${person.name}-${index}`} title={person.name}>
+              <Text style={shared.bold}>{t('selvanderSettings.credit.whoLine', { count: formatInteger(person.credits) })}</Text>
+            </Row>
+          ))}
+        </SettingsCard>
+      ) : null}
+      {data.plan !== null ? (
+        <SettingsCard>
+          <View style={styles.head}>
+            <Lab style={[shared.lab, styles.grow]}>{t('selvanderSettings.credit.plan')}</Lab>
+            <Button size="small" variant="quiet" label={t('selvanderSettings.credit.planChange')} disabled={pending} onPress={() => setOpen('plan')} />
+          </View>
+          <Text style={typography.sectionTitle}>{isPlanKey(data.plan.key) ? t(keyIn('selvanderSettings.credit.plans', data.plan.key)) : data.plan.key}</Text>
+          {data.plan.max_shops !== null && data.plan.max_users !== null ? (
+            <Text style={shared.muted}>{t('selvanderSettings.credit.planLine', { shops: data.plan.max_shops, users: data.plan.max_users })}</Text>
+          ) : null}
+          {data.plan.next_payment !== null && data.plan.next_payment !== '' ? (
+            <Row title={t('selvanderSettings.credit.nextPayment')}>
+              <Text style={shared.bold}>{dayOrText(data.plan.next_payment, 'long')}</Text>
+            </Row>
+          ) : null}
+          <Row title={t('selvanderSettings.credit.invoices')}>
+            <Button size="small" variant="quiet" label={t('selvanderSettings.credit.see')} disabled onPress={() => undefined} />
+          </Row>
+        </SettingsCard>
+      ) : null}
+      {open === 'buy' && chosen !== null ? (
+        <PurchaseSheet pack={chosen} last4={last4} pending={pending} toast={toast} onConfirm={() => closeWhen(actions.onBuy(chosen))} onClose={close} />
+      ) : null}
+      {open === 'auto' ? (
+        <AutoSheet
+          data={data}
+          pending={pending}
+          toast={toast}
+          onClose={close}
+          onSave={(threshold, pack) => closeWhen(actions.onAuto({ mode: 'low', low_threshold: threshold, pack }))}
+        />
+      ) : null}
+      {open === 'plan' && data.plan !== null ? (
+        <PlanSheet
+          current={data.plan.key}
+          pending={pending}
+          toast={toast}
+          onChoose={(plan) => (plan === data.plan?.key ? close() : closeWhen(actions.onPlan(plan)))}
+          onClose={close}
+        />
+      ) : null}
+      {open === 'card' ? <CardSheet last4={last4} onClose={close} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { gap: spacing.lg },
+  packs: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  pack: {
+    flexBasis: '47%',
+    flexGrow: 1,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.control,
+    padding: spacing.md,
+    gap: spacing.xxxs,
+    backgroundColor: colors.card,
+  },
+  packChosen: { borderWidth: 2, borderColor: colors.accent, padding: spacing.md - 1 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  grow: { flex: 1 },
+});
