@@ -12,6 +12,7 @@ import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 const ROUNDS = 8;
 const REQUESTS_PER_ROUND = 1000;
 const PARSES_PER_ROUND = 400;
+const STAND_IN_CALLS = 20_000;
 
 function line(text: string): void {
   process.stdout.write(`${text}\n`);
@@ -163,6 +164,26 @@ it('measures the transport and the readers', async () => {
   } finally {
     await new Promise((resolve) => server.close(resolve));
   }
+
+  // The client's own cost per call, without the network: a stand-in fetch answers at once.
+  const standIn = ((requested: string) =>
+    Promise.resolve({
+      status: 200,
+      type: 'basic',
+      url: requested,
+      redirected: false,
+      headers: new Headers({ 'Content-Type': 'application/json', 'X-Api-Version': '1' }),
+      text: () => Promise.resolve(ANSWER),
+    })) as unknown as HttpFetch;
+  const offline = createApiClient({ baseUrl: base, fetch: standIn, tokenStore: createMemoryTokenStore('bench-token'), shopId: '11' });
+  const own = await compare(STAND_IN_CALLS, {
+    client: () => offline.call(row, { parse }),
+    standIn: async () =>
+      JSON.parse(await (await standIn(address, { method: 'GET', headers: sameRequest, redirect: 'manual' })).text()) as unknown,
+  });
+  line(
+    `transport GET with a stand-in fetch: ${(1e6 / own.client).toFixed(1)} µs per call through the client, ${(1e6 / own.standIn).toFixed(1)} µs for the stand-in alone`,
+  );
 
   const page = historyPage();
   expect(zodHistoryPage.parse(page).data[0]).toMatchObject(readHistoryPage(page, 'body').data[0]);

@@ -58,14 +58,28 @@ function errorName(error: unknown): string | undefined {
     : undefined;
 }
 
-/** One wait of `within` or `settle`: ends once, by the work or by the deadline's stop. */
-type Wait = { over: boolean; readonly done: (value: unknown) => void; readonly failed: (error: unknown) => void };
+/**
+ * One wait of `within` or `settle`: ends once, by the work or by the deadline's stop. A wait of
+ * `settle` names its deadline, which it releases and whose failure it reports.
+ */
+type Wait = {
+  over: boolean;
+  readonly done: (value: unknown) => void;
+  readonly failed: (error: unknown) => void;
+  readonly settling: AttemptDeadline | null;
+};
 
 function finishWait(wait: Wait, ok: boolean, value: unknown): void {
   if (wait.over) return;
   wait.over = true;
+  const deadline = wait.settling;
+  if (deadline !== null) deadline.release();
   if (ok) wait.done(value);
-  else wait.failed(value);
+  else wait.failed(deadline === null ? value : deadline.failure(value));
+}
+
+function expire(deadline: AttemptDeadline): void {
+  deadline.expire();
 }
 
 // A class, so that the many attempts of a busy screen share their methods instead of each making
@@ -77,6 +91,7 @@ class AttemptDeadline implements Deadline {
   private readonly timer: ReturnType<typeof setTimeout>;
   // The waits that the stop fails; nearly always one at a time.
   private waits: Wait[] | null = null;
+  // The one closure of an attempt: the caller's signal is told it, and it must stay the same.
   private readonly stop = (): void => {
     if (this.controller.signal.aborted) return;
     this.controller.abort();
@@ -91,14 +106,16 @@ class AttemptDeadline implements Deadline {
     private readonly description: RequestDescription,
   ) {
     this.signal = this.controller.signal;
-    this.timer = setTimeout(() => {
-      this.passed = true;
-      this.stop();
-    }, ms);
+    this.timer = setTimeout(expire, ms, this);
     if (outer !== undefined) {
       if (outer.aborted) this.stop();
       else outer.addEventListener('abort', this.stop);
     }
+  }
+
+  expire(): void {
+    this.passed = true;
+    this.stop();
   }
 
   private race(work: Promise<unknown>, wait: Wait): void {
@@ -124,32 +141,27 @@ class AttemptDeadline implements Deadline {
   private forget(wait: Wait): void {
     const waits = this.waits;
     if (waits === null) return;
+    if (waits.length === 1 && waits[0] === wait) {
+      this.waits = null;
+      return;
+    }
     const at = waits.indexOf(wait);
     if (at >= 0) waits.splice(at, 1);
   }
 
-  // Fields, not methods: callers hand them on unbound (the file reads pass `within` along).
-  readonly within = <T>(work: Promise<T>): Promise<T> =>
-    new Promise<T>((resolve, reject) => {
-      this.race(work, { over: false, done: resolve as (value: unknown) => void, failed: reject });
+  within<T>(work: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.race(work, { over: false, done: resolve as (value: unknown) => void, failed: reject, settling: null });
     });
+  }
 
-  readonly settle = <T>(work: Promise<T>): Promise<T> =>
-    new Promise<T>((resolve, reject) => {
-      this.race(work, {
-        over: false,
-        done: (value) => {
-          this.release();
-          resolve(value as T);
-        },
-        failed: (error) => {
-          this.release();
-          reject(this.failure(error));
-        },
-      });
+  settle<T>(work: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.race(work, { over: false, done: resolve as (value: unknown) => void, failed: reject, settling: this });
     });
+  }
 
-  readonly failure = (error: unknown): unknown => {
+  failure(error: unknown): unknown {
     if (isApiError(error)) return error;
     if (this.passed) return new ApiTimeoutError(this.description, this.ms);
     if (this.outer?.aborted === true) return new ApiCanceledError(this.description);
@@ -157,12 +169,12 @@ class AttemptDeadline implements Deadline {
     if (name === 'AbortError') return new ApiCanceledError(this.description);
     if (name === 'TimeoutError') return new ApiTimeoutError(this.description, this.ms);
     return new ApiNetworkError(this.description);
-  };
+  }
 
-  readonly release = (): void => {
+  release(): void {
     clearTimeout(this.timer);
     this.outer?.removeEventListener('abort', this.stop);
-  };
+  }
 }
 
 export function startDeadline(ms: number, outer: AbortSource | undefined, description: RequestDescription): Deadline {

@@ -150,7 +150,7 @@ export async function fetchBytes(core: ClientCore, row: EndpointRow, options: By
     if (!options.types.includes(contentType) || contentType === '') {
       throw new ApiMalformedResponseError('content-type', 'is not an admitted file type', description);
     }
-    const bytes = await readBody(answer, limit, deadline.within, description);
+    const bytes = await readBody(answer, limit, (work) => deadline.within(work), description);
     if (contentType.startsWith('image/')) {
       const refusal = pictureRefusal(bytes);
       if (refusal !== null) throw new ApiMalformedResponseError('body', refusal, description);

@@ -69,28 +69,31 @@ export type AbortSource = {
   removeEventListener(type: 'abort', listener: () => void): void;
 };
 
+// Nearly always one listener, the deadline of the read's attempt: no set is made for it. A class,
+// so that each shared read makes no accessor or closures of its own.
+class CancelSource implements AbortSource {
+  aborted = false;
+  private listeners: (() => void)[] | null = null;
+
+  addEventListener(_type: 'abort', listener: () => void): void {
+    if (this.listeners === null) this.listeners = [listener];
+    else if (!this.listeners.includes(listener)) this.listeners.push(listener);
+  }
+
+  removeEventListener(_type: 'abort', listener: () => void): void {
+    if (this.listeners === null) return;
+    const at = this.listeners.indexOf(listener);
+    if (at >= 0) this.listeners.splice(at, 1);
+  }
+
+  abort(): void {
+    if (this.aborted) return;
+    this.aborted = true;
+    if (this.listeners !== null) for (const listener of [...this.listeners]) listener();
+  }
+}
+
 /** A cancel source lighter than an AbortController, for the client's own shared reads. */
 export function createCancelSource(): AbortSource & { abort(): void } {
-  let aborted = false;
-  // Nearly always one listener, the deadline of the read's attempt: no set is made for it.
-  let listeners: (() => void)[] | null = null;
-  return {
-    get aborted() {
-      return aborted;
-    },
-    addEventListener(_type, listener) {
-      if (listeners === null) listeners = [listener];
-      else if (!listeners.includes(listener)) listeners.push(listener);
-    },
-    removeEventListener(_type, listener) {
-      if (listeners === null) return;
-      const at = listeners.indexOf(listener);
-      if (at >= 0) listeners.splice(at, 1);
-    },
-    abort() {
-      if (aborted) return;
-      aborted = true;
-      if (listeners !== null) for (const listener of [...listeners]) listener();
-    },
-  };
+  return new CancelSource();
 }

@@ -89,7 +89,8 @@ export function createDispatcher(core: ClientCore, now: () => number = Date.now)
     const attempt = (): void => {
       runOnce(core, request, description).then(done, retryAfterLimit);
     };
-    const wait = notBefore - now();
+    // No hold has been noted yet: the clock is not read.
+    const wait = notBefore === 0 ? 0 : notBefore - now();
     if (wait <= 0) attempt();
     else if (wait > LONGEST_WAIT_MS && lastLimit !== null) failed(lastLimit);
     else sleep(wait, request.signal, description).then(attempt, failed);
@@ -144,8 +145,8 @@ export function createDispatcher(core: ClientCore, now: () => number = Date.now)
     if (entry === undefined) {
       const controller = createCancelSource();
       const generation = writeCount;
-      let resolve: (body: unknown) => void = () => undefined;
-      let reject: (error: unknown) => void = () => undefined;
+      let resolve!: (body: unknown) => void;
+      let reject!: (error: unknown) => void;
       const made: InFlightRead = {
         controller,
         waiters: 0,
@@ -159,8 +160,7 @@ export function createDispatcher(core: ClientCore, now: () => number = Date.now)
         made.settled = true;
         if (inFlight.get(key) === made) inFlight.delete(key);
       };
-      // A failure nobody waits for any more is not reported anywhere.
-      made.promise.catch(() => undefined);
+      // Every caller below hangs on to the promise at once, so its failure is always handled.
       entry = made;
       inFlight.set(key, made);
       readOnce(

@@ -174,6 +174,29 @@ test('a link opened signed out waits through the shop choice', async () => {
   await page.close();
 });
 
+test('a page with a query, loaded or reloaded, keeps its query through the shop choice', async () => {
+  const opened = await openPage(browser, site.url);
+  const { page } = opened;
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  const link = '/guide?slug=first-order';
+  // Every load of the page asks a person of several shops for the shop again.
+  for (const [load, shop] of [
+    [() => page.goto(`${site.url}${link}`), 'Merkez'],
+    [() => page.reload(), 'İskele'],
+  ]) {
+    await load();
+    await page.getByText(ENTRY_TEXT.chooseShop).waitFor({ timeout: 15000 });
+    await page.getByText(shop).click();
+    await waitForPath(page, '/guide');
+    await shellShown(page);
+    const { pathname, search } = new URL(page.url());
+    assert.equal(pathname + search, link, `after choosing ${shop}`);
+  }
+  await shot(page, 'reload-keeps-query');
+  assert.deepEqual(appErrors(opened), []);
+  await page.close();
+});
+
 for (const [size, viewport] of SIZES) {
   test(`${size}: the entry pages and the shell pass the WCAG 2.1 AA checks`, async () => {
     const opened = await openPage(world.browser, 'about:blank', viewport);

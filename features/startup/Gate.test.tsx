@@ -477,6 +477,24 @@ describe('a link opened while signed out', () => {
     expect(rendered.getPathname()).toBe('/');
   });
 
+  it('keeps the query of the page a reload opened while the shop is chosen again', async () => {
+    mockOpened.path = '/stock?item=4&from=counter';
+    start('/stock?item=4&from=counter');
+    await act(async () => mockFontLoads[0].resolve());
+    await publish((state) => {
+      state.status = 'choosingShop';
+      state.me = TWO_SHOPS;
+    });
+    expect(rendered.getPathname()).toBe('/choose-shop');
+    await publish((state) => {
+      state.status = 'signedIn';
+      state.me = STOCK_KEEPER;
+      state.ready = true;
+    });
+    expect(rendered.getPathname()).toBe('/stock');
+    expect(rendered.getSearchParams()).toEqual({ item: '4', from: 'counter' });
+  });
+
   it('is left to the router when the tab opens signed in, and not opened again after a new sign-in', async () => {
     mockOpened.path = '/stock';
     session.state.status = 'signedIn';

@@ -14,6 +14,13 @@ describe('pendingLinkOf', () => {
     ['/stock/', null],
     ['//evil.example/stock', null],
     ['/%2e%2e/stock', null],
+    ['/documents?tab=open&day=2026-12-31', '/documents?tab=open&day=2026-12-31'],
+    ['/document-sheet?id=7', '/document-sheet?id=7'],
+    ['/stock?', '/stock'],
+    ['/?tab=open', null],
+    ['/sign-in?next=/stock', null],
+    ['/no/such/place?x=1', null],
+    ['//evil.example/stock?x=1', null],
     [null, null],
   ])('keeps %j as %j', (opened, pending) => {
     expect(pendingLinkOf(opened)).toBe(pending);
@@ -29,6 +36,8 @@ describe('linkAdmitted', () => {
     ['/more', 'signedIn', crew, true],
     ['/orders', 'signedIn', crew, false],
     ['/stock', 'choosingShop', stockKeeper, false],
+    ['/stock?item=4', 'signedIn', stockKeeper, true],
+    ['/stock?item=4', 'signedIn', crew, false],
     ['/fixed-costs', 'signedIn', membership({ isOwner: false, areas: ['bookkeeping'] }), false],
   ] as const)('opens %s for a person %s: %s', (path, status, member, admitted) => {
     expect(linkAdmitted(path, { status, membership: member })).toBe(admitted);

@@ -9,14 +9,27 @@ import type { SessionStatus } from '@/lib/session/readContext';
 import { isEntryPath } from './gateModel';
 import { guardAllows, isAppRoutePath, ROUTE_TABLE, type GuardInputs } from './routeTable';
 
-/** The page to go to after sign-in for the path the app was opened at, or null for none. */
-export function pendingLinkOf(openedPath: string | null): string | null {
-  if (openedPath === null || openedPath === '/' || isEntryPath(openedPath)) return null;
-  return isAppRoutePath(openedPath) ? openedPath : null;
+/** The path of a link without its query. */
+function pathOfLink(link: string): string {
+  const at = link.indexOf('?');
+  return at < 0 ? link : link.slice(0, at);
 }
 
-/** Whether the route of this path is open for the person now. */
-export function linkAdmitted(path: string, inputs: GuardInputs): boolean {
+/**
+ * The page to go to after sign-in (or the shop choice) for the address the app was opened at,
+ * its query kept, or null for none.
+ */
+export function pendingLinkOf(opened: string | null): string | null {
+  if (opened === null) return null;
+  const path = pathOfLink(opened);
+  if (path === '/' || isEntryPath(path) || !isAppRoutePath(path)) return null;
+  // A lone "?" says nothing.
+  return opened.length === path.length + 1 ? path : opened;
+}
+
+/** Whether the route of this link is open for the person now. */
+export function linkAdmitted(link: string, inputs: GuardInputs): boolean {
+  const path = pathOfLink(link);
   const entry = ROUTE_TABLE.find((candidate) => candidate.path === path);
   return entry !== undefined && guardAllows(entry.guard, inputs);
 }

@@ -1,10 +1,10 @@
-type Scope = { location?: { pathname: string }; document?: { documentElement: { lang: string } } };
+type Scope = { location?: { pathname: string; search?: string }; document?: { documentElement: { lang: string } } };
 
 const scope = globalThis as Scope;
 
-function loadAt(pathname: string | null): typeof import('./index.web').page {
+function loadAt(pathname: string | null, search = ''): typeof import('./index.web').page {
   if (pathname === null) delete scope.location;
-  else scope.location = { pathname };
+  else scope.location = { pathname, search };
   let page: typeof import('./index.web').page | undefined;
   jest.isolateModules(() => {
     page = jest.requireActual<typeof import('./index.web')>('./index.web').page;
@@ -23,6 +23,7 @@ describe('the browser page', () => {
     scope.location = { pathname: '/sign-in' };
     expect(page.openedPath()).toBe('/stock');
     expect(loadAt(null).openedPath()).toBeNull();
+    expect(loadAt('/documents', '?from=chat').openedPath()).toBe('/documents?from=chat');
   });
 
   it("marks the document with the app's language", () => {

@@ -3,8 +3,8 @@ export type PagePlatform = {
   /** Tells the page which language its text is in (a language code such as "tr"). */
   setLanguage(language: string): void;
   /**
-   * The path of the address the page was opened at (no query, no fragment), as it was before the
-   * app changed it; null where there is no such address.
+   * The path of the address the page was opened at with its query ("/documents?tab=open", no
+   * fragment), as it was before the app changed it; null where there is no such address.
    */
   openedPath(): string | null;
 };
