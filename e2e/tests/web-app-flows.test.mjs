@@ -175,13 +175,13 @@ test('a link opened signed out waits through the shop choice', async () => {
 });
 
 test('a page with a query, loaded or reloaded, keeps its query through the shop choice', async () => {
-  const opened = await openPage(browser, site.url);
+  const opened = await openPage(world.browser, world.site.url);
   const { page } = opened;
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   const link = '/guide?slug=first-order';
   // Every load of the page asks a person of several shops for the shop again.
   for (const [load, shop] of [
-    [() => page.goto(`${site.url}${link}`), 'Merkez'],
+    [() => page.goto(`${world.site.url}${link}`), 'Merkez'],
     [() => page.reload(), 'İskele'],
   ]) {
     await load();
