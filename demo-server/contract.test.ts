@@ -151,6 +151,18 @@ function shopState(shopId: string): string {
   return JSON.stringify({ bills: shop.bills, tickets: shop.tickets, platform: shop.platformOrders, products: shop.products });
 }
 
+/** Every row of a named period, page after page, with the period's summary. */
+async function wholePeriod(history: ReturnType<typeof createOrderHistoryClient>, period: 'yesterday' | 'today') {
+  const first = await history.page({ period }, null);
+  const items = [...first.items];
+  for (let cursor = first.next_cursor, page = 0; cursor !== null && page < 20; page += 1) {
+    const next = await history.page({ period }, cursor);
+    items.push(...next.items);
+    cursor = next.next_cursor;
+  }
+  return { items, summary: first.summary };
+}
+
 async function failure(promise: Promise<unknown>): Promise<unknown> {
   try {
     await promise;
@@ -655,7 +667,10 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const history = createOrderHistoryClient(client);
     const today = businessDay(server.world.clock.now());
     const week = await history.page({ period: 'custom', from: addDays(today, -6), to: today }, null);
-    expect(new Set(week.items.map((row) => row.state))).toEqual(new Set(['live', 'done', 'cancelled']));
+    // The newest page: live, done and cancelled orders, and yesterday's troubled ones once today is still short.
+    const states = new Set(week.items.map((row) => row.state));
+    expect(['live', 'done', 'cancelled'].every((state) => states.has(state as OrderHistoryRow['state']))).toBe(true);
+    expect([...states].every((state) => ['live', 'done', 'cancelled', 'problem', 'refunded'].includes(state))).toBe(true);
     const all: OrderHistoryRow[] = [];
     let cursor: string | null = null;
     for (let page = 0; page < 10; page += 1) {
@@ -673,7 +688,7 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(live.data.every((ticket) => ids.has(String(10n ** 18n + BigInt(ticket.id))))).toBe(true);
     expect(live.platform.every((order) => ids.has(String(order.id)))).toBe(true);
     // Yesterday holds a named pick-up order, a refund and a problem; last month is empty.
-    const yesterday = await history.page({ period: 'yesterday' }, null);
+    const yesterday = await wholePeriod(history, 'yesterday');
     expect(yesterday.items.find((row) => row.platform === 'gelal' && row.code === 'Elif Şimşek')).toBeDefined();
     expect(yesterday.items.map((row) => row.state)).toEqual(expect.arrayContaining(['refunded', 'problem']));
     expect(yesterday.summary.problem_count).toBeGreaterThanOrEqual(2);
@@ -714,7 +729,7 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   async orderThankYouSlip() {
     const client = await signedInAs(DEMO_EMAILS.service, MERKEZ, 'en');
     const slips = createThankYouSlipClient(client);
-    const { items } = await createOrderHistoryClient(client).page({ period: 'yesterday' }, null);
+    const { items } = await wholePeriod(createOrderHistoryClient(client), 'yesterday');
     const named = items.find((row) => row.code === 'Elif Şimşek')!;
     const platform = items.find((row) => row.platform === 'yemeksepeti')!;
     const own = await slips.getOrderThankYouSlip(thankYouSlipRef(named));
