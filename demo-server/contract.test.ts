@@ -80,6 +80,7 @@ import { collectionContract } from './testing/collectionContract';
 import { computerContract } from './testing/computerContract';
 import { assistantSettingsContract } from './testing/assistantSettingsContract';
 import { creditsContract } from './testing/creditsContract';
+import { failure } from './testing/contractTools';
 import { daySheetsContract } from './testing/daySheetsContract';
 import { documentsContract } from './testing/documentsContract';
 import { filesContract } from './testing/filesContract';
@@ -161,15 +162,6 @@ async function wholePeriod(history: ReturnType<typeof createOrderHistoryClient>,
     cursor = next.next_cursor;
   }
   return { items, summary: first.summary };
-}
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('The request was expected to fail.');
 }
 
 const ALL_CATALOGUE_PRODUCTS = async (client: ApiClient) => (await client.counterCatalogue({})).data.products;

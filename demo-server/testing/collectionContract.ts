@@ -6,15 +6,7 @@ import { isApiError, type ApiClient } from '@/api';
 import { createOwnerConversationsClient } from '@/api/clients/ownerConversations';
 import type { RowName } from '../http/catalogue';
 import { DEMO_EMAILS } from '../state/people';
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => {
-      throw new Error('The request was expected to fail.');
-    },
-    (error: unknown) => error,
-  );
-}
+import { failure } from './contractTools';
 
 export function collectionContract(signedInAs: (email: string) => Promise<ApiClient>): Partial<Record<RowName, () => Promise<void>>> {
   return {

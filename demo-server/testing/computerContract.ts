@@ -17,15 +17,7 @@ import { DEFAULT_PASSWORD, type DemoServer } from '../server';
 import { computerOf, raiseSignIn, STEP_MS } from '../state/computer';
 import { SHOP_IDS } from '../state/people';
 import { signedInOwner } from './assistantContract';
-
-async function failure(run: Promise<unknown>): Promise<unknown> {
-  try {
-    await run;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
+import { failure } from './contractTools';
 
 const confirm = (client: ApiClient) => createAccountSessionsClient(client).confirmPassword(DEFAULT_PASSWORD).send({});
 

@@ -8,15 +8,7 @@ import type { RowName } from '../http/catalogue';
 import type { DemoServer } from '../server';
 import { SHOP_IDS } from '../state/people';
 import { signedInOwner } from './assistantContract';
-
-async function failure(run: Promise<unknown>): Promise<unknown> {
-  try {
-    await run;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
+import { failure } from './contractTools';
 
 export function creditsContract(server: () => DemoServer): Partial<Record<RowName, () => Promise<void>>> {
   const creditsIn = async (shop: number = SHOP_IDS.merkez) => {

@@ -1,24 +1,13 @@
 // Day sheets on the demo server against the app's own documents client and readers: the seeded
 // papers read back, confirms refused and written, a repeat under the same key, and every write
 // heard on the shop's live channel.
-import { ApiConflictError, ApiNotFoundError, ApiValidationError, type ApiClient, type TokenStore } from '@/api';
+import { ApiConflictError, ApiNotFoundError, ApiValidationError } from '@/api';
 import { createDaySheetConfirmChange, createDocumentUndoChange, listSentDocuments, readDaySheet, readSentDocument } from '@/api/clients/documents';
 import type { RowName } from '../http/catalogue';
 import type { DemoServer } from '../server';
 import { seedDaySheets } from '../state/daySheets';
 import { DEMO_EMAILS } from '../state/people';
-
-type Client = ApiClient & { readonly store: TokenStore };
-type SignIn = (email: string) => Promise<Client>;
-
-async function failure(run: Promise<unknown>): Promise<unknown> {
-  try {
-    await run;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
+import { failure, type SignIn } from './contractTools';
 
 export function daySheetsContract(server: () => DemoServer, signedInAs: SignIn): Partial<Record<RowName, () => Promise<void>>> {
   const seeded = (size: 'empty' | 'few' | 'many' = 'few') => {

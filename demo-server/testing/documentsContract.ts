@@ -2,7 +2,7 @@
 // as real multipart forms, the reading followed to its end, decisions and refusals, and every
 // write heard on the shop's live channel.
 import { randomUUID } from 'node:crypto';
-import { ApiConflictError, ApiNotFoundError, ApiValidationError, type ApiClient, type TokenStore } from '@/api';
+import { ApiConflictError, ApiNotFoundError, ApiValidationError } from '@/api';
 import {
   createDocumentConfirmChange,
   createDocumentDecideChange,
@@ -21,18 +21,7 @@ import { documentsOf } from '../state/documents';
 import { DEMO_EMAILS, SHOP_IDS } from '../state/people';
 import { documentDecisionCases, receiptLinesCase, type DecisionTools } from './documentDecisionsContract';
 import { rawRequest } from './nodeHttp';
-
-type Client = ApiClient & { readonly store: TokenStore };
-type SignIn = (email: string) => Promise<Client>;
-
-async function failure(run: Promise<unknown>): Promise<unknown> {
-  try {
-    await run;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
+import { failure, type Client, type SignIn } from './contractTools';
 
 const BOUNDARY = 'demo-documents-boundary';
 

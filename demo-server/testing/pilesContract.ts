@@ -18,6 +18,7 @@ import type { DemoServer } from '../server';
 import { DEMO_EMAILS, SHOP_IDS } from '../state/people';
 import { findPile } from '../state/piles';
 import { rawRequest } from './nodeHttp';
+import { failure } from './contractTools';
 
 type Signed = ApiClient & { readonly store: { read(): Promise<string | null> } };
 
@@ -25,15 +26,6 @@ const BOUNDARY = 'pile-boundary-1';
 
 function form(field: string, name: string, type: string): string {
   return [`--${BOUNDARY}`, `Content-Disposition: form-data; name="${field}"; filename="${name}"`, `Content-Type: ${type}`, '', 'DATA', `--${BOUNDARY}--`, ''].join('\r\n');
-}
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => {
-      throw new Error('The request was expected to fail.');
-    },
-    (error: unknown) => error,
-  );
 }
 
 export function pilesContract(

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { fakeRouter, fakeSession as shellSession, ShellTestFrame } from '@/features/shell/testing/shellFakes';
@@ -6,6 +6,7 @@ import { applyUserLocale } from '@/lib/i18n';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { person } from '@/lib/session/testing/fakeSessionClient';
 import { AssistantSettingsScreen } from './AssistantSettingsScreen';
+import { flush, json, settingsOf, tap } from './testing/screenFixtures';
 
 jest.mock('@/lib/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
@@ -15,32 +16,7 @@ beforeAll(async () => {
   await applyUserLocale('en');
 });
 
-const json = (body: unknown, status = 200) => reply(body, { status, headers: { 'Content-Type': 'application/json' } });
-const flush = () => act(async () => undefined);
-const tap = async (element: Parameters<typeof fireEvent.press>[0]) => {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-  await flush();
-};
-
-const SETTINGS = {
-  customer_voice: 'warm',
-  month: '2026-06',
-  daily_credit_cap: 200,
-  credits_today: 12,
-  questions_today: 3,
-  staff_enabled: true,
-  default_daily_questions: 10,
-  coaching_tip: true,
-  coaching_warning: false,
-  coaching_praise: true,
-  coaching_tone: 'gentle',
-  max_messages_per_person_per_day: 2,
-  employees: [],
-  answer_length: 'short',
-  assistant_quiet_hours: { enabled: false },
-};
+const SETTINGS = settingsOf('2026-06');
 const OVERVIEW = {
   balance: 1240,
   today: 12,
