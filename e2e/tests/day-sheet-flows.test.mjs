@@ -147,6 +147,10 @@ test('a sheet is corrected, confirmed, undone, confirmed again and found saved a
   // Back on the documents screen the paper's card follows the confirmed sheet.
   await page.goBack();
   await waitForPath(page, '/documents');
+  // The browser keeps no scroll offset of a hidden page, so the list may come back at its oldest end.
+  const latest = page.getByRole('button', { name: 'Son mesaja git', exact: true });
+  await settle(page);
+  if (await latest.isVisible()) await latest.click();
   const settled = page.getByTestId(`day-sheet-card-${ids.few}`).filter({ visible: true }).last();
   await settled.getByText(TEXT.saved).waitFor({ timeout: 15000 });
   await settled.scrollIntoViewIfNeeded();

@@ -293,8 +293,9 @@ test('the chat in English', async () => {
   await waitForPath(page, '/');
   await gotoChat(page, /^İskele · /);
   await page.getByRole('textbox', { name: 'Message' }).waitFor({ timeout: 20000 });
-  await page.getByText('Today').first().waitFor();
   await page.getByPlaceholder('Write to Selvander…').waitFor();
+  // The conversation's day line; right after midnight on the shop's clock it began yesterday.
+  await page.getByText(/^(Today|Yesterday)$/).first().waitFor();
   await shot(page, 'owner-chat-en');
   await owner.setLocale('tr');
   assert.deepEqual(errors, []);
