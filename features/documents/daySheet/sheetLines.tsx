@@ -103,17 +103,32 @@ function ProductRow({ props, line }: { readonly props: LinesProps; readonly line
   );
 }
 
-function TillRow({ props, line }: { readonly props: LinesProps; readonly line: SheetTillLine }) {
+type AmountCell = SheetTillLine['cells']['amount'];
+
+/** A till or expense line: one amount, fixed in the line editor. */
+function AmountLineRow(row: {
+  readonly props: LinesProps;
+  readonly section: 'till' | 'expenses';
+  readonly line: number;
+  readonly name: string;
+  readonly amount: AmountCell;
+  /** Left out by the person's own fix (what the editor switches). */
+  readonly ownFlag: boolean;
+  /** Drawn struck through: left out by the person or by the reading. */
+  readonly leftOut: boolean;
+  readonly pill?: React.ReactNode;
+  readonly note: string | null;
+}) {
   const { t } = useTranslation();
-  const tools = useLineTools(props, 'till', line.line);
-  const key = `till.${String(line.line)}`;
-  const leftOut = leftOutByDraft(props.draft, 'till', line.line);
+  const { props, section } = row;
+  const tools = useLineTools(props, section, row.line);
+  const key = `${section}.${String(row.line)}`;
   if (props.open === key) {
     return (
       <LineEditor
-        name={line.label}
-        leftOut={leftOut}
-        cells={[{ name: 'amount', label: t('daySheet.amountField'), kind: 'amount', start: tools.shown('amount', line.cells.amount.value) }]}
+        name={row.name}
+        leftOut={row.ownFlag}
+        cells={[{ name: 'amount', label: t('daySheet.amountField'), kind: 'amount', start: tools.shown('amount', row.amount.value) }]}
         onDone={tools.done}
         onLeftOut={tools.leftOut}
         onCancel={tools.cancel}
@@ -123,48 +138,49 @@ function TillRow({ props, line }: { readonly props: LinesProps; readonly line: S
   return (
     <View style={styles.line} testID={`line-${key}`}>
       <View style={styles.head}>
-        <Text style={[sheetStyles.body, styles.name, leftOut && sheetStyles.struck]}>{line.label}</Text>
-        <Figure cell={line.cells.amount} fixed={tools.fixed('amount')} display={moneyText} onAlternative={props.editable ? tools.alternative('amount') : undefined} />
+        <Text style={[sheetStyles.body, styles.name, row.leftOut && sheetStyles.struck]}>{row.name}</Text>
+        {row.pill}
+        <Figure cell={row.amount} fixed={tools.fixed('amount')} display={moneyText} onAlternative={props.editable ? tools.alternative('amount') : undefined} />
         <FixButton props={props} openKey={key} />
       </View>
-      {leftOut ? <Text style={sheetStyles.muted}>{t('daySheet.notWritten')}</Text> : null}
+      {row.note !== null ? <Text style={sheetStyles.muted}>{row.note}</Text> : null}
     </View>
+  );
+}
+
+function TillRow({ props, line }: { readonly props: LinesProps; readonly line: SheetTillLine }) {
+  const { t } = useTranslation();
+  const leftOut = leftOutByDraft(props.draft, 'till', line.line);
+  return (
+    <AmountLineRow
+      props={props}
+      section="till"
+      line={line.line}
+      name={line.label}
+      amount={line.cells.amount}
+      ownFlag={leftOut}
+      leftOut={leftOut}
+      note={leftOut ? t('daySheet.notWritten') : null}
+    />
   );
 }
 
 function ExpenseRow({ props, line }: { readonly props: LinesProps; readonly line: SheetExpenseLine }) {
   const { t } = useTranslation();
-  const tools = useLineTools(props, 'expenses', line.line);
-  const key = `expenses.${String(line.line)}`;
   const ownFlag = leftOutByDraft(props.draft, 'expenses', line.line);
   const leftOut = ownFlag || line.skipped;
-  const name = expenseName(line) ?? t('documentReading.none');
-  if (props.open === key) {
-    return (
-      <LineEditor
-        name={name}
-        leftOut={ownFlag}
-        cells={[{ name: 'amount', label: t('daySheet.amountField'), kind: 'amount', start: tools.shown('amount', line.cells.amount.value) }]}
-        onDone={tools.done}
-        onLeftOut={tools.leftOut}
-        onCancel={tools.cancel}
-      />
-    );
-  }
   return (
-    <View style={styles.line} testID={`line-${key}`}>
-      <View style={styles.head}>
-        <Text style={[sheetStyles.body, styles.name, leftOut && sheetStyles.struck]}>{name}</Text>
-        {line.cells.place.unsure || line.cells.what.unsure ? <DoubtPill text={t('documentReading.unsure')} /> : null}
-        <Figure cell={line.cells.amount} fixed={tools.fixed('amount')} display={moneyText} onAlternative={props.editable ? tools.alternative('amount') : undefined} />
-        <FixButton props={props} openKey={key} />
-      </View>
-      {line.already ? (
-        <Text style={sheetStyles.muted}>{t('daySheet.already')}</Text>
-      ) : leftOut ? (
-        <Text style={sheetStyles.muted}>{t('daySheet.notWritten')}</Text>
-      ) : null}
-    </View>
+    <AmountLineRow
+      props={props}
+      section="expenses"
+      line={line.line}
+      name={expenseName(line) ?? t('documentReading.none')}
+      amount={line.cells.amount}
+      ownFlag={ownFlag}
+      leftOut={leftOut}
+      pill={line.cells.place.unsure || line.cells.what.unsure ? <DoubtPill text={t('documentReading.unsure')} /> : null}
+      note={line.already ? t('daySheet.already') : leftOut ? t('daySheet.notWritten') : null}
+    />
   );
 }
 
