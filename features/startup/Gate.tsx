@@ -4,7 +4,7 @@
 // notice. It navigates only once: to a link the app was opened at while signed out, after the
 // sign-in.
 import { Stack, usePathname, useRootNavigationState } from 'expo-router';
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { type Membership } from '@/api';
 import { useAllTexts } from '@/lib/i18n';
 import type { SessionStatus } from '@/lib/session/readContext';
@@ -49,7 +49,15 @@ function screenLayout({ children }: { readonly children: ReactNode }) {
   return <ScreenCover>{children}</ScreenCover>;
 }
 
-function RootStack({ status, membership }: { readonly status: SessionStatus; readonly membership: Membership | null }) {
+// Drawn again only when the status or the membership changes, not on each pass of the gate (a
+// new address, the navigator's first state).
+const RootStack = memo(function RootStack({
+  status,
+  membership,
+}: {
+  readonly status: SessionStatus;
+  readonly membership: Membership | null;
+}) {
   return (
     <Stack screenOptions={STACK_OPTIONS} screenLayout={screenLayout}>
       {ROOT_STACK_GROUPS.map((group, index) => (
@@ -61,7 +69,7 @@ function RootStack({ status, membership }: { readonly status: SessionStatus; rea
       ))}
     </Stack>
   );
-}
+});
 
 /** Clears the owner chat caches each time the status becomes "signedOut", a first settle included. */
 function useSignOutCleanup(status: SessionStatus): void {
