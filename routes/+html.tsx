@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 import { brandFontFaces } from '@/features/startup/brandFonts';
-import { DEFAULT_LANGUAGE } from '@/lib/i18n';
+import { DEFAULT_LANGUAGE, t } from '@/lib/i18n';
 import { fontFaceRules } from '@/lib/platform/fonts/pageFaces';
 import { webPageStyles } from '@/ui/webPage';
 
@@ -19,6 +19,7 @@ export default function Root({ children }: PropsWithChildren) {
         <meta charSet="utf-8" />
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
+        <title>{t('app.name')}</title>
         {fontFiles.map((file) => (
           <link key={file} rel="preload" href={file} as="font" type="font/ttf" crossOrigin="" />
         ))}

@@ -59,7 +59,7 @@ jest.mock('@/lib/i18n', () => {
 // The address the app was opened at, as the browser gives it.
 const mockOpened: { path: string | null } = { path: null };
 jest.mock('@/lib/platform/page', () => ({
-  page: { setLanguage: () => undefined, openedPath: () => mockOpened.path },
+  page: { setLanguage: () => undefined, setTitle: () => undefined, openedPath: () => mockOpened.path },
 }));
 
 function routeScreen(name: string) {

@@ -9,19 +9,23 @@ afterEach(async () => {
 });
 
 describe('usePageLanguage', () => {
-  it('marks the page with the language in use, and again at each change, until it goes away', async () => {
+  it('marks the page with the language in use and titles it, again at each change, until it goes away', async () => {
     const setLanguage = jest.fn();
-    const target = { setLanguage, openedPath: () => null };
+    const setTitle = jest.fn();
+    const target = { setLanguage, setTitle, openedPath: () => null };
     const { unmount } = renderHook(() => usePageLanguage(target));
     expect(setLanguage.mock.calls).toEqual([[currentLanguage()]]);
+    expect(setTitle.mock.calls).toEqual([['Kavlor']]);
     await act(async () => {
       await applyUserLocale('en');
     });
     expect(setLanguage).toHaveBeenLastCalledWith('en');
+    expect(setTitle).toHaveBeenCalledTimes(2);
     unmount();
     await act(async () => {
       await applyUserLocale('tr');
     });
     expect(setLanguage).toHaveBeenLastCalledWith('en');
+    expect(setTitle).toHaveBeenCalledTimes(2);
   });
 });

@@ -5,5 +5,6 @@ export type { PagePlatform } from './types';
 /** The phone draws no document: there is no language to mark and no address it was opened at. */
 export const page: PagePlatform = {
   setLanguage() {},
+  setTitle() {},
   openedPath: () => null,
 };

@@ -1,4 +1,7 @@
-type Scope = { location?: { pathname: string; search?: string }; document?: { documentElement: { lang: string } } };
+type Scope = {
+  location?: { pathname: string; search?: string };
+  document?: { documentElement: { lang: string }; title?: string };
+};
 
 const scope = globalThis as Scope;
 
@@ -31,5 +34,13 @@ describe('the browser page', () => {
     const page = loadAt('/');
     page.setLanguage('en');
     expect(scope.document.documentElement.lang).toBe('en');
+  });
+
+  it('titles the document, and does nothing where there is none', () => {
+    scope.document = { documentElement: { lang: 'tr' }, title: '' };
+    loadAt('/').setTitle('Kavlor');
+    expect(scope.document.title).toBe('Kavlor');
+    delete scope.document;
+    expect(() => loadAt('/').setTitle('Kavlor')).not.toThrow();
   });
 });

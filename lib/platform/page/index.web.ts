@@ -14,5 +14,9 @@ export const page: PagePlatform = {
     const root = (globalThis as { document?: { documentElement?: { lang: string } } }).document?.documentElement;
     if (root !== undefined) root.lang = language;
   },
+  setTitle(title) {
+    const document = (globalThis as { document?: { title: string } }).document;
+    if (document !== undefined) document.title = title;
+  },
   openedPath: () => OPENED_PATH,
 };

@@ -2,6 +2,8 @@
 export type PagePlatform = {
   /** Tells the page which language its text is in (a language code such as "tr"). */
   setLanguage(language: string): void;
+  /** Names the page (in the browser, the tab's title). */
+  setTitle(title: string): void;
   /**
    * The path of the address the page was opened at with its query ("/documents?tab=open", no
    * fragment), as it was before the app changed it; null where there is no such address.
