@@ -147,13 +147,13 @@ test('a sheet is corrected, confirmed, undone, confirmed again and found saved a
   // Back on the documents screen the paper's card follows the confirmed sheet.
   await page.goBack();
   await waitForPath(page, '/documents');
-  // The browser keeps no scroll offset of a hidden page, so the list may come back at its oldest end.
-  const latest = page.getByRole('button', { name: 'Son mesaja git', exact: true });
-  await settle(page);
-  if (await latest.isVisible()) await latest.click();
+  // The list comes back where it stood when the sheet was opened, with the card in view.
   const settled = page.getByTestId(`day-sheet-card-${ids.few}`).filter({ visible: true }).last();
   await settled.getByText(TEXT.saved).waitFor({ timeout: 15000 });
-  await settled.scrollIntoViewIfNeeded();
+  await settle(page);
+  const box = await settled.boundingBox();
+  const viewport = page.viewportSize();
+  assert.ok(box !== null && box.y < viewport.height && box.y + box.height > 0, `the card stands in view (${JSON.stringify(box)})`);
   await settle(page);
   await shot(page, 'day-sheet-card-saved');
   await settled.getByRole('button', { name: TEXT.openSheet, exact: true }).click();

@@ -15,7 +15,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import type { ChatSuggestion } from '@/api/clients/chatRecords';
 import { ComputerBlock, type ComputerBlockRecord } from '@/features/computer/ComputerBlock';
 import { OfflineStrip } from '@/features/shell/OfflineStrip';
-import { useShellRouter } from '@/features/shell/shellEnvironment';
+import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { useTranslation } from '@/lib/i18n';
 import { useNetwork } from '@/lib/network/useNetwork';
 import { clipboard, type ClipboardPlatform } from '@/lib/platform/clipboard';
@@ -113,7 +113,7 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
   const newestItem = items[items.length - 1];
   const newestKey = newestItem?.key ?? null;
   const newestDashboard = newestItem?.kind === 'message' ? dashboardSurfaceOf(newestItem.row) : null;
-  const placement = useListPlacement();
+  const placement = useListPlacement(useScreenFocused());
   const { listRef, listArea, measures, scrollToNewest, keepInView, focusedInput, jumpShown, listHeight, onDashboardLayout } = placement;
 
   const onCopy = useCallback(

@@ -1,16 +1,25 @@
 // Where the chat list stands: its measurements (distance from the newest end, visible height,
 // content height), the jump flag, scrolling to the newest end, keeping a focused inline field in
-// view and keeping a growing dashboard answer placed. Measurements never redraw the screen,
-// except the jump flag when it flips and the visible height when it changes.
+// view, keeping a growing dashboard answer placed and standing where it stood when the page comes
+// back from under another. Measurements never redraw the screen, except the jump flag when it
+// flips and the visible height when it changes.
 import type { FlashListRef } from '@shopify/flash-list';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, TextInput, View } from 'react-native';
 import type { ChatListItem } from './chatListItems';
 import { dashboardJump, fieldNeedsShift, JUMP_SHOWN_AFTER, type DashboardMeasure } from './chatScrolling';
 
 type Measures = { offset: number; visible: number; content: number };
 
-export function useListPlacement() {
+/** How long after a page is back its list is kept at the distance it had. */
+export const RETURN_SETTLE_MS = 1000;
+
+/**
+ * `focused`: whether the page is the one in view. A page hidden under another can lose its scroll
+ * position (the browser keeps none for a hidden element), so the distance from the newest end it
+ * had when it was left is stood at again when it is back.
+ */
+export function useListPlacement(focused = true) {
   const listRef = useRef<FlashListRef<ChatListItem>>(null);
   const listArea = useRef<View>(null);
   const measures = useRef<Measures>({ offset: 0, visible: 0, content: 0 });
@@ -25,6 +34,33 @@ export function useListPlacement() {
     measures.current = { ...measures.current, offset };
     listRef.current?.scrollToOffset({ offset: Math.max(0, content - visible - offset), animated: false });
   }, []);
+
+  // The distance from the newest end when the page was left, and until when it is stood at again
+  // once the page is back (0 while it is away).
+  const returnTo = useRef<{ readonly offset: number; readonly until: number } | null>(null);
+  const placeReturn = useCallback(() => {
+    const held = returnTo.current;
+    // A list not laid out yet (still hidden) is placed by its next layout.
+    if (held === null || held.until === 0 || measures.current.visible === 0) return;
+    if (Date.now() > held.until) {
+      returnTo.current = null;
+      return;
+    }
+    standAt(held.offset);
+  }, [standAt]);
+  useEffect(() => {
+    if (!focused) {
+      returnTo.current = { offset: measures.current.offset, until: 0 };
+      return;
+    }
+    const held = returnTo.current;
+    if (held === null) return;
+    // The list measures its rows again after it is shown and moves as it does: until it has
+    // settled, each new measure is followed by standing at the distance again.
+    returnTo.current = { offset: held.offset, until: Date.now() + RETURN_SETTLE_MS };
+    const frame = requestAnimationFrame(placeReturn);
+    return () => cancelAnimationFrame(frame);
+  }, [focused, placeReturn]);
 
   const scrollToNewest = useCallback((animated: boolean) => {
     listRef.current?.scrollToEnd({ animated });
@@ -65,9 +101,13 @@ export function useListPlacement() {
     [standAt],
   );
 
-  const onContentSize = useCallback((_width: number, height: number) => {
-    measures.current = { ...measures.current, content: height };
-  }, []);
+  const onContentSize = useCallback(
+    (_width: number, height: number) => {
+      measures.current = { ...measures.current, content: height };
+      if (returnTo.current !== null) requestAnimationFrame(placeReturn);
+    },
+    [placeReturn],
+  );
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
@@ -85,8 +125,9 @@ export function useListPlacement() {
       measures.current = { ...measures.current, visible: height };
       setListHeight(height);
       keepInView();
+      placeReturn();
     },
-    [keepInView],
+    [keepInView, placeReturn],
   );
 
   return {
