@@ -1,0 +1,117 @@
+// The queue of the live orders screen: the open bills with their details, the shop's queue, the
+// actions its cards call, the cards and held drafts of the filter, the chip counts and the page status.
+import { useMemo, useState } from 'react';
+import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
+import type { PlatformCommand } from '@/api/clients/platformOrders';
+import type { BillSummary } from '@/api/clients/tables';
+import { useTranslation } from '@/lib/i18n';
+import type { EntryNavigation, EntryPane } from '@/features/counterEntry/useEntryPane';
+import type { MyWorkState } from '@/features/myWork/myWorkStore';
+import { buildShopQueue, type ShopQueueEntry } from '@/features/tables/shopQueue';
+import type { PageStatus, QueueFilter } from './cardTypes';
+import { createQueueBuilder, type EntryChannel, type HeldTableDraft, type QueueActions, type QueueShopTicket } from './queueModel';
+import type { createBillSheetBox } from './screenBoxes';
+import { useBillDetails } from './useBillDetails';
+import type { useLivePlatform } from './useLivePlatform';
+import type { useLiveReaders } from './useLiveReaders';
+
+export type LiveQueueHost = {
+  readonly readers: ReturnType<typeof useLiveReaders>;
+  readonly platform: Pick<ReturnType<typeof useLivePlatform>, 'platformSheetsBox' | 'sendPlatform' | 'myPackages'>;
+  readonly entry: EntryPane;
+  readonly work: MyWorkState;
+  readonly filter: QueueFilter;
+  readonly assigned: boolean;
+  readonly billsEnabled: boolean;
+  readonly billSheetBox: ReturnType<typeof createBillSheetBox>;
+  readonly openEntry: (move: (navigation: EntryNavigation) => void) => void;
+};
+
+/** The page's status: the work record's for a person on assigned tables, else both lists'. */
+export function livePageStatus(input: {
+  readonly assigned: boolean;
+  readonly work: MyWorkState;
+  readonly ownStatus: string;
+  readonly billsStatus: string;
+  readonly listsLoading: boolean;
+}): PageStatus {
+  const record = input.work.data;
+  return input.assigned
+    ? input.work.status === 'error' && record === null
+      ? 'error'
+      : record === null
+        ? 'loading'
+        : 'ready'
+    : input.ownStatus === 'error' && input.billsStatus === 'error'
+      ? 'error'
+      : input.listsLoading
+        ? 'loading'
+        : 'ready';
+}
+
+export function useLiveQueue(host: LiveQueueHost) {
+  const { t } = useTranslation();
+  const { readers, entry, billSheetBox, openEntry } = host;
+  const { own, openBills, ownState, platformWrite, tick, ownLoading, billsLoading } = readers;
+  const { platformSheetsBox, sendPlatform, myPackages } = host.platform;
+  const [queueBuilder] = useState(createQueueBuilder);
+  const openBillRows = openBills.data?.data ?? NO_BILLS;
+  const billDetails = useBillDetails(openBillRows, host.billsEnabled && readers.onQueue, readers.reloadGeneration);
+  const shopQueue: ShopQueueEntry[] = useMemo(
+    () => buildShopQueue(openBillRows, own.state.rows, billDetails),
+    [openBillRows, own.state.rows, billDetails],
+  );
+  const actions: QueueActions = useMemo(
+    () => ({
+      openPlatformSheet: (order: LivePlatformOrder) => platformSheetsBox.openSheet(order),
+      openPackageCheck: (order: LivePlatformOrder) => platformSheetsBox.openPackageCheck(order),
+      sendPlatform: (command: PlatformCommand) => void sendPlatform(command),
+      openBill: (billId: number) => billSheetBox.open(billId),
+      changeOwnState: (ticket: QueueShopTicket, target: 'ready' | 'delivered') => {
+        const controller = ownState.controller;
+        if (controller === null) return;
+        void controller.change({ id: ticket.id, channel: ticket.channel as never, state: ticket.state }, target).then(() => tick());
+      },
+      openTableDraft: (draft: HeldTableDraft) => openEntry((navigation) => navigation.openTable(draft.destination)),
+      openCounterDraft: (channel: EntryChannel) => openEntry((navigation) => navigation.openChannel(channel)),
+    }),
+    [sendPlatform, ownState.controller, tick, openEntry, platformSheetsBox, billSheetBox],
+  );
+
+  const queue = queueBuilder(
+    {
+      nowMs: readers.nowMs,
+      filter: host.filter,
+      platform: readers.platformOrders,
+      shop: shopQueue,
+      counterDrafts: entry.heldCounterDrafts,
+      tableDrafts: entry.tableDrafts,
+      placeStyle: readers.placeStyle,
+      myPackages,
+      sending: readers.sending,
+      platformWrite: platformWrite.controller === null ? null : { pending: platformWrite.state.pending },
+      ownState: ownState.admitted
+        ? {
+            canChange: ownState.state.canChange && !ownState.state.pending,
+            pendingTicketId: ownState.state.pending && ownState.state.held !== null ? ownState.state.held.id : null,
+          }
+        : null,
+      listsLoading: ownLoading || billsLoading,
+      actions,
+    },
+    t,
+  );
+  const record = host.work.data;
+  const counts = { ...queue.counts, mine: record !== null && record.count > 0 ? record.count : null };
+  const status = livePageStatus({
+    assigned: host.assigned,
+    work: host.work,
+    ownStatus: own.state.status,
+    billsStatus: openBills.status,
+    listsLoading: ownLoading || billsLoading,
+  });
+
+  return { openBillRows, billDetails, shopQueue, actions, queue, counts, status };
+}
+
+const NO_BILLS: readonly BillSummary[] = Object.freeze([]);

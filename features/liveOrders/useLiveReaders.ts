@@ -1,0 +1,87 @@
+// The readers of the live orders screen and when each runs: own orders on the queue unless the
+// person works assigned tables, open bills off the entry, cancel reasons while a cancel is open;
+// the clock, whether a send is on its way, and one refresh of every list.
+import { useCallback, useState } from 'react';
+import type { ApiClient, Membership } from '@/api';
+import type { OpenBills } from '@/api/clients/tables';
+import { useSave } from '@/lib/changes';
+import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
+import { useShopRead } from '@/lib/screenData';
+import { useOwnOrderState } from '@/features/counterEntry/useOwnOrderState';
+import { usePlaceLabelStyle } from '@/features/kitchen/placeLabelStyle';
+import { usePlatformWrite } from '@/features/kitchen/platformWrite';
+import { refreshMyWork } from '@/features/myWork/myWorkStore';
+import { useReusableCancelReasons } from '@/features/orders/cancelReasons';
+import { useOwnLiveOrders } from '@/features/orders/ownLiveOrders';
+import { useShopPrintersConfig, useThankYouSlipLoader } from '@/features/orders/thankYouSlip';
+import type { LivePane } from './cardTypes';
+import { prepareCancel } from './screenBoxes';
+import { useScreenClock } from './screenClock';
+
+export type LiveReadersHost = {
+  readonly pane: LivePane;
+  readonly focused: boolean;
+  readonly assigned: boolean;
+  readonly billsEnabled: boolean;
+  readonly entryBusy: boolean;
+  readonly cancelOpen: boolean;
+  readonly client: ApiClient | null;
+  readonly shopId: Membership['shop']['id'];
+};
+
+export function useLiveReaders({ pane, focused, assigned, billsEnabled, entryBusy, cancelOpen, client, shopId }: LiveReadersHost) {
+  /** Raised after bill changes: the bill details are read again. */
+  const [reloadGeneration, setReloadGeneration] = useState(0);
+  const onQueue = focused && pane === 'queue';
+  const own = useOwnLiveOrders(!assigned && onQueue);
+  const openBills = useShopRead<OpenBills>({
+    area: 'orders',
+    key: ['live-open-bills'],
+    enabled: billsEnabled && focused && pane !== 'entry',
+    load: (api, signal) => api.openBills({ limit: 50 }, { signal }),
+    patterns: SHOP_CHANGE_AREAS.orders,
+  });
+  const ownState = useOwnOrderState(!assigned && onQueue, own);
+  const platformWrite = usePlatformWrite();
+  const placeStyle = usePlaceLabelStyle().style;
+  const printers = useShopPrintersConfig(onQueue);
+  const slip = useThankYouSlipLoader();
+  const reasons = useReusableCancelReasons(cancelOpen, client, shopId);
+  const cancel = useSave(prepareCancel);
+
+  const platformOrders = own.state.platform;
+  const hasNew = platformOrders.some((order) => order.state === 'new');
+  const { nowMs, tick } = useScreenClock(pane !== 'entry', hasNew, own.state.meta?.now ?? null);
+
+  const sending = entryBusy || ownState.state.pending;
+  const ownLoading = !assigned && own.state.status === 'loading';
+  const billsLoading = billsEnabled && openBills.status === 'loading';
+
+  const refreshLists = useCallback(() => {
+    setReloadGeneration((generation) => generation + 1);
+    if (!assigned) own.refresh(false);
+    if (billsEnabled) openBills.reload();
+    refreshMyWork();
+  }, [assigned, own, billsEnabled, openBills]);
+
+  return {
+    onQueue,
+    own,
+    openBills,
+    ownState,
+    platformWrite,
+    placeStyle,
+    printers,
+    slip,
+    reasons,
+    cancel,
+    platformOrders,
+    nowMs,
+    tick,
+    sending,
+    ownLoading,
+    billsLoading,
+    reloadGeneration,
+    refreshLists,
+  };
+}

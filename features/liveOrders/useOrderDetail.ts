@@ -1,0 +1,101 @@
+// The order detail of the live orders screen and its quick cancel: the detail read while its sheet
+// is open, the cancel of an order or one line, and more products for an own order.
+import type { Dispatch, SetStateAction } from 'react';
+import type { ApiClient } from '@/api';
+import { createOrderHistoryClient, type OrderHistoryDetail, type OrderHistoryLine } from '@/api/clients/orderHistory';
+import { useTranslation } from '@/lib/i18n';
+import { useShopRead } from '@/lib/screenData';
+import { triggerHaptic } from '@/ui/buttons';
+import type { EntryNavigation, EntryPane } from '@/features/counterEntry/useEntryPane';
+import type { CancelSubmission, CancelTarget } from '@/features/orders/CancelOrderSheet';
+import { ticketHistoryId } from '@/features/orders/orderHistoryRows';
+import type { MyWorkState } from '@/features/myWork/myWorkStore';
+import type { ShopQueueEntry } from '@/features/tables/shopQueue';
+import type { DetailTarget } from './detailSheetActions';
+import { wholeId } from './liveIds';
+import type { EntryChannel } from './queueModel';
+import type { createShownFlag } from './screenBoxes';
+import type { useLiveReaders } from './useLiveReaders';
+
+export type OrderDetailHost = {
+  readonly focused: boolean;
+  readonly client: ApiClient | null;
+  readonly record: MyWorkState['data'];
+  readonly detailTarget: DetailTarget | null;
+  readonly setDetailTarget: Dispatch<SetStateAction<DetailTarget | null>>;
+  readonly cancelTarget: CancelTarget | null;
+  readonly setCancelTarget: Dispatch<SetStateAction<CancelTarget | null>>;
+  readonly readers: ReturnType<typeof useLiveReaders>;
+  readonly entry: EntryPane;
+  readonly shopQueue: readonly ShopQueueEntry[];
+  readonly openEntry: (move: (navigation: EntryNavigation) => void) => void;
+  readonly alive: ReturnType<typeof createShownFlag>;
+  readonly toast: (message: string) => void;
+};
+
+export function useOrderDetail(host: OrderDetailHost) {
+  const { t } = useTranslation();
+  const { client, record, detailTarget, setDetailTarget, cancelTarget, setCancelTarget, readers, entry, shopQueue, openEntry, alive, toast } = host;
+  const { cancel, reasons, tick, refreshLists } = readers;
+  const detailId = detailTarget === null ? '' : detailTarget.kind === 'own' ? ticketHistoryId(detailTarget.id) : String(detailTarget.id);
+  const detail = useShopRead<OrderHistoryDetail>({
+    area: 'orders',
+    key: ['live-work-detail', detailId],
+    enabled: host.focused && detailTarget !== null,
+    load: (api, signal) => createOrderHistoryClient(api).detail(detailId, { signal }),
+  });
+  const lineTitle = (line: OrderHistoryLine) => t('myWork.line', { count: line.quantity, name: line.name ?? '' });
+  const submitCancel = async (answer: CancelSubmission) => {
+    const target = cancelTarget;
+    if (client === null || target === null || cancel.pending) return;
+    const result = await cancel.run({ scope: target.scope, id: String(target.id), ...answer });
+    if (result === null) return;
+    if (answer.reason === 'other' && answer.note !== undefined) await reasons.remember(answer.note);
+    setCancelTarget(null);
+    if (target.scope === 'ticket') setDetailTarget(null);
+    else detail.reload();
+    triggerHaptic('success');
+    toast(t(target.scope === 'line' ? 'staffOrders.cancelOrder.lineCancelled' : 'staffOrders.cancelOrder.cancelled'));
+    tick();
+    refreshLists();
+    entry.tableReads.refresh(true);
+  };
+  const detailOwn = detailTarget?.kind === 'own';
+  const othersOnShift = record !== null && record.on_shift.some((person) => record.employee === null || person.employee !== record.employee);
+  const detailBillId = (detail.data !== null ? wholeId(detail.data.bill_id) : null) ?? detailTarget?.billId ?? null;
+  /** More products for an own order: on its table, else on its bill, the bill read from its history when unknown. */
+  const addProducts = (target: Omit<DetailTarget, 'kind'>, billId: string | null) => {
+    setDetailTarget(null);
+    const found = shopQueue.find((candidate) => candidate.ticket?.id === target.id);
+    const bill = billId ?? (found !== undefined ? String(found.billId) : null);
+    const channel: EntryChannel = target.channel === 'paket' || target.channel === 'kavlor' ? target.channel : 'gelal';
+    if (bill !== null) {
+      const tableId = found?.bill?.table_id ?? null;
+      if (target.channel === 'masa' && tableId !== null) {
+        openEntry((navigation) => navigation.openTable({ tableId: String(tableId), label: target.label, billId: bill }));
+        return;
+      }
+      openEntry((navigation) => navigation.openBill({ billId: bill, label: target.label, channel }));
+      return;
+    }
+    if (client === null) {
+      toast(t('ownLiveOrders.unavailable'));
+      return;
+    }
+    createOrderHistoryClient(client)
+      .detail(ticketHistoryId(target.id))
+      .then(
+        (read) => {
+          if (!alive.shown()) return;
+          const readBill = wholeId(read.bill_id);
+          if (readBill === null) toast(t('ownLiveOrders.unavailable'));
+          else openEntry((navigation) => navigation.openBill({ billId: readBill, label: target.label, channel }));
+        },
+        () => {
+          if (alive.shown()) toast(t('ownLiveOrders.unavailable'));
+        },
+      );
+  };
+
+  return { detail, lineTitle, submitCancel, detailOwn, othersOnShift, detailBillId, addProducts };
+}
