@@ -5,7 +5,8 @@ import { useEffect, useState } from 'react';
 import { refreshMyWork } from '@/features/myWork/myWorkStore';
 import type { useLiveReaders } from './useLiveReaders';
 
-export const ASSIGNED_PULL_MS = 350;
+/** How long the spinner of a pull shows for a person on assigned tables, who has no list to wait for. */
+const ASSIGNED_PULL_MS = 350;
 
 export type LiveRefreshesHost = {
   readonly readers: ReturnType<typeof useLiveReaders>;
