@@ -5,6 +5,7 @@ import {
   inItem,
   lastSpokenNumber,
   numberAccusative,
+  numberGenitive,
   numberLocative,
   toName,
 } from './grammar';
@@ -152,5 +153,27 @@ describe('number helpers', () => {
   it('gives the bare digits outside Turkish', () => {
     expect(numberLocative(4, 'en')).toBe('4');
     expect(numberAccusative(40, 'en')).toBe('40');
+  });
+});
+
+describe('numberGenitive', () => {
+  it.each([
+    [100, '100', "100'ün"],
+    [200, '200', "200'ün"],
+    [1000, '1.000', "1.000'in"],
+    [50, '50', "50'nin"],
+    [6, '6', "6'nın"],
+    [10, '10', "10'un"],
+    [3, '3', "3'ün"],
+    [0, '0', "0'ın"],
+    [2500, '2.500', "2.500'ün"],
+    [1000000, '1.000.000', "1.000.000'un"],
+  ])('%p written %p reads %p', (n, written, genitive) => {
+    expect(numberGenitive(n, 'tr', written)).toBe(genitive);
+  });
+
+  it('gives the written form outside Turkish', () => {
+    expect(numberGenitive(1000, 'en', '1,000')).toBe('1,000');
+    expect(numberGenitive(7, 'en')).toBe('7');
   });
 });

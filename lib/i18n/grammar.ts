@@ -151,6 +151,20 @@ function possessiveAfter(word: string): string {
   return isVowel(letters[letters.length - 1] ?? '') ? `s${high}` : high;
 }
 
+/**
+ * The number with the genitive ending, after its written form ("1.000'in", "200'ün", "50'nin"):
+ * the ending follows the last word the number is read as. Other languages get the written form.
+ */
+export function numberGenitive(n: number, language: string, written: string = String(n)): string {
+  if (!isTurkish(language)) return written;
+  const digits = /(\d+)$/.exec(String(Math.abs(n)))?.[1] ?? '0';
+  const word = spokenLastWord(digits);
+  const letters = Array.from(word);
+  const lastVowel = [...letters].reverse().find(isVowel) ?? 'a';
+  const high = HIGH_VOWEL_OF[lastVowel] ?? 'ı';
+  return `${written}'${isVowel(letters[letters.length - 1] ?? '') ? 'n' : ''}${high}n`;
+}
+
 /** The number with the possessive accusative ending: "3'ünü", "6'sını" (that many of them). */
 export function numberAccusative(n: number, language: string): string {
   if (!isTurkish(language)) return String(n);

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CreditOverview } from '@/api/clients/assistantSettings';
 import { keyIn, useTranslation } from '@/lib/i18n';
+import { numberGenitive } from '@/lib/i18n/grammar';
 import { Button } from '@/ui/buttons';
 import { Bar, Bars } from '@/ui/figures';
 import { Lab } from '@/ui/labels';
@@ -50,8 +51,13 @@ export type CreditBlocksProps = {
 
 type OpenSheet = 'buy' | 'auto' | 'plan' | 'card' | null;
 
+/** The top-up threshold as the line reads it ("1.000'in" in Turkish). */
+function thresholdText(threshold: number, language: string): string {
+  return numberGenitive(threshold, language, formatInteger(threshold));
+}
+
 export function CreditBlocks({ data, monthName, actions }: CreditBlocksProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const [chosenKey, setChosenKey] = useState(() => firstPackKey(data.packs));
   const [open, setOpenSheet] = useState<OpenSheet>(null);
   const setOpen = (sheet: OpenSheet) => {
@@ -120,7 +126,7 @@ export function CreditBlocks({ data, monthName, actions }: CreditBlocksProps) {
                   {t('selvanderSettings.credit.autoLine', {
                     credits: formatInteger(topUpPack.credits),
                     price: moneyOrText(topUpPack.price),
-                    threshold: formatInteger(data.auto.low_threshold ?? DEFAULT_THRESHOLD),
+                    threshold: thresholdText(data.auto.low_threshold ?? DEFAULT_THRESHOLD, i18n.language),
                   })}
                 </Text>
               ) : null}

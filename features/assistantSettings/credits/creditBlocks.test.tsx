@@ -129,6 +129,27 @@ describe('the credit cards', () => {
     expect(screen.getByRole('button', { name: 'See' }).props.accessibilityState).toMatchObject({ disabled: true });
   });
 
+  it('reads the top-up threshold with the Turkish ending that number takes', async () => {
+    await act(async () => {
+      await applyUserLocale('tr');
+    });
+    try {
+      const cases: [number | null, string][] = [
+        [1000, "kredi 1.000'in altına düşünce 500 kredi · 250 ₺"],
+        [null, "kredi 200'ün altına düşünce 500 kredi · 250 ₺"],
+      ];
+      for (const [threshold, line] of cases) {
+        const { view } = draw(overview({ auto: auto('low', threshold, 'pack_500') }));
+        expect(screen.getByText(line)).toBeTruthy();
+        view.unmount();
+      }
+    } finally {
+      await act(async () => {
+        await applyUserLocale('en');
+      });
+    }
+  });
+
   it('hides the cards an overview has nothing for', () => {
     draw(overview({ packs: [], auto: auto('low', null, null), purchases: [], usage_by_category: [], usage_by_person: [], plan: null }));
     expect(screen.queryByText(/^Buy credit$/i)).toBeNull();

@@ -110,7 +110,7 @@ export default {
     cancel: 'Vazgeç',
     bought: '{{credits}} kredi eklendi ✓',
     auto: 'Otomatik yükleme',
-    autoLine: "kredi {{threshold}}'ün altına düşünce {{credits}} kredi · {{price}}",
+    autoLine: 'kredi {{threshold}} altına düşünce {{credits}} kredi · {{price}}',
     autoSet: 'Ayarla',
     autoOn: 'Otomatik yükleme açık',
     autoOff: 'Otomatik yükleme kapalı',

@@ -1,0 +1,92 @@
+// The ways the host moves the entry: to a channel, a table, a bill, a new order or back to the
+// queue, the label sheet, and a table draft's move to another table.
+import type { ShopTable } from '@/api/clients/tables';
+import type { TableBillReads } from '@/features/tables/tableReads';
+import { POPULAR } from './entryModel';
+import type { EntryNavigation } from './entryPaneTypes';
+import type { ActiveDraft } from './useActiveDraft';
+import type { EntryPaneState } from './useEntryPaneState';
+
+export type EntryNavigationInput = {
+  readonly pane: EntryPaneState;
+  readonly reads: TableBillReads;
+  readonly table: ActiveDraft['table'];
+  readonly sections: readonly { readonly id: string; readonly name: string }[];
+  readonly readTables: readonly ShopTable[];
+};
+
+export function entryNavigationOf({ pane, reads, table, sections, readTables }: EntryNavigationInput): EntryNavigation {
+  const {
+    openChannel,
+    setCartOpen,
+    setOptionsTarget,
+    setLabelChannel,
+    setTableDestination,
+    setTableKind,
+    setTarget,
+    setInlinePickerOpen,
+    setEntryChannel,
+    setSearch,
+    setCategoryId,
+    setTouched,
+  } = pane;
+  return {
+    openChannel: (channel) => {
+      openChannel(channel);
+      setInlinePickerOpen(false);
+    },
+    openTable: (destination) => {
+      reads.refresh(true);
+      setTableDestination(destination);
+      setTableKind(true);
+      setTarget(null);
+      setInlinePickerOpen(false);
+      setSearch('');
+      setCategoryId(POPULAR);
+    },
+    openBill: (next) => {
+      setTableDestination(null);
+      setTableKind(false);
+      setInlinePickerOpen(false);
+      setEntryChannel(next.channel);
+      setTarget(next);
+      setSearch('');
+      setCategoryId(POPULAR);
+    },
+    newOrder: () => {
+      setTouched(false);
+      if (sections.some((section) => readTables.some((row) => String(row.section_id) === section.id))) {
+        setTableDestination(null);
+        setTarget(null);
+        setTableKind(true);
+        setInlinePickerOpen(true);
+        setSearch('');
+        setCategoryId(POPULAR);
+      } else {
+        openChannel('gelal');
+        setInlinePickerOpen(false);
+      }
+    },
+    openLabel: (channel) => setLabelChannel(channel),
+    moveTable: async (next) => {
+      const controller = table.controller;
+      if (controller === null) return;
+      reads.refresh(true);
+      await controller.move(next);
+      if (controller.isCurrent() && controller.getSnapshot().draft?.destination.tableId === next.tableId) {
+        setTableDestination(next);
+        setTableKind(true);
+        setInlinePickerOpen(false);
+      }
+    },
+    reset: () => {
+      setCartOpen(false);
+      setOptionsTarget(null);
+      setLabelChannel(null);
+      setTableDestination(null);
+      setTableKind(false);
+      setTarget(null);
+      setInlinePickerOpen(false);
+    },
+  };
+}

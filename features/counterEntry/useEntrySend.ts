@@ -1,0 +1,87 @@
+// When sending is offered, the send and its retry, and what happens once the order went out: the
+// entry is cleared, the tables and own work are read again and the host is told.
+import { useCallback } from 'react';
+import type { CatalogueProduct } from '@/api/clients/counterCatalogue';
+import type { TranslationBinding } from '@/lib/i18n';
+import { refreshMyWork } from '@/features/myWork/myWorkStore';
+import { markOwnPress } from '@/features/myWork/myWorkWatch';
+import type { TableBillReads } from '@/features/tables/tableReads';
+import type { DraftLine } from '@/features/orderDraft/draftLines';
+import type { EntryStatus } from './entryBlocks';
+import { linesSendable } from './entryModel';
+import { entryNotice } from './entryPaneModels';
+import type { LatestBox } from './entryPaneTypes';
+import type { ActiveDraft } from './useActiveDraft';
+
+export type EntrySendInput = {
+  readonly state: ActiveDraft['state'];
+  readonly lines: readonly DraftLine[];
+  readonly byId: ReadonlyMap<number, CatalogueProduct>;
+  readonly catalogueReady: boolean;
+  readonly tableActive: boolean;
+  readonly intentHeld: boolean;
+  readonly latest: LatestBox;
+  readonly reads: TableBillReads;
+  /** Where the order goes, as the sent toast names it. */
+  readonly place: string;
+  readonly clearAfterSend: (sentToast: string) => void;
+  readonly onSent: (() => void) | undefined;
+  readonly t: TranslationBinding['t'];
+};
+
+export function useEntrySend({ state, lines, byId, catalogueReady, tableActive, intentHeld, latest, reads, place, clearAfterSend, onSent, t }: EntrySendInput) {
+  const draft = state.draft;
+  const sending = state.sending;
+  const canSend =
+    !state.storageFailed &&
+    state.hydrated &&
+    lines.length > 0 &&
+    !sending &&
+    (draft?.intent !== undefined || (catalogueReady && linesSendable(lines, byId)));
+
+  const finishSend = useCallback(() => {
+    const now = latest.get();
+    const receipt = now.tableActive
+      ? now.table !== null && now.table.isCurrent()
+        ? now.table.getSnapshot().receipt
+        : null
+      : now.counter !== null && now.counter.isCurrent()
+        ? now.counter.getSnapshot().receipt
+        : null;
+    if (receipt === null) return;
+    // The order comes back as new work; it is this phone's own, so it raises no alert.
+    markOwnPress('own', receipt.id);
+    clearAfterSend(t('counterEntry.sent', { channel: place }));
+    reads.refresh();
+    refreshMyWork();
+    onSent?.();
+  }, [place, reads, t, latest, onSent, clearAfterSend]);
+
+  const send = useCallback(async () => {
+    const now = latest.get();
+    if (now.tableActive) await now.table?.send();
+    else await now.counter?.send();
+    finishSend();
+  }, [finishSend, latest]);
+
+  const retry = useCallback(async () => {
+    const now = latest.get();
+    const controller = now.tableActive ? now.table : now.counter;
+    if (controller === null) return;
+    if (controller.getSnapshot().storageFailed) {
+      await controller.retryStorage();
+      finishSend();
+      return;
+    }
+    await send();
+  }, [finishSend, send, latest]);
+
+  const editingDisabled = intentHeld;
+  const status: EntryStatus = sending ? 'sending' : state.error !== null || editingDisabled ? 'error' : 'idle';
+  const notice = entryNotice(
+    { storageFailed: state.storageFailed, error: state.error, tableActive, intentDrafted: draft?.intent !== undefined, intentHeld, sending },
+    t,
+  );
+
+  return { canSend, finishSend, send, retry, editingDisabled, status, notice };
+}

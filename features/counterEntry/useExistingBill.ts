@@ -1,0 +1,33 @@
+// The open bill shown above the products: the chosen table's, or the bill the entry adds to.
+import { createTableBillClient, type BillDetail } from '@/api/clients/tables';
+import { useShopRead } from '@/lib/screenData';
+import type { TableDestination } from '@/features/tables/workspaceStore';
+import type { ExistingBillView } from './entryTypes';
+import { existingOf, type EntryBillAdjust } from './existingBill';
+import type { BillTarget } from './entryPaneTypes';
+
+export type ExistingBillInput = {
+  readonly target: BillTarget | null;
+  readonly tableDestination: TableDestination | null;
+  /** The table draft's open bill, once read. */
+  readonly tableBill: BillDetail | undefined;
+  readonly billAdjust: EntryBillAdjust | undefined;
+};
+
+export function useExistingBill({ target, tableDestination, tableBill, billAdjust }: ExistingBillInput) {
+  const targetBill = useShopRead<BillDetail>({
+    area: 'orders',
+    key: ['entry-bill', target?.billId ?? null],
+    enabled: target !== null,
+    load: (client, signal) => (target === null ? Promise.resolve(null) : createTableBillClient(client).bill(target.billId, { signal })),
+  });
+  const existingBill: ExistingBillView | undefined =
+    tableDestination !== null && tableDestination.billId !== null
+      ? tableBill !== undefined
+        ? existingOf(tableBill, billAdjust)
+        : { lines: [], due: null, paid: null, amount: null }
+      : target !== null && targetBill.data !== null
+        ? existingOf(targetBill.data, billAdjust)
+        : undefined;
+  return { existingBill, reloadTargetBill: targetBill.reload };
+}
