@@ -3,6 +3,7 @@
 import type { OrderHistoryLine } from '@/api/clients/orderHistory';
 import type { CancelTarget } from '@/features/orders/CancelOrderSheet';
 import type { HandOverTarget } from './useOwnWork';
+import { wholeId } from './liveIds';
 
 export type DetailTarget = {
   readonly kind: 'own' | 'platform';
@@ -24,8 +25,6 @@ export type DetailSheetHost = {
   readonly lineTitle: (line: OrderHistoryLine) => string;
 };
 
-const DIGITS = /^[0-9]+$/;
-
 export function detailSheetActions(host: DetailSheetHost) {
   const { target, slips, addProducts, cancel, handOver, lineTitle } = host;
   return {
@@ -35,7 +34,7 @@ export function detailSheetActions(host: DetailSheetHost) {
       ? {
           onCancelOrder: () => cancel({ scope: 'ticket', id: String(target.id), title: target.label }),
           onCancelLine: (line: OrderHistoryLine) => {
-            if (DIGITS.test(line.id)) cancel({ scope: 'line', id: line.id, title: lineTitle(line), maxQuantity: line.quantity });
+            if (wholeId(line.id) !== null) cancel({ scope: 'line', id: line.id, title: lineTitle(line), maxQuantity: line.quantity });
           },
         }
       : {}),
