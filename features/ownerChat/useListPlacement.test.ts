@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { RETURN_SETTLE_MS, useListPlacement } from './useListPlacement';
+import { RETURN_LONGEST_MS, RETURN_SETTLED_MS, useListPlacement } from './useListPlacement';
 
 const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } }) as LayoutChangeEvent;
 const scrolled = (y: number, content: number, visible: number) =>
@@ -31,40 +31,63 @@ function leftPage() {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+const frame = () => act(() => jest.advanceTimersByTime(16));
+
 describe('the chat list coming back from under another page', () => {
-  it('stands again at the distance from the newest end it had when it was left, while the list settles', () => {
+  it('stands again at the distance from the newest end it had when it was left, until the list has settled', () => {
     const { hook, placement, scrollToOffset } = leftPage();
     act(() => placement().onListLayout(layout(600)));
     expect(scrollToOffset).not.toHaveBeenCalled();
     hook.rerender({ focused: true });
-    act(() => jest.advanceTimersByTime(16));
+    frame();
     expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 1500, animated: false });
     expect(placement().measures.current.offset).toBe(900);
-    // The rows are measured again and the list moves: it is put back at the same distance.
+    // The list moves on its own as it lays its rows out again: it is put back.
+    act(() => placement().onScroll(scrolled(2900, 3000, 600)));
+    frame();
+    expect(scrollToOffset).toHaveBeenCalledTimes(2);
+    expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 1500, animated: false });
+    // Its rows are measured again: the same distance from the new newest end.
     act(() => {
       placement().onScroll(scrolled(400, 3200, 600));
       placement().onContentSize(390, 3200);
     });
-    act(() => jest.advanceTimersByTime(16));
+    frame();
     expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 1700, animated: false });
-    // Once settled, the list stays where the person scrolls it.
+    // Once nothing was measured for a while, the list stays where the person scrolls it.
     const calls = scrollToOffset.mock.calls.length;
-    act(() => jest.advanceTimersByTime(RETURN_SETTLE_MS));
-    act(() => {
-      placement().onScroll(scrolled(100, 3300, 600));
-      placement().onContentSize(390, 3300);
-      placement().onListLayout(layout(580));
-    });
-    act(() => jest.advanceTimersByTime(16));
+    act(() => jest.advanceTimersByTime(RETURN_SETTLED_MS + 1));
+    act(() => placement().onScroll(scrolled(100, 3200, 600)));
+    frame();
+    act(() => placement().onContentSize(390, 3300));
+    frame();
     expect(scrollToOffset).toHaveBeenCalledTimes(calls);
   });
 
   it('waits for the layout when the page is not laid out yet in the first frame', () => {
     const { hook, placement, scrollToOffset } = leftPage();
     hook.rerender({ focused: true });
-    act(() => jest.advanceTimersByTime(16));
+    frame();
     expect(scrollToOffset).not.toHaveBeenCalled();
     act(() => placement().onListLayout(layout(600)));
+    frame();
     expect(scrollToOffset).toHaveBeenCalledWith({ offset: 1500, animated: false });
+  });
+
+  it('gives up on a list that keeps measuring, once the longest wait has passed', () => {
+    const { hook, placement, scrollToOffset } = leftPage();
+    act(() => placement().onListLayout(layout(600)));
+    hook.rerender({ focused: true });
+    let height = 3000;
+    for (let waited = 0; waited <= RETURN_LONGEST_MS; waited += 400) {
+      height += 10;
+      act(() => placement().onContentSize(390, height));
+      act(() => jest.advanceTimersByTime(400));
+    }
+    const calls = scrollToOffset.mock.calls.length;
+    expect(calls).toBeGreaterThan(1);
+    act(() => placement().onContentSize(390, height + 10));
+    frame();
+    expect(scrollToOffset).toHaveBeenCalledTimes(calls);
   });
 });

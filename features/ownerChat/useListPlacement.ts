@@ -11,8 +11,15 @@ import { dashboardJump, fieldNeedsShift, JUMP_SHOWN_AFTER, type DashboardMeasure
 
 type Measures = { offset: number; visible: number; content: number };
 
-/** How long after a page is back its list is kept at the distance it had. */
-export const RETURN_SETTLE_MS = 1000;
+/**
+ * After its page is back, the list is kept at the distance it had until its rows have not been
+ * measured again for this long, and no longer than `RETURN_LONGEST_MS` after the page is back.
+ */
+export const RETURN_SETTLED_MS = 500;
+export const RETURN_LONGEST_MS = 3000;
+
+/** The distance from the newest end when the page was left; `shownAt` is 0 while it is away. */
+type HeldReturn = { readonly offset: number; readonly shownAt: number; lastMeasured: number };
 
 /**
  * `focused`: whether the page is the one in view. A page hidden under another can lose its scroll
@@ -35,29 +42,37 @@ export function useListPlacement(focused = true) {
     listRef.current?.scrollToOffset({ offset: Math.max(0, content - visible - offset), animated: false });
   }, []);
 
-  // The distance from the newest end when the page was left, and until when it is stood at again
-  // once the page is back (0 while it is away).
-  const returnTo = useRef<{ readonly offset: number; readonly until: number } | null>(null);
+  const returnTo = useRef<HeldReturn | null>(null);
   const placeReturn = useCallback(() => {
     const held = returnTo.current;
     // A list not laid out yet (still hidden) is placed by its next layout.
-    if (held === null || held.until === 0 || measures.current.visible === 0) return;
-    if (Date.now() > held.until) {
+    if (held === null || held.shownAt === 0 || measures.current.visible === 0) return;
+    const now = Date.now();
+    if (now - held.lastMeasured > RETURN_SETTLED_MS || now - held.shownAt > RETURN_LONGEST_MS) {
       returnTo.current = null;
       return;
     }
     standAt(held.offset);
   }, [standAt]);
+  /** The list measured its rows or its area again while the return is held: stand again after it. */
+  const measuredAgain = useCallback(() => {
+    const held = returnTo.current;
+    if (held === null || held.shownAt === 0) return;
+    held.lastMeasured = Date.now();
+    requestAnimationFrame(placeReturn);
+  }, [placeReturn]);
   useEffect(() => {
     if (!focused) {
-      returnTo.current = { offset: measures.current.offset, until: 0 };
+      returnTo.current = { offset: measures.current.offset, shownAt: 0, lastMeasured: 0 };
       return;
     }
     const held = returnTo.current;
     if (held === null) return;
     // The list measures its rows again after it is shown and moves as it does: until it has
-    // settled, each new measure is followed by standing at the distance again.
-    returnTo.current = { offset: held.offset, until: Date.now() + RETURN_SETTLE_MS };
+    // settled, each new measure, and each move it makes on its own, is followed by standing at
+    // the distance again.
+    const now = Date.now();
+    returnTo.current = { offset: held.offset, shownAt: now, lastMeasured: now };
     const frame = requestAnimationFrame(placeReturn);
     return () => cancelAnimationFrame(frame);
   }, [focused, placeReturn]);
@@ -104,9 +119,9 @@ export function useListPlacement(focused = true) {
   const onContentSize = useCallback(
     (_width: number, height: number) => {
       measures.current = { ...measures.current, content: height };
-      if (returnTo.current !== null) requestAnimationFrame(placeReturn);
+      measuredAgain();
     },
-    [placeReturn],
+    [measuredAgain],
   );
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -117,7 +132,9 @@ export function useListPlacement(focused = true) {
       const now = offset > JUMP_SHOWN_AFTER;
       return was === now ? was : now;
     });
-  }, []);
+    const held = returnTo.current;
+    if (held !== null && held.shownAt !== 0 && Math.abs(offset - held.offset) > 1) requestAnimationFrame(placeReturn);
+  }, [placeReturn]);
 
   const onListLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -125,9 +142,9 @@ export function useListPlacement(focused = true) {
       measures.current = { ...measures.current, visible: height };
       setListHeight(height);
       keepInView();
-      placeReturn();
+      measuredAgain();
     },
-    [keepInView, placeReturn],
+    [keepInView, measuredAgain],
   );
 
   return {
