@@ -13,6 +13,7 @@ import { shopTime } from '../state/clock';
 import { SHOP_IDS } from '../state/people';
 import type { Shop } from '../state/types';
 import type { World } from '../state/world';
+import { worldSlot } from '../state/worldSlots';
 
 export type Message = {
   readonly id: string;
@@ -71,7 +72,9 @@ type AssistantWorld = {
   nextComputer: { readonly holdMs: number } | null;
 };
 
-const WORLDS = new WeakMap<World, AssistantWorld>();
+const stateOf = worldSlot(
+  (): AssistantWorld => ({ shops: new Map(), nextMessageId: 9001, cutAfter: null, nextRich: null, nextComputer: null }),
+);
 
 /** The server cuts the next answer stream off after `after` events, as a dropped connection would. */
 export function planAnswerCut(world: World, after: number): void {
@@ -86,15 +89,6 @@ export function planRichAnswer(world: World, kind: RichAnswerKind): void {
 /** The next answer is worked out on the shop's computer; its stream waits `holdMs` at the work. */
 export function planComputerAnswer(world: World, holdMs: number): void {
   stateOf(world).nextComputer = { holdMs };
-}
-
-function stateOf(world: World): AssistantWorld {
-  let state = WORLDS.get(world);
-  if (state === undefined) {
-    state = { shops: new Map(), nextMessageId: 9001, cutAfter: null, nextRich: null, nextComputer: null };
-    WORLDS.set(world, state);
-  }
-  return state;
 }
 
 function message(state: AssistantWorld, fields: Omit<Message, 'id' | 'saved'>): Message {

@@ -10,6 +10,7 @@ import { shopTime } from '../state/clock';
 import { GUIDE, type GuideEntry } from '../state/guide';
 import { SHOP_IDS } from '../state/people';
 import type { World } from '../state/world';
+import { worldSlot } from '../state/worldSlots';
 
 const FEEDBACK_MAX = 2000;
 const EXCERPT_SPAN = 90;
@@ -39,19 +40,12 @@ const MERKEZ_TICKETS: readonly Ticket[] = [
   { id: 3040, recipient: 'kavlor', subject: 'Gece modunu ekler misiniz?', status: 'resolved', kind: 'feature', request_status: 'declined', daysAgo: 21 },
 ];
 
-const states = new WeakMap<World, HelpState>();
-
-function stateOf(world: World): HelpState {
-  let state = states.get(world);
-  if (state === undefined) {
-    state = {
-      feedback: [],
-      tickets: new Map([[SHOP_IDS.merkez, MERKEZ_TICKETS]]),
-    };
-    states.set(world, state);
-  }
-  return state;
-}
+const stateOf = worldSlot(
+  (): HelpState => ({
+    feedback: [],
+    tickets: new Map([[SHOP_IDS.merkez, MERKEZ_TICKETS]]),
+  }),
+);
 
 // ---- the guide --------------------------------------------------------------------------------
 

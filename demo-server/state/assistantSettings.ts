@@ -4,6 +4,7 @@
 // The first shop has a few of everything; the second starts nearly empty.
 import type { World } from './world';
 import { SHOP_IDS } from './people';
+import { worldSlot } from './worldSlots';
 
 export type PolicyValue = 'auto' | 'ask' | 'never';
 
@@ -101,16 +102,7 @@ export type PersonAssistant = {
 
 type Store = { readonly shops: Map<number, ShopAssistant>; readonly people: Map<number, PersonAssistant> };
 
-const WORLDS = new WeakMap<World, Store>();
-
-function storeOf(world: World): Store {
-  let store = WORLDS.get(world);
-  if (store === undefined) {
-    store = { shops: new Map(), people: new Map() };
-    WORLDS.set(world, store);
-  }
-  return store;
-}
+const storeOf = worldSlot((): Store => ({ shops: new Map(), people: new Map() }));
 
 const ALL: readonly PolicyValue[] = ['auto', 'ask', 'never'];
 const NO_AUTO: readonly PolicyValue[] = ['ask', 'never'];

@@ -4,6 +4,7 @@
 // sign-in on Trendyol GO; İskele's computer is not open yet.
 import { SHOP_IDS } from './people';
 import type { World } from './world';
+import { shopSlot } from './worldSlots';
 
 /** How much working time each step of the work takes. */
 export const STEP_MS = 2_500;
@@ -146,8 +147,6 @@ const MERKEZ_RECORDS: readonly (Omit<PastRecord, 'at'> & { readonly minutesAgo: 
   { id: 'rec-past-9', site: 'go', name: 'Trendyol GO', kind: 'read', action: null, page: 'campaigns', note: null, picture: false, turnId: null, minutesAgo: 60 * 27 },
 ];
 
-const WORLDS = new WeakMap<World, Map<number, ShopComputer>>();
-
 function seeded(world: World, shopId: number): ShopComputer {
   const now = world.clock.now();
   const ago = (minutes: number) => new Date(now.getTime() - minutes * 60_000);
@@ -224,19 +223,7 @@ function seeded(world: World, shopId: number): ShopComputer {
   };
 }
 
-export function computerOf(world: World, shopId: number): ShopComputer {
-  let shops = WORLDS.get(world);
-  if (shops === undefined) {
-    shops = new Map();
-    WORLDS.set(world, shops);
-  }
-  let found = shops.get(shopId);
-  if (found === undefined) {
-    found = seeded(world, shopId);
-    shops.set(shopId, found);
-  }
-  return found;
-}
+export const computerOf: (world: World, shopId: number) => ShopComputer = shopSlot(seeded);
 
 export function openSignIn(computer: ShopComputer): SignIn | null {
   return computer.signIns.find((entry) => OPEN_SIGN_STATES.includes(entry.state)) ?? null;

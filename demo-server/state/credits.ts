@@ -3,6 +3,7 @@
 // tests can set a shop to none, a few or many top-ups, or to a card the bank declines.
 import { SHOP_IDS } from './people';
 import type { World } from './world';
+import { shopSlot } from './worldSlots';
 
 export const CREDIT_PACKS = Object.freeze([
   { key: 'pack_500', credits: 500, price: '250.00', unit_price: '0.50' },
@@ -30,8 +31,6 @@ export type ShopCredit = {
   byCategory: CreditUse[];
   byPerson: PersonUse[];
 };
-
-const WORLDS = new WeakMap<World, Map<number, ShopCredit>>();
 
 const FEW: CreditPurchase[] = [
   { credits: 500, price: '250.00', source: 'auto', purchased_on: '2026-12-20' },
@@ -86,19 +85,9 @@ function scene(kind: CreditScene): ShopCredit {
   };
 }
 
-export function creditOf(world: World, shopId: number): ShopCredit {
-  let shops = WORLDS.get(world);
-  if (shops === undefined) {
-    shops = new Map();
-    WORLDS.set(world, shops);
-  }
-  let found = shops.get(shopId);
-  if (found === undefined) {
-    found = scene(shopId === SHOP_IDS.merkez ? 'few' : 'empty');
-    shops.set(shopId, found);
-  }
-  return found;
-}
+export const creditOf: (world: World, shopId: number) => ShopCredit = shopSlot((_world, shopId) =>
+  scene(shopId === SHOP_IDS.merkez ? 'few' : 'empty'),
+);
 
 /** Sets a shop's credit to one of the scenes tests ask for. */
 export function seedCredits(world: World, shopId: number, kind: CreditScene): void {

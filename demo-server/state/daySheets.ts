@@ -7,6 +7,7 @@ import { addDocument, documentsOf, type DemoDocument } from './documents';
 import { holdPicture, PAPER_HEADS } from './files';
 import type { Person, Shop } from './types';
 import type { World } from './world';
+import { worldSlot } from './worldSlots';
 
 type Cell = { value: string | null; unsure?: boolean; alternative?: string | null };
 
@@ -50,16 +51,7 @@ export type DaySheetSize = (typeof DAY_SHEET_SIZES)[number];
 export const SEEDED_SHEETS = Object.freeze(['few', 'empty', 'many', 'saved', 'closed', 'entered'] as const);
 export type SeededSheet = (typeof SEEDED_SHEETS)[number];
 
-const WORLDS = new WeakMap<World, Map<string, DemoDaySheet>>();
-
-export function daySheetsOf(world: World): Map<string, DemoDaySheet> {
-  let sheets = WORLDS.get(world);
-  if (sheets === undefined) {
-    sheets = new Map();
-    WORLDS.set(world, sheets);
-  }
-  return sheets;
-}
+export const daySheetsOf: (world: World) => Map<string, DemoDaySheet> = worldSlot(() => new Map<string, DemoDaySheet>());
 
 const money = (value: number) => value.toFixed(2);
 

@@ -3,6 +3,7 @@
 // stock items a receipt line can be received into.
 import { businessDay } from './clock';
 import type { World } from './world';
+import { shopSlot } from './worldSlots';
 
 export type DemoBill = { readonly id: string; readonly date: string; readonly kind: string | null; readonly title: string; readonly amount: string; open: string };
 
@@ -16,36 +17,24 @@ export type DemoQuestion = {
 
 export type DemoStockItem = { readonly id: string; readonly name: string; readonly unit: string; onHand: string };
 
-const WORLDS = new WeakMap<World, Map<number, { bills: DemoBill[]; stock: DemoStockItem[] }>>();
-
-function shopExtras(world: World, shopId: number) {
-  let shops = WORLDS.get(world);
-  if (shops === undefined) {
-    shops = new Map();
-    WORLDS.set(world, shops);
-  }
-  let found = shops.get(shopId);
-  if (found === undefined) {
-    const now = world.clock.now().getTime();
-    const day = (days: number) => businessDay(new Date(now - days * 86_400_000));
-    found = {
-      bills: [
-        { id: '8801', date: day(6), kind: 'receipt', title: 'Toptancı Ahmet fişi', amount: '300.00', open: '300.00' },
-        { id: '8802', date: day(4), kind: 'invoice', title: 'Mandıra Gıda faturası', amount: '450.00', open: '200.00' },
-        { id: '8803', date: day(3), kind: 'utility_bill', title: 'Elektrik faturası', amount: '150.00', open: '150.00' },
-        { id: '8804', date: day(2), kind: null, title: 'Eski borç', amount: '75.00', open: '75.00' },
-      ],
-      stock: [
-        { id: '501', name: 'Un', unit: 'kg', onHand: '12' },
-        { id: '502', name: 'Buğday unu (tam)', unit: 'kg', onHand: '4.5' },
-        { id: '503', name: 'Şeker', unit: 'kg', onHand: '3' },
-        { id: '504', name: 'Ayran', unit: 'piece', onHand: '48' },
-      ],
-    };
-    shops.set(shopId, found);
-  }
-  return found;
-}
+const shopExtras = shopSlot((world: World): { bills: DemoBill[]; stock: DemoStockItem[] } => {
+  const now = world.clock.now().getTime();
+  const day = (days: number) => businessDay(new Date(now - days * 86_400_000));
+  return {
+    bills: [
+      { id: '8801', date: day(6), kind: 'receipt', title: 'Toptancı Ahmet fişi', amount: '300.00', open: '300.00' },
+      { id: '8802', date: day(4), kind: 'invoice', title: 'Mandıra Gıda faturası', amount: '450.00', open: '200.00' },
+      { id: '8803', date: day(3), kind: 'utility_bill', title: 'Elektrik faturası', amount: '150.00', open: '150.00' },
+      { id: '8804', date: day(2), kind: null, title: 'Eski borç', amount: '75.00', open: '75.00' },
+    ],
+    stock: [
+      { id: '501', name: 'Un', unit: 'kg', onHand: '12' },
+      { id: '502', name: 'Buğday unu (tam)', unit: 'kg', onHand: '4.5' },
+      { id: '503', name: 'Şeker', unit: 'kg', onHand: '3' },
+      { id: '504', name: 'Ayran', unit: 'piece', onHand: '48' },
+    ],
+  };
+});
 
 /** The shop's bills still owed, oldest first. */
 export function openBills(world: World, shopId: number): DemoBill[] {

@@ -8,6 +8,7 @@ import type { Person, Shop } from './types';
 import type { World } from './world';
 import { batchBillQuestions, openBills, type DemoQuestion } from './documentExtras';
 import { readingOf, type Outcome } from './documentReadings';
+import { shopSlot } from './worldSlots';
 
 export type DemoDocumentState = 'reading' | 'waiting_confirmation' | 'waiting_owner' | 'confirmed' | 'rejected' | 'dropped';
 
@@ -85,27 +86,17 @@ export type DemoBatch = { readonly id: string; readonly shopId: number; readonly
 
 export type DocumentsState = { readonly documents: DemoDocument[]; readonly batches: Map<string, DemoBatch> };
 
-const WORLDS = new WeakMap<World, Map<number, DocumentsState>>();
-
 /** The reads a "late" paper stays unread for: longer than any phone follows it. */
 const LATE_READS = 100_000;
 
-export function documentsOf(world: World, shopId: number): DocumentsState {
-  let shops = WORLDS.get(world);
-  if (shops === undefined) {
-    shops = new Map();
-    WORLDS.set(world, shops);
-  }
-  let state = shops.get(shopId);
-  if (state === undefined) {
-    state = { documents: [], batches: new Map() };
-    shops.set(shopId, state);
+export const documentsOf: (world: World, shopId: number) => DocumentsState = shopSlot(
+  (): DocumentsState => ({ documents: [], batches: new Map() }),
+  (world, shopId) => {
     const shop = world.shops.get(shopId);
     const manager = world.people.find((person) => person.memberships.some((entry) => entry.shopId === shopId && entry.sendDocuments === true));
     if (shop !== undefined && manager !== undefined) seedDocuments(world, shop, manager, 'few');
-  }
-  return state;
-}
+  },
+);
 
 export type SeedSize = 'empty' | 'few' | 'many';
 

@@ -2,6 +2,7 @@
 // shop, asked when a test plans it, and the replies the staff sent for it.
 import { createHash } from 'node:crypto';
 import type { World } from './world';
+import { worldSlot } from './worldSlots';
 
 export type GuidedField = 'before' | 'yield' | 'ingredient';
 
@@ -36,16 +37,7 @@ export const GUIDED_UNITS: Readonly<Record<GuidedField, readonly string[]>> = Ob
   ingredient: ['g', 'kg', 'piece', 'ml', 'l', 'pack'],
 });
 
-const DISPATCHES = new WeakMap<World, Map<string, GuidedDispatch>>();
-
-function dispatchesOf(world: World): Map<string, GuidedDispatch> {
-  let found = DISPATCHES.get(world);
-  if (found === undefined) {
-    found = new Map();
-    DISPATCHES.set(world, found);
-  }
-  return found;
-}
+const dispatchesOf = worldSlot(() => new Map<string, GuidedDispatch>());
 
 export function revisionOf(id: string, step: number): string {
   return createHash('sha256').update(`guided:${id}:${String(step)}`).digest('hex');

@@ -4,6 +4,7 @@
 // (PDF) supplier and stock lines, a photo of a receipt a stock line with a missing date.
 import type { Language } from '../http/language';
 import type { World } from './world';
+import { worldSlot } from './worldSlots';
 
 export const PILE_READ_STEP_MS = 1200;
 export const PILE_UNDO_MS = 60 * 60_000;
@@ -77,16 +78,7 @@ const KIND_LABELS: Readonly<Record<string, Text>> = Object.freeze({
 const FAILED_MESSAGE: Text = { tr: 'Sayfa bulanık; okuyamadım.', en: 'The page is blurred; I could not read it.' };
 
 type PileWorld = { readonly piles: Map<string, PileRecord>; nextId: number };
-const WORLDS = new WeakMap<World, PileWorld>();
-
-function pilesOf(world: World): PileWorld {
-  let found = WORLDS.get(world);
-  if (found === undefined) {
-    found = { piles: new Map(), nextId: 501 };
-    WORLDS.set(world, found);
-  }
-  return found;
-}
+const pilesOf = worldSlot((): PileWorld => ({ piles: new Map(), nextId: 501 }));
 
 function field(
   key: string,
