@@ -16,18 +16,10 @@ import type { RowName } from '../http/catalogue';
 import { DEFAULT_PASSWORD, type DemoServer } from '../server';
 import { SHOP_IDS } from '../state/people';
 import { signedInOwner } from './assistantContract';
-import { failure } from './contractTools';
+import { failure, publishedChanges } from './contractTools';
 
 export function assistantSettingsContract(server: () => DemoServer): Partial<Record<RowName, () => Promise<void>>> {
-  const heard = async (run: () => Promise<unknown>) => {
-    const spy = jest.spyOn(server().hub, 'publish');
-    try {
-      await run();
-      return spy.mock.calls.map(([, , change]) => change?.areas ?? []);
-    } finally {
-      spy.mockRestore();
-    }
-  };
+  const heard = async (run: () => Promise<unknown>) => (await publishedChanges(server(), run)).map((change) => change?.areas ?? []);
   const settingsOf = async () => {
     const client = await signedInOwner(server());
     return { client, settings: createAssistantSettingsClient(client) };

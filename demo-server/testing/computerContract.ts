@@ -17,7 +17,7 @@ import { DEFAULT_PASSWORD, type DemoServer } from '../server';
 import { computerOf, raiseSignIn, STEP_MS } from '../state/computer';
 import { SHOP_IDS } from '../state/people';
 import { signedInOwner } from './assistantContract';
-import { failure } from './contractTools';
+import { failure, publishedChanges } from './contractTools';
 
 const confirm = (client: ApiClient) => createAccountSessionsClient(client).confirmPassword(DEFAULT_PASSWORD).send({});
 
@@ -28,15 +28,7 @@ export function computerContract(server: () => DemoServer): Partial<Record<RowNa
   };
   const merkez = () => computerOf(server().world, SHOP_IDS.merkez);
   /** The shop changes published while `run` runs. */
-  const heard = async (run: () => Promise<unknown>) => {
-    const spy = jest.spyOn(server().hub, 'publish');
-    try {
-      await run();
-      return spy.mock.calls.map(([, , change]) => change?.areas ?? []);
-    } finally {
-      spy.mockRestore();
-    }
-  };
+  const heard = async (run: () => Promise<unknown>) => (await publishedChanges(server(), run)).map((change) => change?.areas ?? []);
 
   /** The rows of a site's permission, set one by one or all at once, under the password rules. */
   const permissionRows = async () => {

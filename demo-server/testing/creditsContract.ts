@@ -8,7 +8,7 @@ import type { RowName } from '../http/catalogue';
 import type { DemoServer } from '../server';
 import { SHOP_IDS } from '../state/people';
 import { signedInOwner } from './assistantContract';
-import { failure } from './contractTools';
+import { failure, publishedChanges } from './contractTools';
 
 export function creditsContract(server: () => DemoServer): Partial<Record<RowName, () => Promise<void>>> {
   const creditsIn = async (shop: number = SHOP_IDS.merkez) => {
@@ -16,15 +16,7 @@ export function creditsContract(server: () => DemoServer): Partial<Record<RowNam
     client.setShopId(String(shop));
     return createCreditsClient(client);
   };
-  const heard = async (run: () => Promise<unknown>) => {
-    const spy = jest.spyOn(server().hub, 'publish');
-    try {
-      await run();
-      return spy.mock.calls.map(([, , change]) => change?.areas ?? []);
-    } finally {
-      spy.mockRestore();
-    }
-  };
+  const heard = async (run: () => Promise<unknown>) => (await publishedChanges(server(), run)).map((change) => change?.areas ?? []);
 
   return {
     async credits() {

@@ -7,7 +7,7 @@ import type { RowName } from '../http/catalogue';
 import type { DemoServer } from '../server';
 import { seedDaySheets } from '../state/daySheets';
 import { DEMO_EMAILS } from '../state/people';
-import { failure, type SignIn } from './contractTools';
+import { failure, type SignIn, publishedChanges } from './contractTools';
 
 export function daySheetsContract(server: () => DemoServer, signedInAs: SignIn): Partial<Record<RowName, () => Promise<void>>> {
   const seeded = (size: 'empty' | 'few' | 'many' = 'few') => {
@@ -23,15 +23,8 @@ export function daySheetsContract(server: () => DemoServer, signedInAs: SignIn):
       seeded('empty');
     }
   };
-  const heard = async (run: () => Promise<unknown>) => {
-    const spy = jest.spyOn(server().hub, 'publish');
-    try {
-      await run();
-      return spy.mock.calls.map((call) => call[2] as { readonly action: string; readonly areas: readonly string[] });
-    } finally {
-      spy.mockRestore();
-    }
-  };
+  const heard = async (run: () => Promise<unknown>) =>
+    (await publishedChanges(server(), run)) as { readonly action: string; readonly areas: readonly string[] }[];
 
   return {
     documentSheet: withSheets('many', async (ids) => {

@@ -21,7 +21,7 @@ import { documentsOf } from '../state/documents';
 import { DEMO_EMAILS, SHOP_IDS } from '../state/people';
 import { documentDecisionCases, receiptLinesCase, type DecisionTools } from './documentDecisionsContract';
 import { rawRequest } from './nodeHttp';
-import { failure, type Client, type SignIn } from './contractTools';
+import { failure, type Client, type SignIn, publishedChanges } from './contractTools';
 
 const BOUNDARY = 'demo-documents-boundary';
 
@@ -52,15 +52,8 @@ export function documentsContract(server: () => DemoServer, signedInAs: SignIn):
     return { status: answer.status, body: JSON.parse(answer.text) as { data?: unknown; error?: { fields: Record<string, unknown> } } };
   };
   const paper = (name: string, type = 'image/jpeg'): Part => ({ name: 'file', value: 'JPEGDATA', file: { name, type } });
-  const heard = async (run: () => Promise<unknown>) => {
-    const spy = jest.spyOn(server().hub, 'publish');
-    try {
-      await run();
-      return spy.mock.calls.map((call) => call[2] as { readonly action: string; readonly areas: readonly string[] });
-    } finally {
-      spy.mockRestore();
-    }
-  };
+  const heard = async (run: () => Promise<unknown>) =>
+    (await publishedChanges(server(), run)) as { readonly action: string; readonly areas: readonly string[] }[];
   const manager = () => signedInAs(DEMO_EMAILS.manager);
   /** A paper sent and read to its end. */
   const sentAndRead = async (client: Client, name: string) => {
