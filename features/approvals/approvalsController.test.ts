@@ -120,6 +120,17 @@ describe('approvals controller', () => {
     expect(server.state[A]).toBe('executed');
   });
 
+  it('reads the detail of an approval chosen while a read of the list was already running', async () => {
+    const server = fresh();
+    const { controller } = start(server);
+    await settle();
+    // A shop change refreshes the list; the person opens an approval before its answer.
+    const listRead = controller.refresh();
+    await controller.select(A);
+    await listRead;
+    expect(controller.getSnapshot()).toMatchObject({ selected: A, detailStatus: 'ready', detail: { summary: { request_id: A } } });
+  });
+
   it('keeps a decision whose answer was lost and sends it again under the same key', async () => {
     const server = fresh();
     let fail = true;

@@ -59,6 +59,8 @@ type ApprovalsRead = {
   readonly list: ApprovalsList;
   readonly detail: ApprovalDetail | null;
   readonly detailStatus: DetailStatus;
+  /** The approval whose detail this read asked for. */
+  readonly detailOf: string | null;
 };
 
 type Extra = {
@@ -177,16 +179,16 @@ export function createApprovalsController(options: ApprovalsControllerOptions): 
     const id = selected;
     const list = await approvals.get(want, { signal });
     pages = list.pages;
-    if (id === null) return { list, detail: null, detailStatus: 'idle' };
+    if (id === null) return { list, detail: null, detailStatus: 'idle', detailOf: null };
     try {
       const detail = await approvals.detail(id, { signal });
       seen = detail;
-      return { list: withDetail(list, detail), detail, detailStatus: 'ready' };
+      return { list: withDetail(list, detail), detail, detailStatus: 'ready', detailOf: id };
     } catch (error) {
       const status = statusOf(error);
       if (status === 401 || status === 403) throw error;
       seen = null;
-      return { list, detail: null, detailStatus: status === 404 ? 'unavailable' : 'error' };
+      return { list, detail: null, detailStatus: status === 404 ? 'unavailable' : 'error', detailOf: id };
     }
   }
 
@@ -210,7 +212,7 @@ export function createApprovalsController(options: ApprovalsControllerOptions): 
     }
     seen = fresh;
     const data = engine.core().data;
-    if (data !== null) engine.setData({ list: withDetail(data.list, fresh), detail: fresh, detailStatus: 'ready' });
+    if (data !== null) engine.setData({ list: withDetail(data.list, fresh), detail: fresh, detailStatus: 'ready', detailOf: command.id });
     const admitted = canDecideApproval(fresh, command.kind);
     if (fresh.summary.state !== 'pending' || (!admitted && intent.phase === 'prepared')) {
       engine.publishExtra({ reviewChanged: true });
@@ -287,7 +289,11 @@ export function createApprovalsController(options: ApprovalsControllerOptions): 
     selected = id;
     seen = null;
     engine.publishExtra({ selected: id, reviewChanged: false });
-    return refresh();
+    return refresh().then(() => {
+      // A read already running when this one was chosen answers without its detail.
+      if (selected === id && engine.core().data?.detailOf !== id) return refresh();
+      return undefined;
+    });
   }
 
   function closeDetail(): void {
@@ -296,7 +302,7 @@ export function createApprovalsController(options: ApprovalsControllerOptions): 
     selected = null;
     seen = null;
     const data = engine.core().data;
-    if (data !== null) engine.setData({ list: data.list, detail: null, detailStatus: 'idle' });
+    if (data !== null) engine.setData({ list: data.list, detail: null, detailStatus: 'idle', detailOf: null });
     engine.publishExtra({ selected: null, reviewChanged: false });
   }
 
@@ -341,7 +347,7 @@ export const APPROVALS_HOOK_FEATURE = heldHookFeature(
     client: (api) => {
       const client = createApprovalsClient(api);
       return {
-        get: async ({ signal }) => ({ list: await client.get(1, { signal }), detail: null, detailStatus: 'idle' }),
+        get: async ({ signal }) => ({ list: await client.get(1, { signal }), detail: null, detailStatus: 'idle', detailOf: null }),
         prepare: (command, key) => client.prepare(command, key),
       };
     },
