@@ -5,7 +5,7 @@ import type { EntryNavigation, EntryPane } from '@/features/counterEntry/useEntr
 import type { TableDestination } from '@/features/tables/workspaceStore';
 import { useLatest } from '@/features/tables/useLatest';
 import type { LivePane } from './cardTypes';
-import type { PickerMode } from './useLivePanes';
+import type { PickerMode } from './EntryPaneView';
 import { createShownFlag } from './screenBoxes';
 
 export type IdleGuardHost = {

@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { backKey } from '@/lib/platform/backKey';
 import type { LivePane } from './cardTypes';
-import type { PickerMode } from './useLivePanes';
+import type { PickerMode } from './EntryPaneView';
 
 export type BackKeyHost = {
   readonly latest: { readonly get: () => { readonly sending: boolean; readonly pane: LivePane; readonly pickerMode: PickerMode } };

@@ -3,9 +3,9 @@
 import { useLayoutEffect } from 'react';
 import type { EntryPane } from '@/features/counterEntry/useEntryPane';
 import type { LivePane } from './cardTypes';
+import type { PickerMode } from './EntryPaneView';
 import type { createAdjustEffectsBox, createBillSheetBox } from './screenBoxes';
 import { useBillSheet, type BillSheetHost } from './useBillSheet';
-import type { PickerMode } from './useLivePanes';
 
 export type LiveBillSheetHost = Omit<BillSheetHost, 'openLabel' | 'refreshAll'> & {
   readonly entry: EntryPane;

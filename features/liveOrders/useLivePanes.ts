@@ -4,11 +4,10 @@ import { useState } from 'react';
 import type { ApiClient } from '@/api';
 import { useEntryPane } from '@/features/counterEntry/useEntryPane';
 import type { LivePane } from './cardTypes';
+import type { PickerMode } from './EntryPaneView';
 import type { AddToBillTarget } from './routeParams';
 import { useBillAdjust } from './useBillSheet';
 import { createAdjustEffectsBox, createBillSheetBox, createCallbackBox, toBillTarget } from './screenBoxes';
-
-export type PickerMode = 'select' | 'move' | null;
 
 export type LivePanesHost = {
   readonly initialPane: LivePane;

@@ -28,7 +28,7 @@ export type LiveQueueHost = {
 };
 
 /** The page's status: the work record's for a person on assigned tables, else both lists'. */
-export function livePageStatus(input: {
+function livePageStatus(input: {
   readonly assigned: boolean;
   readonly work: MyWorkState;
   readonly ownStatus: string;
