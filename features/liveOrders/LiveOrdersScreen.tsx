@@ -80,7 +80,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
     client,
     shopId: membership.shop.id,
   });
-  const { own, openBills, platformWrite, nowMs, tick, sending } = readers;
+  const { own, openBills, platformWrite, nowMs, tick, sending, reloadLists } = readers;
 
   // ---- the idle guard and navigation ---------------------------------------------------------
   const guard = useIdleGuard({ entry, sending, pane, pickerMode, setPane, setPickerMode, onClose });
@@ -93,8 +93,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
     afterSend.set(() => {
       setPane('queue');
       tick();
-      if (!assigned) own.refresh(false);
-      if (billsEnabled) openBills.reload();
+      reloadLists();
     });
   });
 
@@ -168,8 +167,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
     openPackageCheck: (order, claim) => platform.platformSheetsBox.openPackage({ order, view: 'check', claim }),
     afterStep: () => {
       refreshMyWork();
-      if (!assigned) own.refresh(false);
-      if (billsEnabled) openBills.reload();
+      reloadLists();
       tick();
     },
     toast: toast.show,

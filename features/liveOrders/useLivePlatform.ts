@@ -29,16 +29,20 @@ export type LivePlatformHost = {
 export function useLivePlatform(host: LivePlatformHost) {
   const { orders, write, printers, slip, assigned, refreshOwn, tick, toast } = host;
   const [platformSheetsBox] = useState(createPlatformSheetsBox);
+  /** After a write or a package step: the clock ticks and the own orders and the person's work are read again. */
+  const afterWrite = () => {
+    tick();
+    if (!assigned) refreshOwn(false);
+    refreshMyWork();
+  };
   const { sendPlatform, retryPlatform } = usePlatformActions({
     write,
     slipOnAccept: printers.autoPrintOnAccept,
     onDone: (message, acceptedOrder) => {
       toast(message);
       platformSheetsBox.closeAll();
-      tick();
       if (acceptedOrder !== null) slip.open(`platform:${String(acceptedOrder)}`);
-      if (!assigned) refreshOwn(false);
-      refreshMyWork();
+      afterWrite();
     },
   });
 
@@ -58,9 +62,7 @@ export function useLivePlatform(host: LivePlatformHost) {
     send: (command, slipOn) => void sendPlatform(command, slipOn),
     afterPackage: (message) => {
       if (message !== '') toast(message);
-      tick();
-      if (!assigned) refreshOwn(false);
-      refreshMyWork();
+      afterWrite();
     },
     toast,
   });

@@ -57,12 +57,16 @@ export function useLiveReaders({ pane, focused, assigned, billsEnabled, entryBus
   const ownLoading = !assigned && own.state.status === 'loading';
   const billsLoading = billsEnabled && openBills.status === 'loading';
 
-  const refreshLists = useCallback(() => {
-    setReloadGeneration((generation) => generation + 1);
+  /** The own orders and the open bills read again, each when it is read at all. */
+  const reloadLists = useCallback(() => {
     if (!assigned) own.refresh(false);
     if (billsEnabled) openBills.reload();
-    refreshMyWork();
   }, [assigned, own, billsEnabled, openBills]);
+  const refreshLists = useCallback(() => {
+    setReloadGeneration((generation) => generation + 1);
+    reloadLists();
+    refreshMyWork();
+  }, [reloadLists]);
 
   return {
     onQueue,
@@ -82,6 +86,7 @@ export function useLiveReaders({ pane, focused, assigned, billsEnabled, entryBus
     ownLoading,
     billsLoading,
     reloadGeneration,
+    reloadLists,
     refreshLists,
   };
 }
