@@ -205,7 +205,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
     openEntry,
     toast: toast.show,
     entry,
-    setPane,
+    showQueue: guard.showQueue,
     setPickerMode,
     refreshLists: readers.refreshLists,
     tick,

@@ -40,15 +40,13 @@ export function useIdleGuard({ entry, sending, pane, pickerMode, setPane, setPic
     [latest, alive],
   );
 
-  const backToQueue = useCallback(
-    () =>
-      whenIdle(() => {
-        latest.get().entry.navigation.reset();
-        setPickerMode(null);
-        setPane('queue');
-      }),
-    [whenIdle, latest, setPickerMode, setPane],
-  );
+  /** The queue at once: the entry reset and the picker closed. */
+  const showQueue = useCallback(() => {
+    latest.get().entry.navigation.reset();
+    setPickerMode(null);
+    setPane('queue');
+  }, [latest, setPickerMode, setPane]);
+  const backToQueue = useCallback(() => whenIdle(showQueue), [whenIdle, showQueue]);
   const exitLiveOrders = useCallback(() => whenIdle(onClose), [whenIdle, onClose]);
   const openEntry = useCallback(
     (move: (navigation: EntryNavigation) => void) =>
@@ -64,5 +62,5 @@ export function useIdleGuard({ entry, sending, pane, pickerMode, setPane, setPic
     [openEntry],
   );
 
-  return { latest, alive, whenIdle, backToQueue, exitLiveOrders, openEntry, openTable };
+  return { latest, alive, whenIdle, showQueue, backToQueue, exitLiveOrders, openEntry, openTable };
 }

@@ -2,14 +2,14 @@
 // draw, the opener the queue's cards call and what a commit of bill changes from the entry does.
 import { useLayoutEffect } from 'react';
 import type { EntryPane } from '@/features/counterEntry/useEntryPane';
-import type { LivePane } from './cardTypes';
 import type { PickerMode } from './EntryPaneView';
 import type { createAdjustEffectsBox, createBillSheetBox } from './screenBoxes';
 import { useBillSheet, type BillSheetHost } from './useBillSheet';
 
 export type LiveBillSheetHost = Omit<BillSheetHost, 'openLabel' | 'refreshAll'> & {
   readonly entry: EntryPane;
-  readonly setPane: (pane: LivePane) => void;
+  /** The queue at once, the entry reset and the picker closed. */
+  readonly showQueue: () => void;
   readonly setPickerMode: (mode: PickerMode) => void;
   readonly refreshLists: () => void;
   readonly tick: () => void;
@@ -18,7 +18,7 @@ export type LiveBillSheetHost = Omit<BillSheetHost, 'openLabel' | 'refreshAll'> 
 };
 
 export function useLiveBillSheet(host: LiveBillSheetHost) {
-  const { entry, setPane, setPickerMode, refreshLists, tick, billSheetBox, adjustAfter } = host;
+  const { entry, showQueue, setPickerMode, refreshLists, tick, billSheetBox, adjustAfter } = host;
   const billSheet = useBillSheet({
     client: host.client,
     adjust: host.adjust,
@@ -48,11 +48,7 @@ export function useLiveBillSheet(host: LiveBillSheetHost) {
         entry.tableReads.refresh(true);
         tick();
       },
-      billCancelled: () => {
-        entry.navigation.reset();
-        setPickerMode(null);
-        setPane('queue');
-      },
+      billCancelled: showQueue,
     });
   });
   return billSheet;
