@@ -98,7 +98,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
   });
 
   const { setFilter, effectiveFilter } = useQueueFilter({ owner, assigned, identity, work, scope: membership.scope ?? null, pane, backToQueue });
-  useLiveBackKey({ latest, setPickerMode, exitLiveOrders, backToQueue });
+  useLiveBackKey({ sending, pane, pickerMode, setPickerMode, exitLiveOrders, backToQueue });
 
   // ---- platform orders and the queue ---------------------------------------------------------
   const platform = useLivePlatform({
