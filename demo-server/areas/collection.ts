@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
-import type { World } from '../state/world';
+import { worldSlot } from '../state/worldSlots';
 
 const FIELDS = ['before', 'finished', 'yield', 'ingredient', 'material', 'loss', 'assembly', 'packing', 'duration', 'consumable', 'pack'] as const;
 type Field = (typeof FIELDS)[number];
@@ -16,15 +16,11 @@ type Vote = { readonly field: Field; readonly ref: string; readonly by: string; 
 type Review = { readonly key: string; readonly name: string; readonly itemKey: string; state: 'waiting' | 'blocked' | 'ready'; readonly votes: Vote[] };
 type ShopCollection = { items: Item[]; readonly people: { key: string; name: string }[]; reviews: Review[]; version: number; nextDispatch: number };
 
-const WORLDS = new WeakMap<World, Map<number, ShopCollection>>();
+const collectionsOf = worldSlot(() => new Map<number, ShopCollection>());
 const GAPS: readonly Field[][] = [['before', 'yield'], ['ingredient'], ['yield', 'duration'], ['packing']];
 
 function collectionOf(context: ShopContext): ShopCollection {
-  let shops = WORLDS.get(context.world);
-  if (shops === undefined) {
-    shops = new Map();
-    WORLDS.set(context.world, shops);
-  }
+  const shops = collectionsOf(context.world);
   let found = shops.get(context.shop.id);
   if (found === undefined) {
     const products = context.shop.products.slice(0, 8);

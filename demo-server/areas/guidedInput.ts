@@ -16,6 +16,7 @@ import {
 } from '../state/guidedInput';
 import type { Shop } from '../state/types';
 import type { World } from '../state/world';
+import { worldSlot } from '../state/worldSlots';
 import { postAssistantPart } from './assistant';
 
 const INTENTS = ['save', 'submit', 'defer', 'handoff'] as const;
@@ -26,7 +27,7 @@ const ENTRY_LIMIT = 16;
 const TEXT_LIMIT = 80;
 const REPEAT: readonly string[] = ['ingredient'];
 
-const updaters = new WeakMap<World, Map<string, (next: unknown) => void>>();
+const updatersOf = worldSlot(() => new Map<string, (next: unknown) => void>());
 
 /**
  * The assistant asks the shop's staff for the measurements of a batch; gives the dispatch id.
@@ -39,12 +40,7 @@ export function askGuidedQuestion(world: World, shop: Shop, now: Date, staffEmai
   const product = shop.products[0]?.name ?? 'Simit';
   const dispatch = openGuidedDispatch(world, shop.id, product, shop.name, shopTime(now), businessDay(now));
   const update = postAssistantPart(world, shop, now, `${product} için bir partinin ölçülerini girer misin?`, guidedFormWire(dispatch));
-  let forWorld = updaters.get(world);
-  if (forWorld === undefined) {
-    forWorld = new Map();
-    updaters.set(world, forWorld);
-  }
-  forWorld.set(dispatch.id, update);
+  updatersOf(world).set(dispatch.id, update);
   return dispatch.id;
 }
 
@@ -100,7 +96,7 @@ function replyGuided(context: RequestContext): Answer {
     dispatch.entries = kept;
     dispatch.revision = revisionOf(dispatch.id, dispatch.replies.length + 1);
   }
-  updaters.get(world)?.get(dispatch.id)?.(guidedFormWire(dispatch));
+  updatersOf(world).get(dispatch.id)?.(guidedFormWire(dispatch));
   context.changed({ action: 'assistant.guided_input', areas: ['assistant'], kinds: ['updated'], record: { kind: 'dispatch', id: dispatch.id } });
   return data({ state: intent });
 }

@@ -7,6 +7,7 @@ import { shopWeekday } from './clock';
 import { ROLES, SHOP_IDS } from './people';
 import type { Section, Shop, Table } from './types';
 import type { World } from './world';
+import { worldSlot } from './worldSlots';
 
 export type TableMode = 'inherit' | 'selected' | 'none';
 
@@ -36,7 +37,7 @@ export type TableLayoutState = {
   nextTableId: number;
 };
 
-const STATES = new WeakMap<World, Map<number, TableLayoutState>>();
+const statesOf = worldSlot(() => new Map<number, TableLayoutState>());
 
 /** Merkez starts with a waiting request of a server for two garden tables, and one refused earlier. */
 function seededRequests(world: World, shop: Shop): ResponsibilityRequestRecord[] {
@@ -61,11 +62,7 @@ function digest(text: string): string {
 }
 
 export function layoutStateOf(world: World, shop: Shop): TableLayoutState {
-  let shops = STATES.get(world);
-  if (shops === undefined) {
-    shops = new Map();
-    STATES.set(world, shops);
-  }
+  const shops = statesOf(world);
   let state = shops.get(shop.id);
   if (state === undefined) {
     const tableModes = new Map<number, { mode: TableMode; memberIds: number[] }>();

@@ -59,8 +59,6 @@ type ApprovalsRead = {
   readonly list: ApprovalsList;
   readonly detail: ApprovalDetail | null;
   readonly detailStatus: DetailStatus;
-  /** The approval whose detail this read asked for. */
-  readonly detailOf: string | null;
 };
 
 type Extra = {
@@ -179,16 +177,16 @@ export function createApprovalsController(options: ApprovalsControllerOptions): 
     const id = selected;
     const list = await approvals.get(want, { signal });
     pages = list.pages;
-    if (id === null) return { list, detail: null, detailStatus: 'idle', detailOf: null };
+    if (id === null) return { list, detail: null, detailStatus: 'idle' };
     try {
       const detail = await approvals.detail(id, { signal });
       seen = detail;
-      return { list: withDetail(list, detail), detail, detailStatus: 'ready', detailOf: id };
+      return { list: withDetail(list, detail), detail, detailStatus: 'ready' };
     } catch (error) {
       const status = statusOf(error);
       if (status === 401 || status === 403) throw error;
       seen = null;
-      return { list, detail: null, detailStatus: status === 404 ? 'unavailable' : 'error', detailOf: id };
+      return { list, detail: null, detailStatus: status === 404 ? 'unavailable' : 'error' };
     }
   }
 
@@ -212,7 +210,7 @@ export function createApprovalsController(options: ApprovalsControllerOptions): 
     }
     seen = fresh;
     const data = engine.core().data;
-    if (data !== null) engine.setData({ list: withDetail(data.list, fresh), detail: fresh, detailStatus: 'ready', detailOf: command.id });
+    if (data !== null) engine.setData({ list: withDetail(data.list, fresh), detail: fresh, detailStatus: 'ready' });
     const admitted = canDecideApproval(fresh, command.kind);
     if (fresh.summary.state !== 'pending' || (!admitted && intent.phase === 'prepared')) {
       engine.publishExtra({ reviewChanged: true });
@@ -289,11 +287,7 @@ export function createApprovalsController(options: ApprovalsControllerOptions): 
     selected = id;
     seen = null;
     engine.publishExtra({ selected: id, reviewChanged: false });
-    return refresh().then(() => {
-      // A read already running when this one was chosen answers without its detail.
-      if (selected === id && engine.core().data?.detailOf !== id) return refresh();
-      return undefined;
-    });
+    return engine.readAfterChange().then(dropIfDecided);
   }
 
   function closeDetail(): void {
@@ -302,7 +296,7 @@ export function createApprovalsController(options: ApprovalsControllerOptions): 
     selected = null;
     seen = null;
     const data = engine.core().data;
-    if (data !== null) engine.setData({ list: data.list, detail: null, detailStatus: 'idle', detailOf: null });
+    if (data !== null) engine.setData({ list: data.list, detail: null, detailStatus: 'idle' });
     engine.publishExtra({ selected: null, reviewChanged: false });
   }
 
@@ -347,7 +341,7 @@ export const APPROVALS_HOOK_FEATURE = heldHookFeature(
     client: (api) => {
       const client = createApprovalsClient(api);
       return {
-        get: async ({ signal }) => ({ list: await client.get(1, { signal }), detail: null, detailStatus: 'idle', detailOf: null }),
+        get: async ({ signal }) => ({ list: await client.get(1, { signal }), detail: null, detailStatus: 'idle' }),
         prepare: (command, key) => client.prepare(command, key),
       };
     },

@@ -1,6 +1,5 @@
 // The ways the host moves the entry: to a channel, a table, a bill, a new order or back to the
 // queue, the label sheet, and a table draft's move to another table.
-import type { ShopTable } from '@/api/clients/tables';
 import type { TableBillReads } from '@/features/tables/tableReads';
 import { POPULAR } from './entryModel';
 import type { EntryNavigation } from './entryPaneTypes';
@@ -12,12 +11,12 @@ export type EntryNavigationInput = {
   readonly reads: TableBillReads;
   readonly table: ActiveDraft['table'];
   readonly sections: readonly { readonly id: string; readonly name: string }[];
-  readonly readTables: readonly ShopTable[];
 };
 
-export function entryNavigationOf({ pane, reads, table, sections, readTables }: EntryNavigationInput): EntryNavigation {
+export function entryNavigationOf({ pane, reads, table, sections }: EntryNavigationInput): EntryNavigation {
   const {
     openChannel,
+    pointAtTable,
     setCartOpen,
     setOptionsTarget,
     setLabelChannel,
@@ -37,12 +36,8 @@ export function entryNavigationOf({ pane, reads, table, sections, readTables }: 
     },
     openTable: (destination) => {
       reads.refresh(true);
-      setTableDestination(destination);
+      pointAtTable(destination);
       setTableKind(true);
-      setTarget(null);
-      setInlinePickerOpen(false);
-      setSearch('');
-      setCategoryId(POPULAR);
     },
     openBill: (next) => {
       setTableDestination(null);
@@ -55,7 +50,7 @@ export function entryNavigationOf({ pane, reads, table, sections, readTables }: 
     },
     newOrder: () => {
       setTouched(false);
-      if (sections.some((section) => readTables.some((row) => String(row.section_id) === section.id))) {
+      if (sections.some((section) => reads.state.tables.some((row) => String(row.section_id) === section.id))) {
         setTableDestination(null);
         setTarget(null);
         setTableKind(true);

@@ -52,5 +52,5 @@ export function useActiveDraft({ entryChannel, billId, tableDestination, reloadT
     [latest],
   );
 
-  return { counter, reads, table, state, draft, lines, catalogue, byId, catalogueReady, editable, sending, pendingRun, intentHeld, latest, edit };
+  return { counter, reads, table, state, lines, catalogue, byId, catalogueReady, editable, sending, pendingRun, intentHeld, latest, edit };
 }

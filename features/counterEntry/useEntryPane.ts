@@ -45,7 +45,8 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
 
   // ---- sending ----------------------------------------------------------------------------
   const place = tableActive ? tableDestination.label : target !== null ? target.label : t(CHANNEL_TITLES[CHANNEL_NAMES[entryChannel]]);
-  const { canSend, send, retry, finishSend, editingDisabled, status, notice } = useEntrySend({
+  const editingDisabled = active.intentHeld;
+  const { canSend, send, retry, finishSend, status, notice } = useEntrySend({
     state,
     lines,
     byId,
@@ -143,7 +144,7 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
     toast: pane.toast,
     hideToast: () => pane.setToast(null),
     sending,
-    navigation: entryNavigationOf({ pane, reads, table, sections: tables.sections, readTables: tables.readTables }),
+    navigation: entryNavigationOf({ pane, reads, table, sections: tables.sections }),
     admitted: counter.admitted,
     heldCounterDrafts: counter.held,
     tableDrafts: tables.workspaceDrafts,

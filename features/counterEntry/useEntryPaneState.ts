@@ -33,6 +33,15 @@ export function useEntryPaneState(billTarget: BillTarget | null, initialChannel:
     setCategoryId(POPULAR);
   }, []);
 
+  /** The chosen table becomes the entry's destination, with a fresh search. */
+  const pointAtTable = useCallback((destination: TableDestination) => {
+    setTableDestination(destination);
+    setTarget(null);
+    setInlinePickerOpen(false);
+    setSearch('');
+    setCategoryId(POPULAR);
+  }, []);
+
   /** After a send: the toast shows, the sheets close and the entry goes back to its channel. */
   const clearAfterSend = useCallback((sentToast: string) => {
     setToast(sentToast);
@@ -78,6 +87,7 @@ export function useEntryPaneState(billTarget: BillTarget | null, initialChannel:
     reloadTick,
     setReloadTick,
     openChannel,
+    pointAtTable,
     clearAfterSend,
   };
 }

@@ -76,12 +76,11 @@ export function useEntrySend({ state, lines, byId, catalogueReady, tableActive, 
     await send();
   }, [finishSend, send, latest]);
 
-  const editingDisabled = intentHeld;
-  const status: EntryStatus = sending ? 'sending' : state.error !== null || editingDisabled ? 'error' : 'idle';
+  const status: EntryStatus = sending ? 'sending' : state.error !== null || intentHeld ? 'error' : 'idle';
   const notice = entryNotice(
     { storageFailed: state.storageFailed, error: state.error, tableActive, intentDrafted: draft?.intent !== undefined, intentHeld, sending },
     t,
   );
 
-  return { canSend, finishSend, send, retry, editingDisabled, status, notice };
+  return { canSend, finishSend, send, retry, status, notice };
 }

@@ -1,12 +1,10 @@
 // Where the order goes: the sections and tables offered, the chosen table following its open bill,
 // which destination tab is active, and the inline destination model at the top of the page.
-import { useCallback, useEffect, useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import type { ShopTable } from '@/api/clients/tables';
 import { answerFor } from '@/lib/errors/answerFor';
 import type { TranslationBinding } from '@/lib/i18n';
 import type { TableBillReads } from '@/features/tables/tableReads';
-import type { TableDestination } from '@/features/tables/workspaceStore';
-import { POPULAR } from './entryModel';
 import { NO_DRAFTS } from './entryPaneTypes';
 import type { DestinationKind, DestinationTable, InlineDestinationModel } from './InlineDestination';
 import type { ActiveDraft } from './useActiveDraft';
@@ -22,7 +20,7 @@ export type TableDestinationInput = {
 
 export function useTableDestination({ pane, reads, table, lines, sending }: TableDestinationInput) {
   const { target, tableDestination, tableKind, touched, entryChannel } = pane;
-  const { setTableDestination, setTarget, setSearch, setCategoryId, setInlinePickerOpen } = pane;
+  const { setTableDestination, pointAtTable } = pane;
   const tableActive = tableDestination !== null;
   const readTables = reads.state.tables;
   const sections = useMemo(
@@ -53,22 +51,10 @@ export function useTableDestination({ pane, reads, table, lines, sending }: Tabl
     setTableDestination({ ...tableDestination, billId: openBillOfDestination });
   }
 
-  const selectTable = useCallback(
-    (row: ShopTable) => {
-      const destination: TableDestination = {
-        tableId: String(row.id),
-        label: row.qualified_name,
-        billId: row.open_bill_id === null ? null : String(row.open_bill_id),
-      };
-      reads.refresh(true);
-      setTableDestination(destination);
-      setTarget(null);
-      setSearch('');
-      setCategoryId(POPULAR);
-      setInlinePickerOpen(false);
-    },
-    [reads, setTableDestination, setTarget, setSearch, setCategoryId, setInlinePickerOpen],
-  );
+  const selectTable = (row: ShopTable) => {
+    reads.refresh(true);
+    pointAtTable({ tableId: String(row.id), label: row.qualified_name, billId: row.open_bill_id === null ? null : String(row.open_bill_id) });
+  };
 
   const destinationTables: DestinationTable[] = readTables
     .filter((row) => row.admission.allowed || workspaceDrafts.some((entry) => entry.destination.tableId === String(row.id)))
@@ -86,7 +72,7 @@ export function useTableDestination({ pane, reads, table, lines, sending }: Tabl
   const activeKind: DestinationKind | null =
     tableKind || autoOpen || tableActive ? 'table' : entryChannel === 'paket' ? 'delivery' : entryChannel === 'gelal' ? 'pickup' : null;
 
-  return { readTables, sections, workspaceDrafts, destinationTables, autoOpen, activeKind };
+  return { sections, workspaceDrafts, destinationTables, autoOpen, activeKind };
 }
 
 export type InlineDestinationInput = {
@@ -102,33 +88,31 @@ export function inlineDestinationOf({ pane, reads, destination, editingDisabled,
   const { target, tableDestination, inlinePickerOpen, setTouched, setTableKind, setInlinePickerOpen, setLabelChannel } = pane;
   const { sections, destinationTables, autoOpen, activeKind } = destination;
   const inlineOffered = target === null && !(tableDestination !== null && tableDestination.billId !== null) && !editingDisabled;
-  return inlineOffered
-    ? {
-        active: activeKind,
-        onSelectKind: (kind) => {
-          setTouched(true);
-          if (kind === 'table') {
-            setTableKind(true);
-            setInlinePickerOpen(true);
-            return;
-          }
-          setLabelChannel(kind === 'pickup' ? 'gelal' : 'paket');
-        },
-        selectedTableId: tableDestination?.tableId ?? null,
-        selectedTableLabel: tableDestination?.label ?? null,
-        sections,
-        tables: destinationTables,
-        tablesStatus: reads.state.status,
-        ...(reads.state.error !== null && answerFor(reads.state.error, t).show === 'message'
-          ? { tablesNotice: (answerFor(reads.state.error, t) as { message: string }).message }
-          : {}),
-        tablePickerOpen: inlinePickerOpen || autoOpen,
-        onToggleTablePicker: () => {
-          setTouched(true);
-          setInlinePickerOpen((open) => !open);
-        },
-        hasMoreTables: reads.state.nextCursor !== null,
-        onLoadMoreTables: () => void reads.controller?.loadMore(),
+  if (!inlineOffered) return undefined;
+  const tablesAnswer = reads.state.error === null ? null : answerFor(reads.state.error, t);
+  return {
+    active: activeKind,
+    onSelectKind: (kind) => {
+      setTouched(true);
+      if (kind === 'table') {
+        setTableKind(true);
+        setInlinePickerOpen(true);
+        return;
       }
-    : undefined;
+      setLabelChannel(kind === 'pickup' ? 'gelal' : 'paket');
+    },
+    selectedTableId: tableDestination?.tableId ?? null,
+    selectedTableLabel: tableDestination?.label ?? null,
+    sections,
+    tables: destinationTables,
+    tablesStatus: reads.state.status,
+    ...(tablesAnswer?.show === 'message' ? { tablesNotice: tablesAnswer.message } : {}),
+    tablePickerOpen: inlinePickerOpen || autoOpen,
+    onToggleTablePicker: () => {
+      setTouched(true);
+      setInlinePickerOpen((open) => !open);
+    },
+    hasMoreTables: reads.state.nextCursor !== null,
+    onLoadMoreTables: () => void reads.controller?.loadMore(),
+  };
 }

@@ -26,7 +26,7 @@ import {
 import type { HeldFeatureParameters } from './parameters';
 import { preparedIntent } from './intent';
 import { hydrate, persist, storeWhatIsOwed, writeDrop } from './persistence';
-import { refresh } from './readLoop';
+import { refresh, refreshAfterChange } from './readLoop';
 
 /** Runs one operation at a time: a second one asked for meanwhile gets the running one. */
 function run<D, C, R, S, X>(
@@ -205,6 +205,7 @@ export function createHeldChangeEngine<D, C, R, S, X>(
     generation: () => (isCurrent(state) ? state.connectionGeneration : null),
     isValid: (generation) => isValid(state, generation),
     run: (operation) => run(state, operation),
+    readAfterChange: () => refreshAfterChange(state),
     prepare(command, argument) {
       if (!state.core.canChange) return Promise.resolve();
       return prepare(state, command, argument);

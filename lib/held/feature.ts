@@ -152,6 +152,8 @@ export type HeldEngine<D, C, R, S, X> = {
   generation(): number | null;
   isValid(generation: number): boolean;
   run(operation: (generation: number) => Promise<void>): Promise<void>;
+  /** Reads the data after the feature changed what its read asks for; a running read is let finish first. */
+  readAfterChange(): Promise<void>;
   /** Makes a held change of a command the feature built itself. */
   prepare(command: C, argument?: unknown): Promise<void>;
   /** The feature's own drop rules: removes the held intent. */

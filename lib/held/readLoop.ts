@@ -71,3 +71,12 @@ export function refresh<D, C, R, S, X>(state: EngineState<D, C, R, S, X>): Promi
   })();
   return reading;
 }
+
+/**
+ * A read that starts after this call, for a feature that changed what its read asks for: a read
+ * already running asked for the old, so it is let finish first.
+ */
+export function refreshAfterChange<D, C, R, S, X>(state: EngineState<D, C, R, S, X>): Promise<void> {
+  const running = state.readInFlight;
+  return running === null ? refresh(state) : running.then(() => refresh(state));
+}

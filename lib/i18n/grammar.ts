@@ -136,33 +136,30 @@ export function inItem(word: string, language: string): string {
 }
 
 // The digits that decide the ending are the last ones written: those of a whole number, or the
-// fraction digits of a number with a fraction; a minus sign does not change the ending.
-function possessiveOf(n: number): string {
-  const written = String(Math.abs(n));
-  const digits = /(\d+)$/.exec(written)?.[1] ?? '0';
-  return possessiveAfter(spokenLastWord(digits));
+// fraction digits of a number with a fraction; a minus sign does not change the ending. The
+// ending takes the high vowel of the last word the number is read as, after a buffer letter when
+// that word ends in a vowel.
+function numberSound(n: number): { readonly high: string; readonly afterVowel: boolean } {
+  const digits = /(\d+)$/.exec(String(Math.abs(n)))?.[1] ?? '0';
+  const letters = Array.from(spokenLastWord(digits));
+  const lastVowel = [...letters].reverse().find(isVowel) ?? 'a';
+  return { high: HIGH_VOWEL_OF[lastVowel] ?? 'ı', afterVowel: isVowel(letters[letters.length - 1] ?? '') };
 }
 
-// The third-person possessive after a word: "s" and a high vowel after a vowel, else the vowel.
-function possessiveAfter(word: string): string {
-  const letters = Array.from(word);
-  const lastVowel = [...letters].reverse().find(isVowel) ?? 'a';
-  const high = HIGH_VOWEL_OF[lastVowel] ?? 'ı';
-  return isVowel(letters[letters.length - 1] ?? '') ? `s${high}` : high;
+// The third-person possessive after a number: "s" and a high vowel after a vowel, else the vowel.
+function possessiveOf(n: number): string {
+  const { high, afterVowel } = numberSound(n);
+  return afterVowel ? `s${high}` : high;
 }
 
 /**
- * The number with the genitive ending, after its written form ("1.000'in", "200'ün", "50'nin"):
- * the ending follows the last word the number is read as. Other languages get the written form.
+ * The number with the genitive ending, after its written form ("1.000'in", "200'ün", "50'nin").
+ * Other languages get the written form.
  */
 export function numberGenitive(n: number, language: string, written: string = String(n)): string {
   if (!isTurkish(language)) return written;
-  const digits = /(\d+)$/.exec(String(Math.abs(n)))?.[1] ?? '0';
-  const word = spokenLastWord(digits);
-  const letters = Array.from(word);
-  const lastVowel = [...letters].reverse().find(isVowel) ?? 'a';
-  const high = HIGH_VOWEL_OF[lastVowel] ?? 'ı';
-  return `${written}'${isVowel(letters[letters.length - 1] ?? '') ? 'n' : ''}${high}n`;
+  const { high, afterVowel } = numberSound(n);
+  return `${written}'${afterVowel ? 'n' : ''}${high}n`;
 }
 
 /** The number with the possessive accusative ending: "3'ünü", "6'sını" (that many of them). */
