@@ -1,5 +1,6 @@
 // Lint: Expo's flat config (React, React hooks with the compiler's rules, TypeScript, imports),
-// the layer boundaries, the API front and a rule against raw style literals in views.
+// the layer boundaries, the API front and a rule against raw style literals in views. Import cycles
+// are checked over the whole file graph at once by scripts/check-import-cycles.mjs.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
@@ -85,7 +86,6 @@ module.exports = defineConfig([
     },
     rules: {
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: LAYER_ZONES }],
-      'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }],
     },
   },
   {

@@ -54,18 +54,50 @@ function sourceFiles(root, dirs) {
   return found.sort();
 }
 
-/** The module names a source imports, in order of appearance. */
-function importedNames(fileName, source) {
+/**
+ * The modules a source imports, in order of appearance, each marked when only its types are taken
+ * (`import type`, `export type … from`, imports whose every name is a type, `import('…')` types).
+ */
+function importedModules(fileName, source) {
   const kind = fileName.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
   const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, false, kind);
-  const names = [];
+  const found = [];
   const literal = (node) => (node && ts.isStringLiteralLike(node) ? node.text : undefined);
+  const onlyTypes = (node) => {
+    if (ts.isImportDeclaration(node)) {
+      const clause = node.importClause;
+      if (!clause) return false;
+      if (clause.isTypeOnly) return true;
+      const bindings = clause.namedBindings;
+      return (
+        clause.name === undefined &&
+        bindings !== undefined &&
+        ts.isNamedImports(bindings) &&
+        bindings.elements.length > 0 &&
+        bindings.elements.every((element) => element.isTypeOnly)
+      );
+    }
+    if (ts.isExportDeclaration(node)) {
+      if (node.isTypeOnly) return true;
+      const clause = node.exportClause;
+      return (
+        clause !== undefined &&
+        ts.isNamedExports(clause) &&
+        clause.elements.length > 0 &&
+        clause.elements.every((element) => element.isTypeOnly)
+      );
+    }
+    return false;
+  };
   const visit = (node) => {
     let name;
+    let typeOnly = false;
     if (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) {
       name = literal(node.moduleSpecifier);
+      typeOnly = onlyTypes(node);
     } else if (ts.isImportEqualsDeclaration(node) && ts.isExternalModuleReference(node.moduleReference)) {
       name = literal(node.moduleReference.expression);
+      typeOnly = node.isTypeOnly;
     } else if (ts.isCallExpression(node)) {
       const callee = node.expression;
       const isRequire = ts.isIdentifier(callee) && callee.text === 'require';
@@ -78,12 +110,18 @@ function importedNames(fileName, source) {
       }
     } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) {
       name = literal(node.argument.literal);
+      typeOnly = true;
     }
-    if (name !== undefined) names.push(name);
+    if (name !== undefined) found.push({ name, typeOnly });
     ts.forEachChild(node, visit);
   };
   visit(file);
-  return names;
+  return found;
+}
+
+/** The module names a source imports, in order of appearance. */
+function importedNames(fileName, source) {
+  return importedModules(fileName, source).map((module) => module.name);
 }
 
 function isFile(full) {
@@ -138,8 +176,8 @@ function folderGraph(root, dirs = SOURCE_DIRS) {
   return graph;
 }
 
-/** The strongly connected groups of two or more folders (Tarjan), each sorted, the groups sorted. */
-function folderCycles(graph) {
+/** The strongly connected groups of two or more nodes (Tarjan), each sorted, the groups sorted. */
+function stronglyConnected(graph) {
   let counter = 0;
   const index = new Map();
   const low = new Map();
@@ -177,6 +215,56 @@ function folderCycles(graph) {
   return groups.sort((a, b) => a[0].localeCompare(b[0]));
 }
 
+/** The groups of two or more folders that import each other in a loop. */
+const folderCycles = (graph) => stronglyConnected(graph);
+
+/**
+ * The file graph of the sources under `dirs`: for every file, the files whose values it imports, each
+ * with the first import that makes the edge. Type-only imports leave no trace at run time, so they
+ * make no edge.
+ */
+function fileGraph(root, dirs = SOURCE_DIRS) {
+  const graph = new Map();
+  for (const file of sourceFiles(root, dirs)) {
+    const edges = new Map();
+    graph.set(file, edges);
+    const source = fs.readFileSync(path.join(root, file), 'utf8');
+    for (const { name, typeOnly } of importedModules(file, source)) {
+      if (typeOnly) continue;
+      const target = resolveImport(root, file, name);
+      if (target === null || target === file || isLeftOut(target)) continue;
+      if (!edges.has(target)) edges.set(target, { file, imports: name });
+    }
+  }
+  return graph;
+}
+
+/** The groups of two or more files that import each other's values in a loop. */
+const fileCycles = (graph) => stronglyConnected(graph);
+
+/** One paragraph per file cycle: its files, then the imports between them that close it. */
+function describeFileCycles(graph, groups) {
+  return groups.map((group) => {
+    const members = new Set(group);
+    const lines = [`Import cycle between files: ${group.join(', ')}`];
+    for (const from of group) {
+      for (const [to, edge] of graph.get(from) ?? []) {
+        if (members.has(to)) lines.push(`  ${from} -> ${to} (imports '${edge.imports}')`);
+      }
+    }
+    return lines.join('\n');
+  });
+}
+
+/** Checks the files of `root` for value import cycles; returns the exit code after writing them to stderr. */
+function checkFileCycles(root, dirs = SOURCE_DIRS, write = (text) => process.stderr.write(text)) {
+  const graph = fileGraph(root, dirs);
+  const groups = fileCycles(graph);
+  if (groups.length === 0) return 0;
+  write(`${describeFileCycles(graph, groups).join('\n\n')}\n`);
+  return 1;
+}
+
 const folderName = (folder) => folder || '(repository root)';
 
 /** One paragraph per cycle: its folders, then the imports between them that close it. */
@@ -204,4 +292,16 @@ function checkFolderCycles(root, dirs = SOURCE_DIRS, write = (text) => process.s
   return 1;
 }
 
-module.exports = { SOURCE_DIRS, importedNames, resolveImport, folderGraph, folderCycles, describeCycles, checkFolderCycles };
+module.exports = {
+  SOURCE_DIRS,
+  importedNames,
+  importedModules,
+  resolveImport,
+  folderGraph,
+  folderCycles,
+  describeCycles,
+  checkFolderCycles,
+  fileGraph,
+  fileCycles,
+  checkFileCycles,
+};

@@ -4,7 +4,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { checkFolderCycles, folderCycles, folderGraph } from './folderCycles.cjs';
+import { checkFileCycles, checkFolderCycles, fileCycles, fileGraph, folderCycles, folderGraph } from './folderCycles.cjs';
 
 // A throwaway repository of small sources, written per test.
 let root: string;
@@ -65,5 +65,47 @@ describe('folder cycles', () => {
   ])('passes %s', (_name, files) => {
     write(files);
     expect(checkFolderCycles(root, undefined, () => undefined)).toBe(0);
+  });
+});
+
+describe('file cycles', () => {
+  const PAIR = { 'lib/a/first.ts': "import { second } from './second';\nexport const first = () => second;\n" };
+
+  it.each([
+    ['a static import', "import { first } from './first';\nexport const second = () => first;\n"],
+    ['an export from', "export { first as second } from '@/lib/a/first';\n"],
+    ['a dynamic import', "export const second = () => import('./first');\n"],
+    ['a require', "const a = require('./first');\nexport const second = a.first;\n"],
+    ['an import of a value beside a type', "import { first, type Kind } from './first';\nexport const second = first;\n"],
+  ])('finds the cycle closed by %s', (_name, source) => {
+    write({ ...PAIR, 'lib/a/second.ts': source });
+    expect(fileCycles(fileGraph(root))).toEqual([['lib/a/first.ts', 'lib/a/second.ts']]);
+    const written: string[] = [];
+    expect(checkFileCycles(root, undefined, (text) => written.push(text))).toBe(1);
+    expect(written.join('')).toContain('Import cycle between files: lib/a/first.ts, lib/a/second.ts');
+  });
+
+  it('joins a loop through three folders into one cycle', () => {
+    write({
+      'features/a/x.tsx': "import '@/features/b/y';\n",
+      'features/b/y.ts': "import '@/lib/z';\n",
+      'lib/z.ts': "import '@/features/a/x';\n",
+    });
+    expect(fileCycles(fileGraph(root))).toEqual([['features/a/x.tsx', 'features/b/y.ts', 'lib/z.ts']]);
+  });
+
+  it.each([
+    ['import type', "import type { first } from './first';\nexport type Second = typeof first;\n"],
+    ['imports whose every name is a type', "import { type first } from './first';\nexport type Second = typeof first;\n"],
+    ['export type from', "export type { Kind } from './first';\n"],
+    ['an import() type', "export type Second = typeof import('./first');\n"],
+  ])('passes a loop closed only by %s', (_name, source) => {
+    write({ ...PAIR, 'lib/a/second.ts': source });
+    expect(checkFileCycles(root, undefined, () => undefined)).toBe(0);
+  });
+
+  it('passes a loop closed only through a test file', () => {
+    write({ ...PAIR, 'lib/a/second.test.ts': "import { first } from './first';\n", 'lib/a/second.ts': 'export const second = 2;\n' });
+    expect(checkFileCycles(root, undefined, () => undefined)).toBe(0);
   });
 });

@@ -1,9 +1,9 @@
 /**
  * @jest-environment node
  */
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { ESLint } from 'eslint';
+import { checkFileCycles } from './folderCycles.cjs';
 
 // The repository's own lint configuration, run on small sources placed at chosen paths.
 const ROOT = path.resolve(__dirname, '..');
@@ -95,10 +95,12 @@ describe('route screens', () => {
 });
 
 describe('import cycles', () => {
-  it('refuses a module that imports one that imports it back', async () => {
-    const file = 'scripts/lint-fixtures/cycle/first.ts';
-    const source = readFileSync(path.join(ROOT, file), 'utf8');
-    expect(await rulesBroken(file, source)).toContain('import/no-cycle');
+  it('refuses a module that imports one that imports it back', () => {
+    const written: string[] = [];
+    expect(checkFileCycles(ROOT, ['scripts/lint-fixtures/cycle'], (text) => written.push(text))).toBe(1);
+    expect(written.join('')).toContain(
+      'Import cycle between files: scripts/lint-fixtures/cycle/first.ts, scripts/lint-fixtures/cycle/second.ts',
+    );
   });
 });
 
