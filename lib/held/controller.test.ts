@@ -271,6 +271,29 @@ describe.each(HELD_FEATURE_LIST.map((parameters) => [parameters.feature, paramet
       expect(h.state()).toMatchObject({ refusal: null, error: null, confirmed: confirmedOf('saved-3') });
     });
 
+    it.each(refusals)('%s met by a retry replaces the earlier attempt’s failure as the error shown', async (_case, make) => {
+      const earlier: [string, unknown][] = [
+        ['a server error', new ApiServerError(REQUEST, 500, failure('server_error'))],
+        ['a timeout', new ApiTimeoutError(REQUEST, 15_000)],
+      ];
+      for (const [, first] of earlier) {
+        forgetHeldMemory();
+        const h = await heldAfter(first);
+        expect(h.state().error).toBe(first);
+        const refusal = make();
+        h.client.answerSends(() => {
+          throw refusal;
+        });
+        await h.controller.retry();
+        await settle();
+        expect(h.state()).toMatchObject({ held: null, canChange: true, refusal, error: refusal });
+        await h.freshRead();
+        expect(h.state()).toMatchObject({ refusal, error: refusal });
+        h.controller.dismissRefusal();
+        expect(h.state()).toMatchObject({ refusal: null, error: null });
+      }
+    });
+
     it.each(refusals)('%s whose drop cannot be written still reaches the person, and the storage retry keeps it shown', async (_case, make) => {
       const error = make();
       const h = await connected(parameters);

@@ -182,6 +182,7 @@ export function createHeldChangeEngine<D, C, R, S, X>(
       if (isCurrent(state)) publish(state, {});
     },
     dismissRefusal() {
+      if (state.lastError === state.refusal) state.lastError = null;
       state.refusal = null;
       if (isCurrent(state)) publish(state, {});
     },
