@@ -5,6 +5,7 @@ import { dropRuleFor, type DropRule } from './parameters';
 import {
   anchorHolds,
   callForbidden,
+  clearedConfirmed,
   clockSound,
   codeOf,
   contextOf,
@@ -130,7 +131,7 @@ export async function attempt<D, C, R, S, X>(
   }
   if (intent.phase === 'prepared') state.anchor = { key: intent.key, at: state.monotonic() };
   const next = attemptedIntent(intent, started);
-  const stored = await persist(state, { intent: next, confirmed: null }, generation);
+  const stored = await persist(state, { intent: next, confirmed: clearedConfirmed(state) }, generation);
   if (!stored || !isValid(state, generation) || !retryAllowed(state)) return;
 
   const abort = new AbortController();

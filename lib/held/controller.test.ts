@@ -22,6 +22,7 @@ import { COUNT, deferred, SCOPE, settle } from './testing/heldFixtures';
 const ANY_422 = ['teamLeave', 'ownTasks', 'bonuses', 'ownLeave'];
 const DROP_STILL_TO_STORE = ['approvals', 'ownTasks', 'staffAnnouncements', 'teamWork'];
 const CONFLICT_DROPS: Record<string, { code: string; clears: boolean }[]> = {
+  counterEntry: [{ code: 'orders.product_not_sellable', clears: false }],
   approvals: [{ code: 'approval.already_decided', clears: true }],
   teamSchedule: [{ code: 'shifts.overlap', clears: true }],
   ownOrderState: [{ code: 'orders.invalid_state_transition', clears: false }],
