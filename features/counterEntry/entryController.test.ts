@@ -9,6 +9,7 @@ import {
 } from '@/api';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { createMemoryKeyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
+import { sendBody } from '@/features/orderDraft/draftLines';
 import { draftStorageKey } from '@/features/orderDraft/draftRules';
 import { createDraftStore } from './draftStore';
 import { createEntryController, type EntryControllerOptions } from './entryController';
@@ -196,6 +197,22 @@ describe('entry controller', () => {
     expect(sentKeys(fake)).toEqual(['key-1', 'key-1']);
     expect(fake.sent[0].bodyText).toBe(fake.sent[1].bodyText);
     expect(second.getSnapshot().receipt?.id).toBe(7);
+  });
+
+  it('sends a held draft kept in the earlier form again under its own key and body', async () => {
+    const fake = createFakeApiClient();
+    const storage = createMemoryKeyValueStore();
+    const lines = [line('a', simit, 2)];
+    const intent = sendBody('gelal', lines, 'earlier-key', 'Ayşe');
+    await storage.setItem(draftStorageKey(SCOPE, 'gelal'), JSON.stringify({ version: 1, scope: SCOPE, channel: 'gelal', label: 'Ayşe', lines, intent }));
+    const controller = await ready(setup({ fake, storage }));
+    expect(controller.getSnapshot().draft).toMatchObject({ label: 'Ayşe', intent: { send_key: 'earlier-key' } });
+    expect(controller.editable()).toBe(false);
+    fake.answer(receipt(13));
+    await controller.send();
+    expect(sentKeys(fake)).toEqual(['earlier-key']);
+    expect(JSON.parse(fake.sent[0].bodyText ?? 'null')).toEqual(intent);
+    expect(controller.getSnapshot().receipt?.id).toBe(13);
   });
 
   it('does not send again a success whose completion failed', async () => {
