@@ -145,6 +145,17 @@ describe('createDraftStore', () => {
     expect(await createDraftStore(storage).read(SCOPE, 'kavlor', always)).toBeNull();
   });
 
+  it('sets aside a record whose held send is not the send of its kept lines', async () => {
+    const storage = createMemoryKeyValueStore();
+    await store(storage, held(draft()));
+    const name = draftStorageKey(SCOPE, 'gelal');
+    const record = JSON.parse((await storage.getItem(name))!);
+    record.kept.lines[0].quantity = 5;
+    await storage.setItem(name, JSON.stringify(record));
+    expect(await createDraftStore(storage).read(SCOPE, 'gelal', always)).toBeNull();
+    expect(createDraftStore(storage).heldStore(SCOPE, 'gelal').setAsideNotice(SCOPE)).toBe(true);
+  });
+
   it('refuses a stale caller, a bad key at once and a kept draft the rules refuse', async () => {
     const storage = createMemoryKeyValueStore();
     const drafts = createDraftStore(storage);

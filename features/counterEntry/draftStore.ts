@@ -96,6 +96,10 @@ export function counterCodec(scope: StoreScope, channel: DraftChannel, billId?: 
       };
     },
     kinds: null,
+    // The held send must be the send of the kept lines under its key.
+    checkRecord(intent, confirmed) {
+      if (intent !== null) draftOf(scope, channel, billId, (confirmed as CounterKept | null) ?? BLANK, intent.command);
+    },
   };
 }
 

@@ -29,6 +29,8 @@ export type HeldCodec<C> = {
   readonly kinds: readonly string[] | null;
   /** The kind of a command; by default its `kind` field. */
   readonly kindOf?: (command: C) => string;
+  /** A rule over the whole record (its intent against what is kept beside it); throws when it breaks. */
+  readonly checkRecord?: (intent: HeldIntent<C> | null, confirmed: unknown) => void;
 };
 
 /** Where records live, by storage name. */
@@ -200,6 +202,7 @@ export function createHeldStore<C, R>(
     const intent = decodeIntent(field(value, 'intent'));
     const storedConfirmed = field(value, confirmedField);
     const confirmed = storedConfirmed === null ? null : normalConfirmed(storedConfirmed, 'stored.confirmed');
+    codec.checkRecord?.(intent, confirmed);
     return { version: 1, scope: orderedScope(scope), revision, intent, confirmed };
   }
 
