@@ -137,6 +137,25 @@ describe('entry controller', () => {
     expect(sentKeys(fake)).toEqual(['key-1', 'key-1', 'key-2']);
   });
 
+  it('marks refused a held send that a later controller sends again, keeping its key', async () => {
+    const fake = createFakeApiClient();
+    const storage = createMemoryKeyValueStore();
+    const first = await ready(setup({ fake, storage }));
+    first.edit([line('a', simit, 1)]);
+    fake.fail(new ApiTimeoutError(SEND, 15_000));
+    await first.send();
+    first.retire();
+
+    const second = await ready(setup({ fake, storage }));
+    fake.fail(new ApiConflictError(SEND, { code: 'orders.product_not_sellable', message: 'Bitti.', fields: {} }));
+    await second.send();
+    expect(second.getSnapshot().draft).toMatchObject({ refused: true, intent: { send_key: 'key-1' } });
+    expect(second.editable()).toBe(true);
+    fake.answer(receipt(14));
+    await second.send();
+    expect(sentKeys(fake)).toEqual(['key-1', 'key-1', 'key-1']);
+  });
+
   it('keeps a refused send refused across a restart: sent again unchanged it takes the same key', async () => {
     const fake = createFakeApiClient();
     const storage = createMemoryKeyValueStore();

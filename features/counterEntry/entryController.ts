@@ -283,8 +283,8 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
     return core.storageFailed && record !== null && record.intent !== null && core.confirmed !== null;
   }
 
-  /** After a send: the order taken, a refusal to mark, or the send still held. */
-  function settle(): void {
+  /** After a send under the key: the order taken, a refusal to mark, or the send still held. */
+  function settle(sentKey: string | null): void {
     const record = engine.record();
     const core = engine.core();
     if (record === null || !isCurrent()) return;
@@ -299,11 +299,12 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
       return;
     }
     const draft = state.draft;
-    if (record.intent === null && isSendRefusal(core.error) && draft !== null && lastKey !== null) {
+    if (record.intent === null && isSendRefusal(core.error) && draft !== null && sentKey !== null) {
       // The refused lines stay; sent again unchanged they go under the same key.
-      const kept = { ...keptOf(draft), refusedKey: lastKey.key };
+      lastKey = { body: bodyText(draft), key: sentKey };
+      const kept = { ...keptOf(draft), refusedKey: sentKey };
       try {
-        const refused = validateStoredDraft({ ...blank(draft.label, draft.lines), intent: sendBody(channel, draft.lines, lastKey.key, draft.label), refused: true });
+        const refused = validateStoredDraft({ ...blank(draft.label, draft.lines), intent: sendBody(channel, draft.lines, sentKey, draft.label), refused: true });
         publish({ draft: refused, error: core.error });
         void keep(kept, false).catch(() => undefined);
         return;
@@ -319,6 +320,7 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
     if (!isCurrent() || !state.hydrated || state.sending || start === null || start.lines.length === 0) return;
     if (start.intent === undefined && start.lines.some((line) => !choicesComplete(line.product, line.choices))) return;
     publish({ sending: true, error: null, receipt: null });
+    let sentKey: string | null = null;
     try {
       if (confirming()) {
         // The order was taken; only its record still has to be written.
@@ -330,9 +332,11 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
         if (draft === null || draft.lines.length === 0) return;
         const held = engine.record();
         if (held !== null && held.intent !== null) {
+          sentKey = held.intent.key;
           await engine.controller.retry();
         } else {
           const key = keyFor(draft);
+          sentKey = key;
           const body = sendBody(channel, draft.lines, key, draft.label);
           // A body the send check refuses is never held: the draft stays editable.
           checkCounterSend(body);
@@ -347,7 +351,7 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
           }
         }
       }
-      settle();
+      settle(sentKey);
     } catch (error) {
       if (!isCurrent()) return;
       publish({ error });
@@ -388,7 +392,7 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
       await engine.controller.retryStorage();
       if (!isCurrent()) return;
       if (taken) {
-        settle();
+        settle(null);
         return;
       }
       if (failedDraft !== null && !engine.core().storageFailed) {
