@@ -338,3 +338,26 @@ describe.each(HELD_FEATURE_LIST.map((parameters) => [parameters.feature, paramet
 
   },
 );
+
+describe.each(
+  HELD_FEATURE_LIST.filter((parameters) => parameters.confirmedField === 'kept').map((parameters) => [parameters.feature, parameters] as const),
+)('what %s keeps beside its held change', (_featureName, parameters) => {
+  const { confirmedOf, stored } = harnessOf(parameters);
+  beforeEach(() => forgetHeldMemory());
+
+  it('survives the intent’s writes and drops; only a success replaces it', async () => {
+    const h = await connected(parameters);
+    const kept = { id: 'kept-1' };
+    await h.engine.run((generation) => h.engine.persist({ confirmed: kept }, generation).then(() => undefined));
+    h.client.answerSends(() => {
+      throw new ApiNotFoundError(REQUEST, failure('not_found'));
+    });
+    await h.controller.change(COUNT);
+    await settle();
+    expect(stored(h.backend)).toMatchObject({ intent: null, kept });
+    h.client.answerSends(() => ({ id: 'saved' }));
+    await h.controller.change(COUNT);
+    await settle();
+    expect(stored(h.backend)).toMatchObject({ intent: null, kept: confirmedOf('saved') });
+  });
+});
