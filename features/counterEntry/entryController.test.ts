@@ -8,6 +8,7 @@ import {
   type ApiClient,
 } from '@/api';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
+import { createFakeClock } from '@/lib/held/testing/heldFixtures';
 import { createMemoryKeyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
 import { sendBody } from '@/features/orderDraft/draftLines';
 import { draftStorageKey } from '@/features/orderDraft/draftRules';
@@ -232,6 +233,24 @@ describe('entry controller', () => {
     expect(sentKeys(fake)).toEqual(['earlier-key']);
     expect(JSON.parse(fake.sent[0].bodyText ?? 'null')).toEqual(intent);
     expect(controller.getSnapshot().receipt?.id).toBe(13);
+  });
+
+  it('sends although the phone’s clock went back since the entry opened, and a held send after it too', async () => {
+    const fake = createFakeApiClient();
+    const storage = createMemoryKeyValueStore();
+    const clock = createFakeClock();
+    const controller = await ready(setup({ fake, storage, options: { now: clock.now, monotonic: clock.monotonic } }));
+    controller.edit([line('a', simit)]);
+    clock.moveWall(-2_000);
+    fake.fail(new ApiTimeoutError(SEND, 15_000));
+    await controller.send();
+    expect(sentKeys(fake)).toEqual(['key-1']);
+    clock.advance(600_000);
+    clock.moveWall(-2_000);
+    fake.answer(receipt(15));
+    await controller.send();
+    expect(sentKeys(fake)).toEqual(['key-1', 'key-1']);
+    expect(controller.getSnapshot().receipt?.id).toBe(15);
   });
 
   it('does not send again a success whose completion failed', async () => {

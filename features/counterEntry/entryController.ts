@@ -53,6 +53,9 @@ export type EntryControllerOptions = {
   /** True while the caller's context is still the one the controller was made for. */
   readonly current: () => boolean;
   readonly makeKey?: () => string;
+  /** The wall and monotonic clocks; the system's by default. */
+  readonly now?: () => number;
+  readonly monotonic?: () => number;
 };
 
 export type EntryController = {
@@ -130,6 +133,8 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
     current: () => live && options.current(),
     store: options.store.heldStore(scope, channel, billId),
     makeKey: () => nextKey ?? makeKey(),
+    ...(options.now !== undefined ? { now: options.now } : {}),
+    ...(options.monotonic !== undefined ? { monotonic: options.monotonic } : {}),
   });
 
   function isCurrent(): boolean {
@@ -226,8 +231,8 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
       state.hydrated &&
       !state.sending &&
       draft !== null &&
-      // A held send that can no longer be sent from this phone gives way to an edit.
-      (draft.intent === undefined || draft.refused === true || engine.core().stuck)
+      // A held send that never left the phone and can no longer be sent gives way to an edit.
+      (draft.intent === undefined || draft.refused === true || neverSent())
     );
   }
 
@@ -267,6 +272,28 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
     if (disconnect === null) disconnect = engine.controller.connect();
     await loaded();
     follow();
+  }
+
+  /** Connects the engine afresh: the stored record is read again under a new clock reference. */
+  async function reconnect(): Promise<void> {
+    disconnect?.();
+    disconnect = engine.controller.connect();
+    await loaded();
+  }
+
+  /** A held send the engine will not send because the clock went back before it left the phone. */
+  function neverSent(): boolean {
+    const intent = engine.record()?.intent ?? null;
+    return intent !== null && intent.phase === 'prepared' && intent.clockUnsafe;
+  }
+
+  async function prepareUnder(key: string, body: CounterSendBody): Promise<void> {
+    nextKey = key;
+    try {
+      await engine.prepare(body);
+    } finally {
+      nextKey = null;
+    }
   }
 
   async function flush(): Promise<void> {
@@ -333,6 +360,10 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
         const held = engine.record();
         if (held !== null && held.intent !== null) {
           sentKey = held.intent.key;
+          // The entry stays open for hours: a clock that went back since the engine connected
+          // would hold the send for good, so the held send is read again under a clock reference
+          // taken now, as a restart would (one whose attempt is later than now stays held).
+          await reconnect();
           await engine.controller.retry();
         } else {
           const key = keyFor(draft);
@@ -343,11 +374,13 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
           const heldDraft = validateStoredDraft({ ...blank(draft.label, draft.lines), intent: body });
           validateStoredDraft({ ...heldDraft, refused: true });
           publish({ draft: heldDraft });
-          nextKey = key;
-          try {
-            await engine.prepare(body);
-          } finally {
-            nextKey = null;
+          await prepareUnder(key, body);
+          if (neverSent() && isCurrent()) {
+            // The phone's clock went back since the entry was opened, before the send left: it is
+            // taken back and held again under a clock reference taken now.
+            await engine.run((generation) => engine.persist({ intent: null }, generation).then(() => undefined));
+            await reconnect();
+            if (engine.record()?.intent === null) await prepareUnder(key, body);
           }
         }
       }
