@@ -111,10 +111,19 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
       prepare(body, key) {
         if (body.send_key !== key) throw new ApiConfigurationError(PERSISTENCE_MESSAGE);
         const change = billId === undefined ? orders.prepare(body) : orders.prepareAddItems(billId, body);
-        return {
-          ...change,
+        const checked: ApiChange<CounterOrderReceipt> = {
           request: change.request,
-          send: async (sendOptions) => {
+          idempotencyKey: change.idempotencyKey,
+          shopId: change.shopId,
+          get attempts() {
+            return change.attempts;
+          },
+          get state() {
+            return change.state;
+          },
+          // A receipt of another channel is no answer to this send; the order is remembered as
+          // sent from this phone before the engine stores the outcome.
+          async send(sendOptions) {
             const receipt = await change.send(sendOptions);
             if (receipt.channel !== channel) {
               throw new ApiMalformedResponseError('channel', 'does not match the held intent', change.request);
@@ -123,7 +132,8 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
             answered = receipt;
             return receipt;
           },
-        } as ApiChange<unknown>;
+        };
+        return checked;
       },
     }),
   });
