@@ -47,7 +47,7 @@ test('200 taps adding lines and quantities to a draft, with its estimate', async
   const products = Array.from({ length: 100 }, (_, i) => product(i + 1));
   const byId = productsById(products);
   const controller = createEntryController({
-    client: { baseUrl: 'https://api.example.test', change: () => undefined } as unknown as ApiClient,
+    client: { baseUrl: 'https://api.example.test', subscribeContext: () => () => undefined, change: () => undefined } as unknown as ApiClient,
     scope: SCOPE,
     channel: 'kavlor',
     store: createDraftStore(createMemoryKeyValueStore()),

@@ -3,7 +3,8 @@ import { createMemoryKeyValueStore } from '@/lib/platform/keyValueStore';
 import { createTableDraftStore, type TableWorkspace } from '@/features/tables/workspaceStore';
 import { sendBody } from '@/features/orderDraft/draftLines';
 import { draftStorageKey, MAX_DRAFT_BYTES, utf8Length, validateStoredDraft, type CounterDraft } from '@/features/orderDraft/draftRules';
-import { createDraftStore, heldDraftCount } from './draftStore';
+import { preparedIntent } from '@/lib/held';
+import { createDraftStore, heldDraftCount, keptOf } from './draftStore';
 import { group, line, product, SCOPE } from './testing/fixtures';
 
 const INVALID = new ApiConfigurationError('Draft storage is unavailable or invalid.');
@@ -89,94 +90,89 @@ describe('validateStoredDraft', () => {
 });
 
 describe('createDraftStore', () => {
-  it('reads back a write at once and reads null for nothing stored', async () => {
-    const store = createDraftStore(createMemoryKeyValueStore());
-    expect(await store.read(SCOPE, 'gelal', always)).toBeNull();
+  /** Stores the draft as the entry controller does: its lines kept, its held send the intent. */
+  async function store(storage: ReturnType<typeof createMemoryKeyValueStore>, given: CounterDraft) {
+    const held = createDraftStore(storage).heldStore(given.scope, given.channel, given.billId);
+    const record = await held.read(given.scope, always);
+    const intent = given.intent === undefined ? null : preparedIntent(given.intent.send_key, given.intent);
+    await held.replace(record, { intent, confirmed: keptOf(given) }, always);
+  }
+
+  it('reads back a kept draft with its held send, and null for nothing stored', async () => {
+    const storage = createMemoryKeyValueStore();
+    expect(await createDraftStore(storage).read(SCOPE, 'gelal', always)).toBeNull();
     const written = held(draft({ label: 'Ayşe' }));
-    void store.write(written, always);
-    expect(await store.read(SCOPE, 'gelal', always)).toEqual(written);
+    await store(storage, written);
+    expect(await createDraftStore(storage).read(SCOPE, 'gelal', always)).toEqual(written);
+    expect(JSON.parse((await storage.getItem(draftStorageKey(SCOPE, 'gelal')))!)).toMatchObject({
+      intent: { key: 'key-1', phase: 'prepared', command: written.intent },
+      kept: { label: 'Ayşe', lines: written.lines },
+    });
+  });
+
+  it.each<[string, CounterDraft]>([
+    ['a held send', held(draft({ label: 'Ayşe' }))],
+    ['a refused send', { ...held(draft()), refused: true }],
+    ['a draft without a send', draft({ billId: '5' })],
+  ])('reads a draft kept in the earlier form with %s as the same draft', async (_name, earlier) => {
+    const storage = createMemoryKeyValueStore();
+    await storage.setItem(draftStorageKey(SCOPE, 'gelal', earlier.billId), JSON.stringify(earlier));
+    expect(await createDraftStore(storage).read(SCOPE, 'gelal', always, earlier.billId)).toEqual(earlier);
   });
 
   it.each<[string, Partial<CounterDraft>, string, string | undefined]>([
     ['another channel', { channel: 'gelal' }, 'paket', undefined],
     ['a bill draft read as a plain one', { billId: '5' }, 'gelal', undefined],
     ['a plain draft read as a bill one', {}, 'gelal', '5'],
-  ])('refuses a draft read under %s', async (_name, extra, channel, billId) => {
+  ])('sets aside a draft read under %s and starts empty', async (_name, extra, channel, billId) => {
     const storage = createMemoryKeyValueStore();
-    const stored = draft(extra);
-    await storage.setItem(draftStorageKey(SCOPE, channel, billId), JSON.stringify(stored));
-    await expect(createDraftStore(storage).read(SCOPE, channel as 'gelal', always, billId)).rejects.toEqual(INVALID);
+    const text = JSON.stringify(draft(extra));
+    await storage.setItem(draftStorageKey(SCOPE, channel, billId), text);
+    const drafts = createDraftStore(storage);
+    expect(await drafts.read(SCOPE, channel as 'gelal', always, billId)).toBeNull();
+    expect(drafts.heldStore(SCOPE, channel as 'gelal', billId).setAsideNotice(SCOPE)).toBe(true);
+    expect(await storage.getItem(draftStorageKey(SCOPE, channel, billId))).toBeNull();
   });
 
-  it('refuses a stored scope whose fields stand in another order', async () => {
-    const storage = createMemoryKeyValueStore();
+  it('sets aside a stored scope whose fields stand in another order, and text that is not JSON', async () => {
+    const storage = createMemoryKeyValueStore({ [draftStorageKey(SCOPE, 'kavlor')]: '{not json' });
     const text = JSON.stringify(draft()).replace(
       JSON.stringify(SCOPE),
       JSON.stringify({ person: SCOPE.person, origin: SCOPE.origin, account: SCOPE.account, shop: SCOPE.shop }),
     );
     await storage.setItem(draftStorageKey(SCOPE, 'gelal'), text);
-    await expect(createDraftStore(storage).read(SCOPE, 'gelal', always)).rejects.toEqual(INVALID);
+    expect(await createDraftStore(storage).read(SCOPE, 'gelal', always)).toBeNull();
+    expect(await createDraftStore(storage).read(SCOPE, 'kavlor', always)).toBeNull();
   });
 
-  it('refuses a stale caller and stored text that is not JSON, and a bad key at once', async () => {
-    const storage = createMemoryKeyValueStore({ [draftStorageKey(SCOPE, 'kavlor')]: '{not json' });
-    const store = createDraftStore(storage);
-    await expect(store.read(SCOPE, 'kavlor', always)).rejects.toEqual(INVALID);
-    await expect(store.read(SCOPE, 'gelal', () => false)).rejects.toEqual(INVALID);
-    expect(() => store.write(draft(), () => false)).toThrow(INVALID);
-    expect(() => store.read({ ...SCOPE, shop: '' }, 'gelal', always)).toThrow(INVALID);
-    expect(() => store.write(draft({ lines: manyLines(101) }), always)).toThrow(INVALID);
-  });
-
-  it('completes only the send it holds', async () => {
+  it('sets aside a record whose held send is not the send of its kept lines', async () => {
     const storage = createMemoryKeyValueStore();
-    const store = createDraftStore(storage);
-    const stored = held(draft(), 'key-1');
-    await store.write(stored, always);
-    await store.complete(held(draft(), 'key-2'), always);
-    expect(await store.read(SCOPE, 'gelal', always)).toEqual(stored);
-    await expect(store.complete(draft(), always)).rejects.toEqual(INVALID);
-    await store.complete(stored, always);
-    expect(await store.read(SCOPE, 'gelal', always)).toBeNull();
+    await store(storage, held(draft()));
+    const name = draftStorageKey(SCOPE, 'gelal');
+    const record = JSON.parse((await storage.getItem(name))!);
+    record.kept.lines[0].quantity = 5;
+    await storage.setItem(name, JSON.stringify(record));
+    expect(await createDraftStore(storage).read(SCOPE, 'gelal', always)).toBeNull();
+    expect(createDraftStore(storage).heldStore(SCOPE, 'gelal').setAsideNotice(SCOPE)).toBe(true);
   });
 
-  it('runs the operations of one key in call order and goes on after a failure', async () => {
-    const order: string[] = [];
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const inner = createMemoryKeyValueStore();
-    const storage = {
-      getItem: (key: string) => inner.getItem(key),
-      removeItem: (key: string) => inner.removeItem(key),
-      async setItem(key: string, value: string) {
-        order.push(`set ${String(JSON.parse(value).lines.length)}`);
-        if (order.length === 1) {
-          await gate;
-          throw new Error('disk full');
-        }
-        await inner.setItem(key, value);
-      },
-    };
-    const first = createDraftStore(storage).write(draft({ lines: [] }), always);
-    const second = createDraftStore(storage).write(draft(), always);
-    const reading = createDraftStore(storage).read(SCOPE, 'gelal', always);
-    release();
-    await expect(first).rejects.toThrow('disk full');
-    await second;
-    expect((await reading)?.lines).toHaveLength(1);
-    expect(order).toEqual(['set 0', 'set 1']);
+  it('refuses a stale caller, a bad key at once and a kept draft the rules refuse', async () => {
+    const storage = createMemoryKeyValueStore();
+    const drafts = createDraftStore(storage);
+    await expect(drafts.read(SCOPE, 'gelal', () => false)).rejects.toEqual(INVALID);
+    expect(() => drafts.read({ ...SCOPE, shop: '' }, 'gelal', always)).toThrow(INVALID);
+    expect(() => drafts.read(SCOPE, 'masa' as 'gelal', always)).toThrow(INVALID);
+    await expect(store(storage, draft({ lines: manyLines(101) }))).rejects.toEqual(INVALID);
+    await expect(store(storage, draft({ channel: 'kavlor', label: 'x' }))).rejects.toEqual(INVALID);
   });
 });
 
 describe('heldDraftCount', () => {
   it('counts plain drafts with lines and table drafts without a bill', async () => {
     const storage = createMemoryKeyValueStore();
-    const store = createDraftStore(storage);
-    await store.write(draft({ channel: 'gelal', lines: [line('a', tea), line('b', tea)] }), always);
-    await store.write(draft({ channel: 'kavlor', lines: [] }), always);
-    await store.write(draft({ channel: 'gelal', billId: '4' }), always);
+    await storage.setItem(draftStorageKey(SCOPE, 'gelal'), JSON.stringify(draft({ channel: 'gelal', lines: [line('a', tea), line('b', tea)] })));
+    await storage.setItem(draftStorageKey(SCOPE, 'kavlor'), JSON.stringify(draft({ channel: 'kavlor', lines: [] })));
+    await storage.setItem(draftStorageKey(SCOPE, 'gelal', '4'), JSON.stringify(draft({ channel: 'gelal', billId: '4' })));
     await storage.setItem(draftStorageKey(SCOPE, 'paket'), '{"version":1}');
     const workspace: TableWorkspace = {
       version: 1,

@@ -2,12 +2,15 @@ import {
   ApiConfigurationError,
   ApiConflictError,
   ApiNetworkError,
+  ApiNotFoundError,
   ApiTimeoutError,
   ApiValidationError,
   type ApiClient,
 } from '@/api';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
+import { createFakeClock } from '@/lib/held/testing/heldFixtures';
 import { createMemoryKeyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
+import { sendBody } from '@/features/orderDraft/draftLines';
 import { draftStorageKey } from '@/features/orderDraft/draftRules';
 import { createDraftStore } from './draftStore';
 import { createEntryController, type EntryControllerOptions } from './entryController';
@@ -78,11 +81,16 @@ describe('entry controller', () => {
     controller.setLabel('  Ayşe ');
     await controller.send();
     await Promise.resolve();
-    expect(JSON.parse(seen[0] ?? 'null').intent).toMatchObject({ channel: 'gelal', send_key: 'key-1', label: 'Ayşe' });
+    expect(JSON.parse(seen[0] ?? 'null').intent).toMatchObject({
+      key: 'key-1',
+      phase: 'attempted',
+      command: { channel: 'gelal', send_key: 'key-1', label: 'Ayşe' },
+    });
     const state = controller.getSnapshot();
     expect(state.draft).toEqual({ version: 1, scope: SCOPE, channel: 'gelal', lines: [] });
     expect(state.receipt?.id).toBe(41);
-    expect(await storage.getItem(draftStorageKey(SCOPE, 'gelal'))).toBeNull();
+    expect(JSON.parse((await storage.getItem(draftStorageKey(SCOPE, 'gelal')))!)).toMatchObject({ intent: null, kept: { lines: [] } });
+    expect(await createDraftStore(storage).read(SCOPE, 'gelal', () => true)).toBeNull();
     expect(isSelfSentOrder('own', 41)).toBe(true);
   });
 
@@ -130,6 +138,62 @@ describe('entry controller', () => {
     expect(sentKeys(fake)).toEqual(['key-1', 'key-1', 'key-2']);
   });
 
+  it('marks refused a held send that a later controller sends again, keeping its key', async () => {
+    const fake = createFakeApiClient();
+    const storage = createMemoryKeyValueStore();
+    const first = await ready(setup({ fake, storage }));
+    first.edit([line('a', simit, 1)]);
+    fake.fail(new ApiTimeoutError(SEND, 15_000));
+    await first.send();
+    first.retire();
+
+    const second = await ready(setup({ fake, storage }));
+    fake.fail(new ApiConflictError(SEND, { code: 'orders.product_not_sellable', message: 'Bitti.', fields: {} }));
+    await second.send();
+    expect(second.getSnapshot().draft).toMatchObject({ refused: true, intent: { send_key: 'key-1' } });
+    expect(second.editable()).toBe(true);
+    fake.answer(receipt(14));
+    await second.send();
+    expect(sentKeys(fake)).toEqual(['key-1', 'key-1', 'key-1']);
+  });
+
+  it('keeps a refused send refused across a restart: sent again unchanged it takes the same key', async () => {
+    const fake = createFakeApiClient();
+    const storage = createMemoryKeyValueStore();
+    const first = await ready(setup({ fake, storage }));
+    first.edit([line('a', simit, 1)]);
+    fake.fail(new ApiValidationError(SEND, { code: 'validation', message: 'Ürün geçersiz.', fields: {} }));
+    await first.send();
+    await first.flush();
+    first.retire();
+
+    const second = await ready(setup({ fake, storage }));
+    expect(second.getSnapshot().draft).toMatchObject({ refused: true, intent: { send_key: 'key-1' } });
+    expect(second.editable()).toBe(true);
+    fake.answer(receipt(12));
+    await second.send();
+    expect(sentKeys(fake)).toEqual(['key-1', 'key-1']);
+    expect(second.getSnapshot().receipt?.id).toBe(12);
+  });
+
+  it('a send answered 404 is no longer held: its lines stay, editable, with the answer shown', async () => {
+    const fake = createFakeApiClient();
+    const storage = createMemoryKeyValueStore();
+    const controller = await ready(setup({ fake, storage, options: { billId: '90' } }));
+    controller.edit([line('a', simit, 3)]);
+    const gone = new ApiNotFoundError(SEND, { code: 'not_found', message: 'Adisyon yok.', fields: {} });
+    fake.fail(new ApiTimeoutError(SEND, 15_000));
+    await controller.send();
+    fake.fail(gone);
+    await controller.send();
+    expect(controller.getSnapshot()).toMatchObject({ error: gone, draft: { lines: [{ quantity: 3 }] } });
+    expect(controller.getSnapshot().draft).not.toHaveProperty('intent');
+    expect(controller.editable()).toBe(true);
+    const stored = await createDraftStore(storage).read(SCOPE, 'gelal', () => true, '90');
+    expect(stored).toMatchObject({ lines: [{ quantity: 3 }] });
+    expect(stored).not.toHaveProperty('intent');
+  });
+
   it.each([
     ['a time-out', new ApiTimeoutError(SEND, 15_000)],
     ['a lost connection', new ApiNetworkError(SEND)],
@@ -155,15 +219,50 @@ describe('entry controller', () => {
     expect(second.getSnapshot().receipt?.id).toBe(7);
   });
 
+  it('sends a held draft kept in the earlier form again under its own key and body', async () => {
+    const fake = createFakeApiClient();
+    const storage = createMemoryKeyValueStore();
+    const lines = [line('a', simit, 2)];
+    const intent = sendBody('gelal', lines, 'earlier-key', 'Ayşe');
+    await storage.setItem(draftStorageKey(SCOPE, 'gelal'), JSON.stringify({ version: 1, scope: SCOPE, channel: 'gelal', label: 'Ayşe', lines, intent }));
+    const controller = await ready(setup({ fake, storage }));
+    expect(controller.getSnapshot().draft).toMatchObject({ label: 'Ayşe', intent: { send_key: 'earlier-key' } });
+    expect(controller.editable()).toBe(false);
+    fake.answer(receipt(13));
+    await controller.send();
+    expect(sentKeys(fake)).toEqual(['earlier-key']);
+    expect(JSON.parse(fake.sent[0].bodyText ?? 'null')).toEqual(intent);
+    expect(controller.getSnapshot().receipt?.id).toBe(13);
+  });
+
+  it('sends although the phone’s clock went back since the entry opened, and a held send after it too', async () => {
+    const fake = createFakeApiClient();
+    const storage = createMemoryKeyValueStore();
+    const clock = createFakeClock();
+    const controller = await ready(setup({ fake, storage, options: { now: clock.now, monotonic: clock.monotonic } }));
+    controller.edit([line('a', simit)]);
+    clock.moveWall(-2_000);
+    fake.fail(new ApiTimeoutError(SEND, 15_000));
+    await controller.send();
+    expect(sentKeys(fake)).toEqual(['key-1']);
+    clock.advance(600_000);
+    clock.moveWall(-2_000);
+    fake.answer(receipt(15));
+    await controller.send();
+    expect(sentKeys(fake)).toEqual(['key-1', 'key-1']);
+    expect(controller.getSnapshot().receipt?.id).toBe(15);
+  });
+
   it('does not send again a success whose completion failed', async () => {
     const fake = createFakeApiClient();
     const inner = createMemoryKeyValueStore();
-    let failRemove = true;
+    let failCompletion = true;
     const storage: KeyValueStore = {
       ...inner,
-      removeItem: async (key) => {
-        if (failRemove) throw new Error('disk gone');
-        await inner.removeItem(key);
+      // The write that clears the held send once the order was taken.
+      setItem: async (key, value) => {
+        if (failCompletion && JSON.parse(value).intent === null && JSON.parse(value).kept.lines.length === 0) throw new Error('disk gone');
+        await inner.setItem(key, value);
       },
     };
     const controller = await ready(setup({ fake, storage }));
@@ -171,7 +270,7 @@ describe('entry controller', () => {
     fake.answer(receipt(8));
     await controller.send();
     expect(controller.getSnapshot().draft?.intent).toBeDefined();
-    failRemove = false;
+    failCompletion = false;
     await controller.send();
     expect(fake.sent).toHaveLength(1);
     expect(controller.getSnapshot().receipt?.id).toBe(8);
@@ -235,6 +334,7 @@ describe('entry controller', () => {
     let answer!: () => void;
     const client = {
       baseUrl: 'https://api.example.test',
+      subscribeContext: () => () => undefined,
       change: (row: { method: string; path: string }, options: { parse: (value: unknown, path: string) => unknown }) => ({
         request: { method: row.method, path: row.path },
         idempotencyKey: 'key-1',
@@ -260,7 +360,7 @@ describe('entry controller', () => {
     answer();
     await sending;
     expect(controller.getSnapshot()).toBe(seen);
-    expect(JSON.parse((await storage.getItem(draftStorageKey(SCOPE, 'gelal')))!).intent.send_key).toBe('key-1');
+    expect(JSON.parse((await storage.getItem(draftStorageKey(SCOPE, 'gelal')))!).intent.key).toBe('key-1');
   });
 
   it('sends items for an open bill through the bill row', async () => {

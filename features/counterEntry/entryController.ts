@@ -1,7 +1,8 @@
 // One counter, pick-up or delivery draft (or one draft of items for an open bill) while the entry
-// shows it. The send body with its key is stored in the draft before the request goes out and stays
-// there, unchanged, until the server has confirmed or refused it; so a lost answer is repeated with
-// the same body and key, also after a restart.
+// shows it, on the held-change engine: the send body with its key is stored before the request
+// goes out and stays, unchanged, until the server has answered it definitely; so a lost answer is
+// repeated with the same body and key, also after a restart. Beside the held send the record keeps
+// the draft's label and lines, written after every edit.
 import {
   ApiCanceledError,
   ApiConfigurationError,
@@ -11,12 +12,17 @@ import {
   type ApiChange,
   type ApiClient,
 } from '@/api';
-import { checkCounterSend, createCounterOrderClient, type CounterOrderReceipt } from '@/api/clients/counterOrder';
-import type { StoreScope } from '@/lib/held';
+import {
+  checkCounterSend,
+  createCounterOrderClient,
+  type CounterOrderReceipt,
+  type CounterSendBody,
+} from '@/api/clients/counterOrder';
+import { createHeldChangeEngine, defineHeldFeature, type HeldEngine, type HeldStateRecord, type StoreScope } from '@/lib/held';
 import { choicesComplete, sendBody, type DraftLine } from '@/features/orderDraft/draftLines';
 import { validateStoredDraft, type CounterDraft, type DraftChannel } from '@/features/orderDraft/draftRules';
-import type { DraftStore } from './draftStore';
 import { markSelfSentOrder } from '@/features/myWork/selfSent';
+import { COUNTER_HELD, counterCodec, draftOfRecord, keptOf, type CounterKept, type DraftStore } from './draftStore';
 
 export type EntryState = {
   readonly draft: CounterDraft | null;
@@ -47,6 +53,9 @@ export type EntryControllerOptions = {
   /** True while the caller's context is still the one the controller was made for. */
   readonly current: () => boolean;
   readonly makeKey?: () => string;
+  /** The wall and monotonic clocks; the system's by default. */
+  readonly now?: () => number;
+  readonly monotonic?: () => number;
 };
 
 export type EntryController = {
@@ -75,16 +84,68 @@ export function isSendRefusal(error: unknown): boolean {
   );
 }
 
+type Engine = HeldEngine<null, CounterSendBody, CounterKept, HeldStateRecord, null>;
+type KeptWrite = { readonly kept: CounterKept; readonly endsIntent: boolean };
+
 export function createEntryController(options: EntryControllerOptions): EntryController {
-  const { scope, channel, store, billId } = options;
+  const { scope, channel, billId } = options;
   const makeKey = options.makeKey ?? (() => createIdempotencyKey());
-  const orders = createCounterOrderClient(options.client);
   let state = INITIAL_ENTRY_STATE;
   let live = true;
-  let prepared: ApiChange<CounterOrderReceipt> | null = null;
-  let inFlight: AbortController | null = null;
-  let lastWrite: Promise<void> = Promise.resolve();
+  let disconnect: (() => void) | null = null;
+  /** The receipt of the send this controller made, as the server gave it. */
+  let answered: CounterOrderReceipt | null = null;
+  /** One key per unchanged body until the server has answered it definitely. */
+  let lastKey: { readonly body: string; readonly key: string } | null = null;
+  let nextKey: string | null = null;
+  let wanted: KeptWrite | null = null;
+  let writing: Promise<void> | null = null;
+  let keptFailed = false;
   const listeners = new Set<() => void>();
+
+  const orders = createCounterOrderClient(options.client);
+  const feature = defineHeldFeature<null, CounterSendBody, CounterKept>({
+    parameters: COUNTER_HELD,
+    codec: counterCodec(scope, channel, billId),
+    client: () => ({
+      prepare(body, key) {
+        if (body.send_key !== key) throw new ApiConfigurationError(PERSISTENCE_MESSAGE);
+        const change = billId === undefined ? orders.prepare(body) : orders.prepareAddItems(billId, body);
+        const checked: ApiChange<CounterOrderReceipt> = {
+          request: change.request,
+          idempotencyKey: change.idempotencyKey,
+          shopId: change.shopId,
+          get attempts() {
+            return change.attempts;
+          },
+          get state() {
+            return change.state;
+          },
+          // A receipt of another channel is no answer to this send; the order is remembered as
+          // sent from this phone before the engine stores the outcome.
+          async send(sendOptions) {
+            const receipt = await change.send(sendOptions);
+            if (receipt.channel !== channel) {
+              throw new ApiMalformedResponseError('channel', 'does not match the held intent', change.request);
+            }
+            markSelfSentOrder(receipt.id);
+            answered = receipt;
+            return receipt;
+          },
+        };
+        return checked;
+      },
+    }),
+  });
+  const engine: Engine = createHeldChangeEngine(feature, {
+    client: options.client,
+    scope,
+    current: () => live && options.current(),
+    store: options.store.heldStore(scope, channel, billId),
+    makeKey: () => nextKey ?? makeKey(),
+    ...(options.now !== undefined ? { now: options.now } : {}),
+    ...(options.monotonic !== undefined ? { monotonic: options.monotonic } : {}),
+  });
 
   function isCurrent(): boolean {
     return live && options.current();
@@ -100,10 +161,6 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
     return new ApiCanceledError(SEND_REQUEST);
   }
 
-  function stillCurrent(): void {
-    if (!isCurrent()) throw canceled();
-  }
-
   function blank(label: string | undefined, lines: readonly DraftLine[]): CounterDraft {
     return {
       version: 1,
@@ -115,28 +172,66 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
     };
   }
 
-  function write(draft: CounterDraft): Promise<void> {
-    publish({ saving: true });
-    let written: Promise<void>;
-    if (!isCurrent()) {
-      written = Promise.reject(canceled());
-    } else {
-      try {
-        written = store.write(draft, isCurrent);
-      } catch (error) {
-        written = Promise.reject(error);
-      }
+  /** The state as the engine's record and error now stand. */
+  function follow(patch: Partial<EntryState> = {}): void {
+    const record = engine.record();
+    const core = engine.core();
+    if (record === null) {
+      publish({ storageFailed: core.storageFailed, error: core.error, ...patch });
+      return;
     }
-    lastWrite = written;
-    written.then(
-      () => {
-        if (lastWrite === written) publish({ saving: false, storageFailed: false });
-      },
-      (error: unknown) => {
-        if (lastWrite === written) publish({ saving: false, storageFailed: true, error });
-      },
-    );
-    return written;
+    let draft: CounterDraft;
+    try {
+      draft = draftOfRecord(record, channel, billId) ?? blank(undefined, []);
+    } catch (error) {
+      publish({ storageFailed: true, error });
+      return;
+    }
+    const refusedKey = record.intent === null ? record.confirmed?.refusedKey : undefined;
+    if (refusedKey !== undefined) lastKey = { body: bodyText(draft), key: refusedKey };
+    publish({ draft, hydrated: true, storageFailed: core.storageFailed, error: core.error, ...patch });
+  }
+
+  function bodyText(draft: CounterDraft): string {
+    return JSON.stringify([draft.label ?? null, draft.lines]);
+  }
+
+  function keyFor(draft: CounterDraft): string {
+    const body = bodyText(draft);
+    if (lastKey === null || lastKey.body !== body) lastKey = { body, key: makeKey() };
+    return lastKey.key;
+  }
+
+  /** Writes the newest kept value, one write at a time; a later edit joins the running writes. */
+  function keep(kept: CounterKept, endsIntent: boolean): Promise<void> {
+    wanted = { kept, endsIntent: endsIntent || (wanted !== null && wanted.endsIntent) };
+    if (writing === null) {
+      publish({ saving: true });
+      writing = drain();
+    }
+    return writing;
+  }
+
+  async function drain(): Promise<void> {
+    while (wanted !== null && isCurrent()) {
+      const next = wanted;
+      wanted = null;
+      let ran = false;
+      let written = false;
+      await engine.run(async (generation) => {
+        ran = true;
+        written = await engine.persist({ confirmed: next.kept, ...(next.endsIntent ? { intent: null } : {}) }, generation);
+      });
+      if (!ran && isCurrent()) {
+        // Another operation held the engine; this write goes after it.
+        wanted = wanted ?? next;
+        continue;
+      }
+      keptFailed = !written;
+    }
+    writing = null;
+    const core = engine.core();
+    publish({ saving: false, storageFailed: core.storageFailed, ...(core.storageFailed ? { error: core.error } : {}) });
   }
 
   function editable(): boolean {
@@ -146,7 +241,8 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
       state.hydrated &&
       !state.sending &&
       draft !== null &&
-      (draft.intent === undefined || draft.refused === true)
+      // A held send that never left the phone and can no longer be sent gives way to an edit.
+      (draft.intent === undefined || draft.refused === true || neverSent())
     );
   }
 
@@ -159,29 +255,101 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
       publish({ error });
       return;
     }
-    prepared = null;
+    const endsIntent = engine.record()?.intent != null;
+    engine.controller.dismissRefusal();
     publish({ draft: next, receipt: null, error: null });
-    void write(next).catch(() => undefined);
+    void keep(keptOf(next), endsIntent).catch(() => undefined);
+  }
+
+  /** Resolves once the engine has read the stored record, or failed to. */
+  function loaded(): Promise<void> {
+    return new Promise((resolve) => {
+      let stop: () => void = () => undefined;
+      const check = () => {
+        const core = engine.core();
+        if (!isCurrent() || core.status === 'ready' || core.storageFailed) {
+          stop();
+          resolve();
+        }
+      };
+      stop = engine.controller.subscribe(check);
+      check();
+    });
   }
 
   async function hydrate(): Promise<void> {
+    if (!isCurrent()) return;
+    if (disconnect === null) disconnect = engine.controller.connect();
+    await loaded();
+    follow();
+  }
+
+  /** Connects the engine afresh: the stored record is read again under a new clock reference. */
+  async function reconnect(): Promise<void> {
+    disconnect?.();
+    disconnect = engine.controller.connect();
+    await loaded();
+  }
+
+  /** A held send the engine will not send because the clock went back before it left the phone. */
+  function neverSent(): boolean {
+    const intent = engine.record()?.intent ?? null;
+    return intent !== null && intent.phase === 'prepared' && intent.clockUnsafe;
+  }
+
+  async function prepareUnder(key: string, body: CounterSendBody): Promise<void> {
+    nextKey = key;
     try {
-      const stored = await store.read(scope, channel, isCurrent, billId);
-      publish({ draft: stored ?? blank(undefined, []), hydrated: true, storageFailed: false, error: null });
-    } catch (error) {
-      publish({ storageFailed: true, error });
+      await engine.prepare(body);
+    } finally {
+      nextKey = null;
     }
   }
 
   async function flush(): Promise<void> {
-    stillCurrent();
-    let waited: Promise<void>;
-    do {
-      waited = lastWrite;
-      await waited;
-    } while (waited !== lastWrite);
-    stillCurrent();
+    if (!isCurrent()) throw canceled();
+    while (writing !== null) await writing;
+    if (!isCurrent()) throw canceled();
     if (state.storageFailed) throw new ApiConfigurationError(PERSISTENCE_MESSAGE);
+  }
+
+  /** The order was taken and its record still has to be written (beside an intent the engine shows no kept value). */
+  function confirming(): boolean {
+    const record = engine.record();
+    const core = engine.core();
+    return core.storageFailed && record !== null && record.intent !== null && core.confirmed !== null;
+  }
+
+  /** After a send under the key: the order taken, a refusal to mark, or the send still held. */
+  function settle(sentKey: string | null): void {
+    const record = engine.record();
+    const core = engine.core();
+    if (record === null || !isCurrent()) return;
+    if (record.intent === null && core.confirmed !== null && !core.storageFailed) {
+      lastKey = null;
+      publish({ draft: blank(undefined, []), receipt: answered, error: null });
+      return;
+    }
+    if (core.storageFailed) {
+      // Nothing more was stored: the draft shown keeps what it holds until the storage retry.
+      publish({ storageFailed: true, error: core.error });
+      return;
+    }
+    const draft = state.draft;
+    if (record.intent === null && isSendRefusal(core.error) && draft !== null && sentKey !== null) {
+      // The refused lines stay; sent again unchanged they go under the same key.
+      lastKey = { body: bodyText(draft), key: sentKey };
+      const kept = { ...keptOf(draft), refusedKey: sentKey };
+      try {
+        const refused = validateStoredDraft({ ...blank(draft.label, draft.lines), intent: sendBody(channel, draft.lines, sentKey, draft.label), refused: true });
+        publish({ draft: refused, error: core.error });
+        void keep(kept, false).catch(() => undefined);
+        return;
+      } catch {
+        // The refusal was tested before the send; a draft that fails it now shows as stored.
+      }
+    }
+    follow();
   }
 
   async function send(): Promise<void> {
@@ -189,51 +357,48 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
     if (!isCurrent() || !state.hydrated || state.sending || start === null || start.lines.length === 0) return;
     if (start.intent === undefined && start.lines.some((line) => !choicesComplete(line.product, line.choices))) return;
     publish({ sending: true, error: null, receipt: null });
+    let sentKey: string | null = null;
     try {
-      await flush();
-      const draft = state.draft;
-      if (draft === null || draft.lines.length === 0) return;
-      let intent = draft.intent;
-      if (intent === undefined) {
-        intent = sendBody(channel, draft.lines, makeKey(), draft.label);
-        // A body the send check refuses is never held: the draft stays editable.
-        checkCounterSend(intent);
-      }
-      const heldDraft = validateStoredDraft({ ...blank(draft.label, draft.lines), intent });
-      validateStoredDraft({ ...heldDraft, refused: true });
-      publish({ draft: heldDraft });
-      await write(heldDraft);
-      stillCurrent();
-      if (prepared === null) {
-        prepared = billId === undefined ? orders.prepare(intent) : orders.prepareAddItems(billId, intent);
-      }
-      const abort = new AbortController();
-      inFlight = abort;
-      const receipt = await prepared.send({ signal: abort.signal });
-      stillCurrent();
-      if (receipt.channel !== channel) {
-        throw new ApiMalformedResponseError('channel', 'does not match the held intent', prepared.request);
-      }
-      markSelfSentOrder(receipt.id);
-      await store.complete(heldDraft, isCurrent);
-      stillCurrent();
-      prepared = null;
-      publish({ draft: blank(undefined, []), receipt, error: null });
-    } catch (error) {
-      if (!isCurrent()) return;
-      const draft = state.draft;
-      if (draft !== null && draft.intent !== undefined && isSendRefusal(error)) {
-        try {
-          const refused = validateStoredDraft({ ...draft, refused: true });
-          publish({ draft: refused });
-          void write(refused).catch(() => undefined);
-        } catch {
-          // The refusal was tested before the send; a draft that fails it now stays held.
+      if (confirming()) {
+        // The order was taken; only its record still has to be written.
+        await engine.controller.retryStorage();
+      } else {
+        answered = null;
+        await flush();
+        const draft = state.draft;
+        if (draft === null || draft.lines.length === 0) return;
+        const held = engine.record();
+        if (held !== null && held.intent !== null) {
+          sentKey = held.intent.key;
+          // The entry stays open for hours: a clock that went back since the engine connected
+          // would hold the send for good, so the held send is read again under a clock reference
+          // taken now, as a restart would (one whose attempt is later than now stays held).
+          await reconnect();
+          await engine.controller.retry();
+        } else {
+          const key = keyFor(draft);
+          sentKey = key;
+          const body = sendBody(channel, draft.lines, key, draft.label);
+          // A body the send check refuses is never held: the draft stays editable.
+          checkCounterSend(body);
+          const heldDraft = validateStoredDraft({ ...blank(draft.label, draft.lines), intent: body });
+          validateStoredDraft({ ...heldDraft, refused: true });
+          publish({ draft: heldDraft });
+          await prepareUnder(key, body);
+          if (neverSent() && isCurrent()) {
+            // The phone's clock went back since the entry was opened, before the send left: it is
+            // taken back and held again under a clock reference taken now.
+            await engine.run((generation) => engine.persist({ intent: null }, generation).then(() => undefined));
+            await reconnect();
+            if (engine.record()?.intent === null) await prepareUnder(key, body);
+          }
         }
       }
+      settle(sentKey);
+    } catch (error) {
+      if (!isCurrent()) return;
       publish({ error });
     } finally {
-      inFlight = null;
       publish({ sending: false });
     }
   }
@@ -260,16 +425,31 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
       replace(text.trim(), state.draft.lines);
     },
     async retryStorage() {
-      if (!state.hydrated && state.draft === null) {
+      if (!isCurrent()) return;
+      if (disconnect === null) {
         await hydrate();
         return;
       }
-      if (state.draft !== null) await write(state.draft).catch(() => undefined);
+      const failedDraft = keptFailed && state.hydrated ? state.draft : null;
+      const taken = confirming();
+      await engine.controller.retryStorage();
+      if (!isCurrent()) return;
+      if (taken) {
+        settle(null);
+        return;
+      }
+      if (failedDraft !== null && !engine.core().storageFailed) {
+        // The draft shown is newer than the stored one: write it again.
+        publish({ draft: failedDraft });
+        await keep(keptOf(failedDraft), engine.record()?.intent != null && failedDraft.intent === undefined).catch(() => undefined);
+        return;
+      }
+      follow({ error: engine.core().storageFailed ? engine.core().error : null });
     },
     retire() {
       live = false;
-      inFlight?.abort();
-      inFlight = null;
+      disconnect?.();
+      disconnect = null;
       listeners.clear();
     },
   };

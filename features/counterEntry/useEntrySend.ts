@@ -1,8 +1,9 @@
 // When sending is offered, the send and its retry, and what happens once the order went out: the
-// entry is cleared, the tables and own work are read again and the host is told.
+// entry is cleared, the reads it lands on are made stale and the host is told.
 import { useCallback } from 'react';
 import type { CatalogueProduct } from '@/api/clients/counterCatalogue';
 import type { TranslationBinding } from '@/lib/i18n';
+import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { refreshMyWork } from '@/features/myWork/myWorkStore';
 import { markOwnPress } from '@/features/myWork/myWorkWatch';
 import type { TableBillReads } from '@/features/tables/tableReads';
@@ -10,6 +11,7 @@ import type { DraftLine } from '@/features/orderDraft/draftLines';
 import type { EntryStatus } from './entryBlocks';
 import { linesSendable } from './entryModel';
 import { entryNotice } from './entryPaneModels';
+import { invalidateSentOrderReads } from './sentOrderReads';
 import type { LatestBox } from './entryPaneTypes';
 import type { ActiveDraft } from './useActiveDraft';
 
@@ -39,6 +41,7 @@ export function useEntrySend({ state, lines, byId, catalogueReady, tableActive, 
     !sending &&
     (draft?.intent !== undefined || (catalogueReady && linesSendable(lines, byId)));
 
+  const queryClient = useAppQueryClient();
   const finishSend = useCallback(() => {
     const now = latest.get();
     const receipt = now.tableActive
@@ -52,10 +55,13 @@ export function useEntrySend({ state, lines, byId, catalogueReady, tableActive, 
     // The order comes back as new work; it is this phone's own, so it raises no alert.
     markOwnPress('own', receipt.id);
     clearAfterSend(t('counterEntry.sent', { channel: place }));
+    // The server took the order: the reads it lands on are stale.
+    void invalidateSentOrderReads(queryClient);
+    // The table reads and the own work keep reads of their own outside the query cache.
     reads.refresh();
     refreshMyWork();
     onSent?.();
-  }, [place, reads, t, latest, onSent, clearAfterSend]);
+  }, [place, reads, t, latest, onSent, clearAfterSend, queryClient]);
 
   const send = useCallback(async () => {
     const now = latest.get();

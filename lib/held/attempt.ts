@@ -5,6 +5,7 @@ import { dropRuleFor, type DropRule } from './parameters';
 import {
   anchorHolds,
   callForbidden,
+  clearedConfirmed,
   clockSound,
   codeOf,
   contextOf,
@@ -35,8 +36,10 @@ function confirmedFrom<D, C, R, S, X>(
 }
 
 /**
- * Removes the held intent after a refusal. The refusal is kept to show until the person dismisses
- * it or makes a new change, so neither the read that follows nor a failed write can hide it.
+ * Removes the held intent after a refusal. The refusal becomes the last error, so an earlier
+ * attempt's failure is no longer shown for a change that is gone, and it is kept to show until
+ * the person dismisses it or makes a new change, so neither the read that follows nor a failed
+ * write can hide it.
  */
 export async function drop<D, C, R, S, X>(
   state: EngineState<D, C, R, S, X>,
@@ -44,6 +47,7 @@ export async function drop<D, C, R, S, X>(
   error: unknown,
   generation: number,
 ): Promise<void> {
+  state.lastError = error;
   if (error !== null) state.refusal = error;
   const clears = rule === null || rule.status === 404 || rule.clearsData === true;
   if (clears || state.parameters.dropStillToStore) {
@@ -127,7 +131,7 @@ export async function attempt<D, C, R, S, X>(
   }
   if (intent.phase === 'prepared') state.anchor = { key: intent.key, at: state.monotonic() };
   const next = attemptedIntent(intent, started);
-  const stored = await persist(state, { intent: next, confirmed: null }, generation);
+  const stored = await persist(state, { intent: next, confirmed: clearedConfirmed(state) }, generation);
   if (!stored || !isValid(state, generation) || !retryAllowed(state)) return;
 
   const abort = new AbortController();

@@ -280,6 +280,26 @@ export const HELD_FEATURES = Object.freeze({
     keptStateName: null,
     focusDefault: false,
   }),
+  counterEntry: feature({
+    feature: 'counterEntry',
+    // The drafts' own prefix: one record per scope, channel and open bill.
+    slug: 'counter-draft',
+    secure: false,
+    // The draft's own rule caps it at 524,288 UTF-8 bytes; this leaves room for the held send.
+    cap: 1_048_576,
+    refusalMessage: 'Draft storage is unavailable or invalid.',
+    confirmationMessage: 'Draft persistence failed.',
+    rearms: true,
+    // A refused send leaves its lines kept: the person may edit them or send them again.
+    drops: [DROP_404, DROP_422_VALIDATION, { status: 409, code: 'orders.product_not_sellable' }],
+    confirmedField: 'kept',
+    confirmedKinded: false,
+    reads: false,
+    dataName: 'counterEntry',
+    admission: area('orders'),
+    contextKeyHasOwner: false,
+    keptStateName: null,
+  }),
   tableResponsibilities: feature({
     feature: 'tableResponsibilities',
     slug: 'tableResponsibilities',

@@ -22,6 +22,7 @@ import { COUNT, deferred, SCOPE, settle } from './testing/heldFixtures';
 const ANY_422 = ['teamLeave', 'ownTasks', 'bonuses', 'ownLeave'];
 const DROP_STILL_TO_STORE = ['approvals', 'ownTasks', 'staffAnnouncements', 'teamWork'];
 const CONFLICT_DROPS: Record<string, { code: string; clears: boolean }[]> = {
+  counterEntry: [{ code: 'orders.product_not_sellable', clears: false }],
   approvals: [{ code: 'approval.already_decided', clears: true }],
   teamSchedule: [{ code: 'shifts.overlap', clears: true }],
   ownOrderState: [{ code: 'orders.invalid_state_transition', clears: false }],
@@ -271,6 +272,29 @@ describe.each(HELD_FEATURE_LIST.map((parameters) => [parameters.feature, paramet
       expect(h.state()).toMatchObject({ refusal: null, error: null, confirmed: confirmedOf('saved-3') });
     });
 
+    it.each(refusals)('%s met by a retry replaces the earlier attempt’s failure as the error shown', async (_case, make) => {
+      const earlier: [string, unknown][] = [
+        ['a server error', new ApiServerError(REQUEST, 500, failure('server_error'))],
+        ['a timeout', new ApiTimeoutError(REQUEST, 15_000)],
+      ];
+      for (const [, first] of earlier) {
+        forgetHeldMemory();
+        const h = await heldAfter(first);
+        expect(h.state().error).toBe(first);
+        const refusal = make();
+        h.client.answerSends(() => {
+          throw refusal;
+        });
+        await h.controller.retry();
+        await settle();
+        expect(h.state()).toMatchObject({ held: null, canChange: true, refusal, error: refusal });
+        await h.freshRead();
+        expect(h.state()).toMatchObject({ refusal, error: refusal });
+        h.controller.dismissRefusal();
+        expect(h.state()).toMatchObject({ refusal: null, error: null });
+      }
+    });
+
     it.each(refusals)('%s whose drop cannot be written still reaches the person, and the storage retry keeps it shown', async (_case, make) => {
       const error = make();
       const h = await connected(parameters);
@@ -314,3 +338,26 @@ describe.each(HELD_FEATURE_LIST.map((parameters) => [parameters.feature, paramet
 
   },
 );
+
+describe.each(
+  HELD_FEATURE_LIST.filter((parameters) => parameters.confirmedField === 'kept').map((parameters) => [parameters.feature, parameters] as const),
+)('what %s keeps beside its held change', (_featureName, parameters) => {
+  const { confirmedOf, stored } = harnessOf(parameters);
+  beforeEach(() => forgetHeldMemory());
+
+  it('survives the intent’s writes and drops; only a success replaces it', async () => {
+    const h = await connected(parameters);
+    const kept = { id: 'kept-1' };
+    await h.engine.run((generation) => h.engine.persist({ confirmed: kept }, generation).then(() => undefined));
+    h.client.answerSends(() => {
+      throw new ApiNotFoundError(REQUEST, failure('not_found'));
+    });
+    await h.controller.change(COUNT);
+    await settle();
+    expect(stored(h.backend)).toMatchObject({ intent: null, kept });
+    h.client.answerSends(() => ({ id: 'saved' }));
+    await h.controller.change(COUNT);
+    await settle();
+    expect(stored(h.backend)).toMatchObject({ intent: null, kept: confirmedOf('saved') });
+  });
+});

@@ -6,6 +6,7 @@
 import { ApiConfigurationError } from '@/api';
 import { attempt } from './attempt';
 import {
+  clearedConfirmed,
   createEngineState,
   contextOf,
   heldIntent,
@@ -80,7 +81,7 @@ function prepare<D, C, R, S, X>(state: EngineState<D, C, R, S, X>, command: C, a
     state.lastError = null;
     state.refusal = null;
     publish(state, { confirmed: null });
-    if (await persist(state, { intent, confirmed: null }, generation)) await attempt(state, generation, argument);
+    if (await persist(state, { intent, confirmed: clearedConfirmed(state) }, generation)) await attempt(state, generation, argument);
   });
 }
 
@@ -169,7 +170,7 @@ export function createHeldChangeEngine<D, C, R, S, X>(
       return run(state, async (generation) => {
         state.lastError = null;
         state.reloadAfterRun = true;
-        if (await persist(state, { intent: null, confirmed: null }, generation)) state.freshReadKey = null;
+        if (await persist(state, { intent: null, confirmed: clearedConfirmed(state) }, generation)) state.freshReadKey = null;
       });
     },
     dismissNotice() {
@@ -182,6 +183,7 @@ export function createHeldChangeEngine<D, C, R, S, X>(
       if (isCurrent(state)) publish(state, {});
     },
     dismissRefusal() {
+      if (state.lastError === state.refusal) state.lastError = null;
       state.refusal = null;
       if (isCurrent(state)) publish(state, {});
     },
@@ -211,6 +213,7 @@ export function createHeldChangeEngine<D, C, R, S, X>(
       return prepare(state, command, argument);
     },
     dropHeld: (generation) => writeDrop(state, generation),
+    persist: (patch, generation) => persist(state, patch, generation),
     noteFreshRead() {
       const intent = heldIntent(state);
       if (intent !== null && stuckNow(state)) {

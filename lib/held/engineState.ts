@@ -99,6 +99,14 @@ export function createEngineState<D, C, R, S, X>(
   };
 }
 
+/**
+ * What a write that ends or replaces the intent does to the confirmed field: cleared, except in a
+ * feature that keeps its own value there ("kept"), which only a success or the feature replaces.
+ */
+export function clearedConfirmed<D, C, R, S, X>(state: EngineState<D, C, R, S, X>): null | undefined {
+  return state.parameters.confirmedField === 'kept' ? undefined : null;
+}
+
 export function statusOf(error: unknown): number | null {
   return isApiError(error) ? error.status : null;
 }

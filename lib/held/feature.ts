@@ -3,7 +3,7 @@
 import type { ApiChange, ApiClient } from '@/api';
 import type { HeldFeatureParameters } from './parameters';
 import type { HeldIntent, HeldRecord, StoreScope } from './intent';
-import { createHeldStore, type HeldChangeStore, type HeldCodec, type HeldStoreBackend } from './store';
+import { createHeldStore, type HeldChangeStore, type HeldCodec, type HeldPatch, type HeldSlot, type HeldStoreBackend } from './store';
 
 export type HeldStatus = 'loading' | 'ready' | 'error' | 'unavailable';
 
@@ -105,7 +105,7 @@ export type HeldFeature<D, C, R, S, X> = {
   readonly extra: X;
   /** The initial snapshot: one object for the feature, the same after every retire. */
   readonly initial: S;
-  readonly createStore: (backend?: HeldStoreBackend) => HeldChangeStore<C, R>;
+  readonly createStore: (backend?: HeldStoreBackend, slot?: HeldSlot) => HeldChangeStore<C, R>;
 };
 
 export type HeldControllerOptions<C, R> = {
@@ -158,6 +158,8 @@ export type HeldEngine<D, C, R, S, X> = {
   prepare(command: C, argument?: unknown): Promise<void>;
   /** The feature's own drop rules: removes the held intent. */
   dropHeld(generation: number): Promise<boolean>;
+  /** Writes the held record changed by the patch, inside an operation; false when nothing was written. */
+  persist(patch: HeldPatch<C, R>, generation: number): Promise<boolean>;
   /** The server's state was read by other means (a feature without a read of its own). */
   noteFreshRead(): void;
 };
@@ -226,6 +228,6 @@ export function defineHeldFeature<D, C, R, S = HeldStateRecord, X = null>(
     present,
     extra,
     initial: present(INITIAL_HELD_CORE, extra),
-    createStore: (backend?: HeldStoreBackend) => createHeldStore<C, R>(spec.parameters, spec.codec, backend),
+    createStore: (backend?: HeldStoreBackend, slot?: HeldSlot) => createHeldStore<C, R>(spec.parameters, spec.codec, backend, slot),
   });
 }

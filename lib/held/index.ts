@@ -33,6 +33,7 @@ export type {
   HeldChangeStore,
   HeldCodec,
   HeldPatch,
+  HeldSlot,
   HeldStoreBackend,
   HeldStoreModule,
   IsCurrent,

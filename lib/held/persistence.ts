@@ -2,6 +2,7 @@
 // every read (at connect and at a storage retry) takes the stored record as the truth again.
 import { ApiConfigurationError } from '@/api';
 import {
+  clearedConfirmed,
   clockSound,
   contextOf,
   heldIntent,
@@ -43,7 +44,7 @@ export async function writeDrop<D, C, R, S, X>(
 ): Promise<boolean> {
   const intent = heldIntent(state);
   if (intent === null) return false;
-  const written = await persist(state, { intent: null, confirmed: null }, generation);
+  const written = await persist(state, { intent: null, confirmed: clearedConfirmed(state) }, generation);
   if (!written && state.parameters.dropStillToStore && isValid(state, generation)) state.dropToStore = intent.key;
   return written;
 }
@@ -85,7 +86,9 @@ export async function hydrate<D, C, R, S, X>(state: EngineState<D, C, R, S, X>, 
     state.notice = null;
   }
   const confirmation = state.pendingConfirmation;
-  publish(state, { confirmed: confirmation !== null ? confirmation.value : read.confirmed });
+  // Beside a held intent a kept value is the feature's own, not a confirmed result to show.
+  const shown = clearedConfirmed(state) === undefined && intent !== null ? null : read.confirmed;
+  publish(state, { confirmed: confirmation !== null ? confirmation.value : shown });
   if (
     parameters.hydrateMarksClockUnsafe &&
     intent !== null &&
@@ -118,7 +121,7 @@ export async function storeWhatIsOwed<D, C, R, S, X>(
       state.dropToStore = null;
       return;
     }
-    if (await persist(state, { intent: null, confirmed: null }, generation)) state.dropToStore = null;
+    if (await persist(state, { intent: null, confirmed: clearedConfirmed(state) }, generation)) state.dropToStore = null;
     return;
   }
   const confirmation =

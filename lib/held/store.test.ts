@@ -275,3 +275,43 @@ describe('secure form', () => {
     expect(store.setAsideNotice(SCOPE)).toBe(false);
   });
 });
+
+describe('records of one scope under further name parts', () => {
+  const parameters = HELD_FEATURES.counterEntry;
+  const storeOf = (backend: ReturnType<typeof createFakeBackend>, slot: readonly string[]) =>
+    createHeldStore<TestCommand, TestConfirmed>(parameters, testCodec(parameters), backend, slot);
+
+  it('keeps each slot apart under the scope parts followed by the slot', async () => {
+    const backend = createFakeBackend();
+    const paket = storeOf(backend, ['paket']);
+    const bill = storeOf(backend, ['paket', '90']);
+    await paket.replace(emptyHeldRecord(SCOPE), { intent: preparedIntent('key-1', COUNT) }, yes);
+    expect([...backend.items.keys()]).toEqual([
+      `${parameters.storagePrefix}${JSON.stringify([SCOPE.origin, SCOPE.account, SCOPE.person, SCOPE.shop, 'paket'])}`,
+    ]);
+    expect((await bill.read(SCOPE, yes)).intent).toBeNull();
+    expect((await paket.read(SCOPE, yes)).intent?.key).toBe('key-1');
+  });
+
+  it.each([[['']], [['x'.repeat(513)]], [[7 as unknown as string]]])('refuses the slot %j', (slot) => {
+    expect(() => storageNameOf(parameters, SCOPE, slot)).toThrow(ApiConfigurationError);
+  });
+
+  it('sets aside a record that breaks the feature’s rule over the whole record', async () => {
+    const backend = createFakeBackend();
+    const strict = createHeldStore<TestCommand, TestConfirmed>(
+      parameters,
+      {
+        ...testCodec(parameters),
+        checkRecord: (intent) => {
+          if (intent !== null && intent.key === 'bad') throw new ApiConfigurationError(parameters.refusalMessage);
+        },
+      },
+      backend,
+    );
+    await expect(strict.replace(emptyHeldRecord(SCOPE), { intent: preparedIntent('bad', COUNT) }, yes)).rejects.toThrow(ApiConfigurationError);
+    await storeOf(backend, []).replace(emptyHeldRecord(SCOPE), { intent: preparedIntent('bad', COUNT) }, yes);
+    expect((await strict.read(SCOPE, yes)).intent).toBeNull();
+    expect(strict.setAsideNotice(SCOPE)).toBe(true);
+  });
+});

@@ -9,6 +9,7 @@ import {
   emptyHeldRecord,
   HELD_RETRY_WINDOW_MS,
   isHeldKey,
+  SCOPE_PART_LIMIT,
   isWholeNumber,
   orderedScope,
   scopeParts,
@@ -28,6 +29,8 @@ export type HeldCodec<C> = {
   readonly kinds: readonly string[] | null;
   /** The kind of a command; by default its `kind` field. */
   readonly kindOf?: (command: C) => string;
+  /** A rule over the whole record (its intent against what is kept beside it); throws when it breaks. */
+  readonly checkRecord?: (intent: HeldIntent<C> | null, confirmed: unknown) => void;
 };
 
 /** Where records live, by storage name. */
@@ -81,11 +84,18 @@ export function forgetHeldMemory(): void {
 
 const SET_ASIDE_MARK = '.setAside:';
 
-/** The storage name a scope's record lives under; a bad scope part is refused. */
-export function storageNameOf(parameters: HeldFeatureParameters, scope: StoreScope): string {
+/**
+ * Further parts of a storage name, for a feature that keeps one record per scope and something
+ * more (a channel, a bill); each part follows the scope part rule.
+ */
+export type HeldSlot = readonly string[];
+
+/** The storage name a scope's record (of the slot) lives under; a bad part is refused. */
+export function storageNameOf(parameters: HeldFeatureParameters, scope: StoreScope, slot: HeldSlot = []): string {
   const parts = scopeParts(scope);
-  if (parts === null) throw new ApiConfigurationError(parameters.refusalMessage);
-  return parameters.storagePrefix + JSON.stringify(parts);
+  const slotHolds = slot.every((part) => typeof part === 'string' && part.length >= 1 && part.length <= SCOPE_PART_LIMIT);
+  if (parts === null || !slotHolds) throw new ApiConfigurationError(parameters.refusalMessage);
+  return parameters.storagePrefix + JSON.stringify([...parts, ...slot]);
 }
 
 /** Where a record that did not validate is kept aside: the prefix without its ":", then a mark. */
@@ -142,6 +152,7 @@ export function createHeldStore<C, R>(
   parameters: HeldFeatureParameters,
   codec: HeldCodec<C>,
   backend: HeldStoreBackend = defaultBackend(parameters),
+  slot: HeldSlot = [],
 ): HeldChangeStore<C, R> {
   const memory = memoryOf(parameters.storagePrefix);
   const { intentField, confirmedField } = parameters;
@@ -151,7 +162,7 @@ export function createHeldStore<C, R>(
   }
 
   function nameOf(scope: StoreScope): string {
-    return storageNameOf(parameters, scope);
+    return storageNameOf(parameters, scope, slot);
   }
 
   /** The confirmed result as the record keeps it: the reader's fields, then the kind. */
@@ -191,6 +202,7 @@ export function createHeldStore<C, R>(
     const intent = decodeIntent(field(value, 'intent'));
     const storedConfirmed = field(value, confirmedField);
     const confirmed = storedConfirmed === null ? null : normalConfirmed(storedConfirmed, 'stored.confirmed');
+    codec.checkRecord?.(intent, confirmed);
     return { version: 1, scope: orderedScope(scope), revision, intent, confirmed };
   }
 
@@ -337,7 +349,7 @@ export function createHeldStore<C, R>(
 
 /** What each feature's store module exports, under the feature's own names. */
 export type HeldStoreModule<C, R> = {
-  readonly createStore: (backend?: HeldStoreBackend) => HeldChangeStore<C, R>;
+  readonly createStore: (backend?: HeldStoreBackend, slot?: HeldSlot) => HeldChangeStore<C, R>;
   readonly empty: (scope: StoreScope) => HeldRecord<C, R>;
   readonly withinWindow: (intent: HeldIntent<C> | null, now: number) => boolean;
   readonly windowMs: number;
@@ -345,7 +357,7 @@ export type HeldStoreModule<C, R> = {
 
 export function heldStoreModule<C, R>(parameters: HeldFeatureParameters, codec: HeldCodec<C>): HeldStoreModule<C, R> {
   return Object.freeze({
-    createStore: (backend?: HeldStoreBackend) => createHeldStore<C, R>(parameters, codec, backend),
+    createStore: (backend?: HeldStoreBackend, slot?: HeldSlot) => createHeldStore<C, R>(parameters, codec, backend, slot),
     empty: (scope: StoreScope) => emptyHeldRecord<C, R>(scope),
     withinWindow: (intent: HeldIntent<C> | null, now: number) => withinRetryWindow(intent, now),
     windowMs: HELD_RETRY_WINDOW_MS,

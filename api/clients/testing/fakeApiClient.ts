@@ -140,7 +140,9 @@ export function createFakeApiClient(extra: Partial<ApiClient> = {}): FakeApiClie
     };
   };
 
-  const api = { baseUrl: 'https://api.example.test', ...extra, call, change } as unknown as ApiClient;
+  // A fake whose context never changes.
+  const subscribeContext = () => () => undefined;
+  const api = { baseUrl: 'https://api.example.test', subscribeContext, ...extra, call, change } as unknown as ApiClient;
 
   return {
     api,

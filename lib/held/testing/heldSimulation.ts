@@ -1,8 +1,8 @@
 // One seeded run of a held-change configuration against a server that applies each key at most
 // once, through the real transport, a store that fails and an app that stops at any moment. A run
 // fails when a change is applied twice, when one is shown as saved that never was, when a refusal
-// does not reach the person, or when the feature stays blocked after the faults end. Set
-// HELD_SIMULATION_SEED to replay one seed.
+// does not reach the person or comes with an older error shown, or when the feature stays blocked
+// after the faults end. Set HELD_SIMULATION_SEED to replay one seed.
 import { createApiClient, createMemoryTokenStore, ENDPOINTS, isApiError, read } from '@/api';
 import { BASE_URL } from '@/api/transport/testing/http';
 import { createHeldChangeEngine } from '../controller';
@@ -146,11 +146,14 @@ export async function simulateHeld(parameters: HeldFeatureParameters, seed: numb
     let owed: string | null = null;
     let seen: unknown = null;
     engine.controller.subscribe(() => {
-      const refusal = state().refusal;
+      const now = state();
+      const refusal = now.refusal;
       const key = keyOfRefusal(refusal);
       if (refusal !== seen && key !== null) {
         told.add(key);
         owed = key;
+        // The refusal is the error shown, not the failure of an earlier attempt.
+        if (now.error !== refusal && !now.storageFailed) problems.push(`the refusal of ${key} came with an older error shown`);
       }
       seen = refusal;
     });

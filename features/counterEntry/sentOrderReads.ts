@@ -1,0 +1,18 @@
+// The reads a confirmed order makes stale: the server took it, so the lists and bills it lands on
+// are read again through the query cache, once, instead of each read being asked for by hand.
+import type { QueryClient } from '@tanstack/react-query';
+
+/** The first elements of the query keys of the order lists, bills, tables and own work. */
+export const SENT_ORDER_KEY_ROOTS: readonly string[] = Object.freeze(['liveOrders', 'openBills', 'tables', 'myWork']);
+
+/** Whether a query key belongs to a read a confirmed order makes stale. */
+export function staleAfterSend(queryKey: readonly unknown[]): boolean {
+  if (typeof queryKey[0] === 'string' && SENT_ORDER_KEY_ROOTS.includes(queryKey[0])) return true;
+  // A shop read of the orders area: [...scope, "shop-read", areas, "orders", ...].
+  const at = queryKey.indexOf('shop-read');
+  return at >= 0 && queryKey[at + 2] === 'orders';
+}
+
+export function invalidateSentOrderReads(cache: Pick<QueryClient, 'invalidateQueries'>): Promise<void> {
+  return cache.invalidateQueries({ predicate: (query) => staleAfterSend(query.queryKey) });
+}
