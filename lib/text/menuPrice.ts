@@ -1,37 +1,36 @@
-// Menu prices as typed and as sent: "12,5" in Turkish (and "12.5" in other languages) is the wire
-// price "12.50". Prices are bounded and compared as whole cents in big integers.
+// Menu prices as typed and as sent, on the money module's typed-number reader: "12,5" in Turkish
+// (and "12.5" in every other language) is the wire price "12.50", from 0.01 to 99,999.99.
+import { amountMarks, fromHundredths, toHundredths, typedAmountText, typedNumberParts, type AmountLanguage } from './money';
 
-/** 0.01 to 99,999.99 in cents. */
-export const MENU_PRICE_MIN_CENTS = 1n;
-export const MENU_PRICE_MAX_CENTS = 9_999_999n;
+export const MENU_PRICE_MIN = '0.01';
+export const MENU_PRICE_MAX = '99999.99';
 
-/** The decimal mark of a language: "," for Turkish, "." for every other. */
-export function decimalMarkOf(language: string): ',' | '.' {
-  return language.startsWith('tr') ? ',' : '.';
+/** Turkish for a language code beginning with "tr", English for every other. */
+export function amountLanguageOf(language: string): AmountLanguage {
+  return language.startsWith('tr') ? 'tr' : 'en';
 }
 
-const PATTERNS = {
-  ',': /^(0|[1-9]\d{0,4})(?:,(\d{1,2}))?$/,
-  '.': /^(0|[1-9]\d{0,4})(?:\.(\d{1,2}))?$/,
-} as const;
+// The whole part as a price takes it: "0", or one to five digits not beginning with 0.
+const WHOLE = /^(0|[1-9]\d{0,4})$/;
 
 /**
  * The wire price of a typed price text, or null when the text is refused: the other language's
- * mark, grouping marks, signs, spaces inside, more than two decimals or five whole digits, and
- * amounts outside 0.01 to 99,999.99 (0.00 too when `allowZero`).
+ * mark, thousands marks, signs, more than two decimals or five whole digits, and amounts outside
+ * 0.01 to 99,999.99 (0.00 is let through with `allowZero`).
  */
 export function menuPrice(text: string, language: string, allowZero: boolean = false): string | null {
-  const match = PATTERNS[decimalMarkOf(language)].exec(text.trim());
-  if (match === null) return null;
-  const whole = match[1];
-  const decimals = (match[2] ?? '').padEnd(2, '0');
-  const cents = BigInt(whole) * 100n + BigInt(decimals);
-  if (cents < (allowZero ? 0n : MENU_PRICE_MIN_CENTS) || cents > MENU_PRICE_MAX_CENTS) return null;
-  return `${whole}.${decimals}`;
+  const amountLanguage = amountLanguageOf(language);
+  const trimmed = text.trim();
+  if (trimmed.includes(amountMarks(amountLanguage).group)) return null;
+  const parts = typedNumberParts(trimmed, amountLanguage);
+  if (parts === null || parts.negative || !WHOLE.test(parts.whole) || parts.fraction.length > 2) return null;
+  const hundredths = toHundredths(`${parts.whole}.${parts.fraction.padEnd(2, '0')}`);
+  if (hundredths < (allowZero ? 0n : toHundredths(MENU_PRICE_MIN)) || hundredths > toHundredths(MENU_PRICE_MAX)) return null;
+  return fromHundredths(hundredths);
 }
 
-/** The text of a price field: the wire price with the language's mark; empty when there is none. */
+/** The text of a price field: the wire price with the language's decimal mark; empty when there is none. */
 export function priceInput(price: string | null | undefined, language: string): string {
   if (price === null || price === undefined) return '';
-  return price.replace('.', decimalMarkOf(language));
+  return typedAmountText(price, amountLanguageOf(language));
 }
