@@ -5,7 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { hasArea } from '@/api';
+import { hasArea, isApiError } from '@/api';
 import { snapshotMenuCommand, type MenuCommand } from '@/api/clients/menu';
 import { answerFor } from '@/lib/errors/answerFor';
 import { currentLanguage, useTranslation, type TranslationKey } from '@/lib/i18n';
@@ -36,6 +36,11 @@ export function menuNotice(state: MenuState, t: Translate): string | null {
   if (state.storageFailed) return t('menu.storageUnavailable');
   const error = state.error ?? state.refusal ?? null;
   if (error === null) return null;
+  // The fields the server named say more than its general line.
+  if (isApiError(error)) {
+    const messages = Object.values(error.fields).flat();
+    if (messages.length > 0) return messages.join(' ');
+  }
   const answer = answerFor(error, t);
   if (answer.show === 'message') return answer.message;
   if (answer.show === 'noAnswer') return t('menu.unavailable');

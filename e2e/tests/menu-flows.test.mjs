@@ -1,0 +1,182 @@
+// The menu against the demo shop: the owner adds a product with a counter price and an option
+// group of two options, marks it sold out while a colleague's entry grid follows through the live
+// channel, and adds a part to a meal; a save the server refuses keeps what was typed, a price typed
+// the English way is refused before anything is sent, a lost answer is sent again under its key and
+// applied once; the page in English.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { openPage } from '../browser.mjs';
+import { OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart, STAFF_OF_ONE_SHOP, waitForPath, watchAnswers } from '../flows.mjs';
+import { demoWorld } from '../world.mjs';
+
+const MERKEZ_ID = 11;
+const world = demoWorld(311);
+
+function shop() {
+  return world.demo.world.shops.get(MERKEZ_ID);
+}
+
+async function planFault(fault) {
+  const answer = await fetch(`${world.demo.origin}/__control/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  assert.equal(answer.status, 200);
+}
+
+async function signedIn(email, shopName = null) {
+  const opened = await openPage(world.browser, world.site.url);
+  await signInToStart(opened.page, email, shopName);
+  return opened;
+}
+
+async function openMenu(page) {
+  await page.goto(`${world.site.url}/menu`);
+  await page.getByTestId('menu-screen').waitFor({ timeout: 20000 });
+}
+
+/** The editor sheet, which stands over the page. */
+function editor(page) {
+  return page.getByTestId('menu-editor');
+}
+
+async function saved(page) {
+  await page.getByText('Değişiklik kaydedildi.').waitFor({ timeout: 15000 });
+  await editor(page).waitFor({ state: 'detached', timeout: 15000 });
+}
+
+async function pick(page, combobox, option) {
+  await combobox.click();
+  await page.getByRole('radio', { name: option }).click();
+}
+
+test('the owner adds a product with a counter price and two options, marks it sold out for the colleague at the counter, and adds a part to a meal', async () => {
+  const counter = await signedIn(STAFF_OF_ONE_SHOP);
+  await counter.page.goto(`${world.site.url}/live-orders?pane=entry`);
+  await counter.page.getByRole('textbox', { name: 'Ürün ara' }).waitFor({ timeout: 20000 });
+
+  const { page, errors } = await signedIn(OWNER_OF_TWO_SHOPS, 'Merkez');
+  await openMenu(page);
+  await shot(page, 'menu-products-tr');
+
+  // A new product with its counter price typed the Turkish way.
+  await page.getByRole('button', { name: '＋ Ürün' }).click();
+  const sheet = editor(page);
+  await sheet.getByRole('textbox', { name: 'Ürün adı' }).fill('Fıstıklı baklava');
+  await sheet.getByRole('textbox', { name: 'Açıklama ve gramaj' }).fill('Dört dilim, 200 g');
+  await pick(page, sheet.getByRole('combobox', { name: 'Kategori' }), 'Tatlılar');
+  await sheet.getByRole('textbox', { name: 'Kasa fiyatı (₺)' }).fill('142,5');
+  await page.waitForTimeout(400);
+  await shot(page, 'menu-new-product-tr');
+  await sheet.getByRole('button', { name: 'Kaydet' }).click();
+  await saved(page);
+  const baklava = shop().products.find((product) => product.name === 'Fıstıklı baklava');
+  assert.ok(baklava, 'the server holds the new product');
+  assert.deepEqual(baklava.channels.kasa, { state: 'on', price: 14250 });
+  assert.equal(baklava.channels.yemeksepeti.state, 'wait');
+
+  // An option group of two options for it.
+  await page.getByRole('button', { name: /^Seçenekler \(/ }).click();
+  await shot(page, 'menu-options-tr');
+  await page.getByRole('button', { name: '＋ Seçenek grubu' }).click();
+  await sheet.getByRole('textbox', { name: 'Ad', exact: true }).fill('Yanında');
+  await sheet.getByRole('textbox', { name: '1. seçeneğin adı' }).fill('Dondurma');
+  await sheet.getByRole('textbox', { name: '1. seçeneğin ek fiyatı (₺)' }).fill('25');
+  await sheet.getByRole('button', { name: '＋ Seçenek' }).click();
+  await sheet.getByRole('textbox', { name: '2. seçeneğin adı' }).fill('Kaymak');
+  await sheet.getByRole('textbox', { name: '2. seçeneğin ek fiyatı (₺)' }).fill('12,5');
+  await sheet.getByRole('button', { name: 'Fıstıklı baklava' }).click();
+  await shot(page, 'menu-group-editor-tr');
+  await sheet.getByRole('button', { name: 'Kaydet' }).click();
+  await saved(page);
+  const group = shop().groups.find((entry) => entry.name === 'Yanında');
+  assert.deepEqual(group.options.map((option) => [option.name, option.priceDelta]), [['Dondurma', 2500], ['Kaymak', 1250]]);
+  assert.deepEqual(group.productIds, [baklava.id]);
+
+  // Sold out: the colleague's entry grid shows it closed without a reload.
+  await page.getByRole('button', { name: /^Ürünler \(/ }).click();
+  await page.getByRole('button', { name: 'Tatlılar', exact: true }).click();
+  await page.getByRole('button', { name: 'Fıstıklı baklava' }).click();
+  await sheet.waitFor();
+  await shot(page, 'menu-product-editor-tr');
+  await sheet.getByRole('switch', { name: 'Tükendi mi?' }).click();
+  await page.getByRole('button', { name: 'Evet, tükendi' }).click();
+  await saved(page);
+  assert.equal(shop().products.find((product) => product.id === baklava.id).soldOut, true);
+  await counter.page.getByRole('textbox', { name: 'Ürün ara' }).fill('baklava');
+  const tile = counter.page.getByRole('button', { name: /^Fıstıklı baklava / }).first();
+  await tile.waitFor({ timeout: 15000 });
+  await counter.page.waitForFunction(
+    () => [...document.querySelectorAll('[role="button"]')].some((node) => (node.getAttribute('aria-label') ?? '').startsWith('Fıstıklı baklava ') && node.getAttribute('aria-disabled') === 'true'),
+    null,
+    { timeout: 15000 },
+  );
+  await shot(counter.page, 'menu-sold-out-at-counter-tr');
+
+  // A meal gets a third part, typed by hand and made in the kitchen.
+  await page.getByRole('button', { name: 'Kahvaltı', exact: true }).click();
+  await page.getByRole('button', { name: 'Kahvaltı tabağı' }).click();
+  await sheet.getByText('Menünün parçaları').waitFor();
+  await sheet.getByRole('button', { name: 'Parça ekle' }).click();
+  await sheet.getByRole('textbox', { name: 'Parça adı' }).fill('Reçel');
+  await pick(page, sheet.getByRole('combobox', { name: 'Hazırlık istasyonu' }).last(), 'Mutfak');
+  await shot(page, 'menu-meal-editor-tr');
+  await sheet.getByRole('button', { name: 'Kaydet' }).click();
+  await saved(page);
+  const meal = shop().products.find((product) => product.name === 'Kahvaltı tabağı');
+  assert.deepEqual(meal.components.map((part) => part.label), ['Sucuklu yumurta', 'Çay', 'Reçel']);
+  assert.equal(meal.components[2].stationId, shop().stations.find((station) => station.name === 'Mutfak').id);
+
+  assert.deepEqual(errors, []);
+  await counter.page.close();
+  await page.close();
+});
+
+test('a refused save keeps what was typed, a price with a point is refused before sending, and a lost answer is sent again under its key once', async () => {
+  const { page } = await signedIn(OWNER_OF_TWO_SHOPS, 'Merkez');
+  const answers = watchAnswers(page);
+  await openMenu(page);
+  const sheet = editor(page);
+  await page.getByRole('button', { name: '＋ Ürün' }).click();
+  await sheet.getByRole('textbox', { name: 'Ürün adı' }).fill('Simit');
+  await sheet.getByRole('textbox', { name: 'Kasa fiyatı (₺)' }).fill('17.5');
+  await sheet.getByRole('button', { name: 'Kaydet' }).click();
+  await sheet.getByText(/Ondalık için virgül kullan/).waitFor();
+  assert.equal(answers.filter((answer) => answer.what.startsWith('POST /menu/products')).length, 0, 'nothing is sent for a refused price');
+
+  // The server refuses a second "Simit" in the bakery: its message shows, the typed values stay.
+  await sheet.getByRole('textbox', { name: 'Kasa fiyatı (₺)' }).fill('17,5');
+  await sheet.getByRole('button', { name: 'Kaydet' }).click();
+  await sheet.getByText('Bu kategoride bu adla bir ürün zaten var.').waitFor({ timeout: 15000 });
+  assert.equal(await sheet.getByRole('textbox', { name: 'Ürün adı' }).inputValue(), 'Simit');
+  assert.equal(await sheet.getByRole('textbox', { name: 'Kasa fiyatı (₺)' }).inputValue(), '17,5');
+  await shot(page, 'menu-refused-tr');
+
+  // The answer to a rename is lost after the server applied it: the retry goes under the same key.
+  await sheet.getByRole('textbox', { name: 'Ürün adı' }).fill('Susamlı simit halkası');
+  const before = shop().products.length;
+  await planFault({ kind: 'drop', row: 'createMenuProduct' });
+  await sheet.getByRole('button', { name: 'Kaydet' }).click();
+  await sheet.getByText(/Sonuç doğrulanamadı/).waitFor({ timeout: 20000 });
+  await shot(page, 'menu-unconfirmed-tr');
+  await sheet.getByRole('button', { name: 'Aynı değişikliği yeniden dene' }).click();
+  await saved(page);
+  assert.equal(shop().products.length, before + 1, 'the product was made once');
+  assert.equal(shop().products.filter((product) => product.name === 'Susamlı simit halkası').length, 1);
+  await page.close();
+});
+
+test('the menu page in English', async () => {
+  world.demo.world.people.find((person) => person.email === STAFF_OF_ONE_SHOP).locale = 'en';
+  const { page } = await openPage(world.browser, world.site.url);
+  await signInScreen(page);
+  await signIn(page, STAFF_OF_ONE_SHOP, PASSWORD);
+  await waitForPath(page, '/');
+  await openMenu(page);
+  await page.getByText('Products, prices, channels, preparation stations').waitFor();
+  await shot(page, 'menu-products-en');
+  await page.getByRole('button', { name: /^Weekly plan/ }).click();
+  await shot(page, 'menu-weekly-en');
+  await page.close();
+});
