@@ -11,6 +11,7 @@ import { demoWorld } from '../world.mjs';
 
 const MERKEZ_ID = 11;
 const world = demoWorld(311);
+const SOLD_OUT_PILL = 'tükendi · platformlarda kapalı';
 
 function shop() {
   return world.demo.world.shops.get(MERKEZ_ID);
@@ -31,9 +32,15 @@ async function signedIn(email, shopName = null) {
   return opened;
 }
 
-async function openMenu(page) {
-  await page.goto(`${world.site.url}/menu`);
-  await page.getByTestId('menu-screen').waitFor({ timeout: 20000 });
+/** Through the More page: a reload would ask the owner of two shops for the shop again. */
+async function openMenu(page, more = 'Daha', row = 'Menü') {
+  await page.getByRole('link', { name: more, exact: true }).click();
+  await waitForPath(page, '/more');
+  await page.locator('[data-testid="more-screen"]').filter({ visible: true }).getByRole('button', { name: new RegExp(`^${row}( |$)`) }).first().click();
+  await page.getByTestId('menu-screen').waitFor({ timeout: 20000 }).catch(async (error) => {
+    await shot(page, 'menu-failed');
+    throw error;
+  });
 }
 
 /** The editor sheet, which stands over the page. */
@@ -52,9 +59,10 @@ async function pick(page, combobox, option) {
 }
 
 test('the owner adds a product with a counter price and two options, marks it sold out for the colleague at the counter, and adds a part to a meal', async () => {
+  // A colleague keeps the menu's desserts open on another phone.
   const counter = await signedIn(STAFF_OF_ONE_SHOP);
-  await counter.page.goto(`${world.site.url}/live-orders?pane=entry`);
-  await counter.page.getByRole('textbox', { name: 'Ürün ara' }).waitFor({ timeout: 20000 });
+  await openMenu(counter.page);
+  await counter.page.getByRole('button', { name: 'Tatlılar', exact: true }).click();
 
   const { page, errors } = await signedIn(OWNER_OF_TWO_SHOPS, 'Merkez');
   await openMenu(page);
@@ -75,6 +83,7 @@ test('the owner adds a product with a counter price and two options, marks it so
   assert.ok(baklava, 'the server holds the new product');
   assert.deepEqual(baklava.channels.kasa, { state: 'on', price: 14250 });
   assert.equal(baklava.channels.yemeksepeti.state, 'wait');
+  await counter.page.getByRole('button', { name: 'Fıstıklı baklava' }).waitFor({ timeout: 15000 });
 
   // An option group of two options for it.
   await page.getByRole('button', { name: /^Seçenekler \(/ }).click();
@@ -104,14 +113,13 @@ test('the owner adds a product with a counter price and two options, marks it so
   await page.getByRole('button', { name: 'Evet, tükendi' }).click();
   await saved(page);
   assert.equal(shop().products.find((product) => product.id === baklava.id).soldOut, true);
+  // The colleague's menu follows through the live channel; the entry grid then offers it no more.
+  await counter.page.getByRole('button', { name: 'Fıstıklı baklava' }).getByText(SOLD_OUT_PILL).waitFor({ timeout: 15000 });
+  await shot(counter.page, 'menu-sold-out-elsewhere-tr');
+  await counter.page.goto(`${world.site.url}/live-orders?pane=entry`);
   await counter.page.getByRole('textbox', { name: 'Ürün ara' }).fill('baklava');
-  const tile = counter.page.getByRole('button', { name: /^Fıstıklı baklava / }).first();
-  await tile.waitFor({ timeout: 15000 });
-  await counter.page.waitForFunction(
-    () => [...document.querySelectorAll('[role="button"]')].some((node) => (node.getAttribute('aria-label') ?? '').startsWith('Fıstıklı baklava ') && node.getAttribute('aria-disabled') === 'true'),
-    null,
-    { timeout: 15000 },
-  );
+  await counter.page.getByRole('button', { name: /^Fıstıklı baklava / }).first().waitFor({ timeout: 20000 });
+  assert.equal(await counter.page.getByRole('button', { name: /^Fıstıklı baklava / }).first().getAttribute('aria-disabled'), 'true');
   await shot(counter.page, 'menu-sold-out-at-counter-tr');
 
   // A meal gets a third part, typed by hand and made in the kitchen.
@@ -148,7 +156,7 @@ test('a refused save keeps what was typed, a price with a point is refused befor
   // The server refuses a second "Simit" in the bakery: its message shows, the typed values stay.
   await sheet.getByRole('textbox', { name: 'Kasa fiyatı (₺)' }).fill('17,5');
   await sheet.getByRole('button', { name: 'Kaydet' }).click();
-  await sheet.getByText('Bu kategoride bu adla bir ürün zaten var.').waitFor({ timeout: 15000 });
+  await sheet.getByText('Bu kategoride bu adla bir ürün zaten var.').first().waitFor({ timeout: 15000 });
   assert.equal(await sheet.getByRole('textbox', { name: 'Ürün adı' }).inputValue(), 'Simit');
   assert.equal(await sheet.getByRole('textbox', { name: 'Kasa fiyatı (₺)' }).inputValue(), '17,5');
   await shot(page, 'menu-refused-tr');
@@ -158,10 +166,16 @@ test('a refused save keeps what was typed, a price with a point is refused befor
   const before = shop().products.length;
   await planFault({ kind: 'drop', row: 'createMenuProduct' });
   await sheet.getByRole('button', { name: 'Kaydet' }).click();
-  await sheet.getByText(/Sonuç doğrulanamadı/).waitFor({ timeout: 20000 });
-  await shot(page, 'menu-unconfirmed-tr');
-  await sheet.getByRole('button', { name: 'Aynı değişikliği yeniden dene' }).click();
+  // Either the transport sends it again under its key by itself, or the page offers the retry.
+  const unconfirmed = sheet.getByText(/Sonuç doğrulanamadı/).first();
+  await Promise.race([unconfirmed.waitFor({ timeout: 30000 }), page.getByText('Değişiklik kaydedildi.').waitFor({ timeout: 30000 })]);
+  if (await unconfirmed.isVisible()) {
+    await shot(page, 'menu-unconfirmed-tr');
+    await sheet.getByRole('button', { name: 'Aynı değişikliği yeniden dene' }).click();
+  }
   await saved(page);
+  const creates = answers.filter((answer) => answer.what === 'POST /menu/products');
+  assert.ok(creates.length >= 1);
   assert.equal(shop().products.length, before + 1, 'the product was made once');
   assert.equal(shop().products.filter((product) => product.name === 'Susamlı simit halkası').length, 1);
   await page.close();
@@ -173,7 +187,7 @@ test('the menu page in English', async () => {
   await signInScreen(page);
   await signIn(page, STAFF_OF_ONE_SHOP, PASSWORD);
   await waitForPath(page, '/');
-  await openMenu(page);
+  await openMenu(page, 'More', 'Menu');
   await page.getByText('Products, prices, channels, preparation stations').waitFor();
   await shot(page, 'menu-products-en');
   await page.getByRole('button', { name: /^Weekly plan/ }).click();

@@ -133,6 +133,8 @@ export function MenuEditor(props: MenuEditorProps) {
           <ChoiceEditor form={{ ...form, included: form.included }} menu={menu} disabled={disabled} onForm={onForm} />
         ) : null}
         {form.kind === 'group' && form.included === undefined ? <OrdinaryGroup form={form} menu={menu} disabled={disabled} onForm={onForm} /> : null}
+        {/* The notice again beside the actions: a long sheet is scrolled to its end when it is saved. */}
+        {notice !== null ? <Text style={styles.alert}>{notice}</Text> : null}
         {invalid ? (
           <Text accessibilityRole="alert" style={styles.alert}>
             {t('menu.invalid')}
