@@ -181,6 +181,45 @@ test('a refused save keeps what was typed, a price with a point is refused befor
   await page.close();
 });
 
+test('the weekly plan, stations, requests and a swap group searched the Turkish way', async () => {
+  const { page, errors } = await signedIn(OWNER_OF_TWO_SHOPS, 'Merkez');
+  await openMenu(page);
+  await page.getByRole('button', { name: /^Haftalık plan/ }).click();
+  await page.getByText('Günün yemeği · haftalık plan').waitFor();
+  await shot(page, 'menu-weekly-tr');
+  await page.getByRole('button', { name: /^İstasyonlar \(/ }).click();
+  await shot(page, 'menu-stations-tr');
+  await page.getByRole('button', { name: /^İstekler \(0\)/ }).click();
+  await shot(page, 'menu-requests-tr');
+
+  // The swap group of the breakfast plate's tea: "TÜRK" finds "Türk kahvesi" in every category.
+  await page.getByRole('button', { name: /^Seçenekler \(/ }).click();
+  const swap = shop().groups.find((group) => group.replacesProductId !== undefined);
+  await page.getByText(swap.name, { exact: true }).waitFor();
+  const blocks = page.getByRole('button', { name: 'Düzenle', exact: true });
+  await blocks.nth(shop().groups.indexOf(swap)).click();
+  const sheet = editor(page);
+  await sheet.getByText('Hangi menüler?').waitFor();
+  await shot(page, 'menu-choice-editor-tr');
+  await sheet.getByRole('textbox', { name: 'Ürün ara' }).fill('TURK');
+  await sheet.getByRole('button', { name: /^Türk kahvesi · / }).waitFor();
+  assert.equal(await sheet.getByRole('button', { name: /^Latte · / }).count(), 0);
+  await shot(page, 'menu-choice-search-tr');
+  await sheet.getByRole('button', { name: 'Vazgeç' }).click();
+  await editor(page).waitFor({ state: 'detached' });
+
+  // A new station, whose button reads "Ekle".
+  await page.getByRole('button', { name: /^İstasyonlar \(/ }).click();
+  await page.getByRole('button', { name: '＋ İstasyon' }).click();
+  await sheet.getByRole('textbox', { name: 'Ad', exact: true }).fill('Izgara');
+  await shot(page, 'menu-station-editor-tr');
+  await sheet.getByRole('button', { name: 'Ekle', exact: true }).click();
+  await saved(page);
+  assert.ok(shop().stations.some((station) => station.name === 'Izgara'));
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
 test('the menu page in English', async () => {
   world.demo.world.people.find((person) => person.email === STAFF_OF_ONE_SHOP).locale = 'en';
   const { page } = await openPage(world.browser, world.site.url);
