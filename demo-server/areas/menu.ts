@@ -484,3 +484,40 @@ export const MENU_ROUTES: AreaRoutes = {
   updateMenuGroup,
   deleteMenuGroup,
 };
+
+export const MENU_SIZES = ['empty', 'many'] as const;
+export type MenuSize = (typeof MENU_SIZES)[number];
+
+/**
+ * The shop's menu emptied (no categories, products or groups; the stations stay) or grown by 60
+ * products over its categories, for the menu's empty and many states. Orders already taken still
+ * name the products an emptied menu lost: meant for a test's own server.
+ */
+export function reseedMenu(world: { id(kind: string): number }, shop: Shop, size: MenuSize): void {
+  if (size === 'empty') {
+    shop.products.splice(0);
+    shop.categories.splice(0);
+    shop.groups.splice(0);
+    return;
+  }
+  const categories = shop.categories;
+  if (categories.length === 0) return;
+  for (let index = 1; index <= 60; index += 1) {
+    const category = categories[index % categories.length]!;
+    const price = 1000 + index * 250;
+    shop.products.push({
+      id: world.id('product'),
+      name: `${category.name} ${String(index)}`,
+      description: '',
+      categoryId: category.id,
+      stationId: shop.stations[index % shop.stations.length]?.id ?? null,
+      price,
+      channels: Object.fromEntries(menuChannels(shop).map((channel) => [channel.key, { state: index % 7 === 0 ? 'off' : 'on', price: ownChannel(channel) ? price : price + 500 }])),
+      weekdays: index % 5 === 0 ? [index % 7 + 1] : [1, 2, 3, 4, 5, 6, 7],
+      dailyLimit: index % 5 === 0 ? 10 : 0,
+      soldOut: index % 11 === 0,
+      mismatch: index % 13 === 0,
+      popular: false,
+    });
+  }
+}

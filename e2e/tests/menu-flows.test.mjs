@@ -10,6 +10,7 @@ import { OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart
 import { demoWorld } from '../world.mjs';
 
 const MERKEZ_ID = 11;
+const ISKELE_ID = 12;
 const world = demoWorld(311);
 const SOLD_OUT_PILL = 'tükendi · platformlarda kapalı';
 
@@ -220,7 +221,24 @@ test('the weekly plan, stations, requests and a swap group searched the Turkish 
   await page.close();
 });
 
-test('the menu page in English', async () => {
+async function menuOfSize(shopId, size) {
+  const answer = await fetch(`${world.demo.origin}/__control/menu?shop=${String(shopId)}&size=${size}`, { method: 'POST' });
+  assert.equal(answer.status, 200);
+}
+
+test('an empty menu asks for a category first', async () => {
+  await menuOfSize(ISKELE_ID, 'empty');
+  const { page, errors } = await signedIn(OWNER_OF_TWO_SHOPS, 'İskele');
+  await openMenu(page);
+  await page.getByText('İlk ürünü eklemeden önce bir kategori oluştur.').waitFor();
+  assert.equal(await page.getByRole('button', { name: '＋ Ürün' }).getAttribute('aria-disabled'), 'true');
+  await shot(page, 'menu-empty-tr');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('the menu page in English, with many products', async () => {
+  await menuOfSize(MERKEZ_ID, 'many');
   world.demo.world.people.find((person) => person.email === STAFF_OF_ONE_SHOP).locale = 'en';
   const { page } = await openPage(world.browser, world.site.url);
   await signInScreen(page);
@@ -228,6 +246,7 @@ test('the menu page in English', async () => {
   await waitForPath(page, '/');
   await openMenu(page, 'More', 'Menu');
   await page.getByText('Products, prices, channels, preparation stations').waitFor();
+  await page.getByRole('button', { name: `Show all (${String(shop().products.length)})` }).waitFor();
   await shot(page, 'menu-products-en');
   await page.getByRole('button', { name: /^Weekly plan/ }).click();
   await shot(page, 'menu-weekly-en');
