@@ -76,7 +76,7 @@ test('the owner adds a product with a counter price and two options, marks it so
   await sheet.getByRole('textbox', { name: 'Açıklama ve gramaj' }).fill('Dört dilim, 200 g');
   await pick(page, sheet.getByRole('combobox', { name: 'Kategori' }), 'Tatlılar');
   await sheet.getByRole('textbox', { name: 'Kasa fiyatı (₺)' }).fill('142,5');
-  await page.waitForTimeout(400);
+  await page.waitForTimeout(500);
   await shot(page, 'menu-new-product-tr');
   await sheet.getByRole('button', { name: 'Kaydet' }).click();
   await saved(page);
@@ -97,6 +97,7 @@ test('the owner adds a product with a counter price and two options, marks it so
   await sheet.getByRole('textbox', { name: '2. seçeneğin adı' }).fill('Kaymak');
   await sheet.getByRole('textbox', { name: '2. seçeneğin ek fiyatı (₺)' }).fill('12,5');
   await sheet.getByRole('button', { name: 'Fıstıklı baklava' }).click();
+  await page.waitForTimeout(500);
   await shot(page, 'menu-group-editor-tr');
   await sheet.getByRole('button', { name: 'Kaydet' }).click();
   await saved(page);
@@ -109,6 +110,7 @@ test('the owner adds a product with a counter price and two options, marks it so
   await page.getByRole('button', { name: 'Tatlılar', exact: true }).click();
   await page.getByRole('button', { name: 'Fıstıklı baklava' }).click();
   await sheet.waitFor();
+  await page.waitForTimeout(500);
   await shot(page, 'menu-product-editor-tr');
   await sheet.getByRole('switch', { name: 'Tükendi mi?' }).click();
   await page.getByRole('button', { name: 'Evet, tükendi' }).click();
@@ -130,6 +132,7 @@ test('the owner adds a product with a counter price and two options, marks it so
   await sheet.getByRole('button', { name: 'Parça ekle' }).click();
   await sheet.getByRole('textbox', { name: 'Parça adı' }).fill('Reçel');
   await pick(page, sheet.getByRole('combobox', { name: 'Hazırlık istasyonu' }).last(), 'Mutfak');
+  await page.waitForTimeout(500);
   await shot(page, 'menu-meal-editor-tr');
   await sheet.getByRole('button', { name: 'Kaydet' }).click();
   await saved(page);
@@ -201,6 +204,7 @@ test('the weekly plan, stations, requests and a swap group searched the Turkish 
   await blocks.nth(shop().groups.indexOf(swap)).click();
   const sheet = editor(page);
   await sheet.getByText('Hangi menüler?').waitFor();
+  await page.waitForTimeout(500);
   await shot(page, 'menu-choice-editor-tr');
   await sheet.getByRole('textbox', { name: 'Ürün ara' }).fill('TURK');
   await sheet.getByRole('button', { name: /^Türk kahvesi · / }).waitFor();
@@ -213,6 +217,7 @@ test('the weekly plan, stations, requests and a swap group searched the Turkish 
   await page.getByRole('button', { name: /^İstasyonlar \(/ }).click();
   await page.getByRole('button', { name: '＋ İstasyon' }).click();
   await sheet.getByRole('textbox', { name: 'Ad', exact: true }).fill('Izgara');
+  await page.waitForTimeout(500);
   await shot(page, 'menu-station-editor-tr');
   await sheet.getByRole('button', { name: 'Ekle', exact: true }).click();
   await saved(page);

@@ -1,7 +1,6 @@
 // The menu page: binds the menu state, shows the held change's notices and the menu screen, and
 // opens the editor on a form it holds. Saving turns the form into one menu change for the menu
 // controller; the form stays open, as typed, until that change is confirmed.
-import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
@@ -9,7 +8,7 @@ import { hasArea, isApiError } from '@/api';
 import { snapshotMenuCommand, type MenuCommand } from '@/api/clients/menu';
 import { answerFor } from '@/lib/errors/answerFor';
 import { currentLanguage, useTranslation, type TranslationKey } from '@/lib/i18n';
-import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { useSession } from '@/lib/session/SessionProvider';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { Button } from '@/ui/buttons';
@@ -23,7 +22,6 @@ import { formCommand, groupForm, productForm, type MenuForm } from './menuForms'
 import { MenuEditor } from './MenuEditor';
 import { MenuScreen } from './MenuScreen';
 import { styles as menuStyles } from './menuStyles';
-import { invalidateMenu } from './queries';
 
 const MORE = '/more';
 
@@ -67,8 +65,6 @@ function channelSwitch(command: MenuCommand): readonly { readonly channel: strin
 export function MenuContent({ binding, counterClosed = false }: { readonly binding: MenuBinding; readonly counterClosed?: boolean }) {
   const { t } = useTranslation();
   const router = useShellRouter();
-  const queryClient = useQueryClient();
-  const scope = useQueryScope();
   const { admitted, controller, state } = binding;
   const [form, setForm] = useState<MenuForm | null>(null);
   const [invalid, setInvalid] = useState(false);
@@ -102,7 +98,6 @@ export function MenuContent({ binding, counterClosed = false }: { readonly bindi
     await controller.change(command);
     const after = controller.getSnapshot();
     if (after.confirmed === null || after.confirmed === before) return;
-    void invalidateMenu(queryClient, scope);
     const switched = channelSwitch(command);
     if (switched !== null) {
       setForm((open) =>

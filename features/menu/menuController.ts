@@ -2,6 +2,8 @@
 // "kavlor.menu.v1:" before it is sent and cleared only once its confirmed answer is stored. A change
 // already sent is never sent again by a later connection: it stays held until it is discarded.
 // The menu route and the Today sold-out card share the one stored record of a scope.
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import {
   MENU_COMMAND_KINDS,
   createMenuClient,
@@ -25,6 +27,8 @@ import {
   type HeldCodec,
   type HeldControllerOptions,
 } from '@/lib/held';
+import { useQueryScope } from '@/lib/session/SessionProvider';
+import { MENU_KEY } from './queries';
 
 const PARAMETERS = HELD_FEATURES.menu;
 
@@ -63,7 +67,18 @@ const HOOK_FEATURE = heldHookFeature(FEATURE, createMenuController);
 
 export type MenuBinding = HeldChangeBinding<MenuState>;
 
-/** The menu for a screen in view (`enabled`): the route passes its focus, the Today card its visibility. */
+/**
+ * The menu for a screen in view (`enabled`): the route passes its focus, the Today card its
+ * visibility. Each menu it reads is also the menu query's entry of the scope, so the screens that
+ * only read the menu show what it read.
+ */
 export function useMenu(enabled: boolean = true): MenuBinding {
-  return useHeldChangeController(HOOK_FEATURE, enabled);
+  const binding = useHeldChangeController(HOOK_FEATURE, enabled);
+  const queryClient = useQueryClient();
+  const scope = useQueryScope();
+  const { status, menu } = binding.state;
+  useEffect(() => {
+    if (status === 'ready' && menu !== null && scope !== null) queryClient.setQueryData(MENU_KEY(scope), menu);
+  }, [queryClient, scope, status, menu]);
+  return binding;
 }

@@ -1,6 +1,6 @@
 // The menu read of the query cache: one entry per query scope, shared by the screens that show the
-// menu without changing it and made stale by the menu's confirmed changes.
-import { queryOptions, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
+// menu without changing it; `useMenu` writes every menu it reads into it.
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { hasArea, type ApiClient } from '@/api';
 import { createMenuClient, type MenuData } from '@/api/clients/menu';
 import type { QueryScope } from '@/lib/session/readContext';
@@ -31,9 +31,4 @@ export function useMenuQuery(enabled: boolean = true): UseQueryResult<MenuData> 
     ...menuQuery(scope, context.client),
     enabled: enabled && admitted && context.ready && scope !== null,
   });
-}
-
-/** After a confirmed menu change: the cached menu of the scope is read again when next shown. */
-export function invalidateMenu(queryClient: QueryClient, scope: QueryScope | null): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: MENU_KEY(scope) });
 }
