@@ -289,7 +289,7 @@ function updateMenuProduct(context: RequestContext): Answer {
   const shopContext = inShop(context);
   const product = productNamed(shopContext);
   const { shop } = shopContext;
-  if (product.locked === true) throw new Refusal(409, 'menu.locked', context.say('not_found.record'));
+  if (product.locked === true) throw new Refusal(409, 'menu.locked', context.say('menu.locked'));
   const body = (typeof context.body === 'object' && context.body !== null ? context.body : {}) as Record<string, unknown>;
   const keys = Object.keys(body).filter((key) => body[key] !== undefined);
   if (keys.length === 1 && keys[0] === 'channels') {

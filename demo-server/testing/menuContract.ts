@@ -72,6 +72,10 @@ export function menuContract(server: () => DemoServer, signedInAs: SignIn): Part
       await send({ kind: 'product.update', id, body: { name: 'Sabah menüsü', category_id: category.id, station_id: first!.id, components: [], weekdays: [], daily_limit: 0, channels } });
       expect((await menu.get()).products.find((product) => product.id === id)).toMatchObject({ weekdays: [] });
       expect((await menu.get()).products.find((product) => product.id === id)?.components).toBeUndefined();
+      // A product locked on purpose is not changed here.
+      const locked = after.products.find((product) => product.locked)!;
+      const refused = await failure(send({ kind: 'product.update', id: locked.id, body: { channels: [{ channel: 'kasa', enabled: false }] } }));
+      expect(isApiError(refused) && [refused.status, refused.code]).toEqual([409, 'menu.locked']);
       const missing = await failure(send({ kind: 'product.sold_out', id: '999999', body: { sold_out: true } }));
       expect(isApiError(missing) && missing.status).toBe(404);
     },

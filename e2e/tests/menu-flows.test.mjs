@@ -123,6 +123,7 @@ test('the owner adds a product with a counter price and two options, marks it so
   await counter.page.getByRole('textbox', { name: 'Ürün ara' }).fill('baklava');
   await counter.page.getByRole('button', { name: /^Fıstıklı baklava / }).first().waitFor({ timeout: 20000 });
   assert.equal(await counter.page.getByRole('button', { name: /^Fıstıklı baklava / }).first().getAttribute('aria-disabled'), 'true');
+  await counter.page.getByRole('button', { name: /^Fıstıklı baklava / }).first().scrollIntoViewIfNeeded();
   await shot(counter.page, 'menu-sold-out-at-counter-tr');
 
   // A meal gets a third part, typed by hand and made in the kitchen.
