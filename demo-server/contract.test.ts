@@ -76,6 +76,7 @@ import { HARBOUR_TABLES, LATE_BILL_MINUTES } from './state/tableExtras';
 import { assistantContract } from './testing/assistantContract';
 import { guidedInputContract } from './testing/guidedInputContract';
 import { pilesContract } from './testing/pilesContract';
+import { menuContract } from './testing/menuContract';
 import { collectionContract } from './testing/collectionContract';
 import { computerContract } from './testing/computerContract';
 import { assistantSettingsContract } from './testing/assistantSettingsContract';
@@ -199,6 +200,7 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   ...guidedInputContract(() => server, (email) => signedInAs(email)),
   ...pilesContract(() => server, (email) => signedInAs(email)),
   ...collectionContract((email) => signedInAs(email)),
+  ...menuContract(() => server, (email) => signedInAs(email)),
   ...computerContract(() => server),
   ...assistantSettingsContract(() => server),
   ...creditsContract(() => server),

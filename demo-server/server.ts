@@ -19,7 +19,7 @@ import { HELP_ROUTES } from './areas/help';
 import { HOME_ROUTES } from './areas/home';
 import { KITCHEN_VIEW_ROUTES } from './areas/kitchenViews';
 import { ME_ROUTES } from './areas/me';
-import { MENU_ROUTES } from './areas/menu';
+import { MENU_ROUTES, MENU_SIZES, reseedMenu, type MenuSize } from './areas/menu';
 import { MY_WORK_ROUTES } from './areas/myWork';
 import { NOTIFICATION_ROUTES } from './areas/notifications';
 import { OFFICE_ACTIONS, OFFICE_ROUTES } from './areas/office';
@@ -146,6 +146,19 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     }
     reseedTables(world, shop, count);
     json(reply, 200, { data: { tables: shop.tables.length } });
+  });
+  // The shop's menu emptied or grown by 60 products, for the menu's empty and many states.
+  app.post('/__control/menu', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const size = query.size as MenuSize;
+    const shop = world.shops.get(Number(query.shop ?? '11'));
+    if (!MENU_SIZES.includes(size) || shop === undefined) {
+      json(reply, 422, { error: { code: 'validation', message: 'size must be empty or many, of a known shop.', fields: {} } });
+      return;
+    }
+    reseedMenu(world, shop, size);
+    json(reply, 200, { data: { products: shop.products.length } });
   });
   // The documents a person sent in Merkez (the manager unless named) reset to none, a few or many.
   app.post('/__control/documents', (request, reply) => {

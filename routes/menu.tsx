@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default function MenuRoute() {
-  return <ComingSoonScreen />;
-}
+export default lazyScreen('MenuRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.MenuRoute));

@@ -165,6 +165,13 @@ const MESSAGES = {
   'document.not_linkable': { tr: 'Bu dekontun bağlanacak tutarı kalmadı.', en: 'Nothing of this slip is left to link.' },
   'document.bill': { tr: 'Bu fatura ya da fiş artık açık değil.', en: 'This bill is no longer open.' },
   'document.no_question': { tr: 'Bu toplu gönderide böyle açık bir soru yok.', en: 'This batch has no such open question.' },
+  'menu.price': { tr: 'Fiyat 0.01 ile 99999.99 arasında, 12.50 biçiminde olmalı.', en: 'The price must be written as 12.50, from 0.01 to 99999.99.' },
+  'menu.name_taken': { tr: 'Bu kategoride bu adla bir ürün zaten var.', en: 'This category already has a product of this name.' },
+  'menu.parts': { tr: 'Bir menü 2 ile 8 parçadan oluşur; her parçanın adı ve istasyonu olmalı.', en: 'A meal has 2 to 8 parts, each with a name and a station.' },
+  'menu.locked': { tr: 'Bu ürün kilitli; değiştirilemez.', en: 'This product is locked and cannot be changed.' },
+  'menu.category_in_use': { tr: 'Bu kategoride hâlâ ürün var.', en: 'This category still has products.' },
+  'menu.channel_price': { tr: 'Açık bir kanalın fiyatı olmalı.', en: 'A channel that is on needs a price.' },
+  'menu.replacement': { tr: 'Değişim grubu en az iki ürün ve bir menü ister; dahil ürün de seçenekler arasında olmalı.', en: 'A swap group needs at least two products and a meal, the included product among them.' },
 } as const;
 
 export type MessageKey = keyof typeof MESSAGES;

@@ -214,6 +214,15 @@ function buildMenu(plan: ShopPlan, id: IdSource) {
   cheesecake.channels.yemeksepeti = { state: 'on', price: cheesecake.price };
   product('Serpme kahvaltı').channels.trendyol_go = { state: 'off', price: product('Serpme kahvaltı').channels.trendyol_go.price };
   product('Serpme kahvaltı').weekdays = [6, 7];
+  // A meal made at two stations, a product kept off the editor and one not sold at the counter.
+  product('Kahvaltı tabağı').components = [
+    { productId: product('Sucuklu yumurta').id, label: 'Sucuklu yumurta', stationId: stationId('Mutfak'), takesOptions: true },
+    { productId: product('Çay').id, label: 'Çay', stationId: stationId('Bar'), takesOptions: false },
+  ];
+  product('Ayvalık tostu').locked = true;
+  const filter = product('Filtre kahve');
+  filter.counterClosed = true;
+  filter.channels.kasa = { state: 'off', price: filter.channels.kasa.price };
 
   const group = (
     name: string,
@@ -242,6 +251,13 @@ function buildMenu(plan: ShopPlan, id: IdSource) {
     group('Ekstralar', 'max_three', [['Ekstra kaşar', 25], ['Sucuk', 40], ['Domates', 0]], { categories: ['Tost ve sandviç'] }, null),
     group('Yumurta', 'one', [['Az pişmiş', 0], ['İyi pişmiş', 0]], { products: ['Menemen', 'Sucuklu yumurta'] }, null),
   ];
+  // The meal's tea may be swapped for another hot drink.
+  const swap = group('Tabağın içeceği', 'one', [['Çay', 0], ['Türk kahvesi', 0], ['Filtre kahve', 0]], { products: ['Kahvaltı tabağı'] }, 0);
+  swap.replacesProductId = product('Çay').id;
+  swap.options.forEach((option) => {
+    option.productId = product(option.name).id;
+  });
+  groups.push(swap);
   return { categories, stations, products, groups };
 }
 

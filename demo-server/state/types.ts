@@ -60,16 +60,18 @@ export type Category = { readonly id: number; name: string; readonly position: n
 export type Station = { readonly id: number; name: string; readonly preparedInAdvance: boolean };
 
 export type OptionRule = 'one' | 'optional' | 'max_three';
-export type MenuOption = { readonly id: number; readonly groupId: number; name: string; priceDelta: Cents };
+export type MenuOption = { readonly id: number; readonly groupId: number; name: string; priceDelta: Cents; productId?: number };
 export type OptionGroup = {
   readonly id: number;
   name: string;
   rule: OptionRule;
-  readonly options: MenuOption[];
+  options: MenuOption[];
   /** Where the group applies. */
-  readonly productIds: number[];
-  readonly categoryIds: number[];
+  productIds: number[];
+  categoryIds: number[];
   readonly defaultOptionId: number | null;
+  /** A swap group: the meal part its options replace. */
+  replacesProductId?: number;
 };
 
 export type ChannelPrice = { state: 'on' | 'off' | 'wait' | 'none'; price: Cents | null };
@@ -89,7 +91,15 @@ export type Product = {
   /** A platform price differs from the shop's own. */
   mismatch: boolean;
   readonly popular: boolean;
+  /** A meal's parts, each made at its own station. */
+  components?: MealPart[];
+  /** Kept off the menu editor on purpose. */
+  locked?: boolean;
+  /** Not sold at the counter. */
+  counterClosed?: boolean;
 };
+
+export type MealPart = { productId?: number; label: string; stationId: number; takesOptions: boolean };
 
 export type Section = {
   readonly id: number;

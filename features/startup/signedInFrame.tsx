@@ -17,6 +17,7 @@ export { TabsNavigator } from './TabsNavigator';
 export { SHELL_SOURCES, SignedInHost } from './signedInHost';
 export { ApprovalsRoute } from '@/features/approvals/ApprovalsRoute';
 export { ChooseShopScreen } from '@/features/entry/ChooseShopScreen';
+export { MenuRoute } from '@/features/menu/MenuRoute';
 export { ComputerScreenRoute } from '@/features/computer/ComputerScreen';
 export { CreditsRoute } from '@/features/assistantSettings/AssistantSettingsScreen';
 export { AssistantToneRoute } from '@/features/assistantSettings/AssistantToneScreen';

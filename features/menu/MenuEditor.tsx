@@ -1,0 +1,585 @@
+// The sheet in which one menu record is made or changed: a product (simple or a meal), an option
+// group, a category or a station. It edits the form its host holds; Save asks the host to send the
+// form's command, and the sold-out question, reopening, channel switches and deleting go at once.
+import { useState, type ReactNode } from 'react';
+import { Text, View } from 'react-native';
+import type { MenuCommand, MenuComponent, MenuData, MenuProduct } from '@/api/clients/menu';
+import { currentLanguage, keyIn, useTranslation } from '@/lib/i18n';
+import { priceInput } from '@/lib/text/menuPrice';
+import { Button } from '@/ui/buttons';
+import { SelectField } from '@/ui/form';
+import { ChannelSwitch, Pill, Sheet, TextBox } from '@/ui/kit';
+import { ChoiceEditor, GroupKind } from './ChoiceEditor';
+import { MEAL_PARTS_MAX, MEAL_PARTS_MIN, OPTIONS_MAX, toggleValue, WEEKDAYS, type GroupForm, type MenuForm, type ProductForm } from './menuForms';
+import { Choice, moneyLabel, styles } from './menuStyles';
+
+export { ChannelSwitch };
+
+export type MenuEditorProps = {
+  readonly form: MenuForm;
+  readonly menu: MenuData;
+  readonly editable: boolean;
+  readonly pending: boolean;
+  readonly notice: string | null;
+  readonly invalid: boolean;
+  readonly onForm: (form: MenuForm) => void;
+  readonly onClose: () => void;
+  readonly onSave: () => void;
+  readonly onChange: (command: MenuCommand) => void;
+  readonly onRetry?: () => void;
+};
+
+type T = ReturnType<typeof useTranslation>['t'];
+
+const hasPrice = (price: string | null | undefined): price is string => price !== null && price !== undefined && price !== '0.00';
+const liveStations = (menu: MenuData) => menu.stations.filter((station) => station.prepared_in_advance !== true);
+
+function channelRow(menu: MenuData, productId: string, channel: string) {
+  return menu.product_channels.find((row) => row.product_id === productId && row.channel === channel);
+}
+
+/** A price on a platform channel (one the shop does not edit) above 0. */
+function platformPriced(menu: MenuData, product: MenuProduct): boolean {
+  const platforms = new Set(menu.channels.filter((channel) => !channel.editable).map((channel) => channel.channel));
+  return menu.product_channels.some((row) => row.product_id === product.id && platforms.has(row.channel) && hasPrice(row.price));
+}
+
+export function MenuEditor(props: MenuEditorProps) {
+  const { form, menu, editable, pending, notice, invalid, onForm, onClose, onSave, onChange, onRetry } = props;
+  const { t } = useTranslation();
+  const [confirmDelete, setConfirmDelete] = useState(false);
+  const [askSoldOut, setAskSoldOut] = useState(false);
+  const product = form.kind === 'product' && form.id !== undefined ? menu.products.find((entry) => entry.id === form.id) : undefined;
+  const disabled = !editable || product?.locked === true;
+  const deletable =
+    form.id !== undefined && form.kind !== 'product' && editable && (form.kind !== 'category' || !menu.products.some((entry) => entry.category_id === form.id));
+  const close = () => {
+    if (!pending) onClose();
+  };
+
+  if (askSoldOut && product !== undefined) {
+    return (
+      <Sheet
+        variant="order"
+        label={t('menu.soldOutLabel')}
+        title={t('today.soldAsk', { name: product.name })}
+        onClose={() => setAskSoldOut(false)}
+        actions={
+          <View style={styles.wrap}>
+            <Button
+              label={t('today.soldYes')}
+              disabled={disabled}
+              onPress={() => {
+                setAskSoldOut(false);
+                onChange({ kind: 'product.sold_out', id: product.id, body: { sold_out: true } });
+              }}
+            />
+            <Button label={t('today.soldNo')} variant="quiet" onPress={() => setAskSoldOut(false)} />
+          </View>
+        }
+      >
+        <Text style={styles.text}>{t('today.soldNote')}</Text>
+      </Sheet>
+    );
+  }
+
+  const label =
+    form.kind === 'product'
+      ? product !== undefined
+        ? t('menu.sheet.productLabel', { category: menu.categories.find((entry) => entry.id === product.category_id)?.name ?? '' })
+        : t('menu.sheet.menuLabel')
+      : t(keyIn('menu.editors', form.kind));
+  const title = form.id !== undefined ? (product?.name ?? form.name) : t(keyIn('menu.sheet.new', form.kind));
+  const primary = form.kind === 'station' && form.id === undefined ? t('menu.add') : t('menu.save');
+
+  return (
+    <Sheet
+      variant="order"
+      label={label}
+      title={title}
+      onClose={close}
+      closeDisabled={pending}
+      testID="menu-editor"
+      actions={
+        <View style={styles.wrap}>
+          <Button label={primary} working={pending} disabled={disabled} onPress={onSave} />
+          <Button label={t('common.cancel')} variant="quiet" disabled={pending} onPress={close} />
+        </View>
+      }
+    >
+      <View style={styles.page}>
+        {notice !== null ? (
+          <Text accessibilityRole="alert" style={styles.alert}>
+            {notice}
+          </Text>
+        ) : null}
+        {product?.locked === true ? <Text style={styles.warning}>{t('menu.lockedNotice')}</Text> : null}
+        {product !== undefined && product.description !== '' ? <Text style={styles.muted}>{product.description}</Text> : null}
+        {form.kind !== 'product' ? <NameField form={form} disabled={disabled} onForm={onForm} t={t} /> : null}
+        {form.kind === 'product' ? (
+          <ProductSection
+            form={form}
+            menu={menu}
+            product={product}
+            disabled={disabled}
+            pending={pending}
+            onForm={onForm}
+            onChange={onChange}
+            onAskSoldOut={() => setAskSoldOut(true)}
+          />
+        ) : null}
+        {form.kind === 'group' ? <GroupKind form={form} menu={menu} disabled={disabled} onForm={onForm} /> : null}
+        {form.kind === 'group' && form.included !== undefined ? (
+          <ChoiceEditor form={{ ...form, included: form.included }} menu={menu} disabled={disabled} onForm={onForm} />
+        ) : null}
+        {form.kind === 'group' && form.included === undefined ? <OrdinaryGroup form={form} menu={menu} disabled={disabled} onForm={onForm} /> : null}
+        {/* The notice again beside the actions: a long sheet is scrolled to its end when it is saved. */}
+        {notice !== null ? <Text style={styles.alert}>{notice}</Text> : null}
+        {invalid ? (
+          <Text accessibilityRole="alert" style={styles.alert}>
+            {t('menu.invalid')}
+          </Text>
+        ) : null}
+        {deletable && form.id !== undefined ? (
+          confirmDelete ? (
+            <View style={styles.card}>
+              <Text style={styles.warning}>{form.kind === 'station' ? t('menu.deleteStationNotice') : t('menu.deleteNotice')}</Text>
+              <View style={styles.wrap}>
+                <Button
+                  label={t('menu.confirmDelete')}
+                  variant="quiet"
+                  danger
+                  disabled={!editable}
+                  onPress={() => {
+                    const id = form.id ?? '';
+                    onChange(
+                      form.kind === 'category'
+                        ? { kind: 'category.delete', id, body: {} }
+                        : form.kind === 'station'
+                          ? { kind: 'station.delete', id, body: {} }
+                          : { kind: 'group.delete', id, body: {} },
+                    );
+                  }}
+                />
+                <Button label={t('common.cancel')} variant="quiet" onPress={() => setConfirmDelete(false)} />
+              </View>
+            </View>
+          ) : (
+            <View style={styles.row}>
+              <Button label={t('menu.delete')} variant="quiet" size="small" onPress={() => setConfirmDelete(true)} />
+            </View>
+          )
+        ) : null}
+        {onRetry !== undefined ? <Button label={t('menu.retry')} variant="quiet" disabled={pending} onPress={onRetry} /> : null}
+      </View>
+    </Sheet>
+  );
+}
+
+function NameField({ form, disabled, onForm, t }: { readonly form: MenuForm; readonly disabled: boolean; readonly onForm: (form: MenuForm) => void; readonly t: T }) {
+  const isProduct = form.kind === 'product';
+  const placeholder =
+    form.kind === 'product'
+      ? t('menu.sheet.productNamePlaceholder')
+      : form.kind === 'category'
+        ? t('menu.sheet.categoryPlaceholder')
+        : form.kind === 'station'
+          ? t('menu.sheet.stationPlaceholder')
+          : undefined;
+  const maxLength = form.kind === 'station' ? 40 : form.kind === 'category' ? 60 : 120;
+  return (
+    <TextBox
+      label={isProduct ? t('menu.sheet.productName') : t('menu.sheet.name')}
+      value={form.name}
+      placeholder={placeholder}
+      maxLength={maxLength}
+      disabled={disabled}
+      onChange={(name) => onForm({ ...form, name })}
+    />
+  );
+}
+
+function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.name}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+type ProductSectionProps = {
+  readonly form: ProductForm;
+  readonly menu: MenuData;
+  readonly product: MenuProduct | undefined;
+  readonly disabled: boolean;
+  readonly pending: boolean;
+  readonly onForm: (form: MenuForm) => void;
+  readonly onChange: (command: MenuCommand) => void;
+  readonly onAskSoldOut: () => void;
+};
+
+function ProductSection({ form, menu, product, disabled, pending, onForm, onChange, onAskSoldOut }: ProductSectionProps) {
+  const { t } = useTranslation();
+  const language = currentLanguage();
+  const hasParts = form.components !== undefined && form.components.length > 0;
+  const mealShown =
+    form.plan !== true && product?.prepared_in_advance !== true && menu.stations.some((station) => station.prepared_in_advance === false);
+  const platformPrice = product !== undefined && platformPriced(menu, product);
+  return (
+    <>
+      {product === undefined ? (
+        <>
+          <NameField form={form} disabled={disabled} onForm={onForm} t={t} />
+          <TextBox
+            label={t('menu.sheet.description')}
+            value={form.description}
+            placeholder={t('menu.sheet.descriptionPlaceholder')}
+            maxLength={500}
+            disabled={disabled}
+            onChange={(description) => onForm({ ...form, description })}
+          />
+          <CategorySelect form={form} menu={menu} disabled={disabled} onForm={onForm} />
+        </>
+      ) : null}
+      {!hasParts ? (
+        <Section title={t('menu.station')}>
+          <View style={styles.wrap}>
+            {menu.stations.map((station) => (
+              <Choice key={station.id} label={station.name} selected={form.station === station.id} disabled={disabled} onPress={() => onForm({ ...form, station: station.id })} />
+            ))}
+            {product !== undefined ? (
+              <Choice label={t('menu.sheet.noStation')} selected={form.station === ''} disabled={disabled} onPress={() => onForm({ ...form, station: '' })} />
+            ) : null}
+          </View>
+        </Section>
+      ) : null}
+      {mealShown ? <MealEditor form={form} menu={menu} disabled={disabled || pending} onForm={onForm} /> : null}
+      <Section title={t('menu.channels')}>
+        {menu.channels.map((channel) => (
+          <ChannelRow key={channel.channel} form={form} menu={menu} product={product} channel={channel.channel} disabled={disabled} platformPrice={platformPrice} onForm={onForm} onChange={onChange} />
+        ))}
+        {product !== undefined && (product.locked || product.can_toggle) ? (
+          <View style={[styles.item, styles.between]}>
+            <View style={styles.grow}>
+              <Text style={styles.name}>{t('menu.sheet.soldOutQuestion')}</Text>
+              <Text style={styles.muted}>{product.sold_out ? t('menu.sheet.soldOutClosed') : t('menu.sheet.soldOutHint')}</Text>
+            </View>
+            {product.locked ? (
+              <Pill tone="neutral" label={t('menu.lockedPill')} />
+            ) : product.sold_out ? (
+              <Button
+                label={t('menu.sheet.reopen')}
+                variant="quiet"
+                size="small"
+                disabled={disabled}
+                onPress={() => onChange({ kind: 'product.sold_out', id: product.id, body: { sold_out: false } })}
+              />
+            ) : (
+              <ChannelSwitch label={t('today.soldAvailable')} state="on" accessibilityLabel={t('menu.sheet.soldOutQuestion')} disabled={disabled} onPress={onAskSoldOut} />
+            )}
+          </View>
+        ) : null}
+      </Section>
+      {menu.channels
+        .filter((channel) => !channel.editable)
+        .map((channel) => {
+          const row = product === undefined ? undefined : channelRow(menu, product.id, channel.channel);
+          const value = priceInput(row?.price, language).replace(/[.,]00$/, '');
+          return (
+            <View key={channel.channel} style={row === undefined || row.state === 'none' ? styles.disabled : undefined}>
+              <TextBox label={t('menu.priceNamed', { name: channel.name })} value={value} disabled onChange={() => undefined} />
+            </View>
+          );
+        })}
+      {product === undefined
+        ? form.channels.map((entry, index) => (
+            <TextBox
+              key={entry.channel}
+              label={t('menu.priceNamed', { name: menu.channels.find((channel) => channel.channel === entry.channel)?.name ?? entry.channel })}
+              value={entry.price}
+              maxLength={8}
+              keyboard="decimal-pad"
+              disabled={disabled}
+              onChange={(price) => onForm({ ...form, channels: form.channels.map((now, at) => (at === index ? { ...now, price } : now)) })}
+            />
+          ))
+        : null}
+      {form.plan === true ? (
+        <Section title={t('menu.days')}>
+          <View style={styles.wrap}>
+            {WEEKDAYS.map((day) => (
+              <Choice
+                key={day}
+                label={t(keyIn('date.weekdayShort', day % 7))}
+                selected={form.weekdays.includes(day)}
+                disabled={disabled}
+                onPress={() => onForm({ ...form, weekdays: toggleValue(form.weekdays, day).sort((a, b) => a - b) })}
+              />
+            ))}
+          </View>
+          {form.weekdays.length === 0 ? <Text style={styles.warning}>{`${t('menu.noDays')} · ${t('menu.noDish')}`}</Text> : null}
+          <TextBox
+            label={t('menu.dailyLimit')}
+            value={form.limit}
+            maxLength={3}
+            keyboard="number-pad"
+            disabled={disabled}
+            onChange={(limit) => onForm({ ...form, limit })}
+          />
+        </Section>
+      ) : null}
+    </>
+  );
+}
+
+type ChannelRowProps = {
+  readonly form: ProductForm;
+  readonly menu: MenuData;
+  readonly product: MenuProduct | undefined;
+  readonly channel: string;
+  readonly disabled: boolean;
+  readonly platformPrice: boolean;
+  readonly onForm: (form: MenuForm) => void;
+  readonly onChange: (command: MenuCommand) => void;
+};
+
+function ChannelRow({ form, menu, product, channel, disabled, platformPrice, onForm, onChange }: ChannelRowProps) {
+  const { t } = useTranslation();
+  const language = currentLanguage();
+  const entry = menu.channels.find((item) => item.channel === channel);
+  const name = entry?.name ?? channel;
+  const editable = entry?.editable === true;
+  const row = product === undefined ? undefined : channelRow(menu, product.id, channel);
+  const price = hasPrice(row?.price) ? row?.price ?? null : null;
+  let control: ReactNode;
+  if (product === undefined) {
+    const formEntry = form.channels.find((item) => item.channel === channel);
+    control =
+      editable && formEntry !== undefined ? (
+        <ChannelSwitch
+          label={formEntry.enabled ? t('menu.states.on') : t('menu.states.off')}
+          state={formEntry.enabled ? 'on' : 'off'}
+          accessibilityLabel={name}
+          disabled={disabled}
+          onPress={() => onForm({ ...form, channels: form.channels.map((item) => (item.channel === channel ? { ...item, enabled: !item.enabled } : item)) })}
+        />
+      ) : (
+        <ChannelSwitch label={t('menu.states.none')} state="none" accessibilityLabel={name} />
+      );
+  } else if (editable && product.locked) {
+    control = <ChannelSwitch label={t('menu.sheet.counterClosed')} state="off" accessibilityLabel={name} />;
+  } else if (editable) {
+    const on = row?.state === 'on';
+    control = (
+      <ChannelSwitch
+        label={on ? t('menu.states.on') : t('menu.states.off')}
+        state={on ? 'on' : 'off'}
+        accessibilityLabel={name}
+        disabled={disabled || (!on && price === null && !platformPrice)}
+        onPress={() => onChange({ kind: 'product.update', id: product.id, body: { channels: [{ channel, enabled: !on }] } })}
+      />
+    );
+  } else if (row !== undefined && (row.state === 'on' || row.state === 'off')) {
+    const on = row.state === 'on';
+    control = (
+      <ChannelSwitch
+        label={on ? t('menu.states.on') : t('menu.states.off')}
+        state={on ? 'on' : 'off'}
+        accessibilityLabel={name}
+        disabled={disabled || (!on && price === null)}
+        onPress={() => onChange({ kind: 'product.channel', id: product.id, body: { channel, state: on ? 'off' : 'on' } })}
+      />
+    );
+  } else {
+    const waiting = row?.state === 'wait';
+    control = <ChannelSwitch label={waiting ? t('menu.states.wait') : t('menu.states.none')} state={waiting ? 'off' : 'none'} accessibilityLabel={name} />;
+  }
+  return (
+    <View style={[styles.item, styles.between]}>
+      <View style={styles.grow}>
+        <Text style={styles.name}>{name}</Text>
+        {product !== undefined ? (
+          <Text style={styles.muted}>{price !== null ? moneyLabel(price, language) : editable ? t('menu.sheet.soldAtCounter') : t('menu.sheet.noPrice')}</Text>
+        ) : null}
+      </View>
+      {control}
+    </View>
+  );
+}
+
+function OrdinaryGroup({ form, menu, disabled, onForm }: { readonly form: GroupForm; readonly menu: MenuData; readonly disabled: boolean; readonly onForm: (form: MenuForm) => void }) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <Section title={t('menu.rule')}>
+        <View style={styles.wrap}>
+          {(['one', 'optional', 'max_three'] as const).map((rule) => (
+            <Choice key={rule} label={t(keyIn('menu.rules', rule))} selected={form.rule === rule} disabled={disabled} onPress={() => onForm({ ...form, rule })} />
+          ))}
+        </View>
+      </Section>
+      {form.options.map((option, index) => {
+        const number = index + 1;
+        const set = (patch: Partial<typeof option>) => onForm({ ...form, options: form.options.map((now, at) => (at === index ? { ...now, ...patch } : now)) });
+        return (
+          <View key={index} style={styles.page}>
+            <View style={styles.row}>
+              <TextBox style={styles.grow} label={t('menu.optionNamed', { number })} value={option.name} maxLength={120} disabled={disabled} onChange={(name) => set({ name })} />
+              <TextBox
+                style={styles.grow}
+                label={t('menu.extraPriceNamed', { number })}
+                value={option.price}
+                maxLength={8}
+                keyboard="decimal-pad"
+                disabled={disabled}
+                onChange={(price) => set({ price })}
+              />
+            </View>
+            <View style={styles.row}>
+              <Button
+                label={t('menu.removeOption')}
+                variant="quiet"
+                size="small"
+                disabled={disabled || form.options.length <= 1}
+                onPress={() => onForm({ ...form, options: form.options.filter((_, at) => at !== index) })}
+              />
+            </View>
+          </View>
+        );
+      })}
+      <View style={styles.row}>
+        <Button
+          label={t('menu.addOption')}
+          variant="quiet"
+          size="small"
+          disabled={disabled || form.options.length >= OPTIONS_MAX}
+          onPress={() => onForm({ ...form, options: [...form.options, { name: '', price: '0' }] })}
+        />
+      </View>
+      <Section title={t('menu.targetCategories')}>
+        <View style={styles.wrap}>
+          {menu.categories.map((category) => (
+            <Choice
+              key={category.id}
+              label={category.name}
+              selected={form.categories.includes(category.id)}
+              disabled={disabled}
+              onPress={() => onForm({ ...form, categories: toggleValue(form.categories, category.id) })}
+            />
+          ))}
+        </View>
+      </Section>
+      <Section title={t('menu.targetProducts')}>
+        <View style={styles.wrap}>
+          {menu.products.map((product) => (
+            <Choice
+              key={product.id}
+              label={product.name}
+              selected={form.products.includes(product.id)}
+              disabled={disabled}
+              onPress={() => onForm({ ...form, products: toggleValue(form.products, product.id) })}
+            />
+          ))}
+        </View>
+      </Section>
+    </>
+  );
+}
+
+export function CategorySelect({ form, menu, disabled, onForm }: { readonly form: ProductForm; readonly menu: MenuData; readonly disabled: boolean; readonly onForm: (form: MenuForm) => void }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.page}>
+      <Text style={styles.muted}>{t('menu.category')}</Text>
+      <SelectField
+        label={t('menu.category')}
+        shown={menu.categories.find((category) => category.id === form.category)?.name ?? ''}
+        value={form.category}
+        groups={[{ options: menu.categories.map((category) => ({ value: category.id, label: category.name })) }]}
+        disabled={disabled}
+        onChange={(category) => onForm({ ...form, category })}
+      />
+    </View>
+  );
+}
+
+const MANUAL = '';
+
+export function MealEditor({ form, menu, disabled, onForm }: { readonly form: ProductForm; readonly menu: MenuData; readonly disabled: boolean; readonly onForm: (form: MenuForm) => void }) {
+  const { t } = useTranslation();
+  const live = liveStations(menu);
+  const isLive = (id: string | null | undefined) => id !== null && id !== undefined && live.some((station) => station.id === id);
+  const candidates = menu.products.filter((product) => product.id !== form.id && (product.components === undefined || product.components.length === 0) && product.name.length <= 80);
+  const parts = form.components ?? [];
+  const set = (components: MenuComponent[]) => {
+    const first = components[0]?.station_id ?? '';
+    onForm({ ...form, components, componentsEdited: true, station: first !== '' ? first : form.station });
+  };
+  const blank = (station: string): MenuComponent => ({ label: '', station_id: station, takes_options: false });
+  if (parts.length === 0) {
+    return (
+      <View style={styles.row}>
+        <Button label={t('menu.parts.start')} variant="quiet" disabled={disabled} onPress={() => set([blank(isLive(form.station) ? form.station : ''), blank('')])} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.page}>
+      <Text accessibilityRole="header" style={styles.name}>
+        {t('menu.parts.title')}
+      </Text>
+      <Text style={styles.muted}>{t('menu.parts.help')}</Text>
+      {parts.map((part, index) => {
+        const heading = t('menu.parts.part', { number: index + 1 });
+        const replace = (next: MenuComponent) => set(parts.map((now, at) => (at === index ? next : now)));
+        const candidate = candidates.find((product) => product.id === part.product_id);
+        const shown = candidate?.name ?? (part.product_id !== undefined ? part.label : t('menu.parts.manual'));
+        return (
+          <View key={index} style={[styles.card]}>
+            <Text style={styles.name}>{heading}</Text>
+            <SelectField
+              label={heading}
+              shown={shown}
+              value={part.product_id ?? MANUAL}
+              disabled={disabled}
+              groups={[{ options: [{ value: MANUAL, label: t('menu.parts.manual') }, ...candidates.map((product) => ({ value: product.id, label: product.name }))] }]}
+              onChange={(value) => {
+                if (value === MANUAL) {
+                  const { product_id: _dropped, ...rest } = part;
+                  replace({ ...rest, label: '' });
+                  return;
+                }
+                const picked = candidates.find((product) => product.id === value);
+                if (picked === undefined) return;
+                const station = picked.prepared_in_advance === true ? picked.serve_station_id : picked.station_id;
+                replace({ ...part, product_id: picked.id, label: picked.name, station_id: isLive(station) ? (station ?? '') : '' });
+              }}
+            />
+            {part.product_id === undefined ? (
+              <TextBox label={t('menu.parts.name')} placeholder={t('menu.parts.name')} value={part.label} maxLength={80} disabled={disabled} onChange={(label) => replace({ ...part, label })} />
+            ) : null}
+            <SelectField
+              label={t('menu.station')}
+              shown={live.find((station) => station.id === part.station_id)?.name ?? t('menu.station')}
+              value={part.station_id}
+              disabled={disabled}
+              groups={[{ options: live.map((station) => ({ value: station.id, label: station.name })) }]}
+              onChange={(station_id) => replace({ ...part, station_id })}
+            />
+            <View style={styles.wrap}>
+              <Choice label={t('menu.parts.choices')} selected={part.takes_options} disabled={disabled} onPress={() => replace({ ...part, takes_options: !part.takes_options })} />
+              {parts.length > MEAL_PARTS_MIN ? (
+                <Choice label={t('menu.parts.remove')} disabled={disabled} onPress={() => set(parts.filter((_, at) => at !== index))} />
+              ) : null}
+            </View>
+          </View>
+        );
+      })}
+      <View style={styles.wrap}>
+        {parts.length < MEAL_PARTS_MAX ? <Button label={t('menu.parts.add')} variant="quiet" size="small" disabled={disabled} onPress={() => set([...parts, blank('')])} /> : null}
+        <Button label={t('menu.parts.clear')} variant="quiet" size="small" disabled={disabled} onPress={() => set([])} />
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,226 @@
+// The menu page: binds the menu state, shows the held change's notices and the menu screen, and
+// opens the editor on a form it holds. Saving turns the form into one menu change for the menu
+// controller; the form stays open, as typed, until that change is confirmed.
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { hasArea, isApiError } from '@/api';
+import { snapshotMenuCommand, type MenuCommand } from '@/api/clients/menu';
+import { answerFor } from '@/lib/errors/answerFor';
+import { currentLanguage, useTranslation, type TranslationKey } from '@/lib/i18n';
+import { useSession } from '@/lib/session/SessionProvider';
+import { AppShell } from '@/features/shell/AppShell';
+import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
+import { Button } from '@/ui/buttons';
+import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
+import { LoadFailed, pullToRefresh } from '@/ui/notices';
+import { ScreenSkeleton } from '@/ui/skeletons';
+import { useBackKey } from '@/ui/useBackKey';
+import { spacing } from '@/ui/tokens';
+import { useMenu, type MenuBinding, type MenuState } from './menuController';
+import { formCommand, groupForm, productForm, type MenuForm } from './menuForms';
+import { MenuEditor } from './MenuEditor';
+import { MenuScreen } from './MenuScreen';
+import { styles as menuStyles } from './menuStyles';
+
+const MORE = '/more';
+
+type Translate = (key: TranslationKey) => string;
+
+/** The one line about the last change or the menu's state, or null. */
+export function menuNotice(state: MenuState, t: Translate): string | null {
+  if (state.pending) return null;
+  if (state.uncertain) return t('menu.unknown');
+  if (state.storageFailed) return t('menu.storageUnavailable');
+  const error = state.error ?? state.refusal ?? null;
+  if (error === null) return null;
+  // The fields the server named say more than its general line.
+  if (isApiError(error)) {
+    const messages = Object.values(error.fields).flat();
+    if (messages.length > 0) return messages.join(' ');
+  }
+  const answer = answerFor(error, t);
+  if (answer.show === 'message') return answer.message;
+  if (answer.show === 'noAnswer') return t('menu.unavailable');
+  return null;
+}
+
+export function MenuRoute() {
+  const focused = useScreenFocused();
+  const session = useSession();
+  const binding = useMenu(focused);
+  const params = useLocalSearchParams<{ filter?: string }>();
+  const membership = session.membership;
+  if (!focused || session.status !== 'signedIn' || membership === null || !hasArea(membership, 'menu')) return null;
+  return <MenuContent key={binding.contextKey} binding={binding} counterClosed={params.filter === 'counter_closed'} />;
+}
+
+/** A channels-only product change: the switch of the shop's own channels. */
+function channelSwitch(command: MenuCommand): readonly { readonly channel: string; readonly enabled: boolean }[] | null {
+  if (command.kind !== 'product.update') return null;
+  const keys = Object.keys(command.body);
+  return keys.length === 1 && keys[0] === 'channels' ? command.body.channels : null;
+}
+
+export function MenuContent({ binding, counterClosed = false }: { readonly binding: MenuBinding; readonly counterClosed?: boolean }) {
+  const { t } = useTranslation();
+  const router = useShellRouter();
+  const { admitted, controller, state } = binding;
+  const [form, setForm] = useState<MenuForm | null>(null);
+  const [invalid, setInvalid] = useState(false);
+  const menu = state.menu;
+  const language = currentLanguage();
+  const editable = admitted && controller !== null && state.canChange && state.status === 'ready' && !state.refreshing;
+  const notice = menuNotice(state, t);
+  const retryAction =
+    controller === null || state.pending
+      ? undefined
+      : state.canRetry
+        ? () => void controller.retry()
+        : state.storageFailed
+          ? () => void controller.retryStorage()
+          : undefined;
+
+  const closeForm = () => {
+    setForm(null);
+    setInvalid(false);
+  };
+  const back = () => {
+    if (state.pending) return;
+    if (form !== null) closeForm();
+    else router.replace(MORE);
+  };
+  useBackKey(back);
+
+  const change = async (command: MenuCommand) => {
+    if (!editable || controller === null) return;
+    const before = controller.getSnapshot().confirmed;
+    await controller.change(command);
+    const after = controller.getSnapshot();
+    if (after.confirmed === null || after.confirmed === before) return;
+    const switched = channelSwitch(command);
+    if (switched !== null) {
+      setForm((open) =>
+        open === null || open.kind !== 'product'
+          ? open
+          : {
+              ...open,
+              channels: open.channels.map((entry) => {
+                const sent = switched.find((item) => item.channel === entry.channel);
+                return sent === undefined ? entry : { ...entry, enabled: sent.enabled };
+              }),
+            },
+      );
+      return;
+    }
+    closeForm();
+  };
+  const save = () => {
+    if (!editable || form === null) return;
+    const command = formCommand(form, language, menu ?? undefined);
+    let checked: MenuCommand | null = null;
+    if (command !== null) {
+      try {
+        checked = snapshotMenuCommand(command);
+      } catch {
+        checked = null;
+      }
+    }
+    if (checked === null) {
+      setInvalid(true);
+      return;
+    }
+    setInvalid(false);
+    void change(checked);
+  };
+
+  return (
+    <AppShell destination="more" contentHidden={admitted && form !== null}>
+      <ScrollView
+        testID="menu-page"
+        contentContainerStyle={styles.page}
+        refreshControl={pullToRefresh(state.refreshing, admitted && controller !== null ? () => void controller.refresh() : undefined, state.pending)}
+      >
+        {!admitted ? (
+          <Text style={menuStyles.muted}>{t('menu.restricted')}</Text>
+        ) : (
+          <>
+            {notice !== null ? (
+              <Text accessibilityRole="alert" style={menuStyles.alert}>
+                {notice}
+              </Text>
+            ) : null}
+            {state.confirmed !== null ? (
+              <Text accessibilityLiveRegion="polite" role="status" style={menuStyles.saved}>
+                {t('menu.saved')}
+              </Text>
+            ) : null}
+            {state.status === 'loading' && menu === null ? <ScreenSkeleton variant="list" count={5} accessibilityLabel={t('menu.loading')} /> : null}
+            {state.status === 'error' ? (
+              <LoadFailed
+                error={state.error}
+                stale={menu !== null}
+                message={menu !== null ? t('menu.stale') : t('menu.unavailable')}
+                disabled={state.pending || state.refreshing}
+                onRetry={controller === null ? undefined : () => void controller.refresh()}
+              />
+            ) : null}
+            {menu !== null ? (
+              <MenuScreen
+                menu={menu}
+                editable={editable}
+                initialFilter={counterClosed ? 'counterClosed' : undefined}
+                onBack={() => {
+                  if (!state.pending) router.replace(MORE);
+                }}
+                onProduct={(product, weekday) => {
+                  setInvalid(false);
+                  setForm(productForm(menu, language, product, weekday));
+                }}
+                onGroup={(group) => {
+                  setInvalid(false);
+                  setForm(groupForm(menu, language, group));
+                }}
+                onNamed={(kind, item) => {
+                  setInvalid(false);
+                  setForm(item === undefined ? { kind, name: '' } : { kind, id: item.id, name: item.name });
+                }}
+              />
+            ) : null}
+            <HeldChangeActions state={state} controller={null} heldText={t('menu.heldChange')} />
+            {retryAction !== undefined ? <Button label={t('menu.retry')} variant="quiet" onPress={retryAction} /> : null}
+            {state.stuck && controller !== null ? (
+              <Button label={t('common.cancel')} variant="quiet" size="small" disabled={!state.canDiscard || state.pending} onPress={() => void controller.discard()} />
+            ) : null}
+          </>
+        )}
+      </ScrollView>
+      {admitted && form !== null && menu !== null ? (
+        <MenuEditor
+          key={`${form.kind}:${form.id ?? 'new'}`}
+          form={form}
+          menu={menu}
+          editable={editable}
+          pending={state.pending}
+          invalid={invalid}
+          notice={notice}
+          onForm={(next) => {
+            if (!editable) return;
+            setForm(next);
+            setInvalid(false);
+          }}
+          onClose={() => {
+            if (!state.pending) closeForm();
+          }}
+          onSave={save}
+          onChange={(command) => void change(command)}
+          onRetry={retryAction}
+        />
+      ) : null}
+    </AppShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl },
+});

@@ -1,0 +1,99 @@
+// The look every menu page shares: the chip button, rows, cards, names, muted and warning texts.
+import { Pressable, StyleSheet, Text } from 'react-native';
+import type { MenuData, ProductChannel, ProductChannelState } from '@/api/clients/menu';
+import { priceInput } from '@/lib/text/menuPrice';
+import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
+
+export type ChoiceProps = {
+  readonly label: string;
+  readonly selected?: boolean;
+  readonly disabled?: boolean;
+  readonly onPress: () => void;
+};
+
+/** The chip button of the menu pages: filled dark when selected, half opacity when disabled. */
+export function Choice({ label, selected = false, disabled = false, onPress }: ChoiceProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected, disabled }}
+      aria-selected={selected}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.chip, selected && styles.chipSelected, disabled && styles.disabled]}
+    >
+      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A menu price as a label: 45.00 as "45 ₺", 45.50 as "45,50 ₺" in Turkish and "45.50 ₺" in English. */
+export function moneyLabel(price: string, language: string): string {
+  return `${priceInput(price, language).replace(/[.,]00$/, '')} ₺`;
+}
+
+/** The channel's short name in the menu, else its code. */
+export function channelLabel(menu: MenuData, channel: string): string {
+  return menu.channels.find((entry) => entry.channel === channel)?.short_name ?? channel;
+}
+
+export type ChannelChip = { readonly channel: string; readonly state: ProductChannelState };
+
+/** The product's channel chips: own channels on or off, platform rows as they are, in the menu's channel order. */
+export function miniChips(menu: MenuData, rows: readonly ProductChannel[]): ChannelChip[] {
+  const editable = menu.channels.filter((channel) => channel.editable).map((channel) => channel.channel);
+  const chips: ChannelChip[] = rows.map((row) => ({
+    channel: row.channel,
+    state: editable.includes(row.channel) && row.state !== 'on' ? 'off' : row.state,
+  }));
+  for (const channel of editable) if (!rows.some((row) => row.channel === channel)) chips.push({ channel, state: 'off' });
+  const place = (channel: string) => {
+    const index = menu.channels.findIndex((entry) => entry.channel === channel);
+    return index < 0 ? menu.channels.length : index;
+  };
+  return chips.map((chip, index) => ({ chip, index })).sort((a, b) => place(a.chip.channel) - place(b.chip.channel) || a.index - b.index).map((entry) => entry.chip);
+}
+
+export const styles = StyleSheet.create({
+  page: { gap: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
+  grow: { flex: 1, minWidth: 0 },
+  between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  card: {
+    borderRadius: radii.card,
+    borderWidth: borderWidths.thin,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+    padding: spacing.lg,
+    gap: spacing.sm,
+  },
+  item: { paddingVertical: spacing.sm, borderTopWidth: borderWidths.thin, borderTopColor: colors.border, gap: spacing.xs, minHeight: 44 },
+  name: { ...typography.body, fontWeight: '700', color: colors.text },
+  text: { ...typography.body, color: colors.text },
+  muted: { ...typography.small, color: colors.mutedText },
+  warning: { ...typography.small, color: colors.warningText },
+  alert: { ...typography.small, color: colors.danger },
+  saved: { ...typography.small, color: colors.success, fontWeight: '600' },
+  disabled: { opacity: 0.5 },
+  chip: {
+    borderRadius: radii.pill,
+    borderWidth: borderWidths.thin,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    minHeight: 36,
+    justifyContent: 'center',
+  },
+  chipSelected: { backgroundColor: colors.dark, borderColor: colors.dark },
+  chipText: { ...typography.small, color: colors.text },
+  chipTextSelected: { color: colors.onDark, fontWeight: '700' },
+  dotRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
+  dot: { width: 8, height: 8, borderRadius: radii.pill },
+  dotOn: { backgroundColor: colors.success },
+  dotOff: { backgroundColor: colors.danger },
+  dotGrey: { backgroundColor: colors.muted },
+});
