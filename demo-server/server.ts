@@ -323,6 +323,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
   const world = createWorld({ seed: options.seed ?? DEFAULT_SEED, password: options.password ?? DEFAULT_PASSWORD, now: options.now });
   const hub = createRealtimeHub();
+  world.sessionEndListeners.add((digest) => hub.revokeSession(digest));
   const faults = options.testControl === true ? createFaultPlan() : null;
   let port = 0;
 

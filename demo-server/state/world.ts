@@ -68,9 +68,13 @@ export type World = {
   readonly challenges: Map<string, CodeChallenge>;
   readonly invitations: Map<string, Invitation>;
   readonly outbox: Mail[];
+  /** Told of every sign-in that ends (signed out, or closed from another device), by its digest. */
+  readonly sessionEndListeners: Set<(digest: string) => void>;
   /** Told of every mail as it is "sent". */
   readonly mailListeners: Set<(mail: Mail) => void>;
   readonly attempts: Map<string, { count: number; readonly startedAt: number }>;
+  /** The e-mailed code roads' counts (codes asked for, wrong codes), per e-mail address and per client. */
+  readonly codeAttempts: Map<string, { count: number; readonly startedAt: number }>;
   /** Table draft admissions by their receipt id. */
   readonly admissions: Map<string, TableAdmission>;
   /** Every person's notices, of all shops. */
@@ -158,7 +162,9 @@ export function createWorld(options: WorldOptions): World {
     invitations: demoInvitations({ clock }, people, shops),
     outbox: [],
     mailListeners: new Set(),
+    sessionEndListeners: new Set(),
     attempts: new Map(),
+    codeAttempts: new Map(),
     admissions: new Map(),
     inbox,
     inboxScopes: new Map(),
@@ -167,6 +173,12 @@ export function createWorld(options: WorldOptions): World {
     office,
     devices: [],
   };
+}
+
+/** Ends a sign-in: its token is refused from now on and whatever it held open is let go. */
+export function endSession(world: World, digest: string): void {
+  if (!world.sessions.delete(digest)) return;
+  for (const listener of world.sessionEndListeners) listener(digest);
 }
 
 export function personByEmail(world: World, email: string): Person | undefined {
