@@ -8,7 +8,7 @@ import { sessionDevice } from '../state/accounts';
 import { shopTime } from '../state/clock';
 import { hashPassword, passwordMatches } from '../state/people';
 import type { Person } from '../state/types';
-import { endSession, membershipOf, newToken, personByEmail, tokenDigest, type CodeChallenge, type World } from '../state/world';
+import { endSession, membershipOf, newToken, personByEmail, tokenDigest, type CodeChallenge, type Invitation, type World } from '../state/world';
 
 const WINDOW_MS = 60_000;
 const MOST_FAILURES = 5;
@@ -121,6 +121,12 @@ function openChallenge(world: World, purpose: CodeChallenge['purpose'], email: s
 
 /** A session token for the person, kept only as its digest. */
 function issueToken(context: RequestContext, person: Person, deviceName: string): Answer {
+  // Invitations the person accepted without signing in take effect now that they did.
+  for (const waiting of context.world.invitations.values()) {
+    if (!waiting.awaitingSignIn || waiting.existingPersonId !== person.id) continue;
+    waiting.awaitingSignIn = false;
+    if (waiting.expiresAt.getTime() > context.now.getTime()) join(context, person, waiting);
+  }
   const token = newToken();
   const agent = context.headers['user-agent'];
   context.world.sessions.set(tokenDigest(token), {
@@ -333,7 +339,7 @@ function invitation(context: RequestContext): Answer {
   });
 }
 
-function join(context: RequestContext, person: Person, found: ReturnType<typeof invitationOf>): void {
+function join(context: RequestContext, person: Person, found: Invitation): void {
   if (membershipOf(person, found.shopId) === undefined) {
     person.memberships.push({
       id: context.world.id('membership'),
@@ -367,7 +373,9 @@ function acceptInvitation(context: RequestContext): Answer {
     if (found.existingPersonId === null) {
       throw new Refusal(422, 'validation', context.say('validation'), { password: [context.say('field.required')] });
     }
-    join(context, context.world.people.find((entry) => entry.id === found.existingPersonId)!, found);
+    // Nobody has shown to be that person yet: the membership waits for their sign-in.
+    found.used = true;
+    found.awaitingSignIn = true;
     return data({ requires_sign_in: true });
   }
   const password = newPassword(check);

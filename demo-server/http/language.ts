@@ -8,6 +8,7 @@ const MESSAGES = {
   'shop.required': { tr: 'Bu istek bir dükkân seçilmiş olarak yapılmalı.', en: 'This request needs a chosen shop.' },
   'shop.not_member': { tr: 'Bu dükkânda yetkin yok.', en: 'You are not a member of this shop.' },
   'permission.area': { tr: 'Bu bölüme erişim yetkin yok.', en: 'Your role does not open this part of the shop.' },
+  'permission.package_assign': { tr: 'Paketi birine yalnızca işletmeci ya da müdür verebilir.', en: 'Only the owner or the manager can hand a package to someone.' },
   'permission.owner_only': { tr: 'Bunu yalnızca işletmeci yapabilir.', en: 'Only the owner can do this.' },
   'idempotency.key_required': {
     tr: 'Bu değişiklik bir Idempotency-Key başlığı ile gönderilmeli.',

@@ -39,6 +39,8 @@ export type Invitation = {
   /** The person already has an account (they sign in to accept). */
   readonly existingPersonId: number | null;
   used: boolean;
+  /** Accepted by an existing account: its membership is added when that person next signs in. */
+  awaitingSignIn: boolean;
 };
 
 /** A table draft admitted to its table before the draft is sent. */
@@ -121,6 +123,7 @@ function demoInvitations(world: Pick<World, 'clock'>, people: Person[], shops: M
     expiresAt: inDays(7),
     existingPersonId: null,
     used: false,
+    awaitingSignIn: false,
   };
   const existing: Invitation = {
     token: randomBytes(18).toString('base64url'),
@@ -133,6 +136,7 @@ function demoInvitations(world: Pick<World, 'clock'>, people: Person[], shops: M
     expiresAt: inDays(7),
     existingPersonId: people[1].id,
     used: false,
+    awaitingSignIn: false,
   };
   invitations.set(fresh.token, fresh);
   invitations.set(existing.token, existing);
