@@ -307,3 +307,29 @@ describe('an ended sign-in lets go of its live channel', () => {
     expect(mine.closed()).toBeNull();
   });
 });
+
+describe('a shop with very many open orders', () => {
+  it('answers the first page of the live orders without searching the bills per order', async () => {
+    const shop = server.world.shops.get(SHOP_IDS.merkez)!;
+    const template = shop.tickets.find((ticket) => ticket.state === 'kitchen' && shop.bills.some((bill) => bill.id === ticket.billId && !bill.cancelled))!;
+    const bill = shop.bills.find((entry) => entry.id === template.billId)!;
+    const base = server.world.clock.now().getTime() - 3_600_000;
+    for (let index = 0; index < 25_000; index += 1) {
+      const billId = 9_000_000 + index;
+      const ticketId = 9_000_000 + index;
+      shop.bills.push({ ...bill, id: billId, ticketIds: [ticketId], payments: [], staffNames: [] });
+      shop.tickets.push({ ...template, id: ticketId, billId, sentAt: new Date(base + index), stateStartedAt: new Date(base + index) });
+    }
+    const token = await tokenOf(DEMO_EMAILS.owner);
+    const read = () => api('GET', '/orders/live?source=all', { token });
+    await read();
+    const started = performance.now();
+    const answer = await read();
+    const took = performance.now() - started;
+    const body = JSON.parse(answer.text) as { data: { id: number }[]; meta: { next_cursor: string | null; open_count: number } };
+    expect(answer.status).toBe(200);
+    expect(body.meta.open_count).toBeGreaterThan(25_000);
+    expect(body.meta.next_cursor).not.toBeNull();
+    expect(took).toBeLessThan(250);
+  });
+});
