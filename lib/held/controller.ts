@@ -211,6 +211,7 @@ export function createHeldChangeEngine<D, C, R, S, X>(
       return prepare(state, command, argument);
     },
     dropHeld: (generation) => writeDrop(state, generation),
+    owedConfirmation: () => state.pendingConfirmation?.value ?? null,
     noteFreshRead() {
       const intent = heldIntent(state);
       if (intent !== null && stuckNow(state)) {

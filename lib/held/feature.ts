@@ -160,6 +160,8 @@ export type HeldEngine<D, C, R, S, X> = {
   dropHeld(generation: number): Promise<boolean>;
   /** The server's state was read by other means (a feature without a read of its own). */
   noteFreshRead(): void;
+  /** A confirmed answer known in memory and not yet stored, else null. */
+  owedConfirmation(): R | null;
 };
 
 /** The core of every initial snapshot. */
