@@ -273,9 +273,15 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(result.status).toBe('signedIn');
     expect((await joined.me()).shops.map((shop) => shop.shop.name)).toEqual(['Merkez']);
     const existing = invitations.find((entry) => entry.existing)!;
+    const shopsOf = async () => (await (await signedInAs(existing.email)).me()).shops.map((shop) => shop.shop.name);
+    expect(await shopsOf()).toEqual(['Merkez']);
     expect(await makeClient().acceptInvitation(existing.token, { deviceName: 'Contract test' })).toEqual({ status: 'requiresSignIn' });
     const gone = await failure(makeClient().invitation(existing.token));
     expect(isApiError(gone) && gone.status).toBe(410);
+    // The account joins the shop only once its person signs in.
+    const person = server.world.people.find((entry) => entry.email === existing.email)!;
+    expect(person.memberships.map((membership) => membership.shopId)).toEqual([SHOP_IDS.merkez]);
+    expect(await shopsOf()).toEqual(['Merkez', 'İskele']);
   },
   async setTwoFactor() {
     const client = await signedInAs(DEMO_EMAILS.service);
@@ -1675,10 +1681,20 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(crew.every((member) => member.department !== '' && typeof member.holding === 'string')).toBe(true);
   },
   async assignPackage() {
-    const client = await signedInAs(DEMO_EMAILS.service);
+    const client = await signedInAs(DEMO_EMAILS.manager);
     const checks = createPackageCheckClient(client);
     const order = await readyPlatformPackage(client);
     const cook = (await checks.crew()).find((member) => member.name === 'Selin Y.')!;
+    // Service and cook read `can_assign: false`, and the server holds them to it.
+    for (const email of [DEMO_EMAILS.service, DEMO_EMAILS.cook]) {
+      const staff = createPackageCheckClient(await signedInAs(email));
+      expect((await staff.packages()).every((entry) => !entry.canAssign)).toBe(true);
+      const refused = await failure(staff.assign(order, cook.employee).send());
+      expect(refused).toBeInstanceOf(ApiForbiddenError);
+      expect((refused as ApiForbiddenError).code).toBe('permission.package_assign');
+      expect((await checks.packages()).find((entry) => entry.order === order)!.holder).toBe('');
+    }
+    expect((await checks.packages()).every((entry) => entry.canAssign)).toBe(true);
     await checks.assign(order, cook.employee).send();
     const row = (await checks.packages()).find((entry) => entry.order === order)!;
     expect(row).toMatchObject({ holder: 'Selin Y.', holderEmployee: cook.employee, holderMembershipId: cook.membership_id, mine: false });

@@ -3,6 +3,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { ACCOUNT_ROUTES } from './areas/account';
 import { actionRoutes } from './areas/actions';
 import { ASSISTANT_ROUTES, planAnswerCut, planComputerAnswer, planRichAnswer } from './areas/assistant';
@@ -42,7 +43,9 @@ import { THANK_YOU_SLIP_ROUTES } from './areas/thankYouSlip';
 import { routeRegistry } from './http/context';
 import { createFaultPlan, readFault, type FaultPlan } from './http/faults';
 import { createIdempotencyStore } from './http/idempotency';
-import { API_PREFIX, createApiHandler } from './http/pipeline';
+import { errorBody, Refusal } from './http/answers';
+import { languageOf, sayer } from './http/language';
+import { API_PREFIX, API_VERSION, createApiHandler } from './http/pipeline';
 import { createRealtimeHub, type RealtimeHub } from './realtime/hub';
 import { attachPusher } from './realtime/pusher';
 import { ARRIVAL_PLATFORMS, placePlatformOrder, type ArrivalPlatform } from './state/arrivals';
@@ -303,14 +306,63 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
   );
 }
 
+/** The largest request body the server reads. */
+export const BODY_LIMIT = 1_048_576;
+
+function writeFrameworkRefusal(reply: FastifyReply, refusal: Refusal): void {
+  reply.code(refusal.status).header('X-Api-Version', API_VERSION).header('Content-Type', 'application/json; charset=utf-8').send(JSON.stringify(errorBody(refusal)));
+}
+
+/** A request Node could not even read (headers past the limit, broken framing): the API's form, then the socket closes. */
+function refuseClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const say = sayer(languageOf(undefined));
+  const [status, reason, refusal] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', new Refusal(431, 'request.headers_too_large', say('request.headers_too_large'))]
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', new Refusal(408, 'request.timeout', say('request.unreadable'))]
+        : [400, 'Bad Request', new Refusal(400, 'bad_request', say('request.unreadable'))];
+  const body = JSON.stringify(errorBody(refusal));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${String(status)} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nX-Api-Version: ${API_VERSION}\r\nContent-Length: ${String(Buffer.byteLength(body))}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
   const world = createWorld({ seed: options.seed ?? DEFAULT_SEED, password: options.password ?? DEFAULT_PASSWORD, now: options.now });
   const hub = createRealtimeHub();
+  world.sessionEndListeners.add((digest) => hub.revokeSession(digest));
   const faults = options.testControl === true ? createFaultPlan() : null;
   let port = 0;
 
-  const app = Fastify({ logger: false, bodyLimit: 1_048_576 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    // A path the router cannot decode is refused in the API's own form.
+    frameworkErrors: (error, request, reply) => {
+      const refusal = new Refusal(400, 'bad_request', sayer(languageOf(request.headers['accept-language']))('request.bad_path'));
+      writeFrameworkRefusal(reply, refusal);
+    },
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => refuseClientError(error, socket),
+  });
+  // The framework's own refusals (a body past the limit and the like) in the API's form too.
+  app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
+    const say = sayer(languageOf(request.headers['accept-language']));
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) log(`${request.method} ${request.url} failed in the framework: ${String(error.code ?? '')}`);
+    const refusal =
+      error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+        ? new Refusal(413, 'body.too_large', say('body.too_large'))
+        : status === 500
+          ? new Refusal(500, 'server_error', say('fault.server'))
+          : new Refusal(status, 'bad_request', say('request.unreadable'));
+    writeFrameworkRefusal(reply, refusal);
+  });
   // Bodies are read as text; the pipeline decodes them so that a bad body gets the API's refusal.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));

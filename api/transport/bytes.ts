@@ -1,3 +1,4 @@
+import { originOf } from '@/api/core/addresses';
 import { ApiConfigurationError, ApiMalformedResponseError, type RequestDescription } from '@/api/core/errors';
 import type { EndpointRow } from '@/api/core/endpoints';
 import { failureOf, isSuccess, refuseRedirect, startDeadline } from './attempt';
@@ -6,7 +7,7 @@ import type { ClientCore } from './core';
 import { describe, queryString } from './describe';
 import { buildHeaders } from './headers';
 import { pictureRefusal } from './pictures';
-import type { ApiRequest, BytesOptions, FileAnswer } from './types';
+import type { ApiRequest, BytesOptions, FileAnswer, PictureAtOptions } from './types';
 import type { HttpAnswer } from '@/lib/platform/http';
 
 /** The most bytes one file read takes unless the call names its own limit (10 MiB). */
@@ -159,6 +160,48 @@ export async function fetchBytes(core: ClientCore, row: EndpointRow, options: By
       const dataUri = await options.store(bytes, contentType);
       return { contentType, dataUri };
     }
+    return { contentType, dataUri: `data:${contentType};base64,${base64Of(bytes)}` };
+  } catch (error) {
+    throw deadline.failure(error);
+  } finally {
+    deadline.release();
+  }
+}
+
+/** The picture forms read from an address of server content. */
+export const PICTURE_TYPES: readonly string[] = ['image/png', 'image/jpeg', 'image/gif', 'image/webp'];
+/** The most bytes one picture of server content takes unless the call names its own limit (5 MiB). */
+export const MAX_PICTURE_BYTES = 5_242_880;
+
+/**
+ * Reads a picture of server content (a product photo, a logo, a guide picture) from an address
+ * on the API's own origin, under the same limits as a file: at most `maxBytes` bytes, one of the
+ * picture forms, a pixel size within the decoding limits. Gives it as a data address.
+ */
+export async function fetchPictureAt(core: ClientCore, address: string, options: PictureAtOptions = {}): Promise<FileAnswer> {
+  const limit = checkLimit(options.maxBytes ?? MAX_PICTURE_BYTES);
+  const description: RequestDescription = { method: 'GET', path: address.startsWith(core.origin) ? address.slice(core.origin.length) || '/' : address };
+  if (originOf(address) !== core.origin) {
+    throw new ApiConfigurationError('A picture of server content is read only from the API\'s own origin; nothing was sent.');
+  }
+  const deadline = startDeadline(options.timeoutMs ?? core.timeoutMs, options.signal, description);
+  try {
+    const answer = await deadline.within(
+      core.fetch(address, { method: 'GET', headers: { Accept: PICTURE_TYPES.join(', ') }, signal: deadline.signal, redirect: 'manual' }),
+    );
+    refuseRedirect(core, answer, description, address);
+    if (!isSuccess(answer.status)) {
+      dropBody(answer);
+      throw new ApiMalformedResponseError('status', `is ${String(answer.status)}, not a picture`, description);
+    }
+    const contentType = mediaTypeOf(answer.headers.get('Content-Type'));
+    if (!PICTURE_TYPES.includes(contentType)) {
+      dropBody(answer);
+      throw new ApiMalformedResponseError('content-type', 'is not an admitted picture type', description);
+    }
+    const bytes = await readBody(answer, limit, (work) => deadline.within(work), description);
+    const refusal = pictureRefusal(bytes);
+    if (refusal !== null) throw new ApiMalformedResponseError('body', refusal, description);
     return { contentType, dataUri: `data:${contentType};base64,${base64Of(bytes)}` };
   } catch (error) {
     throw deadline.failure(error);

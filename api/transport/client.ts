@@ -5,7 +5,7 @@ import { createIdempotencyKey } from '@/api/core/idempotency';
 import { resolveBaseUrl } from '@/api/core/settings';
 import { httpFetch, streamingFetch } from '@/lib/platform/http';
 import { createDefaultTokenStore } from '@/api/transport/tokenStore';
-import { fetchBytes } from './bytes';
+import { fetchBytes, fetchPictureAt } from './bytes';
 import { checkReadKey, createChanges, createPendingKeys, refuseKeylessCreate } from './changes';
 import { CLIENT_SHOP, DEFAULT_TIMEOUT_MS, FALLBACK_LANGUAGE, LANGUAGE_PATTERN } from './constants';
 import { originOf } from '@/api/core/addresses';
@@ -180,6 +180,7 @@ export function createTransportClient(options: TransportClientOptions = {}): Tra
     call,
     openStream: (row, streamOptions) => openStream(core, row, streamOptions),
     bytes: (row, bytesOptions) => fetchBytes(core, row, bytesOptions),
+    pictureAt: (address, pictureOptions) => fetchPictureAt(core, address, pictureOptions),
     send,
     change: (row, changeOptions) => changes.change(row, changeOptions),
     waitingChange: changes.waitingChange,

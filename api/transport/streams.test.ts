@@ -345,3 +345,33 @@ describe('base64Of', () => {
     expect(base64Of(bytes)).toBe(Buffer.from(bytes).toString('base64'));
   });
 });
+
+describe('pictureAt', () => {
+  const address = 'https://api.example.test/media/toast.png';
+
+  it('reads a picture of the API origin as a data address, asking for picture forms only and sending no token', async () => {
+    const photo = pngOf(640, 480);
+    const { client, http } = setup(undefined, () => streamedFile('image/png', [photo]).answer);
+    await expect(client.pictureAt(address)).resolves.toEqual({ contentType: 'image/png', dataUri: `data:image/png;base64,${base64Of(photo)}` });
+    expect(http.requests[0].url).toBe(address);
+    expect(http.requests[0].headers.Accept).toBe('image/png, image/jpeg, image/gif, image/webp');
+    expect(http.requests[0].headers.Authorization).toBeUndefined();
+  });
+
+  it.each<[string, () => ReturnType<typeof reply>, Record<string, unknown>]>([
+    ['a picture past its pixel limits', () => streamedFile('image/png', [pngOf(9_000, 9_000)]).answer, { field: 'body', expectation: 'is a picture of 9000 × 9000 pixels, larger than the app decodes' }],
+    ['a declared length past 5 MiB', () => streamedFile('image/png', [pngOf(10, 10)], { 'Content-Length': '5242881' }).answer, { field: 'body', expectation: 'exceeds 5242880 bytes' }],
+    ['a streamed body past 5 MiB', () => streamedFile('image/jpeg', [jpegOf(10, 10), new Uint8Array(5_242_880)]).answer, { field: 'body', expectation: 'exceeds 5242880 bytes' }],
+    ['a drawing that is no picture form', () => streamedFile('image/svg+xml', [encode('<svg/>')]).answer, { field: 'content-type' }],
+    ['a failure answer', () => reply('', { status: 404 }), { kind: 'malformed', field: 'status' }],
+  ])('refuses %s', async (_case, answer, expected) => {
+    const { client } = setup(undefined, answer);
+    await expect(client.pictureAt(address)).rejects.toMatchObject({ kind: 'malformed', ...expected });
+  });
+
+  it('refuses, before sending, an address of another origin', async () => {
+    const { client, http } = setup();
+    await expect(client.pictureAt('https://cdn.example.test/toast.png')).rejects.toMatchObject({ kind: 'configuration' });
+    expect(http.requests).toHaveLength(0);
+  });
+});

@@ -136,6 +136,11 @@ export type BytesOptions = RequestOptions & {
   readonly maxBytes?: number;
 };
 
+export type PictureAtOptions = RequestOptions & {
+  /** The most bytes this picture takes; 5 MiB unless given. */
+  readonly maxBytes?: number;
+};
+
 export type FileAnswer = {
   readonly contentType: string;
   readonly dataUri: string;
@@ -235,6 +240,8 @@ export type TransportClient = {
   call<T = void>(row: EndpointRow, options?: CallOptions<T>): Promise<T>;
   openStream(row: EndpointRow, options?: StreamOptions): Promise<StreamAnswer>;
   bytes(row: EndpointRow, options: BytesOptions): Promise<FileAnswer>;
+  /** A picture of server content at an address of the API's own origin, read under the file limits. */
+  pictureAt(address: string, options?: PictureAtOptions): Promise<FileAnswer>;
   send(row: EndpointRow, options?: SendCallOptions): Promise<void>;
   change<T = void>(row: EndpointRow, options?: ChangeOptions<T>): ApiChange<T>;
   waitingChange(): RequestDescription | null;

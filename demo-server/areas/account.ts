@@ -7,6 +7,7 @@ import { fieldCheck } from '../http/fields';
 import type { SignedIn } from '../state/accounts';
 import { shopTime } from '../state/clock';
 import { hashPassword, passwordMatches } from '../state/people';
+import { endSession } from '../state/world';
 import { newPassword } from './signIn';
 
 /** How long a confirmed password lets the session make the writes that ask for it. */
@@ -90,7 +91,7 @@ function closeOtherSessions(context: RequestContext): Answer {
   let closed = 0;
   for (const [digest, session] of context.world.sessions) {
     if (session.personId !== personContext.person.id || session === current) continue;
-    context.world.sessions.delete(digest);
+    endSession(context.world, digest);
     closed += 1;
   }
   return data({ closed });

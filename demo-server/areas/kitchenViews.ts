@@ -7,7 +7,7 @@ import type { FormFile } from '../http/multipart';
 import { findWorkOrder, flowOf } from '../state/kitchenFlow';
 import { addPackagePhoto, presenceOf, presenceWire } from '../state/kitchenViews';
 import { ROLES } from '../state/people';
-import type { PlatformOrder } from '../state/types';
+import type { Membership, PlatformOrder } from '../state/types';
 
 const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/heic'];
 const PHOTO_MAX_BYTES = 10_485_760;
@@ -66,9 +66,15 @@ function packageCrew(context: RequestContext): Answer {
   return data({ items });
 }
 
+/** Who may hand a package to someone: the owner and the manager, as the packages read tells. */
+export function canAssignPackages(membership: Membership): boolean {
+  return membership.isOwner || membership.role.id === ROLES.manager.id;
+}
+
 function assignPackage(context: RequestContext): Answer {
   const shopContext = inShop(context);
-  const { shop, say } = shopContext;
+  const { shop, say, membership } = shopContext;
+  if (!canAssignPackages(membership)) throw new Refusal(403, 'permission.package_assign', say('permission.package_assign'));
   const check = fieldCheck(say, context.body);
   check.only(['order', 'employee']);
   const id = check.id('order');

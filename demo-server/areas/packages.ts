@@ -7,9 +7,8 @@ import { businessDay, shopTime } from '../state/clock';
 import { platformTotal } from '../state/figures';
 import { findWorkOrder, flowOf } from '../state/kitchenFlow';
 import { packageNote, packagePhotos } from '../state/kitchenViews';
-import { membershipIdOf } from './kitchenViews';
+import { canAssignPackages, membershipIdOf } from './kitchenViews';
 import { money } from '../state/money';
-import { ROLES } from '../state/people';
 
 function packageList(context: RequestContext): Answer {
   const shopContext = inShop(context);
@@ -41,7 +40,7 @@ function packageList(context: RequestContext): Answer {
         other_place: '',
       };
     });
-  return data({ can_assign: membership.isOwner || membership.role.id === ROLES.manager.id, items });
+  return data({ can_assign: canAssignPackages(membership), items });
 }
 
 function closePackage(context: RequestContext): Answer {

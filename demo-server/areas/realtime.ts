@@ -52,7 +52,7 @@ export function realtimeRoutes(hub: RealtimeHub, socketPort: () => number): Area
       throw new Refusal(403, 'permission.area', say('permission.area'));
     }
     if (leaseId === undefined) {
-      return leaseAnswer(hub.lease({ clientId, personId: person.id, shopId: shop.id, resources }, now.getTime()));
+      return leaseAnswer(hub.lease({ clientId, personId: person.id, sessionDigest: context.sessionDigest, shopId: shop.id, resources }, now.getTime()));
     }
     const held = hub.find(leaseId, now.getTime());
     if (held === null || held.personId !== person.id || held.shopId !== shop.id) {

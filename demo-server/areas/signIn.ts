@@ -8,7 +8,7 @@ import { sessionDevice } from '../state/accounts';
 import { shopTime } from '../state/clock';
 import { hashPassword, passwordMatches } from '../state/people';
 import type { Person } from '../state/types';
-import { membershipOf, newToken, personByEmail, tokenDigest, type CodeChallenge, type World } from '../state/world';
+import { endSession, membershipOf, newToken, personByEmail, tokenDigest, type CodeChallenge, type Invitation, type World } from '../state/world';
 
 const WINDOW_MS = 60_000;
 const MOST_FAILURES = 5;
@@ -23,13 +23,88 @@ function sixDigits(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
+/** The mails kept for tests; older ones are let go. */
+export const OUTBOX_MOST = 200;
+/** Open code challenges kept per e-mail address and in all; opening one past these drops the oldest. */
+export const CHALLENGES_PER_EMAIL = 3;
+export const CHALLENGES_MOST = 5_000;
+
+/** The e-mailed code roads: within a window, how many codes an address or a client may ask for or get wrong. */
+export const CODE_WINDOW_MS = 10 * 60_000;
+export const CODE_LIMITS = {
+  send: { email: 5, client: 30 },
+  guess: { email: 10, client: 30 },
+} as const;
+const CODE_RECORDS_MOST = 10_000;
+
 function mail(world: World, to: string, subject: string, code: string): void {
   const sent = { to, subject, code, at: world.clock.now() };
   world.outbox.push(sent);
+  if (world.outbox.length > OUTBOX_MOST) world.outbox.splice(0, world.outbox.length - OUTBOX_MOST);
   for (const listener of world.mailListeners) listener(sent);
 }
 
+/** Expired challenges go; then the address's and the whole map's oldest past their bounds. */
+function pruneChallenges(world: World, email: string): void {
+  const now = world.clock.now().getTime();
+  for (const [id, challenge] of world.challenges) if (challenge.expiresAt.getTime() <= now) world.challenges.delete(id);
+  const ofEmail = [...world.challenges.values()].filter((challenge) => challenge.email === email);
+  for (const challenge of ofEmail.slice(0, Math.max(0, ofEmail.length - (CHALLENGES_PER_EMAIL - 1)))) world.challenges.delete(challenge.id);
+  // A Map keeps its insertion order: the first entries are the oldest.
+  for (const id of world.challenges.keys()) {
+    if (world.challenges.size < CHALLENGES_MOST) break;
+    world.challenges.delete(id);
+  }
+}
+
+type CodeRoad = keyof typeof CODE_LIMITS;
+
+/**
+ * The lockout of the e-mailed code roads, per e-mail address and per client: past a road's limit
+ * within the window it answers 429 with Retry-After until the window of the first count ends.
+ */
+function codeGate(context: RequestContext, road: CodeRoad, email: string | null) {
+  const now = context.now.getTime();
+  const records = context.world.codeAttempts;
+  const keys: [string, number][] = [[`${road}:client:${context.remoteAddress}`, CODE_LIMITS[road].client]];
+  if (email !== null && email !== '') keys.push([`${road}:email:${email.toLowerCase()}`, CODE_LIMITS[road].email]);
+  const current = (key: string) => {
+    const found = records.get(key);
+    return found === undefined || now - found.startedAt >= CODE_WINDOW_MS ? undefined : found;
+  };
+  return {
+    locked(): void {
+      let wait = 0;
+      for (const [key, most] of keys) {
+        const record = current(key);
+        if (record !== undefined && record.count >= most) wait = Math.max(wait, CODE_WINDOW_MS - (now - record.startedAt));
+      }
+      if (wait > 0) {
+        throw new Refusal(429, 'auth.too_many_attempts', context.say('auth.too_many_attempts'), {}, { 'Retry-After': String(Math.max(1, Math.ceil(wait / 1000))) });
+      }
+    },
+    counted(): void {
+      if (records.size >= CODE_RECORDS_MOST) {
+        for (const [key, record] of records) if (now - record.startedAt >= CODE_WINDOW_MS) records.delete(key);
+      }
+      for (const [key] of keys) {
+        const record = current(key) ?? { count: 0, startedAt: now };
+        record.count += 1;
+        records.set(key, record);
+      }
+    },
+  };
+}
+
+/** Asks for a code on a road: refused while locked, counted otherwise. */
+function codeAsked(context: RequestContext, email: string): void {
+  const gate = codeGate(context, 'send', email);
+  gate.locked();
+  gate.counted();
+}
+
 function openChallenge(world: World, purpose: CodeChallenge['purpose'], email: string, invitation?: string): CodeChallenge {
+  pruneChallenges(world, email);
   const challenge: CodeChallenge = {
     id: randomBytes(12).toString('base64url'),
     purpose,
@@ -46,6 +121,12 @@ function openChallenge(world: World, purpose: CodeChallenge['purpose'], email: s
 
 /** A session token for the person, kept only as its digest. */
 function issueToken(context: RequestContext, person: Person, deviceName: string): Answer {
+  // Invitations the person accepted without signing in take effect now that they did.
+  for (const waiting of context.world.invitations.values()) {
+    if (!waiting.awaitingSignIn || waiting.existingPersonId !== person.id) continue;
+    waiting.awaitingSignIn = false;
+    if (waiting.expiresAt.getTime() > context.now.getTime()) join(context, person, waiting);
+  }
   const token = newToken();
   const agent = context.headers['user-agent'];
   context.world.sessions.set(tokenDigest(token), {
@@ -88,9 +169,14 @@ function deviceName(check: ReturnType<typeof fieldCheck>): string {
 }
 
 /** Takes a code for a challenge; a wrong code counts against the challenge's tries. */
-function redeem(context: RequestContext, challengeId: string, code: string, purposes: readonly CodeChallenge['purpose'][]): CodeChallenge {
+function redeem(context: RequestContext, challengeId: string, code: string, purposes: readonly CodeChallenge['purpose'][], email: string | null = null): CodeChallenge {
   const challenge = context.world.challenges.get(challengeId);
-  const refuse = () => new Refusal(422, 'auth.code_invalid', context.say('auth.code_invalid'), { code: [context.say('auth.code_invalid')] });
+  const gate = codeGate(context, 'guess', challenge?.email ?? email);
+  gate.locked();
+  const refuse = () => {
+    gate.counted();
+    return new Refusal(422, 'auth.code_invalid', context.say('auth.code_invalid'), { code: [context.say('auth.code_invalid')] });
+  };
   if (challenge === undefined || !purposes.includes(challenge.purpose)) throw refuse();
   if (challenge.expiresAt.getTime() <= context.now.getTime() || challenge.tries >= CODE_TRIES) {
     context.world.challenges.delete(challengeId);
@@ -139,6 +225,7 @@ function signInRoad(context: RequestContext): Answer {
     if (challenge === undefined || challenge.purpose !== 'two_factor' || challenge.expiresAt.getTime() <= context.now.getTime()) {
       throw new Refusal(422, 'auth.code_invalid', context.say('auth.code_invalid'));
     }
+    codeAsked(context, challenge.email);
     context.world.challenges.delete(challenge.id);
     return codeChallengeAnswer(openChallenge(context.world, 'two_factor', challenge.email));
   }
@@ -155,9 +242,9 @@ function signInRoad(context: RequestContext): Answer {
     if (viaEmail && challengeId === '') {
       // Without a challenge id the newest sign-in code of the address counts.
       const newest = [...context.world.challenges.values()].filter((entry) => entry.purpose === 'sign_in' && entry.email === email.toLowerCase()).pop();
-      challenge = redeem(context, newest?.id ?? '', code, ['sign_in']);
+      challenge = redeem(context, newest?.id ?? '', code, ['sign_in'], email);
     } else {
-      challenge = redeem(context, challengeId, code, viaEmail ? ['sign_in'] : ['two_factor']);
+      challenge = redeem(context, challengeId, code, viaEmail ? ['sign_in'] : ['two_factor'], viaEmail ? email : null);
     }
     if (viaEmail && challenge.email !== email.toLowerCase()) throw new Refusal(422, 'auth.code_invalid', context.say('auth.code_invalid'));
     const person = personByEmail(context.world, challenge.email);
@@ -172,13 +259,14 @@ function sendSignInCode(context: RequestContext): Answer {
   const email = check.text('email', { max: 255 });
   if (email !== '' && !EMAIL.test(email)) check.refuse('email', 'field.email');
   check.done();
+  codeAsked(context, email);
   // An address without an account gets a challenge too, so the answer tells nobody who has one.
   const challenge = openChallenge(context.world, 'sign_in', email.toLowerCase());
   return data({ requested: true, challenge_id: challenge.id, expires_at: shopTime(challenge.expiresAt) });
 }
 
 function signOut(context: RequestContext): Answer {
-  if (context.sessionDigest !== null) context.world.sessions.delete(context.sessionDigest);
+  if (context.sessionDigest !== null) endSession(context.world, context.sessionDigest);
   return NO_CONTENT;
 }
 
@@ -188,6 +276,7 @@ function forgotPassword(context: RequestContext): Answer {
   if (email !== '' && !EMAIL.test(email)) check.refuse('email', 'field.email');
   const delivery = check.optionalText('delivery');
   check.done();
+  codeAsked(context, email);
   const challenge = openChallenge(context.world, 'reset', email.toLowerCase());
   if (delivery === 'code') return data({ requested: true, challenge_id: challenge.id, expires_at: shopTime(challenge.expiresAt) });
   return NO_CONTENT;
@@ -209,7 +298,7 @@ function resetPassword(context: RequestContext): Answer {
   const password = newPassword(check);
   const name = deviceName(check);
   check.done();
-  const challenge = redeem(context, challengeId, code, ['reset']);
+  const challenge = redeem(context, challengeId, code, ['reset'], email);
   const person = personByEmail(context.world, email);
   if (person === undefined || challenge.email !== person.email) throw new Refusal(422, 'auth.code_invalid', context.say('auth.code_invalid'));
   person.passwordHash = hashPassword(password, person.salt);
@@ -250,7 +339,7 @@ function invitation(context: RequestContext): Answer {
   });
 }
 
-function join(context: RequestContext, person: Person, found: ReturnType<typeof invitationOf>): void {
+function join(context: RequestContext, person: Person, found: Invitation): void {
   if (membershipOf(person, found.shopId) === undefined) {
     person.memberships.push({
       id: context.world.id('membership'),
@@ -284,7 +373,9 @@ function acceptInvitation(context: RequestContext): Answer {
     if (found.existingPersonId === null) {
       throw new Refusal(422, 'validation', context.say('validation'), { password: [context.say('field.required')] });
     }
-    join(context, context.world.people.find((entry) => entry.id === found.existingPersonId)!, found);
+    // Nobody has shown to be that person yet: the membership waits for their sign-in.
+    found.used = true;
+    found.awaitingSignIn = true;
     return data({ requires_sign_in: true });
   }
   const password = newPassword(check);
@@ -318,6 +409,7 @@ function createPerson(context: RequestContext, found: ReturnType<typeof invitati
 
 function sendInvitationCode(context: RequestContext): Answer {
   const found = invitationOf(context);
+  codeAsked(context, found.email);
   const challenge = openChallenge(context.world, 'invitation', found.email, found.token);
   return data({ challenge_id: challenge.id, expires_at: shopTime(challenge.expiresAt), resend_after: RESEND_AFTER_SECONDS });
 }

@@ -34,7 +34,11 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export function fieldCheck(say: Say, body: unknown, fields: Record<string, string[]> = {}, prefix = ''): FieldCheck {
   const source: Record<string, unknown> = isObject(body) ? body : {};
   const refuse = (name: string, key: MessageKey, values?: Readonly<Record<string, string | number>>) => {
-    (fields[`${prefix}${name}`] ??= []).push(say(key, values));
+    const where = `${prefix}${name}`;
+    const message = say(key, values);
+    // Own members only: a name such as "constructor" must not reach the object's built-ins.
+    if (Object.prototype.hasOwnProperty.call(fields, where)) fields[where].push(message);
+    else Object.defineProperty(fields, where, { value: [message], enumerable: true, writable: true, configurable: true });
   };
   const has = (name: string) => Object.prototype.hasOwnProperty.call(source, name) && source[name] !== undefined;
 

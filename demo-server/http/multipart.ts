@@ -25,7 +25,8 @@ export function readMultipart(raw: string, contentType: string, say: Say): Recor
   const boundaryMatch = BOUNDARY.exec(contentType);
   const boundary = boundaryMatch === null ? null : (boundaryMatch[1] ?? boundaryMatch[2]);
   if (boundary === null) throw new Refusal(400, 'bad_request', say('body.not_form'));
-  const fields: Record<string, FormValue> = {};
+  // Without a prototype a part named "__proto__" stays a member, which the body check then refuses.
+  const fields = Object.create(null) as Record<string, FormValue>;
   const put = (name: string, value: string | FormFile) => {
     if (!name.endsWith('[]')) {
       fields[name] = value;

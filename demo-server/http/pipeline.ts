@@ -83,14 +83,50 @@ function write(reply: FastifyReply, answer: Answer, extra: Record<string, string
   reply.header('Content-Type', 'application/json; charset=utf-8').send(JSON.stringify(answer.body));
 }
 
+/** No API body nests deeper than this. */
+export const BODY_DEPTH_MAX = 64;
+/** Member names that would reach a plain object's built-in members (`constructor`, `__proto__`, `toString`…). */
+const BUILT_IN_NAMES: ReadonlySet<string> = new Set(Object.getOwnPropertyNames(Object.prototype));
+
+/**
+ * Refuses a body whose nesting passes the bound or that names a built-in member, walking it without
+ * recursion so that no depth can overflow the stack.
+ */
+function checkBodyShape(body: unknown, say: Say): void {
+  const pending: { value: unknown; depth: number; path: string }[] = [{ value: body, depth: 0, path: '' }];
+  while (pending.length > 0) {
+    const { value, depth, path } = pending.pop()!;
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth >= BODY_DEPTH_MAX) throw new Refusal(422, 'validation', say('body.too_deep'), { body: [say('body.too_deep')] });
+    const entries: [string, unknown][] = Array.isArray(value)
+      ? value.map((item, index) => [String(index), item])
+      : Object.keys(value).map((name) => [name, (value as Record<string, unknown>)[name]]);
+    for (const [name, item] of entries) {
+      const where = path === '' ? name : `${path}.${name}`;
+      if (!Array.isArray(value) && BUILT_IN_NAMES.has(name)) {
+        const fields = Object.create(null) as Record<string, string[]>;
+        fields[where] = [say('field.unknown')];
+        throw new Refusal(422, 'validation', say('validation'), fields);
+      }
+      pending.push({ value: item, depth: depth + 1, path: where });
+    }
+  }
+}
+
 function decodeBody(raw: unknown, say: Say, contentType: string | undefined): unknown {
   if (typeof raw !== 'string' || raw.trim() === '') return undefined;
-  if (isMultipart(contentType)) return readMultipart(raw, contentType ?? '', say);
-  try {
-    return JSON.parse(raw) as unknown;
-  } catch {
-    throw new Refusal(400, 'bad_request', say('body.not_json'));
+  let body: unknown;
+  if (isMultipart(contentType)) {
+    body = readMultipart(raw, contentType ?? '', say);
+  } else {
+    try {
+      body = JSON.parse(raw) as unknown;
+    } catch {
+      throw new Refusal(400, 'bad_request', say('body.not_json'));
+    }
   }
+  checkBodyShape(body, say);
+  return body;
 }
 
 type Checked = { person: Person | null; digest: string | null; shop: Shop | null; membership: Membership | null; requestedShopId: number | null };

@@ -24,6 +24,8 @@ export type Lease = {
   readonly id: string;
   readonly clientId: string;
   readonly personId: number;
+  /** The digest of the sign-in that took the lease; its end revokes the lease. */
+  readonly sessionDigest: string | null;
   readonly shopId: number;
   readonly channel: string;
   resources: RealtimeResource[];
@@ -58,10 +60,12 @@ export type Checkpoint = { readonly stream: string; readonly resource: RealtimeR
 
 export type RealtimeHub = {
   readonly appKey: string;
-  lease(input: { clientId: string; personId: number; shopId: number; resources: RealtimeResource[] }, now: number): Lease;
+  lease(input: { clientId: string; personId: number; sessionDigest: string | null; shopId: number; resources: RealtimeResource[] }, now: number): Lease;
   renew(lease: Lease, resources: RealtimeResource[], now: number): Lease;
   find(leaseId: string, now: number): Lease | null;
   revoke(leaseId: string): boolean;
+  /** Revokes every lease a sign-in took and closes their sockets; gives how many leases. */
+  revokeSession(sessionDigest: string): number;
   checkpoints(lease: Lease): Checkpoint[];
   sign(socketId: string, channel: string): string;
   /** Whether `auth` is this server's signature of the socket and channel. */
@@ -107,6 +111,19 @@ export function createRealtimeHub(secret: Buffer = randomBytes(32)): RealtimeHub
     return lease;
   }
 
+  function revoke(leaseId: string): boolean {
+    const lease = leases.get(leaseId);
+    if (lease === undefined) return false;
+    leases.delete(leaseId);
+    for (const socket of [...sockets.values()]) {
+      if (socket.channel === lease.channel) {
+        sockets.delete(socket.socketId);
+        socket.close(4200, 'Lease released');
+      }
+    }
+    return true;
+  }
+
   function deliver(socket: ChannelSocket, frame: string): void {
     socket.send(frame);
     if (socket.eventsLeft === null) return;
@@ -119,9 +136,9 @@ export function createRealtimeHub(secret: Buffer = randomBytes(32)): RealtimeHub
 
   return {
     appKey: APP_KEY,
-    lease({ clientId, personId, shopId, resources }, now) {
+    lease({ clientId, personId, sessionDigest, shopId, resources }, now) {
       const id = ulid(now);
-      const lease: Lease = { id, clientId, personId, shopId, channel: `private-realtime.${id}`, resources, expiresAt: now + LEASE_MS };
+      const lease: Lease = { id, clientId, personId, sessionDigest, shopId, channel: `private-realtime.${id}`, resources, expiresAt: now + LEASE_MS };
       leases.set(id, lease);
       return lease;
     },
@@ -131,17 +148,11 @@ export function createRealtimeHub(secret: Buffer = randomBytes(32)): RealtimeHub
       return lease;
     },
     find: live,
-    revoke(leaseId) {
-      const lease = leases.get(leaseId);
-      if (lease === undefined) return false;
-      leases.delete(leaseId);
-      for (const socket of [...sockets.values()]) {
-        if (socket.channel === lease.channel) {
-          sockets.delete(socket.socketId);
-          socket.close(4200, 'Lease released');
-        }
-      }
-      return true;
+    revoke,
+    revokeSession(sessionDigest) {
+      const taken = [...leases.values()].filter((lease) => lease.sessionDigest === sessionDigest);
+      for (const lease of taken) revoke(lease.id);
+      return taken.length;
     },
     checkpoints(lease) {
       return lease.resources.map((resource) => {

@@ -75,11 +75,10 @@ export function salesBetween(shop: Shop, from: string, to: string): DaySales {
 
 /** Counter tickets and platform orders still being worked. */
 export function liveTickets(shop: Shop): Ticket[] {
-  return shop.tickets.filter((ticket) => {
-    if (ticket.state !== 'kitchen' && ticket.state !== 'ready') return false;
-    const bill = shop.bills.find((entry) => entry.id === ticket.billId);
-    return bill !== undefined && !bill.cancelled;
-  });
+  // One pass over the bills, not a search of them per ticket.
+  const open = new Set<number>();
+  for (const bill of shop.bills) if (!bill.cancelled) open.add(bill.id);
+  return shop.tickets.filter((ticket) => (ticket.state === 'kitchen' || ticket.state === 'ready') && open.has(ticket.billId));
 }
 
 export function livePlatformOrders(shop: Shop): PlatformOrder[] {

@@ -39,6 +39,8 @@ export type Invitation = {
   /** The person already has an account (they sign in to accept). */
   readonly existingPersonId: number | null;
   used: boolean;
+  /** Accepted by an existing account: its membership is added when that person next signs in. */
+  awaitingSignIn: boolean;
 };
 
 /** A table draft admitted to its table before the draft is sent. */
@@ -68,9 +70,13 @@ export type World = {
   readonly challenges: Map<string, CodeChallenge>;
   readonly invitations: Map<string, Invitation>;
   readonly outbox: Mail[];
+  /** Told of every sign-in that ends (signed out, or closed from another device), by its digest. */
+  readonly sessionEndListeners: Set<(digest: string) => void>;
   /** Told of every mail as it is "sent". */
   readonly mailListeners: Set<(mail: Mail) => void>;
   readonly attempts: Map<string, { count: number; readonly startedAt: number }>;
+  /** The e-mailed code roads' counts (codes asked for, wrong codes), per e-mail address and per client. */
+  readonly codeAttempts: Map<string, { count: number; readonly startedAt: number }>;
   /** Table draft admissions by their receipt id. */
   readonly admissions: Map<string, TableAdmission>;
   /** Every person's notices, of all shops. */
@@ -117,6 +123,7 @@ function demoInvitations(world: Pick<World, 'clock'>, people: Person[], shops: M
     expiresAt: inDays(7),
     existingPersonId: null,
     used: false,
+    awaitingSignIn: false,
   };
   const existing: Invitation = {
     token: randomBytes(18).toString('base64url'),
@@ -129,6 +136,7 @@ function demoInvitations(world: Pick<World, 'clock'>, people: Person[], shops: M
     expiresAt: inDays(7),
     existingPersonId: people[1].id,
     used: false,
+    awaitingSignIn: false,
   };
   invitations.set(fresh.token, fresh);
   invitations.set(existing.token, existing);
@@ -158,7 +166,9 @@ export function createWorld(options: WorldOptions): World {
     invitations: demoInvitations({ clock }, people, shops),
     outbox: [],
     mailListeners: new Set(),
+    sessionEndListeners: new Set(),
     attempts: new Map(),
+    codeAttempts: new Map(),
     admissions: new Map(),
     inbox,
     inboxScopes: new Map(),
@@ -167,6 +177,12 @@ export function createWorld(options: WorldOptions): World {
     office,
     devices: [],
   };
+}
+
+/** Ends a sign-in: its token is refused from now on and whatever it held open is let go. */
+export function endSession(world: World, digest: string): void {
+  if (!world.sessions.delete(digest)) return;
+  for (const listener of world.sessionEndListeners) listener(digest);
 }
 
 export function personByEmail(world: World, email: string): Person | undefined {

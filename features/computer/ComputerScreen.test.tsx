@@ -213,6 +213,22 @@ describe('the computer screen', () => {
     expect(screen.queryByRole('button', { name: 'Take over' })).toBeNull();
   });
 
+  it.each([
+    ['stopped, with the owner holding the mouse', { state: 'paused', holder: 'owner' }, true],
+    ['on, with the owner holding the mouse', { state: 'on', holder: 'owner' }, true],
+    ['stopped, with the assistant holding it', { state: 'paused', holder: 'assistant' }, false],
+  ] as const)('lets the frame take presses only while the owner does not hold the mouse (%s)', async (_case, live, still) => {
+    open({ server: { computer: computerWire({ state: live.state }), live: liveWire({ state: live.state, holder: live.holder, activity: 'idle' }) } });
+    await advance(0);
+    await advance(0);
+    const frame = screen.getByRole('image', { name: /./ });
+    expect(frame.props.accessibilityState?.disabled ?? false).toBe(still);
+    await act(async () => {
+      fireEvent.press(frame);
+    });
+    expect(screen.queryAllByText('Continues when you press Start').length).toBe(still ? (live.state === 'paused' ? 1 : 0) : 2);
+  });
+
   it('stands the unavailable card in for the screen and reads nothing live', async () => {
     const { count } = open({ server: { computer: computerWire({ available: false }) } });
     await advance(0);

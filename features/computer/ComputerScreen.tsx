@@ -246,7 +246,7 @@ export function ComputerScreen({ take, appState = platformAppState, backKey = pl
               <Pressable
                 accessibilityRole="image"
                 accessibilityLabel={t('workshop.computer.live.screenLabel')}
-                disabled={holder === 'owner' && on}
+                disabled={holder === 'owner'}
                 onPress={pressFrame}
                 style={styles.frame}
               >

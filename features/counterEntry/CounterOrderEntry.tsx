@@ -4,7 +4,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { memo, useEffect, useState, type ReactElement } from 'react';
 import {
-  Image,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -18,6 +17,7 @@ import {
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { ActionButton } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
+import { ServerPicture } from '@/ui/serverPicture';
 import { CardSkeleton } from '@/ui/skeletons';
 import { colors, fontSizes, spacing, typography } from '@/ui/tokens';
 import { billSheetAmount } from '@/features/tables/billMaths';
@@ -102,7 +102,7 @@ const ProductTileView = memo(function ProductTileView({ tile, columns, width, of
       : [styles.product, held && styles.productOn];
   const photo =
     tile.photoUrl !== null ? (
-      <Image source={{ uri: tile.photoUrl }} resizeMode="cover" style={compact ? styles.productPhotoCompact : styles.productPhoto} />
+      <ServerPicture address={tile.photoUrl} resizeMode="cover" style={compact ? styles.productPhotoCompact : styles.productPhoto} />
     ) : null;
   const canLower = !locked && tile.onDecrease !== undefined;
   return (

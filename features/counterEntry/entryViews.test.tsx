@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Image } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { personWith } from '@/features/kitchen/testing/people';
+import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import type { BillDetail } from '@/api/clients/tables';
 import { setLanguage } from '@/lib/i18n';
 import { CartSheet, type CartSheetModel } from './CartSheet';
@@ -93,6 +96,22 @@ describe('CounterOrderEntry', () => {
     first.unmount();
     show(<CounterOrderEntry {...entryProps()} />);
     expect(screen.getByRole('tab', { name: '4 col' })).toBeSelected();
+  });
+
+  it('draws a product photo only as read through the capped picture read', async () => {
+    const photo = 'https://api.example.test/media/simit.jpg';
+    const pictureAt = jest.fn(async () => ({ contentType: 'image/jpeg', dataUri: 'data:image/jpeg;base64,AAAA' }));
+    const session = createFakeSession({ me: personWith(), client: { baseUrl: 'https://api.example.test/api/v1', pictureAt } as never, ready: true });
+    const products = [{ id: '1', name: 'Simit', amount: '15.00', quantity: 0, photoUrl: photo, onPress: jest.fn() }];
+    show(
+      <FakeSessionProvider session={session}>
+        <CounterOrderEntry {...entryProps({ products })} />
+      </FakeSessionProvider>,
+    );
+    const sources = () => screen.UNSAFE_queryAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
+    expect(sources()).not.toContain(photo);
+    await waitFor(() => expect(sources()).toEqual(['data:image/jpeg;base64,AAAA']));
+    expect(pictureAt).toHaveBeenCalledWith(photo, expect.anything());
   });
 
   it('dims a sold-out tile that still offers its decrease but no increase', () => {

@@ -206,4 +206,54 @@ describe('own order state controller', () => {
     expect(controller.getSnapshot()).toMatchObject({ storageFailed: false, held: null, confirmed: { id: 5 } });
     expect(w.fake.sent).toHaveLength(1);
   });
+
+  it.each([
+    ['in the same connection, after a fresh page came meanwhile', false],
+    ['after connecting again, from the confirmation remembered in memory', true],
+  ])('asks for a fresh list when the storage retry stores a pending confirmation (%s)', async (_case, reconnect) => {
+    const w = world();
+    let writesFail = false;
+    const backend: HeldStoreBackend = {
+      getItem: (name) => w.storage.getItem(name),
+      removeItem: (name) => w.storage.removeItem(name),
+      setItem: async (name, text) => {
+        if (writesFail && JSON.parse(text).confirmed !== null) throw new Error('disk full');
+        await w.storage.setItem(name, text);
+      },
+    };
+    w.fake.answer(answer(5, 'ready'));
+    let controller = controllerOf(w, backend);
+    let disconnect = controller.connect();
+    await settle();
+    controller.observeRead();
+    writesFail = true;
+    await controller.change(ticket(5, 'kitchen'), 'ready');
+    await settle();
+    expect(w.refreshes).toBe(1);
+    freshPage(w);
+    controller.observeRead();
+    if (reconnect) {
+      disconnect();
+      controller = controllerOf(w, backend);
+      disconnect = controller.connect();
+      await settle();
+      controller.observeRead();
+    }
+    expect(controller.getSnapshot()).toMatchObject({ storageFailed: true, awaitingRefresh: false, confirmed: { id: 5 } });
+    const before = w.refreshes;
+    writesFail = false;
+    await controller.retryStorage();
+    await settle();
+    expect(w.refreshes).toBe(before + 1);
+    expect(controller.getSnapshot()).toMatchObject({ storageFailed: false, held: null, confirmed: { id: 5 }, awaitingRefresh: true, canChange: false });
+    // The page read before the retry does not end the wait; the next one does.
+    controller.observeRead();
+    expect(controller.getSnapshot().awaitingRefresh).toBe(true);
+    freshPage(w);
+    controller.observeRead();
+    expect(controller.getSnapshot()).toMatchObject({ awaitingRefresh: false, canChange: true });
+    // Nothing was sent again.
+    expect(w.fake.sent).toHaveLength(1);
+    disconnect();
+  });
 });

@@ -135,6 +135,8 @@ export function createOrderStateController(options: OrderStateControllerOptions)
   let noted: object | null = null;
   let lastToken: object | null = null;
   let seen = { confirmed: null as CounterOrderState | null, held: null as OrderTransition | null };
+  /** The storage retry running, until it asked for a fresh list for the confirmation it stores. */
+  let storageRun: Promise<void> | null = null;
 
   function askForFreshList(): void {
     noted = options.read().token;
@@ -148,6 +150,12 @@ export function createOrderStateController(options: OrderStateControllerOptions)
     const before = seen;
     seen = { confirmed: state.confirmed, held: state.held };
     if (!state.pending || engine.generation() === null) return;
+    // The storage retry stores a confirmed answer: the list is asked for afresh, as after the answer itself.
+    if (storageRun !== null && engine.owedConfirmation() !== null) {
+      storageRun = null;
+      askForFreshList();
+      return;
+    }
     const answered = before.confirmed === null && state.confirmed !== null;
     const dropped = before.held !== null && state.held === null && state.confirmed === null;
     if ((answered || dropped) && !engine.extra().awaitingRefresh) askForFreshList();
@@ -158,7 +166,18 @@ export function createOrderStateController(options: OrderStateControllerOptions)
     connect() {
       lastToken = null;
       noted = null;
+      storageRun = null;
       return base.connect();
+    },
+    retryStorage() {
+      if (!base.getSnapshot().storageFailed) return Promise.resolve();
+      // Marked once the run has begun, so that what it publishes after reading the store is seen.
+      const running = base.retryStorage();
+      storageRun = running;
+      void running.finally(() => {
+        if (storageRun === running) storageRun = null;
+      });
+      return running;
     },
     change(row: OwnOrderRow, target: OrderTransitionTarget) {
       if (!base.getSnapshot().canChange) return Promise.resolve();

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { ApiNetworkError } from '@/api';
 import { applyUserLocale, t } from '@/lib/i18n';
 import { cardOf } from './cardModel';
@@ -85,6 +86,8 @@ describe('rows', () => {
     const rows = withWrittenLines(documentMessages(items, actions(), translate), items, { onUndo }, translate);
     render(rows[1].extra!);
     expect(screen.getByText(/Adisyon —/)).toBeTruthy();
+    // The statement is one text block of the body size 14.
+    expect(StyleSheet.flatten(screen.getByText(/Adisyon —/).props.style as StyleProp<TextStyle>).fontSize).toBe(14);
     fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
     expect(onUndo).toHaveBeenCalledWith('l');
   });

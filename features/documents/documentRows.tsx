@@ -10,7 +10,7 @@ import type { TranslationKey } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatBusinessDay, formatTime } from '@/ui/format/shopClock';
 import { formatMoney } from '@/ui/format/money';
-import { colors, spacing, typography } from '@/ui/tokens';
+import { colors, fontSizes, spacing, typography } from '@/ui/tokens';
 import type { DocumentBatchQuestions } from './batchGroups';
 import { sizeLabel } from './attachments/sizeLabel';
 import type { LineUse, StockPick } from './cardModel';
@@ -369,7 +369,7 @@ function WrittenLine({ id, link, actions, t }: { readonly id: string; readonly l
   const amount = link.amount === null || link.amount === '' ? t('documentReading.none') : formatMoney(link.amount);
   const open = actions.onOpenWritten !== undefined && !undone ? actions.onOpenWritten : undefined;
   const statement = (
-    <Text style={[styles.line, undone && styles.struck]}>
+    <Text style={[styles.statement, undone && styles.struck]}>
       <Text style={styles.bold}>{t('documentReading.selfWritten')}</Text>
       {` · ${t('documentReading.writtenWhat', { title: link.title, amount })}`}
       {open !== undefined ? <Text accessibilityElementsHidden importantForAccessibility="no">{` ${t('common.chevron')}`}</Text> : null}
@@ -406,6 +406,7 @@ export function withWrittenLines(rows: readonly DocumentRow[], items: readonly D
 const styles = StyleSheet.create({
   cardBox: { gap: spacing.xs },
   line: { ...typography.small, color: colors.text },
+  statement: { ...typography.small, fontSize: fontSizes.control, lineHeight: 20, color: colors.text },
   lineBox: { minHeight: 44, justifyContent: 'center' },
   bold: { fontWeight: '700' },
   struck: { textDecorationLine: 'line-through', color: colors.mutedText },

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 import { ApiServerError } from '@/api';
 import { member, owner } from '@/features/shell/testing/shellFakes';
 import { applyUserLocale } from '@/lib/i18n';
@@ -115,6 +116,23 @@ describe('GuideRoute', () => {
     expect(queries).toEqual([undefined]);
     await pause(1);
     expect(queries).toEqual([undefined, { q: 'printer' }]);
+  });
+
+  it('draws a guide picture only as read through the capped picture read', async () => {
+    const picture = 'https://api.example.test/img/guide/printer.png';
+    const test = moreTest(member({ areas: ['orders'] }));
+    test.answer({ guidePages: { items: ITEMS }, guidePage: page('printer', { markdown: `Lead.\n\n![The printer](${picture})\n\n![Big one](https://api.example.test/img/guide/big.png)` }) });
+    const pictureAt = jest.fn(async (address: string) => {
+      if (address !== picture) throw new Error('larger than the app decodes');
+      return { contentType: 'image/png', dataUri: 'data:image/png;base64,AAAA' };
+    });
+    Object.assign(test.fake.api, { pictureAt });
+    mockParams.params = { slug: 'printer' };
+    render(<GuideRoute />, { wrapper: test.wrapper });
+    await settle();
+    expect(pictureAt.mock.calls.map(([address]) => address)).toEqual([picture, 'https://api.example.test/img/guide/big.png']);
+    const drawn = screen.UNSAFE_queryAllByType(Image).map((image) => [image.props.accessibilityLabel, (image.props.source as { uri: string }).uri]);
+    expect(drawn).toEqual([['The printer', 'data:image/png;base64,AAAA']]);
   });
 
   it('opens a page whose links follow the browsed list, and "All pages" returns with the search kept', async () => {

@@ -1,6 +1,6 @@
 // The in-app guide: a searchable list of its pages and a reader for one page.
 import { useMemo, useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { openableAddress } from '@/api';
 import { type GuideItem, type GuidePage } from '@/api/clients/help';
 import { AppShell } from '@/features/shell/AppShell';
@@ -10,6 +10,7 @@ import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { Actions, Card, PageHeader } from '@/ui/kit';
 import { LoadFailed } from '@/ui/notices';
+import { ServerPicture } from '@/ui/serverPicture';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { parseGuide, type GuideBlock, type GuideRun } from './guideContent';
@@ -140,8 +141,8 @@ export function BlockView({ block, first, onOpen }: { readonly block: GuideBlock
       const address = openableAddress(block.url, 'picture', { apiBaseUrl: getReadContext().client?.baseUrl ?? '' });
       if (address === null) return null;
       return (
-        <Image
-          source={{ uri: address }}
+        <ServerPicture
+          address={address}
           accessibilityLabel={block.alt}
           resizeMode="contain"
           style={styles.picture}

@@ -1,11 +1,12 @@
 // The thank-you slip of an order: a preview on the receipt paper's width and the button that
 // hands it to the share sheet, from which a printing app takes it.
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { ThankYouSlip } from '@/api/clients/thankYouSlip';
 import { useTranslation } from '@/lib/i18n';
 import { ActionButton, Button } from '@/ui/buttons';
 import { Sheet } from '@/ui/kit';
+import { ServerPicture } from '@/ui/serverPicture';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { borderWidths, colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { printOrShareSlip, type SlipStatus } from './thankYouSlip';
@@ -97,7 +98,7 @@ function SlipPaper({ slip }: { readonly slip: ThankYouSlip }) {
         <Text style={[text, styles.muted]}>{t('thankYouSlip.paperWidth', { width })}</Text>
       </View>
       {slip.logo_url !== null ? (
-        <Image source={{ uri: slip.logo_url }} style={[styles.logo, { width: LOGO_POINTS[width], height: LOGO_POINTS[width] }]} accessibilityIgnoresInvertColors />
+        <ServerPicture address={slip.logo_url} style={[styles.logo, { width: LOGO_POINTS[width], height: LOGO_POINTS[width] }]} accessibilityIgnoresInvertColors />
       ) : null}
       <Text style={[text, styles.shopName]}>{slip.shop_name}</Text>
       {badge !== null ? (

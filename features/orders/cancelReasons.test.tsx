@@ -1,9 +1,12 @@
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiServerError, type ApiClient } from '@/api';
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { applyUserLocale } from '@/lib/i18n';
 import { createMemoryKeyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
+import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
+import { personWith } from '@/features/kitchen/testing/people';
 import { CancelOrderSheet, type CancelOrderSheetProps } from './CancelOrderSheet';
 import {
   loadLocalCancelReasons,
@@ -14,7 +17,9 @@ import {
   useReusableCancelReasons,
 } from './cancelReasons';
 
-const KEY = 'kavlor.orders.cancel_reasons.v1:11';
+const BASE = 'https://api.example.test/api/v1';
+const ECE = { baseUrl: BASE, personId: '42', shopId: '11' } as const;
+const KEY = `kavlor.orders.cancel_reasons.v2:${JSON.stringify([BASE, '42', '11'])}`;
 
 function serverWith(customReasons: unknown[]): ApiClient {
   const fake = createFakeApiClient();
@@ -23,8 +28,11 @@ function serverWith(customReasons: unknown[]): ApiClient {
 }
 
 describe('the reusable reasons on the phone', () => {
-  it('keys the list by the trimmed shop id, "default" without one', () => {
-    expect([storageKey(' 11 '), storageKey('   '), storageKey(null)]).toEqual([KEY, 'kavlor.orders.cancel_reasons.v1:default', 'kavlor.orders.cancel_reasons.v1:default']);
+  it('keys the list by API origin, person and trimmed shop id ("default" without one), and keeps none without a person', () => {
+    const other = (shop: string) => `kavlor.orders.cancel_reasons.v2:${JSON.stringify([BASE, '42', shop])}`;
+    expect([storageKey({ ...ECE, shopId: ' 11 ' }), storageKey({ ...ECE, shopId: '   ' }), storageKey({ ...ECE, shopId: null })]).toEqual([KEY, other('default'), other('default')]);
+    expect(new Set([KEY, storageKey({ ...ECE, personId: '43' }), storageKey({ ...ECE, baseUrl: 'https://other.example.test/api/v1' })]).size).toBe(3);
+    expect([storageKey({ ...ECE, personId: null }), storageKey({ ...ECE, personId: ' ' })]).toEqual([null, null]);
   });
 
   it('merges trimmed, cut and once by Turkish lower case, the first spelling winning, at most eight', () => {
@@ -40,28 +48,28 @@ describe('the reusable reasons on the phone', () => {
     ['[1,2]', []],
     ['["  Soğumuş ", 3, "soğumuş"]', ['Soğumuş']],
   ])('reads the stored %p as %j', async (stored, reasons) => {
-    await expect(loadLocalCancelReasons('11', createMemoryKeyValueStore({ [KEY]: stored }))).resolves.toEqual(reasons);
+    await expect(loadLocalCancelReasons(ECE, createMemoryKeyValueStore({ [KEY]: stored }))).resolves.toEqual(reasons);
   });
 
   it('remembers a reason first in its new spelling and drops the oldest past eight', async () => {
     const store = createMemoryKeyValueStore({ [KEY]: JSON.stringify(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'Islak']) });
-    await expect(rememberCustomCancelReason('  ıslak  ', '11', store)).resolves.toEqual(['ıslak', 'a', 'b', 'c', 'd', 'e', 'f', 'g']);
-    await expect(rememberCustomCancelReason('yeni', '11', store)).resolves.toEqual(['yeni', 'ıslak', 'a', 'b', 'c', 'd', 'e', 'f']);
-    await expect(rememberCustomCancelReason('   ', '11', store)).resolves.toHaveLength(8);
+    await expect(rememberCustomCancelReason('  ıslak  ', ECE, store)).resolves.toEqual(['ıslak', 'a', 'b', 'c', 'd', 'e', 'f', 'g']);
+    await expect(rememberCustomCancelReason('yeni', ECE, store)).resolves.toEqual(['yeni', 'ıslak', 'a', 'b', 'c', 'd', 'e', 'f']);
+    await expect(rememberCustomCancelReason('   ', ECE, store)).resolves.toHaveLength(8);
     expect(JSON.parse((await store.getItem(KEY))!)).toEqual(['yeni', 'ıslak', 'a', 'b', 'c', 'd', 'e', 'f']);
   });
 
   it('still gives the list when the store cannot write', async () => {
     const broken: KeyValueStore = { ...createMemoryKeyValueStore(), setItem: () => Promise.reject(new Error('full')) };
-    await expect(rememberCustomCancelReason('Soğumuş', '11', broken)).resolves.toEqual(['Soğumuş']);
+    await expect(rememberCustomCancelReason('Soğumuş', ECE, broken)).resolves.toEqual(['Soğumuş']);
   });
 
   it('puts the server reasons after the stored ones and writes back only a changed list', async () => {
     const store = createMemoryKeyValueStore({ [KEY]: JSON.stringify(['Soğumuş']) });
     const setItem = jest.spyOn(store, 'setItem');
-    await expect(loadReusableCancelReasons(serverWith(['Fırın arızası', 'soğumuş']), '11', undefined, store)).resolves.toEqual(['Soğumuş', 'Fırın arızası']);
+    await expect(loadReusableCancelReasons(serverWith(['Fırın arızası', 'soğumuş']), ECE, undefined, store)).resolves.toEqual(['Soğumuş', 'Fırın arızası']);
     expect(setItem).toHaveBeenCalledTimes(1);
-    await expect(loadReusableCancelReasons(serverWith(['Fırın arızası']), '11', undefined, store)).resolves.toEqual(['Soğumuş', 'Fırın arızası']);
+    await expect(loadReusableCancelReasons(serverWith(['Fırın arızası']), ECE, undefined, store)).resolves.toEqual(['Soğumuş', 'Fırın arızası']);
     expect(setItem).toHaveBeenCalledTimes(1);
   });
 
@@ -69,19 +77,46 @@ describe('the reusable reasons on the phone', () => {
     const store = createMemoryKeyValueStore({ [KEY]: JSON.stringify(['Soğumuş']) });
     const fake = createFakeApiClient();
     fake.fail(new ApiServerError(null, 500, { code: null, message: null, fields: {} }));
-    await expect(loadReusableCancelReasons(fake.api, '11', undefined, store)).resolves.toEqual(['Soğumuş']);
-    await expect(loadReusableCancelReasons(null, '11', undefined, store)).resolves.toEqual(['Soğumuş']);
+    await expect(loadReusableCancelReasons(fake.api, ECE, undefined, store)).resolves.toEqual(['Soğumuş']);
+    await expect(loadReusableCancelReasons(null, ECE, undefined, store)).resolves.toEqual(['Soğumuş']);
   });
+
+  function hookOf(store: KeyValueStore, userId = '42') {
+    const session = createFakeSession({ me: personWith({ userId, shopId: '11' }) });
+    const wrapper = ({ children }: { children?: ReactNode }) => <FakeSessionProvider session={session}>{children}</FakeSessionProvider>;
+    const hook = renderHook(({ active }: { active: boolean }) => useReusableCancelReasons(active, null, '11', store), { initialProps: { active: false }, wrapper });
+    return { ...hook, session };
+  }
 
   it('reads again each time the hook becomes active, and remembers while inactive', async () => {
     const store = createMemoryKeyValueStore({ [KEY]: JSON.stringify(['Soğumuş']) });
-    const { result, rerender } = renderHook(({ active }: { active: boolean }) => useReusableCancelReasons(active, null, '11', store), { initialProps: { active: false } });
+    const { result, rerender } = hookOf(store);
     expect(result.current.customReasons).toEqual([]);
     rerender({ active: true });
     await waitFor(() => expect(result.current.customReasons).toEqual(['Soğumuş']));
     rerender({ active: false });
     await act(() => result.current.remember('Yanlış masa'));
     expect(result.current.customReasons).toEqual(['Yanlış masa', 'Soğumuş']);
+  });
+
+  it('offers the next person at the same shop none of the previous person’s reasons', async () => {
+    const store = createMemoryKeyValueStore();
+    const first = hookOf(store, '42');
+    first.rerender({ active: true });
+    await act(() => first.result.current.remember('Müşteri vazgeçti'));
+    expect(first.result.current.customReasons).toEqual(['Müşteri vazgeçti']);
+    first.unmount();
+
+    const next = hookOf(store, '43');
+    next.rerender({ active: true });
+    await act(async () => undefined);
+    expect(next.result.current.customReasons).toEqual([]);
+    await act(() => next.result.current.remember('Yanlış masa'));
+    // The same phone, signed in again as the first person, still has that person's own list.
+    act(() => next.session.publish({ me: personWith({ userId: '42', shopId: '11' }) }));
+    next.rerender({ active: false });
+    next.rerender({ active: true });
+    await waitFor(() => expect(next.result.current.customReasons).toEqual(['Müşteri vazgeçti']));
   });
 });
 

@@ -1,19 +1,30 @@
-// The cancel reasons written in the person's own words, kept per shop on the phone (newest
-// first, at most eight) and merged with the ones the server has collected for the shop. No
-// failure of the store or the server reaches the caller: the list is then shorter.
-import { useCallback, useEffect, useState } from 'react';
+// The cancel reasons written in the person's own words, kept on the phone per API origin, person
+// and shop (newest first, at most eight) and merged with the ones the server has collected for the
+// shop. No failure of the store or the server reaches the caller: the list is then shorter.
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { type ApiClient } from '@/api';
 import { fetchCounterCancelReasons } from '@/api/clients/counterOrderCancel';
 import { keyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
+import { useOptionalSession } from '@/lib/session/SessionProvider';
 import { toTurkishLower } from '@/lib/text/turkish';
 
-export const CUSTOM_CANCEL_REASONS_KEY_PREFIX = 'kavlor.orders.cancel_reasons.v1:';
+export const CUSTOM_CANCEL_REASONS_KEY_PREFIX = 'kavlor.orders.cancel_reasons.v2:';
 export const MAX_CUSTOM_CANCEL_REASONS = 8;
 export const MAX_CANCEL_REASON_LENGTH = 80;
 
-export function storageKey(shopId: string | null | undefined): string {
-  const shop = typeof shopId === 'string' ? shopId.trim() : '';
-  return `${CUSTOM_CANCEL_REASONS_KEY_PREFIX}${shop === '' ? 'default' : shop}`;
+/** Whose list it is: the next person signed in at the same shop has a list of their own. */
+export type CancelReasonScope = {
+  readonly baseUrl: string;
+  readonly personId: string | null | undefined;
+  readonly shopId: string | null | undefined;
+};
+
+/** The store key of a scope, or null without a person (nothing is then kept on the phone). */
+export function storageKey(scope: CancelReasonScope): string | null {
+  const person = typeof scope.personId === 'string' ? scope.personId.trim() : '';
+  if (person === '') return null;
+  const shop = typeof scope.shopId === 'string' ? scope.shopId.trim() : '';
+  return CUSTOM_CANCEL_REASONS_KEY_PREFIX + JSON.stringify([scope.baseUrl, person, shop === '' ? 'default' : shop]);
 }
 
 /** The first 80 UTF-16 units, without a surrogate half left dangling at the cut. */
@@ -42,9 +53,11 @@ export function mergeCustomCancelReasons(...lists: readonly (readonly unknown[])
   return merged;
 }
 
-export async function loadLocalCancelReasons(shopId: string | null | undefined, store: KeyValueStore = keyValueStore): Promise<string[]> {
+export async function loadLocalCancelReasons(scope: CancelReasonScope, store: KeyValueStore = keyValueStore): Promise<string[]> {
+  const key = storageKey(scope);
+  if (key === null) return [];
   try {
-    const text = await store.getItem(storageKey(shopId));
+    const text = await store.getItem(key);
     if (text === null) return [];
     const value: unknown = JSON.parse(text);
     return Array.isArray(value) ? mergeCustomCancelReasons(value) : [];
@@ -53,9 +66,11 @@ export async function loadLocalCancelReasons(shopId: string | null | undefined, 
   }
 }
 
-async function write(shopId: string | null | undefined, reasons: readonly string[], store: KeyValueStore): Promise<void> {
+async function write(scope: CancelReasonScope, reasons: readonly string[], store: KeyValueStore): Promise<void> {
+  const key = storageKey(scope);
+  if (key === null) return;
   try {
-    await store.setItem(storageKey(shopId), JSON.stringify(reasons));
+    await store.setItem(key, JSON.stringify(reasons));
   } catch {
     // The list on screen keeps the reason until the next load.
   }
@@ -64,25 +79,27 @@ async function write(shopId: string | null | undefined, reasons: readonly string
 /** Stores the reason first, its earlier spelling and the oldest past eight dropped; gives the new list. */
 export async function rememberCustomCancelReason(
   reason: string,
-  shopId: string | null | undefined,
+  scope: CancelReasonScope,
   store: KeyValueStore = keyValueStore,
+  shown: readonly string[] = [],
 ): Promise<string[]> {
   const text = cutReason(reason.trim());
-  const stored = await loadLocalCancelReasons(shopId, store);
+  // Without a person nothing is stored: the list on screen is the one to add to.
+  const stored = storageKey(scope) === null ? mergeCustomCancelReasons(shown) : await loadLocalCancelReasons(scope, store);
   if (text === '') return stored;
   const next = mergeCustomCancelReasons([text], stored);
-  await write(shopId, next, store);
+  await write(scope, next, store);
   return next;
 }
 
 /** The stored reasons, then the server's new ones; written back when the merge added any. */
 export async function loadReusableCancelReasons(
   client: ApiClient | null,
-  shopId: string | null | undefined,
+  scope: CancelReasonScope,
   signal?: AbortSignal,
   store: KeyValueStore = keyValueStore,
 ): Promise<string[]> {
-  const stored = await loadLocalCancelReasons(shopId, store);
+  const stored = await loadLocalCancelReasons(scope, store);
   if (client === null) return stored;
   let server: readonly string[];
   try {
@@ -91,7 +108,7 @@ export async function loadReusableCancelReasons(
     return stored;
   }
   const merged = mergeCustomCancelReasons(stored, server);
-  if (merged.length > 0 && merged.join('\n') !== stored.join('\n')) await write(shopId, merged, store);
+  if (merged.length > 0 && merged.join('\n') !== stored.join('\n')) await write(scope, merged, store);
   return merged;
 }
 
@@ -100,29 +117,38 @@ export type ReusableCancelReasons = {
   remember(reason: string): Promise<void>;
 };
 
-/** The reasons to offer, read again each time it becomes active; a late read of an older sheet is ignored. */
+/**
+ * The reasons to offer the signed-in person, read again each time it becomes active; a late read
+ * of an older sheet or of another person is ignored.
+ */
 export function useReusableCancelReasons(
   active: boolean,
   client: ApiClient | null,
   shopId: string | null | undefined,
   store: KeyValueStore = keyValueStore,
 ): ReusableCancelReasons {
-  const [customReasons, setCustomReasons] = useState<readonly string[]>([]);
+  const session = useOptionalSession();
+  const personId = session?.me?.user.id ?? null;
+  const baseUrl = session?.getReadContext().client.baseUrl ?? client?.baseUrl ?? '';
+  const [shown, setShown] = useState<{ readonly key: string | null; readonly reasons: readonly string[] }>({ key: null, reasons: [] });
+  const key = storageKey({ baseUrl, personId, shopId });
+  const customReasons = useMemo(() => (shown.key === key ? shown.reasons : []), [shown, key]);
 
   useEffect(() => {
     if (!active) return undefined;
     const abort = new AbortController();
-    void loadReusableCancelReasons(client, shopId, abort.signal, store).then((reasons) => {
-      if (!abort.signal.aborted) setCustomReasons(reasons);
+    void loadReusableCancelReasons(client, { baseUrl, personId, shopId }, abort.signal, store).then((reasons) => {
+      if (!abort.signal.aborted) setShown({ key, reasons });
     });
     return () => abort.abort();
-  }, [active, client, shopId, store]);
+  }, [active, client, baseUrl, personId, shopId, key, store]);
 
   const remember = useCallback(
     async (reason: string) => {
-      setCustomReasons(await rememberCustomCancelReason(reason, shopId, store));
+      const reasons = await rememberCustomCancelReason(reason, { baseUrl, personId, shopId }, store, customReasons);
+      setShown({ key, reasons });
     },
-    [shopId, store],
+    [baseUrl, personId, shopId, key, store, customReasons],
   );
 
   return { customReasons, remember };

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { Image } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiNotFoundError } from '@/api';
 import { type ThankYouSlip } from '@/api/clients/thankYouSlip';
@@ -107,6 +108,24 @@ describe('the slip sheet', () => {
     expect(screen.getByText('Could not share the slip. Try again.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the shop’s logo only as read through the capped picture read', async () => {
+    const logo = 'https://api.example.test/media/logo.png';
+    const pictureAt = jest.fn(async () => ({ contentType: 'image/png', dataUri: 'data:image/png;base64,AAAA' }));
+    const session = createFakeSession({ me: personWith({ areas: ['orders'] }), client: { baseUrl: 'https://api.example.test/api/v1', pictureAt } as never, ready: true });
+    render(
+      <FakeSessionProvider session={session}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <ThankYouSlipSheet visible status="ready" slip={slip({ logo_url: logo })} onClose={jest.fn()} onRetry={jest.fn()} />
+        </SafeAreaProvider>
+      </FakeSessionProvider>,
+    );
+    const sources = () => screen.UNSAFE_queryAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
+    expect(sources()).not.toContain(logo);
+    await act(async () => undefined);
+    expect(pictureAt).toHaveBeenCalledWith(logo, expect.anything());
+    expect(sources()).toEqual(['data:image/png;base64,AAAA']);
   });
 
   it('shows no badge for a count of one that is not a first order, and the first-order badge for one that is', () => {

@@ -43,6 +43,10 @@ export function useChatActions(input: ChatActionsInput) {
   const viewInFlight = useRef(false);
   const styleGuard = useRef(false);
 
+  // The pinned answer lives only while its sheet is open, focused, online, admitted and under its
+  // context key: otherwise it is cleared here, while drawing, so that it never comes back.
+  if (pinned !== null && (sheet !== 'saved' || !focused || offline || !admitted || pinned.key !== contextKey)) setPinned(null);
+
   useEffect(() => {
     currentKey.current = contextKey;
     return () => {

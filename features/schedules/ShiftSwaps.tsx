@@ -20,7 +20,7 @@ import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { formatBusinessDay, formatBusinessDayWeekday } from '@/ui/format/shopClock';
 import { Actions, Chips, Muted, Quote, Sheet, TextBox } from '@/ui/kit';
-import { firstNameOnly } from '@/ui/labels';
+import { firstNameOnly, labelCase } from '@/ui/labels';
 import { colors, spacing, typography } from '@/ui/tokens';
 
 export type SwapAnswer = { readonly id: string; readonly accept: boolean };
@@ -153,7 +153,7 @@ export function SwapAskCards({ items, mine, enabled, onAnswer }: SwapAskCardsPro
     <>
       {items.map((swap) => (
         <View key={swap.id} style={styles.card} testID={`swap-ask-${swap.id}`}>
-          <Text style={styles.lab}>{t('swaps.askLab').toLocaleUpperCase()}</Text>
+          <Text style={styles.lab}>{labelCase(t('swaps.askLab'))}</Text>
           <Text style={styles.text}>
             {t('swaps.askText', { name: firstNameOnly(swap.requester.name), day: swapDay(swap.date), mine: mine(swap), theirs: swapHours(swap.requester) })}
           </Text>

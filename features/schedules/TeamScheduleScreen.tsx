@@ -12,7 +12,7 @@ import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { formatBusinessDay, formatBusinessDayWeekday } from '@/ui/format/shopClock';
 import { Card, Muted, PageHeader, Pill, Segmented } from '@/ui/kit';
-import { firstNameOnly } from '@/ui/labels';
+import { firstNameOnly, labelCase } from '@/ui/labels';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { Toast } from '@/ui/toast';
@@ -192,7 +192,7 @@ export function TeamScheduleScreen(props: TeamScheduleScreenProps) {
   const tomorrow = addScheduleDays(data.today, 1);
   const tomorrowSource = data.dates.includes(tomorrow) ? data : tomorrowWeek;
   const label = (cell: ScheduleCell) => cellLabel(cell, texts, language);
-  const upper = (text: string) => text.toLocaleUpperCase(language);
+  const upper = (text: string) => labelCase(text, language);
 
   const todayRows = data.employees.flatMap((employee) => {
     const cell = cellOf(data, employee.id, data.today);

@@ -1,10 +1,9 @@
 // The page frame of every signed-in feature screen: header with the shop's identity, switcher,
 // search and bell; the offline strip; the screen; the tab bar where the navigator draws none; and
 // over it the top notices, the search layer, the notices of a shop choice and a toast.
-import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { ApiClient } from '@/api';
 import { shopDisplayName } from '@/features/shopNames';
 import { answerFor } from '@/lib/errors/answerFor';
 import { resolveStartupDestination } from '@/lib/session/readContext';
@@ -17,6 +16,7 @@ import { OfflineStrip } from './OfflineStrip';
 import { SearchLayer } from './SearchLayer';
 import { ShellHeader } from './ShellHeader';
 import { useShellRouter, useShellSession } from './shellEnvironment';
+import { shopChoiceOutcome, type CompletedSwitch } from './shopChoiceOutcome';
 import { ShopSwitcher } from './ShopSwitcher';
 import { InTabsContext, TabBar } from './TabBar';
 import type { TabKey } from './tabsModel';
@@ -35,12 +35,6 @@ export type AppShellProps = {
 
 type FailedChoice = { readonly id: string; readonly from: string };
 
-type CompletedSwitch = {
-  readonly client: ApiClient;
-  readonly authEpoch: number;
-  readonly scopeRevision: number;
-  readonly personId: string;
-};
 
 export function AppShell({
   children,
@@ -100,6 +94,24 @@ export function AppShell({
     };
   }, []);
 
+  // A choice made from this page's earlier shell, which the page drew anew meanwhile, ends here.
+  const latestSession = useRef(session);
+  useLayoutEffect(() => {
+    latestSession.current = session;
+  });
+  useEffect(() => {
+    const takeUp = () => {
+      const done = shopChoiceOutcome.take();
+      const context = latestSession.current?.getReadContext() ?? null;
+      if (done === null || context === null || context.client !== done.client || context.scopeRevision !== done.scopeRevision) return;
+      setSheetRequested(false);
+      setSwitched(true);
+      setCompleted(done);
+    };
+    takeUp();
+    return shopChoiceOutcome.subscribe(takeUp);
+  }, []);
+
   useEffect(() => {
     const done = completed;
     if (done === null || handled.current === done) return;
@@ -156,15 +168,20 @@ export function AppShell({
       await running;
       const now = session.getReadContext();
       if (
-        mounted.current &&
         choiceRevision !== start.scopeRevision &&
         now.scopeRevision === choiceRevision &&
         now.client === client &&
         client.getAuthEpoch() === authEpoch
       ) {
-        setSheetRequested(false);
-        setSwitched(true);
-        setCompleted({ client, authEpoch, scopeRevision: choiceRevision, personId });
+        const done = { client, authEpoch, scopeRevision: choiceRevision, personId };
+        if (mounted.current) {
+          setSheetRequested(false);
+          setSwitched(true);
+          setCompleted(done);
+        } else {
+          // The page drew its shell anew during the choice: the shell on screen takes the same road.
+          shopChoiceOutcome.hold(done);
+        }
       }
     } catch (error) {
       if (mounted.current) {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal, View } from 'react-native';
 import { applyUserLocale } from '@/lib/i18n';
 import { createMemoryKeyValueStore } from '@/lib/platform/keyValueStore';
 import type { Membership } from '@/api';
@@ -176,5 +177,15 @@ describe('recent searches', () => {
   it('keeps one list per base address and person', () => {
     expect(new Set([recentSearchKey(BASE, '12'), recentSearchKey(BASE, '13'), recentSearchKey('https://other.test', '12')]).size).toBe(3);
     expect(KEY).toBe(`kavlor.search.recent.v1:["${BASE}","12"]`);
+  });
+});
+
+describe('the layer as a dialog', () => {
+  it('names the modal element itself, and no inner view claims to be the modal', async () => {
+    layer();
+    await settle();
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Search');
+    expect(screen.UNSAFE_queryAllByProps({ 'aria-modal': true })).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByType(View).filter((node) => node.props.accessibilityLabel === 'Search')).toHaveLength(0);
   });
 });

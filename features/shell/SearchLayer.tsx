@@ -182,13 +182,9 @@ export function SearchLayer({ onClose, source, recentSearches = appRecentSearche
   const sideRoom = Math.max(0, (windowWidth - readableWidths.page) / 2);
 
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <View
-        style={[styles.page, { paddingHorizontal: sideRoom }]}
-        accessibilityViewIsModal
-        aria-modal
-        accessibilityLabel={t('search.label')}
-      >
+    // The web build draws the modal as the one element with the dialog role and the modal mark: the name goes there.
+    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose} aria-label={t('search.label')}>
+      <View style={[styles.page, { paddingHorizontal: sideRoom }]} accessibilityViewIsModal>
         <View style={styles.top}>
           <TextInput
             ref={field}

@@ -10,7 +10,17 @@ import { formatMoney } from '@/ui/format/money';
 import { Sheet, TextBox } from '@/ui/kit';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import { applyCentsDelta, centsValue, existingLineBaseQty, stagedBillDeltaCents, stagedLineAmount, type StagedQuantities } from './billMaths';
-import { billDeltas, stageQuantity, type BillDelta } from './ExistingBillLines';
+import {
+  applyStagedStep,
+  billDeltas,
+  confirmCancelStep,
+  lowerStep,
+  raiseStep,
+  stagedLineView,
+  type BillDelta,
+  type StagedLinesOptions,
+  type StagedStep,
+} from './stagedLines';
 
 export type BillSheetLine = {
   readonly id: string;
@@ -84,26 +94,15 @@ function BillSheetBody({ bill, onClose }: { readonly bill: BillSheetBill; readon
     setConfirming(null);
     onClose();
   };
-  const stage = (line: BillSheetLine, quantity: number) =>
-    setStaged((now) => stageQuantity(now, line.id, existingLineBaseQty(line), quantity));
-  const shownOf = (line: BillSheetLine) => (adjustable ? (staged[line.id] ?? existingLineBaseQty(line)) : existingLineBaseQty(line));
-
-  const decrease = (line: BillSheetLine) => {
-    if (pending) return;
-    const shown = shownOf(line);
-    if (shown <= 0) return;
-    if (shown === 1) {
-      setConfirming(line.id);
-      return;
-    }
-    setConfirming(null);
-    stage(line, shown - 1);
+  const lineRules: StagedLinesOptions = { adjustable, paid, pending, covered: mode !== null };
+  // The shared rules of staged lines decide each press; the sheet holds their state.
+  const apply = (step: StagedStep) => {
+    const next = applyStagedStep({ staged, confirming }, step);
+    setStaged(next.staged);
+    setConfirming(next.confirming);
   };
-  const increase = (line: BillSheetLine) => {
-    if (pending) return;
-    if (confirming === line.id) setConfirming(null);
-    stage(line, shownOf(line) + 1);
-  };
+  const decrease = (line: BillSheetLine) => apply(lowerStep(line, { staged, confirming }, lineRules));
+  const increase = (line: BillSheetLine) => apply(raiseStep(line, { staged, confirming }, lineRules));
   const commit = async () => {
     const handler = bill.onCommitAdjustments;
     if (handler === undefined || pending || !changed) return;
@@ -204,12 +203,7 @@ function BillSheetBody({ bill, onClose }: { readonly bill: BillSheetBill; readon
     >
       <View style={styles.box}>
         {bill.lines.map((line, index) => {
-          const base = existingLineBaseQty(line);
-          const shown = shownOf(line);
-          const cancelled = shown === 0;
-          const raise = adjustable && line.canIncrement === true;
-          const lower = adjustable && !paid && line.canDecrement === true;
-          const stepper = mode === null && (raise || lower);
+          const { baseQty: base, shown, cancelled, canRaise: raise, canLower: lower, stepper } = stagedLineView(line, staged, lineRules);
           const amount = stagedLineAmount(line.amount, base, shown, line.unitAmount) ?? line.amount;
           return (
             <View key={line.id} style={[styles.row, index === 0 && styles.first, cancelled && styles.dimmed]}>
@@ -271,10 +265,7 @@ function BillSheetBody({ bill, onClose }: { readonly bill: BillSheetBill; readon
                       label={t('staffOrders.billAdjust.cancelConfirm')}
                       variant="danger"
                       height={40}
-                      onPress={() => {
-                        setConfirming(null);
-                        stage(line, 0);
-                      }}
+                      onPress={() => apply(confirmCancelStep(line, { staged, confirming }))}
                       style={styles.grow}
                     />
                   </View>

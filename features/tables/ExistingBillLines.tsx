@@ -6,7 +6,19 @@ import { useTranslation } from '@/lib/i18n';
 import { ActionButton } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
-import { centsValue, existingLineBaseQty, stagedLineAmount, type SourceLine, type StagedQuantities } from './billMaths';
+import { centsValue, stagedLineAmount, type SourceLine, type StagedQuantities } from './billMaths';
+import {
+  applyStagedStep,
+  billDeltas,
+  confirmCancelStep,
+  lowerStep,
+  raiseStep,
+  stagedLineView,
+  type BillDelta,
+  type StagedLinesOptions,
+  type StagedState,
+  type StagedStep,
+} from './stagedLines';
 
 export type ExistingBillLine = {
   readonly id: string;
@@ -22,8 +34,6 @@ export type ExistingBillLine = {
   readonly options: readonly { readonly id: string; readonly name: string | null; readonly amount?: string }[];
   readonly sourceLines?: readonly SourceLine[];
 };
-
-export type BillDelta = { readonly id: string; readonly delta: number };
 
 export type ExistingBill = {
   readonly lines: readonly ExistingBillLine[];
@@ -44,23 +54,7 @@ export type ExistingBillLinesProps = {
   readonly onConfirmCancelLineChange?: (id: string | null) => void;
 };
 
-/** The staged changes as deltas, in line order. */
-export function billDeltas(lines: readonly ExistingBillLine[], staged: StagedQuantities): BillDelta[] {
-  return lines.flatMap((line) => {
-    const quantity = staged[line.id];
-    const base = existingLineBaseQty(line);
-    return quantity === undefined || quantity === base ? [] : [{ id: line.id, delta: quantity - base }];
-  });
-}
-
-export function stageQuantity(staged: StagedQuantities, id: string, baseQty: number, nextQty: number): StagedQuantities {
-  if (nextQty === baseQty) {
-    if (!(id in staged)) return staged;
-    const { [id]: _dropped, ...rest } = staged;
-    return rest;
-  }
-  return { ...staged, [id]: nextQty };
-}
+export { billDeltas, stageQuantity, type BillDelta } from './stagedLines';
 
 function isPaid(paid: string | null): boolean {
   const cents = centsValue(paid);
@@ -77,31 +71,35 @@ export function ExistingBillLines({
 }: ExistingBillLinesProps) {
   const { t } = useTranslation();
   const controlled = stagedQtyById !== undefined && onStagedQtyChange !== undefined;
-  const [ownStaged, setOwnStaged] = useState<StagedQuantities>({});
-  const [ownConfirm, setOwnConfirm] = useState<string | null>(null);
-  const staged = controlled ? stagedQtyById : ownStaged;
-  const confirming = controlled ? (confirmCancelLineId ?? null) : ownConfirm;
-  const adjustable = bill.onCommitAdjustments !== undefined || controlled;
-  const paid = isPaid(bill.paid);
-  const pending = bill.adjustPending === true;
-  const deltas = !controlled && bill.onCommitAdjustments !== undefined ? billDeltas(bill.lines, staged) : [];
-
-  const stage = (id: string, base: number, next: number) => {
-    if (controlled) onStagedQtyChange(id, base, next);
-    else setOwnStaged((now) => stageQuantity(now, id, base, next));
+  const [own, setOwn] = useState<StagedState>({ staged: {}, confirming: null });
+  const state: StagedState = controlled ? { staged: stagedQtyById, confirming: confirmCancelLineId ?? null } : own;
+  const options: StagedLinesOptions = {
+    adjustable: bill.onCommitAdjustments !== undefined || controlled,
+    paid: isPaid(bill.paid),
+    pending: bill.adjustPending === true,
   };
-  const confirm = (id: string | null) => {
-    if (controlled) onConfirmCancelLineChange?.(id);
-    else setOwnConfirm(id);
+  const paid = options.paid;
+  const pending = options.pending;
+  const deltas = !controlled && bill.onCommitAdjustments !== undefined ? billDeltas(bill.lines, state.staged) : [];
+
+  // One press of the shared rules: held here in the own mode, handed to the caller in the controlled one.
+  const apply = (step: StagedStep) => {
+    if (!controlled) {
+      setOwn((now) => applyStagedStep(now, step));
+      return;
+    }
+    if (step.confirming !== undefined && step.confirming !== state.confirming) {
+      // Without the handler a line cannot wait for confirmation, so lowering from 1 does nothing.
+      if (onConfirmCancelLineChange === undefined && step.confirming !== null) return;
+      onConfirmCancelLineChange?.(step.confirming);
+    }
+    if (step.stage !== undefined) onStagedQtyChange(step.stage.id, step.stage.baseQty, step.stage.quantity);
   };
   const commit = async () => {
     const handler = bill.onCommitAdjustments;
     if (handler === undefined || pending || deltas.length === 0) return;
-    setOwnConfirm(null);
-    if (await handler(deltas)) {
-      setOwnStaged({});
-      setOwnConfirm(null);
-    }
+    setOwn((now) => ({ ...now, confirming: null }));
+    if (await handler(deltas)) setOwn({ staged: {}, confirming: null });
   };
 
   return (
@@ -109,64 +107,69 @@ export function ExistingBillLines({
       {hasNewLines ? <Text style={styles.heading}>{t('tableEntry.sentLines')}</Text> : null}
       {bill.lines.map((line, index) => {
         const name = line.name ?? t('ownLiveOrders.unknownProduct');
-        const base = existingLineBaseQty(line);
-        const quantity = staged[line.id] ?? base;
-        const raise = adjustable && line.canIncrement === true && !pending;
-        const lower = adjustable && !paid && line.canDecrement === true && !pending && quantity > 0;
-        const options = line.options.map((option) => option.name ?? '').filter((text) => text !== '').join(', ');
-        const amount = stagedLineAmount(line.amount, base, quantity, line.unitAmount);
-        const lowering = () => {
-          if (quantity > 1) stage(line.id, base, quantity - 1);
-          else if (confirming === line.id) {
-            confirm(null);
-            stage(line.id, base, 0);
-          } else if (!controlled || onConfirmCancelLineChange !== undefined) confirm(line.id);
-        };
+        const view = stagedLineView(line, state.staged, options);
+        const { baseQty, shown, cancelled, stepper } = view;
+        const detail = line.options.map((option) => option.name ?? '').filter((text) => text !== '').join(', ');
+        const amount = stagedLineAmount(line.amount, baseQty, shown, line.unitAmount) ?? line.amount;
         return (
           <View key={line.id} style={[styles.row, index === 0 && styles.first]}>
             <View style={styles.line}>
               <View style={styles.text}>
-                <Text style={[styles.name, quantity === 0 && styles.struck]}>
-                  {adjustable ? name : `${line.quantityLabel} ${name}`}
-                </Text>
-                {options !== '' ? <Text style={styles.muted}>{options}</Text> : null}
+                <Text style={[styles.name, cancelled && styles.struck]}>{stepper ? name : `${line.quantityLabel} \u00D7 ${name}`}</Text>
+                {detail !== '' ? <Text style={styles.muted}>{detail}</Text> : null}
                 {line.note ? <Text style={styles.muted}>{line.note}</Text> : null}
                 {line.isPackage === true ? <Text style={styles.muted}>{t('counterEntry.packageTag')}</Text> : null}
-                {quantity === 0 ? <Text style={styles.alert}>{t('staffOrders.billAdjust.willCancel')}</Text> : null}
+                {cancelled ? <Text style={styles.alert}>{t('staffOrders.billAdjust.willCancel')}</Text> : null}
+                {stepper && amount !== null ? <Text style={[styles.small, cancelled && styles.struck]}>{formatMoney(amount)}</Text> : null}
               </View>
-              {amount !== null ? <Text style={styles.amount}>{formatMoney(amount)}</Text> : null}
+              {stepper ? (
+                <View style={styles.stepper}>
+                  {view.canLower ? (
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={t('counterEntry.decrease', { name })}
+                      aria-disabled={pending || cancelled}
+                      disabled={pending || cancelled}
+                      onPress={() => apply(lowerStep(line, state, options))}
+                      style={[styles.step, (pending || cancelled) && styles.disabled]}
+                    >
+                      <Text style={styles.glyph}>{'\u2212'}</Text>
+                    </Pressable>
+                  ) : (
+                    <View style={styles.step} />
+                  )}
+                  <Text style={styles.value}>{shown}</Text>
+                  {view.canRaise ? (
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={t('counterEntry.increase', { name })}
+                      aria-disabled={pending}
+                      disabled={pending}
+                      onPress={() => apply(raiseStep(line, state, options))}
+                      style={[styles.step, pending && styles.disabled]}
+                    >
+                      <Text style={styles.glyph}>+</Text>
+                    </Pressable>
+                  ) : (
+                    <View style={styles.step} />
+                  )}
+                </View>
+              ) : amount !== null ? (
+                <Text style={styles.amount}>{formatMoney(amount)}</Text>
+              ) : null}
             </View>
-            {adjustable ? (
-              <View style={styles.stepper}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={t('counterEntry.decrease', { name })}
-                  aria-disabled={!lower}
-                  disabled={!lower}
-                  onPress={lowering}
-                  style={[styles.step, !lower && styles.disabled]}
-                >
-                  <Text style={styles.glyph}>{'\u2212'}</Text>
-                </Pressable>
-                <Text style={styles.value}>{quantity}</Text>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={t('counterEntry.increase', { name })}
-                  aria-disabled={!raise}
-                  disabled={!raise}
-                  onPress={() => stage(line.id, base, quantity + 1)}
-                  style={[styles.step, !raise && styles.disabled]}
-                >
-                  <Text style={styles.glyph}>+</Text>
-                </Pressable>
-              </View>
-            ) : null}
-            {confirming === line.id ? (
+            {state.confirming === line.id ? (
               <View style={styles.confirm}>
                 <Text style={styles.muted}>{t('staffOrders.billAdjust.cancelPrompt', { name })}</Text>
                 <View style={styles.actions}>
-                  <ActionButton label={t('staffOrders.billAdjust.cancelKeep')} variant="quiet" height={40} onPress={() => confirm(null)} style={styles.grow} />
-                  <ActionButton label={t('staffOrders.billAdjust.cancelConfirm')} variant="danger" height={40} onPress={lowering} style={styles.grow} />
+                  <ActionButton label={t('staffOrders.billAdjust.cancelKeep')} variant="quiet" height={40} onPress={() => apply({ confirming: null })} style={styles.grow} />
+                  <ActionButton
+                    label={t('staffOrders.billAdjust.cancelConfirm')}
+                    variant="danger"
+                    height={40}
+                    onPress={() => apply(confirmCancelStep(line, state))}
+                    style={styles.grow}
+                  />
                 </View>
               </View>
             ) : null}
@@ -187,10 +190,7 @@ export function ExistingBillLines({
             variant="quiet"
             height={40}
             disabled={pending}
-            onPress={() => {
-              setOwnStaged({});
-              setOwnConfirm(null);
-            }}
+            onPress={() => setOwn({ staged: {}, confirming: null })}
             style={styles.grow}
           />
         </View>
@@ -244,6 +244,7 @@ const styles = StyleSheet.create({
   name: { ...typography.small, fontWeight: '600' },
   struck: { textDecorationLine: 'line-through' },
   muted: { ...typography.small, color: colors.mut },
+  small: { ...typography.small },
   alert: { ...typography.small, color: colors.red },
   amount: { ...typography.small, fontWeight: '700' },
   stepper: {

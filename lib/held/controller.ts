@@ -214,6 +214,7 @@ export function createHeldChangeEngine<D, C, R, S, X>(
     },
     dropHeld: (generation) => writeDrop(state, generation),
     persist: (patch, generation) => persist(state, patch, generation),
+    owedConfirmation: () => state.pendingConfirmation?.value ?? null,
     noteFreshRead() {
       const intent = heldIntent(state);
       if (intent !== null && stuckNow(state)) {

@@ -162,6 +162,8 @@ export type HeldEngine<D, C, R, S, X> = {
   persist(patch: HeldPatch<C, R>, generation: number): Promise<boolean>;
   /** The server's state was read by other means (a feature without a read of its own). */
   noteFreshRead(): void;
+  /** A confirmed answer known in memory and not yet stored, else null. */
+  owedConfirmation(): R | null;
 };
 
 /** The core of every initial snapshot. */

@@ -39,6 +39,17 @@ describe('DateField', () => {
     expect([mode, accentColor, minimumDate, maximumDate]).toEqual(['date', colors.copper, undefined, undefined]);
   });
 
+  it('opens without a value on the shop’s today at noon, whatever day the phone’s clock shows', () => {
+    jest.useFakeTimers({ now: new Date('2027-01-01T23:30:00Z'), doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      showField('');
+      fireEvent.press(field());
+      expect(lastDialog().start).toEqual(new Date(2027, 0, 2, 12));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('reports a confirmed day as YYYY-MM-DD', () => {
     const onChange = showField('2025-03-07');
     fireEvent.press(field());

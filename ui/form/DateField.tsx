@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { shopToday } from '@/ui/format/shopClock';
 import { DatePickerDialog, type PickerResult } from '@/ui/form/datePicker';
 import { colors, spacing, typography } from '@/ui/tokens';
 
@@ -18,11 +19,10 @@ export function dottedDate(value: string): string {
   return `${value.slice(8, 10)}.${value.slice(5, 7)}.${value.slice(0, 4)}`;
 }
 
-/** The value's day at 12:00 on the phone's clock, or now when there is no readable date. */
-export function dialogStart(value: string): Date {
-  if (value === '') return new Date();
-  const [year, month, day] = value.split('-').map(Number);
-  if (![year, month, day].every((n) => n !== undefined && Number.isInteger(n))) return new Date();
+/** The value's day at 12:00 on the phone's clock; the shop's today when there is no readable date. */
+export function dialogStart(value: string, now: number = Date.now()): Date {
+  const [year, month, day] = (value === '' ? shopToday(now) : value).split('-').map(Number);
+  if (![year, month, day].every((n) => n !== undefined && Number.isInteger(n))) return dialogStart('', now);
   return new Date(year, month - 1, day, 12);
 }
 

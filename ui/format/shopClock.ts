@@ -88,6 +88,11 @@ function nowText(): string {
   return new Date().toISOString();
 }
 
+/** The shop's business day "YYYY-MM-DD" at a moment (now unless given), on the shop's clock. */
+export function shopToday(now: number = Date.now()): string {
+  return new Date(now + SHOP_OFFSET_MINUTES * MINUTE_MS).toISOString().slice(0, 10);
+}
+
 /** Shop time "HH:MM" of a timestamp. */
 export function formatTime(timestamp: string): string {
   return timeText(shopMoment(timestamp, 'formatTime'));

@@ -78,13 +78,25 @@ describe('PickerField', () => {
     return onChange;
   }
 
-  it('opens a date field without value or min at today, without bounds', () => {
+  it('opens a date field without value or min at the shop’s today, without bounds', () => {
     showPicker({ mode: 'date' });
     expect(screen.getByRole('button', { name: 'Day' })).toHaveAccessibilityValue({ text: 'Choose' });
     fireEvent.press(screen.getByRole('button', { name: 'Day' }));
-    expect(ymd(lastDialog().start)).toEqual(ymd(new Date()));
+    expect(ymd(lastDialog().start)).toEqual(ymd(new Date(Date.now() + 3 * 3_600_000 + new Date().getTimezoneOffset() * 60_000)));
     expect(lastDialog().minimumDate).toBeUndefined();
     expect(lastDialog().maximumDate).toBeUndefined();
+  });
+
+  it('opens an empty date field late in the evening on the shop’s day, not the phone’s', () => {
+    // 23:30 on 1 January in London is already 2 January on the shop's clock (UTC+3).
+    jest.useFakeTimers({ now: new Date('2027-01-01T23:30:00Z'), doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      showPicker({ mode: 'date' });
+      fireEvent.press(screen.getByRole('button', { name: 'Day' }));
+      expect(lastDialog().start).toEqual(new Date(2027, 0, 2, 12));
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('opens at min when there is no value, and offers no earlier day', () => {

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
 import { DatePickerDialog, type PickerResult } from '@/ui/form/datePicker';
+import { shopToday } from '@/ui/format/shopClock';
 import { readTypedAmount, typedDigits } from '@/lib/text/money';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { dayWithYear } from './dayLabels';
@@ -182,8 +183,8 @@ export function localDay(day: string, hour = 0): Date {
   return new Date(year, month - 1, date, hour);
 }
 
-/** The moment a picker opens at. */
-export function pickerStart(mode: PickerMode, value: string, min?: string): Date {
+/** The moment a picker opens at; a date without a value or earliest day opens on the shop's today. */
+export function pickerStart(mode: PickerMode, value: string, min?: string, now: number = Date.now()): Date {
   if (mode === 'time') {
     const [hour, minute] = value !== '' ? numbersOf(value, ':', [0, 0], true) : [9, 0];
     const start = new Date();
@@ -192,7 +193,7 @@ export function pickerStart(mode: PickerMode, value: string, min?: string): Date
   }
   if (value !== '') return localDay(value, 12);
   if (min !== undefined) return localDay(min, 12);
-  return new Date();
+  return localDay(shopToday(now), 12);
 }
 
 /** The value a picked moment gives: "YYYY-MM-DD" or "HH:MM" in local time. */

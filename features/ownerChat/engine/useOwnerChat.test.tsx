@@ -106,6 +106,21 @@ describe('useOwnerChat', () => {
     expect(result.current.controller).not.toBe(first);
   });
 
+  it('keeps its controller when the membership is a new object of the same content, and makes a new one when the content changes', async () => {
+    const { session, mode, wrapper } = setup();
+    const { result } = renderHook(() => useOwnerChat(true), { wrapper });
+    await settled();
+    const first = result.current.controller;
+    const reads = mode.reads.length;
+    act(() => session.publish({ me: person({ shops: [{ id: '5', areas: ['home', 'assistant'] }] }) }));
+    await settled();
+    expect(result.current.controller).toBe(first);
+    expect(first?.isCurrent()).toBe(true);
+    expect(mode.reads).toHaveLength(reads);
+    act(() => session.publish({ me: person({ shops: [{ id: '5', areas: ['home', 'assistant', 'orders'] }] }) }));
+    expect(result.current.controller).not.toBe(first);
+  });
+
   it('closes the chat for the key the server refused, until the key changes', async () => {
     const { session, mode, wrapper } = setup();
     mode.refuse = true;

@@ -89,7 +89,8 @@ export function useOwnerChat(active = true, screen?: string | null): OwnerChatHo
   const revision = context.revision;
   const scopeRevision = context.scopeRevision;
   const controller = useMemo(() => {
-    if (!admitted || membership === null || personId === null || accountId === null || shopId === null) return null;
+    // Keyed by the membership's content (in the context key), not by its object.
+    if (!admitted || personId === null || accountId === null || shopId === null) return null;
     const made = { client, revision, scopeRevision, authEpoch, language, active: activeFlag };
     return createOwnerChatController({
       client,
@@ -118,7 +119,6 @@ export function useOwnerChat(active = true, screen?: string | null): OwnerChatHo
     });
   }, [
     admitted,
-    membership,
     personId,
     accountId,
     shopId,
