@@ -2,7 +2,7 @@
 // of the query cache. The read refreshes on stock shop changes and after every count the server
 // answered; a 403 of either hides the feature until the context changes.
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { isApiError } from '@/api';
 import { useHeldChangeController, type HeldChangeBinding } from '@/lib/held';
 import { useAppForeground } from '@/lib/foreground/foreground';
@@ -31,9 +31,9 @@ export function useStock(enabled: boolean = true): StockBinding {
   const shown = enabled && foreground;
   const queryClient = useQueryClient();
   const scope = useQueryScope();
-  const [refusedKey, setRefusedKey] = useState<string | null>(null);
-  const admitted = binding.admitted && refusedKey !== binding.contextKey;
-  const query = useStockQuery(admitted && shown);
+  // The read's key belongs to the context, so a refusal lasts until the context changes.
+  const query = useStockQuery(binding.admitted && shown);
+  const admitted = binding.admitted && !forbidden(query.error);
   const { controller, contextKey } = binding;
   const engine = binding.state;
 
@@ -43,10 +43,6 @@ export function useStock(enabled: boolean = true): StockBinding {
   }, [queryClient, scope]);
 
   useShopChangeRefresh(SHOP_CHANGE_AREAS.stock, admitted && shown, refresh);
-
-  useEffect(() => {
-    if (forbidden(query.error)) setRefusedKey(contextKey);
-  }, [query.error, contextKey]);
 
   // A count the server answered, or one it refused and dropped, makes the stock read again.
   const seen = useRef<{ confirmed: unknown; held: unknown }>({ confirmed: null, held: null });
