@@ -33,6 +33,7 @@ import { PILE_ROUTES } from './areas/piles';
 import { REQUEST_ROUTES } from './areas/requests';
 import { SCHEDULE_ROUTES } from './areas/schedules';
 import { SHELL_ROUTES } from './areas/shell';
+import { STOCK_ROUTES } from './areas/stock';
 import { STAFF_DECISION_ROUTES } from './areas/staffDecisions';
 import { SIGN_IN_ROUTES } from './areas/signIn';
 import { LEAVE_ROUTES } from './areas/leave';
@@ -51,6 +52,7 @@ import { DAY_SHEET_SIZES, seedDaySheets, type DaySheetSize } from './state/daySh
 import { seedDocuments, type SeedSize } from './state/documents';
 import { CREDIT_SCENES, seedCredits, type CreditScene } from './state/credits';
 import { DEMO_EMAILS } from './state/people';
+import { seedStock, STOCK_SIZES, type StockSize } from './state/stock';
 import { createWorld, type World } from './state/world';
 
 export const DEFAULT_PORT = 8087;
@@ -146,6 +148,17 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     }
     reseedTables(world, shop, count);
     json(reply, 200, { data: { tables: shop.tables.length } });
+  });
+  // A shop's stock made afresh (Merkez unless named): no ingredients, a few, or 2,000.
+  app.post('/__control/stock', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const shop = world.shops.get(Number(query.shop ?? '11'));
+    if (!(STOCK_SIZES as readonly string[]).includes(query.size ?? '') || shop === undefined) {
+      json(reply, 422, { error: { code: 'validation', message: 'size must be empty, few or many, of a known shop.', fields: {} } });
+      return;
+    }
+    json(reply, 200, { data: { items: seedStock(world, shop.id, query.size as StockSize) } });
   });
   // The documents a person sent in Merkez (the manager unless named) reset to none, a few or many.
   app.post('/__control/documents', (request, reply) => {
@@ -286,6 +299,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     STAFF_DECISION_ROUTES,
     PILE_ROUTES,
     COLLECTION_ROUTES,
+    STOCK_ROUTES,
     realtimeRoutes(hub, socketPort),
   );
 }

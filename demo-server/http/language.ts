@@ -165,6 +165,12 @@ const MESSAGES = {
   'document.not_linkable': { tr: 'Bu dekontun bağlanacak tutarı kalmadı.', en: 'Nothing of this slip is left to link.' },
   'document.bill': { tr: 'Bu fatura ya da fiş artık açık değil.', en: 'This bill is no longer open.' },
   'document.no_question': { tr: 'Bu toplu gönderide böyle açık bir soru yok.', en: 'This batch has no such open question.' },
+  'stock.quantity': { tr: 'Miktar 0 ile 999999999,999 arasında, en çok üç ondalıkla olmalı.', en: 'The quantity must be from 0 to 999999999.999, with at most three decimals.' },
+  'stock.unit': { tr: 'Bu malzeme bu birimle sayılmıyor.', en: 'This ingredient is not counted in this unit.' },
+  'stock.twice': { tr: 'Bir malzeme bir sayımda bir kez yer alabilir.', en: 'An ingredient can be in a count only once.' },
+  'stock.receiving': { tr: '{name} şu an teslim alınıyor; sayımını teslimat bitince yap.', en: '{name} is being received right now; count it once the delivery is in.' },
+  'stock.name_taken': { tr: 'Bu adla bir malzeme zaten var.', en: 'An ingredient with this name already exists.' },
+  'stock.return_decided': { tr: 'Bu porsiyon için zaten karar verildi.', en: 'This portion has already been decided.' },
 } as const;
 
 export type MessageKey = keyof typeof MESSAGES;
