@@ -1,5 +1,6 @@
 import { keyIn, t } from '@/lib/i18n';
 import { toTurkishLower } from '@/lib/text/turkish';
+import { typedNumberParts } from '@/lib/text/money';
 
 /** A unit's identity: not blank, at most 20 characters, compared exactly. */
 export type UnitCode = string;
@@ -152,4 +153,22 @@ export function stepQuantity(text: string, language: string, step: number): stri
   if (total <= 0n) return '0';
   const decimals = (total % 1000n).toString().padStart(3, '0');
   return quantityLabel(`${total / 1000n}.${decimals}`, language);
+}
+
+/** A dot-decimal quantity as shown: a comma as the mark, trailing zeros of the fraction dropped. */
+export function quantityText(text: string): string {
+  const [integer, fraction = ''] = text.split('.');
+  const kept = fraction.replace(/0+$/, '');
+  return kept ? `${integer},${kept}` : integer;
+}
+
+/**
+ * A quantity typed the Turkish way as a dot-decimal text. A "." is taken as a thousands mark
+ * only between full groups of three digits; any other "." makes the text unreadable (null).
+ */
+export function quantityOf(typed: string): string | null {
+  const parts = typedNumberParts(typed, 'tr');
+  if (parts === null) return null;
+  const sign = parts.negative ? '-' : '';
+  return parts.fraction === '' ? `${sign}${parts.whole}` : `${sign}${parts.whole}.${parts.fraction}`;
 }
