@@ -1,4 +1,4 @@
-import { decimalText, fieldText, numberText, portionsInput, quantityInput } from './numberText';
+import { countedAmount, decimalText, differenceOf, fieldText, numberText, percentInput, portionsInput, priceInput, quantityInput } from './numberText';
 import { rational } from './rational';
 
 describe('numberText', () => {
@@ -51,5 +51,52 @@ describe('typed numbers', () => {
     ['', null],
   ])('portions %j', (text, value) => {
     expect(portionsInput(text)).toBe(value);
+  });
+});
+
+describe('counted amounts', () => {
+  it.each([
+    ['1.234,5', 'tr', '1234.50'],
+    ['\u20ba 12', 'tr', '12.00'],
+    ['0012,3', 'tr', '12.30'],
+    ['1 234,50', 'tr', '1234.50'],
+    ['000', 'tr', '0.00'],
+    ['9999999999,99', 'tr', '9999999999.99'],
+    ['12345678901', 'tr', null],
+    ['1.5', 'tr', null],
+    ['12.50', 'tr', null],
+    ['1234.567', 'tr', null],
+    ['12,345', 'tr', null],
+    ['12,', 'tr', null],
+    [',5', 'tr', null],
+    ['-5', 'tr', null],
+    ['-5', 'en', null],
+    ['1,234.56', 'en', '1234.56'],
+    ['1,5', 'en', null],
+    ['1,23,456', 'en', null],
+    ['1.234,5', 'tr-TR', null],
+  ])('%j in %s', (text, language, amount) => {
+    expect(countedAmount(text, language)).toBe(amount);
+    expect(priceInput(text, language)).toBe(amount);
+  });
+
+  it.each([
+    ['', '0.00'],
+    ['  ', '0.00'],
+    ['12,5', '12.50'],
+    ['100', '100.00'],
+    ['100,01', null],
+    ['1.000', null],
+    ['10%', null],
+  ])('percent %j in Turkish', (text, percent) => {
+    expect(percentInput(text, 'tr')).toBe(percent);
+  });
+
+  it.each([
+    ['100.00', '120.50', '-20.50'],
+    ['5.00', '5.00', '0.00'],
+    ['-1.00', '2.50', '-3.50'],
+  ])('%s minus %s', (a, b, difference) => {
+    expect(differenceOf(a, b)).toBe(difference);
   });
 });
