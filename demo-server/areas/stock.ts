@@ -194,7 +194,7 @@ function ingredientFields(context: ShopContext, state: StockState, check: FieldC
   const name = check.text('name', { max: 80 });
   if (name !== '' && state.items.some((item) => item.id !== id && lowered(item.name) === lowered(name))) check.refuse('name', 'stock.name_taken');
   const unit = unitCode(check, 'unit');
-  const onHand = quantity(check, 'on_hand');
+  const onHand = quantity(check, 'on_hand', id !== null);
   const daily = check.has('daily_use_manual') ? quantity(check, 'daily_use_manual') : null;
   const purchaseUnit = unitCode(check, 'purchase_unit');
   const size = check.has('purchase_size') ? quantity(check, 'purchase_size') : null;
