@@ -23,7 +23,8 @@ export function countLine(item: StockIngredient, language: string): StockCountLi
     name: item.name,
     unit: item.unit,
     value: quantityLabel(item.on_hand, language),
-    units: item.count_units.length > 0 ? item.count_units : [item.unit],
+    // Only the units the item converts into are offered, so a switch always keeps the amount.
+    units: (item.count_units.length > 0 ? item.count_units : [item.unit]).filter((unit) => unit === item.unit || per(item, unit) !== null),
     chosen: item.unit,
   };
 }
