@@ -29,7 +29,7 @@ export type DemoIngredient = {
   movements: DemoMovement[];
   countDate: string | null;
   counted: bigint | null;
-  /** A delivery of it is being received: counts of it are refused until it is in. */
+  /** A delivery of it is being received: counts of it are refused until it is in (tests set it). */
   receiving: boolean;
 };
 
@@ -165,7 +165,6 @@ type Plan = {
   readonly counts?: readonly string[];
   readonly equivalents?: readonly DemoEquivalent[];
   readonly supplier?: readonly [id: string, name: string];
-  readonly receiving?: boolean;
 };
 
 const DRY = { tr: 'Kuru gıda', en: 'Dry goods' };
@@ -193,7 +192,7 @@ const MERKEZ: readonly Plan[] = [
   { name: 'Portakal', unit: 'kg', onHand: '-2', daily: '5', section: PRODUCE.tr, buy: ['case', '15', '450.00'], counts: ['kg', 'case'], supplier: MARKET },
   { name: 'Siyah çay', unit: 'kg', onHand: '2', daily: '0.4', section: DRINKS.tr, buy: ['kg', null, '310.00'], counts: ['kg', 'g'], supplier: WHOLESALER },
   { name: 'Türk kahvesi', unit: 'kg', onHand: '1.2', daily: '0.3', section: DRINKS.tr, buy: ['kg', null, '700.00'], counts: ['kg', 'g'], supplier: ROASTER },
-  { name: 'Kahve çekirdeği', unit: 'kg', onHand: '4', daily: '0.8', section: DRINKS.tr, buy: ['kg', null, '850.00'], counts: ['kg', 'g'], supplier: ROASTER, receiving: true },
+  { name: 'Kahve çekirdeği', unit: 'kg', onHand: '4', daily: '0.8', section: DRINKS.tr, buy: ['kg', null, '850.00'], counts: ['kg', 'g'], supplier: ROASTER },
   { name: 'Paket kutusu', unit: 'piece', onHand: '220', daily: '60', section: PACKING.tr, buy: ['pack', '50', '200.00'], counts: ['piece', 'pack'], supplier: WHOLESALER },
   { name: 'Peçete', unit: 'pack', onHand: '14', section: PACKING.tr, buy: ['pack', null, '45.00'] },
 ];
@@ -230,7 +229,7 @@ function ingredientOf(id: number, plan: Plan, today: string): DemoIngredient {
     ],
     countDate: addDays(today, -2),
     counted,
-    receiving: plan.receiving === true,
+    receiving: false,
   };
 }
 

@@ -76,9 +76,12 @@ export function stockContract(server: () => DemoServer, signedInAs: SignIn): Par
 
       // Refusals change nothing: a delivery being received, a unit it is not counted in, an unknown ingredient.
       const beans = items.find((item) => item.name === 'Kahve çekirdeği')!;
+      const received = stockOf(server().world, SHOP_IDS.merkez).items.find((item) => item.id === beans.id)!;
+      received.receiving = true;
       const receiving = await failure(stock.prepare({ kind: 'count', body: { lines: [{ ingredient_id: flour.id, counted: '3' }, { ingredient_id: beans.id, counted: '2' }] } }).send());
       expect(receiving).toBeInstanceOf(ApiValidationError);
       expect((receiving as ApiValidationError).serverMessage).toContain('Kahve çekirdeği');
+      received.receiving = false;
       expect(await failure(stock.prepare({ kind: 'count', body: { lines: [{ ingredient_id: flour.id, counted: '3', unit: 'l' }] } }).send())).toBeInstanceOf(ApiValidationError);
       expect(await failure(stock.prepare({ kind: 'count', body: { lines: [{ ingredient_id: '999999', counted: '3' }] } }).send())).toBeInstanceOf(ApiNotFoundError);
       expect(await onHandOf('Un')).toBe('10.500');

@@ -144,7 +144,7 @@ describe('the stock page', () => {
   });
 
   it.each([
-    ['a refusal shows the server’s message', new ApiValidationError(null, { code: 'validation', message: 'Un şu an teslim alınıyor.' }), 'Un şu an teslim alınıyor.'],
+    ['a refusal shows the server’s message', new ApiValidationError(null, { code: 'validation', message: 'Un şu an teslim alınıyor.', fields: {} }), 'Un şu an teslim alınıyor.'],
     ['a lost answer shows that the count is not confirmed', new ApiNetworkError(null), 'Sayımın sonucu doğrulanamadı'],
   ])('%s and keeps the typed values in the open editor', async (_name, error, text) => {
     const { controller, redraw } = draw(ready());
