@@ -52,7 +52,7 @@ import { DAY_SHEET_SIZES, seedDaySheets, type DaySheetSize } from './state/daySh
 import { seedDocuments, type SeedSize } from './state/documents';
 import { CREDIT_SCENES, seedCredits, type CreditScene } from './state/credits';
 import { DEMO_EMAILS } from './state/people';
-import { seedStock, STOCK_SIZES, type StockSize } from './state/stock';
+import { seedStock, setReceiving, stockOf, STOCK_SIZES, type StockSize } from './state/stock';
 import { createWorld, type World } from './state/world';
 
 export const DEFAULT_PORT = 8087;
@@ -113,6 +113,11 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     faults.plan(fault);
     json(reply, 200, { data: { planned: faults.pending() } });
   });
+  app.delete('/__control/faults', (request, reply) => {
+    if (!guard(request, reply)) return;
+    faults.clear();
+    json(reply, 200, { data: { planned: faults.pending() } });
+  });
   app.post('/__control/socket/close', (request, reply) => {
     if (!guard(request, reply)) return;
     json(reply, 200, { data: { closed: hub.closeSockets(4200) } });
@@ -159,6 +164,26 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
       return;
     }
     json(reply, 200, { data: { items: seedStock(world, shop.id, query.size as StockSize) } });
+  });
+  // How many counts a shop's stock took since it was made, and whether an ingredient is being received.
+  app.get('/__control/stock', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const shop = world.shops.get(Number((request.query as Record<string, string>).shop ?? '11'));
+    if (shop === undefined) {
+      json(reply, 422, { error: { code: 'validation', message: 'No such shop.', fields: {} } });
+      return;
+    }
+    json(reply, 200, { data: { counts: stockOf(world, shop.id).countsApplied } });
+  });
+  app.post('/__control/stock/receiving', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const shop = world.shops.get(Number(query.shop ?? '11'));
+    if (shop === undefined || !setReceiving(world, shop.id, query.name ?? '', query.on === 'true')) {
+      json(reply, 422, { error: { code: 'validation', message: 'name must be an ingredient of a known shop.', fields: {} } });
+      return;
+    }
+    json(reply, 200, { data: { receiving: query.on === 'true' } });
   });
   // The documents a person sent in Merkez (the manager unless named) reset to none, a few or many.
   app.post('/__control/documents', (request, reply) => {

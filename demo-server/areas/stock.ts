@@ -152,6 +152,7 @@ function createStockCount(context: RequestContext): Answer {
     item.counted = amount;
     item.countDate = today;
   }
+  state.countsApplied += 1;
   const id = String(state.nextSaved++);
   context.changed({ action: 'stock.count.created', areas: ['stock.count'], kinds: ['created'], record: { kind: 'stock_count', id } });
   return data({ id }, 201);

@@ -45,6 +45,8 @@ export type StockState = {
   missingProducts: string[];
   nextId: number;
   nextSaved: number;
+  /** Counts applied since the stock was made. */
+  countsApplied: number;
 };
 
 export const STOCK_SIZES = ['empty', 'few', 'many'] as const;
@@ -274,6 +276,7 @@ function freshState(world: World, shopId: number, size: StockSize | 'seed'): Sto
     missingProducts: merkez ? ['Kumru', 'Tost'] : [],
     nextId: 501 + items.length,
     nextSaved: 9001,
+    countsApplied: 0,
   };
 }
 
@@ -288,4 +291,12 @@ export function seedStock(world: World, shopId: number, size: StockSize): number
   const state = stockSlot(world, shopId);
   Object.assign(state, freshState(world, shopId, size));
   return state.items.length;
+}
+
+/** Marks an ingredient (by name) as being received, or done; false when the shop has no such ingredient. */
+export function setReceiving(world: World, shopId: number, name: string, receiving: boolean): boolean {
+  const item = stockSlot(world, shopId).items.find((entry) => entry.name === name);
+  if (item === undefined) return false;
+  item.receiving = receiving;
+  return true;
 }

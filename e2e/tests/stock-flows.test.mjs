@@ -8,7 +8,6 @@ import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
 import { MANAGER, OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
-import { stockOf } from '../../demo-server/state/stock.ts';
 import { demoWorld } from '../world.mjs';
 
 const TEXT = {
@@ -29,14 +28,42 @@ const FAILED_LOAD = /^Failed to load resource|ERR_/;
 
 const world = demoWorld(583);
 
-function item(name) {
-  return stockOf(world.demo.world, Number(MERKEZ)).items.find((entry) => entry.name === name);
+async function api(path, token) {
+  const headers = { Accept: 'application/json', 'Accept-Language': 'tr', 'X-Shop-Id': MERKEZ, Authorization: `Bearer ${token}` };
+  return JSON.parse(await (await fetch(`${world.demo.baseUrl}${path}`, { headers })).text());
 }
 
-/** Thousandths of the use unit as the server holds them, as a decimal text. */
-function onHand(name) {
-  const value = item(name).onHand;
-  return `${value < 0n ? '-' : ''}${String((value < 0n ? -value : value) / 1000n)}.${String((value < 0n ? -value : value) % 1000n).padStart(3, '0')}`;
+let token = null;
+
+/** An ingredient as the server gives it to the manager's other phone. */
+async function item(name) {
+  if (token === null) {
+    const answer = await fetch(`${world.demo.baseUrl}/auth/token`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: MANAGER, password: PASSWORD, device_name: 'Depo telefonu' }),
+    });
+    token = JSON.parse(await answer.text()).data.token;
+  }
+  return (await api('/stock/ingredients', token)).data.items.find((entry) => entry.name === name);
+}
+
+async function onHand(name) {
+  return (await item(name)).on_hand;
+}
+
+async function control(method, path) {
+  const answer = await fetch(`${world.demo.origin}/__control/${path}`, { method });
+  return JSON.parse(await answer.text()).data;
+}
+
+/** How many counts the server has applied to Merkez's stock. */
+async function countsApplied() {
+  return (await control('GET', `stock?shop=${MERKEZ}`)).counts;
+}
+
+async function receiving(name, on) {
+  await control('POST', `stock/receiving?shop=${MERKEZ}&name=${encodeURIComponent(name)}&on=${String(on)}`);
 }
 
 async function openStock(page, email, shopName = null) {
@@ -45,7 +72,7 @@ async function openStock(page, email, shopName = null) {
   const count = page.getByRole('button', { name: TEXT.count, exact: true });
   if (shopName !== null) {
     // The page opened afresh asks a person of two shops which one again.
-    const choose = page.getByText(shopName, { exact: true }).first();
+    const choose = page.getByText(shopName).first();
     await count.or(choose).first().waitFor({ timeout: 20000 });
     if (!(await count.isVisible())) await choose.click();
   }
@@ -80,6 +107,16 @@ async function openSection(page, name) {
   if (await head.count()) await head.first().click();
 }
 
+/** Runs a test's steps and keeps a picture of the page when one fails. */
+async function pictured(page, name, steps) {
+  try {
+    await steps();
+  } catch (error) {
+    await shot(page, `${name}-failed`).catch(() => undefined);
+    throw error;
+  }
+}
+
 async function settle(page) {
   await page.waitForTimeout(500);
 }
@@ -95,8 +132,9 @@ function countKeys(page) {
 
 test('the manager counts five ingredients, one in grams; the stock follows, also in the owner’s window', async () => {
   const owner = await openPage(world.browser, world.site.url);
-  await openStock(owner.page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  await pictured(owner.page, 'debug-owner', () => openStock(owner.page, OWNER_OF_TWO_SHOPS, 'Merkez'));
   const { page, errors } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'debug-main', async () => {
   await openStock(page, MANAGER);
   await page.getByText('Merkez · elde ne var').waitFor();
   await settle(page);
@@ -132,11 +170,11 @@ test('the manager counts five ingredients, one in grams; the stock follows, also
   assert.equal(await page.getByRole('textbox', { name: 'Un (kg)' }).count(), 0, 'the editor closed');
   assert.equal(keys.length, 1);
 
-  assert.equal(onHand('Un'), '10.500');
-  assert.equal(onHand('Buğday unu (tam)'), '4.000');
-  assert.equal(onHand('Şeker'), '2.250');
-  assert.equal(onHand('Ayran'), '50.000');
-  assert.equal(onHand('Tereyağı'), '1.750');
+  assert.equal(await onHand('Un'), '10.500');
+  assert.equal(await onHand('Buğday unu (tam)'), '4.000');
+  assert.equal(await onHand('Şeker'), '2.250');
+  assert.equal(await onHand('Ayran'), '50.000');
+  assert.equal(await onHand('Tereyağı'), '1.750');
   await openSection(page, 'Kuru gıda');
   await page.getByText('10,5 kg', { exact: true }).waitFor({ timeout: 15000 });
   await openSection(page, 'Süt ürünleri');
@@ -148,46 +186,47 @@ test('the manager counts five ingredients, one in grams; the stock follows, also
   await openSection(owner.page, 'Kuru gıda');
   await owner.page.getByText('10,5 kg', { exact: true }).waitFor({ timeout: 15000 });
   assert.deepEqual(errors, []);
+  });
   await page.close();
   await owner.page.close();
 });
 
 test('a count whose answer is lost is sent again under its key and applied once', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'debug-lost', async () => {
   await openStock(page, MANAGER);
   const keys = countKeys(page);
-  const before = item('Un').movements.length;
+  const before = await countsApplied();
   await page.getByRole('button', { name: TEXT.count, exact: true }).click();
   await (await countField(page, 'Un', 'kg')).fill('9');
   await countOranges(page);
-  // The browser itself may send a request again once when its connection breaks: every try of
-  // this first send loses its answer.
-  for (let i = 0; i < 3; i += 1) await planFault(world.demo, { kind: 'drop', row: 'createStockCount' });
+  // The browser itself sends a request again when its connection breaks: every try of this first
+  // send loses its answer, until the phone gives up and says so.
+  for (let i = 0; i < 20; i += 1) await planFault(world.demo, { kind: 'drop', row: 'createStockCount' });
   await page.getByRole('button', { name: TEXT.save, exact: true }).click();
   const saved = page.getByText(TEXT.saved);
   const retry = page.getByRole('button', { name: TEXT.retry, exact: true }).first();
   await page.getByText(TEXT.unknown).first().waitFor({ timeout: 20000 });
   // The server applied the count once already; the phone does not know it yet.
-  assert.equal(onHand('Un'), '9.000');
-  assert.equal(item('Un').movements.length, before + 1);
+  assert.equal(await onHand('Un'), '9.000');
+  assert.equal(await countsApplied(), before + 1);
   await settle(page);
   await shot(page, 'stock-count-unconfirmed-tr');
   assert.equal(await (await countField(page, 'Un', 'kg')).inputValue(), '9', 'the typed count stays in the editor');
-  for (let press = 0; press < 4 && !(await saved.isVisible()); press += 1) {
-    await retry.click();
-    await saved.or(page.getByText(TEXT.unknown).first()).first().waitFor({ timeout: 10000 });
-    await settle(page);
-  }
+  await control('DELETE', 'faults');
+  await retry.click();
   await saved.waitFor({ timeout: 15000 });
   assert.ok(keys.length >= 2);
   assert.equal(new Set(keys).size, 1, 'every send carried the same key');
-  assert.equal(item('Un').movements.length, before + 1, 'applied once');
+  assert.equal(await countsApplied(), before + 1, 'applied once');
   assert.deepEqual(errors.filter((line) => !FAILED_LOAD.test(line)), []);
+  });
   await page.close();
 });
 
 test('a count the server refuses shows its message and keeps the typed values; a bad value sends nothing', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'debug-refused', async () => {
   await openStock(page, MANAGER);
   const keys = countKeys(page);
   await page.getByRole('button', { name: TEXT.count, exact: true }).click();
@@ -199,21 +238,22 @@ test('a count the server refuses shows its message and keeps the typed values; a
   await settle(page);
   await shot(page, 'stock-count-invalid-tr');
 
-  item('Kahve çekirdeği').receiving = true;
+  await receiving('Kahve çekirdeği', true);
   await (await countField(page, 'Un', 'kg')).fill('12,5');
   await page.getByRole('button', { name: TEXT.save, exact: true }).click();
   await page.getByText(TEXT.receiving).first().waitFor({ timeout: 15000 });
   assert.equal(await (await countField(page, 'Un', 'kg')).inputValue(), '12,5');
-  assert.notEqual(onHand('Un'), '12.500', 'nothing was counted');
+  assert.notEqual(await onHand('Un'), '12.500', 'nothing was counted');
   await settle(page);
   await shot(page, 'stock-count-refused-tr');
 
   // Once the delivery is in, the same typed count goes through.
-  item('Kahve çekirdeği').receiving = false;
+  await receiving('Kahve çekirdeği', false);
   await page.getByRole('button', { name: TEXT.save, exact: true }).click();
   await page.getByText(TEXT.saved).waitFor({ timeout: 15000 });
-  assert.equal(onHand('Un'), '12.500');
+  assert.equal(await onHand('Un'), '12.500');
   assert.deepEqual(errors.filter((line) => !FAILED_LOAD.test(line)), []);
+  });
   await page.close();
 });
 
