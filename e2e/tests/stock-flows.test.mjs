@@ -132,9 +132,9 @@ function countKeys(page) {
 
 test('the manager counts five ingredients, one in grams; the stock follows, also in the owner’s window', async () => {
   const owner = await openPage(world.browser, world.site.url);
-  await pictured(owner.page, 'debug-owner', () => openStock(owner.page, OWNER_OF_TWO_SHOPS, 'Merkez'));
+  await pictured(owner.page, 'stock-owner', () => openStock(owner.page, OWNER_OF_TWO_SHOPS, 'Merkez'));
   const { page, errors } = await openPage(world.browser, world.site.url);
-  await pictured(page, 'debug-main', async () => {
+  await pictured(page, 'stock-main', async () => {
   await openStock(page, MANAGER);
   await page.getByText('Merkez · elde ne var').waitFor();
   await settle(page);
@@ -158,8 +158,8 @@ test('the manager counts five ingredients, one in grams; the stock follows, also
   assert.equal(await (await countField(page, 'Ayran', 'adet')).inputValue(), '50');
   // Butter in grams: switching the unit converts what is typed, then the grams are typed.
   await (await countField(page, 'Tereyağı', 'kg')).fill('2');
-  await page.getByRole('button', { name: 'Tereyağı birimi', exact: true }).click();
-  await page.getByText('g', { exact: true }).last().click();
+  await page.getByRole('combobox', { name: 'Tereyağı birimi', exact: true }).click();
+  await page.getByRole('radio', { name: 'g', exact: true }).click();
   assert.equal(await (await countField(page, 'Tereyağı', 'g')).inputValue(), '2000');
   await (await countField(page, 'Tereyağı', 'g')).fill('1750');
   await settle(page);
@@ -193,7 +193,7 @@ test('the manager counts five ingredients, one in grams; the stock follows, also
 
 test('a count whose answer is lost is sent again under its key and applied once', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
-  await pictured(page, 'debug-lost', async () => {
+  await pictured(page, 'stock-lost', async () => {
   await openStock(page, MANAGER);
   const keys = countKeys(page);
   const before = await countsApplied();
@@ -226,7 +226,7 @@ test('a count whose answer is lost is sent again under its key and applied once'
 
 test('a count the server refuses shows its message and keeps the typed values; a bad value sends nothing', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
-  await pictured(page, 'debug-refused', async () => {
+  await pictured(page, 'stock-refused', async () => {
   await openStock(page, MANAGER);
   const keys = countKeys(page);
   await page.getByRole('button', { name: TEXT.count, exact: true }).click();

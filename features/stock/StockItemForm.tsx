@@ -95,7 +95,7 @@ export function StockItemForm({ item, units, suppliers, pending, notice, createU
   const answerTypes = isStandard(draft.unit) ? [typeOf(draft.unit)] : undefined;
   const shownNotice = error !== null ? errorText(error, list, t) : (notice ?? unitNotice);
   const priceField = (
-    <Field variant="form" label={t('stockForm.price', { unit: label(draft.purchaseUnit) })} style={styles.grow}>
+    <Field variant="form" label={t('stockForm.price', { unit: label(draft.purchaseUnit) })} style={fixed ? styles.wide : undefined}>
       <TextBox
         variant="form"
         label={t('stockForm.price', { unit: label(draft.purchaseUnit) })}
@@ -198,6 +198,8 @@ const styles = StyleSheet.create({
   section: { ...typography.label, color: colors.mutedText, paddingTop: spacing.md },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm },
   grow: { flex: 1, minWidth: 0 },
+  // The price beside the purchase unit takes the wider share, so its hint fits.
+  wide: { flex: 1.5, minWidth: 0 },
   muted: { ...typography.small, color: colors.mutedText },
   glyph: { ...typography.body, color: colors.text, paddingBottom: spacing.md },
   delete: { minWidth: spacing.touch, minHeight: spacing.touch, alignItems: 'center', justifyContent: 'center' },
