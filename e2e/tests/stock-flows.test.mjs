@@ -143,6 +143,7 @@ test('the manager counts five ingredients, one in grams; the stock follows, also
   await page.getByText('Un', { exact: true }).first().waitFor();
   await page.getByRole('button', { name: 'Son hareketler · Un' }).click();
   await page.getByText(/^Son sayım /).first().waitFor();
+  await page.getByText(/^Son sayım /).first().scrollIntoViewIfNeeded();
   await settle(page);
   await shot(page, 'stock-item-details-tr');
 

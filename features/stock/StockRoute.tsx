@@ -87,7 +87,9 @@ export function StockContent({ binding, shopName }: StockContentProps) {
   const closeEditor = useCallback(() => {
     setLines(null);
     setErrors([]);
-  }, []);
+    // A refused count's message belongs to the editor it was typed in.
+    controller?.dismissRefusal();
+  }, [controller]);
   const closeWhenConfirmed = () => {
     if (controller !== null && controller.getSnapshot().confirmed !== null) closeEditor();
   };
