@@ -10,7 +10,6 @@ import { openBrowser, openPage } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
 import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
-import { seedStock } from '../demo-server/state/stock.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', '.out', 'stock');
@@ -106,11 +105,13 @@ async function measure(browser, url) {
   }
 }
 
-const demo = await startDemoServer({ port: 0, seed: 7, password: PASSWORD, log: () => undefined });
+// The control endpoint fills the stock: the server's state is its own module's.
+const demo = await startDemoServer({ port: 0, seed: 7, password: PASSWORD, testControl: true, log: () => undefined });
 let browser;
 let site;
 try {
-  seedStock(demo.world, SHOP_IDS.merkez, 'many');
+  const seeded = await fetch(`${demo.origin}/__control/stock?shop=${String(SHOP_IDS.merkez)}&size=many`, { method: 'POST' });
+  if (!seeded.ok) throw new Error(`the stock could not be seeded (${String(seeded.status)})`);
   await rm(out, { recursive: true, force: true });
   exportWeb(demo.baseUrl);
   site = await startStaticServer(out);
