@@ -161,3 +161,48 @@ describe('the stock page', () => {
     expect(screen.getAllByText(text, { exact: false }).length).toBeGreaterThan(0);
   });
 });
+
+describe('a held count on the stock page', () => {
+  const COUNT = { kind: 'count' as const, body: { lines: [{ ingredient_id: '5', counted: '2' }] } };
+
+  it('that can no longer be sent is offered for discard once the stock was read again, and pauses new counts', () => {
+    const { controller, redraw } = draw(ready({ held: COUNT, uncertain: true, stuck: true, canDiscard: false, canChange: false }));
+    expect(screen.getByText('Önceki sayımın sonucu bekleniyor; yeni sayımlar durduruldu.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sayım' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Vazgeç' }));
+    expect(controller.discard).not.toHaveBeenCalled();
+    redraw(ready({ held: COUNT, uncertain: true, stuck: true, canDiscard: true, canChange: false }));
+    fireEvent.press(screen.getByRole('button', { name: 'Vazgeç' }));
+    expect(controller.discard).toHaveBeenCalledTimes(1);
+  });
+
+  it('that may be sent again is retried with its own key from the page', () => {
+    const { controller } = draw(ready({ held: COUNT, uncertain: true, canRetry: true, canChange: false }));
+    fireEvent.press(screen.getByRole('button', { name: 'Aynı sayımı yeniden dene' }));
+    expect(controller.retry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the back key on the stock page', () => {
+  it('closes the open editor first, then goes to the more page', () => {
+    const { router } = draw(ready());
+    fireEvent.press(screen.getByText('Sayım'));
+    expect(screen.getByTestId('stock-count-editor')).toBeTruthy();
+    act(() => {
+      mockBackHandlers.at(-1)!();
+    });
+    expect(screen.queryByTestId('stock-count-editor')).toBeNull();
+    act(() => {
+      mockBackHandlers.at(-1)!();
+    });
+    expect(router.moves).toEqual(['replace /more']);
+  });
+
+  it('does nothing while a count is being sent', () => {
+    const { router } = draw(ready({ pending: true, canChange: false }));
+    act(() => {
+      mockBackHandlers.at(-1)!();
+    });
+    expect(router.moves).toEqual([]);
+  });
+});
