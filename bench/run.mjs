@@ -20,6 +20,7 @@ const cases = [
   { name: 'orders tab over 5,000 orders', args: ['--import', 'tsx', join(root, 'bench', 'orderList.mjs')] },
   { name: 'table board of 120 tables', args: ['--import', 'tsx', join(root, 'bench', 'tableBoard.mjs')] },
   { name: 'live queue of 400 orders, one changing every 200 ms', args: ['--import', 'tsx', join(root, 'bench', 'liveQueue.mjs')] },
+  { name: 'stock page of 2,000 ingredients', args: ['--import', 'tsx', join(root, 'bench', 'stockScreen.mjs')] },
 ];
 
 let failed = 0;

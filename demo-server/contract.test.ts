@@ -85,6 +85,7 @@ import { failure } from './testing/contractTools';
 import { daySheetsContract } from './testing/daySheetsContract';
 import { documentsContract } from './testing/documentsContract';
 import { filesContract } from './testing/filesContract';
+import { stockContract } from './testing/stockContract';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
 
 // The server actions' reads make their keys with the platform's UUID source, which jest lacks.
@@ -207,6 +208,7 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   ...documentsContract(() => server, (email) => signedInAs(email)),
   ...daySheetsContract(() => server, (email) => signedInAs(email)),
   ...filesContract(() => server, (email) => signedInAs(email)),
+  ...stockContract(() => server, (email) => signedInAs(email)),
   async signIn() {
     const client = await signedInAs(DEMO_EMAILS.owner);
     expect(await client.hasToken()).toBe(true);

@@ -34,6 +34,7 @@ import { PILE_ROUTES } from './areas/piles';
 import { REQUEST_ROUTES } from './areas/requests';
 import { SCHEDULE_ROUTES } from './areas/schedules';
 import { SHELL_ROUTES } from './areas/shell';
+import { STOCK_ROUTES } from './areas/stock';
 import { STAFF_DECISION_ROUTES } from './areas/staffDecisions';
 import { SIGN_IN_ROUTES } from './areas/signIn';
 import { LEAVE_ROUTES } from './areas/leave';
@@ -54,6 +55,7 @@ import { DAY_SHEET_SIZES, seedDaySheets, type DaySheetSize } from './state/daySh
 import { seedDocuments, type SeedSize } from './state/documents';
 import { CREDIT_SCENES, seedCredits, type CreditScene } from './state/credits';
 import { DEMO_EMAILS } from './state/people';
+import { seedStock, setReceiving, stockOf, STOCK_SIZES, type StockSize } from './state/stock';
 import { createWorld, type World } from './state/world';
 
 export const DEFAULT_PORT = 8087;
@@ -114,6 +116,11 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     faults.plan(fault);
     json(reply, 200, { data: { planned: faults.pending() } });
   });
+  app.delete('/__control/faults', (request, reply) => {
+    if (!guard(request, reply)) return;
+    faults.clear();
+    json(reply, 200, { data: { planned: faults.pending() } });
+  });
   app.post('/__control/socket/close', (request, reply) => {
     if (!guard(request, reply)) return;
     json(reply, 200, { data: { closed: hub.closeSockets(4200) } });
@@ -162,6 +169,37 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     }
     reseedMenu(world, shop, size);
     json(reply, 200, { data: { products: shop.products.length } });
+  });
+  // A shop's stock made afresh (Merkez unless named): no ingredients, a few, or 2,000.
+  app.post('/__control/stock', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const shop = world.shops.get(Number(query.shop ?? '11'));
+    if (!(STOCK_SIZES as readonly string[]).includes(query.size ?? '') || shop === undefined) {
+      json(reply, 422, { error: { code: 'validation', message: 'size must be empty, few or many, of a known shop.', fields: {} } });
+      return;
+    }
+    json(reply, 200, { data: { items: seedStock(world, shop.id, query.size as StockSize) } });
+  });
+  // How many counts a shop's stock took since it was made, and whether an ingredient is being received.
+  app.get('/__control/stock', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const shop = world.shops.get(Number((request.query as Record<string, string>).shop ?? '11'));
+    if (shop === undefined) {
+      json(reply, 422, { error: { code: 'validation', message: 'No such shop.', fields: {} } });
+      return;
+    }
+    json(reply, 200, { data: { counts: stockOf(world, shop.id).countsApplied } });
+  });
+  app.post('/__control/stock/receiving', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const shop = world.shops.get(Number(query.shop ?? '11'));
+    if (shop === undefined || !setReceiving(world, shop.id, query.name ?? '', query.on === 'true')) {
+      json(reply, 422, { error: { code: 'validation', message: 'name must be an ingredient of a known shop.', fields: {} } });
+      return;
+    }
+    json(reply, 200, { data: { receiving: query.on === 'true' } });
   });
   // The documents a person sent in Merkez (the manager unless named) reset to none, a few or many.
   app.post('/__control/documents', (request, reply) => {
@@ -302,6 +340,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     STAFF_DECISION_ROUTES,
     PILE_ROUTES,
     COLLECTION_ROUTES,
+    STOCK_ROUTES,
     realtimeRoutes(hub, socketPort),
   );
 }

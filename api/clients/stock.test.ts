@@ -229,7 +229,8 @@ describe('prepareIngredient', () => {
   it.each<[string, Partial<IngredientInput>, string, string]>([
     ['an id of 0', { id: '0' }, 'ingredient_id', 'is not an exact stock ID'],
     ['a blank unit', { unit: ' ' }, 'unit', 'is not a unit code'],
-    ['a negative amount on hand', { on_hand: '-1' }, 'on_hand', 'is not an exact quantity'],
+    ['a negative amount on hand of a new ingredient', { on_hand: '-1' }, 'on_hand', 'is not an exact quantity'],
+    ['a signed amount on hand that is not a quantity', { id: '7', on_hand: '-1,5' }, 'on_hand', 'is not an exact quantity'],
     ['a price of 12.5', { purchase_price: '12.5' }, 'purchase_price', 'is not an exact stock price'],
     ['a price of 012.50', { purchase_price: '012.50' }, 'purchase_price', 'is not an exact stock price'],
     ['a supplier id given as a number', { supplier_id: 4 as never }, 'supplier_id', 'is not an exact stock ID'],
@@ -240,6 +241,10 @@ describe('prepareIngredient', () => {
     expect(error).toBeInstanceOf(ApiMalformedResponseError);
     expect(error).toMatchObject({ field, expectation, request: null });
     expect(fake.requests).toHaveLength(0);
+  });
+
+  it('keeps a negative stock on an update, as it was stored', () => {
+    expect(ingredientBody(input({ id: '7', on_hand: '-2.000' })).on_hand).toBe('-2.000');
   });
 
   it.each<[string, Partial<IngredientInput>, string]>([

@@ -13,6 +13,7 @@ import {
   readEquivalent,
   readExactId,
   readPrice,
+  readSignedQuantity,
   readStock,
   readStockSaved,
   type StockData,
@@ -121,7 +122,8 @@ export function ingredientBody(input: IngredientInput): IngredientBody {
   const name = typeof input.name === 'string' ? input.name.trim() : '';
   if (name === '' || !codePointsAtMost(name, LABEL_LIMIT)) throw new ApiConfigurationError(NAME_MESSAGE);
   const unit = readUnitCode(input.unit, 'unit');
-  const onHand = readQuantity(input.on_hand, 'on_hand');
+  // An update may keep a negative stock as it was stored; a new ingredient starts from 0 or more.
+  const onHand = id === null ? readQuantity(input.on_hand, 'on_hand') : readSignedQuantity(input.on_hand, 'on_hand');
   const dailyUse = input.daily_use_manual === null ? null : readQuantity(input.daily_use_manual, 'daily_use_manual');
   const purchaseUnit = readUnitCode(input.purchase_unit, 'purchase_unit');
   const purchaseSize = input.purchase_size === null ? null : readQuantity(input.purchase_size, 'purchase_size');

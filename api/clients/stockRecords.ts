@@ -78,7 +78,8 @@ export function isExactId(value: unknown): value is string {
 export const readExactId: Reader<string> = (value, path) =>
   isExactId(value) ? value : refuse(path, 'is not an exact stock ID');
 
-const readSignedQuantity: Reader<string> = (value, path) => {
+/** A quantity text with an optional leading "-". */
+export const readSignedQuantity: Reader<string> = (value, path) => {
   if (typeof value === 'string' && value.charCodeAt(0) === 45) {
     readQuantity(value.slice(1), path);
     return value;

@@ -207,43 +207,9 @@ function answerDocumentBatch(context: RequestContext): Answer {
   return data(wireBatch(context.world, batch, shop.person));
 }
 
-/** The shop's stock items whose name holds the query, as the stock list gives them. */
-function stockIngredients(context: RequestContext): Answer {
-  const shop = inShop(context);
-  const query = (context.query.get('q') ?? '').toLocaleLowerCase('tr').trim();
-  const items = stockItems(context.world, shop.shop.id).filter((item) => query === '' || item.name.toLocaleLowerCase('tr').includes(query));
-  return data({
-    items: items.map((item) => ({
-      id: item.id,
-      name: item.name,
-      unit: item.unit,
-      on_hand: item.onHand,
-      daily_use_manual: null,
-      last_price: null,
-      supplier_name: null,
-      supplier_id: null,
-      purchase_unit: item.unit,
-      purchase_size: null,
-      purchase_price: null,
-      use_price: null,
-      equivalents: [],
-      count_units: [item.unit],
-      days_left: null,
-      level: 'unknown',
-      suggested_quantity: null,
-    })),
-    units: [
-      { code: 'kg', label: 'kg', type: 'weight', own: false },
-      { code: 'piece', label: 'adet', type: 'count', own: false },
-    ],
-    use_from_sales: false,
-  });
-}
-
 export const DOCUMENT_DECISION_ROUTES: AreaRoutes = {
   confirmSentDocument,
   linkSentDocument,
   documentBill,
   answerDocumentBatch,
-  stockIngredients,
 };

@@ -13,6 +13,8 @@ export type FaultPlan = {
   /** Takes the first planned fault for the row, if any. */
   take(row: RowName): PlannedFault | null;
   pending(): readonly PlannedFault[];
+  /** Drops every planned fault not yet taken. */
+  clear(): void;
 };
 
 export function createFaultPlan(): FaultPlan {
@@ -26,6 +28,9 @@ export function createFaultPlan(): FaultPlan {
       return at < 0 ? null : planned.splice(at, 1)[0];
     },
     pending: () => [...planned],
+    clear() {
+      planned.length = 0;
+    },
   };
 }
 

@@ -178,6 +178,12 @@ const MESSAGES = {
   'menu.category_in_use': { tr: 'Bu kategoride hâlâ ürün var.', en: 'This category still has products.' },
   'menu.channel_price': { tr: 'Açık bir kanalın fiyatı olmalı.', en: 'A channel that is on needs a price.' },
   'menu.replacement': { tr: 'Değişim grubu en az iki ürün ve bir menü ister; dahil ürün de seçenekler arasında olmalı.', en: 'A swap group needs at least two products and a meal, the included product among them.' },
+  'stock.quantity': { tr: 'Miktar 0 ile 999999999,999 arasında, en çok üç ondalıkla olmalı.', en: 'The quantity must be from 0 to 999999999.999, with at most three decimals.' },
+  'stock.unit': { tr: 'Bu malzeme bu birimle sayılmıyor.', en: 'This ingredient is not counted in this unit.' },
+  'stock.twice': { tr: 'Bir malzeme bir sayımda bir kez yer alabilir.', en: 'An ingredient can be in a count only once.' },
+  'stock.receiving': { tr: '{name} şu an teslim alınıyor; sayımını teslimat bitince yap.', en: '{name} is being received right now; count it once the delivery is in.' },
+  'stock.name_taken': { tr: 'Bu adla bir malzeme zaten var.', en: 'An ingredient with this name already exists.' },
+  'stock.return_decided': { tr: 'Bu porsiyon için zaten karar verildi.', en: 'This portion has already been decided.' },
 } as const;
 
 export type MessageKey = keyof typeof MESSAGES;

@@ -3,6 +3,7 @@
 // stock items a receipt line can be received into.
 import { businessDay } from './clock';
 import type { World } from './world';
+import { quantityText, stockOf } from './stock';
 import { shopSlot } from './worldSlots';
 
 export type DemoBill = { readonly id: string; readonly date: string; readonly kind: string | null; readonly title: string; readonly amount: string; open: string };
@@ -15,9 +16,9 @@ export type DemoQuestion = {
   readonly written: string | null;
 };
 
-export type DemoStockItem = { readonly id: string; readonly name: string; readonly unit: string; onHand: string };
+export type DemoStockItem = { readonly id: string; readonly name: string; readonly unit: string; readonly onHand: string };
 
-const shopExtras = shopSlot((world: World): { bills: DemoBill[]; stock: DemoStockItem[] } => {
+const shopExtras = shopSlot((world: World): { bills: DemoBill[] } => {
   const now = world.clock.now().getTime();
   const day = (days: number) => businessDay(new Date(now - days * 86_400_000));
   return {
@@ -27,12 +28,6 @@ const shopExtras = shopSlot((world: World): { bills: DemoBill[]; stock: DemoStoc
       { id: '8803', date: day(3), kind: 'utility_bill', title: 'Elektrik faturası', amount: '150.00', open: '150.00' },
       { id: '8804', date: day(2), kind: null, title: 'Eski borç', amount: '75.00', open: '75.00' },
     ],
-    stock: [
-      { id: '501', name: 'Un', unit: 'kg', onHand: '12' },
-      { id: '502', name: 'Buğday unu (tam)', unit: 'kg', onHand: '4.5' },
-      { id: '503', name: 'Şeker', unit: 'kg', onHand: '3' },
-      { id: '504', name: 'Ayran', unit: 'piece', onHand: '48' },
-    ],
   };
 });
 
@@ -41,8 +36,9 @@ export function openBills(world: World, shopId: number): DemoBill[] {
   return shopExtras(world, shopId).bills.filter((bill) => cents(bill.open) > 0n);
 }
 
+/** The shop's stock items as a receipt line names them. */
 export function stockItems(world: World, shopId: number): DemoStockItem[] {
-  return shopExtras(world, shopId).stock;
+  return stockOf(world, shopId).items.map((item) => ({ id: item.id, name: item.name, unit: item.unit, onHand: quantityText(item.onHand) }));
 }
 
 export function cents(text: string): bigint {

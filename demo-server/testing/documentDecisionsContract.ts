@@ -10,7 +10,6 @@ import {
   readDocumentBill,
   type SentDocumentRow,
 } from '@/api/clients/documents';
-import { createStockClient } from '@/api/clients/stock';
 import type { RowName } from '../http/catalogue';
 import { DEMO_EMAILS } from '../state/people';
 
@@ -120,15 +119,6 @@ export function documentDecisionCases<C extends ApiClient>(tools: DecisionTools<
       expect(await tools.failure(createDocumentBatchAnswerChange(owner, id, { question: 'date', choice: day }).send())).toBeInstanceOf(ApiConflictError);
       expect(await tools.failure(createDocumentBatchAnswerChange(owner, id, { question: 'date', choice: 'dün' }).send())).toBeInstanceOf(ApiValidationError);
       expect(await tools.failure(createDocumentBatchAnswerChange(owner, id, { question: 'date', choice: day, time: '12:30' }).send())).toBeInstanceOf(ApiValidationError);
-    },
-    async stockIngredients() {
-      const stock = createStockClient(await tools.signedInAs(DEMO_EMAILS.manager));
-      expect((await stock.find('un')).map((item) => [item.name, item.unit])).toEqual([
-        ['Un', 'kg'],
-        ['Buğday unu (tam)', 'kg'],
-      ]);
-      expect(await stock.find('zz')).toEqual([]);
-      expect((await stock.get()).items).toHaveLength(4);
     },
   };
 }

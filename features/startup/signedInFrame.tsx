@@ -37,6 +37,7 @@ export { OwnWeekRoute } from '@/features/schedules/OwnWeekScreen';
 export { OwnerChatRoute } from '@/features/ownerChat/OwnerChatRoute';
 export { SecurityRoute } from '@/features/account/SecurityRoute';
 export { ShopSettingsRoute } from '@/features/shopSettings/ShopSettingsRoute';
+export { StockRoute } from '@/features/stock/StockRoute';
 export { TableLayoutRoute } from '@/features/tables/TableLayoutRoute';
 export { TableResponsibilitiesRoute } from '@/features/tables/TableResponsibilitiesRoute';
 export { TeamLeaveRoute } from '@/features/leave/TeamLeaveRoute';

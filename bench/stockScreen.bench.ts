@@ -1,0 +1,132 @@
+// The stock page of 2,000 ingredients drawn with the app's own components: the rows mounted by
+// the long list of the screen (searching opens every section) and of the count editor, and how
+// many count lines draw again when one line is typed into, counted at each line's render.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createElement, type ComponentProps } from 'react';
+import type { StockData, StockIngredient } from '@/api/clients/stock';
+import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
+import { fakeRouter, fakeSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { EMPTY_STOCK, type StockController, type StockState } from '@/features/stock/stockController';
+import { StockContent } from '@/features/stock/StockRoute';
+import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { applyUserLocale } from '@/lib/i18n';
+
+const mockRenders = new Map<string, number>();
+const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+
+jest.mock('@/features/stock/CountLine', () => {
+  const actual = jest.requireActual<typeof import('@/features/stock/CountLine')>('@/features/stock/CountLine');
+  // The same memo over the same view, with a tally of each line's renders.
+  const Counted = (props: ComponentProps<typeof actual.CountLineView>) => {
+    mockRenders.set(props.line.id, (mockRenders.get(props.line.id) ?? 0) + 1);
+    return actual.CountLineView(props);
+  };
+  const { memo: remember } = jest.requireActual<typeof import('react')>('react');
+  return { ...actual, CountLine: remember(Counted) };
+});
+
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current!.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+  useQueryScope: () => null,
+}));
+
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const size = { x: 0, y: 0, width: 390, height: 844 };
+  return {
+    ...actual,
+    measureParentSize: jest.fn(() => size),
+    measureFirstChildLayout: jest.fn(() => size),
+    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 390, height: 72 })),
+  };
+});
+
+const COUNT = 2000;
+
+function line(text: string): void {
+  process.stdout.write(`${text}\n`);
+}
+
+function ingredient(index: number): StockIngredient {
+  return {
+    id: String(index + 1),
+    name: `Malzeme ${String(index + 1).padStart(4, '0')}`,
+    unit: index % 4 === 1 ? 'piece' : 'kg',
+    on_hand: `${String((index * 7) % 53)}.000`,
+    daily_use_manual: null,
+    last_price: null,
+    supplier_name: null,
+    supplier_id: null,
+    purchase_unit: 'kg',
+    purchase_size: null,
+    purchase_price: '55.50',
+    use_price: null,
+    equivalents: [],
+    count_units: index % 4 === 1 ? ['piece'] : ['kg', 'g'],
+    days_left: null,
+    level: index % 7 === 0 ? 'low' : 'ok',
+    suggested_quantity: null,
+    section: `Bölüm ${String(index % 10)}`,
+  };
+}
+
+const STOCK: StockData = { items: Array.from({ length: COUNT }, (_, i) => ingredient(i)), units: [], use_from_sales: true };
+
+function controllerOf(state: StockState): StockController {
+  return {
+    getSnapshot: () => state,
+    subscribe: () => () => undefined,
+    refresh: () => Promise.resolve(),
+    change: () => Promise.resolve(),
+    retry: () => Promise.resolve(),
+    retryStorage: () => Promise.resolve(),
+    discard: () => Promise.resolve(),
+    dismissNotice: () => undefined,
+    dismissRefusal: () => undefined,
+    connect: () => () => undefined,
+    observeRead: () => undefined,
+  };
+}
+
+test('the stock page of 2,000 ingredients: mounted rows, and the lines one typed count draws again', async () => {
+  await applyUserLocale('tr');
+  mockSessionRef.current = createFakeSession(createHttpApiClient(() => reply({ data: { id: '1' } })).api);
+  const state: StockState = { ...EMPTY_STOCK, status: 'ready', stock: STOCK, canChange: true };
+  const started = performance.now();
+  render(
+    createElement(
+      ShellTestFrame,
+      { overrides: { session: fakeSession({ membership: member() }), router: fakeRouter(), pathname: '/stock', focused: true, foreground: true } },
+      createElement(StockContent, { binding: { admitted: true, contextKey: 'k', controller: controllerOf(state), state, refresh: () => Promise.resolve() }, shopName: 'Merkez' }),
+    ),
+  );
+  const drawnMs = performance.now() - started;
+  const closedRows = screen.queryAllByTestId('stock-row').length;
+  fireEvent.changeText(screen.getByLabelText('Malzeme ya da tedarikçi ara'), 'malzeme');
+  const openRows = screen.queryAllByTestId('stock-row').length;
+
+  fireEvent.press(screen.getByText('Sayım'));
+  // The list mounts its first screens over a few frames.
+  await act(async () => {
+    await new Promise((done) => setTimeout(done, 100));
+  });
+  const mountedLines = screen.queryAllByTestId('count-line').length;
+  const before = new Map(mockRenders);
+  const typedMs = performance.now();
+  act(() => {
+    fireEvent.changeText(screen.getByLabelText('Malzeme 0001 (kg)'), '12,5');
+  });
+  const typedTook = performance.now() - typedMs;
+  const drawnAgain = [...mockRenders].filter(([id, renders]) => before.has(id) && renders !== before.get(id)).map(([id]) => id);
+  const mountedSince = [...mockRenders.keys()].filter((id) => !before.has(id)).length;
+  line(
+    `stock page, ${String(COUNT)} ingredients in 10 sections: drawn in ${drawnMs.toFixed(0)} ms with ${String(closedRows)} item rows mounted (sections closed), ${String(openRows)} while a search opens every section`,
+  );
+  line(
+    `count editor, ${String(COUNT)} lines: ${String(mountedLines)} lines mounted; one typed count drew ${String(drawnAgain.length)} of them again (line ${drawnAgain.join(', ')}) in ${typedTook.toFixed(1)} ms, ${String(mountedSince)} mounted meanwhile`,
+  );
+  expect(openRows).toBeLessThan(200);
+  expect(mountedLines).toBeLessThan(200);
+  expect(drawnAgain).toEqual(['1']);
+});

@@ -1,0 +1,131 @@
+// The stock page with 2,000 ingredients in headless Chromium on a production web build against
+// the demo shop server: the list searched open and scrolled end to end, with the item rows mounted
+// at each step (they should stay at a few screens' worth), the count editor's lines mounted while
+// it scrolls, and the count lines whose page elements change when one line is typed into.
+import { spawnSync } from 'node:child_process';
+import { rm } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openBrowser, openPage } from '../e2e/browser.mjs';
+import { startStaticServer } from '../e2e/staticServer.mjs';
+import { startDemoServer } from '../demo-server/server.ts';
+import { SHOP_IDS } from '../demo-server/state/people.ts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(root, 'bench', '.out', 'stock');
+const PASSWORD = 'bench-stock-pass';
+const MANAGER = 'mert@demo.kavlor.test';
+const TIMEOUT_MS = 120_000;
+
+function line(text) {
+  process.stdout.write(`${text}\n`);
+}
+
+function exportWeb(apiUrl) {
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: apiUrl };
+  for (const key of ['EXPO_PUBLIC_FAKE_API', 'EXPO_PUBLIC_FAKE_DEMO_PASSWORD', 'EXPO_PUBLIC_FAKE_TOKEN_PREFIX', 'EXPO_PUBLIC_APP_ENV', 'EXPO_PUBLIC_REALTIME_URL']) {
+    delete env[key];
+  }
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], { cwd: root, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  if (build.status !== 0) {
+    process.stderr.write(build.stdout ?? '');
+    process.stderr.write(build.stderr ?? '');
+    throw new Error(`the web build failed (exit ${build.status})`);
+  }
+}
+
+/** Scrolls the element of a test id end to end, counting the elements of another test id at each screen. */
+async function scrollCounting(page, listId, rowId) {
+  const list = page.locator(`[data-testid="${listId}"]`).filter({ visible: true });
+  const mounted = [];
+  for (let step = 0; step < 3000; step += 1) {
+    mounted.push(await page.locator(`[data-testid="${rowId}"]`).count());
+    const more = await list.evaluate((element) => {
+      const before = element.scrollTop;
+      element.scrollTop = before + element.clientHeight;
+      return element.scrollTop > before;
+    });
+    if (!more) break;
+    await page.waitForTimeout(16);
+  }
+  await list.evaluate((element) => {
+    element.scrollTop = 0;
+  });
+  await page.waitForTimeout(200);
+  return mounted;
+}
+
+async function measure(browser, url) {
+  const { page, errors } = await openPage(browser, url);
+  try {
+    await page.getByRole('textbox', { name: 'E-posta', exact: true }).waitFor({ timeout: TIMEOUT_MS });
+    await page.getByRole('textbox', { name: 'E-posta', exact: true }).fill(MANAGER);
+    await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'Giriş yap' }).click();
+    await page.waitForFunction(() => window.location.pathname === '/', null, { timeout: TIMEOUT_MS });
+    const started = performance.now();
+    await page.goto(`${url}/stock`);
+    const search = page.getByRole('textbox', { name: 'Malzeme ya da tedarikçi ara' });
+    await search.waitFor({ timeout: TIMEOUT_MS });
+    const loaded = performance.now() - started;
+    await search.fill('malzeme');
+    await page.getByText('Malzeme 0001', { exact: true }).waitFor({ timeout: TIMEOUT_MS });
+    const rows = await scrollCounting(page, 'stock-screen', 'stock-row');
+
+    await search.fill('');
+    await page.getByRole('button', { name: 'Sayım', exact: true }).click();
+    const first = page.getByRole('textbox', { name: 'Malzeme 0001 (kg)', exact: true });
+    await first.waitFor({ timeout: TIMEOUT_MS });
+    const lines = await scrollCounting(page, 'stock-count-lines', 'count-line');
+    await first.waitFor({ timeout: TIMEOUT_MS });
+    // Every count line element whose subtree changes while one line is typed into.
+    await page.evaluate(() => {
+      const changed = new Set();
+      const observer = new MutationObserver((records) => {
+        for (const record of records) {
+          const node = record.target.nodeType === 1 ? record.target : record.target.parentElement;
+          const owner = node?.closest('[data-testid="count-line"]');
+          if (owner) changed.add(owner);
+        }
+      });
+      for (const element of document.querySelectorAll('[data-testid="count-line"]')) {
+        observer.observe(element, { subtree: true, childList: true, attributes: true, characterData: true });
+      }
+      window.__changedLines = changed;
+    });
+    const typed = performance.now();
+    await first.fill('12,5');
+    await page.waitForTimeout(300);
+    const typedMs = performance.now() - typed;
+    const changedLines = await page.evaluate(() => window.__changedLines.size);
+    if (errors.length > 0) throw new Error(`the page threw: ${errors.map(String).join('; ')}`);
+    return { loaded, rows, lines, changedLines, typedMs };
+  } finally {
+    await page.close();
+  }
+}
+
+// The control endpoint fills the stock: the server's state is its own module's.
+const demo = await startDemoServer({ port: 0, seed: 7, password: PASSWORD, testControl: true, log: () => undefined });
+let browser;
+let site;
+try {
+  const seeded = await fetch(`${demo.origin}/__control/stock?shop=${String(SHOP_IDS.merkez)}&size=many`, { method: 'POST' });
+  if (!seeded.ok) throw new Error(`the stock could not be seeded (${String(seeded.status)})`);
+  await rm(out, { recursive: true, force: true });
+  exportWeb(demo.baseUrl);
+  site = await startStaticServer(out);
+  browser = await openBrowser();
+  const { loaded, rows, lines, changedLines, typedMs } = await measure(browser, site.url);
+  const peak = (list) => Math.max(...list);
+  line(
+    `stock page, 2,000 ingredients: read whole and drawn in ${loaded.toFixed(0)} ms; searched open and scrolled end to end in ${String(rows.length)} screens, item rows mounted at most ${String(peak(rows))} (first ${String(rows[0])}, last ${String(rows[rows.length - 1])})`,
+  );
+  line(
+    `count editor, 2,000 lines: scrolled end to end in ${String(lines.length)} screens, lines mounted at most ${String(peak(lines))}; typing into one line changed ${String(changedLines)} line element(s) (${typedMs.toFixed(0)} ms with a 300 ms settle)`,
+  );
+} finally {
+  await browser?.close();
+  site?.server.close();
+  await demo.close();
+}

@@ -1,0 +1,208 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ApiNetworkError, ApiValidationError } from '@/api';
+import type { StockData, StockIngredient } from '@/api/clients/stock';
+import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
+import { fakeRouter, fakeSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { applyUserLocale } from '@/lib/i18n';
+import { EMPTY_STOCK, type StockController, type StockState } from './stockController';
+import { StockContent } from './StockRoute';
+
+const mockBackHandlers: (() => boolean)[] = [];
+const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+
+jest.mock('@/lib/platform/backKey', () => ({
+  backKey: {
+    subscribe: (handler: () => boolean) => {
+      mockBackHandlers.push(handler);
+      return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
+    },
+  },
+}));
+
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current!.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+  useQueryScope: () => null,
+}));
+
+beforeAll(async () => {
+  await applyUserLocale('tr');
+});
+
+beforeEach(() => {
+  mockBackHandlers.length = 0;
+  const { api } = createHttpApiClient(() => reply({ data: { id: '1' } }));
+  mockSessionRef.current = createFakeSession(api);
+});
+
+function item(id: string, name: string, fields: Partial<StockIngredient> = {}): StockIngredient {
+  return {
+    id,
+    name,
+    unit: 'kg',
+    on_hand: '3.000',
+    daily_use_manual: null,
+    last_price: null,
+    supplier_name: null,
+    supplier_id: null,
+    purchase_unit: 'kg',
+    purchase_size: null,
+    purchase_price: null,
+    use_price: null,
+    equivalents: [],
+    count_units: ['kg', 'g'],
+    days_left: null,
+    level: 'ok',
+    suggested_quantity: null,
+    ...fields,
+  };
+}
+
+const STOCK: StockData = {
+  items: [item('5', 'Un'), item('6', 'Ayran', { unit: 'piece', on_hand: '48.000', count_units: ['piece'], level: 'low' })],
+  units: [{ code: 'piece', label: 'adet', type: 'count', own: false }],
+  use_from_sales: true,
+  returns: [{ source: 'order:1', line: '2', revision: 1, remaining: 1, complete: false, label: 'Kumru' }],
+};
+
+function ready(patch: Partial<StockState> = {}): StockState {
+  return { ...EMPTY_STOCK, status: 'ready', stock: STOCK, canChange: true, ...patch };
+}
+
+type Fake = StockController & { snapshot: StockState };
+
+function fakeController(initial: StockState): Fake {
+  const fake = {
+    snapshot: initial,
+    getSnapshot: () => fake.snapshot,
+    change: jest.fn(() => Promise.resolve()),
+    refresh: jest.fn(() => Promise.resolve()),
+    retry: jest.fn(() => Promise.resolve()),
+    retryStorage: jest.fn(() => Promise.resolve()),
+    discard: jest.fn(() => Promise.resolve()),
+    dismissNotice: jest.fn(),
+    dismissRefusal: jest.fn(),
+    observeRead: jest.fn(),
+    subscribe: () => () => undefined,
+    connect: () => () => undefined,
+  };
+  return fake as unknown as Fake;
+}
+
+function draw(state: StockState) {
+  const router = fakeRouter();
+  const controller = fakeController(state);
+  const page = (next: StockState) => (
+    <ShellTestFrame overrides={{ session: fakeSession({ membership: member() }), router, pathname: '/stock', focused: true, foreground: true }}>
+      <StockContent binding={{ admitted: true, contextKey: 'k', controller, state: next, refresh: () => Promise.resolve() }} shopName="Merkez" />
+    </ShellTestFrame>
+  );
+  const view = render(page(state));
+  return { router, controller, redraw: (next: StockState) => view.rerender(page(next)) };
+}
+
+const field = (name: string, unit: string) => screen.getByLabelText(`${name} (${unit})`);
+
+describe('the stock page', () => {
+  it('lists the items with their low mark and the cancelled portion that cannot be restocked', () => {
+    draw(ready());
+    expect(screen.getByText('Un')).toBeTruthy();
+    expect(screen.getByText('48 adet')).toBeTruthy();
+    expect(screen.getByText('yarına yetmez')).toBeTruthy();
+    // Both items' daily use and the portion that cannot go back whole.
+    expect(screen.getAllByText('Günlük kullanım bilinmiyor', { exact: false })).toHaveLength(3);
+    expect(screen.getByText('Bir porsiyonu zayi yaz')).toBeTruthy();
+    expect(screen.queryByText('Bir tam porsiyonu stoğa geri al')).toBeNull();
+  });
+
+  it('switching a count line from kg to g converts what was typed, so the same amount is sent', async () => {
+    const { controller } = draw(ready());
+    fireEvent.press(screen.getByText('Sayım'));
+    fireEvent.changeText(field('Un', 'kg'), '2,5');
+    fireEvent.press(screen.getByLabelText('Un birimi'));
+    fireEvent.press(screen.getByText('g'));
+    expect(field('Un', 'g').props.value).toBe('2500');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Kaydet'));
+    });
+    expect(controller.change).toHaveBeenCalledWith({
+      kind: 'count',
+      body: { lines: [{ ingredient_id: '5', counted: '2500', unit: 'g' }, { ingredient_id: '6', counted: '48' }] },
+    });
+  });
+
+  it('a value that does not read marks its line and sends nothing', async () => {
+    const { controller } = draw(ready());
+    fireEvent.press(screen.getByText('Sayım'));
+    fireEvent.changeText(field('Un', 'kg'), '2.5');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Kaydet'));
+    });
+    expect(controller.change).not.toHaveBeenCalled();
+    expect(screen.getAllByText('0 ile 999999999,999 arasında, en fazla üç ondalıklı bir miktar yaz.', { exact: false })).toHaveLength(1);
+  });
+
+  it.each([
+    ['a refusal shows the server’s message', new ApiValidationError(null, { code: 'validation', message: 'Un şu an teslim alınıyor.', fields: {} }), 'Un şu an teslim alınıyor.'],
+    ['a lost answer shows that the count is not confirmed', new ApiNetworkError(null), 'Sayımın sonucu doğrulanamadı'],
+  ])('%s and keeps the typed values in the open editor', async (_name, error, text) => {
+    const { controller, redraw } = draw(ready());
+    fireEvent.press(screen.getByText('Sayım'));
+    fireEvent.changeText(field('Un', 'kg'), '7');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Kaydet'));
+    });
+    const after = ready({ error, uncertain: error instanceof ApiNetworkError, held: null });
+    controller.snapshot = after;
+    redraw(after);
+    expect(screen.getByTestId('stock-count-editor')).toBeTruthy();
+    expect(field('Un', 'kg').props.value).toBe('7');
+    expect(screen.getAllByText(text, { exact: false }).length).toBeGreaterThan(0);
+  });
+});
+
+describe('a held count on the stock page', () => {
+  const COUNT = { kind: 'count' as const, body: { lines: [{ ingredient_id: '5', counted: '2' }] } };
+
+  it('that can no longer be sent is offered for discard once the stock was read again, and pauses new counts', () => {
+    const { controller, redraw } = draw(ready({ held: COUNT, uncertain: true, stuck: true, canDiscard: false, canChange: false }));
+    expect(screen.getByText('Önceki sayımın sonucu bekleniyor; yeni sayımlar durduruldu.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sayım' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Vazgeç' }));
+    expect(controller.discard).not.toHaveBeenCalled();
+    redraw(ready({ held: COUNT, uncertain: true, stuck: true, canDiscard: true, canChange: false }));
+    fireEvent.press(screen.getByRole('button', { name: 'Vazgeç' }));
+    expect(controller.discard).toHaveBeenCalledTimes(1);
+  });
+
+  it('that may be sent again is retried with its own key from the page', () => {
+    const { controller } = draw(ready({ held: COUNT, uncertain: true, canRetry: true, canChange: false }));
+    fireEvent.press(screen.getByRole('button', { name: 'Aynı sayımı yeniden dene' }));
+    expect(controller.retry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the back key on the stock page', () => {
+  it('closes the open editor first, then goes to the more page', () => {
+    const { router } = draw(ready());
+    fireEvent.press(screen.getByText('Sayım'));
+    expect(screen.getByTestId('stock-count-editor')).toBeTruthy();
+    act(() => {
+      mockBackHandlers.at(-1)!();
+    });
+    expect(screen.queryByTestId('stock-count-editor')).toBeNull();
+    act(() => {
+      mockBackHandlers.at(-1)!();
+    });
+    expect(router.moves).toEqual(['replace /more']);
+  });
+
+  it('does nothing while a count is being sent', () => {
+    const { router } = draw(ready({ pending: true, canChange: false }));
+    act(() => {
+      mockBackHandlers.at(-1)!();
+    });
+    expect(router.moves).toEqual([]);
+  });
+});

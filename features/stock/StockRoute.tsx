@@ -1,0 +1,313 @@
+// The page at "/stock": the stock hook's state in the app shell with its notices, the cancelled
+// portions waiting for a decision and the stock screen, the count editor (the held count) and the
+// stock item form over it. Returns, ingredient saves and new units are one-off changes.
+import { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ApiClient } from '@/api';
+import { createStockClient, type IngredientInput, type StockDisposition, type StockIngredient, type StockReturn } from '@/api/clients/stock';
+import { AppShell } from '@/features/shell/AppShell';
+import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
+import { hasArea } from '@/api';
+import { failureText, useCreateUnit, useSave } from '@/lib/changes';
+import { answerFor } from '@/lib/errors/answerFor';
+import { useTranslation } from '@/lib/i18n';
+import { useSession } from '@/lib/session/SessionProvider';
+import { Button } from '@/ui/buttons';
+import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
+import { PageHeader } from '@/ui/kit';
+import { LoadFailed, pullToRefresh } from '@/ui/notices';
+import { ScreenSkeleton } from '@/ui/skeletons';
+import { Toast } from '@/ui/toast';
+import { useBackKey } from '@/ui/useBackKey';
+import { colors, spacing, typography } from '@/ui/tokens';
+import { StockCountEditor } from './StockCountEditor';
+import { StockItemForm, type SupplierChoice } from './StockItemForm';
+import { StockScreen } from './StockScreen';
+import { countCommand, countLines, switchLineUnit, type StockCountLine } from './stockCount';
+import type { StockState } from './stockController';
+import { useStock, type StockBinding } from './useStock';
+import { useSupplierNamesQuery } from './queries';
+
+export const MORE_PATH = '/more';
+
+export function StockRoute() {
+  const focused = useScreenFocused();
+  const session = useSession();
+  const binding = useStock(focused);
+  if (!focused || session.status !== 'signedIn' || session.membership === null || !hasArea(session.membership, 'stock')) return null;
+  return <StockContent key={binding.contextKey} binding={binding} shopName={session.membership.shop.name} />;
+}
+
+type ReturnBody = { readonly source: string; readonly line: string; readonly revision: number; readonly disposition: StockDisposition };
+
+const prepareReturn = (client: ApiClient, body: ReturnBody) => createStockClient(client).resolveReturn(body);
+const prepareIngredient = (client: ApiClient, input: IngredientInput) => createStockClient(client).prepareIngredient(input);
+
+type TranslateKey = Parameters<typeof answerFor>[1];
+
+/** The one line that explains the held count's last outcome; nothing while it is being sent. */
+export function stockNotice(state: StockState, t: TranslateKey): string | null {
+  if (state.pending) return null;
+  if (state.uncertain) return t('stock.unknown');
+  if (state.storageFailed) return t('stock.storageUnavailable');
+  if (state.error === null) return null;
+  const answer = answerFor(state.error, t);
+  if (answer.show === 'message') return answer.message;
+  if (answer.show === 'noAnswer') return t('stock.unavailable');
+  return null;
+}
+
+export type StockContentProps = { readonly binding: StockBinding; readonly shopName: string };
+
+type FormState = { readonly item: StockIngredient | null } | null;
+
+export function StockContent({ binding, shopName }: StockContentProps) {
+  const { t, i18n } = useTranslation();
+  const router = useShellRouter();
+  const { admitted, controller, state, refresh } = binding;
+  const stock = state.stock;
+  const [lines, setLines] = useState<StockCountLine[] | null>(null);
+  const [errors, setErrors] = useState<readonly string[]>([]);
+  const [form, setForm] = useState<FormState>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  const returns = useSave(prepareReturn);
+  const ingredient = useSave(prepareIngredient);
+  const createUnit = useCreateUnit();
+  const suppliers: readonly SupplierChoice[] = useSupplierNamesQuery(form !== null);
+
+  const editable = !returns.pending && admitted && controller !== null && state.canChange && state.status === 'ready' && !state.refreshing;
+  const notice = stockNotice(state, t);
+  const retryAction = useMemo(() => {
+    if (controller === null || state.pending) return null;
+    if (state.canRetry) return () => controller.retry();
+    if (state.storageFailed) return () => controller.retryStorage();
+    return null;
+  }, [controller, state.pending, state.canRetry, state.storageFailed]);
+
+  const closeEditor = useCallback(() => {
+    setLines(null);
+    setErrors([]);
+    // A refused count's message belongs to the editor it was typed in.
+    controller?.dismissRefusal();
+  }, [controller]);
+  const closeWhenConfirmed = () => {
+    if (controller !== null && controller.getSnapshot().confirmed !== null) closeEditor();
+  };
+  const runRetry = async () => {
+    if (retryAction === null) return;
+    await retryAction();
+    closeWhenConfirmed();
+  };
+
+  const itemsById = useMemo(() => new Map((stock?.items ?? []).map((item) => [item.id, item])), [stock]);
+  const onLine = useCallback(
+    (id: string, text: string) => {
+      if (!editable) return;
+      setLines((before) => (before === null ? before : before.map((line) => (line.id === id ? { ...line, value: text } : line))));
+      setErrors((before) => (before.length === 0 ? before : []));
+    },
+    [editable],
+  );
+  const language = i18n.language;
+  const onUnit = useCallback(
+    (id: string, unit: string) => {
+      if (!editable) return;
+      // The typed number is converted into the new unit, so the amount counted stays the same.
+      setLines((before) =>
+        before === null
+          ? before
+          : before.map((line) => (line.id === id ? (switchLineUnit(line, unit, itemsById.get(id), language) ?? line) : line)),
+      );
+    },
+    [editable, itemsById, language],
+  );
+  const save = async () => {
+    if (!editable || lines === null || controller === null) return;
+    const built = countCommand(lines, language);
+    if ('invalid' in built) {
+      setErrors(built.invalid);
+      return;
+    }
+    setErrors([]);
+    await controller.change(built.command);
+    closeWhenConfirmed();
+  };
+
+  const back = () => {
+    if (!state.pending) router.replace(MORE_PATH);
+  };
+  useBackKey(() => {
+    if (state.pending || ingredient.pending) return;
+    if (form !== null) setForm(null);
+    else if (lines !== null) closeEditor();
+    else router.replace(MORE_PATH);
+  });
+
+  const decide = async (entry: StockReturn, disposition: StockDisposition) => {
+    if (!editable) return;
+    const answered = await returns.run({ source: entry.source, line: entry.line, revision: entry.revision, disposition });
+    if (answered !== null) void refresh();
+  };
+  const saveIngredient = async (input: IngredientInput) => {
+    const answered = await ingredient.run(input);
+    if (answered === null) return;
+    setForm(null);
+    void refresh();
+    setMessage(t('stockForm.saved'));
+  };
+  const openForm = (item: StockIngredient | null) => {
+    if (!editable) return;
+    ingredient.clear();
+    setForm({ item });
+  };
+
+  const returnFailure = returns.error === null ? null : failureText(returns.error, t);
+  const top = (
+    <>
+      {notice !== null ? (
+        <Text accessibilityRole="alert" style={styles.alert}>
+          {notice}
+        </Text>
+      ) : null}
+      {state.setAside && controller !== null ? (
+        <View style={styles.row}>
+          <Text accessibilityRole="alert" style={styles.alert}>
+            {t('stock.storageUnavailable')}
+          </Text>
+          <Button label={t('common.close')} variant="quiet" size="small" onPress={() => controller.dismissNotice()} />
+        </View>
+      ) : null}
+      {state.confirmed !== null ? (
+        <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.saved}>
+          {t('stock.saved')}
+        </Text>
+      ) : null}
+      {state.status === 'error' && stock !== null ? (
+        <LoadFailed stale message={t('stock.stale')} error={state.error} disabled={state.pending || state.refreshing} onRetry={() => void refresh()} />
+      ) : null}
+      {returnFailure !== null ? <Text style={styles.alert}>{returnFailure}</Text> : null}
+      {(stock?.returns ?? []).map((entry) => (
+        <View key={`${entry.source}:${entry.line}`} style={styles.returnLine}>
+          <Text style={styles.returnText}>{`${t('stock.cancelled')} \u00B7 ${entry.label} \u00D7 ${String(entry.remaining)}`}</Text>
+          <View style={styles.row}>
+            {entry.complete ? (
+              <Button label={t('stock.returned')} variant="quiet" size="small" disabled={!editable} onPress={() => void decide(entry, 'returned')} />
+            ) : (
+              <Text style={styles.muted}>{t('stock.unknownUse')}</Text>
+            )}
+            <Button label={t('stock.discarded')} variant="quiet" size="small" disabled={!editable} onPress={() => void decide(entry, 'discarded')} />
+          </View>
+        </View>
+      ))}
+    </>
+  );
+  const bottom = (
+    <>
+      {controller !== null ? (
+        <HeldChangeActions
+          state={state}
+          controller={controller}
+          heldText={t('stock.heldCount')}
+          retryLabel={t('stock.retry')}
+        />
+      ) : null}
+    </>
+  );
+  const refreshControl = admitted && controller !== null ? pullToRefresh(state.refreshing, () => void refresh(), state.pending) : undefined;
+  const sheetOpen = lines !== null || form !== null;
+
+  let body;
+  if (!admitted) {
+    body = (
+      <ScrollView contentContainerStyle={styles.page}>
+        <Text style={styles.muted}>{t('stock.restricted')}</Text>
+      </ScrollView>
+    );
+  } else if (stock !== null) {
+    body = (
+      <StockScreen
+        stock={stock}
+        shopName={shopName}
+        editable={editable}
+        top={top}
+        bottom={bottom}
+        refreshControl={refreshControl}
+        onBack={back}
+        onAdd={() => openForm(null)}
+        onEdit={(item) => openForm(item)}
+        onCount={() => {
+          if (!editable) return;
+          setErrors([]);
+          setLines(countLines(stock.items, language));
+        }}
+      />
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.page} refreshControl={refreshControl}>
+        <PageHeader title={t('stock.title')} subtitle={t('stock.subtitle', { shop: shopName })} backLabel={t('stock.back')} onBack={back} />
+        {notice !== null ? (
+          <Text accessibilityRole="alert" style={styles.alert}>
+            {notice}
+          </Text>
+        ) : null}
+        {state.status === 'loading' ? <ScreenSkeleton variant="list" count={5} accessibilityLabel={t('stock.loading')} /> : null}
+        {state.status === 'error' ? (
+          <LoadFailed message={t('stock.unavailable')} error={state.error} disabled={state.pending || state.refreshing} onRetry={() => void refresh()} />
+        ) : null}
+        {bottom}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <>
+      <AppShell destination="more" contentHidden={sheetOpen}>
+        {body}
+      </AppShell>
+      {admitted && lines !== null && stock !== null ? (
+        <StockCountEditor
+          lines={lines}
+          title={shopName}
+          unitList={stock.units}
+          disabled={!editable}
+          pending={state.pending}
+          errors={errors}
+          notice={notice}
+          onLine={onLine}
+          onUnit={onUnit}
+          onSave={() => void save()}
+          onClose={() => {
+            if (!state.pending) closeEditor();
+          }}
+          {...(retryAction !== null ? { onRetry: () => void runRetry() } : {})}
+        />
+      ) : null}
+      {admitted && form !== null && stock !== null ? (
+        <StockItemForm
+          item={form.item}
+          units={stock.units}
+          suppliers={suppliers}
+          pending={ingredient.pending}
+          notice={ingredient.error === null ? null : (failureText(ingredient.error, t) ?? t('errors.unexpected'))}
+          createUnit={createUnit}
+          onSave={(input) => void saveIngredient(input)}
+          onClose={() => {
+            if (!ingredient.pending) setForm(null);
+          }}
+        />
+      ) : null}
+      <Toast message={message} onHide={() => setMessage(null)} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: spacing.xxl, paddingVertical: spacing.lg, gap: spacing.lg },
+  alert: { ...typography.small, color: colors.danger, flexShrink: 1 },
+  saved: { ...typography.small, color: colors.success, fontWeight: '600' },
+  muted: { ...typography.small, color: colors.mutedText },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
+  returnLine: { gap: spacing.xs },
+  returnText: { ...typography.body, color: colors.text },
+});

@@ -1,0 +1,66 @@
+// The shop's stock in the query cache: one entry per query scope, read whole (GET
+// /stock/ingredients) and read again every time a stock screen opens.
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { hasArea, type ApiClient } from '@/api';
+import { createStockClient, type StockData } from '@/api/clients/stock';
+import { createSuppliersClient } from '@/api/clients/suppliers';
+import type { QueryScope } from '@/lib/session/readContext';
+import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+
+const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
+
+/** The scope (or ["signed-out"]), then "stock". */
+export function STOCK_KEY(scope: QueryScope | null): readonly unknown[] {
+  return [...(scope ?? SIGNED_OUT), 'stock'];
+}
+
+export function stockQuery(scope: QueryScope | null, client: ApiClient) {
+  return queryOptions<StockData>({
+    queryKey: STOCK_KEY(scope),
+    queryFn: ({ signal }) => createStockClient(client).get({ signal }),
+  });
+}
+
+/** The stock while `enabled`, the person holds the area "stock" and the read context is ready. */
+export function useStockQuery(enabled = true): UseQueryResult<StockData> {
+  const session = useSession();
+  const scope = useQueryScope();
+  const context = session.getReadContext();
+  const admitted = session.status === 'signedIn' && hasArea(session.membership, 'stock');
+  return useQuery({
+    ...stockQuery(scope, context.client),
+    enabled: enabled && admitted && context.ready && scope !== null,
+    // A stock screen that opens shows what it kept and reads the stock again.
+    refetchOnMount: 'always',
+  });
+}
+
+/** The scope (or ["signed-out"]), then "stock-supplier-names". */
+export function SUPPLIER_NAMES_KEY(scope: QueryScope | null): readonly unknown[] {
+  return [...(scope ?? SIGNED_OUT), 'stock-supplier-names'];
+}
+
+export type SupplierName = { readonly id: string; readonly name: string };
+
+const NO_SUPPLIERS: readonly SupplierName[] = Object.freeze([]);
+
+/**
+ * The first page of live suppliers while the ingredient form is open, read again each time it
+ * opens; a failed read leaves the list as it was (empty at first).
+ */
+export function useSupplierNamesQuery(open: boolean): readonly SupplierName[] {
+  const session = useSession();
+  const scope = useQueryScope();
+  const context = session.getReadContext();
+  const query = useQuery({
+    queryKey: SUPPLIER_NAMES_KEY(scope),
+    queryFn: async ({ signal }) => {
+      const page = await createSuppliersClient(context.client).page(false, 1, { signal });
+      return page.items.map((supplier): SupplierName => ({ id: supplier.id, name: supplier.name }));
+    },
+    enabled: open && context.ready && scope !== null,
+    staleTime: 0,
+    retry: false,
+  });
+  return query.data ?? NO_SUPPLIERS;
+}

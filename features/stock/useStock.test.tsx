@@ -1,0 +1,104 @@
+import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSession';
+import { settle } from '@/lib/held/testing/heldFixtures';
+import { forgetHeldMemory } from '@/lib/held';
+import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
+import { createQueryClient } from '@/lib/query/queryClient';
+import { STOCK_KEY } from './queries';
+import { EMPTY_STOCK } from './stockController';
+import { useStock } from './useStock';
+
+const mockSessionRef: { current: FakeSession | null } = { current: null };
+
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current?.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
+}));
+
+notifyManager.setScheduler((callback) => setImmediate(callback));
+
+const STOCK = {
+  items: [
+    {
+      id: '5',
+      name: 'Un',
+      unit: 'kg',
+      on_hand: '3.000',
+      daily_use_manual: null,
+      last_price: null,
+      supplier_name: null,
+      supplier_id: null,
+      purchase_unit: 'kg',
+      purchase_size: null,
+      purchase_price: null,
+      use_price: null,
+      equivalents: [],
+      count_units: [],
+      days_left: null,
+      level: 'ok',
+      suggested_quantity: null,
+    },
+  ],
+  units: [],
+  use_from_sales: true,
+};
+
+const clients: ReturnType<typeof createQueryClient>[] = [];
+
+beforeEach(() => {
+  forgetHeldMemory();
+  resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined });
+  setForegroundGrace(0);
+});
+
+afterEach(() => {
+  for (const client of clients.splice(0)) client.clear();
+});
+
+function setup(areas: string[], answer = () => reply({ data: STOCK })) {
+  const fake = createHttpApiClient(() => answer());
+  const session = createFakeSession(fake.api, { person: { shops: [{ id: '5', areas }] } });
+  mockSessionRef.current = session;
+  const queryClient = createQueryClient();
+  clients.push(queryClient);
+  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
+  return { fake, session, wrapper };
+}
+
+describe('STOCK_KEY', () => {
+  it('puts the query scope (or signed-out) before "stock"', () => {
+    expect(STOCK_KEY(['12', '3', '5', 1, 1, 'tr'])).toEqual(['12', '3', '5', 1, 1, 'tr', 'stock']);
+    expect(STOCK_KEY(null)).toEqual(['signed-out', 'stock']);
+  });
+});
+
+describe('useStock', () => {
+  it('reads the stock through the query and lets a count start once the held record is read', async () => {
+    const { fake, wrapper } = setup(['stock']);
+    const { result } = renderHook(() => useStock(true), { wrapper });
+    await act(settle);
+    expect(fake.http.requests.map(pathOf)).toEqual(['/stock/ingredients']);
+    expect(result.current.admitted).toBe(true);
+    expect(result.current.state).toMatchObject({ status: 'ready', canChange: true, refreshing: false });
+    expect(result.current.state.stock?.items[0].name).toBe('Un');
+  });
+
+  it('gives a membership without the stock area no controller and reads nothing', async () => {
+    const { fake, wrapper } = setup(['menu']);
+    const { result } = renderHook(() => useStock(true), { wrapper });
+    await act(settle);
+    expect(fake.http.requests).toEqual([]);
+    expect(result.current).toMatchObject({ admitted: false, controller: null, state: EMPTY_STOCK });
+  });
+
+  it('hides the feature after a 403 of the read', async () => {
+    const { wrapper } = setup(['stock'], () => reply({ error: { code: 'permission.area', message: 'Yok.', fields: {} } }, { status: 403 }));
+    const { result } = renderHook(() => useStock(true), { wrapper });
+    await act(settle);
+    expect(result.current).toMatchObject({ admitted: false, controller: null, state: EMPTY_STOCK });
+  });
+});
