@@ -5,7 +5,9 @@ import { ApiConfigurationError } from '@/api/core/errors';
 import { read } from '@/api/core/read';
 import { codePointCount, isPlainObject, member, objectAt, present, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient } from '@/api/transport';
+import { channelReader, type SalesChannel } from './salesChannels';
 
+/** The codes of the channels a send body names; a body is built by `channelCode` from the channel's name. */
 export const COUNTER_CHANNELS = ['kavlor', 'masa', 'paket', 'gelal'] as const;
 export type CounterChannel = (typeof COUNTER_CHANNELS)[number];
 
@@ -57,7 +59,7 @@ export type CounterReceiptState = 'kitchen' | 'ready' | 'delivered';
 export type CounterOrderReceipt = {
   readonly id: number;
   readonly bill_id: number;
-  readonly channel: CounterChannel;
+  readonly channel: SalesChannel;
   readonly state: CounterReceiptState;
   readonly sent_at: string;
   readonly ticket_total: string;
@@ -239,7 +241,7 @@ function rowsAt(value: unknown, path: string, min: number, max: number): readonl
   return value;
 }
 
-const readReceiptChannel = read.oneOf(COUNTER_CHANNELS);
+const readReceiptChannel = channelReader(['counter', 'table', 'delivery', 'pickup']);
 const readReceiptState = read.oneOf(['kitchen', 'ready', 'delivered'] as const);
 
 function readReceiptLine(value: unknown, path: string): CounterReceiptLine {

@@ -4,8 +4,9 @@ import { readFlowLine, type FlowLine } from '@/api/clients/orderFlow';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { checkNameProvenance, defined, hasOwn, isRecord, memberOf, nullableKey, refuse, tolerant } from '@/api/core/readerSupport';
+import { channelCodes, channelReader, type SalesChannel } from './salesChannels';
 
-export const LIVE_CHANNELS = Object.freeze(['kavlor', 'paket', 'gelal', 'masa'] as const);
+export const LIVE_CHANNELS = Object.freeze(['counter', 'delivery', 'pickup', 'table'] as const satisfies readonly SalesChannel[]);
 export type LiveChannel = (typeof LIVE_CHANNELS)[number];
 
 export const LIVE_SOURCES = Object.freeze(['counter', 'all'] as const);
@@ -260,7 +261,7 @@ const ticketFields = read.object({
   source: read.oneOf(['counter']),
   id: positive,
   bill_id: positive,
-  channel: read.oneOf(LIVE_CHANNELS),
+  channel: channelReader(LIVE_CHANNELS),
   table_name: nullableText,
   state: read.oneOf(['kitchen', 'ready']),
   sent_at: moment,
@@ -274,7 +275,7 @@ const ticketFields = read.object({
 
 const readTicket: Reader<LiveTicket> = (value, path) => {
   const ticket = ticketFields(value, path);
-  if (ticket.channel !== 'masa' && ticket.table_name !== null) refuse(`${path}.table_name`, NON_TABLE_NAME);
+  if (ticket.channel !== 'table' && ticket.table_name !== null) refuse(`${path}.table_name`, NON_TABLE_NAME);
   if (ticket.line_count !== ticket.lines.length) refuse(path, LINE_COUNT_MISMATCH);
   const customerOrderCount = tolerant.positive(memberOf(value, 'customer_order_count'));
   return customerOrderCount === undefined ? ticket : { ...ticket, customer_order_count: customerOrderCount };
@@ -355,7 +356,8 @@ const readLiveRow: Reader<LiveTicket | LivePlatformOrder> = (value, path) =>
 
 const readChannels: Reader<LiveChannel[]> = (value, path) => {
   if (!Array.isArray(value)) return refuse(path, 'is not a list');
-  if (value.length !== LIVE_CHANNELS.length || value.some((channel, i) => channel !== LIVE_CHANNELS[i])) {
+  const codes = channelCodes(LIVE_CHANNELS);
+  if (value.length !== codes.length || value.some((channel, i) => channel !== codes[i])) {
     return refuse(path, BAD_COVERAGE);
   }
   return [...LIVE_CHANNELS];

@@ -6,8 +6,9 @@ import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { checkNameProvenance, codePointCount, isRecord, memberOf, nullableKey, refuse } from '@/api/core/readerSupport';
 import type { TransportClient, RequestOptions } from '@/api/transport/types';
+import { channelReader, type SalesChannel } from './salesChannels';
 
-export const BILL_CHANNELS = Object.freeze(['kavlor', 'paket', 'gelal', 'masa'] as const);
+export const BILL_CHANNELS = Object.freeze(['counter', 'delivery', 'pickup', 'table'] as const satisfies readonly SalesChannel[]);
 export type BillChannel = (typeof BILL_CHANNELS)[number];
 
 export const TABLE_ZONES = Object.freeze(['inside', 'outside', 'semi'] as const);
@@ -102,7 +103,7 @@ const tableName: Reader<string> = (value, path) => {
 const text = read.text;
 const nullableText = nullableKey(read.text);
 const currentSource = nullableKey(read.oneOf(['current']));
-const channel = read.oneOf(BILL_CHANNELS);
+const channel = channelReader(BILL_CHANNELS);
 const nullableMoment = nullableKey(moment);
 
 export type TableSection = {

@@ -2,7 +2,7 @@ import { ApiConfigurationError } from '@/api';
 import { createMemoryKeyValueStore } from '@/lib/platform/keyValueStore';
 import { createTableDraftStore, type TableWorkspace } from '@/features/tables/workspaceStore';
 import { sendBody } from '@/features/orderDraft/draftLines';
-import { draftStorageKey, MAX_DRAFT_BYTES, utf8Length, validateStoredDraft, type CounterDraft } from '@/features/orderDraft/draftRules';
+import { draftStorageKey, draftText, MAX_DRAFT_BYTES, utf8Length, validateStoredDraft, type CounterDraft } from '@/features/orderDraft/draftRules';
 import { createDraftStore, heldDraftCount } from './draftStore';
 import { group, line, product, SCOPE } from './testing/fixtures';
 
@@ -11,7 +11,7 @@ const always = () => true;
 const tea = product(1, '12.50', [group(3, 'upTo3', [[7, '1.25'], [8, '0.00']])]);
 
 function draft(extra: Partial<CounterDraft> = {}): CounterDraft {
-  return { version: 1, scope: SCOPE, channel: 'gelal', lines: [line('a', tea, 2, { 3: [7] })], ...extra };
+  return { version: 1, scope: SCOPE, channel: 'pickup', lines: [line('a', tea, 2, { 3: [7] })], ...extra };
 }
 
 function held(base: CounterDraft, key = 'key-1'): CounterDraft {
@@ -25,7 +25,7 @@ function manyLines(count: number) {
 describe('validateStoredDraft', () => {
   it.each<[string, CounterDraft]>([
     ['100 lines', draft({ lines: manyLines(100) })],
-    ['a 40 code point label on delivery', draft({ channel: 'paket', label: 'ş'.repeat(40) })],
+    ['a 40 code point label on delivery', draft({ channel: 'delivery', label: 'ş'.repeat(40) })],
     ['a quantity of 2,147,483,647', draft({ lines: [line('a', tea, 2_147_483_647)] })],
     ['a held send and its refusal', { ...held(draft()), refused: true }],
     ['an empty draft', draft({ lines: [] })],
@@ -37,10 +37,10 @@ describe('validateStoredDraft', () => {
   const sound = held(draft({ label: 'Ayşe' }));
   it.each<[string, unknown]>([
     ['101 lines', draft({ lines: manyLines(101) })],
-    ['a label on the counter channel', draft({ channel: 'kavlor', label: 'x' })],
+    ['a label on the counter channel', draft({ channel: 'counter', label: 'x' })],
     ['a 41 code point label', draft({ label: 'a'.repeat(41) })],
     ['a quantity of 2,147,483,648', draft({ lines: [line('a', tea, 2_147_483_648)] })],
-    ['a held send without lines', { ...draft({ lines: [] }), intent: sendBody('gelal', [], 'k') }],
+    ['a held send without lines', { ...draft({ lines: [] }), intent: sendBody('pickup', [], 'k') }],
     ['a refusal without a held send', { ...draft(), refused: true }],
     ['a refusal of false', { ...held(draft()), refused: false }],
     ['a held send whose quantity differs', { ...sound, intent: { ...sound.intent!, lines: [{ ...sound.intent!.lines[0], quantity: 3 }] } }],
@@ -57,7 +57,7 @@ describe('validateStoredDraft', () => {
     ['a bill id with a leading zero', draft({ billId: '07' })],
     ['a scope with a fifth field', draft({ scope: { ...SCOPE, extra: 'x' } as never })],
     ['a scope in another field order', draft({ scope: { shop: '11', origin: SCOPE.origin, account: '7', person: '21' } })],
-    ['the table channel', draft({ channel: 'masa' as never })],
+    ['the table channel', draft({ channel: 'table' as never })],
   ])('refuses %s', (_name, given) => {
     expect(() => validateStoredDraft(given as CounterDraft)).toThrow(INVALID);
   });
@@ -77,12 +77,12 @@ describe('validateStoredDraft', () => {
   });
 
   it('counts the size limit in UTF-8 bytes', () => {
-    const base = JSON.stringify(draft({ lines: [line('a', { ...tea, name: '' })] }));
+    const base = draftText(draft({ lines: [line('a', { ...tea, name: '' })] }));
     const room = MAX_DRAFT_BYTES - utf8Length(base);
     // "ğ" is two bytes; one ASCII letter makes up an odd remainder.
     const name = 'ğ'.repeat(Math.floor(room / 2)) + (room % 2 === 1 ? 'x' : '');
     const fits = draft({ lines: [line('a', { ...tea, name })] });
-    expect(utf8Length(JSON.stringify(fits))).toBe(MAX_DRAFT_BYTES);
+    expect(utf8Length(draftText(fits))).toBe(MAX_DRAFT_BYTES);
     expect(() => validateStoredDraft(fits)).not.toThrow();
     expect(() => validateStoredDraft(draft({ lines: [line('a', { ...tea, name: `${name}x` })] }))).toThrow(INVALID);
   });
@@ -91,21 +91,21 @@ describe('validateStoredDraft', () => {
 describe('createDraftStore', () => {
   it('reads back a write at once and reads null for nothing stored', async () => {
     const store = createDraftStore(createMemoryKeyValueStore());
-    expect(await store.read(SCOPE, 'gelal', always)).toBeNull();
+    expect(await store.read(SCOPE, 'pickup', always)).toBeNull();
     const written = held(draft({ label: 'Ayşe' }));
     void store.write(written, always);
-    expect(await store.read(SCOPE, 'gelal', always)).toEqual(written);
+    expect(await store.read(SCOPE, 'pickup', always)).toEqual(written);
   });
 
   it.each<[string, Partial<CounterDraft>, string, string | undefined]>([
-    ['another channel', { channel: 'gelal' }, 'paket', undefined],
-    ['a bill draft read as a plain one', { billId: '5' }, 'gelal', undefined],
-    ['a plain draft read as a bill one', {}, 'gelal', '5'],
+    ['another channel', { channel: 'pickup' }, 'delivery', undefined],
+    ['a bill draft read as a plain one', { billId: '5' }, 'pickup', undefined],
+    ['a plain draft read as a bill one', {}, 'pickup', '5'],
   ])('refuses a draft read under %s', async (_name, extra, channel, billId) => {
     const storage = createMemoryKeyValueStore();
     const stored = draft(extra);
     await storage.setItem(draftStorageKey(SCOPE, channel, billId), JSON.stringify(stored));
-    await expect(createDraftStore(storage).read(SCOPE, channel as 'gelal', always, billId)).rejects.toEqual(INVALID);
+    await expect(createDraftStore(storage).read(SCOPE, channel as 'pickup', always, billId)).rejects.toEqual(INVALID);
   });
 
   it('refuses a stored scope whose fields stand in another order', async () => {
@@ -114,17 +114,17 @@ describe('createDraftStore', () => {
       JSON.stringify(SCOPE),
       JSON.stringify({ person: SCOPE.person, origin: SCOPE.origin, account: SCOPE.account, shop: SCOPE.shop }),
     );
-    await storage.setItem(draftStorageKey(SCOPE, 'gelal'), text);
-    await expect(createDraftStore(storage).read(SCOPE, 'gelal', always)).rejects.toEqual(INVALID);
+    await storage.setItem(draftStorageKey(SCOPE, 'pickup'), text);
+    await expect(createDraftStore(storage).read(SCOPE, 'pickup', always)).rejects.toEqual(INVALID);
   });
 
   it('refuses a stale caller and stored text that is not JSON, and a bad key at once', async () => {
-    const storage = createMemoryKeyValueStore({ [draftStorageKey(SCOPE, 'kavlor')]: '{not json' });
+    const storage = createMemoryKeyValueStore({ [draftStorageKey(SCOPE, 'counter')]: '{not json' });
     const store = createDraftStore(storage);
-    await expect(store.read(SCOPE, 'kavlor', always)).rejects.toEqual(INVALID);
-    await expect(store.read(SCOPE, 'gelal', () => false)).rejects.toEqual(INVALID);
+    await expect(store.read(SCOPE, 'counter', always)).rejects.toEqual(INVALID);
+    await expect(store.read(SCOPE, 'pickup', () => false)).rejects.toEqual(INVALID);
     expect(() => store.write(draft(), () => false)).toThrow(INVALID);
-    expect(() => store.read({ ...SCOPE, shop: '' }, 'gelal', always)).toThrow(INVALID);
+    expect(() => store.read({ ...SCOPE, shop: '' }, 'pickup', always)).toThrow(INVALID);
     expect(() => store.write(draft({ lines: manyLines(101) }), always)).toThrow(INVALID);
   });
 
@@ -134,10 +134,10 @@ describe('createDraftStore', () => {
     const stored = held(draft(), 'key-1');
     await store.write(stored, always);
     await store.complete(held(draft(), 'key-2'), always);
-    expect(await store.read(SCOPE, 'gelal', always)).toEqual(stored);
+    expect(await store.read(SCOPE, 'pickup', always)).toEqual(stored);
     await expect(store.complete(draft(), always)).rejects.toEqual(INVALID);
     await store.complete(stored, always);
-    expect(await store.read(SCOPE, 'gelal', always)).toBeNull();
+    expect(await store.read(SCOPE, 'pickup', always)).toBeNull();
   });
 
   it('runs the operations of one key in call order and goes on after a failure', async () => {
@@ -161,7 +161,7 @@ describe('createDraftStore', () => {
     };
     const first = createDraftStore(storage).write(draft({ lines: [] }), always);
     const second = createDraftStore(storage).write(draft(), always);
-    const reading = createDraftStore(storage).read(SCOPE, 'gelal', always);
+    const reading = createDraftStore(storage).read(SCOPE, 'pickup', always);
     release();
     await expect(first).rejects.toThrow('disk full');
     await second;
@@ -174,10 +174,10 @@ describe('heldDraftCount', () => {
   it('counts plain drafts with lines and table drafts without a bill', async () => {
     const storage = createMemoryKeyValueStore();
     const store = createDraftStore(storage);
-    await store.write(draft({ channel: 'gelal', lines: [line('a', tea), line('b', tea)] }), always);
-    await store.write(draft({ channel: 'kavlor', lines: [] }), always);
-    await store.write(draft({ channel: 'gelal', billId: '4' }), always);
-    await storage.setItem(draftStorageKey(SCOPE, 'paket'), '{"version":1}');
+    await store.write(draft({ channel: 'pickup', lines: [line('a', tea), line('b', tea)] }), always);
+    await store.write(draft({ channel: 'counter', lines: [] }), always);
+    await store.write(draft({ channel: 'pickup', billId: '4' }), always);
+    await storage.setItem(draftStorageKey(SCOPE, 'delivery'), '{"version":1}');
     const workspace: TableWorkspace = {
       version: 1,
       scope: SCOPE,

@@ -74,7 +74,7 @@ export function createDraftStore(storage: DraftStorage = keyValueStore): DraftSt
   };
 }
 
-const PLAIN_CHANNELS: readonly DraftChannel[] = ['kavlor', 'gelal', 'paket'];
+const PLAIN_CHANNELS: readonly DraftChannel[] = ['counter', 'pickup', 'delivery'];
 
 /**
  * How many drafts wait to be sent for the scope: the plain drafts with lines and the table drafts
@@ -85,7 +85,7 @@ export async function heldDraftCount(
   isCurrent: () => boolean,
   storage: DraftStorage = keyValueStore,
 ): Promise<number> {
-  draftStorageKey(scope, 'kavlor');
+  draftStorageKey(scope, 'counter');
   const drafts = createDraftStore(storage);
   const tables = createTableDraftStore(storage);
   const [plain, workspace] = await Promise.all([

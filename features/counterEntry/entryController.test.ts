@@ -42,7 +42,7 @@ function setup({ fake, storage, options = {} }: Setup) {
   return createEntryController({
     client: fake.api,
     scope: SCOPE,
-    channel: 'gelal',
+    channel: 'pickup',
     store: createDraftStore(storage),
     current: () => true,
     makeKey: () => {
@@ -70,7 +70,7 @@ describe('entry controller', () => {
     const storage = createMemoryKeyValueStore();
     const seen: (string | null)[] = [];
     fake.respondWith(() => {
-      void storage.getItem(draftStorageKey(SCOPE, 'gelal')).then((text) => seen.push(text));
+      void storage.getItem(draftStorageKey(SCOPE, 'pickup')).then((text) => seen.push(text));
       return receipt(41);
     });
     const controller = await ready(setup({ fake, storage }));
@@ -80,9 +80,9 @@ describe('entry controller', () => {
     await Promise.resolve();
     expect(JSON.parse(seen[0] ?? 'null').intent).toMatchObject({ channel: 'gelal', send_key: 'key-1', label: 'Ayşe' });
     const state = controller.getSnapshot();
-    expect(state.draft).toEqual({ version: 1, scope: SCOPE, channel: 'gelal', lines: [] });
+    expect(state.draft).toEqual({ version: 1, scope: SCOPE, channel: 'pickup', lines: [] });
     expect(state.receipt?.id).toBe(41);
-    expect(await storage.getItem(draftStorageKey(SCOPE, 'gelal'))).toBeNull();
+    expect(await storage.getItem(draftStorageKey(SCOPE, 'pickup'))).toBeNull();
     expect(isSelfSentOrder('own', 41)).toBe(true);
   });
 
@@ -179,7 +179,7 @@ describe('entry controller', () => {
 
   it('keeps the send held when the receipt names another channel', async () => {
     const fake = createFakeApiClient();
-    const controller = await ready(setup({ fake, storage: createMemoryKeyValueStore(), options: { channel: 'paket' } }));
+    const controller = await ready(setup({ fake, storage: createMemoryKeyValueStore(), options: { channel: 'delivery' } }));
     controller.edit([line('a', simit)]);
     fake.answer(receipt(9, 'gelal'));
     await controller.send();
@@ -211,7 +211,7 @@ describe('entry controller', () => {
   });
 
   it('takes no label on the counter channel and drops a label of spaces', async () => {
-    const counter = await ready(setup({ fake: createFakeApiClient(), storage: createMemoryKeyValueStore(), options: { channel: 'kavlor' } }));
+    const counter = await ready(setup({ fake: createFakeApiClient(), storage: createMemoryKeyValueStore(), options: { channel: 'counter' } }));
     counter.edit([line('a', simit)]);
     counter.setLabel('Ayşe');
     expect(counter.getSnapshot().draft).not.toHaveProperty('label');
@@ -260,7 +260,7 @@ describe('entry controller', () => {
     answer();
     await sending;
     expect(controller.getSnapshot()).toBe(seen);
-    expect(JSON.parse((await storage.getItem(draftStorageKey(SCOPE, 'gelal')))!).intent.send_key).toBe('key-1');
+    expect(JSON.parse((await storage.getItem(draftStorageKey(SCOPE, 'pickup')))!).intent.send_key).toBe('key-1');
   });
 
   it('sends items for an open bill through the bill row', async () => {

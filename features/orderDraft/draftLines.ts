@@ -6,11 +6,11 @@ import {
 } from '@/api';
 import { type CatalogueProduct } from '@/api/clients/counterCatalogue';
 import {
-  type CounterChannel,
   type CounterSendBody,
   type CounterSendLine,
   type CounterSendSelection,
 } from '@/api/clients/counterOrder';
+import { channelCode, type SalesChannel } from '@/api/clients/salesChannels';
 import { fromHundredths, isTwoDecimalAmount, toHundredths } from '@/lib/text/money';
 
 /** Chosen option ids by the decimal text of their group id, in the order they were chosen. */
@@ -97,7 +97,7 @@ export function choicesComplete(product: CatalogueProduct, choices: DraftChoices
 
 /** The body that sends the lines; its field order is part of the contract. */
 export function sendBody(
-  channel: CounterChannel,
+  channel: SalesChannel,
   lines: readonly DraftLine[],
   send_key: string,
   label?: string,
@@ -120,9 +120,9 @@ export function sendBody(
     }
   });
   return {
-    channel,
+    channel: channelCode(channel),
     send_key,
-    ...(trimmed !== '' && channel !== 'kavlor' ? { label: trimmed } : {}),
+    ...(trimmed !== '' && channel !== 'counter' ? { label: trimmed } : {}),
     lines: sendLines,
     selections,
   };

@@ -11,9 +11,10 @@ import { type CatalogueOption, type CatalogueOptionGroup, type CatalogueProduct 
 import { type CounterSendBody } from '@/api/clients/counterOrder';
 import type { StoreScope } from '@/lib/held';
 import { amountSign, isAmountForm } from '@/lib/text/money';
+import { channelCode, channelOfCode, type SalesChannel } from '@/api/clients/salesChannels';
 import { sendBody, type DraftChoices, type DraftLine } from './draftLines';
 
-export const DRAFT_CHANNELS = ['kavlor', 'paket', 'gelal'] as const;
+export const DRAFT_CHANNELS = ['counter', 'delivery', 'pickup'] as const satisfies readonly SalesChannel[];
 export type DraftChannel = (typeof DRAFT_CHANNELS)[number];
 
 export type CounterDraft = {
@@ -133,6 +134,11 @@ function checkChannel(value: unknown): DraftChannel {
     : invalid();
 }
 
+/** A draft's channel as stored: the server's code of the channel. */
+function checkStoredChannel(value: unknown): DraftChannel {
+  return checkChannel(channelOfCode(value));
+}
+
 function checkBillId(value: unknown): string {
   return typeof value === 'string' && BILL_ID.test(value) ? value : invalid();
 }
@@ -140,7 +146,7 @@ function checkBillId(value: unknown): string {
 /** The storage key of a draft: the prefix and [origin, account, person, shop, channel, bill id?]. */
 export function draftStorageKey(scope: StoreScope, channel: string, billId?: string): string {
   const checked = checkDraftScope({ origin: scope?.origin, account: scope?.account, person: scope?.person, shop: scope?.shop });
-  const parts: string[] = [checked.origin, checked.account, checked.person, checked.shop, checkChannel(channel)];
+  const parts: string[] = [checked.origin, checked.account, checked.person, checked.shop, channelCode(checkChannel(channel))];
   if (billId !== undefined) parts.push(checkBillId(billId));
   return DRAFT_KEY_PREFIX + JSON.stringify(parts);
 }
@@ -265,14 +271,14 @@ export function readDraftText(stored: string, expected: Expected): CounterDraft 
   if (source.version !== 1) invalid();
   const scope = checkDraftScope(source.scope);
   if (JSON.stringify(scope) !== JSON.stringify(expected.scope)) invalid();
-  const channel = checkChannel(source.channel);
+  const channel = checkStoredChannel(source.channel);
   if (channel !== expected.channel) invalid();
   const billId = hasOwn.call(source, 'billId') ? checkBillId(source.billId) : undefined;
   if (billId !== expected.billId) invalid();
   let label: string | undefined;
   if (hasOwn.call(source, 'label')) {
     label = text(source.label);
-    if (channel === 'kavlor' || codePointCount(label) > MAX_LABEL) invalid();
+    if (channel === 'counter' || codePointCount(label) > MAX_LABEL) invalid();
   }
   const lines = checkLines(source.lines);
   let intent: CounterSendBody | undefined;
@@ -304,7 +310,7 @@ export function draftText(draft: CounterDraft): string {
   draftStorageKey(draft?.scope, draft?.channel, draft?.billId);
   let stored: string;
   try {
-    stored = JSON.stringify(draft);
+    stored = JSON.stringify({ ...draft, channel: channelCode(checkChannel(draft.channel)) });
   } catch {
     return invalid();
   }

@@ -14,6 +14,7 @@ import {
   type OrderReview,
   type OrderState,
 } from '@/api/clients/orderHistory';
+import { channelOfText } from '@/api/clients/salesChannels';
 import { currentLanguage, type TranslationKey } from '@/lib/i18n';
 import { fromHundredths, hundredthsOrNull } from '@/lib/text/money';
 import { toTurkishLower } from '@/lib/text/turkish';
@@ -147,7 +148,7 @@ export function historyRow(item: OrderHistoryItem, atCourier: boolean = false): 
 }
 
 export function rowLabel(row: Pick<OrderListRow, 'platform' | 'tag' | 'code' | 'shortCode'>): string {
-  if (row.platform === 'masa') return row.tag;
+  if (row.platform === 'table') return row.tag;
   const short = row.shortCode ?? shortOrderCode(row.platform, row.code);
   return short === null || short === '' ? row.tag : `${row.tag}${LABEL_JOIN}${short}`;
 }
@@ -348,7 +349,7 @@ export type ServingFacts = {
   readonly lines?: readonly { readonly is_package?: boolean | null }[] | null;
 };
 
-const PACKAGE_CHANNELS: readonly string[] = ['go', 'ys', 'trendyol_go', 'yemeksepeti', 'paket', 'gelal'];
+const PACKAGE_CHANNELS: readonly string[] = ['go', 'ys', 'trendyol_go', 'yemeksepeti', 'delivery', 'pickup'];
 
 // A letter in any case, the i letters in both their Turkish and their standard forms.
 function anyCase(word: string): string {
@@ -369,13 +370,18 @@ function lowered(value: string | null | undefined): string {
   return typeof value === 'string' ? value.trim().toLowerCase() : '';
 }
 
+/** A channel or platform text, an own channel's code (any case) read as the channel's name. */
+function channelNamed(value: string | null | undefined): string {
+  return channelOfText(value) ?? lowered(value);
+}
+
 export function classifyServingTone(facts: ServingFacts): ServingTone {
   const mode = lowered(facts.serving_mode);
   if (mode === 'mixed') return 'mixed';
   if (mode === 'package') return 'paket';
   const kind = lowered(facts.kind);
   if (kind === 'platform' || kind === 'online') return 'paket';
-  if (PACKAGE_CHANNELS.includes(lowered(facts.channel)) || PACKAGE_CHANNELS.includes(lowered(facts.platform))) return 'paket';
+  if (PACKAGE_CHANNELS.includes(channelNamed(facts.channel)) || PACKAGE_CHANNELS.includes(channelNamed(facts.platform))) return 'paket';
   const label = typeof facts.label === 'string' ? facts.label.trim() : '';
   if (MIXED_LABEL.test(label)) return 'mixed';
   if (PACKAGE_LABEL.test(label)) return 'paket';
@@ -390,7 +396,7 @@ export function classifyServingTone(facts: ServingFacts): ServingTone {
 
 export function servingToneLabelKey(tone: ServingTone, channel?: string | null): TranslationKey {
   if (tone === 'mixed') return 'orderList.servingTone.mixed';
-  if (tone === 'paket') return lowered(channel) === 'gelal' ? 'orderList.servingTone.pickup' : 'orderList.servingTone.paket';
+  if (tone === 'paket') return channelNamed(channel) === 'pickup' ? 'orderList.servingTone.pickup' : 'orderList.servingTone.paket';
   return 'orderList.servingTone.servis';
 }
 
