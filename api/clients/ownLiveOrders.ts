@@ -5,6 +5,7 @@ import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { checkNameProvenance, defined, hasOwn, isRecord, memberOf, nullableKey, refuse, tolerant } from '@/api/core/readerSupport';
 import { channelCodes, channelReader, type SalesChannel } from './salesChannels';
+import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
 
 export const LIVE_CHANNELS = Object.freeze(['counter', 'delivery', 'pickup', 'table'] as const satisfies readonly SalesChannel[]);
 export type LiveChannel = (typeof LIVE_CHANNELS)[number];
@@ -29,7 +30,7 @@ const OVER_PAGE_LIMIT = 'exceeds the published page limit';
 
 const MOMENT_MAX_LENGTH = 40;
 const OFFSET_MAX_MINUTES = 840;
-const AMOUNT_PATTERN = /^[0-9]{1,10}\.[0-9]{2}$/;
+const AMOUNT_PATTERN: AmountFormOptions = { maxWholeDigits: 10 };
 
 const count: Reader<number> = (value, path) =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value + 0 : refuse(path, NOT_COUNT);
@@ -40,7 +41,7 @@ const positive: Reader<number> = (value, path) => {
 };
 
 const amount: Reader<string> = (value, path) =>
-  typeof value === 'string' && AMOUNT_PATTERN.test(value) ? value : refuse(path, NOT_AMOUNT);
+  typeof value === 'string' && isAmountForm(value, AMOUNT_PATTERN) ? value : refuse(path, NOT_AMOUNT);
 
 const moment: Reader<string> = (value, path) => {
   const text = read.timestamp(value, path);

@@ -4,7 +4,8 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
-import { labelOf, typedQuantity } from '@/lib/units/units';
+import { amountSign } from '@/lib/text/money';
+import { isQuantityText, labelOf, typedQuantity } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import type { DocumentCardLine, StockPick } from './cardModel';
@@ -24,8 +25,8 @@ export function receivedQuantityOf(text: string): string | null {
 
 /** Nothing received yet: the line's received text is 0 or not a number. */
 export function nothingReceived(received: string | null | undefined): boolean {
-  const value = Number(received ?? '');
-  return received === null || received === undefined || received.trim() === '' || !Number.isFinite(value) || value === 0;
+  const text = typeof received === 'string' ? received.trim() : '';
+  return !isQuantityText(text) || amountSign(text) === 0;
 }
 
 const itemText = (item: StockPick) => `${item.name} · ${labelOf(item.unit)}`;
