@@ -49,7 +49,7 @@ test('200 taps adding lines and quantities to a draft, with its estimate', async
   const controller = createEntryController({
     client: { baseUrl: 'https://api.example.test', subscribeContext: () => () => undefined, change: () => undefined } as unknown as ApiClient,
     scope: SCOPE,
-    channel: 'kavlor',
+    channel: 'counter',
     store: createDraftStore(createMemoryKeyValueStore()),
     current: () => true,
   });

@@ -76,10 +76,10 @@ function platformOrder(id: number): LivePlatformOrder {
 function shopEntry(id: number): QueueShopEntry {
   return {
     billId: id,
-    channel: id % 3 === 0 ? 'paket' : 'masa',
+    channel: id % 3 === 0 ? 'delivery' : 'table',
     tableName: id % 3 === 0 ? null : `Salon S${String(id)}`,
     since: new Date(START + id * 5000).toISOString(),
-    ticket: { id: 10_000 + id, state: 'kitchen', channel: id % 3 === 0 ? 'paket' : 'masa' },
+    ticket: { id: 10_000 + id, state: 'kitchen', channel: id % 3 === 0 ? 'delivery' : 'table' },
     amount: '180.00',
     amountKind: null,
     label: null,

@@ -7,7 +7,7 @@ import { listItems, NO_OPENINGS } from '@/features/orders/orderListView';
 const ORDERS = 5000;
 const ROUNDS = 20;
 const FRAME_MS = 1000 / 60;
-const PLATFORMS = ['trendyol_go', 'yemeksepeti', 'kavlor', 'masa', 'paket', 'gelal'] as const;
+const PLATFORMS = ['trendyol_go', 'yemeksepeti', 'counter', 'table', 'delivery', 'pickup'] as const;
 const STATES = ['done', 'done', 'done', 'live', 'cancelled', 'refunded'] as const;
 
 function line(text: string): void {

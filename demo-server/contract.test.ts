@@ -413,9 +413,9 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   },
   async openBills() {
     const bills = await (await signedInAs(DEMO_EMAILS.service)).openBills({});
-    expect(bills.data.some((bill) => bill.channel === 'masa' && bill.table_name !== null)).toBe(true);
+    expect(bills.data.some((bill) => bill.channel === 'table' && bill.table_name !== null)).toBe(true);
     // Merkez has table bills left open for hours and since yesterday.
-    const ages = bills.data.filter((bill) => bill.channel === 'masa').map((bill) => (Date.now() - Date.parse(bill.opened_at)) / 60_000);
+    const ages = bills.data.filter((bill) => bill.channel === 'table').map((bill) => (Date.now() - Date.parse(bill.opened_at)) / 60_000);
     for (const minutes of LATE_BILL_MINUTES) expect(ages.some((age) => Math.abs(age - minutes) < 5)).toBe(true);
   },
   async billDetail() {
@@ -472,12 +472,12 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const client = await signedInAs(DEMO_EMAILS.cook);
     const receipt = await sendOrder(client);
     const states = createCounterOrderStateClient(client);
-    await states.prepare({ id: receipt.id, channel: 'kavlor', target: 'ready' }, randomUUID()).send();
-    await states.prepare({ id: receipt.id, channel: 'kavlor', target: 'delivered' }, randomUUID()).send();
+    await states.prepare({ id: receipt.id, channel: 'counter', target: 'ready' }, randomUUID()).send();
+    await states.prepare({ id: receipt.id, channel: 'counter', target: 'delivered' }, randomUUID()).send();
     // A counter order handed over is paid at the counter: its bill leaves the open bills.
     expect((await client.openBills({})).data.map((bill) => bill.id)).not.toContain(receipt.bill_id);
     expect((await client.ownLiveOrders({ source: 'counter' })).data.map((ticket) => ticket.id)).not.toContain(receipt.id);
-    const back = await failure(states.prepare({ id: receipt.id, channel: 'kavlor', target: 'ready' }, randomUUID()).send());
+    const back = await failure(states.prepare({ id: receipt.id, channel: 'counter', target: 'ready' }, randomUUID()).send());
     expect(back).toBeInstanceOf(ApiConflictError);
   },
   async cancelCounterOrder() {
@@ -691,7 +691,7 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(live.platform.every((order) => ids.has(String(order.id)))).toBe(true);
     // Yesterday holds a named pick-up order, a refund and a problem; last month is empty.
     const yesterday = await wholePeriod(history, 'yesterday');
-    expect(yesterday.items.find((row) => row.platform === 'gelal' && row.code === 'Elif Şimşek')).toBeDefined();
+    expect(yesterday.items.find((row) => row.platform === 'pickup' && row.code === 'Elif Şimşek')).toBeDefined();
     expect(yesterday.items.map((row) => row.state)).toEqual(expect.arrayContaining(['refunded', 'problem']));
     expect(yesterday.summary.problem_count).toBeGreaterThanOrEqual(2);
     expect(yesterday.summary.kept_per_100).toBe(82);
@@ -704,7 +704,7 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const client = await signedInAs(DEMO_EMAILS.owner);
     const history = createOrderHistoryClient(client);
     const { items } = await history.page({ period: 'yesterday' }, null);
-    for (const row of [items.find((entry) => entry.platform === 'masa'), items.find((entry) => entry.platform === 'yemeksepeti' || entry.platform === 'trendyol_go')]) {
+    for (const row of [items.find((entry) => entry.platform === 'table'), items.find((entry) => entry.platform === 'yemeksepeti' || entry.platform === 'trendyol_go')]) {
       const detail = await history.detail(row!.id);
       expect(detail.order.id).toBe(row!.id);
       expect(detail.lines.length).toBeGreaterThan(0);

@@ -4,6 +4,7 @@
 // that fails any check answers nothing and the message keeps its view or form without it.
 import { isPlainObject } from '@/api/core/readerSupport';
 import { daysInMonth } from '@/api/core/valueForms';
+import { toHundredths, isAmountForm, type AmountFormOptions } from '@/lib/text/money';
 import { A2UI_VERSION, exact, interactiveCatalog, isBinding, partComponent, salesCatalog } from './a2uiEnvelope';
 import { branded, type GuidedField, type StaffInputForm } from './guidedInput';
 import { kinds, type InteractiveView, type ReportKind } from './reportViews';
@@ -52,7 +53,7 @@ export type FormSurface = {
   readonly controls: readonly { readonly field: GuidedField; readonly component: FormControl }[];
 };
 
-const MONEY = /^(?:0|[1-9][0-9]{0,13})\.[0-9]{2}$/;
+const MONEY: AmountFormOptions = { leadingZeros: false, maxWholeDigits: 14 };
 const CHANGE = /^[+-]?(?:0|[1-9][0-9]{0,15})\.[0-9]{2}$/;
 const CHANNEL_KEY = /^[a-z0-9_]{1,32}$/;
 const UNSAFE_LABEL = /[<>:\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]/;
@@ -72,7 +73,7 @@ function createOf(message: unknown, catalogId: string, surfaceId: string): Recor
 
 /** Cents of a money text, exactly. */
 function cents(money: string): bigint {
-  return BigInt(money.replace('.', ''));
+  return toHundredths(money);
 }
 
 function isChannelLabel(value: unknown): value is string {
@@ -125,9 +126,9 @@ function readSalesMonth(value: unknown, span: MonthSpan, labels: Map<string, str
   const { month, from, to, coverage, sales, orders, average, change, channels } = value;
   if (month !== span.month || from !== span.from || to !== span.to) return undefined;
   if (typeof coverage !== 'string' || !(SALES_MONTH_COVERAGES as readonly string[]).includes(coverage)) return undefined;
-  if (typeof sales !== 'string' || !MONEY.test(sales)) return undefined;
+  if (typeof sales !== 'string' || !isAmountForm(sales, MONEY)) return undefined;
   if (orders !== null && !(typeof orders === 'number' && Number.isSafeInteger(orders) && orders >= 0)) return undefined;
-  if (average !== null && !(typeof average === 'string' && MONEY.test(average) && orders !== null && orders > 0)) {
+  if (average !== null && !(typeof average === 'string' && isAmountForm(average, MONEY) && orders !== null && orders > 0)) {
     return undefined;
   }
   if (change !== null && !(typeof change === 'string' && CHANGE.test(change) && coverage === 'recorded')) return undefined;
@@ -139,7 +140,7 @@ function readSalesMonth(value: unknown, span: MonthSpan, labels: Map<string, str
     if (!exact(channel, 'key', 'label', 'sales')) return undefined;
     const { key, label } = channel;
     if (typeof key !== 'string' || !CHANNEL_KEY.test(key) || keys.has(key) || !isChannelLabel(label)) return undefined;
-    if (typeof channel.sales !== 'string' || !MONEY.test(channel.sales)) return undefined;
+    if (typeof channel.sales !== 'string' || !isAmountForm(channel.sales, MONEY)) return undefined;
     const known = labels.get(key);
     if (known !== undefined && known !== label) return undefined;
     labels.set(key, label);

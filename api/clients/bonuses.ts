@@ -6,6 +6,7 @@ import { ApiConfigurationError } from '@/api/core/errors';
 import { isPlainObject, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isBusinessDay } from '@/api/core/valueForms';
+import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
 import { copyThroughJson, hasKey, hasOnlyKeys, isBoundedText, isSafeWhole } from './teamConventions';
 import {
   BONUS_BASES,
@@ -117,14 +118,14 @@ export type BonusesClient = {
 };
 
 const COMMAND_MESSAGE = 'Bonus input does not match the published contract.';
-const POSITIVE_AMOUNT = /^[0-9]{1,10}\.[0-9]{2}$/;
+const POSITIVE_AMOUNT: AmountFormOptions = { maxWholeDigits: 10 };
 
 // ---- commands ----------------------------------------------------------------------------
 
 type Rule = (value: unknown) => boolean;
 
 function isPositiveAmount(value: unknown): boolean {
-  return typeof value === 'string' && POSITIVE_AMOUNT.test(value) && /[1-9]/.test(value);
+  return typeof value === 'string' && isAmountForm(value, POSITIVE_AMOUNT) && /[1-9]/.test(value);
 }
 
 function isRecipients(value: unknown): boolean {

@@ -2,6 +2,7 @@
 import { read, type Reader } from '@/api/core/read';
 import { objectAt, refuse } from '@/api/core/readerSupport';
 import { isSafeWhole, refuseUnsaved } from './teamConventions';
+import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
 
 export const BONUS_BASES = Object.freeze([
   'clean_package',
@@ -170,7 +171,7 @@ export type BonusSaved = { readonly id: string; readonly delivery_sent: false };
 
 const PROJECTION_EXPECTATION = 'does not contain a scoped bonus projection';
 const BONUS_ID = /^[1-9][0-9]{0,18}$/;
-const BONUS_AMOUNT = /^[0-9]+\.[0-9]{2}$/;
+const BONUS_AMOUNT: AmountFormOptions = {};
 const BONUS_AMOUNT_LENGTH = 32;
 // ---- value forms -------------------------------------------------------------------------
 
@@ -181,7 +182,7 @@ export function isBonusId(value: unknown): value is string {
 const readBonusId: Reader<string> = (value, path) => (isBonusId(value) ? value : refuse(path, 'is not a string ID'));
 
 const readAmount: Reader<string> = (value, path) =>
-  typeof value === 'string' && value.length <= BONUS_AMOUNT_LENGTH && BONUS_AMOUNT.test(value)
+  typeof value === 'string' && value.length <= BONUS_AMOUNT_LENGTH && isAmountForm(value, BONUS_AMOUNT)
     ? value
     : refuse(path, 'is not a nonnegative decimal amount');
 

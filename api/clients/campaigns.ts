@@ -7,6 +7,7 @@ import { read, type Reader } from '@/api/core/read';
 import { refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { readAnswerAsIs } from './officeForms';
+import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
 
 export const CAMPAIGN_BOARD_STATES = Object.freeze(['stored', 'unavailable'] as const);
 export type CampaignBoardState = (typeof CAMPAIGN_BOARD_STATES)[number];
@@ -103,13 +104,13 @@ export type CampaignsClient = {
   saveBudget(items: readonly AdBudgetEntry[], options?: RequestOptions): Promise<EmptyRecord>;
 };
 
-const CAMPAIGN_MONEY = /^[0-9]{1,10}\.[0-9]{2}$/;
+const CAMPAIGN_MONEY: AmountFormOptions = { maxWholeDigits: 10 };
 
 // ---- readers ------------------------------------------------------------------------------
 
 /** 1 to 10 digits, a dot and two digits. */
 export const readCampaignMoney: Reader<string> = (value, path) =>
-  typeof value === 'string' && CAMPAIGN_MONEY.test(value) ? value : refuse(path, 'is not exact nonnegative money');
+  typeof value === 'string' && isAmountForm(value, CAMPAIGN_MONEY) ? value : refuse(path, 'is not exact nonnegative money');
 
 const nullableMoney = read.nullable(readCampaignMoney);
 const nullableText = read.nullable(read.text);

@@ -5,6 +5,7 @@ import { openableAddress } from '@/api/core/addresses';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read } from '@/api/core/read';
 import { hasOwn, isPlainObject, member, objectAt, refuse } from '@/api/core/readerSupport';
+import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
 
 export type CatalogueCategory = {
   readonly id: number;
@@ -70,7 +71,7 @@ const ID_EXPECTATION = 'is not a positive safe integer resource ID';
 const DUPLICATE_EXPECTATION = 'duplicates an ID in this list';
 
 // Money of the catalogue: digits, a point and exactly two digits, no sign.
-const MONEY_FORM = /^[0-9]+\.[0-9]{2}$/;
+const MONEY_FORM: AmountFormOptions = {};
 const NONZERO_DIGIT = /[1-9]/;
 
 // The three published selection rules as [min_selected, max_selected].
@@ -118,13 +119,13 @@ function integer(value: unknown, path: string): number {
 }
 
 function positiveMoney(value: unknown, path: string): string {
-  return typeof value === 'string' && MONEY_FORM.test(value) && NONZERO_DIGIT.test(value)
+  return typeof value === 'string' && isAmountForm(value, MONEY_FORM) && NONZERO_DIGIT.test(value)
     ? value
     : refuse(path, 'is not a positive two-decimal money string');
 }
 
 function nonnegativeMoney(value: unknown, path: string): string {
-  return typeof value === 'string' && MONEY_FORM.test(value)
+  return typeof value === 'string' && isAmountForm(value, MONEY_FORM)
     ? value
     : refuse(path, 'is not a nonnegative two-decimal money string');
 }

@@ -200,7 +200,7 @@ describe('readCounterOrderReceipt', () => {
     expect(readCounterOrderReceipt(receipt(), 'data')).toEqual({
       id: 501,
       bill_id: 44,
-      channel: 'masa',
+      channel: 'table',
       state: 'kitchen',
       sent_at: '2024-05-01T12:30:00.123+03:00',
       ticket_total: '29.00',

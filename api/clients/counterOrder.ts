@@ -5,7 +5,10 @@ import { ApiConfigurationError } from '@/api/core/errors';
 import { read } from '@/api/core/read';
 import { codePointCount, isPlainObject, member, objectAt, present, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient } from '@/api/transport';
+import { channelReader, type SalesChannel } from './salesChannels';
+import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
 
+/** The codes of the channels a send body names; a body is built by `channelCode` from the channel's name. */
 export const COUNTER_CHANNELS = ['kavlor', 'masa', 'paket', 'gelal'] as const;
 export type CounterChannel = (typeof COUNTER_CHANNELS)[number];
 
@@ -57,7 +60,7 @@ export type CounterReceiptState = 'kitchen' | 'ready' | 'delivered';
 export type CounterOrderReceipt = {
   readonly id: number;
   readonly bill_id: number;
-  readonly channel: CounterChannel;
+  readonly channel: SalesChannel;
   readonly state: CounterReceiptState;
   readonly sent_at: string;
   readonly ticket_total: string;
@@ -100,7 +103,7 @@ const DECIMAL_ID = /^[1-9][0-9]*$/;
 const SEND_KEY = /^[A-Za-z0-9_-]{1,64}$/;
 const LOWERCASE_UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const ORDER_LABEL = /^[\p{L}\p{N} .-]{0,24}$/u;
-const MONEY_FORM = /^[0-9]+\.[0-9]{2}$/;
+const MONEY_FORM: AmountFormOptions = {};
 const NONZERO_DIGIT = /[1-9]/;
 const OFFSET_TAIL = /(?:Z|[+-]([0-9]{2}):([0-9]{2}))$/;
 
@@ -212,7 +215,7 @@ function positiveInteger(value: unknown, path: string): number {
 function exactMoney(value: unknown, path: string, positive: boolean): string {
   return typeof value === 'string' &&
     value.length <= MAX_MONEY_LENGTH &&
-    MONEY_FORM.test(value) &&
+    isAmountForm(value, MONEY_FORM) &&
     (!positive || NONZERO_DIGIT.test(value))
     ? value
     : refuse(path, 'is not an exact supported money string');
@@ -239,7 +242,7 @@ function rowsAt(value: unknown, path: string, min: number, max: number): readonl
   return value;
 }
 
-const readReceiptChannel = read.oneOf(COUNTER_CHANNELS);
+const readReceiptChannel = channelReader(['counter', 'table', 'delivery', 'pickup']);
 const readReceiptState = read.oneOf(['kitchen', 'ready', 'delivered'] as const);
 
 function readReceiptLine(value: unknown, path: string): CounterReceiptLine {

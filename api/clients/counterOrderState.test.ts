@@ -9,7 +9,7 @@ import { createFakeApiClient } from './testing/fakeApiClient';
 
 const MESSAGE = 'Order transition does not match the published contract.';
 
-const TRANSITION: OrderTransition = { id: 42, channel: 'paket', target: 'delivered' };
+const TRANSITION: OrderTransition = { id: 42, channel: 'delivery', target: 'delivered' };
 
 function answer(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -41,6 +41,10 @@ describe('snapshotOrderTransition', () => {
     expect(snapshotOrderTransition(snapshot)).toEqual(snapshot);
   });
 
+  it('reads a transition held with the channel code as its channel', () => {
+    expect(snapshotOrderTransition({ ...TRANSITION, channel: 'paket' })).toEqual(TRANSITION);
+  });
+
   it.each<[string, unknown]>([
     ['an extra state member', { ...TRANSITION, state: 'ready' }],
     ['an id of 0', { ...TRANSITION, id: 0 }],
@@ -49,7 +53,7 @@ describe('snapshotOrderTransition', () => {
     ['an id as text', { ...TRANSITION, id: '12' }],
     ['an unknown channel', { ...TRANSITION, channel: 'online' }],
     ['the target kitchen', { ...TRANSITION, target: 'kitchen' }],
-    ['a missing target', { id: 42, channel: 'paket' }],
+    ['a missing target', { id: 42, channel: 'delivery' }],
     ['null', null],
     ['a list', [42, 'paket', 'ready']],
   ])('refuses %s', (_, value) => {
@@ -63,7 +67,7 @@ describe('readCounterOrderState', () => {
   it('reads the answer and keeps times unchanged', () => {
     expect(readCounterOrderState(answer({ delivered_at: null }), 'data')).toEqual({
       id: 42,
-      channel: 'paket',
+      channel: 'delivery',
       state: 'delivered',
       ready_at: '2024-05-01T12:00:00+03:00',
       delivered_at: null,

@@ -4,8 +4,9 @@ import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { member, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient } from '@/api/transport';
+import { channelCode, channelOfCode, channelReader, isSalesChannel, type SalesChannel } from './salesChannels';
 
-export const ORDER_STATE_CHANNELS = ['kavlor', 'masa', 'paket', 'gelal'] as const;
+export const ORDER_STATE_CHANNELS = ['counter', 'table', 'delivery', 'pickup'] as const satisfies readonly SalesChannel[];
 export type OrderStateChannel = (typeof ORDER_STATE_CHANNELS)[number];
 
 export const ORDER_TRANSITION_TARGETS = ['ready', 'delivered'] as const;
@@ -48,7 +49,9 @@ export function snapshotOrderTransition(value: unknown): OrderTransition {
   if (!Object.keys(source).every((key) => TRANSITION_KEYS.has(key))) {
     throw new ApiConfigurationError(TRANSITION_MESSAGE);
   }
-  const { id, channel, target } = source;
+  const { id, target } = source;
+  // A transition held before channels were kept by name carries the channel's code.
+  const channel = channelOfCode(source.channel) ?? source.channel;
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) {
     throw new ApiConfigurationError(TRANSITION_MESSAGE);
   }
@@ -74,7 +77,7 @@ function stateTime(value: unknown, path: string): string | null {
   return time;
 }
 
-const readChannel = read.oneOf(ORDER_STATE_CHANNELS);
+const readChannel = channelReader(ORDER_STATE_CHANNELS);
 const readState = read.oneOf(ORDER_TRANSITION_TARGETS);
 
 export function readCounterOrderState(value: unknown, path: string): CounterOrderState {
@@ -91,6 +94,13 @@ export function readCounterOrderState(value: unknown, path: string): CounterOrde
     ready_at: stateTime(member(source, 'ready_at'), `${path}.ready_at`),
     delivered_at: stateTime(member(source, 'delivered_at'), `${path}.delivered_at`),
   };
+}
+
+/** Reads a confirmed answer as kept on the phone: its channel by name, or by code as kept before. */
+export function readSavedCounterOrderState(value: unknown, path: string): CounterOrderState {
+  const source = typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  const channel = source === null ? undefined : member(source, 'channel');
+  return readCounterOrderState(isSalesChannel(channel) ? { ...source, channel: channelCode(channel) } : value, path);
 }
 
 /** Reads the answer and refuses one that is not the echo of the transition. */

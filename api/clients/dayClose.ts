@@ -5,6 +5,7 @@ import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, isPlainObject, present, refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
+import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
 
 export const DAY_CLOSE_STATUSES = Object.freeze(['open', 'closed'] as const);
 export type DayCloseStatus = (typeof DAY_CLOSE_STATUSES)[number];
@@ -41,12 +42,12 @@ export type DayCloseClient = {
 const CLOSE_MESSAGE = 'A day close needs a two-decimal counted amount and a note up to 120 characters.';
 const OPENING_MESSAGE = 'An opening float is a nonnegative amount with two decimals.';
 
-const TILL_AMOUNT = /^[0-9]{1,10}\.[0-9]{2}$/;
-const SIGNED_TILL_AMOUNT = /^-?[0-9]{1,10}\.[0-9]{2}$/;
+const TILL_AMOUNT: AmountFormOptions = { maxWholeDigits: 10 };
+const SIGNED_TILL_AMOUNT: AmountFormOptions = { negative: true, maxWholeDigits: 10 };
 const INPUT_KEYS: readonly string[] = ['counted', 'note'];
 
 function isTillAmount(value: unknown): value is string {
-  return typeof value === 'string' && TILL_AMOUNT.test(value);
+  return typeof value === 'string' && isAmountForm(value, TILL_AMOUNT);
 }
 
 /** Refuses a closing count that is not a till amount with at most a bounded note. */
@@ -61,7 +62,7 @@ export function checkDayCloseInput(input: unknown): void {
 
 /** Present, and null or an optionally signed amount of 1 to 10 digits and two decimals. */
 const readTillValue: Reader<string | null> = (value, path) =>
-  value === null ? null : typeof value === 'string' && SIGNED_TILL_AMOUNT.test(value) ? value : refuse(path, 'is not a decimal(12,2) string');
+  value === null ? null : typeof value === 'string' && isAmountForm(value, SIGNED_TILL_AMOUNT) ? value : refuse(path, 'is not a decimal(12,2) string');
 
 const nullableText = read.nullable(read.text);
 

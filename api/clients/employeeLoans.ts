@@ -15,6 +15,7 @@ import {
   sendOneShot,
   twoDecimalText,
 } from './teamConventions';
+import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
 
 export const LOAN_STATUSES = Object.freeze(['active', 'paid', 'cancelled'] as const);
 export type LoanStatus = (typeof LOAN_STATUSES)[number];
@@ -121,7 +122,7 @@ const INVALID_LOAN = 'Invalid loan response';
 // ---- reading rules -----------------------------------------------------------------------
 
 const WHOLE_TEXT = /^(?:0|[1-9][0-9]{0,12})$/;
-const MONEY_TEXT = /^-?[0-9]+(?:\.[0-9]{1,2})?$/;
+const MONEY_TEXT: AmountFormOptions = { negative: true, decimals: 'upToTwo' };
 
 /** A non-negative safe integer, or a text of 1 to 13 digits without a leading zero (untrimmed). */
 function whole(value: unknown): number | null {
@@ -134,7 +135,7 @@ function whole(value: unknown): number | null {
 function money(value: unknown): string | null {
   if (typeof value === 'string') {
     const trimmed = value.trim();
-    return MONEY_TEXT.test(trimmed) ? trimmed : null;
+    return isAmountForm(trimmed, MONEY_TEXT) ? trimmed : null;
   }
   return typeof value === 'number' && Number.isFinite(value) ? twoDecimalText(value) : null;
 }

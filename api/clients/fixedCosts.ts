@@ -9,6 +9,7 @@ import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport
 import { boundedText, isDecimalIdentifier, readAnswerAsIs, serverInstantReader, timeZoneReader } from './officeForms';
 import { payableCents } from './payables';
 import { prepareActionWrite, runActionRead, type ServerActionName } from './serverActions';
+import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
 
 export const FIXED_COST_COMMAND_KINDS = Object.freeze(['create', 'update', 'delete'] as const);
 export type FixedCostCommandKind = (typeof FIXED_COST_COMMAND_KINDS)[number];
@@ -104,7 +105,7 @@ export type FixedCostsClient = {
 
 const INPUT_MESSAGE = 'Fixed-cost input does not match the published contract.';
 
-const COMMAND_AMOUNT = /^(?:0|[1-9][0-9]{0,9})\.[0-9]{2}$/;
+const COMMAND_AMOUNT: AmountFormOptions = { leadingZeros: false, maxWholeDigits: 10 };
 const INT32_MIN = -2_147_483_648;
 const INT32_MAX = 2_147_483_647;
 
@@ -134,7 +135,7 @@ function fieldsPass(body: Record<string, unknown>): boolean {
     name.trim() !== '' &&
     codePointsAtMost(name, FIXED_COST_NAME_LIMIT) &&
     typeof amount === 'string' &&
-    COMMAND_AMOUNT.test(amount) &&
+    isAmountForm(amount, COMMAND_AMOUNT) &&
     amount !== '0.00' &&
     isOneOf(body.period, FIXED_COST_PERIODS) &&
     typeof dueDay === 'number' &&

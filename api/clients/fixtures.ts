@@ -7,6 +7,7 @@ import { read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, isOneOf, isPlainObject, nullableKey, present, refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { boundedText, isDecimalIdentifier, readAnswerAsIs } from './officeForms';
+import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
 
 export const FIXTURES_COMMAND_KINDS = Object.freeze(['create', 'update'] as const);
 export type FixturesCommandKind = (typeof FIXTURES_COMMAND_KINDS)[number];
@@ -66,8 +67,8 @@ export type FixturesClient = {
 
 const INPUT_MESSAGE = 'Fixture input does not match the published contract.';
 const TEXT_LIMIT = 'exceeds the text limit';
-const FIXTURE_MONEY = /^[0-9]+\.[0-9]{2}$/;
-const COMMAND_MONEY = /^[0-9]{1,10}\.[0-9]{2}$/;
+const FIXTURE_MONEY: AmountFormOptions = {};
+const COMMAND_MONEY: AmountFormOptions = { maxWholeDigits: 10 };
 
 const FIELD_KEYS = ['name', 'category', 'quantity', 'purchased', 'unit_value', 'note'] as const;
 const BODY_KEYS: Readonly<Record<FixturesCommandKind, readonly string[]>> = Object.freeze({
@@ -81,7 +82,7 @@ const readIdentifier: Reader<string> = (value, path) =>
   isDecimalIdentifier(value) ? value : refuse(path, 'is not an exact identifier');
 
 const readFixtureMoney: Reader<string> = (value, path) =>
-  typeof value === 'string' && FIXTURE_MONEY.test(value) ? value : refuse(path, 'is not nonnegative decimal money');
+  typeof value === 'string' && isAmountForm(value, FIXTURE_MONEY) ? value : refuse(path, 'is not nonnegative decimal money');
 
 function boundedInteger(min: number, max: number): Reader<number> {
   return (value, path) =>
@@ -150,7 +151,7 @@ export function snapshotFixturesCommand(command: unknown): FixtureCommand {
   const purchased = body.purchased;
   if (typeof purchased !== 'string' || !codePointsAtMost(purchased, FIXTURE_PURCHASED_LIMIT)) refuseInput();
   const hasValue = present(body, 'unit_value');
-  if (hasValue && !(typeof body.unit_value === 'string' && COMMAND_MONEY.test(body.unit_value))) refuseInput();
+  if (hasValue && !(typeof body.unit_value === 'string' && isAmountForm(body.unit_value, COMMAND_MONEY))) refuseInput();
   if (!present(body, 'note')) refuseInput();
   let note: string | null = null;
   if (body.note !== null) {

@@ -95,7 +95,7 @@ describe('readMyWork', () => {
       kind: 'platform',
       id: 90,
       label: 'Masa · 3',
-      channel: 'masa',
+      channel: 'table',
       stage: 'kitchen',
       lines: [readFlowLine(line(), 'l')],
       prepared: 0,

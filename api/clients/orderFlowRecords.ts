@@ -2,6 +2,7 @@
 import { read, type Reader } from '@/api/core/read';
 import { defined, hasOwn, member, objectAt, tolerant } from '@/api/core/readerSupport';
 import type { ApiChange, RequestOptions } from '@/api/transport';
+import { channelTextOf } from './salesChannels';
 
 
 export type FlowKind = 'platform' | 'own';
@@ -261,7 +262,7 @@ export function readFlowOrderFrom(source: Source, path: string): FlowOrder {
     kind: readFlowKind(member(source, 'kind'), `${path}.kind`),
     id: read.wholeNumber(member(source, 'id'), `${path}.id`),
     label: read.text(member(source, 'label'), `${path}.label`),
-    channel: read.text(member(source, 'channel'), `${path}.channel`),
+    channel: channelTextOf(read.text(member(source, 'channel'), `${path}.channel`)),
     stage: read.text(member(source, 'stage'), `${path}.stage`),
     lines: readFlowLines(member(source, 'lines'), `${path}.lines`),
     prepared: read.optional(read.wholeNumber, 0)(member(source, 'prepared'), `${path}.prepared`),

@@ -90,6 +90,7 @@ describe('createOrderHistoryClient.page', () => {
     expect(result.items[0]).toEqual({
       ...row(),
       id: '42',
+      platform: 'counter',
       channel: null,
       code: null,
       ref: null,

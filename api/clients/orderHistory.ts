@@ -6,14 +6,16 @@ import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { defined, isRecord, memberOf, tolerant } from '@/api/core/readerSupport';
 import type { TransportClient, QueryValues, RequestOptions } from '@/api/transport/types';
+import { channelCodes, channelOfCode, channelTextOf } from './salesChannels';
 
+/** The delivery platforms and the shop's own channels (by name) an order came through. */
 export const ORDER_PLATFORMS = Object.freeze([
   'trendyol_go',
   'yemeksepeti',
-  'kavlor',
-  'paket',
-  'gelal',
-  'masa',
+  'counter',
+  'delivery',
+  'pickup',
+  'table',
 ] as const);
 export const ORDER_STATES = Object.freeze(['live', 'done', 'cancelled', 'refunded', 'problem'] as const);
 export const ORDER_PAYMENTS = Object.freeze(['cash', 'card', 'platform'] as const);
@@ -262,10 +264,16 @@ const optionalWhole = read.optional(read.wholeNumber, null);
 const optionalMoney = read.optional(read.money, null);
 const optionalTimestamp = read.optional(read.timestamp, null);
 
+const readPlatformCode = read.oneOf(['trendyol_go', 'yemeksepeti', ...channelCodes(['counter', 'delivery', 'pickup', 'table'])]);
+const readPlatform: Reader<OrderPlatform> = (value, path) => {
+  const code = readPlatformCode(value, path);
+  return channelOfCode(code) ?? (code as OrderPlatform);
+};
+
 const rowFields = read.object({
   id: read.id,
-  platform: read.oneOf(ORDER_PLATFORMS),
-  channel: optionalText,
+  platform: readPlatform,
+  channel: ((value, path) => channelTextOf(optionalText(value, path))) as Reader<string | null>,
   tag: text,
   code: optionalText,
   ref: read.optional(read.object({ lead: optionalText, key: optionalText, tail: optionalText }), null),

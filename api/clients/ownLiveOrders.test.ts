@@ -103,7 +103,7 @@ describe('readOwnLiveOrders', () => {
     expect(answer.meta).toEqual({
       next_cursor: null,
       source: 'all',
-      channels: ['kavlor', 'paket', 'gelal', 'masa'],
+      channels: ['counter', 'delivery', 'pickup', 'table'],
       prep_minutes: 15,
       platform_count: null,
       open_count: 3,
@@ -117,7 +117,7 @@ describe('readOwnLiveOrders', () => {
       source: 'counter',
       id: 5,
       bill_id: 9,
-      channel: 'kavlor',
+      channel: 'counter',
       table_name: null,
       state: 'kitchen',
       sent_at: '2025-03-01T12:00:00+03:00',
@@ -237,7 +237,7 @@ describe('readOwnLiveOrders', () => {
     const channels = ['kavlor', 'paket', 'gelal', 'masa'];
     const answer = readOwnLiveOrders(body([], { channels }), 'body');
     expect(answer.meta.open_count).toBeNull();
-    expect(answer.meta.channels).toEqual(channels);
+    expect(answer.meta.channels).toEqual(['counter', 'delivery', 'pickup', 'table']);
     expect(answer.meta.channels).not.toBe(channels);
   });
 

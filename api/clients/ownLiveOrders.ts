@@ -4,8 +4,10 @@ import { readFlowLine, type FlowLine } from '@/api/clients/orderFlow';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { checkNameProvenance, defined, hasOwn, isRecord, memberOf, nullableKey, refuse, tolerant } from '@/api/core/readerSupport';
+import { channelCodes, channelReader, type SalesChannel } from './salesChannels';
+import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
 
-export const LIVE_CHANNELS = Object.freeze(['kavlor', 'paket', 'gelal', 'masa'] as const);
+export const LIVE_CHANNELS = Object.freeze(['counter', 'delivery', 'pickup', 'table'] as const satisfies readonly SalesChannel[]);
 export type LiveChannel = (typeof LIVE_CHANNELS)[number];
 
 export const LIVE_SOURCES = Object.freeze(['counter', 'all'] as const);
@@ -28,7 +30,7 @@ const OVER_PAGE_LIMIT = 'exceeds the published page limit';
 
 const MOMENT_MAX_LENGTH = 40;
 const OFFSET_MAX_MINUTES = 840;
-const AMOUNT_PATTERN = /^[0-9]{1,10}\.[0-9]{2}$/;
+const AMOUNT_PATTERN: AmountFormOptions = { maxWholeDigits: 10 };
 
 const count: Reader<number> = (value, path) =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value + 0 : refuse(path, NOT_COUNT);
@@ -39,7 +41,7 @@ const positive: Reader<number> = (value, path) => {
 };
 
 const amount: Reader<string> = (value, path) =>
-  typeof value === 'string' && AMOUNT_PATTERN.test(value) ? value : refuse(path, NOT_AMOUNT);
+  typeof value === 'string' && isAmountForm(value, AMOUNT_PATTERN) ? value : refuse(path, NOT_AMOUNT);
 
 const moment: Reader<string> = (value, path) => {
   const text = read.timestamp(value, path);
@@ -260,7 +262,7 @@ const ticketFields = read.object({
   source: read.oneOf(['counter']),
   id: positive,
   bill_id: positive,
-  channel: read.oneOf(LIVE_CHANNELS),
+  channel: channelReader(LIVE_CHANNELS),
   table_name: nullableText,
   state: read.oneOf(['kitchen', 'ready']),
   sent_at: moment,
@@ -274,7 +276,7 @@ const ticketFields = read.object({
 
 const readTicket: Reader<LiveTicket> = (value, path) => {
   const ticket = ticketFields(value, path);
-  if (ticket.channel !== 'masa' && ticket.table_name !== null) refuse(`${path}.table_name`, NON_TABLE_NAME);
+  if (ticket.channel !== 'table' && ticket.table_name !== null) refuse(`${path}.table_name`, NON_TABLE_NAME);
   if (ticket.line_count !== ticket.lines.length) refuse(path, LINE_COUNT_MISMATCH);
   const customerOrderCount = tolerant.positive(memberOf(value, 'customer_order_count'));
   return customerOrderCount === undefined ? ticket : { ...ticket, customer_order_count: customerOrderCount };
@@ -355,7 +357,8 @@ const readLiveRow: Reader<LiveTicket | LivePlatformOrder> = (value, path) =>
 
 const readChannels: Reader<LiveChannel[]> = (value, path) => {
   if (!Array.isArray(value)) return refuse(path, 'is not a list');
-  if (value.length !== LIVE_CHANNELS.length || value.some((channel, i) => channel !== LIVE_CHANNELS[i])) {
+  const codes = channelCodes(LIVE_CHANNELS);
+  if (value.length !== codes.length || value.some((channel, i) => channel !== codes[i])) {
     return refuse(path, BAD_COVERAGE);
   }
   return [...LIVE_CHANNELS];

@@ -3,6 +3,7 @@ import { read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, member, objectAt, refuse } from '@/api/core/readerSupport';
 import { readEquivalents, readStockQuantity, type UnitEquivalent } from './stock';
 import { readUnitCode, readUnits, type ShopUnit, type UnitCode } from './units';
+import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
 
 export const RECIPE_STATUSES = Object.freeze(['sent', 'result', 'tip', 'good', 'none'] as const);
 export type RecipeStatus = (typeof RECIPE_STATUSES)[number];
@@ -111,7 +112,7 @@ const ROW_LIMIT = 10_000;
 export const RECIPE_LINE_LIMIT = 50;
 const AMOUNT_LENGTH = 32;
 const EXACT_ID = /^[1-9][0-9]{0,18}$/;
-const AMOUNT = /^-?(?:0|[1-9][0-9]*)\.[0-9]{2}$/;
+const AMOUNT: AmountFormOptions = { negative: true, leadingZeros: false };
 const INPUT_AMOUNT = /^[0-9]{1,10}\.[0-9]{2}$/;
 const WASTE_PERCENT = /^(?:100(?:\.00?)?|[0-9]{1,2}(?:\.[0-9]{1,2})?)$/;
 const COMMISSION_RATE = /^(?:100(?:\.00?)?|[0-9]{1,2}(?:\.[0-9]{1,4})?)$/;
@@ -127,7 +128,7 @@ export const readWastePercent = pattern(WASTE_PERCENT, 'is not an exact waste pe
 const readCommissionRate = pattern(COMMISSION_RATE, 'is not a commission rate');
 
 const readAmount: Reader<string> = (value, path) =>
-  typeof value === 'string' && value.length <= AMOUNT_LENGTH && AMOUNT.test(value)
+  typeof value === 'string' && value.length <= AMOUNT_LENGTH && isAmountForm(value, AMOUNT)
     ? value
     : refuse(path, 'is not an exact recipe amount');
 

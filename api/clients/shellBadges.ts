@@ -4,6 +4,7 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { read, type Reader } from '@/api/core/read';
 import { hasOwn, refuse } from '@/api/core/readerSupport';
 import type { TransportClient, RequestOptions } from '@/api/transport';
+import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
 
 export type ShellBadges = {
   readonly money?: { readonly remaining: string | null; readonly period_label: string | null };
@@ -15,7 +16,7 @@ export type ShellBadges = {
   readonly approvals?: { readonly count: number | null };
 };
 
-const BADGE_AMOUNT = /^-?[0-9]{1,10}\.[0-9]{2}$/;
+const BADGE_AMOUNT: AmountFormOptions = { negative: true, maxWholeDigits: 10 };
 
 const badgeCount: Reader<number | null> = (value, path) => {
   if (value === null || value === undefined) return null;
@@ -26,7 +27,7 @@ const badgeCount: Reader<number | null> = (value, path) => {
 
 const badgeAmount: Reader<string | null> = (value, path) => {
   if (value === null || value === undefined) return null;
-  return typeof value === 'string' && BADGE_AMOUNT.test(value) ? value : refuse(path, 'is not a decimal(12,2) string');
+  return typeof value === 'string' && isAmountForm(value, BADGE_AMOUNT) ? value : refuse(path, 'is not a decimal(12,2) string');
 };
 
 // In the order in which the sections are read.

@@ -11,6 +11,7 @@ import { appendUpload } from './files';
 import { boundedText, isDecimalIdentifier, readAnswerAsIs } from './officeForms';
 import { createOwnerHomeClient, type HomeShopStatus } from './ownerHome';
 import { readShopCalendar, type ShopCalendarData } from './shopCalendar';
+import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
 
 export const SHOP_SETTINGS_COMMAND_KINDS = Object.freeze([
   'prep',
@@ -144,7 +145,7 @@ export type ShopSettingsClient = {
 
 const INPUT_MESSAGE = 'Shop settings input does not match the published contract.';
 const TEXT_LIMIT = 'exceeds the text limit';
-const MINIMUM_AMOUNT = /^(?:0|[1-9][0-9]{0,10})(?:\.[0-9]{1,2})?$/;
+const MINIMUM_AMOUNT: AmountFormOptions = { leadingZeros: false, maxWholeDigits: 11, decimals: 'upToTwo' };
 const TURKISH_IBAN = /^TR[0-9]{24}$/;
 const TAX_NUMBER = /^(?:[0-9]{10,11})?$/;
 const FILE_URI_LIMIT = 4096;
@@ -190,7 +191,7 @@ function isPrepMinutes(value: unknown): value is number {
 
 /** A money text above zero: "0" or up to 11 digits without a leading zero, then at most two decimals. */
 export function isMinimumAmount(value: unknown): value is string {
-  return typeof value === 'string' && isDecimalText(value) && MINIMUM_AMOUNT.test(value) && /[1-9]/.test(value);
+  return typeof value === 'string' && isDecimalText(value) && isAmountForm(value, MINIMUM_AMOUNT) && /[1-9]/.test(value);
 }
 
 /** "TR" and 24 digits that pass the ISO 13616 check (MOD 97-10). */

@@ -2,6 +2,7 @@
 import { read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, hasOwn, member, objectAt, refuse } from '@/api/core/readerSupport';
 import { readQuantity, readUnitCode, readUnits, type ShopUnit, type UnitCode } from './units';
+import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
 
 export const STOCK_LEVELS = Object.freeze(['low', 'warning', 'ok', 'unknown'] as const);
 export type StockLevel = (typeof STOCK_LEVELS)[number];
@@ -67,7 +68,7 @@ export const LABEL_LIMIT = 80;
 const PRODUCT_NAME_LIMIT = 255;
 const PRICE_LENGTH = 14;
 const EXACT_ID = /^[1-9][0-9]{0,18}$/;
-const PRICE = /^(?:0|[1-9][0-9]*)\.[0-9]{2}$/;
+const PRICE: AmountFormOptions = { leadingZeros: false };
 const SUGGESTED = /^(?:0|[1-9][0-9]{0,13})$/;
 // ---- value forms --------------------------------------------------------------------------
 
@@ -88,7 +89,7 @@ export const readSignedQuantity: Reader<string> = (value, path) => {
 };
 
 export const readPrice: Reader<string> = (value, path) =>
-  typeof value === 'string' && value.length <= PRICE_LENGTH && PRICE.test(value)
+  typeof value === 'string' && value.length <= PRICE_LENGTH && isAmountForm(value, PRICE)
     ? value
     : refuse(path, 'is not an exact stock price');
 

@@ -6,6 +6,7 @@ import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, isOneOf, isPlainObject, present, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
+import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
 
 export const SUPPLIER_PAYMENTS = Object.freeze(['cash_on_delivery', 'term', 'open_account'] as const);
 export type SupplierPayment = (typeof SUPPLIER_PAYMENTS)[number];
@@ -107,7 +108,7 @@ const CATEGORY_LIMIT = 12;
 const WEEKDAY_LIMIT = 7;
 
 const EXACT_ID = /^[1-9][0-9]{0,18}$/;
-const MONEY = /^[0-9]{1,10}\.[0-9]{2}$/;
+const MONEY: AmountFormOptions = { maxWholeDigits: 10 };
 const NONZERO_DIGIT = /[1-9]/;
 const PHONE_MARKS = /[ ()-]/g;
 const PHONE = /^\+?[0-9]{10,13}$/;
@@ -153,7 +154,7 @@ function isExactId(value: unknown): value is string {
 }
 
 function isPositiveMoney(value: unknown): value is string {
-  return typeof value === 'string' && MONEY.test(value) && NONZERO_DIGIT.test(value);
+  return typeof value === 'string' && isAmountForm(value, MONEY) && NONZERO_DIGIT.test(value);
 }
 
 function isBoundedText(value: unknown, limit: number): value is string {

@@ -208,6 +208,7 @@ describe('readBillSummary and readOpenBills', () => {
   it('reads the defaults of a summary', () => {
     expect(readBillSummary(summary({ staff_names: null }), 'data')).toEqual({
       ...summary(),
+      channel: 'table',
       split_count: null,
       sales_source: 'z_report',
       discount_presets: [],

@@ -6,8 +6,10 @@ import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { checkNameProvenance, codePointCount, isRecord, memberOf, nullableKey, refuse } from '@/api/core/readerSupport';
 import type { TransportClient, RequestOptions } from '@/api/transport/types';
+import { channelReader, type SalesChannel } from './salesChannels';
+import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
 
-export const BILL_CHANNELS = Object.freeze(['kavlor', 'paket', 'gelal', 'masa'] as const);
+export const BILL_CHANNELS = Object.freeze(['counter', 'delivery', 'pickup', 'table'] as const satisfies readonly SalesChannel[]);
 export type BillChannel = (typeof BILL_CHANNELS)[number];
 
 export const TABLE_ZONES = Object.freeze(['inside', 'outside', 'semi'] as const);
@@ -55,7 +57,7 @@ const ISO_SUNDAY = 7;
 const SPLIT_MIN = 2;
 const SPLIT_MAX = 12;
 const PRESET_MAX = 100;
-const AMOUNT_PATTERN = /^-?[0-9]{1,10}\.[0-9]{2}$/;
+const AMOUNT_PATTERN: AmountFormOptions = { negative: true, maxWholeDigits: 10 };
 const PERCENTAGE_PATTERN = /^([0-9]{1,3})\.([0-9]{2})$/;
 const BILL_ID_PATTERN = /^[1-9][0-9]{0,18}$/;
 
@@ -73,7 +75,7 @@ const capacity: Reader<number> = (value, path) => {
 };
 
 const amount: Reader<string> = (value, path) =>
-  typeof value === 'string' && AMOUNT_PATTERN.test(value) ? value : refuse(path, NOT_AMOUNT);
+  typeof value === 'string' && isAmountForm(value, AMOUNT_PATTERN) ? value : refuse(path, NOT_AMOUNT);
 
 const percentage: Reader<string> = (value, path) => {
   const match = typeof value === 'string' ? PERCENTAGE_PATTERN.exec(value) : null;
@@ -102,7 +104,7 @@ const tableName: Reader<string> = (value, path) => {
 const text = read.text;
 const nullableText = nullableKey(read.text);
 const currentSource = nullableKey(read.oneOf(['current']));
-const channel = read.oneOf(BILL_CHANNELS);
+const channel = channelReader(BILL_CHANNELS);
 const nullableMoment = nullableKey(moment);
 
 export type TableSection = {

@@ -8,6 +8,7 @@ import { codePointsAtMost, hasOwn, isRecord, member, refuse } from '@/api/core/r
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { PERMISSION_AREAS, type PermissionArea } from '@/api/session/me';
 import { copyThroughJson, hasOnlyKeys, isDecimalId, keep, readEmptySaved, type SavedAnswer } from './teamConventions';
+import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
 
 export const TEAM_COMMAND_KINDS = Object.freeze(['invite', 'resend'] as const);
 export type TeamCommandKind = (typeof TEAM_COMMAND_KINDS)[number];
@@ -156,7 +157,7 @@ const INVITATION_MESSAGE = 'Invitation input does not match the published Team c
 const INVALID = 'Team input is invalid: ';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const SALARY = /^\d{1,10}\.\d{2}$/;
+const SALARY: AmountFormOptions = { maxWholeDigits: 10 };
 const SHIFT_TIME = /^(?:[01]\d|2[0-3]):(?:00|30)$/;
 const EMAIL_LIMIT = 255;
 const NAME_LIMIT = 60;
@@ -308,7 +309,7 @@ export function snapshotEmployeeInput(input: EmployeeInput, edit: boolean): Empl
   const name = typeof input.name === 'string' ? input.name.trim() : '';
   if (name.length < 1 || name.length > NAME_LIMIT) invalid('a name has 1 to 60 characters.');
   if (!isDecimalId(input.departmentId)) invalid('department.');
-  if (typeof input.salary !== 'string' || !SALARY.test(input.salary)) invalid('salary.');
+  if (typeof input.salary !== 'string' || !isAmountForm(input.salary, SALARY)) invalid('salary.');
   const body: Record<string, unknown> = { name, department_id: input.departmentId, salary: input.salary };
   if (input.roleId !== undefined) {
     if (!isDecimalId(input.roleId)) invalid('role.');

@@ -2,6 +2,7 @@ import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/err
 import type { Reader } from '@/api/core/read';
 import { isTimestamp } from '@/api/core/valueForms';
 import type { RequestOptions } from '@/api/core/requestOptions';
+import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
 
 /** `Object.prototype.hasOwnProperty`, called as `hasOwn.call(value, name)`. */
 export const hasOwn = Object.prototype.hasOwnProperty;
@@ -102,7 +103,7 @@ export function memberOf(value: unknown, name: string): unknown {
 export type TolerantReader<T> = (value: unknown) => T | undefined;
 
 const POSITIVE_DIGITS = /^[1-9][0-9]*$/;
-const SIGNED_AMOUNT = /^-?[0-9]+(?:\.[0-9]{1,2})?$/;
+const SIGNED_AMOUNT: AmountFormOptions = { negative: true, decimals: 'upToTwo' };
 
 /** A text that is not blank, trimmed. */
 const tolerantText: TolerantReader<string> = (value) => {
@@ -132,7 +133,7 @@ const tolerantTime: TolerantReader<string> = (value) =>
 const tolerantAmount: TolerantReader<string> = (value) => {
   if (typeof value !== 'string') return undefined;
   const trimmed = value.trim();
-  return SIGNED_AMOUNT.test(trimmed) ? trimmed : undefined;
+  return isAmountForm(trimmed, SIGNED_AMOUNT) ? trimmed : undefined;
 };
 
 /** A text equal to one of `values`. */

@@ -2,7 +2,7 @@ import { ApiConfigurationError } from '@/api';
 import { createMemoryKeyValueStore } from '@/lib/platform/keyValueStore';
 import { createTableDraftStore, type TableWorkspace } from '@/features/tables/workspaceStore';
 import { sendBody } from '@/features/orderDraft/draftLines';
-import { draftStorageKey, MAX_DRAFT_BYTES, utf8Length, validateStoredDraft, type CounterDraft } from '@/features/orderDraft/draftRules';
+import { draftStorageKey, draftText, MAX_DRAFT_BYTES, utf8Length, validateStoredDraft, type CounterDraft } from '@/features/orderDraft/draftRules';
 import { preparedIntent } from '@/lib/held';
 import { createDraftStore, heldDraftCount, keptOf } from './draftStore';
 import { group, line, product, SCOPE } from './testing/fixtures';
@@ -12,7 +12,7 @@ const always = () => true;
 const tea = product(1, '12.50', [group(3, 'upTo3', [[7, '1.25'], [8, '0.00']])]);
 
 function draft(extra: Partial<CounterDraft> = {}): CounterDraft {
-  return { version: 1, scope: SCOPE, channel: 'gelal', lines: [line('a', tea, 2, { 3: [7] })], ...extra };
+  return { version: 1, scope: SCOPE, channel: 'pickup', lines: [line('a', tea, 2, { 3: [7] })], ...extra };
 }
 
 function held(base: CounterDraft, key = 'key-1'): CounterDraft {
@@ -26,7 +26,7 @@ function manyLines(count: number) {
 describe('validateStoredDraft', () => {
   it.each<[string, CounterDraft]>([
     ['100 lines', draft({ lines: manyLines(100) })],
-    ['a 40 code point label on delivery', draft({ channel: 'paket', label: 'ş'.repeat(40) })],
+    ['a 40 code point label on delivery', draft({ channel: 'delivery', label: 'ş'.repeat(40) })],
     ['a quantity of 2,147,483,647', draft({ lines: [line('a', tea, 2_147_483_647)] })],
     ['a held send and its refusal', { ...held(draft()), refused: true }],
     ['an empty draft', draft({ lines: [] })],
@@ -38,10 +38,10 @@ describe('validateStoredDraft', () => {
   const sound = held(draft({ label: 'Ayşe' }));
   it.each<[string, unknown]>([
     ['101 lines', draft({ lines: manyLines(101) })],
-    ['a label on the counter channel', draft({ channel: 'kavlor', label: 'x' })],
+    ['a label on the counter channel', draft({ channel: 'counter', label: 'x' })],
     ['a 41 code point label', draft({ label: 'a'.repeat(41) })],
     ['a quantity of 2,147,483,648', draft({ lines: [line('a', tea, 2_147_483_648)] })],
-    ['a held send without lines', { ...draft({ lines: [] }), intent: sendBody('gelal', [], 'k') }],
+    ['a held send without lines', { ...draft({ lines: [] }), intent: sendBody('pickup', [], 'k') }],
     ['a refusal without a held send', { ...draft(), refused: true }],
     ['a refusal of false', { ...held(draft()), refused: false }],
     ['a held send whose quantity differs', { ...sound, intent: { ...sound.intent!, lines: [{ ...sound.intent!.lines[0], quantity: 3 }] } }],
@@ -58,7 +58,7 @@ describe('validateStoredDraft', () => {
     ['a bill id with a leading zero', draft({ billId: '07' })],
     ['a scope with a fifth field', draft({ scope: { ...SCOPE, extra: 'x' } as never })],
     ['a scope in another field order', draft({ scope: { shop: '11', origin: SCOPE.origin, account: '7', person: '21' } })],
-    ['the table channel', draft({ channel: 'masa' as never })],
+    ['the table channel', draft({ channel: 'table' as never })],
   ])('refuses %s', (_name, given) => {
     expect(() => validateStoredDraft(given as CounterDraft)).toThrow(INVALID);
   });
@@ -78,12 +78,12 @@ describe('validateStoredDraft', () => {
   });
 
   it('counts the size limit in UTF-8 bytes', () => {
-    const base = JSON.stringify(draft({ lines: [line('a', { ...tea, name: '' })] }));
+    const base = draftText(draft({ lines: [line('a', { ...tea, name: '' })] }));
     const room = MAX_DRAFT_BYTES - utf8Length(base);
     // "ğ" is two bytes; one ASCII letter makes up an odd remainder.
     const name = 'ğ'.repeat(Math.floor(room / 2)) + (room % 2 === 1 ? 'x' : '');
     const fits = draft({ lines: [line('a', { ...tea, name })] });
-    expect(utf8Length(JSON.stringify(fits))).toBe(MAX_DRAFT_BYTES);
+    expect(utf8Length(draftText(fits))).toBe(MAX_DRAFT_BYTES);
     expect(() => validateStoredDraft(fits)).not.toThrow();
     expect(() => validateStoredDraft(draft({ lines: [line('a', { ...tea, name: `${name}x` })] }))).toThrow(INVALID);
   });
@@ -100,11 +100,11 @@ describe('createDraftStore', () => {
 
   it('reads back a kept draft with its held send, and null for nothing stored', async () => {
     const storage = createMemoryKeyValueStore();
-    expect(await createDraftStore(storage).read(SCOPE, 'gelal', always)).toBeNull();
+    expect(await createDraftStore(storage).read(SCOPE, 'pickup', always)).toBeNull();
     const written = held(draft({ label: 'Ayşe' }));
     await store(storage, written);
-    expect(await createDraftStore(storage).read(SCOPE, 'gelal', always)).toEqual(written);
-    expect(JSON.parse((await storage.getItem(draftStorageKey(SCOPE, 'gelal')))!)).toMatchObject({
+    expect(await createDraftStore(storage).read(SCOPE, 'pickup', always)).toEqual(written);
+    expect(JSON.parse((await storage.getItem(draftStorageKey(SCOPE, 'pickup')))!)).toMatchObject({
       intent: { key: 'key-1', phase: 'prepared', command: written.intent },
       kept: { label: 'Ayşe', lines: written.lines },
     });
@@ -116,64 +116,64 @@ describe('createDraftStore', () => {
     ['a draft without a send', draft({ billId: '5' })],
   ])('reads a draft kept in the earlier form with %s as the same draft', async (_name, earlier) => {
     const storage = createMemoryKeyValueStore();
-    await storage.setItem(draftStorageKey(SCOPE, 'gelal', earlier.billId), JSON.stringify(earlier));
-    expect(await createDraftStore(storage).read(SCOPE, 'gelal', always, earlier.billId)).toEqual(earlier);
+    await storage.setItem(draftStorageKey(SCOPE, 'pickup', earlier.billId), draftText(earlier));
+    expect(await createDraftStore(storage).read(SCOPE, 'pickup', always, earlier.billId)).toEqual(earlier);
   });
 
   it.each<[string, Partial<CounterDraft>, string, string | undefined]>([
-    ['another channel', { channel: 'gelal' }, 'paket', undefined],
-    ['a bill draft read as a plain one', { billId: '5' }, 'gelal', undefined],
-    ['a plain draft read as a bill one', {}, 'gelal', '5'],
+    ['another channel', { channel: 'pickup' }, 'delivery', undefined],
+    ['a bill draft read as a plain one', { billId: '5' }, 'pickup', undefined],
+    ['a plain draft read as a bill one', {}, 'pickup', '5'],
   ])('sets aside a draft read under %s and starts empty', async (_name, extra, channel, billId) => {
     const storage = createMemoryKeyValueStore();
-    const text = JSON.stringify(draft(extra));
+    const text = draftText(draft(extra));
     await storage.setItem(draftStorageKey(SCOPE, channel, billId), text);
     const drafts = createDraftStore(storage);
-    expect(await drafts.read(SCOPE, channel as 'gelal', always, billId)).toBeNull();
-    expect(drafts.heldStore(SCOPE, channel as 'gelal', billId).setAsideNotice(SCOPE)).toBe(true);
+    expect(await drafts.read(SCOPE, channel as 'pickup', always, billId)).toBeNull();
+    expect(drafts.heldStore(SCOPE, channel as 'pickup', billId).setAsideNotice(SCOPE)).toBe(true);
     expect(await storage.getItem(draftStorageKey(SCOPE, channel, billId))).toBeNull();
   });
 
   it('sets aside a stored scope whose fields stand in another order, and text that is not JSON', async () => {
-    const storage = createMemoryKeyValueStore({ [draftStorageKey(SCOPE, 'kavlor')]: '{not json' });
-    const text = JSON.stringify(draft()).replace(
+    const storage = createMemoryKeyValueStore({ [draftStorageKey(SCOPE, 'counter')]: '{not json' });
+    const text = draftText(draft()).replace(
       JSON.stringify(SCOPE),
       JSON.stringify({ person: SCOPE.person, origin: SCOPE.origin, account: SCOPE.account, shop: SCOPE.shop }),
     );
-    await storage.setItem(draftStorageKey(SCOPE, 'gelal'), text);
-    expect(await createDraftStore(storage).read(SCOPE, 'gelal', always)).toBeNull();
-    expect(await createDraftStore(storage).read(SCOPE, 'kavlor', always)).toBeNull();
+    await storage.setItem(draftStorageKey(SCOPE, 'pickup'), text);
+    expect(await createDraftStore(storage).read(SCOPE, 'pickup', always)).toBeNull();
+    expect(await createDraftStore(storage).read(SCOPE, 'counter', always)).toBeNull();
   });
 
   it('sets aside a record whose held send is not the send of its kept lines', async () => {
     const storage = createMemoryKeyValueStore();
     await store(storage, held(draft()));
-    const name = draftStorageKey(SCOPE, 'gelal');
+    const name = draftStorageKey(SCOPE, 'pickup');
     const record = JSON.parse((await storage.getItem(name))!);
     record.kept.lines[0].quantity = 5;
     await storage.setItem(name, JSON.stringify(record));
-    expect(await createDraftStore(storage).read(SCOPE, 'gelal', always)).toBeNull();
-    expect(createDraftStore(storage).heldStore(SCOPE, 'gelal').setAsideNotice(SCOPE)).toBe(true);
+    expect(await createDraftStore(storage).read(SCOPE, 'pickup', always)).toBeNull();
+    expect(createDraftStore(storage).heldStore(SCOPE, 'pickup').setAsideNotice(SCOPE)).toBe(true);
   });
 
   it('refuses a stale caller, a bad key at once and a kept draft the rules refuse', async () => {
     const storage = createMemoryKeyValueStore();
     const drafts = createDraftStore(storage);
-    await expect(drafts.read(SCOPE, 'gelal', () => false)).rejects.toEqual(INVALID);
-    expect(() => drafts.read({ ...SCOPE, shop: '' }, 'gelal', always)).toThrow(INVALID);
-    expect(() => drafts.read(SCOPE, 'masa' as 'gelal', always)).toThrow(INVALID);
+    await expect(drafts.read(SCOPE, 'pickup', () => false)).rejects.toEqual(INVALID);
+    expect(() => drafts.read({ ...SCOPE, shop: '' }, 'pickup', always)).toThrow(INVALID);
+    expect(() => drafts.read(SCOPE, 'table' as 'pickup', always)).toThrow(INVALID);
     await expect(store(storage, draft({ lines: manyLines(101) }))).rejects.toEqual(INVALID);
-    await expect(store(storage, draft({ channel: 'kavlor', label: 'x' }))).rejects.toEqual(INVALID);
+    await expect(store(storage, draft({ channel: 'counter', label: 'x' }))).rejects.toEqual(INVALID);
   });
 });
 
 describe('heldDraftCount', () => {
   it('counts plain drafts with lines and table drafts without a bill', async () => {
     const storage = createMemoryKeyValueStore();
-    await storage.setItem(draftStorageKey(SCOPE, 'gelal'), JSON.stringify(draft({ channel: 'gelal', lines: [line('a', tea), line('b', tea)] })));
-    await storage.setItem(draftStorageKey(SCOPE, 'kavlor'), JSON.stringify(draft({ channel: 'kavlor', lines: [] })));
-    await storage.setItem(draftStorageKey(SCOPE, 'gelal', '4'), JSON.stringify(draft({ channel: 'gelal', billId: '4' })));
-    await storage.setItem(draftStorageKey(SCOPE, 'paket'), '{"version":1}');
+    await storage.setItem(draftStorageKey(SCOPE, 'pickup'), draftText(draft({ channel: 'pickup', lines: [line('a', tea), line('b', tea)] })));
+    await storage.setItem(draftStorageKey(SCOPE, 'counter'), draftText(draft({ channel: 'counter', lines: [] })));
+    await storage.setItem(draftStorageKey(SCOPE, 'pickup', '4'), draftText(draft({ channel: 'pickup', billId: '4' })));
+    await storage.setItem(draftStorageKey(SCOPE, 'delivery'), '{"version":1}');
     const workspace: TableWorkspace = {
       version: 1,
       scope: SCOPE,

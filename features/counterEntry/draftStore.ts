@@ -1,6 +1,7 @@
 // The drafts kept on the phone: one held-change record per person, shop and channel (and per open
 // bill), in the held-change engine's store. The record's intent is the held send; beside it the
 // record keeps the draft's label and lines. Every read checks the whole draft with the draft rules.
+import { channelCode } from '@/api/clients/salesChannels';
 import { ApiConfigurationError, hasOwn, isPlainObject } from '@/api';
 import { checkCounterSend, type CounterSendBody } from '@/api/clients/counterOrder';
 import {
@@ -79,7 +80,7 @@ export function counterCodec(scope: StoreScope, channel: DraftChannel, billId?: 
   return {
     snapshot(command) {
       checkCounterSend(command);
-      if (command.channel !== channel) invalid();
+      if (command.channel !== channelCode(channel)) invalid();
       return JSON.parse(JSON.stringify(command)) as CounterSendBody;
     },
     readSaved(value, path) {
@@ -166,7 +167,9 @@ export function createDraftStore(storage: DraftStorage = keyValueStore): DraftSt
   const heldStore = (scope: StoreScope, channel: DraftChannel, billId?: string) => {
     // The draft rules name the key: a bad scope, channel or bill fails here.
     draftStorageKey(scope, channel, billId);
-    const slot = billId === undefined ? [channel] : [channel, billId];
+    // The slot names the channel by its server code, as the draft's storage key does.
+    const code = channelCode(channel);
+    const slot = billId === undefined ? [code] : [code, billId];
     return createHeldStore<CounterSendBody, CounterKept>(
       COUNTER_HELD,
       counterCodec(scope, channel, billId),
@@ -184,7 +187,7 @@ export function createDraftStore(storage: DraftStorage = keyValueStore): DraftSt
   };
 }
 
-const PLAIN_CHANNELS: readonly DraftChannel[] = ['kavlor', 'gelal', 'paket'];
+const PLAIN_CHANNELS: readonly DraftChannel[] = ['counter', 'pickup', 'delivery'];
 
 /**
  * How many drafts wait to be sent for the scope: the plain drafts with lines and the table drafts
@@ -195,7 +198,7 @@ export async function heldDraftCount(
   isCurrent: () => boolean,
   storage: DraftStorage = keyValueStore,
 ): Promise<number> {
-  draftStorageKey(scope, 'kavlor');
+  draftStorageKey(scope, 'counter');
   const drafts = createDraftStore(storage);
   const tables = createTableDraftStore(storage);
   const [plain, workspace] = await Promise.all([

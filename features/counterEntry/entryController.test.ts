@@ -45,7 +45,7 @@ function setup({ fake, storage, options = {} }: Setup) {
   return createEntryController({
     client: fake.api,
     scope: SCOPE,
-    channel: 'gelal',
+    channel: 'pickup',
     store: createDraftStore(storage),
     current: () => true,
     makeKey: () => {
@@ -73,7 +73,7 @@ describe('entry controller', () => {
     const storage = createMemoryKeyValueStore();
     const seen: (string | null)[] = [];
     fake.respondWith(() => {
-      void storage.getItem(draftStorageKey(SCOPE, 'gelal')).then((text) => seen.push(text));
+      void storage.getItem(draftStorageKey(SCOPE, 'pickup')).then((text) => seen.push(text));
       return receipt(41);
     });
     const controller = await ready(setup({ fake, storage }));
@@ -87,10 +87,10 @@ describe('entry controller', () => {
       command: { channel: 'gelal', send_key: 'key-1', label: 'Ayşe' },
     });
     const state = controller.getSnapshot();
-    expect(state.draft).toEqual({ version: 1, scope: SCOPE, channel: 'gelal', lines: [] });
+    expect(state.draft).toEqual({ version: 1, scope: SCOPE, channel: 'pickup', lines: [] });
     expect(state.receipt?.id).toBe(41);
-    expect(JSON.parse((await storage.getItem(draftStorageKey(SCOPE, 'gelal')))!)).toMatchObject({ intent: null, kept: { lines: [] } });
-    expect(await createDraftStore(storage).read(SCOPE, 'gelal', () => true)).toBeNull();
+    expect(JSON.parse((await storage.getItem(draftStorageKey(SCOPE, 'pickup')))!)).toMatchObject({ intent: null, kept: { lines: [] } });
+    expect(await createDraftStore(storage).read(SCOPE, 'pickup', () => true)).toBeNull();
     expect(isSelfSentOrder('own', 41)).toBe(true);
   });
 
@@ -189,7 +189,7 @@ describe('entry controller', () => {
     expect(controller.getSnapshot()).toMatchObject({ error: gone, draft: { lines: [{ quantity: 3 }] } });
     expect(controller.getSnapshot().draft).not.toHaveProperty('intent');
     expect(controller.editable()).toBe(true);
-    const stored = await createDraftStore(storage).read(SCOPE, 'gelal', () => true, '90');
+    const stored = await createDraftStore(storage).read(SCOPE, 'pickup', () => true, '90');
     expect(stored).toMatchObject({ lines: [{ quantity: 3 }] });
     expect(stored).not.toHaveProperty('intent');
   });
@@ -223,8 +223,8 @@ describe('entry controller', () => {
     const fake = createFakeApiClient();
     const storage = createMemoryKeyValueStore();
     const lines = [line('a', simit, 2)];
-    const intent = sendBody('gelal', lines, 'earlier-key', 'Ayşe');
-    await storage.setItem(draftStorageKey(SCOPE, 'gelal'), JSON.stringify({ version: 1, scope: SCOPE, channel: 'gelal', label: 'Ayşe', lines, intent }));
+    const intent = sendBody('pickup', lines, 'earlier-key', 'Ayşe');
+    await storage.setItem(draftStorageKey(SCOPE, 'pickup'), JSON.stringify({ version: 1, scope: SCOPE, channel: 'gelal', label: 'Ayşe', lines, intent }));
     const controller = await ready(setup({ fake, storage }));
     expect(controller.getSnapshot().draft).toMatchObject({ label: 'Ayşe', intent: { send_key: 'earlier-key' } });
     expect(controller.editable()).toBe(false);
@@ -278,7 +278,7 @@ describe('entry controller', () => {
 
   it('keeps the send held when the receipt names another channel', async () => {
     const fake = createFakeApiClient();
-    const controller = await ready(setup({ fake, storage: createMemoryKeyValueStore(), options: { channel: 'paket' } }));
+    const controller = await ready(setup({ fake, storage: createMemoryKeyValueStore(), options: { channel: 'delivery' } }));
     controller.edit([line('a', simit)]);
     fake.answer(receipt(9, 'gelal'));
     await controller.send();
@@ -310,7 +310,7 @@ describe('entry controller', () => {
   });
 
   it('takes no label on the counter channel and drops a label of spaces', async () => {
-    const counter = await ready(setup({ fake: createFakeApiClient(), storage: createMemoryKeyValueStore(), options: { channel: 'kavlor' } }));
+    const counter = await ready(setup({ fake: createFakeApiClient(), storage: createMemoryKeyValueStore(), options: { channel: 'counter' } }));
     counter.edit([line('a', simit)]);
     counter.setLabel('Ayşe');
     expect(counter.getSnapshot().draft).not.toHaveProperty('label');
@@ -360,7 +360,7 @@ describe('entry controller', () => {
     answer();
     await sending;
     expect(controller.getSnapshot()).toBe(seen);
-    expect(JSON.parse((await storage.getItem(draftStorageKey(SCOPE, 'gelal')))!).intent.key).toBe('key-1');
+    expect(JSON.parse((await storage.getItem(draftStorageKey(SCOPE, 'pickup')))!).intent.key).toBe('key-1');
   });
 
   it('sends items for an open bill through the bill row', async () => {

@@ -421,7 +421,7 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
     flush,
     send,
     setLabel(text) {
-      if (!editable() || channel === 'kavlor' || state.draft === null) return;
+      if (!editable() || channel === 'counter' || state.draft === null) return;
       replace(text.trim(), state.draft.lines);
     },
     async retryStorage() {

@@ -58,7 +58,7 @@ export function entryNavigationOf({ pane, reads, table, sections }: EntryNavigat
         setSearch('');
         setCategoryId(POPULAR);
       } else {
-        openChannel('gelal');
+        openChannel('pickup');
         setInlinePickerOpen(false);
       }
     },

@@ -15,12 +15,6 @@ import type { useCounterEntry } from './useCounterEntry';
 
 export type BillTarget = { readonly billId: string; readonly label: string; readonly channel: DraftChannel };
 
-export const CHANNEL_NAMES: Readonly<Record<DraftChannel, 'counter' | 'pickup' | 'delivery'>> = {
-  kavlor: 'counter',
-  gelal: 'pickup',
-  paket: 'delivery',
-};
-
 export const newId = () => createIdempotencyKey();
 
 export const NO_DRAFTS: readonly TableDraft[] = Object.freeze([]);
@@ -79,7 +73,7 @@ export type EntryNavigation = {
   /** Closes the sheets and forgets the table and bill, as when going back to the queue. */
   readonly reset: () => void;
   /** Opens the name-or-number sheet of pick-up or delivery. */
-  readonly openLabel: (channel: 'gelal' | 'paket') => void;
+  readonly openLabel: (channel: 'pickup' | 'delivery') => void;
   /** Moves the open table draft to another table; the entry follows once the draft stands there. */
   readonly moveTable: (destination: TableDestination) => Promise<void>;
 };

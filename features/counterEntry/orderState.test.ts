@@ -13,7 +13,7 @@ function ticket(id: number, state: 'kitchen' | 'ready'): LiveTicket {
     source: 'counter',
     id,
     bill_id: 1,
-    channel: 'kavlor',
+    channel: 'counter',
     table_name: null,
     state,
     sent_at: '2026-05-04T10:00:00+03:00',
@@ -99,7 +99,7 @@ describe('own order state controller', () => {
     expect(controller.getSnapshot().canChange).toBe(true);
     await controller.change(ticket(5, 'kitchen'), 'ready');
     await settle();
-    expect(JSON.parse(texts[0] ?? 'null').intent).toMatchObject({ key: 'state-key-1', transition: { id: 5, channel: 'kavlor', target: 'ready' }, phase: 'attempted' });
+    expect(JSON.parse(texts[0] ?? 'null').intent).toMatchObject({ key: 'state-key-1', transition: { id: 5, channel: 'counter', target: 'ready' }, phase: 'attempted' });
     expect(w.fake.sent[0].request).toEqual(REQUEST);
     expect(w.fake.sent[0].idempotencyKey).toBe('state-key-1');
     expect(controller.getSnapshot()).toMatchObject({ held: null, confirmed: { id: 5, state: 'ready' }, awaitingRefresh: true, canChange: false });

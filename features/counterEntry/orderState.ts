@@ -6,7 +6,7 @@ import {
 } from '@/api';
 import {
   createCounterOrderStateClient,
-  readCounterOrderState,
+  readSavedCounterOrderState,
   snapshotOrderTransition,
   type CounterOrderState,
   type OrderTransition,
@@ -29,7 +29,7 @@ const PARAMETERS = HELD_FEATURES.ownOrderState;
 
 const CODEC: HeldCodec<OrderTransition> = {
   snapshot: snapshotOrderTransition,
-  readSaved: readCounterOrderState,
+  readSaved: readSavedCounterOrderState,
   kinds: null,
 };
 

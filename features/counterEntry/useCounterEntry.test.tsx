@@ -54,9 +54,9 @@ function setup(areas: string[] = ['orders'], prepare: (client: ReturnType<typeof
     ready: true,
   });
   const wrapper = ({ children }: { children?: ReactNode }) => <FakeSessionProvider session={session}>{children}</FakeSessionProvider>;
-  const hook = renderHook(({ channel }: { channel: 'kavlor' | 'gelal' }) => useCounterEntry(channel), {
+  const hook = renderHook(({ channel }: { channel: 'counter' | 'pickup' }) => useCounterEntry(channel), {
     wrapper,
-    initialProps: { channel: 'gelal' },
+    initialProps: { channel: 'pickup' },
   });
   return { client, session, hook };
 }
@@ -74,7 +74,7 @@ describe('useCounterEntry', () => {
     expect(hook.result.current.catalogue?.products).toHaveLength(1);
     expect(hook.result.current.held).toEqual([]);
     act(() => hook.result.current.controller?.edit([line('a', simit)]));
-    await waitFor(() => expect(hook.result.current.held.map((draft) => draft.channel)).toEqual(['gelal']));
+    await waitFor(() => expect(hook.result.current.held.map((draft) => draft.channel)).toEqual(['pickup']));
   });
 
   it('makes a new controller and a new catalogue load when the language changes', async () => {
@@ -114,7 +114,7 @@ describe('useCounterEntry', () => {
     );
     await waitFor(() => expect(hook.result.current.catalogueStatus).toBe('error'));
     expect(hook.result.current.catalogueError).toBeUndefined();
-    hook.rerender({ channel: 'kavlor' });
+    hook.rerender({ channel: 'counter' });
     await act(async () => undefined);
     expect(client.signals).toHaveLength(1);
     client.answerWith(async () => ({ data: catalogue([simit]), meta: { next_cursor: null } }));

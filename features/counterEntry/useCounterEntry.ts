@@ -105,7 +105,7 @@ type CatalogueResult =
   | { readonly key: string; readonly revision: number; readonly catalogue: CounterCatalogue }
   | { readonly key: string; readonly revision: number; readonly error: unknown };
 
-const PLAIN: readonly DraftChannel[] = ['kavlor', 'gelal', 'paket'];
+const PLAIN: readonly DraftChannel[] = ['counter', 'pickup', 'delivery'];
 const NONE: readonly CounterDraft[] = Object.freeze([]);
 
 export function useCounterEntry(channel: DraftChannel, billId?: string): CounterEntryValue {

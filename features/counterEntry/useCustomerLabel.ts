@@ -16,7 +16,7 @@ export type CustomerLabelInput = {
 export function useCustomerLabel({ pane, counter, latest, activeKind }: CustomerLabelInput) {
   const { target, tableDestination, entryChannel, typedLabel, labelChannel, setTypedLabel, setLabelChannel, setTouched, openChannel } = pane;
   const tableActive = tableDestination !== null;
-  const labelShown = target === null && !tableActive && activeKind !== 'table' && entryChannel !== 'kavlor';
+  const labelShown = target === null && !tableActive && activeKind !== 'table' && entryChannel !== 'counter';
   const labelKey = `${counter.contextKey}:${entryChannel}`;
   const draftLabel = counter.state.draft?.label ?? '';
   const shownLabel = typedLabel !== null && typedLabel.key === labelKey ? typedLabel.text : draftLabel;
@@ -43,7 +43,7 @@ export function useCustomerLabel({ pane, counter, latest, activeKind }: Customer
     : {};
 
   const labelSheet: EntryPane['labelSheet'] = {
-    channel: labelChannel === 'gelal' ? 'pickup' : labelChannel === 'paket' ? 'delivery' : null,
+    channel: labelChannel === 'counter' ? null : labelChannel,
     initial: labelChannel !== null && labelChannel === entryChannel && !tableActive ? draftLabel : '',
     onConfirm: (label) => {
       if (labelChannel === null) return;

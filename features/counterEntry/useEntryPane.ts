@@ -8,7 +8,7 @@ import { entryTotals } from './entryModel';
 import type { EntryDestination } from './entryTypes';
 import { entryNavigationOf } from './entryNavigation';
 import { cartLinesOf, optionsSheetOf, useProductTiles } from './entryPaneModels';
-import { CHANNEL_NAMES, type BillTarget, type EntryPane, type EntryPaneHost } from './entryPaneTypes';
+import { type BillTarget, type EntryPane, type EntryPaneHost } from './entryPaneTypes';
 import { useActiveDraft } from './useActiveDraft';
 import { useCustomerLabel } from './useCustomerLabel';
 import { useEntryPaneState } from './useEntryPaneState';
@@ -37,14 +37,14 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
   const { categories, products } = useProductTiles({ catalogue, search, categoryId, lines, editable, latest, edit, setOptionsTarget, t });
 
   // ---- cart -------------------------------------------------------------------------------
-  const eatIn = tableActive || (target === null && entryChannel === 'kavlor');
+  const eatIn = tableActive || (target === null && entryChannel === 'counter');
   const cart = cartLinesOf({ lines, byId, editable, eatIn, latest, edit, setOptionsTarget });
   const totals = entryTotals(lines, byId);
 
   const { existingBill, reloadTargetBill } = useExistingBill({ target, tableDestination, tableBill: table.bill, billAdjust: host.billAdjust });
 
   // ---- sending ----------------------------------------------------------------------------
-  const place = tableActive ? tableDestination.label : target !== null ? target.label : t(CHANNEL_TITLES[CHANNEL_NAMES[entryChannel]]);
+  const place = tableActive ? tableDestination.label : target !== null ? target.label : t(CHANNEL_TITLES[entryChannel]);
   const editingDisabled = active.intentHeld;
   const { canSend, send, retry, finishSend, status, notice } = useEntrySend({
     state,
@@ -83,7 +83,7 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
     ? { kind: 'table', tableId: tableDestination.tableId, label: tableDestination.label, billId: tableDestination.billId }
     : target !== null
       ? { kind: 'bill', label: target.label, billId: target.billId }
-      : { kind: 'channel', channel: CHANNEL_NAMES[entryChannel] };
+      : { kind: 'channel', channel: entryChannel };
 
   const page: EntryPane['page'] = {
     destination,

@@ -9,7 +9,7 @@ import type { BillTarget } from './entryPaneTypes';
 export type EntryPaneState = ReturnType<typeof useEntryPaneState>;
 
 export function useEntryPaneState(billTarget: BillTarget | null, initialChannel: DraftChannel | undefined) {
-  const [entryChannel, setEntryChannel] = useState<DraftChannel>(billTarget?.channel ?? initialChannel ?? 'kavlor');
+  const [entryChannel, setEntryChannel] = useState<DraftChannel>(billTarget?.channel ?? initialChannel ?? 'counter');
   const [target, setTarget] = useState<BillTarget | null>(billTarget);
   const [tableDestination, setTableDestination] = useState<TableDestination | null>(null);
   const [tableKind, setTableKind] = useState(false);

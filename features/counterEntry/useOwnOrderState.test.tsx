@@ -16,7 +16,7 @@ const row: LiveTicket = {
   source: 'counter',
   id: 5,
   bill_id: 1,
-  channel: 'kavlor',
+  channel: 'counter',
   table_name: null,
   state: 'kitchen',
   sent_at: '2026-05-04T10:00:00+03:00',

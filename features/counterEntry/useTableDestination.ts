@@ -70,7 +70,7 @@ export function useTableDestination({ pane, reads, table, lines, sending }: Tabl
   const autoOpen =
     target === null && tableDestination === null && !touched && lines.length === 0 && sections.some((section) => destinationTables.some((entry) => entry.sectionId === section.id));
   const activeKind: DestinationKind | null =
-    tableKind || autoOpen || tableActive ? 'table' : entryChannel === 'paket' ? 'delivery' : entryChannel === 'gelal' ? 'pickup' : null;
+    tableKind || autoOpen || tableActive ? 'table' : entryChannel === 'delivery' ? 'delivery' : entryChannel === 'pickup' ? 'pickup' : null;
 
   return { sections, workspaceDrafts, destinationTables, autoOpen, activeKind };
 }
@@ -99,7 +99,7 @@ export function inlineDestinationOf({ pane, reads, destination, editingDisabled,
         setInlinePickerOpen(true);
         return;
       }
-      setLabelChannel(kind === 'pickup' ? 'gelal' : 'paket');
+      setLabelChannel(kind === 'pickup' ? 'pickup' : 'delivery');
     },
     selectedTableId: tableDestination?.tableId ?? null,
     selectedTableLabel: tableDestination?.label ?? null,

@@ -54,11 +54,11 @@ export function preparingStatus(item: FlowCarryOrder, ctx: WorkCardContext, t: T
 
 export function closeLabelOf(item: FlowCarryOrder, taken: boolean, t: Translate): string {
   if (item.close.label.trim() !== '') return item.close.label;
-  if (item.channel === 'masa') return t('myWork.servedDone');
+  if (item.channel === 'table') return t('myWork.servedDone');
   if (item.channel === 'go' || item.channel === 'ys' || item.kind === 'platform') {
     return taken ? t('myWork.deliveredCourierDone') : t('staffOrders.actions.handOver');
   }
-  if (item.channel === 'paket') return t('myWork.deliveredCourierDone');
+  if (item.channel === 'delivery') return t('myWork.deliveredCourierDone');
   return t('myWork.deliveredCustomerDone');
 }
 

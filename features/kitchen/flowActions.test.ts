@@ -37,7 +37,7 @@ describe('the roads of the order-flow steps', () => {
     ['hand over carrying', { kind: 'handOver', order: 'own', id: 7, employee: 4 }, STEP, 'flowHandOver', '/orders/flow/hand-over', { kind: 'own', order: 7, employee: 4 }],
     ['hand over one line of kitchen work', { kind: 'handOver', order: 'own', id: 7, employee: 4, role: 'kitchen', line: '12' }, STEP, 'flowHandOver', '/orders/flow/hand-over', { kind: 'own', order: 7, employee: 4, role: 'kitchen', line: 12 }],
     ['close of a platform order', { kind: 'close', order: 'platform', id: 7 }, CLOSED_PACKAGE, 'closePackage', '/orders/packages/close', { order: 7 }],
-    ['close of an own order', { kind: 'close', order: 'own', id: 7, channel: 'masa' }, DELIVERED, 'counterOrderState', '/counter-orders/7/state', { state: 'delivered' }],
+    ['close of an own order', { kind: 'close', order: 'own', id: 7, channel: 'table' }, DELIVERED, 'counterOrderState', '/counter-orders/7/state', { state: 'delivered' }],
   ])('%s', async (_, command, answer, row, path, body) => {
     const { fake, actions, sentKeys } = setup();
     fake.answer(answer);
@@ -79,7 +79,7 @@ describe('keys and failures', () => {
 
   it('keeps a close whose answer does not repeat the transition, under its key', async () => {
     const { fake, actions, sentKeys } = setup();
-    const close: FlowCommand = { kind: 'close', order: 'own', id: 7, channel: 'masa' };
+    const close: FlowCommand = { kind: 'close', order: 'own', id: 7, channel: 'table' };
     fake.answer({ ...DELIVERED, channel: 'paket' });
     await expect(actions.send(close)).resolves.toBe(false);
     expect(actions.getSnapshot().error).toBeInstanceOf(ApiMalformedResponseError);
@@ -92,7 +92,7 @@ describe('keys and failures', () => {
     ['an id that is not a whole number', { kind: 'prepare', order: 'own', id: 0 }, 'Order flow: order is not an id.'],
     ['an employee that is not one', { kind: 'handOver', order: 'own', id: 7, employee: 1.5 }, 'Order flow: employee is not an id.'],
     ['a line that is not an id', { kind: 'handOver', order: 'own', id: 7, employee: 4, line: '12a' }, 'Order flow: line is not an id.'],
-    ['a close of an own order on a platform channel', { kind: 'close', order: 'own', id: 7, channel: 'yemeksepeti' as 'masa' }, 'Order transition does not match the published contract.'],
+    ['a close of an own order on a platform channel', { kind: 'close', order: 'own', id: 7, channel: 'yemeksepeti' as 'table' }, 'Order transition does not match the published contract.'],
   ])('refuses %s at once, sending nothing', (_, command, message) => {
     const { fake, actions } = setup();
     expect(() => actions.send(command)).toThrow(new ApiConfigurationError(message));
@@ -113,7 +113,7 @@ describe('sameFlowCommand', () => {
     ['starts claiming 3 and 4 in that order', { ...start, lines: ['3', '4'] }, { ...start, lines: ['3', '4'] }, true],
     ['starts claiming 4 and then 3', { ...start, lines: ['3', '4'] }, { ...start, lines: ['4', '3'] }, false],
     ['an absent and an empty list', start, { ...start, lines: [] }, true],
-    ['closes that differ only in channel', { kind: 'close', order: 'own', id: 7, channel: 'masa' }, { kind: 'close', order: 'own', id: 7, channel: 'paket' }, true],
+    ['closes that differ only in channel', { kind: 'close', order: 'own', id: 7, channel: 'table' }, { kind: 'close', order: 'own', id: 7, channel: 'delivery' }, true],
     ['the same step of another kind of order', { kind: 'take', order: 'own', id: 7 }, { kind: 'take', order: 'platform', id: 7 }, false],
   ])('%s', (_, a, b, same) => {
     expect(sameFlowCommand(a, b)).toBe(same);
@@ -122,10 +122,10 @@ describe('sameFlowCommand', () => {
 
 describe('ownChannel', () => {
   it.each<[string | null, string | null]>([
-    ['kavlor', 'kavlor'],
-    ['masa', 'masa'],
-    ['paket', 'paket'],
-    ['gelal', 'gelal'],
+    ['counter', 'counter'],
+    ['table', 'table'],
+    ['delivery', 'delivery'],
+    ['pickup', 'pickup'],
     ['yemeksepeti', null],
     ['', null],
     [null, null],

@@ -11,7 +11,7 @@ import { createOrderFlowClient, type FlowKind } from '@/api/clients/orderFlow';
 import { createPackageCheckClient } from '@/api/clients/packageCheck';
 import { createChangeRunner, type RunnerState } from './changeRunner';
 
-export const OWN_CHANNELS = Object.freeze(['kavlor', 'masa', 'paket', 'gelal'] as const);
+export const OWN_CHANNELS = Object.freeze(['counter', 'table', 'delivery', 'pickup'] as const);
 export type OwnChannel = (typeof OWN_CHANNELS)[number];
 
 export type FlowCommand =

@@ -37,7 +37,7 @@ describe('the work list model', () => {
       to_carry: [wireCarry('own', 4, { channel: 'masa' }), wireCarry('own', 5, { channel: 'paket' })],
       just_ready: [wireOrder('own', 6, { channel: 'kavlor' })],
     });
-    const rows = workListRows({ work: record, openShopBills: [bill(50, 'masa'), bill(51, 'masa'), bill(52, 'paket')], kitchenOnly: false, showBanner: false });
+    const rows = workListRows({ work: record, openShopBills: [bill(50, 'table'), bill(51, 'table'), bill(52, 'delivery')], kitchenOnly: false, showBanner: false });
     expect(shape(rows)).toEqual([
       'platform:1',
       '#accept',
@@ -65,7 +65,7 @@ describe('the work list model', () => {
       to_prepare: [wirePrepare('platform', 3, { bill_id: 61 })],
       just_ready: [wireOrder('own', 4, { channel: 'paket', bill_id: 62 })],
     });
-    expect(billsLeft(record, [bill(60, 'masa'), bill(61, 'masa'), bill(62, 'paket')]).map((entry) => entry.billId)).toEqual([60, 61]);
+    expect(billsLeft(record, [bill(60, 'table'), bill(61, 'table'), bill(62, 'delivery')]).map((entry) => entry.billId)).toEqual([60, 61]);
   });
 
   it('shows the banner, the bar and the empty text, in that order, when nothing falls to the person', () => {
@@ -97,8 +97,8 @@ describe('the work list model', () => {
   });
 
   it('puts a platform order online whatever its channel', () => {
-    expect(groupOf({ kind: 'platform', channel: 'masa' })).toBe('platform');
-    expect(groupOf({ kind: 'own', channel: 'masa' })).toBe('tables');
+    expect(groupOf({ kind: 'platform', channel: 'table' })).toBe('platform');
+    expect(groupOf({ kind: 'own', channel: 'table' })).toBe('tables');
     expect(groupOf({ kind: 'own', channel: 'someday' })).toBe('takeaway');
   });
 

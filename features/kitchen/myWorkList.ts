@@ -31,7 +31,7 @@ export type WorkListInput = {
 
 export function groupOf(item: Pick<WorkItem, 'kind' | 'channel'>): GroupName {
   if (item.kind === 'platform') return 'platform';
-  return item.channel === 'masa' ? 'tables' : 'takeaway';
+  return item.channel === 'table' ? 'tables' : 'takeaway';
 }
 
 /** The open bills that no tables or takeaway item of prepare, carry or just ready stands for. */
@@ -68,7 +68,7 @@ export function workListRows({ work, openShopBills, kitchenOnly, showBanner }: W
   if (showBanner) rows.push({ type: 'banner', key: 'banner' });
   if (work.presence !== undefined) rows.push({ type: 'presence', key: 'presence' });
   const bills = billsLeft(work, openShopBills);
-  const billGroup = (bill: OpenShopBill): GroupName => (bill.channel === 'masa' ? 'tables' : 'takeaway');
+  const billGroup = (bill: OpenShopBill): GroupName => (bill.channel === 'table' ? 'tables' : 'takeaway');
   const counts = GROUPS.map(
     (group) =>
       [work.to_accept, work.to_prepare, work.to_carry, work.just_ready].reduce((sum, list) => sum + list.filter((item) => groupOf(item) === group).length, 0) +

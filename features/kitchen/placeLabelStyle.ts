@@ -23,7 +23,7 @@ export type PlacedOrder = {
   readonly table_name?: string | null;
 };
 
-const TABLE_CHANNEL = 'masa';
+const TABLE_CHANNEL = 'table';
 const PLACE_JOIN = ' · ';
 
 /** The place of an order as the style names it; only table orders are shortened. */

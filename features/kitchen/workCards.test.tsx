@@ -201,9 +201,9 @@ describe('the accept card, the just-ready row and the open bill card', () => {
   });
 
   it.each<[string, string, string, () => string]>([
-    ['paket', 'Paket · Kerem', 'Kerem', () => t('orderList.servingTone.paket')],
-    ['gelal', 'Tolga', 'Tolga', () => t('orderList.servingTone.pickup')],
-    ['masa', 'Salon · S1', 'Salon · S1', () => t('orderList.servingTone.servis')],
+    ['delivery', 'Paket · Kerem', 'Kerem', () => t('orderList.servingTone.paket')],
+    ['pickup', 'Tolga', 'Tolga', () => t('orderList.servingTone.pickup')],
+    ['table', 'Salon · S1', 'Salon · S1', () => t('orderList.servingTone.servis')],
   ])('an open bill of %s', (channel, title, pill, tone) => {
     render(
       <OpenBillCard

@@ -98,7 +98,7 @@ export function OpenBillCard({ bill }: { bill: OpenShopBill }) {
   const tone = classifyServingTone({ channel: bill.channel, label: bill.title });
   const palette = SERVING_TONE_PALETTES[tone];
   const id = String(bill.billId);
-  const table = bill.channel === 'masa';
+  const table = bill.channel === 'table';
   return (
     <Pressable
       testID={`my-open-bill-${id}`}

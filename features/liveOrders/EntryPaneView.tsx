@@ -60,8 +60,8 @@ export function EntryPaneView({ entry, pickerMode, onPickerMode: setPickerMode, 
         visible
         channels={
           pickerMode === 'select'
-            ? (['gelal', 'paket'] as const).map((channel) => ({
-                id: channel === 'gelal' ? ('pickup' as const) : ('delivery' as const),
+            ? (['pickup', 'delivery'] as const).map((channel) => ({
+                id: channel,
                 onSelect: () =>
                   whenIdle(() => {
                     setPickerMode(null);

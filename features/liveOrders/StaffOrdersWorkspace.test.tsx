@@ -22,7 +22,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 4000 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function card(fields: Partial<OrderCardModel> = {}): OrderCardModel {
-  return { id: 'bill:1', kind: 'shop', title: 'Salon S1', elapsedLabel: '5 min', statusLabel: 'Preparing', itemsLabel: '2 × Simit', amount: '40.00', shopChannel: 'masa', ...fields };
+  return { id: 'bill:1', kind: 'shop', title: 'Salon S1', elapsedLabel: '5 min', statusLabel: 'Preparing', itemsLabel: '2 × Simit', amount: '40.00', shopChannel: 'table', ...fields };
 }
 
 function held(id: string): HeldDraftRow {
@@ -41,8 +41,8 @@ describe('the queue page', () => {
     const items = workspaceItems({
       orders: [
         card({ id: 'platform:1', kind: 'online' }),
-        card({ id: 'bill:1', shopChannel: 'masa' }),
-        card({ id: 'bill:2', shopChannel: 'kavlor' }),
+        card({ id: 'bill:1', shopChannel: 'table' }),
+        card({ id: 'bill:2', shopChannel: 'counter' }),
         card({ id: 'bill:3', shopChannel: undefined }),
       ],
       held: [held('channel:kavlor'), held('table:d1')],
@@ -102,7 +102,7 @@ describe('the queue page', () => {
 describe('the order card', () => {
   test('without onOpen nothing but the action reacts; the title loses its serving prefix under the pill', () => {
     const onPress = jest.fn();
-    render(<OrderCard order={card({ title: 'paket · 12', shopChannel: 'gelal', servingTone: 'paket', action: { kind: 'delivered', onPress } })} />);
+    render(<OrderCard order={card({ title: 'paket · 12', shopChannel: 'pickup', servingTone: 'paket', action: { kind: 'delivered', onPress } })} />);
     expect(screen.getByText('12')).toBeTruthy();
     expect(screen.getByText('Pick-up')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /12/ })).toBeNull();

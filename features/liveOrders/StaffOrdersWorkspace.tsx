@@ -159,7 +159,7 @@ export function workspaceItems(props: Pick<StaffOrdersWorkspaceProps, 'orders' |
     const held = props.held ?? [];
     const online = props.orders.filter((card) => card.kind === 'online');
     const shop = props.orders.filter((card) => card.kind !== 'online');
-    const atTables = (card: OrderCardModel) => card.shopChannel === undefined || card.shopChannel === 'masa';
+    const atTables = (card: OrderCardModel) => card.shopChannel === undefined || card.shopChannel === 'table';
     const sections: [SectionTone, OrderCardModel[], HeldDraftRow[]][] = [
       ['platform', online, []],
       ['tables', shop.filter(atTables), held.filter((row) => row.id.startsWith('table:'))],

@@ -27,7 +27,7 @@ describe('the work list before the server answers a step', () => {
 
   test.each([
     ['prepare', { kind: 'prepare', order: 'own', id: 1 }, { to_prepare: [2], to_carry: [1, 3], count: 3 }],
-    ['close', { kind: 'close', order: 'own', id: 1, channel: 'masa' }, { to_prepare: [1, 2], to_carry: [3], count: 3 }],
+    ['close', { kind: 'close', order: 'own', id: 1, channel: 'table' }, { to_prepare: [1, 2], to_carry: [3], count: 3 }],
     ['a kitchen hand-over', { kind: 'handOver', order: 'own', id: 2, employee: 9, role: 'kitchen' }, { to_prepare: [1], to_carry: [1, 3], count: 3 }],
     ['a waiting carry handed over', { kind: 'handOver', order: 'own', id: 1, employee: 9 }, { to_prepare: [1, 2], to_carry: [3], count: 4 }],
     ['one line handed over', { kind: 'handOver', order: 'own', id: 1, employee: 9, line: '10' }, { to_prepare: [1, 2], to_carry: [1, 3], count: 4 }],

@@ -66,10 +66,10 @@ describe('card actions', () => {
   });
 
   test.each([
-    ['masa', 'kitchen', 'ready', 'ready'],
-    ['masa', 'ready', 'delivered', 'delivered'],
-    ['kavlor', 'ready', 'delivered', 'delivered'],
-    ['paket', 'ready', 'handedToCourier', 'delivered'],
+    ['table', 'kitchen', 'ready', 'ready'],
+    ['table', 'ready', 'delivered', 'delivered'],
+    ['counter', 'ready', 'delivered', 'delivered'],
+    ['delivery', 'ready', 'handedToCourier', 'delivered'],
   ] as const)('shop %s ticket in %s offers %s and sends %s', (channel, state, kind, target) => {
     const actions = recordingActions();
     const entry = shopEntry({ channel, ticket: { id: 3, state, channel } });
@@ -91,7 +91,7 @@ describe('card actions', () => {
 
 describe('shop card texts', () => {
   test('an open bill without a ticket awaits payment with its channel badge', () => {
-    const card = shopCard(shopEntry({ channel: 'gelal', tableName: null, ticket: null, label: 'Ayşe', amount: null }), queueInput(), texts);
+    const card = shopCard(shopEntry({ channel: 'pickup', tableName: null, ticket: null, label: 'Ayşe', amount: null }), queueInput(), texts);
     expect(card).toMatchObject({
       title: 'Pickup',
       statusLabel: 'Awaiting payment · Ayşe',
@@ -117,7 +117,7 @@ describe('the whole queue', () => {
   const preparing = platformOrder({ id: 4, state: 'preparing', state_started_at: '2026-12-31T11:55:00Z' });
   const early = shopEntry({ billId: 20, since: '2026-12-31T11:40:00Z' });
   const timeless = shopEntry({ billId: 21, since: null });
-  const counterDraft = { channel: 'kavlor' as const, lines: [{ quantity: 2, product: { name: 'Çay' } }] };
+  const counterDraft = { channel: 'counter' as const, lines: [{ quantity: 2, product: { name: 'Çay' } }] };
   const tableDraft: HeldTableDraft = { id: 'd2', destination: { tableId: '2', label: 'Salon · 2', billId: null }, lines: [{ quantity: 1, product: { name: 'Su' } }] };
 
   test('new platform orders lead newest first, a missing time first; the rest oldest first, a missing time last', () => {
@@ -137,8 +137,8 @@ describe('the whole queue', () => {
   });
 
   test('held rows: state and items; an empty draft or a table draft on a bill is no row; counts vanish while loading', () => {
-    const sent = { channel: 'gelal' as const, lines: [{ quantity: 1, product: { name: 'Su' } }], intent: { key: 'k' } };
-    const empty = { channel: 'paket' as const, lines: [] };
+    const sent = { channel: 'pickup' as const, lines: [{ quantity: 1, product: { name: 'Su' } }], intent: { key: 'k' } };
+    const empty = { channel: 'delivery' as const, lines: [] };
     const onBill: HeldTableDraft = { ...tableDraft, id: 'd3', destination: { ...tableDraft.destination, billId: '10' } };
     const model = buildQueue(queueInput({ counterDrafts: [counterDraft, sent, empty], tableDrafts: [onBill], listsLoading: true }), texts);
     expect(model.held.map(({ id, title, stateLabel, itemsLabel }) => ({ id, title, stateLabel, itemsLabel }))).toEqual([
@@ -178,7 +178,7 @@ describe('the queue builder', () => {
     const second = shopEntry({ billId: 2, since: '2026-12-31T11:51:00Z' });
     const input = queueInput({ shop: [first, second] });
     const before = build(input, texts);
-    const changed = { ...second, ticket: { id: 200, state: 'ready' as const, channel: 'masa' } };
+    const changed = { ...second, ticket: { id: 200, state: 'ready' as const, channel: 'table' } };
     const after = build({ ...input, shop: [first, changed] }, texts);
     expect(after.orders[0]).toBe(before.orders[0]);
     expect(after.orders[1]).not.toBe(before.orders[1]);

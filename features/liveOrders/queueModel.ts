@@ -2,6 +2,7 @@
 // turned into cards and held rows, filtered, counted and sorted, with each card's one action.
 import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
 import type { PlatformCommand } from '@/api/clients/platformOrders';
+import { channelCode } from '@/api/clients/salesChannels';
 import type { TranslationKey } from '@/lib/i18n';
 import { firstNameOnly } from '@/ui/labels';
 import { platformItems } from '@/features/kitchen/orderItems';
@@ -12,13 +13,13 @@ import type { HeldDraftRow, OrderCardAction, OrderCardBadge, OrderCardModel, Que
 
 export type Texts = (key: TranslationKey, values?: Readonly<Record<string, string | number>>) => string;
 
-export type EntryChannel = 'kavlor' | 'gelal' | 'paket';
+export type EntryChannel = 'counter' | 'pickup' | 'delivery';
 
 const CHANNEL_TITLE_KEYS: Readonly<Record<string, TranslationKey>> = {
-  kavlor: 'staffOrders.channels.counter.title',
-  masa: 'staffOrders.channels.counter.title',
-  gelal: 'staffOrders.channels.pickup.title',
-  paket: 'staffOrders.channels.delivery.title',
+  counter: 'staffOrders.channels.counter.title',
+  table: 'staffOrders.channels.counter.title',
+  pickup: 'staffOrders.channels.pickup.title',
+  delivery: 'staffOrders.channels.delivery.title',
 };
 
 /** The title of an own channel ("Shop", "Pickup", "Delivery"). */
@@ -170,11 +171,11 @@ export type QueueShopEntry = {
 };
 
 export function shopPlace(entry: Pick<QueueShopEntry, 'tableName' | 'channel'>, style: PlaceLabelStyle, t: Texts): string {
-  const channel = entry.channel ?? 'kavlor';
+  const channel = entry.channel ?? 'counter';
   const place =
     entry.tableName !== null && entry.tableName !== ''
       ? entry.tableName
-      : channel === 'masa'
+      : channel === 'table'
         ? t('ownLiveOrders.unknownTable')
         : channelTitle(channel, t);
   return formatOrderPlace({ label: place, channel }, style);
@@ -189,9 +190,9 @@ export function shopItemsLabel(lines: readonly QueueShopLine[], t: Texts): strin
 }
 
 const OPEN_BILL_STATUS: Readonly<Record<string, { key: TranslationKey; tone: OrderCardBadge['tone'] }>> = {
-  masa: { key: 'myWork.openBills.tableOpenStatus', tone: 'good' },
-  paket: { key: 'myWork.openBills.paketAwaitingPayment', tone: 'warn' },
-  gelal: { key: 'myWork.openBills.gelalAwaitingPayment', tone: 'warn' },
+  table: { key: 'myWork.openBills.tableOpenStatus', tone: 'good' },
+  delivery: { key: 'myWork.openBills.paketAwaitingPayment', tone: 'warn' },
+  pickup: { key: 'myWork.openBills.gelalAwaitingPayment', tone: 'warn' },
 };
 const COUNTER_STATUS = { key: 'myWork.openBills.counterAwaitingPayment', tone: 'warn' } as const;
 
@@ -307,7 +308,7 @@ export function shopCard(entry: QueueShopEntry, input: QueueInput, t: Texts): Or
   const status = ticket !== null ? t(`staffOrders.states.${ticket.state}`) : t('staffOrders.states.awaitingPayment');
   const badges: OrderCardBadge[] = [];
   if (ticket === null) {
-    const open = openBillStatusOf(entry.channel ?? 'kavlor');
+    const open = openBillStatusOf(entry.channel ?? 'counter');
     badges.push({ label: t(open.key), tone: open.tone });
   }
   const count = orderCountBadge(ticket?.customer_order_count, t);
@@ -319,7 +320,7 @@ export function shopCard(entry: QueueShopEntry, input: QueueInput, t: Texts): Or
   } else if (ticket !== null && input.ownState !== null) {
     const target = ticket.state === 'kitchen' ? 'ready' : 'delivered';
     action = {
-      kind: ticket.state === 'kitchen' ? 'ready' : entry.channel === 'paket' ? 'handedToCourier' : 'delivered',
+      kind: ticket.state === 'kitchen' ? 'ready' : entry.channel === 'delivery' ? 'handedToCourier' : 'delivered',
       onPress: () => actions.changeOwnState(ticket, target),
       disabled: !input.ownState.canChange,
       working: input.ownState.pendingTicketId === ticket.id,
@@ -351,7 +352,7 @@ export function heldRows(input: Pick<QueueInput, 'counterDrafts' | 'tableDrafts'
   const counter = input.counterDrafts
     .filter((draft) => draft.lines.length > 0)
     .map((draft) => ({
-      id: `channel:${draft.channel}`,
+      id: `channel:${channelCode(draft.channel)}`,
       title: channelTitle(draft.channel, t),
       stateLabel: heldState(draft, t),
       itemsLabel: heldItems(draft.lines),

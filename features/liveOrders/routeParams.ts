@@ -1,7 +1,8 @@
 // The live orders route's parameters: the starting pane and an open bill to add products to.
+import { channelOfCode } from '@/api/clients/salesChannels';
 import type { LivePane } from './cardTypes';
 
-export type AddToBillTarget = { readonly billId: string; readonly title: string; readonly channel: 'paket' | 'kavlor' | 'gelal' };
+export type AddToBillTarget = { readonly billId: string; readonly title: string; readonly channel: 'delivery' | 'counter' | 'pickup' };
 
 export type LiveRouteParams = {
   readonly pane?: string | readonly string[];
@@ -25,10 +26,11 @@ export function addToBillOf(params: LiveRouteParams): AddToBillTarget | null {
   const billId = first(params.billId);
   if (billId === undefined || !DIGITS.test(billId)) return null;
   const title = first(params.billTitle);
-  const channel = first(params.billChannel);
+  // The route names the bill's channel by its server code.
+  const channel = channelOfCode(first(params.billChannel));
   return {
     billId,
     title: title ?? `#${billId}`,
-    channel: channel === 'paket' || channel === 'kavlor' || channel === 'gelal' ? channel : 'gelal',
+    channel: channel === 'delivery' || channel === 'counter' || channel === 'pickup' ? channel : 'pickup',
   };
 }

@@ -6,6 +6,7 @@ import { createCounterOrderCancelClient } from '@/api/clients/counterOrderCancel
 import type { BillDetail } from '@/api/clients/tables';
 import { useSave } from '@/lib/changes';
 import { useTranslation } from '@/lib/i18n';
+import { amountSign, isAmountText } from '@/lib/text/money';
 import { triggerHaptic } from '@/ui/buttons';
 import { markSelfSentOrder } from '@/features/myWork/selfSent';
 import type { EntryNavigation } from '@/features/counterEntry/useEntryPane';
@@ -115,7 +116,7 @@ export type BillSheetHost = {
   readonly listsLoading: boolean;
   readonly openEntry: (move: (navigation: EntryNavigation) => void) => void;
   /** A ticket of pick-up or delivery without an open bill: the name-or-number sheet of its channel. */
-  readonly openLabel: (channel: 'gelal' | 'paket') => void;
+  readonly openLabel: (channel: 'pickup' | 'delivery') => void;
   /** Every list and the tables read again, and the clock ticks. */
   readonly refreshAll: () => void;
   readonly toast: (message: string) => void;
@@ -145,7 +146,7 @@ export function useBillSheet(host: BillSheetHost) {
 
   const commit = (queued: ShopQueueEntry, deltas: readonly BillDelta[]) =>
     adjust.commit(
-      { billId: String(queued.billId), billChannel: queued.channel ?? 'kavlor', deltas, lines: adjustableLines(queued.lines) },
+      { billId: String(queued.billId), billChannel: queued.channel ?? 'counter', deltas, lines: adjustableLines(queued.lines) },
       {
         refresh: host.refreshAll,
         billCancelled: () => setBillId((shown) => (shown === queued.billId ? null : shown)),
@@ -171,17 +172,17 @@ export function useBillSheet(host: BillSheetHost) {
   };
 
   const addProductsOf = (queued: ShopQueueEntry, title: string): (() => void) | undefined => {
-    const channel = queued.channel ?? 'kavlor';
+    const channel = queued.channel ?? 'counter';
     const openBill = queued.bill !== null && queued.bill.closed_at === null;
-    if (channel === 'masa') {
+    if (channel === 'table') {
       const tableId = queued.bill?.table_id ?? null;
       if (tableId === null) return undefined;
       return () =>
         host.openEntry((navigation) => navigation.openTable({ tableId: String(tableId), label: title, billId: openBill ? String(queued.billId) : null }));
     }
-    const entryChannel: EntryChannel = channel === 'paket' || channel === 'kavlor' ? channel : 'gelal';
+    const entryChannel: EntryChannel = channel === 'delivery' || channel === 'counter' ? channel : 'pickup';
     if (openBill) return () => host.openEntry((navigation) => navigation.openBill({ billId: String(queued.billId), label: title, channel: entryChannel }));
-    if (entryChannel === 'kavlor') return () => host.openEntry((navigation) => navigation.openChannel('kavlor'));
+    if (entryChannel === 'counter') return () => host.openEntry((navigation) => navigation.openChannel('counter'));
     return () => host.openLabel(entryChannel);
   };
 
@@ -189,7 +190,7 @@ export function useBillSheet(host: BillSheetHost) {
     if (entry === undefined) return null;
     const open = entry.bill === null || entry.bill.closed_at === null;
     const paid = entry.bill?.paid ?? host.billDetails.get(entry.billId)?.paid ?? null;
-    const somethingPaid = paid !== null && paid !== '0.00' && Number(paid) > 0;
+    const somethingPaid = isAmountText(paid) && amountSign(paid) > 0;
     const unpaid = paid === null || paid === '0.00';
     const title = shopPlace(entry, host.placeStyle, t);
     const editable = client !== null && open;

@@ -32,7 +32,7 @@ export function useLivePanes({ initialPane, initialAddToBill, focused, client, a
   const [adjustAfter] = useState(createAdjustEffectsBox);
   const adjust = useBillAdjust(client);
   const entry = useEntryPane(toBillTarget(initialAddToBill), {
-    initialChannel: 'gelal',
+    initialChannel: 'pickup',
     tablesActive: focused && pane !== 'queue',
     onSent: afterSend.call,
     ...(client !== null

@@ -68,10 +68,10 @@ export function useOrderDetail(host: OrderDetailHost) {
     setDetailTarget(null);
     const found = shopQueue.find((candidate) => candidate.ticket?.id === target.id);
     const bill = billId ?? (found !== undefined ? String(found.billId) : null);
-    const channel: EntryChannel = target.channel === 'paket' || target.channel === 'kavlor' ? target.channel : 'gelal';
+    const channel: EntryChannel = target.channel === 'delivery' || target.channel === 'counter' ? target.channel : 'pickup';
     if (bill !== null) {
       const tableId = found?.bill?.table_id ?? null;
-      if (target.channel === 'masa' && tableId !== null) {
+      if (target.channel === 'table' && tableId !== null) {
         openEntry((navigation) => navigation.openTable({ tableId: String(tableId), label: target.label, billId: bill }));
         return;
       }

@@ -99,22 +99,22 @@ describe('sendBody', () => {
   const simit = product(4, '10.00');
 
   it('keeps its field order and trims a pick-up label', () => {
-    const body = sendBody('gelal', [line('a', simit, 2, {}, { note: 'sıcak' })], 'key-1', '  Ayşe  ');
+    const body = sendBody('pickup', [line('a', simit, 2, {}, { note: 'sıcak' })], 'key-1', '  Ayşe  ');
     expect(JSON.stringify(body)).toBe(
       '{"channel":"gelal","send_key":"key-1","label":"Ayşe","lines":[{"product_id":"4","quantity":2,"note":"sıcak"}],"selections":[]}',
     );
   });
 
   it.each([
-    ['a label of spaces only', 'gelal', '   '],
-    ['a counter order', 'kavlor', 'Ayşe'],
+    ['a label of spaces only', 'pickup', '   '],
+    ['a counter order', 'counter', 'Ayşe'],
   ] as const)('leaves the label out for %s', (_name, channel, label) => {
     expect(sendBody(channel, [line('a', simit)], 'k', label)).not.toHaveProperty('label');
   });
 
   it('marks only package lines and orders selections by line, group order, then choice order', () => {
     const two = product(6, '3.00', [group(5, 'any', [[1, '0.00']]), group(3, 'any', [[8, '0.00'], [9, '0.00']])]);
-    const body = sendBody('kavlor', [line('a', two, 1, { 3: [9, 8], 5: [1] }, { isPackage: true }), line('b', two, 1, { 3: [8] }, { isPackage: false })], 'k');
+    const body = sendBody('counter', [line('a', two, 1, { 3: [9, 8], 5: [1] }, { isPackage: true }), line('b', two, 1, { 3: [8] }, { isPackage: false })], 'k');
     expect(body.lines.map((entry) => entry.is_package)).toEqual([true, undefined]);
     expect(body.selections).toEqual([
       { line_index: 0, group_id: '5', option_id: '1' },

@@ -10,9 +10,11 @@ import {
 import { type CatalogueOption, type CatalogueOptionGroup, type CatalogueProduct } from '@/api/clients/counterCatalogue';
 import { type CounterSendBody } from '@/api/clients/counterOrder';
 import type { StoreScope } from '@/lib/held';
+import { amountSign, isAmountForm } from '@/lib/text/money';
+import { channelCode, channelOfCode, type SalesChannel } from '@/api/clients/salesChannels';
 import { sendBody, type DraftChoices, type DraftLine } from './draftLines';
 
-export const DRAFT_CHANNELS = ['kavlor', 'paket', 'gelal'] as const;
+export const DRAFT_CHANNELS = ['counter', 'delivery', 'pickup'] as const satisfies readonly SalesChannel[];
 export type DraftChannel = (typeof DRAFT_CHANNELS)[number];
 
 export type CounterDraft = {
@@ -42,8 +44,6 @@ const MAX_SCOPE_PART = 512;
 const BILL_ID = /^[1-9][0-9]{0,18}$/;
 const DECIMAL_ID = /^[1-9][0-9]*$/;
 const SEND_KEY = /^[A-Za-z0-9_-]{1,64}$/;
-const MONEY = /^[0-9]+\.[0-9]{2}$/;
-const NONZERO = /[1-9]/;
 
 const DRAFT_KEYS = new Set(['version', 'scope', 'channel', 'billId', 'label', 'lines', 'intent', 'refused']);
 const SCOPE_KEYS = ['origin', 'account', 'person', 'shop'] as const;
@@ -134,6 +134,11 @@ function checkChannel(value: unknown): DraftChannel {
     : invalid();
 }
 
+/** A draft's channel as stored: the server's code of the channel. */
+function checkStoredChannel(value: unknown): DraftChannel {
+  return checkChannel(channelOfCode(value));
+}
+
 function checkBillId(value: unknown): string {
   return typeof value === 'string' && BILL_ID.test(value) ? value : invalid();
 }
@@ -141,7 +146,7 @@ function checkBillId(value: unknown): string {
 /** The storage key of a draft: the prefix and [origin, account, person, shop, channel, bill id?]. */
 export function draftStorageKey(scope: StoreScope, channel: string, billId?: string): string {
   const checked = checkDraftScope({ origin: scope?.origin, account: scope?.account, person: scope?.person, shop: scope?.shop });
-  const parts: string[] = [checked.origin, checked.account, checked.person, checked.shop, checkChannel(channel)];
+  const parts: string[] = [checked.origin, checked.account, checked.person, checked.shop, channelCode(checkChannel(channel))];
   if (billId !== undefined) parts.push(checkBillId(billId));
   return DRAFT_KEY_PREFIX + JSON.stringify(parts);
 }
@@ -150,7 +155,7 @@ function checkOption(value: unknown): CatalogueOption {
   const source = record(value);
   only(source, OPTION_KEYS);
   const price = text(source.price_delta);
-  if (!MONEY.test(price)) invalid();
+  if (!isAmountForm(price)) invalid();
   return { id: positiveId(source.id), name: text(source.name), price_delta: price };
 }
 
@@ -178,7 +183,7 @@ function checkProduct(value: unknown): CatalogueProduct {
   const source = record(value);
   only(source, PRODUCT_KEYS);
   const price = text(source.unit_price);
-  if (!MONEY.test(price) || !NONZERO.test(price)) invalid();
+  if (!isAmountForm(price) || amountSign(price) === 0) invalid();
   const saleState = source.sale_state;
   if (saleState !== 'available' && saleState !== 'sold_out') invalid();
   if (typeof source.planned_today !== 'boolean') invalid();
@@ -266,14 +271,14 @@ export function readDraftText(stored: string, expected: Expected): CounterDraft 
   if (source.version !== 1) invalid();
   const scope = checkDraftScope(source.scope);
   if (JSON.stringify(scope) !== JSON.stringify(expected.scope)) invalid();
-  const channel = checkChannel(source.channel);
+  const channel = checkStoredChannel(source.channel);
   if (channel !== expected.channel) invalid();
   const billId = hasOwn.call(source, 'billId') ? checkBillId(source.billId) : undefined;
   if (billId !== expected.billId) invalid();
   let label: string | undefined;
   if (hasOwn.call(source, 'label')) {
     label = text(source.label);
-    if (channel === 'kavlor' || codePointCount(label) > MAX_LABEL) invalid();
+    if (channel === 'counter' || codePointCount(label) > MAX_LABEL) invalid();
   }
   const lines = checkLines(source.lines);
   let intent: CounterSendBody | undefined;
@@ -305,7 +310,7 @@ export function draftText(draft: CounterDraft): string {
   draftStorageKey(draft?.scope, draft?.channel, draft?.billId);
   let stored: string;
   try {
-    stored = JSON.stringify(draft);
+    stored = JSON.stringify({ ...draft, channel: channelCode(checkChannel(draft.channel)) });
   } catch {
     return invalid();
   }

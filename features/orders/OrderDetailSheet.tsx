@@ -5,6 +5,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { OrderHistoryDetail, OrderHistoryLine } from '@/api/clients/orderHistory';
+import { codeOrText } from '@/api/clients/salesChannels';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { useOptionalSession } from '@/lib/session/SessionProvider';
 import { ActionButton, Button } from '@/ui/buttons';
@@ -71,7 +72,7 @@ export function OrderDetailSheet(props: OrderDetailSheetProps) {
     detail === null
       ? t('orderList.title')
       : t('orderList.detail.when', {
-          channel: t(keyIn('orderList.channels', detail.order.platform)),
+          channel: t(keyIn('orderList.channels', codeOrText(detail.order.platform))),
           date: formatBusinessDay(shopDayOf(detail.order.placed_at)),
           time: formatTime(detail.order.placed_at),
         });

@@ -1,3 +1,4 @@
+import { codeOrText } from '@/api/clients/salesChannels';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -17,7 +18,10 @@ jest.mock('@/features/shell/AppShell', () => ({ AppShell: ({ children }: { child
 const TICKET = '1000000000000000042';
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-const wire = (fields: Parameters<typeof historyItem>[0]) => ({ ...historyItem(fields), ref: undefined, review: undefined });
+const wire = (fields: Parameters<typeof historyItem>[0]) => {
+  const item = historyItem(fields);
+  return { ...item, platform: codeOrText(item.platform), ref: undefined, review: undefined };
+};
 
 function historyPage() {
   return {
@@ -35,7 +39,7 @@ function setup(person = personWith({ areas: ['orders', 'home'], isOwner: true })
     source: 'counter',
     id: 42,
     bill_id: 5001,
-    channel: 'kavlor',
+    channel: 'counter',
     table_name: null,
     state: 'kitchen',
     sent_at: '2024-06-05T09:30:00+03:00',
@@ -49,7 +53,7 @@ function setup(person = personWith({ areas: ['orders', 'home'], isOwner: true })
   const ownLiveOrders = jest.fn(async () => ({
     data: [ticket],
     platform: [],
-    meta: { next_cursor: null, source: 'all', channels: ['kavlor', 'paket', 'gelal', 'masa'], prep_minutes: null, platform_count: 0, open_count: 0, now: null },
+    meta: { next_cursor: null, source: 'all', channels: ['counter', 'delivery', 'pickup', 'table'], prep_minutes: null, platform_count: 0, open_count: 0, now: null },
   }));
   const fake: FakeApiClient = createFakeApiClient({
     getAuthEpoch: () => 1,
@@ -103,7 +107,7 @@ describe('the orders route', () => {
       { period: 'custom', from: '2024-06-01', to: '2024-06-03' },
       { period: 'yesterday' },
     ]);
-    expect(['paket', 'kavlor', 'gelal', 'masa'].map(billChannelOf)).toEqual(['paket', 'kavlor', 'gelal', 'gelal']);
+    expect(['delivery', 'counter', 'pickup', 'table'].map(billChannelOf)).toEqual(['paket', 'kavlor', 'gelal', 'gelal']);
   });
 
   it('shows a person limited to their own work the history alone, never reading live orders', async () => {

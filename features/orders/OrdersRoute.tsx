@@ -10,6 +10,7 @@ import {
   type ApiClient,
 } from '@/api';
 import { createCounterOrderCancelClient, type CancelResult } from '@/api/clients/counterOrderCancel';
+import { channelCode, type CodeOf } from '@/api/clients/salesChannels';
 import { createOrderFlowClient, type FlowStepResult } from '@/api/clients/orderFlow';
 import { createOrderHistoryClient, type OrderHistoryDetail, type OrderHistoryLine } from '@/api/clients/orderHistory';
 import { thankYouSlipRef } from '@/api/clients/thankYouSlip';
@@ -70,8 +71,8 @@ export function queryOf(period: OrderListPeriod, range: DayRange | null): OrderH
 }
 
 /** The channel the counter entry adds items on: the row's own for delivery and the counter, else pick-up. */
-export function billChannelOf(platform: string): 'paket' | 'kavlor' | 'gelal' {
-  return platform === 'paket' || platform === 'kavlor' ? platform : 'gelal';
+export function billChannelOf(platform: string): CodeOf<'delivery' | 'counter' | 'pickup'> {
+  return channelCode(platform === 'delivery' || platform === 'counter' ? platform : 'pickup');
 }
 
 /** What a failed cancel or hand-over shows: the server's words, else the failure's wording, else the no-answer text. */

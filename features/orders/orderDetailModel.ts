@@ -2,6 +2,7 @@
 // the person's own, the preparer pill of a line, the money, delivery and timing rows, and the
 // pickup countdown with its window.
 import type { OrderHistoryDetail, OrderHistoryLine } from '@/api/clients/orderHistory';
+import { codeOrText } from '@/api/clients/salesChannels';
 import { keyIn, t as appTexts, type TranslationKey } from '@/lib/i18n';
 import { toTurkishLower, toTurkishUpper } from '@/lib/text/turkish';
 import { formatMoney } from '@/ui/format/money';
@@ -253,7 +254,7 @@ export function deliverySection(
   if (window !== null && countdown === null) pairs.push({ key: 'pickup', label: texts('orderList.detail.pickupLabel'), value: window, style: 'plain' });
   const number = orderNumberOf(detail, row);
   if (number !== null) pairs.push({ key: 'number', label: texts('orderList.detail.orderNumber'), value: number, style: 'plain' });
-  pairs.push({ key: 'channel', label: texts('orderList.detail.channel'), value: texts(keyIn('orderList.channels', row.platform)), style: 'plain' });
+  pairs.push({ key: 'channel', label: texts('orderList.detail.channel'), value: texts(keyIn('orderList.channels', codeOrText(row.platform))), style: 'plain' });
   if (row.taker !== null) {
     pairs.push({ key: 'taker', label: texts(facts.online ? 'orderList.detail.takenBy' : 'orderList.detail.sentBy'), value: firstNameOnly(row.taker), style: 'plain' });
   }

@@ -1,3 +1,4 @@
+import { codeOrText } from '@/api/clients/salesChannels';
 import { ApiCanceledError, ApiServerError } from '@/api';
 import { type LivePlatformOrder, type LiveTicket } from '@/api/clients/ownLiveOrders';
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
@@ -33,7 +34,7 @@ function ticket(fields: Partial<LiveTicket> = {}): LiveTicket {
     source: 'counter',
     id: 42,
     bill_id: 5,
-    channel: 'kavlor',
+    channel: 'counter',
     table_name: null,
     state: 'kitchen',
     sent_at: '2024-06-05T10:00:00+03:00',
@@ -118,7 +119,7 @@ describe('loading the history of a period', () => {
     items,
     next_cursor: next,
   });
-  const wire = (id: string) => ({ ...historyItem({ id }), ref: undefined, review: undefined });
+  const wire = (id: string) => ({ ...historyItem({ id }), platform: codeOrText(historyItem({ id }).platform), ref: undefined, review: undefined });
 
   it('makes one request for one page and takes its days and summary', async () => {
     const fake = createFakeApiClient();
@@ -163,11 +164,11 @@ describe('loading the history of a period', () => {
 
 describe('live rows', () => {
   it.each([
-    [ticket({ channel: 'masa', table_name: null }), 'Masa', null],
-    [ticket({ channel: 'masa', table_name: 'B4', label: 'x' }), 'B4', null],
-    [ticket({ channel: 'kavlor', label: 'Ayla' }), 'Dükkân', null],
-    [ticket({ channel: 'gelal', label: 'Ayla' }), 'Gel-al', 'Ayla'],
-    [ticket({ channel: 'paket', label: 'Kerem' }), 'Paket', 'Kerem'],
+    [ticket({ channel: 'table', table_name: null }), 'Masa', null],
+    [ticket({ channel: 'table', table_name: 'B4', label: 'x' }), 'B4', null],
+    [ticket({ channel: 'counter', label: 'Ayla' }), 'Dükkân', null],
+    [ticket({ channel: 'pickup', label: 'Ayla' }), 'Gel-al', 'Ayla'],
+    [ticket({ channel: 'delivery', label: 'Kerem' }), 'Paket', 'Kerem'],
   ])('tags %j as %p with code %p', (given, tag, code) => {
     expect(liveRows([given], [], '2024-06-05', translate)[0]).toMatchObject({ tag, code });
   });

@@ -6,6 +6,7 @@ import {
 } from '@/api';
 import { createOrderHistoryClient, type OrderHistorySummary } from '@/api/clients/orderHistory';
 import { type LivePlatformOrder, type LiveTicket } from '@/api/clients/ownLiveOrders';
+import { channelCode } from '@/api/clients/salesChannels';
 import { keyIn, type TranslationKey } from '@/lib/i18n';
 import { toTurkishUpper } from '@/lib/text/turkish';
 import {
@@ -113,12 +114,12 @@ export function liveRows(
   const rows: OrderListRow[] = [];
   for (const ticket of tickets) {
     const item = historyById.get(ticketHistoryId(ticket.id));
-    const table = ticket.channel === 'masa';
+    const table = ticket.channel === 'table';
     rows.push({
       id: `${LIVE_TICKET}${String(ticket.id)}`,
       platform: ticket.channel,
-      tag: table && ticket.table_name !== null ? ticket.table_name : translate(keyIn('orderList.channels', ticket.channel)),
-      code: ticket.channel === 'paket' || ticket.channel === 'gelal' ? ticket.label : null,
+      tag: table && ticket.table_name !== null ? ticket.table_name : translate(keyIn('orderList.channels', channelCode(ticket.channel))),
+      code: ticket.channel === 'delivery' || ticket.channel === 'pickup' ? ticket.label : null,
       day: today,
       at: ticket.sent_at,
       total: ticket.ticket_total,

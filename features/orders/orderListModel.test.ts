@@ -55,14 +55,14 @@ describe('short order codes and labels', () => {
     ['yemeksepeti', 'ABC-', null, 'ABC-'],
     ['yemeksepeti', 'YS · 1234', 'K7', 'K7'],
     ['trendyol_go', '  GO-77  ', null, 'GO-77'],
-    ['kavlor', '   ', null, null],
-    ['paket', null, null, null],
+    ['counter', '   ', null, null],
+    ['delivery', null, null, null],
   ])('%s %p with key %p gives %p', (platform, code, key, expected) => {
     expect(shortOrderCode(platform, code, key === null ? null : { lead: null, key, tail: null })).toBe(expected);
   });
 
   it('names a table by its tag alone and other rows by tag and short code', () => {
-    expect(rowLabel(listRow({ platform: 'masa', tag: 'Masa 4', code: '99' }))).toBe('Masa 4');
+    expect(rowLabel(listRow({ platform: 'table', tag: 'Masa 4', code: '99' }))).toBe('Masa 4');
     expect(rowLabel(listRow({ tag: 'Kasa', code: '12' }))).toBe('Kasa · 12');
     expect(rowLabel(listRow({ platform: 'yemeksepeti', tag: 'YS', code: 'YS · 1234' }))).toBe('YS · #1234');
     expect(rowLabel(listRow({ platform: 'yemeksepeti', tag: 'YS', code: 'YS · 1234', shortCode: 'K7' }))).toBe('YS · K7');
@@ -98,7 +98,7 @@ describe('history rows', () => {
     expect(isAtCourier(ready, new Set())).toBe(true);
     expect(isAtCourier(ready, new Set(['77']))).toBe(false);
     expect(isAtCourier({ ...ready, stage: 'preparing' }, new Set())).toBe(false);
-    expect(isAtCourier({ ...ready, platform: 'paket' }, new Set())).toBe(false);
+    expect(isAtCourier({ ...ready, platform: 'delivery' }, new Set())).toBe(false);
   });
 });
 
@@ -112,7 +112,7 @@ describe('matching a row', () => {
     [filters({ payments: ['platform'] }), false],
     [filters({ takers: ['Ece'] }), false],
     [filters({ takers: ['Ece Kaya'] }), true],
-    [filters({ platforms: ['masa'] }), false],
+    [filters({ platforms: ['table'] }), false],
     [filters({ states: ['done', 'live'] }), true],
   ])('%p matches: %p', (given, expected) => {
     expect(matches(burger, given)).toBe(expected);
@@ -120,7 +120,7 @@ describe('matching a row', () => {
 
   it('lower-cases by Turkish rules only, so IZGARA misses izgara and ŞİMŞEK finds Şimşek', () => {
     expect(matches(listRow({ products: ['izgara'] }), filters({ query: 'IZGARA' }))).toBe(false);
-    expect(matches(listRow({ platform: 'gelal', tag: 'Gel-al', code: 'Elif Şimşek' }), filters({ query: 'ŞİMŞEK' }))).toBe(true);
+    expect(matches(listRow({ platform: 'pickup', tag: 'Gel-al', code: 'Elif Şimşek' }), filters({ query: 'ŞİMŞEK' }))).toBe(true);
     expect(matches(listRow({ code: 'Simsek' }), filters({ query: 'ŞİMŞEK' }))).toBe(false);
   });
 
@@ -135,7 +135,7 @@ describe('matching a row', () => {
 
   it('counts list entries and a query that is not blank', () => {
     expect(filterCount(filters({ states: ['done', 'live'], query: '   ' }))).toBe(2);
-    expect(filterCount(filters({ platforms: ['masa'], takers: ['A'], query: 'x' }))).toBe(3);
+    expect(filterCount(filters({ platforms: ['table'], takers: ['A'], query: 'x' }))).toBe(3);
   });
 });
 
@@ -170,7 +170,7 @@ describe('totals', () => {
       listRow({ platform: 'trendyol_go', total: '100.00', remainder: '70.00' }),
       listRow({ total: '50.50' }),
       listRow({ state: 'cancelled', total: '20.00', open: true }),
-      listRow({ platform: 'masa', open: true, total: '30.00' }),
+      listRow({ platform: 'table', open: true, total: '30.00' }),
       listRow({ platform: 'yemeksepeti', state: 'refunded', total: '10.00', remainder: '-5.00' }),
     ];
     expect(totalsOf(rows)).toEqual({
@@ -316,16 +316,16 @@ describe('ratings', () => {
 describe('serving tone', () => {
   it.each([
     [{ serving_mode: '  Package ' }, 'paket'],
-    [{ serving_mode: 'MIXED', platform: 'masa' }, 'mixed'],
+    [{ serving_mode: 'MIXED', platform: 'table' }, 'mixed'],
     [{ kind: 'platform' }, 'paket'],
     [{ platform: 'yemeksepeti', channel: 'yemeksepeti' }, 'paket'],
     [{ kind: 'shop', channel: ' GELAL ' }, 'paket'],
     [{ label: 'Servis + Paket · Masa 3' }, 'mixed'],
     [{ label: 'SERVİS+PAKET· Masa 3' }, 'mixed'],
     [{ label: 'paket · Ayla' }, 'paket'],
-    [{ platform: 'masa', lines: [{ is_package: true }, { is_package: false }] }, 'mixed'],
-    [{ platform: 'masa', lines: [{ is_package: true }] }, 'paket'],
-    [{ platform: 'masa', lines: [{}] }, 'servis'],
+    [{ platform: 'table', lines: [{ is_package: true }, { is_package: false }] }, 'mixed'],
+    [{ platform: 'table', lines: [{ is_package: true }] }, 'paket'],
+    [{ platform: 'table', lines: [{}] }, 'servis'],
     [{}, 'servis'],
   ])('%j is %s', (facts, tone) => {
     expect(classifyServingTone(facts)).toBe(tone);

@@ -14,7 +14,9 @@ import {
   type OrderReview,
   type OrderState,
 } from '@/api/clients/orderHistory';
+import { channelOfText } from '@/api/clients/salesChannels';
 import { currentLanguage, type TranslationKey } from '@/lib/i18n';
+import { fromHundredths, hundredthsOrNull } from '@/lib/text/money';
 import { toTurkishLower } from '@/lib/text/turkish';
 import { SHOP_OFFSET_MINUTES } from '@/ui/format/shopClock';
 import { servingTonePalettes, type ServingTonePalette } from '@/ui/tokens';
@@ -146,7 +148,7 @@ export function historyRow(item: OrderHistoryItem, atCourier: boolean = false): 
 }
 
 export function rowLabel(row: Pick<OrderListRow, 'platform' | 'tag' | 'code' | 'shortCode'>): string {
-  if (row.platform === 'masa') return row.tag;
+  if (row.platform === 'table') return row.tag;
   const short = row.shortCode ?? shortOrderCode(row.platform, row.code);
   return short === null || short === '' ? row.tag : `${row.tag}${LABEL_JOIN}${short}`;
 }
@@ -176,21 +178,15 @@ export function filterCount(filters: OrderListFilters): number {
 
 // ---- totals in exact cents -----------------------------------------------------------------
 
-const MONEY_TEXT = /^(-?)([0-9]+)(?:\.([0-9]{1,2}))?$/;
-
-/** Signed whole cents of a money text with at most two decimals. */
+/** Signed whole cents of a money text in exact hundredths. */
 export function toCents(text: string): bigint {
-  const parts = typeof text === 'string' ? MONEY_TEXT.exec(text) : null;
-  if (parts === null) throw new TypeError(`"${String(text)}" is not a decimal money string`);
-  const cents = BigInt(parts[2]) * 100n + BigInt((parts[3] ?? '').padEnd(2, '0'));
-  return parts[1] === '-' ? -cents : cents;
+  const cents = hundredthsOrNull(text);
+  if (cents === null) throw new TypeError(`"${String(text)}" is not a decimal money string`);
+  return cents;
 }
 
 export function fromCents(cents: bigint): string {
-  const negative = cents < 0n;
-  const size = negative ? -cents : cents;
-  const fraction = String(size % 100n).padStart(2, '0');
-  return `${negative ? '-' : ''}${String(size / 100n)}.${fraction}`;
+  return fromHundredths(cents);
 }
 
 /** The sum times 100 over the base, halves away from zero; null without a positive base. */
@@ -353,7 +349,7 @@ export type ServingFacts = {
   readonly lines?: readonly { readonly is_package?: boolean | null }[] | null;
 };
 
-const PACKAGE_CHANNELS: readonly string[] = ['go', 'ys', 'trendyol_go', 'yemeksepeti', 'paket', 'gelal'];
+const PACKAGE_CHANNELS: readonly string[] = ['go', 'ys', 'trendyol_go', 'yemeksepeti', 'delivery', 'pickup'];
 
 // A letter in any case, the i letters in both their Turkish and their standard forms.
 function anyCase(word: string): string {
@@ -374,13 +370,18 @@ function lowered(value: string | null | undefined): string {
   return typeof value === 'string' ? value.trim().toLowerCase() : '';
 }
 
+/** A channel or platform text, an own channel's code (any case) read as the channel's name. */
+function channelNamed(value: string | null | undefined): string {
+  return channelOfText(value) ?? lowered(value);
+}
+
 export function classifyServingTone(facts: ServingFacts): ServingTone {
   const mode = lowered(facts.serving_mode);
   if (mode === 'mixed') return 'mixed';
   if (mode === 'package') return 'paket';
   const kind = lowered(facts.kind);
   if (kind === 'platform' || kind === 'online') return 'paket';
-  if (PACKAGE_CHANNELS.includes(lowered(facts.channel)) || PACKAGE_CHANNELS.includes(lowered(facts.platform))) return 'paket';
+  if (PACKAGE_CHANNELS.includes(channelNamed(facts.channel)) || PACKAGE_CHANNELS.includes(channelNamed(facts.platform))) return 'paket';
   const label = typeof facts.label === 'string' ? facts.label.trim() : '';
   if (MIXED_LABEL.test(label)) return 'mixed';
   if (PACKAGE_LABEL.test(label)) return 'paket';
@@ -395,7 +396,7 @@ export function classifyServingTone(facts: ServingFacts): ServingTone {
 
 export function servingToneLabelKey(tone: ServingTone, channel?: string | null): TranslationKey {
   if (tone === 'mixed') return 'orderList.servingTone.mixed';
-  if (tone === 'paket') return lowered(channel) === 'gelal' ? 'orderList.servingTone.pickup' : 'orderList.servingTone.paket';
+  if (tone === 'paket') return channelNamed(channel) === 'pickup' ? 'orderList.servingTone.pickup' : 'orderList.servingTone.paket';
   return 'orderList.servingTone.servis';
 }
 

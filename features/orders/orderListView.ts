@@ -2,6 +2,7 @@
 // lists of the filter sheet, the chips, the figure tiles, the day cards' texts and the flat list
 // of items that the virtualised list renders.
 import type { OrderHistorySummary } from '@/api/clients/orderHistory';
+import { codeOrText } from '@/api/clients/salesChannels';
 import { keyIn, t as appTexts, type TranslationKey } from '@/lib/i18n';
 import { compareTurkish } from '@/lib/text/turkish';
 import { formatMoney } from '@/ui/format/money';
@@ -33,7 +34,7 @@ export const ORDER_LIST_PERIODS: readonly OrderListPeriod[] = Object.freeze([
   'custom',
 ]);
 
-export const ORDER_LIST_PLATFORMS = Object.freeze(['trendyol_go', 'yemeksepeti', 'kavlor', 'masa', 'paket', 'gelal'] as const);
+export const ORDER_LIST_PLATFORMS = Object.freeze(['trendyol_go', 'yemeksepeti', 'counter', 'table', 'delivery', 'pickup'] as const);
 export const ORDER_LIST_STATES = Object.freeze(['live', 'done', 'cancelled', 'refunded', 'problem'] as const);
 export const ORDER_LIST_PAYMENTS = Object.freeze(['cash', 'card', 'platform'] as const);
 
@@ -50,7 +51,8 @@ const LABEL_PREFIX = {
 } as const;
 
 export function filterValueLabel(list: FilterList, value: string, texts: Texts = defaultTexts): string {
-  return list === 'takers' ? firstNameOnly(value) : texts(keyIn(LABEL_PREFIX[list], value));
+  if (list === 'takers') return firstNameOnly(value);
+  return texts(keyIn(LABEL_PREFIX[list], list === 'platforms' ? codeOrText(value) : value));
 }
 
 /** Every distinct taker of the rows, in Turkish alphabetical order. */

@@ -9,7 +9,7 @@ function ticket(id: number, state: 'kitchen' | 'ready' = 'kitchen'): LiveTicket 
     source: 'counter',
     id,
     bill_id: id,
-    channel: 'kavlor',
+    channel: 'counter',
     table_name: null,
     state,
     sent_at: '2026-05-04T10:00:00+03:00',
@@ -26,7 +26,7 @@ function page(ids: number[], next: string | null, now: string | null = '2026-05-
   return {
     data: ids.map((id) => ticket(id, state)),
     platform: [],
-    meta: { next_cursor: next, source: 'all', channels: ['kavlor', 'paket', 'gelal', 'masa'], prep_minutes: 10, platform_count: 0, open_count: ids.length, now },
+    meta: { next_cursor: next, source: 'all', channels: ['counter', 'delivery', 'pickup', 'table'], prep_minutes: 10, platform_count: 0, open_count: ids.length, now },
   };
 }
 

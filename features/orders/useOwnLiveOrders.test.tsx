@@ -15,7 +15,7 @@ function page(): OwnLiveOrders {
   return {
     data: [],
     platform: [],
-    meta: { next_cursor: null, source: 'all', channels: ['kavlor', 'paket', 'gelal', 'masa'], prep_minutes: 10, platform_count: 0, open_count: 0, now: null },
+    meta: { next_cursor: null, source: 'all', channels: ['counter', 'delivery', 'pickup', 'table'], prep_minutes: 10, platform_count: 0, open_count: 0, now: null },
   };
 }
 

@@ -3,10 +3,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
+import { amountSign, isAmountText } from '@/lib/text/money';
 import { ActionButton } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
-import { centsValue, stagedLineAmount, type SourceLine, type StagedQuantities } from './billMaths';
+import { stagedLineAmount, type SourceLine, type StagedQuantities } from './billMaths';
 import {
   applyStagedStep,
   billDeltas,
@@ -57,8 +58,7 @@ export type ExistingBillLinesProps = {
 export { billDeltas, stageQuantity, type BillDelta } from './stagedLines';
 
 function isPaid(paid: string | null): boolean {
-  const cents = centsValue(paid);
-  return cents !== null ? cents > 0n : paid !== null && paid !== '0.00' && Number(paid) > 0;
+  return isAmountText(paid) && amountSign(paid) > 0;
 }
 
 export function ExistingBillLines({

@@ -34,10 +34,10 @@ const ORDER_AREAS = ['orders.*'];
 const NO_SECTIONS: readonly TableSection[] = Object.freeze([]);
 const CLOCK_MS = 30_000;
 const CHANNEL_TITLES = {
-  kavlor: 'billPayment.channels.kavlor',
-  paket: 'billPayment.channels.paket',
-  gelal: 'billPayment.channels.gelal',
-  masa: 'billPayment.channels.masa',
+  counter: 'billPayment.channels.kavlor',
+  delivery: 'billPayment.channels.paket',
+  pickup: 'billPayment.channels.gelal',
+  table: 'billPayment.channels.masa',
 } as const;
 
 export function OpenBillsRoute() {

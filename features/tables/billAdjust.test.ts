@@ -33,7 +33,7 @@ describe('bill adjustments', () => {
     const tea = line('t', { productId: 3, options: [{ group_id: 1, option_id: 2, name: 'Büyük' }] });
     const toast = line('s', { productId: 4, note: 'az pişmiş', isPackage: true, options: [{ group_id: 7, option_id: 8, name: 'Kaşarlı' }] });
     const plan = planAdjustments([{ id: 't', delta: 1 }, { id: 's', delta: 2 }], [tea, toast]);
-    expect(billItemsBody('masa', 'key-1', plan.raises)).toEqual({
+    expect(billItemsBody('table', 'key-1', plan.raises)).toEqual({
       channel: 'kavlor',
       send_key: 'key-1',
       lines: [
@@ -45,7 +45,7 @@ describe('bill adjustments', () => {
         { line_index: 1, group_id: '7', option_id: '8' },
       ],
     });
-    expect(billItemsBody('paket', 'k', []).channel).toBe('paket');
+    expect(billItemsBody('delivery', 'k', []).channel).toBe('paket');
   });
 });
 
@@ -83,7 +83,7 @@ describe('committing bill adjustments', () => {
     fake.answer(RECEIPT, cancelled(11, false), cancelled(10, true));
     let drawn = 0;
     const keys = createSignatureKeys(() => `key-${String((drawn += 1))}`);
-    const outcome = await commitAdjustments(fake.api, '44', 'masa', planAdjustments(deltas, lines), keys);
+    const outcome = await commitAdjustments(fake.api, '44', 'table', planAdjustments(deltas, lines), keys);
     expect(outcome).toMatchObject({ ok: true, anyDone: true, billCancelled: true, error: null, receipt: { id: 501 } });
     expect(fake.sent.map((request) => [request.name, request.request.path, request.idempotencyKey])).toEqual([
       ['addBillItems', '/bills/44/items', 'key-1'],
@@ -101,13 +101,13 @@ describe('committing bill adjustments', () => {
     let drawn = 0;
     const keys = createSignatureKeys(() => `key-${String((drawn += 1))}`);
     const plan = planAdjustments(deltas, lines);
-    const failed = await commitAdjustments(fake.api, '44', 'paket', plan, keys);
+    const failed = await commitAdjustments(fake.api, '44', 'delivery', plan, keys);
     expect(failed).toMatchObject({ ok: false, anyDone: true, billCancelled: false });
     expect(failed.error).toBeInstanceOf(ApiNetworkError);
     expect(fake.sent).toHaveLength(2);
 
     fake.answer(cancelled(11, false), cancelled(10, false));
-    const retried = await commitAdjustments(fake.api, '44', 'paket', planAdjustments([{ id: 'down', delta: -2 }], lines), keys);
+    const retried = await commitAdjustments(fake.api, '44', 'delivery', planAdjustments([{ id: 'down', delta: -2 }], lines), keys);
     expect(retried).toMatchObject({ ok: true, anyDone: true, billCancelled: false, receipt: null });
     expect(fake.sent.slice(2).map((request) => [request.request.path, request.idempotencyKey])).toEqual([
       ['/counter-orders/lines/11/cancel', 'key-2'],
@@ -118,7 +118,7 @@ describe('committing bill adjustments', () => {
   test('nothing sent went through: the outcome says nothing was done', async () => {
     const fake = createFakeApiClient();
     fake.fail(new ApiNetworkError(null));
-    const outcome = await commitAdjustments(fake.api, '44', 'kavlor', planAdjustments(deltas, lines), createSignatureKeys(() => 'k-1'));
+    const outcome = await commitAdjustments(fake.api, '44', 'counter', planAdjustments(deltas, lines), createSignatureKeys(() => 'k-1'));
     expect(outcome).toMatchObject({ ok: false, anyDone: false, receipt: null });
   });
 });

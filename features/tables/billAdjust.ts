@@ -4,6 +4,7 @@
 import type { ApiClient } from '@/api';
 import { createCounterOrderClient, type CounterOrderReceipt, type CounterSendBody } from '@/api/clients/counterOrder';
 import { createCounterOrderCancelClient, type CancelReason } from '@/api/clients/counterOrderCancel';
+import { channelCode, type SalesChannel } from '@/api/clients/salesChannels';
 import type { SignatureKeys } from '@/lib/changes/signatureKeys';
 import { computeCancelPlan, type BillLineOption, type SourceLine } from './billMaths';
 
@@ -39,7 +40,7 @@ export function planAdjustments(deltas: readonly { readonly id: string; readonly
 
 /** One body for every raise; a table bill's items go out on the counter channel. */
 export function billItemsBody(billChannel: string, sendKey: string, raises: AdjustPlan['raises']): CounterSendBody {
-  const channel = (billChannel === 'masa' ? 'kavlor' : billChannel) as CounterSendBody['channel'];
+  const channel = channelCode((billChannel === 'table' ? 'counter' : billChannel) as SalesChannel);
   return {
     channel,
     send_key: sendKey,

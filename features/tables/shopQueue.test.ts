@@ -22,7 +22,7 @@ function ticket(id: number, billId: number, sentAt: string, lines: LiveTicketLin
     source: 'counter',
     id,
     bill_id: billId,
-    channel: 'masa',
+    channel: 'table',
     table_name: 'Salon S1',
     state: 'kitchen',
     sent_at: sentAt,
@@ -39,7 +39,7 @@ function ticket(id: number, billId: number, sentAt: string, lines: LiveTicketLin
 function bill(id: number, openedAt: string, extra: Partial<BillSummary> = {}): BillSummary {
   return {
     id,
-    channel: 'masa',
+    channel: 'table',
     table_id: 3,
     table_name: 'Bahçe B2',
     opened_at: openedAt,

@@ -95,7 +95,7 @@ export function createTableSendRoad(c: TableEntryCore): TableSendRoad {
     const g = c.generation;
     const receipt = await c.orders.prepare(tombstone.intent).send({ signal });
     c.generationTest(g);
-    if (receipt.channel !== 'masa') throw new ApiMalformedResponseError('channel', 'does not match the held intent');
+    if (receipt.channel !== 'table') throw new ApiMalformedResponseError('channel', 'does not match the held intent');
     markSelfSentOrder(receipt.id);
     await c.removeTombstone(tombstone.id);
   }
@@ -171,7 +171,7 @@ export function createTableSendRoad(c: TableEntryCore): TableSendRoad {
       try {
         const receipt = await c.orders.prepare(intent).send({ signal });
         c.generationTest(g);
-        if (receipt.channel !== 'masa') throw new ApiMalformedResponseError('channel', 'does not match the held intent');
+        if (receipt.channel !== 'table') throw new ApiMalformedResponseError('channel', 'does not match the held intent');
         markSelfSentOrder(receipt.id);
         c.pendingReceipt = receipt;
         const base = c.working();

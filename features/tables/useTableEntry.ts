@@ -123,7 +123,7 @@ function useBillRead(
       .then(
         (bill) => {
           if (abort.signal.aborted || !owner.isCurrent()) return;
-          if (String(bill.table_id) === tableId && bill.channel === 'masa') setResult({ owner, billId, bill });
+          if (String(bill.table_id) === tableId && bill.channel === 'table') setResult({ owner, billId, bill });
           else setResult({ owner, billId, error: new ApiMalformedResponseError('table_id', 'does not match the selected table') });
         },
         (error: unknown) => {

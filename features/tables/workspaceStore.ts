@@ -6,6 +6,7 @@ import {
   isPlainObject,
 } from '@/api';
 import { checkCounterSend, type CounterSendBody } from '@/api/clients/counterOrder';
+import { channelCode, type CodeOf } from '@/api/clients/salesChannels';
 import {
   draftUuid,
   readTableDraftAdmission,
@@ -28,7 +29,7 @@ export type TableDestination = {
   readonly billId: string | null;
 };
 
-export type TableSendBody = CounterSendBody & { readonly channel: 'masa'; readonly table_id: string };
+export type TableSendBody = CounterSendBody & { readonly channel: CodeOf<'table'>; readonly table_id: string };
 
 export type TableDraft = {
   readonly id: string;
@@ -70,14 +71,14 @@ function only(value: Record<string, unknown>, keys: ReadonlySet<string>): void {
 }
 
 function linesOf(scope: StoreScope, lines: unknown): readonly DraftLine[] {
-  return validateStoredDraft({ version: 1, scope, channel: 'kavlor', lines: lines as readonly DraftLine[] }).lines;
+  return validateStoredDraft({ version: 1, scope, channel: 'counter', lines: lines as readonly DraftLine[] }).lines;
 }
 
-/** The table order of a draft under a key: the counter body, channel "masa", then table, bill and admission. */
+/** The table order of a draft under a key: the counter body on the table channel, then table, bill and admission. */
 export function tableSendBody(draft: TableDraft, sendKey: string): TableSendBody {
-  const base = sendBody('kavlor', draft.lines, sendKey);
+  const base = sendBody('counter', draft.lines, sendKey);
   return {
-    channel: 'masa',
+    channel: channelCode('table'),
     send_key: base.send_key,
     lines: base.lines,
     selections: base.selections,

@@ -122,6 +122,34 @@ export function fromHundredths(value: Hundredths): string {
   return fromScaled(value, 2);
 }
 
+/** -1, 0 or 1 as the exact amount is below, at or above zero; a malformed amount throws. */
+export function amountSign(amount: string): -1 | 0 | 1 {
+  const { negative, whole, fraction } = partsOf(amount);
+  if (!/[1-9]/.test(whole + fraction)) return 0;
+  return negative ? -1 : 1;
+}
+
+export type AmountFormOptions = {
+  /** Whether a leading "-" is allowed (not unless given). */
+  readonly negative?: boolean;
+  /** 'two' (the default): exactly two decimals; 'upToTwo': none, one or two. */
+  readonly decimals?: 'two' | 'upToTwo';
+  /** The most whole digits allowed. */
+  readonly maxWholeDigits?: number;
+  /** Whether the whole part may start with "0" before other digits ("007.50"); allowed unless false. */
+  readonly leadingZeros?: boolean;
+};
+
+/** True for an amount in a narrower form than the server's general one, as a contract names it. */
+export function isAmountForm(value: unknown, options: AmountFormOptions = {}): value is string {
+  if (!isAmountText(value)) return false;
+  const { negative, whole, fraction } = partsOf(value);
+  if (negative && options.negative !== true) return false;
+  if (options.decimals === 'upToTwo' ? fraction.length > 2 : fraction.length !== 2) return false;
+  if (options.maxWholeDigits !== undefined && whole.length > options.maxWholeDigits) return false;
+  return options.leadingZeros !== false || whole === '0' || !whole.startsWith('0');
+}
+
 /** True when the amount is a well-formed amount with exactly two decimals ("12.50", "-0.05"). */
 export function isTwoDecimalAmount(value: unknown): value is string {
   return isAmountText(value) && value.length > 3 && value.charCodeAt(value.length - 3) === DOT;
@@ -217,12 +245,32 @@ export function readTypedPrice(text: string, options: TypedPriceOptions = {}): T
 
 /**
  * A server amount as a person would type it back into a field of the language, without
- * thousands marks and with the fraction as given ("1250.50" is "1250,50" in Turkish).
+ * thousands marks and with the fraction as given ("1250.50" is "1250,50" in Turkish); with
+ * `wholeWithoutZeros`, a fraction of zeros only is left out ("12.00" is "12").
  */
-export function typedAmountText(amount: string, language: AmountLanguage = 'tr'): string {
+export function typedAmountText(
+  amount: string,
+  language: AmountLanguage = 'tr',
+  options: { readonly wholeWithoutZeros?: boolean } = {},
+): string {
   const { negative, whole, fraction } = partsOf(amount);
   const sign = negative ? '-' : '';
-  return fraction === '' ? `${sign}${whole}` : `${sign}${whole}${amountMarks(language).decimal}${fraction}`;
+  const left = fraction === '' || (options.wholeWithoutZeros === true && !/[1-9]/.test(fraction));
+  return left ? `${sign}${whole}` : `${sign}${whole}${amountMarks(language).decimal}${fraction}`;
+}
+
+/**
+ * The source of a regular expression that finds an amount typed the Turkish way inside a longer
+ * text (one capture group: the amount as typed), with at most `decimals` fraction digits. What it
+ * finds is read with `readTypedAmount`.
+ */
+export function typedTurkishAmountSource(decimals: number): string {
+  return `((?:\\d{1,3}(?:\\.\\d{3})+|\\d+)(?:,\\d{1,${String(decimals)}})?)`;
+}
+
+/** True when the text after an amount found in a longer text goes on as part of a number ("5", ".50", ",234"). */
+export function goesOnAsNumber(rest: string): boolean {
+  return /^(?:[.,]\d|\d)/.test(rest);
 }
 
 /**
@@ -267,4 +315,17 @@ export function shownAmount(
   const digits =
     options.decimals === 'always' || cents !== '00' ? `${whole}${amountMarks(options.language).decimal}${cents}` : whole;
   return { sign: hundredths < 0n ? -1 : hundredths > 0n ? 1 : 0, digits };
+}
+
+// A lira amount as written in Turkish text: a sign, 1-3 digits, "." groups, "," decimals, "₺".
+const SHOWN_TURKISH_AMOUNT = /(?:[+\u2212-]\s?)?\d{1,3}(?:\.\d{3})*(?:,\d+)?\s?\u20BA/g;
+
+/** Where the Turkish lira amounts ("1.234,50 ₺", "−5 ₺") stand in a text: start and end of each. */
+export function shownAmountRuns(text: string): { readonly start: number; readonly end: number }[] {
+  const runs: { start: number; end: number }[] = [];
+  for (const match of text.matchAll(SHOWN_TURKISH_AMOUNT)) {
+    const start = match.index ?? 0;
+    runs.push({ start, end: start + match[0].length });
+  }
+  return runs;
 }

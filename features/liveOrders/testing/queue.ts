@@ -33,10 +33,10 @@ export function platformOrder(fields: Partial<LivePlatformOrder> = {}): LivePlat
 export function shopEntry(fields: Partial<QueueShopEntry> = {}): QueueShopEntry {
   return {
     billId: 10,
-    channel: 'masa',
+    channel: 'table',
     tableName: 'Bahçe · 4',
     since: '2026-12-31T11:50:00Z',
-    ticket: { id: 100, state: 'kitchen', channel: 'masa' },
+    ticket: { id: 100, state: 'kitchen', channel: 'table' },
     amount: '180.00',
     amountKind: null,
     label: null,

@@ -5,8 +5,8 @@ import type { OrderHistoryItem, OrderListRow } from '../orderListModel';
 export function historyItem(fields: Partial<OrderHistoryItem> = {}): OrderHistoryItem {
   return {
     id: '1000000000000000042',
-    platform: 'kavlor',
-    channel: 'kavlor',
+    platform: 'counter',
+    channel: 'counter',
     tag: 'Kasa',
     code: '12',
     ref: null,
@@ -29,7 +29,7 @@ export function historyItem(fields: Partial<OrderHistoryItem> = {}): OrderHistor
 export function listRow(fields: Partial<OrderListRow> = {}): OrderListRow {
   return {
     id: '1',
-    platform: 'kavlor',
+    platform: 'counter',
     tag: 'Kasa',
     code: null,
     day: '2024-06-05',
