@@ -15,6 +15,7 @@ import {
   sentAtOf,
   type FlowKind,
   type OrderFlow,
+  type WorkLine,
   type WorkOrderSource,
 } from '../state/kitchenFlow';
 import { presenceWire } from '../state/kitchenViews';
@@ -54,8 +55,18 @@ function labelOf(shop: Shop, source: WorkOrderSource): { label: string; channel:
   return { label: `${prefix} · ${named}`, channel: ticket.channel, tableName: null };
 }
 
+/** What the kitchen reads for a line: its chosen options, then its own note, joined with " · ". */
+function kitchenNote(shop: Shop, line: WorkLine): string | null {
+  const options = line.options.map(
+    (option) => shop.groups.find((group) => group.id === option.groupId)?.options.find((entry) => entry.id === option.optionId)?.name.trim() ?? '',
+  );
+  const parts = [...options, line.note?.trim() ?? ''].filter((part) => part !== '');
+  return parts.length === 0 ? null : parts.join(' · ');
+}
+
 function flowLinesWire(shop: Shop, source: WorkOrderSource, flow: OrderFlow) {
   return linesOf(source).map((line) => {
+    const note = kitchenNote(shop, line);
     const state = flow.lines.get(line.id);
     const product = shop.products.find((entry) => entry.id === line.productId);
     const station = shop.stations.find((entry) => entry.id === product?.stationId);
@@ -68,7 +79,7 @@ function flowLinesWire(shop: Shop, source: WorkOrderSource, flow: OrderFlow) {
       maker: staffName(shop, maker),
       maker_employee: maker,
       prepared: readyByState(source) || (state?.preparedAt ?? null) !== null,
-      ...(line.note !== null && line.note.trim() !== '' ? { note: line.note } : {}),
+      ...(note !== null ? { note } : {}),
       ...(line.isPackage ? { is_package: true } : {}),
       ...(station !== undefined ? { station_id: station.id } : {}),
       started_at: state?.startedAt ? shopTime(state.startedAt) : null,
