@@ -125,7 +125,7 @@ describe('translator', () => {
     expect(tr.t('nowhere.here', { defaultValue: '{{n}} left', n: 3 })).toBe('3 left');
   });
 
-  it('never picks a plural key for a count; an English count text takes its noun in the count's number', async () => {
+  it('never picks a plural key for a count; an English count text takes its noun in the count’s number', async () => {
     const tr = createTranslator(FIXTURE);
     expect(tr.t('plural.x', { count: 2 })).toBe('tek metin 2');
     expect(tr.t('plural.x', { count: 1 })).toBe('tek metin 1');
