@@ -18,6 +18,7 @@ import {
   type WorkLine,
   type WorkOrderSource,
 } from '../state/kitchenFlow';
+import { platformCustomerOrderNumber } from '../state/figures';
 import { presenceWire } from '../state/kitchenViews';
 import { ROLES } from '../state/people';
 import type { Shop } from '../state/types';
@@ -110,7 +111,7 @@ function workOrderWire(context: ShopContext, source: WorkOrderSource, flow: Orde
     ...(tableName !== null ? { table_name: tableName } : {}),
     ...(source.kind === 'own'
       ? { bill_id: source.ticket.billId, serving_mode: lines.some((line) => line.is_package === true) ? 'package' : 'dine_in' }
-      : { estimated_ready_minutes: source.order.prepMinutes, customer_order_count: 1 + (source.id % 4), serving_mode: 'package' }),
+      : { estimated_ready_minutes: source.order.prepMinutes, customer_order_count: platformCustomerOrderNumber(shop, source.order), serving_mode: 'package' }),
   };
 }
 

@@ -1,8 +1,8 @@
 // The notification inbox of each demo person: notices of the shops they belong to, newest first,
 // some read and some not. The owner's is long (more than a page), the staff's short, the cook's empty.
 import { addDays, businessDay } from './clock';
-import { salesBetween } from './figures';
-import { money } from './money';
+import { historySales } from './figures';
+import { moneyText } from './money';
 import type { Random } from './random';
 import type { IdSource } from './seed';
 import type { Person, Shop } from './types';
@@ -34,13 +34,13 @@ const PLATFORM_NAMES: Readonly<Record<string, string>> = { trendyol_go: 'Trendyo
 const OWNER_NOTICES: readonly NoticeMaker[] = [
   (shop, random) => {
     const order = random.pick(shop.platformOrders);
-    const amount = money(order.lines.reduce((sum, line) => sum + line.unitPrice * line.quantity, 0));
+    const amount = order.lines.reduce((sum, line) => sum + line.unitPrice * line.quantity, 0);
     const platform = PLATFORM_NAMES[order.platform] ?? order.platform;
     return {
       kind: 'new_order',
       icon: '🛵',
       title: { tr: 'Yeni paket siparişi', en: 'New delivery order' },
-      body: { tr: `${platform} · ${order.customer} · ${amount} ₺`, en: `${platform} · ${order.customer} · ${amount} ₺` },
+      body: { tr: `${platform} · ${order.customer} · ${moneyText(amount, 'tr')}`, en: `${platform} · ${order.customer} · ${moneyText(amount, 'en')}` },
       target: { kind: 'order', id: String(order.id) },
     };
   },
@@ -76,14 +76,14 @@ const OWNER_NOTICES: readonly NoticeMaker[] = [
   },
   (shop, _random, at) => {
     const day = addDays(businessDay(at), -1);
-    const sales = salesBetween(shop, day, day);
+    const sales = historySales(shop, day, day);
     return {
       kind: 'daily_digest',
       icon: '📊',
       title: { tr: 'Günün özeti', en: 'Daily digest' },
       body: {
-        tr: `Dün ${String(sales.orders)} sipariş, ${money(sales.total)} ₺ satış.`,
-        en: `Yesterday: ${String(sales.orders)} orders, ${money(sales.total)} ₺ in sales.`,
+        tr: `Dün ${String(sales.orders)} sipariş, ${moneyText(sales.total, 'tr')} satış.`,
+        en: `Yesterday: ${String(sales.orders)} orders, ${moneyText(sales.total, 'en')} in sales.`,
       },
       target: { kind: 'screen', id: 'money.reports' },
     };
