@@ -5,7 +5,8 @@
 import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopChangeNote, type ShopContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
-import { shopTime } from '../state/clock';
+import { businessDay, shopTime } from '../state/clock';
+import { onLeaveOn } from '../state/team';
 import {
   findWorkOrder,
   flowOf,
@@ -188,6 +189,8 @@ function myWork(context: RequestContext): Answer {
     const readyAt = readyAtOf(source);
     if (readyAt !== null && now.getTime() - readyAt.getTime() < JUST_READY_MS && mine.length > 0) justReady.push(wire);
   }
+  const team = context.world.team.get(shop.id);
+  const away = team === undefined ? new Set<number>() : onLeaveOn(team, businessDay(context.now));
   return data({
     employee,
     count: toAccept.length + toPrepare.length + toCarry.length,
@@ -196,7 +199,9 @@ function myWork(context: RequestContext): Answer {
     to_prepare: toPrepare,
     to_carry: toCarry,
     just_ready: justReady,
-    on_shift: shop.staff.filter((member) => member.role.id !== ROLES.owner.id).map((member) => ({ employee: member.id, name: member.name })),
+    on_shift: shop.staff
+      .filter((member) => member.role.id !== ROLES.owner.id && !away.has(member.id))
+      .map((member) => ({ employee: member.id, name: member.name })),
     presence: employee === null ? { on_break: false, active_stations: [] } : presenceWire(shop, employee),
     clock_in_required: false,
     can_take_orders: staff,
