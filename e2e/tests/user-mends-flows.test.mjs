@@ -1,0 +1,327 @@
+// Faults found by using the app as the shop's four people would, each walked through in the
+// browser: the kitchen sees the options chosen at the counter, a reload keeps the chosen shop,
+// Back closes the sheet of the page it leaves, an offline send is not sent and goes once the
+// connection is back, English counts and role names, and the demo shop agreeing with itself.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { openPage } from '../browser.mjs';
+import { MERKEZ } from '../demo.mjs';
+import { MANAGER, OWNER_OF_TWO_SHOPS, PASSWORD, shot, shown, signIn, signInScreen, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import { approvalId, shopRequests } from '../../demo-server/state/approvals.ts';
+import { demoWorld } from '../world.mjs';
+
+const COOK = 'selin@demo.kavlor.test';
+
+const world = demoWorld(557);
+
+function merkez() {
+  return world.demo.world.shops.get(Number(MERKEZ));
+}
+
+function person(email) {
+  return world.demo.world.people.find((entry) => entry.email === email);
+}
+
+function ticketsLabelled(label) {
+  return merkez().tickets.filter((ticket) => ticket.label === label);
+}
+
+/** Lets a sheet finish sliding in before a screenshot. */
+async function settle(page) {
+  await page.waitForTimeout(600);
+}
+
+async function signedIn(email, shopName = null) {
+  const opened = await openPage(world.browser, world.site.url);
+  await signInToStart(opened.page, email, shopName);
+  return opened;
+}
+
+async function openEntry(page) {
+  await page.goto(`${world.site.url}/live-orders?pane=entry`);
+  await page.getByRole('textbox', { name: 'Ürün ara' }).waitFor({ timeout: 20000 });
+}
+
+async function tapProduct(page, name) {
+  await page.getByRole('button', { name: new RegExp(`^${name} `) }).first().click();
+}
+
+async function chooseProducts(page, place) {
+  await page.getByRole('button', { name: 'Ürünleri seç' }).click();
+  await page.getByRole('heading', { name: place, exact: true }).waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: /^Simit / }).first().waitFor({ timeout: 15000 });
+  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]'));
+}
+
+/** Scrolls the list until the element is fully on screen (its rows are drawn as they come into view). */
+async function reveal(page, testId) {
+  const target = page.getByTestId(testId);
+  await page.mouse.move(195, 520);
+  for (let step = 0; step < 60; step += 1) {
+    const box = (await target.count()) > 0 ? await target.first().boundingBox() : null;
+    if (box !== null && box.y >= 60 && box.y + box.height <= 844) return target.first();
+    await page.mouse.wheel(0, box !== null && box.y < 60 ? -200 : 200);
+    await page.waitForTimeout(80);
+  }
+  throw new Error(`${testId} did not come into view.`);
+}
+
+test('the options chosen at the counter reach the cook’s work card', async () => {
+  const cook = await openPage(world.browser, world.site.url);
+  await signInScreen(cook.page);
+  await signIn(cook.page, COOK, PASSWORD);
+  await waitForPath(cook.page, '/');
+  await cook.page.getByText('Görevler', { exact: true }).last().click();
+  await waitForPath(cook.page, '/own-tasks');
+  await cook.page.getByTestId('presence-bar').waitFor({ timeout: 15000 });
+
+  const counter = await signedIn(STAFF_OF_ONE_SHOP);
+  const page = counter.page;
+  await openEntry(page);
+  await page.getByRole('tab', { name: 'Gel-al' }).click();
+  await page.getByRole('textbox', { name: 'Ad veya numara' }).last().fill('Seçenekli Sema');
+  await page.waitForTimeout(600);
+  await chooseProducts(page, 'Gel-al');
+  await page.getByRole('textbox', { name: 'Ürün ara' }).fill('cay');
+  await tapProduct(page, 'Çay');
+  await page.getByRole('button', { name: /^Büyük · \+10/ }).click();
+  await page.getByRole('button', { name: 'Adisyona ekle' }).click();
+  await page.getByRole('textbox', { name: 'Ürün ara' }).fill('menemen');
+  await tapProduct(page, 'Menemen');
+  await page.getByRole('button', { name: 'İyi pişmiş' }).click();
+  await page.getByRole('button', { name: 'Adisyona ekle' }).click();
+  await page.getByRole('button', { name: 'Siparişi al' }).last().click();
+  await page.getByText('Sipariş alındı ✓ · Gel-al').waitFor({ timeout: 15000 });
+  const [ticket] = ticketsLabelled('Seçenekli Sema');
+  assert.ok(ticket !== undefined);
+
+  // The other window hears of the order through the live channel.
+  const card = await reveal(cook.page, `my-prepare-own:${ticket.id}`);
+  await card.getByText('Büyük', { exact: true }).waitFor({ timeout: 15000 });
+  await card.getByText('İyi pişmiş', { exact: true }).waitFor();
+  await card.scrollIntoViewIfNeeded();
+  await shot(cook.page, 'mends-kitchen-options-tr');
+  assert.deepEqual(cook.errors, []);
+  await page.close();
+  await cook.page.close();
+});
+
+test('a reload and a typed address keep the shop chosen in the tab', async () => {
+  const { page, errors } = await signedIn(OWNER_OF_TWO_SHOPS, 'İskele');
+  const shops = [];
+  page.on('request', (request) => {
+    const shop = request.headers()['x-shop-id'];
+    if (shop !== undefined) shops.push(shop);
+  });
+  await page.reload();
+  await waitForPath(page, '/');
+  await page.getByText('Çok yakında burada.').waitFor({ timeout: 20000 });
+  assert.equal(await page.getByText('Dükkân seç').count(), 0, 'the shop is not asked for again');
+  await page.goto(`${world.site.url}/orders`);
+  await waitForPath(page, '/orders');
+  await page.getByText(/^BUGÜN · /).first().waitFor({ timeout: 20000 });
+  assert.equal(await page.getByText('Dükkân seç').count(), 0);
+  assert.ok(shops.length > 0 && shops.every((shop) => shop === '12'), `every read went to İskele: ${[...new Set(shops)].join(', ')}`);
+  await shot(page, 'mends-shop-kept-tr');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('browser Back closes the order detail sheet of the page it leaves', async () => {
+  const { page, errors } = await signedIn(OWNER_OF_TWO_SHOPS, 'Merkez');
+  await page.locator('[data-testid="tab-orders"]').filter({ visible: true }).click();
+  await waitForPath(page, '/orders');
+  await page.locator('[data-testid="order-row"]').first().click({ timeout: 20000 });
+  const detail = page.locator('[data-testid="order-detail-sheet"]');
+  await detail.waitFor({ timeout: 15000 });
+  await page.goBack();
+  await waitForPath(page, '/');
+  await page.waitForFunction(() => document.querySelector('[data-testid="order-detail-sheet"]') === null || document.querySelector('[data-testid="order-detail-sheet"]').offsetParent === null, null, { timeout: 5000 });
+  await settle(page);
+  await shot(page, 'mends-back-closes-sheet-tr');
+  // Forward again: the page stands without its sheet.
+  await page.goForward();
+  await waitForPath(page, '/orders');
+  await settle(page);
+  assert.equal(await shown(page, 'order-detail-sheet').count(), 0);
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('offline, "Siparişi al" is not sent and goes once the connection is back', async () => {
+  const context = await world.browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(world.site.url);
+  await signInToStart(page, STAFF_OF_ONE_SHOP);
+  await openEntry(page);
+  await page.getByRole('tab', { name: 'Paket' }).click();
+  await page.getByRole('textbox', { name: 'Ad veya numara' }).last().fill('Çevrimdışı 3');
+  await page.waitForTimeout(600);
+  await chooseProducts(page, 'Paket');
+  await page.getByRole('textbox', { name: 'Ürün ara' }).fill('simit');
+  await tapProduct(page, 'Simit');
+  const keys = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/counter-orders')) keys.push(request.headers()['idempotency-key']);
+  });
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Siparişi al' }).last().click();
+  await page.getByText('Gönderilmedi').first().waitFor({ timeout: 15000 });
+  assert.equal(await page.getByText('Gönderimin sonucu doğrulanamadı').count(), 0);
+  assert.equal(ticketsLabelled('Çevrimdışı 3').length, 0);
+  await shot(page, 'mends-offline-not-sent-tr');
+  await context.setOffline(false);
+  await page.getByText('Sipariş alındı ✓ · Paket').waitFor({ timeout: 12000 });
+  assert.equal(ticketsLabelled('Çevrimdışı 3').length, 1);
+  assert.equal(new Set(keys).size, 1, 'one key for the send');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('in English: counts in the number of their count, role names, and one word for pick-up', async () => {
+  merkez().deliveriesToday = 1;
+  person(OWNER_OF_TWO_SHOPS).locale = 'en';
+  try {
+    const { page, errors } = await openPage(world.browser, world.site.url);
+    await signInScreen(page);
+    await signIn(page, OWNER_OF_TWO_SHOPS, PASSWORD);
+    await page.getByText('Merkez').first().click({ timeout: 20000 });
+    await waitForPath(page, '/');
+    await page.goto(`${world.site.url}/more`);
+    await waitForPath(page, '/more');
+    await page.getByText('1 delivery today', { exact: false }).first().waitFor({ timeout: 20000 });
+    assert.equal(await page.getByText('1 deliveries', { exact: false }).count(), 0);
+    await shot(page, 'mends-english-more-en');
+
+    await page.goto(`${world.site.url}/live-orders`);
+    await waitForPath(page, '/live-orders');
+    await page.getByText(/Merkez · .* · Owner/).first().waitFor({ timeout: 20000 });
+    assert.equal(await page.getByText('İşletmeci', { exact: false }).count(), 0);
+    assert.equal(await page.getByText('Pick-up', { exact: false }).count(), 0);
+    await shot(page, 'mends-english-live-orders-en');
+
+    await page.goto(`${world.site.url}/orders`);
+    await page.getByText(/^TODAY · /).first().waitFor({ timeout: 20000 });
+    const body = await page.locator('body').innerText();
+    for (const [, count, word] of body.matchAll(/(\d+) open (bills?) not counted/g)) {
+      assert.equal(word, count === '1' ? 'bill' : 'bills', `"${count} open ${word}"`);
+    }
+    assert.deepEqual(errors, []);
+    await page.close();
+  } finally {
+    person(OWNER_OF_TWO_SHOPS).locale = 'tr';
+  }
+});
+
+test('the daily digest tells the same yesterday as Orders → Yesterday', async () => {
+  const { page, errors } = await signedIn(OWNER_OF_TWO_SHOPS, 'Merkez');
+  await page.locator('[data-testid="tab-orders"]').filter({ visible: true }).click();
+  await waitForPath(page, '/orders');
+  await page.getByText(/^BUGÜN · /).first().waitFor({ timeout: 15000 });
+  const history = page.waitForResponse((answer) => answer.url().includes('/orders/history') && answer.url().includes('yesterday') && answer.ok());
+  await page.getByRole('button', { name: 'Dün', exact: true }).click();
+  const { data } = await (await history).json();
+  await page.getByText(/^DÜN · /).first().waitFor({ timeout: 15000 });
+  const orders = data.summary.order_count;
+  await shot(page, 'mends-orders-yesterday-tr');
+
+  await page.goto(`${world.site.url}/notifications`);
+  await waitForPath(page, '/notifications');
+  const digest = page.getByText(new RegExp(`^Dün ${orders} sipariş, [0-9.]+,[0-9]{2} ₺ satış\\.$`)).first();
+  await digest.waitFor({ timeout: 20000 });
+  const total = Number(data.summary.recorded_total);
+  const shownTotal = Number((await digest.innerText()).match(/([0-9.]+,[0-9]{2}) ₺/)[1].replace(/\./g, '').replace(',', '.'));
+  assert.equal(shownTotal, total);
+  await digest.scrollIntoViewIfNeeded();
+  await shot(page, 'mends-digest-tr');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('a person on leave today is not on shift and handles none of today’s orders', async () => {
+  const leaving = merkez().staff.find((member) => member.name === 'Burak Ö.');
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  const work = page.waitForResponse((answer) => answer.url().endsWith('/orders/my-work') && answer.ok(), { timeout: 30000 });
+  await signInToStart(page, MANAGER);
+  const { data } = await (await work).json();
+  assert.ok(!data.on_shift.some((entry) => entry.employee === leaving.id), 'Burak is not on shift');
+  await page.goto(`${world.site.url}/live-orders`);
+  await waitForPath(page, '/live-orders');
+  await page.waitForTimeout(2000);
+  assert.equal(await page.getByText('Burak', { exact: false }).count(), 0);
+  await shot(page, 'mends-leave-not-working-tr');
+  const today = merkez().platformOrders.filter((order) => Date.now() - order.placedAt.getTime() < 6 * 3600_000);
+  assert.ok(today.every((order) => order.handler !== leaving.name));
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('a brand-new name is its customer’s first order', async () => {
+  const { page, errors } = await signedIn(STAFF_OF_ONE_SHOP);
+  await openEntry(page);
+  await page.getByRole('tab', { name: 'Gel-al' }).click();
+  await page.getByRole('textbox', { name: 'Ad veya numara' }).last().fill('Hiç Gelmemiş Nur');
+  await page.waitForTimeout(600);
+  await chooseProducts(page, 'Gel-al');
+  await page.getByRole('textbox', { name: 'Ürün ara' }).fill('simit');
+  await tapProduct(page, 'Simit');
+  const sent = page.waitForResponse((answer) => answer.url().endsWith('/counter-orders') && answer.request().method() === 'POST');
+  await page.getByRole('button', { name: 'Siparişi al' }).last().click();
+  await sent;
+  await page.getByText('Sipariş alındı ✓ · Gel-al').waitFor({ timeout: 15000 });
+  const history = page.waitForResponse((answer) => answer.url().includes('/orders/history') && answer.ok(), { timeout: 30000 });
+  await page.goto(`${world.site.url}/orders`);
+  await waitForPath(page, '/orders');
+  const { data } = await (await history).json();
+  const row = data.items.find((item) => item.code === 'Hiç Gelmemiş Nur');
+  assert.equal(row?.customer_order_count, 1);
+  await page.getByText(/Hiç Gelmemiş Nur/).first().waitFor({ timeout: 15000 });
+  assert.equal(await page.getByText(/[2-9]\. siparişi/).count(), 0);
+  await shot(page, 'mends-new-name-first-order-tr');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('an approved price proposal sets the price the counter sells at', async () => {
+  const simit = merkez().products.find((product) => product.name === 'Simit');
+  assert.notEqual(simit.price, 2000);
+  const owner = await signedIn(OWNER_OF_TWO_SHOPS, 'Merkez');
+  const counter = await signedIn(STAFF_OF_ONE_SHOP);
+  await openEntry(counter.page);
+  await counter.page.getByRole('button', { name: /^Simit / }).first().waitFor({ timeout: 15000 });
+
+  await owner.page.locator('[data-testid="tab-approvals"]').filter({ visible: true }).click();
+  await waitForPath(owner.page, '/approvals');
+  const block = owner.page.locator(`[data-testid="approval-${approvalId(0)}"]`).filter({ visible: true });
+  await block.getByText(/yerine 20,00 ₺ olacak/).waitFor({ timeout: 20000 });
+  await block.getByRole('button', { name: 'Onayla' }).click();
+  await owner.page.getByText('Onaylandı ✓').waitFor({ timeout: 15000 });
+  assert.equal(shopRequests(world.demo.world, Number(MERKEZ)).approvals.find((entry) => entry.id === approvalId(0)).state, 'executed');
+  assert.equal(simit.price, 2000);
+
+  await openEntry(counter.page);
+  await counter.page.getByRole('textbox', { name: 'Ürün ara' }).fill('simit');
+  await counter.page.getByRole('button', { name: /^Simit .*20 ₺/ }).first().waitFor({ timeout: 15000 });
+  await shot(counter.page, 'mends-approved-price-tr');
+  assert.deepEqual(owner.errors, []);
+  await owner.page.close();
+  await counter.page.close();
+});
+
+test('the assistant answers “Dün kaç sipariş aldık?” from the records', async () => {
+  const { page, errors } = await signedIn(OWNER_OF_TWO_SHOPS, 'Merkez');
+  await page.goto(`${world.site.url}/owner-chat?from=%2F`);
+  await waitForPath(page, '/owner-chat');
+  const field = page.getByRole('textbox', { name: 'Mesaj' });
+  await field.waitFor({ timeout: 20000 });
+  await field.fill('Dün kaç sipariş aldık?');
+  await page.getByRole('button', { name: 'Gönder', exact: true }).click();
+  const answer = page.getByText(/^Dün \d+ sipariş aldık; toplam satış [0-9.]+,[0-9]{2} ₺\.$/).first();
+  await answer.waitFor({ timeout: 20000 });
+  assert.equal(await page.getByText(/Dün kaç sipariş aldık\?” için kayıtlara baktım/).count(), 0);
+  await shot(page, 'mends-assistant-yesterday-tr');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
