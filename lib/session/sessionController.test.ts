@@ -205,7 +205,8 @@ describe('the shop kept for the tab', () => {
     await reloaded.session.start();
     expect(state(reloaded.session)).toMatchObject({ status: 'signedIn', chosenShopId: '7' });
     expect(reloaded.fake.api.getShopId()).toBe('7');
-    expect(reloaded.fake.log).toEqual(['GET /me -', 'GET /me 7']);
+    // The second read of the shop is in the person's language, which the first read named.
+    expect(reloaded.fake.log).toEqual(['GET /me -', 'GET /me 7', 'GET /me 7']);
 
     await reloaded.session.signOut();
     expect(tab.items.has(KEPT_SHOP_KEY)).toBe(false);
