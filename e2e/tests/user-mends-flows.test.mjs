@@ -5,7 +5,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { MERKEZ } from '../demo.mjs';
+import { MERKEZ, otherDevice } from '../demo.mjs';
 import { MANAGER, OWNER_OF_TWO_SHOPS, PASSWORD, shot, shown, signIn, signInScreen, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
 import { approvalId, shopRequests } from '../../demo-server/state/approvals.ts';
 import { businessDay } from '../../demo-server/state/clock.ts';
@@ -267,23 +267,21 @@ test('the daily digest tells the same yesterday as Orders → Yesterday', async 
 
 test('a person on leave today is not on shift and handles none of today’s orders', async () => {
   const leaving = merkez().staff.find((member) => member.name === 'Burak Ö.');
-  const { page, errors } = await openPage(world.browser, world.site.url);
-  const works = [];
-  page.on('response', (answer) => {
-    if (answer.url().endsWith('/orders/my-work') && answer.ok()) works.push(answer.json());
-  });
-  await signInToStart(page, MANAGER);
-  await page.waitForFunction(() => true);
-  for (let wait = 0; wait < 50 && works.length === 0; wait += 1) await page.waitForTimeout(200);
-  const { data } = await works[0];
-  assert.ok(!data.on_shift.some((entry) => entry.employee === leaving.id), 'Burak is not on shift');
-  await page.goto(`${world.site.url}/live-orders`);
-  await waitForPath(page, '/live-orders');
-  await page.waitForTimeout(2000);
-  assert.equal(await page.getByText('Burak', { exact: false }).count(), 0);
-  await shot(page, 'mends-leave-not-working-tr');
+  const manager = await otherDevice(world.demo, MANAGER);
+  const work = await manager.myWork();
+  assert.ok(!work.on_shift.some((entry) => entry.employee === leaving.id), 'Burak is not on shift');
   const today = merkez().platformOrders.filter((order) => Date.now() - order.placedAt.getTime() < 6 * 3600_000);
   assert.ok(today.every((order) => order.handler !== leaving.name));
+
+  const { page, errors } = await signedIn(MANAGER);
+  await page.goto(`${world.site.url}/live-orders`);
+  await waitForPath(page, '/live-orders');
+  // The hand-over sheet lists the colleagues on shift.
+  await pictured('leave', [page], () => page.getByRole('button', { name: 'Devret' }).first().click({ timeout: 20000 }));
+  await page.getByText(/Ece/).first().waitFor({ timeout: 15000 });
+  await settle(page);
+  assert.equal(await page.getByText(/Burak/).count(), 0);
+  await shot(page, 'mends-leave-not-working-tr');
   assert.deepEqual(errors, []);
   await page.close();
 });
