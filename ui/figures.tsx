@@ -8,6 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
+import { hundredthsOrNull, shownAmountRuns } from '@/lib/text/money';
 import { Button } from './buttons';
 import { Lab } from './labels';
 import { colors, fontFamilies, fontSizes, spacing, typography } from './tokens';
@@ -18,24 +19,24 @@ export function signOf(value: string): -1 | 0 | 1 {
   return value.startsWith('-') ? -1 : 1;
 }
 
-// The start of a money text as whole hundredths of its magnitude; 0 when it does not start like one.
-function leadingHundredths(text: string): bigint {
-  const match = /^-?(\d+)(?:\.(\d{1,2}))?/.exec(text);
-  if (!match) return 0n;
-  return BigInt(match[1]) * 100n + BigInt((match[2] ?? '').padEnd(2, '0'));
+// A money text as whole hundredths of its magnitude (digits past the second decimal cut), or null.
+function magnitudeHundredths(text: string): bigint | null {
+  const hundredths = hundredthsOrNull(text, 'cut');
+  return hundredths !== null && hundredths < 0n ? -hundredths : hundredths;
 }
 
-/** Bar length in per cent of the goal: one decimal, truncated, from 2 to 100; 0 for a zero goal. */
+/**
+ * Bar length in per cent of the goal: one decimal, truncated, from 2 to 100; 0 for a zero goal
+ * and no bar (0) when either amount is malformed.
+ */
 export function barPercent(value: string, goal: string): number {
-  const goalHundredths = leadingHundredths(goal);
-  if (goalHundredths === 0n) return 0;
-  const perMille = (leadingHundredths(value) * 1000n) / goalHundredths;
+  const goalHundredths = magnitudeHundredths(goal);
+  const valueHundredths = magnitudeHundredths(value);
+  if (goalHundredths === null || valueHundredths === null || goalHundredths === 0n) return 0;
+  const perMille = (valueHundredths * 1000n) / goalHundredths;
   const clamped = perMille < 20n ? 20n : perMille > 1000n ? 1000n : perMille;
   return Number(clamped) / 10;
 }
-
-// A lira amount written the Turkish way: sign, 1-3 digits, "." groups, "," decimals, "₺".
-const TURKISH_AMOUNT = /(?:[+\u2212-]\s?)?\d{1,3}(?:\.\d{3})*(?:,\d+)?\s?\u20BA/g;
 
 export type AmountsProps = { text: string; style?: StyleProp<TextStyle>; testID?: string };
 
@@ -43,15 +44,14 @@ export type AmountsProps = { text: string; style?: StyleProp<TextStyle>; testID?
 export function Amounts({ text, style, testID }: AmountsProps) {
   const pieces: ReactNode[] = [];
   let last = 0;
-  for (const match of text.matchAll(TURKISH_AMOUNT)) {
-    const start = match.index ?? 0;
+  for (const { start, end } of shownAmountRuns(text)) {
     if (start > last) pieces.push(text.slice(last, start));
     pieces.push(
       <Text key={start} style={styles.amountRun}>
-        {match[0].replace(/\s/g, '\u00A0')}
+        {text.slice(start, end).replace(/\s/g, '\u00A0')}
       </Text>,
     );
-    last = start + match[0].length;
+    last = end;
   }
   if (last < text.length) pieces.push(text.slice(last));
   return (

@@ -4,6 +4,7 @@
 // that fails any check answers nothing and the message keeps its view or form without it.
 import { isPlainObject } from '@/api/core/readerSupport';
 import { daysInMonth } from '@/api/core/valueForms';
+import { toHundredths } from '@/lib/text/money';
 import { A2UI_VERSION, exact, interactiveCatalog, isBinding, partComponent, salesCatalog } from './a2uiEnvelope';
 import { branded, type GuidedField, type StaffInputForm } from './guidedInput';
 import { kinds, type InteractiveView, type ReportKind } from './reportViews';
@@ -72,7 +73,7 @@ function createOf(message: unknown, catalogId: string, surfaceId: string): Recor
 
 /** Cents of a money text, exactly. */
 function cents(money: string): bigint {
-  return BigInt(money.replace('.', ''));
+  return toHundredths(money);
 }
 
 function isChannelLabel(value: unknown): value is string {

@@ -2,6 +2,7 @@
 // the value forms every menu text, price and id must take.
 import { read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, hasOwn, member, objectAt, present, refuse } from '@/api/core/readerSupport';
+import { isAmountForm, toHundredths } from '@/lib/text/money';
 
 export const PRODUCT_CHANNEL_STATES = Object.freeze(['on', 'off', 'wait', 'none'] as const);
 export type ProductChannelState = (typeof PRODUCT_CHANNEL_STATES)[number];
@@ -156,7 +157,6 @@ export const OPTION_MAX = 100;
 export const TARGET_MAX = 1_000;
 
 const EXACT_ID = /^[1-9][0-9]{0,18}$/;
-const PRICE = /^(?:0|[1-9][0-9]*)\.[0-9]{2}$/;
 
 // ---- value forms --------------------------------------------------------------------------
 
@@ -169,7 +169,7 @@ export function isMenuText(value: unknown, limit: number): value is string {
 }
 
 export function isExactPrice(value: unknown): value is string {
-  return typeof value === 'string' && value.length <= PRICE_LENGTH && PRICE.test(value);
+  return isAmountForm(value, { leadingZeros: false }) && value.length <= PRICE_LENGTH;
 }
 
 export function isMenuInteger(value: unknown, min: number, max: number): value is number {
@@ -182,7 +182,7 @@ export function isBlank(text: string): boolean {
 
 /** The exact value of a checked price in cents. */
 export function centsOf(price: string): bigint {
-  return BigInt(price.replace('.', ''));
+  return toHundredths(price);
 }
 
 // ---- readers ------------------------------------------------------------------------------

@@ -7,6 +7,7 @@ import { isIdempotencyKey } from '@/api/core/idempotency';
 import { read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, isOneOf, isPlainObject, nullableKey, present, refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
+import { isAmountForm, toHundredths } from '@/lib/text/money';
 import { boundedText, countReader, readAnswerAsIs, serverInstantReader, timeZoneReader } from './officeForms';
 
 export const PAYMENT_METHODS = Object.freeze(['cash', 'card', 'transfer', 'other'] as const);
@@ -64,14 +65,13 @@ export type PayablesClient = {
 const PAYMENT_MESSAGE = 'Payment input does not match the published contract.';
 const KEY_MESSAGE = 'Invalid payment retry identity.';
 
-const PAYABLE_AMOUNT = /^(?:0|[1-9][0-9]{0,16})\.[0-9]{2}$/;
 const CREDITOR_REF = /^[0-9a-f]{64}$/;
 const BODY_KEYS: readonly string[] = ['creditor_ref', 'amount', 'method', 'method_note'];
 
 /** The cents of a payable amount ("0" or 1-17 digits without a leading zero, "." and two digits), else null. */
 export function payableCents(text: unknown): bigint | null {
-  if (typeof text !== 'string' || !PAYABLE_AMOUNT.test(text)) return null;
-  const cents = BigInt(text.replace('.', ''));
+  if (!isAmountForm(text, { maxWholeDigits: 17, leadingZeros: false })) return null;
+  const cents = toHundredths(text);
   return cents <= MAX_PAYABLE_CENTS ? cents : null;
 }
 

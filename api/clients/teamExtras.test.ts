@@ -1,3 +1,4 @@
+import { MalformedAmountError } from '@/lib/text/money';
 import { ApiConfigurationError } from '@/api/core/errors';
 import {
   createTeamExtraClient,
@@ -57,12 +58,15 @@ describe('cents', () => {
     ['12', 1200n],
     ['12.5', 1250n],
     ['12.345', 1234n],
-    ['.5', 50n],
     ['0.05', 5n],
     ['-3.25', -325n],
     ['123456789012345678.99', 12345678901234567899n],
   ])('toCents of %p is %p', (money, cents) => {
     expect(toCents(money)).toBe(cents);
+  });
+
+  it.each(['.5', '5.', '1,5', ''])('refuses the malformed money text %p', (money) => {
+    expect(() => toCents(money)).toThrow(MalformedAmountError);
   });
 
   it.each<[bigint, string]>([

@@ -6,7 +6,7 @@ import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { keep, lenient, lenientRecord } from './teamConventions';
-import { readTypedAmount } from '@/lib/text/typedAmount';
+import { fromHundredths, readTypedAmount, toHundredths } from '@/lib/text/money';
 
 /** Exact hundredths of the currency, of any size. */
 export type Cents = bigint;
@@ -45,22 +45,14 @@ const WHITE_SPACE = /\s/gu;
 
 // ---- amounts -----------------------------------------------------------------------------
 
-/** A money text ("12.5", ".5", "-3.25") as exact cents; digits past the second decimal are cut. */
+/** A money text ("12.5", "-3.25") as exact cents; digits past the second decimal are cut, a malformed text throws. */
 export function toCents(money: string): Cents {
-  const negative = money.startsWith('-');
-  const unsigned = negative ? money.slice(1) : money;
-  const point = unsigned.indexOf('.');
-  const whole = point < 0 ? unsigned : unsigned.slice(0, point);
-  const fraction = point < 0 ? '' : unsigned.slice(point + 1);
-  const cents = BigInt(whole === '' ? '0' : whole) * 100n + BigInt(`${fraction}00`.slice(0, 2));
-  return negative ? -cents : cents;
+  return toHundredths(money, 'cut');
 }
 
 /** Cents as a money text with exactly two decimals. */
 export function fromCents(cents: Cents): string {
-  const sign = cents < 0n ? '-' : '';
-  const size = cents < 0n ? -cents : cents;
-  return `${sign}${String(size / 100n)}.${String(size % 100n).padStart(2, '0')}`;
+  return fromHundredths(cents);
 }
 
 /**

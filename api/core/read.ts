@@ -1,6 +1,7 @@
 import { ApiMalformedResponseError } from '@/api/core/errors';
 import { hasOwn } from '@/api/core/readerSupport';
 import { isBusinessDay, isDecimalText, isTimestamp, numberText } from '@/api/core/valueForms';
+import { isAmountText } from '@/lib/text/money';
 
 /**
  * Reads one value of a decoded JSON answer (undefined for a member the object lacked) standing at
@@ -112,9 +113,7 @@ const wholeNumber = entry<number>((value) => {
   return Number.isSafeInteger(n) ? n + 0 : refuse('is not a whole number');
 });
 
-const money = entry<string>((value) =>
-  typeof value === 'string' && isDecimalText(value) ? value : refuse('is not a decimal money string'),
-);
+const money = entry<string>((value) => (isAmountText(value) ? value : refuse('is not a decimal money string')));
 
 const percent = entry<string>((value) => {
   if (typeof value === 'string') {

@@ -1,6 +1,8 @@
 // The value forms that the answer readers accept and the formatters show. Both sides use these
 // checks, so every value a reader passed can be formatted.
 
+import { isAmountText } from '@/lib/text/money';
+
 const ZERO = 48;
 const NINE = 57;
 const HYPHEN = 45;
@@ -174,17 +176,7 @@ function scanTimestamp(text: string): boolean {
 
 /** True for a decimal string: an optional "-", digits, and optionally "." and digits. */
 export function isDecimalText(text: string): boolean {
-  const length = text.length;
-  let at = text.charCodeAt(0) === HYPHEN ? 1 : 0;
-  const start = at;
-  while (at < length && digitAt(text, at) >= 0) at += 1;
-  if (at === start) return false;
-  if (at === length) return true;
-  if (text.charCodeAt(at) !== DOT) return false;
-  at += 1;
-  const fraction = at;
-  while (at < length && digitAt(text, at) >= 0) at += 1;
-  return at === length && at > fraction;
+  return isAmountText(text);
 }
 
 /** True for a whole-number text: an optional "-" and one or more digits. */

@@ -1,16 +1,14 @@
 // The orders, scales and shares of an answer's rows. Ranking of report rows compares decimals
 // exactly; the scales only place marks on the screen.
 import type { ViewFrame, ViewRow } from '@/api/clients/reportViews';
+import { toScaled } from '@/lib/text/money';
 
 /** A row with its index in the frame, so that selection keeps to frame indexes in any order. */
 export type PlacedRow = { readonly row: ViewRow; readonly index: number };
 
 /** A decimal text as an exact whole number of millionths. */
 export function rankValue(text: string): bigint {
-  const negative = text.startsWith('-');
-  const [whole, fraction = ''] = (negative ? text.slice(1) : text).split('.');
-  const millionths = BigInt(whole + fraction.padEnd(6, '0'));
-  return negative ? -millionths : millionths;
+  return toScaled(text, 6);
 }
 
 function placed(frame: ViewFrame): PlacedRow[] {

@@ -1,6 +1,7 @@
 // What the monthly sales dashboard works out on the phone: which months have a figure, the one
 // channel list that fixes each channel's colour, the sign of a change and the chart's heights.
 import type { SalesMonth } from '@/api/clients/answerSurfaces';
+import { toHundredths } from '@/lib/text/money';
 
 /** The height of the tallest bar in the plot, in points. */
 export const BAR_HEIGHT = 96;
@@ -40,7 +41,7 @@ export function changeParts(change: string): { sign: string; magnitude: string; 
 }
 
 function cents(money: string): bigint {
-  return BigInt(money.replace('.', ''));
+  return toHundredths(money);
 }
 
 /** The largest month total in hundredths, or 1 when every total is zero. */

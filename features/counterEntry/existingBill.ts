@@ -1,8 +1,9 @@
 // The earlier lines of an open bill as the entry shows them, grouped like the bill sheet's, with
 // the quantity controls offered while the host can commit changes to the bill.
 import type { BillDetail } from '@/api/clients/tables';
-import { centsValue, groupBillLines, type GroupedBillLine } from '@/features/tables/billMaths';
+import { groupBillLines, type GroupedBillLine } from '@/features/tables/billMaths';
 import type { BillDelta, ExistingBillLine } from '@/features/tables/ExistingBillLines';
+import { amountSign, isAmountText } from '@/lib/text/money';
 import type { ExistingBillView } from './entryTypes';
 
 /** How the host commits quantity changes of a bill's earlier lines; `commit` answers whether they all went through. */
@@ -13,9 +14,7 @@ export type EntryBillAdjust = {
 };
 
 function somethingPaid(paid: string | null): boolean {
-  if (paid === null || paid === '0.00') return false;
-  const cents = centsValue(paid);
-  return cents !== null ? cents > 0n : Number(paid) > 0;
+  return isAmountText(paid) && amountSign(paid) > 0;
 }
 
 export function existingOf(bill: BillDetail, adjust?: EntryBillAdjust): ExistingBillView {

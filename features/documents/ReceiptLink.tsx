@@ -4,7 +4,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
-import { labelOf } from '@/lib/units/units';
+import { labelOf, typedQuantity } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import type { DocumentCardLine, StockPick } from './cardModel';
@@ -17,12 +17,9 @@ export type ReceiptLinkProps = {
   readonly disabled: boolean;
 };
 
-/** One to nine digits, then optionally one dot or comma and one to three digits. */
-export const RECEIVED_QUANTITY = /^\d{1,9}([.,]\d{1,3})?$/;
-
-/** The typed quantity as sent (a comma turned into a dot), or null when it does not fit. */
+/** The typed quantity as sent (one to nine digits, optionally a dot or comma and one to three digits; a comma turned into a dot), or null. */
 export function receivedQuantityOf(text: string): string | null {
-  return RECEIVED_QUANTITY.test(text) ? text.replace(',', '.') : null;
+  return typedQuantity(text, { marks: 'either', maxWholeDigits: 9 });
 }
 
 /** Nothing received yet: the line's received text is 0 or not a number. */

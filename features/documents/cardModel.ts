@@ -3,6 +3,7 @@
 // booked, the confirm body, the suggestion chip, a bank slip's bills and day sums).
 import type { DocumentKind, SentDocumentRow, ShopDocumentKind, SlipBill, SuggestedUse } from '@/api/clients/documents';
 import { t } from '@/lib/i18n';
+import { fromHundredths, toHundredths } from '@/lib/text/money';
 import { formatBusinessDay } from '@/ui/format/shopClock';
 import { formatMoney, money } from '@/ui/format/money';
 
@@ -80,27 +81,13 @@ const TITLE_LIMIT = 120;
 const NAME_LIMIT = 60;
 const DAY_MS = 86_400_000;
 
-/** Cents of a money text, halves rounded upward. */
+/** Cents of a money text, halves rounded away from zero. */
 export function centsOf(text: string): bigint {
-  const negative = text.startsWith('-');
-  const [integer, fraction = ''] = (negative ? text.slice(1) : text).split('.');
-  const padded = fraction.padEnd(3, '0');
-  let cents = BigInt(`${integer || '0'}${padded.slice(0, 2)}`);
-  const rest = padded.slice(2);
-  const signed = negative ? -cents : cents;
-  if (rest === '' || /^0*$/.test(rest)) return signed;
-  const half = rest[0] >= '5';
-  if (!negative) return half ? cents + 1n : cents;
-  // Halves upward: -1.005 is -1.00, -1.006 is -1.01.
-  const beyondHalf = rest[0] > '5' || (rest[0] === '5' && /[1-9]/.test(rest.slice(1)));
-  cents = beyondHalf ? cents + 1n : cents;
-  return -cents;
+  return toHundredths(text, 'halfUp');
 }
 
 function centsText(value: bigint): string {
-  const negative = value < 0n;
-  const digits = (negative ? -value : value).toString().padStart(3, '0');
-  return `${negative ? '-' : ''}${digits.slice(0, -2)}.${digits.slice(-2)}`;
+  return fromHundredths(value);
 }
 
 export function stateOf(row: SentDocumentRow): CardState {

@@ -3,6 +3,7 @@
 // Mandıra, kaydet", "dün"). A typed amount with a stray "." or too many decimals is refused whole.
 import type { DocumentKind } from '@/api/clients/documents';
 import { t } from '@/lib/i18n';
+import { goesOnAsNumber, MalformedAmountError, readTypedAmount, typedTurkishAmountSource } from '@/lib/text/money';
 import { toTurkishLower, toTurkishUpper } from '@/lib/text/turkish';
 import { formatBusinessDay } from '@/ui/format/shopClock';
 import { formatMoney, lineAmount, quantityOf, quantityText, sameMoney, sumMoney } from '@/ui/format/money';
@@ -19,7 +20,7 @@ export type CardCorrection = {
 
 const LETTER_FOLDS: Readonly<Record<string, string>> = { ı: 'i', ş: 's', ğ: 'g', ü: 'u', ö: 'o', ç: 'c', â: 'a', '₺': ' ' };
 const W = 'A-Za-z0-9_';
-const NUMBER = '((?:\\d{1,3}(?:\\.\\d{3})+|\\d+)(?:,\\d{1,2})?)';
+const NUMBER = typedTurkishAmountSource(2);
 const UNIT_WORDS = '(\\s*(kg|kutu|demet|adet|litre))?';
 const SAVE_ALONE: readonly string[] = ['onayla', 'tamam', 'dogru', 'evet'];
 
@@ -62,16 +63,14 @@ export function parseStoreOnly(text: string): boolean {
 
 /** A typed Turkish number as a money text with two decimals: 1.234,5 gives 1234.50. */
 export function decimalOf(typed: string): string {
-  const plain = typed.replace(/\./g, '');
-  const comma = plain.indexOf(',');
-  const integer = (comma < 0 ? plain : plain.slice(0, comma)).replace(/^0+(?=\d)/, '');
-  const decimals = `${comma < 0 ? '' : plain.slice(comma + 1)}00`.slice(0, 2);
-  return `${integer === '' ? '0' : integer}.${decimals}`;
+  const read = readTypedAmount(typed, 2);
+  if (read.kind !== 'amount') throw new MalformedAmountError(typed);
+  return read.value;
 }
 
 /** The typed number ending at `end`, or "bad" when the text goes on as a malformed amount ("12.50", "1,234"). */
 function numberBefore(folded: string, number: string, end: number): string | 'bad' {
-  return /^(?:[.,]\d|\d)/.test(folded.slice(end)) ? 'bad' : number;
+  return goesOnAsNumber(folded.slice(end)) ? 'bad' : number;
 }
 
 const money = (value: string | null) => (value === null ? t('documentReading.none') : formatMoney(value));

@@ -6,6 +6,7 @@ import { createCounterOrderCancelClient } from '@/api/clients/counterOrderCancel
 import type { BillDetail } from '@/api/clients/tables';
 import { useSave } from '@/lib/changes';
 import { useTranslation } from '@/lib/i18n';
+import { amountSign, isAmountText } from '@/lib/text/money';
 import { triggerHaptic } from '@/ui/buttons';
 import { markSelfSentOrder } from '@/features/myWork/selfSent';
 import type { EntryNavigation } from '@/features/counterEntry/useEntryPane';
@@ -189,7 +190,7 @@ export function useBillSheet(host: BillSheetHost) {
     if (entry === undefined) return null;
     const open = entry.bill === null || entry.bill.closed_at === null;
     const paid = entry.bill?.paid ?? host.billDetails.get(entry.billId)?.paid ?? null;
-    const somethingPaid = paid !== null && paid !== '0.00' && Number(paid) > 0;
+    const somethingPaid = isAmountText(paid) && amountSign(paid) > 0;
     const unpaid = paid === null || paid === '0.00';
     const title = shopPlace(entry, host.placeStyle, t);
     const editable = client !== null && open;

@@ -11,6 +11,7 @@ import {
   type CounterSendLine,
   type CounterSendSelection,
 } from '@/api/clients/counterOrder';
+import { fromHundredths, isTwoDecimalAmount, toHundredths } from '@/lib/text/money';
 
 /** Chosen option ids by the decimal text of their group id, in the order they were chosen. */
 export type DraftChoices = Readonly<Record<string, readonly number[]>>;
@@ -27,21 +28,15 @@ export type DraftLine = {
 };
 
 const ESTIMATE_MESSAGE = 'Invalid estimate input.';
-const MONEY_FORM = /^[0-9]+\.[0-9]{2}$/;
-
-/** The cents of a two-decimal money text; anything else is refused. */
+/** The cents of an unsigned two-decimal money text; anything else is refused. */
 export function centsOf(money: string): bigint {
-  if (typeof money !== 'string' || !MONEY_FORM.test(money)) throw new ApiConfigurationError(ESTIMATE_MESSAGE);
-  return BigInt(money.replace('.', ''));
+  if (!isTwoDecimalAmount(money) || money.startsWith('-')) throw new ApiConfigurationError(ESTIMATE_MESSAGE);
+  return toHundredths(money);
 }
 
 /** Whole cents written as money: 4125 as "41.25", 5 as "0.05", -250 as "-2.50". */
 export function moneyOfCents(cents: bigint): string {
-  const negative = cents < 0n;
-  const magnitude = negative ? -cents : cents;
-  const whole = magnitude / 100n;
-  const rest = magnitude % 100n;
-  return `${negative ? '-' : ''}${whole.toString()}.${rest.toString().padStart(2, '0')}`;
+  return fromHundredths(cents);
 }
 
 function lineCents(line: DraftLine): bigint {

@@ -10,6 +10,7 @@ import {
 import { type CatalogueOption, type CatalogueOptionGroup, type CatalogueProduct } from '@/api/clients/counterCatalogue';
 import { type CounterSendBody } from '@/api/clients/counterOrder';
 import type { StoreScope } from '@/lib/held';
+import { amountSign, isAmountForm } from '@/lib/text/money';
 import { sendBody, type DraftChoices, type DraftLine } from './draftLines';
 
 export const DRAFT_CHANNELS = ['kavlor', 'paket', 'gelal'] as const;
@@ -42,8 +43,6 @@ const MAX_SCOPE_PART = 512;
 const BILL_ID = /^[1-9][0-9]{0,18}$/;
 const DECIMAL_ID = /^[1-9][0-9]*$/;
 const SEND_KEY = /^[A-Za-z0-9_-]{1,64}$/;
-const MONEY = /^[0-9]+\.[0-9]{2}$/;
-const NONZERO = /[1-9]/;
 
 const DRAFT_KEYS = new Set(['version', 'scope', 'channel', 'billId', 'label', 'lines', 'intent', 'refused']);
 const SCOPE_KEYS = ['origin', 'account', 'person', 'shop'] as const;
@@ -150,7 +149,7 @@ function checkOption(value: unknown): CatalogueOption {
   const source = record(value);
   only(source, OPTION_KEYS);
   const price = text(source.price_delta);
-  if (!MONEY.test(price)) invalid();
+  if (!isAmountForm(price)) invalid();
   return { id: positiveId(source.id), name: text(source.name), price_delta: price };
 }
 
@@ -178,7 +177,7 @@ function checkProduct(value: unknown): CatalogueProduct {
   const source = record(value);
   only(source, PRODUCT_KEYS);
   const price = text(source.unit_price);
-  if (!MONEY.test(price) || !NONZERO.test(price)) invalid();
+  if (!isAmountForm(price) || amountSign(price) === 0) invalid();
   const saleState = source.sale_state;
   if (saleState !== 'available' && saleState !== 'sold_out') invalid();
   if (typeof source.planned_today !== 'boolean') invalid();

@@ -15,6 +15,7 @@ import {
   type OrderState,
 } from '@/api/clients/orderHistory';
 import { currentLanguage, type TranslationKey } from '@/lib/i18n';
+import { fromHundredths, hundredthsOrNull } from '@/lib/text/money';
 import { toTurkishLower } from '@/lib/text/turkish';
 import { SHOP_OFFSET_MINUTES } from '@/ui/format/shopClock';
 import { servingTonePalettes, type ServingTonePalette } from '@/ui/tokens';
@@ -176,21 +177,15 @@ export function filterCount(filters: OrderListFilters): number {
 
 // ---- totals in exact cents -----------------------------------------------------------------
 
-const MONEY_TEXT = /^(-?)([0-9]+)(?:\.([0-9]{1,2}))?$/;
-
-/** Signed whole cents of a money text with at most two decimals. */
+/** Signed whole cents of a money text in exact hundredths. */
 export function toCents(text: string): bigint {
-  const parts = typeof text === 'string' ? MONEY_TEXT.exec(text) : null;
-  if (parts === null) throw new TypeError(`"${String(text)}" is not a decimal money string`);
-  const cents = BigInt(parts[2]) * 100n + BigInt((parts[3] ?? '').padEnd(2, '0'));
-  return parts[1] === '-' ? -cents : cents;
+  const cents = hundredthsOrNull(text);
+  if (cents === null) throw new TypeError(`"${String(text)}" is not a decimal money string`);
+  return cents;
 }
 
 export function fromCents(cents: bigint): string {
-  const negative = cents < 0n;
-  const size = negative ? -cents : cents;
-  const fraction = String(size % 100n).padStart(2, '0');
-  return `${negative ? '-' : ''}${String(size / 100n)}.${fraction}`;
+  return fromHundredths(cents);
 }
 
 /** The sum times 100 over the base, halves away from zero; null without a positive base. */

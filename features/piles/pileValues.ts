@@ -1,15 +1,13 @@
 // The typed values of a pile line's fields, between the server's plain form (12.50, 2024-06-05,
 // 2.5) and what the owner reads and types (12,50 ₺, 05.06.2024, 2,5). Pure functions.
 import type { PileCorrection, PileFieldType, PileLineField, SetupPileLine } from '@/api/clients/setupPiles';
-import { readTypedAmount } from '@/lib/text/typedAmount';
+import { isAmountText, isTwoDecimalAmount, readTypedAmount } from '@/lib/text/money';
+import { typedQuantity } from '@/lib/units/units';
 import { formatMoney } from '@/ui/format/money';
 import { formatBusinessDay } from '@/ui/format/shopClock';
 
 const MONEY_WHOLE_MAX = 10;
-const STORED_MONEY = /^\d+\.\d{2}$/;
-const SHOWN_MONEY = /^-?\d+(?:\.\d+)?$/;
 const STORED_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-const TYPED_NUMBER = /^\d{1,9}(?:,\d{1,3})?$/;
 const TYPED_DATE = /^(\d{1,2})[./](\d{1,2})[./](\d{4})$/;
 
 /**
@@ -43,7 +41,7 @@ function realDay(year: number, month: number, day: number): boolean {
 export function fieldInput(field: PileLineField): string {
   const value = field.value;
   if (value === null) return '';
-  if (field.type === 'money') return STORED_MONEY.test(value) ? typedAmount(value) : value;
+  if (field.type === 'money') return isTwoDecimalAmount(value) && !value.startsWith('-') ? typedAmount(value) : value;
   if (field.type === 'date') {
     const match = STORED_DATE.exec(value);
     return match === null ? value : `${match[3]}.${match[2]}.${match[1]}`;
@@ -59,7 +57,7 @@ export function fieldValue(field: PileLineField, typed: string): string | null {
     case 'money':
       return parseTypedAmount(text);
     case 'number':
-      return TYPED_NUMBER.test(text) ? text.replace(',', '.') : null;
+      return typedQuantity(text, { marks: 'tr', maxWholeDigits: 9 });
     case 'date': {
       const match = TYPED_DATE.exec(text);
       if (match === null) return null;
@@ -99,7 +97,7 @@ export function shownValue(
   unit: string | null = null,
 ): string | null {
   if (value === null || value === '') return null;
-  if (type === 'money') return SHOWN_MONEY.test(value) ? formatMoney(value) : value;
+  if (type === 'money') return isAmountText(value) ? formatMoney(value) : value;
   if (type === 'date') {
     const match = STORED_DATE.exec(value);
     return match !== null && realDay(Number(match[1]), Number(match[2]), Number(match[3])) ? formatBusinessDay(value) : value;

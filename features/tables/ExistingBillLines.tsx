@@ -3,10 +3,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
+import { amountSign, isAmountText } from '@/lib/text/money';
 import { ActionButton } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
-import { centsValue, existingLineBaseQty, stagedLineAmount, type SourceLine, type StagedQuantities } from './billMaths';
+import { existingLineBaseQty, stagedLineAmount, type SourceLine, type StagedQuantities } from './billMaths';
 
 export type ExistingBillLine = {
   readonly id: string;
@@ -63,8 +64,7 @@ export function stageQuantity(staged: StagedQuantities, id: string, baseQty: num
 }
 
 function isPaid(paid: string | null): boolean {
-  const cents = centsValue(paid);
-  return cents !== null ? cents > 0n : paid !== null && paid !== '0.00' && Number(paid) > 0;
+  return isAmountText(paid) && amountSign(paid) > 0;
 }
 
 export function ExistingBillLines({

@@ -2,24 +2,18 @@
 // amount at a staged quantity, the change staged quantities make, and the amount shown when new
 // items are added to an open bill. None of these ever goes below "0.00" where the total is shown.
 import { add, fromDecimal, toDecimal } from '@/lib/units/rational';
+import { fromHundredths, isTwoDecimalAmount, toHundredths } from '@/lib/text/money';
 import { toTurkishLower } from '@/lib/text/turkish';
-
-const CENTS_FORM = /^-?[0-9]+\.[0-9]{2}$/;
 
 /** The cents of a two-decimal money text (trimmed), or null. */
 export function centsValue(amount: string | null | undefined): bigint | null {
   if (typeof amount !== 'string') return null;
   const text = amount.trim();
-  if (!CENTS_FORM.test(text)) return null;
-  const negative = text.startsWith('-');
-  const cents = BigInt((negative ? text.slice(1) : text).replace('.', ''));
-  return negative ? -cents : cents;
+  return isTwoDecimalAmount(text) ? toHundredths(text) : null;
 }
 
 export function writeCents(cents: bigint): string {
-  const negative = cents < 0n;
-  const magnitude = negative ? -cents : cents;
-  return `${negative ? '-' : ''}${(magnitude / 100n).toString()}.${(magnitude % 100n).toString().padStart(2, '0')}`;
+  return fromHundredths(cents);
 }
 
 export type BillLineOption = {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
+import { isTwoDecimalAmount, toHundredths } from '@/lib/text/money';
 import { formatMoney } from '@/ui/format/money';
 import { Lab } from '@/ui/labels';
 import { colors, fontFamilies, fontSizes, spacing, typography } from '@/ui/tokens';
@@ -47,20 +48,16 @@ export function Card({ children, testID }: CardProps) {
   );
 }
 
-const CENTS = /^(-?)(\d+)\.(\d{2})$/;
-
-function centsOf(text: string): bigint {
-  const match = CENTS.exec(text);
-  if (!match) return 0n;
-  const cents = BigInt(match[2] + match[3]);
-  return match[1] === '-' ? -cents : cents;
+function centsOf(text: string): bigint | null {
+  return isTwoDecimalAmount(text) ? toHundredths(text) : null;
 }
 
-/** How far `value` has come towards `goal`, as a whole percentage 0..100 (never rounded up). */
+/** How far `value` has come towards `goal`, as a whole percentage 0..100 (never rounded up); 0 unless both have two decimals. */
 export function barPercent(value: string, goal: string): number {
   const goalCents = centsOf(goal);
-  if (goalCents <= 0n) return 0;
-  const quotient = (centsOf(value) * 100n) / goalCents;
+  const valueCents = centsOf(value);
+  if (goalCents === null || valueCents === null || goalCents <= 0n) return 0;
+  const quotient = (valueCents * 100n) / goalCents;
   if (quotient < 0n) return 0;
   if (quotient > 100n) return 100;
   return Number(quotient);

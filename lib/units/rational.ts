@@ -1,4 +1,4 @@
-import { isDecimalText } from '@/api';
+import { isAmountText } from '@/lib/text/money';
 
 /** An exact fraction, always reduced, with a positive denominator; zero is 0/1. */
 export type Rational = { readonly n: bigint; readonly d: bigint };
@@ -32,7 +32,7 @@ export const ONE: Rational = rational(1n);
 
 /** The exact value of a plain decimal string such as "-2.125". */
 export function fromDecimal(text: string): Rational {
-  if (typeof text !== 'string' || !isDecimalText(text)) throw new RangeError(NOT_DECIMAL);
+  if (!isAmountText(text)) throw new RangeError(NOT_DECIMAL);
   const negative = text.startsWith('-');
   const [integer, fraction = ''] = (negative ? text.slice(1) : text).split('.');
   const digits = BigInt(integer + fraction);

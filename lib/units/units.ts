@@ -1,5 +1,6 @@
 import { keyIn, t } from '@/lib/i18n';
 import { toTurkishLower } from '@/lib/text/turkish';
+import { fromScaled, isAmountText, toScaled, typedNumberParts } from '@/lib/text/money';
 
 /** A unit's identity: not blank, at most 20 characters, compared exactly. */
 export type UnitCode = string;
@@ -146,10 +147,55 @@ export function quantityLabel(text: string, language: string): string {
 export function stepQuantity(text: string, language: string, step: number): string | null {
   const quantity = stockQuantity(text, language);
   if (quantity === null || !Number.isSafeInteger(step)) return null;
-  const [integer, fraction = ''] = quantity.split('.');
-  const total = BigInt(integer) * 1000n + BigInt(fraction.padEnd(3, '0')) + BigInt(step) * 1000n;
+  const total = toScaled(quantity, 3) + BigInt(step) * 1000n;
   if (total > MAX_THOUSANDTHS) return null;
   if (total <= 0n) return '0';
-  const decimals = (total % 1000n).toString().padStart(3, '0');
-  return quantityLabel(`${total / 1000n}.${decimals}`, language);
+  return quantityLabel(fromScaled(total, 3), language);
+}
+
+/** A dot-decimal quantity as shown: a comma as the mark, trailing zeros of the fraction dropped. */
+export function quantityText(text: string): string {
+  const [integer, fraction = ''] = text.split('.');
+  const kept = fraction.replace(/0+$/, '');
+  return kept ? `${integer},${kept}` : integer;
+}
+
+/**
+ * A quantity typed the Turkish way as a dot-decimal text. A "." is taken as a thousands mark
+ * only between full groups of three digits; any other "." makes the text unreadable (null).
+ */
+export function quantityOf(typed: string): string | null {
+  const parts = typedNumberParts(typed, 'tr');
+  if (parts === null) return null;
+  const sign = parts.negative ? '-' : '';
+  return parts.fraction === '' ? `${sign}${parts.whole}` : `${sign}${parts.whole}.${parts.fraction}`;
+}
+
+/**
+ * A typed quantity, count or measure without thousands marks ("2,5"), as a dot-decimal text
+ * written as typed ("2.5"), or null when it is not one: digits (at most `maxWholeDigits`), then
+ * optionally the decimal mark and 1 to `decimals` digits. The mark is "," for `marks` 'tr', "."
+ * for 'en', and either for 'either'.
+ */
+export function typedQuantity(
+  text: string,
+  options: { readonly marks: 'tr' | 'en' | 'either'; readonly maxWholeDigits?: number; readonly decimals?: number },
+): string | null {
+  const { marks, maxWholeDigits = Number.POSITIVE_INFINITY, decimals = 3 } = options;
+  let at = 0;
+  while (at < text.length && text[at] >= '0' && text[at] <= '9') at += 1;
+  if (at === 0 || at > maxWholeDigits) return null;
+  if (at === text.length) return text;
+  const mark = text[at];
+  const allowed = marks === 'either' ? mark === ',' || mark === '.' : mark === (marks === 'tr' ? ',' : '.');
+  const fraction = text.slice(at + 1);
+  if (!allowed || fraction.length < 1 || fraction.length > decimals || ![...fraction].every((c) => c >= '0' && c <= '9')) {
+    return null;
+  }
+  return `${text.slice(0, at)}.${fraction}`;
+}
+
+/** True for a dot-decimal quantity text: an optional "-", digits, and optionally "." and digits. */
+export function isQuantityText(value: unknown): value is string {
+  return isAmountText(value);
 }

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
 import { DatePickerDialog, type PickerResult } from '@/ui/form/datePicker';
-import { readTypedAmount, typedDigits } from '@/lib/text/typedAmount';
+import { readTypedAmount, typedDigits } from '@/lib/text/money';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { dayWithYear } from './dayLabels';
 

@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SheetQuestion } from '@/api/clients/documents';
 import { useTranslation } from '@/lib/i18n';
+import { isAmountText, typedAmountText } from '@/lib/text/money';
+import { isQuantityText } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
 import { Amounts } from '@/ui/figures';
 import { quantityText } from '@/ui/format/money';
@@ -23,8 +25,8 @@ export type EditorCell = {
 /** The text a field opens with: a count with a comma, an amount without ".00" and with a comma. */
 export function startText(cell: Pick<EditorCell, 'kind' | 'start'>): string {
   if (cell.start === null) return '';
-  if (cell.kind === 'count') return /^\d+(?:\.\d+)?$/.test(cell.start) ? quantityText(cell.start) : cell.start;
-  return cell.start.replace(/\.00$/, '').replace('.', ',');
+  if (cell.kind === 'count') return isQuantityText(cell.start) && !cell.start.startsWith('-') ? quantityText(cell.start) : cell.start;
+  return isAmountText(cell.start) ? typedAmountText(cell.start, 'tr', { wholeWithoutZeros: true }) : String(cell.start).replace('.', ',');
 }
 
 export type LineEditorProps = {

@@ -4,19 +4,20 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SheetCell } from '@/api/clients/documents';
 import { useTranslation } from '@/lib/i18n';
+import { isAmountText } from '@/lib/text/money';
+import { isQuantityText } from '@/lib/units/units';
 import { Amounts } from '@/ui/figures';
 import { formatMoney, quantityText } from '@/ui/format/money';
 import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 
-const DECIMAL = /^-?\d+(?:\.\d+)?$/;
 
 export type Display = (value: string) => string;
 
 /** Money as the shop writes it; a value that is not a decimal text is shown as it came. */
-export const moneyText: Display = (value) => (DECIMAL.test(value) ? formatMoney(value) : value);
+export const moneyText: Display = (value) => (isAmountText(value) ? formatMoney(value) : value);
 
 /** A count with a comma decimal mark and no trailing zeros; other texts as they came. */
-export const countText: Display = (value) => (DECIMAL.test(value) ? quantityText(value) : value);
+export const countText: Display = (value) => (isQuantityText(value) ? quantityText(value) : value);
 
 export function DoubtPill({ text }: { readonly text: string }) {
   return (

@@ -1,6 +1,7 @@
 // Figures and days typed on a day sheet, read the Turkish way whatever language is shown: an
 // amount ("1.410", "1 234,5 ₺"), a count ("2,5") and a day ("16.11", "5.3.2025").
-import { readTypedAmount } from '@/lib/text/typedAmount';
+import { readTypedAmount } from '@/lib/text/money';
+import { typedQuantity } from '@/lib/units/units';
 
 /** An amount as a decimal text with two decimals; spaces and lira signs anywhere are ignored. */
 export function amountOf(typed: string): string | null {
@@ -10,12 +11,9 @@ export function amountOf(typed: string): string | null {
   return read.kind === 'amount' ? read.value : null;
 }
 
-const COUNT = /^\d+(?:,\d{1,3})?$/;
-
 /** A count as a decimal text: digits and up to three decimals after a comma, written as typed. */
 export function countOf(typed: string): string | null {
-  const trimmed = typed.trim();
-  return COUNT.test(trimmed) ? trimmed.replace(',', '.') : null;
+  return typedQuantity(typed.trim(), { marks: 'tr' });
 }
 
 const DAY = /^(\d{1,2})[./](\d{1,2})(?:[./](\d{4}))?$/;

@@ -22,7 +22,7 @@ import {
   type StaffInputRow,
 } from '@/api/clients/guidedInput';
 import { keyIn, useTranslation } from '@/lib/i18n';
-import { readTypedAmount } from '@/lib/text/typedAmount';
+import { readTypedAmount, typedNumberParts } from '@/lib/text/money';
 import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing } from '@/ui/tokens';
 import { InlineInput, NumberControl } from './NumberControl';
 import { measureSpec } from './numberSpec';
@@ -50,8 +50,9 @@ const HINTS: Partial<Record<GuidedField, string>> = { ingredient: 'batch', mater
 // typed text is kept as typed (with its marks swapped) so that nothing vanishes while typing.
 const swapMarks = (text: string) => text.replace(/[.,]/g, (mark) => (mark === '.' ? ',' : '.'));
 function turkishTyped(text: string): string {
-  const grouped = text.includes('.') && readTypedAmount(text, 3).kind === 'amount';
-  return swapMarks(grouped ? text.replace(/\./g, '') : text);
+  const parts = text.includes('.') && readTypedAmount(text, 3).kind === 'amount' ? typedNumberParts(text.trim(), 'tr') : null;
+  if (parts === null) return swapMarks(text);
+  return text.includes(',') ? `${parts.whole}.${parts.fraction}` : parts.whole;
 }
 const firstPointAsComma = (text: string) => text.replace('.', ',');
 
