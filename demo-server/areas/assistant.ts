@@ -7,6 +7,7 @@ import type { ServerResponse } from 'node:http';
 import { data, eventStream, file, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
+import { computerOf } from '../state/computer';
 import { richAnswer, richAnswerFor, type RichAnswer, type RichAnswerKind } from '../state/answerViews';
 import { seededCards } from '../state/chatCards';
 import { addDays, businessDay, shopTime } from '../state/clock';
@@ -306,6 +307,8 @@ function turnFor(context: ShopContext, found: ShopAssistant, question: Message, 
   const state = stateOf(context.world);
   const onComputer = state.nextComputer;
   state.nextComputer = null;
+  // The computer's work, and a sign-in it meets, belong to the turn of this answer.
+  if (onComputer !== null) computerOf(context.world, context.shop.id).turnId = turnId;
   const kind = onComputer === null ? (state.nextRich ?? richAnswerFor(question.body)) : null;
   state.nextRich = null;
   const rich = kind === null ? undefined : richAnswer(kind, context.shop, context.now);

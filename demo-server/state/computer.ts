@@ -91,7 +91,8 @@ export type ShopComputer = {
   /** Working time gathered so far, and when it was last counted. */
   progressMs: number;
   countedAt: number;
-  readonly turnId: string;
+  /** The chat turn the computer works for: the answer that set it to work. */
+  turnId: string;
   readonly plan: readonly PlannedStep[];
   readonly taken: TakenStep[];
   readonly signIns: SignIn[];
