@@ -354,3 +354,171 @@ test('the assistant answers “Dün kaç sipariş aldık?” from the records', 
   assert.deepEqual(errors, []);
   await page.close();
 });
+
+test('on a table card at 390 px the main action keeps its whole label', async () => {
+  const { page, errors } = await signedIn(STAFF_OF_ONE_SHOP);
+  await page.goto(`${world.site.url}/live-orders`);
+  await waitForPath(page, '/live-orders');
+  const close = page.locator('[data-testid^="close-order-"]').filter({ visible: true });
+  await pictured('main-action', [page], () => close.first().waitFor({ timeout: 20000 }));
+  for (const button of await close.all()) {
+    const { width, fits } = await button.evaluate((node) => {
+      const label = [...node.querySelectorAll('*')].find((child) => child.childElementCount === 0 && child.textContent.trim() !== '') ?? node;
+      return { width: node.getBoundingClientRect().width, fits: label.scrollWidth <= label.clientWidth + 1 };
+    });
+    assert.ok(width >= 80, `the main action is ${width} px wide`);
+    assert.ok(fits, 'its label is not cut');
+  }
+  await close.first().scrollIntoViewIfNeeded();
+  await shot(page, 'mends-table-card-main-action-tr');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('a shift swap asked of Ece names her own shift too', async () => {
+  const { page, errors } = await signedIn(STAFF_OF_ONE_SHOP);
+  await page.getByText('Vardiya', { exact: true }).last().click();
+  await waitForPath(page, '/own-week');
+  const ask = page.locator('[data-testid^="swap-ask-"]').filter({ visible: true }).first();
+  await pictured('swap', [page], () => ask.waitFor({ timeout: 20000 }));
+  assert.match(await ask.innerText(), /senin \d{2}:\d{2}–\d{2}:\d{2}, onun \d{2}:\d{2}–\d{2}:\d{2}/);
+  await ask.scrollIntoViewIfNeeded();
+  await shot(page, 'mends-swap-sentence-tr');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('a picture staged in the documents composer shows itself', async () => {
+  const { page, errors } = await signedIn(MANAGER);
+  await page.goto(`${world.site.url}/documents`);
+  await page.getByText('Belgelerim', { exact: true }).first().waitFor({ timeout: 20000 });
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAH0lEQVR4nGP4n8pAEmIY1TCqYVTDqIZRDaMahpMGAM6sH/ENLmXfAAAAAElFTkSuQmCC',
+    'base64',
+  );
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Galeriden seç', exact: true }).click();
+  await (await chooser).setFiles([{ name: 'fis.png', mimeType: 'image/png', buffer: png }]);
+  const thumb = page.getByRole('img', { name: 'fis.png' });
+  await thumb.waitFor({ timeout: 15000 });
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('img')].some((image) => image.complete && image.naturalWidth > 0 && !image.src.startsWith('file:')),
+    null,
+    { timeout: 10000 },
+  );
+  await shot(page, 'mends-staged-picture-tr');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('the day sheet address without a paper, or with one of no known form, shows the failed state with Back', async () => {
+  const { page, errors } = await signedIn(MANAGER);
+  for (const address of ['/document-sheet', '/document-sheet?id=..%2Fx']) {
+    await page.goto(`${world.site.url}${address}`);
+    await waitForPath(page, '/document-sheet');
+    await pictured('day-sheet', [page], () => page.getByText('Föy şu anda açılamıyor.').waitFor({ timeout: 20000 }));
+    await page.getByText('Gün föyü').first().waitFor();
+  }
+  await shot(page, 'mends-day-sheet-failed-tr');
+  await page.locator('[data-testid="day-sheet-screen"] [role="button"]').first().click();
+  await page.waitForFunction(() => window.location.pathname !== '/document-sheet', null, { timeout: 10000 });
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('the entry heading names the table tab once it is chosen', async () => {
+  const { page, errors } = await signedIn(STAFF_OF_ONE_SHOP);
+  await openEntry(page);
+  await page.getByRole('tab', { name: 'Gel-al' }).click();
+  await page.getByRole('textbox', { name: 'Ad veya numara' }).last().fill('Başlık');
+  await page.waitForTimeout(600);
+  await chooseProducts(page, 'Gel-al');
+  await page.getByRole('tab', { name: 'Masa' }).click();
+  await pictured('heading', [page], () => page.getByRole('heading', { name: 'Masa', exact: true }).waitFor({ timeout: 10000 }));
+  assert.equal(await page.getByRole('heading', { name: 'Gel-al', exact: true }).count(), 0);
+  await shot(page, 'mends-entry-heading-tr');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('the full-width plus is drawn with a face that has it', async () => {
+  const { page, errors } = await signedIn(STAFF_OF_ONE_SHOP);
+  await page.goto(`${world.site.url}/live-orders`);
+  const button = page.getByText('＋ Yeni sipariş').first();
+  await pictured('plus', [page], () => button.waitFor({ timeout: 20000 }));
+  const family = await button.evaluate((node) => getComputedStyle(node).fontFamily);
+  assert.match(family, /Droid Sans Fallback/);
+  // The glyph's own width is that of a drawn sign, not of the empty box of a missing one.
+  const drawn = await page.evaluate((font) => {
+    const context = document.createElement('canvas').getContext('2d');
+    context.font = `20px ${font}`;
+    return context.measureText('＋').width;
+  }, family);
+  assert.ok(drawn > 8, `the sign is ${drawn} px wide`);
+  await shot(page, 'mends-plus-glyph-tr');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('feedback tickets show their day as the shop writes it', async () => {
+  const { page, errors } = await signedIn(OWNER_OF_TWO_SHOPS, 'Merkez');
+  await page.goto(`${world.site.url}/feedback`);
+  const rows = page.locator('[data-testid^="feedback-row-ticket-"]').filter({ visible: true });
+  await pictured('feedback', [page], () => rows.first().waitFor({ timeout: 20000 }));
+  for (const text of await rows.allInnerTexts()) assert.doesNotMatch(text, /\d{4}-\d{2}-\d{2}/);
+  await rows.first().scrollIntoViewIfNeeded();
+  await shot(page, 'mends-feedback-dates-tr');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('a wrong current password is said once in the password sheet', async () => {
+  const { page, errors } = await signedIn(MANAGER);
+  await page.goto(`${world.site.url}/security`);
+  await page.getByText('Güvenlik').first().waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Değiştir' }).click();
+  await page.getByRole('textbox', { name: 'Şu anki şifre' }).fill('yanlis-sifre');
+  await page.getByRole('textbox', { name: 'Yeni şifre', exact: true }).fill('yepyeni-sifre-1');
+  await page.getByRole('textbox', { name: 'Yeni şifre, tekrar' }).fill('yepyeni-sifre-1');
+  await page.getByRole('button', { name: 'Kaydet' }).click();
+  await page.getByText('Şifre yanlış.').first().waitFor({ timeout: 15000 });
+  await settle(page);
+  assert.equal(await page.getByText('Şifre yanlış.', { exact: true }).filter({ visible: true }).count(), 1);
+  await shot(page, 'mends-password-once-tr');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('the web build answers its icon', async () => {
+  const answer = await fetch(`${world.site.url}/favicon.ico`);
+  assert.equal(answer.status, 200);
+  assert.ok((await answer.arrayBuffer()).byteLength > 100);
+  const { page } = await openPage(world.browser, world.site.url);
+  const icons = await page.locator('link[rel~="icon"]').count();
+  assert.ok(icons >= 1, 'the page names its icon');
+  await page.close();
+});
+
+test('the computer’s sign-in card stays under the answer that asked for it', async () => {
+  const { page, errors } = await signedIn(OWNER_OF_TWO_SHOPS, 'Merkez');
+  await page.goto(`${world.site.url}/owner-chat?from=%2F`);
+  const field = page.getByRole('textbox', { name: 'Mesaj' });
+  await field.waitFor({ timeout: 20000 });
+  const planned = await fetch(`${world.demo.origin}/__control/assistant/computer?hold=15000`, { method: 'POST' });
+  assert.equal(planned.status, 200);
+  await field.fill('Dünkü siparişlere bakar mısın?');
+  await page.getByRole('button', { name: 'Gönder', exact: true }).click();
+  const card = page.getByText('Giriş yapman gerekiyor').first();
+  await pictured('sign-in-card', [page], () => card.waitFor({ timeout: 40000 }));
+  // Another question and its answer come after the card, which stays where it was asked for.
+  await field.fill('Kart yerinde kalıyor mu?');
+  await page.getByRole('button', { name: 'Gönder', exact: true }).click();
+  await page.getByText(/“Kart yerinde kalıyor mu\?” için kayıtlara baktım/).first().waitFor({ timeout: 30000 });
+  const cardTop = (await card.boundingBox()).y;
+  const questionTop = (await page.getByText('Kart yerinde kalıyor mu?', { exact: true }).first().boundingBox()).y;
+  assert.ok(cardTop < questionTop, `the card (${cardTop}) stands above the later question (${questionTop})`);
+  await card.scrollIntoViewIfNeeded();
+  await shot(page, 'mends-sign-in-card-tr');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
