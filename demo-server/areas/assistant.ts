@@ -7,7 +7,7 @@ import type { ServerResponse } from 'node:http';
 import { data, eventStream, file, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
-import { computerOf } from '../state/computer';
+import { computerOf, workFor } from '../state/computer';
 import { richAnswer, richAnswerFor, type RichAnswer, type RichAnswerKind } from '../state/answerViews';
 import { seededCards } from '../state/chatCards';
 import { addDays, businessDay, shopTime } from '../state/clock';
@@ -308,7 +308,7 @@ function turnFor(context: ShopContext, found: ShopAssistant, question: Message, 
   const onComputer = state.nextComputer;
   state.nextComputer = null;
   // The computer's work, and a sign-in it meets, belong to the turn of this answer.
-  if (onComputer !== null) computerOf(context.world, context.shop.id).turnId = turnId;
+  if (onComputer !== null) workFor(computerOf(context.world, context.shop.id), turnId);
   const kind = onComputer === null ? (state.nextRich ?? richAnswerFor(question.body)) : null;
   state.nextRich = null;
   const rich = kind === null ? undefined : richAnswer(kind, context.shop, context.now);

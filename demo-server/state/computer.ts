@@ -43,7 +43,7 @@ export type SignIn = {
   readonly site: string | null;
   readonly host: string;
   readonly name: string;
-  readonly turnId: string | null;
+  turnId: string | null;
   retryAfter: string | null;
 };
 
@@ -225,6 +225,13 @@ function seeded(world: World, shopId: number): ShopComputer {
 }
 
 export const computerOf: (world: World, shopId: number) => ShopComputer = shopSlot(seeded);
+
+/** The computer goes on for a chat turn: its work, and a sign-in it waits for, belong to that turn. */
+export function workFor(computer: ShopComputer, turnId: string): void {
+  computer.turnId = turnId;
+  const open = openSignIn(computer);
+  if (open !== null) open.turnId = turnId;
+}
 
 export function openSignIn(computer: ShopComputer): SignIn | null {
   return computer.signIns.find((entry) => OPEN_SIGN_STATES.includes(entry.state)) ?? null;

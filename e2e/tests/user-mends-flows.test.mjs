@@ -332,7 +332,9 @@ test('an approved price proposal sets the price the counter sells at', async () 
 
   await openEntry(counter.page);
   await counter.page.getByRole('textbox', { name: 'Ürün ara' }).fill('simit');
-  await counter.page.getByRole('button', { name: /^Simit .*20 ₺/ }).first().waitFor({ timeout: 15000 });
+  const tile = counter.page.getByRole('button', { name: /^Simit .*20 ₺/ }).first();
+  await tile.waitFor({ timeout: 15000 });
+  await tile.scrollIntoViewIfNeeded();
   await shot(counter.page, 'mends-approved-price-tr');
   assert.deepEqual(owner.errors, []);
   await owner.page.close();
@@ -369,7 +371,12 @@ test('on a table card at 390 px the main action keeps its whole label', async ()
     assert.ok(width >= 80, `the main action is ${width} px wide`);
     assert.ok(fits, 'its label is not cut');
   }
-  await close.first().scrollIntoViewIfNeeded();
+  // The table card: "Teslim et" beside Devret, + Ürün ekle and İptal et.
+  const deliver = close.filter({ hasText: 'Teslim et' }).first();
+  await deliver.scrollIntoViewIfNeeded();
+  await page.mouse.wheel(0, 120);
+  await settle(page);
+  assert.ok((await deliver.boundingBox()).width >= 80);
   await shot(page, 'mends-table-card-main-action-tr');
   assert.deepEqual(errors, []);
   await page.close();
