@@ -408,9 +408,14 @@ test('a picture staged in the documents composer shows itself', async () => {
   await (await chooser).setFiles([{ name: 'fis.png', mimeType: 'image/png', buffer: png }]);
   const thumb = page.getByRole('img', { name: 'fis.png' });
   await thumb.waitFor({ timeout: 15000 });
+  // The thumbnail draws the picked file: its picture is loaded, from an address the browser can read.
+  const handle = await thumb.elementHandle();
   await page.waitForFunction(
-    () => [...document.querySelectorAll('img')].some((image) => image.complete && image.naturalWidth > 0 && !image.src.startsWith('file:')),
-    null,
+    (image) => {
+      const background = getComputedStyle(image.previousElementSibling ?? image).backgroundImage;
+      return image.complete && image.naturalWidth === 16 && !image.src.startsWith('file:') && !background.includes('file:');
+    },
+    handle,
     { timeout: 10000 },
   );
   await shot(page, 'mends-staged-picture-tr');
