@@ -48,6 +48,19 @@ async function signedIn(email, shopName = null) {
   return opened;
 }
 
+/**
+ * Opens an address of the app. A person of two shops is kept in the chosen shop; were the tab to
+ * forget it (a fault of its own, with its own flow), the shop is chosen again so that each flow
+ * shows only its own fault.
+ */
+async function gotoAddress(page, path, shopName = 'Merkez') {
+  await page.goto(`${world.site.url}${path}`);
+  const chooser = page.getByText(/^(Dükkân seç|Choose a shop)$/).first();
+  await Promise.race([chooser.waitFor({ timeout: 20000 }), page.waitForFunction(() => !/choose-shop|sign-in/.test(window.location.pathname) && document.querySelector('[data-testid="tab-bar"], [role="tablist"], h1, [role="heading"]') !== null, null, { timeout: 20000 })]).catch(() => undefined);
+  if (await chooser.isVisible()) await page.getByText(shopName).first().click();
+  await waitForPath(page, path.split('?')[0]);
+}
+
 async function openEntry(page) {
   await page.goto(`${world.site.url}/live-orders?pane=entry`);
   await page.getByRole('textbox', { name: 'Ürün ara' }).waitFor({ timeout: 20000 });
@@ -206,20 +219,18 @@ test('in English: counts in the number of their count, role names, and one word 
     await signIn(page, OWNER_OF_TWO_SHOPS, PASSWORD);
     await page.getByText('Merkez').first().click({ timeout: 20000 });
     await waitForPath(page, '/');
-    await page.goto(`${world.site.url}/more`);
-    await waitForPath(page, '/more');
+    await gotoAddress(page, '/more');
     await page.getByText('1 delivery today', { exact: false }).first().waitFor({ timeout: 20000 });
     assert.equal(await page.getByText('1 deliveries', { exact: false }).count(), 0);
     await shot(page, 'mends-english-more-en');
 
-    await page.goto(`${world.site.url}/live-orders`);
-    await waitForPath(page, '/live-orders');
+    await gotoAddress(page, '/live-orders');
     await pictured('english', [page], () => page.getByText(/Owner/).first().waitFor({ timeout: 20000 }));
     await pictured('english-role', [page], async () => assert.equal(await page.getByText(/İşletmeci/).count(), 0));
     assert.equal(await page.getByText(/Pick-up/).count(), 0);
     await shot(page, 'mends-english-live-orders-en');
 
-    await page.goto(`${world.site.url}/orders`);
+    await gotoAddress(page, '/orders');
     await page.getByText(/^TODAY · /).first().waitFor({ timeout: 20000 });
     const body = await page.locator('body').innerText();
     for (const [, count, word] of body.matchAll(/(\d+) open (bills?) not counted/g)) {
@@ -244,8 +255,7 @@ test('the daily digest tells the same yesterday as Orders → Yesterday', async 
   const orders = data.summary.order_count;
   await shot(page, 'mends-orders-yesterday-tr');
 
-  await page.goto(`${world.site.url}/notifications`);
-  await waitForPath(page, '/notifications');
+  await gotoAddress(page, '/notifications');
   const digest = page.getByText(/sipariş, [0-9.]+,[0-9]{2} ₺ satış\.$/).first();
   await pictured('digest', [page], () => digest.waitFor({ timeout: 20000 }));
   await digest.scrollIntoViewIfNeeded();
@@ -343,8 +353,7 @@ test('an approved price proposal sets the price the counter sells at', async () 
 
 test('the assistant answers “Dün kaç sipariş aldık?” from the records', async () => {
   const { page, errors } = await signedIn(OWNER_OF_TWO_SHOPS, 'Merkez');
-  await page.goto(`${world.site.url}/owner-chat?from=%2F`);
-  await waitForPath(page, '/owner-chat');
+  await gotoAddress(page, '/owner-chat?from=%2F');
   const field = page.getByRole('textbox', { name: 'Mesaj' });
   await field.waitFor({ timeout: 20000 });
   await field.fill('Dün kaç sipariş aldık?');
@@ -474,7 +483,7 @@ test('the full-width plus is drawn with a face that has it', async () => {
 
 test('feedback tickets show their day as the shop writes it', async () => {
   const { page, errors } = await signedIn(OWNER_OF_TWO_SHOPS, 'Merkez');
-  await page.goto(`${world.site.url}/feedback`);
+  await gotoAddress(page, '/feedback');
   const rows = page.locator('[data-testid^="feedback-row-ticket-"]').filter({ visible: true });
   await pictured('feedback', [page], () => rows.first().waitFor({ timeout: 20000 }));
   for (const text of await rows.allInnerTexts()) assert.doesNotMatch(text, /\d{4}-\d{2}-\d{2}/);
@@ -513,7 +522,7 @@ test('the web build answers its icon', async () => {
 
 test('the computer’s sign-in card stays under the answer that asked for it', async () => {
   const { page, errors } = await signedIn(OWNER_OF_TWO_SHOPS, 'Merkez');
-  await page.goto(`${world.site.url}/owner-chat?from=%2F`);
+  await gotoAddress(page, '/owner-chat?from=%2F');
   const field = page.getByRole('textbox', { name: 'Mesaj' });
   await field.waitFor({ timeout: 20000 });
   const planned = await fetch(`${world.demo.origin}/__control/assistant/computer?hold=15000`, { method: 'POST' });
