@@ -543,3 +543,30 @@ test('the computer’s sign-in card stays under the answer that asked for it', a
   assert.deepEqual(errors, []);
   await page.close();
 });
+
+test('after a reload a table with a kept draft shows that an order waits, not "Boş"', async () => {
+  const { page, errors } = await signedIn(STAFF_OF_ONE_SHOP);
+  await openEntry(page);
+  await page.getByRole('tab', { name: 'Masa' }).click();
+  const free = page.getByRole('button', { name: /^Bahçe · B2 · / }).first();
+  await pictured('kept-draft', [page], () => free.waitFor({ timeout: 15000 }));
+  assert.match(await free.getAttribute('aria-label'), / · Boş$/);
+  await free.click();
+  await page.getByRole('textbox', { name: 'Ürün ara' }).fill('simit');
+  await tapProduct(page, 'Simit');
+  await page.getByText('1 yeni ürün').first().waitFor({ timeout: 10000 });
+  await page.waitForTimeout(800);
+  await page.reload();
+  await page.getByRole('textbox', { name: 'Ürün ara' }).waitFor({ timeout: 30000 });
+  const masa = page.getByRole('tab', { name: 'Masa' });
+  if ((await masa.getAttribute('aria-selected')) !== 'true') await masa.click();
+  const change = page.getByText(/^Masayı değiştir/);
+  if (await change.isVisible().catch(() => false)) await change.click();
+  const kept = page.getByRole('button', { name: /^Bahçe · B2 · / }).first();
+  await pictured('kept-draft-after', [page], () => kept.waitFor({ timeout: 15000 }));
+  assert.match(await kept.getAttribute('aria-label'), / · Sipariş bekliyor$/);
+  await kept.scrollIntoViewIfNeeded();
+  await shot(page, 'mends-kept-draft-table-tr');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
