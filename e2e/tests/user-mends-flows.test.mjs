@@ -548,7 +548,7 @@ test('after a reload a table with a kept draft shows that an order waits, not "B
   const { page, errors } = await signedIn(STAFF_OF_ONE_SHOP);
   await openEntry(page);
   await page.getByRole('tab', { name: 'Masa' }).click();
-  const free = page.getByRole('button', { name: /^Bahçe · B2 · / }).first();
+  const free = page.getByRole('button', { name: /^Bahçe B2 · / }).first();
   await pictured('kept-draft', [page], () => free.waitFor({ timeout: 15000 }));
   assert.match(await free.getAttribute('aria-label'), / · Boş$/);
   await free.click();
@@ -560,9 +560,9 @@ test('after a reload a table with a kept draft shows that an order waits, not "B
   await page.getByRole('textbox', { name: 'Ürün ara' }).waitFor({ timeout: 30000 });
   const masa = page.getByRole('tab', { name: 'Masa' });
   if ((await masa.getAttribute('aria-selected')) !== 'true') await masa.click();
-  const change = page.getByText(/^Masayı değiştir/);
+  const change = page.getByText(/^Değiştir [▴▾]/);
   if (await change.isVisible().catch(() => false)) await change.click();
-  const kept = page.getByRole('button', { name: /^Bahçe · B2 · / }).first();
+  const kept = page.getByRole('button', { name: /^Bahçe B2 · / }).first();
   await pictured('kept-draft-after', [page], () => kept.waitFor({ timeout: 15000 }));
   assert.match(await kept.getAttribute('aria-label'), / · Sipariş bekliyor$/);
   await kept.scrollIntoViewIfNeeded();
