@@ -30,7 +30,8 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: 'app.kavlor.mobile', buildNumber: '1' },
   android: { package: 'app.kavlor.mobile', versionCode: 1 },
-  web: { output: 'static', bundler: 'metro' },
+  // The browser build's icon; the export writes it as /favicon.ico.
+  web: { output: 'static', bundler: 'metro', favicon: './assets/images/mark-tile.png' },
   plugins: [
     ['expo-router', { root: './routes', sitemap: false }],
     'expo-secure-store',

@@ -89,7 +89,19 @@ it('reads an answer that is not cut in one stream', async () => {
   );
   expect(settled.type).toBe('done');
   expect(seen).toHaveLength(1);
-  expect(events).toHaveLength(8);
+  // A question about yesterday that names no figure the records hold is answered with what can be asked.
+  expect(events.map((event) => event.type)).toEqual(['accepted', 'working', 'delta', 'delta', 'suggestions', 'done']);
+  expect(settled.type === 'done' ? settled.message.body : '').toMatch(/^Bu soruyu dükkânın kayıtlarından yanıtlayamıyorum\./);
+});
+
+it.each([
+  ['Dün kaç sipariş aldık?', /^Dün \d+ sipariş aldık; toplam satış [0-9.]+,\d{2} ₺\.$/],
+  ['Bugün ne kadar sattık?', /^Bugün \d+ sipariş aldık; toplam satış [0-9.]+,\d{2} ₺\.$/],
+  ['Dün en çok ne sattık?', /^Dün en çok .+ sattık\.$/],
+])('answers “%s” from the shop’s records', async (question, answer) => {
+  const { streams, conversationId } = await owner();
+  const settled = await followTurn(streams, conversationId, await streams.openQuestion(conversationId, question, randomUUID()), () => undefined);
+  expect(settled.type === 'done' ? settled.message.body : '').toMatch(answer);
 });
 
 it('works a planned answer out on the shop computer', async () => {

@@ -131,7 +131,9 @@ export const brandFontNames = deepFreeze({
 
 // The browser draws a family list: while a brand face is still loading, or when it cannot be
 // loaded, text falls back to the system's sans-serif face and never to the browser's serif one.
-const SYSTEM_SANS = 'system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+// The platforms' wide faces come after, for the glyphs the brand faces lack (the full-width "＋").
+const SYSTEM_SANS =
+  'system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, "Noto Sans", "Noto Sans CJK JP", "Droid Sans Fallback", "Apple Symbols", "Segoe UI Symbol", sans-serif';
 const SYSTEM_MONO = 'ui-monospace, Menlo, Consolas, monospace, sans-serif';
 
 /** The font families for a platform: the phone takes each registered name, the browser a list. */

@@ -192,16 +192,17 @@ export class ApiTokenStorageError extends ApiError {
   }
 }
 
+/** The connection failed; `sent` false when the request is known never to have left the device. */
 export class ApiNetworkError extends ApiError {
-  constructor(request: RequestDescription | null) {
+  constructor(request: RequestDescription | null, sent = true) {
     super({
       name: 'ApiNetworkError',
-      message: `${nameOf(request)}: the connection failed`,
+      message: sent ? `${nameOf(request)}: the connection failed` : `${nameOf(request)}: not sent, the device is offline`,
       request,
       status: null,
       failure: null,
       kind: 'network',
-      outcome: 'unknown',
+      outcome: sent ? 'unknown' : 'nothing_sent',
     });
   }
 }

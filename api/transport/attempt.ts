@@ -22,7 +22,7 @@ import {
   type RequestDescription,
 } from '@/api/core/errors';
 import { isRecord } from '@/api/core/readerSupport';
-import type { HttpAnswer, HttpRequestInit } from '@/lib/platform/http';
+import { NOT_SENT_ERROR, type HttpAnswer, type HttpRequestInit } from '@/lib/platform/http';
 import { API_VERSION, REDIRECT_STATUSES, ROUTE_NOT_FOUND_PATTERN } from './constants';
 import { originOf } from '@/api/core/addresses';
 import { emitSession, type AbortSource, type ClientCore } from './core';
@@ -168,7 +168,7 @@ class AttemptDeadline implements Deadline {
     const name = errorName(error);
     if (name === 'AbortError') return new ApiCanceledError(this.description);
     if (name === 'TimeoutError') return new ApiTimeoutError(this.description, this.ms);
-    return new ApiNetworkError(this.description);
+    return new ApiNetworkError(this.description, name !== NOT_SENT_ERROR);
   }
 
   release(): void {

@@ -1,3 +1,4 @@
+import { NOT_SENT_ERROR } from '@/lib/platform/http';
 import {
   ApiCanceledError,
   ApiConfigurationError,
@@ -228,9 +229,20 @@ describe('one attempt', () => {
     expect((error as ApiTimeoutError).timeoutMs).toBe(500);
   });
 
-  it('reports a failed connection as ApiNetworkError', async () => {
+  it('reports a failed connection as ApiNetworkError whose outcome is unknown', async () => {
     const { client } = setup(() => Promise.reject(new TypeError('Network request failed')));
-    expect(await failureOf(client.call(shopRead, { parse: anything }))).toBeInstanceOf(ApiNetworkError);
+    const error = await failureOf(client.call(shopRead, { parse: anything }));
+    expect(error).toBeInstanceOf(ApiNetworkError);
+    expect((error as ApiNetworkError).outcome).toBe('unknown');
+  });
+
+  it('reports a request that never left an offline device as not sent', async () => {
+    const offline = Object.assign(new Error('offline'), { name: NOT_SENT_ERROR });
+    const { client } = setup(() => Promise.reject(offline));
+    const error = await failureOf(client.call(idempotentChange, { params: { id: '5' }, body: {}, idempotencyKey: KEY, parse: anything }));
+    expect(error).toBeInstanceOf(ApiNetworkError);
+    expect((error as ApiNetworkError).kind).toBe('network');
+    expect((error as ApiNetworkError).outcome).toBe('nothing_sent');
   });
 
   it.each([302, 307, 308])('refuses a %i answer as a redirect', async (status) => {

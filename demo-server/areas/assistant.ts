@@ -7,9 +7,12 @@ import type { ServerResponse } from 'node:http';
 import { data, eventStream, file, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
+import { computerOf, workFor } from '../state/computer';
 import { richAnswer, richAnswerFor, type RichAnswer, type RichAnswerKind } from '../state/answerViews';
 import { seededCards } from '../state/chatCards';
-import { shopTime } from '../state/clock';
+import { addDays, businessDay, shopTime } from '../state/clock';
+import { historySales } from '../state/figures';
+import { moneyText } from '../state/money';
 import { SHOP_IDS } from '../state/people';
 import type { Shop } from '../state/types';
 import type { World } from '../state/world';
@@ -253,10 +256,43 @@ const STOCK_ANSWER = [
   'en/stock) içinde.',
 ];
 
+/** The product sold most on the business day, by the quantity of the tickets sent that day. */
+function bestSeller(shop: Shop, day: string): string | null {
+  const sold = new Map<number, number>();
+  for (const ticket of shop.tickets) {
+    if (ticket.state === 'cancelled' || businessDay(ticket.sentAt) !== day) continue;
+    for (const line of ticket.lines) if (!line.cancelled) sold.set(line.productId, (sold.get(line.productId) ?? 0) + line.quantity);
+  }
+  const top = [...sold].sort((a, b) => b[1] - a[1])[0];
+  return top === undefined ? null : (shop.products.find((product) => product.id === top[0])?.name ?? null);
+}
+
+/** A question about the orders or sales of today or yesterday, answered from the shop's records. */
+function figureAnswer(shop: Shop, question: string, now: Date): string[] | null {
+  const asked = question.toLocaleLowerCase('tr');
+  const yesterday = asked.includes('dün');
+  if (!yesterday && !asked.includes('bugün')) return null;
+  const today = businessDay(now);
+  const day = yesterday ? addDays(today, -1) : today;
+  const dayName = yesterday ? 'Dün' : 'Bugün';
+  if (asked.includes('kaç sipariş') || asked.includes('ne kadar sat') || asked.includes('ciro')) {
+    const sales = historySales(shop, day, day);
+    return [`${dayName} ${String(sales.orders)} sipariş aldık; `, `toplam satış ${moneyText(sales.total, 'tr')}.`];
+  }
+  if (!yesterday) return null;
+  if (asked.includes('en çok')) {
+    const best = bestSeller(shop, day);
+    return best === null ? ['Dün için satış kaydı bulamadım.'] : [`Dün en çok ${best} sattık.`];
+  }
+  return ['Bu soruyu dükkânın kayıtlarından yanıtlayamıyorum. ', 'Dünün ya da bugünün sipariş sayısını, satışını sorabilirsin.'];
+}
+
 /** The answer the demo assistant gives, in the pieces it streams. */
-function answerPieces(shop: Shop, question: string): string[] {
+function answerPieces(shop: Shop, question: string, now: Date): string[] {
   if (question === 'Hangi malzemeler azalıyor?') return STOCK_ANSWER;
-  const product = shop.products[1]?.name ?? shop.products[0]?.name ?? 'Simit';
+  const figures = figureAnswer(shop, question, now);
+  if (figures !== null) return figures;
+  const product = bestSeller(shop, businessDay(now)) ?? shop.products[0]?.name ?? 'Simit';
   return [
     `“${question.slice(0, 60)}” için kayıtlara baktım. `,
     `Bugün en çok ${product} satıldı; `,
@@ -271,10 +307,12 @@ function turnFor(context: ShopContext, found: ShopAssistant, question: Message, 
   const state = stateOf(context.world);
   const onComputer = state.nextComputer;
   state.nextComputer = null;
+  // The computer's work, and a sign-in it meets, belong to the turn of this answer.
+  if (onComputer !== null) workFor(computerOf(context.world, context.shop.id), turnId);
   const kind = onComputer === null ? (state.nextRich ?? richAnswerFor(question.body)) : null;
   state.nextRich = null;
   const rich = kind === null ? undefined : richAnswer(kind, context.shop, context.now);
-  const pieces = rich === undefined ? answerPieces(context.shop, question.body) : [rich.body];
+  const pieces = rich === undefined ? answerPieces(context.shop, question.body, context.now) : [rich.body];
   const answer = message(state, {
     role: 'assistant',
     kind: 'text',

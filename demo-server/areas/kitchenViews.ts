@@ -6,7 +6,7 @@ import { fieldCheck } from '../http/fields';
 import type { FormFile } from '../http/multipart';
 import { findWorkOrder, flowOf } from '../state/kitchenFlow';
 import { addPackagePhoto, presenceOf, presenceWire } from '../state/kitchenViews';
-import { ROLES } from '../state/people';
+import { ROLES, roleName } from '../state/people';
 import type { Membership, PlatformOrder } from '../state/types';
 
 const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/heic'];
@@ -59,7 +59,7 @@ function packageCrew(context: RequestContext): Answer {
     .map((member) => ({
       employee: member.id,
       name: member.name,
-      department: member.role.name,
+      department: roleName(member.role, context.language),
       holding: (held.get(member.id) ?? []).join(', '),
       membership_id: membershipIdOf(shopContext, member.id),
     }));

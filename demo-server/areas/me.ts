@@ -4,20 +4,20 @@ import { signedIn, type AreaRoutes, type RequestContext } from '../http/context'
 import { fieldCheck } from '../http/fields';
 import { shopTime } from '../state/clock';
 import { PERMISSION_AREAS, type Membership } from '../state/types';
-import { SHOP_IDS } from '../state/people';
+import { roleName, SHOP_IDS } from '../state/people';
 import { currentShopId, type World } from '../state/world';
 
 export function orderedAreas(membership: Membership): string[] {
   return PERMISSION_AREAS.filter((area) => membership.areas.includes(area));
 }
 
-function shopEntry(world: World, membership: Membership) {
+function shopEntry(world: World, membership: Membership, language: 'tr' | 'en') {
   const shop = world.shops.get(membership.shopId);
   return {
     id: String(membership.shopId),
     account_id: String(world.account.id),
     name: shop?.name ?? '',
-    role: { id: String(membership.role.id), name: membership.role.name },
+    role: { id: String(membership.role.id), name: roleName(membership.role, language) },
     is_owner: membership.isOwner,
     membership_id: String(membership.id),
     landing: membership.isOwner ? 'owner_home' : 'employee_home',
@@ -36,7 +36,7 @@ function me(context: RequestContext): Answer {
     user: { id: String(person.id), name: person.name, email: person.email, locale: person.locale },
     current_shop_id: current === null ? null : String(current),
     accounts: [{ id: String(world.account.id), name: world.account.name }],
-    shops: person.memberships.map((membership) => shopEntry(world, membership)),
+    shops: person.memberships.map((membership) => shopEntry(world, membership, context.language)),
     security: {
       enabled: person.twoFactor.enabled,
       channel: person.twoFactor.channel,

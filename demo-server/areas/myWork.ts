@@ -5,7 +5,8 @@
 import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopChangeNote, type ShopContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
-import { shopTime } from '../state/clock';
+import { businessDay, shopTime } from '../state/clock';
+import { onLeaveOn } from '../state/team';
 import {
   findWorkOrder,
   flowOf,
@@ -15,8 +16,10 @@ import {
   sentAtOf,
   type FlowKind,
   type OrderFlow,
+  type WorkLine,
   type WorkOrderSource,
 } from '../state/kitchenFlow';
+import { platformCustomerOrderNumber } from '../state/figures';
 import { presenceWire } from '../state/kitchenViews';
 import { ROLES } from '../state/people';
 import type { Shop } from '../state/types';
@@ -54,8 +57,18 @@ function labelOf(shop: Shop, source: WorkOrderSource): { label: string; channel:
   return { label: `${prefix} · ${named}`, channel: ticket.channel, tableName: null };
 }
 
+/** What the kitchen reads for a line: its chosen options, then its own note, joined with " · ". */
+function kitchenNote(shop: Shop, line: WorkLine): string | null {
+  const options = line.options.map(
+    (option) => shop.groups.find((group) => group.id === option.groupId)?.options.find((entry) => entry.id === option.optionId)?.name.trim() ?? '',
+  );
+  const parts = [...options, line.note?.trim() ?? ''].filter((part) => part !== '');
+  return parts.length === 0 ? null : parts.join(' · ');
+}
+
 function flowLinesWire(shop: Shop, source: WorkOrderSource, flow: OrderFlow) {
   return linesOf(source).map((line) => {
+    const note = kitchenNote(shop, line);
     const state = flow.lines.get(line.id);
     const product = shop.products.find((entry) => entry.id === line.productId);
     const station = shop.stations.find((entry) => entry.id === product?.stationId);
@@ -68,7 +81,7 @@ function flowLinesWire(shop: Shop, source: WorkOrderSource, flow: OrderFlow) {
       maker: staffName(shop, maker),
       maker_employee: maker,
       prepared: readyByState(source) || (state?.preparedAt ?? null) !== null,
-      ...(line.note !== null && line.note.trim() !== '' ? { note: line.note } : {}),
+      ...(note !== null ? { note } : {}),
       ...(line.isPackage ? { is_package: true } : {}),
       ...(station !== undefined ? { station_id: station.id } : {}),
       started_at: state?.startedAt ? shopTime(state.startedAt) : null,
@@ -99,7 +112,7 @@ function workOrderWire(context: ShopContext, source: WorkOrderSource, flow: Orde
     ...(tableName !== null ? { table_name: tableName } : {}),
     ...(source.kind === 'own'
       ? { bill_id: source.ticket.billId, serving_mode: lines.some((line) => line.is_package === true) ? 'package' : 'dine_in' }
-      : { estimated_ready_minutes: source.order.prepMinutes, customer_order_count: 1 + (source.id % 4), serving_mode: 'package' }),
+      : { estimated_ready_minutes: source.order.prepMinutes, customer_order_count: platformCustomerOrderNumber(shop, source.order), serving_mode: 'package' }),
   };
 }
 
@@ -176,6 +189,8 @@ function myWork(context: RequestContext): Answer {
     const readyAt = readyAtOf(source);
     if (readyAt !== null && now.getTime() - readyAt.getTime() < JUST_READY_MS && mine.length > 0) justReady.push(wire);
   }
+  const team = context.world.team.get(shop.id);
+  const away = team === undefined ? new Set<number>() : onLeaveOn(team, businessDay(context.now));
   return data({
     employee,
     count: toAccept.length + toPrepare.length + toCarry.length,
@@ -184,7 +199,9 @@ function myWork(context: RequestContext): Answer {
     to_prepare: toPrepare,
     to_carry: toCarry,
     just_ready: justReady,
-    on_shift: shop.staff.filter((member) => member.role.id !== ROLES.owner.id).map((member) => ({ employee: member.id, name: member.name })),
+    on_shift: shop.staff
+      .filter((member) => member.role.id !== ROLES.owner.id && !away.has(member.id))
+      .map((member) => ({ employee: member.id, name: member.name })),
     presence: employee === null ? { on_break: false, active_stations: [] } : presenceWire(shop, employee),
     clock_in_required: false,
     can_take_orders: staff,

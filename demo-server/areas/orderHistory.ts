@@ -7,7 +7,7 @@ import { pageOf } from '../http/cursor';
 import type { Language } from '../http/language';
 import { cancelledUnitsOf } from '../state/cancelLog';
 import { businessDay, shopTime } from '../state/clock';
-import { isOpenBill, platformCounts, platformTotal } from '../state/figures';
+import { isOpenBill, platformCounts, platformCustomerOrderNumber, platformTotal, ticketCustomerOrderNumber } from '../state/figures';
 import { platformLineId } from '../state/kitchenFlow';
 import { money, type Cents } from '../state/money';
 import type { Bill, PlatformOrder, Shop, Ticket, TicketLine } from '../state/types';
@@ -63,10 +63,6 @@ function ticketAmount(ticket: Ticket, bill: Bill): Cents {
   return ticket.lines.reduce((sum, line) => sum + (cancelled || !line.cancelled ? line.unitPrice * line.quantity : 0), 0);
 }
 
-function orderCount(id: number): number {
-  return 1 + (id % 4);
-}
-
 function ticketRow(shop: Shop, ticket: Ticket, language: Language) {
   const bill = billOf(shop, ticket);
   const products = new Map<string, number>();
@@ -99,7 +95,7 @@ function ticketRow(shop: Shop, ticket: Ticket, language: Language) {
     open: bill.channel === 'masa' && isOpenBill(bill),
     package_closed: false,
     products: [...products].map(([name, quantity]) => ({ name, quantity })),
-    ...(named ? { customer_order_count: orderCount(ticket.id) } : {}),
+    ...(named ? { customer_order_count: ticketCustomerOrderNumber(shop, ticket) } : {}),
   };
 }
 
@@ -139,7 +135,7 @@ function platformRow(shop: Shop, order: PlatformOrder, language: Language) {
     open: false,
     package_closed: order.state === 'picked_up',
     products: order.lines.map((line) => ({ name: productName(shop, line.productId), quantity: line.quantity })),
-    customer_order_count: orderCount(order.id),
+    customer_order_count: platformCustomerOrderNumber(shop, order),
     ...(review !== undefined ? { review } : {}),
   };
 }

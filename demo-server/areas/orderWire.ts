@@ -1,7 +1,7 @@
 // The wire forms of tickets, bills and platform orders, shared by the live list, the bills and
 // the receipts of writes.
 import { shopTime } from '../state/clock';
-import { billGross, billPaid, platformTotal, ticketsOf } from '../state/figures';
+import { billGross, billPaid, platformCustomerOrderNumber, platformTotal, ticketsOf } from '../state/figures';
 import { money } from '../state/money';
 import { lineTotal, ticketTotal } from '../state/seed';
 import type { Bill, PlatformOrder, Shop, Ticket, TicketLine } from '../state/types';
@@ -100,7 +100,7 @@ export function livePlatformWire(shop: Shop, order: PlatformOrder, now: Date) {
     total: money(platformTotal(order)),
     handler: order.handler,
     action: PLATFORM_ACTIONS[order.state] ?? 'none',
-    customer_order_count: 1 + (order.id % 4),
+    customer_order_count: platformCustomerOrderNumber(shop, order),
   };
 }
 

@@ -113,9 +113,12 @@ function decide(context: RequestContext, decision: 'approve' | 'decline'): Answe
   record.state = decision === 'approve' ? 'executed' : 'declined';
   record.decidedAt = shop.now;
   record.declineReason = reason ?? null;
+  // An approved change is carried out on the data it changes.
+  const product = decision === 'approve' && record.priceChange !== undefined ? shop.shop.products.find((entry) => entry.id === record.priceChange?.productId) : undefined;
+  if (product !== undefined && record.priceChange !== undefined) product.price = record.priceChange.price;
   shop.changed({
     action: `approvals.request.${decision === 'approve' ? 'approved' : 'declined'}`,
-    areas: ['approvals.request'],
+    areas: product !== undefined ? ['approvals.request', 'menu.product'] : ['approvals.request'],
     kinds: ['updated'],
     record: { kind: 'approval', id: record.id },
   });

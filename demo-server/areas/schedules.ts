@@ -200,7 +200,12 @@ function ownWeek(context: RequestContext): Answer {
       leave_end: day.leave_end,
       pending_leave: day.pending_leave,
       holiday_name: day.holiday_name,
-      can_swap: day.state === 'working' && day.date > today && candidatesFor(shopContext, team, employment, day.date).length > 0,
+      // A day that already has an open swap of the person's takes no second one.
+      can_swap:
+        day.state === 'working' &&
+        day.date > today &&
+        !openSwapOn(scheduleOf(team, today, context.now), employment.staffId, day.date) &&
+        candidatesFor(shopContext, team, employment, day.date).length > 0,
     })),
     total_work_minutes: known ? minutes : null,
     swap_available: true,
@@ -249,6 +254,10 @@ function swapWire(context: ShopContext, team: TeamState, swap: ShiftSwapRecord, 
     can_decide: canManageShifts(context) && swap.state === 'accepted',
     created_at: shopTime(swap.createdAt),
   };
+}
+
+function openSwapOn(schedule: ReturnType<typeof scheduleOf>, staffId: number, date: string): boolean {
+  return schedule.swaps.some((swap) => swap.date === date && (swap.requesterId === staffId || swap.partnerId === staffId) && (swap.state === 'asked' || swap.state === 'accepted'));
 }
 
 function canManageShifts(context: ShopContext): boolean {
@@ -312,7 +321,7 @@ function createShiftSwap(context: RequestContext): Answer {
     check.refuse('partner_employee_id', 'field.id');
   }
   check.done();
-  const open = schedule.swaps.some((swap) => swap.date === date && (swap.requesterId === own.staffId || swap.partnerId === own.staffId) && (swap.state === 'asked' || swap.state === 'accepted'));
+  const open = openSwapOn(schedule, own.staffId, date);
   if (open) throw new Refusal(409, 'shift_swap.open', context.say('validation'));
   const swap: ShiftSwapRecord = {
     id: schedule.nextSwapId++,

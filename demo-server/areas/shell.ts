@@ -5,8 +5,9 @@ import { inShop, signedIn, type AreaRoutes, type RequestContext } from '../http/
 import type { Language } from '../http/language';
 import { approvalsWaiting } from '../state/approvals';
 import { businessDay, shopTime } from '../state/clock';
+import { roleName } from '../state/people';
 import { livePlatformOrders, liveTickets, salesBetween, ticketsOf } from '../state/figures';
-import { money } from '../state/money';
+import { money, moneyText } from '../state/money';
 import type { Area, Membership, Shop } from '../state/types';
 
 const MONTHS: Record<Language, readonly string[]> = {
@@ -78,7 +79,7 @@ function searchShop(shop: Shop, membership: Membership, text: string, language: 
         .map((product) => ({
           id: String(product.id),
           title: product.name,
-          line: `${shop.categories.find((category) => category.id === product.categoryId)?.name ?? ''} · ${money(product.price)} ₺`,
+          line: `${shop.categories.find((category) => category.id === product.categoryId)?.name ?? ''} · ${moneyText(product.price, language)}`,
           pills: product.soldOut ? [PILLS.soldOut[language]] : [],
           live: !product.soldOut,
         })),
@@ -108,8 +109,8 @@ function searchShop(shop: Shop, membership: Membership, text: string, language: 
     push(
       'people',
       shop.staff
-        .filter((member) => matches(member.name) || matches(member.role.name))
-        .map((member) => ({ id: String(member.id), title: member.name, line: member.role.name, pills: [], live: false })),
+        .filter((member) => matches(member.name) || matches(member.role.name) || matches(roleName(member.role, language)))
+        .map((member) => ({ id: String(member.id), title: member.name, line: roleName(member.role, language), pills: [], live: false })),
     );
   }
   if (has(membership, 'stock')) {

@@ -7,6 +7,7 @@ import { pageOf } from '../http/cursor';
 import { fieldCheck } from '../http/fields';
 import type { Language } from '../http/language';
 import { addDays, businessDay, shopTime } from '../state/clock';
+import { roleName } from '../state/people';
 import { money } from '../state/money';
 import { renewsOn, SHOP_TIME_ZONE, teamMembers, type Employment, type LeaveRecord, type TeamState } from '../state/team';
 import type { StaffMember } from '../state/types';
@@ -376,7 +377,7 @@ function teamPeople(context: RequestContext): Answer {
         id: member.id,
         name: member.name,
         department: { id: department.id, name: department.name },
-        role: { id: member.role.id, name: member.role.name },
+        role: { id: member.role.id, name: roleName(member.role, context.language) },
         shops: shopIds.map((id) => ({ id, name: world.shops.get(id)?.name ?? '' })),
         default_shift_start: employment.shiftStart,
         default_shift_end: employment.shiftEnd,

@@ -3,6 +3,7 @@
 import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext } from '../http/context';
 import type { Language } from '../http/language';
+import { platformCustomerOrderNumber, ticketCustomerOrderNumber } from '../state/figures';
 import { SHOP_IDS } from '../state/people';
 import type { Shop } from '../state/types';
 import { TICKET_HISTORY_BASE } from './orderHistory';
@@ -104,13 +105,13 @@ function orderThankYouSlip(context: RequestContext): Answer {
     const ticket = shop.tickets.find((entry) => BigInt(entry.id) === ticketId);
     if (ticket !== undefined) {
       code = String(ticket.id);
-      count = ticket.label === null ? 0 : 1 + (ticket.id % 4);
+      count = ticket.label === null ? 0 : ticketCustomerOrderNumber(shop, ticket);
     }
   } else {
     const order = shop.platformOrders.find((entry) => BigInt(entry.id) === n);
     if (order !== undefined) {
       code = order.code;
-      count = 1 + (order.id % 4);
+      count = platformCustomerOrderNumber(shop, order);
       platform = true;
     }
   }

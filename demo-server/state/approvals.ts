@@ -2,7 +2,9 @@
 // that needs the password, a bundle of two), decided ones of the last day and before, and the
 // change requests the staff sent, some waiting and some answered. Created on first use per
 // world and shop, then changed by the decisions.
+import { cents, moneyText, type Cents } from './money';
 import { SHOP_IDS } from './people';
+import type { Shop } from './types';
 import type { World } from './world';
 
 const HOUR_MS = 3_600_000;
@@ -27,6 +29,8 @@ export type ApprovalRecord = {
   declineReason: string | null;
   readonly passwordRequired: boolean;
   readonly bundle: { readonly id: string; readonly title: Text; readonly line: Text } | null;
+  /** The counter price an approval sets, applied to the menu when it is approved. */
+  readonly priceChange?: { readonly productId: number; readonly price: Cents };
 };
 
 export type ChangeRequestKind = 'busy' | 'channels' | 'hours' | 'todo' | 'document';
@@ -77,12 +81,12 @@ const WEEKEND = {
   line: { tr: 'Cumartesi yoğunluğu için iki öneri', en: 'Two proposals for the Saturday rush' },
 };
 
-function seedApprovals(now: Date): ApprovalRecord[] {
+function seedApprovals(now: Date, shop: Shop | undefined): ApprovalRecord[] {
   const at = (hours: number) => new Date(now.getTime() + hours * HOUR_MS);
   const proposal = (
     index: number,
     fields: Pick<ApprovalRecord, 'summary' | 'action' | 'sentence'> &
-      Partial<Pick<ApprovalRecord, 'changes' | 'effects' | 'passwordRequired' | 'bundle'>> & {
+      Partial<Pick<ApprovalRecord, 'changes' | 'effects' | 'passwordRequired' | 'bundle' | 'priceChange'>> & {
         readonly ageHours: number;
         readonly state?: ApprovalState;
         readonly decidedHoursAgo?: number;
@@ -103,13 +107,21 @@ function seedApprovals(now: Date): ApprovalRecord[] {
       declineReason: null,
     };
   };
+  // The price proposal names the shop's own simit and its price now.
+  const simit = shop?.products.find((product) => product.name === 'Simit');
+  const current = simit?.price ?? cents(15);
+  const wanted = cents(20);
   return [
     proposal(0, {
       summary: { tr: 'Simit fiyatı 20 ₺ olsun', en: 'Set the price of simit to ₺20' },
       action: { tr: 'Fiyat değişikliği', en: 'Price change' },
-      sentence: { tr: 'Simidin satış fiyatı 18 ₺ yerine 20 ₺ olacak.', en: 'Simit will sell for ₺20 instead of ₺18.' },
-      changes: [{ label: { tr: 'satış fiyatı', en: 'sale price' }, before: '18,00 ₺', after: '20,00 ₺' }],
+      sentence: {
+        tr: `Simidin satış fiyatı ${moneyText(current, 'tr')} yerine ${moneyText(wanted, 'tr')} olacak.`,
+        en: `Simit will sell for ${moneyText(wanted, 'en')} instead of ${moneyText(current, 'en')}.`,
+      },
+      changes: [{ label: { tr: 'satış fiyatı', en: 'sale price' }, before: moneyText(current, 'tr'), after: moneyText(wanted, 'tr') }],
       effects: [{ tr: 'Menüde ve platformlarda görünür', en: 'Shown on the menu and the platforms' }],
+      ...(simit !== undefined ? { priceChange: { productId: simit.id, price: wanted } } : {}),
       ageHours: 2,
     }),
     proposal(1, {
@@ -243,7 +255,7 @@ export function shopRequests(world: World, shopId: number): ShopRequests {
   let found = shops.get(shopId);
   if (found === undefined) {
     const now = world.clock.now();
-    found = { approvals: seedApprovals(now), changeRequests: seedChangeRequests(shopId, now) };
+    found = { approvals: seedApprovals(now, world.shops.get(shopId)), changeRequests: seedChangeRequests(shopId, now) };
     shops.set(shopId, found);
   }
   return found;

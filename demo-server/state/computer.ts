@@ -43,7 +43,7 @@ export type SignIn = {
   readonly site: string | null;
   readonly host: string;
   readonly name: string;
-  readonly turnId: string | null;
+  turnId: string | null;
   retryAfter: string | null;
 };
 
@@ -91,7 +91,8 @@ export type ShopComputer = {
   /** Working time gathered so far, and when it was last counted. */
   progressMs: number;
   countedAt: number;
-  readonly turnId: string;
+  /** The chat turn the computer works for: the answer that set it to work. */
+  turnId: string;
   readonly plan: readonly PlannedStep[];
   readonly taken: TakenStep[];
   readonly signIns: SignIn[];
@@ -224,6 +225,13 @@ function seeded(world: World, shopId: number): ShopComputer {
 }
 
 export const computerOf: (world: World, shopId: number) => ShopComputer = shopSlot(seeded);
+
+/** The computer goes on for a chat turn: its work, and a sign-in it waits for, belong to that turn. */
+export function workFor(computer: ShopComputer, turnId: string): void {
+  computer.turnId = turnId;
+  const open = openSignIn(computer);
+  if (open !== null) open.turnId = turnId;
+}
 
 export function openSignIn(computer: ShopComputer): SignIn | null {
   return computer.signIns.find((entry) => OPEN_SIGN_STATES.includes(entry.state)) ?? null;

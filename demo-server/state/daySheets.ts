@@ -4,6 +4,7 @@
 // many, already written, on a day closed in the books, and a day entered from another paper.
 import { businessDay } from './clock';
 import { addDocument, documentsOf, type DemoDocument } from './documents';
+import { moneyText } from './money';
 import { holdPicture, PAPER_HEADS } from './files';
 import type { Person, Shop } from './types';
 import type { World } from './world';
@@ -78,7 +79,7 @@ function fewLines(): Pick<DemoDaySheet, 'products' | 'till' | 'platforms' | 'exp
       { line: 1, name: 'Yemeksepeti', amount: { value: '640.00' }, panel: '680.00', difference: '40.00', reason: 'Panelde 40 ₺ fazla görünüyor; iade olabilir.', explained: false },
     ],
     expenses: [{ line: 1, already: false, skipped: false, place: { value: 'Manav' }, what: { value: 'Limon', unsure: true }, amount: { value: '120.00' } }],
-    checks: [{ label: 'Kasa farkı', value: { value: '0.00' } }],
+    checks: [{ label: 'Kasa farkı', value: { value: moneyText(0, 'tr') } }],
     findings: [{ key: 'sum', text: 'Ürün toplamı kasa toplamını 4.500 ₺ ile tutuyor.' }],
     questions: [
       { key: 'product.2', section: 'products', line: 2, text: 'Simit menüde hangi ürün?', choices: [{ key: 'p-simit', label: 'Susamlı simit' }, { key: 'skip', label: 'Yazma' }], blocking: true },

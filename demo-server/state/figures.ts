@@ -84,3 +84,52 @@ export function liveTickets(shop: Shop): Ticket[] {
 export function livePlatformOrders(shop: Shop): PlatformOrder[] {
   return shop.platformOrders.filter((order) => order.state === 'new' || order.state === 'preparing' || order.state === 'ready');
 }
+
+function sameName(a: string | null, b: string | null): boolean {
+  return a !== null && b !== null && a.trim().toLocaleLowerCase('tr') === b.trim().toLocaleLowerCase('tr');
+}
+
+/** Which order of its customer a named counter ticket is: 1 for a name the shop has not seen before. */
+export function ticketCustomerOrderNumber(shop: Shop, ticket: Ticket): number {
+  const label = shop.bills.find((bill) => bill.id === ticket.billId)?.label ?? ticket.label;
+  if (label === null || label.trim() === '') return 1;
+  const earlier = shop.tickets.filter((other) => {
+    if (other.id === ticket.id || other.sentAt.getTime() > ticket.sentAt.getTime()) return false;
+    const otherLabel = shop.bills.find((bill) => bill.id === other.billId)?.label ?? other.label;
+    return sameName(otherLabel, label);
+  });
+  return 1 + earlier.length;
+}
+
+/** Which order of its customer a platform order is, by the customer's name. */
+export function platformCustomerOrderNumber(shop: Shop, order: PlatformOrder): number {
+  return 1 + shop.platformOrders.filter((other) => other.id !== order.id && other.placedAt.getTime() <= order.placedAt.getTime() && sameName(other.customer, order.customer)).length;
+}
+
+/**
+ * The orders and sales of the business days from `from` to `to` as the order history counts
+ * them: each ticket and platform order once; cancelled ones and tickets of a table's open bill
+ * are left out.
+ */
+export function historySales(shop: Shop, from: string, to: string): { readonly orders: number; readonly total: Cents } {
+  const inRange = (moment: Date) => {
+    const day = businessDay(moment);
+    return day >= from && day <= to;
+  };
+  let orders = 0;
+  let total = 0;
+  for (const ticket of shop.tickets) {
+    if (!inRange(ticket.sentAt)) continue;
+    const bill = shop.bills.find((entry) => entry.id === ticket.billId);
+    if (bill === undefined || ticket.state === 'cancelled' || bill.cancelled) continue;
+    if (bill.channel === 'masa' && isOpenBill(bill)) continue;
+    orders += 1;
+    total += ticket.lines.reduce((sum, line) => sum + (line.cancelled ? 0 : line.unitPrice * line.quantity), 0);
+  }
+  for (const order of shop.platformOrders) {
+    if (!inRange(order.placedAt) || (order.problem === undefined && !platformCounts(order))) continue;
+    orders += 1;
+    total += platformTotal(order);
+  }
+  return { orders, total };
+}

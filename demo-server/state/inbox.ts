@@ -1,8 +1,8 @@
 // The notification inbox of each demo person: notices of the shops they belong to, newest first,
 // some read and some not. The owner's is long (more than a page), the staff's short, the cook's empty.
 import { addDays, businessDay } from './clock';
-import { salesBetween } from './figures';
-import { money } from './money';
+import { historySales } from './figures';
+import { moneyText } from './money';
 import type { Random } from './random';
 import type { IdSource } from './seed';
 import type { Person, Shop } from './types';
@@ -27,20 +27,23 @@ export type InboxEntry = {
 export type InboxScope = 'selected' | 'all';
 
 type Notice = Pick<InboxEntry, 'kind' | 'icon' | 'title' | 'body' | 'target'>;
-type NoticeMaker = (shop: Shop, random: Random, at: Date) => Notice;
+type NoticeMaker = (shop: Shop, random: Random, at: Date, now: Date) => Notice;
+
+const MONTHS_TR = ['Ocak', 'Şubat', 'Mart', 'Nisan', 'Mayıs', 'Haziran', 'Temmuz', 'Ağustos', 'Eylül', 'Ekim', 'Kasım', 'Aralık'];
+const MONTHS_EN = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 const PLATFORM_NAMES: Readonly<Record<string, string>> = { trendyol_go: 'Trendyol Go', yemeksepeti: 'Yemeksepeti' };
 
 const OWNER_NOTICES: readonly NoticeMaker[] = [
   (shop, random) => {
     const order = random.pick(shop.platformOrders);
-    const amount = money(order.lines.reduce((sum, line) => sum + line.unitPrice * line.quantity, 0));
+    const amount = order.lines.reduce((sum, line) => sum + line.unitPrice * line.quantity, 0);
     const platform = PLATFORM_NAMES[order.platform] ?? order.platform;
     return {
       kind: 'new_order',
       icon: '🛵',
       title: { tr: 'Yeni paket siparişi', en: 'New delivery order' },
-      body: { tr: `${platform} · ${order.customer} · ${amount} ₺`, en: `${platform} · ${order.customer} · ${amount} ₺` },
+      body: { tr: `${platform} · ${order.customer} · ${moneyText(amount, 'tr')}`, en: `${platform} · ${order.customer} · ${moneyText(amount, 'en')}` },
       target: { kind: 'order', id: String(order.id) },
     };
   },
@@ -74,16 +77,20 @@ const OWNER_NOTICES: readonly NoticeMaker[] = [
       target: { kind: 'screen', id: 'kitchen.stock' },
     };
   },
-  (shop, _random, at) => {
+  (shop, _random, at, now) => {
     const day = addDays(businessDay(at), -1);
-    const sales = salesBetween(shop, day, day);
+    const sales = historySales(shop, day, day);
+    // "Yesterday" only in a digest of today; an older one names its day, so it never reads as the reader's yesterday.
+    const fresh = businessDay(at) === businessDay(now);
+    const month = Number(day.slice(5, 7)) - 1;
+    const date = { tr: `${String(Number(day.slice(8, 10)))} ${MONTHS_TR[month]}`, en: `${MONTHS_EN[month]} ${String(Number(day.slice(8, 10)))}` };
     return {
       kind: 'daily_digest',
       icon: '📊',
       title: { tr: 'Günün özeti', en: 'Daily digest' },
       body: {
-        tr: `Dün ${String(sales.orders)} sipariş, ${money(sales.total)} ₺ satış.`,
-        en: `Yesterday: ${String(sales.orders)} orders, ${money(sales.total)} ₺ in sales.`,
+        tr: `${fresh ? 'Dün' : `${date.tr}:`} ${String(sales.orders)} sipariş, ${moneyText(sales.total, 'tr')} satış.`,
+        en: `${fresh ? 'Yesterday' : date.en}: ${String(sales.orders)} orders, ${moneyText(sales.total, 'en')} in sales.`,
       },
       target: { kind: 'screen', id: 'money.reports' },
     };
@@ -218,7 +225,7 @@ export function seedInbox(random: Random, id: IdSource, people: readonly Person[
       const step = (plan.days * 24 * 60) / plan.count;
       for (let n = 0; n < plan.count; n += 1) {
         const createdAt = new Date(now.getTime() - (12 + Math.round(n * step) + random.int(0, 9)) * 60_000);
-        const notice = plan.makers[n % plan.makers.length](shop, random, createdAt);
+        const notice = plan.makers[n % plan.makers.length](shop, random, createdAt, now);
         const readAt = n < plan.unread ? null : new Date(Math.min(now.getTime(), createdAt.getTime() + random.int(2, 90) * 60_000));
         entries.push({ id: id('notification'), personId: person.id, shopId: shop.id, ...notice, createdAt, readAt });
       }

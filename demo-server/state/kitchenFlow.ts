@@ -25,6 +25,8 @@ export type WorkLine = {
   readonly productId: number;
   readonly quantity: number;
   readonly note: string | null;
+  /** The chosen options, as group and option ids, in the order they were chosen. */
+  readonly options: readonly { readonly groupId: number; readonly optionId: number }[];
   readonly isPackage: boolean;
 };
 
@@ -48,13 +50,14 @@ export function linesOf(source: WorkOrderSource): WorkLine[] {
   if (source.kind === 'own') {
     return source.ticket.lines
       .filter((line) => !line.cancelled)
-      .map((line) => ({ id: line.id, productId: line.productId, quantity: line.quantity, note: line.note, isPackage: line.isPackage }));
+      .map((line) => ({ id: line.id, productId: line.productId, quantity: line.quantity, note: line.note, options: line.options, isPackage: line.isPackage }));
   }
   return source.order.lines.map((line, index) => ({
     id: platformLineId(source.order, index),
     productId: line.productId,
     quantity: line.quantity,
     note: null,
+    options: [],
     isPackage: true,
   }));
 }

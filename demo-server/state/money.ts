@@ -10,3 +10,13 @@ export function money(amount: Cents): string {
   const whole = Math.abs(Math.round(amount));
   return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
 }
+
+/** An amount in a sentence, written as the language writes it: "1.234,50 ₺" or "₺1,234.50". */
+export function moneyText(amount: Cents, language: 'tr' | 'en'): string {
+  const sign = amount < 0 ? '−' : '';
+  const whole = Math.abs(Math.round(amount));
+  const [group, decimal] = language === 'tr' ? ['.', ','] : [',', '.'];
+  const lira = String(Math.floor(whole / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, group);
+  const digits = `${lira}${decimal}${String(whole % 100).padStart(2, '0')}`;
+  return language === 'tr' ? `${sign}${digits} ₺` : `${sign}₺${digits}`;
+}

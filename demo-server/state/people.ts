@@ -6,6 +6,13 @@ export const DEMO_ACCOUNT = Object.freeze({ id: 1, name: 'Demo Fırın' });
 
 export const SHOP_IDS = Object.freeze({ merkez: 11, iskele: 12 });
 
+const ROLE_NAMES_EN: Readonly<Record<number, string>> = { 1: 'Owner', 2: 'Manager', 3: 'Service', 4: 'Cook' };
+
+/** A role's name in the request's language. */
+export function roleName(role: { readonly id: number; readonly name: string }, language: 'tr' | 'en'): string {
+  return language === 'en' ? (ROLE_NAMES_EN[role.id] ?? role.name) : role.name;
+}
+
 export const ROLES = Object.freeze({
   owner: { id: 1, name: 'İşletmeci' },
   manager: { id: 2, name: 'Müdür' },

@@ -63,13 +63,15 @@ export function scheduleOf(team: TeamState, today: string, now: Date = new Date(
   // A colleague asks another of the same department (past its manager) to take a day two days on.
   const department = first === undefined ? [] : people.filter((employment) => employment.departmentId === first.departmentId);
   const [partner, requester] = department.length >= 3 ? [department[1], department[2]] : [department[0], department[1]];
-  if (partner !== undefined && requester !== undefined) {
-    state.swaps.push({ id: state.nextSwapId++, requesterId: requester.staffId, partnerId: partner.staffId, date: addDays(today, 2), state: 'asked', note: 'Akşam işim var', createdAt: now });
+  const works = (employment: Employment, day: string) => !employment.restDays.includes(isoWeekday(day)) && !state.edits.has(`${String(employment.staffId)} ${day}`);
+  // On the first day from two days on that both work: a swap is of two shifts.
+  const askDay = [2, 3, 4, 5, 6, 7, 8].map((days) => addDays(today, days)).find((day) => partner !== undefined && requester !== undefined && works(partner, day) && works(requester, day));
+  if (partner !== undefined && requester !== undefined && askDay !== undefined) {
+    state.swaps.push({ id: state.nextSwapId++, requesterId: requester.staffId, partnerId: partner.staffId, date: askDay, state: 'asked', note: 'Akşam işim var', createdAt: now });
   }
   // Two other colleagues of that department agreed on a swap three days on; it waits for a manager.
   const [taker, asker] = department.filter((employment) => employment !== partner && employment !== requester).slice(-2);
   // On the first day from three days on that both usually work.
-  const works = (employment: Employment, day: string) => !employment.restDays.includes(isoWeekday(day)) && !state.edits.has(`${String(employment.staffId)} ${day}`);
   const swapDay = [3, 4, 5, 6, 7, 8, 9].map((days) => addDays(today, days)).find((day) => asker !== undefined && taker !== undefined && works(asker, day) && works(taker, day));
   if (asker !== undefined && taker !== undefined && swapDay !== undefined) {
     state.swaps.push({ id: state.nextSwapId++, requesterId: asker.staffId, partnerId: taker.staffId, date: swapDay, state: 'accepted', note: 'Düğüne gideceğim', createdAt: now });

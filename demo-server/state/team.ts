@@ -285,3 +285,32 @@ export function seedTeam(random: Random, id: IdSource, shop: Shop, now: Date): T
   }
   return { departments, employments, leave, ranges, noticeDays: 7, tasks, checklist };
 }
+
+/** The staff ids on approved leave on the business day `day`. */
+export function onLeaveOn(team: TeamState, day: string): Set<number> {
+  return new Set(team.leave.filter((record) => record.status === 'approved' && !record.partial && record.startsOn <= day && record.endsOn >= day).map((record) => record.staffId));
+}
+
+/**
+ * Today's seeded orders are handled by people at work: a name on leave today is replaced by a
+ * colleague of the same role who is not, or taken off when there is none.
+ */
+export function keepLeaveOffToday(shop: Shop, team: TeamState, now: Date): void {
+  const today = businessDay(now);
+  const away = onLeaveOn(team, today);
+  if (away.size === 0) return;
+  const awayNames = new Map(shop.staff.filter((member) => away.has(member.id)).map((member) => [member.name, member]));
+  const standIn = (name: string): string | null => {
+    const member = awayNames.get(name);
+    if (member === undefined) return name;
+    return shop.staff.find((other) => other.role.id === member.role.id && !away.has(other.id))?.name ?? null;
+  };
+  for (const order of shop.platformOrders) {
+    if (order.handler !== null && businessDay(order.placedAt) === today) order.handler = standIn(order.handler);
+  }
+  for (const bill of shop.bills) {
+    if (businessDay(bill.openedAt) !== today) continue;
+    const names = [...new Set(bill.staffNames.map(standIn).filter((name): name is string => name !== null))];
+    bill.staffNames.splice(0, bill.staffNames.length, ...names);
+  }
+}

@@ -10,7 +10,7 @@ import { DEMO_ACCOUNT, demoPeople } from './people';
 import { seededRandom } from './random';
 import { idSource, seedShops, type IdSource } from './seed';
 import { addTableExtras } from './tableExtras';
-import { seedTeam, type TeamState } from './team';
+import { keepLeaveOffToday, seedTeam, type TeamState } from './team';
 import type { Membership, Person, Shop } from './types';
 
 export type { SignedIn } from './accounts';
@@ -152,6 +152,7 @@ export function createWorld(options: WorldOptions): World {
   for (const shop of shops.values()) seedKitchenFlows(shop);
   const inbox = seedInbox(random, id, people, [...shops.values()], clock.now());
   const team = new Map([...shops.values()].map((shop) => [shop.id, seedTeam(random, id, shop, clock.now())]));
+  for (const shop of shops.values()) keepLeaveOffToday(shop, team.get(shop.id)!, clock.now());
   const office = new Map([...shops.values()].map((shop) => [shop.id, seedOffice(random, id, shop, clock.now())]));
   addTableExtras(shops, id, clock.now());
   return {

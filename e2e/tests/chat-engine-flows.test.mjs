@@ -12,11 +12,11 @@ const GREETING = /Günaydın! .* için buradayım\./;
 
 const world = demoWorld(352);
 
-/** Opens the chat by its address; the reload asks for the shop again and then goes on there. */
+/** Opens the chat by its address; the tab keeps the shop chosen before the reload. */
 async function gotoChat(page) {
   await page.goto(`${world.site.url}/owner-chat?from=%2F`);
-  await page.getByText('Merkez · İşletmeci').click({ timeout: 20000 });
   await waitForPath(page, '/owner-chat');
+  await page.getByRole('textbox', { name: 'Mesaj' }).waitFor({ timeout: 20000 });
 }
 
 const composer = (page) => page.getByRole('textbox', { name: 'Mesaj' });

@@ -212,10 +212,10 @@ test('the sheets with no lines, many lines, a day already entered, and one in En
   await screen(page).getByText(TEXT.entered).scrollIntoViewIfNeeded();
   await settle(page);
   await shot(page, 'day-sheet-entered');
-  // A broken id draws nothing.
+  // A broken id names no paper: the failed state, under the page's head with its way back.
   await page.goto(`${world.site.url}/document-sheet?id=bad-id`);
-  await settle(page, 1500);
-  assert.equal(await page.getByText(TEXT.title, { exact: true }).count(), 0);
+  await screen(page).getByText('Föy şu anda açılamıyor.').waitFor({ timeout: 20000 });
+  await screen(page).getByText(TEXT.title, { exact: true }).waitFor();
   assert.deepEqual(errors, []);
   await page.close();
 

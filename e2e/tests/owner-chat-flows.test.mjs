@@ -54,16 +54,16 @@ async function cutNextAnswer(after) {
   assert.equal(answer.status, 200);
 }
 
-/** Opens the chat by its address; the reload asks for the shop again and then goes on there. */
-async function gotoChat(page, shopLine) {
+/** Opens the chat by its address; the tab keeps the shop chosen before, so no choice is asked for. */
+async function gotoChat(page) {
   await page.goto(`${world.site.url}/owner-chat?from=%2F`);
-  await page.getByText(shopLine).click({ timeout: 20000 });
   await waitForPath(page, '/owner-chat');
+  await page.getByRole('textbox', { name: /^(Mesaj|Message)$/ }).waitFor({ timeout: 20000 });
 }
 
 async function openChat(page) {
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-  await gotoChat(page, 'Merkez · İşletmeci');
+  await gotoChat(page);
   // The list opens at its newest end; the greeting stays in view only while the conversation is short.
   await page.getByRole('textbox', { name: TR.message }).waitFor({ timeout: 20000 });
 }
@@ -172,7 +172,7 @@ test('a send that gets no answer is marked not sent and goes with its retry', as
 test('the first-meeting style card: a refused choice leaves it, a kept one ends the first meeting', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'İskele');
-  await gotoChat(page, /^İskele · /);
+  await gotoChat(page);
   await page.getByText(TR.styleTitle).waitFor({ timeout: 20000 });
   await shot(page, 'owner-chat-first-meeting-tr');
   await planFault(world.demo, { kind: 'error', status: 503, row: 'setConversationStyle' });
@@ -291,7 +291,7 @@ test('the chat in English', async () => {
   await signIn(page, OWNER_OF_TWO_SHOPS, PASSWORD);
   await page.getByText('İskele').first().click();
   await waitForPath(page, '/');
-  await gotoChat(page, /^İskele · /);
+  await gotoChat(page);
   await page.getByRole('textbox', { name: 'Message' }).waitFor({ timeout: 20000 });
   await page.getByPlaceholder('Write to Selvander…').waitFor();
   // The conversation's day line; right after midnight on the shop's clock it began yesterday.

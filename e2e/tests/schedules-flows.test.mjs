@@ -167,9 +167,14 @@ test('a member of staff accepts a swap asked of her and asks one for a day of ne
   await shot(page, 'schedules-swap-request');
   await card.getByRole('button', { name: 'Kabul et' }).click();
   await page.getByText(/^Kabul ettin; /).waitFor({ timeout: 15000 });
-  await page.getByText('takas onay bekliyor').first().waitFor({ timeout: 15000 });
+  // The swap's day is the first both work from two days on: this week or the next.
+  const pending = page.getByText('takas onay bekliyor').first();
+  await page.waitForTimeout(1500);
+  const onNextWeek = !(await pending.isVisible());
+  if (onNextWeek) await page.getByRole('button', { name: TEXT.next }).click();
+  await pending.waitFor({ timeout: 15000 });
 
-  await page.getByRole('button', { name: TEXT.next }).click();
+  if (!onNextWeek) await page.getByRole('button', { name: TEXT.next }).click();
   const swap = page.getByRole('button', { name: 'Takas', exact: true }).first();
   await swap.waitFor({ timeout: 15000 });
   await swap.click();

@@ -174,23 +174,18 @@ test('a link opened signed out waits through the shop choice', async () => {
   await page.close();
 });
 
-test('a page with a query, loaded or reloaded, keeps its query through the shop choice', async () => {
+test('a page with a query, loaded or reloaded, keeps its query and the shop chosen in the tab', async () => {
   const opened = await openPage(world.browser, world.site.url);
   const { page } = opened;
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   const link = '/guide?slug=first-order';
-  // Every load of the page asks a person of several shops for the shop again.
-  for (const [load, shop] of [
-    [() => page.goto(`${world.site.url}${link}`), 'Merkez'],
-    [() => page.reload(), 'İskele'],
-  ]) {
+  for (const load of [() => page.goto(`${world.site.url}${link}`), () => page.reload()]) {
     await load();
-    await page.getByText(ENTRY_TEXT.chooseShop).waitFor({ timeout: 15000 });
-    await page.getByText(shop).click();
     await waitForPath(page, '/guide');
     await shellShown(page);
+    assert.equal(await page.getByText(ENTRY_TEXT.chooseShop).count(), 0, 'the shop is not asked for again');
     const { pathname, search } = new URL(page.url());
-    assert.equal(pathname + search, link, `after choosing ${shop}`);
+    assert.equal(pathname + search, link);
   }
   await shot(page, 'reload-keeps-query');
   assert.deepEqual(appErrors(opened), []);

@@ -160,6 +160,9 @@ function passwordSheetModel(
     const error = state.fieldErrors[field];
     return error === undefined ? undefined : passwordErrorText(error, t);
   };
+  // The server's message stands once: not again above the field that already shows it.
+  const fieldTexts = (['currentPassword', 'newPassword', 'confirmation'] as const).map(errorOf);
+  if (notice !== undefined && fieldTexts.includes(notice)) notice = undefined;
   return {
     currentPassword: state.currentPassword,
     newPassword: state.newPassword,
@@ -192,6 +195,7 @@ function closeSessionsModel(
   else if (state.serverNotice !== undefined) notice = state.serverNotice;
   else if (state.notice === 'unavailable') notice = t('security.unavailable');
   const canSubmit = !state.pending && !blocked && state.retryAt === 0;
+  if (notice !== undefined && state.passwordError !== undefined && passwordErrorText(state.passwordError, t) === notice) notice = undefined;
   return {
     currentPassword: state.password,
     onCurrentPassword: (text) => controller.edit(text),

@@ -44,6 +44,8 @@ export type { CartLine, EntryDestination, ExistingBillView, ProductTile } from '
 
 export type CounterOrderEntryProps = {
   readonly destination: EntryDestination;
+  /** The table tab is chosen and no table yet: the heading names the tab, not the earlier channel. */
+  readonly choosingTable?: boolean;
   readonly search: string;
   readonly onSearch: (text: string) => void;
   readonly customerLabel?: string;
@@ -223,7 +225,7 @@ export function CounterOrderEntry(props: CounterOrderEntryProps) {
     channel: destinationChannel(destination),
     destination: destination.kind === 'channel' ? destination : { kind: destination.kind, label: destination.label },
   });
-  const title = onBill ? t('counterEntry.addItemsHeader', { place }) : place;
+  const title = onBill ? t('counterEntry.addItemsHeader', { place }) : props.choosingTable === true ? t('counterEntry.destinations.table') : place;
   const tileWidth = computeProductTileWidth(windowWidth, columns);
   const listWidth = Math.max(240, windowWidth - 32);
 

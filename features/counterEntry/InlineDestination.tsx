@@ -17,6 +17,8 @@ export type DestinationTable = {
   readonly name: string;
   readonly qualifiedName: string;
   readonly hasOpenBill: boolean;
+  /** A draft kept for the table (also from before a reload) waits to be sent. */
+  readonly hasDraft?: boolean;
   readonly onSelect?: () => void;
 };
 
@@ -57,7 +59,7 @@ export function TableTile({
   readonly inline: boolean;
 }) {
   const { t } = useTranslation();
-  const state = table.hasOpenBill ? t('tableReads.openBill') : t('staffOrders.tableStates.empty');
+  const state = table.hasDraft === true ? t('staffOrders.tableStates.pending') : table.hasOpenBill ? t('tableReads.openBill') : t('staffOrders.tableStates.empty');
   const off = disabled || table.onSelect === undefined;
   return (
     <Pressable

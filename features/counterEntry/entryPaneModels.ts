@@ -2,6 +2,7 @@
 // presses, the cart's lines with their edits, the options sheet, and the notice lines of a send
 // and of a table's admission.
 import { useMemo, type Dispatch, type SetStateAction } from 'react';
+import { isApiError } from '@/api';
 import { MAX_LINE_QUANTITY } from '@/api/clients/counterOrder';
 import type { CatalogueProduct, CounterCatalogue } from '@/api/clients/counterCatalogue';
 import { answerFor } from '@/lib/errors/answerFor';
@@ -184,6 +185,11 @@ export type EntryNoticeInput = {
   readonly sending: boolean;
 };
 
+/** A send that never left the phone (it was offline): not sent, its key kept for the next try. */
+export function neverLeft(error: unknown): boolean {
+  return isApiError(error) && error.outcome === 'nothing_sent';
+}
+
 /** The entry's notice: storage that failed, the failure's message, or a send not confirmed. */
 export function entryNotice(input: EntryNoticeInput, t: Say): string | undefined {
   let notice: string | undefined;
@@ -191,6 +197,7 @@ export function entryNotice(input: EntryNoticeInput, t: Say): string | undefined
   else if (input.error !== null) {
     const answer = answerFor(input.error, t);
     if (answer.show === 'message') notice = answer.message;
+    else if (answer.show === 'noAnswer' && neverLeft(input.error)) notice = t('counterEntry.held');
     else if (answer.show === 'noAnswer' && (!input.tableActive || input.intentDrafted)) notice = t('counterEntry.sendUnconfirmed');
   }
   if (notice === undefined && input.intentHeld && !input.sending) notice = t('counterEntry.sendUnconfirmed');

@@ -87,6 +87,7 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
 
   const page: EntryPane['page'] = {
     destination,
+    ...(!tableActive && target === null && tables.activeKind === 'table' ? { choosingTable: true } : {}),
     search,
     onSearch: pane.setSearch,
     ...label.field,

@@ -64,6 +64,7 @@ export function useTableDestination({ pane, reads, table, lines, sending }: Tabl
       name: row.name,
       qualifiedName: row.qualified_name,
       hasOpenBill: row.open_bill_id !== null,
+      hasDraft: workspaceDrafts.some((entry) => entry.destination.tableId === String(row.id) && entry.lines.length > 0),
       onSelect: () => selectTable(row),
     }));
 

@@ -20,14 +20,15 @@ function renderCard(extra: Record<string, unknown>, props: Partial<Parameters<ty
 }
 
 describe('IncomingOrderModal', () => {
-  it('draws the place, the station, the set menu with its parts, the makers and the note', () => {
+  it('draws the place, the station, the set menu with its parts, the makers, a plain line’s choices and the note', () => {
     renderCard({
       label: 'Salon · S3',
       channel: 'masa',
       station_name: 'Mutfak',
       note: 'Az pişmiş',
       lines: [
-        wireLine(1, { name: 'Çay', quantity: 2, station: null, note: 'not on the card' }),
+        // A plain line's chosen options come in its note, then the line's own note.
+        wireLine(1, { name: 'Çay', quantity: 2, station: null, note: 'Demli · şekersiz' }),
         part(3, 1, { name: 'Omlet', station: 'Mutfak', maker: 'Selin Yıldız', part_options: ['Kaşarlı'] }),
         part(2, 0, { name: 'Simit', station: 'Fırın' }),
       ],
@@ -35,7 +36,7 @@ describe('IncomingOrderModal', () => {
     for (const text of ['S3', 'Mutfak', '2× Çay', t('myWork.shelf'), '1× Kahvaltı', 'Büyük', 'Simit', 'Fırın', 'Omlet', 'Kaşarlı', 'Selin', 'Az pişmiş']) {
       expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     }
-    expect(screen.queryByText('not on the card')).toBeNull();
+    expect(screen.getByText('Demli · şekersiz')).toBeTruthy();
   });
 
   it.each<[string, boolean, Record<string, unknown>]>([

@@ -50,7 +50,9 @@ type LineRowProps = { readonly line: FlowLine; readonly part: boolean; readonly 
 function LineRow({ line, part, own }: LineRowProps) {
   const { t } = useTranslation();
   const maker = makerLabel(line, t('myWork.shelf'));
-  const options = line.part_options ?? [];
+  // A plain line's choices and note come in its note; a part's choices in its own options.
+  const note = !part && line.menu_sale_id === undefined && line.note !== undefined && line.note.trim() !== '' ? [line.note] : [];
+  const options = [...(line.part_options ?? []), ...note];
   return (
     <View style={[styles.lineRow, own ? styles.ownRow : null]}>
       {own ? <View style={styles.ownBar} /> : null}

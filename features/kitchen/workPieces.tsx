@@ -258,6 +258,7 @@ const styles = StyleSheet.create({
   chipText: { fontSize: fontSizes.caption, lineHeight: 16, fontWeight: '600' },
   refused: { opacity: 0.5 },
   pressed: { opacity: 0.78 },
-  mainButton: { flex: 1 },
-  actionRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  // The main action keeps its whole label; the others wrap to a second row when the row is short.
+  mainButton: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
+  actionRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
 });

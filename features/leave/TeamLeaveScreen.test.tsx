@@ -35,7 +35,7 @@ describe('the team leave screen', () => {
     expect(onSubmit).toHaveBeenCalledWith({ kind: 'decision', body: { request_id: '7', decision: 'approve' } });
     fireEvent.press(approve[1]!);
     expect(onEdit).toHaveBeenCalledWith(expect.objectContaining({ kind: 'decision', decision: 'approve', request: expect.objectContaining({ id: 8 }) }));
-    expect(screen.getByText('Limit exceeded · Servis at most 1 people')).toBeTruthy();
+    expect(screen.getByText('Limit exceeded · Servis at most 1 person')).toBeTruthy();
   });
 
   it('shows the owner’s edits only to the owner, and ranges with their year and weekdays', () => {

@@ -56,7 +56,7 @@ describe('cover and request facts', () => {
   it('names the limit of the department, or gives the plain fact when the department is not listed', () => {
     const request = leaveRequest({ limit_days: 1, partial: true, kind: 'excuse' });
     expect(requestFacts(tr, request, [{ name: 'Servis', limit: 1 }]).map((fact) => fact.label)).toEqual([
-      'Limit exceeded · Servis at most 1 people',
+      'Limit exceeded · Servis at most 1 person',
     ]);
     const plain = requestFacts(tr, request, [{ name: 'Mutfak', limit: 2 }]);
     expect(plain.map((fact) => fact.label)).toEqual(['Limit exceeded']);

@@ -104,7 +104,7 @@ describe('the order card', () => {
     const onPress = jest.fn();
     render(<OrderCard order={card({ title: 'paket · 12', shopChannel: 'pickup', servingTone: 'paket', action: { kind: 'delivered', onPress } })} />);
     expect(screen.getByText('12')).toBeTruthy();
-    expect(screen.getByText('Pick-up')).toBeTruthy();
+    expect(screen.getByText('Pickup')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /12/ })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Delivered' }));
     expect(onPress).toHaveBeenCalledTimes(1);

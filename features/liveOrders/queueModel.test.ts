@@ -96,7 +96,7 @@ describe('shop card texts', () => {
       title: 'Pickup',
       statusLabel: 'Awaiting payment · Ayşe',
       amount: '0.00',
-      badges: [{ label: 'Pick-up · Awaiting payment', tone: 'warn' }],
+      badges: [{ label: 'Pickup · Awaiting payment', tone: 'warn' }],
     });
   });
 

@@ -63,8 +63,9 @@ describe('FeedbackRoute', () => {
     render(<FeedbackRoute />, { wrapper: test.wrapper });
     await settle();
     expect(rowTexts()).toEqual([
-      ['Printer', '2026-01-02', 'Closed'],
-      ['Reports', '2026-01-01', 'Completed'],
+      // The ticket's day as the shop's clock writes it.
+      ['Printer', '2 Jan', 'Closed'],
+      ['Reports', '1 Jan', 'Completed'],
     ]);
     fireEvent.changeText(field(), ' \n  ');
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));

@@ -6,6 +6,7 @@ import { AppShell } from '@/features/shell/AppShell';
 import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Card, PageHeader, Pill } from '@/ui/kit';
+import { formatBusinessDay, formatDate } from '@/ui/format/shopClock';
 import { Lab } from '@/ui/labels';
 import { Toast } from '@/ui/toast';
 import { colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
@@ -16,6 +17,17 @@ import { useLeave } from './useLeave';
 const FIELD_ID = 'feedback-text';
 const FIELD_LINES = 6;
 
+/** A ticket's day on the shop's clock; a text of our own ("today") or one of no known form stays as it is. */
+function shownDay(date: string): string {
+  try {
+    if (/^\d{4}-\d{2}-\d{2}$/.test(date)) return formatBusinessDay(date);
+    if (/^\d{4}-\d{2}-\d{2}T/.test(date)) return formatDate(date);
+  } catch {
+    // Not a day after all: shown as the server wrote it.
+  }
+  return date;
+}
+
 function TicketRow({ row, first }: { readonly row: FeedbackTicketRow; readonly first: boolean }) {
   const { t } = useTranslation();
   return (
@@ -24,7 +36,7 @@ function TicketRow({ row, first }: { readonly row: FeedbackTicketRow; readonly f
         <Text style={styles.subject} numberOfLines={2}>
           {row.subject}
         </Text>
-        <Text style={styles.muted}>{row.date}</Text>
+        <Text style={styles.muted}>{shownDay(row.date)}</Text>
       </View>
       <Pill tone={TICKET_TONES[row.status]} label={t(`help.feedback.status.${row.status}`)} />
     </View>

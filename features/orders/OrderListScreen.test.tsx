@@ -47,7 +47,7 @@ describe('the order list screen', () => {
     const { onOpen } = show();
     expect(screen.getByText('TODAY · WEDNESDAY 5 JUN')).toBeTruthy();
     expect(screen.getByText('YESTERDAY · TUESDAY 4 JUN')).toBeTruthy();
-    expect(screen.getByText('1 orders · ₺45')).toBeTruthy();
+    expect(screen.getByText('1 order · ₺45')).toBeTruthy();
     expect(screen.getByText('First order')).toBeTruthy();
     expect(screen.getByText('₺60 left')).toBeTruthy();
     fireEvent.press(screen.getByText('YS · #1234'));
@@ -67,8 +67,8 @@ describe('the order list screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
     const sheet = screen.getByTestId('order-filter-sheet');
     fireEvent.press(within(sheet).getByRole('checkbox', { name: 'Yemeksepeti' }));
-    expect(within(sheet).getByRole('button', { name: 'Show 1 records' })).toBeTruthy();
-    fireEvent.press(within(sheet).getByRole('button', { name: 'Show 1 records' }));
+    expect(within(sheet).getByRole('button', { name: 'Show 1 record' })).toBeTruthy();
+    fireEvent.press(within(sheet).getByRole('button', { name: 'Show 1 record' }));
     expect(screen.queryByTestId('order-filter-sheet')).toBeNull();
     expect(screen.getByRole('button', { name: 'Filter · 1' })).toBeTruthy();
     expect(screen.queryByText('Pickup · Elif Şimşek')).toBeNull();
@@ -97,7 +97,7 @@ describe('the order list screen', () => {
     show({ money: false });
     expect(screen.queryByText('₺120')).toBeNull();
     expect(screen.queryByText('SALES · THIS WEEK')).toBeNull();
-    expect(screen.getAllByText('1 orders')).toHaveLength(2);
+    expect(screen.getAllByText('1 order')).toHaveLength(2);
   });
 
   it('shows only the header and the failure when the first read failed', () => {

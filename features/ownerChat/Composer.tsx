@@ -3,6 +3,7 @@
 import { useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
+import { viewableAddress } from '@/lib/platform/files';
 import { triggerHaptic } from '@/ui/buttons';
 import { colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { DoneIcon, MicIcon, SendIcon, StagedFileIcon } from './chatIcons';
@@ -87,10 +88,13 @@ export function Composer({ model, placeholder, dictation }: ComposerProps) {
     <View style={styles.dock}>
       {staged.length > 0 ? (
         <ScrollView horizontal keyboardShouldPersistTaps="handled" contentContainerStyle={styles.strip} showsHorizontalScrollIndicator={false}>
-          {staged.map((item) => (
+          {staged.map((item) => {
+            // The picked file itself: in the browser a held file is drawn from an object address of its own.
+            const picture = item.file.type.startsWith('image/') ? viewableAddress(item.file.uri) : null;
+            return (
             <View key={item.id} style={styles.stagedItem}>
-              {item.file.type.startsWith('image/') ? (
-                <Image source={{ uri: item.file.uri }} style={styles.thumb} accessibilityLabel={item.file.name} />
+              {picture !== null ? (
+                <Image source={{ uri: picture }} style={styles.thumb} accessibilityLabel={item.file.name} />
               ) : (
                 <View style={styles.fileChip}>
                   <StagedFileIcon />
@@ -111,7 +115,8 @@ export function Composer({ model, placeholder, dictation }: ComposerProps) {
                 </Pressable>
               ) : null}
             </View>
-          ))}
+            );
+          })}
         </ScrollView>
       ) : null}
       <View ref={box} style={[styles.box, focused && styles.boxFocused]}>

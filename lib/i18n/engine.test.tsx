@@ -125,7 +125,7 @@ describe('translator', () => {
     expect(tr.t('nowhere.here', { defaultValue: '{{n}} left', n: 3 })).toBe('3 left');
   });
 
-  it('never picks a plural form for a count', async () => {
+  it('never picks a plural key for a count; an English count text takes its noun in the count’s number', async () => {
     const tr = createTranslator(FIXTURE);
     expect(tr.t('plural.x', { count: 2 })).toBe('tek metin 2');
     expect(tr.t('plural.x', { count: 1 })).toBe('tek metin 1');
@@ -133,7 +133,8 @@ describe('translator', () => {
     await tr.setLanguage('en');
     expect(tr.t('plural.x', { count: 2 })).toBe('plain text 2');
     expect(tr.t('plural.x', { count: 1 })).toBe('plain text 1');
-    expect(tr.t('counterEntry.newCount', { count: 1 })).toBe('1 new items');
+    expect(tr.t('counterEntry.newCount', { count: 1 })).toBe('1 new item');
+    expect(tr.t('counterEntry.newCount', { count: 2 })).toBe('2 new items');
     expect(tr.t('money.cut.tax_other')).toBe('Other tax');
     expect(tr.t('money.cut.tax', { count: 2 })).toBe('money.cut.tax');
   });

@@ -1,4 +1,5 @@
 import { createInstance, type i18n as I18nInstance, type Module } from 'i18next';
+import { countForm } from './grammar';
 
 export type Language = 'tr' | 'en';
 
@@ -107,6 +108,17 @@ const noTextForms: Module & Record<string, unknown> = {
   addLookupKeys: (finalKeys: string[]) => finalKeys,
 };
 
+// The texts have no plural forms: an English count text gets its noun's number from the grammar helpers.
+const countForms: Module & Record<string, unknown> = {
+  type: 'postProcessor',
+  name: 'countForm',
+  process: (value: unknown, _key: unknown, options: { count?: unknown; lng?: unknown } | undefined, translator: { language?: string }) => {
+    const count = options?.count;
+    const language = typeof options?.lng === 'string' ? options.lng : (translator?.language ?? '');
+    return typeof value === 'string' && typeof count === 'number' ? countForm(value, count, language) : value;
+  },
+};
+
 function copyTree(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(copyTree);
   if (typeof value !== 'object' || value === null) return value;
@@ -138,6 +150,7 @@ export function createTranslator<Key extends string = string, TreeKey extends st
 
   const instance = createInstance();
   instance.use(noTextForms);
+  instance.use(countForms);
   void instance.init({
     resources: initial,
     // Both languages are supported although a tree may be missing until it is loaded.
@@ -155,6 +168,7 @@ export function createTranslator<Key extends string = string, TreeKey extends st
     returnEmptyString: false,
     saveMissing: false,
     interpolation: { escapeValue: false },
+    postProcess: ['countForm'],
     parseMissingKeyHandler: (key: string, defaultValue: unknown, callOptions: unknown) => {
       const given = (callOptions as { defaultValue?: unknown } | undefined)?.defaultValue;
       if (typeof given === 'string') {

@@ -1,5 +1,6 @@
 import { ApiCanceledError, ApiNetworkError, ApiUnauthorizedError, type MeRecord } from '@/api';
 import { t } from '@/lib/i18n';
+import { createTabShopKeeper, KEPT_SHOP_KEY, type ShopKeeper } from './keptShop';
 import { createSessionController, type SessionController } from './sessionController';
 import { createSignOutHooks, type SignOutReason } from './signOutHooks';
 import {
@@ -22,7 +23,7 @@ type Setup = {
   foreground: ReturnType<typeof createFakeForeground>;
 };
 
-function setup(init: { token?: boolean; server?: MeRecord | null; defaultNotice?: boolean } = {}): Setup {
+function setup(init: { token?: boolean; server?: MeRecord | null; defaultNotice?: boolean; shopKeeper?: ShopKeeper } = {}): Setup {
   const fake = createFakeSessionClient(init);
   const locale = createFakeLocale();
   const hooks = createSignOutHooks();
@@ -39,6 +40,7 @@ function setup(init: { token?: boolean; server?: MeRecord | null; defaultNotice?
     signOutHooks: hooks,
     deviceName: () => 'Test phone',
     ...(init.defaultNotice === true ? {} : { accessClosedNotice: notice }),
+    ...(init.shopKeeper !== undefined ? { shopKeeper: init.shopKeeper } : {}),
   });
   return { fake, session, locale, cleared, notice, foreground };
 }
@@ -177,6 +179,51 @@ describe('shop choice', () => {
     await first;
     expect(state(session)).toMatchObject({ status: 'signedIn', chosenShopId: '7' });
     expect(fake.api.getShopId()).toBe('7');
+  });
+});
+
+describe('the shop kept for the tab', () => {
+  function tabStorage() {
+    const items = new Map<string, string>();
+    return {
+      items,
+      storage: { getItem: (key: string) => items.get(key) ?? null, setItem: (key: string, value: string) => void items.set(key, value), removeItem: (key: string) => void items.delete(key) },
+    };
+  }
+
+  it('settles a reload in the shop chosen before it, and forgets it at sign-out', async () => {
+    const tab = tabStorage();
+    const keeper = createTabShopKeeper(() => tab.storage);
+    const first = setup({ server: TWO_SHOPS, shopKeeper: keeper });
+    await first.session.start();
+    await first.session.chooseShop('7');
+    expect(tab.items.get(KEPT_SHOP_KEY)).toBe(`${TWO_SHOPS.user.id}:7`);
+    first.session.dispose();
+
+    // The server answers in the shop the request names.
+    const reloaded = setup({ server: { ...TWO_SHOPS, currentShopId: '7' }, shopKeeper: keeper });
+    await reloaded.session.start();
+    expect(state(reloaded.session)).toMatchObject({ status: 'signedIn', chosenShopId: '7' });
+    expect(reloaded.fake.api.getShopId()).toBe('7');
+    // The second read of the shop is in the person's language, which the first read named.
+    expect(reloaded.fake.log).toEqual(['GET /me -', 'GET /me 7', 'GET /me 7']);
+
+    await reloaded.session.signOut();
+    expect(tab.items.has(KEPT_SHOP_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['another person', 'someone-else:7'],
+    ['a shop that is no longer the person’s', `${TWO_SHOPS.user.id}:9`],
+    ['a record that is not one', `${TWO_SHOPS.user.id}:../7`],
+  ])('asks for the shop again over a record of %s', async (_name, kept) => {
+    const tab = tabStorage();
+    tab.items.set(KEPT_SHOP_KEY, kept);
+    const { session, fake } = setup({ server: TWO_SHOPS, shopKeeper: createTabShopKeeper(() => tab.storage) });
+    await session.start();
+    expect(state(session)).toMatchObject({ status: 'choosingShop', chosenShopId: null });
+    expect(fake.log).toEqual(['GET /me -']);
+    expect(tab.items.has(KEPT_SHOP_KEY)).toBe(false);
   });
 });
 

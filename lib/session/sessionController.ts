@@ -23,6 +23,7 @@ import { appForeground, type ForegroundSource } from '@/lib/foreground/foregroun
 import { createLanguageChange, type LanguageChange, type LanguageSession, type PrepareProfileLocale } from './languageChange';
 import { createOperationGuard, type SessionOperation } from './operationGuard';
 import { getReadContext, type ReadContext, type SessionStatus } from './readContext';
+import { defaultShopKeeper, type ShopKeeper } from './keptShop';
 import { createSessionLoad } from './sessionLoad';
 import type { LocaleSource, SessionMemory, SessionParts } from './sessionParts';
 import { createSessionStore, SIGNED_OUT_STATE, type SessionSnapshot } from './sessionState';
@@ -47,6 +48,8 @@ export type SessionControllerOptions = {
   readonly accessClosedNotice?: () => void;
   readonly signOutHooks?: SignOutHooks;
   readonly prepareProfile?: PrepareProfileLocale;
+  /** Where the chosen shop is kept between reloads; the browser tab's storage on the web. */
+  readonly shopKeeper?: ShopKeeper;
 };
 
 /** The live channel's side of the session: the resources screens register and what it says. */
@@ -108,6 +111,7 @@ export function createSessionController(options: SessionControllerOptions): Sess
   const foreground = options.foreground ?? appForeground;
   const hooks = options.signOutHooks ?? appSignOutHooks;
   const store = createSessionStore();
+  const shopKeeper = options.shopKeeper ?? defaultShopKeeper();
   const memory: SessionMemory = { lastShopId: null, settledCount: 0, signOutInFlight: null };
   let wasStarted = false;
   let languageQueue: Promise<void> = Promise.resolve();
@@ -156,13 +160,14 @@ export function createSessionController(options: SessionControllerOptions): Sess
         void load.refreshSession();
       }),
     );
+    unsubscribers.push(store.subscribe(keepChosenShop));
     const id = guard.begin('settle');
     try {
       unsubscribers.push(client.subscribeSession(onSessionEvent));
       client.setLanguage(parts.locale.currentLanguage());
       const holdsToken = await client.hasToken();
       if (holdsToken) {
-        if (guard.isCurrent(id)) await load.loadMe(null, id);
+        if (guard.isCurrent(id)) await settleAtStart(id);
       } else if (guard.isCurrent(id)) {
         store.set(SIGNED_OUT_STATE);
         // Nobody is signed in, so what an earlier run kept for a person belongs to no one.
@@ -174,6 +179,31 @@ export function createSessionController(options: SessionControllerOptions): Sess
     } finally {
       guard.end(id);
     }
+  }
+
+  /** The shop settled on is kept for the next start; leaving it or signing out forgets it. */
+  function keepChosenShop(): void {
+    const { status, me, chosenShopId } = store.state();
+    if (status === 'signedIn' && me !== null && chosenShopId !== null) shopKeeper.write(me.user.id, chosenShopId);
+    else if (status === 'signedOut' || status === 'choosingShop') shopKeeper.write(null, null);
+  }
+
+  /** Settles on the person; a shop kept from before the reload is chosen again while it is still theirs. */
+  async function settleAtStart(id: number): Promise<void> {
+    const me = await client.me();
+    if (!guard.isCurrent(id)) return;
+    const kept = shopKeeper.read(me.user.id);
+    if (kept !== null && me.shops.length > 1 && me.shops.some((shop) => shop.shop.id === kept)) {
+      client.setShopId(kept);
+      try {
+        await load.loadMe(kept, id, true);
+        return;
+      } catch {
+        if (!guard.isCurrent(id)) return;
+        client.setShopId(null);
+      }
+    }
+    await load.loadMe(null, id, false, me);
   }
 
   function dispose(): void {

@@ -33,7 +33,8 @@ export function createSessionLoad(parts: SessionParts): SessionLoad {
   }
 
   async function loadMe(chosenShopId: string | null, id: number, adoptServerShop = false, given?: MeRecord) {
-    const me = given ?? (await client.me());
+    const readIn = client.getLanguage();
+    let me = given ?? (await client.me());
     if (!guard.isCurrent(id)) return;
     if (hasAccess(me)) {
       await parts.enqueueLanguage(async () => {
@@ -41,6 +42,12 @@ export function createSessionLoad(parts: SessionParts): SessionLoad {
         const shown = await locale.applyUserLocale(me.user.locale);
         if (!guard.isCurrent(id)) return;
         client.setLanguage(shown);
+        // The server writes names (roles) in the request's language: read again in the one shown.
+        if (given === undefined && shown !== readIn) {
+          const again = await client.me();
+          if (!guard.isCurrent(id)) return;
+          if (hasAccess(again) && again.user.id === me.user.id) me = again;
+        }
         if (adoptServerShop) client.setShopId(me.currentShopId);
         memory.lastShopId = client.getShopId();
         const previous = store.state().me;

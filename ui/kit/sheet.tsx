@@ -1,4 +1,17 @@
-import { Children, Fragment, isValidElement, type ReactElement, type ReactNode } from 'react';
+import { NavigationContext } from 'expo-router/react-navigation';
+import {
+  Children,
+  Fragment,
+  isValidElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '@/lib/i18n';
@@ -92,18 +105,50 @@ export function Sheet(props: SheetProps) {
   return <StandardSheet {...props} />;
 }
 
-/** The modal layer every sheet lives in: transparent, sliding up, back request to `onRequestClose`. */
+/** Whether the page the sheet was opened on is the one in view; true outside a navigator. */
+function usePageFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (navigation == null) return () => undefined;
+      const stopFocus = navigation.addListener('focus', onChange);
+      const stopBlur = navigation.addListener('blur', onChange);
+      return () => {
+        stopFocus();
+        stopBlur();
+      };
+    },
+    [navigation],
+  );
+  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
+}
+
+/**
+ * The modal layer every sheet lives in: transparent, sliding up, back request to `onRequestClose`.
+ * A sheet belongs to its page: when the page is left (browser Back, another tab, a page on top)
+ * it is hidden at once and `onPageLeft` closes it, even while its other ways of closing are locked.
+ */
 function SheetModal({
   testID,
   onRequestClose,
+  onPageLeft,
   children,
 }: {
   testID?: string;
   onRequestClose: () => void;
+  onPageLeft: () => void;
   children: ReactNode;
 }) {
+  const focused = usePageFocused();
+  const left = useRef(onPageLeft);
+  useLayoutEffect(() => {
+    left.current = onPageLeft;
+  });
+  useEffect(() => {
+    if (!focused) left.current();
+  }, [focused]);
   return (
-    <Modal testID={testID} transparent animationType="slide" visible onRequestClose={onRequestClose}>
+    <Modal testID={testID} transparent animationType="slide" visible={focused} onRequestClose={onRequestClose}>
       {children}
     </Modal>
   );
@@ -141,7 +186,7 @@ function StandardSheet({
   };
 
   return (
-    <SheetModal testID={testID} onRequestClose={close}>
+    <SheetModal testID={testID} onRequestClose={close} onPageLeft={onClose}>
       <View style={styles.root}>
         <Pressable
           testID="sheet-backdrop"
@@ -203,7 +248,7 @@ function FormSheetFrame({
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   return (
-    <SheetModal testID={testID} onRequestClose={onClose}>
+    <SheetModal testID={testID} onRequestClose={onClose} onPageLeft={onClose}>
       <View style={styles.root}>
         <View style={[styles.backdrop, styles.inked]} aria-hidden />
         <View
@@ -267,7 +312,7 @@ function OrderSheetFrame({
   };
 
   return (
-    <SheetModal testID={testID} onRequestClose={close}>
+    <SheetModal testID={testID} onRequestClose={close} onPageLeft={onClose}>
       <View style={[styles.root, lift > 0 && { paddingBottom: lift }]} onLayout={onRootLayout} aria-modal>
         <Pressable
           testID="order-sheet-backdrop"

@@ -31,7 +31,8 @@ export type DaySheetViewProps = DaySheetState & {
   readonly onUndo: () => void;
   readonly onShowLedger?: () => void;
   readonly onBack: () => void;
-  readonly onRetry: () => void;
+  /** Absent where asking again cannot help (the address names no paper). */
+  readonly onRetry?: () => void;
   readonly today: string;
 };
 
@@ -152,7 +153,7 @@ export function DaySheetView(props: DaySheetViewProps) {
       <ScrollView contentContainerStyle={styles.page} testID="day-sheet-screen">
         {head}
         {props.status === 'error' ? (
-          <LoadFailed error={props.error} message={t('daySheet.unavailable')} onRetry={props.onRetry} />
+          <LoadFailed error={props.error} message={t('daySheet.unavailable')} {...(props.onRetry !== undefined ? { onRetry: props.onRetry } : {})} />
         ) : (
           <ScreenSkeleton variant="cards" count={3} accessibilityLabel={t('daySheet.loading')} />
         )}

@@ -12,6 +12,11 @@ import { useDocumentReading } from '../useDocumentReading';
 import { DaySheetView } from '../daySheet/DaySheetView';
 import { sheetIdOf } from '../daySheet/sheetView';
 import { useDaySheet } from './useDaySheet';
+import { INITIAL_DAY_SHEET_STATE } from '../daySheet/daySheetController';
+import { EMPTY_DRAFT } from '../daySheet/draft';
+import { documentMode } from '../documentMode';
+
+function ignore(): void {}
 
 export function DocumentSheetRoute() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
@@ -34,7 +39,15 @@ export function DocumentSheetRoute() {
     if (focused) back();
   });
 
-  if (!sheet.allowed) return null;
+  if (!sheet.allowed) {
+    // An address without a paper's id, or with one of another form, names nothing: the failed state with its way back.
+    if (id !== null || membership === null || documentMode(membership) === null) return null;
+    return (
+      <AppShell destination="more">
+        <DaySheetView {...INITIAL_DAY_SHEET_STATE} status="error" draft={EMPTY_DRAFT} onDraft={ignore} onConfirm={ignore} onUndo={ignore} onBack={back} today={today} />
+      </AppShell>
+    );
+  }
   return (
     <AppShell destination="more">
       <DaySheetView

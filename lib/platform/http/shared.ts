@@ -6,6 +6,7 @@ import { sendWithProgress, type UploadRequestClass } from './upload';
  * request that wants to hear how its body goes out is sent with `XMLHttpRequest`, which can tell.
  */
 export const httpFetch: HttpFetch = (address: string, init: HttpRequestInit) => {
+  if (knownOffline()) return Promise.reject(notSentError());
   const Request = (globalThis as { XMLHttpRequest?: UploadRequestClass }).XMLHttpRequest;
   if (init.onUploadProgress !== undefined && Request !== undefined) return sendWithProgress(address, init, Request);
   return globalThis.fetch(address, init as RequestInit) as unknown as Promise<HttpAnswer>;
@@ -14,4 +15,19 @@ export const httpFetch: HttpFetch = (address: string, init: HttpRequestInit) => 
 /** True for a multipart form body, which is sent as it is. */
 export function isMultipartForm(value: unknown): value is FormData {
   return typeof FormData !== 'undefined' && value instanceof FormData;
+}
+
+/** The name of the failure of a request that was never sent because the device is offline. */
+export const NOT_SENT_ERROR = 'NotSentError';
+
+/** True only where the platform says for sure that it is offline (a browser's online flag). */
+function knownOffline(): boolean {
+  const browser = (globalThis as { navigator?: { onLine?: unknown } }).navigator;
+  return browser !== undefined && browser.onLine === false;
+}
+
+function notSentError(): Error {
+  const error = new Error('The device is offline; the request was not sent.');
+  error.name = NOT_SENT_ERROR;
+  return error;
 }

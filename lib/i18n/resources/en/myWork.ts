@@ -69,7 +69,7 @@ export default {
     openTakeawayTitle: 'Open delivery & pick-up',
     tableOpenStatus: 'Table · Open bill',
     paketAwaitingPayment: 'Delivery · Awaiting payment',
-    gelalAwaitingPayment: 'Pick-up · Awaiting payment',
+    gelalAwaitingPayment: 'Pickup · Awaiting payment',
     counterAwaitingPayment: 'Counter · Awaiting payment',
     itemCount: '{{count}} items',
   },

@@ -39,7 +39,7 @@ export default {
   servingTone: {
     servis: 'Dine-in',
     paket: 'Takeaway',
-    pickup: 'Pick-up',
+    pickup: 'Pickup',
     mixed: 'Dine-in + Takeaway',
   },
   groups: {
