@@ -41,9 +41,15 @@ function world(): World {
   w.storage = {
     ...inner,
     setItem: async (key, value) => {
-      const stored = JSON.parse(value) as TableWorkspace;
-      const draft = stored.drafts[0];
-      w.log.push(`write ${draft === undefined ? 'none' : `${draft.admission}${draft.intent !== undefined ? '+intent' : ''}`}`);
+      if (key.startsWith('kavlor.table-send.v1:')) {
+        // The table's held-send record: the send's phase, or what it keeps beside it.
+        const record = JSON.parse(value) as { intent: { phase: string } | null; kept: { order_id?: number } | null };
+        w.log.push(`send ${record.intent !== null ? record.intent.phase : record.kept?.order_id !== undefined ? 'taken' : 'kept'}`);
+      } else {
+        const stored = JSON.parse(value) as TableWorkspace;
+        const draft = stored.drafts[0];
+        w.log.push(`write ${draft === undefined ? 'none' : `${draft.admission}${draft.intent !== undefined ? '+intent' : ''}`}`);
+      }
       await inner.setItem(key, value);
     },
   };
@@ -102,7 +108,20 @@ describe('table entry controller', () => {
     await controller.flush();
     w.log.length = 0;
     await controller.send();
-    expect(w.log).toEqual(['read table', 'write unknown', 'admission', 'write active', 'write active+intent', 'order new', 'write none']);
+    // The send is stored with its key before the order goes, and the order's receipt before the
+    // send is cleared; the draft leaves the workspace last.
+    expect(w.log).toEqual([
+      'read table',
+      'write unknown',
+      'admission',
+      'write active',
+      'send kept',
+      'send prepared',
+      'send attempted',
+      'order new',
+      'send taken',
+      'write none',
+    ]);
     expect(controller.getSnapshot()).toMatchObject({ draft: null, receipt: { id: 70 }, error: null });
     expect(isSelfSentOrder('own', 70)).toBe(true);
     const order = w.fake.sent.find((request) => request.name === 'sendCounterOrder')!;
@@ -142,7 +161,7 @@ describe('table entry controller', () => {
     const next = await controllerOf(w);
     expect(next.controller.getSnapshot().draft?.intent).toBeDefined();
     await next.controller.send();
-    expect(w.log).toEqual(['write none']);
+    expect(w.log).toEqual(['send attempted', 'send taken', 'write none']);
     const keys = w.fake.sent.filter((request) => request.name === 'sendCounterOrder').map((request) => request.idempotencyKey);
     expect(keys).toHaveLength(2);
     expect(new Set(keys).size).toBe(1);
@@ -168,7 +187,7 @@ describe('table entry controller', () => {
     w.log.length = 0;
     await next.controller.send();
     // The send is stored before it goes; the draft leaves the store only after the answer.
-    expect(w.log.indexOf('write active+intent')).toBeLessThan(w.log.indexOf('order new'));
+    expect(w.log.indexOf('send prepared')).toBeLessThan(w.log.indexOf('order new'));
     expect(w.log.indexOf('order new')).toBeLessThan(w.log.length - 1);
     expect(tables()).toEqual([['14', 2]]);
   });

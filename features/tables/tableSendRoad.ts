@@ -1,12 +1,13 @@
 // The send road of a table draft: the check of the table's open bill, the draft's admission,
-// the held send under its key and the order it makes, and the clean-up of the drafts left behind
-// (tombstones) once the server has heard of them.
+// the held send under its key on the held-change engine and the order it makes, and the clean-up
+// of the drafts left behind (tombstones) once the server has heard of them.
 import { ApiCanceledError, ApiMalformedResponseError } from '@/api';
 import type { AdmissionReceipt } from '@/api/clients/tableDraftAdmissions';
 import { choicesComplete } from '@/features/orderDraft/draftLines';
 import { markSelfSentOrder } from '@/features/myWork/selfSent';
 import { tableSendBody, validateTableWorkspace, type TableDraft } from './workspaceStore';
 import { codeIs, resolution, TABLE_BILL_CHANGED, unsent, withoutSend, type TableEntryCore } from './tableEntryCore';
+import { sendOnEngine } from './tableSends';
 
 const PLACEHOLDER_RECEIPT_ID = '00000000-0000-4000-8000-000000000000';
 
@@ -159,61 +160,81 @@ export function createTableSendRoad(c: TableEntryCore): TableSendRoad {
         if (!complete) return;
         draft = await c.admission(draft, signal);
         const intent = tableSendBody(draft, c.makeUuid());
+        // A refusal of this send must be storable before it goes.
         validateTableWorkspace(c.replacing({ ...draft, intent, refused: true }));
         draft = { ...draft, intent };
-        await c.save(c.replacing(draft));
       } else if (draft.refused === true) {
         validateTableWorkspace(c.replacing(draft));
         draft = withoutSend(draft, { intent: draft.intent });
-        await c.save(c.replacing(draft));
       }
+      const before = c.snapshot.draft;
       const intent = draft.intent!;
-      try {
-        const receipt = await c.orders.prepare(intent).send({ signal });
-        c.generationTest(g);
-        if (receipt.channel !== 'masa') throw new ApiMalformedResponseError('channel', 'does not match the held intent');
-        markSelfSentOrder(receipt.id);
+      const sending = draft;
+      // Shown held while the engine stores and sends it.
+      c.publish({ workspace: c.replacing(sending), draft: c.draftOf(c.replacing(sending)) });
+      const outcome = await sendOnEngine(
+        { client: c.client, scope: c.scope, store: c.store, current: () => c.isCurrent() && c.generation === g },
+        sending,
+        intent,
+        signal,
+      );
+      c.generationTest(g);
+      if (outcome.kind === 'taken') {
+        c.engineHeld.delete(sending.id);
+        const receipt = outcome.receipt;
         c.pendingReceipt = receipt;
         const base = c.working();
-        const sentId = draft.id;
         await c.save({
           ...base,
-          drafts: base.drafts.filter((entry) => !(entry.id === sentId && entry.intent?.send_key === intent.send_key)),
+          drafts: base.drafts.filter((entry) => !(entry.id === sending.id && entry.intent?.send_key === intent.send_key)),
         });
         c.confirmedBill = null;
         c.publish({ receipt, error: null, admissionError: null, billCheck: null });
         c.pendingReceipt = null;
-      } catch (error) {
-        c.generationTest(g);
-        const holding = c.snapshot.draft;
-        if (holding === null || holding.intent === undefined || c.pendingReceipt !== null) throw error;
-        if (codeIs(error, 409, TABLE_BILL_CHANGED)) {
-          const cleared = withoutSend(holding, { destination: { ...holding.destination, billId: null } });
-          if (c.selected !== null && c.selected.tableId === cleared.destination.tableId) c.selected = { ...c.selected, billId: null };
-          await c.save(c.replacing(cleared));
-          c.confirmedBill = null;
-          if (c.options.readTable !== undefined) {
-            try {
-              const table = await c.options.readTable(cleared.destination.tableId, signal);
-              c.generationTest(g);
-              if (table.tableId === cleared.destination.tableId && table.openBillId !== null) {
-                c.publish({ billCheck: { tableId: table.tableId, billId: table.openBillId } });
-              }
-            } catch (readError) {
-              c.generationTest(g);
-              if (readError instanceof ApiCanceledError && !c.isCurrent()) throw readError;
+        return;
+      }
+      if (outcome.kind === 'held') {
+        c.engineHeld.set(sending.id, intent.send_key);
+        if (outcome.storageFailed) c.publish({ storageFailed: true });
+        throw outcome.error;
+      }
+      c.engineHeld.delete(sending.id);
+      if (outcome.kind === 'notSent') {
+        // Nothing was held: the draft is as it was before the send.
+        if (before !== null) c.publish({ workspace: c.replacing(before), draft: c.draftOf(c.replacing(before)) });
+        throw outcome.error;
+      }
+      const error = outcome.error;
+      const holding = sending;
+      if (codeIs(error, 409, TABLE_BILL_CHANGED)) {
+        const cleared = withoutSend(holding, { destination: { ...holding.destination, billId: null } });
+        if (c.selected !== null && c.selected.tableId === cleared.destination.tableId) c.selected = { ...c.selected, billId: null };
+        await c.save(c.replacing(cleared));
+        c.confirmedBill = null;
+        if (c.options.readTable !== undefined) {
+          try {
+            const table = await c.options.readTable(cleared.destination.tableId, signal);
+            c.generationTest(g);
+            if (table.tableId === cleared.destination.tableId && table.openBillId !== null) {
+              c.publish({ billCheck: { tableId: table.tableId, billId: table.openBillId } });
             }
+          } catch (readError) {
+            c.generationTest(g);
+            if (readError instanceof ApiCanceledError && !c.isCurrent()) throw readError;
           }
-          throw error;
-        }
-        if (
-          codeIs(error, 422, 'validation') ||
-          codeIs(error, 409, 'orders.product_not_sellable', 'orders.table_not_available')
-        ) {
-          await c.save(c.replacing({ ...holding, refused: true }));
         }
         throw error;
       }
+      if (
+        codeIs(error, 422, 'validation') ||
+        codeIs(error, 409, 'orders.product_not_sellable', 'orders.table_not_available')
+      ) {
+        await c.save(c.replacing({ ...holding, refused: true }));
+        throw error;
+      }
+      // Any other refusal leaves the lines as an open draft.
+      await c.save(c.replacing(withoutSend(holding)));
+      throw error;
     }, true);
   }
 
