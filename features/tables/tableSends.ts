@@ -82,7 +82,11 @@ export async function adoptEarlierSend(
 ): Promise<void> {
   await store
     .sendStore(draft.destination.tableId, draft.id)
-    .replace(record, { intent: preparedIntent(draft.intent.send_key, draft.intent), confirmed: { draft_id: draft.id } }, isAlive);
+    .replace(
+      record,
+      { intent: preparedIntent(draft.intent.send_key, draft.intent), confirmed: { draft_id: draft.id } },
+      isAlive,
+    );
 }
 
 function loaded(engine: Engine, live: () => boolean): Promise<void> {
