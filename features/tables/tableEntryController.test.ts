@@ -25,7 +25,7 @@ function receipt(id: number, channel = 'masa') {
 }
 
 function admission(draftId: string, tableId = '12') {
-  return { id: 'cccccccc-cccc-4ccc-8ccc-cccccccccccc', table_id: tableId, draft_id: draftId, admitted_at: '2026-05-04T10:00:00+03:00', status: 'active' };
+  return { id: 'cccccccc-cccc-4ccc-8ccc-cccccccccccc', table_id: tableId, draft_id: draftId, admitted_at: '2026-05-04T10:00:00+03:00', status: 'active' as const };
 }
 
 type World = {
@@ -345,5 +345,28 @@ describe('table entry controller', () => {
     expect(again).toBe(first);
     expect(edited).not.toBe(first);
     expect(controller.getSnapshot().draft).toMatchObject({ refused: true });
+  });
+  it('settles a tombstone whose admission an order consumed by sending its send again under its key', async () => {
+    const w = world();
+    const { controller } = await controllerOf(w);
+    await controller.edit([line('a', simit)]);
+    w.fake.respondWith((request) => {
+      if (request.name === 'createTableDraftAdmission') return admission(JSON.parse(request.bodyText!).draft_id);
+      throw new ApiValidationError(SEND, { code: 'validation', message: 'Geçersiz.', fields: {} });
+    });
+    await controller.send();
+    expect(controller.getSnapshot().draft).toMatchObject({ admission: 'active', refused: true });
+    w.fake.respondWith((request) => {
+      if (request.name === 'cancelTableDraftAdmission') {
+        throw new ApiConflictError(SEND, { code: 'orders.draft_consumed', message: 'x', fields: {} });
+      }
+      return receipt(75);
+    });
+    await controller.edit([]);
+    const [refusedKey, again] = orderKeys(w);
+    expect(again).toBe(refusedKey);
+    expect(isSelfSentOrder('own', 75)).toBe(true);
+    expect(controller.getSnapshot().workspace).toMatchObject({ drafts: [], tombstones: [] });
+    expect(controller.getSnapshot().error).toBeNull();
   });
 });

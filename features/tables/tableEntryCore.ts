@@ -3,7 +3,7 @@
 // hydration, and one run at a time under the connection's generation. The workspace shown holds
 // each draft's held send; the stored one leaves it to the held-change engine's record of the table.
 import { ApiCanceledError, ApiConfigurationError, createIdempotencyKey, isApiError, type ApiClient } from '@/api';
-import { createCounterOrderClient, type CounterOrderClient, type CounterOrderReceipt } from '@/api/clients/counterOrder';
+import type { CounterOrderReceipt } from '@/api/clients/counterOrder';
 import { createTableDraftAdmissions, type TableDraftAdmissions } from '@/api/clients/tableDraftAdmissions';
 import type { StoreScope } from '@/lib/held';
 import type { DraftLine } from '@/features/orderDraft/draftLines';
@@ -104,7 +104,6 @@ type TableEntryDeps = {
   readonly scope: StoreScope;
   readonly store: TableDraftStore;
   readonly makeUuid: () => string;
-  readonly orders: CounterOrderClient;
   readonly admissions: TableDraftAdmissions;
   readonly listeners: Set<() => void>;
   /** Connected, and the hook's context still holds. */
@@ -154,7 +153,6 @@ export function createTableEntryCore(options: TableEntryControllerOptions): Tabl
     scope,
     store,
     makeUuid: options.makeUuid ?? (() => createIdempotencyKey()),
-    orders: createCounterOrderClient(client),
     admissions: createTableDraftAdmissions(client),
     listeners: new Set<() => void>(),
     isCurrent: () => c.connected && options.current(),

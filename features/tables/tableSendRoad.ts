@@ -4,7 +4,6 @@
 import { ApiCanceledError, ApiMalformedResponseError } from '@/api';
 import type { AdmissionReceipt } from '@/api/clients/tableDraftAdmissions';
 import { choicesComplete } from '@/features/orderDraft/draftLines';
-import { markSelfSentOrder } from '@/features/myWork/selfSent';
 import { tableSendBody, validateTableWorkspace, type TableDraft } from './workspaceStore';
 import { codeIs, resolution, TABLE_BILL_CHANGED, unsent, withoutSend, type TableEntryCore } from './tableEntryCore';
 import { sendOnEngine } from './tableSends';
@@ -22,6 +21,13 @@ export type TableSendRoad = {
 };
 
 export function createTableSendRoad(c: TableEntryCore): TableSendRoad {
+  const engineContext = (g: number) => ({
+    client: c.client,
+    scope: c.scope,
+    store: c.store,
+    current: () => c.isCurrent() && c.generation === g,
+  });
+
   async function checkBill(draft: TableDraft, signal: AbortSignal): Promise<TableDraft | null> {
     if (c.options.readTable === undefined) return draft;
     const g = c.generation;
@@ -94,10 +100,13 @@ export function createTableSendRoad(c: TableEntryCore): TableSendRoad {
   async function reconcileConsumed(tombstone: TableDraft, signal: AbortSignal): Promise<void> {
     if (tombstone.intent === undefined) throw resolution();
     const g = c.generation;
-    const receipt = await c.orders.prepare(tombstone.intent).send({ signal });
+    // The order under the tombstone's key, as the server took it; held on the engine like any send.
+    const outcome = await sendOnEngine(engineContext(g), tombstone, tombstone.intent, signal);
     c.generationTest(g);
-    if (receipt.channel !== 'masa') throw new ApiMalformedResponseError('channel', 'does not match the held intent');
-    markSelfSentOrder(receipt.id);
+    if (outcome.kind !== 'taken') {
+      if (outcome.kind === 'held' && outcome.storageFailed) c.publish({ storageFailed: true });
+      throw outcome.error;
+    }
     await c.removeTombstone(tombstone.id);
   }
 
@@ -172,12 +181,7 @@ export function createTableSendRoad(c: TableEntryCore): TableSendRoad {
       const sending = draft;
       // Shown held while the engine stores and sends it.
       c.publish({ workspace: c.replacing(sending), draft: c.draftOf(c.replacing(sending)) });
-      const outcome = await sendOnEngine(
-        { client: c.client, scope: c.scope, store: c.store, current: () => c.isCurrent() && c.generation === g },
-        sending,
-        intent,
-        signal,
-      );
+      const outcome = await sendOnEngine(engineContext(g), sending, intent, signal);
       c.generationTest(g);
       if (outcome.kind === 'taken') {
         c.engineHeld.delete(sending.id);
