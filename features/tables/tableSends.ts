@@ -206,7 +206,8 @@ export async function sendOnEngine(
       return { kind: 'notSent', error: core.error ?? new ApiConfigurationError(RESOLUTION_MESSAGE) };
     }
     if (core.storageFailed) return { kind: 'held', error: core.error, storageFailed: true };
-    const error = core.error ?? (core.stuck ? new ApiConfigurationError(RESOLUTION_MESSAGE) : null);
+    // A held send the engine will not send now (its window passed, the clock went back) needs the person.
+    const error = core.error ?? new ApiConfigurationError(RESOLUTION_MESSAGE);
     return { kind: 'held', error, storageFailed: false };
   } finally {
     signal.removeEventListener('abort', stop);
