@@ -3,7 +3,7 @@
 // server's window shows it ready; the owner filters the queue and opens the order; a refused state
 // change keeps the card and says why; a manager decides a table request from the tables pane; an
 // earlier line of a table's bill is raised from the entry; Add items on a paid pick-up order asks
-// for the name first; the queue in English.
+// for the name first; a table order whose answer is lost makes one order; the queue in English.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
@@ -294,6 +294,54 @@ test('Add items on a pick-up order whose bill is paid asks for the name first; c
   await page.getByRole('button', { name: TR.toQueue }).first().click();
   await page.getByRole('heading', { name: TR.title }).waitFor({ timeout: 15000 });
   assert.deepEqual(managerWindow.errors.map(String), []);
+  await page.close();
+});
+
+test('a table order whose answer is lost is sent again under its key and makes exactly one order', async () => {
+  const { page, errors } = await liveWindow(STAFF_OF_ONE_SHOP);
+  const table = freeTable();
+  assert.ok(table !== undefined, 'the seed has a free table');
+  const ticketsAt = () => {
+    const merkez = shop();
+    return merkez.tickets.filter((ticket) => merkez.bills.some((bill) => bill.id === ticket.billId && bill.tableId === table.id)).length;
+  };
+  const before = ticketsAt();
+  const ordersAt = () => ticketsAt() - before;
+  await page.getByRole('button', { name: TR.newOrder }).click();
+  await page.getByRole('textbox', { name: TR.search }).waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: new RegExp(`^${table.qualified} · `) }).first().click();
+  await page.getByRole('textbox', { name: TR.search }).fill('simit');
+  await page.getByRole('button', { name: /^Simit / }).first().click();
+  const keys = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/counter-orders')) keys.push(request.headers()['idempotency-key']);
+  });
+  // The browser itself repeats a request whose kept-alive connection dropped before any answer;
+  // twelve drops outlast those repeats, so the app is left without an answer.
+  for (let i = 0; i < 12; i += 1) await planFault(world.demo, { kind: 'drop', row: 'sendCounterOrder' });
+  await page.getByRole('button', { name: TR.send }).last().click();
+  await page
+    .getByText('Gönderimin sonucu doğrulanamadı')
+    .first()
+    .waitFor({ timeout: 30000 })
+    .catch(async (error) => {
+      await shot(page, 'live-orders-table-send-failed-tr');
+      throw error;
+    });
+  await shot(page, 'live-orders-table-send-unconfirmed-tr');
+  assert.equal(ordersAt(), 1);
+  const retry = page.getByRole('button', { name: 'Tekrar dene' }).first();
+  const toast = page.getByText(`Sipariş alındı ✓ · ${table.qualified}`);
+  for (let press = 0; press < 8 && !(await toast.isVisible()); press += 1) {
+    await retry.click();
+    await Promise.race([toast.waitFor({ timeout: 8000 }), retry.waitFor({ timeout: 8000 })]).catch(() => undefined);
+  }
+  await toast.waitFor({ timeout: 15000 });
+  await shot(page, 'live-orders-table-send-taken-tr');
+  assert.equal(ordersAt(), 1);
+  assert.ok(keys.length >= 2);
+  assert.equal(new Set(keys).size, 1);
+  assert.deepEqual(errors.map(String), []);
   await page.close();
 });
 

@@ -1,10 +1,10 @@
-import { ApiConfigurationError, ApiConflictError, ApiNetworkError } from '@/api';
+import { ApiConfigurationError, ApiConflictError, ApiNetworkError, ApiValidationError } from '@/api';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { createMemoryKeyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
 import { group, line, product, SCOPE } from '@/features/counterEntry/testing/fixtures';
 import { isSelfSentOrder, resetSelfSentOrders } from '@/features/myWork/selfSent';
 import { createTableEntryController, type TableOpenBill } from './tableEntryController';
-import { createTableDraftStore, type TableWorkspace } from './workspaceStore';
+import { createTableDraftStore, tableSendBody, type TableDraft, type TableWorkspace } from './workspaceStore';
 
 const simit = product(4, '10.00');
 const tea = product(5, '12.50', [group(3, 'one', [[7, '1.00']])]);
@@ -25,7 +25,7 @@ function receipt(id: number, channel = 'masa') {
 }
 
 function admission(draftId: string, tableId = '12') {
-  return { id: 'cccccccc-cccc-4ccc-8ccc-cccccccccccc', table_id: tableId, draft_id: draftId, admitted_at: '2026-05-04T10:00:00+03:00', status: 'active' };
+  return { id: 'cccccccc-cccc-4ccc-8ccc-cccccccccccc', table_id: tableId, draft_id: draftId, admitted_at: '2026-05-04T10:00:00+03:00', status: 'active' as const };
 }
 
 type World = {
@@ -33,17 +33,26 @@ type World = {
   storage: KeyValueStore;
   log: string[];
   openBill: string | null;
+  /** Writes of the workspace fail while set. */
+  workspaceFails: boolean;
 };
 
 function world(): World {
-  const w: World = { fake: createFakeApiClient(), storage: createMemoryKeyValueStore(), log: [], openBill: null };
+  const w: World = { fake: createFakeApiClient(), storage: createMemoryKeyValueStore(), log: [], openBill: null, workspaceFails: false };
   const inner = w.storage;
   w.storage = {
     ...inner,
     setItem: async (key, value) => {
-      const stored = JSON.parse(value) as TableWorkspace;
-      const draft = stored.drafts[0];
-      w.log.push(`write ${draft === undefined ? 'none' : `${draft.admission}${draft.intent !== undefined ? '+intent' : ''}`}`);
+      if (key.startsWith('kavlor.table-send.v1:')) {
+        // The table's held-send record: the send's phase, or what it keeps beside it.
+        const record = JSON.parse(value) as { intent: { phase: string } | null; kept: { order_id?: number } | null };
+        w.log.push(`send ${record.intent !== null ? record.intent.phase : record.kept?.order_id !== undefined ? 'taken' : 'kept'}`);
+      } else {
+        if (w.workspaceFails) throw new Error('disk full');
+        const stored = JSON.parse(value) as TableWorkspace;
+        const draft = stored.drafts[0];
+        w.log.push(`write ${draft === undefined ? 'none' : `${draft.admission}${draft.intent !== undefined ? '+intent' : ''}`}`);
+      }
       await inner.setItem(key, value);
     },
   };
@@ -61,6 +70,16 @@ function world(): World {
     return receipt(70);
   });
   return w;
+}
+
+const WORKSPACE_KEY = `kavlor.table-workspace.v1:${JSON.stringify([SCOPE.origin, SCOPE.account, SCOPE.person, SCOPE.shop])}`;
+
+function orderKeys(w: World): (string | null | undefined)[] {
+  return w.fake.sent.filter((request) => request.name === 'sendCounterOrder').map((request) => request.idempotencyKey);
+}
+
+async function storedWorkspace(w: World): Promise<TableWorkspace> {
+  return JSON.parse((await w.storage.getItem(WORKSPACE_KEY))!) as TableWorkspace;
 }
 
 let uuids = 0;
@@ -102,7 +121,20 @@ describe('table entry controller', () => {
     await controller.flush();
     w.log.length = 0;
     await controller.send();
-    expect(w.log).toEqual(['read table', 'write unknown', 'admission', 'write active', 'write active+intent', 'order new', 'write none']);
+    // The send is stored with its key before the order goes, and the order's receipt before the
+    // send is cleared; the draft leaves the workspace last.
+    expect(w.log).toEqual([
+      'read table',
+      'write unknown',
+      'admission',
+      'write active',
+      'send kept',
+      'send prepared',
+      'send attempted',
+      'order new',
+      'send taken',
+      'write none',
+    ]);
     expect(controller.getSnapshot()).toMatchObject({ draft: null, receipt: { id: 70 }, error: null });
     expect(isSelfSentOrder('own', 70)).toBe(true);
     const order = w.fake.sent.find((request) => request.name === 'sendCounterOrder')!;
@@ -142,7 +174,7 @@ describe('table entry controller', () => {
     const next = await controllerOf(w);
     expect(next.controller.getSnapshot().draft?.intent).toBeDefined();
     await next.controller.send();
-    expect(w.log).toEqual(['write none']);
+    expect(w.log).toEqual(['send attempted', 'send taken', 'write none']);
     const keys = w.fake.sent.filter((request) => request.name === 'sendCounterOrder').map((request) => request.idempotencyKey);
     expect(keys).toHaveLength(2);
     expect(new Set(keys).size).toBe(1);
@@ -168,7 +200,7 @@ describe('table entry controller', () => {
     w.log.length = 0;
     await next.controller.send();
     // The send is stored before it goes; the draft leaves the store only after the answer.
-    expect(w.log.indexOf('write active+intent')).toBeLessThan(w.log.indexOf('order new'));
+    expect(w.log.indexOf('send prepared')).toBeLessThan(w.log.indexOf('order new'));
     expect(w.log.indexOf('order new')).toBeLessThan(w.log.length - 1);
     expect(tables()).toEqual([['14', 2]]);
   });
@@ -217,6 +249,124 @@ describe('table entry controller', () => {
     await controller.send();
     await settle();
     expect(w.fake.sent).toHaveLength(0);
+    expect(controller.getSnapshot().error).toBeNull();
+  });
+  it('sends a held send of the earlier stored form again under its key, once', async () => {
+    const w = world();
+    const id = 'dddddddd-dddd-4ddd-8ddd-dddddddddddd';
+    const draft: TableDraft = { id, destination: TABLE, lines: [line('a', simit)], admission: 'active', receipt: admission(id) };
+    const earlier: TableWorkspace = {
+      version: 1,
+      scope: SCOPE,
+      clientInstanceId: 'eeeeeeee-eeee-4eee-8eee-eeeeeeeeeeee',
+      drafts: [{ ...draft, intent: tableSendBody(draft, 'earlier-key') }],
+      tombstones: [],
+    };
+    await w.storage.setItem(WORKSPACE_KEY, JSON.stringify(earlier));
+    w.log.length = 0;
+    const { controller } = await controllerOf(w);
+    await settle();
+    // The send moves into the table's record before the workspace is stored without it.
+    expect(w.log).toEqual(['send prepared', 'write active']);
+    expect((await storedWorkspace(w)).drafts[0]!.intent).toBeUndefined();
+    expect(controller.getSnapshot().draft?.intent?.send_key).toBe('earlier-key');
+    expect(controller.editable()).toBe(false);
+    w.log.length = 0;
+    await controller.send();
+    expect(w.log).toEqual(['send attempted', 'order new', 'send taken', 'write none']);
+    expect(orderKeys(w)).toEqual(['earlier-key']);
+    expect(controller.getSnapshot()).toMatchObject({ draft: null, receipt: { id: 70 } });
+  });
+
+  it('never makes a second order when the draft could not be removed after the receipt', async () => {
+    const w = world();
+    const first = await controllerOf(w);
+    await first.controller.edit([line('a', simit)]);
+    await first.controller.flush();
+    w.fake.respondWith((request) => {
+      if (request.name === 'createTableDraftAdmission') return admission(JSON.parse(request.bodyText!).draft_id);
+      w.workspaceFails = true;
+      return receipt(72);
+    });
+    await first.controller.send();
+    expect(first.controller.getSnapshot()).toMatchObject({ storageFailed: true, receipt: null });
+    first.disconnect();
+
+    w.workspaceFails = false;
+    const next = await controllerOf(w);
+    await settle();
+    // The table's record says the order was taken: the draft is gone and nothing is sent again.
+    expect(next.controller.getSnapshot()).toMatchObject({ draft: null, storageFailed: false });
+    expect((await storedWorkspace(w)).drafts).toEqual([]);
+    await next.controller.send();
+    expect(orderKeys(w)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a receipt of another channel', () => receipt(73, 'kavlor')],
+    ['an answer that does not read', () => ({ id: 'seventy' })],
+    ['a lost answer', () => {
+      throw new ApiNetworkError(SEND);
+    }],
+  ])('keeps the send held after %s and repeats it under the same key', async (_case, answer) => {
+    const w = world();
+    const { controller } = await controllerOf(w);
+    await controller.edit([line('a', simit)]);
+    w.fake.respondWith((request) => {
+      if (request.name === 'createTableDraftAdmission') return admission(JSON.parse(request.bodyText!).draft_id);
+      return answer();
+    });
+    await controller.send();
+    expect(controller.getSnapshot().error).not.toBeNull();
+    expect(controller.getSnapshot().draft?.intent).toBeDefined();
+    expect(controller.editable()).toBe(false);
+    w.fake.respondWith(() => receipt(74));
+    await controller.send();
+    const keys = orderKeys(w);
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(1);
+    expect(controller.getSnapshot()).toMatchObject({ draft: null, receipt: { id: 74 }, error: null });
+  });
+
+  it('sends a refused send again unchanged under its key, and an edited one under a new key', async () => {
+    const w = world();
+    const { controller } = await controllerOf(w);
+    await controller.edit([line('a', simit)]);
+    w.fake.respondWith((request) => {
+      if (request.name === 'createTableDraftAdmission') return admission(JSON.parse(request.bodyText!).draft_id);
+      throw new ApiValidationError(SEND, { code: 'validation', message: 'Geçersiz.', fields: {} });
+    });
+    await controller.send();
+    expect(controller.getSnapshot().draft).toMatchObject({ refused: true });
+    await controller.send();
+    await controller.edit([line('a', simit), line('b', simit)]);
+    await controller.send();
+    const [first, again, edited] = orderKeys(w);
+    expect(again).toBe(first);
+    expect(edited).not.toBe(first);
+    expect(controller.getSnapshot().draft).toMatchObject({ refused: true });
+  });
+  it('settles a tombstone whose admission an order consumed by sending its send again under its key', async () => {
+    const w = world();
+    const { controller } = await controllerOf(w);
+    await controller.edit([line('a', simit)]);
+    w.fake.respondWith((request) => {
+      if (request.name === 'createTableDraftAdmission') return admission(JSON.parse(request.bodyText!).draft_id);
+      throw new ApiValidationError(SEND, { code: 'validation', message: 'Geçersiz.', fields: {} });
+    });
+    await controller.send();
+    expect(controller.getSnapshot().draft).toMatchObject({ admission: 'active', refused: true });
+    w.fake.respondWith((request) => {
+      if (request.name === 'cancelTableDraftAdmission') {
+        throw new ApiConflictError(SEND, { code: 'orders.draft_consumed', message: 'x', fields: {} });
+      }
+      return receipt(75);
+    });
+    await controller.edit([]);
+    const [refusedKey, again] = orderKeys(w);
+    expect(again).toBe(refusedKey);
+    expect(isSelfSentOrder('own', 75)).toBe(true);
+    expect(controller.getSnapshot().workspace).toMatchObject({ drafts: [], tombstones: [] });
     expect(controller.getSnapshot().error).toBeNull();
   });
 });

@@ -1,13 +1,22 @@
 // The kept state of the table entry controller and its workspace: the drafts of one scope, each
 // change validated and stored before anything relies on it, the local saves of line edits, the
-// hydration, and one run at a time under the connection's generation.
+// hydration, and one run at a time under the connection's generation. The workspace shown holds
+// each draft's held send; the stored one leaves it to the held-change engine's record of the table.
 import { ApiCanceledError, ApiConfigurationError, createIdempotencyKey, isApiError, type ApiClient } from '@/api';
-import { createCounterOrderClient, type CounterOrderClient, type CounterOrderReceipt } from '@/api/clients/counterOrder';
+import type { CounterOrderReceipt } from '@/api/clients/counterOrder';
 import { createTableDraftAdmissions, type TableDraftAdmissions } from '@/api/clients/tableDraftAdmissions';
 import type { StoreScope } from '@/lib/held';
 import type { DraftLine } from '@/features/orderDraft/draftLines';
-import { validateTableWorkspace, type TableDestination, type TableDraft, type TableDraftStore, type TableWorkspace } from './workspaceStore';
+import {
+  validateTableWorkspace,
+  type TableDestination,
+  type TableDraft,
+  type TableDraftStore,
+  type TableSendBody,
+  type TableWorkspace,
+} from './workspaceStore';
 import type { TableSendRoad } from './tableSendRoad';
+import { adoptEarlierSend, readHeldSends } from './tableSends';
 
 export const TABLE_BILL_CHANGED = 'orders.table_bill_changed';
 const RESOLUTION_MESSAGE = 'This table draft needs explicit resolution.';
@@ -95,7 +104,6 @@ type TableEntryDeps = {
   readonly scope: StoreScope;
   readonly store: TableDraftStore;
   readonly makeUuid: () => string;
-  readonly orders: CounterOrderClient;
   readonly admissions: TableDraftAdmissions;
   readonly listeners: Set<() => void>;
   /** Connected, and the hook's context still holds. */
@@ -113,6 +121,8 @@ type TableEntryKept = {
   lastLocalWrite: Promise<void>;
   pendingReceipt: CounterOrderReceipt | null;
   confirmedBill: BillCheck | null;
+  /** The drafts whose held send is in their table's engine record, with its key. */
+  engineHeld: Map<string, string>;
 };
 
 type TableWorkspaceOps = {
@@ -123,6 +133,7 @@ type TableWorkspaceOps = {
   working(): TableWorkspace;
   replacing(draft: TableDraft, base?: TableWorkspace): TableWorkspace;
   without(id: string, base?: TableWorkspace): TableWorkspace;
+  stored(workspace: TableWorkspace): TableWorkspace;
   save(workspace: TableWorkspace): Promise<TableWorkspace>;
   saveLocal(workspace: TableWorkspace): void;
   flushLocal(): Promise<void>;
@@ -142,7 +153,6 @@ export function createTableEntryCore(options: TableEntryControllerOptions): Tabl
     scope,
     store,
     makeUuid: options.makeUuid ?? (() => createIdempotencyKey()),
-    orders: createCounterOrderClient(client),
     admissions: createTableDraftAdmissions(client),
     listeners: new Set<() => void>(),
     isCurrent: () => c.connected && options.current(),
@@ -156,7 +166,8 @@ export function createTableEntryCore(options: TableEntryControllerOptions): Tabl
     lastLocalWrite: Promise.resolve(),
     pendingReceipt: null,
     confirmedBill: null,
-    publish, cancelTest, generationTest, draftOf, working, replacing, without, save, saveLocal, flushLocal, hydrate, run, editable,
+    engineHeld: new Map(),
+    publish, cancelTest, generationTest, draftOf, working, replacing, without, stored, save, saveLocal, flushLocal, hydrate, run, editable,
   };
   function publish(patch: Partial<TableEntryState>): void {
     if (!c.isCurrent()) return;
@@ -199,12 +210,21 @@ export function createTableEntryCore(options: TableEntryControllerOptions): Tabl
     return { ...base, drafts: base.drafts.filter((entry) => entry.id !== id) };
   }
 
+  /** The workspace as stored: a send the engine holds is left to its record. */
+  function stored(workspace: TableWorkspace): TableWorkspace {
+    const strip = (draft: TableDraft): TableDraft =>
+      draft.intent !== undefined && draft.refused !== true && c.engineHeld.get(draft.id) === draft.intent.send_key
+        ? withoutSend(draft)
+        : draft;
+    return { ...workspace, drafts: workspace.drafts.map(strip), tombstones: workspace.tombstones.map(strip) };
+  }
+
   async function save(workspace: TableWorkspace): Promise<TableWorkspace> {
     c.cancelTest();
     const g = c.generation;
     const copy = validateTableWorkspace(workspace);
     try {
-      await c.store.write(copy, c.isCurrent);
+      await c.store.write(c.stored(copy), c.isCurrent);
     } catch (error) {
       c.failedWorkspace = copy;
       c.publish({ storageFailed: true });
@@ -231,7 +251,7 @@ export function createTableEntryCore(options: TableEntryControllerOptions): Tabl
     c.publish({ workspace: copy, draft: c.draftOf(copy), saving: true, error: null, receipt: null });
     let written: Promise<void>;
     try {
-      written = c.store.write(copy, c.isCurrent);
+      written = c.store.write(c.stored(copy), c.isCurrent);
     } catch (error) {
       written = Promise.reject(error);
     }
@@ -270,10 +290,12 @@ export function createTableEntryCore(options: TableEntryControllerOptions): Tabl
   async function hydrate(): Promise<void> {
     c.generation += 1;
     const g = c.generation;
+    const alive = () => c.isCurrent() && c.generation === g;
     try {
-      const read = await c.store.read(c.scope, () => c.isCurrent() && c.generation === g);
-      if (!c.isCurrent() || c.generation !== g) return;
-      const workspace: TableWorkspace = read ?? { version: 1, scope: c.scope, clientInstanceId: c.makeUuid(), drafts: [], tombstones: [] };
+      const read = await c.store.read(c.scope, alive);
+      if (!alive()) return;
+      const workspace = await adopt(read ?? { version: 1, scope: c.scope, clientInstanceId: c.makeUuid(), drafts: [], tombstones: [] }, alive);
+      if (!alive()) return;
       c.publish({
         workspace,
         draft: c.draftOf(workspace),
@@ -287,6 +309,39 @@ export function createTableEntryCore(options: TableEntryControllerOptions): Tabl
     } catch (error) {
       if (c.isCurrent() && c.generation === g) c.publish({ storageFailed: true, error });
     }
+  }
+
+  /**
+   * The stored workspace with the held sends of the tables' engine records: a draft whose send
+   * was taken leaves the workspace; a send held in a workspace of the earlier form moves into its
+   * table's record under the same key before the workspace is stored without it.
+   */
+  async function adopt(read: TableWorkspace, alive: () => boolean): Promise<TableWorkspace> {
+    const sends = await readHeldSends(c.store, c.scope, read.drafts, alive);
+    const held = new Map<string, string>();
+    let changed = false;
+    const drafts: TableDraft[] = [];
+    for (const draft of read.drafts) {
+      const record = sends.get(draft.destination.tableId)!;
+      const ours = record.confirmed?.draft_id === draft.id;
+      if (ours && record.intent !== null) {
+        held.set(draft.id, record.intent.key);
+        drafts.push({ ...withoutSend(draft), intent: record.intent.command as TableSendBody });
+      } else if (ours && record.confirmed?.order_id !== undefined) {
+        changed = true;
+      } else if (draft.intent !== undefined && draft.refused !== true && record.intent === null) {
+        await adoptEarlierSend(c.store, record, { ...draft, intent: draft.intent }, alive);
+        held.set(draft.id, draft.intent.send_key);
+        changed = true;
+        drafts.push(draft);
+      } else {
+        drafts.push(draft);
+      }
+    }
+    const workspace = validateTableWorkspace({ ...read, drafts });
+    c.engineHeld = held;
+    if (changed) await c.store.write(c.stored(workspace), alive);
+    return workspace;
   }
 
   async function run(task: (signal: AbortSignal) => Promise<void>, sending = false): Promise<void> {

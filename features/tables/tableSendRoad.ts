@@ -1,12 +1,12 @@
 // The send road of a table draft: the check of the table's open bill, the draft's admission,
-// the held send under its key and the order it makes, and the clean-up of the drafts left behind
-// (tombstones) once the server has heard of them.
+// the held send under its key on the held-change engine and the order it makes, and the clean-up
+// of the drafts left behind (tombstones) once the server has heard of them.
 import { ApiCanceledError, ApiMalformedResponseError } from '@/api';
 import type { AdmissionReceipt } from '@/api/clients/tableDraftAdmissions';
 import { choicesComplete } from '@/features/orderDraft/draftLines';
-import { markSelfSentOrder } from '@/features/myWork/selfSent';
 import { tableSendBody, validateTableWorkspace, type TableDraft } from './workspaceStore';
 import { codeIs, resolution, TABLE_BILL_CHANGED, unsent, withoutSend, type TableEntryCore } from './tableEntryCore';
+import { sendOnEngine } from './tableSends';
 
 const PLACEHOLDER_RECEIPT_ID = '00000000-0000-4000-8000-000000000000';
 
@@ -21,6 +21,13 @@ export type TableSendRoad = {
 };
 
 export function createTableSendRoad(c: TableEntryCore): TableSendRoad {
+  const engineContext = (g: number) => ({
+    client: c.client,
+    scope: c.scope,
+    store: c.store,
+    current: () => c.isCurrent() && c.generation === g,
+  });
+
   async function checkBill(draft: TableDraft, signal: AbortSignal): Promise<TableDraft | null> {
     if (c.options.readTable === undefined) return draft;
     const g = c.generation;
@@ -93,10 +100,13 @@ export function createTableSendRoad(c: TableEntryCore): TableSendRoad {
   async function reconcileConsumed(tombstone: TableDraft, signal: AbortSignal): Promise<void> {
     if (tombstone.intent === undefined) throw resolution();
     const g = c.generation;
-    const receipt = await c.orders.prepare(tombstone.intent).send({ signal });
+    // The order under the tombstone's key, as the server took it; held on the engine like any send.
+    const outcome = await sendOnEngine(engineContext(g), tombstone, tombstone.intent, signal);
     c.generationTest(g);
-    if (receipt.channel !== 'table') throw new ApiMalformedResponseError('channel', 'does not match the held intent');
-    markSelfSentOrder(receipt.id);
+    if (outcome.kind !== 'taken') {
+      if (outcome.kind === 'held' && outcome.storageFailed) c.publish({ storageFailed: true });
+      throw outcome.error;
+    }
     await c.removeTombstone(tombstone.id);
   }
 
@@ -159,61 +169,76 @@ export function createTableSendRoad(c: TableEntryCore): TableSendRoad {
         if (!complete) return;
         draft = await c.admission(draft, signal);
         const intent = tableSendBody(draft, c.makeUuid());
+        // A refusal of this send must be storable before it goes.
         validateTableWorkspace(c.replacing({ ...draft, intent, refused: true }));
         draft = { ...draft, intent };
-        await c.save(c.replacing(draft));
       } else if (draft.refused === true) {
         validateTableWorkspace(c.replacing(draft));
         draft = withoutSend(draft, { intent: draft.intent });
-        await c.save(c.replacing(draft));
       }
+      const before = c.snapshot.draft;
       const intent = draft.intent!;
-      try {
-        const receipt = await c.orders.prepare(intent).send({ signal });
-        c.generationTest(g);
-        if (receipt.channel !== 'table') throw new ApiMalformedResponseError('channel', 'does not match the held intent');
-        markSelfSentOrder(receipt.id);
+      const sending = draft;
+      // Shown held while the engine stores and sends it.
+      c.publish({ workspace: c.replacing(sending), draft: c.draftOf(c.replacing(sending)) });
+      const outcome = await sendOnEngine(engineContext(g), sending, intent, signal);
+      c.generationTest(g);
+      if (outcome.kind === 'taken') {
+        c.engineHeld.delete(sending.id);
+        const receipt = outcome.receipt;
         c.pendingReceipt = receipt;
         const base = c.working();
-        const sentId = draft.id;
         await c.save({
           ...base,
-          drafts: base.drafts.filter((entry) => !(entry.id === sentId && entry.intent?.send_key === intent.send_key)),
+          drafts: base.drafts.filter((entry) => !(entry.id === sending.id && entry.intent?.send_key === intent.send_key)),
         });
         c.confirmedBill = null;
         c.publish({ receipt, error: null, admissionError: null, billCheck: null });
         c.pendingReceipt = null;
-      } catch (error) {
-        c.generationTest(g);
-        const holding = c.snapshot.draft;
-        if (holding === null || holding.intent === undefined || c.pendingReceipt !== null) throw error;
-        if (codeIs(error, 409, TABLE_BILL_CHANGED)) {
-          const cleared = withoutSend(holding, { destination: { ...holding.destination, billId: null } });
-          if (c.selected !== null && c.selected.tableId === cleared.destination.tableId) c.selected = { ...c.selected, billId: null };
-          await c.save(c.replacing(cleared));
-          c.confirmedBill = null;
-          if (c.options.readTable !== undefined) {
-            try {
-              const table = await c.options.readTable(cleared.destination.tableId, signal);
-              c.generationTest(g);
-              if (table.tableId === cleared.destination.tableId && table.openBillId !== null) {
-                c.publish({ billCheck: { tableId: table.tableId, billId: table.openBillId } });
-              }
-            } catch (readError) {
-              c.generationTest(g);
-              if (readError instanceof ApiCanceledError && !c.isCurrent()) throw readError;
+        return;
+      }
+      if (outcome.kind === 'held') {
+        c.engineHeld.set(sending.id, intent.send_key);
+        if (outcome.storageFailed) c.publish({ storageFailed: true });
+        throw outcome.error;
+      }
+      c.engineHeld.delete(sending.id);
+      if (outcome.kind === 'notSent') {
+        // Nothing was held: the draft is as it was before the send.
+        if (before !== null) c.publish({ workspace: c.replacing(before), draft: c.draftOf(c.replacing(before)) });
+        throw outcome.error;
+      }
+      const error = outcome.error;
+      const holding = sending;
+      if (codeIs(error, 409, TABLE_BILL_CHANGED)) {
+        const cleared = withoutSend(holding, { destination: { ...holding.destination, billId: null } });
+        if (c.selected !== null && c.selected.tableId === cleared.destination.tableId) c.selected = { ...c.selected, billId: null };
+        await c.save(c.replacing(cleared));
+        c.confirmedBill = null;
+        if (c.options.readTable !== undefined) {
+          try {
+            const table = await c.options.readTable(cleared.destination.tableId, signal);
+            c.generationTest(g);
+            if (table.tableId === cleared.destination.tableId && table.openBillId !== null) {
+              c.publish({ billCheck: { tableId: table.tableId, billId: table.openBillId } });
             }
+          } catch (readError) {
+            c.generationTest(g);
+            if (readError instanceof ApiCanceledError && !c.isCurrent()) throw readError;
           }
-          throw error;
-        }
-        if (
-          codeIs(error, 422, 'validation') ||
-          codeIs(error, 409, 'orders.product_not_sellable', 'orders.table_not_available')
-        ) {
-          await c.save(c.replacing({ ...holding, refused: true }));
         }
         throw error;
       }
+      if (
+        codeIs(error, 422, 'validation') ||
+        codeIs(error, 409, 'orders.product_not_sellable', 'orders.table_not_available')
+      ) {
+        await c.save(c.replacing({ ...holding, refused: true }));
+        throw error;
+      }
+      // Any other refusal leaves the lines as an open draft.
+      await c.save(c.replacing(withoutSend(holding)));
+      throw error;
     }, true);
   }
 

@@ -1,5 +1,6 @@
 // The table workspace: everything the phone holds of table orders not sent yet, one JSON text per
-// scope. Every stored or written workspace passes `validateTableWorkspace` whole.
+// scope. Every stored or written workspace passes `validateTableWorkspace` whole. A draft's held
+// send lives beside it, in the held-change engine's record of its table (`sendStore`).
 import {
   ApiConfigurationError,
   hasOwn,
@@ -13,7 +14,7 @@ import {
   tableDecimalId,
   type AdmissionReceipt,
 } from '@/api/clients/tableDraftAdmissions';
-import type { StoreScope } from '@/lib/held';
+import { createHeldStore, HELD_FEATURES, plainBackend, type HeldChangeStore, type HeldCodec, type StoreScope } from '@/lib/held';
 import { keyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
 import { sendBody, type DraftLine } from '@/features/orderDraft/draftLines';
 import { checkDraftScope, utf8Length, validateStoredDraft } from '@/features/orderDraft/draftRules';
@@ -162,15 +163,67 @@ function storageKey(scope: StoreScope): string {
   return TABLE_WORKSPACE_PREFIX + JSON.stringify([checked.origin, checked.account, checked.person, checked.shop]);
 }
 
-export type TableDraftStorage = Pick<KeyValueStore, 'getItem' | 'setItem'>;
+/** The table sends' configuration of the held-change engine. */
+export const TABLE_HELD = HELD_FEATURES.tableEntry;
+
+/** What a table's send record keeps beside its held send: the draft it sends and, once taken, the order. */
+export type TableSendKept = { readonly draft_id: string; readonly order_id?: number };
+
+export type TableSendStore = HeldChangeStore<TableSendBody, TableSendKept>;
+
+const KEPT_KEYS = new Set(['draft_id', 'order_id']);
+
+function orderId(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) invalid();
+  return value;
+}
+
+/** How a table's send record is checked; `draftId` names the draft a send's answer is for. */
+export function tableSendCodec(tableId: string, draftId?: string): HeldCodec<TableSendBody> {
+  return {
+    snapshot(command) {
+      checkCounterSend(command);
+      const body = command as TableSendBody;
+      if (body.channel !== channelCode('table') || body.table_id !== tableId) invalid();
+      return JSON.parse(JSON.stringify(body)) as TableSendBody;
+    },
+    readSaved(value, path) {
+      // The order's receipt, as the client read it: this draft's send was taken.
+      if (path === 'data') {
+        if (draftId === undefined || !isPlainObject(value)) invalid();
+        return { draft_id: draftId, order_id: orderId(value.id) };
+      }
+      if (!isPlainObject(value)) invalid();
+      only(value, KEPT_KEYS);
+      if (!draftUuid(value.draft_id)) invalid();
+      return { draft_id: value.draft_id, ...(hasOwn.call(value, 'order_id') ? { order_id: orderId(value.order_id) } : {}) };
+    },
+    kinds: null,
+    // A held send names its draft and no order yet.
+    checkRecord(intent, kept) {
+      if (intent === null) return;
+      const beside = kept as TableSendKept | null;
+      if (beside === null || beside.order_id !== undefined) invalid();
+    },
+  };
+}
+
+export type TableDraftStorage = Pick<KeyValueStore, 'getItem' | 'setItem' | 'removeItem'>;
 
 export type TableDraftStore = {
   read(scope: StoreScope, isAlive: () => boolean): Promise<TableWorkspace | null>;
   write(workspace: TableWorkspace, isAlive: () => boolean): Promise<void>;
+  /** The held-change store of the sends of one table; `draftId` for a send of that draft. */
+  sendStore(tableId: string, draftId?: string): TableSendStore;
 };
 
 export function createTableDraftStore(storage: TableDraftStorage = keyValueStore): TableDraftStore {
+  const backend = plainBackend(storage as KeyValueStore);
   return {
+    sendStore(tableId, draftId) {
+      if (!tableDecimalId(tableId)) invalid();
+      return createHeldStore<TableSendBody, TableSendKept>(TABLE_HELD, tableSendCodec(tableId, draftId), backend, [tableId]);
+    },
     read(scope, isAlive) {
       const key = storageKey(scope);
       const asked = JSON.stringify(checkDraftScope({ origin: scope.origin, account: scope.account, person: scope.person, shop: scope.shop }));

@@ -300,6 +300,32 @@ export const HELD_FEATURES = Object.freeze({
     contextKeyHasOwner: false,
     keptStateName: null,
   }),
+  tableEntry: feature({
+    feature: 'tableEntry',
+    // One record per scope and table: the held send of the table's draft.
+    slug: 'table-send',
+    secure: false,
+    // The workspace's own rule caps a draft at 524,288 UTF-8 bytes; this leaves room for the phase fields.
+    cap: 1_048_576,
+    refusalMessage: 'Invalid or unavailable table draft storage.',
+    confirmationMessage: 'Table draft persistence failed.',
+    rearms: true,
+    // A refused send leaves the draft's lines kept and editable; any other failure keeps the send held.
+    drops: [
+      DROP_404,
+      DROP_422_VALIDATION,
+      { status: 409, code: 'orders.product_not_sellable' },
+      { status: 409, code: 'orders.table_not_available' },
+      { status: 409, code: 'orders.table_bill_changed' },
+    ],
+    confirmedField: 'kept',
+    confirmedKinded: false,
+    reads: false,
+    dataName: 'tableEntry',
+    admission: area('orders'),
+    contextKeyHasOwner: false,
+    keptStateName: null,
+  }),
   tableResponsibilities: feature({
     feature: 'tableResponsibilities',
     slug: 'tableResponsibilities',

@@ -23,6 +23,11 @@ const ANY_422 = ['teamLeave', 'ownTasks', 'bonuses', 'ownLeave'];
 const DROP_STILL_TO_STORE = ['approvals', 'ownTasks', 'staffAnnouncements', 'teamWork'];
 const CONFLICT_DROPS: Record<string, { code: string; clears: boolean }[]> = {
   counterEntry: [{ code: 'orders.product_not_sellable', clears: false }],
+  tableEntry: [
+    { code: 'orders.product_not_sellable', clears: false },
+    { code: 'orders.table_not_available', clears: false },
+    { code: 'orders.table_bill_changed', clears: false },
+  ],
   approvals: [{ code: 'approval.already_decided', clears: true }],
   teamSchedule: [{ code: 'shifts.overlap', clears: true }],
   ownOrderState: [{ code: 'orders.invalid_state_transition', clears: false }],

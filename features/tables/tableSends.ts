@@ -1,0 +1,216 @@
+// A table draft's send on the held-change engine: the body with its key is stored in the table's
+// send record before the order request and stays there, unchanged, until the server has answered
+// it definitely; a lost or unreadable answer leaves it held, to be sent again under the same key.
+// The record keeps the draft's id beside the send, and once the order is taken, the order's id,
+// stored in the same write that clears the send.
+import {
+  ApiCanceledError,
+  ApiConfigurationError,
+  ApiMalformedResponseError,
+  type ApiChange,
+  type ApiClient,
+} from '@/api';
+import { createCounterOrderClient, type CounterOrderReceipt } from '@/api/clients/counterOrder';
+import {
+  createHeldChangeEngine,
+  defineHeldFeature,
+  preparedIntent,
+  type HeldEngine,
+  type HeldRecord,
+  type HeldStateRecord,
+  type StoreScope,
+} from '@/lib/held';
+import { markSelfSentOrder } from '@/features/myWork/selfSent';
+import {
+  TABLE_HELD,
+  tableSendCodec,
+  type TableDraft,
+  type TableDraftStore,
+  type TableSendBody,
+  type TableSendKept,
+} from './workspaceStore';
+
+const SEND_REQUEST = { method: 'POST', path: '/counter-orders' } as const;
+const RESOLUTION_MESSAGE = 'This table draft needs explicit resolution.';
+
+export type TableSendOutcome =
+  /** The order was taken; the receipt is absent when an earlier run got it. */
+  | { readonly kind: 'taken'; readonly receipt: CounterOrderReceipt | null }
+  /** The server refused the send definitely; it is no longer held. */
+  | { readonly kind: 'refused'; readonly error: unknown }
+  /** The send stays held (no definite answer, or its record could not be written). */
+  | { readonly kind: 'held'; readonly error: unknown; readonly storageFailed: boolean }
+  /** Nothing was held or sent. */
+  | { readonly kind: 'notSent'; readonly error: unknown };
+
+export type TableSendContext = {
+  readonly client: ApiClient;
+  readonly scope: StoreScope;
+  readonly store: TableDraftStore;
+  /** True while the step that sends is still current. */
+  readonly current: () => boolean;
+  readonly now?: () => number;
+  readonly monotonic?: () => number;
+};
+
+type Engine = HeldEngine<null, TableSendBody, TableSendKept, HeldStateRecord, null>;
+
+/** The send records of the drafts' tables, as the workspace's drafts see them. */
+export type HeldSends = ReadonlyMap<string, HeldRecord<TableSendBody, TableSendKept>>;
+
+/** Reads the send record of every draft's table. */
+export async function readHeldSends(
+  store: TableDraftStore,
+  scope: StoreScope,
+  drafts: readonly TableDraft[],
+  isAlive: () => boolean,
+): Promise<HeldSends> {
+  const sends = new Map<string, HeldRecord<TableSendBody, TableSendKept>>();
+  for (const draft of drafts) {
+    const tableId = draft.destination.tableId;
+    sends.set(tableId, await store.sendStore(tableId).read(scope, isAlive));
+  }
+  return sends;
+}
+
+/** Stores a send held in a workspace of the earlier form as its table's record, under the same key. */
+export async function adoptEarlierSend(
+  store: TableDraftStore,
+  record: HeldRecord<TableSendBody, TableSendKept>,
+  draft: TableDraft & { readonly intent: TableSendBody },
+  isAlive: () => boolean,
+): Promise<void> {
+  await store
+    .sendStore(draft.destination.tableId, draft.id)
+    .replace(
+      record,
+      { intent: preparedIntent(draft.intent.send_key, draft.intent), confirmed: { draft_id: draft.id } },
+      isAlive,
+    );
+}
+
+function loaded(engine: Engine, live: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    let stop: () => void = () => undefined;
+    const check = () => {
+      const core = engine.core();
+      if (!live() || core.status === 'ready' || core.storageFailed) {
+        stop();
+        resolve();
+      }
+    };
+    stop = engine.controller.subscribe(check);
+    check();
+  });
+}
+
+/**
+ * Sends the draft's held send through its table's engine record: a send already held for the
+ * draft goes again under its key; else the body is stored as the held send and sent.
+ */
+export async function sendOnEngine(
+  context: TableSendContext,
+  draft: TableDraft,
+  intent: TableSendBody,
+  signal: AbortSignal,
+): Promise<TableSendOutcome> {
+  const tableId = draft.destination.tableId;
+  let live = true;
+  let answered: CounterOrderReceipt | null = null;
+  const isLive = () => live && context.current() && !signal.aborted;
+  const orders = createCounterOrderClient(context.client);
+  const feature = defineHeldFeature<null, TableSendBody, TableSendKept>({
+    parameters: TABLE_HELD,
+    codec: tableSendCodec(tableId, draft.id),
+    client: () => ({
+      prepare(body, key) {
+        if (body.send_key !== key) throw new ApiConfigurationError(RESOLUTION_MESSAGE);
+        const change = orders.prepare(body);
+        const checked: ApiChange<CounterOrderReceipt> = {
+          request: change.request,
+          idempotencyKey: change.idempotencyKey,
+          shopId: change.shopId,
+          get attempts() {
+            return change.attempts;
+          },
+          get state() {
+            return change.state;
+          },
+          // A receipt of another channel is no answer to this send: it stays held.
+          async send(sendOptions) {
+            const receipt = await change.send(sendOptions);
+            if (receipt.channel !== 'table') {
+              throw new ApiMalformedResponseError('channel', 'does not match the held intent', change.request);
+            }
+            markSelfSentOrder(receipt.id);
+            answered = receipt;
+            return receipt;
+          },
+        };
+        return checked;
+      },
+    }),
+  });
+  const engine: Engine = createHeldChangeEngine(feature, {
+    client: context.client,
+    scope: context.scope,
+    current: isLive,
+    store: context.store.sendStore(tableId, draft.id),
+    makeKey: () => intent.send_key,
+    ...(context.now !== undefined ? { now: context.now } : {}),
+    ...(context.monotonic !== undefined ? { monotonic: context.monotonic } : {}),
+  });
+  const disconnect = engine.controller.connect();
+  const stop = () => {
+    live = false;
+    disconnect();
+  };
+  signal.addEventListener('abort', stop);
+  try {
+    await loaded(engine, isLive);
+    if (!isLive()) throw new ApiCanceledError(SEND_REQUEST);
+    // A result an earlier run could not write is written first.
+    if (engine.core().storageFailed) await engine.controller.retryStorage();
+    if (!isLive()) throw new ApiCanceledError(SEND_REQUEST);
+    if (engine.core().storageFailed) return { kind: 'held', error: engine.core().error, storageFailed: true };
+    const record = engine.record();
+    if (record === null) throw new ApiCanceledError(SEND_REQUEST);
+    const kept = record.confirmed;
+    if (record.intent !== null) {
+      // The table's held send must be this draft's, under this key.
+      const same =
+        kept?.draft_id === draft.id &&
+        record.intent.key === intent.send_key &&
+        JSON.stringify(record.intent.command) === JSON.stringify(intent);
+      if (!same) throw new ApiConfigurationError(RESOLUTION_MESSAGE);
+      await engine.controller.retry();
+    } else if (kept?.draft_id === draft.id && kept.order_id !== undefined) {
+      return { kind: 'taken', receipt: null };
+    } else {
+      await engine.run(async (generation) => {
+        await engine.persist({ confirmed: { draft_id: draft.id } }, generation);
+      });
+      if (!engine.core().storageFailed) await engine.prepare(intent);
+    }
+    if (!isLive()) throw new ApiCanceledError(SEND_REQUEST);
+    const after = engine.record();
+    const core = engine.core();
+    if (after === null) throw new ApiCanceledError(SEND_REQUEST);
+    if (answered !== null) {
+      // Taken; until its record says so, the send stays held and goes again under its key.
+      if (after.intent === null) return { kind: 'taken', receipt: answered };
+      return { kind: 'held', error: core.error, storageFailed: true };
+    }
+    if (after.intent === null) {
+      if (core.refusal !== null) return { kind: 'refused', error: core.refusal };
+      return { kind: 'notSent', error: core.error ?? new ApiConfigurationError(RESOLUTION_MESSAGE) };
+    }
+    if (core.storageFailed) return { kind: 'held', error: core.error, storageFailed: true };
+    // A held send the engine will not send now (its window passed, the clock went back) needs the person.
+    const error = core.error ?? new ApiConfigurationError(RESOLUTION_MESSAGE);
+    return { kind: 'held', error, storageFailed: false };
+  } finally {
+    signal.removeEventListener('abort', stop);
+    stop();
+  }
+}
