@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ChatRow, LiveAnswerModel } from '@/features/ownerChat/chatRowTypes';
 import { Message } from '@/features/ownerChat/Message';
 import { OwnerChatScreen, type OwnerChatScreenProps } from '@/features/ownerChat/OwnerChatScreen';
+import { now } from './clock';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
@@ -72,12 +73,12 @@ const settle = () => act(async () => new Promise((done) => setTimeout(done, 100)
 test('a conversation of 2,000 messages opens and scrolls with a flat number of mounted rows', async () => {
   const messages = rows(2_000);
   let renderer: ReactTestRenderer | undefined;
-  const opened = performance.now();
+  const opened = now();
   await act(async () => {
     renderer = create(screen({ messages }));
   });
   await settle();
-  const openMs = performance.now() - opened;
+  const openMs = now() - opened;
   const root = (renderer as ReactTestRenderer).root;
   // The test renderer names a memoised component by the function inside it.
   const bubble = (Message as unknown as { type: unknown }).type;

@@ -9,6 +9,7 @@ import type { MyWorkRecord } from '@/api/clients/orderFlow';
 import { MyWorkList } from '@/features/kitchen/MyWorkList';
 import { wireCarry, wireLine, wireOrder, wirePrepare, work } from '@/features/kitchen/testing/work';
 import type { MyWorkPresses } from '@/features/kitchen/workModel';
+import { now } from './clock';
 
 const drawn: string[] = [];
 
@@ -109,9 +110,9 @@ function draw(renderer: ReactTestRenderer | null, work: MyWorkRecord): ReactTest
 }
 
 function timed(step: () => void): number {
-  const started = performance.now();
+  const started = now();
   step();
-  return performance.now() - started;
+  return now() - started;
 }
 
 test('300 work items: one changed item redraws one card', () => {
