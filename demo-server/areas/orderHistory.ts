@@ -48,14 +48,18 @@ function productName(shop: Shop, productId: number): string {
 // Bills by id per shop, rebuilt when bills were added since.
 const billIndexes = new WeakMap<Shop, { readonly bills: readonly Bill[]; readonly length: number; readonly byId: Map<number, Bill> }>();
 
-function billOf(shop: Shop, ticket: Ticket): Bill {
+function billIndex(shop: Shop, fresh: boolean): Map<number, Bill> {
   let index = billIndexes.get(shop);
-  if (index === undefined || index.bills !== shop.bills || index.length !== shop.bills.length) {
+  if (fresh || index === undefined || index.bills !== shop.bills || index.length !== shop.bills.length) {
     index = { bills: shop.bills, length: shop.bills.length, byId: new Map(shop.bills.map((bill) => [bill.id, bill])) };
     billIndexes.set(shop, index);
   }
-  // Bills are only ever added, so a bill the index holds is the shop's.
-  return index.byId.get(ticket.billId) ?? shop.bills.find((bill) => bill.id === ticket.billId)!;
+  return index.byId;
+}
+
+function billOf(shop: Shop, ticket: Ticket): Bill {
+  // Bills are only added in the running server; a bill the index lacks makes it anew.
+  return billIndex(shop, false).get(ticket.billId) ?? billIndex(shop, true).get(ticket.billId)!;
 }
 
 function tableName(shop: Shop, bill: Bill): string | null {
