@@ -82,7 +82,7 @@ test('200 taps adding lines and quantities to a draft, with its estimate', async
   const estimateMs = (now() - estimateStart) / rounds;
   const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
   line(`counter entry: 200 taps onto a draft of ${String(draftLines.length)} lines, ${String(draftLines.reduce((sum, entry) => sum + entry.quantity, 0))} items`);
-  line(`  per tap (edit, check, store, totals): ${mean(taps).toFixed(3)} ms; first 20 taps ${mean(taps.slice(0, 20)).toFixed(3)} ms, last 20 ${mean(taps.slice(-20)).toFixed(3)} ms`);
+  line(`  per tap (edit, check, store, totals): ${mean(taps).toFixed(3)} ms; first 20 taps ${mean(taps.slice(0, 20)).toFixed(3)} ms, last 20 ${mean(taps.slice(-20)).toFixed(3)} ms, ratio ${(mean(taps.slice(-20)) / mean(taps.slice(0, 20))).toFixed(2)}x as the draft grows`);
   line(`  draft estimate of ${String(draftLines.length)} lines: ${estimateMs.toFixed(4)} ms`);
   expect(draftLines).toHaveLength(100);
   expect(draftLines.reduce((sum, entry) => sum + entry.quantity, 0)).toBe(200);
@@ -127,7 +127,7 @@ test('drawing the grid of a 500-product catalogue', () => {
     renderer.update(draw(tapped));
   });
   const updateMs = now() - again;
-  line(`counter entry grid: 500 products, first draw ${firstMs.toFixed(1)} ms with ${String(mounted)} tiles mounted; redraw after one tap ${updateMs.toFixed(1)} ms`);
+  line(`counter entry grid: 500 products, first draw ${firstMs.toFixed(1)} ms with ${String(mounted)} tiles mounted; redraw after one tap ${updateMs.toFixed(1)} ms, ${(updateMs / firstMs).toFixed(2)}x the first draw`);
   act(() => renderer.unmount());
   expect(mounted).toBeLessThan(500);
 });

@@ -126,7 +126,7 @@ test('an answer streaming 50 events a second redraws only the live answer', asyn
   const dropped = durations.reduce((sum, ms) => sum + Math.max(0, Math.ceil(ms / FRAME_MS) - 1), 0);
   const sorted = [...durations].sort((a, b) => a - b);
   line(
-    `owner chat: 100 streamed events (2 s at 50 a second): median ${sorted[50].toFixed(2)} ms, worst ${sorted[99].toFixed(2)} ms per update; frames dropped at 60 Hz: ${String(dropped)}; answer bubbles drawn again: ${String(redrawn)}`,
+    `owner chat: 100 streamed events (2 s at 50 a second): median ${sorted[50].toFixed(2)} ms, worst ${sorted[99].toFixed(2)} ms per update (${(sorted[50] / FRAME_MS).toFixed(2)}x and ${(sorted[99] / FRAME_MS).toFixed(2)}x a 60 Hz frame); frames dropped at 60 Hz: ${String(dropped)}; answer bubbles drawn again: ${String(redrawn)}`,
   );
   expect(redrawn).toBe(0);
   await act(async () => (renderer as ReactTestRenderer).unmount());

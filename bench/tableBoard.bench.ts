@@ -73,7 +73,7 @@ it('draws 120 tables and redraws only the pressed tile', () => {
   const redrawn = [...tileDraws.entries()].filter(([, count]) => count > 1).map(([id]) => id);
   line(
     `table board: ${String(TABLES)} tables, first draw ${firstMs.toFixed(1)} ms in the test renderer (frame budget ${String(FRAME_MS)} ms); ` +
-      `after a press on S2 the redraw took ${updateMs.toFixed(1)} ms and redrew ${String(redrawn.length)} tile(s): ${redrawn.join(', ')}`,
+      `after a press on S2 the redraw took ${updateMs.toFixed(1)} ms (${(updateMs / firstMs).toFixed(2)}x the first draw) and redrew ${String(redrawn.length)} tile(s): ${redrawn.join(', ')}`,
   );
   act(() => renderer.unmount());
   expect(pressed).toEqual(['2']);
