@@ -96,12 +96,13 @@ module.exports = defineConfig([
     files: ['routes/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', ROUTE_SCREENS],
-      // Signed-in screens come through the one signed-in module (see features/startup/signedInFrame).
+      // A route loads its feature's screen module as a chunk of its own; the signed-in host and what
+      // every screen needs stay in features/startup/signedInFrame, which signedInScreen loads beside it.
       'no-restricted-syntax': [
         'error',
         {
-          selector: String.raw`ImportExpression[source.value=/^@\/features\/(?!startup\/signedInFrame$|entry\/InvitationScreen$)/]`,
-          message: "Offer the screen from features/startup/signedInFrame and load it from there.",
+          selector: String.raw`ImportExpression[source.value=/^(?!@\/features\/(?!startup\/)[A-Za-z]+\/)/]`,
+          message: "Load a feature's screen module with signedInScreen; the signed-in host stays in features/startup/signedInFrame.",
         },
       ],
     },

@@ -2,6 +2,8 @@
 // stream cut into pieces of random sizes. Run through `npm run bench`, not the unit tests.
 import { createParser } from 'eventsource-parser';
 import { createSseParser, eventsOf } from '@/api/clients/conversationStreams';
+import { createUtf8Decoder } from '@/lib/platform/http';
+import { now } from './clock';
 
 const STREAM_BYTES = 5 * 1024 * 1024;
 const ROUNDS = 8;
@@ -58,28 +60,61 @@ function cut(text: string): string[] {
   return pieces;
 }
 
+/**
+ * The stream's bytes cut into pieces of 1 to 16,384 bytes, every third cut moved inside the next
+ * multi-byte character and every third after the next CR of a CR LF.
+ */
+function cutBytes(bytes: Uint8Array): { pieces: Uint8Array[]; insideCharacter: number; betweenCrLf: number } {
+  const next = random(20_250_319);
+  const pieces: Uint8Array[] = [];
+  let insideCharacter = 0;
+  let betweenCrLf = 0;
+  for (let at = 0, n = 0; at < bytes.length; n += 1) {
+    let end = Math.min(bytes.length, at + 1 + Math.floor(next() * 16_384));
+    if (n % 3 === 1) {
+      // Before a continuation byte: the piece ends inside a character.
+      while (end < bytes.length && (bytes[end] & 0xc0) !== 0x80) end += 1;
+      if (end < bytes.length) insideCharacter += 1;
+    } else if (n % 3 === 2) {
+      while (end < bytes.length && !(bytes[end - 1] === 0x0d && bytes[end] === 0x0a)) end += 1;
+      if (end < bytes.length) betweenCrLf += 1;
+    }
+    pieces.push(bytes.subarray(at, end));
+    at = end;
+  }
+  return { pieces, insideCharacter, betweenCrLf };
+}
+
 type Case = () => Promise<number> | number;
 
 /** Events per second, best of alternating rounds, so that no case pays for warming up alone. */
-async function compare(events: number, cases: Record<string, Case>): Promise<Record<string, number>> {
+async function compare(events: number, cases: Record<string, Case>, passes = PASSES): Promise<Record<string, number>> {
   for (const run of Object.values(cases)) await run();
   const best: Record<string, number> = {};
   for (let round = 0; round < ROUNDS; round += 1) {
     for (const [name, run] of Object.entries(cases)) {
-      const started = performance.now();
-      for (let pass = 0; pass < PASSES; pass += 1) {
+      const started = now();
+      for (let pass = 0; pass < passes; pass += 1) {
         const counted = await run();
         if (counted !== events) throw new Error(`${name} read ${String(counted)} events, not ${String(events)}`);
       }
-      const rate = (PASSES * events * 1000) / (performance.now() - started);
+      const rate = (passes * events * 1000) / (now() - started);
       best[name] = Math.max(best[name] ?? 0, rate);
     }
   }
   return best;
 }
 
-async function* asChunks(pieces: readonly string[]): AsyncGenerator<string> {
+async function* asChunks<T>(pieces: readonly T[]): AsyncGenerator<T> {
   for (const piece of pieces) yield piece;
+}
+
+/** Text pieces as the transport hands them on: each byte piece through the app's decoder. */
+async function* decoded(pieces: readonly Uint8Array[]): AsyncGenerator<string> {
+  const decoder = createUtf8Decoder();
+  for await (const piece of asChunks(pieces)) yield decoder.decode(piece);
+  const rest = decoder.end();
+  if (rest !== '') yield rest;
 }
 
 jest.setTimeout(300_000);
@@ -132,5 +167,59 @@ it('measures the event-stream reader against eventsource-parser', async () => {
   );
   line(
     `the same read from an async piece source: ${rates.streamReader.toFixed(0)} events/s with the reader, ${rates.streamReference.toFixed(0)} events/s with eventsource-parser alone, ratio ${(rates.streamReader / rates.streamReference).toFixed(2)}x`,
+  );
+
+  const bytes = new TextEncoder().encode(text);
+  const cuts = cutBytes(bytes);
+  const byteRates = await compare(events, {
+    reader: () => {
+      let count = 0;
+      const decoder = createUtf8Decoder();
+      const parser = createSseParser(() => {
+        count += 1;
+      });
+      for (const piece of cuts.pieces) parser.push(decoder.decode(piece));
+      parser.push(decoder.end());
+      parser.end();
+      return count;
+    },
+    reference: () => {
+      let count = 0;
+      const decoder = new TextDecoder();
+      const parser = createParser({
+        onEvent: () => {
+          count += 1;
+        },
+      });
+      for (const piece of cuts.pieces) parser.feed(decoder.decode(piece, { stream: true }));
+      parser.feed(decoder.decode());
+      return count;
+    },
+    streamReader: async () => {
+      let count = 0;
+      await eventsOf({ chunks: decoded(cuts.pieces) }).read(() => {
+        count += 1;
+      });
+      return count;
+    },
+    streamReference: async () => {
+      let count = 0;
+      const decoder = new TextDecoder();
+      const parser = createParser({
+        onEvent: () => {
+          count += 1;
+        },
+      });
+      for await (const piece of asChunks(cuts.pieces)) parser.feed(decoder.decode(piece, { stream: true }));
+      parser.feed(decoder.decode());
+      return count;
+    },
+  }, 1);
+  const byteMegabytes = (bytes.length / 1024 / 1024).toFixed(1);
+  line(
+    `the same stream as ${byteMegabytes} MB of bytes (${String(cuts.pieces.length)} pieces, ${String(cuts.insideCharacter)} cut inside a character, ${String(cuts.betweenCrLf)} between CR and LF): ${byteRates.reader.toFixed(0)} events/s with the app's decoder and reader, ${byteRates.reference.toFixed(0)} events/s with TextDecoder and eventsource-parser, ratio ${(byteRates.reader / byteRates.reference).toFixed(2)}x`,
+  );
+  line(
+    `  from an async piece source: ${byteRates.streamReader.toFixed(0)} events/s with the app's decoder and reader, ${byteRates.streamReference.toFixed(0)} events/s with TextDecoder and eventsource-parser, ratio ${(byteRates.streamReader / byteRates.streamReference).toFixed(2)}x`,
   );
 });

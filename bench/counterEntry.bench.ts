@@ -13,6 +13,7 @@ import { defaultChoices, draftEstimate } from '@/features/orderDraft/draftLines'
 import { createDraftStore } from '@/features/counterEntry/draftStore';
 import { createEntryController } from '@/features/counterEntry/entryController';
 import { entryTotals, increaseLine, pressProduct, productsById } from '@/features/counterEntry/entryModel';
+import { now } from './clock';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
@@ -61,7 +62,7 @@ test('200 taps adding lines and quantities to a draft, with its estimate', async
   };
   const taps: number[] = [];
   for (let tap = 0; tap < 200; tap += 1) {
-    const started = performance.now();
+    const started = now();
     const lines = controller.getSnapshot().draft?.lines ?? [];
     // The first hundred taps add lines (the draft holds at most 100); the rest raise them from the cart.
     if (tap < 100) {
@@ -71,17 +72,17 @@ test('200 taps adding lines and quantities to a draft, with its estimate', async
       controller.edit(increaseLine(lines, lines[tap % 100].id));
     }
     entryTotals(controller.getSnapshot().draft?.lines ?? [], byId);
-    taps.push(performance.now() - started);
+    taps.push(now() - started);
   }
   await controller.flush();
   const draftLines = controller.getSnapshot().draft?.lines ?? [];
   const rounds = 200;
-  const estimateStart = performance.now();
+  const estimateStart = now();
   for (let i = 0; i < rounds; i += 1) draftEstimate(draftLines);
-  const estimateMs = (performance.now() - estimateStart) / rounds;
+  const estimateMs = (now() - estimateStart) / rounds;
   const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
   line(`counter entry: 200 taps onto a draft of ${String(draftLines.length)} lines, ${String(draftLines.reduce((sum, entry) => sum + entry.quantity, 0))} items`);
-  line(`  per tap (edit, check, store, totals): ${mean(taps).toFixed(3)} ms; first 20 taps ${mean(taps.slice(0, 20)).toFixed(3)} ms, last 20 ${mean(taps.slice(-20)).toFixed(3)} ms`);
+  line(`  per tap (edit, check, store, totals): ${mean(taps).toFixed(3)} ms; first 20 taps ${mean(taps.slice(0, 20)).toFixed(3)} ms, last 20 ${mean(taps.slice(-20)).toFixed(3)} ms, ratio ${(mean(taps.slice(-20)) / mean(taps.slice(0, 20))).toFixed(2)}x as the draft grows`);
   line(`  draft estimate of ${String(draftLines.length)} lines: ${estimateMs.toFixed(4)} ms`);
   expect(draftLines).toHaveLength(100);
   expect(draftLines.reduce((sum, entry) => sum + entry.quantity, 0)).toBe(200);
@@ -114,19 +115,19 @@ test('drawing the grid of a 500-product catalogue', () => {
   const draw = (products: ProductTile[]) =>
     createElement(SafeAreaProvider, { initialMetrics: metrics }, createElement(CounterOrderEntry, { ...props, products }));
   let renderer!: ReactTestRenderer;
-  const started = performance.now();
+  const started = now();
   act(() => {
     renderer = create(draw(tiles));
   });
-  const firstMs = performance.now() - started;
+  const firstMs = now() - started;
   const mounted = renderer.root.findAll((node) => typeof node.props.accessibilityLabel === 'string' && / ₺$| ₺ \d+$/.test(node.props.accessibilityLabel) && node.props.accessibilityRole === 'button').length;
   const tapped = tiles.map((tile, i) => (i === 0 ? { ...tile, quantity: 1 } : tile));
-  const again = performance.now();
+  const again = now();
   act(() => {
     renderer.update(draw(tapped));
   });
-  const updateMs = performance.now() - again;
-  line(`counter entry grid: 500 products, first draw ${firstMs.toFixed(1)} ms with ${String(mounted)} tiles mounted; redraw after one tap ${updateMs.toFixed(1)} ms`);
+  const updateMs = now() - again;
+  line(`counter entry grid: 500 products, first draw ${firstMs.toFixed(1)} ms with ${String(mounted)} tiles mounted; redraw after one tap ${updateMs.toFixed(1)} ms, ${(updateMs / firstMs).toFixed(2)}x the first draw`);
   act(() => renderer.unmount());
   expect(mounted).toBeLessThan(500);
 });

@@ -9,6 +9,7 @@ import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
 import { t } from '@/lib/i18n';
 import { createQueueBuilder, type QueueActions, type QueueModel, type QueueShopEntry } from '@/features/liveOrders/queueModel';
 import { QueueList } from '@/features/liveOrders/StaffOrdersWorkspace';
+import { now } from './clock';
 
 const cardDraws = { count: 0 };
 
@@ -112,7 +113,7 @@ const build = createQueueBuilder();
 
 /** The queue model of the lists, as the screen builds it on every change; timed. */
 function modelOf(lists: Lists): QueueModel {
-  const started = performance.now();
+  const started = now();
   const built = build(
     {
       nowMs: START + 3_600_000,
@@ -131,7 +132,7 @@ function modelOf(lists: Lists): QueueModel {
     },
     texts,
   );
-  modelTimes.push(performance.now() - started);
+  modelTimes.push(now() - started);
   return built;
 }
 
@@ -152,25 +153,25 @@ test('400 live orders with one changing every 200 ms for 20 s', async () => {
   };
   const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
   let renderer!: ReactTestRenderer;
-  const firstStarted = performance.now();
+  const firstStarted = now();
   act(() => {
     renderer = create(createElement(SafeAreaProvider, { initialMetrics: metrics }, createElement(Harness, { start: modelOf(lists) })));
   });
-  const firstMs = performance.now() - firstStarted;
+  const firstMs = now() - firstStarted;
   const mountedCards = cardDraws.count;
 
   const times: number[] = [];
   const draws: number[] = [];
   modelTimes.length = 0;
   const changes = FOR_MS / EVERY_MS;
-  const begun = performance.now();
+  const begun = now();
   for (let n = 0; n < changes; n += 1) {
     // Wait for the next 200 ms mark, as the server's changes arrive.
     const due = begun + n * EVERY_MS;
-    const wait = due - performance.now();
+    const wait = due - now();
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     const before = cardDraws.count;
-    const started = performance.now();
+    const started = now();
     // Alternately one of the first visible orders and one further down moves on.
     const index = n % 2 === 0 ? n % 4 : 150 + (n % 100);
     if (index < lists.shop.length && n % 3 !== 0) {
@@ -186,7 +187,7 @@ test('400 live orders with one changing every 200 ms for 20 s', async () => {
     act(() => {
       shown.set(model);
     });
-    times.push(performance.now() - started);
+    times.push(now() - started);
     draws.push(cardDraws.count - before);
   }
   const dropped = times.reduce((sum, ms) => sum + Math.max(0, Math.ceil(ms / FRAME_MS) - 1), 0);

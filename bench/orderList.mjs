@@ -1,7 +1,8 @@
-// The orders tab over a period of 5,000 orders and one of 500, in headless Chromium on a production
-// web build against the demo shop server: the day's card opened whole and scrolled end to end, with
+// The orders tab over a period of 2,500, 5,000 and 10,000 orders, in headless Chromium on a
+// production web build against the demo shop server: the period read whole and drawn, its time per
+// order beside the smallest period's, then the day's card opened whole and scrolled end to end, with
 // the order rows mounted at each step (they should stay at a few screens' worth) and the JS heap
-// after scrolling. Yesterday gets the orders: 5,000 in Merkez, 500 in İskele.
+// after scrolling. Merkez's yesterday gets the orders, taken away again after each size.
 import { spawnSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -17,6 +18,8 @@ const out = join(root, 'bench', '.out', 'orders');
 const PASSWORD = 'bench-orders-pass';
 const OWNER = 'deniz@demo.kavlor.test';
 const TIMEOUT_MS = 120_000;
+const SIZES = [2500, 5000, 10_000];
+const RUNS = 3;
 
 function line(text) {
   process.stdout.write(`${text}\n`);
@@ -81,8 +84,8 @@ async function heapAfterCollecting(page) {
   return usedSize;
 }
 
-/** Signs in to the shop, opens yesterday's orders whole and scrolls them end to end. */
-async function scrollYesterday(browser, url, shopName, count) {
+/** Signs in to the shop, opens yesterday's orders whole and, when asked, scrolls them end to end. */
+async function scrollYesterday(browser, url, shopName, count, scroll) {
   const { page, errors } = await openPage(browser, url);
   try {
     await page.getByRole('textbox', { name: 'E-posta', exact: true }).waitFor({ timeout: TIMEOUT_MS });
@@ -97,6 +100,8 @@ async function scrollYesterday(browser, url, shopName, count) {
     const showAll = page.getByRole('button', { name: /^Hepsini göster \(\d+\)$/ }).first();
     await showAll.waitFor({ timeout: TIMEOUT_MS });
     const loaded = performance.now() - started;
+    const shown = await showAll.innerText();
+    if (!scroll) return { loaded, shown, mounted: null, heap: null, last: null };
     await showAll.click();
     const list = page.locator('[data-testid="order-list"]');
     const mounted = [];
@@ -113,7 +118,7 @@ async function scrollYesterday(browser, url, shopName, count) {
     const last = await page.locator('[data-testid="order-row"]').last().innerText();
     const heap = await heapAfterCollecting(page);
     if (errors.length > 0) throw new Error(`the page threw: ${errors.map(String).join('; ')}`);
-    return { loaded, mounted, heap, last };
+    return { loaded, shown, mounted, heap, last };
   } finally {
     await page.close();
   }
@@ -125,24 +130,39 @@ const demo = await startDemoServer({ port: 0, seed: 5, password: PASSWORD, log: 
 let browser;
 let site;
 try {
-  addOrders(demo.world, SHOP_IDS.merkez, 5000);
-  addOrders(demo.world, SHOP_IDS.iskele, 500);
   await rm(out, { recursive: true, force: true });
   exportWeb(demo.baseUrl);
   site = await startStaticServer(out);
   browser = await openBrowser();
   const results = [];
-  for (const [shopName, count] of [['Merkez', 5000], ['İskele', 500]]) {
-    const result = await scrollYesterday(browser, site.url, shopName, count);
-    results.push({ count, ...result });
+  const shop = demo.world.shops.get(SHOP_IDS.merkez);
+  for (const count of SIZES) {
+    const [tickets, bills] = [shop.tickets.length, shop.bills.length];
+    addOrders(demo.world, SHOP_IDS.merkez, count);
+    try {
+      // The fastest of a few reads, so that one noisy moment does not decide the figure; the last
+      // read scrolls the list.
+      const runs = [];
+      for (let run = 0; run < RUNS; run += 1) runs.push(await scrollYesterday(browser, site.url, 'Merkez', count, run === RUNS - 1));
+      const best = { ...runs[RUNS - 1], loaded: Math.min(...runs.map((run) => run.loaded)) };
+      results.push({ count, ...best });
+    } finally {
+      shop.tickets.length = tickets;
+      shop.bills.length = bills;
+    }
   }
-  for (const { count, loaded, mounted, heap } of results) {
+  const perOrder = (result) => result.loaded / result.count;
+  const smallest = results[0];
+  for (const result of results) {
+    const { count, loaded, mounted, heap, shown } = result;
     const peak = Math.max(...mounted);
     line(
-      `orders tab, yesterday with ${String(count)} more orders: read whole and drawn in ${loaded.toFixed(0)} ms; scrolled end to end in ${String(mounted.length)} screens, order rows mounted at most ${String(peak)} (first ${String(mounted[0])}, last ${String(mounted[mounted.length - 1])}); JS heap after scrolling ${mb(heap)}`,
+      `orders tab, yesterday with ${String(count)} more orders: read whole and drawn in ${loaded.toFixed(0)} ms, ${(perOrder(result) * 1000).toFixed(1)} µs per order, ${(perOrder(result) / perOrder(smallest)).toFixed(2)}x the time per order at ${String(smallest.count)} (goal: at most 1.50x); the day's button reads "${shown}"; scrolled end to end in ${String(mounted.length)} screens, order rows mounted at most ${String(peak)} (first ${String(mounted[0])}, last ${String(mounted[mounted.length - 1])}); JS heap after scrolling ${mb(heap)}`,
     );
   }
-  line(`  heap of the 5,000-order period over the 500-order one: ${(results[0].heap / results[1].heap).toFixed(2)}x`);
+  for (let n = 1; n < results.length; n += 1) {
+    line(`  ${String(results[n].count)} orders over ${String(results[n - 1].count)}: time ${(results[n].loaded / results[n - 1].loaded).toFixed(2)}x, heap ${(results[n].heap / results[n - 1].heap).toFixed(2)}x`);
+  }
 } finally {
   await browser?.close();
   site?.server.close();

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ChatRow, LiveAnswerModel } from '@/features/ownerChat/chatRowTypes';
 import { Message } from '@/features/ownerChat/Message';
 import { OwnerChatScreen, type OwnerChatScreenProps } from '@/features/ownerChat/OwnerChatScreen';
+import { now } from './clock';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
@@ -72,12 +73,12 @@ const settle = () => act(async () => new Promise((done) => setTimeout(done, 100)
 test('a conversation of 2,000 messages opens and scrolls with a flat number of mounted rows', async () => {
   const messages = rows(2_000);
   let renderer: ReactTestRenderer | undefined;
-  const opened = performance.now();
+  const opened = now();
   await act(async () => {
     renderer = create(screen({ messages }));
   });
   await settle();
-  const openMs = performance.now() - opened;
+  const openMs = now() - opened;
   const root = (renderer as ReactTestRenderer).root;
   // The test renderer names a memoised component by the function inside it.
   const bubble = (Message as unknown as { type: unknown }).type;
@@ -125,7 +126,7 @@ test('an answer streaming 50 events a second redraws only the live answer', asyn
   const dropped = durations.reduce((sum, ms) => sum + Math.max(0, Math.ceil(ms / FRAME_MS) - 1), 0);
   const sorted = [...durations].sort((a, b) => a - b);
   line(
-    `owner chat: 100 streamed events (2 s at 50 a second): median ${sorted[50].toFixed(2)} ms, worst ${sorted[99].toFixed(2)} ms per update; frames dropped at 60 Hz: ${String(dropped)}; answer bubbles drawn again: ${String(redrawn)}`,
+    `owner chat: 100 streamed events (2 s at 50 a second): median ${sorted[50].toFixed(2)} ms, worst ${sorted[99].toFixed(2)} ms per update (${(sorted[50] / FRAME_MS).toFixed(2)}x and ${(sorted[99] / FRAME_MS).toFixed(2)}x a 60 Hz frame); frames dropped at 60 Hz: ${String(dropped)}; answer bubbles drawn again: ${String(redrawn)}`,
   );
   expect(redrawn).toBe(0);
   await act(async () => (renderer as ReactTestRenderer).unmount());

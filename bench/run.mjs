@@ -15,7 +15,8 @@ const cases = [
     name: 'transport and readers',
     args: [jest, '--runInBand', '--silent=false', '--testMatch', '<rootDir>/bench/**/*.bench.ts', ...process.argv.slice(2)],
   },
-  { name: 'web build size and startup', args: [join(root, 'bench', 'webBuild.mjs')] },
+  // tsx: the case signs in against the TypeScript demo server in its own process.
+  { name: 'web build size and startup', args: ['--import', 'tsx', join(root, 'bench', 'webBuild.mjs')] },
   // tsx: the case fills the TypeScript demo server's shop with orders in its own process.
   { name: 'orders tab over 5,000 orders', args: ['--import', 'tsx', join(root, 'bench', 'orderList.mjs')] },
   { name: 'table board of 120 tables', args: ['--import', 'tsx', join(root, 'bench', 'tableBoard.mjs')] },

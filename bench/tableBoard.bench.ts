@@ -6,6 +6,7 @@ import { createElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { TableTiles, tileDraws } from '@/features/tables/TableBoard';
 import type { TableTileModel, TableTilesModel } from '@/features/tables/tableTiles';
+import { now } from './clock';
 
 const TABLES = 120;
 const FRAME_MS = 16.7;
@@ -54,25 +55,25 @@ it('draws 120 tables and redraws only the pressed tile', () => {
   act(() => create(draw(tiles(null, () => undefined))).unmount());
   tileDraws.clear();
   let renderer!: ReactTestRenderer;
-  const started = performance.now();
+  const started = now();
   act(() => {
     renderer = create(draw(tiles(null, (id) => pressed.push(id))));
   });
-  const firstMs = performance.now() - started;
+  const firstMs = now() - started;
 
   const target = renderer.root.findAll(
     (node) => typeof node.props.accessibilityLabel === 'string' && node.props.accessibilityLabel.startsWith('S2 · ') && typeof node.props.onPress === 'function',
   )[0];
   act(() => target.props.onPress());
-  const again = performance.now();
+  const again = now();
   act(() => {
     renderer.update(draw(tiles(pressed[0] ?? null, (id) => pressed.push(id))));
   });
-  const updateMs = performance.now() - again;
+  const updateMs = now() - again;
   const redrawn = [...tileDraws.entries()].filter(([, count]) => count > 1).map(([id]) => id);
   line(
     `table board: ${String(TABLES)} tables, first draw ${firstMs.toFixed(1)} ms in the test renderer (frame budget ${String(FRAME_MS)} ms); ` +
-      `after a press on S2 the redraw took ${updateMs.toFixed(1)} ms and redrew ${String(redrawn.length)} tile(s): ${redrawn.join(', ')}`,
+      `after a press on S2 the redraw took ${updateMs.toFixed(1)} ms (${(updateMs / firstMs).toFixed(2)}x the first draw) and redrew ${String(redrawn.length)} tile(s): ${redrawn.join(', ')}`,
   );
   act(() => renderer.unmount());
   expect(pressed).toEqual(['2']);

@@ -8,6 +8,7 @@ import { read } from '@/api/core/read';
 import { createApiClient } from '@/api/appClient';
 import type { HttpFetch } from '@/lib/platform/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
+import { now } from './clock';
 
 const ROUNDS = 8;
 const REQUESTS_PER_ROUND = 1000;
@@ -19,9 +20,9 @@ function line(text: string): void {
 }
 
 async function opsPerSecond(count: number, work: () => Promise<unknown> | unknown): Promise<number> {
-  const started = performance.now();
+  const started = now();
   for (let i = 0; i < count; i += 1) await work();
-  return (count * 1000) / (performance.now() - started);
+  return (count * 1000) / (now() - started);
 }
 
 type Case = () => Promise<unknown> | unknown;

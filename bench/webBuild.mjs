@@ -1,14 +1,15 @@
 // Size of the web build's JavaScript (all of its chunks, and the part loaded before the first
 // screen is drawn) and time from navigation to the first screen in headless Chromium, for the app
-// and for an empty expo-router app built from the same installed packages. Both are production
-// builds written under bench/.out/, so that dist/ stays the browser tests' own.
+// and for an empty expo-router app built from the same installed packages; then, signed in against
+// the demo shop server, the JavaScript loaded from the shop choice to the drawn Today screen. Both
+// are production builds written under bench/.out/, so that dist/ stays the browser tests' own.
 import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:http';
 import { readdir, rm, stat } from 'node:fs/promises';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openBrowser, openPage } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
+import { startDemoServer } from '../demo-server/server.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', '.out');
@@ -21,31 +22,8 @@ function line(text) {
   process.stdout.write(`${text}\n`);
 }
 
-/** An API that knows nobody: 401 for GET /me, 404 for anything else, open to any origin. */
-async function startApiStub() {
-  const server = createServer((request, response) => {
-    response.setHeader('Access-Control-Allow-Origin', request.headers.origin ?? '*');
-    response.setHeader('Access-Control-Allow-Headers', '*');
-    response.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204);
-      response.end();
-      return;
-    }
-    const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
-    const unknownPerson = request.method === 'GET' && path === '/api/v1/me';
-    response.writeHead(unknownPerson ? 401 : 404, { 'Content-Type': 'application/json' });
-    response.end(
-      JSON.stringify(
-        unknownPerson
-          ? { error: { code: 'unauthenticated', message: 'Not signed in.' } }
-          : { error: { code: 'not_found', message: 'Not found.' } },
-      ),
-    );
-  });
-  await new Promise((done) => server.listen(0, '127.0.0.1', done));
-  return { server, url: `http://127.0.0.1:${server.address().port}/api/v1` };
-}
+const PASSWORD = 'bench-web-build-pass';
+const OWNER = 'deniz@demo.kavlor.test';
 
 function exportWeb(name, cwd, apiUrl) {
   const target = join(out, name);
@@ -114,7 +92,44 @@ function median(values) {
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
 
-const api = await startApiStub();
+/** The JavaScript files asked for, with when each started, on the page's own clock. */
+function scriptsOf(page) {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => ({ path: new URL(entry.name).pathname, startTime: entry.startTime })),
+  );
+}
+
+/** Signs in as the owner, who chooses between two shops, and times the choice of Merkez to Today. */
+async function shopChoiceToToday(browser, url) {
+  const { page, errors } = await openPage(browser, url);
+  try {
+    const email = page.getByRole('textbox', { name: SIGN_IN_EMAIL, exact: true });
+    await email.waitFor({ timeout: TIMEOUT_MS });
+    await email.fill(OWNER);
+    await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'Giriş yap' }).click();
+    const shop = page.getByText('Merkez').first();
+    await shop.waitFor({ timeout: TIMEOUT_MS });
+    const before = new Set((await scriptsOf(page)).map((script) => script.path));
+    const chosenAt = await page.evaluate(() => performance.now());
+    const started = performance.now();
+    await shop.click();
+    await page.locator('[data-testid="coming-soon"]').filter({ visible: true }).waitFor({ timeout: TIMEOUT_MS });
+    await page.locator('[data-testid="tab-today"]').filter({ visible: true }).waitFor({ timeout: TIMEOUT_MS });
+    const elapsed = performance.now() - started;
+    const after = (await scriptsOf(page)).filter((script) => script.startTime >= chosenAt && !before.has(script.path)).map((script) => script.path);
+    if (errors.length > 0) throw new Error(`the signed-in page threw: ${errors.map(String).join('; ')}`);
+    return { elapsed, before, after: new Set(after) };
+  } finally {
+    await page.close();
+  }
+}
+
+const demo = await startDemoServer({ port: 0, seed: 5, password: PASSWORD, log: () => undefined });
+const api = { url: demo.baseUrl };
 const sites = [];
 let browser;
 try {
@@ -175,8 +190,28 @@ try {
     `navigation to first screen in headless Chromium, median of ${RUNS}: ${ms(median(app.times))} to the app's sign-in screen, ${ms(median(empty.times))} to the empty app's text, ratio ${ratio(median(app.times), median(empty.times))} (goal: at most 1.30x)`,
   );
   line(`  runs: app ${app.times.map(ms).join(', ')}; empty ${empty.times.map(ms).join(', ')}`);
+
+  // Signed in: the shop choice page, then what the choice of a shop loads until Today is drawn.
+  await shopChoiceToToday(browser, app.url);
+  const choices = [];
+  for (let run = 0; run < RUNS; run += 1) choices.push(await shopChoiceToToday(browser, app.url));
+  const toToday = new Set(choices.flatMap((choice) => [...choice.after]));
+  for (const script of toToday) {
+    if (!app.files.has(script)) throw new Error(`the signed-in page loaded ${script}, which is not a file of its build`);
+  }
+  const upToChoice = new Set(choices.flatMap((choice) => [...choice.before]));
+  const todayBytes = sum([...toToday].map((script) => app.files.get(script)));
+  const choiceBytes = sum([...upToChoice].map((script) => app.files.get(script)));
+  const name = (script) => script.split('/').pop();
+  line(
+    `JavaScript loaded from the shop choice to the drawn Today screen: ${todayBytes} B (${kb(todayBytes)}) in ${toToday.size} files, beside ${app.bytes} B (${kb(app.bytes)}) for the whole build, ratio ${ratio(todayBytes, app.bytes)}; ${choiceBytes} B (${kb(choiceBytes)}) in ${upToChoice.size} files were loaded up to the shop choice, ratio ${ratio(choiceBytes, app.bytes)}`,
+  );
+  line(`  files loaded for Today: ${[...toToday].map((script) => `${name(script)} ${kb(app.files.get(script))}`).join(', ') || 'none'}`);
+  line(`  shop choice to Today in headless Chromium, median of ${RUNS}: ${ms(median(choices.map((choice) => choice.elapsed)))} (runs ${choices.map((choice) => ms(choice.elapsed)).join(', ')})`);
+  const largest = [...app.files].sort((a, b) => b[1] - a[1]).slice(0, 10);
+  line(`  largest chunks: ${largest.map(([script, bytes]) => `${name(script)} ${kb(bytes)}`).join(', ')}`);
 } finally {
   await browser?.close();
   for (const site of sites) site.server.close();
-  api.server.close();
+  await demo.close?.();
 }

@@ -9,6 +9,7 @@ import type { MyWorkRecord } from '@/api/clients/orderFlow';
 import { MyWorkList } from '@/features/kitchen/MyWorkList';
 import { wireCarry, wireLine, wireOrder, wirePrepare, work } from '@/features/kitchen/testing/work';
 import type { MyWorkPresses } from '@/features/kitchen/workModel';
+import { now } from './clock';
 
 const drawn: string[] = [];
 
@@ -109,9 +110,9 @@ function draw(renderer: ReactTestRenderer | null, work: MyWorkRecord): ReactTest
 }
 
 function timed(step: () => void): number {
-  const started = performance.now();
+  const started = now();
   step();
-  return performance.now() - started;
+  return now() - started;
 }
 
 test('300 work items: one changed item redraws one card', () => {
@@ -137,7 +138,7 @@ test('300 work items: one changed item redraws one card', () => {
   });
   const changedKey = `prepare:${changed.kind}:${String(changed.id)}`;
   const unchangedAfterPatch = drawn.filter((key) => key !== changedKey).length;
-  line(`after one item changed: ${String(drawn.length)} card drawings (${String(unchangedAfterPatch)} of unchanged cards) in ${patchMs.toFixed(1)} ms`);
+  line(`after one item changed: ${String(drawn.length)} card drawings (${String(unchangedAfterPatch)} of unchanged cards) in ${patchMs.toFixed(1)} ms, ${(patchMs / mountMs).toFixed(2)}x the mount`);
   expect(drawn).toContain(changedKey);
   expect(unchangedAfterPatch).toBe(0);
 
@@ -149,7 +150,7 @@ test('300 work items: one changed item redraws one card', () => {
   });
   const noted = `prepare:${first.to_prepare[2].kind}:${String(first.to_prepare[2].id)}`;
   const unchangedAfterRead = drawn.filter((key) => key !== noted).length;
-  line(`after a fresh read with one item changed: ${String(drawn.length)} card drawings (${String(unchangedAfterRead)} of unchanged cards) in ${rereadMs.toFixed(1)} ms`);
+  line(`after a fresh read with one item changed: ${String(drawn.length)} card drawings (${String(unchangedAfterRead)} of unchanged cards) in ${rereadMs.toFixed(1)} ms, ${(rereadMs / mountMs).toFixed(2)}x the mount`);
   expect(unchangedAfterRead).toBe(0);
   act(() => renderer?.unmount());
 });

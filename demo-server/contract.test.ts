@@ -699,6 +699,12 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect([month.items.length, month.summary.order_count, month.summary.recorded_total]).toEqual([0, 0, '0.00']);
     const refused = await failure(history.page({ period: 'fortnight' }, null));
     expect(refused).toBeInstanceOf(ApiValidationError);
+    // The pages run newest first from one page to the next, and a cursor pages on only through its own period.
+    const placed = all.map((row) => Date.parse(row.placed_at));
+    expect(placed.every((at, n) => Number.isFinite(at) && (n === 0 || at <= placed[n - 1]))).toBe(true);
+    const first = await history.page({ period: 'custom', from: addDays(today, -10), to: today }, null);
+    const otherPeriod = await failure(history.page({ period: 'custom', from: addDays(today, -9), to: today }, first.next_cursor));
+    expect(otherPeriod).toBeInstanceOf(ApiValidationError);
   },
   async orderHistoryDetail() {
     const client = await signedInAs(DEMO_EMAILS.owner);

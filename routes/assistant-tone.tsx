@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/features/startup/lazyScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default lazyScreen('AssistantToneRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.AssistantToneRoute));
+export default signedInScreen('AssistantToneRoute', () => import('@/features/assistantSettings/AssistantToneScreen').then((screen) => screen.AssistantToneRoute));

@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/features/startup/lazyScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default lazyScreen('OpenBillsRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.OpenBillsRoute));
+export default signedInScreen('OpenBillsRoute', () => import('@/features/tables/OpenBillsRoute').then((screen) => screen.OpenBillsRoute));

@@ -1,5 +1,5 @@
-import { lazyScreen } from '@/features/startup/lazyScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default lazyScreen('ChooseShopScreen', () =>
-  import('@/features/startup/signedInFrame').then((frame) => frame.ChooseShopScreen),
+export default signedInScreen('ChooseShopScreen', () =>
+  import('@/features/entry/ChooseShopScreen').then((screen) => screen.ChooseShopScreen),
 );

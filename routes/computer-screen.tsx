@@ -1,5 +1,5 @@
-import { lazyScreen } from '@/features/startup/lazyScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default lazyScreen('ComputerScreenRoute', () =>
-  import('@/features/startup/signedInFrame').then((frame) => frame.ComputerScreenRoute),
+export default signedInScreen('ComputerScreenRoute', () =>
+  import('@/features/computer/ComputerScreen').then((screen) => screen.ComputerScreenRoute),
 );

@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/features/startup/lazyScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default lazyScreen('CreditsRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.CreditsRoute));
+export default signedInScreen('CreditsRoute', () => import('@/features/assistantSettings/AssistantSettingsScreen').then((screen) => screen.CreditsRoute));

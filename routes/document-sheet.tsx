@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/features/startup/lazyScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default lazyScreen('DocumentSheetRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.DocumentSheetRoute));
+export default signedInScreen('DocumentSheetRoute', () => import('@/features/documents/daySheetRoute/DocumentSheetRoute').then((screen) => screen.DocumentSheetRoute));

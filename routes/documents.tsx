@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/features/startup/lazyScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default lazyScreen('DocumentsRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.DocumentsRoute));
+export default signedInScreen('DocumentsRoute', () => import('@/features/documents/screen/DocumentsRoute').then((screen) => screen.DocumentsRoute));

@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/features/startup/lazyScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default lazyScreen('FeedbackRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.FeedbackRoute));
+export default signedInScreen('FeedbackRoute', () => import('@/features/more/FeedbackScreen').then((screen) => screen.FeedbackRoute));

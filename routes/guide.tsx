@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/features/startup/lazyScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default lazyScreen('GuideRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.GuideRoute));
+export default signedInScreen('GuideRoute', () => import('@/features/more/GuideScreen').then((screen) => screen.GuideRoute));

@@ -1,5 +1,5 @@
-import { lazyScreen } from '@/features/startup/lazyScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default lazyScreen('LiveOrdersRoute', () =>
-  import('@/features/startup/signedInFrame').then((frame) => frame.LiveOrdersRoute),
+export default signedInScreen('LiveOrdersRoute', () =>
+  import('@/features/liveOrders/LiveOrdersRoute').then((screen) => screen.LiveOrdersRoute),
 );

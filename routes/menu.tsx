@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/features/startup/lazyScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default lazyScreen('MenuRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.MenuRoute));
+export default signedInScreen('MenuRoute', () => import('@/features/menu/MenuRoute').then((screen) => screen.MenuRoute));

@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/features/startup/lazyScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default lazyScreen('NotificationSettingsRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.NotificationSettingsRoute));
+export default signedInScreen('NotificationSettingsRoute', () => import('@/features/account/NotificationSettingsScreen').then((screen) => screen.NotificationSettingsRoute));

@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/features/startup/lazyScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default lazyScreen('NotificationsRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.NotificationsRoute));
+export default signedInScreen('NotificationsRoute', () => import('@/features/account/NotificationsScreen').then((screen) => screen.NotificationsRoute));

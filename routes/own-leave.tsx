@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/features/startup/lazyScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default lazyScreen('OwnLeaveRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.OwnLeaveRoute));
+export default signedInScreen('OwnLeaveRoute', () => import('@/features/leave/OwnLeaveRoute').then((screen) => screen.OwnLeaveRoute));

@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/features/startup/lazyScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default lazyScreen('SecurityRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.SecurityRoute));
+export default signedInScreen('SecurityRoute', () => import('@/features/account/SecurityRoute').then((screen) => screen.SecurityRoute));

@@ -1,5 +1,5 @@
-import { lazyScreen } from '@/features/startup/lazyScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default lazyScreen('ShopSettingsRoute', () =>
-  import('@/features/startup/signedInFrame').then((frame) => frame.ShopSettingsRoute),
+export default signedInScreen('ShopSettingsRoute', () =>
+  import('@/features/shopSettings/ShopSettingsRoute').then((screen) => screen.ShopSettingsRoute),
 );

@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/features/startup/lazyScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default lazyScreen('StockRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.StockRoute));
+export default signedInScreen('StockRoute', () => import('@/features/stock/StockRoute').then((screen) => screen.StockRoute));

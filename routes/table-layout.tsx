@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/features/startup/lazyScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default lazyScreen('TableLayoutRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.TableLayoutRoute));
+export default signedInScreen('TableLayoutRoute', () => import('@/features/tables/TableLayoutRoute').then((screen) => screen.TableLayoutRoute));

@@ -1,5 +1,5 @@
-import { lazyScreen } from '@/features/startup/lazyScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default lazyScreen('TableResponsibilitiesRoute', () =>
-  import('@/features/startup/signedInFrame').then((frame) => frame.TableResponsibilitiesRoute),
+export default signedInScreen('TableResponsibilitiesRoute', () =>
+  import('@/features/tables/TableResponsibilitiesRoute').then((screen) => screen.TableResponsibilitiesRoute),
 );

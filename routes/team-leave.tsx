@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/features/startup/lazyScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default lazyScreen('TeamLeaveRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.TeamLeaveRoute));
+export default signedInScreen('TeamLeaveRoute', () => import('@/features/leave/TeamLeaveRoute').then((screen) => screen.TeamLeaveRoute));

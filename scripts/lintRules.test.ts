@@ -87,8 +87,10 @@ describe('route screens', () => {
   });
 
   it.each([
-    ['a screen module of its own', lazy, true],
-    ['the signed-in module', lazy.replace("'@/features/orders/OrdersRoute'", "'@/features/startup/signedInFrame'"), false],
+    ['a screen module of its own', lazy, false],
+    ['the signed-in module', lazy.replace("'@/features/orders/OrdersRoute'", "'@/features/startup/signedInFrame'"), true],
+    ['the signed-in host', lazy.replace("'@/features/orders/OrdersRoute'", "'@/features/startup/signedInHost'"), true],
+    ['a module outside the features', lazy.replace("'@/features/orders/OrdersRoute'", "'@/api/session/me'"), true],
   ])('in a route, loading %s is refused: %s', async (_, source, refused) => {
     expect((await rulesBroken('routes/probe.tsx', `${source}\n`)).includes('no-restricted-syntax')).toBe(refused);
   });

@@ -3,8 +3,8 @@
 // (worked out exactly), a platform order's is its own id, so both share one space of ids.
 import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
-import { pageOf } from '../http/cursor';
-import type { Language } from '../http/language';
+import { decodeAny, encode, limitOf, MAX_PAGE_LIMIT } from '../http/cursor';
+import type { Language, Say } from '../http/language';
 import { cancelledUnitsOf } from '../state/cancelLog';
 import { businessDay, shopTime } from '../state/clock';
 import { isOpenBill, platformCounts, platformCustomerOrderNumber, platformTotal, ticketCustomerOrderNumber } from '../state/figures';
@@ -45,8 +45,21 @@ function productName(shop: Shop, productId: number): string {
   return shop.products.find((product) => product.id === productId)?.name ?? '';
 }
 
+// Bills by id per shop, rebuilt when bills were added since.
+const billIndexes = new WeakMap<Shop, { readonly bills: readonly Bill[]; readonly length: number; readonly byId: Map<number, Bill> }>();
+
+function billIndex(shop: Shop, fresh: boolean): Map<number, Bill> {
+  let index = billIndexes.get(shop);
+  if (fresh || index === undefined || index.bills !== shop.bills || index.length !== shop.bills.length) {
+    index = { bills: shop.bills, length: shop.bills.length, byId: new Map(shop.bills.map((bill) => [bill.id, bill])) };
+    billIndexes.set(shop, index);
+  }
+  return index.byId;
+}
+
 function billOf(shop: Shop, ticket: Ticket): Bill {
-  return shop.bills.find((bill) => bill.id === ticket.billId)!;
+  // Bills are only added in the running server; a bill the index lacks makes it anew.
+  return billIndex(shop, false).get(ticket.billId) ?? billIndex(shop, true).get(ticket.billId)!;
 }
 
 function tableName(shop: Shop, bill: Bill): string | null {
@@ -141,18 +154,77 @@ function platformRow(shop: Shop, order: PlatformOrder, language: Language) {
 }
 
 type Row = ReturnType<typeof ticketRow> | ReturnType<typeof platformRow>;
-type Entry = { readonly at: number; readonly row: () => Row };
+type Entry = { readonly at: number; readonly row: (language: Language) => Row };
 
-function rowsBetween(shop: Shop, start: string, end: string, language: Language): Row[] {
+/** The period's orders as read for its first page: their order, and the summary of them then. */
+type Snapshot = { readonly entries: readonly Entry[]; readonly summary: ReturnType<typeof summaryOf> };
+
+/** Snapshots a shop's history cursors page through, newest last; older ones are dropped. */
+const SNAPSHOTS_KEPT = 16;
+const snapshots = new WeakMap<Shop, Map<number, Snapshot>>();
+let lastSnapshot = 0;
+
+function entriesBetween(shop: Shop, start: string, end: string): Entry[] {
   const inRange = (moment: Date) => {
     const day = businessDay(moment);
     return day >= start && day <= end;
   };
   const entries: Entry[] = [
-    ...shop.tickets.filter((ticket) => inRange(ticket.sentAt)).map((ticket) => ({ at: ticket.sentAt.getTime(), row: () => ticketRow(shop, ticket, language) })),
-    ...shop.platformOrders.filter((order) => inRange(order.placedAt)).map((order) => ({ at: order.placedAt.getTime(), row: () => platformRow(shop, order, language) })),
+    ...shop.tickets.filter((ticket) => inRange(ticket.sentAt)).map((ticket) => ({ at: ticket.sentAt.getTime(), row: (language: Language) => ticketRow(shop, ticket, language) })),
+    ...shop.platformOrders.filter((order) => inRange(order.placedAt)).map((order) => ({ at: order.placedAt.getTime(), row: (language: Language) => platformRow(shop, order, language) })),
   ];
-  return entries.sort((a, b) => b.at - a.at).map((entry) => entry.row());
+  return entries.sort((a, b) => b.at - a.at);
+}
+
+function takeSnapshot(shop: Shop, start: string, end: string, language: Language): { id: number; snapshot: Snapshot } {
+  const entries = entriesBetween(shop, start, end);
+  const snapshot = { entries, summary: summaryOf(entries.map((entry) => entry.row(language))) };
+  let kept = snapshots.get(shop);
+  if (kept === undefined) {
+    kept = new Map();
+    snapshots.set(shop, kept);
+  }
+  lastSnapshot += 1;
+  kept.set(lastSnapshot, snapshot);
+  for (const old of kept.keys()) {
+    if (kept.size <= SNAPSHOTS_KEPT) break;
+    kept.delete(old);
+  }
+  return { id: lastSnapshot, snapshot };
+}
+
+const SNAPSHOT_LIST = /^history:(\d{4}-\d{2}-\d{2}):(\d{4}-\d{2}-\d{2}):([1-9][0-9]{0,15})$/;
+
+/**
+ * One page of the period: the first page takes a snapshot of the period's order and summary, and
+ * its cursor pages on through that snapshot, so a page costs its own rows. A cursor whose snapshot
+ * is gone reads the period afresh from the same place.
+ */
+function historyPage(shop: Shop, start: string, end: string, query: URLSearchParams, language: Language, say: Say) {
+  const fields: Record<string, string[]> = {};
+  const cursor = query.get('cursor');
+  let offset = 0;
+  let snapshotId: number | null = null;
+  if (cursor !== null && cursor !== '') {
+    const decoded = decodeAny(cursor);
+    const match = decoded === null ? null : SNAPSHOT_LIST.exec(decoded.list);
+    if (decoded === null || match === null || match[1] !== start || match[2] !== end) fields.cursor = [say('field.id')];
+    else {
+      offset = decoded.offset;
+      snapshotId = Number(match[3]);
+    }
+  }
+  const limit = limitOf(query);
+  if (limit === null) fields.limit = [say('field.quantity', { max: MAX_PAGE_LIMIT })];
+  if (Object.keys(fields).length > 0 || limit === null) throw new Refusal(422, 'validation', say('validation'), fields);
+  const kept = snapshotId === null ? undefined : snapshots.get(shop)?.get(snapshotId);
+  const { id, snapshot } = kept !== undefined && snapshotId !== null ? { id: snapshotId, snapshot: kept } : takeSnapshot(shop, start, end, language);
+  const stop = offset + limit;
+  return {
+    summary: snapshot.summary,
+    items: snapshot.entries.slice(offset, stop).map((entry) => entry.row(language)),
+    nextCursor: stop < snapshot.entries.length ? encode(`history:${start}:${end}:${String(id)}`, stop) : null,
+  };
 }
 
 function cents(text: string): number {
@@ -185,13 +257,12 @@ function summaryOf(rows: readonly Row[]) {
 function orderHistory(context: RequestContext): Answer {
   const { shop, now, say, language } = inShop(context);
   const { start, end } = periodQuery(context);
-  const rows = rowsBetween(shop, start, end, language);
-  const page = pageOf(`history:${start}:${end}`, rows, context.query, say);
+  const page = historyPage(shop, start, end, context.query, language, say);
   return data({
     from: start,
     to: end,
     business_date: businessDay(now),
-    summary: summaryOf(rows),
+    summary: page.summary,
     items: page.items,
     next_offset: null,
     next_cursor: page.nextCursor,

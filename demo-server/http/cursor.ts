@@ -5,8 +5,28 @@ import type { Say } from './language';
 
 export const MAX_PAGE_LIMIT = 50;
 
-function encode(list: string, offset: number): string {
+export function encode(list: string, offset: number): string {
   return Buffer.from(JSON.stringify([list, offset])).toString('base64url');
+}
+
+/** The list name and offset a cursor of any list holds, or null for one that is not a cursor. */
+export function decodeAny(cursor: string): { readonly list: string; readonly offset: number } | null {
+  try {
+    const value: unknown = JSON.parse(Buffer.from(cursor, 'base64url').toString('utf8'));
+    if (Array.isArray(value) && typeof value[0] === 'string' && Number.isSafeInteger(value[1]) && (value[1] as number) > 0) {
+      return { list: value[0], offset: value[1] as number };
+    }
+  } catch {
+    return null;
+  }
+  return null;
+}
+
+/** The page size a query asks for, or null when it is not one the API allows. */
+export function limitOf(query: URLSearchParams): number | null {
+  const limitText = query.get('limit');
+  const limit = limitText === null ? MAX_PAGE_LIMIT : Number(limitText);
+  return Number.isInteger(limit) && limit >= 1 && limit <= MAX_PAGE_LIMIT ? limit : null;
 }
 
 function decode(list: string, cursor: string): number | null {

@@ -7,6 +7,7 @@ import {
   historyDetailIdOf,
   liveRows,
   loadOrderHistory,
+  ORDER_HISTORY_MAX_PAGES,
   mergeOrderRows,
   missingFromHistory,
   ticketHistoryId,
@@ -131,7 +132,20 @@ describe('loading the history of a period', () => {
     expect(load.rows.map((row) => row.id)).toEqual(['1']);
   });
 
-  it('follows the cursors for 100 pages at most, without failing on the hundredth', async () => {
+  it('reads a period of more than 5,000 orders whole, in page order', async () => {
+    const fake = createFakeApiClient();
+    let n = 0;
+    fake.respondWith(() => {
+      n += 1;
+      return page(Array.from({ length: 50 }, (_, i) => wire(`${String(n)}-${String(i)}`)), n < 101 ? `c${String(n)}` : null);
+    });
+    const load = await loadOrderHistory(fake.api, { period: 'this_week' });
+    expect(load.rows).toHaveLength(5050);
+    expect(load.rows.at(-1)?.id).toBe('101-49');
+    expect(fake.sent.map((request) => request.options.query?.cursor).slice(0, 3)).toEqual([undefined, 'c1', 'c2']);
+  });
+
+  it(`follows the cursors for ${String(ORDER_HISTORY_MAX_PAGES)} pages at most, without failing on the last`, async () => {
     const fake = createFakeApiClient();
     let n = 0;
     fake.respondWith(() => {
@@ -139,8 +153,8 @@ describe('loading the history of a period', () => {
       return page([wire(String(n))], `c${String(n)}`);
     });
     const load = await loadOrderHistory(fake.api, { period: 'this_week' });
-    expect(load.rows).toHaveLength(100);
-    expect(fake.sent.map((request) => request.options.query?.cursor).slice(0, 3)).toEqual([undefined, 'c1', 'c2']);
+    expect(load.rows).toHaveLength(ORDER_HISTORY_MAX_PAGES);
+    expect(fake.sent).toHaveLength(ORDER_HISTORY_MAX_PAGES);
   });
 
   it('rejects with the failure of any page, dropping what earlier pages gave', async () => {

@@ -36,8 +36,11 @@ export type OrderHistoryLoad = {
 
 export type Translate = (key: TranslationKey) => string;
 
-/** A period is read whole, at most this many pages of 50. */
-export const ORDER_HISTORY_MAX_PAGES = 100;
+/**
+ * A period is read whole, at most this many pages of 50 (50,000 orders): the list, its search and
+ * its totals work on the whole period, and a page costs the same however many came before it.
+ */
+export const ORDER_HISTORY_MAX_PAGES = 1000;
 
 const TICKET_BASE = 10n ** 18n;
 const DIGITS = /^[0-9]+$/;

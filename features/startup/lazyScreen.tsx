@@ -79,6 +79,14 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<C
   return LazyScreen;
 }
 
+/**
+ * A signed-in route's screen: its own chunk, loaded beside the signed-in frame, and drawn in the
+ * frame once both are there.
+ */
+export function signedInScreen<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazyScreen(name, () => Promise.all([import('./signedInFrame'), load()]).then(([, screen]) => screen));
+}
+
 const styles = StyleSheet.create({
   page: {
     flex: 1,

@@ -1,5 +1,5 @@
-import { lazyScreen } from '@/features/startup/lazyScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default lazyScreen('ApprovalsRoute', () =>
-  import('@/features/startup/signedInFrame').then((frame) => frame.ApprovalsRoute),
+export default signedInScreen('ApprovalsRoute', () =>
+  import('@/features/approvals/ApprovalsRoute').then((screen) => screen.ApprovalsRoute),
 );

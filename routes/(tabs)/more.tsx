@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/features/startup/lazyScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default lazyScreen('MoreRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.MoreRoute));
+export default signedInScreen('MoreRoute', () => import('@/features/more/MoreScreen').then((screen) => screen.MoreRoute));

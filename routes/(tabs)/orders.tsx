@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/features/startup/lazyScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default lazyScreen('OrdersRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.OrdersRoute));
+export default signedInScreen('OrdersRoute', () => import('@/features/orders/OrdersRoute').then((screen) => screen.OrdersRoute));

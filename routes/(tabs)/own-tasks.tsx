@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/features/startup/lazyScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default lazyScreen('OwnTasksRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.MyWorkScreen));
+export default signedInScreen('OwnTasksRoute', () => import('@/features/kitchen/MyWorkScreen').then((screen) => screen.MyWorkScreen));

@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/features/startup/lazyScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default lazyScreen('OwnWeekRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.OwnWeekRoute));
+export default signedInScreen('OwnWeekRoute', () => import('@/features/schedules/OwnWeekScreen').then((screen) => screen.OwnWeekRoute));

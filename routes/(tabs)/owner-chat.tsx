@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/features/startup/lazyScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default lazyScreen('OwnerChatRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.OwnerChatRoute));
+export default signedInScreen('OwnerChatRoute', () => import('@/features/ownerChat/OwnerChatRoute').then((screen) => screen.OwnerChatRoute));

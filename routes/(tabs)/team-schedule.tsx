@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/features/startup/lazyScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default lazyScreen('TeamScheduleRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.TeamScheduleRoute));
+export default signedInScreen('TeamScheduleRoute', () => import('@/features/schedules/TeamScheduleScreen').then((screen) => screen.TeamScheduleRoute));

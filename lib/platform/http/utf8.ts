@@ -20,11 +20,48 @@ function textOf(units: number[]): string {
   return text;
 }
 
+type PlatformDecoder = { decode(input?: Uint8Array, options?: { stream?: boolean }): string };
+type PlatformDecoderClass = new (label?: string) => PlatformDecoder;
+
+/** The runtime's own streaming decoder, where it has one that streams. */
+function platformDecoderClass(): PlatformDecoderClass | null {
+  const candidate = (globalThis as { TextDecoder?: PlatformDecoderClass }).TextDecoder;
+  if (typeof candidate !== 'function') return null;
+  try {
+    // A decoder that does not hold a split character for the next piece is no use here.
+    const probe = new candidate('utf-8');
+    if (probe.decode(new Uint8Array([0xc5]), { stream: true }) !== '') return null;
+    if (probe.decode(new Uint8Array([0x9f]), { stream: true }) !== '\u015f') return null;
+    if (probe.decode() !== '') return null;
+    return candidate;
+  } catch {
+    return null;
+  }
+}
+
+let platformClass: PlatformDecoderClass | null | undefined;
+
 /**
- * A streaming UTF-8 decoder in the WHATWG manner: malformed sequences become U+FFFD, and a
- * character split across pieces comes out whole with the piece that completes it.
+ * A streaming UTF-8 decoder: the runtime's `TextDecoder` where it has one, else the hand-written
+ * one. Malformed sequences become U+FFFD, and a character split across pieces comes out whole with
+ * the piece that completes it.
  */
 export function createUtf8Decoder(): Utf8Decoder {
+  if (platformClass === undefined) platformClass = platformDecoderClass();
+  if (platformClass === null) return createByteUtf8Decoder();
+  const decoder = new platformClass('utf-8');
+  return {
+    decode: (piece) => decoder.decode(piece, { stream: true }),
+    // Flushes what is held: an unfinished character becomes U+FFFD, and the decoder starts afresh.
+    end: () => decoder.decode(),
+  };
+}
+
+/**
+ * The hand-written streaming UTF-8 decoder in the WHATWG manner, for runtimes without a
+ * `TextDecoder`.
+ */
+export function createByteUtf8Decoder(): Utf8Decoder {
   // The character being read: its code point so far, how many bytes are still needed, and the
   // bounds the next byte must lie in.
   let codePoint = 0;
