@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default function TeamRoute() {
-  return <ComingSoonScreen />;
-}
+export default lazyScreen('TeamRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.TeamRoute));

@@ -38,6 +38,7 @@ export { OwnerChatRoute } from '@/features/ownerChat/OwnerChatRoute';
 export { SecurityRoute } from '@/features/account/SecurityRoute';
 export { ShopSettingsRoute } from '@/features/shopSettings/ShopSettingsRoute';
 export { StockRoute } from '@/features/stock/StockRoute';
+export { TeamRoute } from '@/features/team/TeamRoute';
 export { TableLayoutRoute } from '@/features/tables/TableLayoutRoute';
 export { TableResponsibilitiesRoute } from '@/features/tables/TableResponsibilitiesRoute';
 export { TeamLeaveRoute } from '@/features/leave/TeamLeaveRoute';
