@@ -268,7 +268,7 @@ function timeText(row: TeamAccess, label: AccessLabel, t: ReturnType<typeof useT
 function AccessCard(props: Part) {
   const { t } = useTranslation();
   const { team, editable, onInvite, onAccess, cap } = props;
-  const now = Date.now();
+  const [now] = useState(() => Date.now());
   return (
     <Card label={cap(t('team.signIn'))}>
       {team.access.length === 0 ? <Text style={styles.muted}>{t('team.empty')}</Text> : null}

@@ -26,7 +26,9 @@ function refusedByServer(error: unknown): boolean {
 export function useTeamWrite(): TeamWriteHandle {
   const session = useSession();
   const sessionRef = useRef(session);
-  sessionRef.current = session;
+  useEffect(() => {
+    sessionRef.current = session;
+  }, [session]);
   const [state, setState] = useState<TeamWriteState>(IDLE);
   const keys = useRef(new Map<string, string>());
   const running = useRef(false);
