@@ -23,7 +23,7 @@ function refusedByServer(error: unknown): boolean {
   return isApiError(error) && error.status !== null && error.status >= 400 && error.status <= 499;
 }
 
-export function useTeamWrite(): TeamWriteHandle {
+export function useTeamWrite(makeKey: () => string = createIdempotencyKey): TeamWriteHandle {
   const session = useSession();
   const sessionRef = useRef(session);
   useEffect(() => {
@@ -53,7 +53,7 @@ export function useTeamWrite(): TeamWriteHandle {
         let key = keys.current.get(operation);
         if (key === undefined) {
           try {
-            key = createIdempotencyKey();
+            key = makeKey();
           } catch {
             return false;
           }
@@ -77,7 +77,7 @@ export function useTeamWrite(): TeamWriteHandle {
         running.current = false;
       }
     },
-    [publish],
+    [publish, makeKey],
   );
 
   const clear = useCallback(() => publish(IDLE), [publish]);
