@@ -6,7 +6,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { otherDevice } from '../demo.mjs';
+import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
 import { MANAGER, OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
@@ -209,5 +209,52 @@ test('the team page in English', async () => {
     await shot(page, 'team-people-en');
   });
   await mert.setLocale('tr');
+  await page.close();
+});
+
+async function control(method, path) {
+  await fetch(`${world.demo.origin}/__control/${path}`, { method });
+}
+
+/** This month's advance of a person as the server holds it, read by the manager's other phone. */
+async function advanceOf(name) {
+  const call = async (path, token) =>
+    JSON.parse(await (await fetch(`${world.demo.baseUrl}${path}`, { headers: { Accept: 'application/json', 'X-Shop-Id': MERKEZ, Authorization: `Bearer ${token}` } })).text());
+  const answer = await fetch(`${world.demo.baseUrl}/auth/token`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: MANAGER, password: PASSWORD, device_name: 'Depo telefonu' }),
+  });
+  const { token } = JSON.parse(await answer.text()).data;
+  const person = (await call('/team/people?limit=50', token)).data.find((entry) => entry.name === name);
+  return (await call('/team/highlights', token)).data.advances.find((entry) => String(entry.employee_id) === String(person.id))?.amount ?? null;
+}
+
+test('an advance whose answer is lost is sent again under its key and recorded once', async () => {
+  const { page } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'team-advance-lost', async () => {
+    await openTeam(page, MANAGER);
+    const sent = writes(page, '/team/advances');
+    assert.equal(await advanceOf('Selin Y.'), null);
+    await row(page, 'team-person-', 'Selin Y.').getByRole('button', { name: 'Avans' }).click();
+    const sheet = visible(page, 'team-advance-sheet');
+    await sheet.waitFor();
+    await visible(page, 'team-advance-amount').fill('2.000');
+    for (let i = 0; i < 20; i += 1) await planFault(world.demo, { kind: 'drop', row: 'recordTeamAdvance' });
+    await sheet.getByRole('button', { name: TEXT.save }).click();
+    await sheet.locator('[role="alert"], [aria-live]').first().waitFor({ timeout: 30000 }).catch(() => undefined);
+    await page.waitForFunction(() => !document.body.innerText.includes('Kaydediliyor'), null, { timeout: 30000 }).catch(() => undefined);
+    await settle(page);
+    await shot(page, 'team-advance-lost-tr');
+    assert.equal(await visible(page, 'team-advance-amount').inputValue(), '2.000', 'the typed amount stays');
+    assert.equal(await advanceOf('Selin Y.'), '2000.00', 'the server recorded it once already');
+    await control('DELETE', 'faults');
+    await sheet.getByRole('button', { name: TEXT.save }).click();
+    await page.getByText('Avans kaydedildi ✓').waitFor({ timeout: 15000 });
+    assert.ok(sent.length >= 2);
+    assert.equal(new Set(sent.map((entry) => entry.key)).size, 1, 'every send carried the same key');
+    assert.equal(await advanceOf('Selin Y.'), '2000.00', 'recorded once');
+    await row(page, 'team-person-', 'Selin Y.').getByText(/avans 2\.000/).waitFor({ timeout: 15000 });
+  });
   await page.close();
 });
