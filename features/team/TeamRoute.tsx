@@ -2,7 +2,7 @@
 // and the sheets over it. Advances, departments, people, roles and sign-in are direct writes
 // (`useTeamWrite`); the owner's invitation is the held change of the team controller.
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { hasArea } from '@/api';
 import { createTeamManageClient, type RoleDefinition, type TeamAccess, type TeamCommand, type TeamPerson } from '@/api/clients/team';
 import { createTeamExtraClient, parseAmountInput, toCents } from '@/api/clients/teamExtras';
@@ -11,6 +11,7 @@ import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironm
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
+import { Button } from '@/ui/buttons';
 import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
@@ -272,6 +273,14 @@ export function TeamContent({ binding, owner, shop, selfEmail, loansSection }: T
           {notice}
         </Text>
       ) : null}
+      {state.setAside && controller !== null ? (
+        <View style={styles.row}>
+          <Text accessibilityRole="alert" style={styles.alert}>
+            {t('team.storageUnavailable')}
+          </Text>
+          <Button label={t('common.close')} variant="quiet" size="small" onPress={() => controller.dismissNotice()} />
+        </View>
+      ) : null}
       {state.confirmed !== null ? (
         <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.saved}>
           {t('team.saved')}
@@ -464,5 +473,6 @@ const styles = StyleSheet.create({
   alert: { ...typography.small, color: colors.danger, flexShrink: 1 },
   saved: { ...typography.small, color: colors.success, fontWeight: '600' },
   muted: { ...typography.small, color: colors.mutedText },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
 });
 

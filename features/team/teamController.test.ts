@@ -133,3 +133,15 @@ describe('the held invitation', () => {
     expect(backend.writes).toHaveLength(0);
   });
 });
+
+describe('the stored invitation record', () => {
+  it('is set aside when it does not validate, and the team starts empty with a notice', async () => {
+    const backend = createFakeBackend();
+    backend.items.set(STORAGE_NAME, JSON.stringify({ version: 2, scope: SCOPE, revision: 0, intent: null, confirmed: null }));
+    const run = open(backend, []);
+    await settle();
+    expect(run.controller.getSnapshot()).toMatchObject({ setAside: true, held: null, canChange: true });
+    run.controller.dismissNotice();
+    expect(run.controller.getSnapshot().setAside).toBe(false);
+  });
+});

@@ -63,6 +63,8 @@ export type TeamState = {
   readonly stuck: boolean;
   /** Stuck, and the team was read since: the owner may discard it. */
   readonly canDiscard: boolean;
+  /** A stored record did not validate and was set aside. */
+  readonly setAside: boolean;
 };
 
 function present(core: HeldCoreState<never, TeamCommand, TeamConfirmed>): TeamState {
@@ -80,6 +82,7 @@ function present(core: HeldCoreState<never, TeamCommand, TeamConfirmed>): TeamSt
     error: core.error,
     stuck: core.stuck,
     canDiscard: core.canDiscard,
+    setAside: core.notice === 'setAside',
   });
 }
 
