@@ -40,6 +40,7 @@ import { SIGN_IN_ROUTES } from './areas/signIn';
 import { LEAVE_ROUTES } from './areas/leave';
 import { TABLE_ROUTES } from './areas/tables';
 import { TEAM_ROUTES } from './areas/team';
+import { TEAM_ACTIONS, TEAM_ADMIN_ROUTES } from './areas/teamAdmin';
 import { THANK_YOU_SLIP_ROUTES } from './areas/thankYouSlip';
 import { routeRegistry } from './http/context';
 import { createFaultPlan, readFault, type FaultPlan } from './http/faults';
@@ -322,10 +323,11 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     NOTIFICATION_ROUTES,
     ACCOUNT_ROUTES,
     TEAM_ROUTES,
+    TEAM_ADMIN_ROUTES,
     SCHEDULE_ROUTES,
     LEAVE_ROUTES,
     OFFICE_ROUTES,
-    actionRoutes(OFFICE_ACTIONS),
+    actionRoutes(OFFICE_ACTIONS, TEAM_ACTIONS),
     ASSISTANT_ROUTES,
     ASSISTANT_SETTINGS_ROUTES,
     CREDIT_ROUTES,

@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default function TeamRoute() {
-  return <ComingSoonScreen />;
-}
+export default signedInScreen('TeamRoute', () => import('@/features/team/TeamRoute').then((screen) => screen.TeamRoute));

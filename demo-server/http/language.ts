@@ -183,6 +183,12 @@ const MESSAGES = {
   'stock.twice': { tr: 'Bir malzeme bir sayımda bir kez yer alabilir.', en: 'An ingredient can be in a count only once.' },
   'stock.receiving': { tr: '{name} şu an teslim alınıyor; sayımını teslimat bitince yap.', en: '{name} is being received right now; count it once the delivery is in.' },
   'stock.name_taken': { tr: 'Bu adla bir malzeme zaten var.', en: 'An ingredient with this name already exists.' },
+  'team.department_taken': { tr: 'Bu adla bir bölüm zaten var.', en: 'A department with this name already exists.' },
+  'team.role_taken': { tr: 'Bu adla bir rol zaten var.', en: 'A role with this name already exists.' },
+  'team.role_locked': { tr: 'Bu rol değiştirilemez.', en: 'This role cannot be changed.' },
+  'team.access_unset': { tr: 'Bu kişinin henüz bir girişi yok.', en: 'This person has no sign-in yet.' },
+  'team.advance_high': { tr: 'Avans maaştan fazla olamaz.', en: 'An advance cannot be more than the salary.' },
+  'team.already_signed_in': { tr: 'Bu kişi zaten giriş yapabiliyor.', en: 'This person can already sign in.' },
   'stock.return_decided': { tr: 'Bu porsiyon için zaten karar verildi.', en: 'This portion has already been decided.' },
 } as const;
 

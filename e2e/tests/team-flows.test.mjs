@@ -1,0 +1,260 @@
+// The team page against the demo shop server: the owner invites a person (a wrong password keeps
+// the invitation prepared and the password field empty), changes a person's role and closes a
+// sign-in, adds a department ("işletme" refused beside "İşletme") which the manager's window
+// follows through the live channel, a role name the server refuses keeps what was typed, the
+// manager's reduced page and the page in English.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { openPage } from '../browser.mjs';
+import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
+import { MANAGER, OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
+import { demoWorld } from '../world.mjs';
+
+const TEXT = {
+  title: 'Kişiler ve roller',
+  people: 'Kişiler',
+  roles: 'Roller',
+  access: 'Giriş ve davetler',
+  invite: 'Davet et',
+  newDepartment: '+ Departman',
+  add: 'Ekle',
+  exists: 'Bu departman zaten var',
+  held: 'Yenisini göndermeden önce bekleyen daveti sonuçlandır.',
+  save: 'Kaydet',
+  edit: 'Düzenle',
+};
+
+const world = demoWorld(611);
+
+async function openTeam(page, email, shopName = null) {
+  await signInToStart(page, email, shopName);
+  await page.goto(`${world.site.url}/team`);
+  const title = page.getByText(TEXT.title).first();
+  if (shopName !== null) {
+    const choose = page.getByText(shopName).first();
+    await title.or(choose).first().waitFor({ timeout: 20000 });
+    if (!(await title.isVisible())) await choose.click();
+  }
+  await page.getByText('Ayşe D.').first().waitFor({ timeout: 20000 });
+}
+
+async function pictured(page, name, steps) {
+  try {
+    await steps();
+  } catch (error) {
+    await shot(page, `${name}-failed`).catch(() => undefined);
+    throw error;
+  }
+}
+
+const settle = (page) => page.waitForTimeout(500);
+const visible = (page, id) => page.locator(`[data-testid="${id}"]`).filter({ visible: true });
+const row = (page, prefix, name) => page.locator(`[data-testid^="${prefix}"]`).filter({ visible: true, hasText: name }).first();
+
+function writes(page, path) {
+  const seen = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'GET' && new URL(request.url()).pathname.endsWith(path)) seen.push({ key: request.headers()['idempotency-key'], body: request.postData() });
+  });
+  return seen;
+}
+
+test('the owner invites a person: a wrong password keeps the invitation prepared, the right one sends it once', async () => {
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'team-invite', async () => {
+    await openTeam(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+    await settle(page);
+    await shot(page, 'team-people-tr');
+    await page.getByText(TEXT.roles, { exact: true }).click();
+    await page.getByText('Müdür').first().waitFor();
+    await settle(page);
+    await shot(page, 'team-roles-tr');
+    await page.getByText(TEXT.access, { exact: true }).click();
+    await row(page, 'team-access-', 'Ayşe D.').waitFor();
+    await settle(page);
+    await shot(page, 'team-access-tr');
+
+    const sent = writes(page, '/team/invitations');
+    const confirms = writes(page, '/me/confirm-password');
+    await row(page, 'team-access-', 'Ayşe D.').getByRole('button', { name: TEXT.invite }).click();
+    const sheet = visible(page, 'team-invitation-sheet');
+    await sheet.waitFor();
+    await visible(page, 'team-invitation-email').fill('ayse@ornek.test');
+    await visible(page, 'team-password').fill('yanlis-sifre');
+    await settle(page);
+    await shot(page, 'team-invitation-tr');
+    await sheet.getByRole('button', { name: TEXT.invite }).click();
+    await sheet.getByText(/Şifre yanlış/).first().waitFor({ timeout: 15000 });
+    assert.equal(sent.length, 0, 'nothing is sent after a wrong password');
+    assert.equal(await visible(page, 'team-password').inputValue(), '', 'the password is not kept');
+    assert.equal(await visible(page, 'team-invitation-email').inputValue(), 'ayse@ornek.test');
+    const stored = await page.evaluate(() => Object.entries(window.localStorage).filter(([name]) => name.startsWith('kavlor.team.v1:')));
+    assert.equal(stored.length, 1);
+    assert.match(stored[0][1], /"phase":"prepared"/);
+    assert.ok(!stored.some(([, text]) => text.includes('yanlis-sifre')));
+    await settle(page);
+    await shot(page, 'team-invitation-wrong-password-tr');
+
+    await visible(page, 'team-password').fill(PASSWORD);
+    await sheet.getByRole('button', { name: 'Aynı işlemi yeniden dene' }).click();
+    await page.getByText('Davet gönderildi · ayse@ornek.test').waitFor({ timeout: 15000 });
+    assert.equal(sent.length, 1);
+    assert.equal(confirms.length, 2);
+    await row(page, 'team-access-', 'Ayşe D.').getByText('davet bekliyor').waitFor({ timeout: 15000 });
+    assert.deepEqual(errors.filter((line) => !/Failed to load resource/.test(line)), []);
+  });
+  await page.close();
+});
+
+test('the owner changes a role and a person’s role, closes a sign-in; a refused role name keeps what was typed', async () => {
+  const { page } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'team-roles', async () => {
+    await openTeam(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+    // A person's role: Ece from Servis to Usta, with the owner's password.
+    await row(page, 'team-person-', 'Ece T.').getByRole('button', { name: TEXT.edit }).click();
+    const employee = visible(page, 'team-employee-sheet');
+    await employee.waitFor();
+    await employee.getByRole('combobox', { name: 'Rol' }).click();
+    await page.getByRole('radio', { name: 'Usta', exact: true }).click();
+    await visible(page, 'team-password').fill(PASSWORD);
+    await settle(page);
+    await shot(page, 'team-employee-sheet-tr');
+    await employee.getByRole('button', { name: TEXT.save }).click();
+    await page.getByText('Kaydedildi ✓').first().waitFor({ timeout: 15000 });
+    await row(page, 'team-person-', 'Ece T.').getByText(/Usta/).waitFor({ timeout: 15000 });
+
+    // A new role whose name the server already has: its message shows, the name stays.
+    await page.getByText(TEXT.roles, { exact: true }).click();
+    await page.getByRole('button', { name: '＋ Rol' }).click();
+    const role = visible(page, 'team-role-sheet');
+    await role.waitFor();
+    await visible(page, 'team-role-name').fill('müdür');
+    await role.getByRole('checkbox', { name: 'Menü' }).click();
+    await visible(page, 'team-password').fill(PASSWORD);
+    await settle(page);
+    await shot(page, 'team-role-sheet-tr');
+    await role.getByRole('button', { name: TEXT.save }).click();
+    await role.getByText('Bu adla bir rol zaten var.').waitFor({ timeout: 15000 });
+    assert.equal(await visible(page, 'team-role-name').inputValue(), 'müdür');
+    await visible(page, 'team-role-name').fill('Kasa');
+    await visible(page, 'team-password').fill(PASSWORD);
+    await role.getByRole('button', { name: TEXT.save }).click();
+    await page.getByText('Kasa: kaydedildi ✓').waitFor({ timeout: 15000 });
+
+    // Closing a sign-in goes through its sheet.
+    await page.getByText(TEXT.access, { exact: true }).click();
+    await row(page, 'team-access-', 'Mert A.').getByRole('button', { name: 'Girişi kapat' }).click();
+    const close = visible(page, 'team-close-sheet');
+    await close.waitFor();
+    await settle(page);
+    await shot(page, 'team-close-sheet-tr');
+    await close.getByRole('button', { name: 'Girişi kapat' }).click();
+    await page.getByText('Giriş kapatıldı').waitFor({ timeout: 15000 });
+    await row(page, 'team-access-', 'Mert A.').getByRole('button', { name: 'Girişi aç' }).click();
+    await page.getByText('Giriş açıldı ✓').waitFor({ timeout: 15000 });
+  });
+  await page.close();
+});
+
+test('a department is added once, "işletme" is refused beside "İşletme", and the manager’s page follows', async () => {
+  const manager = await openPage(world.browser, world.site.url);
+  await pictured(manager.page, 'team-manager', async () => {
+    await openTeam(manager.page, MANAGER);
+    assert.equal(await manager.page.getByText(TEXT.access, { exact: true }).count(), 0, 'no chips for a manager');
+    await manager.page.getByText('Çalışanlar, maaşlar, avanslar').waitFor();
+    await settle(manager.page);
+    await shot(manager.page, 'team-manager-tr');
+  });
+  const { page } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'team-department', async () => {
+    await openTeam(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+    await page.getByText(TEXT.roles, { exact: true }).click();
+    const sent = writes(page, '/team/departments');
+    await page.getByRole('button', { name: TEXT.newDepartment }).click();
+    const sheet = visible(page, 'team-department-sheet');
+    await sheet.waitFor();
+    await visible(page, 'team-department-name').fill('İşletme');
+    await settle(page);
+    await shot(page, 'team-department-sheet-tr');
+    await sheet.getByRole('button', { name: TEXT.add }).click();
+    await page.getByText('İşletme eklendi ✓').waitFor({ timeout: 15000 });
+    await row(page, 'team-department-', 'İşletme').waitFor({ timeout: 15000 });
+
+    await page.getByRole('button', { name: TEXT.newDepartment }).click();
+    await visible(page, 'team-department-name').fill('işletme');
+    await visible(page, 'team-department-sheet').getByRole('button', { name: TEXT.add }).click();
+    await page.getByText(TEXT.exists).waitFor({ timeout: 15000 });
+    assert.equal(sent.length, 1, 'the duplicate is refused before anything is sent');
+    assert.equal(await visible(page, 'team-department-name').inputValue(), 'işletme');
+
+    // The manager's window read the team again on the shop change.
+    await row(manager.page, 'team-department-', 'İşletme').waitFor({ timeout: 15000 });
+  });
+  await page.close();
+  await manager.page.close();
+});
+
+test('the team page in English', async () => {
+  const mert = await otherDevice(world.demo, MANAGER);
+  await mert.setLocale('en');
+  const { page } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'team-en', async () => {
+    await signInScreen(page);
+    await signIn(page, MANAGER, PASSWORD);
+    await waitForPath(page, '/');
+    await page.goto(`${world.site.url}/team`);
+    await page.getByText('People and roles').first().waitFor({ timeout: 20000 });
+    await page.getByText('Ayşe D.').first().waitFor({ timeout: 20000 });
+    await settle(page);
+    await shot(page, 'team-people-en');
+  });
+  await mert.setLocale('tr');
+  await page.close();
+});
+
+async function control(method, path) {
+  await fetch(`${world.demo.origin}/__control/${path}`, { method });
+}
+
+/** This month's advance of a person as the server holds it, read by the manager's other phone. */
+async function advanceOf(name) {
+  const call = async (path, token) =>
+    JSON.parse(await (await fetch(`${world.demo.baseUrl}${path}`, { headers: { Accept: 'application/json', 'X-Shop-Id': MERKEZ, Authorization: `Bearer ${token}` } })).text());
+  const answer = await fetch(`${world.demo.baseUrl}/auth/token`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: MANAGER, password: PASSWORD, device_name: 'Depo telefonu' }),
+  });
+  const { token } = JSON.parse(await answer.text()).data;
+  const person = (await call('/team/people?limit=50', token)).data.find((entry) => entry.name === name);
+  return (await call('/team/highlights', token)).data.advances.find((entry) => String(entry.employee_id) === String(person.id))?.amount ?? null;
+}
+
+test('an advance whose answer is lost is sent again under its key and recorded once', async () => {
+  const { page } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'team-advance-lost', async () => {
+    await openTeam(page, MANAGER);
+    const sent = writes(page, '/team/advances');
+    assert.equal(await advanceOf('Selin Y.'), null);
+    await row(page, 'team-person-', 'Selin Y.').getByRole('button', { name: 'Avans' }).click();
+    const sheet = visible(page, 'team-advance-sheet');
+    await sheet.waitFor();
+    await visible(page, 'team-advance-amount').fill('2.000');
+    for (let i = 0; i < 20; i += 1) await planFault(world.demo, { kind: 'drop', row: 'recordTeamAdvance' });
+    await sheet.getByRole('button', { name: TEXT.save }).click();
+    await sheet.locator('[role="alert"], [aria-live]').first().waitFor({ timeout: 30000 }).catch(() => undefined);
+    await page.waitForFunction(() => !document.body.innerText.includes('Kaydediliyor'), null, { timeout: 30000 }).catch(() => undefined);
+    await settle(page);
+    await shot(page, 'team-advance-lost-tr');
+    assert.equal(await visible(page, 'team-advance-amount').inputValue(), '2.000', 'the typed amount stays');
+    assert.equal(await advanceOf('Selin Y.'), '2000.00', 'the server recorded it once already');
+    await control('DELETE', 'faults');
+    await sheet.getByRole('button', { name: TEXT.save }).click();
+    await page.getByText('Avans kaydedildi ✓').waitFor({ timeout: 15000 });
+    assert.ok(sent.length >= 2);
+    assert.equal(new Set(sent.map((entry) => entry.key)).size, 1, 'every send carried the same key');
+    assert.equal(await advanceOf('Selin Y.'), '2000.00', 'recorded once');
+    await row(page, 'team-person-', 'Selin Y.').getByText(/avans 2\.000/).waitFor({ timeout: 15000 });
+  });
+  await page.close();
+});

@@ -1,0 +1,478 @@
+// The page at "/team": the team hook's state in the app shell with its notices, the team screen
+// and the sheets over it. Advances, departments, people, roles and sign-in are direct writes
+// (`useTeamWrite`); the owner's invitation is the held change of the team controller.
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { hasArea } from '@/api';
+import { createTeamManageClient, type RoleDefinition, type TeamAccess, type TeamCommand, type TeamPerson } from '@/api/clients/team';
+import { createTeamExtraClient, parseAmountInput, toCents } from '@/api/clients/teamExtras';
+import { AppShell } from '@/features/shell/AppShell';
+import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
+import { answerFor } from '@/lib/errors/answerFor';
+import { useTranslation } from '@/lib/i18n';
+import { useSession } from '@/lib/session/SessionProvider';
+import { Button } from '@/ui/buttons';
+import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
+import { LoadFailed, pullToRefresh } from '@/ui/notices';
+import { ScreenSkeleton } from '@/ui/skeletons';
+import { Toast } from '@/ui/toast';
+import { useBackKey } from '@/ui/useBackKey';
+import { colors, spacing, typography } from '@/ui/tokens';
+import { useTeamAdvances, useTeamInvalidation, useTeamRoleDefinitions } from './queries';
+import type { EmployeeSheetInput, RoleSheetInput } from './sheetInputs';
+import type { TeamState } from './teamController';
+import { departmentExists, fieldMessages, invitationFor } from './teamModel';
+import { TeamScreen, type TeamScreenProps } from './TeamScreen';
+import {
+  TeamAccessCloseSheet,
+  TeamAdvanceSheet,
+  TeamDepartmentSheet,
+  TeamEmployeeSheet,
+  TeamInvitationSheet,
+  TeamRoleSheet,
+} from './TeamSheets';
+import { useTeam, type TeamBinding } from './useTeam';
+import { useTeamWrite } from './useTeamWrite';
+
+export const MORE_PATH = '/more';
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function TeamRoute() {
+  const focused = useScreenFocused();
+  const session = useSession();
+  const binding = useTeam(focused);
+  if (!focused || session.status !== 'signedIn' || session.membership === null || !hasArea(session.membership, 'team')) return null;
+  return (
+    <TeamContent
+      key={binding.contextKey}
+      binding={binding}
+      owner={session.membership.isOwner}
+      shop={session.membership.shop.name}
+      selfEmail={session.me?.user.email ?? null}
+    />
+  );
+}
+
+type Translate = Parameters<typeof answerFor>[1];
+
+/** The one line a failure becomes: its field messages, else the answer's message, else `fallback`. */
+export function failureLine(error: unknown, t: Translate, fallback: string | null): string | null {
+  const fields = fieldMessages(error);
+  if (fields !== null) return fields;
+  const answer = answerFor(error, t);
+  return answer.show === 'message' ? answer.message : fallback;
+}
+
+/** The team notice: nothing while a change runs, else the held invitation's or the read's failure. */
+export function teamNotice(state: TeamState, t: Translate): string | null {
+  if (state.pending) return null;
+  if (state.storageFailed) return t('team.storageUnavailable');
+  if (state.error === null) return null;
+  const fields = fieldMessages(state.error);
+  if (fields !== null) return fields;
+  const answer = answerFor(state.error, t);
+  if (answer.show === 'message') return answer.message;
+  if (state.uncertain) return t('team.unknown');
+  if (answer.show === 'noAnswer') return t('team.unavailable');
+  return null;
+}
+
+export type TeamSheet =
+  | { readonly kind: 'advance'; readonly person: TeamPerson }
+  | { readonly kind: 'employee'; readonly person: TeamPerson | null }
+  | { readonly kind: 'role'; readonly role: RoleDefinition | null }
+  | { readonly kind: 'close'; readonly row: TeamAccess }
+  | { readonly kind: 'department' };
+
+type Invitation = { readonly name: string; readonly command: TeamCommand };
+
+export type TeamContentProps = {
+  readonly binding: TeamBinding;
+  readonly owner: boolean;
+  readonly shop: string;
+  readonly selfEmail: string | null;
+  /** The loans section shown in the people view, for the team loans built beside this page. */
+  readonly loansSection?: ReactNode;
+};
+
+export function TeamContent({ binding, owner, shop, selfEmail, loansSection }: TeamContentProps) {
+  const { t } = useTranslation();
+  const router = useShellRouter();
+  const { admitted, controller, state } = binding;
+  const team = state.team;
+  const write = useTeamWrite();
+  const invalidate = useTeamInvalidation();
+  const highlights = useTeamAdvances(true, admitted);
+  const definitions = useTeamRoleDefinitions(owner && admitted);
+  const [sheet, setSheet] = useState<TeamSheet | null>(null);
+  const [amount, setAmount] = useState('');
+  const [departmentName, setDepartmentName] = useState('');
+  const [invitation, setInvitation] = useState<Invitation | null>(null);
+  const [password, setPassword] = useState('');
+  const [invitationNotice, setInvitationNotice] = useState<string | null>(null);
+  const [toast, setToast] = useState<string | null>(null);
+
+  const busy = state.pending;
+  const ready = state.status === 'ready' && !state.refreshing;
+  const editable = admitted && owner && state.canChange && ready;
+  const manageable = admitted && ready && !state.pending && state.held === null && !write.pending;
+  const writeNotice = write.error === null ? null : failureLine(write.error, t, t('team.writeFailed'));
+  const notice = teamNotice(state, t);
+
+  const closeSheet = () => {
+    if (write.pending) return;
+    setSheet(null);
+    setAmount('');
+    setDepartmentName('');
+    write.clear();
+  };
+  const closeInvitation = () => {
+    if (state.pending) return;
+    setInvitation(null);
+    setPassword('');
+    setInvitationNotice(null);
+  };
+  const afterWrite = () => {
+    setSheet(null);
+    setAmount('');
+    setDepartmentName('');
+    void invalidate();
+  };
+
+  const saveAdvance = async (person: TeamPerson) => {
+    const parsed = parseAmountInput(amount);
+    if (parsed === null) return setToast(t('team.advanceEnter'));
+    if (person.salary !== undefined && toCents(parsed) > toCents(person.salary)) return setToast(t('team.advanceTooHigh'));
+    const done = await write.run(`advance:${person.id}:${parsed}`, (client, key) =>
+      createTeamExtraClient(client).recordAdvance(person.id, parsed, key).send(),
+    );
+    if (!done) return;
+    afterWrite();
+    highlights.refresh();
+    setToast(t('team.advanceSaved'));
+  };
+
+  const saveDepartment = async () => {
+    const name = departmentName.trim();
+    if (name === '') return setToast(t('team.departmentEnter'));
+    if (team !== null && departmentExists(team.departments, name)) return setToast(t('team.departmentExists'));
+    const done = await write.run(`department:${name}`, (client, key) => createTeamExtraClient(client).createDepartment(name, key).send());
+    if (!done) return;
+    afterWrite();
+    setToast(t('team.departmentSaved', { name }));
+  };
+
+  const saveEmployee = async (subject: TeamPerson | null, input: EmployeeSheetInput) => {
+    const operation = `employee:${JSON.stringify([subject?.id ?? null, input.name, input.email, input.departmentId, input.roleId, input.shiftStart, input.shiftEnd, input.salary])}`;
+    const needsPassword = owner && (subject !== null ? input.roleChanged : input.email.trim() !== '' || input.roleChanged);
+    const done = await write.run(
+      operation,
+      (client, key) => {
+        const manage = createTeamManageClient(client);
+        if (subject !== null) {
+          return manage
+            .updateEmployee(
+              subject.id,
+              {
+                name: subject.name,
+                departmentId: input.departmentId,
+                roleId: input.roleId ?? subject.role.id,
+                shopIds: subject.shops.map((entry) => entry.id),
+                shiftStart: input.shiftStart,
+                shiftEnd: input.shiftEnd,
+                schoolChildren: subject.school_children,
+                salary: input.salary,
+              },
+              key,
+            )
+            .send();
+        }
+        return manage
+          .createEmployee(
+            {
+              name: input.name,
+              email: input.email,
+              departmentId: input.departmentId,
+              ...(input.roleId !== null ? { roleId: input.roleId } : {}),
+              salary: input.salary,
+            },
+            key,
+          )
+          .send();
+      },
+      needsPassword ? input.password : undefined,
+    );
+    if (!done) return;
+    afterWrite();
+    setToast(subject !== null ? t('team.employeeSaved') : t('team.employeeAdded'));
+  };
+
+  const saveRole = async (subject: RoleDefinition | null, input: RoleSheetInput) => {
+    const body = { name: input.name, areas: input.areas, scope: subject?.scope ?? 'assigned', firstScreen: input.firstScreen, assistantSettings: input.assistantSettings } as const;
+    const done = await write.run(
+      `role:${JSON.stringify([subject?.id ?? null, body])}`,
+      (client, key) => {
+        const manage = createTeamManageClient(client);
+        return (subject !== null ? manage.updateRole(subject.id, body, key) : manage.createRole(body, key)).send();
+      },
+      input.password,
+    );
+    if (!done) return;
+    afterWrite();
+    definitions.refresh();
+    setToast(t('team.roleSaved', { name: input.name.trim() }));
+  };
+
+  const saveAccess = async (row: TeamAccess, open: boolean) => {
+    const done = await write.run(`access:${row.employee_id}:${String(open)}`, (client, key) =>
+      createTeamManageClient(client).setAccess(row.employee_id, open, key).send(),
+    );
+    if (!done) return;
+    afterWrite();
+    setToast(open ? t('team.accessOpened') : t('team.accessClosed'));
+  };
+
+  const sendInvitation = async () => {
+    if (controller === null || invitation === null || password === '' || state.pending) return;
+    const { command } = invitation;
+    const email = command.kind === 'invite' ? (command.body.email ?? '').trim() : '';
+    if (state.held === null && command.kind === 'invite' && !EMAIL.test(email)) {
+      setInvitationNotice(t('team.emailEnter'));
+      return;
+    }
+    const typed = password;
+    setInvitationNotice(null);
+    setPassword('');
+    if (state.held !== null) await controller.retry(typed);
+    else await controller.change(command.kind === 'invite' ? { kind: 'invite', body: { employee_id: command.body.employee_id, email } } : command, typed);
+    if (controller.getSnapshot().confirmed !== null) {
+      setToast(command.kind === 'resend' ? t('team.inviteResentPlain') : t('team.inviteSent', { email }));
+      setInvitation(null);
+    }
+  };
+
+  const back = () => {
+    if (!busy) router.replace(MORE_PATH);
+  };
+  useBackKey(() => {
+    if (busy) return;
+    if (sheet !== null) closeSheet();
+    else if (invitation !== null) closeInvitation();
+    else router.replace(MORE_PATH);
+  });
+
+  const top = (
+    <>
+      {writeNotice !== null && sheet === null ? (
+        <Text accessibilityRole="alert" style={styles.alert}>
+          {writeNotice}
+        </Text>
+      ) : null}
+      {notice !== null ? (
+        <Text accessibilityRole="alert" style={styles.alert}>
+          {notice}
+        </Text>
+      ) : null}
+      {state.setAside && controller !== null ? (
+        <View style={styles.row}>
+          <Text accessibilityRole="alert" style={styles.alert}>
+            {t('team.storageUnavailable')}
+          </Text>
+          <Button label={t('common.close')} variant="quiet" size="small" onPress={() => controller.dismissNotice()} />
+        </View>
+      ) : null}
+      {state.confirmed !== null ? (
+        <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.saved}>
+          {t('team.saved')}
+        </Text>
+      ) : null}
+      {state.status === 'error' && team !== null ? (
+        <LoadFailed stale message={t('team.stale')} error={state.error} disabled={busy || state.refreshing} onRetry={() => void binding.refresh()} />
+      ) : null}
+    </>
+  );
+  const held = state.held;
+  const bottom =
+    controller !== null ? (
+      <HeldChangeActions
+        state={state}
+        controller={controller}
+        heldText={t('team.held')}
+        retryLabel={t('team.retry')}
+        {...(state.canRetry && held !== null
+          ? {
+              resume: {
+                label: t('team.retry'),
+                onPress: () => {
+                  setPassword('');
+                  setInvitation({ name: '', command: held });
+                },
+              },
+            }
+          : {})}
+      />
+    ) : null;
+
+  const screenProps: TeamScreenProps = {
+    team: team ?? { people: [], departments: [], roles: [], access: [] },
+    owner,
+    editable,
+    manageable,
+    workEnabled: false,
+    shop,
+    advances: highlights.advances,
+    best: highlights.best,
+    roleDefinitions: definitions.roles,
+    selfEmail,
+    loansSection,
+    top,
+    bottom,
+    onBack: back,
+    onNewEmployee: () => {
+      if (!manageable) return;
+      write.clear();
+      setSheet({ kind: 'employee', person: null });
+    },
+    onEditEmployee: (person) => {
+      if (!manageable) return;
+      write.clear();
+      setSheet({ kind: 'employee', person });
+    },
+    onAdvance: (person) => {
+      if (!manageable) return;
+      setAmount('');
+      setSheet({ kind: 'advance', person });
+    },
+    onDepartment: () => {
+      if (busy) return;
+      setDepartmentName('');
+      setSheet({ kind: 'department' });
+    },
+    onInvite: (row) => {
+      if (!editable) return;
+      setPassword('');
+      setInvitationNotice(null);
+      setInvitation({ name: row.name, command: invitationFor(row) });
+    },
+    ...(owner
+      ? {
+          onRole: (role: RoleDefinition | null) => {
+            if (!editable) return;
+            write.clear();
+            setSheet({ kind: 'role', role });
+          },
+          onAccess: (row: TeamAccess, open: boolean) => {
+            if (!editable) return;
+            write.clear();
+            if (open) void saveAccess(row, true);
+            else setSheet({ kind: 'close', row });
+          },
+        }
+      : {}),
+  };
+
+  const refreshControl = admitted && controller !== null ? pullToRefresh(state.refreshing, () => void binding.refresh(), busy) : undefined;
+  let body;
+  if (!admitted) {
+    body = <Text style={styles.muted}>{t('team.restricted')}</Text>;
+  } else if (team !== null) {
+    body = <TeamScreen {...screenProps} />;
+  } else {
+    body = (
+      <>
+        {notice !== null ? (
+          <Text accessibilityRole="alert" style={styles.alert}>
+            {notice}
+          </Text>
+        ) : null}
+        {state.status === 'loading' ? <ScreenSkeleton variant="list" count={4} accessibilityLabel={t('team.loading')} /> : null}
+        {state.status === 'error' ? (
+          <LoadFailed message={t('team.unavailable')} error={state.error} disabled={busy || state.refreshing} onRetry={() => void binding.refresh()} />
+        ) : null}
+        {bottom}
+      </>
+    );
+  }
+  const sheetOpen = admitted && (sheet !== null || invitation !== null);
+
+  return (
+    <>
+      <AppShell destination="more" contentHidden={sheetOpen}>
+        <ScrollView contentContainerStyle={team !== null && admitted ? undefined : styles.page} refreshControl={refreshControl}>
+          {body}
+        </ScrollView>
+      </AppShell>
+      {admitted && sheet?.kind === 'advance' ? (
+        <TeamAdvanceSheet
+          name={sheet.person.name}
+          given={highlights.advances?.find((entry) => entry.employee_id === sheet.person.id)?.amount ?? null}
+          amount={amount}
+          onAmount={setAmount}
+          pending={write.pending}
+          notice={writeNotice}
+          onSubmit={() => void saveAdvance(sheet.person)}
+          onClose={closeSheet}
+        />
+      ) : null}
+      {admitted && sheet?.kind === 'department' ? (
+        <TeamDepartmentSheet name={departmentName} onName={setDepartmentName} pending={write.pending} notice={writeNotice} onSubmit={() => void saveDepartment()} onClose={closeSheet} />
+      ) : null}
+      {admitted && sheet?.kind === 'employee' && team !== null ? (
+        <TeamEmployeeSheet
+          key={sheet.person?.id ?? 'new'}
+          person={sheet.person}
+          departments={team.departments}
+          roles={team.roles.filter((role) => definitions.roles?.find((entry) => entry.id === role.id)?.locked !== true)}
+          owner={owner}
+          pending={write.pending}
+          notice={writeNotice}
+          onSubmit={(input) => void saveEmployee(sheet.person, input)}
+          onClose={closeSheet}
+        />
+      ) : null}
+      {admitted && sheet?.kind === 'role' ? (
+        <TeamRoleSheet
+          key={sheet.role?.id ?? 'new'}
+          role={sheet.role}
+          pending={write.pending}
+          notice={writeNotice}
+          onSubmit={(input) => void saveRole(sheet.role, input)}
+          onClose={closeSheet}
+        />
+      ) : null}
+      {admitted && sheet?.kind === 'close' ? (
+        <TeamAccessCloseSheet name={sheet.row.name} pending={write.pending} notice={writeNotice} onSubmit={() => void saveAccess(sheet.row, false)} onClose={closeSheet} />
+      ) : null}
+      <Toast message={toast} onHide={() => setToast(null)} />
+      {admitted && owner && invitation !== null ? (
+        <TeamInvitationSheet
+          name={invitation.name}
+          email={invitation.command.kind === 'invite' ? (invitation.command.body.email ?? '') : ''}
+          resend={invitation.command.kind === 'resend'}
+          retry={state.held !== null}
+          password={password}
+          onPassword={setPassword}
+          pending={state.pending}
+          editable={state.held !== null ? state.canRetry : editable}
+          notice={invitationNotice ?? notice}
+          onEmail={(email) => {
+            const command = invitation.command;
+            if (!editable || command.kind !== 'invite') return;
+            setInvitation({ name: invitation.name, command: { kind: 'invite', body: { employee_id: command.body.employee_id, email } } });
+          }}
+          onSubmit={() => void sendInvitation()}
+          onClose={closeInvitation}
+        />
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: spacing.xxl, paddingVertical: spacing.lg, gap: spacing.lg },
+  alert: { ...typography.small, color: colors.danger, flexShrink: 1 },
+  saved: { ...typography.small, color: colors.success, fontWeight: '600' },
+  muted: { ...typography.small, color: colors.mutedText },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
+});
+

@@ -1,0 +1,94 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { TeamPerson } from '@/api/clients/team';
+import { applyUserLocale } from '@/lib/i18n';
+import type { EmployeeSheetInput } from './sheetInputs';
+import { TeamEmployeeSheet } from './TeamSheets';
+
+jest.mock('@/features/entry/ForgotOwnPassword', () => ({ ForgotOwnPassword: () => null }));
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const DEPARTMENTS = [{ id: '1', name: 'Servis', is_kitchen: false }];
+// A role named like the default role's text: it must not look chosen while nothing is chosen.
+const ROLES = [
+  { id: '3', name: 'Servis' },
+  { id: '4', name: 'Usta' },
+];
+const ECE: TeamPerson = {
+  id: '203',
+  name: 'Ece T.',
+  department: { id: '1', name: 'Servis' },
+  role: { id: '3', name: 'Servis' },
+  shops: [{ id: '11', name: 'Merkez' }],
+  default_shift_start: '08:00:00',
+  default_shift_end: '16:00:00',
+  school_children: 0,
+  salary: '33000.00',
+  email: 'ece@demo.kavlor.test',
+};
+
+beforeAll(async () => {
+  await applyUserLocale('tr');
+});
+
+function draw(person: TeamPerson | null, owner = true) {
+  const onSubmit = jest.fn<void, [EmployeeSheetInput]>();
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <TeamEmployeeSheet person={person} departments={DEPARTMENTS} roles={ROLES} owner={owner} pending={false} notice={null} onSubmit={onSubmit} onClose={jest.fn()} />
+    </SafeAreaProvider>,
+  );
+  return onSubmit;
+}
+
+const submit = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+
+describe('the person sheet', () => {
+  it('shows no role chosen for a new person, asks no password and sends no role', () => {
+    const onSubmit = draw(null);
+    expect(screen.getByRole('combobox', { name: 'Rol' })).toHaveProp('aria-valuetext', 'Seçilmedi');
+    fireEvent.changeText(screen.getByLabelText('Ad soyad'), 'Yeni Kişi');
+    fireEvent.changeText(screen.getByLabelText('Maaş (₺, aylık)'), '28.000');
+    expect(screen.queryByLabelText('Şu anki şifre')).toBeNull();
+    submit('Ekle ve davet et');
+    expect(onSubmit).toHaveBeenCalledWith(expect.objectContaining({ roleId: null, roleChanged: false, salary: '28000.00', password: '' }));
+  });
+
+  it('asks the owner for the password once a role is chosen or an e-mail typed', () => {
+    const onSubmit = draw(null);
+    fireEvent.changeText(screen.getByLabelText('Ad soyad'), 'Yeni Kişi');
+    fireEvent.changeText(screen.getByLabelText('Maaş (₺, aylık)'), '0');
+    fireEvent.changeText(screen.getByLabelText('E-posta'), 'yeni@ornek.test');
+    expect(screen.getByLabelText('Şu anki şifre')).toBeTruthy();
+    submit('Ekle ve davet et');
+    expect(onSubmit).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByLabelText('E-posta'), '');
+    expect(screen.queryByLabelText('Şu anki şifre')).toBeNull();
+    fireEvent.press(screen.getByRole('combobox', { name: 'Rol' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Usta' }));
+    fireEvent.changeText(screen.getByLabelText('Şu anki şifre'), 'sifre');
+    submit('Ekle ve davet et');
+    expect(onSubmit).toHaveBeenCalledWith(expect.objectContaining({ roleId: '4', roleChanged: true, salary: '0.00', password: 'sifre' }));
+  });
+
+  it.each([
+    ['', 'Maaşı yaz, örn. 28.000'],
+    ['abc', 'Maaşı yaz, örn. 28.000'],
+  ])('refuses the salary %p with its notice, keeping the sheet', (salary, notice) => {
+    const onSubmit = draw(ECE);
+    fireEvent.changeText(screen.getByLabelText('Maaş (₺, aylık)'), salary);
+    submit('Kaydet');
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(screen.getByText(notice)).toBeTruthy();
+  });
+
+  it('never asks a manager for a password and shows the role as text', () => {
+    const onSubmit = draw(null, false);
+    expect(screen.queryByRole('combobox', { name: 'Rol' })).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Ad soyad'), 'Yeni Kişi');
+    fireEvent.changeText(screen.getByLabelText('E-posta'), 'yeni@ornek.test');
+    fireEvent.changeText(screen.getByLabelText('Maaş (₺, aylık)'), '20.000');
+    submit('Ekle ve davet iste');
+    expect(onSubmit).toHaveBeenCalledWith(expect.objectContaining({ password: '', roleId: null }));
+  });
+});

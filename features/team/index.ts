@@ -1,0 +1,8 @@
+// What the team work and team loans built on this page use: the page's content (which takes the
+// loans section), its screen, its hooks and its direct-write runner.
+export { TeamContent, TeamRoute, failureLine, teamNotice, type TeamContentProps, type TeamSheet } from './TeamRoute';
+export { TeamScreen, type TeamScreenProps, type TeamView } from './TeamScreen';
+export { FormSheet, Tick } from './TeamSheets';
+export { useTeam, forbidsTeam, type TeamBinding } from './useTeam';
+export { useTeamWrite, type TeamWrite, type TeamWriteHandle } from './useTeamWrite';
+export { TEAM_KEYS, TEAM_KEY, TEAM_HIGHLIGHTS_KEY, TEAM_ROLE_DEFINITIONS_KEY, useTeamAdvances, useTeamRoleDefinitions } from './queries';

@@ -1,0 +1,126 @@
+// The team's server data in the query cache: the team (people and departments, and for the owner
+// also roles and sign-in rows), this month's highlights and the owner's role definitions.
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
+import type { ApiClient } from '@/api';
+import { createTeamClient, createTeamManageClient, type RoleDefinition, type TeamRead } from '@/api/clients/team';
+import { createTeamExtraClient, type TeamAdvance, type TeamBest, type TeamHighlights } from '@/api/clients/teamExtras';
+import type { QueryScope } from '@/lib/session/readContext';
+import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+
+const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
+
+/** Everything of the team under the scope: the prefix every team key starts with. */
+export function TEAM_KEYS(scope: QueryScope | null): readonly unknown[] {
+  return [...(scope ?? SIGNED_OUT), 'team'];
+}
+
+/** The team as the owner (true) or a manager (false) reads it. */
+export function TEAM_KEY(scope: QueryScope | null, owner: boolean): readonly unknown[] {
+  return [...TEAM_KEYS(scope), 'view', owner ? 'owner' : 'staff'];
+}
+
+export function TEAM_HIGHLIGHTS_KEY(scope: QueryScope | null): readonly unknown[] {
+  return [...TEAM_KEYS(scope), 'highlights'];
+}
+
+export function TEAM_ROLE_DEFINITIONS_KEY(scope: QueryScope | null): readonly unknown[] {
+  return [...TEAM_KEYS(scope), 'role-definitions'];
+}
+
+export function teamQuery(scope: QueryScope | null, client: ApiClient, owner: boolean) {
+  return queryOptions<TeamRead>({
+    queryKey: TEAM_KEY(scope, owner),
+    queryFn: ({ signal }) => createTeamClient(client, owner).get({ signal }),
+  });
+}
+
+/** The team while `enabled` and the read context is ready; read again each time the page opens. */
+export function useTeamQuery(enabled: boolean, owner: boolean) {
+  const session = useSession();
+  const scope = useQueryScope();
+  const context = session.getReadContext();
+  return useQuery({
+    ...teamQuery(scope, context.client, owner),
+    enabled: enabled && context.ready && scope !== null,
+    refetchOnMount: 'always',
+    retry: false,
+  });
+}
+
+/** Makes every team read of the scope read again (after a confirmed write). */
+export function useTeamInvalidation(): () => Promise<void> {
+  const queryClient = useQueryClient();
+  const scope = useQueryScope();
+  return useCallback(() => queryClient.invalidateQueries({ queryKey: TEAM_KEYS(scope) }), [queryClient, scope]);
+}
+
+export type TeamAdvances = {
+  /** None until the first read settles; an empty list after a failed one. */
+  readonly advances: readonly TeamAdvance[] | null;
+  readonly best: TeamBest | null;
+  readonly refresh: () => void;
+};
+
+const FAILED_HIGHLIGHTS: TeamHighlights = Object.freeze({ advances: [], best: null });
+
+/** This month's advances and the best of the month; a failed read gives none of either. */
+export function useTeamAdvances(enabled: boolean, admitted: boolean): TeamAdvances {
+  const session = useSession();
+  const scope = useQueryScope();
+  const context = session.getReadContext();
+  const queryClient = useQueryClient();
+  const key = TEAM_HIGHLIGHTS_KEY(scope);
+  const query = useQuery({
+    queryKey: key,
+    queryFn: async ({ signal }): Promise<TeamHighlights> => {
+      try {
+        return await createTeamExtraClient(context.client).highlights({ signal });
+      } catch (error) {
+        if (signal.aborted) throw error;
+        return FAILED_HIGHLIGHTS;
+      }
+    },
+    enabled: enabled && admitted && context.ready && scope !== null,
+    refetchOnMount: 'always',
+    retry: false,
+  });
+  const keyText = JSON.stringify(key);
+  const refresh = useCallback(() => {
+    void queryClient.invalidateQueries({ queryKey: JSON.parse(keyText) as unknown[], exact: true });
+  }, [queryClient, keyText]);
+  return useMemo(
+    () => ({ advances: query.data?.advances ?? null, best: query.data?.best ?? null, refresh }),
+    [query.data, refresh],
+  );
+}
+
+export type TeamRoleDefinitions = { readonly roles: readonly RoleDefinition[] | null; readonly refresh: () => void };
+
+/** The owner's role definitions; none while off or after a failed read. */
+export function useTeamRoleDefinitions(enabled: boolean): TeamRoleDefinitions {
+  const session = useSession();
+  const scope = useQueryScope();
+  const context = session.getReadContext();
+  const queryClient = useQueryClient();
+  const key = TEAM_ROLE_DEFINITIONS_KEY(scope);
+  const query = useQuery({
+    queryKey: key,
+    queryFn: async ({ signal }): Promise<readonly RoleDefinition[] | null> => {
+      try {
+        return await createTeamManageClient(context.client).roleDefinitions({ signal });
+      } catch (error) {
+        if (signal.aborted) throw error;
+        return null;
+      }
+    },
+    enabled: enabled && context.ready && scope !== null,
+    refetchOnMount: 'always',
+    retry: false,
+  });
+  const keyText = JSON.stringify(key);
+  const refresh = useCallback(() => {
+    void queryClient.invalidateQueries({ queryKey: JSON.parse(keyText) as unknown[], exact: true });
+  }, [queryClient, keyText]);
+  return useMemo(() => ({ roles: query.data ?? null, refresh }), [query.data, refresh]);
+}
