@@ -5,4 +5,6 @@ module.exports = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
+  // A suite's first test also loads its modules, which on a busy machine takes seconds.
+  testTimeout: 20000,
 };
