@@ -56,7 +56,8 @@ function sourceFiles(root, dirs) {
 
 /**
  * The modules a source imports, in order of appearance, each marked when only its types are taken
- * (`import type`, `export type … from`, imports whose every name is a type, `import('…')` types).
+ * (`import type`, `export type … from`, imports whose every name is a type, `import('…')` types)
+ * and when it is loaded later by a dynamic `import()`.
  */
 function importedModules(fileName, source) {
   const kind = fileName.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
@@ -92,6 +93,7 @@ function importedModules(fileName, source) {
   const visit = (node) => {
     let name;
     let typeOnly = false;
+    let later = false;
     if (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) {
       name = literal(node.moduleSpecifier);
       typeOnly = onlyTypes(node);
@@ -107,12 +109,13 @@ function importedModules(fileName, source) {
         callee.expression.text === 'require';
       if (isRequire || isRequireResolve || callee.kind === ts.SyntaxKind.ImportKeyword) {
         name = literal(node.arguments[0]);
+        later = callee.kind === ts.SyntaxKind.ImportKeyword;
       }
     } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) {
       name = literal(node.argument.literal);
       typeOnly = true;
     }
-    if (name !== undefined) found.push({ name, typeOnly });
+    if (name !== undefined) found.push({ name, typeOnly, later });
     ts.forEachChild(node, visit);
   };
   visit(file);
@@ -220,8 +223,8 @@ const folderCycles = (graph) => stronglyConnected(graph);
 
 /**
  * The file graph of the sources under `dirs`: for every file, the files whose values it imports, each
- * with the first import that makes the edge. Type-only imports leave no trace at run time, so they
- * make no edge.
+ * with the first import that makes the edge. Type-only imports leave no trace at run time and a
+ * dynamic `import()` runs after its importer was evaluated, so neither makes an edge.
  */
 function fileGraph(root, dirs = SOURCE_DIRS) {
   const graph = new Map();
@@ -229,8 +232,8 @@ function fileGraph(root, dirs = SOURCE_DIRS) {
     const edges = new Map();
     graph.set(file, edges);
     const source = fs.readFileSync(path.join(root, file), 'utf8');
-    for (const { name, typeOnly } of importedModules(file, source)) {
-      if (typeOnly) continue;
+    for (const { name, typeOnly, later } of importedModules(file, source)) {
+      if (typeOnly || later) continue;
       const target = resolveImport(root, file, name);
       if (target === null || target === file || isLeftOut(target)) continue;
       if (!edges.has(target)) edges.set(target, { file, imports: name });

@@ -4,7 +4,7 @@ export type FolderEdge = { readonly file: string; readonly imports: string };
 /** For every folder, the folders it imports, each with the first import that makes the edge. */
 export type FolderGraph = Map<string, Map<string, FolderEdge>>;
 export function importedNames(fileName: string, source: string): string[];
-export type ImportedModule = { readonly name: string; readonly typeOnly: boolean };
+export type ImportedModule = { readonly name: string; readonly typeOnly: boolean; readonly later: boolean };
 export function importedModules(fileName: string, source: string): ImportedModule[];
 export function resolveImport(root: string, fromFile: string, name: string): string | null;
 export function folderGraph(root: string, dirs?: readonly string[]): FolderGraph;
@@ -13,7 +13,7 @@ export function folderCycles(graph: FolderGraph): string[][];
 export function describeCycles(graph: FolderGraph, groups: readonly string[][]): string[];
 /** 0 without a cycle; 1 after writing the cycles. */
 export function checkFolderCycles(root: string, dirs?: readonly string[], write?: (text: string) => void): number;
-/** For every file, the files whose values it imports (type-only imports make no edge). */
+/** For every file, the files whose values it imports at evaluation (type-only and dynamic imports make no edge). */
 export type FileGraph = Map<string, Map<string, FolderEdge>>;
 export function fileGraph(root: string, dirs?: readonly string[]): FileGraph;
 /** The groups of two or more files that import each other's values in a loop, each sorted. */

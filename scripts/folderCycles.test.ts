@@ -74,7 +74,6 @@ describe('file cycles', () => {
   it.each([
     ['a static import', "import { first } from './first';\nexport const second = () => first;\n"],
     ['an export from', "export { first as second } from '@/lib/a/first';\n"],
-    ['a dynamic import', "export const second = () => import('./first');\n"],
     ['a require', "const a = require('./first');\nexport const second = a.first;\n"],
     ['an import of a value beside a type', "import { first, type Kind } from './first';\nexport const second = first;\n"],
   ])('finds the cycle closed by %s', (_name, source) => {
@@ -99,7 +98,8 @@ describe('file cycles', () => {
     ['imports whose every name is a type', "import { type first } from './first';\nexport type Second = typeof first;\n"],
     ['export type from', "export type { Kind } from './first';\n"],
     ['an import() type', "export type Second = typeof import('./first');\n"],
-  ])('passes a loop closed only by %s', (_name, source) => {
+    ['a dynamic import', "export const second = () => import('./first');\n"],
+  ])('passes a loop closed only by %s, which does not run while the modules are evaluated', (_name, source) => {
     write({ ...PAIR, 'lib/a/second.ts': source });
     expect(checkFileCycles(root, undefined, () => undefined)).toBe(0);
   });
