@@ -9,6 +9,8 @@ import { appQueryClient } from '@/lib/query/queryClient';
 import { QueryScopeGuard } from '@/lib/query/QueryScopeGuard';
 import { createRealtimeController } from '@/lib/realtime/controller';
 import { offerRealtimeController } from '@/lib/realtime/controllerSlot';
+import { createInvalidator } from '@/lib/realtime/invalidation';
+import { useLiveInvalidation } from '@/lib/session/shopChangeHooks';
 import { heldDraftCount } from '@/features/counterEntry/draftStore';
 import { IncomingOrderHost } from '@/features/kitchen/IncomingOrderHost';
 import { myWorkAlertSource } from '@/features/kitchen/workAlertSource';
@@ -17,7 +19,11 @@ import type { ShellSources } from '@/features/shell/shellSources';
 import type { WatcherInputs } from './gateModel';
 import { useStartupWatchers } from './watchers';
 
-offerRealtimeController(createRealtimeController);
+// The live channel's resources make the reads of the invalidation table stale.
+const resourceInvalidator = createInvalidator({ cache: appQueryClient(), shopId: () => null });
+offerRealtimeController((client, options) =>
+  createRealtimeController(client, { ...options, refreshResource: resourceInvalidator.resource }),
+);
 // The open count in the shell adds the order drafts held on this phone.
 provideHeldDraftCount(heldDraftCount);
 
@@ -35,10 +41,12 @@ export type SignedInHostProps = {
 
 /**
  * Drawn by the gate before its screens: empties the read cache when the person, shop or language
- * moves on, runs the watchers at every render and hosts the incoming order pop-up over the screens.
+ * moves on, runs the watchers at every render, makes the reads a shop change touches stale and
+ * hosts the incoming order pop-up over the screens.
  */
 export function SignedInHost({ inputs, screensShown }: SignedInHostProps) {
   useStartupWatchers(inputs);
+  useLiveInvalidation(appQueryClient());
   return (
     <>
       <QueryScopeGuard queryClient={appQueryClient()} />
