@@ -2,7 +2,7 @@
 // the incoming order pop-up, the cache of screen reads and the readers the shell takes from the
 // features. It comes with the
 // signed-in frame, so none of it is loaded before the sign-in.
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { readInboxUnreadCount } from '@/api/clients/notifications';
 import { QueryProvider } from '@/lib/query/QueryProvider';
 import { appQueryClient } from '@/lib/query/queryClient';
@@ -10,6 +10,7 @@ import { QueryScopeGuard } from '@/lib/query/QueryScopeGuard';
 import { createRealtimeController } from '@/lib/realtime/controller';
 import { offerRealtimeController } from '@/lib/realtime/controllerSlot';
 import { createInvalidator } from '@/lib/realtime/invalidation';
+import { useSignedInKey } from '@/lib/session/SessionProvider';
 import { useLiveInvalidation } from '@/lib/session/shopChangeHooks';
 import { heldDraftCount } from '@/features/counterEntry/draftStore';
 import { IncomingOrderHost } from '@/features/kitchen/IncomingOrderHost';
@@ -57,7 +58,15 @@ export function SignedInHost({ inputs, screensShown }: SignedInHostProps) {
   );
 }
 
-/** Gives the screens the app's cache of screen reads. */
+/**
+ * Gives the screens the app's cache of screen reads, each screen drawn under the signed-in key: a
+ * new person, shop, set of areas or language draws it afresh, with nothing kept of its state.
+ */
 export function SignedInQueries({ children }: { readonly children?: ReactNode }) {
-  return <QueryProvider>{children}</QueryProvider>;
+  const signedInKey = useSignedInKey();
+  return (
+    <QueryProvider>
+      <Fragment key={signedInKey ?? 'signed-out'}>{children}</Fragment>
+    </QueryProvider>
+  );
 }
