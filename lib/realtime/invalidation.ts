@@ -23,6 +23,7 @@ export const INVALIDATION_TABLE: InvalidationTable = Object.freeze([
   { roots: ['menu'], patterns: SHOP_CHANGE_AREAS.menu },
   // A change of the live orders changes the open bills and the person's work with them.
   { roots: ['openBills', 'myWork'], resources: ['orders.live.list'], patterns: SHOP_CHANGE_AREAS.orders },
+  { roots: ['orderHistory', 'packages'], patterns: SHOP_CHANGE_AREAS.orders },
 ]);
 
 /** The roots a realtime resource makes stale, each once, in table order. */
