@@ -21,9 +21,8 @@ export type InvalidationTable = readonly InvalidationRow[];
 export const INVALIDATION_TABLE: InvalidationTable = Object.freeze([
   { roots: ['liveOrders'], resources: ['orders.live.list'] },
   { roots: ['menu'], patterns: SHOP_CHANGE_AREAS.menu },
-  // A change of the live orders changes the open bills and the person's work with them.
-  { roots: ['openBills', 'myWork'], resources: ['orders.live.list'], patterns: SHOP_CHANGE_AREAS.orders },
-  { roots: ['orderHistory', 'packages'], patterns: SHOP_CHANGE_AREAS.orders },
+  // Every change of an order comes with a shop change of its areas; the live orders list has its own resource.
+  { roots: ['openBills', 'myWork', 'orderHistory', 'packages'], patterns: SHOP_CHANGE_AREAS.orders },
 ]);
 
 /** The roots a realtime resource makes stale, each once, in table order. */
