@@ -3,9 +3,9 @@ import { ApiValidationError } from '@/api';
 import { type MyWorkRecord } from '@/api/clients/orderFlow';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { t } from '@/lib/i18n';
-import { appQueryClient } from '@/lib/query/queryClient';
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
 import { IncomingOrderHost } from './IncomingOrderHost';
+import * as myWorkStore from '@/features/myWork/myWorkStore';
 import { getMineRequest, resetMyWork, setMyWorkState } from '@/features/myWork/myWorkStore';
 import { personWith } from './testing/people';
 import { wireLine, wireOrder, wirePrepare, work } from './testing/work';
@@ -37,13 +37,9 @@ async function setup(pathname = '/') {
     </FakeSessionProvider>,
   );
   await give(work());
-  // The person's work is read again: its cached record is made stale.
-  const reader = jest.fn();
-  stopWatching = appQueryClient()
-    .getQueryCache()
-    .subscribe((event) => {
-      if (event.type === 'updated' && event.action.type === 'invalidate' && event.query.queryKey[0] === 'myWork') reader();
-    });
+  // The person's work is asked to be read again.
+  const reader = jest.spyOn(myWorkStore, 'refreshMyWork');
+  stopWatching = () => reader.mockRestore();
   return { fake, session, alerts, reader, view };
 }
 

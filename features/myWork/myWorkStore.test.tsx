@@ -142,11 +142,23 @@ describe('the store', () => {
     expect(store.getMyWorkState()).toEqual({ identity: 'id', status: 'error', data: record, error: failure });
   });
 
-  it('resets the record and the alert but keeps the counter, and a refresh makes the record stale', () => {
+  it('folds refresh requests during a read into one further read, and forgets it on a reset', () => {
     const { store, cache } = storeOfOwn();
-    store.setMyWorkState(ready('id'));
     store.refreshMyWork();
-    expect(cache.getQueryState(['myWork', 'mine'])?.isInvalidated).toBe(true);
+    expect(store.takeFurtherRead()).toBe(false);
+    void cache.fetchQuery({ queryKey: ['myWork', 'mine'], queryFn: () => new Promise<never>(() => undefined) }).catch(() => undefined);
+    store.refreshMyWork();
+    store.refreshMyWork();
+    expect(store.takeFurtherRead()).toBe(true);
+    expect(store.takeFurtherRead()).toBe(false);
+    store.refreshMyWork();
+    store.resetMyWork();
+    expect(store.takeFurtherRead()).toBe(false);
+  });
+
+  it('resets the record and the alert but keeps the counter', () => {
+    const { store } = storeOfOwn();
+    store.setMyWorkState(ready('id'));
     store.showMyWorkAlert({ id: 1, kind: 'accept', label: 'x', count: 1 });
     store.requestMineFilter();
     store.resetMyWork();

@@ -124,8 +124,10 @@ export type MyWorkStore = {
   patchMyWork(update: (record: MyWorkRecord) => MyWorkRecord): () => void;
   getMyWorkAlert(): MyWorkAlert | null;
   showMyWorkAlert(alert: MyWorkAlert | null): void;
-  /** The record is read again (a read under way is replaced by one started now). */
+  /** The record is read again; asked during a read, once more after it. */
   refreshMyWork(): void;
+  /** Whether a further read was asked for during the last one; asking clears it. */
+  takeFurtherRead(): boolean;
   requestMineFilter(): void;
   getMineRequest(): number;
   /** Told of each change of the alert, the mine counter and the identity. */
@@ -149,6 +151,7 @@ export function createMyWorkStore(cache: () => QueryClient = appQueryClient): My
   let identity: string | null = null;
   let alert: MyWorkAlert | null = null;
   let mineRequests = 0;
+  let again = false;
   // A list, not a set: one function subscribed twice is called twice, in subscription order.
   const listeners: (() => void)[] = [];
 
@@ -193,6 +196,7 @@ export function createMyWorkStore(cache: () => QueryClient = appQueryClient): My
     },
     resetMyWork() {
       // The read under way is dropped and the record forgotten; nothing is read for it.
+      again = false;
       void cache().cancelQueries({ queryKey: key });
       cache().getQueryCache().find({ queryKey: key })?.reset();
       alert = null;
@@ -215,7 +219,17 @@ export function createMyWorkStore(cache: () => QueryClient = appQueryClient): My
       notify();
     },
     refreshMyWork() {
-      void cache().invalidateQueries({ queryKey: key });
+      // One read at a time: a request during a read asks for one further read after it.
+      if (cache().isFetching({ queryKey: key }) > 0) {
+        again = true;
+        return;
+      }
+      void cache().refetchQueries({ queryKey: key, type: 'active' }, { cancelRefetch: false });
+    },
+    takeFurtherRead() {
+      const asked = again;
+      again = false;
+      return asked;
     },
     requestMineFilter() {
       mineRequests += 1;

@@ -115,20 +115,19 @@ describe('the safety poll', () => {
     expect(readWork).toHaveBeenCalledTimes(3);
   });
 
-  it('starts the poll over after a read made by a shop change of the orders', async () => {
+  it.each<[string, number, boolean]>([
+    ['5,000 ms after a shop-change refresh holds the tick back', 9_700, false],
+    ['exactly 10,000 ms after it reads', 4_700, true],
+  ])('a tick %s', async (_, changeAt, tickReads) => {
     const { readWork, answer, advance } = setup();
     await answer(work());
-    advance(4_700);
+    advance(changeAt);
     act(() => announceShopChanged(shopChange(['orders.ticket'])));
-    advance(299);
-    expect(readWork).toHaveBeenCalledTimes(1);
-    advance(1);
+    advance(300);
     expect(readWork).toHaveBeenCalledTimes(2);
     await answer(work());
-    advance(SAFETY_POLL_MS - 1);
-    expect(readWork).toHaveBeenCalledTimes(2);
-    advance(1);
-    expect(readWork).toHaveBeenCalledTimes(3);
+    advance(SAFETY_POLL_MS - changeAt - 300);
+    expect(readWork).toHaveBeenCalledTimes(tickReads ? 3 : 2);
   });
 
   it('reads nothing again for a shop change outside the orders', async () => {
@@ -161,24 +160,18 @@ describe('the safety poll', () => {
     expect(readWork).toHaveBeenCalledTimes(4);
   });
 
-  it('replaces a read under way by one started after the requests, and joins the first read', async () => {
-    const { readWork, reads, answer, store } = setup();
+  it('collapses requests during a read into one follow-up read', async () => {
+    const { readWork, answer, store } = setup();
     act(() => {
+      store.refreshMyWork();
       store.refreshMyWork();
       store.refreshMyWork();
     });
     expect(readWork).toHaveBeenCalledTimes(1);
     await answer(work());
-    act(() => store.refreshMyWork());
-    const running = reads[1];
-    act(() => {
-      store.refreshMyWork();
-      store.refreshMyWork();
-    });
-    expect(running.signal.aborted).toBe(true);
-    expect(readWork).toHaveBeenCalledTimes(4);
-    await answer(work({ count: 3 }));
-    expect(store.getMyWorkState()).toMatchObject({ status: 'ready', data: { count: 3 } });
+    expect(readWork).toHaveBeenCalledTimes(2);
+    await answer(work());
+    expect(readWork).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,7 +1,8 @@
 // Keeps the person's work in the query cache fresh: read while signed in with the area "orders",
 // made stale by the live channel's invalidation table (orders changes), read again when the app
-// comes back, when the live channel comes back after a loss, and every 15,000 ms after the last
-// read as a safety net. Work that newly fell to the person becomes an alert and a ring.
+// comes back, when the live channel comes back after a loss, on any refresh request (one read at a
+// time, a request during one asking for one more), and every 15,000 ms as a safety net unless a
+// shop change made it stale within the last 10,000 ms. New work becomes an alert and a ring.
 import { focusManager, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { hasArea } from '@/api';
@@ -23,6 +24,7 @@ import {
 import { MY_WORK_KEY, myWorkQuery, readMyWorkOf, type MyWorkRead } from './queries';
 
 export const SAFETY_POLL_MS = 15_000;
+export const REALTIME_FRESH_MS = 10_000;
 export const OWN_PRESS_LIFETIME_MS = 20_000;
 
 export type MyWorkWatchOptions = {
@@ -87,6 +89,49 @@ export function createMyWorkWatch(options: MyWorkWatchOptions = {}): MyWorkWatch
     });
   }
 
+  /**
+   * The safety poll while the app is in the foreground: a tick reads unless a shop change made
+   * the record stale less than 10,000 ms ago; coming back restarts it (its first tick 15,000 ms
+   * later). A further read asked for during a read runs when that read ends.
+   */
+  function runSafetyPoll(cache: QueryClient): () => void {
+    let staleAt = Number.NEGATIVE_INFINITY;
+    let timer: ReturnType<typeof setInterval> | null = null;
+    const stop = () => {
+      if (timer !== null) clearInterval(timer);
+      timer = null;
+    };
+    const tick = () => {
+      if (!focusManager.isFocused()) {
+        stop();
+        return;
+      }
+      if (now() - staleAt < REALTIME_FRESH_MS) return;
+      store.refreshMyWork();
+    };
+    const start = () => {
+      if (timer === null) timer = setInterval(tick, SAFETY_POLL_MS);
+    };
+    if (focusManager.isFocused()) start();
+    const stopFocus = focusManager.subscribe((focused) => {
+      if (focused) start();
+      else stop();
+    });
+    const stopCache = cache.getQueryCache().subscribe((event) => {
+      if (event.type !== 'updated' || event.query.queryKey[0] !== MY_WORK_KEY.root) return;
+      const { action } = event;
+      // Only the invalidation table marks the record stale; a refresh request reads it directly.
+      if (action.type === 'invalidate') staleAt = now();
+      const readEnded = action.type === 'error' || (action.type === 'success' && action.manual !== true);
+      if (readEnded && store.takeFurtherRead()) store.refreshMyWork();
+    });
+    return () => {
+      stop();
+      stopFocus();
+      stopCache();
+    };
+  }
+
   /** The signed-in key while the person may see orders, else null: the work belongs to it. */
   function useMyWorkIdentity(): string | null {
     const { status, membership } = useSession();
@@ -104,9 +149,9 @@ export function createMyWorkWatch(options: MyWorkWatchOptions = {}): MyWorkWatch
     const client = context.client;
     const cache = store.cache();
 
-    // The poll starts over after every read.
-    useQuery({ ...myWorkQuery(client, readWork), enabled: live, refetchInterval: SAFETY_POLL_MS }, cache);
+    useQuery({ ...myWorkQuery(client, readWork), enabled: live }, cache);
     useEffect(() => (live ? watchAnswers(cache) : undefined), [live, cache]);
+    useEffect(() => (live ? runSafetyPoll(cache) : undefined), [live, cache]);
 
     // The watch lives beside the signed-in screens, not under their key: a new identity starts over.
     useEffect(() => {
