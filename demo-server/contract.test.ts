@@ -1806,14 +1806,10 @@ async function liveChannel(): Promise<void> {
     await waitFor(() =>
       events.some((event) => event.kind === 'resource' && event.resource === 'shop.changes' && event.data !== null && (event.data as { record: { id: string } | null }).record?.id === String(receipt.id)),
     );
-    await waitFor(() =>
-      events.some(
-        (event) =>
-          event.kind === 'resource' &&
-          event.resource === 'orders.live.list' &&
-          (event.data as { data: { id: number }[] }).data.some((ticket) => ticket.id === receipt.id),
-      ),
-    );
+    // The live list's event only says it is stale; the list read afterwards holds the order.
+    await waitFor(() => events.some((event) => event.kind === 'resource' && event.resource === 'orders.live.list'));
+    const live = await client.ownLiveOrders({ source: 'all' });
+    expect(live.data.some((ticket) => ticket.id === receipt.id)).toBe(true);
     expect(controller.latched()).toBe(false);
   } finally {
     controller.invalidate();
