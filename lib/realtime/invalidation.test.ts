@@ -1,0 +1,135 @@
+import { QueryClient } from '@tanstack/react-query';
+import type { ShopChange } from '@/api';
+import {
+  bindShopChangeInvalidation,
+  createInvalidator,
+  rootsOfResource,
+  rootsOfShopChange,
+  type InvalidationTable,
+} from './invalidation';
+import { announceChangesMissed, announceShopChanged } from './shopChanges';
+
+const TABLE: InvalidationTable = [
+  { roots: ['liveOrders', 'openCount'], resources: ['orders.live.list'] },
+  { roots: ['menu'], patterns: ['menu.*', 'stock.recipe'] },
+  { roots: ['openBills', 'liveOrders'], patterns: ['orders.table'] },
+  { roots: ['revenue'], resources: ['home.today_revenue'], patterns: ['kind:payment'] },
+];
+
+let ids = 0;
+function change(areas: string[], shopId: string | null = '7', kinds: string[] = []): ShopChange {
+  ids += 1;
+  return { id: `change-${String(ids)}`, areas, kinds, shopId } as unknown as ShopChange;
+}
+
+describe('the invalidation table', () => {
+  it.each([
+    ['orders.live.list', ['liveOrders', 'openCount']],
+    ['home.today_revenue', ['revenue']],
+    ['home.shop_status', []],
+  ] as const)('gives the roots of the resource %s', (resource, roots) => {
+    expect(rootsOfResource(TABLE, resource)).toEqual(roots);
+  });
+
+  it.each([
+    ['an area under a prefix pattern', change(['menu.product']), ['menu']],
+    ['an exact area', change(['stock.recipe']), ['menu']],
+    ['an area of two rows, each root once', change(['orders.table', 'menu.station']), ['menu', 'openBills', 'liveOrders']],
+    ['a kind', change(['bookkeeping.entry'], '7', ['payment']), ['revenue']],
+    ['an area no row names', change(['team.leave']), []],
+    ['a missed change: every root', null, ['liveOrders', 'openCount', 'menu', 'openBills', 'revenue']],
+  ])('gives the roots of %s', (_name, value, roots) => {
+    expect(rootsOfShopChange(TABLE, value)).toEqual(roots);
+  });
+});
+
+describe('the invalidator', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function setup(shop: string | null = '7') {
+    const invalidateQueries = jest.fn(async (_filters: { readonly queryKey: readonly unknown[] }) => undefined);
+    const invalidator = createInvalidator({ cache: { invalidateQueries }, shopId: () => shop, table: TABLE });
+    const roots = () => invalidateQueries.mock.calls.map(([filters]) => filters.queryKey[0]);
+    return { invalidator, invalidateQueries, roots };
+  }
+
+  it('invalidates a resource at once and settles after the reads', async () => {
+    const { invalidator, roots } = setup();
+    await invalidator.resource('orders.live.list');
+    expect(roots()).toEqual(['liveOrders', 'openCount']);
+  });
+
+  it('joins the shop changes of 300 ms into one invalidation per root', () => {
+    const { invalidator, roots } = setup();
+    invalidator.shopChange(change(['menu.product']));
+    jest.advanceTimersByTime(200);
+    invalidator.shopChange(change(['orders.table']));
+    invalidator.shopChange(change(['menu.category']));
+    jest.advanceTimersByTime(99);
+    expect(roots()).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(roots()).toEqual(['menu', 'openBills', 'liveOrders']);
+    // A change after the join starts a join of its own.
+    invalidator.shopChange(change(['menu.product']));
+    jest.advanceTimersByTime(300);
+    expect(roots()).toEqual(['menu', 'openBills', 'liveOrders', 'menu']);
+  });
+
+  it.each([
+    ['another shop', '7', change(['menu.product'], '8')],
+    ['no signed-in shop', null, change(['menu.product'])],
+    ['an area no row names', '7', change(['team.leave'])],
+  ])('ignores a change of %s', (_name, shop, value) => {
+    const { invalidator, roots } = setup(shop);
+    invalidator.shopChange(value);
+    jest.advanceTimersByTime(1_000);
+    expect(roots()).toEqual([]);
+  });
+
+  it('takes a change without a shop as the signed-in one', () => {
+    const { invalidator, roots } = setup();
+    invalidator.shopChange(change(['menu.product'], null));
+    jest.advanceTimersByTime(300);
+    expect(roots()).toEqual(['menu']);
+  });
+
+  it('drops a running join on cancel', () => {
+    const { invalidator, roots } = setup();
+    invalidator.shopChange(change(['menu.product']));
+    invalidator.cancel();
+    jest.advanceTimersByTime(1_000);
+    expect(roots()).toEqual([]);
+  });
+
+  it('keeps invalidating the other roots when one fails', async () => {
+    const invalidateQueries = jest.fn(async (filters: { readonly queryKey: readonly unknown[] }) => {
+      if (filters.queryKey[0] === 'liveOrders') throw new Error('broken');
+    });
+    const invalidator = createInvalidator({ cache: { invalidateQueries }, shopId: () => '7', table: TABLE });
+    await expect(invalidator.resource('orders.live.list')).resolves.toBeUndefined();
+    expect(invalidateQueries).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes the bus until undone, missed changes included, and refetches only the shown reads', async () => {
+    const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+    const read = jest.fn(async () => 'menu');
+    const observer = queryClient.getQueryCache().build(queryClient, { queryKey: ['menu', 'all'], queryFn: read });
+    await observer.fetch();
+    queryClient.setQueryData(['openBills'], 'bills');
+    const invalidator = createInvalidator({ cache: queryClient, shopId: () => '7', table: TABLE });
+    const undo = bindShopChangeInvalidation(invalidator);
+    announceChangesMissed();
+    jest.advanceTimersByTime(300);
+    expect(queryClient.getQueryState(['menu', 'all'])?.isInvalidated).toBe(true);
+    expect(queryClient.getQueryState(['openBills'])?.isInvalidated).toBe(true);
+    // Without an observer the menu is only marked stale, not read again.
+    expect(read).toHaveBeenCalledTimes(1);
+    undo();
+    queryClient.setQueryData(['openBills'], 'fresh');
+    announceShopChanged(change(['orders.table']));
+    jest.advanceTimersByTime(300);
+    expect(queryClient.getQueryState(['openBills'])?.isInvalidated).toBe(false);
+    queryClient.clear();
+  });
+});

@@ -1,0 +1,124 @@
+// What the live channel makes stale: one table from realtime resources and shop-change area
+// patterns to the query-key roots they touch, and the invalidator that marks those reads stale
+// (the shown ones are read again at once). A query's key root is the first element of its key.
+import type { RealtimeResource, ShopChange } from '@/api';
+import { changeTouches, onShopChanged, SHOP_CHANGE_AREAS, SHOP_CHANGE_DEBOUNCE_MS } from './shopChanges';
+
+/** One row: the key roots made stale by any of its resources or shop-change patterns. */
+export type InvalidationRow = {
+  /** The first elements of the query keys made stale, e.g. "liveOrders". */
+  readonly roots: readonly string[];
+  /** Realtime resources whose invalidation makes the roots stale. */
+  readonly resources?: readonly RealtimeResource[];
+  /** Shop-change area patterns ("orders.*", "menu.product", "kind:…") that make the roots stale. */
+  readonly patterns?: readonly string[];
+};
+
+export type InvalidationTable = readonly InvalidationRow[];
+
+/** The app's rows; a feature whose reads follow the live channel adds its own here. */
+export const INVALIDATION_TABLE: InvalidationTable = Object.freeze([
+  { roots: ['liveOrders'], resources: ['orders.live.list'] },
+  { roots: ['menu'], patterns: SHOP_CHANGE_AREAS.menu },
+  { roots: ['openBills'], patterns: SHOP_CHANGE_AREAS.orders },
+]);
+
+/** The roots a realtime resource makes stale, each once, in table order. */
+export function rootsOfResource(table: InvalidationTable, resource: RealtimeResource): readonly string[] {
+  const roots: string[] = [];
+  for (const row of table) {
+    if (row.resources?.includes(resource) !== true) continue;
+    for (const root of row.roots) if (!roots.includes(root)) roots.push(root);
+  }
+  return roots;
+}
+
+/** The roots a shop change makes stale; every root of the table for null (changes may be missed). */
+export function rootsOfShopChange(table: InvalidationTable, change: ShopChange | null): readonly string[] {
+  const roots: string[] = [];
+  for (const row of table) {
+    if (change !== null && (row.patterns === undefined || !changeTouches(change, row.patterns))) continue;
+    for (const root of row.roots) if (!roots.includes(root)) roots.push(root);
+  }
+  return roots;
+}
+
+/** What the invalidator needs of the query client. */
+export type InvalidatingCache = {
+  invalidateQueries(filters: { readonly queryKey: readonly unknown[] }): Promise<void>;
+};
+
+export type InvalidatorOptions = {
+  readonly cache: InvalidatingCache;
+  /** The signed-in shop; changes of another shop are ignored, and all of them while null. */
+  readonly shopId: () => string | null;
+  readonly table?: InvalidationTable;
+  /** The join of shop changes; 300 ms when absent. */
+  readonly joinMs?: number;
+};
+
+export type Invalidator = {
+  /** Marks the resource's roots stale now; settles once the shown reads of them settled. */
+  resource(resource: RealtimeResource): Promise<void>;
+  /** Takes one value of the shop-change bus: the first that counts starts the join, later ones join it. */
+  shopChange(change: ShopChange | null): void;
+  /** Drops a running join. */
+  cancel(): void;
+};
+
+export function createInvalidator({
+  cache,
+  shopId,
+  table = INVALIDATION_TABLE,
+  joinMs = SHOP_CHANGE_DEBOUNCE_MS,
+}: InvalidatorOptions): Invalidator {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const joined = new Set<string>();
+
+  async function invalidate(roots: Iterable<string>): Promise<void> {
+    const runs: Promise<void>[] = [];
+    for (const root of roots) {
+      try {
+        runs.push(cache.invalidateQueries({ queryKey: [root] }).catch(() => undefined));
+      } catch {
+        // A failing root must not keep the others stale.
+      }
+    }
+    await Promise.all(runs);
+  }
+
+  return {
+    resource(resource) {
+      return invalidate(rootsOfResource(table, resource));
+    },
+    shopChange(change) {
+      const shop = shopId();
+      if (shop === null) return;
+      if (change !== null && change.shopId !== null && change.shopId !== shop) return;
+      const roots = rootsOfShopChange(table, change);
+      if (roots.length === 0) return;
+      for (const root of roots) joined.add(root);
+      if (timer !== null) return;
+      timer = setTimeout(() => {
+        timer = null;
+        const due = [...joined];
+        joined.clear();
+        void invalidate(due);
+      }, joinMs);
+    },
+    cancel() {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      joined.clear();
+    },
+  };
+}
+
+/** Feeds the shop-change bus into the invalidator; gives the undo. */
+export function bindShopChangeInvalidation(invalidator: Invalidator): () => void {
+  const unsubscribe = onShopChanged(invalidator.shopChange);
+  return () => {
+    unsubscribe();
+    invalidator.cancel();
+  };
+}
