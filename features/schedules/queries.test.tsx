@@ -8,7 +8,9 @@ import { personWith } from '@/features/kitchen/testing/people';
 import { ShellOverridesProvider } from '@/features/shell/shellEnvironment';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
-import { offsetOfWeek, readOwnWeek } from './queries';
+import { INVALIDATION_TABLE, rootsOfShopChange } from '@/lib/realtime/invalidation';
+import type { ShopChange } from '@/lib/realtime/shopChanges';
+import { OWN_WEEK_KEY, offsetOfWeek, readOwnWeek } from './queries';
 import { SHOP, wireWeek } from './testing/weeks';
 import { useOwnWeek } from './useOwnWeek';
 
@@ -108,5 +110,13 @@ describe('the own week hook', () => {
     await act(async () => undefined);
     expect(fake.requests).toHaveLength(0);
     expect(hook.result.current.state).toEqual({ status: 'loading', week: null, weekOffset: 0, refreshing: false, error: null });
+  });
+});
+
+describe('the own week follows the changes of others', () => {
+  it.each([['team.shift'], ['team.shifts'], ['team.leave'], ['me.shift_swap']])('a change of %s makes every week stale', (area) => {
+    const change = { id: area, areas: [area], kinds: [], shopId: SHOP } as unknown as ShopChange;
+    expect(rootsOfShopChange(INVALIDATION_TABLE, change)).toContain(OWN_WEEK_KEY.all[0]);
+    expect(OWN_WEEK_KEY.week(SHOP, null)[0]).toBe(OWN_WEEK_KEY.all[0]);
   });
 });
