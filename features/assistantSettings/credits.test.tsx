@@ -1,9 +1,16 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { ApiTimeoutError } from '@/api';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { ApiTimeoutError, type ApiClient } from '@/api';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { AssistantSettings } from '@/api/clients/assistantSettings';
 import { applyUserLocale } from '@/lib/i18n';
-import { createCreditsController } from './creditsBalance';
+import { personWith } from '@/features/kitchen/testing/people';
+import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
+import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
+import { INVALIDATION_TABLE, rootsOfShopChange } from '@/lib/realtime/invalidation';
+import type { ShopChange } from '@/lib/realtime/shopChanges';
+import { CREDITS_KEY, useCreditsBalance } from './queries';
 import { CreditTiles, monthOf } from './CreditTiles';
 
 beforeAll(async () => {
@@ -12,7 +19,17 @@ beforeAll(async () => {
 
 const json = (body: unknown, status = 200) => reply(body, { status, headers: { 'Content-Type': 'application/json' } });
 
-describe('the credit balance controller', () => {
+function renderBalance(api: ApiClient, owner = true) {
+  const session = createFakeSession({ me: personWith({ isOwner: owner }), client: api, ready: true });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={createTestQueryClient()}>
+      <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
+    </QueryClientProvider>
+  );
+  return renderHook(() => useCreditsBalance(true), { wrapper });
+}
+
+describe('the credit balance', () => {
   it('reads once at a time, keeps the balance through a timeout and clears it on a 401', async () => {
     const answers: (() => ReturnType<typeof reply>)[] = [
       () => json({ data: { balance: 120 } }),
@@ -22,37 +39,28 @@ describe('the credit balance controller', () => {
       () => json({ error: { code: 'unauthenticated', message: 'Signed out.', fields: {} } }, 401),
     ];
     const { api, http } = createHttpApiClient((request) => (pathOf(request) === '/credits' ? (answers.shift() ?? answers[0])() : json({ data: {} })));
-    const controller = createCreditsController({ client: api, current: () => true });
-    const disconnect = controller.connect();
-    await controller.refresh();
-    await act(async () => undefined);
-    expect(http.requests).toHaveLength(1);
-    expect(controller.getSnapshot()).toEqual({ status: 'ready', balance: 120, pending: false, error: null });
-    await controller.refresh();
-    expect(controller.getSnapshot()).toMatchObject({ status: 'error', balance: 120, pending: false });
-    // The 401 forgets the token, and the client's context change drops everything read.
-    await controller.refresh();
-    expect(controller.getSnapshot()).toEqual({ status: 'loading', balance: null, pending: false, error: null });
-    expect(controller.isCurrent()).toBe(false);
-    disconnect();
-    await controller.refresh();
-    expect(http.requests).toHaveLength(3);
+    const hook = renderBalance(api);
+    await waitFor(() => expect(hook.result.current.state).toEqual({ status: 'ready', balance: 120, pending: false, error: null }));
+    act(() => {
+      hook.result.current.refresh();
+      hook.result.current.refresh();
+    });
+    await waitFor(() => expect(hook.result.current.state).toMatchObject({ status: 'error', balance: 120, pending: false }));
+    expect(http.requests.filter((request) => pathOf(request) === '/credits')).toHaveLength(2);
+    act(() => hook.result.current.refresh());
+    await waitFor(() => expect(hook.result.current.state).toMatchObject({ status: 'error', balance: null, pending: false }));
   });
 
-  it('drops an answer that arrives after the controller was invalidated', async () => {
-    let release: () => void = () => undefined;
-    const { api } = createHttpApiClient(
-      () =>
-        new Promise((done) => {
-          release = () => done(json({ data: { balance: 5 } }));
-        }) as never,
-    );
-    const controller = createCreditsController({ client: api, current: () => true });
-    controller.connect();
-    controller.invalidate();
-    release();
+  it('shows a 403 as unavailable without its error, and reads nothing for a member who is not the owner', async () => {
+    const { api, http } = createHttpApiClient(() => json({ error: { code: 'forbidden', message: 'No.', fields: {} } }, 403));
+    const hook = renderBalance(api);
+    await waitFor(() => expect(hook.result.current.state).toEqual({ status: 'error', balance: null, pending: false, error: null }));
+    const other = createHttpApiClient(() => json({ data: { balance: 5 } }));
+    const staff = renderBalance(other.api, false);
     await act(async () => undefined);
-    expect(controller.getSnapshot().balance).toBeNull();
+    expect(staff.result.current).toMatchObject({ ready: false, state: { status: 'loading', balance: null } });
+    expect(other.http.requests).toHaveLength(0);
+    expect(http.requests).toHaveLength(1);
   });
 });
 
@@ -75,5 +83,13 @@ describe('the credit tiles', () => {
     expect(screen.getByText('lasts 4 days at this pace')).toBeTruthy();
     expect(screen.getByText('860')).toBeTruthy();
     expect(screen.getByText('1,250')).toBeTruthy();
+  });
+});
+
+describe('the balance follows credit changes', () => {
+  it('a credit change of the shop makes the balance stale', () => {
+    const change = { id: 'c', areas: ['assistant.credit'], kinds: [], shopId: '7' } as unknown as ShopChange;
+    expect(rootsOfShopChange(INVALIDATION_TABLE, change)).toContain(CREDITS_KEY.all[0]);
+    expect(CREDITS_KEY.balance()[0]).toBe(CREDITS_KEY.all[0]);
   });
 });

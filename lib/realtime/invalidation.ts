@@ -21,6 +21,7 @@ export const INVALIDATION_TABLE: InvalidationTable = Object.freeze([
   { roots: ['liveOrders'], resources: ['orders.live.list'] },
   { roots: ['menu'], patterns: SHOP_CHANGE_AREAS.menu },
   { roots: ['openBills'], patterns: SHOP_CHANGE_AREAS.orders },
+  { roots: ['credits'], patterns: ['assistant.credit'] },
   { roots: ['ownWeek'], patterns: ['team.shift', 'team.shifts', 'team.shift_swap', 'me.shift_swap', ...SHOP_CHANGE_AREAS.leave] },
 ]);
 
