@@ -1,347 +1,172 @@
-// The shop's own live orders, read in pages and held as one snapshot per screen that asks for
-// them; with the realtime channel on they stay fresh through its "orders.live.list" resource.
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  ApiCanceledError,
-  ApiMalformedResponseError,
-  hasArea,
-  isApiError,
-  type ApiClient,
-} from '@/api';
-import {
-  type LivePlatformOrder,
-  type LiveOrdersMeta,
-  type LiveTicket,
-  type OwnLiveOrders,
-} from '@/api/clients/ownLiveOrders';
-import { currentLanguage, onLanguageChange } from '@/lib/i18n';
-import { useKeptState } from '@/lib/screenData';
+// The shop's own live orders for the screens that show them: the first page through the query
+// cache, the next pages merged into it on demand; with the realtime channel on the list stays
+// fresh through its "orders.live.list" resource, which makes the read stale.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { hasArea, isApiError } from '@/api';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { useRealtime } from '@/lib/session/realtimeContext';
-import { useSession } from '@/lib/session/SessionProvider';
+import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import {
+  cursorForgotten,
+  EMPTY_OWN_ORDERS,
+  LIVE_ORDERS_PAGE_SIZE,
+  nextPageData,
+  ownOrdersState,
+  REFUSED_OWN_ORDERS,
+  type LiveOrdersData,
+  type OwnOrdersSnapshot,
+} from './liveOrdersModel';
+import { LIVE_ORDERS_KEY, ownLiveOrdersQuery } from './queries';
 
-export type OwnOrdersStatus = 'loading' | 'ready' | 'error';
+export { EMPTY_OWN_ORDERS } from './liveOrdersModel';
+export type { OwnOrdersSnapshot, OwnOrdersStatus } from './liveOrdersModel';
 
-export type OwnOrdersSnapshot = {
-  readonly rows: readonly LiveTicket[];
-  readonly platform: readonly LivePlatformOrder[];
-  readonly status: OwnOrdersStatus;
-  readonly refreshing: boolean;
-  readonly loadingMore: boolean;
-  readonly meta: LiveOrdersMeta | null;
-  readonly error: unknown;
-};
-
-export const EMPTY_OWN_ORDERS: OwnOrdersSnapshot = Object.freeze({
-  rows: Object.freeze([]) as readonly LiveTicket[],
-  platform: Object.freeze([]) as readonly LivePlatformOrder[],
-  status: 'loading',
-  refreshing: false,
-  loadingMore: false,
-  meta: null,
-  error: null,
-});
-
-const REFUSED_OWN_ORDERS: OwnOrdersSnapshot = Object.freeze({ ...EMPTY_OWN_ORDERS, status: 'error' });
-
+/** What a screen may ask of the list beyond reading it again. */
 export type OwnOrdersController = {
-  getSnapshot(): OwnOrdersSnapshot;
-  /** An opaque value replaced after every successful first page; null before and after a disconnect. */
+  /** An opaque value replaced after every successful first page; null before one. */
   getFirstPageToken(): object | null;
-  subscribe(listener: () => void): () => void;
-  isCurrent(): boolean;
-  refresh(): Promise<void>;
   loadMore(): Promise<void>;
-  readSnapshot(signal: AbortSignal): Promise<OwnLiveOrders>;
+  /** The list may be out of date: it shows as not settled until the next first page. */
   interrupted(): void;
-  connect(loadNow?: boolean): () => void;
-  invalidate(): void;
 };
-
-export type OwnOrdersControllerOptions = {
-  readonly client: Pick<ApiClient, 'ownLiveOrders' | 'subscribeContext'>;
-  readonly requestFirstPage?: () => void;
-  readonly current: () => boolean;
-  readonly onForbidden?: () => void;
-};
-
-const REQUEST = { method: 'GET', path: '/orders/live' } as const;
-const PAGE_SIZE = 50;
-
-function keyOf(ticket: LiveTicket): string {
-  return `${ticket.source}:${String(ticket.id)}`;
-}
-
-export function createOwnOrdersController(options: OwnOrdersControllerOptions): OwnOrdersController {
-  let snapshot = EMPTY_OWN_ORDERS;
-  let connected = false;
-  let generation = 0;
-  let inFlight: AbortController | null = null;
-  let used = new Set<string>();
-  let token: object | null = null;
-  let stopContext: (() => void) | null = null;
-  const listeners = new Set<() => void>();
-
-  function publish(next: OwnOrdersSnapshot): void {
-    snapshot = next;
-    for (const listener of [...listeners]) listener();
-  }
-
-  function isCurrent(): boolean {
-    return connected && options.current();
-  }
-
-  async function load(more: boolean, outer: AbortSignal | null, reporting: boolean): Promise<OwnLiveOrders | null> {
-    if (!isCurrent() || outer?.aborted === true) {
-      if (reporting) throw new ApiCanceledError(REQUEST);
-      return null;
-    }
-    if (more && (snapshot.refreshing || snapshot.loadingMore || snapshot.meta === null || snapshot.meta.next_cursor === null)) {
-      return null;
-    }
-    const cursor = more && snapshot.meta !== null ? snapshot.meta.next_cursor : null;
-    if (!more) {
-      inFlight?.abort();
-      used = new Set();
-    }
-    generation += 1;
-    const mine = generation;
-    const abort = new AbortController();
-    const onOuter = () => abort.abort();
-    outer?.addEventListener('abort', onOuter);
-    inFlight = abort;
-    publish({ ...snapshot, refreshing: !more, loadingMore: more, error: null });
-    const valid = () => isCurrent() && generation === mine && !abort.signal.aborted;
-    try {
-      const page = await options.client.ownLiveOrders(
-        { source: 'all', ...(cursor !== null ? { cursor } : {}), limit: PAGE_SIZE },
-        { signal: abort.signal },
-      );
-      if (!valid()) {
-        if (reporting) throw new ApiCanceledError(REQUEST);
-        return null;
-      }
-      const next = page.meta.next_cursor;
-      if (next !== null && (next === cursor || used.has(next))) {
-        throw new ApiMalformedResponseError('meta.next_cursor', 'repeats a live pagination cursor', REQUEST);
-      }
-      const rows: LiveTicket[] = more ? [...snapshot.rows] : [];
-      const at = new Map(rows.map((row, index) => [keyOf(row), index]));
-      for (const ticket of page.data) {
-        const index = at.get(keyOf(ticket));
-        if (index === undefined) {
-          at.set(keyOf(ticket), rows.length);
-          rows.push(ticket);
-        } else rows[index] = ticket;
-      }
-      if (cursor !== null) used.add(cursor);
-      if (!more) token = {};
-      const meta: LiveOrdersMeta = more ? { ...page.meta, now: page.meta.now ?? snapshot.meta?.now ?? null } : page.meta;
-      publish({ rows, platform: more ? snapshot.platform : page.platform, status: 'ready', refreshing: false, loadingMore: false, meta, error: null });
-      return page;
-    } catch (error) {
-      if (isApiError(error) && error.status === 403) options.onForbidden?.();
-      if (!valid()) {
-        if (reporting) throw error;
-        return null;
-      }
-      if (more && isApiError(error) && error.status === 422 && error.code === 'validation') {
-        publish({ ...snapshot, meta: null, loadingMore: false });
-        if (options.requestFirstPage !== undefined) options.requestFirstPage();
-        else void load(false, null, false);
-        return null;
-      }
-      const cleared = isApiError(error) && (error.status === 401 || error.status === 403);
-      publish({
-        rows: cleared ? [] : snapshot.rows,
-        platform: cleared ? [] : snapshot.platform,
-        status: 'error',
-        refreshing: false,
-        loadingMore: false,
-        meta: cleared ? null : snapshot.meta,
-        error,
-      });
-      if (reporting) throw error;
-      return null;
-    } finally {
-      outer?.removeEventListener('abort', onOuter);
-      if (inFlight === abort) inFlight = null;
-    }
-  }
-
-  function drop(): void {
-    connected = false;
-    token = null;
-    generation += 1;
-    inFlight?.abort();
-    inFlight = null;
-    publish(EMPTY_OWN_ORDERS);
-  }
-
-  return {
-    getSnapshot: () => snapshot,
-    getFirstPageToken: () => token,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    isCurrent,
-    refresh: () => load(false, null, false).then(() => undefined),
-    loadMore: () => load(true, null, false).then(() => undefined),
-    async readSnapshot(signal) {
-      const page = await load(false, signal, true);
-      if (page === null) throw new ApiCanceledError(REQUEST);
-      return page;
-    },
-    interrupted() {
-      if (!isCurrent()) return;
-      generation += 1;
-      inFlight?.abort();
-      inFlight = null;
-      used = new Set();
-      publish({ ...snapshot, status: 'error', refreshing: false, loadingMore: false, meta: null });
-    },
-    connect(loadNow = true) {
-      connected = true;
-      stopContext = options.client.subscribeContext(() => drop());
-      if (loadNow) void load(false, null, false);
-      return () => {
-        stopContext?.();
-        stopContext = null;
-        drop();
-      };
-    },
-    invalidate: drop,
-  };
-}
 
 export type OwnLiveOrdersBinding = {
   readonly controller: OwnOrdersController | null;
   readonly refresh: (userInitiated?: boolean) => void;
   readonly state: OwnOrdersSnapshot;
+  /** The read's scope; a new one means a new list. */
   readonly contextKey: string;
   readonly ready: boolean;
 };
 
 const RESOURCE = 'orders.live.list';
 
-function subscribeLanguage(listener: () => void): () => void {
-  return onLanguageChange(() => listener());
+/** A mark that holds for one cached data only. */
+type DataMark<T> = { readonly data: LiveOrdersData; readonly value: T } | null;
+
+function markOf<T>(mark: DataMark<T>, data: LiveOrdersData | undefined): T | null {
+  return mark !== null && mark.data === data ? mark.value : null;
 }
 
-const NO_CONTROLLER = { subscribe: () => () => undefined, getSnapshot: () => EMPTY_OWN_ORDERS };
-
 export function useOwnLiveOrders(active: boolean = true): OwnLiveOrdersBinding {
-  const { status, membership, me, getReadContext } = useSession();
+  const { status, membership, getReadContext } = useSession();
   const realtime = useRealtime();
-  const { client, revision, scopeRevision, ready } = getReadContext();
-  const language = useSyncExternalStore(subscribeLanguage, currentLanguage, currentLanguage);
+  const scope = useQueryScope();
+  const queryClient = useQueryClient();
+  const { client, ready } = getReadContext();
   const foreground = useAppForeground();
   const visible = active && foreground;
   const allowed = status === 'signedIn' && membership !== null && hasArea(membership, 'orders');
-  const person = me === null ? null : me.user.id;
-  const contextKey = JSON.stringify([
-    person,
-    membership?.accountId ?? null,
-    membership?.shop.id ?? null,
-    membership?.areas ?? null,
-    language,
-    scopeRevision,
-  ]);
-  const authEpoch = client.getAuthEpoch();
   const realtimeOn = realtime.realtimeEnabled;
-  const [refusedKey, setRefusedKey] = useState<string | null>(null);
-  const refused = refusedKey === contextKey;
+  const contextKey = scope === null ? '' : scope.join(':');
+  const [moreError, setMoreError] = useState<DataMark<unknown>>(null);
+  // Drawn again after a refused read was dropped.
+  const [, setAsked] = useState(0);
+  // A 403 stops the reads until the person asks again; the refused read is then dropped.
+  const cached = queryClient.getQueryState<LiveOrdersData>(LIVE_ORDERS_KEY.own());
+  const refused = isForbidden(cached?.error) || isForbidden(markOf(moreError, cached?.data));
+  const reads = allowed && ready && active && !refused && scope !== null && (!realtimeOn || visible);
 
-  const controller = useMemo(() => {
-    if (!allowed || refused) return null;
-    return createOwnOrdersController({
-      client,
-      ...(realtimeOn ? { requestFirstPage: () => realtime.refreshRealtimeResource(RESOURCE) } : {}),
-      current: () => {
-        const now = getReadContext();
-        return now.ready && now.client === client && now.revision === revision && client.getAuthEpoch() === authEpoch && currentLanguage() === language;
-      },
-      onForbidden: () => {
-        const now = getReadContext();
-        if (now.client === client && now.scopeRevision === scopeRevision && client.getAuthEpoch() === authEpoch) setRefusedKey(contextKey);
-      },
-    });
-    // A controller per context: the realtime controls stay the same for the session's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [allowed, refused, client, realtimeOn, authEpoch, language, revision, scopeRevision, contextKey, getReadContext]);
+  const query = useQuery({ ...ownLiveOrdersQuery(client), enabled: reads });
+  const data = query.data;
+  const [cursorLost, setCursorLost] = useState<DataMark<true>>(null);
+  const [interrupted, setInterrupted] = useState<DataMark<true>>(null);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const moreRun = useRef<AbortController | null>(null);
 
-  const source = controller ?? NO_CONTROLLER;
-  const live = useSyncExternalStore(source.subscribe, source.getSnapshot, source.getSnapshot);
-
-  const connects = ready && active && controller !== null && (!realtimeOn || visible);
-  const registered = useRef<string | null>(null);
-  const channelConnected = useRef<string | null>(null);
-  const heldRefresh = useRef<{ key: string; force: boolean } | null>(null);
-
+  const { registerRealtimeResources, refreshRealtimeResource, realtimeConnection } = realtime;
+  const registers = realtimeOn && visible && allowed && !refused;
+  useEffect(() => (registers ? registerRealtimeResources([RESOURCE]) : undefined), [registers, registerRealtimeResources]);
+  useEffect(() => () => moreRun.current?.abort(), []);
+  // A first page being read overtakes a next page under way.
   useEffect(() => {
-    if (!connects || controller === null) return undefined;
-    const disconnect = controller.connect(true);
-    if (realtimeOn && registered.current === contextKey) realtime.refreshRealtimeResource(RESOURCE);
-    return disconnect;
-  }, [connects, controller, realtimeOn, contextKey, realtime]);
+    if (!query.isFetching || moreRun.current === null) return;
+    moreRun.current.abort();
+    moreRun.current = null;
+  }, [query.isFetching]);
 
-  useEffect(() => {
-    if (!realtimeOn || !visible || !allowed || refused || controller === null) return undefined;
-    let owns = true;
-    const owned = () => {
-      const now = getReadContext();
-      return owns && now.client === client && now.scopeRevision === scopeRevision && client.getAuthEpoch() === authEpoch && currentLanguage() === language;
-    };
-    const stopEvents = realtime.subscribeRealtime((event) => {
-      if (event.kind !== 'connection') return;
-      const was = channelConnected.current === contextKey;
-      channelConnected.current = event.state === 'connected' ? contextKey : null;
-      if (was && (event.state === 'recovering' || event.state === 'stopped')) void controller.refresh();
-    });
-    if (realtime.realtimeConnection() === 'connected') channelConnected.current = contextKey;
-    const stopRegistration = realtime.registerRealtimeResources([RESOURCE], async (signal) => {
-      if (!owned() || !controller.isCurrent() || signal.aborted) throw new ApiCanceledError(REQUEST);
-      const page = await controller.readSnapshot(signal);
-      if (!owned() || !controller.isCurrent() || signal.aborted) throw new ApiCanceledError(REQUEST);
-      return page;
-    });
-    registered.current = contextKey;
-    const held = heldRefresh.current;
-    if (held !== null && held.key === contextKey) {
-      heldRefresh.current = null;
-      realtime.refreshRealtimeResource(RESOURCE, held.force);
+  const latest = useRef({ data, fetching: query.isFetching });
+  useLayoutEffect(() => {
+    latest.current = { data, fetching: query.isFetching };
+  });
+
+  const loadMore = useCallback(async () => {
+    const base = latest.current.data;
+    if (base === undefined || latest.current.fetching || moreRun.current !== null) return;
+    const cursor = base.meta.next_cursor;
+    if (cursor === null) return;
+    const run = new AbortController();
+    moreRun.current = run;
+    setLoadingMore(true);
+    try {
+      const page = await client.ownLiveOrders(
+        { source: 'all', cursor, limit: LIVE_ORDERS_PAGE_SIZE },
+        { signal: run.signal },
+      );
+      if (run.signal.aborted) return;
+      const merged = nextPageData(base, cursor, page);
+      queryClient.setQueryData<LiveOrdersData>(LIVE_ORDERS_KEY.own(), (now) => (now === base ? merged : now));
+    } catch (error) {
+      if (run.signal.aborted) return;
+      if (cursorForgotten(error)) {
+        setCursorLost({ data: base, value: true });
+        void queryClient.invalidateQueries({ queryKey: LIVE_ORDERS_KEY.own() });
+      } else setMoreError({ data: base, value: error });
+    } finally {
+      if (moreRun.current === run) moreRun.current = null;
+      setLoadingMore(false);
     }
-    return () => {
-      owns = false;
-      stopEvents();
-      stopRegistration();
-      if (registered.current === contextKey) registered.current = null;
-    };
-  }, [realtimeOn, visible, allowed, refused, controller, client, scopeRevision, authEpoch, language, contextKey, realtime, getReadContext]);
+  }, [client, queryClient, setMoreError, setCursorLost, setLoadingMore]);
 
+  const controller = useMemo<OwnOrdersController | null>(() => {
+    if (!allowed || refused) return null;
+    return {
+      getFirstPageToken: () => latest.current.data?.token ?? null,
+      loadMore,
+      interrupted() {
+        moreRun.current?.abort();
+        moreRun.current = null;
+        const now = latest.current.data;
+        if (now !== undefined) setInterrupted({ data: now, value: true });
+        void queryClient.cancelQueries({ queryKey: LIVE_ORDERS_KEY.own() });
+      },
+    };
+  }, [allowed, refused, loadMore, queryClient]);
+
+  const { refetch } = query;
   const refresh = useCallback(
     (userInitiated: boolean = true) => {
-      if (refusedKey === contextKey) {
-        setRefusedKey(null);
+      if (refused) {
+        setMoreError(null);
+        queryClient.removeQueries({ queryKey: LIVE_ORDERS_KEY.own() });
+        setAsked((count) => count + 1);
         return;
       }
-      if (controller === null) return;
-      if (!realtimeOn || channelConnected.current !== contextKey) {
-        void controller.refresh();
-        if (realtimeOn && userInitiated) realtime.refreshRealtimeResource(RESOURCE, true);
-        return;
-      }
-      if (visible && registered.current === contextKey) realtime.refreshRealtimeResource(RESOURCE, userInitiated);
-      else heldRefresh.current = { key: contextKey, force: userInitiated };
+      if (!allowed) return;
+      void refetch();
+      // A pull restarts a channel that stopped for good.
+      if (realtimeOn && userInitiated && realtimeConnection() !== 'connected') refreshRealtimeResource(RESOURCE, true);
     },
-    [refusedKey, contextKey, controller, realtimeOn, realtime, visible],
+    [refused, allowed, refetch, realtimeOn, realtimeConnection, refreshRealtimeResource, queryClient, setMoreError, setAsked],
   );
 
-  const keptOn = allowed && ready && (!realtimeOn || visible) && !refused;
-  const kept = useKeptState('own-live-orders', [contextKey], live, EMPTY_OWN_ORDERS, keptOn);
-  const state = refused ? REFUSED_OWN_ORDERS : keptOn ? kept : EMPTY_OWN_ORDERS;
+  const shown = allowed && ready && (!realtimeOn || visible) && !refused;
+  const state = refused
+    ? REFUSED_OWN_ORDERS
+    : shown
+      ? ownOrdersState({
+          data,
+          error: query.error ?? markOf(moreError, data),
+          fetching: query.isFetching,
+          loadingMore,
+          interrupted: markOf(interrupted, data) === true,
+          cursorLost: markOf(cursorLost, data) === true,
+        })
+      : EMPTY_OWN_ORDERS;
   return { controller, refresh, state, contextKey, ready: allowed && ready };
+}
+
+function isForbidden(error: unknown): boolean {
+  return isApiError(error) && error.status === 403;
 }

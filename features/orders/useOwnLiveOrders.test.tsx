@@ -1,45 +1,52 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { ApiForbiddenError, type ApiClient } from '@/api';
+import { ApiForbiddenError, ApiValidationError, type ApiClient } from '@/api';
 import { type OwnLiveOrders } from '@/api/clients/ownLiveOrders';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { resetForegroundTracker } from '@/lib/foreground/foreground';
+import { createInvalidator } from '@/lib/realtime/invalidation';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { meWith } from '@/features/startup/testing/memberships';
 import { useOwnLiveOrders } from './ownLiveOrders';
+import { livePage as page, liveTicket as ticket, LIVE_REQUEST as REQUEST } from './testing/livePages';
 
-const REQUEST = { method: 'GET', path: '/orders/live' } as const;
+const FAILURE = { code: 'validation', message: 'x', fields: {} };
 
-function page(): OwnLiveOrders {
-  return {
-    data: [],
-    platform: [],
-    meta: { next_cursor: null, source: 'all', channels: ['kavlor', 'paket', 'gelal', 'masa'], prep_minutes: 10, platform_count: 0, open_count: 0, now: null },
-  };
-}
+type Query = { readonly cursor?: string };
 
-function setup(answer: () => Promise<OwnLiveOrders>) {
-  let reads = 0;
+function setup(answer: (query: Query) => Promise<OwnLiveOrders>, options: { realtimeEnabled?: boolean } = {}) {
+  const queries: Query[] = [];
   const client = {
     baseUrl: 'https://api.example.test/api/v1',
     getAuthEpoch: () => 1,
     subscribeContext: () => () => undefined,
-    ownLiveOrders: () => {
-      reads += 1;
-      return answer();
+    ownLiveOrders: (query: Query) => {
+      queries.push(query);
+      return answer(query);
     },
   } as unknown as ApiClient;
-  const session = createFakeSession({ status: 'signedIn', me: meWith([{ isOwner: false, areas: ['orders'] }]), client, ready: true });
+  const session = createFakeSession({
+    status: 'signedIn',
+    me: meWith([{ isOwner: false, areas: ['orders'] }]),
+    client,
+    ready: true,
+    realtimeEnabled: options.realtimeEnabled ?? false,
+  });
   const queryClient = createTestQueryClient();
   const wrapper = ({ children }: { children?: ReactNode }) => (
     <QueryClientProvider client={queryClient}>
       <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
     </QueryClientProvider>
   );
-  const hook = renderHook(() => useOwnLiveOrders(true), { wrapper });
-  return { hook, reads: () => reads };
+  const hook = renderHook(({ active }: { active: boolean }) => useOwnLiveOrders(active), {
+    wrapper,
+    initialProps: { active: true },
+  });
+  return { hook, queries, session, queryClient, reads: () => queries.length };
 }
+
+const ids = (state: { rows: readonly { id: number }[] }) => state.rows.map((row) => row.id);
 
 beforeEach(() => resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined }));
 
@@ -48,15 +55,116 @@ describe('useOwnLiveOrders', () => {
     let forbid = true;
     const { hook, reads } = setup(async () => {
       if (forbid) throw new ApiForbiddenError(REQUEST, { code: 'forbidden', message: 'x', fields: {} });
-      return page();
+      return page([], null);
     });
     await waitFor(() => expect(hook.result.current.state.status).toBe('error'));
     await waitFor(() => expect(hook.result.current.controller).toBeNull());
+    expect(hook.result.current.state.rows).toEqual([]);
     const before = reads();
     forbid = false;
     act(() => hook.result.current.refresh());
     await waitFor(() => expect(hook.result.current.state.status).toBe('ready'));
     expect(reads()).toBe(before + 1);
     expect(hook.result.current.ready).toBe(true);
+  });
+
+  it('merges the next page, keeps the first page token until the next first page', async () => {
+    let version = 0;
+    const { hook, queries } = setup(async (query) => {
+      if (query.cursor === undefined) return page([1, 2], 'c1');
+      version += 1;
+      return { ...page([2, 3], null, null), data: [ticket(2, 'ready'), ticket(3)] };
+    });
+    await waitFor(() => expect(hook.result.current.state.status).toBe('ready'));
+    const token = hook.result.current.controller?.getFirstPageToken();
+    expect(token).not.toBeNull();
+    await act(async () => {
+      await hook.result.current.controller?.loadMore();
+    });
+    expect(version).toBe(1);
+    const { state } = hook.result.current;
+    expect(state.rows.map((row) => [row.id, row.state])).toEqual([
+      [1, 'kitchen'],
+      [2, 'ready'],
+      [3, 'kitchen'],
+    ]);
+    expect(state.meta?.now).toBe('2026-05-04T10:00:00+03:00');
+    expect(queries).toEqual([{ source: 'all', limit: 50 }, { source: 'all', cursor: 'c1', limit: 50 }]);
+    expect(hook.result.current.controller?.getFirstPageToken()).toBe(token);
+    act(() => hook.result.current.refresh(false));
+    await waitFor(() => expect(hook.result.current.controller?.getFirstPageToken()).not.toBe(token));
+    expect(ids(hook.result.current.state)).toEqual([1, 2]);
+  });
+
+  it('ends in error with the rows kept when a cursor repeats', async () => {
+    const { hook } = setup(async (query) => (query.cursor === undefined ? page([1], 'c1') : page([2], 'c1')));
+    await waitFor(() => expect(hook.result.current.state.status).toBe('ready'));
+    await act(async () => {
+      await hook.result.current.controller?.loadMore();
+    });
+    expect(hook.result.current.state).toMatchObject({ status: 'error', rows: [{ id: 1 }] });
+    expect(hook.result.current.state.error).toMatchObject({ field: 'meta.next_cursor' });
+  });
+
+  it('reads the first page again when the server no longer knows a cursor', async () => {
+    const { hook, queries } = setup(async (query) => {
+      if (query.cursor !== undefined) throw new ApiValidationError(REQUEST, FAILURE);
+      return page([1], 'c1');
+    });
+    await waitFor(() => expect(hook.result.current.state.status).toBe('ready'));
+    await act(async () => {
+      await hook.result.current.controller?.loadMore();
+    });
+    await waitFor(() => expect(queries).toHaveLength(3));
+    expect(queries[2]).toEqual({ source: 'all', limit: 50 });
+    await waitFor(() => expect(hook.result.current.state).toMatchObject({ status: 'ready', meta: { next_cursor: 'c1' } }));
+  });
+
+  it('drops a next page overtaken by a first page, and shows an interrupted list as not settled', async () => {
+    let release!: () => void;
+    const { hook } = setup((query) =>
+      query.cursor === undefined
+        ? Promise.resolve(page([1], 'c1'))
+        : new Promise((resolve) => {
+            release = () => resolve(page([9], null));
+          }),
+    );
+    await waitFor(() => expect(hook.result.current.state.status).toBe('ready'));
+    let more!: Promise<void> | undefined;
+    act(() => {
+      more = hook.result.current.controller?.loadMore();
+    });
+    await act(async () => {
+      hook.result.current.refresh(false);
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(hook.result.current.state.refreshing).toBe(false));
+    await act(async () => {
+      release();
+      await more;
+    });
+    expect(ids(hook.result.current.state)).toEqual([1]);
+    act(() => hook.result.current.controller?.interrupted());
+    expect(hook.result.current.state).toMatchObject({ status: 'error', meta: null, rows: [{ id: 1 }] });
+    act(() => hook.result.current.refresh(false));
+    await waitFor(() => expect(hook.result.current.state.status).toBe('ready'));
+  });
+
+  it('registers its resource while shown and reads again when the channel makes it stale', async () => {
+    const { hook, session, queryClient, reads } = setup(async () => page([1], null), { realtimeEnabled: true });
+    await waitFor(() => expect(hook.result.current.state.status).toBe('ready'));
+    expect(session.registerRealtimeResources).toHaveBeenCalledWith(['orders.live.list']);
+    const invalidator = createInvalidator({ cache: queryClient, shopId: () => null });
+    await act(async () => {
+      await invalidator.resource('orders.live.list');
+    });
+    expect(reads()).toBe(2);
+    // Out of view nothing is read and nothing is drawn.
+    hook.rerender({ active: false });
+    expect(hook.result.current.state.status).toBe('loading');
+    await act(async () => {
+      await invalidator.resource('orders.live.list');
+    });
+    expect(reads()).toBe(2);
   });
 });

@@ -2,13 +2,16 @@
 // the incoming order pop-up, the cache of screen reads and the readers the shell takes from the
 // features. It comes with the
 // signed-in frame, so none of it is loaded before the sign-in.
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { readInboxUnreadCount } from '@/api/clients/notifications';
 import { QueryProvider } from '@/lib/query/QueryProvider';
 import { appQueryClient } from '@/lib/query/queryClient';
 import { QueryScopeGuard } from '@/lib/query/QueryScopeGuard';
 import { createRealtimeController } from '@/lib/realtime/controller';
 import { offerRealtimeController } from '@/lib/realtime/controllerSlot';
+import { createInvalidator } from '@/lib/realtime/invalidation';
+import { useSignedInKey } from '@/lib/session/SessionProvider';
+import { useLiveInvalidation } from '@/lib/session/shopChangeHooks';
 import { heldDraftCount } from '@/features/counterEntry/draftStore';
 import { IncomingOrderHost } from '@/features/kitchen/IncomingOrderHost';
 import { myWorkAlertSource } from '@/features/kitchen/workAlertSource';
@@ -17,7 +20,11 @@ import type { ShellSources } from '@/features/shell/shellSources';
 import type { WatcherInputs } from './gateModel';
 import { useStartupWatchers } from './watchers';
 
-offerRealtimeController(createRealtimeController);
+// The live channel's resources make the reads of the invalidation table stale.
+const resourceInvalidator = createInvalidator({ cache: appQueryClient(), shopId: () => null });
+offerRealtimeController((client, options) =>
+  createRealtimeController(client, { ...options, refreshResource: resourceInvalidator.resource }),
+);
 // The open count in the shell adds the order drafts held on this phone.
 provideHeldDraftCount(heldDraftCount);
 
@@ -35,10 +42,12 @@ export type SignedInHostProps = {
 
 /**
  * Drawn by the gate before its screens: empties the read cache when the person, shop or language
- * moves on, runs the watchers at every render and hosts the incoming order pop-up over the screens.
+ * moves on, runs the watchers at every render, makes the reads a shop change touches stale and
+ * hosts the incoming order pop-up over the screens.
  */
 export function SignedInHost({ inputs, screensShown }: SignedInHostProps) {
   useStartupWatchers(inputs);
+  useLiveInvalidation(appQueryClient());
   return (
     <>
       <QueryScopeGuard queryClient={appQueryClient()} />
@@ -49,7 +58,15 @@ export function SignedInHost({ inputs, screensShown }: SignedInHostProps) {
   );
 }
 
-/** Gives the screens the app's cache of screen reads. */
+/**
+ * Gives the screens the app's cache of screen reads, each screen drawn under the signed-in key: a
+ * new person, shop, set of areas or language draws it afresh, with nothing kept of its state.
+ */
 export function SignedInQueries({ children }: { readonly children?: ReactNode }) {
-  return <QueryProvider>{children}</QueryProvider>;
+  const signedInKey = useSignedInKey();
+  return (
+    <QueryProvider>
+      <Fragment key={signedInKey ?? 'signed-out'}>{children}</Fragment>
+    </QueryProvider>
+  );
 }

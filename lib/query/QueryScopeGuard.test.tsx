@@ -55,6 +55,24 @@ describe('QueryScopeGuard', () => {
     expect(queryClient.getQueryData(['any', 'key'])).toBeUndefined();
   });
 
+  it('empties the whole cache when the permission areas change, and nothing on a re-read that keeps them', async () => {
+    const fake = createFakeSessionClient({ server: person({ shops: [{ id: '5', areas: ['home', 'orders'] }] }) });
+    const { queryClient, wrapper } = harness(fake);
+    const { result } = renderHook(() => useSession(), { wrapper });
+    await waitFor(() => expect(result.current.status).toBe('signedIn'));
+    seed(queryClient);
+    await act(async () => {
+      await result.current.refreshSession();
+    });
+    expect(queryClient.getQueryData(['any', 'key'])).toBe('kept');
+    fake.server = person({ shops: [{ id: '5', areas: ['home'] }] });
+    await act(async () => {
+      await result.current.refreshSession();
+    });
+    await waitFor(() => expect(result.current.membership?.areas).toEqual(['home']));
+    expect(queryClient.getQueryData(['any', 'key'])).toBeUndefined();
+  });
+
   it('empties the whole cache on sign-out', async () => {
     const { queryClient, result } = await signedIn();
     seed(queryClient);

@@ -113,7 +113,6 @@ export function createConnection(
         }
       }
       if (!current(state, owner)) return;
-      state.ordersReader = options.captureOrdersReader?.();
       if (reconnect && !(await snapshots.reconnectReads(owner))) return;
       leases.dropExpired();
       if (state.clientId === '') state.clientId = makeClientId();

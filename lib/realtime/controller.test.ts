@@ -9,7 +9,6 @@ import {
   type RealtimeLease,
   type RealtimeResource,
 } from '@/api';
-import { type OwnLiveOrders } from '@/api/clients/ownLiveOrders';
 import { createRealtimeController, type RealtimeController, type RealtimeEvent } from './controller';
 import { createNativeSocket } from './socket';
 import {
@@ -35,8 +34,6 @@ const FOREIGN_STREAM = '01HZX3J6Q8N4V5W6X7Y8Z9A0C9';
 const EVENT_ID = '01HZX3J6Q8N4V5W6X7Y8Z9A0D1';
 const SOCKET_ADDRESS = 'wss://rt.example.com:443/live/app/app-key?protocol=7&client=kavlor-mobile&version=1.0';
 const TRANSPORT = { origins: ['wss://rt.example.com:443'] };
-const STATUS = { reporting_date: '2030-01-01', headline: 'open', channels: [] };
-const ORDERS = { data: [], platform: [], meta: {} } as unknown as OwnLiveOrders;
 const NO_FAILURE: ApiFailure = { code: null, message: null, fields: {} };
 
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
@@ -83,7 +80,13 @@ async function advance(ms: number): Promise<void> {
   await settle();
 }
 
-function setup(options: { random?: () => number; lease?: (body: LeaseRequest) => Promise<RealtimeLease> } = {}) {
+function setup(
+  options: {
+    random?: () => number;
+    lease?: (body: LeaseRequest) => Promise<RealtimeLease>;
+    refresh?: () => Promise<void>;
+  } = {},
+) {
   const server = createFakePusherServer();
   let epoch = 0;
   let ids = 0;
@@ -105,8 +108,6 @@ function setup(options: { random?: () => number; lease?: (body: LeaseRequest) =>
     // The API signs the channel for the socket with the server's secret.
     realtimeAuth: jest.fn(async (input: RealtimeAuthInput) => server.sign(input.socket_id, input.channel_name)),
     realtimeRevoke: jest.fn(async (_id: string, _epoch: number) => undefined),
-    ownLiveOrders: jest.fn(async () => ORDERS),
-    call: jest.fn(async (row: { path: string }) => (row.path === '/home/shop-status' ? STATUS : { total: '0.00' })),
   };
   let contextKey: string | null = 'ctx';
   const events: RealtimeEvent[] = [];
@@ -115,9 +116,12 @@ function setup(options: { random?: () => number; lease?: (body: LeaseRequest) =>
     controller.setContext(contextKey);
     return true;
   });
+  // The invalidation table's side: the resources whose reads were made stale, in order.
+  const refreshResource = jest.fn(async (_resource: RealtimeResource) => options.refresh?.());
   const controller: RealtimeController = createRealtimeController(api as unknown as ApiClient, {
     transport: TRANSPORT,
     revalidate,
+    refreshResource,
     makeClientId: () => uuid((ids += 1)),
     socket: createNativeSocket(api.baseUrl, server.platform),
     random: options.random ?? (() => 0.5),
@@ -127,6 +131,7 @@ function setup(options: { random?: () => number; lease?: (body: LeaseRequest) =>
     api,
     server,
     controller,
+    refreshed: (resource: RealtimeResource) => refreshResource.mock.calls.filter(([given]) => given === resource).length,
     events,
     leases,
     leaseAnswers,
@@ -185,29 +190,25 @@ describe('connecting', () => {
     });
     expect(connection.subscribedChannel()).toBe(CHANNEL);
     expect(connection.subscribedAuth()).toBe(`app-key:${pusherSignature(FAKE_PUSHER_SECRET, connection.socketId, CHANNEL)}`);
-    expect(t.published('home.shop_status')).toEqual([STATUS]);
+    expect(t.published('home.shop_status')).toEqual([null]);
+    expect(t.refreshed('home.shop_status')).toBe(1);
     // The first connection in a new context has missed nothing.
     expect(t.published('shop.changes')).toEqual([]);
     expect(t.states()).toEqual(['connecting', 'connected']);
     expect(t.controller.connection()).toBe('connected');
   });
 
-  it('reads live orders through the captured reader of the screen that gives one', async () => {
-    const t = setup();
-    const reader = jest.fn(async () => ORDERS);
-    const controller = createRealtimeController(t.api as unknown as ApiClient, {
-      transport: TRANSPORT,
-      revalidate: async () => true,
-      captureOrdersReader: () => reader,
-      makeClientId: () => uuid(9),
-      socket: t.server.factory,
-    });
-    controller.configure(['orders.live.list']);
-    controller.setContext('ctx');
+  it('counts a data resource fresh only once the refresh of its reads settled', async () => {
+    let release!: () => void;
+    const t = setup({ refresh: () => new Promise<void>((resolve) => (release = resolve)) });
+    await t.connect(['orders.live.list']);
+    expect(t.refreshed('orders.live.list')).toBe(1);
+    expect(t.published('orders.live.list')).toEqual([]);
+    expect(t.controller.connection()).toBe('connecting');
+    release();
     await settle();
-    expect(reader).toHaveBeenCalledTimes(1);
-    expect(t.api.ownLiveOrders).not.toHaveBeenCalled();
-    controller.dispose();
+    expect(t.published('orders.live.list')).toEqual([null]);
+    expect(t.controller.connection()).toBe('connected');
   });
 
   it('changes nothing for the same resources in another order', async () => {
@@ -250,14 +251,14 @@ describe('invalidations', () => {
     await advance(249);
     t.connection().invalidate(invalidation('home.shop_status', '2'));
     await settle();
-    expect(t.api.call).toHaveBeenCalledTimes(1);
+    expect(t.refreshed('home.shop_status')).toBe(1);
     await advance(1);
-    expect(t.api.call).toHaveBeenCalledTimes(2);
+    expect(t.refreshed('home.shop_status')).toBe(2);
     // The repeat of a sequence already taken is dropped.
     t.connection().invalidate(invalidation('home.shop_status', '2'));
     await advance(1_000);
-    expect(t.api.call).toHaveBeenCalledTimes(2);
-    expect(t.published('home.shop_status')).toEqual([STATUS, STATUS]);
+    expect(t.refreshed('home.shop_status')).toBe(2);
+    expect(t.published('home.shop_status')).toEqual([null, null]);
   });
 
   it('publish the shop change they carry, and after a gap tell that changes were missed', async () => {
@@ -297,7 +298,7 @@ describe('invalidations', () => {
     await settle();
     expect(t.published('shop.changes')).toEqual([null]);
     await advance(250);
-    expect(t.api.ownLiveOrders).toHaveBeenCalledTimes(2);
+    expect(t.refreshed('orders.live.list')).toBe(2);
   });
 
   it.each<[string, (t: ReturnType<typeof setup>) => void]>([

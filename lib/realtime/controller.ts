@@ -4,7 +4,6 @@
 // This module keeps the controller's state and operations; its parts do the work: `connection`
 // (connect, failures, fresh context), `leases`, `snapshots` and `backoff`.
 import { checkRealtimeResources as checkResources, type ApiClient, type RealtimeResource } from '@/api';
-import { createOwnerHomeClient } from '@/api/clients/ownerHome';
 import { backoffDelay } from './backoff';
 import { createConnection } from './connection';
 import {
@@ -26,7 +25,6 @@ import { createSnapshots } from './snapshots';
 
 export type {
   ConnectionState,
-  OrdersReader,
   RealtimeController,
   RealtimeControllerOptions,
   RealtimeEvent,
@@ -34,7 +32,7 @@ export type {
   RealtimeResourceEvent,
 } from './controllerTypes';
 export { BACKOFF_CAP_MS, BACKOFF_FIRST_MS, isTerminalRealtimeError } from './backoff';
-export { LIVE_ORDERS_SNAPSHOT_QUERY, MAX_BATCHED_BYTES, MAX_BATCHED_EVENTS, SNAPSHOT_BATCH_MS } from './snapshots';
+export { MAX_BATCHED_BYTES, MAX_BATCHED_EVENTS, SNAPSHOT_BATCH_MS } from './snapshots';
 
 export const FRESH_CONTEXT_DELAY_MS = 1_000;
 
@@ -76,7 +74,6 @@ export function createRealtimeController(client: ApiClient, options: RealtimeCon
     state.entries.clear();
     state.connecting = false;
     state.subscribed = false;
-    state.ordersReader = undefined;
     state.eventCount = 0;
     state.byteCount = 0;
     if (withRelease) {
@@ -104,7 +101,7 @@ export function createRealtimeController(client: ApiClient, options: RealtimeCon
     reconnectLater: (ms) => connection.reconnectLater(ms),
     delay: (error) => backoffDelay(state, random, error),
   };
-  const snapshots = createSnapshots(state, client, createOwnerHomeClient(client), hooks);
+  const snapshots = createSnapshots(state, options.refreshResource ?? (async () => undefined), hooks);
   const leases = createLeases(state, client, options.transport, hooks);
   const connection = createConnection(state, client, options, { hooks, snapshots, leases });
 

@@ -1,7 +1,7 @@
 // The private state one realtime controller's parts share, and the tests every continuation
 // makes before it acts.
 import type { Checkpoint, RealtimeLease, RealtimeResource } from '@/api';
-import type { ConnectionState, OrdersReader, RealtimeResourceEvent } from './controllerTypes';
+import type { ConnectionState, RealtimeResourceEvent } from './controllerTypes';
 
 export type Timer = ReturnType<typeof setTimeout>;
 
@@ -41,7 +41,6 @@ export type ControllerState = {
   /** A connect runs and its subscription is not yet acknowledged. */
   connecting: boolean;
   subscribed: boolean;
-  ordersReader: OrdersReader | undefined;
   eventCount: number;
   byteCount: number;
   attempt: number;
@@ -84,7 +83,6 @@ export function createControllerState(authEpoch: number): ControllerState {
     recordedEpoch: authEpoch,
     connecting: false,
     subscribed: false,
-    ordersReader: undefined,
     eventCount: 0,
     byteCount: 0,
     attempt: 0,

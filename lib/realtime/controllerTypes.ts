@@ -5,16 +5,17 @@ import type {
   RealtimeTransport,
   ShopChange,
 } from '@/api';
-import type { HomeShopStatus, HomeTodayRevenue } from '@/api/clients/ownerHome';
-import type { OwnLiveOrders } from '@/api/clients/ownLiveOrders';
 import type { SocketFactory } from './socket';
 
 export type ConnectionState = 'disabled' | 'connecting' | 'connected' | 'recovering' | 'stopped';
 
+/** The data resources' events tell that their reads were refreshed; the data is in the query cache. */
 export type RealtimeResourceEvent =
-  | { readonly kind: 'resource'; readonly resource: 'home.shop_status'; readonly data: HomeShopStatus }
-  | { readonly kind: 'resource'; readonly resource: 'home.today_revenue'; readonly data: HomeTodayRevenue }
-  | { readonly kind: 'resource'; readonly resource: 'orders.live.list'; readonly data: OwnLiveOrders }
+  | {
+      readonly kind: 'resource';
+      readonly resource: 'home.shop_status' | 'home.today_revenue' | 'orders.live.list';
+      readonly data: null;
+    }
   | { readonly kind: 'resource'; readonly resource: 'shop.changes'; readonly data: ShopChange | null }
   | {
       readonly kind: 'resource';
@@ -26,14 +27,12 @@ export type RealtimeEvent = { readonly kind: 'connection'; readonly state: Conne
 
 export type RealtimeListener = (event: RealtimeEvent) => void;
 
-/** The live orders read of the screen that serves it. */
-export type OrdersReader = (signal: AbortSignal) => Promise<OwnLiveOrders>;
-
 export type RealtimeControllerOptions = {
   readonly transport: RealtimeTransport;
   /** Re-reads the person; true when that settled the session as signed in. */
   readonly revalidate: () => Promise<boolean>;
-  readonly captureOrdersReader?: () => OrdersReader | undefined;
+  /** Makes the reads of a data resource stale (the invalidation table); nothing when absent. */
+  readonly refreshResource?: (resource: RealtimeResource) => Promise<void>;
   readonly makeClientId?: () => string;
   readonly socket?: SocketFactory;
   /** A number in [0, 1) for the back-off jitter. */

@@ -2,6 +2,7 @@
 // patterns to the query-key roots they touch, and the invalidator that marks those reads stale
 // (the shown ones are read again at once). A query's key root is the first element of its key.
 import type { RealtimeResource, ShopChange } from '@/api';
+import type { RealtimeListener } from './controllerTypes';
 import { changeTouches, onShopChanged, SHOP_CHANGE_AREAS, SHOP_CHANGE_DEBOUNCE_MS } from './shopChanges';
 
 /** One row: the key roots made stale by any of its resources or shop-change patterns. */
@@ -123,4 +124,25 @@ export function bindShopChangeInvalidation(invalidator: Invalidator): () => void
     unsubscribe();
     invalidator.cancel();
   };
+}
+
+const DATA_RESOURCES: readonly RealtimeResource[] = Object.freeze(['home.shop_status', 'home.today_revenue', 'orders.live.list']);
+
+/**
+ * When a connected channel starts recovering or stops, its data resources may change unseen:
+ * their reads are made stale once. Gives the undo.
+ */
+export function bindConnectionInvalidation(
+  subscribe: (listener: RealtimeListener) => () => void,
+  invalidator: Pick<Invalidator, 'resource'>,
+): () => void {
+  let connected = false;
+  return subscribe((event) => {
+    if (event.kind !== 'connection') return;
+    const was = connected;
+    connected = event.state === 'connected';
+    if (was && (event.state === 'recovering' || event.state === 'stopped')) {
+      for (const resource of DATA_RESOURCES) void invalidator.resource(resource);
+    }
+  });
 }

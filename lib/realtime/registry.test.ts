@@ -1,5 +1,4 @@
-import { ApiCanceledError, ApiConfigurationError, type RealtimeResource } from '@/api';
-import { type OwnLiveOrders } from '@/api/clients/ownLiveOrders';
+import { ApiConfigurationError, type RealtimeResource } from '@/api';
 import { createSessionController } from '@/lib/session/sessionController';
 import { createSignOutHooks } from '@/lib/session/signOutHooks';
 import { createFakeSessionClient, person, type PersonFixture } from '@/lib/session/testing/fakeSessionClient';
@@ -36,18 +35,6 @@ describe('the registry', () => {
     realtime.calls.length = 0;
     first();
     expect(realtime.calls).toEqual([]);
-  });
-
-  it('reconfigures when a new consumer serves the live orders reads', async () => {
-    const { realtime, session } = await setup();
-    session.registerRealtimeResources(['orders.live.list', 'shop.changes']);
-    realtime.calls.length = 0;
-    session.registerRealtimeResources(['orders.live.list'], async () => ({}) as OwnLiveOrders);
-    expect(realtime.calls.slice(0, 3)).toEqual([
-      'invalidate',
-      'foreground true',
-      'configure orders.live.list,shop.changes',
-    ]);
   });
 
   it('stops, tells the foreground, configures the union and re-reads the person', async () => {
@@ -96,17 +83,6 @@ describe('the registry', () => {
     realtime.calls.length = 0;
     unregister();
     expect(realtime.calls).toEqual([]);
-  });
-
-  it('gives a reader that fails once the live orders screen has gone', async () => {
-    const { realtime, session } = await setup({ shops: [{ id: '5', areas: ['home', 'orders'] }] });
-    const orders = { tickets: [] } as unknown as OwnLiveOrders;
-    const unregister = session.registerRealtimeResources(['orders.live.list'], async () => orders);
-    const reader = realtime.options().captureOrdersReader?.();
-    expect(reader).toBeDefined();
-    await expect(reader?.(new AbortController().signal)).resolves.toBe(orders);
-    unregister();
-    await expect(reader?.(new AbortController().signal)).rejects.toBeInstanceOf(ApiCanceledError);
   });
 
   it('answers the re-read as signed in only when it settled the person', async () => {

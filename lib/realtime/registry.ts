@@ -1,12 +1,8 @@
-// The session's side of the live channel: which resources the shown screens registered, who
-// serves live order reads, and the one realtime controller kept pointed at the right person,
-// shop and areas.
+// The session's side of the live channel: which resources the shown screens registered, and the
+// one realtime controller kept pointed at the right person, shop and areas.
 import {
-  ApiCanceledError,
-  buildPath,
   checkRealtimeResources as checkResources,
   currentMembership,
-  ENDPOINTS,
   hasAnyArea,
   hasArea,
   orderAreas,
@@ -19,7 +15,6 @@ import {
 import { idleConnection, remembersConnection } from './connectionStatus';
 import type {
   ConnectionState,
-  OrdersReader,
   RealtimeController,
   RealtimeControllerOptions,
   RealtimeListener,
@@ -27,7 +22,6 @@ import type {
 
 export type {
   ConnectionState,
-  OrdersReader,
   RealtimeController,
   RealtimeControllerOptions,
   RealtimeEvent,
@@ -99,7 +93,7 @@ export type RealtimeContext = {
 };
 
 export type RealtimeRegistry = {
-  register(resources: readonly RealtimeResource[], readOrders?: OrdersReader): () => void;
+  register(resources: readonly RealtimeResource[]): () => void;
   setResources(resources: readonly RealtimeResource[]): void;
   refreshResource(resource: RealtimeResource, force?: boolean): void;
   subscribe(listener: RealtimeListener): () => void;
@@ -108,17 +102,14 @@ export type RealtimeRegistry = {
   resources(): readonly RealtimeResource[];
   /** Stops the channel without remembering the stop. */
   stop(): void;
-  /** Forgets every consumer, the orders reader and the remembered state; no resources. */
+  /** Forgets every consumer and the remembered state; no resources. */
   clear(): void;
   setForeground(foreground: boolean): void;
   applyContext(context: RealtimeContext): void;
   dispose(): void;
 };
 
-type Consumer = {
-  readonly resources: readonly RealtimeResource[];
-  readonly readOrders?: OrdersReader;
-};
+type Consumer = { readonly resources: readonly RealtimeResource[] };
 
 const FIXED_TOKEN = Symbol('setRealtimeResources');
 
@@ -136,32 +127,10 @@ function sameSet(a: readonly RealtimeResource[], b: readonly RealtimeResource[])
 export function createRealtimeRegistry(session: RegistrySession): RealtimeRegistry {
   const consumers = new Map<symbol, Consumer>();
   let current: readonly RealtimeResource[] = [];
-  let ordersOwner: symbol | null = null;
   let remembered: ConnectionState | null = null;
   let invalidating = false;
   let controller: RealtimeController | null = null;
   let disposed = false;
-
-  const liveOrdersRequest = { method: 'GET' as const, path: buildPath(ENDPOINTS.ownLiveOrders) };
-
-  function newestOrdersEntry(): [symbol, Consumer] | null {
-    let found: [symbol, Consumer] | null = null;
-    for (const [token, consumer] of consumers) if (consumer.readOrders !== undefined) found = [token, consumer];
-    return found;
-  }
-
-  function captureOrdersReader(): OrdersReader {
-    const found = newestOrdersEntry();
-    const live = (signal: AbortSignal): boolean =>
-      found !== null && consumers.get(found[0]) === found[1] && !signal.aborted;
-    return async (signal) => {
-      if (found === null || !live(signal)) throw new ApiCanceledError(liveOrdersRequest);
-      const read = found[1].readOrders as OrdersReader;
-      const result = await read(signal);
-      if (!live(signal)) throw new ApiCanceledError(liveOrdersRequest);
-      return result;
-    };
-  }
 
   async function revalidate(): Promise<boolean> {
     const before = session.settledCount();
@@ -174,7 +143,6 @@ export function createRealtimeRegistry(session: RegistrySession): RealtimeRegist
     const made = session.createController(session.client, {
       transport: session.transport,
       revalidate,
-      captureOrdersReader,
     });
     controller = made;
     made.subscribe((event) => {
@@ -199,11 +167,9 @@ export function createRealtimeRegistry(session: RegistrySession): RealtimeRegist
     for (const consumer of consumers.values()) {
       for (const resource of consumer.resources) if (!union.includes(resource)) union.push(resource);
     }
-    const owner = newestOrdersEntry()?.[0] ?? null;
-    if (sameSet(current, union) && owner === ordersOwner) return;
+    if (sameSet(current, union)) return;
     const target = ensureController();
     if (target !== null) stopController(target);
-    ordersOwner = owner;
     current = union;
     if (target !== null) {
       target.setForeground(session.isAppForeground());
@@ -219,12 +185,9 @@ export function createRealtimeRegistry(session: RegistrySession): RealtimeRegist
   }
 
   return {
-    register(resources, readOrders) {
+    register(resources) {
       const token = Symbol('realtimeConsumer');
-      const entry: Consumer = readOrders === undefined ? { resources: checkedList(resources) } : {
-        resources: checkedList(resources),
-        readOrders,
-      };
+      const entry: Consumer = { resources: checkedList(resources) };
       consumers.set(token, entry);
       apply();
       return () => {
@@ -256,7 +219,6 @@ export function createRealtimeRegistry(session: RegistrySession): RealtimeRegist
     },
     clear() {
       consumers.clear();
-      ordersOwner = null;
       remembered = null;
       current = [];
       controller?.configure([]);

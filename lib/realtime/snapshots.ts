@@ -1,14 +1,13 @@
-// Fresh data for the channel's resources: snapshot timers and reads per resource, and the turn
-// of each invalidation into a published change, a batched snapshot or a re-read of everything.
+// Fresh data for the channel's resources: snapshot timers and the refresh of each resource's
+// reads, and the turn of each invalidation into a published change, a batched snapshot or a
+// refresh of everything.
 import {
   ApiMalformedResponseError,
   compareSequence,
   nextSequence,
-  type ApiClient,
   type Invalidation,
   type RealtimeResource,
 } from '@/api';
-import { type OwnerHomeClient } from '@/api/clients/ownerHome';
 import { isTerminalRealtimeError } from './backoff';
 import {
   clearTimer,
@@ -22,14 +21,13 @@ import {
 export const SNAPSHOT_BATCH_MS = 250;
 export const MAX_BATCHED_EVENTS = 64;
 export const MAX_BATCHED_BYTES = 65_536;
-export const LIVE_ORDERS_SNAPSHOT_QUERY = Object.freeze({ source: 'all', limit: 50 } as const);
 
 export type Snapshots = {
   /** Marks the resource pending and, once subscribed, arms its snapshot (0 ms urgent, else 250 ms). */
   queue(resource: RealtimeResource, urgent: boolean): void;
   /** A screen's request for fresh data of a resource. */
   request(resource: RealtimeResource): void;
-  /** The reads before a reconnect leases again; false when the generation moved on. */
+  /** The refreshes before a reconnect leases again; false when the generation moved on. */
   reconnectReads(owner: number): Promise<boolean>;
   onInvalidation(owner: number, invalidation: Invalidation, bytes: number): void;
 };
@@ -38,12 +36,10 @@ function entryIsFresh(entry: ResourceEntry): boolean {
   return !entry.pending && !entry.reading;
 }
 
-export function createSnapshots(
-  state: ControllerState,
-  client: ApiClient,
-  home: Pick<OwnerHomeClient, 'shopStatus' | 'todayRevenue'>,
-  hooks: ControllerHooks,
-): Snapshots {
+/** Makes the app's reads of a data resource stale; settles once the shown ones were read again. */
+export type ResourceRefresh = (resource: RealtimeResource) => Promise<void>;
+
+export function createSnapshots(state: ControllerState, refreshResource: ResourceRefresh, hooks: ControllerHooks): Snapshots {
   function allCovered(): boolean {
     for (const entry of state.entries.values()) if (!entryIsFresh(entry)) return false;
     return true;
@@ -67,38 +63,19 @@ export function createSnapshots(
   }
 
   async function readResource(resource: RealtimeResource, owner: number, first: boolean): Promise<void> {
-    const signal = state.abort.signal;
-    switch (resource) {
-      case 'shop.changes': {
-        // The first snapshot in a new context has missed nothing; any other tells of a gap.
-        const newContext = first && state.contextKey !== state.shopChangesContext;
-        state.shopChangesContext = state.contextKey;
-        if (!newContext) hooks.publish(owner, { kind: 'resource', resource, data: null });
-        return;
-      }
-      case 'assistant.conversation':
-        hooks.publish(owner, { kind: 'resource', resource, data: null });
-        return;
-      case 'home.shop_status': {
-        const data = await home.shopStatus({ signal });
-        hooks.publish(owner, { kind: 'resource', resource, data });
-        return;
-      }
-      case 'home.today_revenue': {
-        const data = await home.todayRevenue({ signal });
-        hooks.publish(owner, { kind: 'resource', resource, data });
-        return;
-      }
-      case 'orders.live.list': {
-        const reader = state.ordersReader;
-        const data =
-          reader !== undefined
-            ? await reader(signal)
-            : await client.ownLiveOrders({ ...LIVE_ORDERS_SNAPSHOT_QUERY }, { signal });
-        hooks.publish(owner, { kind: 'resource', resource, data });
-        return;
-      }
+    if (resource === 'shop.changes') {
+      // The first snapshot in a new context has missed nothing; any other tells of a gap.
+      const newContext = first && state.contextKey !== state.shopChangesContext;
+      state.shopChangesContext = state.contextKey;
+      if (!newContext) hooks.publish(owner, { kind: 'resource', resource, data: null });
+      return;
     }
+    if (resource === 'assistant.conversation') {
+      hooks.publish(owner, { kind: 'resource', resource, data: null });
+      return;
+    }
+    await refreshResource(resource);
+    hooks.publish(owner, { kind: 'resource', resource, data: null });
   }
 
   async function snapshot(resource: RealtimeResource): Promise<void> {
@@ -179,6 +156,7 @@ export function createSnapshots(
 
   async function reconnectReads(owner: number): Promise<boolean> {
     for (const resource of state.resources) {
+      // The live orders are read again by the new channel's first snapshot.
       if (resource === 'orders.live.list' || resource === 'shop.changes') continue;
       try {
         await readResource(resource, owner, false);

@@ -12,7 +12,7 @@ import { currentLanguage, onLanguageChange } from '@/lib/i18n';
 import { createOfferedRealtimeController } from '@/lib/realtime/controllerSlot';
 import { NO_REALTIME_TRANSPORT, type CreateRealtimeController } from '@/lib/realtime/registry';
 import { createControllerHolder } from './controllerHolder';
-import { queryScopeOf, sameScope, type QueryScope } from './readContext';
+import { queryScopeOf, sameScope, signedInKeyOf, type QueryScope } from './readContext';
 import { RealtimeContext } from './realtimeContext';
 import {
   createSessionController,
@@ -106,4 +106,10 @@ export function useQueryScope(): QueryScope | null {
   if (sameScope(kept, next)) return kept;
   keep(next);
   return next;
+}
+
+/** The key of the signed-in tree (scope and areas); null unless signed in with a membership. */
+export function useSignedInKey(): string | null {
+  const scope = useQueryScope();
+  return signedInKeyOf(scope, useSession().membership);
 }

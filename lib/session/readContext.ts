@@ -68,6 +68,15 @@ export function queryScopeOf({ status, me, membership, context, language }: Quer
   ];
 }
 
+/**
+ * The key of the signed-in tree: the scope and the membership's areas. Every screen is drawn
+ * under it, so a change of the person, the shop, the areas or the language draws them afresh.
+ */
+export function signedInKeyOf(scope: QueryScope | null, membership: Membership | null): string | null {
+  if (scope === null || membership === null) return null;
+  return JSON.stringify([...scope, [...membership.areas].sort()]);
+}
+
 export function sameScope(a: QueryScope | null, b: QueryScope | null): boolean {
   if (a === null || b === null) return a === b;
   return a.every((part, index) => part === b[index]);

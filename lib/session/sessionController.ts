@@ -15,7 +15,6 @@ import {
   NO_REALTIME_TRANSPORT,
   type ConnectionState,
   type CreateRealtimeController,
-  type OrdersReader,
   type RealtimeListener,
 } from '@/lib/realtime/registry';
 import { deviceName as defaultDeviceName } from './deviceName';
@@ -53,7 +52,7 @@ export type SessionControllerOptions = {
 export type RealtimeControls = {
   readonly realtimeEnabled: boolean;
   setRealtimeResources(resources: readonly RealtimeResource[]): void;
-  registerRealtimeResources(resources: readonly RealtimeResource[], readOrders?: OrdersReader): () => void;
+  registerRealtimeResources(resources: readonly RealtimeResource[]): () => void;
   refreshRealtimeResource(resource: RealtimeResource, force?: boolean): void;
   subscribeRealtime(listener: RealtimeListener): () => void;
   realtimeConnection(): ConnectionState;
@@ -238,7 +237,7 @@ export function createSessionController(options: SessionControllerOptions): Sess
     refreshSession: load.refreshSession,
     reloadWithServerShop: load.reloadWithServerShop,
     setRealtimeResources: (resources) => realtime.setResources(resources),
-    registerRealtimeResources: (resources, readOrders) => realtime.register(resources, readOrders),
+    registerRealtimeResources: (resources) => realtime.register(resources),
     refreshRealtimeResource: (resource, force = false) => realtime.refreshResource(resource, force),
     subscribeRealtime: (listener) => realtime.subscribe(listener),
     realtimeConnection: () => realtime.connection(),

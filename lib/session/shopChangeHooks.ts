@@ -1,6 +1,13 @@
-// The hooks that tie the shop-change buses to the signed-in session: the live channel's feed and
-// the refresh a shown screen runs after a change it cares about.
+// The hooks that tie the shop-change buses to the signed-in session: the live channel's feed, the
+// invalidation of the reads a change makes stale, and the refresh a shown screen runs after a
+// change it cares about.
 import { useEffect, useRef } from 'react';
+import {
+  bindConnectionInvalidation,
+  bindShopChangeInvalidation,
+  createInvalidator,
+  type InvalidatingCache,
+} from '@/lib/realtime/invalidation';
 import {
   bindShopChangesChannel,
   createShopChangeRefresher,
@@ -25,6 +32,29 @@ export function useShopChangesChannel(): void {
     if (shopId === null) return undefined;
     return bindShopChangesChannel({ subscribeRealtime, registerRealtimeResources });
   }, [shopId, authEpoch, scopeRevision, subscribeRealtime, registerRealtimeResources]);
+}
+
+/**
+ * Mounted once by the signed-in host: shop changes of the signed-in shop make their reads stale,
+ * and so does a connected channel that starts recovering or stops.
+ */
+export function useLiveInvalidation(cache: InvalidatingCache): void {
+  const session = useSession();
+  const { subscribeRealtime } = useRealtime();
+  const shopId = session.status === 'signedIn' && session.membership !== null ? session.membership.shop.id : null;
+  const latestShop = useRef(shopId);
+  useEffect(() => {
+    latestShop.current = shopId;
+  });
+  useEffect(() => {
+    const invalidator = createInvalidator({ cache, shopId: () => latestShop.current });
+    const unbindChanges = bindShopChangeInvalidation(invalidator);
+    const unbindConnection = bindConnectionInvalidation(subscribeRealtime, invalidator);
+    return () => {
+      unbindConnection();
+      unbindChanges();
+    };
+  }, [cache, subscribeRealtime]);
 }
 
 /** Refreshes a shown screen once, 300 ms after the first shop change that touches its areas. */
