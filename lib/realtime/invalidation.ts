@@ -23,6 +23,7 @@ export const INVALIDATION_TABLE: InvalidationTable = Object.freeze([
   { roots: ['menu'], patterns: SHOP_CHANGE_AREAS.menu },
   { roots: ['openBills'], patterns: SHOP_CHANGE_AREAS.orders },
   { roots: ['credits'], patterns: ['assistant.credit'] },
+  { roots: ['daySheet'], patterns: ['me.document', 'me.document_batch'] },
   { roots: ['ownWeek'], patterns: ['team.shift', 'team.shifts', 'team.shift_swap', 'me.shift_swap', ...SHOP_CHANGE_AREAS.leave] },
 ]);
 
