@@ -27,7 +27,7 @@ import { useLivePanes } from './useLivePanes';
 import { useLivePlatform } from './useLivePlatform';
 import { useLiveQueue } from './useLiveQueue';
 import { useLiveReaders } from './useLiveReaders';
-import { useLiveRefreshes } from './useLiveRefreshes';
+import { useLivePull } from './useLivePull';
 import { useLiveToast } from './useLiveToast';
 import { useMineContent } from './useMineContent';
 import { useOrderDetail } from './useOrderDetail';
@@ -126,7 +126,7 @@ export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddTo
     billSheetBox: panes.billSheetBox,
     openEntry,
   });
-  const refreshes = useLiveRefreshes({ readers, focused, assigned, billsEnabled });
+  const refreshes = useLivePull({ readers, focused, assigned, billsEnabled });
 
   // ---- order detail, own work and the notice -------------------------------------------------
   const detail = useOrderDetail({

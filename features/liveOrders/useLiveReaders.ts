@@ -3,10 +3,7 @@
 // the clock, whether a send is on its way, and one refresh of every list.
 import { useCallback, useState } from 'react';
 import type { ApiClient, Membership } from '@/api';
-import type { OpenBills } from '@/api/clients/tables';
 import { useSave } from '@/lib/changes';
-import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
-import { useShopRead } from '@/lib/screenData';
 import { useOwnOrderState } from '@/features/counterEntry/useOwnOrderState';
 import { usePlaceLabelStyle } from '@/features/kitchen/placeLabelStyle';
 import { usePlatformWrite } from '@/features/kitchen/platformWrite';
@@ -15,6 +12,7 @@ import { useReusableCancelReasons } from '@/features/orders/cancelReasons';
 import { useOwnLiveOrders } from '@/features/orders/ownLiveOrders';
 import { useShopPrintersConfig, useThankYouSlipLoader } from '@/features/orders/thankYouSlip';
 import type { LivePane } from './cardTypes';
+import { useLiveOpenBills } from './queries';
 import { prepareCancel } from './screenBoxes';
 import { useScreenClock } from './screenClock';
 
@@ -34,13 +32,7 @@ export function useLiveReaders({ pane, focused, assigned, billsEnabled, entryBus
   const [reloadGeneration, setReloadGeneration] = useState(0);
   const onQueue = focused && pane === 'queue';
   const own = useOwnLiveOrders(!assigned && onQueue);
-  const openBills = useShopRead<OpenBills>({
-    area: 'orders',
-    key: ['live-open-bills'],
-    enabled: billsEnabled && focused && pane !== 'entry',
-    load: (api, signal) => api.openBills({ limit: 50 }, { signal }),
-    patterns: SHOP_CHANGE_AREAS.orders,
-  });
+  const openBills = useLiveOpenBills(billsEnabled && focused && pane !== 'entry');
   const ownState = useOwnOrderState(!assigned && onQueue, own);
   const platformWrite = usePlatformWrite();
   const placeStyle = usePlaceLabelStyle().style;

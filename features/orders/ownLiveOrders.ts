@@ -152,18 +152,16 @@ export function useOwnLiveOrders(active: boolean = true): OwnLiveOrdersBinding {
   );
 
   const shown = allowed && ready && (!realtimeOn || visible) && !refused;
-  const state = refused
-    ? REFUSED_OWN_ORDERS
-    : shown
-      ? ownOrdersState({
-          data,
-          error: query.error ?? markOf(moreError, data),
-          fetching: query.isFetching,
-          loadingMore,
-          interrupted: markOf(interrupted, data) === true,
-          cursorLost: markOf(cursorLost, data) === true,
-        })
-      : EMPTY_OWN_ORDERS;
+  const error = query.error ?? markOf(moreError, data);
+  const isInterrupted = markOf(interrupted, data) === true;
+  const isCursorLost = markOf(cursorLost, data) === true;
+  const fetching = query.isFetching;
+  // The same object while nothing drawn changes: screens compare it.
+  const state = useMemo(() => {
+    if (refused) return REFUSED_OWN_ORDERS;
+    if (!shown) return EMPTY_OWN_ORDERS;
+    return ownOrdersState({ data, error, fetching, loadingMore, interrupted: isInterrupted, cursorLost: isCursorLost });
+  }, [refused, shown, data, error, fetching, loadingMore, isInterrupted, isCursorLost]);
   return { controller, refresh, state, contextKey, ready: allowed && ready };
 }
 

@@ -68,6 +68,15 @@ describe('useOwnLiveOrders', () => {
     expect(hook.result.current.ready).toBe(true);
   });
 
+  it('gives the same state object while nothing drawn changes', async () => {
+    const { hook } = setup(async () => page([1], null));
+    await waitFor(() => expect(hook.result.current.state.status).toBe('ready'));
+    const { state, controller } = hook.result.current;
+    hook.rerender({ active: true });
+    expect(hook.result.current.state).toBe(state);
+    expect(hook.result.current.controller).toBe(controller);
+  });
+
   it('merges the next page, keeps the first page token until the next first page', async () => {
     let version = 0;
     const { hook, queries } = setup(async (query) => {

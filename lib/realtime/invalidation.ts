@@ -21,7 +21,8 @@ export type InvalidationTable = readonly InvalidationRow[];
 export const INVALIDATION_TABLE: InvalidationTable = Object.freeze([
   { roots: ['liveOrders'], resources: ['orders.live.list'] },
   { roots: ['menu'], patterns: SHOP_CHANGE_AREAS.menu },
-  { roots: ['openBills'], patterns: SHOP_CHANGE_AREAS.orders },
+  // A change of the live orders changes the open bills and the person's work with them.
+  { roots: ['openBills'], resources: ['orders.live.list'], patterns: SHOP_CHANGE_AREAS.orders },
   { roots: ['credits'], patterns: ['assistant.credit'] },
   { roots: ['daySheet'], patterns: ['me.document', 'me.document_batch'] },
   { roots: ['ownWeek'], patterns: ['team.shift', 'team.shifts', 'team.shift_swap', 'me.shift_swap', ...SHOP_CHANGE_AREAS.leave] },

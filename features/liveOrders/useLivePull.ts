@@ -1,6 +1,6 @@
-// The refresh chains of the live orders screen: a change of the own orders reads the open bills
-// again, a change of any order's state reads the person's work again, and so does coming into view;
-// and the pull to refresh, with its spinner held a moment for a person on assigned tables.
+// The pull to refresh of the live orders screen, with its spinner held a moment for a person on
+// assigned tables, and the person's work read again when the screen comes into view. A change of
+// the orders reaches the other lists through the live channel's invalidation table.
 import { useEffect, useState } from 'react';
 import { refreshMyWork } from '@/features/myWork/myWorkStore';
 import type { useLiveReaders } from './useLiveReaders';
@@ -8,32 +8,15 @@ import type { useLiveReaders } from './useLiveReaders';
 /** How long the spinner of a pull shows for a person on assigned tables, who has no list to wait for. */
 const ASSIGNED_PULL_MS = 350;
 
-export type LiveRefreshesHost = {
+export type LivePullHost = {
   readonly readers: ReturnType<typeof useLiveReaders>;
   readonly focused: boolean;
   readonly assigned: boolean;
   readonly billsEnabled: boolean;
 };
 
-export function useLiveRefreshes({ readers, focused, assigned, billsEnabled }: LiveRefreshesHost) {
-  const { own, openBills, platformOrders, billsLoading, tick } = readers;
-  const rowsText = own.state.status === 'ready' ? own.state.rows.map((row) => `${String(row.id)}:${row.state}`).join(',') : null;
-  const [seenRows, setSeenRows] = useState<string | null>(null);
-  if (!assigned && rowsText !== null && rowsText !== seenRows) {
-    const first = seenRows === null;
-    setSeenRows(rowsText);
-    if (!first && billsEnabled) openBills.reload();
-  }
-  const flowText =
-    own.state.status === 'ready'
-      ? `${rowsText ?? ''}|${platformOrders.map((order) => `${String(order.id)}:${order.state}:${order.handler ?? ''}`).join(',')}`
-      : null;
-  const [seenFlow, setSeenFlow] = useState<string | null>(null);
-  if (flowText !== null && flowText !== seenFlow) {
-    const first = seenFlow === null;
-    setSeenFlow(flowText);
-    if (!first) refreshMyWork();
-  }
+export function useLivePull({ readers, focused, assigned, billsEnabled }: LivePullHost) {
+  const { own, openBills, billsLoading, tick } = readers;
   useEffect(() => {
     if (focused) refreshMyWork();
   }, [focused]);
