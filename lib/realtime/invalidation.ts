@@ -23,6 +23,7 @@ export const INVALIDATION_TABLE: InvalidationTable = Object.freeze([
   { roots: ['menu'], patterns: SHOP_CHANGE_AREAS.menu },
   // A change of the live orders changes the open bills and the person's work with them.
   { roots: ['openBills'], resources: ['orders.live.list'], patterns: SHOP_CHANGE_AREAS.orders },
+  { roots: ['shopTables'], resources: ['orders.live.list'], patterns: SHOP_CHANGE_AREAS.orders },
   { roots: ['credits'], patterns: ['assistant.credit'] },
   { roots: ['daySheet'], patterns: ['me.document', 'me.document_batch'] },
   // Answers to requests, leave and papers reach the person's inbox.
