@@ -25,6 +25,7 @@ export const INVALIDATION_TABLE: InvalidationTable = Object.freeze([
   { roots: ['openBills'], resources: ['orders.live.list'], patterns: SHOP_CHANGE_AREAS.orders },
   { roots: ['shopTables'], resources: ['orders.live.list'], patterns: SHOP_CHANGE_AREAS.orders },
   { roots: ['credits'], patterns: ['assistant.credit'] },
+  { roots: ['piles'], patterns: ['setup', 'owner.setup'] },
   { roots: ['daySheet'], patterns: ['me.document', 'me.document_batch'] },
   // Answers to requests, leave and papers reach the person's inbox.
   { roots: ['notifications'], patterns: SHOP_CHANGE_AREAS.approvals },
