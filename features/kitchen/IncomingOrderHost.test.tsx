@@ -3,9 +3,10 @@ import { ApiValidationError } from '@/api';
 import { type MyWorkRecord } from '@/api/clients/orderFlow';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { t } from '@/lib/i18n';
+import { appQueryClient } from '@/lib/query/queryClient';
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
 import { IncomingOrderHost } from './IncomingOrderHost';
-import { getMineRequest, resetMyWork, setMyWorkReader, setMyWorkState } from '@/features/myWork/myWorkStore';
+import { getMineRequest, resetMyWork, setMyWorkState } from '@/features/myWork/myWorkStore';
 import { personWith } from './testing/people';
 import { wireLine, wireOrder, wirePrepare, work } from './testing/work';
 
@@ -19,22 +20,30 @@ const IDENTITY = JSON.stringify(['42', '7', ['home', 'orders'], 'all', 1, 'tr'])
 const WRITTEN = { reference: 'YS-41', sent: true };
 const STARTED = { order_id: '17', started_at: '2025-05-01T10:00:00+03:00', carrier: null };
 
-function give(record: MyWorkRecord) {
-  act(() => setMyWorkState({ identity: IDENTITY, status: 'ready', data: record, error: null }));
+// The cache tells its readers on a microtask: each change is awaited.
+async function give(record: MyWorkRecord) {
+  await act(async () => setMyWorkState({ identity: IDENTITY, status: 'ready', data: record, error: null }));
 }
 
-function setup(pathname = '/') {
-  const fake: FakeApiClient = createFakeApiClient();
+let stopWatching = () => undefined as void;
+
+async function setup(pathname = '/') {
+  const fake: FakeApiClient = createFakeApiClient({ getAuthEpoch: () => 1 });
   const session = createFakeSession({ me: personWith(), ready: true, client: fake.api });
   const alerts = { showMessage: jest.fn(() => true) };
-  const reader = jest.fn();
-  setMyWorkReader(reader);
   const view = render(
     <FakeSessionProvider session={session as FakeSession}>
       <IncomingOrderHost active pathname={pathname} alerts={alerts} />
     </FakeSessionProvider>,
   );
-  give(work());
+  await give(work());
+  // The person's work is read again: its cached record is made stale.
+  const reader = jest.fn();
+  stopWatching = appQueryClient()
+    .getQueryCache()
+    .subscribe((event) => {
+      if (event.type === 'updated' && event.action.type === 'invalidate' && event.query.queryKey[0] === 'myWork') reader();
+    });
   return { fake, session, alerts, reader, view };
 }
 
@@ -45,15 +54,15 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  stopWatching();
   act(() => resetMyWork());
-  setMyWorkReader(null);
 });
 
 describe('IncomingOrderHost', () => {
   it('pops a new order with its place and lines, and accepting it opens the live orders', async () => {
-    const { fake, reader } = setup();
+    const { fake, reader } = await setup();
     expect(screen.queryByTestId('incoming-order')).toBeNull();
-    give(work({ to_accept: [wireOrder('platform', 41, { label: 'Yemeksepeti #41', lines: [wireLine(1, { name: 'Simit', quantity: 2, station: 'Fırın' })] })] }));
+    await give(work({ to_accept: [wireOrder('platform', 41, { label: 'Yemeksepeti #41', lines: [wireLine(1, { name: 'Simit', quantity: 2, station: 'Fırın' })] })] }));
     expect(screen.getByText(t('myWork.incoming.badge'))).toBeTruthy();
     expect(screen.getByText('Yemeksepeti #41')).toBeTruthy();
     expect(screen.getByText('2× Simit')).toBeTruthy();
@@ -69,8 +78,8 @@ describe('IncomingOrderHost', () => {
   });
 
   it('closes the card and says so when the platform still has to approve', async () => {
-    const { fake, alerts, reader } = setup();
-    give(work({ to_accept: [wireOrder('platform', 41)] }));
+    const { fake, alerts, reader } = await setup();
+    await give(work({ to_accept: [wireOrder('platform', 41)] }));
     fake.answer({ ...WRITTEN, platform_pending: true });
     await act(async () => fireEvent.press(acceptButton()));
     expect(alerts.showMessage).toHaveBeenCalledWith(t('staffOrders.platformWrite.requested'));
@@ -80,20 +89,20 @@ describe('IncomingOrderHost', () => {
   });
 
   it('starts a preparation job without lines when none are the person’s, and with them when they are', async () => {
-    const { fake } = setup();
-    give(work({ to_prepare: [wirePrepare('own', 17)] }));
+    const { fake } = await setup();
+    await give(work({ to_prepare: [wirePrepare('own', 17)] }));
     fake.answer(STARTED);
     await act(async () => fireEvent.press(acceptButton()));
     expect(JSON.parse(fake.last().bodyText ?? 'null')).toEqual({ kind: 'counter', order: '17' });
-    give(work({ to_prepare: [wirePrepare('own', 18, { mine: [180, 181], lines: [wireLine(180), wireLine(181)] })] }));
+    await give(work({ to_prepare: [wirePrepare('own', 18, { mine: [180, 181], lines: [wireLine(180), wireLine(181)] })] }));
     fake.answer({ ...STARTED, order_id: '18' });
     await act(async () => fireEvent.press(acceptButton()));
     expect(JSON.parse(fake.last().bodyText ?? 'null')).toEqual({ kind: 'counter', order: '18', lines: ['180', '181'] });
   });
 
   it('shows the clock-in banner for that refusal and the answer for another, keeping the key on a repeat', async () => {
-    const { fake } = setup();
-    give(work({ to_accept: [wireOrder('platform', 41)] }));
+    const { fake } = await setup();
+    await give(work({ to_accept: [wireOrder('platform', 41)] }));
     const request = { method: 'POST', path: '/orders/platform-orders/accept' } as const;
     fake.fail(new ApiValidationError(request, { code: 'attendance.clock_in_required', message: '  ', fields: {} }));
     await act(async () => fireEvent.press(acceptButton()));
@@ -110,31 +119,31 @@ describe('IncomingOrderHost', () => {
   });
 
   it('shows the server message of a refused accept in the card, and dismiss closes it for good', async () => {
-    const { fake } = setup();
-    give(work({ to_accept: [wireOrder('platform', 41)] }));
+    const { fake } = await setup();
+    await give(work({ to_accept: [wireOrder('platform', 41)] }));
     const request = { method: 'POST', path: '/orders/platform-orders/accept' } as const;
     fake.fail(new ApiValidationError(request, { code: 'orders.gone', message: 'The order was withdrawn.', fields: {} }));
     await act(async () => fireEvent.press(acceptButton()));
     expect(screen.getByText('The order was withdrawn.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: t('myWork.incoming.dismiss') }));
     expect(screen.queryByTestId('incoming-order')).toBeNull();
-    give(work({ to_accept: [wireOrder('platform', 41)] }));
+    await give(work({ to_accept: [wireOrder('platform', 41)] }));
     expect(screen.queryByTestId('incoming-order')).toBeNull();
   });
 
-  it('hides the card while a read has failed and shows it again after the next success', () => {
-    setup();
+  it('hides the card while a read has failed and shows it again after the next success', async () => {
+    await setup();
     const record = work({ to_accept: [wireOrder('platform', 41)] });
-    give(record);
-    act(() => setMyWorkState({ identity: IDENTITY, status: 'error', data: record, error: new Error('offline') }));
+    await give(record);
+    await act(async () => setMyWorkState({ identity: IDENTITY, status: 'error', data: record, error: new Error('offline') }));
     expect(screen.queryByTestId('incoming-order')).toBeNull();
-    give(work({ to_accept: [wireOrder('platform', 41)] }));
+    await give(work({ to_accept: [wireOrder('platform', 41)] }));
     expect(screen.getByTestId('incoming-order')).toBeTruthy();
   });
 
-  it('sends "Go to Live" to the person’s own work', () => {
-    setup();
-    give(work({ to_accept: [wireOrder('platform', 41)] }));
+  it('sends "Go to Live" to the person’s own work', async () => {
+    await setup();
+    await give(work({ to_accept: [wireOrder('platform', 41)] }));
     const before = getMineRequest();
     fireEvent.press(screen.getByRole('button', { name: t('myWork.incoming.goToLive') }));
     expect(getMineRequest()).toBe(before + 1);

@@ -6,12 +6,11 @@ import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { MyWorkRecord } from '@/api/clients/orderFlow';
-import { createPlatformOrdersClient, type PlatformCommand, type PlatformOrderWrite, type RejectReason } from '@/api/clients/platformOrders';
+import { type PlatformCommand, type PlatformOrderWrite } from '@/api/clients/platformOrders';
 import { filterHandOverCandidates, HandOverSheet } from '@/features/orders/HandOverSheet';
 import { useOwnLiveOrders } from '@/features/orders/ownLiveOrders';
 import { useShopClient } from '@/lib/changes';
 import { t as appText, useTranslation } from '@/lib/i18n';
-import { useShopRead } from '@/lib/screenData';
 import { useSession } from '@/lib/session/SessionProvider';
 import { CardSkeleton } from '@/ui/skeletons';
 import { Toast } from '@/ui/toast';
@@ -24,6 +23,7 @@ import { MyWorkList } from './MyWorkList';
 import { PackageCheckSheet, PackageCrewSheet } from './PackageCheckSheets';
 import { PlatformOrderSheet, PlatformPrepSheet, PlatformRejectSheet, type PlatformOrderModel } from './PlatformOrderSheets';
 import { usePlaceLabelStyle } from './placeLabelStyle';
+import { useRejectReasons } from './queries';
 import { usePlatformWrite } from './platformWrite';
 import { useMyPackages, usePackageCheck } from './usePackageCheck';
 import { orderKey, type HandOverRole, type MyWorkPresses, type WorkItem } from './workModel';
@@ -75,12 +75,7 @@ export function MyWorkPane({ active = true }: MyWorkPaneProps) {
     active && readyPlatform.length > 0,
     readyPlatform.map((order) => `${String(order.id)}:${order.handler ?? ''}`).join('|'),
   );
-  const reasons = useShopRead<readonly RejectReason[]>({
-    area: 'orders',
-    key: ['reject-reasons', rejectOrder],
-    enabled: rejectOrder !== null,
-    load: (api, signal) => createPlatformOrdersClient(api).rejectReasons(rejectOrder ?? 0, { signal }),
-  });
+  const reasons = useRejectReasons(rejectOrder);
 
   const flowActions = flow.actions;
   const platformController = platform.controller;

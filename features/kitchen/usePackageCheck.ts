@@ -10,13 +10,13 @@ import {
   type PackageOrderResult,
   type PackageRow,
 } from '@/api/clients/packageCheck';
-import { type ApiChange, type ApiClient } from '@/api';
+import { type ApiChange } from '@/api';
 import { takePhoto as takeCameraPhoto, type PhotoPick } from '@/features/documents/photoPicking';
 import { useShopClient } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
 import { t as appText, type TranslationKey } from '@/lib/i18n';
-import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
-import { useShopRead, type ShopReadStatus } from '@/lib/screenData';
+import type { ReadStatus as ShopReadStatus } from '@/lib/query/readState';
+import { usePackageCrew, usePackages } from './queries';
 import { useSession } from '@/lib/session/SessionProvider';
 
 export type PackageBusy = 'tick' | 'close' | 'photo' | 'assign';
@@ -84,19 +84,8 @@ export function usePackageCheck(order: number | null, claim: boolean, options: P
   const client = useShopClient();
   const membershipId = useSession().membership?.membershipId ?? null;
   const open = order !== null;
-  const packages = useShopRead<readonly PackageRow[]>({
-    area: 'orders',
-    key: ['package:' + String(order)],
-    enabled: open,
-    load: (api, signal) => createPackageCheckClient(api).packages({ signal }),
-    patterns: SHOP_CHANGE_AREAS.orders,
-  });
-  const crewRead = useShopRead<readonly PackageCrewMember[]>({
-    area: 'orders',
-    key: ['package-crew:' + String(order)],
-    enabled: open,
-    load: (api, signal) => createPackageCheckClient(api).crew({ signal }),
-  });
+  const packages = usePackages(open);
+  const crewRead = usePackageCrew(open);
 
   const [ticks, setTicks] = useState<LocalTicks>(EMPTY_TICKS);
   const [busy, setBusy] = useState<PackageBusy | null>(null);
@@ -298,12 +287,7 @@ export function usePackageCheck(order: number | null, claim: boolean, options: P
 
 /** The orders whose package the signed-in person holds; empty while disabled or not yet read. */
 export function useMyPackages(enabled: boolean, key: string): ReadonlySet<number> {
-  const read = useShopRead<readonly PackageRow[]>({
-    area: 'orders',
-    key: ['packages-mine:' + key],
-    enabled,
-    load: (api: ApiClient, signal) => createPackageCheckClient(api).packages({ signal }),
-  });
+  const read = usePackages(enabled);
   const rows = enabled ? read.data : null;
   return useMemo(() => new Set((rows ?? NO_ROWS).filter((row) => row.mine).map((row) => row.order)), [rows]);
 }

@@ -3,7 +3,7 @@
 // state, the readers, the idle guard, the back key, the refreshes and the sheets of its own modules.
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { hasArea } from '@/api';
-import { currentLanguage, useTranslation } from '@/lib/i18n';
+import { useTranslation } from '@/lib/i18n';
 import { useShopClient } from '@/lib/changes';
 import { useSession } from '@/lib/session/SessionProvider';
 import type { CancelTarget } from '@/features/orders/CancelOrderSheet';
@@ -40,13 +40,14 @@ export type LiveOrdersScreenProps = {
   readonly initialAddToBill?: AddToBillTarget | null;
 };
 
-/** Nothing unless a signed-in person with a membership may see the shop's orders; a new person, shop, scope or language starts afresh. */
+/**
+ * Nothing unless a signed-in person with a membership may see the shop's orders; a new person,
+ * shop, set of areas or language draws the screen afresh under the signed-in key.
+ */
 export function LiveOrdersScreen(props: LiveOrdersScreenProps) {
-  const { status, me, membership, getReadContext } = useSession();
-  const { i18n } = useTranslation();
+  const { status, me, membership } = useSession();
   if (status !== 'signedIn' || me === null || membership === null || !hasArea(membership, 'orders')) return null;
-  const key = JSON.stringify([getReadContext().scopeRevision, me.user.id, membership.shop.id, i18n.language ?? currentLanguage()]);
-  return <LiveOrdersContent key={key} {...props} />;
+  return <LiveOrdersContent {...props} />;
 }
 
 export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddToBill = null }: LiveOrdersScreenProps) {

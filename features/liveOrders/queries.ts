@@ -3,7 +3,7 @@
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { hasArea, type ApiClient } from '@/api';
-import type { OpenBills } from '@/api/clients/tables';
+import type { BillSummary, OpenBills } from '@/api/clients/tables';
 import { useSession } from '@/lib/session/SessionProvider';
 
 const OPEN_BILLS_LIMIT = 50;
@@ -12,6 +12,13 @@ const OPEN_BILLS_LIMIT = 50;
 export const OPEN_BILLS_KEY = Object.freeze({
   root: 'openBills',
   live: () => ['openBills', 'live', { limit: OPEN_BILLS_LIMIT }] as const,
+});
+
+/** The key of one open bill's detail: read again when its amounts, its counts or the reload tick change. */
+export const BILL_DETAIL_KEY = Object.freeze({
+  root: 'billDetail',
+  of: (row: BillSummary, tick: number) =>
+    ['billDetail', row.id, row.to_pay, row.paid, row.line_count, row.ticket_count, tick] as const,
 });
 
 /** The first page of the shop's open bills, as the live orders screen shows them. */

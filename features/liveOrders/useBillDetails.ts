@@ -4,27 +4,18 @@ import { useQueries } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { hasArea } from '@/api';
 import { createTableBillClient, type BillDetail, type BillSummary } from '@/api/clients/tables';
-import { SHOP_READ_KEY } from '@/lib/screenData';
-import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { useSession } from '@/lib/session/SessionProvider';
+import { BILL_DETAIL_KEY } from './queries';
 
 export function useBillDetails(rows: readonly BillSummary[], enabled: boolean, tick: number): ReadonlyMap<number, BillDetail> {
   const session = useSession();
-  const scope = useQueryScope();
   const { membership } = session;
   const context = session.getReadContext();
-  const live = enabled && session.status === 'signedIn' && membership !== null && hasArea(membership, 'orders') && context.ready && scope !== null;
+  const live = enabled && session.status === 'signedIn' && membership !== null && hasArea(membership, 'orders') && context.ready;
   const client = context.client;
   const details = useQueries({
     queries: rows.map((row) => ({
-      queryKey: SHOP_READ_KEY(scope, membership?.areas ?? null, 'orders', [
-        'live-bill-detail',
-        row.id,
-        row.to_pay,
-        row.paid,
-        row.line_count,
-        row.ticket_count,
-        tick,
-      ]),
+      queryKey: BILL_DETAIL_KEY.of(row, tick),
       queryFn: ({ signal }: { readonly signal: AbortSignal }) => createTableBillClient(client).bill(String(row.id), { signal }),
       enabled: live,
       retry: false,

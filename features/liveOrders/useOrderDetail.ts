@@ -2,13 +2,13 @@
 // is open, the cancel of an order or one line, and more products for an own order.
 import type { Dispatch, SetStateAction } from 'react';
 import type { ApiClient } from '@/api';
-import { createOrderHistoryClient, type OrderHistoryDetail, type OrderHistoryLine } from '@/api/clients/orderHistory';
+import { createOrderHistoryClient, type OrderHistoryLine } from '@/api/clients/orderHistory';
 import { useTranslation } from '@/lib/i18n';
-import { useShopRead } from '@/lib/screenData';
 import { triggerHaptic } from '@/ui/buttons';
 import type { EntryNavigation, EntryPane } from '@/features/counterEntry/useEntryPane';
 import type { CancelSubmission, CancelTarget } from '@/features/orders/CancelOrderSheet';
 import { ticketHistoryId } from '@/features/orders/orderHistoryRows';
+import { useOrderDetailRead } from '@/features/orders/queries';
 import type { MyWorkState } from '@/features/myWork/myWorkStore';
 import type { ShopQueueEntry } from '@/features/tables/shopQueue';
 import type { DetailTarget } from './detailSheetActions';
@@ -38,12 +38,7 @@ export function useOrderDetail(host: OrderDetailHost) {
   const { client, record, detailTarget, setDetailTarget, cancelTarget, setCancelTarget, readers, entry, shopQueue, openEntry, alive, toast } = host;
   const { cancel, reasons, tick, refreshLists } = readers;
   const detailId = detailTarget === null ? '' : detailTarget.kind === 'own' ? ticketHistoryId(detailTarget.id) : String(detailTarget.id);
-  const detail = useShopRead<OrderHistoryDetail>({
-    area: 'orders',
-    key: ['live-work-detail', detailId],
-    enabled: host.focused && detailTarget !== null,
-    load: (api, signal) => createOrderHistoryClient(api).detail(detailId, { signal }),
-  });
+  const detail = useOrderDetailRead(detailId, host.focused && detailTarget !== null);
   const lineTitle = (line: OrderHistoryLine) => t('myWork.line', { count: line.quantity, name: line.name ?? '' });
   const submitCancel = async (answer: CancelSubmission) => {
     const target = cancelTarget;

@@ -3,15 +3,15 @@
 // before a package goes to the courier, giving a package to a crew member, and the slip on accept.
 import { useState, type ReactElement } from 'react';
 import { hasArea, type Membership } from '@/api';
-import { createOrderHistoryClient, type OrderHistoryDetail } from '@/api/clients/orderHistory';
 import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
-import { createPlatformOrdersClient, type PlatformCommand, type RejectReason } from '@/api/clients/platformOrders';
+import { type PlatformCommand } from '@/api/clients/platformOrders';
 import { useTranslation } from '@/lib/i18n';
-import { useShopRead } from '@/lib/screenData';
 import { PackageCheckSheet, PackageCrewSheet } from '@/features/kitchen/PackageCheckSheets';
 import { PlatformOrderSheet, PlatformPrepSheet, PlatformRejectSheet, type PlatformOrderModel } from '@/features/kitchen/PlatformOrderSheets';
 import type { PlatformWriteBinding } from '@/features/kitchen/platformWrite';
+import { useRejectReasons } from '@/features/kitchen/queries';
 import { usePackageCheck } from '@/features/kitchen/usePackageCheck';
+import { useOrderDetailRead } from '@/features/orders/queries';
 import { sheetLines } from '@/features/tables/shopQueue';
 import { handsOver, platformCardBadges, platformCommandOf, platformStatusLabel } from './queueModel';
 import { writeErrorText } from './queueNotice';
@@ -47,18 +47,11 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
   const failedFor = (id: number) => write.state.failed !== null && write.state.failed.order === id;
   const failureText = writeErrorText(write.state.error, t);
 
-  const detail = useShopRead<OrderHistoryDetail>({
-    area: 'orders',
-    key: ['platform-lines', sheetId],
-    enabled: host.focused && sheetOrder !== undefined && sheetOrder.line_items === null,
-    load: (api, signal) => (sheetId === null ? Promise.resolve(null) : createOrderHistoryClient(api).detail(String(sheetId), { signal })),
-  });
-  const reasons = useShopRead<RejectReason[]>({
-    area: 'orders',
-    key: ['reject-reasons', rejectId],
-    enabled: host.focused && rejectId !== null,
-    load: (api, signal) => (rejectId === null ? Promise.resolve(null) : createPlatformOrdersClient(api).rejectReasons(rejectId, { signal })),
-  });
+  const detail = useOrderDetailRead(
+    sheetId === null ? '' : String(sheetId),
+    host.focused && sheetOrder !== undefined && sheetOrder.line_items === null,
+  );
+  const reasons = useRejectReasons(rejectId, host.focused);
   const pkg = usePackageCheck(pkgSheet?.order ?? null, pkgSheet?.claim ?? false);
 
   const closeSheet = () => {

@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import {
   attentionOf,
   createMyWorkStore,
@@ -12,6 +13,11 @@ import { wireCarry, wireLine, wireOrder, wirePrepare, work } from '@/features/ki
 
 function ready(identity: string, data = work()): MyWorkState {
   return { identity, status: 'ready', data, error: null };
+}
+
+function storeOfOwn() {
+  const cache = createTestQueryClient();
+  return { store: createMyWorkStore(() => cache), cache };
 }
 
 describe('attentionOf', () => {
@@ -102,12 +108,9 @@ describe('hasWork and openingFilter', () => {
 });
 
 describe('the store', () => {
-  it('patches at once and undoes only while its patch is the snapshot', () => {
-    const store = createMyWorkStore();
-    const listener = jest.fn();
-    store.subscribe(listener);
+  it('patches the cached record at once and undoes only while its patch is the record', () => {
+    const { store } = storeOfOwn();
     expect(store.patchMyWork((record) => ({ ...record, count: 9 }))()).toBeUndefined();
-    expect(listener).not.toHaveBeenCalled();
     expect(store.getMyWorkState()).toBe(EMPTY_MY_WORK_STATE);
 
     const read = ready('id', work({ count: 1 }));
@@ -118,68 +121,74 @@ describe('the store', () => {
     undoFirst();
     expect(store.getMyWorkState().data?.count).toBe(3);
     undoSecond();
-    expect(store.getMyWorkState()).toBe(afterFirst);
+    expect(store.getMyWorkState()).toEqual(afterFirst);
     undoSecond();
-    expect(store.getMyWorkState()).toBe(afterFirst);
+    expect(store.getMyWorkState()).toEqual(afterFirst);
 
     const undoLate = store.patchMyWork((record) => ({ ...record, count: 4 }));
     const fresh = ready('id', work({ count: 7 }));
     store.setMyWorkState(fresh);
     undoLate();
-    expect(store.getMyWorkState()).toBe(fresh);
+    expect(store.getMyWorkState()).toEqual(fresh);
     expect(read.data?.count).toBe(1);
   });
 
-  it('resets the snapshot and the alert but keeps the counter and the reader', () => {
-    const store = createMyWorkStore();
-    const reader = jest.fn();
-    store.setMyWorkReader(reader);
+  it('keeps the last record beside a failure', () => {
+    const { store } = storeOfOwn();
+    const record = work({ count: 2 });
+    const failure = new Error('offline');
+    store.setMyWorkState(ready('id', record));
+    store.setMyWorkState({ identity: 'id', status: 'error', data: record, error: failure });
+    expect(store.getMyWorkState()).toEqual({ identity: 'id', status: 'error', data: record, error: failure });
+  });
+
+  it('resets the record and the alert but keeps the counter, and a refresh makes the record stale', () => {
+    const { store, cache } = storeOfOwn();
     store.setMyWorkState(ready('id'));
+    store.refreshMyWork();
+    expect(cache.getQueryState(['myWork', 'mine'])?.isInvalidated).toBe(true);
     store.showMyWorkAlert({ id: 1, kind: 'accept', label: 'x', count: 1 });
     store.requestMineFilter();
     store.resetMyWork();
+    expect(store.getMyWorkState()).toEqual({ identity: 'id', status: 'loading', data: null, error: null });
+    store.setMyWorkIdentity(null);
     expect(store.getMyWorkState()).toBe(EMPTY_MY_WORK_STATE);
     expect(store.getMyWorkAlert()).toBeNull();
     expect(store.getMineRequest()).toBe(1);
-    store.refreshMyWork();
-    expect(reader).toHaveBeenCalledTimes(1);
-    store.setMyWorkReader(null);
-    store.refreshMyWork();
-    expect(reader).toHaveBeenCalledTimes(1);
   });
 
-  it('tells every subscriber, in order, of each change of the three values', () => {
-    const store = createMyWorkStore();
+  it('tells every subscriber, in order, of each change of the alert, the counter and the identity', () => {
+    const { store } = storeOfOwn();
     const calls: string[] = [];
     const stopA = store.subscribe(() => calls.push('a'));
     store.subscribe(() => calls.push('b'));
     store.showMyWorkAlert(null);
     store.requestMineFilter();
     stopA();
-    store.setMyWorkState(ready('id'));
+    store.setMyWorkIdentity('id');
+    store.setMyWorkIdentity('id');
     expect(calls).toEqual(['a', 'b', 'a', 'b', 'b']);
   });
 
-  it('gives a hook a loading snapshot of its own identity, never work of another', () => {
-    const store = createMyWorkStore();
-    store.setMyWorkState(ready('["42"]', work({ to_accept: [wireOrder('own', 1, { lines: [wireLine(1)] })] })));
+  it('gives a hook nothing without an identity, then the cached record, the same object while it holds', async () => {
+    const { store } = storeOfOwn();
     const { result, rerender } = renderHook(({ identity }: { identity: string | null }) => store.useMyWork(identity), {
       initialProps: { identity: null as string | null },
     });
     expect(result.current).toEqual({ identity: null, status: 'loading', data: null, error: null });
-    rerender({ identity: '["43"]' });
-    const first = result.current;
-    expect(first).toMatchObject({ identity: '["43"]', status: 'loading', data: null });
-    rerender({ identity: '["43"]' });
-    expect(result.current).toBe(first);
-    rerender({ identity: '["42"]' });
-    expect(result.current.status).toBe('ready');
-    act(() => store.resetMyWork());
+    rerender({ identity: 'id' });
+    expect(result.current).toMatchObject({ identity: 'id', status: 'loading', data: null });
+    await act(async () => store.setMyWorkState(ready('id', work({ to_accept: [wireOrder('own', 1, { lines: [wireLine(1)] })] }))));
+    const shown = result.current;
+    expect(shown.status).toBe('ready');
+    rerender({ identity: 'id' });
+    expect(result.current).toBe(shown);
+    await act(async () => store.resetMyWork());
     expect(result.current.status).toBe('loading');
   });
 
   it('follows the alert and the mine counter in hooks', () => {
-    const store = createMyWorkStore();
+    const { store } = storeOfOwn();
     const { result } = renderHook(() => [store.useMyWorkAlert(), store.useMineRequest()] as const);
     act(() => store.showMyWorkAlert({ id: 3, kind: 'carry', label: 'S1', count: 1 }));
     act(() => store.requestMineFilter());

@@ -1,8 +1,13 @@
-// The signed-in person's work, once for the whole app: the last record read, the alert about work
-// that newly fell to them, and the counter through which any screen asks the live orders screen
-// to show the person's own work. One subscriber list serves all three, told synchronously.
+// The signed-in person's work, once for the whole app: the record in the query cache (read by the
+// watch, drawn by any screen), the alert about work that newly fell to them, and the counter
+// through which any screen asks the live orders screen to show the person's own work. The alert
+// and the counter are this phone's own; their one subscriber list is told synchronously.
+import { skipToken, useQuery, type QueryClient, type QueryState } from '@tanstack/react-query';
 import { useMemo, useSyncExternalStore } from 'react';
 import type { FlowKind, MyWorkRecord } from '@/api/clients/orderFlow';
+import { appQueryClient } from '@/lib/query/queryClient';
+import { useOptionalSession } from '@/lib/session/SessionProvider';
+import { MY_WORK_KEY, myWorkQuery } from './queries';
 
 export type MyWorkStatus = 'idle' | 'loading' | 'ready' | 'error';
 
@@ -107,38 +112,48 @@ export function openingFilter(isOwner: boolean, record: MyWorkRecord | null, sco
 }
 
 export type MyWorkStore = {
+  /** The cache the record lives in. */
+  cache(): QueryClient;
   getMyWorkState(): MyWorkState;
+  /** Puts a state in the cache as a read would have left it. */
   setMyWorkState(state: MyWorkState): void;
+  /** The identity whose work the cache holds, or null; the watch sets it. */
+  setMyWorkIdentity(identity: string | null): void;
   resetMyWork(): void;
-  /** Replaces the record at once; the undo puts it back while the patch is still the snapshot. */
+  /** Replaces the record at once; the undo puts it back while the patch is still the record. */
   patchMyWork(update: (record: MyWorkRecord) => MyWorkRecord): () => void;
   getMyWorkAlert(): MyWorkAlert | null;
   showMyWorkAlert(alert: MyWorkAlert | null): void;
-  setMyWorkReader(reader: (() => void) | null): void;
+  /** The record is read again (a read under way is replaced by one started now). */
   refreshMyWork(): void;
   requestMineFilter(): void;
   getMineRequest(): number;
+  /** Told of each change of the alert, the mine counter and the identity. */
   subscribe(listener: () => void): () => void;
   useMyWork(identity: string | null): MyWorkState;
   useMyWorkAlert(): MyWorkAlert | null;
   useMineRequest(): number;
 };
 
-export function createMyWorkStore(): MyWorkStore {
-  let snapshot: MyWorkState = EMPTY_MY_WORK_STATE;
+/** The state of a read as the screens draw it. */
+export function myWorkStateOf(identity: string | null, query: QueryState<MyWorkRecord> | undefined): MyWorkState {
+  if (identity === null) return EMPTY_MY_WORK_STATE;
+  if (query?.status === 'error') return { identity, status: 'error', data: query.data ?? null, error: query.error };
+  if (query === undefined || query.data === undefined) return { identity, status: 'loading', data: null, error: null };
+  return { identity, status: 'ready', data: query.data, error: null };
+}
+
+const NO_IDENTITY_STATE: MyWorkState = Object.freeze({ identity: null, status: 'loading', data: null, error: null });
+
+export function createMyWorkStore(cache: () => QueryClient = appQueryClient): MyWorkStore {
+  let identity: string | null = null;
   let alert: MyWorkAlert | null = null;
   let mineRequests = 0;
-  let reader: (() => void) | null = null;
   // A list, not a set: one function subscribed twice is called twice, in subscription order.
   const listeners: (() => void)[] = [];
 
   function notify(): void {
     for (const listener of [...listeners]) listener();
-  }
-
-  function setMyWorkState(next: MyWorkState): void {
-    snapshot = next;
-    notify();
   }
 
   function subscribe(listener: () => void): () => void {
@@ -150,28 +165,48 @@ export function createMyWorkStore(): MyWorkStore {
     };
   }
 
-  const getMyWorkState = () => snapshot;
+  const key = MY_WORK_KEY.mine();
+  const getMyWorkState = () => myWorkStateOf(identity, cache().getQueryState<MyWorkRecord>(key));
   const getMyWorkAlert = () => alert;
   const getMineRequest = () => mineRequests;
 
   return {
+    cache,
     getMyWorkState,
-    setMyWorkState,
+    setMyWorkState(next) {
+      identity = next.identity;
+      const query = cache().getQueryCache().build<MyWorkRecord>(cache(), { queryKey: key });
+      query.setState({
+        ...query.state,
+        data: next.data ?? undefined,
+        dataUpdatedAt: next.data === null ? 0 : Date.now(),
+        error: next.status === 'error' ? (next.error as Error) : null,
+        status: next.status === 'error' ? 'error' : next.data === null ? 'pending' : 'success',
+        fetchStatus: 'idle',
+      });
+      notify();
+    },
+    setMyWorkIdentity(next) {
+      if (next === identity) return;
+      identity = next;
+      notify();
+    },
     resetMyWork() {
-      snapshot = EMPTY_MY_WORK_STATE;
+      // The read under way is dropped and the record forgotten; nothing is read for it.
+      void cache().cancelQueries({ queryKey: key });
+      cache().getQueryCache().find({ queryKey: key })?.reset();
       alert = null;
       notify();
     },
     patchMyWork(update) {
-      const before = snapshot;
-      if (before.data === null) return () => undefined;
-      const patched: MyWorkState = { ...before, data: update(before.data) };
-      setMyWorkState(patched);
+      const before = cache().getQueryData<MyWorkRecord>(key);
+      if (before === undefined) return () => undefined;
+      const patched = cache().setQueryData(key, update(before));
       let undone = false;
       return () => {
         if (undone) return;
         undone = true;
-        if (snapshot === patched) setMyWorkState(before);
+        if (cache().getQueryData(key) === patched) cache().setQueryData(key, before);
       };
     },
     getMyWorkAlert,
@@ -179,11 +214,8 @@ export function createMyWorkStore(): MyWorkStore {
       alert = next;
       notify();
     },
-    setMyWorkReader(next) {
-      reader = next;
-    },
     refreshMyWork() {
-      reader?.();
+      void cache().invalidateQueries({ queryKey: key });
     },
     requestMineFilter() {
       mineRequests += 1;
@@ -191,13 +223,25 @@ export function createMyWorkStore(): MyWorkStore {
     },
     getMineRequest,
     subscribe,
-    useMyWork(identity) {
-      const stored = useSyncExternalStore(subscribe, getMyWorkState, getMyWorkState);
-      const loading = useMemo<MyWorkState>(
-        () => ({ identity, status: 'loading', data: null, error: null }),
-        [identity],
+    useMyWork(shown) {
+      // Only the watch reads; a screen follows the cached record.
+      const client = useOptionalSession()?.getReadContext().client ?? null;
+      const query = useQuery<MyWorkRecord>(
+        client === null ? { queryKey: key, queryFn: skipToken } : { ...myWorkQuery(client), enabled: false },
+        cache(),
       );
-      return identity !== null && stored.identity === identity ? stored : loading;
+      const { status, data, error } = query;
+      return useMemo(
+        () =>
+          shown === null
+            ? NO_IDENTITY_STATE
+            : myWorkStateOf(shown, {
+            status: status === 'error' ? 'error' : data === undefined ? 'pending' : 'success',
+            data,
+            error,
+          } as QueryState<MyWorkRecord>),
+        [shown, status, data, error],
+      );
     },
     useMyWorkAlert() {
       return useSyncExternalStore(subscribe, getMyWorkAlert, getMyWorkAlert);
@@ -217,7 +261,6 @@ export const resetMyWork = appStore.resetMyWork;
 export const patchMyWork = appStore.patchMyWork;
 export const getMyWorkAlert = appStore.getMyWorkAlert;
 export const showMyWorkAlert = appStore.showMyWorkAlert;
-export const setMyWorkReader = appStore.setMyWorkReader;
 export const refreshMyWork = appStore.refreshMyWork;
 export const requestMineFilter = appStore.requestMineFilter;
 export const getMineRequest = appStore.getMineRequest;

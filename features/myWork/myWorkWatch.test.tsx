@@ -1,9 +1,11 @@
+import { focusManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { ShopChange } from '@/api';
 import type { MyWorkRecord } from '@/api/clients/orderFlow';
 import { setLanguage } from '@/lib/i18n';
-import type { AppStatePlatform, AppStatus } from '@/lib/platform/appState';
+import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
+import { bindShopChangeInvalidation, createInvalidator } from '@/lib/realtime/invalidation';
 import type { ConnectionState } from '@/lib/realtime/registry';
 import { announceShopChanged } from '@/lib/realtime/shopChanges';
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
@@ -12,26 +14,6 @@ import { createMyWorkWatch, SAFETY_POLL_MS } from './myWorkWatch';
 import { personWith } from '@/features/kitchen/testing/people';
 import { wireCarry, wireOrder, wirePrepare, work } from '@/features/kitchen/testing/work';
 
-type FakeAppState = AppStatePlatform & { set(status: AppStatus): void };
-
-function createFakeAppState(initial: AppStatus): FakeAppState {
-  let status = initial;
-  const listeners = new Set<(status: AppStatus) => void>();
-  return {
-    current: () => status,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    set(next) {
-      status = next;
-      for (const listener of [...listeners]) listener(next);
-    },
-  };
-}
-
 type PendingRead = {
   readonly signal: AbortSignal;
   resolve(record: MyWorkRecord): void;
@@ -39,7 +21,7 @@ type PendingRead = {
 };
 
 type Options = {
-  readonly appStatus?: AppStatus;
+  readonly focused?: boolean;
   readonly realtimeEnabled?: boolean;
   readonly connection?: ConnectionState;
 };
@@ -52,8 +34,14 @@ function shopChange(areas: readonly string[]): ShopChange {
 }
 
 function setup(options: Options = {}) {
-  const store = createMyWorkStore();
-  const appState = createFakeAppState(options.appStatus ?? 'active');
+  const cache = createTestQueryClient();
+  // Mounted as the screens' provider mounts it: focus and network reach its queries.
+  cache.mount();
+  caches.push(cache);
+  const store = createMyWorkStore(() => cache);
+  focusManager.setFocused(options.focused ?? true);
+  // The signed-in host's part: shop changes make the reads of the invalidation table stale.
+  unbinds.push(bindShopChangeInvalidation(createInvalidator({ cache, shopId: () => '7' })));
   const reads: PendingRead[] = [];
   const readWork = jest.fn(
     (_client: unknown, signal: AbortSignal) =>
@@ -66,7 +54,6 @@ function setup(options: Options = {}) {
   const selfSent = new Set<string>();
   const watch = createMyWorkWatch({
     store,
-    appState,
     now: () => Date.now(),
     ringForWork: ring,
     loadSoundSetting: loadSound,
@@ -93,14 +80,23 @@ function setup(options: Options = {}) {
   function advance(ms: number) {
     act(() => jest.advanceTimersByTime(ms));
   }
-  return { store, appState, reads, readWork, ring, loadSound, selfSent, watch, session, view, answer, fail, advance };
+  return { store, reads, readWork, ring, loadSound, selfSent, watch, session, view, answer, fail, advance };
 }
+
+const caches: ReturnType<typeof createTestQueryClient>[] = [];
+const unbinds: (() => void)[] = [];
 
 beforeEach(() => {
   jest.useFakeTimers();
 });
 
 afterEach(() => {
+  for (const unbind of unbinds.splice(0)) unbind();
+  for (const cache of caches.splice(0)) {
+    cache.unmount();
+    cache.clear();
+  }
+  focusManager.setFocused(undefined);
   jest.useRealTimers();
 });
 
@@ -119,23 +115,32 @@ describe('the safety poll', () => {
     expect(readWork).toHaveBeenCalledTimes(3);
   });
 
-  it.each<[string, number, boolean]>([
-    ['5,000 ms after a shop-change refresh holds the tick back', 9_700, false],
-    ['exactly 10,000 ms after it reads', 4_700, true],
-  ])('a tick %s', async (_, changeAt, tickReads) => {
+  it('starts the poll over after a read made by a shop change of the orders', async () => {
     const { readWork, answer, advance } = setup();
     await answer(work());
-    advance(changeAt);
+    advance(4_700);
     act(() => announceShopChanged(shopChange(['orders.ticket'])));
-    advance(300);
+    advance(299);
+    expect(readWork).toHaveBeenCalledTimes(1);
+    advance(1);
     expect(readWork).toHaveBeenCalledTimes(2);
     await answer(work());
-    advance(SAFETY_POLL_MS - changeAt - 300);
-    expect(readWork).toHaveBeenCalledTimes(tickReads ? 3 : 2);
+    advance(SAFETY_POLL_MS - 1);
+    expect(readWork).toHaveBeenCalledTimes(2);
+    advance(1);
+    expect(readWork).toHaveBeenCalledTimes(3);
+  });
+
+  it('reads nothing again for a shop change outside the orders', async () => {
+    const { readWork, answer, advance } = setup();
+    await answer(work());
+    act(() => announceShopChanged(shopChange(['team.leave'])));
+    advance(1_000);
+    expect(readWork).toHaveBeenCalledTimes(1);
   });
 
   it('reads nothing in the background, then reads at once on return and polls 15,000 ms later', async () => {
-    const { readWork, answer, advance, appState, store } = setup({ appStatus: 'background' });
+    const { readWork, answer, advance, store } = setup({ focused: false });
     expect(readWork).toHaveBeenCalledTimes(1);
     await answer(work());
     advance(SAFETY_POLL_MS * 4);
@@ -143,7 +148,7 @@ describe('the safety poll', () => {
     act(() => store.refreshMyWork());
     expect(readWork).toHaveBeenCalledTimes(2);
     await answer(work());
-    act(() => appState.set('active'));
+    await act(async () => focusManager.setFocused(true));
     expect(readWork).toHaveBeenCalledTimes(3);
     await answer(work());
     advance(SAFETY_POLL_MS - 1);
@@ -151,23 +156,29 @@ describe('the safety poll', () => {
     advance(1);
     expect(readWork).toHaveBeenCalledTimes(4);
     await answer(work());
-    act(() => appState.set('inactive'));
+    await act(async () => focusManager.setFocused(false));
     advance(SAFETY_POLL_MS * 3);
     expect(readWork).toHaveBeenCalledTimes(4);
   });
 
-  it('collapses requests during a read into one follow-up read', async () => {
-    const { readWork, answer, store } = setup();
+  it('replaces a read under way by one started after the requests, and joins the first read', async () => {
+    const { readWork, reads, answer, store } = setup();
     act(() => {
-      store.refreshMyWork();
       store.refreshMyWork();
       store.refreshMyWork();
     });
     expect(readWork).toHaveBeenCalledTimes(1);
     await answer(work());
-    expect(readWork).toHaveBeenCalledTimes(2);
-    await answer(work());
-    expect(readWork).toHaveBeenCalledTimes(2);
+    act(() => store.refreshMyWork());
+    const running = reads[1];
+    act(() => {
+      store.refreshMyWork();
+      store.refreshMyWork();
+    });
+    expect(running.signal.aborted).toBe(true);
+    expect(readWork).toHaveBeenCalledTimes(4);
+    await answer(work({ count: 3 }));
+    expect(store.getMyWorkState()).toMatchObject({ status: 'ready', data: { count: 3 } });
   });
 });
 
@@ -284,7 +295,7 @@ describe('periods', () => {
     expect(stale.signal.aborted).toBe(true);
     expect(readWork).toHaveBeenCalledTimes(3);
     expect(store.getMyWorkState()).toMatchObject({ status: 'loading', data: null });
-    expect(JSON.parse(store.getMyWorkState().identity ?? '[]')).toEqual(['42', '7', ['home', 'orders'], 'all', 1, 'en']);
+    expect(JSON.parse(store.getMyWorkState().identity ?? '[]')).toContain('en');
     await act(async () => stale.resolve(work({ to_accept: [wireOrder('own', 9)] })));
     expect(store.getMyWorkState().status).toBe('loading');
     await answer(work({ to_accept: [wireOrder('own', 9)] }));

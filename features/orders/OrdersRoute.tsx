@@ -11,7 +11,7 @@ import {
 } from '@/api';
 import { createCounterOrderCancelClient, type CancelResult } from '@/api/clients/counterOrderCancel';
 import { createOrderFlowClient, type FlowStepResult } from '@/api/clients/orderFlow';
-import { createOrderHistoryClient, type OrderHistoryDetail, type OrderHistoryLine } from '@/api/clients/orderHistory';
+import { type OrderHistoryLine } from '@/api/clients/orderHistory';
 import { thankYouSlipRef } from '@/api/clients/thankYouSlip';
 import { refreshMyWork, useMyWork } from '@/features/myWork/myWorkStore';
 import { useMyWorkIdentity } from '@/features/myWork/myWorkWatch';
@@ -21,8 +21,6 @@ import { useScrollToTopOnRetap } from '@/features/shell/TabBar';
 import { useSave, useShopClient } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
 import { keyIn, t as appTexts, useTranslation } from '@/lib/i18n';
-import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
-import { useShopRead } from '@/lib/screenData';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button, triggerHaptic } from '@/ui/buttons';
 import { Actions, periodName as namePeriod, PickerField, rangeLabel, Sheet } from '@/ui/kit';
@@ -35,7 +33,6 @@ import { OrderDetailSheet } from './OrderDetailSheet';
 import {
   counterTicketIdFromHistoryId,
   historyDetailIdOf,
-  loadOrderHistory,
   mergeOrderRows,
   missingFromHistory,
   periodTakesLiveRows,
@@ -48,6 +45,7 @@ import { canSeeOrderCustomer, canSeeOrderMoney, isOnlinePlatform, rowLabel, type
 import type { ListItem } from './orderListView';
 import { OrderListScreen } from './OrderListScreen';
 import { useOwnLiveOrders } from './ownLiveOrders';
+import { useOrderDetailRead, useOrderHistory } from './queries';
 import { useShopPrintersConfig, useThankYouSlipLoader } from './thankYouSlip';
 import { ThankYouSlipSheet } from './ThankYouSlipSheet';
 
@@ -132,20 +130,9 @@ function OrdersContent() {
   useScrollToTopOnRetap('orders', listRef);
 
   const query = useMemo(() => queryOf(period, range), [period, range]);
-  const history = useShopRead<OrderHistoryLoad>({
-    area: 'orders',
-    key: ['order-history', JSON.stringify(query)],
-    enabled: visible,
-    load: (api, signal) => loadOrderHistory(api, query, signal),
-    patterns: SHOP_CHANGE_AREAS.orders,
-  });
+  const history = useOrderHistory(query, visible);
   const detailId = openRow === null ? '' : historyDetailIdOf(openRow.id);
-  const detail = useShopRead<OrderHistoryDetail>({
-    area: 'orders',
-    key: ['order-detail', detailId],
-    enabled: visible && openRow !== null,
-    load: (api, signal) => createOrderHistoryClient(api).detail(detailId, { signal }),
-  });
+  const detail = useOrderDetailRead(detailId, visible && openRow !== null);
   const live = useOwnLiveOrders(visible && !assignedOnly);
   const workIdentity = useMyWorkIdentity();
   const work = useMyWork(workIdentity).data;

@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,6 +7,8 @@ import { type ThankYouSlip } from '@/api/clients/thankYouSlip';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { applyUserLocale } from '@/lib/i18n';
 import type { SharePlatform } from '@/lib/platform/share';
+import { QueryScopeGuard } from '@/lib/query/QueryScopeGuard';
+import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
 import { personWith } from '@/features/kitchen/testing/people';
 import { plainTextOfSlip, printOrShareSlip, slipFileName, useShopPrintersConfig, useThankYouSlipLoader } from './thankYouSlip';
@@ -125,9 +128,18 @@ describe('the slip sheet', () => {
 });
 
 describe('reading the printers and the slip', () => {
+  // The signed-in frame's part: the read cache, emptied when the person, shop or language moves on.
   function wrapper(session: FakeSession) {
+    const queryClient = createTestQueryClient();
     return function Wrapper({ children }: { children?: ReactNode }) {
-      return <FakeSessionProvider session={session}>{children}</FakeSessionProvider>;
+      return (
+        <QueryClientProvider client={queryClient}>
+          <FakeSessionProvider session={session}>
+            <QueryScopeGuard queryClient={queryClient} />
+            {children}
+          </FakeSessionProvider>
+        </QueryClientProvider>
+      );
     };
   }
 

@@ -1,9 +1,8 @@
 // The thank-you slip: whether the shop hands them out, the slip of one order read on demand, and
 // passing a slip to the share sheet as a printable file, or as plain text where files cannot go.
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  hasArea,
-} from '@/api';
+import { hasArea } from '@/api';
 import {
   createThankYouSlipClient,
   type ShopPrinters,
@@ -15,6 +14,7 @@ import { useShopClient } from '@/lib/changes';
 import type { SharePlatform } from '@/lib/platform/share';
 import { useSession } from '@/lib/session/SessionProvider';
 import { shareAsCachedFile, shareMessage } from '@/lib/share';
+import { shopPrintersQuery } from './queries';
 
 export type ShopPrintersConfig = {
   readonly data: ShopPrinters | null;
@@ -23,35 +23,13 @@ export type ShopPrintersConfig = {
   readonly autoPrintOnAccept: boolean;
 };
 
-type KeptPrinters = { readonly identity: string; readonly data: ShopPrinters | null };
-
-/** The shop's printers setting, read afresh each time the screen becomes active; null for another person or shop. */
+/** The shop's printers setting, read afresh each time the screen becomes active; null while unread or unreadable. */
 export function useShopPrintersConfig(active: boolean): ShopPrintersConfig {
-  const { status, me, membership, getReadContext } = useSession();
+  const { status, membership, getReadContext } = useSession();
   const context = getReadContext();
   const admitted = status === 'signedIn' && membership !== null && hasArea(membership, 'orders');
-  const identity = JSON.stringify([me?.user.id ?? null, membership?.shop.id ?? null, context.scopeRevision, context.client.getAuthEpoch()]);
-  const [kept, setKept] = useState<KeptPrinters | null>(null);
-  const reads = active && admitted && context.ready;
-  const client = context.client;
-
-  useEffect(() => {
-    if (!reads) return undefined;
-    const abort = new AbortController();
-    createThankYouSlipClient(client)
-      .getShopPrinters({ signal: abort.signal })
-      .then(
-        (data) => {
-          if (!abort.signal.aborted) setKept({ identity, data });
-        },
-        () => {
-          if (!abort.signal.aborted) setKept({ identity, data: null });
-        },
-      );
-    return () => abort.abort();
-  }, [reads, client, identity]);
-
-  const data = kept !== null && kept.identity === identity ? kept.data : null;
+  const query = useQuery({ ...shopPrintersQuery(context.client), enabled: active && admitted && context.ready });
+  const data = query.data ?? null;
   const config = data?.thank_you_slip ?? null;
   const enabled = config?.enabled === true;
   return { data, config, enabled, autoPrintOnAccept: enabled && config?.auto_print_on_accept === true };

@@ -408,11 +408,12 @@ describe('the tabs group and the app frame', () => {
         },
         'data',
       );
-    act(() => setMyWorkState({ identity, status: 'ready', data: record([41]), error: null }));
+    // The cache tells its readers on a microtask: each change is awaited.
+    await act(async () => setMyWorkState({ identity, status: 'ready', data: record([41]), error: null }));
     expect(screen.queryByTestId('incoming-order')).toBeNull();
-    act(() => setMyWorkState({ identity, status: 'ready', data: record([41, 42]), error: null }));
+    await act(async () => setMyWorkState({ identity, status: 'ready', data: record([41, 42]), error: null }));
     expect(within(screen.getByTestId('incoming-order')).getByText('Yemeksepeti #42')).toBeTruthy();
-    act(() => resetMyWork());
+    await act(async () => resetMyWork());
   });
 });
 

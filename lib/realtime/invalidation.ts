@@ -22,7 +22,8 @@ export const INVALIDATION_TABLE: InvalidationTable = Object.freeze([
   { roots: ['liveOrders'], resources: ['orders.live.list'] },
   { roots: ['menu'], patterns: SHOP_CHANGE_AREAS.menu },
   // A change of the live orders changes the open bills and the person's work with them.
-  { roots: ['openBills'], resources: ['orders.live.list'], patterns: SHOP_CHANGE_AREAS.orders },
+  { roots: ['openBills', 'myWork'], resources: ['orders.live.list'], patterns: SHOP_CHANGE_AREAS.orders },
+  { roots: ['orderHistory', 'packages'], patterns: SHOP_CHANGE_AREAS.orders },
   { roots: ['shopTables'], resources: ['orders.live.list'], patterns: SHOP_CHANGE_AREAS.orders },
   { roots: ['credits'], patterns: ['assistant.credit'] },
   { roots: ['piles'], patterns: ['setup', 'owner.setup'] },

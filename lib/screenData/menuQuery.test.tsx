@@ -63,9 +63,9 @@ function setup(areas: string[]) {
 }
 
 describe('MENU_KEY', () => {
-  it('puts the query scope (or signed-out) before "menu"', () => {
-    expect(MENU_KEY(['12', '3', '5', 1, 1, 'en'])).toEqual(['12', '3', '5', 1, 1, 'en', 'menu']);
-    expect(MENU_KEY(null)).toEqual(['signed-out', 'menu']);
+  it('puts "menu" first, the root the live channel invalidates, then the query scope (or signed-out)', () => {
+    expect(MENU_KEY(['12', '3', '5', 1, 1, 'en'])).toEqual(['menu', '12', '3', '5', 1, 1, 'en']);
+    expect(MENU_KEY(null)).toEqual(['menu', 'signed-out']);
   });
 });
 

@@ -9,9 +9,9 @@ import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 
 const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
 
-/** The scope (or ["signed-out"]), then "menu". */
+/** "menu" (the root the live channel's invalidation table names), then the scope (or ["signed-out"]). */
 export function MENU_KEY(scope: QueryScope | null): readonly unknown[] {
-  return [...(scope ?? SIGNED_OUT), 'menu'];
+  return ['menu', ...(scope ?? SIGNED_OUT)];
 }
 
 /** The menu read (GET /menu) under its key, for `useQuery` and for `fetchQuery` alike. */

@@ -69,12 +69,12 @@ export function queryScopeOf({ status, me, membership, context, language }: Quer
 }
 
 /**
- * The key of the signed-in tree: the scope and the membership's areas. Every screen is drawn
+ * The key of the signed-in tree: the scope and the membership's areas and order scope. Every screen is drawn
  * under it, so a change of the person, the shop, the areas or the language draws them afresh.
  */
 export function signedInKeyOf(scope: QueryScope | null, membership: Membership | null): string | null {
   if (scope === null || membership === null) return null;
-  return JSON.stringify([...scope, [...membership.areas].sort()]);
+  return JSON.stringify([...scope, [...membership.areas].sort(), membership.scope ?? null]);
 }
 
 export function sameScope(a: QueryScope | null, b: QueryScope | null): boolean {
