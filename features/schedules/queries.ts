@@ -1,8 +1,12 @@
 // The reads of the person's schedule: their own week (this one or the next), refused when the
-// answer is of another shop or another week.
+// answer is of another shop or another week, and the shift swaps asked of them and by them.
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { ApiMalformedResponseError, type ApiClient } from '@/api';
 import { createOwnWeekClient, ownWeekMonday, type OwnWeek } from '@/api/clients/schedules';
+import { createShiftSwapsClient, type ShiftSwapList } from '@/api/clients/shiftSwaps';
+import { readState, type ReadState } from '@/lib/query/readState';
+import { useSession } from '@/lib/session/SessionProvider';
 
 export type WeekOffset = 0 | 1;
 
@@ -43,4 +47,27 @@ export function useOwnWeekQuery({ client, shop, date, enabled }: OwnWeekQueryInp
     // A failure shows at once with its retry button.
     retry: false,
   });
+}
+
+export const SHIFT_SWAPS_KEY = Object.freeze({
+  root: 'shiftSwaps',
+  list: () => ['shiftSwaps', 'list'] as const,
+});
+
+/** A read as a screen draws it: its state, whether the person may read it, and a read again. */
+export type FeatureRead<T> = ReadState<T> & { readonly admitted: boolean; reload(): void };
+
+/** The person's shift swaps (asked of them and by them, and those to decide) while `enabled`. */
+export function useShiftSwapsQuery(enabled: boolean): FeatureRead<ShiftSwapList> {
+  const { status, membership, getReadContext } = useSession();
+  const { client, ready } = getReadContext();
+  const admitted = status === 'signedIn' && membership !== null;
+  const query = useQuery({
+    queryKey: SHIFT_SWAPS_KEY.list(),
+    queryFn: ({ signal }) => createShiftSwapsClient(client).get({ signal }),
+    enabled: enabled && admitted && ready,
+  });
+  const { refetch } = query;
+  const reload = useCallback(() => void refetch(), [refetch]);
+  return { ...readState(query), admitted, reload };
 }

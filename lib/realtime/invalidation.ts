@@ -26,6 +26,10 @@ export const INVALIDATION_TABLE: InvalidationTable = Object.freeze([
   { roots: ['orderHistory', 'packages'], patterns: SHOP_CHANGE_AREAS.orders },
   { roots: ['shopTables'], resources: ['orders.live.list'], patterns: SHOP_CHANGE_AREAS.orders },
   { roots: ['credits'], patterns: ['assistant.credit'] },
+  // What the approvals tab lists beside the approvals; papers sent in a batch are change requests.
+  { roots: ['changeRequests'], patterns: ['home.change_request', 'me.document_batch'] },
+  { roots: ['shiftSwaps'], patterns: ['team.shift_swap', 'me.shift_swap'] },
+  { roots: ['reviews'], patterns: ['reviews', 'reviews.*'] },
   { roots: ['piles'], patterns: ['setup', 'owner.setup'] },
   { roots: ['daySheet'], patterns: ['me.document', 'me.document_batch'] },
   // Answers to requests, leave and papers reach the person's inbox.
