@@ -27,6 +27,17 @@ describe('the language save', () => {
     expect(renderHook(() => useLanguageSave(preference(async () => undefined))).result.current.message).toBeNull();
   });
 
+  it('shows it on the new page when that page is drawn before the answer', async () => {
+    let done: () => void = () => undefined;
+    const first = renderHook(() => useLanguageSave(preference(() => new Promise((resolve) => (done = resolve)))));
+    act(() => first.result.current.save('en'));
+    first.unmount();
+    const next = renderHook(() => useLanguageSave(preference(async () => undefined)));
+    await applyUserLocale('en');
+    await act(async () => done());
+    expect(next.result.current.message).toBe('Language saved · screens will open in English');
+  });
+
   it('drops a notice that nobody took in time', async () => {
     jest.useFakeTimers();
     let done: () => void = () => undefined;

@@ -13,8 +13,16 @@ type Held = { readonly locale: Locale; readonly operation: LanguageChange };
 /** How long a saved notice waits for the page drawn afresh in the new language. */
 export const HANDOVER_MS = 2000;
 
-// A saved language draws the signed-in screens afresh; the notice of the save goes to the new page.
+// A saved language draws the signed-in screens afresh; the notice of the save goes to the new page,
+// whether it is already drawn when the answer comes or drawn a moment later.
 let handedOver: { readonly text: string; readonly at: number } | null = null;
+const takers = new Set<(text: string) => void>();
+
+function handOver(text: string): void {
+  const [taker] = takers;
+  if (taker !== undefined) taker(text);
+  else handedOver = { text, at: Date.now() };
+}
 
 function takeHandedOver(now: number = Date.now()): string | null {
   const taken = handedOver;
@@ -52,7 +60,10 @@ export function useLanguageSave(language: LanguagePreference | undefined): Langu
 
   useEffect(() => {
     mounted.current = true;
+    const take = (text: string) => setMessage(text);
+    takers.add(take);
     return () => {
+      takers.delete(take);
       mounted.current = false;
       if (slowTimer.current !== null) clearTimeout(slowTimer.current);
       slowTimer.current = null;
@@ -89,7 +100,7 @@ export function useLanguageSave(language: LanguagePreference | undefined): Langu
           // Taken now, in the language the save applied.
           const text = currentLanguage() === 'en' ? t('language.savedEnglish') : t('language.saved');
           if (mounted.current && latest.current !== undefined) setMessage(text);
-          else handedOver = { text, at: Date.now() };
+          else handOver(text);
         } catch (error) {
           if (change.operation.retired && held.current === change) held.current = null;
           const now = latest.current;
