@@ -1,6 +1,6 @@
 import { ApiForbiddenError, ApiNetworkError, ApiUnauthorizedError } from '@/api';
 import { type LiveTicket, type OwnLiveOrders } from '@/api/clients/ownLiveOrders';
-import { EMPTY_OWN_ORDERS, firstPageData, nextPageData, ownOrdersState } from './liveOrdersModel';
+import { EMPTY_OWN_ORDERS, firstPageData, nextPageData, ownOrdersState, shareUnchanged } from './liveOrdersModel';
 import { livePage as page, liveTicket as ticket, LIVE_REQUEST as REQUEST } from './testing/livePages';
 
 const FAILURE = { code: 'x', message: 'x', fields: {} };
@@ -29,6 +29,20 @@ describe('the live orders pages', () => {
     expect(() => nextPageData(data, 'c1', page([2], next))).toThrow(
       expect.objectContaining({ field: 'meta.next_cursor', expectation: 'repeats a live pagination cursor' }),
     );
+  });
+});
+
+describe('a first page read again', () => {
+  it('keeps the tickets that did not change as the same objects, with a new token', () => {
+    const old = firstPageData(page([1, 2, 3], null));
+    const next = firstPageData({ ...page([1, 2, 3], null), data: [ticket(1), ticket(2, 'ready'), ticket(3)] });
+    const shared = shareUnchanged(old, next);
+    expect(shared.rows[0]).toBe(old.rows[0]);
+    expect(shared.rows[1]).not.toBe(old.rows[1]);
+    expect(shared.rows[1].state).toBe('ready');
+    expect(shared.rows[2]).toBe(old.rows[2]);
+    expect(shared.token).toBe(next.token);
+    expect(shared.token).not.toBe(old.token);
   });
 });
 

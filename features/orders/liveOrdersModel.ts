@@ -1,5 +1,6 @@
 // The own live orders as the query cache holds them: the first page read afresh, the next pages
 // merged into it, and the state the screens draw from the cached data and the read's progress.
+import { replaceEqualDeep } from '@tanstack/react-query';
 import { ApiMalformedResponseError, isApiError } from '@/api';
 import {
   type LivePlatformOrder,
@@ -65,6 +66,17 @@ function mergeRows(rows: readonly LiveTicket[], page: readonly LiveTicket[]): Li
 
 export function firstPageData(page: OwnLiveOrders): LiveOrdersData {
   return { rows: mergeRows([], page.data), platform: page.platform, meta: page.meta, used: [], token: {} };
+}
+
+/** The new first page with every ticket and platform order equal to one before kept as that object. */
+export function shareUnchanged(old: LiveOrdersData | undefined, next: LiveOrdersData): LiveOrdersData {
+  if (old === undefined) return next;
+  return {
+    ...next,
+    rows: replaceEqualDeep(old.rows, next.rows),
+    platform: replaceEqualDeep(old.platform, next.platform),
+    meta: replaceEqualDeep(old.meta, next.meta),
+  };
 }
 
 /** The next page merged in; a cursor that comes back is refused as a malformed answer. */

@@ -7,7 +7,7 @@ import { createOrderHistoryClient, type OrderHistoryDetail } from '@/api/clients
 import { readState, type ReadState } from '@/lib/query/readState';
 import { useSession } from '@/lib/session/SessionProvider';
 import { createThankYouSlipClient, type ShopPrinters } from '@/api/clients/thankYouSlip';
-import { firstPageData, LIVE_ORDERS_PAGE_SIZE, type LiveOrdersData } from './liveOrdersModel';
+import { firstPageData, LIVE_ORDERS_PAGE_SIZE, shareUnchanged, type LiveOrdersData } from './liveOrdersModel';
 import { loadOrderHistory, type OrderHistoryLoad, type OrderHistoryQuery } from './orderHistoryRows';
 
 /** The keys of the live orders reads; the first element is the root the live channel invalidates. */
@@ -22,8 +22,9 @@ export function ownLiveOrdersQuery(client: Pick<ApiClient, 'ownLiveOrders'>) {
     queryKey: LIVE_ORDERS_KEY.own(),
     queryFn: async ({ signal }) =>
       firstPageData(await client.ownLiveOrders({ source: 'all', limit: LIVE_ORDERS_PAGE_SIZE }, { signal })),
-    // Every first page is new data with its own token, even when the orders are the same.
-    structuralSharing: false,
+    // Every first page is new data with its own token; the tickets that did not change stay the
+    // same objects, so their cards are not drawn again.
+    structuralSharing: (old, next) => shareUnchanged(old as LiveOrdersData | undefined, next as LiveOrdersData),
     // The live channel or a refresh reads it again; nothing else makes it old.
     staleTime: 0,
   });

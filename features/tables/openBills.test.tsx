@@ -6,7 +6,7 @@ import type { BillSummary, OpenBills } from '@/api/clients/tables';
 import { personWith } from '@/features/kitchen/testing/people';
 import { resetForegroundTracker } from '@/lib/foreground/foreground';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
-import { INVALIDATION_TABLE, rootsOfResource, rootsOfShopChange } from '@/lib/realtime/invalidation';
+import { INVALIDATION_TABLE, rootsOfShopChange } from '@/lib/realtime/invalidation';
 import type { ShopChange } from '@/lib/realtime/shopChanges';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { useOpenBills } from './openBills';
@@ -45,8 +45,7 @@ describe('the open bills pages', () => {
     expect(view.refused).toBeInstanceOf(ApiMalformedResponseError);
   });
 
-  it('is made stale by the live orders and the order changes', () => {
-    expect(rootsOfResource(INVALIDATION_TABLE, 'orders.live.list')).toContain(TABLE_OPEN_BILLS_KEY.root);
+  it('is made stale by the order changes', () => {
     const change = { id: 'c', areas: ['orders.table'], kinds: [], shopId: '7' } as unknown as ShopChange;
     expect(rootsOfShopChange(INVALIDATION_TABLE, change)).toContain(TABLE_OPEN_BILLS_KEY.root);
     expect(TABLE_OPEN_BILLS_KEY.pages()[0]).toBe(TABLE_OPEN_BILLS_KEY.root);

@@ -1,6 +1,8 @@
 import { QueryClient } from '@tanstack/react-query';
 import type { ShopChange } from '@/api';
+import type { RealtimeListener } from './controllerTypes';
 import {
+  bindConnectionInvalidation,
   bindShopChangeInvalidation,
   createInvalidator,
   rootsOfResource,
@@ -131,5 +133,29 @@ describe('the invalidator', () => {
     jest.advanceTimersByTime(300);
     expect(queryClient.getQueryState(['openBills'])?.isInvalidated).toBe(false);
     queryClient.clear();
+  });
+});
+
+describe('the connection invalidation', () => {
+  it('makes the data resources stale once when a connected channel starts recovering or stops, never before it connected', () => {
+    let listener: RealtimeListener = () => undefined;
+    const resource = jest.fn(async (_resource: string) => undefined);
+    const undo = bindConnectionInvalidation((given) => {
+      listener = given;
+      return () => undefined;
+    }, { resource });
+    const told = (state: 'connecting' | 'connected' | 'recovering' | 'stopped') => listener({ kind: 'connection', state });
+    told('connecting');
+    told('recovering');
+    expect(resource).not.toHaveBeenCalled();
+    told('connected');
+    told('recovering');
+    expect(resource.mock.calls.map(([given]) => given)).toEqual(['home.shop_status', 'home.today_revenue', 'orders.live.list']);
+    told('stopped');
+    expect(resource).toHaveBeenCalledTimes(3);
+    told('connected');
+    told('stopped');
+    expect(resource).toHaveBeenCalledTimes(6);
+    undo();
   });
 });

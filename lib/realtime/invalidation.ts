@@ -21,10 +21,9 @@ export type InvalidationTable = readonly InvalidationRow[];
 export const INVALIDATION_TABLE: InvalidationTable = Object.freeze([
   { roots: ['liveOrders'], resources: ['orders.live.list'] },
   { roots: ['menu'], patterns: SHOP_CHANGE_AREAS.menu },
-  // A change of the live orders changes the open bills and the person's work with them.
-  { roots: ['openBills', 'myWork'], resources: ['orders.live.list'], patterns: SHOP_CHANGE_AREAS.orders },
-  { roots: ['orderHistory', 'packages'], patterns: SHOP_CHANGE_AREAS.orders },
-  { roots: ['shopTables'], resources: ['orders.live.list'], patterns: SHOP_CHANGE_AREAS.orders },
+  // Every change of an order comes with a shop change of its areas; the live orders list has its own resource.
+  { roots: ['openBills', 'myWork', 'orderHistory', 'packages'], patterns: SHOP_CHANGE_AREAS.orders },
+  { roots: ['shopTables'], patterns: SHOP_CHANGE_AREAS.orders },
   { roots: ['credits'], patterns: ['assistant.credit'] },
   // What the approvals tab lists beside the approvals; papers sent in a batch are change requests.
   { roots: ['changeRequests'], patterns: ['home.change_request', 'me.document_batch'] },
