@@ -1383,6 +1383,13 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(iskele.ranges.find((range) => range.kind === 'holiday')?.label).toMatch(/^[A-Z][A-Za-z’ ]+$/);
     const manager = await createTeamLeaveClient(await signedInAs(DEMO_EMAILS.manager)).get();
     expect(manager.waiting).toBe(view.waiting);
+    // A waiting request carries the remaining days the person's own page shows, before its own days.
+    const ece = await createOwnLeaveClient(await signedInAs(DEMO_EMAILS.service)).get();
+    const eceWaiting = manager.requests.filter((request) => request.name === 'Ece T.' && request.status === 'waiting');
+    expect(eceWaiting.length).toBeGreaterThan(0);
+    for (const request of eceWaiting) expect(request.balance).toBe(ece.people[0].balance);
+    expect(manager.people.find((person) => person.name === 'Ece T.')?.balance).toBe(ece.people[0].balance);
+    for (const request of ece.requests) expect(request.balance).toBe(ece.people[0].balance);
   },
   async leaveCheck() {
     const client = await signedInAs(DEMO_EMAILS.service);

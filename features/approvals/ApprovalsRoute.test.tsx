@@ -207,13 +207,14 @@ describe('the approvals tab', () => {
   it('approves a proposal that needs no password with one press, once', async () => {
     const shop = ownerShop();
     const { sent } = draw(shop);
-    await screen.findByText('2 waiting · Moda');
+    // Two proposals and the owner's change request wait, as the cards below show.
+    await screen.findByText('3 waiting · Moda');
     const block = await approveButtonOf('Simit for 20');
     fireEvent.press(within(block).getByText('Approve'));
     await screen.findByText('Approved ✓');
     expect(sent().map(pathOf)).toEqual([`/approvals/${SIMIT}/approve`]);
     expect(sent()[0].headers['Idempotency-Key']).toBe('key-1');
-    await screen.findByText('1 waiting · Moda');
+    await screen.findByText('2 waiting · Moda');
   });
 
   it('declines with the typed reason through the decision sheet', async () => {

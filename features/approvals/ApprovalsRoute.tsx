@@ -72,7 +72,8 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
   const [passwordAsked, setPasswordAsked] = useState<readonly string[]>([]);
   const refusal = (error: unknown) => refusalText(error, t);
   const staff = useStaffDecisions({ owner, say: setToast, refusal });
-  const figures = useShellFigures(state.approvals);
+  // The shell's badges read again when the approvals change.
+  useShellFigures(state.approvals);
   const leaveDecisions = useLeaveDecisions(leave, setToast);
   const { view, notice: leaveNotice, enabled: leaveEnabled, editorOpen } = leaveDecisions;
 
@@ -100,13 +101,13 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
   const enabled = !state.pending && !state.refreshing && state.held === null && onePress === null;
   const refreshing = state.refreshing || leaveState.refreshing;
 
-  const waiting = waitingCount({ badge: figures.approvals, approvals: pendingItems, leave: leaveWaiting, now });
-  const anything =
-    pendingItems.length +
-    leaveWaiting +
+  const otherWaiting =
     (staff.draft !== null ? 1 : 0) +
     staff.toDecide.filter((request) => request.state === 'pending').length +
     staff.swapsToDecide.length;
+  // The header counts the cards the page shows, so it never disagrees with the list below it.
+  const waiting = waitingCount({ approvals: pendingItems, leave: leaveWaiting, others: otherWaiting, now });
+  const anything = pendingItems.length + leaveWaiting + otherWaiting;
 
   const refreshControllers = () => {
     void controller?.refresh();

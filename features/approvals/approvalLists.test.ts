@@ -35,10 +35,17 @@ describe('approval list helpers', () => {
     expect(cards[0].kind === 'bundle' && cards[0].items.map((item) => item.request_id)).toEqual(['A', 'C']);
   });
 
-  it('counts the badge as given, else what still waits', () => {
-    const pending = [generic('A'), generic('B'), generic('C', { expires_at: new Date(NOW - 1).toISOString() })];
-    expect(waitingCount({ badge: 0, approvals: pending, leave: 0, now: NOW })).toBe(0);
+  it('counts what the page lists as waiting, not a figure read elsewhere', () => {
+    const pending = [
+      generic('A'),
+      generic('B'),
+      generic('C', { expires_at: new Date(NOW - 1).toISOString() }),
+      generic('D', { state: 'executed' }),
+    ];
+    expect(waitingCount({ approvals: pending, leave: 0, now: NOW })).toBe(2);
     expect(waitingCount({ approvals: pending, leave: 2, now: NOW })).toBe(4);
+    expect(waitingCount({ approvals: pending, leave: 2, others: 7, now: NOW })).toBe(11);
+    expect(waitingCount({ approvals: [], leave: 0, others: 0, now: NOW })).toBe(0);
   });
 
   it('shows decisions of the last day, latest first', () => {

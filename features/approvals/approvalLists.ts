@@ -51,20 +51,23 @@ export function keepBundle(previous: ApprovalSummary, next: ApprovalSummary): Ap
   return next;
 }
 
+/**
+ * What the page lists as waiting for a word: the pending approvals that have not run out, the
+ * leave to decide and the other cards (owner requests, swaps, the review draft) shown beside them.
+ */
 export function waitingCount(input: {
-  readonly badge?: number;
   readonly approvals: readonly ApprovalSummary[];
   readonly leave: number;
+  readonly others?: number;
   readonly now: number;
 }): number {
-  if (input.badge !== undefined) return input.badge;
   let count = 0;
   for (const approval of input.approvals) {
     if (approval.state !== 'pending') continue;
     const expires = Date.parse(approval.expires_at);
     if (Number.isFinite(expires) && expires > input.now) count += 1;
   }
-  return count + input.leave;
+  return count + input.leave + (input.others ?? 0);
 }
 
 export function recentlyDecided(summaries: readonly ApprovalSummary[], now: number): ApprovalSummary[] {

@@ -4,14 +4,15 @@
 import { useState } from 'react';
 import { createIdempotencyKey, type ApiClient } from '@/api';
 import type { ApprovalDecision } from '@/api/clients/approvals';
-import { createChangeRequestsClient, type ChangeRequest, type ChangeRequestList } from '@/api/clients/changeRequests';
-import { createReviewsClient, type ReviewsPage } from '@/api/clients/reviews';
-import { createShiftSwapsClient, type ShiftSwap, type ShiftSwapList } from '@/api/clients/shiftSwaps';
+import { createChangeRequestsClient, type ChangeRequest } from '@/api/clients/changeRequests';
+import { createReviewsClient } from '@/api/clients/reviews';
+import { createShiftSwapsClient, type ShiftSwap } from '@/api/clients/shiftSwaps';
+import { useShiftSwapsQuery } from '@/features/schedules/queries';
 import { useOnceChange } from '@/lib/changes/useOnceChange';
 import { useTranslation } from '@/lib/i18n';
-import { useShopRead } from '@/lib/screenData/useShopRead';
 import { ownerRequests, useBatchDecisions } from './batchDecisions';
 import { draftReview } from './DraftReplyCard';
+import { useChangeRequestsQuery, useReviewsFirstPage } from './queries';
 
 type RequestInput = { readonly id: string; readonly decision: ApprovalDecision; readonly reason: string };
 type SwapInput = { readonly id: string; readonly approve: boolean };
@@ -49,22 +50,9 @@ export function useStaffDecisions({ owner, say, refusal }: StaffDecisionsOptions
   const [declining, setDeclining] = useState<ChangeRequest | null>(null);
   const [handledReview, setHandledReview] = useState<string | null>(null);
 
-  const requests = useShopRead<ChangeRequestList>({
-    area: null,
-    key: ['change-requests'],
-    load: (client, signal) => createChangeRequestsClient(client).get({ signal }),
-  });
-  const swaps = useShopRead<ShiftSwapList>({
-    area: null,
-    key: ['shift-swaps'],
-    load: (client, signal) => createShiftSwapsClient(client).get({ signal }),
-  });
-  const reviews = useShopRead<ReviewsPage>({
-    area: 'reviews',
-    key: ['approvals-draft'],
-    enabled: owner,
-    load: (client, signal) => createReviewsClient(client).get(1, { signal }),
-  });
+  const requests = useChangeRequestsQuery();
+  const swaps = useShiftSwapsQuery(true);
+  const reviews = useReviewsFirstPage(owner);
   const requestChange = useOnceChange(decideRequest);
   const swapChange = useOnceChange(decideSwap);
   const draftChange = useOnceChange(saveDraft);

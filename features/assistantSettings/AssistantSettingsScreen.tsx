@@ -28,7 +28,7 @@ import { useCoachingTodayRead, useCreditsOverviewRead, useMemoryRead, usePolicie
 import { SectionBody } from './SettingsSections';
 import { useAssistantSettings } from './settingsHooks';
 import { useChatStyle } from './useChatStyle';
-import { useCreditsBalance } from './creditsBalance';
+import { useCreditsBalance } from './queries';
 import { useCreditWrites } from './credits/useCreditWrites';
 import { needsPassword, useSettingsWrites } from './useSettingsWrites';
 

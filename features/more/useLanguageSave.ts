@@ -10,6 +10,26 @@ import type { LanguagePreference, Locale } from './cards';
 
 type Held = { readonly locale: Locale; readonly operation: LanguageChange };
 
+/** How long a saved notice waits for the page drawn afresh in the new language. */
+export const HANDOVER_MS = 2000;
+
+// A saved language draws the signed-in screens afresh; the notice of the save goes to the new page,
+// whether it is already drawn when the answer comes or drawn a moment later.
+let handedOver: { readonly text: string; readonly at: number } | null = null;
+const takers = new Set<(text: string) => void>();
+
+function handOver(text: string): void {
+  const [taker] = takers;
+  if (taker !== undefined) taker(text);
+  else handedOver = { text, at: Date.now() };
+}
+
+function takeHandedOver(now: number = Date.now()): string | null {
+  const taken = handedOver;
+  handedOver = null;
+  return taken !== null && now - taken.at < HANDOVER_MS ? taken.text : null;
+}
+
 export type LanguageSave = {
   readonly pending: Locale | null;
   /** The language whose last save got no answer, while the person's record does not show it saved. */
@@ -27,7 +47,7 @@ export function useLanguageSave(language: LanguagePreference | undefined): Langu
   const [pending, setPending] = useState<Locale | null>(null);
   const [unanswered, setUnanswered] = useState<Locale | null>(null);
   const [slow, setSlow] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, setMessage] = useState<string | null>(() => takeHandedOver());
   const latest = useRef(language);
   const held = useRef<Held | null>(null);
   const running = useRef(false);
@@ -40,7 +60,10 @@ export function useLanguageSave(language: LanguagePreference | undefined): Langu
 
   useEffect(() => {
     mounted.current = true;
+    const take = (text: string) => setMessage(text);
+    takers.add(take);
     return () => {
+      takers.delete(take);
       mounted.current = false;
       if (slowTimer.current !== null) clearTimeout(slowTimer.current);
       slowTimer.current = null;
@@ -74,10 +97,10 @@ export function useLanguageSave(language: LanguagePreference | undefined): Langu
         try {
           await change.operation.send();
           if (held.current === change) held.current = null;
-          if (mounted.current && latest.current !== undefined) {
-            // Taken now, in the language the save applied.
-            setMessage(currentLanguage() === 'en' ? t('language.savedEnglish') : t('language.saved'));
-          }
+          // Taken now, in the language the save applied.
+          const text = currentLanguage() === 'en' ? t('language.savedEnglish') : t('language.saved');
+          if (mounted.current && latest.current !== undefined) setMessage(text);
+          else handOver(text);
         } catch (error) {
           if (change.operation.retired && held.current === change) held.current = null;
           const now = latest.current;

@@ -5,7 +5,7 @@ import { useChatCredits } from './useChatCredits';
 
 const mockBalance = { ready: true, pending: false, refresh: jest.fn() };
 
-jest.mock('@/features/assistantSettings/creditsBalance', () => ({
+jest.mock('@/features/assistantSettings/queries', () => ({
   useCreditsBalance: () => ({
     state: { status: 'ready', balance: 10, pending: mockBalance.pending, error: null },
     refresh: mockBalance.refresh,

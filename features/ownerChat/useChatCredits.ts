@@ -3,7 +3,7 @@
 // ready and no read is pending.
 import { useEffect, useRef } from 'react';
 import type { OwnerConversation } from '@/api/clients/chatRecords';
-import { useCreditsBalance, type CreditsBalanceHandle } from '@/features/assistantSettings/creditsBalance';
+import { useCreditsBalance, type CreditsBalanceHandle } from '@/features/assistantSettings/queries';
 import type { DocumentThreadItem } from '@/features/documents/threadStore';
 
 /** Messages with an outcome and papers read or failed: a change of either counts as a settlement. */

@@ -1,8 +1,9 @@
 import { isApiError } from '@/api';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
-import type { PileFile } from '@/api/clients/setupPiles';
+import type { PileFile, SetupPile } from '@/api/clients/setupPiles';
 import type { SeenRequest } from '@/api/transport/testing/http';
-import { clearPiles, decisionKey, decidePile, correctPileLine, loadPile, pileEntry, sendPile, subscribePiles, undoPile, EMPTY_PILE_ENTRY } from './pileStore';
+import { clearPiles, decisionKey, decidePile, correctPileLine, pileWork, sendPile, subscribePiles, undoPile, EMPTY_PILE_ENTRY, type PileEntry } from './pileStore';
+import type { PileCache } from './queries';
 
 jest.mock('@/lib/platform/files', () => ({
   files: jest.requireActual<typeof import('@/api/clients/testing/fakeFiles')>('@/api/clients/testing/fakeFiles').fakeFiles,
@@ -38,12 +39,28 @@ function clientWith(route: Route) {
 
 const noAnswer = () => Promise.reject(new TypeError('Network request failed'));
 
+/** A stand-in for the query cache: the piles put, and the piles asked to be read again. */
+let piles: Map<string, SetupPile>;
+let reloads: string[];
+const cache: PileCache = {
+  put: (pileId, pile) => void piles.set(pileId, pile),
+  reload: async (pileId) => void reloads.push(pileId),
+};
+
+function pileEntry(client: Parameters<typeof pileWork>[0], pileId: string): PileEntry {
+  return { ...pileWork(client, pileId), pile: piles.get(pileId) ?? null };
+}
+
+beforeEach(() => {
+  piles = new Map();
+  reloads = [];
+});
 afterEach(() => clearPiles());
 
 describe('sendPile', () => {
   it('sends nothing without files', async () => {
     const { api, http } = clientWith(() => reply(pileWire()));
-    await expect(sendPile(api, [])).resolves.toEqual({ ok: false, error: null });
+    await expect(sendPile(api, cache, [])).resolves.toEqual({ ok: false, error: null });
     expect(http.requests).toHaveLength(0);
   });
 
@@ -57,7 +74,7 @@ describe('sendPile', () => {
       if (pathOf(request).endsWith('/files') && added === 2) return reply({ error: { code: 'x', message: 'no' } }, { status });
       return reply(pileWire('p1', 'reading', 1 + added));
     });
-    const result = await sendPile(api, FIVE, created);
+    const result = await sendPile(api, cache, FIVE, created);
     expect(result).toMatchObject({ ok: true, failed });
     expect(http.requests.filter((request) => pathOf(request).endsWith('/files'))).toHaveLength(adds);
     expect(pathOf(http.requests[http.requests.length - 1])).toBe('/setup/piles/p1/close');
@@ -71,7 +88,7 @@ describe('sendPile', () => {
       order.push(pathOf(request));
       return reply(pileWire());
     });
-    await sendPile(api, FIVE.slice(0, 2), () => order.push('created'));
+    await sendPile(api, cache, FIVE.slice(0, 2), () => order.push('created'));
     expect(order).toEqual(['/setup/piles', 'created', '/setup/piles/p1/files', '/setup/piles/p1/close']);
   });
 
@@ -81,7 +98,7 @@ describe('sendPile', () => {
       tries += 1;
       return tries === 1 ? noAnswer() : reply(pileWire());
     });
-    await expect(sendPile(api, [file('a.pdf')])).resolves.toMatchObject({ ok: true, failed: 0 });
+    await expect(sendPile(api, cache, [file('a.pdf')])).resolves.toMatchObject({ ok: true, failed: 0 });
     const keys = http.requests.slice(0, 2).map((request) => request.headers['Idempotency-Key']);
     expect(keys[0]).toBeDefined();
     expect(keys[1]).toBe(keys[0]);
@@ -89,25 +106,26 @@ describe('sendPile', () => {
 
   it('does not try a refused create again and leaves the store alone', async () => {
     const { api, http } = clientWith(() => reply({ error: { code: 'validation', message: 'Bad file', fields: {} } }, { status: 422 }));
-    const result = await sendPile(api, [file('a.pdf')]);
+    const result = await sendPile(api, cache, [file('a.pdf')]);
     expect(result.ok).toBe(false);
     expect(!result.ok && isApiError(result.error) && result.error.status).toBe(422);
     expect(http.requests).toHaveLength(1);
-    expect(pileEntry(api, 'p1')).toBe(EMPTY_PILE_ENTRY);
+    expect(pileEntry(api, 'p1')).toEqual(EMPTY_PILE_ENTRY);
+    expect(piles.size).toBe(0);
   });
 
   it('stays sent with the last added pile when the close fails', async () => {
     const { api } = clientWith((request, added) =>
       pathOf(request).endsWith('/close') ? reply({ error: { code: 'x', message: 'no' } }, { status: 500 }) : reply(pileWire('p1', 'reading', 1 + added)),
     );
-    const result = await sendPile(api, FIVE.slice(0, 3));
+    const result = await sendPile(api, cache, FIVE.slice(0, 3));
     expect(result.ok && result.pile.files).toHaveLength(3);
     expect(pileEntry(api, 'p1').error).toBeNull();
   });
 
   it('refuses a file of another type before anything is sent', async () => {
     const { api, http } = clientWith(() => reply(pileWire()));
-    const result = await sendPile(api, [{ uri: 'file:///x.mp4', name: 'x.mp4', type: 'video/mp4' }]);
+    const result = await sendPile(api, cache, [{ uri: 'file:///x.mp4', name: 'x.mp4', type: 'video/mp4' }]);
     expect(result.ok).toBe(false);
     expect(http.requests).toHaveLength(0);
   });
@@ -127,10 +145,10 @@ describe('acting on a pile', () => {
   it('refuses an action while another runs on the same pile, and sends nothing', async () => {
     let release: () => void = () => undefined;
     const { api, http } = clientWith(() => new Promise((done) => (release = () => done(reply(pileWire('p1', 'review'))))));
-    const first = decidePile(api, 'p1', { approve: 'all' });
+    const first = decidePile(api, cache, 'p1', { approve: 'all' });
     await Promise.resolve();
     expect(pileEntry(api, 'p1').working).toBe('all');
-    await expect(undoPile(api, 'p1')).resolves.toBe(false);
+    await expect(undoPile(api, cache, 'p1')).resolves.toBe(false);
     await new Promise((done) => setTimeout(done, 0));
     release();
     await expect(first).resolves.toBe(true);
@@ -141,10 +159,10 @@ describe('acting on a pile', () => {
   it('keeps the pile and records the failure of a refused action', async () => {
     let refuse = false;
     const { api } = clientWith(() => (refuse ? reply({ error: { code: 'conflict', message: 'Not now' } }, { status: 409 }) : reply(pileWire('p1', 'review'))));
-    await loadPile(api, 'p1');
+    await expect(decidePile(api, cache, 'p1', { approve: 'all' })).resolves.toBe(true);
     const before = pileEntry(api, 'p1').pile;
     refuse = true;
-    await expect(decidePile(api, 'p1', { approve: 'group', group: 'menu' })).resolves.toBe(false);
+    await expect(decidePile(api, cache, 'p1', { approve: 'group', group: 'menu' })).resolves.toBe(false);
     expect(pileEntry(api, 'p1')).toMatchObject({ pile: before, working: null });
     expect(isApiError(pileEntry(api, 'p1').error)).toBe(true);
   });
@@ -158,10 +176,10 @@ describe('acting on a pile', () => {
       }
       return reply(pileWire('p1', 'review'));
     });
-    await expect(decidePile(api, 'p1', { approve: 'group', group: 'menu' })).resolves.toBe(false);
-    await expect(decidePile(api, 'p1', { approve: 'group', group: 'menu' })).resolves.toBe(true);
-    await expect(decidePile(api, 'p1', { approve: 'group', group: 'menu' })).resolves.toBe(true);
-    await decidePile(api, 'p1', { approve: 'group', group: 'stock' });
+    await expect(decidePile(api, cache, 'p1', { approve: 'group', group: 'menu' })).resolves.toBe(false);
+    await expect(decidePile(api, cache, 'p1', { approve: 'group', group: 'menu' })).resolves.toBe(true);
+    await expect(decidePile(api, cache, 'p1', { approve: 'group', group: 'menu' })).resolves.toBe(true);
+    await decidePile(api, cache, 'p1', { approve: 'group', group: 'stock' });
     const keys = http.requests.map((request) => request.headers['Idempotency-Key']);
     expect(new Set(keys.slice(0, 3)).size).toBe(1);
     expect(keys[3]).not.toBe(keys[0]);
@@ -170,34 +188,20 @@ describe('acting on a pile', () => {
 
   it('reads the pile again after a correction', async () => {
     const { api, http } = clientWith(() => reply(pileWire('p1', 'review')));
-    await expect(correctPileLine(api, 'p1', 'l1', [{ field: 'price', value: '12.50' }])).resolves.toBe(true);
-    expect(http.requests.map((request) => `${request.method} ${pathOf(request)}`)).toEqual(['PATCH /setup/piles/p1/lines/l1', 'GET /setup/piles/p1']);
+    await expect(correctPileLine(api, cache, 'p1', 'l1', [{ field: 'price', value: '12.50' }])).resolves.toBe(true);
+    expect(http.requests.map((request) => `${request.method} ${pathOf(request)}`)).toEqual(['PATCH /setup/piles/p1/lines/l1']);
+    expect(reloads).toEqual(['p1']);
   });
 
-  it('keeps entries apart per shop, replacing only the entry that changed', async () => {
-    const { api } = clientWith(() => reply(pileWire('p1', 'review')));
+  it('keeps what it holds apart per shop, telling each change', async () => {
+    const { api } = clientWith(() => reply({ error: { code: 'conflict', message: 'Not now' } }, { status: 409 }));
     const heard = jest.fn();
     const stop = subscribePiles(heard);
-    await loadPile(api, 'p1');
-    await loadPile(api, 'p2');
+    await decidePile(api, cache, 'p1', { approve: 'all' });
     expect(heard).toHaveBeenCalledTimes(2);
-    const first = pileEntry(api, 'p1');
-    await loadPile(api, 'p2');
-    expect(pileEntry(api, 'p1')).toBe(first);
+    expect(pileWork(api, 'p1').error).not.toBeNull();
     api.setShopId('12');
-    expect(pileEntry(api, 'p1')).toBe(EMPTY_PILE_ENTRY);
+    expect(pileEntry(api, 'p1')).toEqual(EMPTY_PILE_ENTRY);
     stop();
-  });
-
-  it('records a failed read, but not one that was aborted', async () => {
-    const { api } = clientWith(() => reply({ error: { code: 'x', message: 'down' } }, { status: 503 }));
-    const abort = new AbortController();
-    const aborted = loadPile(api, 'p1', abort.signal);
-    abort.abort();
-    await aborted;
-    expect(pileEntry(api, 'p1')).toBe(EMPTY_PILE_ENTRY);
-    await loadPile(api, 'p1');
-    expect(pileEntry(api, 'p1')).toMatchObject({ pile: null });
-    expect(pileEntry(api, 'p1').error).not.toBeNull();
   });
 });

@@ -1,7 +1,8 @@
-// The app's one store of setup piles: the last known state of every pile touched, keyed by shop and
-// pile, the action running on each, and the operations that send a pile and act on it. Every card
-// of the same pile reads the same entry. Changes go one-shot with one more try under the same key
-// when no answer of the server came; a pile's actions run one at a time.
+// What the phone keeps of the setup piles it acts on, keyed by shop and pile: the credit estimate of
+// a pile it sent, the action running on each and the last action's failure, and the operations
+// that send a pile and act on it. The piles themselves live in the query cache. Changes go one-shot
+// with one more try under the same key when no answer of the server came; a pile's actions run one
+// at a time.
 import { isApiError, type ApiChange, type TransportClient } from '@/api';
 import {
   PILE_CREDITS_PER_FILE,
@@ -10,7 +11,6 @@ import {
   correctPileLineChange,
   createPileChange,
   decidePileChange,
-  getPile,
   undoPileChange,
   type PileCorrection,
   type PileDecision,
@@ -18,9 +18,9 @@ import {
   type SetupPile,
 } from '@/api/clients/setupPiles';
 import { registerSignOutHook } from '@/lib/session/signOutHooks';
+import type { PileCache } from './queries';
 
-export const PILE_POLL_MS = 2000;
-
+/** What a card shows of a pile: the pile read, and what the phone keeps beside it. */
 export type PileEntry = {
   readonly pile: SetupPile | null;
   readonly estimate: number | null;
@@ -28,7 +28,11 @@ export type PileEntry = {
   readonly error: unknown;
 };
 
-export const EMPTY_PILE_ENTRY: PileEntry = Object.freeze({ pile: null, estimate: null, working: null, error: null });
+export type PileWork = Omit<PileEntry, 'pile'>;
+
+export const EMPTY_PILE_WORK: PileWork = Object.freeze({ estimate: null, working: null, error: null });
+
+export const EMPTY_PILE_ENTRY: PileEntry = Object.freeze({ pile: null, ...EMPTY_PILE_WORK });
 
 export type PileSendResult =
   | { readonly ok: true; readonly pile: SetupPile; readonly failed: number }
@@ -36,7 +40,7 @@ export type PileSendResult =
 
 type PileClient = TransportClient;
 
-const entries = new Map<string, PileEntry>();
+const entries = new Map<string, PileWork>();
 const subscribers = new Set<() => void>();
 
 function keyOf(client: PileClient, pileId: string): string {
@@ -53,8 +57,8 @@ function notify(): void {
   }
 }
 
-function update(key: string, fields: Partial<PileEntry>): void {
-  entries.set(key, { ...(entries.get(key) ?? EMPTY_PILE_ENTRY), ...fields });
+function update(key: string, fields: Partial<PileWork>): void {
+  entries.set(key, { ...(entries.get(key) ?? EMPTY_PILE_WORK), ...fields });
   notify();
 }
 
@@ -65,9 +69,9 @@ export function subscribePiles(callback: () => void): () => void {
   };
 }
 
-export function pileEntry(client: PileClient | null, pileId: string): PileEntry {
-  if (client === null) return EMPTY_PILE_ENTRY;
-  return entries.get(keyOf(client, pileId)) ?? EMPTY_PILE_ENTRY;
+export function pileWork(client: PileClient | null, pileId: string): PileWork {
+  if (client === null) return EMPTY_PILE_WORK;
+  return entries.get(keyOf(client, pileId)) ?? EMPTY_PILE_WORK;
 }
 
 /** Forgets every pile (sign-out, shop data cleared). */
@@ -120,6 +124,7 @@ const unsure = new Map<string, { readonly signature: string; readonly change: Ap
 /** Sends the files as a new pile: the first creates it, the others are added one by one, then it is closed. */
 export async function sendPile(
   client: PileClient,
+  cache: PileCache,
   files: readonly PileFile[],
   onCreated?: (pile: SetupPile) => void,
 ): Promise<PileSendResult> {
@@ -132,14 +137,15 @@ export async function sendPile(
     return { ok: false, error };
   }
   const key = keyOf(client, pile.id);
-  update(key, { pile, estimate: pileEstimate(files.length), error: null });
+  cache.put(pile.id, pile);
+  update(key, { estimate: pileEstimate(files.length), error: null });
   onCreated?.(pile);
   let failed = 0;
   const rest = files.slice(1);
   for (const [index, file] of rest.entries()) {
     try {
       pile = await sendTwice(() => addPileFileChange(client, pile.id, file));
-      update(key, { pile });
+      cache.put(pile.id, pile);
     } catch (error) {
       failed += 1;
       if (isApiError(error) && error.status === 409) {
@@ -150,28 +156,23 @@ export async function sendPile(
   }
   try {
     pile = await sendTwice(() => closePileChange(client, pile.id));
-    update(key, { pile });
+    cache.put(pile.id, pile);
   } catch {
     // A pile that was not closed still counts as sent; the server closes it on its own.
   }
   return { ok: true, pile, failed };
 }
 
-/** Reads the pile into the store; never fails, the outcome lands in the entry. */
-export async function loadPile(client: PileClient, pileId: string, signal?: AbortSignal): Promise<void> {
+async function act(
+  client: PileClient,
+  cache: PileCache,
+  pileId: string,
+  working: string,
+  body: unknown,
+  make: () => ApiChange<SetupPile>,
+): Promise<boolean> {
   const key = keyOf(client, pileId);
-  try {
-    const pile = await getPile(client, pileId, signal === undefined ? {} : { signal });
-    if (signal?.aborted === true) return;
-    update(key, { pile, error: null });
-  } catch (error) {
-    if (signal?.aborted !== true) update(key, { error });
-  }
-}
-
-async function act(client: PileClient, pileId: string, working: string, body: unknown, make: () => ApiChange<SetupPile>): Promise<boolean> {
-  const key = keyOf(client, pileId);
-  if ((entries.get(key) ?? EMPTY_PILE_ENTRY).working !== null) return false;
+  if ((entries.get(key) ?? EMPTY_PILE_WORK).working !== null) return false;
   update(key, { working, error: null });
   const signature = `${working} ${JSON.stringify(body ?? null)}`;
   const kept = unsure.get(key);
@@ -183,7 +184,8 @@ async function act(client: PileClient, pileId: string, working: string, body: un
       return made;
     });
     unsure.delete(key);
-    update(key, { pile, working: null });
+    cache.put(pileId, pile);
+    update(key, { working: null });
     return true;
   } catch (error) {
     if (answered(error) || made === null) unsure.delete(key);
@@ -193,16 +195,23 @@ async function act(client: PileClient, pileId: string, working: string, body: un
   }
 }
 
-export function decidePile(client: PileClient, pileId: string, decision: PileDecision): Promise<boolean> {
-  return act(client, pileId, decisionKey(decision), decision, () => decidePileChange(client, pileId, decision));
+export function decidePile(client: PileClient, cache: PileCache, pileId: string, decision: PileDecision): Promise<boolean> {
+  return act(client, cache, pileId, decisionKey(decision), decision, () => decidePileChange(client, pileId, decision));
 }
 
-export async function correctPileLine(client: PileClient, pileId: string, lineId: string, values: readonly PileCorrection[]): Promise<boolean> {
-  const ok = await act(client, pileId, `save:${lineId}`, values, () => correctPileLineChange(client, pileId, lineId, values));
-  if (ok) await loadPile(client, pileId);
+/** A confirmed correction reads the pile again. */
+export async function correctPileLine(
+  client: PileClient,
+  cache: PileCache,
+  pileId: string,
+  lineId: string,
+  values: readonly PileCorrection[],
+): Promise<boolean> {
+  const ok = await act(client, cache, pileId, `save:${lineId}`, values, () => correctPileLineChange(client, pileId, lineId, values));
+  if (ok) await cache.reload(pileId);
   return ok;
 }
 
-export function undoPile(client: PileClient, pileId: string): Promise<boolean> {
-  return act(client, pileId, 'undo', null, () => undoPileChange(client, pileId));
+export function undoPile(client: PileClient, cache: PileCache, pileId: string): Promise<boolean> {
+  return act(client, cache, pileId, 'undo', null, () => undoPileChange(client, pileId));
 }

@@ -1,9 +1,14 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { personWith } from '@/features/kitchen/testing/people';
+import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
-import { clearPiles, PILE_POLL_MS } from './pileStore';
+import { clearPiles } from './pileStore';
+import { INVALIDATION_TABLE, rootsOfShopChange } from '@/lib/realtime/invalidation';
+import type { ShopChange } from '@/lib/realtime/shopChanges';
+import { PILE_KEY, PILE_POLL_MS } from './queries';
 import { usePile } from './usePile';
 
 function wire(state: string) {
@@ -16,7 +21,12 @@ function setUp(answers: (path: string, method: string) => ReturnType<typeof repl
   const { api, http } = createHttpApiClient((request) => answers(pathOf(request), request.method));
   const session = createFakeSession({ me: personWith(), client: api, ready: true });
   const changed = jest.fn();
-  const wrapper = ({ children }: { children?: ReactNode }) => <FakeSessionProvider session={session}>{children}</FakeSessionProvider>;
+  const queryClient = createTestQueryClient();
+  const wrapper = ({ children }: { children?: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>
+      <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
+    </QueryClientProvider>
+  );
   const hook = renderHook(() => usePile('p1', changed), { wrapper });
   const reads = () => http.requests.filter((request) => request.method === 'GET').length;
   return { hook, reads, changed };
@@ -71,4 +81,10 @@ describe('usePile', () => {
     });
     expect(changed).toHaveBeenCalledTimes(1);
   });
+});
+
+it('a change of the setup made elsewhere makes the piles stale', () => {
+  const change = { id: 'c', areas: ['setup'], kinds: ['updated'], shopId: '7' } as unknown as ShopChange;
+  expect(rootsOfShopChange(INVALIDATION_TABLE, change)).toContain(PILE_KEY.root);
+  expect(PILE_KEY.one('p1')[0]).toBe(PILE_KEY.root);
 });

@@ -1,9 +1,11 @@
-// One pile as a card follows it: its shared entry, read once when the store does not hold it,
-// polled while the pile is being read, and its actions through the store.
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+// One pile as a card follows it: its read in the piles queries (read once while the cache does not
+// hold it, polled while the pile is being read), what the phone keeps of it, and its actions.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import type { PileCorrection, PileDecision } from '@/api/clients/setupPiles';
 import { useSession } from '@/lib/session/SessionProvider';
-import { PILE_POLL_MS, correctPileLine, decidePile, loadPile, pileEntry, subscribePiles, undoPile, type PileEntry } from './pileStore';
+import { correctPileLine, decidePile, pileWork, subscribePiles, undoPile, type PileEntry } from './pileStore';
+import { pileCacheOf, pileQuery } from './queries';
 
 export type PileHandle = {
   readonly entry: PileEntry;
@@ -15,45 +17,42 @@ export type PileHandle = {
 
 export function usePile(pileId: string, onChanged?: () => void): PileHandle {
   const client = useSession().getReadContext().client;
-  const read = useCallback(() => pileEntry(client, pileId), [client, pileId]);
-  const entry = useSyncExternalStore(subscribePiles, read, read);
-  const state = entry.pile?.state ?? null;
-  const held = entry.pile !== null;
+  const queryClient = useQueryClient();
+  const cache = useMemo(() => pileCacheOf(queryClient), [queryClient]);
+  const read = useCallback(() => pileWork(client, pileId), [client, pileId]);
+  const work = useSyncExternalStore(subscribePiles, read, read);
+  const query = useQuery({ ...pileQuery(client, pileId), enabled: client !== null });
 
-  // One unit of reading and polling per client, pile, pile state and whether a pile is held.
-  useEffect(() => {
-    if (client === null) return undefined;
-    const abort = new AbortController();
-    if (!held) void loadPile(client, pileId, abort.signal);
-    const timer = state === 'reading' ? setInterval(() => void loadPile(client, pileId, abort.signal), PILE_POLL_MS) : null;
-    return () => {
-      abort.abort();
-      if (timer !== null) clearInterval(timer);
-    };
-  }, [client, pileId, state, held]);
+  // The last action's failure until a later one, else a failed read.
+  const entry = useMemo<PileEntry>(
+    () => ({ ...work, pile: query.data ?? null, error: work.error ?? query.error ?? null }),
+    [work, query.data, query.error],
+  );
 
   const decide = useCallback(
     async (decision: PileDecision) => {
       if (client === null) return false;
-      const ok = await decidePile(client, pileId, decision);
+      const ok = await decidePile(client, cache, pileId, decision);
       if (ok) onChanged?.();
       return ok;
     },
-    [client, pileId, onChanged],
+    [client, cache, pileId, onChanged],
   );
   const correct = useCallback(
-    (lineId: string, values: readonly PileCorrection[]) => (client === null ? Promise.resolve(false) : correctPileLine(client, pileId, lineId, values)),
-    [client, pileId],
+    (lineId: string, values: readonly PileCorrection[]) =>
+      client === null ? Promise.resolve(false) : correctPileLine(client, cache, pileId, lineId, values),
+    [client, cache, pileId],
   );
   const undo = useCallback(async () => {
     if (client === null) return false;
-    const ok = await undoPile(client, pileId);
+    const ok = await undoPile(client, cache, pileId);
     if (ok) onChanged?.();
     return ok;
-  }, [client, pileId, onChanged]);
+  }, [client, cache, pileId, onChanged]);
+  const { refetch } = query;
   const reload = useCallback(() => {
-    if (client !== null) void loadPile(client, pileId);
-  }, [client, pileId]);
+    if (client !== null) void refetch();
+  }, [client, refetch]);
 
   return { entry, decide, correct, undo, reload };
 }

@@ -1,4 +1,6 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
+import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import type { ReactNode } from 'react';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { FilesPick, UploadFile } from '@/features/documents/photoPicking';
@@ -45,7 +47,12 @@ function setUp(pick: FilesPick, answer: (path: string, tries: number) => ReturnT
   });
   const session = createFakeSession({ me: personWith(), client: api, ready: true });
   const showPile = jest.fn();
-  const wrapper = ({ children }: { children?: ReactNode }) => <FakeSessionProvider session={session}>{children}</FakeSessionProvider>;
+  const queryClient = createTestQueryClient();
+  const wrapper = ({ children }: { children?: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>
+      <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
+    </QueryClientProvider>
+  );
   const hook = renderHook(() => usePileSend({ showPile, pick: async () => pick, ...options }), { wrapper });
   return { hook, http, showPile };
 }

@@ -1,6 +1,7 @@
 // Papers picked in the chat: one readable paper or a small batch of photos and PDFs goes to the
 // composer as document readings, too many are refused, anything else (more than a batch, or any
 // spreadsheet) is held as a pile draft for the send sheet and sent as a setup pile on confirm.
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 import { PILE_MAX_FILES } from '@/api/clients/setupPiles';
 import { pickDocuments, type UploadFile } from '@/features/documents/photoPicking';
@@ -9,6 +10,7 @@ import { t } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { formatInteger } from '@/ui/format/money';
 import { sendPile } from './pileStore';
+import { pileCacheOf } from './queries';
 
 export const DOCUMENT_BATCH_MAX = 10;
 
@@ -59,6 +61,7 @@ export type PileSend = {
 
 export function usePileSend({ stageOne, showPile, stageMany, sendMany, pick = pickDocuments }: PileSendOptions): PileSend {
   const session = useSession();
+  const queryClient = useQueryClient();
   const [draft, setDraft] = useState<readonly UploadFile[] | null>(null);
   const [sending, setSending] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
@@ -100,7 +103,7 @@ export function usePileSend({ stageOne, showPile, stageMany, sendMany, pick = pi
     if (draft === null || running.current || client === null) return;
     running.current = true;
     setSending(true);
-    const result = await sendPile(client, draft, () => showPile());
+    const result = await sendPile(client, pileCacheOf(queryClient), draft, () => showPile());
     running.current = false;
     setSending(false);
     setDraft(null);
@@ -111,7 +114,7 @@ export function usePileSend({ stageOne, showPile, stageMany, sendMany, pick = pi
     }
     const answer = result.error === null ? null : answerFor(result.error, (key) => t(key));
     setMessage(answer !== null && answer.show === 'message' ? answer.message : t('setupPile.notSent'));
-  }, [session, draft, showPile]);
+  }, [session, queryClient, draft, showPile]);
 
   const cancel = useCallback(() => {
     if (!running.current) setDraft(null);

@@ -18,7 +18,7 @@ import { Button } from '@/ui/buttons';
 import { Toast } from '@/ui/toast';
 import { StepButton } from '@/ui/kit/StepButton';
 import { colors, spacing, typography } from '@/ui/tokens';
-import type { WeekOffset } from './ownWeekController';
+import type { WeekOffset } from './queries';
 import { durationLine, ownWeekRows, rangeLabel, type OwnWeekRow, type OwnWeekTone, type Texts } from './ownWeekModel';
 import { askInput, SwapAskCards, SwapSheet, swapHours, useShiftSwaps } from './ShiftSwaps';
 import { useOwnWeek, type OwnWeekBinding } from './useOwnWeek';

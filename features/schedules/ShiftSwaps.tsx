@@ -15,18 +15,18 @@ import {
 } from '@/api/clients/shiftSwaps';
 import { useOnceChange, type OnceChangeHandle } from '@/lib/changes';
 import { useTranslation } from '@/lib/i18n';
-import { useShopRead, type ShopRead } from '@/lib/screenData';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { formatBusinessDay, formatBusinessDayWeekday } from '@/ui/format/shopClock';
 import { Actions, Chips, Muted, Quote, Sheet, TextBox } from '@/ui/kit';
 import { firstNameOnly, labelCase } from '@/ui/labels';
 import { colors, spacing, typography } from '@/ui/tokens';
+import { useShiftSwapsQuery, type FeatureRead } from './queries';
 
 export type SwapAnswer = { readonly id: string; readonly accept: boolean };
 
 export type ShiftSwaps = {
-  readonly swaps: ShopRead<ShiftSwapList>;
+  readonly swaps: FeatureRead<ShiftSwapList>;
   readonly ask: OnceChangeHandle<ShiftSwapAsk, ShiftSwapReply>;
   readonly answer: OnceChangeHandle<SwapAnswer, ShiftSwapReply>;
 };
@@ -48,12 +48,7 @@ export function askInput(date: string, candidate: SwapCandidate, note: string): 
 }
 
 export function useShiftSwaps(enabled: boolean): ShiftSwaps {
-  const swaps = useShopRead<ShiftSwapList>({
-    area: null,
-    key: ['shift-swaps'],
-    enabled,
-    load: (client, signal) => createShiftSwapsClient(client).get({ signal }),
-  });
+  const swaps = useShiftSwapsQuery(enabled);
   const ask = useOnceChange<ShiftSwapAsk, ShiftSwapReply>(
     (client, input) => createShiftSwapsClient(client).ask(input, createIdempotencyKey()),
     { joinSameInput: false },

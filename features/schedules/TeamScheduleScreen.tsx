@@ -19,7 +19,7 @@ import { Toast } from '@/ui/toast';
 import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
 import { StepButton } from '@/ui/kit/StepButton';
 import { colors, spacing, typography } from '@/ui/tokens';
-import type { WeekOffset } from './ownWeekController';
+import type { WeekOffset } from './queries';
 import { useSendSchedule, useTeamSchedule, type TeamScheduleBinding } from './useTeamSchedule';
 import { cellLabel, leaveText, noticeOf, partialText, ShiftStatus, type Texts, toneOf, useShopMinutes } from './teamScheduleLabels';
 import { type EditorTarget, TeamScheduleEditor } from './TeamScheduleEditor';

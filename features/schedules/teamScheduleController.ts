@@ -24,7 +24,7 @@ import {
   type HeldCoreState,
   type HeldStatus,
 } from '@/lib/held';
-import type { WeekOffset } from './ownWeekController';
+import type { WeekOffset } from './queries';
 
 const PARAMETERS = HELD_FEATURES.teamSchedule;
 

@@ -1,92 +1,89 @@
-// The own week hook: one controller per context (person, account, shop, owner flag, areas, scope
-// revision, auth epoch, language) and visibility, connected while the screen is in view and the app
-// in the foreground; a return shows the last settled week of the context while it is read again.
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+// The own week hook: the week's read while the screen is in view and the app in the foreground,
+// this week or the next as chosen; a return shows the last week read while it is read again.
+import { useCallback, useMemo, useState } from 'react';
+import { isApiError } from '@/api';
+import { addScheduleDays, ownWeekMonday, type OwnWeek } from '@/api/clients/schedules';
 import { useShellForeground } from '@/features/shell/shellEnvironment';
-import { currentLanguage, onLanguageChange } from '@/lib/i18n';
-import { useKeptState } from '@/lib/screenData';
 import { useSession } from '@/lib/session/SessionProvider';
-import { createOwnWeekController, EMPTY_OWN_WEEK, type OwnWeekController, type OwnWeekState } from './ownWeekController';
+import { offsetOfWeek, useOwnWeekQuery, type WeekOffset } from './queries';
+
+export type { WeekOffset } from './queries';
+
+export type OwnWeekStatus = 'loading' | 'ready' | 'unavailable' | 'error';
+
+export type OwnWeekState = {
+  readonly status: OwnWeekStatus;
+  readonly week: OwnWeek | null;
+  readonly weekOffset: WeekOffset;
+  readonly refreshing: boolean;
+  readonly error: unknown;
+};
+
+export const EMPTY_OWN_WEEK: OwnWeekState = Object.freeze({
+  status: 'loading',
+  week: null,
+  weekOffset: 0,
+  refreshing: false,
+  error: null,
+});
+
+export type OwnWeekActions = {
+  refresh(): Promise<void>;
+  selectWeek(weekOffset: number): Promise<void>;
+};
 
 export type OwnWeekBinding = {
   readonly admitted: boolean;
   readonly contextKey: string;
-  readonly controller: OwnWeekController | null;
+  readonly controller: OwnWeekActions | null;
   readonly state: OwnWeekState;
 };
 
-const subscribeLanguage = (listener: () => void) => onLanguageChange(() => listener());
-const noSubscription = () => () => undefined;
-const emptySnapshot = () => EMPTY_OWN_WEEK;
+const isForbidden = (error: unknown) => isApiError(error) && error.status === 403;
 
 export function useOwnWeek(enabled: boolean = true): OwnWeekBinding {
   const { status, membership, me, getReadContext } = useSession();
-  const { client, revision, scopeRevision, ready } = getReadContext();
-  const language = useSyncExternalStore(subscribeLanguage, currentLanguage, currentLanguage);
+  const { client, ready } = getReadContext();
   const foreground = useShellForeground();
   const visible = enabled && foreground;
-  const authEpoch = client.getAuthEpoch();
-  const personId = me === null || me.user.id === '' ? null : me.user.id;
-  const contextKey = JSON.stringify([
-    personId,
-    membership === null ? null : membership.accountId,
-    membership === null ? null : membership.shop.id,
-    membership === null ? null : membership.isOwner,
-    membership === null ? null : membership.areas,
-    scopeRevision,
-    authEpoch,
-    language,
-  ]);
-  const [forbiddenKey, setForbiddenKey] = useState<string | null>(null);
-  const signedIn = status === 'signedIn' && membership !== null;
+  const signedIn = status === 'signedIn' && membership !== null && me !== null && me.user.id !== '';
   const shop = membership === null ? null : membership.shop.id;
-  const makes = signedIn && personId !== null && Number.isFinite(authEpoch) && forbiddenKey !== contextKey;
+  // The day of next week asked for, or null for this week.
+  const [nextWeekDate, setNextWeekDate] = useState<string | null>(null);
+  const [forbidden, setForbidden] = useState(false);
 
-  const controller = useMemo(() => {
-    if (!makes || shop === null) return null;
-    return createOwnWeekController({
-      client,
-      shop,
-      current: () => {
-        if (!visible) return false;
-        const now = getReadContext();
-        return (
-          now.ready &&
-          now.client === client &&
-          now.revision === revision &&
-          now.scopeRevision === scopeRevision &&
-          client.getAuthEpoch() === authEpoch &&
-          currentLanguage() === language
-        );
-      },
-      onForbidden: () => {
-        const now = getReadContext();
-        if (
-          now.client === client &&
-          now.scopeRevision === scopeRevision &&
-          client.getAuthEpoch() === authEpoch &&
-          currentLanguage() === language
-        ) {
-          setForbiddenKey(contextKey);
-        }
-      },
-    });
-  }, [makes, shop, client, visible, getReadContext, revision, scopeRevision, authEpoch, language, contextKey, setForbiddenKey]);
+  const query = useOwnWeekQuery({ client, shop, date: nextWeekDate, enabled: signedIn && ready && visible && !forbidden });
+  if (query.error !== null && isForbidden(query.error) && !forbidden) setForbidden(true);
 
-  const subscribe = useCallback(
-    (listener: () => void) => (controller === null ? noSubscription() : controller.subscribe(listener)),
-    [controller],
+  const { data, error, isFetching, refetch } = query;
+  const chosen: WeekOffset = nextWeekDate === null ? 0 : 1;
+  const state = useMemo<OwnWeekState>(() => {
+    if (data !== undefined && error === null) {
+      return { status: 'ready', week: data, weekOffset: offsetOfWeek(data), refreshing: isFetching, error: null };
+    }
+    if (error !== null) {
+      const missing = isApiError(error) && error.status === 404;
+      return { status: missing ? 'unavailable' : 'error', week: null, weekOffset: chosen, refreshing: isFetching, error: missing ? null : error };
+    }
+    return { ...EMPTY_OWN_WEEK, weekOffset: chosen, refreshing: isFetching };
+  }, [data, error, isFetching, chosen]);
+
+  const refresh = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
+  const week = state.week;
+  const selectWeek = useCallback(
+    async (weekOffset: number) => {
+      if (week === null || isFetching) return;
+      if ((weekOffset !== 0 && weekOffset !== 1) || weekOffset === state.weekOffset) return;
+      setNextWeekDate(weekOffset === 0 ? null : addScheduleDays(ownWeekMonday(week.today), 7));
+    },
+    [week, isFetching, state.weekOffset],
   );
-  const snapshot = useCallback(() => (controller === null ? EMPTY_OWN_WEEK : controller.getSnapshot()), [controller]);
-  const live = useSyncExternalStore(subscribe, controller === null ? emptySnapshot : snapshot, snapshot);
+  const controller = useMemo(() => (signedIn && !forbidden ? { refresh, selectWeek } : null), [signedIn, forbidden, refresh, selectWeek]);
 
-  useEffect(() => {
-    if (controller === null || !ready || !visible) return undefined;
-    return controller.connect();
-  }, [controller, ready, visible]);
-
-  const admitted = signedIn && forbiddenKey !== contextKey;
+  const admitted = signedIn && !forbidden;
   const on = admitted && ready && visible;
-  const kept = useKeptState('own-week', [contextKey], live, EMPTY_OWN_WEEK, on);
-  return { admitted, contextKey, controller, state: on ? kept : EMPTY_OWN_WEEK };
+  // The signed-in tree is remounted for another person, shop, areas or language; the key stays.
+  return { admitted, contextKey: 'own-week', controller, state: on ? state : EMPTY_OWN_WEEK };
 }

@@ -108,12 +108,20 @@ describe('NotificationBell', () => {
     expect(reader).toHaveBeenCalledTimes(3);
   });
 
-  it('drops a count that arrives after the shop changed under the read', async () => {
+  it('shows no count of another route while the new route reads its own', async () => {
     const pending = deferred<number>();
-    const { session } = bell(() => pending.promise);
-    session.context.scopeRevision += 1;
-    await act(async () => pending.resolve(5));
+    let calls = 0;
+    const { redraw } = bell(() => {
+      calls += 1;
+      return calls === 1 ? Promise.resolve(4) : pending.promise;
+    });
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Notifications · 4 unread')).toBeTruthy();
+    redraw({ pathname: '/more' });
+    await act(async () => undefined);
     expect(screen.getByLabelText('Notifications')).toBeTruthy();
+    await act(async () => pending.resolve(6));
+    expect(screen.getByLabelText('Notifications · 6 unread')).toBeTruthy();
   });
 
   it('clears the count after a failed read', async () => {

@@ -1,10 +1,11 @@
 // The bell in the shell's header: how many of the person's notifications are unread, and the way
 // to the inbox. It reads only while its screen is focused and the app is in the foreground.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { currentLanguage, onLanguageChange, useTranslation } from '@/lib/i18n';
+import { useTranslation } from '@/lib/i18n';
 import { colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { notificationRevision, subscribeNotifications } from './notificationsRevision';
+import { useUnreadNotifications } from './queries';
 import {
   useScreenFocused,
   useShellForeground,
@@ -20,12 +21,6 @@ export type NotificationBellProps = {
   readUnreadCount?: UnreadCountReader;
 };
 
-type BellResult = { readonly key: string; readonly value: number };
-
-function subscribeLanguage(listener: () => void): () => void {
-  return onLanguageChange(() => listener());
-}
-
 export function NotificationBell(props: NotificationBellProps) {
   const { t } = useTranslation();
   const sources = useShellSources();
@@ -35,66 +30,16 @@ export function NotificationBell(props: NotificationBellProps) {
   const pathname = useShellPathname();
   const focused = useScreenFocused();
   const foreground = useShellForeground();
-  const language = useSyncExternalStore(subscribeLanguage, currentLanguage, currentLanguage);
   const revision = useSyncExternalStore(subscribeNotifications, notificationRevision, notificationRevision);
-  const [result, setResult] = useState<BellResult | null>(null);
-
   const context = session?.getReadContext() ?? null;
-  const client = context?.client ?? null;
   const ready = context?.ready ?? false;
-  const authEpoch = client?.getAuthEpoch() ?? null;
-  const membership = session?.membership ?? null;
-  const readKey = JSON.stringify([
-    client?.baseUrl ?? null,
-    session?.me?.user.id ?? null,
-    membership?.accountId ?? null,
-    membership?.shop.id ?? null,
-    authEpoch,
-    context?.scopeRevision ?? null,
-    context?.revision ?? null,
-    language,
+  const count = useUnreadNotifications({
+    client: context?.client ?? null,
+    reader: readUnreadCount,
     pathname,
     revision,
-    foreground,
-  ]);
-
-  useEffect(() => {
-    if (session === null || client === null || !ready || !focused || !foreground || readUnreadCount === null) {
-      return undefined;
-    }
-    const started = session.getReadContext();
-    const startEpoch = client.getAuthEpoch();
-    const key = readKey;
-    const controller = new AbortController();
-    let ended = false;
-    const stopContext = client.subscribeContext(() => {
-      controller.abort();
-      setResult(null);
-    });
-    readUnreadCount(client, controller.signal).then(
-      (value) => {
-        if (ended || controller.signal.aborted) return;
-        const now = session.getReadContext();
-        const same =
-          now.ready &&
-          now.client === started.client &&
-          now.revision === started.revision &&
-          now.scopeRevision === started.scopeRevision &&
-          client.getAuthEpoch() === startEpoch;
-        if (same) setResult({ key, value });
-      },
-      () => {
-        if (!ended) setResult(null);
-      },
-    );
-    return () => {
-      ended = true;
-      controller.abort();
-      stopContext();
-    };
-  }, [readKey, client, ready, focused, foreground, authEpoch, context?.revision, context?.scopeRevision, session, readUnreadCount]);
-
-  const count = ready && focused && result !== null && result.key === readKey ? result.value : null;
+    enabled: session !== null && ready && focused && foreground,
+  });
 
   return (
     <Pressable

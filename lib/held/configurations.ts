@@ -130,6 +130,7 @@ export const HELD_FEATURES = Object.freeze({
     admission: area('team'),
     passes: ['allowed', 'owner'],
     keptStateName: 'team-leave',
+    shopChangeAreas: 'leave',
   }),
   ownTasks: feature({
     feature: 'ownTasks',
@@ -174,6 +175,7 @@ export const HELD_FEATURES = Object.freeze({
     admission: MEMBERSHIP,
     passes: ['allowed'],
     keptStateName: 'own-leave',
+    shopChangeAreas: 'leave',
   }),
   staffAnnouncements: feature({
     feature: 'staffAnnouncements',

@@ -23,7 +23,7 @@ export type HeldAdmission =
 export type HeldPass = 'allowed' | 'owner' | 'home';
 
 /** Names of the shop-change pattern lists a screen may refresh on. */
-export type HeldShopChangeAreas = 'approvals' | 'menu' | 'stock' | 'payables' | 'shopSettings' | 'suppliers' | 'team';
+export type HeldShopChangeAreas = 'approvals' | 'menu' | 'stock' | 'payables' | 'shopSettings' | 'suppliers' | 'team' | 'leave';
 
 export type HeldFeatureParameters = {
   /** Short name used in tests and messages. */

@@ -23,6 +23,17 @@ export const INVALIDATION_TABLE: InvalidationTable = Object.freeze([
   { roots: ['menu'], patterns: SHOP_CHANGE_AREAS.menu },
   // Every change of an order comes with a shop change of its areas; the live orders list has its own resource.
   { roots: ['openBills', 'myWork', 'orderHistory', 'packages'], patterns: SHOP_CHANGE_AREAS.orders },
+  { roots: ['shopTables'], patterns: SHOP_CHANGE_AREAS.orders },
+  { roots: ['credits'], patterns: ['assistant.credit'] },
+  // What the approvals tab lists beside the approvals; papers sent in a batch are change requests.
+  { roots: ['changeRequests'], patterns: ['home.change_request', 'me.document_batch'] },
+  { roots: ['shiftSwaps'], patterns: ['team.shift_swap', 'me.shift_swap'] },
+  { roots: ['reviews'], patterns: ['reviews', 'reviews.*'] },
+  { roots: ['piles'], patterns: ['setup', 'owner.setup'] },
+  { roots: ['daySheet'], patterns: ['me.document', 'me.document_batch'] },
+  // Answers to requests, leave and papers reach the person's inbox.
+  { roots: ['notifications'], patterns: SHOP_CHANGE_AREAS.approvals },
+  { roots: ['ownWeek'], patterns: ['team.shift', 'team.shifts', 'team.shift_swap', 'me.shift_swap', ...SHOP_CHANGE_AREAS.leave] },
 ]);
 
 /** The roots a realtime resource makes stale, each once, in table order. */

@@ -62,6 +62,7 @@ export const SHOP_CHANGE_AREAS = Object.freeze({
   attendance: Object.freeze(['me.attendance', 'team.attendance']),
   shopSettings: Object.freeze(['shop_settings.*', 'owner.channel', 'owner.connection', 'owner.business_records']),
   team: Object.freeze(['team.*', 'me.profile']),
+  leave: Object.freeze(['team.leave', 'me.leave']),
   permissions: Object.freeze(['team.*', 'roles.*', 'access.*', 'people.*', 'me.profile']),
   approvals: Object.freeze([
     'approvals.request',

@@ -3,7 +3,7 @@ import { ApiConflictError, ApiNetworkError } from '@/api';
 import { readSentDocumentRow, type SheetCell } from '@/api/clients/documents';
 import { applyUserLocale } from '@/lib/i18n';
 import { wireRow } from '../testing/documentRows';
-import { INITIAL_DAY_SHEET_STATE } from './daySheetController';
+import { INITIAL_DAY_SHEET_STATE } from './daySheetWrites';
 import { DaySheetView, type DaySheetViewProps } from './DaySheetView';
 import { answer, EMPTY_DRAFT, type DaySheetDraft } from './draft';
 import { LineEditor, Question, type EditorCell } from './sheetInputs';

@@ -17,7 +17,7 @@ import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import { AttachmentViewer } from '../attachments/AttachmentViewer';
 import { PictureThumb } from '../attachments/PictureThumb';
 import type { RemotePicture } from '../attachments/privatePictures';
-import type { DaySheetState } from './daySheetController';
+import type { DaySheetState } from './daySheetWrites';
 import { blockingOpen, confirmable, isOpen, type DaySheetDraft } from './draft';
 import { Question } from './sheetInputs';
 import { SheetLines } from './sheetLines';

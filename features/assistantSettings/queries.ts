@@ -1,0 +1,72 @@
+// The reads of the assistant's settings that follow the shop's credit: the owner's balance, read
+// once at a time, kept through a failed read and dropped when the person may no longer see it.
+import { useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { createCreditsClient } from '@/api/clients/assistantSettings';
+import { isApiError } from '@/api';
+import { useSession } from '@/lib/session/SessionProvider';
+
+export const CREDITS_KEY = {
+  all: ['credits'] as const,
+  balance: () => ['credits', 'balance'] as const,
+};
+
+export type CreditsSnapshot = {
+  readonly status: 'loading' | 'ready' | 'error';
+  readonly balance: number | null;
+  readonly pending: boolean;
+  readonly error: unknown;
+};
+
+export const EMPTY_CREDITS: CreditsSnapshot = Object.freeze({ status: 'loading', balance: null, pending: false, error: null });
+
+const clearsBalance = (error: unknown) => isApiError(error) && (error.status === 401 || error.status === 403);
+
+/** What a read of the balance shows: the last balance through a failure, none after a 401 or 403. */
+export function creditsSnapshot(read: {
+  readonly balance: number | undefined;
+  readonly error: unknown;
+  readonly fetching: boolean;
+}): CreditsSnapshot {
+  const { balance, error, fetching } = read;
+  if (error !== null && error !== undefined) {
+    const forbidden = isApiError(error) && error.status === 403;
+    return {
+      status: 'error',
+      balance: clearsBalance(error) ? null : (balance ?? null),
+      pending: fetching,
+      error: forbidden ? null : error,
+    };
+  }
+  if (balance === undefined) return { ...EMPTY_CREDITS, pending: fetching };
+  return { status: 'ready', balance, pending: fetching, error: null };
+}
+
+export type CreditsBalanceHandle = {
+  readonly state: CreditsSnapshot;
+  /** Reads again, unless a read is running. */
+  refresh(): void;
+  readonly ready: boolean;
+};
+
+/** The owner's balance while `enabled`; for anybody else nothing is read. */
+export function useCreditsBalance(enabled = true): CreditsBalanceHandle {
+  const session = useSession();
+  const context = session.getReadContext();
+  const admitted = session.status === 'signedIn' && session.membership?.isOwner === true;
+  const ready = admitted && context.ready && enabled;
+  const { client } = context;
+  const query = useQuery({
+    queryKey: CREDITS_KEY.balance(),
+    queryFn: async ({ signal }) => (await createCreditsClient(client).balance({ signal })).balance,
+    enabled: ready,
+    // A failed read shows at once; the screens offer their own retry.
+    retry: false,
+  });
+  const { refetch, isFetching } = query;
+  const refresh = useCallback(() => {
+    if (!isFetching) void refetch();
+  }, [isFetching, refetch]);
+  const state = ready ? creditsSnapshot({ balance: query.data, error: query.error, fetching: isFetching }) : EMPTY_CREDITS;
+  return { state, refresh, ready };
+}

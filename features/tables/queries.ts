@@ -1,0 +1,122 @@
+// The tables' reads through the query cache: the shop's open bills and the shop's tables with their
+// sections, 50 a page each. A row read again replaces its earlier copy in place, and a cursor that
+// comes round again ends the paging. The live channel makes both stale on order changes.
+import { infiniteQueryOptions, type InfiniteData } from '@tanstack/react-query';
+import { ApiMalformedResponseError, type ApiClient } from '@/api';
+import type { BillSummary, OpenBills, ShopTable, ShopTables } from '@/api/clients/tables';
+
+export const OPEN_BILLS_PAGE_SIZE = 50;
+
+export const TABLE_OPEN_BILLS_KEY = Object.freeze({
+  root: 'openBills',
+  pages: () => ['openBills', 'pages', { limit: OPEN_BILLS_PAGE_SIZE }] as const,
+});
+
+const CURSOR_FIELD = 'meta.next_cursor';
+
+export type OpenBillsView = {
+  readonly rows: readonly BillSummary[];
+  /** The cursor of the next page; null when there is none or the paging ended on a repeat. */
+  readonly cursor: string | null;
+  /** The refusal of a page whose next cursor came round again; its rows are left out. */
+  readonly refused: ApiMalformedResponseError | null;
+};
+
+/** The rows of the pages in order, each id once in the place it was first read, with its latest copy. */
+export function openBillsView(pages: readonly OpenBills[], pageParams: readonly (string | null)[]): OpenBillsView {
+  const rows: BillSummary[] = [];
+  const used = new Set<string>();
+  let cursor: string | null = null;
+  for (const [index, page] of pages.entries()) {
+    const asked = pageParams[index] ?? null;
+    if (asked !== null) used.add(asked);
+    const next = page.meta.next_cursor;
+    if (next !== null && used.has(next)) {
+      return { rows, cursor: null, refused: new ApiMalformedResponseError(CURSOR_FIELD, 'repeats an open-bill cursor') };
+    }
+    for (const row of page.data) {
+      const at = rows.findIndex((entry) => entry.id === row.id);
+      if (at >= 0) rows[at] = row;
+      else rows.push(row);
+    }
+    cursor = next;
+  }
+  return { rows, cursor, refused: null };
+}
+
+export function openBillsPagesQuery(client: Pick<ApiClient, 'openBills'>) {
+  return infiniteQueryOptions<OpenBills, Error, InfiniteData<OpenBills, string | null>, readonly unknown[], string | null>({
+    queryKey: TABLE_OPEN_BILLS_KEY.pages(),
+    queryFn: ({ pageParam, signal }) =>
+      client.openBills({ ...(pageParam !== null ? { cursor: pageParam } : {}), limit: OPEN_BILLS_PAGE_SIZE }, { signal }),
+    initialPageParam: null,
+    getNextPageParam: (_last, pages, _param, params) => openBillsView(pages, params).cursor ?? undefined,
+    // A failure shows at once with its retry; the rows read before stay shown through it.
+    retry: false,
+  });
+}
+
+export const TABLES_PAGE_SIZE = 50;
+
+export const SHOP_TABLES_KEY = Object.freeze({
+  root: 'shopTables',
+  pages: () => ['shopTables', 'pages', { limit: TABLES_PAGE_SIZE }] as const,
+});
+
+export type TablesMetadata = Omit<ShopTables['data'], 'tables'>;
+
+export type TablePagesView = {
+  readonly tables: readonly ShopTable[];
+  readonly metadata: TablesMetadata | null;
+  readonly nextCursor: string | null;
+  /** The refusal of a page whose next cursor came round again; its rows are left out. */
+  readonly refused: ApiMalformedResponseError | null;
+  /** A later page is of another reporting day or names a section the pages no longer hold: read from the start. */
+  readonly restart: boolean;
+};
+
+/** The tables of the pages in order, each id once in the place it was first read, with its latest copy. */
+export function tablePagesView(pages: readonly ShopTables[], pageParams: readonly (string | null)[]): TablePagesView {
+  const tables: ShopTable[] = [];
+  const at = new Map<number, number>();
+  const used = new Set<string>();
+  let metadata: TablesMetadata | null = null;
+  let nextCursor: string | null = null;
+  for (const [index, page] of pages.entries()) {
+    const asked = pageParams[index] ?? null;
+    const held = { tables: [...tables], metadata, nextCursor, refused: null };
+    if (index > 0 && metadata !== null && page.data.reporting_date !== metadata.reporting_date) return { ...held, restart: true };
+    const next = page.meta.next_cursor;
+    if (next !== null && (next === asked || used.has(next))) {
+      return { ...held, nextCursor: null, refused: new ApiMalformedResponseError(CURSOR_FIELD, 'repeats a table cursor'), restart: false };
+    }
+    for (const table of page.data.tables) {
+      const found = at.get(table.id);
+      if (found === undefined) {
+        at.set(table.id, tables.length);
+        tables.push(table);
+      } else tables[found] = table;
+    }
+    const sections = new Set(page.data.sections.map((section) => section.id));
+    if (index > 0 && tables.some((table) => !sections.has(table.section_id))) return { ...held, restart: true };
+    if (asked !== null) used.add(asked);
+    const { tables: _tables, ...rest } = page.data;
+    metadata = rest;
+    nextCursor = next;
+  }
+  return { tables, metadata, nextCursor, refused: null, restart: false };
+}
+
+export function tablePagesQuery(client: Pick<ApiClient, 'shopTables'>) {
+  return infiniteQueryOptions<ShopTables, Error, InfiniteData<ShopTables, string | null>, readonly unknown[], string | null>({
+    queryKey: SHOP_TABLES_KEY.pages(),
+    queryFn: ({ pageParam, signal }) =>
+      client.shopTables({ ...(pageParam !== null ? { cursor: pageParam } : {}), limit: TABLES_PAGE_SIZE }, { signal }),
+    initialPageParam: null,
+    getNextPageParam: (_last, pages, _param, params) => {
+      const view = tablePagesView(pages, params);
+      return view.restart ? undefined : (view.nextCursor ?? undefined);
+    },
+    retry: false,
+  });
+}
