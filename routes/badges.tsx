@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default function BadgesRoute() {
-  return <ComingSoonScreen />;
-}
+export default lazyScreen('BadgesRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.BadgesRoute));

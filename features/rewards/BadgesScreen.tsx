@@ -14,6 +14,7 @@ import { colors, radii, spacing, typography } from '@/ui/tokens';
 import { BadgeArt } from './badgeArt';
 import { moneyAbove0, nearProgress, raceBarWidth, raceTop } from './badgeFigures';
 import { CelebrationCard } from './CelebrationCard';
+import { OTHER_RACE_BAR } from './rewardColors';
 import type { BadgesStatus } from './useMyBadges';
 
 export type BadgesScreenProps = {
@@ -24,8 +25,6 @@ export type BadgesScreenProps = {
   readonly onCelebrate: (awardId: string) => unknown;
   readonly onBack: () => void;
 };
-
-const OTHER_BAR = '#c9beab';
 
 function Section({ caption, children, testID }: { caption: string; children?: ReactNode; testID?: string }) {
   return (
@@ -67,7 +66,7 @@ export function RaceBlock({ race }: { race: BadgeRace }) {
             {entry.is_me ? t('badges.you') : entry.label}
           </Text>
           <View style={styles.grow}>
-            <Bar width={raceBarWidth(entry, top)} color={entry.is_me ? colors.accent : OTHER_BAR} />
+            <Bar width={raceBarWidth(entry, top)} color={entry.is_me ? colors.accent : OTHER_RACE_BAR} />
           </View>
           <Text style={[styles.barValue, entry.is_me ? styles.bold : null]}>
             {entry.display ?? `${String(entry.value)}${race.unit}`}

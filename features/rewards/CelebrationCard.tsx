@@ -1,6 +1,6 @@
 // The card of a newly awarded badge: the badge springing in, confetti falling, the award's name,
 // bonus, note and giver, and the button that puts it away.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { UncelebratedAward } from '@/api/clients/badges';
 import { useTranslation } from '@/lib/i18n';
@@ -8,26 +8,14 @@ import { formatMoney } from '@/ui/format/money';
 import { colors, radii, spacing, typography } from '@/ui/tokens';
 import { BadgeArt } from './badgeArt';
 import { moneyAbove0 } from './badgeFigures';
+import { CELEBRATION_COLORS, CONFETTI_PIECES } from './rewardColors';
 
-export const CELEBRATION_COLORS = Object.freeze({ background: '#fff7e2', border: '#e3b48d' });
-
-export const CONFETTI_PIECES: readonly { readonly left: string; readonly color: string; readonly delay: number }[] =
-  Object.freeze([
-    { left: '6%', color: '#c2662d', delay: 0 },
-    { left: '17%', color: '#dfa832', delay: 240 },
-    { left: '28%', color: '#2f8a55', delay: 480 },
-    { left: '39%', color: '#d55181', delay: 720 },
-    { left: '50%', color: '#2a78d6', delay: 960 },
-    { left: '61%', color: '#6250d6', delay: 180 },
-    { left: '72%', color: '#dfa832', delay: 560 },
-    { left: '83%', color: '#c2662d', delay: 840 },
-    { left: '92%', color: '#2f8a55', delay: 360 },
-  ]);
+export { CELEBRATION_COLORS, CONFETTI_PIECES } from './rewardColors';
 
 const FALL_MS = 2400;
 
-function ConfettiPiece({ left, color, delay }: { left: string; color: string; delay: number }) {
-  const progress = useRef(new Animated.Value(0)).current;
+function ConfettiPiece({ left, color, delay }: { left: `${number}%`; color: string; delay: number }) {
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
@@ -46,7 +34,7 @@ function ConfettiPiece({ left, color, delay }: { left: string; color: string; de
     <Animated.View
       style={[
         styles.piece,
-        { left: left as `${number}%`, backgroundColor: color, opacity, transform: [{ translateY }, { rotate }] },
+        { left, backgroundColor: color, opacity, transform: [{ translateY }, { rotate }] },
       ]}
     />
   );
@@ -58,7 +46,7 @@ export function CelebrationCard({ award, onDismiss }: CelebrationCardProps) {
   const { t } = useTranslation();
   // Null until the system answers whether reduce motion is on.
   const [reduced, setReduced] = useState<boolean | null>(null);
-  const scale = useRef(new Animated.Value(0.35)).current;
+  const [scale] = useState(() => new Animated.Value(0.35));
 
   useEffect(() => {
     let live = true;
@@ -142,7 +130,7 @@ const styles = StyleSheet.create({
     borderColor: CELEBRATION_COLORS.border,
     overflow: 'hidden',
   },
-  confetti: { ...StyleSheet.absoluteFillObject },
+  confetti: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   piece: { position: 'absolute', top: -12, width: 8, height: 14, borderRadius: 2 },
   overline: { ...typography.label, color: colors.accent },
   title: { ...typography.sectionTitle, color: colors.text, textAlign: 'center' },

@@ -7,7 +7,7 @@ import { formatMoney } from '@/ui/format/money';
 import { colors, radii, spacing, typography } from '@/ui/tokens';
 import { BadgeArt } from './badgeArt';
 import { moneyAbove0 } from './badgeFigures';
-import { CELEBRATION_COLORS } from './CelebrationCard';
+import { CELEBRATION_COLORS } from './rewardColors';
 
 export type TodayBadgesCardProps = { readonly data: MyBadges; readonly onOpen: () => void };
 

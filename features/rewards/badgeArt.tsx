@@ -3,21 +3,9 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path, Polygon, Text as SvgText } from 'react-native-svg';
 import { BADGE_COLORS, type BadgeColor } from '@/api/clients/badges';
+import { BADGE_HIGHLIGHT, BADGE_PALETTES, LOCKED_BADGE_PALETTE, type BadgePalette } from './rewardColors';
 
-export type BadgePalette = { readonly main: string; readonly light: string; readonly dark: string };
-
-export const BADGE_PALETTES: Readonly<Record<BadgeColor, BadgePalette>> = Object.freeze({
-  wheat: { main: '#dfa832', light: '#fbeec2', dark: '#8a6300' },
-  copper: { main: '#c2662d', light: '#fbe7d3', dark: '#7d3d14' },
-  green: { main: '#2f8a55', light: '#e4f2df', dark: '#1c5a36' },
-  blue: { main: '#2a78d6', light: '#dce9fa', dark: '#184f93' },
-  pink: { main: '#d55181', light: '#fbdfe9', dark: '#8f2c50' },
-  purple: { main: '#6250d6', light: '#e5e1fb', dark: '#3d3192' },
-  night: { main: '#6b4a1f', light: '#f2e6c8', dark: '#3b2d18' },
-  red: { main: '#c2452f', light: '#fbe3da', dark: '#7c2516' },
-});
-
-export const LOCKED_BADGE_PALETTE: BadgePalette = Object.freeze({ main: '#c8c1b2', light: '#eee9df', dark: '#999284' });
+export { BADGE_PALETTES, LOCKED_BADGE_PALETTE } from './rewardColors';
 
 const oneDecimal = (value: number) => Math.round(value * 10) / 10;
 
@@ -62,7 +50,7 @@ function DayShape({ palette }: { palette: BadgePalette }) {
         cy={60}
         r={42}
         fill="none"
-        stroke="#ffffff"
+        stroke={BADGE_HIGHLIGHT}
         strokeWidth={2}
         strokeOpacity={0.75}
         strokeDasharray="2 5"
@@ -80,7 +68,7 @@ function WeekShape({ palette }: { palette: BadgePalette }) {
       <Path
         d="M60 11 L99 23 L99 56 C99 81 82 97 60 108"
         fill="none"
-        stroke="#ffffff"
+        stroke={BADGE_HIGHLIGHT}
         strokeWidth={2}
         strokeOpacity={0.6}
         strokeLinecap="round"
@@ -96,7 +84,7 @@ function MonthShape({ palette }: { palette: BadgePalette }) {
       <Polygon points="82,80 92,124 76,115 67,128 58,88" fill={palette.dark} />
       <Polygon points={STAR_POINTS} fill={palette.main} />
       <Circle cx={60} cy={52} r={34} fill={palette.light} />
-      <Circle cx={60} cy={52} r={38} fill="none" stroke="#ffffff" strokeWidth={2} strokeOpacity={0.7} />
+      <Circle cx={60} cy={52} r={38} fill="none" stroke={BADGE_HIGHLIGHT} strokeWidth={2} strokeOpacity={0.7} />
     </>
   );
 }
@@ -115,7 +103,7 @@ function HexagonShape({ palette }: { palette: BadgePalette }) {
       <Path
         d="M60 10 L103 35 L103 60"
         fill="none"
-        stroke="#ffffff"
+        stroke={BADGE_HIGHLIGHT}
         strokeWidth={2.5}
         strokeOpacity={0.65}
         strokeLinecap="round"

@@ -16,6 +16,7 @@ export { ComingSoonPage } from './ComingSoonPage';
 export { TabsNavigator } from './TabsNavigator';
 export { SHELL_SOURCES, SignedInHost } from './signedInHost';
 export { ApprovalsRoute } from '@/features/approvals/ApprovalsRoute';
+export { BadgesRoute } from '@/features/rewards/BadgesRoute';
 export { ChooseShopScreen } from '@/features/entry/ChooseShopScreen';
 export { MenuRoute } from '@/features/menu/MenuRoute';
 export { ComputerScreenRoute } from '@/features/computer/ComputerScreen';
