@@ -32,6 +32,7 @@ import { realtimeRoutes } from './areas/realtime';
 import { COLLECTION_ROUTES } from './areas/collection';
 import { PILE_ROUTES } from './areas/piles';
 import { REQUEST_ROUTES } from './areas/requests';
+import { REWARD_ROUTES } from './areas/rewards';
 import { SCHEDULE_ROUTES } from './areas/schedules';
 import { SHELL_ROUTES } from './areas/shell';
 import { STAFF_DECISION_ROUTES } from './areas/staffDecisions';
@@ -285,6 +286,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     ACCOUNT_ROUTES,
     TEAM_ROUTES,
     SCHEDULE_ROUTES,
+    REWARD_ROUTES,
     LEAVE_ROUTES,
     OFFICE_ROUTES,
     actionRoutes(OFFICE_ACTIONS),

@@ -178,6 +178,16 @@ const MESSAGES = {
   'menu.category_in_use': { tr: 'Bu kategoride hâlâ ürün var.', en: 'This category still has products.' },
   'menu.channel_price': { tr: 'Açık bir kanalın fiyatı olmalı.', en: 'A channel that is on needs a price.' },
   'menu.replacement': { tr: 'Değişim grubu en az iki ürün ve bir menü ister; dahil ürün de seçenekler arasında olmalı.', en: 'A swap group needs at least two products and a meal, the included product among them.' },
+  'loan.amount': { tr: 'Tutar 1234.50 biçiminde ve sıfırdan büyük olmalı.', en: 'The amount must be written as 1234.50 and be above zero.' },
+  'loan.installment_over_principal': {
+    tr: 'Aylık kesinti kredi tutarından büyük olamaz.',
+    en: 'The monthly deduction cannot be more than the loan amount.',
+  },
+  'loan.plan': { tr: 'Ya aylık tutar ya da taksit sayısı verilmeli, ikisi birden değil.', en: 'Give either the monthly amount or the number of installments, not both.' },
+  'loan.employee': { tr: 'Bu çalışan ekipte yok.', en: 'This employee is not on the team.' },
+  'loan.settled': { tr: 'Bu taksit zaten kapandı.', en: 'This installment has already been settled.' },
+  'payroll.decided': { tr: 'Bu maaş listesi zaten karara bağlandı.', en: 'This pay list has already been decided.' },
+  'payroll.owner_only': { tr: 'Maaş listesini yalnızca işletmeci görebilir.', en: 'Only the owner can see the pay list.' },
 } as const;
 
 export type MessageKey = keyof typeof MESSAGES;
