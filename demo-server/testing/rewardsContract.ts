@@ -32,7 +32,7 @@ export function rewardsContract(
       // The owner is not in the programme, and the second shop has not opened it (404).
       const owner = await signedInAs(DEMO_EMAILS.owner);
       expect(await createMyBadgesClient(owner).get()).toBe(HIDDEN_BADGES_PAYLOAD);
-      owner.setShopId(SHOP_IDS.iskele);
+      owner.setShopId(String(SHOP_IDS.iskele));
       expect(await createMyBadgesClient(owner).get()).toBe(HIDDEN_BADGES_PAYLOAD);
     },
     async celebrateBadge() {

@@ -230,7 +230,7 @@ export function BadgesScreen({ data, status, refreshing, onRefresh, onCelebrate,
       contentContainerStyle={styles.page}
       refreshControl={pullToRefresh(refreshing, onRefresh)}
     >
-      <PageHeader title={t('badges.title')} onBack={onBack} />
+      <PageHeader title={t('badges.title')} onBack={onBack} backLabel={t('badges.backToday')} />
       {body}
     </ScrollView>
   );
