@@ -101,10 +101,10 @@ function myBadges(context: RequestContext): Answer {
             status_text: 'Öndesin',
             leading: true,
             amount: '15.00',
-            unit: ' sipariş',
+            unit: '',
             entries: [
-              { label: me.name, is_me: true, value: 3 },
-              ...others.slice(0, 2).map((member, index) => ({ label: member.name, is_me: false, value: 1 - index })),
+              { label: me.name, is_me: true, value: 3, display: '3 sipariş' },
+              ...others.slice(0, 2).map((member, index) => ({ label: member.name, is_me: false, value: 1 - index, display: `${String(1 - index)} sipariş` })),
             ],
           },
           { id: 'race-smile', name: 'Güler yüz', emoji: '😊', period: 'week', color: 'pink', status_text: '', leading: false, amount: '0.00', unit: '', entries: [] },
@@ -112,7 +112,10 @@ function myBadges(context: RequestContext): Answer {
     near: few ? [] : [{ id: 'near-team', key: 'team', name: 'Takım oyuncusu', emoji: '🤝', period: 'week', color: 'purple', hint: '3 vardiya daha', current: 7, target: 10 }],
     collection: few
       ? []
-      : COLLECTION.map((badge) => ({ id: badge.key, ...badge, earned: earnedKeys.includes(badge.key), count: badge.key === 'early' ? 3 : 1, how: null })),
+      : COLLECTION.map((badge) => {
+          const earned = earnedKeys.includes(badge.key);
+          return { id: badge.key, ...badge, earned, count: earned ? (badge.key === 'early' ? 3 : 1) : 0, how: null };
+        }),
     collection_earned: few ? 0 : earnedKeys.length,
     collection_total: few ? 0 : COLLECTION.length,
     team_ranking: few ? [] : ranking,

@@ -5,7 +5,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { MANAGER, OWNER_OF_TWO_SHOPS, PASSWORD, shot, shown, signIn, signInScreen, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import { ENTRY_TEXT, MANAGER, OWNER_OF_TWO_SHOPS, PASSWORD, shot, shown, signIn, signInScreen, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
 import { planFault } from '../demo.mjs';
 import { personByEmail } from '../../demo-server/state/world.ts';
 import { demoWorld } from '../world.mjs';
@@ -102,8 +102,18 @@ test('the manager is off today: the away card and no race', async () => {
 test('the owner sees that the programme is not open, in either shop', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-  await openBadges(page);
-  await page.getByText(TEXT.notOpen).waitFor({ timeout: 15000 });
+  // Every load of the page asks a person of several shops for the shop again.
+  for (const [load, shop] of [
+    [() => page.goto(`${world.site.url}/badges`), 'Merkez'],
+    [() => page.reload(), 'İskele'],
+  ]) {
+    await load();
+    await page.getByText(ENTRY_TEXT.chooseShop).waitFor({ timeout: 15000 });
+    await page.getByText(shop).click();
+    await waitForPath(page, '/badges');
+    await shown(page, 'badges-not-open').waitFor({ timeout: 15000 });
+    await page.getByText(TEXT.notOpen).first().waitFor();
+  }
   await settle(page);
   await shot(page, 'badges-not-open');
   assert.deepEqual(errors, []);
