@@ -9,6 +9,7 @@ import { createFakeSession, type FakeSession } from '@/lib/held/testing/fakeSess
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { defaultFirstDeductionDate, useTeamLoans, withCreatedLoan, withSettledLoan } from './useLoans';
 import { badgesState, useMyBadges } from './useMyBadges';
+import { usePayrollApproval } from './usePayrollApproval';
 
 const mockSessionRef: { current: FakeSession | null } = { current: null };
 
@@ -180,6 +181,35 @@ describe('the team loans hook', () => {
     expect(withSettledLoan(data, loan(41, 'settled')).loans.map((entry) => [entry.id, entry.employee_name])).toEqual([[40, ''], [41, 'settled'], [42, '']]);
     expect(withSettledLoan(data, loan(99, 'other'))).toBe(data);
     expect(withCreatedLoan(data, loan(43)).summary).toBe(data.summary);
+  });
+});
+
+describe('the payroll approval', () => {
+  it('resends a lost approval under its key, keeps one key per choice, and refuses {saved:false}', async () => {
+    const answers = [
+      () => {
+        throw new TypeError('Network request failed');
+      },
+      () => reply({ data: { saved: false } }),
+      () => reply({ data: { saved: true } }),
+      () => reply({ data: { saved: true } }),
+    ];
+    const http = setup(() => answers.shift()!());
+    const { result } = renderHook(() => usePayrollApproval(), { wrapper });
+    const outcomes: unknown[] = [];
+    for (const payAll of [true, true, true, false]) {
+      await act(async () => {
+        outcomes.push(await result.current.approve('7001', payAll));
+      });
+    }
+    expect(outcomes[0]).not.toBeNull();
+    expect(outcomes[1]).not.toBeNull();
+    expect(outcomes.slice(2)).toEqual([null, null]);
+    const keys = http.requests.map((request) => request.headers['Idempotency-Key']);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).toBe(keys[0]);
+    expect(keys[3]).not.toBe(keys[0]);
+    expect(JSON.parse(String(http.requests[3]!.body))).toEqual({ payroll_id: '7001', approve: true, pay_all: false });
   });
 });
 
