@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AccessibilityInfo } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -78,6 +78,7 @@ describe('the badges screen', () => {
     expect(screen.getByText('NEW BADGE')).toBeTruthy();
     expect(screen.queryByText(/bonus$/)).toBeNull();
     expect(onCelebrate.mock.calls).toEqual([['a1'], ['a2']]);
+    await act(async () => undefined);
   });
 
   it('draws races, captions, the collection and the team as the server gives them', () => {
