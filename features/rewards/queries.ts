@@ -28,6 +28,8 @@ export function myBadgesQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<MyBadges>({
     queryKey: REWARDS_KEYS.badges(scope),
     queryFn: ({ signal }) => createMyBadgesClient(client).get({ signal }),
+    // Each time the page is focused again it reads again, showing the former data meanwhile.
+    staleTime: 0,
   });
 }
 

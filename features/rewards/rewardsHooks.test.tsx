@@ -27,6 +27,10 @@ function wrapper({ children }: { children: ReactNode }) {
   return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
 }
 
+afterEach(() => {
+  queryClient.clear();
+});
+
 function setup(handler: Handler, areas: readonly string[] = ['home', 'team']) {
   queryClient = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
   const http = createTestHttp(handler);
@@ -75,6 +79,14 @@ describe('the badges hook', () => {
     expect(http.requests).toHaveLength(2);
     expect(result.current.status).toBe('ready');
     expect(result.current.data.month_label).toBe('mart');
+    // Leaving (disabled) reads nothing; coming back reads again.
+    fail = false;
+    rerender({ on: false });
+    await act(settle);
+    expect(http.requests).toHaveLength(2);
+    rerender({ on: true });
+    await act(settle);
+    expect(http.requests).toHaveLength(3);
   });
 
   it('gives "failed" for a first read that failed and for hidden data kept with a failure', () => {
