@@ -32,6 +32,7 @@ import { realtimeRoutes } from './areas/realtime';
 import { COLLECTION_ROUTES } from './areas/collection';
 import { PILE_ROUTES } from './areas/piles';
 import { REQUEST_ROUTES } from './areas/requests';
+import { REWARD_ROUTES } from './areas/rewards';
 import { SCHEDULE_ROUTES } from './areas/schedules';
 import { SHELL_ROUTES } from './areas/shell';
 import { STOCK_ROUTES } from './areas/stock';
@@ -325,6 +326,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     TEAM_ROUTES,
     TEAM_ADMIN_ROUTES,
     SCHEDULE_ROUTES,
+    REWARD_ROUTES,
     LEAVE_ROUTES,
     OFFICE_ROUTES,
     actionRoutes(OFFICE_ACTIONS, TEAM_ACTIONS),

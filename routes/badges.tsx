@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default function BadgesRoute() {
-  return <ComingSoonScreen />;
-}
+export default signedInScreen('BadgesRoute', () => import('@/features/rewards/BadgesRoute').then((screen) => screen.BadgesRoute));

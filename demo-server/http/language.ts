@@ -190,6 +190,16 @@ const MESSAGES = {
   'team.advance_high': { tr: 'Avans maaştan fazla olamaz.', en: 'An advance cannot be more than the salary.' },
   'team.already_signed_in': { tr: 'Bu kişi zaten giriş yapabiliyor.', en: 'This person can already sign in.' },
   'stock.return_decided': { tr: 'Bu porsiyon için zaten karar verildi.', en: 'This portion has already been decided.' },
+  'loan.amount': { tr: 'Tutar 1234.50 biçiminde ve sıfırdan büyük olmalı.', en: 'The amount must be written as 1234.50 and be above zero.' },
+  'loan.installment_over_principal': {
+    tr: 'Aylık kesinti kredi tutarından büyük olamaz.',
+    en: 'The monthly deduction cannot be more than the loan amount.',
+  },
+  'loan.plan': { tr: 'Ya aylık tutar ya da taksit sayısı verilmeli, ikisi birden değil.', en: 'Give either the monthly amount or the number of installments, not both.' },
+  'loan.employee': { tr: 'Bu çalışan ekipte yok.', en: 'This employee is not on the team.' },
+  'loan.settled': { tr: 'Bu taksit zaten kapandı.', en: 'This installment has already been settled.' },
+  'payroll.decided': { tr: 'Bu maaş listesi zaten karara bağlandı.', en: 'This pay list has already been decided.' },
+  'payroll.owner_only': { tr: 'Maaş listesini yalnızca işletmeci görebilir.', en: 'Only the owner can see the pay list.' },
 } as const;
 
 export type MessageKey = keyof typeof MESSAGES;

@@ -1,0 +1,61 @@
+// The page at "/badges": the person's badges while the page is focused, pull-to-refresh, and
+// a way back that always leads to Today.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppShell } from '@/features/shell/AppShell';
+import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
+import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
+import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
+import { useBackKey } from '@/ui/useBackKey';
+import { BadgesScreen } from './BadgesScreen';
+import { useMyBadges } from './useMyBadges';
+
+export const TODAY_PATH = '/';
+export const REFRESH_SPINNER_MS = 400;
+
+function FocusedBack({ onBack }: { onBack: () => void }) {
+  useBackKey(onBack);
+  return null;
+}
+
+export function BadgesRoute() {
+  const focused = useScreenFocused();
+  const router = useShellRouter();
+  const badges = useMyBadges(focused);
+  const [refreshing, setRefreshing] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { reload } = badges;
+
+  useShopChangeRefresh(SHOP_CHANGE_AREAS.today, focused, reload);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    reload();
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setRefreshing(false);
+    }, REFRESH_SPINNER_MS);
+  }, [reload]);
+
+  const back = useCallback(() => router.replace(TODAY_PATH), [router]);
+
+  return (
+    <AppShell destination="today">
+      {focused ? <FocusedBack onBack={back} /> : null}
+      <BadgesScreen
+        data={badges.data}
+        status={badges.status}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        onCelebrate={badges.celebrate}
+        onBack={back}
+      />
+    </AppShell>
+  );
+}

@@ -1,0 +1,91 @@
+// The reads of the person's rewards through the query cache: their badges, their own loans, the
+// shop's loans, and one payroll's pay list. Each key starts with the query scope, so an answer
+// for another person, shop or sign-in is never shown.
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { hasArea, type ApiClient } from '@/api';
+import { createMyBadgesClient, type MyBadges } from '@/api/clients/badges';
+import { createEmployeeLoansClient, type MyLoans, type TeamLoans } from '@/api/clients/employeeLoans';
+import { createPayrollSheetClient, type PayrollSheetData } from '@/api/clients/payrollSheet';
+import type { QueryScope } from '@/lib/session/readContext';
+import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+
+const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
+
+function scoped(scope: QueryScope | null, ...parts: readonly unknown[]): readonly unknown[] {
+  return [...(scope ?? SIGNED_OUT), 'rewards', ...parts];
+}
+
+/** Every key of this feature, for invalidating them all at once. */
+export const REWARDS_KEYS = Object.freeze({
+  all: (scope: QueryScope | null) => scoped(scope),
+  badges: (scope: QueryScope | null) => scoped(scope, 'badges', 'me'),
+  myLoans: (scope: QueryScope | null) => scoped(scope, 'loans', 'me'),
+  teamLoans: (scope: QueryScope | null) => scoped(scope, 'loans', 'team'),
+  payroll: (scope: QueryScope | null, id: string) => scoped(scope, 'payroll', id),
+});
+
+export function myBadgesQuery(scope: QueryScope | null, client: ApiClient) {
+  return queryOptions<MyBadges>({
+    queryKey: REWARDS_KEYS.badges(scope),
+    queryFn: ({ signal }) => createMyBadgesClient(client).get({ signal }),
+    // Each time the page is focused again it reads again, showing the former data meanwhile.
+    staleTime: 0,
+  });
+}
+
+export function myLoansQuery(scope: QueryScope | null, client: ApiClient) {
+  return queryOptions<MyLoans>({
+    queryKey: REWARDS_KEYS.myLoans(scope),
+    queryFn: ({ signal }) => createEmployeeLoansClient(client).fetchMyLoans({ signal }),
+  });
+}
+
+export function teamLoansQuery(scope: QueryScope | null, client: ApiClient) {
+  return queryOptions<TeamLoans>({
+    queryKey: REWARDS_KEYS.teamLoans(scope),
+    queryFn: ({ signal }) => createEmployeeLoansClient(client).fetchTeamLoans({}, { signal }),
+  });
+}
+
+export function payrollQuery(scope: QueryScope | null, client: ApiClient, id: string) {
+  return queryOptions<PayrollSheetData>({
+    queryKey: REWARDS_KEYS.payroll(scope, id),
+    queryFn: ({ signal }) => createPayrollSheetClient(client).get(id, { signal }),
+    // The sheet never refreshes by itself; a failed read is shown as it is.
+    retry: false,
+    staleTime: Infinity,
+  });
+}
+
+type Reading = { readonly scope: QueryScope | null; readonly client: ApiClient; readonly live: boolean };
+
+/** The scope, the client and whether a read may run: signed in, a shop chosen, the context ready. */
+function useReading(enabled: boolean, area: 'team' | null = null): Reading {
+  const session = useSession();
+  const scope = useQueryScope();
+  const context = session.getReadContext();
+  const admitted =
+    session.status === 'signedIn' && session.membership !== null && (area === null || hasArea(session.membership, area));
+  return { scope, client: context.client, live: enabled && admitted && context.ready && scope !== null };
+}
+
+export function useMyBadgesQuery(enabled: boolean): UseQueryResult<MyBadges> {
+  const { scope, client, live } = useReading(enabled);
+  return useQuery({ ...myBadgesQuery(scope, client), enabled: live });
+}
+
+export function useMyLoansQuery(enabled: boolean): UseQueryResult<MyLoans> {
+  const { scope, client, live } = useReading(enabled);
+  return useQuery({ ...myLoansQuery(scope, client), enabled: live });
+}
+
+export function useTeamLoansQuery(enabled: boolean): UseQueryResult<TeamLoans> {
+  const { scope, client, live } = useReading(enabled, 'team');
+  return useQuery({ ...teamLoansQuery(scope, client), enabled: live });
+}
+
+/** One payroll's pay list; no area is asked for, the server decides who sees it. */
+export function usePayrollQuery(id: string): UseQueryResult<PayrollSheetData> {
+  const { scope, client, live } = useReading(true);
+  return useQuery({ ...payrollQuery(scope, client, id), enabled: live });
+}
