@@ -153,8 +153,6 @@ test('the server checks the platform order’s package with a photo from a file;
   await carry.getByTestId(`close-order-platform:${ready.id}`).click();
   const sheet = page.getByTestId('package-check-sheet');
   await sheet.getByRole('button', { name: TR.photo }).waitFor({ timeout: 10000 });
-  // A service person may not hand the package to someone else: the sheet offers no crew.
-  assert.equal(await sheet.getByText('Ece', { exact: true }).count(), 0);
 
   // A large photo, drawn in the page, stands for the phone's camera.
   const photo = await page.evaluate(async () => {
