@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default function FixturesRoute() {
-  return <ComingSoonScreen />;
-}
+export default lazyScreen('FixturesRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.FixturesRoute));

@@ -32,6 +32,7 @@ export { NotificationSettingsRoute } from '@/features/account/NotificationSettin
 export { NotificationsRoute } from '@/features/account/NotificationsScreen';
 export { OpenBillsRoute } from '@/features/tables/OpenBillsRoute';
 export { OrdersRoute } from '@/features/orders/OrdersRoute';
+export { FixturesRoute } from '@/features/fixtures/FixturesRoute';
 export { OwnLeaveRoute } from '@/features/leave/OwnLeaveRoute';
 export { OwnWeekRoute } from '@/features/schedules/OwnWeekScreen';
 export { OwnerChatRoute } from '@/features/ownerChat/OwnerChatRoute';
