@@ -86,6 +86,7 @@ import { daySheetsContract } from './testing/daySheetsContract';
 import { documentsContract } from './testing/documentsContract';
 import { filesContract } from './testing/filesContract';
 import { stockContract } from './testing/stockContract';
+import { fixturesContract } from './testing/fixturesContract';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
 
 // The server actions' reads make their keys with the platform's UUID source, which jest lacks.
@@ -209,6 +210,7 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   ...daySheetsContract(() => server, (email) => signedInAs(email)),
   ...filesContract(() => server, (email) => signedInAs(email)),
   ...stockContract(() => server, (email) => signedInAs(email)),
+  ...fixturesContract(() => server, (email) => signedInAs(email)),
   async signIn() {
     const client = await signedInAs(DEMO_EMAILS.owner);
     expect(await client.hasToken()).toBe(true);
