@@ -105,7 +105,12 @@ test('the manager adds an oven with its value, edits it and sends its receipt; a
     await shot(page, 'fixtures-editor-new-tr');
     await page.getByRole('button', { name: TEXT.save, exact: true }).click();
     await page.getByText(TEXT.saved).waitFor({ timeout: 15000 });
+    // The list is read again after the save; the machines show the new oven.
+    await page.getByText('9', { exact: true }).first().waitFor({ timeout: 15000 });
+    await page.getByRole('tab', { name: 'Makine', exact: true }).click();
     await page.getByRole('button', { name: 'Pizza fırını', exact: true }).waitFor({ timeout: 15000 });
+    await settle(page);
+    await shot(page, 'fixtures-after-add-tr');
     assert.deepEqual(sent, ['POST']);
     const made = await fixture('Pizza fırını');
     assert.equal(made.unit_value, '9500.00');
