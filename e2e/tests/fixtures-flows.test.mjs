@@ -1,11 +1,11 @@
 // The fixtures page against the demo shop server: the manager adds an oven with its value, edits
 // it and sends a receipt photo picked from a file; a picture over the size limit says why; a
 // value typed with a thousands mark sends nothing; a save the server refuses keeps what was typed;
-// the page in English.
+// a save whose answer is lost is sent again under its key and applied once; the page in English.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { MERKEZ, otherDevice } from '../demo.mjs';
+import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
 import { MANAGER, PASSWORD, shot, signIn, signInScreen, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
@@ -25,6 +25,8 @@ const TEXT = {
   fileSent: 'Fotoğraftan demirbaş okuma burada kullanılamıyor.',
   tooLarge: 'Dosya en fazla 10 MB olabilir.',
   twin: 'Bu kategoride aynı adla bir demirbaş var.',
+  unknown: 'Kaydın sonucu henüz belli değil.',
+  retry: 'Yeniden dene',
 };
 
 // A 1x1 PNG; padded past 10 MB it is a picture too large to send that needs no shrinking.
@@ -188,6 +190,35 @@ test('a value typed with a thousands mark sends nothing; a save the server refus
     await page.getByText(TEXT.saved).waitFor({ timeout: 15000 });
     assert.equal((await fixture('Bar taburesi')).unit_value, '1250.00');
     assert.deepEqual(errors.filter((line) => !/^Failed to load resource/.test(line)), []);
+  });
+  await page.close();
+});
+
+test('a save whose answer is lost is sent again under its key and applied once', async () => {
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'fixtures-lost', async () => {
+    await openFixtures(page);
+    const keys = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/fixtures')) keys.push(request.headers()['idempotency-key']);
+    });
+    await page.getByRole('button', { name: TEXT.add, exact: true }).click();
+    await page.getByRole('textbox', { name: TEXT.name, exact: true }).fill('Hamur makinesi');
+    await page.getByRole('textbox', { name: TEXT.value, exact: true }).fill('32000');
+    for (let i = 0; i < 20; i += 1) await planFault(world.demo, { kind: 'drop', row: 'createFixture' });
+    await page.getByRole('button', { name: TEXT.save, exact: true }).click();
+    await page.getByText(TEXT.unknown).first().waitFor({ timeout: 20000 });
+    assert.equal((await fixtures()).filter((item) => item.name === 'Hamur makinesi').length, 1, 'the server applied it once already');
+    assert.equal(await page.getByRole('textbox', { name: TEXT.name, exact: true }).inputValue(), 'Hamur makinesi', 'the typed values stay');
+    await settle(page);
+    await shot(page, 'fixtures-unknown-tr');
+    await fetch(`${world.demo.origin}/__control/faults`, { method: 'DELETE' });
+    await page.getByRole('button', { name: TEXT.retry, exact: true }).first().click();
+    await page.getByText(TEXT.saved).waitFor({ timeout: 15000 });
+    assert.ok(keys.length >= 2);
+    assert.equal(new Set(keys).size, 1, 'every send carried the same key');
+    assert.equal((await fixtures()).filter((item) => item.name === 'Hamur makinesi').length, 1, 'applied once');
+    assert.deepEqual(errors.filter((line) => !/^Failed to load resource|ERR_/.test(line)), []);
   });
   await page.close();
 });
