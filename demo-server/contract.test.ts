@@ -88,6 +88,7 @@ import { documentsContract } from './testing/documentsContract';
 import { filesContract } from './testing/filesContract';
 import { stockContract } from './testing/stockContract';
 import { teamContract } from './testing/teamContract';
+import { fixturesContract } from './testing/fixturesContract';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
 
 // The server actions' reads make their keys with the platform's UUID source, which jest lacks.
@@ -213,6 +214,7 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   ...filesContract(() => server, (email) => signedInAs(email)),
   ...stockContract(() => server, (email) => signedInAs(email)),
   ...teamContract(() => server, (email) => signedInAs(email)),
+  ...fixturesContract(() => server, (email) => signedInAs(email)),
   async signIn() {
     const client = await signedInAs(DEMO_EMAILS.owner);
     expect(await client.hasToken()).toBe(true);

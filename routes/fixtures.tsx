@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default function FixturesRoute() {
-  return <ComingSoonScreen />;
-}
+export default signedInScreen('FixturesRoute', () => import('@/features/fixtures/FixturesRoute').then((screen) => screen.FixturesRoute));

@@ -5,7 +5,8 @@ import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '
 import type { Language } from '../http/language';
 import { addDays, businessDay, shopTime } from '../state/clock';
 import { money, type Cents } from '../state/money';
-import type { FixedCostRecord, OfficeState, ShopReview } from '../state/office';
+import type { FixedCostRecord, Fixture, OfficeState, ShopReview } from '../state/office';
+import { fieldCheck, requireObject } from '../http/fields';
 import { SHOP_TIME_ZONE, teamMembers } from '../state/team';
 
 const REVIEW_PAGE = 5;
@@ -41,6 +42,88 @@ function fixtures(context: RequestContext): Answer {
     unknown_count: items.length - known.length,
     assistant_can_count: true,
   });
+}
+
+const FIXTURE_MONEY = /^(0|[1-9][0-9]{0,9})\.[0-9]{2}$/;
+const FIXTURE_CHANGE = { areas: ['stock.fixture'] } as const;
+
+/** The checked fields of a fixture create or update; every refused field is named at once. */
+function fixtureFields(context: RequestContext, update: boolean) {
+  const check = fieldCheck(context.say, requireObject(context.say, context.body));
+  check.only(['name', 'category', 'quantity', 'unit_value', 'purchased', 'note', ...(update ? ['fixture_id'] : [])]);
+  const fixtureId = update ? check.id('fixture_id') : null;
+  const name = check.text('name', { max: 80, trim: true });
+  const category = check.text('category', { max: 40, trim: true });
+  const quantity = check.wholeNumber('quantity', 1, 9999);
+  let unitValue: Cents | null = null;
+  if (check.has('unit_value')) {
+    const text = check.text('unit_value', { max: 13 });
+    if (!check.failed && !FIXTURE_MONEY.test(text)) check.refuse('unit_value', 'field.money');
+    else {
+      const [whole, fraction] = text.split('.');
+      unitValue = Number(whole) * 100 + Number(fraction);
+    }
+  }
+  const purchased = check.has('purchased') ? check.text('purchased', { max: 80, allowEmpty: true }) : '';
+  let note: string | null = null;
+  if (check.has('note') && (context.body as Record<string, unknown>).note !== null) {
+    const text = check.text('note', { max: 500, allowEmpty: true, trim: true });
+    note = text === '' ? null : text;
+  }
+  check.done();
+  return { fixtureId, name, category, quantity, unitValue, purchased, note };
+}
+
+function refuseTwin(context: RequestContext, items: readonly Fixture[], name: string, category: string, except: number | null) {
+  const twin = items.some((item) => item.id !== except && item.category === category && item.name.toLocaleLowerCase('tr') === name.toLocaleLowerCase('tr'));
+  if (twin) throw new Refusal(422, 'validation', context.say('fixtures.twin'), { name: [context.say('fixtures.twin')] });
+}
+
+function createFixture(context: RequestContext): Answer {
+  const office = officeOf(inShop(context));
+  const fields = fixtureFields(context, false);
+  refuseTwin(context, office.fixtures, fields.name, fields.category, null);
+  const id = context.world.id('fixture');
+  const { fixtureId: _unused, ...rest } = fields;
+  office.fixtures.push({ id, ...rest, source: 'manual' });
+  context.changed({ action: 'stock.fixture.created', ...FIXTURE_CHANGE, kinds: ['created'], record: { kind: 'fixture', id: String(id) } });
+  return data({ id: String(id) }, 201);
+}
+
+function updateFixture(context: RequestContext): Answer {
+  const office = officeOf(inShop(context));
+  const fields = fixtureFields(context, true);
+  const index = office.fixtures.findIndex((item) => item.id === fields.fixtureId);
+  if (index < 0) throw new Refusal(404, 'not_found', context.say('not_found.record'));
+  refuseTwin(context, office.fixtures, fields.name, fields.category, fields.fixtureId);
+  const before = office.fixtures[index];
+  const { fixtureId: _unused, ...rest } = fields;
+  office.fixtures[index] = { ...before, ...rest };
+  context.changed({ action: 'stock.fixture.updated', ...FIXTURE_CHANGE, kinds: ['updated'], record: { kind: 'fixture', id: String(before.id) } });
+  return data({ id: String(before.id) });
+}
+
+const UPLOAD_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'application/pdf'];
+const UPLOAD_MAX_BYTES = 10_485_760;
+const FILE_TAGS: readonly string[] = ['invoice', 'receipt'];
+
+/** A money or fixture paper sent as a file; the demo keeps only that it came. */
+function uploadFile(context: RequestContext): Answer {
+  inShop(context);
+  const body = (typeof context.body === 'object' && context.body !== null ? context.body : {}) as Record<string, unknown>;
+  const part = body.file;
+  const fits =
+    typeof part === 'object' && part !== null && 'type' in part && 'size' in part &&
+    UPLOAD_TYPES.includes(String(part.type)) && Number(part.size) > 0 && Number(part.size) <= UPLOAD_MAX_BYTES;
+  if (!fits) throw new Refusal(422, 'validation', context.say('validation'), { file: [context.say('leave.report_file')] });
+  const tag = body.tag;
+  if (tag !== undefined && !(typeof tag === 'string' && FILE_TAGS.includes(tag))) {
+    throw new Refusal(422, 'validation', context.say('validation'), { tag: [context.say('field.one_of', { values: FILE_TAGS.join(', ') })] });
+  }
+  const id = context.world.id('file');
+  const name = typeof part === 'object' && part !== null && 'file' in part ? String(part.file) : 'file';
+  context.changed({ action: 'files.uploaded', areas: ['files'], kinds: ['created'], record: { kind: 'file', id: String(id) } });
+  return data({ id: String(id), name, state: 'waiting', summary: null, title: null, amount: null }, 201);
 }
 
 // ---- reviews -----------------------------------------------------------------------------
@@ -231,7 +314,7 @@ function fixedCostList(context: RequestContext): Answer {
   });
 }
 
-export const OFFICE_ROUTES: AreaRoutes = { fixtures, reviews };
+export const OFFICE_ROUTES: AreaRoutes = { fixtures, createFixture, updateFixture, uploadFile, reviews };
 
 /** The server actions this area answers, by action name. */
 export const OFFICE_ACTIONS: Readonly<Record<string, (context: RequestContext) => Answer>> = {

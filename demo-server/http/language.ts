@@ -57,6 +57,8 @@ const MESSAGES = {
   'field.too_long': { tr: 'Bu alan en çok {max} karakter olabilir.', en: 'This field takes at most {max} characters.' },
   'field.one_of': { tr: 'Bu alan şunlardan biri olmalı: {values}.', en: 'This field must be one of: {values}.' },
   'field.boolean': { tr: 'Bu alan evet ya da hayır olmalı.', en: 'This field must be yes or no.' },
+  'field.money': { tr: 'Tutar en çok iki ondalıklı, eksi olmayan bir sayı olmalı.', en: 'The amount must be a nonnegative number with at most two decimals.' },
+  'fixtures.twin': { tr: 'Bu kategoride aynı adla bir demirbaş var.', en: 'This category already has a fixture with that name.' },
   'field.id': { tr: 'Bu alan bir kayıt numarası olmalı.', en: 'This field must be a record number.' },
   'field.quantity': { tr: 'Adet 1 ile {max} arasında olmalı.', en: 'The quantity must be from 1 to {max}.' },
   'field.list': { tr: 'Bu alan bir liste olmalı.', en: 'This field must be a list.' },
