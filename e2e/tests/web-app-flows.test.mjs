@@ -135,12 +135,12 @@ for (const [size, viewport] of SIZES) {
   });
 
   test(`${size}: a link to a guarded page opened signed out leads there after sign-in`, async () => {
-    const opened = await openPage(world.browser, `${world.site.url}/stock`, viewport);
+    const opened = await openPage(world.browser, `${world.site.url}/todos`, viewport);
     const { page } = opened;
     await signInScreen(page);
     assert.equal(pathOf(page), '/sign-in');
     await signIn(page, STAFF_OF_ONE_SHOP, PASSWORD);
-    await waitForPath(page, '/stock');
+    await waitForPath(page, '/todos');
     await shellShown(page);
     await page.getByText(ENTRY_TEXT.comingSoon).filter({ visible: true }).first().waitFor();
     // The start route lies below it: Back stays in the app.
