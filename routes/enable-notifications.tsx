@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default function EnableNotificationsScreen() {
-  return <ComingSoonScreen />;
-}
+export default lazyScreen('EnableNotificationsScreen', () =>
+  import('@/features/startup/signedInFrame').then((frame) => frame.EnableNotificationsScreen),
+);

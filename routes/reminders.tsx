@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default function RemindersRoute() {
-  return <ComingSoonScreen />;
-}
+export default lazyScreen('RemindersRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.RemindersRoute));

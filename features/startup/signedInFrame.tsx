@@ -38,6 +38,8 @@ export { OwnerChatRoute } from '@/features/ownerChat/OwnerChatRoute';
 export { SecurityRoute } from '@/features/account/SecurityRoute';
 export { ShopSettingsRoute } from '@/features/shopSettings/ShopSettingsRoute';
 export { StockRoute } from '@/features/stock/StockRoute';
+export { RemindersRoute } from '@/features/reminders/RemindersRoute';
+export { EnableNotificationsScreen } from '@/features/pushes/EnableNotificationsScreen';
 export { TableLayoutRoute } from '@/features/tables/TableLayoutRoute';
 export { TableResponsibilitiesRoute } from '@/features/tables/TableResponsibilitiesRoute';
 export { TeamLeaveRoute } from '@/features/leave/TeamLeaveRoute';

@@ -11,6 +11,7 @@ import { createRealtimeController } from '@/lib/realtime/controller';
 import { offerRealtimeController } from '@/lib/realtime/controllerSlot';
 import { heldDraftCount } from '@/features/counterEntry/draftStore';
 import { IncomingOrderHost } from '@/features/kitchen/IncomingOrderHost';
+import { PushHost } from '@/features/pushes/PushHost';
 import { myWorkAlertSource } from '@/features/kitchen/workAlertSource';
 import { provideHeldDraftCount } from '@/features/shell/liveOpenCount';
 import type { ShellSources } from '@/features/shell/shellSources';
@@ -45,6 +46,12 @@ export function SignedInHost({ inputs, screensShown }: SignedInHostProps) {
       {screensShown ? (
         <IncomingOrderHost active={inputs.incomingOrderHost.active} pathname={inputs.incomingOrderHost.pathname} />
       ) : null}
+      <PushHost
+        onboarding={inputs.pushOnboarding}
+        handling={inputs.pushHandling}
+        alarmActive={inputs.alarmHost.active}
+        screensShown={screensShown}
+      />
     </>
   );
 }
