@@ -186,6 +186,7 @@ function readBody(context: RequestContext) {
   const sound = check.oneOf('sound', SOUNDS);
   const recurrence = check.oneOf('recurrence', RECURRENCES);
   let remindAt: Date | null = null;
+  let past = false;
   if (check.has('in_minutes')) {
     const minutes = check.wholeNumber('in_minutes', 1, 24 * 60);
     remindAt = new Date(context.now.getTime() + minutes * MINUTE);
@@ -202,7 +203,7 @@ function readBody(context: RequestContext) {
       if (probe.getUTCMonth() !== m - 1 || probe.getUTCDate() !== d) check.refuse('date', 'field.day');
       else {
         remindAt = new Date(Date.UTC(y, m - 1, d, Number(clock[1]), Number(clock[2])) - SHOP_OFFSET_MINUTES * MINUTE);
-        if (remindAt.getTime() <= context.now.getTime()) check.refuse('time', 'reminders.past');
+        past = remindAt.getTime() <= context.now.getTime();
       }
     }
   }
@@ -213,6 +214,8 @@ function readBody(context: RequestContext) {
     if (days.length !== given.length || recurrence !== 'weekly') check.refuse('recurrence_days', 'field.required');
   }
   check.done();
+  // A time that has passed is refused in its own words.
+  if (past) throw new Refusal(422, 'validation', context.say('reminders.past'), { time: [context.say('reminders.past')] });
   return { title: title.trim(), note: note === undefined || note.trim() === '' ? null : note.trim(), kind, sound, recurrence, days, remindAt: remindAt! };
 }
 

@@ -76,7 +76,7 @@ test('a reminder made with a quick time shows on the list and in a second window
     await shot(page, 'reminders-empty-tr');
 
     await page.getByRole('button', { name: TEXT.add, exact: true }).click();
-    await page.getByText(TEXT.newTitle).waitFor();
+    await page.getByText(TEXT.newTitle, { exact: true }).waitFor();
     await page.getByRole('textbox', { name: TEXT.field, exact: true }).fill('Fırını kapat');
     await page.getByRole('button', { name: TEXT.quarter, exact: true }).click();
     await settle(page);
@@ -165,7 +165,7 @@ test('the notification question says pushes are not set up in the browser; the p
     await page.goto(`${world.site.url}/enable-notifications`);
     await page.getByText('Bildirimleri aç').waitFor({ timeout: 20000 });
     await page.getByText('Bu işlem henüz kullanılamıyor.').waitFor();
-    await page.getByText('✓ İznin onaylanınca').waitFor();
+    await page.getByText('✓ İznin onaylandığında').waitFor();
     await settle(page);
     await shot(page, 'enable-notifications-tr');
     await page.getByRole('button', { name: 'Şimdi değil', exact: true }).click();

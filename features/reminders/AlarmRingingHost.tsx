@@ -2,8 +2,7 @@
 // wakes at the next trigger, lets a push force a ring, and sends snoozes and completions.
 import { useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { createIdempotencyKey } from '@/api';
-import { completeReminder, snoozeReminder, type PersonalReminder } from '@/api/clients/reminders';
+import { createRemindersClient, type PersonalReminder } from '@/api/clients/reminders';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { Toast } from '@/ui/toast';
@@ -118,7 +117,7 @@ export function AlarmRingingHost({ active, push }: AlarmRingingHostProps) {
       const client = session?.getReadContext().client;
       if (client === undefined || client === null) return;
       void settle(
-        () => snoozeReminder(client, reminder.id, minutes, createIdempotencyKey()),
+        () => createRemindersClient(client).prepareSnooze(reminder.id, minutes).send(),
         upsertActiveReminder,
         (error) => {
           // A snooze the server did not take: say so, and ring again.
@@ -138,7 +137,7 @@ export function AlarmRingingHost({ active, push }: AlarmRingingHostProps) {
       const client = session?.getReadContext().client;
       if (client === undefined || client === null) return;
       void settle(
-        () => completeReminder(client, reminder.id, createIdempotencyKey()),
+        () => createRemindersClient(client).prepareComplete(reminder.id).send(),
         (answer) => {
           if (isActiveReminder(answer)) upsertActiveReminder(answer);
           else {

@@ -3,7 +3,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
-import { createIdempotencyKey, isApiError, type ApiChange, type ApiClient } from '@/api';
+import { isApiError, type ApiChange, type ApiClient } from '@/api';
 import {
   EMPTY_REMINDERS,
   createRemindersClient,
@@ -100,7 +100,7 @@ export function useReminders(enabled: boolean, filter: RemindersFilter = 'active
   const run = useCallback(
     async <T>(
       signature: string,
-      prepare: (client: ApiClient, key: string) => ApiChange<T>,
+      prepare: (client: ApiClient, key: string | undefined) => ApiChange<T>,
       effects: (result: T, view: () => RemindersView) => void,
     ): Promise<ChangeOutcome<T>> => {
       const client = session.getReadContext().client as ApiClient | null | undefined;
@@ -108,7 +108,8 @@ export function useReminders(enabled: boolean, filter: RemindersFilter = 'active
       setBusy(true);
       let change = pending.current.get(signature) as ApiChange<T> | undefined;
       if (change === undefined) {
-        change = prepare(client, createIdempotencyKey());
+        // The transport draws a fresh key; the prepared change keeps it for a resend.
+        change = prepare(client, undefined);
         pending.current.set(signature, change as ApiChange<unknown>);
       }
       try {
