@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
-import { bodyOf, pathOf } from '@/api/clients/testing/httpApiClient';
+import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { createFakeSession } from '@/lib/held/testing/fakeSession';
 import { applyUserLocale } from '@/lib/i18n';
 import { createFakePush } from '@/lib/platform/push/testing/fakePush';
