@@ -86,7 +86,17 @@ function ReminderFormBody({ initial, defaultKind, sounds, pending, error, onSubm
       title={initial !== null ? t('reminders.formEditTitle') : t('reminders.formCreateTitle')}
       onClose={close}
       closeDisabled={pending}
-      actions={<Button label={t('common.save')} onPress={save} working={pending} disabled={!savable} />}
+      actions={
+        // The server's refusal stands over the save button, where it is seen without scrolling.
+        <View style={styles.foot}>
+          {error !== null && error !== '' ? (
+            <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+              {error}
+            </Text>
+          ) : null}
+          <Button label={t('common.save')} onPress={save} working={pending} disabled={!savable} />
+        </View>
+      }
     >
       <View style={styles.body}>
         <Segmented<ReminderKind>
@@ -202,11 +212,6 @@ function ReminderFormBody({ initial, defaultKind, sounds, pending, error, onSubm
               );
             })}
         </View>
-        {error !== null && error !== '' ? (
-          <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-            {error}
-          </Text>
-        ) : null}
       </View>
     </Sheet>
   );
@@ -239,5 +244,6 @@ const styles = StyleSheet.create({
   soundText: { ...typography.body, color: colors.text },
   play: { paddingHorizontal: spacing.md, minHeight: spacing.touch, justifyContent: 'center' },
   playText: { fontFamily: fontFamilies.body, fontSize: fontSizes.small, color: colors.accent },
+  foot: { flex: 1, gap: spacing.sm },
   error: { ...typography.small, color: colors.danger },
 });

@@ -133,7 +133,7 @@ export function RemindersScreen({ focused }: { readonly focused: boolean }) {
         <ScrollView contentContainerStyle={styles.page} refreshControl={pullToRefresh(reminders.refreshing, reminders.reload)}>
           <View style={styles.head}>
             <View style={styles.headTitle}>
-              <PageHeader title={t('reminders.title')} onBack={back} backLabel={t('notifications.back')} />
+              <PageHeader title={t('reminders.title')} onBack={back} backLabel={t('notifications.back')} variant="wrap" />
             </View>
             <Button size="small" label={t('reminders.newButton')} onPress={() => openNew(tab === 'alarms' ? 'alarm' : 'reminder')} />
           </View>
