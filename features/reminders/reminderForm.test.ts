@@ -1,4 +1,4 @@
-import { canSave, reminderBody, startForm, toggleDay, withKind, withPreset, withTyped } from './reminderForm';
+import { canSave, reminderBody, startForm, toggleDay, withKind, withPreset, withTyped, type ReminderForm } from './reminderForm';
 import { reminder } from './testing';
 
 const NOW = Date.parse('2031-03-01T20:50:00Z');
@@ -37,7 +37,7 @@ describe('the reminder form', () => {
   });
 
   it('keeps the week days rising and never empty, sent only with "weekly"', () => {
-    let form = { ...startForm(null, 'reminder', NOW), title: 'Kasa', recurrence: 'weekly' as const };
+    let form: ReminderForm = { ...startForm(null, 'reminder', NOW), title: 'Kasa', recurrence: 'weekly' };
     form = toggleDay(toggleDay(form, 5), 3);
     expect(form.days).toEqual([1, 3, 5]);
     form = toggleDay(toggleDay(toggleDay(form, 1), 3), 5);
