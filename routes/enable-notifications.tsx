@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/features/startup/lazyScreen';
 
 export default lazyScreen('EnableNotificationsScreen', () =>
-  import('@/features/startup/signedInFrame').then((frame) => frame.EnableNotificationsScreen),
+  import('@/features/startup/signedInFrame').then((frame) => frame.EnableNotificationsRoute),
 );

@@ -3,7 +3,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { hasArea, type Membership } from '@/api';
-import { afterNotificationQuestion } from '@/features/startup/routeTable';
 import { useShellRouter } from '@/features/shell/shellEnvironment';
 import { FirstRunPage } from '@/features/entry/EntryPage';
 import { useTranslation } from '@/lib/i18n';
@@ -23,7 +22,12 @@ export function notificationRole(membership: Membership | null): NotificationRol
 
 const ROWS = ['a', 'b', 'c'] as const;
 
-export function EnableNotificationsScreen() {
+export type EnableNotificationsScreenProps = {
+  /** Where the page goes once answered: the app frame's choice for after the question. */
+  readonly next: (membership: Membership | null) => string;
+};
+
+export function EnableNotificationsScreen({ next }: EnableNotificationsScreenProps) {
   const { t } = useTranslation();
   const session = useSession();
   const router = useShellRouter();
@@ -32,7 +36,7 @@ export function EnableNotificationsScreen() {
 
   const finish = async () => {
     await markAsked();
-    router.replace(afterNotificationQuestion(session.membership) as never);
+    router.replace(next(session.membership));
   };
   const allow = async () => {
     if (working) return;

@@ -39,7 +39,7 @@ export { SecurityRoute } from '@/features/account/SecurityRoute';
 export { ShopSettingsRoute } from '@/features/shopSettings/ShopSettingsRoute';
 export { StockRoute } from '@/features/stock/StockRoute';
 export { RemindersRoute } from '@/features/reminders/RemindersRoute';
-export { EnableNotificationsScreen } from '@/features/pushes/EnableNotificationsScreen';
+export { EnableNotificationsRoute } from './EnableNotificationsRoute';
 export { TableLayoutRoute } from '@/features/tables/TableLayoutRoute';
 export { TableResponsibilitiesRoute } from '@/features/tables/TableResponsibilitiesRoute';
 export { TeamLeaveRoute } from '@/features/leave/TeamLeaveRoute';
