@@ -37,6 +37,7 @@ import { createAccountSessionsClient, readAccountSessions, type AccountSession }
 import { createMenuClient } from '@/api/clients/menu';
 import { createNotificationsClient, readInboxUnreadCount } from '@/api/clients/notifications';
 import { createPersonalClient } from '@/api/clients/personal';
+import { completeReminder, createReminder, deleteReminder, fetchReminders, snoozeReminder, updateReminder } from '@/api/clients/reminders';
 import { createOrderFlowClient } from '@/api/clients/orderFlow';
 import { createOrderHistoryClient, type OrderHistoryRow } from '@/api/clients/orderHistory';
 import { createLeaveCheckClient, createOwnLeaveClient } from '@/api/clients/ownLeave';
@@ -1681,6 +1682,70 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(refused).toBeInstanceOf(ApiValidationError);
     expect((refused as ApiValidationError).fields).toHaveProperty('platform');
     expect(server.world.devices.filter((device) => device.personId === 2)).toHaveLength(2);
+  },
+  async myReminders() {
+    // Deniz has a few waiting, Ece none, Mert many, Selin only finished ones.
+    const owner = await signedInAs(DEMO_EMAILS.owner);
+    const few = await fetchReminders(owner, 'active');
+    expect(few.reminders.length).toBeGreaterThanOrEqual(3);
+    expect(few.reminders.some((entry) => entry.kind === 'alarm' && entry.note !== null)).toBe(true);
+    expect(few.reminders.some((entry) => entry.created_by === 'selvander' && entry.recurrence === 'daily')).toBe(true);
+    expect(few.counts.active).toBe(few.reminders.length);
+    expect((await fetchReminders(await signedInAs(DEMO_EMAILS.service), 'active')).reminders).toHaveLength(0);
+    expect((await fetchReminders(await signedInAs(DEMO_EMAILS.manager), 'active')).reminders.length).toBeGreaterThan(20);
+    const done = await fetchReminders(await signedInAs(DEMO_EMAILS.cook), 'done');
+    expect(done.reminders.map((entry) => entry.status).sort()).toEqual(['cancelled', 'done']);
+  },
+  async createMyReminder() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const made = await createReminder(client, { title: ' Fırın ', kind: 'alarm', sound: 'loud_alert', in_minutes: 15, recurrence: 'once' });
+    expect(made).toMatchObject({ title: 'Fırın', kind: 'alarm', sound: 'loud_alert', status: 'scheduled', is_due: false });
+    const refused = await failure(
+      createReminder(client, { title: 'Dün', kind: 'reminder', sound: 'melody', date: '2020-01-01', time: '09:00', recurrence: 'once' }),
+    );
+    expect((refused as ApiValidationError).fields).toHaveProperty('time');
+    const february = await failure(
+      createReminder(client, { title: 'Şubat', kind: 'reminder', sound: 'melody', date: '2031-02-31', time: '09:00', recurrence: 'once' }),
+    );
+    expect((february as ApiValidationError).fields).toHaveProperty('date');
+    expect((await fetchReminders(client, 'active')).reminders.map((entry) => entry.id)).toContain(made.id);
+  },
+  async updateMyReminder() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const made = await createReminder(client, { title: 'Süt', kind: 'reminder', sound: 'melody', in_minutes: 30, recurrence: 'once' });
+    const changed = await updateReminder(client, made.id, {
+      title: 'Süt al',
+      note: 'İki kasa',
+      kind: 'reminder',
+      sound: 'melody',
+      date: '2031-03-04',
+      time: '08:15',
+      recurrence: 'weekly',
+      recurrence_days: [2, 4],
+    });
+    expect(changed).toMatchObject({ title: 'Süt al', note: 'İki kasa', remind_date: '2031-03-04', remind_time: '08:15', recurrence_days: [2, 4] });
+  },
+  async snoozeMyReminder() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const made = await createReminder(client, { title: 'Ara', kind: 'alarm', sound: 'loud_alert', in_minutes: 15, recurrence: 'once' });
+    const snoozed = await snoozeReminder(client, made.id, 10);
+    expect(snoozed.status).toBe('snoozed');
+    expect(Date.parse(snoozed.snoozed_until!)).toBeGreaterThan(Date.now() + 9 * 60_000);
+  },
+  async completeMyReminder() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const once = await createReminder(client, { title: 'Bir kez', kind: 'reminder', sound: 'melody', in_minutes: 15, recurrence: 'once' });
+    expect((await completeReminder(client, once.id)).status).toBe('done');
+    const daily = await createReminder(client, { title: 'Her gün', kind: 'reminder', sound: 'melody', in_minutes: 15, recurrence: 'daily' });
+    const moved = await completeReminder(client, daily.id);
+    expect(moved.status).toBe('scheduled');
+    expect(Date.parse(moved.remind_at) - Date.parse(daily.remind_at)).toBe(86_400_000);
+  },
+  async deleteMyReminder() {
+    const client = await signedInAs(DEMO_EMAILS.service);
+    const made = await createReminder(client, { title: 'Sil', kind: 'reminder', sound: 'melody', in_minutes: 60, recurrence: 'once' });
+    expect(await deleteReminder(client, made.id)).toEqual({ deleted: true, id: made.id });
+    expect(await failure(deleteReminder(client, made.id))).toBeInstanceOf(ApiNotFoundError);
   },
   async removeDevice() {
     const client = await signedInAs(DEMO_EMAILS.cook, null);

@@ -39,6 +39,7 @@ import { STOCK_ROUTES } from './areas/stock';
 import { STAFF_DECISION_ROUTES } from './areas/staffDecisions';
 import { SIGN_IN_ROUTES } from './areas/signIn';
 import { LEAVE_ROUTES } from './areas/leave';
+import { REMINDER_ROUTES, REMINDER_SCENES, setReminderScene, type ReminderScene } from './areas/reminders';
 import { TABLE_ROUTES } from './areas/tables';
 import { TEAM_ROUTES } from './areas/team';
 import { TEAM_ACTIONS, TEAM_ADMIN_ROUTES } from './areas/teamAdmin';
@@ -145,6 +146,19 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     }
     planAnswerCut(world, after);
     json(reply, 200, { data: { after } });
+  });
+  // A person's reminders in a shop set to a scene: none, a few, many, one due now, or finished ones.
+  app.post('/__control/reminders', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const scene = query.scene as ReminderScene;
+    const person = world.people.find((entry) => entry.email.split('@')[0] === (query.person ?? 'deniz'));
+    const shop = world.shops.get(Number(query.shop ?? '11'));
+    if (!REMINDER_SCENES.includes(scene) || person === undefined || shop === undefined) {
+      json(reply, 422, { error: { code: 'validation', message: 'scene must be none, few, many, due or past, of a known person and shop.', fields: {} } });
+      return;
+    }
+    json(reply, 200, { data: { reminders: setReminderScene(world, person.id, shop.id, scene) } });
   });
   // The shop's tables set to a count (0 leaves no sections or tables), for the board's many and empty states.
   app.post('/__control/tables', (request, reply) => {
@@ -328,6 +342,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     SCHEDULE_ROUTES,
     REWARD_ROUTES,
     LEAVE_ROUTES,
+    REMINDER_ROUTES,
     OFFICE_ROUTES,
     actionRoutes(OFFICE_ACTIONS, TEAM_ACTIONS),
     ASSISTANT_ROUTES,

@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default function EnableNotificationsScreen() {
-  return <ComingSoonScreen />;
-}
+export default signedInScreen('EnableNotificationsScreen', () =>
+  import('@/features/startup/EnableNotificationsRoute').then((screen) => screen.EnableNotificationsRoute),
+);

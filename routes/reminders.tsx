@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default function RemindersRoute() {
-  return <ComingSoonScreen />;
-}
+export default signedInScreen('RemindersRoute', () => import('@/features/reminders/RemindersRoute').then((screen) => screen.RemindersRoute));

@@ -89,6 +89,7 @@ const MESSAGES = {
   'leave.overlap': { tr: 'Bu günlerde zaten bir izin isteğin var.', en: 'You already have leave asked for on these days.' },
   'package.photo_file': { tr: "Fotoğraf JPEG, PNG, WebP ya da HEIC olmalı ve 10 MB'ı geçmemeli.", en: 'The photo must be a JPEG, PNG, WebP or HEIC picture of at most 10 MB.' },
   'presence.own_only': { tr: 'Yalnızca kendi durumunu değiştirebilirsin.', en: 'You can only change your own presence.' },
+  'reminders.past': { tr: 'Bu saat geçti; ileri bir saat seç.', en: 'That time has passed; choose a later time.' },
   'field.day': { tr: 'Tarih YYYY-AA-GG biçiminde olmalı.', en: 'The date must be written as YYYY-MM-DD.' },
   'field.day_order': { tr: 'Bitiş, başlangıçtan önce olamaz ve en çok 365 gün sonra olabilir.', en: 'The end cannot be before the start, nor more than 365 days after it.' },
   'field.time': { tr: 'Saat SS:DD biçiminde olmalı.', en: 'The time must be written as HH:MM.' },

@@ -14,6 +14,7 @@ import { useSignedInKey } from '@/lib/session/SessionProvider';
 import { useLiveInvalidation } from '@/lib/session/shopChangeHooks';
 import { heldDraftCount } from '@/features/counterEntry/draftStore';
 import { IncomingOrderHost } from '@/features/kitchen/IncomingOrderHost';
+import { PushHost } from '@/features/pushes/PushHost';
 import { myWorkAlertSource } from '@/features/kitchen/workAlertSource';
 import { provideHeldDraftCount } from '@/features/shell/liveOpenCount';
 import type { ShellSources } from '@/features/shell/shellSources';
@@ -54,6 +55,12 @@ export function SignedInHost({ inputs, screensShown }: SignedInHostProps) {
       {screensShown ? (
         <IncomingOrderHost active={inputs.incomingOrderHost.active} pathname={inputs.incomingOrderHost.pathname} />
       ) : null}
+      <PushHost
+        onboarding={inputs.pushOnboarding}
+        handling={inputs.pushHandling}
+        alarmActive={inputs.alarmHost.active}
+        screensShown={screensShown}
+      />
     </>
   );
 }

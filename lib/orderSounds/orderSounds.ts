@@ -25,6 +25,13 @@ export const ORDER_SOUNDS: readonly OrderSound[] = Object.freeze(
   ORDER_SOUND_IDS.map((id) => Object.freeze({ id, resource: `order_${id}.wav`, asset: ASSETS[id] })),
 );
 
+const RESOURCES: ReadonlyMap<OrderSoundId, string> = new Map(ORDER_SOUNDS.map((sound) => [sound.id, sound.resource]));
+
+/** The file name of a sound, which also names the resource a notification channel plays. */
+export function orderSoundResource(id: OrderSoundId): string {
+  return RESOURCES.get(id) ?? ORDER_SOUNDS[0].resource;
+}
+
 export const SOUND_KEY = 'kavlor.orders.sound.v1';
 export const SOUND_CHOICE_KEY = 'kavlor.orders.sound_choice.v1';
 export const RING_SPACING_MS = 1800;

@@ -1,0 +1,68 @@
+// The signed-in host's part of pushes: push handling (taps open their screen once), the first-run
+// question, the alarm ringing host, and the sign-out clearing of reminders on the phone.
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
+import type { ApiClient } from '@/api';
+import { registerSignOutHook } from '@/lib/session/signOutHooks';
+import { loadPush, type PushPlatform } from '@/lib/platform/push';
+import { AlarmRingingHost } from '@/features/reminders/AlarmRingingHost';
+import { clearActiveReminders } from '@/features/reminders/activeReminders';
+import { cancelAllReminderNotifications } from '@/features/reminders/reminderNotifications';
+import { createResponseOpener, openPush, preparePush, type PushAccess } from './pushRouting';
+import { defaultDeps, forgetRegistration, pushConfigured, usePushOnboarding } from './pushSetup';
+
+/** Sign-out and a change of shop: nothing of the person's reminders stays scheduled or in memory. */
+export async function clearPersonReminders(push: PushPlatform | null = loadPush()): Promise<void> {
+  clearActiveReminders();
+  forgetRegistration();
+  await cancelAllReminderNotifications({ platform: Platform.OS, notifications: push });
+}
+
+registerSignOutHook(() => clearPersonReminders());
+
+const navigate = (route: string) => router.push(route as never);
+
+/** Taps on notifications, each opened once, with the latest access; the launching one too. */
+export function usePushHandling(enabled: boolean, access: PushAccess, push: PushPlatform | null, configured: boolean): void {
+  const latest = useRef(access);
+  useEffect(() => {
+    latest.current = access;
+  });
+  // The response opened last survives sign-outs while the gate stays.
+  const lastOpened = useRef<string | null>(null);
+  useEffect(() => {
+    if (!enabled || !configured || push === null) return undefined;
+    const opener = createResponseOpener((data) => openPush(data, latest.current, navigate), lastOpened);
+    void preparePush(push, configured);
+    let stop: () => void = () => {};
+    void push
+      .lastResponse()
+      .then((response) => {
+        if (response !== null) opener(response);
+      })
+      .catch(() => {});
+    try {
+      stop = push.onResponse(opener);
+    } catch {
+      // Without the listener a tap opens the app only.
+    }
+    return () => stop();
+  }, [enabled, configured, push]);
+}
+
+export type PushHostProps = {
+  readonly onboarding: { readonly identity: string | null; readonly client: ApiClient | null };
+  readonly handling: { readonly enabled: boolean; readonly options: PushAccess };
+  readonly alarmActive: boolean;
+  readonly screensShown: boolean;
+};
+
+export function PushHost({ onboarding, handling, alarmActive, screensShown }: PushHostProps) {
+  const [deps] = useState(defaultDeps);
+  const configured = pushConfigured(deps);
+  usePushHandling(handling.enabled, handling.options, deps.push, configured);
+  const openQuestion = useCallback(() => router.push('/enable-notifications' as never), []);
+  usePushOnboarding(onboarding.identity, onboarding.client, openQuestion, deps);
+  return <AlarmRingingHost active={alarmActive && screensShown} push={deps.push} />;
+}

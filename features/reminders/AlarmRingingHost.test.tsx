@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { applyUserLocale } from '@/lib/i18n';
+import { createFakePush } from '@/lib/platform/push/testing/fakePush';
+import { clearActiveReminders, publishActiveReminders } from './activeReminders';
+import { AlarmRingingHost } from './AlarmRingingHost';
+import { reminder } from './testing';
+
+const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current!.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+  useQueryScope: () => null,
+}));
+jest.mock('@/lib/orderSounds/orderSounds', () => ({
+  ...jest.requireActual('@/lib/orderSounds/orderSounds'),
+  previewOrderSound: jest.fn(),
+  stopOrderSound: jest.fn(),
+}));
+jest.mock('@/lib/platform/vibration', () => ({ vibration: { vibrate: jest.fn(), cancel: jest.fn() } }));
+
+const sounds = jest.requireMock('@/lib/orderSounds/orderSounds') as { previewOrderSound: jest.Mock };
+const START = Date.parse('2031-03-01T06:00:00Z');
+const at = (ms: number) => new Date(ms).toISOString();
+
+beforeAll(async () => {
+  await applyUserLocale('tr');
+});
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: START });
+  clearActiveReminders();
+  sounds.previewOrderSound.mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function session(answer: (path: string) => ReturnType<typeof reply>) {
+  const { api, http } = createHttpApiClient((request) => answer(pathOf(request)));
+  mockSessionRef.current = createFakeSession(api);
+  return http;
+}
+
+const snoozed = (id: number) => ({ data: { reminder: { id, title: 'Fırın', kind: 'alarm', status: 'snoozed', remind_at: at(START), snoozed_until: at(START + 600_000) } } });
+
+describe('the alarm ringing host', () => {
+  it('wakes at the trigger, rings an alarm every 4 seconds and snoozes it', async () => {
+    const http = session((path) => reply(snoozed(1)));
+    publishActiveReminders('1:11:1', [reminder({ id: 1, title: 'Fırın', kind: 'alarm', sound: 'loud_alert', remind_at: at(START + 5000) })]);
+    render(<AlarmRingingHost active push={createFakePush()} />);
+    expect(screen.queryByText('Fırın')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    expect(screen.getByText('Fırın')).toBeTruthy();
+    expect(sounds.previewOrderSound).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      jest.advanceTimersByTime(8000);
+    });
+    expect(sounds.previewOrderSound).toHaveBeenCalledTimes(3);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '+10 dk' }));
+    });
+    console.log(screen.queryAllByRole('alert').map((node) => JSON.stringify(node.props.children)));
+    expect(screen.queryByText('Fırın')).toBeNull();
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    const sent = http.requests.filter((request) => request.method === 'POST');
+    expect(sent.map((request) => [pathOf(request), bodyOf(request)])).toEqual([['/me/reminders/1/snooze', { minutes: 10 }]]);
+    expect(sent[0].headers['Idempotency-Key']).toMatch(/^00000000-0000-4000-8000-/);
+  });
+
+  it('says so when a snooze fails, and rings again', async () => {
+    session(() => reply({ error: { code: 'server', message: 'Sunucu yanıt vermedi.' } }, { status: 500 }));
+    publishActiveReminders('1:11:1', [reminder({ id: 2, title: 'Süt', remind_at: at(START - 1000) })]);
+    render(<AlarmRingingHost active push={createFakePush()} />);
+    expect(screen.getByText('Süt')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '+5 dk' }));
+    });
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    expect(screen.getByText('Süt')).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent('Sunucu yanıt vermedi.');
+  });
+
+  it('rings a reminder that a push names, even a handled one, and nothing while inactive', async () => {
+    session(() => reply(snoozed(3)));
+    const push = createFakePush();
+    publishActiveReminders('1:11:1', [reminder({ id: 3, title: 'Kasa', remind_at: at(START + 3_600_000) })]);
+    const view = render(<AlarmRingingHost active push={push} />);
+    expect(screen.queryByText('Kasa')).toBeNull();
+    await act(async () => {
+      [...push.receivedListeners].forEach((listener) => listener({ identifier: 'n', title: null, body: null, channelId: null, data: { target_kind: 'reminder', reminder_id: '3' } }));
+    });
+    expect(screen.getByText('Kasa')).toBeTruthy();
+    view.rerender(<AlarmRingingHost active={false} push={push} />);
+    expect(screen.queryByText('Kasa')).toBeNull();
+    expect(push.receivedListeners.size).toBe(0);
+  });
+});

@@ -1,0 +1,159 @@
+// Mounted once above every screen while a person works in a shop: rings the reminder that is due,
+// wakes at the next trigger, lets a push force a ring, and sends snoozes and completions.
+import { useCallback, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+import { createRemindersClient, type PersonalReminder } from '@/api/clients/reminders';
+import { answerFor } from '@/lib/errors/answerFor';
+import { useTranslation } from '@/lib/i18n';
+import { Toast } from '@/ui/toast';
+import { useOptionalSession } from '@/lib/session/SessionProvider';
+import { loadPush, type PushPlatform } from '@/lib/platform/push';
+import {
+  clearActiveReminders,
+  forgetReminderHandled,
+  getActiveRemindersSnapshot,
+  isActiveReminder,
+  markReminderHandled,
+  nextWakeDelay,
+  pickDueReminder,
+  removeActiveReminder,
+  requestReminderRing,
+  upsertActiveReminder,
+  useActiveRemindersStore,
+} from './activeReminders';
+import { AlarmRingingModal } from './AlarmRingingModal';
+import { cancelReminderNotification, syncReminderNotifications } from './reminderNotifications';
+
+const phone = { platform: Platform.OS };
+
+/** The reminder id a push names, or null: `reminder_id`, else `target_id`, read from leading digits. */
+export function pushedReminderId(data: unknown): number | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const fields = data as Record<string, unknown>;
+  if (fields.target_kind !== 'reminder') return null;
+  const raw = fields.reminder_id === undefined || fields.reminder_id === null ? fields.target_id : fields.reminder_id;
+  let id: number;
+  if (typeof raw === 'number') id = raw;
+  else if (typeof raw === 'string') id = Number.parseInt(raw, 10);
+  else return null;
+  return Number.isFinite(id) && id > 0 ? id : null;
+}
+
+function listen(push: PushPlatform | null): () => void {
+  if (push === null) return () => {};
+  const stops: (() => void)[] = [];
+  const onData = (data: unknown) => {
+    const id = pushedReminderId(data);
+    if (id !== null) requestReminderRing(id);
+  };
+  try {
+    stops.push(push.onReceived((notification) => onData(notification.data)));
+  } catch {
+    // Without the listener a push cannot force a ring; the timer still rings.
+  }
+  try {
+    stops.push(push.onResponse((response) => onData(response.notification.data)));
+  } catch {
+    // As above.
+  }
+  return () => stops.forEach((stop) => stop());
+}
+
+export type AlarmRingingHostProps = {
+  readonly active: boolean;
+  /** The push facility; the platform's own when absent. */
+  readonly push?: PushPlatform | null;
+};
+
+export function AlarmRingingHost({ active, push }: AlarmRingingHostProps) {
+  const { t } = useTranslation();
+  const session = useOptionalSession();
+  const store = useActiveRemindersStore();
+  const [now, setNow] = useState(() => Date.now());
+  const [pending, setPending] = useState(false);
+
+  useEffect(() => {
+    if (!active) clearActiveReminders();
+  }, [active]);
+
+  useEffect(() => {
+    if (!active || store.reminders.length === 0) return undefined;
+    const wait = nextWakeDelay(store, Date.now());
+    if (wait === null) return undefined;
+    const timer = setTimeout(() => setNow(Date.now()), wait);
+    return () => clearTimeout(timer);
+    // The store's other fields (the forced id) do not move the next trigger.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [active, store.reminders, store.handledKeys]);
+
+  useEffect(() => {
+    if (!active) return undefined;
+    return listen(push === undefined ? loadPush() : push);
+  }, [active, push]);
+
+  const ringing = active ? pickDueReminder(store, now) : null;
+
+  const [message, setMessage] = useState<string | null>(null);
+
+  const settle = useCallback(
+    async (send: () => Promise<PersonalReminder>, done: (answer: PersonalReminder) => void, failed?: (error: unknown) => void) => {
+      setPending(true);
+      try {
+        done(await send());
+        setMessage(null);
+        void syncReminderNotifications(getActiveRemindersSnapshot().reminders, phone);
+      } catch (error) {
+        failed?.(error);
+      } finally {
+        setPending(false);
+      }
+    },
+    [],
+  );
+
+  const onSnooze = useCallback(
+    (reminder: PersonalReminder, minutes: number) => {
+      markReminderHandled(reminder);
+      const client = session?.getReadContext().client;
+      if (client === undefined || client === null) return;
+      void settle(
+        () => createRemindersClient(client).prepareSnooze(reminder.id, minutes).send(),
+        upsertActiveReminder,
+        (error) => {
+          // A snooze the server did not take: say so, and ring again.
+          const answer = answerFor(error, t);
+          setMessage(answer.show === 'message' ? answer.message : t('reminders.actionFailed'));
+          forgetReminderHandled(reminder);
+          setNow(Date.now());
+        },
+      );
+    },
+    [session, settle, t],
+  );
+
+  const onComplete = useCallback(
+    (reminder: PersonalReminder) => {
+      markReminderHandled(reminder);
+      const client = session?.getReadContext().client;
+      if (client === undefined || client === null) return;
+      void settle(
+        () => createRemindersClient(client).prepareComplete(reminder.id).send(),
+        (answer) => {
+          if (isActiveReminder(answer)) upsertActiveReminder(answer);
+          else {
+            removeActiveReminder(reminder.id);
+            void cancelReminderNotification(reminder.id, phone);
+          }
+        },
+      );
+    },
+    [session, settle],
+  );
+
+  return (
+    <>
+      <AlarmRingingModal reminder={ringing} pending={pending} notice={message} onSnooze={onSnooze} onComplete={onComplete} />
+      {ringing === null ? <Toast message={message} onHide={() => setMessage(null)} /> : null}
+    </>
+  );
+}

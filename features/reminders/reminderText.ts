@@ -1,0 +1,31 @@
+// Texts shared by the reminder cards: the clock mark and the meta line.
+import type { PersonalReminder } from '@/api/clients/reminders';
+import type { TranslationKey } from '@/lib/i18n';
+import { formatDate } from '@/ui/format/shopClock';
+
+type Translate = (key: TranslationKey) => string;
+
+export const NO_TIME = '--:--';
+
+export function timeMark(reminder: PersonalReminder): string {
+  return reminder.remind_time !== '' ? reminder.remind_time : NO_TIME;
+}
+
+/** The short date of a reminder's day at shop midnight; none for a day the formatting refuses. */
+export function dayText(reminder: PersonalReminder): string | null {
+  if (reminder.remind_date === '') return null;
+  try {
+    return formatDate(`${reminder.remind_date}T00:00:00+03:00`, 'short');
+  } catch {
+    return null;
+  }
+}
+
+export function metaLine(reminder: PersonalReminder, t: Translate): string {
+  const parts: string[] = [];
+  const day = dayText(reminder);
+  if (day !== null) parts.push(day);
+  if (reminder.recurrence !== 'once') parts.push(t(`reminders.recurrences.${reminder.recurrence}`));
+  if (reminder.created_by === 'selvander') parts.push(t('reminders.byAssistant'));
+  return parts.join(' · ');
+}

@@ -1,0 +1,47 @@
+// Times of the reminder form on the shop clock (UTC+3 all year, whatever the phone's zone).
+import { SHOP_OFFSET_MINUTES } from '@/ui/format/shopClock';
+
+export type QuickPreset = '15m' | '30m' | '60m' | 'tomorrow9';
+export const QUICK_PRESETS: readonly QuickPreset[] = Object.freeze(['15m', '30m', '60m', 'tomorrow9']);
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+/** The date "YYYY-MM-DD" and time "HH:MM" of a moment on the shop clock. */
+export function shopDateParts(ms: number): { date: string; time: string } {
+  const shifted = new Date(ms + SHOP_OFFSET_MINUTES * 60_000);
+  return {
+    date: `${String(shifted.getUTCFullYear()).padStart(4, '0')}-${two(shifted.getUTCMonth() + 1)}-${two(shifted.getUTCDate())}`,
+    time: `${two(shifted.getUTCHours())}:${two(shifted.getUTCMinutes())}`,
+  };
+}
+
+const MINUTES: Readonly<Record<string, 15 | 30 | 60>> = { '15m': 15, '30m': 30, '60m': 60 };
+
+export function computeQuickPreset(preset: string, now: number = Date.now()): { date: string; time: string; in_minutes?: 15 | 30 | 60 } {
+  const minutes = MINUTES[preset];
+  if (minutes !== undefined && Object.prototype.hasOwnProperty.call(MINUTES, preset)) {
+    return { ...shopDateParts(now + minutes * 60_000), in_minutes: minutes };
+  }
+  return { date: shopDateParts(now + 86_400_000).date, time: '09:00' };
+}
+
+/** A new reminder's time: thirty minutes from now on the shop clock. */
+export function defaultReminderDateTime(now: number = Date.now()): { date: string; time: string } {
+  return shopDateParts(now + 1_800_000);
+}
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** A real calendar day "YYYY-MM-DD" (31 February is refused). */
+export function isCalendarDate(text: string): boolean {
+  const match = DATE.exec(text);
+  if (match === null) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const probe = new Date(Date.UTC(year, month - 1, day));
+  return probe.getUTCFullYear() === year && probe.getUTCMonth() === month - 1 && probe.getUTCDate() === day;
+}
+
+export function isClockTime(text: string): boolean {
+  return TIME.test(text);
+}

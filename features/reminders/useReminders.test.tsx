@@ -1,0 +1,105 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import { createFakeSession } from '@/lib/held/testing/fakeSession';
+import { clearActiveReminders, getActiveRemindersSnapshot } from './activeReminders';
+import { useReminders } from './useReminders';
+
+const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current!.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+  useQueryScope: () => mockSessionRef.current!.scope(),
+}));
+jest.mock('@/lib/session/shopChangeHooks', () => ({ useShopChangeRefresh: jest.fn() }));
+
+const wire = (id: number, fields: Record<string, unknown> = {}) => ({
+  id,
+  title: `R${id}`,
+  kind: 'reminder',
+  status: 'scheduled',
+  remind_at: '2031-03-01T09:00:00+03:00',
+  remind_time: '09:00',
+  ...fields,
+});
+
+type Answer = (path: string, method: string) => ReturnType<typeof reply>;
+
+function setUp(answer: Answer) {
+  const { api, http } = createHttpApiClient((request) => answer(pathOf(request), request.method));
+  mockSessionRef.current = createFakeSession(api);
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  return { http, wrapper };
+}
+
+beforeEach(() => clearActiveReminders());
+
+describe('the reminders hook', () => {
+  it('publishes the active list to the ringing store and completes a one-time reminder off the list', async () => {
+    let list = [wire(1), wire(2, { status: 'ringing' })];
+    const { wrapper } = setUp((path, method) => {
+      if (method === 'GET') return reply({ data: { reminders: list } });
+      list = [wire(2, { status: 'ringing' })];
+      return reply({ data: { reminder: wire(1, { status: 'done' }) } });
+    });
+    const { result } = renderHook(() => useReminders(true), { wrapper });
+    await waitFor(() => expect(result.current.data.reminders).toHaveLength(2));
+    expect(getActiveRemindersSnapshot().reminders.map((entry) => entry.id)).toEqual([1, 2]);
+    let outcome: Awaited<ReturnType<typeof result.current.complete>> | null = null;
+    await act(async () => {
+      outcome = await result.current.complete(1);
+    });
+    expect(outcome).toMatchObject({ ok: true, data: { id: 1, status: 'done' } });
+    expect(getActiveRemindersSnapshot().reminders.map((entry) => entry.id)).toEqual([2]);
+    await waitFor(() => expect(result.current.data.reminders.map((entry) => entry.id)).toEqual([2]));
+  });
+
+  it('sends a save again under the same key after no answer, and a fresh key after a refusal', async () => {
+    const answers = [
+      () => {
+        throw new TypeError('Network request failed');
+      },
+      () => reply({ error: { code: 'validation', message: 'Bu saat geçti.', fields: { time: ['Bu saat geçti.'] } } }, { status: 422 }),
+      () => {
+        listed = [wire(9)];
+        return reply({ data: { reminder: wire(9) } }, { status: 201 });
+      },
+    ];
+    let listed: unknown[] = [];
+    const { http, wrapper } = setUp((_path, method) => (method === 'GET' ? reply({ data: { reminders: listed } }) : answers.shift()!()));
+    const { result } = renderHook(() => useReminders(true), { wrapper });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    const body = { title: 'Fırın', kind: 'alarm' as const, sound: 'loud_alert' as const, in_minutes: 15 as const, recurrence: 'once' as const };
+    const outcomes: boolean[] = [];
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      await act(async () => {
+        outcomes.push((await result.current.create(body)).ok);
+      });
+    }
+    expect(outcomes).toEqual([false, false, true]);
+    const posts = http.requests.filter((request) => request.method === 'POST');
+    expect(posts.map((request) => bodyOf(request))).toEqual([body, body, body]);
+    const keys = posts.map((request) => request.headers['Idempotency-Key']);
+    expect(keys[0]).toBe(keys[1]);
+    expect(keys[2]).not.toBe(keys[1]);
+    await waitFor(() => expect(result.current.data.reminders.map((entry) => entry.id)).toEqual([9]));
+    expect(getActiveRemindersSnapshot().reminders.map((entry) => entry.id)).toEqual([9]);
+  });
+
+  it('answers "No API client" without one and sends nothing', async () => {
+    const { http, wrapper } = setUp(() => reply({ data: { reminders: [] } }));
+    const { result } = renderHook(() => useReminders(false), { wrapper });
+    const value = mockSessionRef.current!.value();
+    const getReadContext = value.getReadContext;
+    (value as { getReadContext: () => unknown }).getReadContext = () => ({ ...getReadContext(), client: null });
+    let outcome: { ok: boolean; error?: unknown } = { ok: true };
+    await act(async () => {
+      outcome = await result.current.remove(3);
+    });
+    expect(outcome.ok).toBe(false);
+    expect((outcome.error as Error).message).toBe('No API client');
+    expect(http.requests).toHaveLength(0);
+  });
+});

@@ -1,0 +1,246 @@
+// The one way screens read and change the person's reminders. After every read and every change
+// the active reminders go to the two places that ring them: the in-app store and the phone.
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform } from 'react-native';
+import { isApiError, type ApiChange, type ApiClient } from '@/api';
+import {
+  EMPTY_REMINDERS,
+  createRemindersClient,
+  type PersonalReminder,
+  type ReminderDeletion,
+  type ReminderInput,
+  type RemindersView,
+} from '@/api/clients/reminders';
+import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
+import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
+import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import {
+  isActiveReminder,
+  markReminderHandled,
+  publishActiveReminders,
+  removeActiveReminder,
+  upsertActiveReminder,
+} from './activeReminders';
+import { REMINDERS_KEY, useRemindersQuery, type RemindersFilter } from './queries';
+import { cancelReminderNotification, syncReminderNotifications } from './reminderNotifications';
+
+export type ChangeOutcome<T> = { readonly ok: true; readonly data: T } | { readonly ok: false; readonly error: unknown };
+
+export type RemindersBinding = {
+  readonly data: RemindersView;
+  readonly loading: boolean;
+  readonly refreshing: boolean;
+  readonly busy: boolean;
+  readonly error: unknown;
+  reload(): void;
+  create(body: ReminderInput): Promise<ChangeOutcome<PersonalReminder>>;
+  update(id: number, body: ReminderInput): Promise<ChangeOutcome<PersonalReminder>>;
+  snooze(id: number, minutes?: number): Promise<ChangeOutcome<PersonalReminder>>;
+  complete(id: number): Promise<ChangeOutcome<PersonalReminder>>;
+  remove(id: number): Promise<ChangeOutcome<ReminderDeletion>>;
+};
+
+export type RemindersOptions = { readonly deferMicrotask?: boolean; readonly syncLocal?: boolean };
+
+const phone = { platform: Platform.OS };
+
+export function syncPhone(reminders: readonly PersonalReminder[]): void {
+  void syncReminderNotifications(reminders.filter(isActiveReminder), phone);
+}
+
+/** A change keeps its key while its outcome is unknown; a server's answer ends it. */
+function definite(error: unknown): boolean {
+  return isApiError(error) && error.status !== null && error.status >= 400 && error.status < 500;
+}
+
+export function useReminders(enabled: boolean, filter: RemindersFilter = 'active', options: RemindersOptions = {}): RemindersBinding {
+  const { deferMicrotask = false, syncLocal = true } = options;
+  const session = useSession();
+  const scope = useQueryScope();
+  const queryClient = useQueryClient();
+  const context = session.getReadContext();
+  const personId = session.status === 'signedIn' ? session.me?.user.id ?? null : null;
+  const shopId = session.membership?.shop.id ?? null;
+  const scopeKey = personId !== null && shopId !== null ? `${personId}:${shopId}:${context.scopeRevision}` : null;
+  const query = useRemindersQuery(enabled && scopeKey !== null, filter, deferMicrotask);
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  const pending = useRef(new Map<string, ApiChange<unknown>>());
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Every answer of the active list goes to the ringing host and the phone.
+  const answer = query.data;
+  useEffect(() => {
+    if (answer === undefined || filter === 'done' || scopeKey === null) return;
+    const active = answer.reminders.filter(isActiveReminder);
+    publishActiveReminders(scopeKey, active);
+    if (syncLocal) syncPhone(active);
+  }, [answer, filter, scopeKey, syncLocal]);
+
+  const reload = useCallback(() => {
+    void query.refetch();
+  }, [query]);
+  useShopChangeRefresh(SHOP_CHANGE_AREAS.reminders, enabled && context.ready && scopeKey !== null, reload);
+
+  const key = REMINDERS_KEY(scope, filter);
+  const keyText = JSON.stringify(key);
+  const edit = useCallback(
+    (change: (view: RemindersView) => RemindersView) => {
+      queryClient.setQueryData<RemindersView>(JSON.parse(keyText) as unknown[], (view) => change(view ?? EMPTY_REMINDERS));
+    },
+    [queryClient, keyText],
+  );
+
+  const run = useCallback(
+    async <T>(
+      signature: string,
+      prepare: (client: ApiClient, key: string | undefined) => ApiChange<T>,
+      effects: (result: T, view: () => RemindersView) => void,
+    ): Promise<ChangeOutcome<T>> => {
+      const client = session.getReadContext().client as ApiClient | null | undefined;
+      if (client === null || client === undefined) return { ok: false, error: new Error('No API client') };
+      setBusy(true);
+      let change = pending.current.get(signature) as ApiChange<T> | undefined;
+      if (change === undefined) {
+        // The transport draws a fresh key; the prepared change keeps it for a resend.
+        change = prepare(client, undefined);
+        pending.current.set(signature, change as ApiChange<unknown>);
+      }
+      try {
+        const result = await change.send();
+        pending.current.delete(signature);
+        if (mounted.current) {
+          effects(result, () => queryClient.getQueryData<RemindersView>(JSON.parse(keyText) as unknown[]) ?? EMPTY_REMINDERS);
+          void queryClient.invalidateQueries({ queryKey: REMINDERS_KEY(scope) });
+        }
+        return { ok: true, data: result };
+      } catch (error) {
+        if (definite(error)) pending.current.delete(signature);
+        return { ok: false, error };
+      } finally {
+        if (mounted.current) setBusy(false);
+      }
+    },
+    [session, queryClient, keyText, scope],
+  );
+
+  const afterChange = useCallback(
+    (view: () => RemindersView) => {
+      if (syncLocal && filter !== 'done') syncPhone(view().reminders);
+    },
+    [syncLocal, filter],
+  );
+
+  const create = useCallback(
+    (body: ReminderInput) =>
+      run(
+        `create:${JSON.stringify(body)}`,
+        (client, idempotencyKey) => createRemindersClient(client).prepareCreate(body, idempotencyKey),
+        (reminder, view) => {
+          upsertActiveReminder(reminder);
+          edit((current) => ({
+            ...current,
+            reminders: filter === 'done' ? current.reminders : [reminder, ...current.reminders.filter((entry) => entry.id !== reminder.id)],
+            counts: {
+              ...current.counts,
+              active: current.counts.active + 1,
+              alarms: current.counts.alarms + (reminder.kind === 'alarm' ? 1 : 0),
+            },
+          }));
+          afterChange(view);
+        },
+      ),
+    [run, edit, filter, afterChange],
+  );
+
+  const replace = useCallback(
+    (reminder: PersonalReminder) =>
+      edit((current) => ({ ...current, reminders: current.reminders.map((entry) => (entry.id === reminder.id ? reminder : entry)) })),
+    [edit],
+  );
+
+  const update = useCallback(
+    (id: number, body: ReminderInput) =>
+      run(
+        `update:${id}:${JSON.stringify(body)}`,
+        (client, idempotencyKey) => createRemindersClient(client).prepareUpdate(id, body, idempotencyKey),
+        (reminder, view) => {
+          upsertActiveReminder(reminder);
+          replace(reminder);
+          afterChange(view);
+        },
+      ),
+    [run, replace, afterChange],
+  );
+
+  const snooze = useCallback(
+    (id: number, minutes = 10) =>
+      run(
+        `snooze:${id}:${minutes}`,
+        (client, idempotencyKey) => createRemindersClient(client).prepareSnooze(id, minutes, idempotencyKey),
+        (reminder, view) => {
+          upsertActiveReminder(reminder);
+          replace(reminder);
+          afterChange(view);
+        },
+      ),
+    [run, replace, afterChange],
+  );
+
+  const complete = useCallback(
+    (id: number) =>
+      run(
+        `complete:${id}`,
+        (client, idempotencyKey) => createRemindersClient(client).prepareComplete(id, idempotencyKey),
+        (reminder, view) => {
+          markReminderHandled(reminder);
+          const active = isActiveReminder(reminder);
+          if (active) upsertActiveReminder(reminder);
+          else removeActiveReminder(id);
+          if (filter === 'active' && !active) edit((current) => ({ ...current, reminders: current.reminders.filter((entry) => entry.id !== id) }));
+          else replace(reminder);
+          if (!active && syncLocal) void cancelReminderNotification(id, phone);
+          afterChange(view);
+        },
+      ),
+    [run, edit, replace, filter, syncLocal, afterChange],
+  );
+
+  const remove = useCallback(
+    (id: number) =>
+      run(
+        `delete:${id}`,
+        (client, idempotencyKey) => createRemindersClient(client).prepareDelete(id, idempotencyKey),
+        () => {
+          removeActiveReminder(id);
+          edit((current) => ({ ...current, reminders: current.reminders.filter((entry) => entry.id !== id) }));
+          if (syncLocal) void cancelReminderNotification(id, phone);
+        },
+      ),
+    [run, edit, syncLocal],
+  );
+
+  const shown = scopeKey !== null;
+  return useMemo(
+    () => ({
+      data: shown ? query.data ?? EMPTY_REMINDERS : EMPTY_REMINDERS,
+      loading: shown && query.isLoading,
+      refreshing: shown && query.isFetching && !query.isLoading,
+      busy,
+      error: shown ? query.error : null,
+      reload,
+      create,
+      update,
+      snooze,
+      complete,
+      remove,
+    }),
+    [shown, query.data, query.isLoading, query.isFetching, query.error, busy, reload, create, update, snooze, complete, remove],
+  );
+}

@@ -1,0 +1,7 @@
+// The first-run notification question, going where the app frame sends a person after it.
+import { EnableNotificationsScreen } from '@/features/pushes/EnableNotificationsScreen';
+import { afterNotificationQuestion } from './routeTable';
+
+export function EnableNotificationsRoute() {
+  return <EnableNotificationsScreen next={afterNotificationQuestion} />;
+}
