@@ -179,8 +179,13 @@ export function useCounterEntry(channel: DraftChannel, billId?: string): Counter
     const now = getReadContext();
     return now.ready && now.revision === revision && now.client === client && currentLanguage() === language;
   };
+  const refuse = (error: unknown) => {
+    if (isApiError(error) && (error.status === 401 || error.status === 403) && getReadContext().scopeRevision === scopeRevision) {
+      setRefusedKey(contextKey);
+    }
+  };
   const catalogueRead = useQuery({
-    ...counterCatalogueQuery(client, contextKey, revision, current),
+    ...counterCatalogueQuery(client, contextKey, revision, current, refuse),
     enabled: admitted && ready && !refused,
   });
   const queryClient = useQueryClient();
@@ -190,11 +195,6 @@ export function useCounterEntry(channel: DraftChannel, billId?: string): Counter
     [client, queryClient, contextKey, revision],
   );
   const readError = catalogueRead.error;
-  useEffect(() => {
-    if (isApiError(readError) && (readError.status === 401 || readError.status === 403) && getReadContext().scopeRevision === scopeRevision) {
-      setRefusedKey(contextKey);
-    }
-  }, [readError, contextKey, scopeRevision, getReadContext]);
 
   const open = admitted && ready && !refused;
   const shownCatalogue = open ? catalogueRead.data : undefined;
