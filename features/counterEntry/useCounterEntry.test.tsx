@@ -1,11 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { ApiForbiddenError, type ApiClient } from '@/api';
+import { ApiForbiddenError, type ApiClient, type ShopChange } from '@/api';
 import { type CounterCataloguePage } from '@/api/clients/counterCatalogue';
 import { setLanguage } from '@/lib/i18n';
+import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
 import { meWith } from '@/features/startup/testing/memberships';
+import { INVALIDATION_TABLE, rootsOfShopChange } from '@/lib/realtime/invalidation';
+import { COUNTER_CATALOGUE_KEY } from './queries';
 import { catalogue, line, product } from './testing/fixtures';
 import { useCounterEntry } from './useCounterEntry';
 
@@ -53,12 +57,17 @@ function setup(areas: string[] = ['orders'], prepare: (client: ReturnType<typeof
     client: client.api,
     ready: true,
   });
-  const wrapper = ({ children }: { children?: ReactNode }) => <FakeSessionProvider session={session}>{children}</FakeSessionProvider>;
+  const queryClient = createTestQueryClient();
+  const wrapper = ({ children }: { children?: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>
+      <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
+    </QueryClientProvider>
+  );
   const hook = renderHook(({ channel }: { channel: 'counter' | 'pickup' }) => useCounterEntry(channel), {
     wrapper,
     initialProps: { channel: 'pickup' },
   });
-  return { client, session, hook };
+  return { client, session, hook, queryClient };
 }
 
 beforeEach(async () => {
@@ -104,6 +113,36 @@ describe('useCounterEntry', () => {
     await act(async () => undefined);
     expect(hook.result.current).toMatchObject({ admitted: false, controller: null, catalogueStatus: 'loading' });
     expect(client.signals).toHaveLength(0);
+  });
+
+  it.each([['menu.product'], ['menu.category'], ['owner.menu']])(
+    'reads the catalogue again after a %s shop change, keeping the draft lines',
+    async (area) => {
+      const { hook, client, queryClient } = setup();
+      await waitFor(() => expect(hook.result.current.catalogueStatus).toBe('ready'));
+      act(() => hook.result.current.controller?.edit([line('a', simit)]));
+      await waitFor(() => expect(hook.result.current.state.draft?.lines).toHaveLength(1));
+      const soldOut = product(4, '10.00', [], { sale_state: 'sold_out' });
+      client.answerWith(async () => ({ data: catalogue([soldOut], [4]), meta: { next_cursor: null } }));
+      const roots = rootsOfShopChange(INVALIDATION_TABLE, { id: 'c1', areas: [area], kinds: [], shopId: '7' } as unknown as ShopChange);
+      expect(roots).toContain(COUNTER_CATALOGUE_KEY.root);
+      await act(() => Promise.all(roots.map((root) => queryClient.invalidateQueries({ queryKey: [root] }))));
+      await waitFor(() => expect(hook.result.current.catalogue?.products[0].sale_state).toBe('sold_out'));
+      expect(hook.result.current.catalogueStatus).toBe('ready');
+      expect(client.signals).toHaveLength(2);
+      expect(hook.result.current.state.draft?.lines.map((entry) => entry.id)).toEqual(['a']);
+    },
+  );
+
+  it('keeps the shown catalogue when a read again fails', async () => {
+    const { hook, client, queryClient } = setup();
+    await waitFor(() => expect(hook.result.current.catalogueStatus).toBe('ready'));
+    client.answerWith(async () => {
+      throw new Error('offline');
+    });
+    await act(() => queryClient.invalidateQueries({ queryKey: [COUNTER_CATALOGUE_KEY.root] }));
+    await waitFor(() => expect(client.signals).toHaveLength(2));
+    expect(hook.result.current).toMatchObject({ catalogueStatus: 'ready', catalogue: { products: [simit] } });
   });
 
   it('stops loading after a 403 until reload', async () => {

@@ -1,6 +1,7 @@
 // What the order entry holds on to: an entry controller bound to the signed-in person, account and
 // shop for the channel (and bill) being entered, the whole counter catalogue of the context, and
 // the drafts that wait on the three channels.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { hasArea, isApiError, originOf, type ApiClient } from '@/api';
 import { type CounterCatalogue } from '@/api/clients/counterCatalogue';
@@ -8,7 +9,7 @@ import type { StoreScope } from '@/lib/held';
 import { currentLanguage, onLanguageChange } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import type { SessionValue } from '@/lib/session/sessionController';
-import { loadEntryCatalogue } from './catalogue';
+import { COUNTER_CATALOGUE_KEY, counterCatalogueQuery } from './queries';
 import type { CounterDraft, DraftChannel } from '@/features/orderDraft/draftRules';
 import { createDraftStore, type DraftStore } from './draftStore';
 import { createEntryController, INITIAL_ENTRY_STATE, type EntryController, type EntryState } from './entryController';
@@ -101,9 +102,6 @@ const NO_BINDING = {
 };
 
 type HeldRead = { readonly contextKey: string; readonly drafts: readonly CounterDraft[]; readonly failed: boolean };
-type CatalogueResult =
-  | { readonly key: string; readonly revision: number; readonly catalogue: CounterCatalogue }
-  | { readonly key: string; readonly revision: number; readonly error: unknown };
 
 const PLAIN: readonly DraftChannel[] = ['counter', 'pickup', 'delivery'];
 const NONE: readonly CounterDraft[] = Object.freeze([]);
@@ -173,45 +171,42 @@ export function useCounterEntry(channel: DraftChannel, billId?: string): Counter
     };
   }, [controller, client, account, person, shop, origin, contextKey, hydrated, saving, draft, store]);
 
-  // The whole catalogue per context key and read revision.
+  // The whole catalogue per context key and read revision, through the query cache: a menu change
+  // makes it stale and the shown catalogue is swapped for the new one; the draft lines stay as they are.
   const [refusedKey, setRefusedKey] = useState<string | null>(null);
-  const [reloads, setReloads] = useState(0);
-  const [result, setResult] = useState<CatalogueResult | null>(null);
   const refused = refusedKey === contextKey;
-  useEffect(() => {
-    if (!admitted || !ready || refused) return undefined;
-    const abort = new AbortController();
-    const stopContext = client.subscribeContext(() => abort.abort());
-    const startedScope = scopeRevision;
-    const current = () => {
-      const now = getReadContext();
-      return !abort.signal.aborted && now.ready && now.revision === revision && now.client === client && currentLanguage() === language;
-    };
-    loadEntryCatalogue(client, { signal: abort.signal }, current).then(
-      (catalogue) => {
-        if (current()) setResult({ key: contextKey, revision, catalogue });
-      },
-      (error: unknown) => {
-        if (isApiError(error) && (error.status === 401 || error.status === 403) && getReadContext().scopeRevision === startedScope) {
-          setRefusedKey(contextKey);
-        }
-        if (current()) setResult({ key: contextKey, revision, error });
-      },
-    );
-    return () => {
-      stopContext();
-      abort.abort();
-    };
-  }, [admitted, refused, client, contextKey, language, ready, revision, scopeRevision, reloads, getReadContext]);
+  const current = () => {
+    const now = getReadContext();
+    return now.ready && now.revision === revision && now.client === client && currentLanguage() === language;
+  };
+  const refuse = (error: unknown) => {
+    if (isApiError(error) && (error.status === 401 || error.status === 403) && getReadContext().scopeRevision === scopeRevision) {
+      setRefusedKey(contextKey);
+    }
+  };
+  const catalogueRead = useQuery({
+    ...counterCatalogueQuery(client, contextKey, revision, current, refuse),
+    enabled: admitted && ready && !refused,
+  });
+  const queryClient = useQueryClient();
+  // A context change of the client drops the read in flight.
+  useEffect(
+    () => client.subscribeContext(() => void queryClient.cancelQueries({ queryKey: COUNTER_CATALOGUE_KEY.of(contextKey, revision) })),
+    [client, queryClient, contextKey, revision],
+  );
+  const readError = catalogueRead.error;
 
-  const shown = admitted && ready && !refused && result !== null && result.key === contextKey && result.revision === revision ? result : null;
+  const open = admitted && ready && !refused;
+  const shownCatalogue = open ? catalogueRead.data : undefined;
+  // A failed read again keeps the catalogue already shown.
+  const shownError = open && shownCatalogue === undefined && catalogueRead.isError ? readError : undefined;
   const catalogueStatus: CatalogueStatus = refused
     ? 'error'
-    : shown === null
-      ? 'loading'
-      : 'catalogue' in shown
-        ? 'ready'
-        : 'error';
+    : shownCatalogue !== undefined
+      ? 'ready'
+      : shownError !== undefined
+        ? 'error'
+        : 'loading';
 
   const held = heldRead !== null && heldRead.contextKey === contextKey && controller !== null ? heldRead.drafts : NONE;
   return {
@@ -222,12 +217,12 @@ export function useCounterEntry(channel: DraftChannel, billId?: string): Counter
     state,
     held,
     heldFailed: heldRead !== null && heldRead.contextKey === contextKey && controller !== null && heldRead.failed,
-    ...(shown !== null && 'catalogue' in shown ? { catalogue: shown.catalogue } : {}),
-    ...(shown !== null && 'error' in shown && !refused ? { catalogueError: shown.error } : {}),
+    ...(shownCatalogue !== undefined ? { catalogue: shownCatalogue } : {}),
+    ...(shownError !== undefined ? { catalogueError: shownError } : {}),
     catalogueStatus,
     reload: () => {
       setRefusedKey(null);
-      setReloads((count) => count + 1);
+      void catalogueRead.refetch();
     },
   };
 }

@@ -21,6 +21,8 @@ export type InvalidationTable = readonly InvalidationRow[];
 export const INVALIDATION_TABLE: InvalidationTable = Object.freeze([
   { roots: ['liveOrders'], resources: ['orders.live.list'] },
   { roots: ['menu'], patterns: SHOP_CHANGE_AREAS.menu },
+  // The order entry's catalogue: sold out, prices, channels and the rest of the menu.
+  { roots: ['counterCatalogue'], patterns: SHOP_CHANGE_AREAS.menu },
   // Every change of an order comes with a shop change of its areas; the live orders list has its own resource.
   { roots: ['openBills', 'myWork', 'orderHistory', 'packages'], patterns: SHOP_CHANGE_AREAS.orders },
   { roots: ['shopTables'], patterns: SHOP_CHANGE_AREAS.orders },

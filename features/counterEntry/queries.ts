@@ -1,0 +1,39 @@
+// The counter catalogue through the query cache. The live channel's invalidation table names the
+// root "counterCatalogue": a change of the shop's menu makes it stale, and a shown entry reads it again.
+import { queryOptions } from '@tanstack/react-query';
+import type { ApiClient } from '@/api';
+import { type CounterCatalogue } from '@/api/clients/counterCatalogue';
+import { loadEntryCatalogue } from './catalogue';
+
+/** The keys of the catalogue reads; the first element is the root the live channel invalidates. */
+export const COUNTER_CATALOGUE_KEY = Object.freeze({
+  root: 'counterCatalogue',
+  /** One entry per entry context (person, shop, areas, language…) and read revision. */
+  of: (contextKey: string, revision: number) => ['counterCatalogue', contextKey, revision] as const,
+});
+
+/**
+ * The whole catalogue, read page by page; `current` drops a read whose context moved on and
+ * `failed` hears every failed read.
+ */
+export function counterCatalogueQuery(
+  client: Pick<ApiClient, 'counterCatalogue'>,
+  contextKey: string,
+  revision: number,
+  current: () => boolean,
+  failed: (error: unknown) => void = () => undefined,
+) {
+  return queryOptions<CounterCatalogue>({
+    queryKey: COUNTER_CATALOGUE_KEY.of(contextKey, revision),
+    queryFn: async ({ signal }) => {
+      try {
+        return await loadEntryCatalogue(client, { signal }, () => !signal.aborted && current());
+      } catch (error) {
+        failed(error);
+        throw error;
+      }
+    },
+    // A failed read waits for the person's reload.
+    retry: false,
+  });
+}
