@@ -92,7 +92,7 @@ function approvalsWaitingFor(context: RequestContext, owner: boolean): number {
 }
 
 function shellBadges(context: RequestContext): Answer {
-  const { shop, membership, now, language, world } = inShop(context);
+  const { shop, membership, now, language } = inShop(context);
   const today = businessDay(now);
   const month = salesBetween(shop, monthStart(today), today).total + shop.monthSalesBefore;
   const newOrders =
