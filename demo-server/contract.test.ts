@@ -62,6 +62,7 @@ import { createTodayCardsClient } from '@/api/clients/todayCards';
 import { loadNotificationSettings, prepareNotificationSettings } from '@/api/clients/notificationSettings';
 import { registerPhone } from '@/api/clients/phoneRegistration';
 import { runActionRead } from '@/api/clients/serverActions';
+import { waitingCount } from '@/features/approvals/approvalLists';
 import { figuresWanted, loadShellFigures } from '@/features/shell/shellFigures';
 import { createWebSocketPlatform, type RawWebSocketConstructor } from '@/lib/platform/webSocket';
 import { createRealtimeController, type RealtimeEvent } from '@/lib/realtime/controller';
@@ -103,6 +104,27 @@ const MERKEZ = String(SHOP_IDS.merkez);
 const ISKELE = String(SHOP_IDS.iskele);
 
 let server: DemoServer;
+
+/** The shell's approvals badge beside what the approvals page counts as waiting, source by source. */
+async function approvalsFigures(api: ApiClient, isOwner: boolean) {
+  const orNull = <T,>(read: Promise<T>) => read.catch((error: unknown) => (error instanceof ApiForbiddenError ? null : Promise.reject(error)));
+  const [badges, approvals, leave, requests, swaps, reviews] = await Promise.all([
+    createShellBadgesClient(api).get(),
+    createApprovalsClient(api).get(1),
+    orNull(createTeamLeaveClient(api).get()),
+    createChangeRequestsClient(api).get(),
+    createShiftSwapsClient(api).get(),
+    isOwner ? orNull(createReviewsClient(api).get(1)) : Promise.resolve(null),
+  ]);
+  const parts = [
+    leave === null ? 0 : leave.requests.filter((request) => request.status === 'waiting' && request.can_decide).length,
+    isOwner ? requests.items.filter((request) => request.state === 'pending' && (request.batch || request.can_decide)).length : 0,
+    swaps.to_decide.length,
+    reviews?.items.some((review) => review.rating !== null && Number(review.rating) <= 2 && review.draft.trim() !== '' && !review.objected) ? 1 : 0,
+  ];
+  const page = waitingCount({ approvals: approvals.items, leave: parts[0], others: parts[1] + parts[2] + parts[3], now: Date.now() });
+  return { badge: badges.approvals?.count ?? -1, page, parts: [page - parts.reduce((sum, part) => sum + part, 0), ...parts] };
+}
 
 beforeAll(async () => {
   server = await startDemoServer({ port: 0, seed: 7, testControl: true, log: () => undefined });
@@ -870,10 +892,14 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   },
   async approvals() {
     const owner = await createApprovalsClient(await signedInAs(DEMO_EMAILS.owner)).get(1);
-    const badges = await createShellBadgesClient(await signedInAs(DEMO_EMAILS.owner)).get();
     const waiting = owner.items.filter((item) => item.state === 'pending');
-    expect(waiting.length).toBe(badges.approvals?.count);
     expect(waiting.length).toBeGreaterThan(2);
+    // The badge is the approvals page's own figure: proposals, leave, requests, swaps and the review draft.
+    for (const [email, isOwner] of [[DEMO_EMAILS.owner, true], [DEMO_EMAILS.manager, false]] as const) {
+      const { badge, page, parts } = await approvalsFigures(await signedInAs(email), isOwner);
+      expect({ email, badge }).toEqual({ email, badge: page });
+      if (isOwner) expect(parts.filter((part) => part > 0).length).toBeGreaterThan(2);
+    }
     expect(owner.items.some((item) => item.state === 'executed' && item.decided_at !== null)).toBe(true);
     const bundled = owner.items.filter((item) => item.kind === 'generic' && item.bundle !== null);
     expect(bundled.length).toBe(2);
@@ -937,8 +963,13 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(batch.batch_fingerprint).toMatch(/^[0-9a-f]{24}$/);
   },
   async decideChangeRequest() {
-    const owner = createChangeRequestsClient(await signedInAs(DEMO_EMAILS.owner));
+    const ownerApi = await signedInAs(DEMO_EMAILS.owner);
+    const owner = createChangeRequestsClient(ownerApi);
+    const before = await approvalsFigures(ownerApi, true);
     expect(await owner.decide('7202', 'decline', 'Bugün açık kalalım', 'contract-request-1').send()).toEqual({});
+    // The decided request leaves the page and the badge together.
+    const afterDecision = await approvalsFigures(ownerApi, true);
+    expect([afterDecision.badge, afterDecision.page]).toEqual([before.badge - 1, before.page - 1]);
     const after = (await owner.get()).items.find((item) => item.id === '7202');
     expect(after).toMatchObject({ state: 'declined', reason: 'Bugün açık kalalım', can_decide: false });
     expect(await failure(owner.decide('7202', 'approve', null, 'contract-request-2').send())).toMatchObject({ status: 409 });

@@ -1,9 +1,13 @@
 // What the app frame reads around every screen: the badge figures, the search over the shop's
 // products, orders, people and materials, and the latest release of the app.
-import { data, type Answer } from '../http/answers';
+import { data, isRefusal, type Answer } from '../http/answers';
 import { inShop, signedIn, type AreaRoutes, type RequestContext } from '../http/context';
 import type { Language } from '../http/language';
-import { approvalsWaiting } from '../state/approvals';
+import { SERVER_ROWS, type CatalogueName } from '../http/catalogue';
+import { OFFICE_ROUTES } from './office';
+import { REQUEST_ROUTES } from './requests';
+import { SCHEDULE_ROUTES } from './schedules';
+import { TEAM_ROUTES } from './team';
 import { businessDay, shopTime } from '../state/clock';
 import { roleName } from '../state/people';
 import { livePlatformOrders, liveTickets, salesBetween, ticketsOf } from '../state/figures';
@@ -29,8 +33,66 @@ function monthStart(day: string): string {
   return `${day.slice(0, 8)}01`;
 }
 
+type Wire = Record<string, unknown>;
+
+/**
+ * The data of a read the approvals page makes, answered as that person would get it; null when
+ * their membership may not make it, as the page then shows nothing from it.
+ */
+function readAs(context: RequestContext, name: CatalogueName, routes: AreaRoutes): unknown {
+  const row = SERVER_ROWS.find((entry) => entry.name === name);
+  const handler = routes[name];
+  const membership = context.membership;
+  if (row === undefined || handler === undefined || membership === null) return null;
+  if (row.ownerOnly && !membership.isOwner) return null;
+  if (row.areas.length > 0 && !row.areas.some((area) => (membership.areas as readonly string[]).includes(area))) return null;
+  let answer: Answer | Promise<Answer>;
+  try {
+    answer = handler({ ...context, row, params: {}, query: new URLSearchParams(), body: undefined });
+  } catch (error) {
+    if (isRefusal(error)) return null;
+    throw error;
+  }
+  if (answer instanceof Promise) return null;
+  return (answer.body as { data?: unknown } | undefined)?.data ?? null;
+}
+
+function wires(value: unknown): Wire[] {
+  return Array.isArray(value) ? (value as Wire[]) : [];
+}
+
+/**
+ * What the approvals page lists as waiting for this person: the pending proposals not run out,
+ * the leave and swaps to decide, the owner's change requests and the review reply draft.
+ */
+function approvalsWaitingFor(context: RequestContext, owner: boolean): number {
+  const now = context.now.getTime();
+  const proposals = wires(readAs(context, 'approvals', REQUEST_ROUTES)).filter(
+    (item) => item.state === 'pending' && Date.parse(String(item.expires_at)) > now,
+  ).length;
+  const leave = wires((readAs(context, 'teamLeave', TEAM_ROUTES) as Wire | null)?.requests).filter(
+    (request) => request.status === 'waiting' && request.can_decide === true,
+  ).length;
+  const requests = owner
+    ? wires((readAs(context, 'changeRequests', REQUEST_ROUTES) as Wire | null)?.items).filter(
+        (request) => request.state === 'pending' && (request.batch === true || request.can_decide === true),
+      ).length
+    : 0;
+  const swaps = wires((readAs(context, 'shiftSwaps', SCHEDULE_ROUTES) as Wire | null)?.to_decide).length;
+  const reviews = owner ? wires((readAs(context, 'reviews', OFFICE_ROUTES) as Wire | null)?.items) : [];
+  const draft = reviews.some(
+    (review) =>
+      review.rating !== null &&
+      Number(review.rating) <= 2 &&
+      typeof review.draft === 'string' &&
+      review.draft.trim() !== '' &&
+      review.objected !== true,
+  );
+  return proposals + leave + requests + swaps + (draft ? 1 : 0);
+}
+
 function shellBadges(context: RequestContext): Answer {
-  const { shop, membership, now, language, world } = inShop(context);
+  const { shop, membership, now, language } = inShop(context);
   const today = businessDay(now);
   const month = salesBetween(shop, monthStart(today), today).total + shop.monthSalesBefore;
   const newOrders =
@@ -44,7 +106,7 @@ function shellBadges(context: RequestContext): Answer {
     bonuses: { month_total: money(membership.isOwner || has(membership, 'team') ? shop.bonusMonth : Math.round(shop.bonusMonth / 6)) },
     campaigns: has(membership, 'campaigns') ? { open: shop.campaignsOpen } : null,
     orders: has(membership, 'orders') ? { new: newOrders } : null,
-    approvals: membership.isOwner || has(membership, 'team') ? { count: approvalsWaiting(world, shop.id, now) } : null,
+    approvals: membership.isOwner || has(membership, 'team') ? { count: approvalsWaitingFor(context, membership.isOwner) } : null,
   });
 }
 

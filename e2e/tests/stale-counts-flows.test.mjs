@@ -1,7 +1,7 @@
 // Counts and lists that follow the writes of others without a reload: a staff leave request shows on
 // the manager's open leave page and the manager's decision on the staff member's open page; the
 // manager's card tells the same remaining days as the staff member's own page; the approvals
-// header counts what the page lists and follows the owner's own decisions and a manager's.
+// header and the tab's badge count what the page lists and follow the owner's own decisions and a manager's.
 import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -183,18 +183,28 @@ async function waitingCards(page) {
   });
 }
 
+/** The approvals tab's badge in the tab bar; 0 when none is shown. */
+async function tabBadge(page) {
+  const badge = page.locator('[data-testid="tab-approvals-badge"]').filter({ visible: true });
+  if ((await badge.count()) === 0) return 0;
+  return Number(await badge.first().textContent());
+}
+
 async function countsAgree(page, expected = null) {
   const deadline = Date.now() + LIVE_MS;
   for (;;) {
     const header = await headerCount(page);
     const cards = await waitingCards(page);
-    if (header === cards && (expected === null || header === expected)) return header;
-    if (Date.now() > deadline) assert.fail(`header ${String(header)}, cards ${String(cards)}, expected ${String(expected)}`);
+    const badge = await tabBadge(page);
+    if (header === cards && badge === header && (expected === null || header === expected)) return header;
+    if (Date.now() > deadline) {
+      assert.fail(`header ${String(header)}, cards ${String(cards)}, tab badge ${String(badge)}, expected ${String(expected)}`);
+    }
     await page.waitForTimeout(250);
   }
 }
 
-test('the approvals header counts what the page lists and follows own decisions and a manager’s', async () => {
+test('the approvals header and tab badge count what the page lists and follow own decisions and a manager’s', async () => {
   const owner = await openPage(world.browser, world.site.url);
   await signInToStart(owner.page, OWNER_OF_TWO_SHOPS, 'Merkez');
   await owner.page.locator('[data-testid="tab-approvals"]').filter({ visible: true }).click();

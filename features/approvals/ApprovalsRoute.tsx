@@ -72,8 +72,6 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
   const [passwordAsked, setPasswordAsked] = useState<readonly string[]>([]);
   const refusal = (error: unknown) => refusalText(error, t);
   const staff = useStaffDecisions({ owner, say: setToast, refusal });
-  // The shell's badges read again when the approvals change.
-  useShellFigures(state.approvals);
   const leaveDecisions = useLeaveDecisions(leave, setToast);
   const { view, notice: leaveNotice, enabled: leaveEnabled, editorOpen } = leaveDecisions;
 
@@ -108,6 +106,8 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
   // The header counts the cards the page shows, so it never disagrees with the list below it.
   const waiting = waitingCount({ approvals: pendingItems, leave: leaveWaiting, others: otherWaiting, now });
   const anything = pendingItems.length + leaveWaiting + otherWaiting;
+  // The tab badge counts what the header counts: when any of it changes it is read at once.
+  useShellFigures(waiting, { forced: true });
 
   const refreshControllers = () => {
     void controller?.refresh();

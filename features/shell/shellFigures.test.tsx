@@ -415,4 +415,45 @@ describe('useShellFigures', () => {
     expect(badgeReads(client)).toBe(2);
     expect(hook.result.current.approvals).toBe(4);
   });
+
+  it("reads past the fresh window when the live channel marks the entry stale, and on a forced trigger's change", async () => {
+    let count = 4;
+    const client = fakeClient(badgesAnswering(() => ({ ...BADGES, approvals: { count } })));
+    const session = fakeSession({ membership: owner(), client: client.api });
+    const queryClient = testQueryClient();
+    const store = createShellFiguresStore({ readers: {}, queryClient });
+    const wrapper = ({ children }: { children?: ReactNode }) => (
+      <ShellOverridesProvider value={{ session }}>{children}</ShellOverridesProvider>
+    );
+    const tabs = renderHook(() => useShellFigures('index', { store, appState: fakeAppState() }), { wrapper });
+    await act(async () => undefined);
+    expect(tabs.result.current.approvals).toBe(4);
+
+    // Another person's decision: the invalidation table makes the root stale, well within 15,000 ms.
+    count = 3;
+    await act(async () => {
+      await queryClient.invalidateQueries({ queryKey: ['shell-figures'] });
+    });
+    expect(badgeReads(client)).toBe(2);
+    expect(tabs.result.current.approvals).toBe(3);
+
+    // The person's own decision changes the page's figure; the forced trigger reads at once.
+    const page = renderHook(({ waiting }: { waiting: number }) => useShellFigures(waiting, { store, appState: fakeAppState(), forced: true }), {
+      wrapper,
+      initialProps: { waiting: 3 },
+    });
+    await act(async () => undefined);
+    expect(badgeReads(client)).toBe(3);
+    count = 2;
+    page.rerender({ waiting: 2 });
+    await act(async () => undefined);
+    expect(badgeReads(client)).toBe(4);
+    expect(tabs.result.current.approvals).toBe(2);
+
+    // Stale marks of another context's entry read nothing here.
+    await act(async () => {
+      await queryClient.invalidateQueries({ queryKey: ['shell-figures', 'another'] });
+    });
+    expect(badgeReads(client)).toBe(4);
+  });
 });

@@ -320,6 +320,8 @@ export function shellFiguresStoreFor(queryClient: QueryClient): ShellFiguresStor
 export type UseShellFiguresOptions = {
   readonly store?: ShellFiguresStore;
   readonly appState?: AppStatePlatform;
+  /** A change of the trigger reads at once, past the fresh window (the screen's own data changed). */
+  readonly forced?: boolean;
 };
 
 /**
@@ -337,13 +339,24 @@ export function useShellFigures(trigger: unknown = '', options: UseShellFiguresO
   const query = useQuery<FiguresEntry>({ queryKey: SHELL_FIGURES_KEY(key ?? ''), queryFn: skipToken }, queryClient);
 
   const refresh = useEffectEvent((forced: boolean) => store.refresh(session, forced));
+  const forcedTrigger = options.forced ?? false;
 
   // An entry the cache dropped (emptied for a new query scope) is read again at once.
   const missing = key !== null && query.data === undefined;
   useEffect(() => {
     if (trigger === false) return;
-    refresh(false);
-  }, [store, session, key, trigger, missing]);
+    refresh(forcedTrigger);
+  }, [store, session, key, trigger, missing, forcedTrigger]);
+
+  // The live channel marks the entry stale (lib/realtime/invalidation); it is read again at once.
+  useEffect(() => {
+    if (key === null) return;
+    return queryClient.getQueryCache().subscribe((event) => {
+      if (event.type !== 'updated' || event.action.type !== 'invalidate') return;
+      const [root, contextKey] = event.query.queryKey as readonly unknown[];
+      if (root === FIGURES_ROOT && contextKey === key) refresh(true);
+    });
+  }, [queryClient, key]);
 
   useEffect(
     () =>

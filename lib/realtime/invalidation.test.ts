@@ -5,6 +5,7 @@ import {
   bindConnectionInvalidation,
   bindShopChangeInvalidation,
   createInvalidator,
+  INVALIDATION_TABLE,
   rootsOfResource,
   rootsOfShopChange,
   type InvalidationTable,
@@ -42,6 +43,19 @@ describe('the invalidation table', () => {
     ['a missed change: every root', null, ['liveOrders', 'openCount', 'menu', 'openBills', 'revenue']],
   ])('gives the roots of %s', (_name, value, roots) => {
     expect(rootsOfShopChange(TABLE, value)).toEqual(roots);
+  });
+
+  it.each([
+    ['approvals.request', true],
+    ['home.change_request', true],
+    ['team.leave', true],
+    ['me.shift_swap', true],
+    ['me.document_batch', true],
+    ['reviews.review', true],
+    ['menu.product', false],
+    ['orders.table', false],
+  ])("makes the shell's badges stale on %s: %s", (area, stale) => {
+    expect(rootsOfShopChange(INVALIDATION_TABLE, change([area])).includes('shell-figures')).toBe(stale);
   });
 });
 

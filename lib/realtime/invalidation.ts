@@ -33,6 +33,8 @@ export const INVALIDATION_TABLE: InvalidationTable = Object.freeze([
   { roots: ['reviews'], patterns: ['reviews', 'reviews.*'] },
   { roots: ['piles'], patterns: ['setup', 'owner.setup'] },
   { roots: ['daySheet'], patterns: ['me.document', 'me.document_batch'] },
+  // The shell's approvals badge counts what the approvals tab lists.
+  { roots: ['shell-figures'], patterns: [...SHOP_CHANGE_AREAS.approvals, 'reviews', 'reviews.*'] },
   // Answers to requests, leave and papers reach the person's inbox.
   { roots: ['notifications'], patterns: SHOP_CHANGE_AREAS.approvals },
   { roots: ['ownWeek'], patterns: ['team.shift', 'team.shifts', 'team.shift_swap', 'me.shift_swap', ...SHOP_CHANGE_AREAS.leave] },
