@@ -43,9 +43,8 @@ async function openRecipes(page) {
   const title = page.getByText(TEXT.title).first();
   const choose = page.getByText('Merkez').first();
   await title.or(choose).first().waitFor({ timeout: 20000 });
-  if (!(await page.getByRole('button', { name: 'Açma', exact: true }).isVisible().catch(() => false))) {
-    if (await choose.isVisible()) await choose.click();
-  }
+  // The page opened afresh may ask a person of two shops which one again.
+  if (!(await title.isVisible())) await choose.click();
   await page.getByRole('button', { name: 'Açma', exact: true }).waitFor({ timeout: 20000 });
 }
 
@@ -124,22 +123,22 @@ test('the owner reopens a recipe with its stored lines, adds a line, sees the ex
 test('a save the server refuses shows its message and keeps the typed values', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await pictured(page, 'recipes-refused', async () => {
+    await control('POST', `recipes?shop=${MERKEZ}&size=few`);
     await openRecipes(page);
     await page.getByRole('button', { name: 'Menemen', exact: true }).click();
     await page.locator('[data-testid="recipe-form"]').filter({ visible: true }).waitFor({ timeout: 10000 });
     await page.getByRole('button', { name: TEXT.addLine, exact: true }).click();
-    await field(page, 'Malzeme 4').fill('Süt');
+    await field(page, 'Malzeme 4').fill('Un');
     await field(page, 'Miktar 4').fill('50');
     // Meanwhile the recipe book is emptied elsewhere: the stored recipe is gone.
     await control('POST', `recipes?shop=${MERKEZ}&size=empty`);
     await page.getByRole('button', { name: TEXT.save, exact: true }).click();
     await page.getByText('Bu alan bir kayıt numarası olmalı.').first().waitFor({ timeout: 10000 });
-    assert.equal(await field(page, 'Malzeme 4').inputValue(), 'Süt');
+    assert.equal(await field(page, 'Malzeme 4').inputValue(), 'Un');
     assert.equal(await field(page, 'Miktar 4').inputValue(), '50');
     await settle(page);
     await shot(page, 'recipe-form-refused-tr');
-  });
-  await control('POST', `recipes?shop=${MERKEZ}&size=few`);
+  }).finally(() => control('POST', `recipes?shop=${MERKEZ}&size=few`));
   assert.deepEqual(errors.filter((line) => !FAILED_LOAD.test(line)), []);
   await page.close();
 });

@@ -112,6 +112,7 @@ export function RecipesScreen({ recipes, onBack, onNew, onOpen, send, top, refre
           subtitle={t('recipes.subtitle')}
           backLabel={t('recipes.back')}
           onBack={onBack}
+          variant="wrap"
           {...(onNew !== undefined ? { action: <Button label={t('recipes.newRecipe')} size="small" onPress={onNew} /> } : {})}
         />
         {top}
