@@ -133,7 +133,7 @@ test('a save the server refuses shows its message and keeps the typed values', a
     // Meanwhile the recipe book is emptied elsewhere: the stored recipe is gone.
     await control('POST', `recipes?shop=${MERKEZ}&size=empty`);
     await page.getByRole('button', { name: TEXT.save, exact: true }).click();
-    await page.getByText('Bu alan bir kayıt numarası olmalı.').first().waitFor({ timeout: 10000 });
+    await page.getByText('Girilen değerler kabul edilmedi.').first().waitFor({ timeout: 10000 });
     assert.equal(await field(page, 'Malzeme 4').inputValue(), 'Un');
     assert.equal(await field(page, 'Miktar 4').inputValue(), '50');
     await settle(page);
@@ -147,7 +147,7 @@ test('the owner sends the tip to the cook from the best recipes, and the page in
   const { page, errors } = await openPage(world.browser, world.site.url);
   await pictured(page, 'recipes-tip', async () => {
     await openRecipes(page);
-    await page.getByRole('button', { name: TEXT.best, exact: true }).click();
+    await page.getByRole('tab', { name: TEXT.best, exact: true }).click();
     await page.getByText('aşçıya gönderildi').or(page.getByText('öneri hazır')).first().waitFor({ timeout: 10000 });
     await settle(page);
     await shot(page, 'recipes-best-tr');
