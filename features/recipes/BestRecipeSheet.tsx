@@ -6,11 +6,13 @@ import { currentLanguage, useTranslation, type TranslationBinding } from '@/lib/
 import { fromDecimal, sub, isNegative, isPositive } from '@/lib/units/rational';
 import { labelOf, quantityLabel, type ShopUnit } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
-import { Pill, Sheet } from '@/ui/kit';
+import { Actions, Pill, Sheet } from '@/ui/kit';
 import { firstNameOnly } from '@/ui/labels';
 import { colors, spacing, typography } from '@/ui/tokens';
 
-export type BestTarget = { readonly kind: 'recipe'; readonly recipe: RecipeItem } | { readonly kind: 'product'; readonly product: RecipeProduct };
+export type BestTarget =
+  | { readonly kind: 'recipe'; readonly recipe: RecipeItem }
+  | { readonly kind: 'product'; readonly product: RecipeProduct };
 
 export type RecipeSendBinding = {
   readonly pending: boolean;
@@ -61,43 +63,13 @@ export function BestRecipeSheet({ target, units, onNew, send, onClose }: BestRec
   const recipe = target.kind === 'recipe' ? target.recipe : null;
   const tip = recipe !== null && recipe.status === 'tip' ? recipe.tip : null;
   const sendOffered = tip !== null && recipe?.send != null && send !== undefined;
-  const label = recipe?.maker != null ? t('recipes.sheet.maker', { name: firstNameOnly(recipe.maker.name) }) : t('recipes.best');
+  const label =
+    recipe?.maker != null ? t('recipes.sheet.maker', { name: firstNameOnly(recipe.maker.name) }) : t('recipes.best');
   const title = recipe !== null ? recipe.product_name : target.kind === 'product' ? target.product.name : '';
   const bounded = recipe?.lines.some((line) => line.good_min !== null || line.good_max !== null) ?? false;
 
   return (
-    <Sheet
-      testID="best-recipe-sheet"
-      label={label}
-      title={title}
-      onClose={onClose}
-      actions={
-        <>
-          {sendOffered && recipe !== null ? (
-            <Button
-              label={t('recipes.sheet.send')}
-              working={send.pending}
-              disabled={send.pending}
-              onPress={() => {
-                void send.onPress(recipe).then((sent) => {
-                  if (sent) onClose();
-                });
-              }}
-            />
-          ) : null}
-          {target.kind === 'product' && onNew !== undefined ? (
-            <Button
-              label={t('recipes.sheet.add')}
-              onPress={() => {
-                onClose();
-                onNew();
-              }}
-            />
-          ) : null}
-          <Button label={t('recipes.sheet.close')} variant="quiet" disabled={send?.pending === true && sendOffered} onPress={onClose} />
-        </>
-      }
-    >
+    <Sheet testID="best-recipe-sheet" label={label} title={title} onClose={onClose}>
       <Text style={styles.muted}>{votes(target, t)}</Text>
       {recipe === null ? (
         <Text style={styles.warning}>{t('recipes.sheet.noRecipe')}</Text>
@@ -138,6 +110,35 @@ export function BestRecipeSheet({ target, units, onNew, send, onClose }: BestRec
           {send.notice}
         </Text>
       ) : null}
+      <Actions>
+        {sendOffered && recipe !== null ? (
+          <Button
+            label={t('recipes.sheet.send')}
+            working={send.pending}
+            disabled={send.pending}
+            onPress={() => {
+              void send.onPress(recipe).then((sent) => {
+                if (sent) onClose();
+              });
+            }}
+          />
+        ) : null}
+        {target.kind === 'product' && onNew !== undefined ? (
+          <Button
+            label={t('recipes.sheet.add')}
+            onPress={() => {
+              onClose();
+              onNew();
+            }}
+          />
+        ) : null}
+        <Button
+          label={t('recipes.sheet.close')}
+          variant="quiet"
+          disabled={send?.pending === true && sendOffered}
+          onPress={onClose}
+        />
+      </Actions>
     </Sheet>
   );
 }
