@@ -89,6 +89,7 @@ import { daySheetsContract } from './testing/daySheetsContract';
 import { documentsContract } from './testing/documentsContract';
 import { filesContract } from './testing/filesContract';
 import { stockContract } from './testing/stockContract';
+import { recipesContract } from './testing/recipesContract';
 import { teamContract } from './testing/teamContract';
 import { fixturesContract } from './testing/fixturesContract';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
@@ -236,6 +237,7 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   ...daySheetsContract(() => server, (email) => signedInAs(email)),
   ...filesContract(() => server, (email) => signedInAs(email)),
   ...stockContract(() => server, (email) => signedInAs(email)),
+  ...recipesContract(() => server, (email) => signedInAs(email)),
   ...teamContract(() => server, (email) => signedInAs(email)),
   ...fixturesContract(() => server, (email) => signedInAs(email)),
   async signIn() {

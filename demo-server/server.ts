@@ -36,6 +36,7 @@ import { REWARD_ROUTES } from './areas/rewards';
 import { SCHEDULE_ROUTES } from './areas/schedules';
 import { SHELL_ROUTES } from './areas/shell';
 import { STOCK_ROUTES } from './areas/stock';
+import { RECIPE_ROUTES, RECIPE_SIZES, seedRecipes, type RecipeSize } from './areas/recipes';
 import { STAFF_DECISION_ROUTES } from './areas/staffDecisions';
 import { SIGN_IN_ROUTES } from './areas/signIn';
 import { LEAVE_ROUTES } from './areas/leave';
@@ -196,6 +197,17 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
       return;
     }
     json(reply, 200, { data: { items: seedStock(world, shop.id, query.size as StockSize) } });
+  });
+  // A shop's recipe book made afresh (Merkez unless named): no recipes or a few.
+  app.post('/__control/recipes', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const shop = world.shops.get(Number(query.shop ?? '11'));
+    if (!(RECIPE_SIZES as readonly string[]).includes(query.size ?? '') || shop === undefined) {
+      json(reply, 422, { error: { code: 'validation', message: 'size must be empty or few, of a known shop.', fields: {} } });
+      return;
+    }
+    json(reply, 200, { data: { recipes: seedRecipes(world, shop.id, query.size as RecipeSize) } });
   });
   // How many counts a shop's stock took since it was made, and whether an ingredient is being received.
   app.get('/__control/stock', (request, reply) => {
@@ -360,6 +372,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     PILE_ROUTES,
     COLLECTION_ROUTES,
     STOCK_ROUTES,
+    RECIPE_ROUTES,
     realtimeRoutes(hub, socketPort),
   );
 }

@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default function RecipesRoute() {
-  return <ComingSoonScreen />;
-}
+export default signedInScreen('RecipesRoute', () => import('@/features/recipes/RecipesRoute').then((screen) => screen.RecipesRoute));

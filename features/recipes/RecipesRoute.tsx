@@ -1,0 +1,172 @@
+// The page at "/recipes": the recipe book read in the app shell with its load states, the recipe
+// form over it, and the route's writes: recipe saves and tips sent to the cook, each a one-shot
+// change that keeps its key for a repeat of the same body.
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { hasArea, type ApiClient } from '@/api';
+import { createRecipesClient, type RecipeInput } from '@/api/clients/recipes';
+import type { CookTask, RecipeItem, RecipesData } from '@/api/clients/recipesRecords';
+import { shopToday } from '@/features/documents/threadStore';
+import { AppShell } from '@/features/shell/AppShell';
+import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
+import { failureText, useCreateUnit, useSave } from '@/lib/changes';
+import { answerFor } from '@/lib/errors/answerFor';
+import { useTranslation } from '@/lib/i18n';
+import { useSession } from '@/lib/session/SessionProvider';
+import { PageHeader } from '@/ui/kit';
+import { LoadFailed, pullToRefresh } from '@/ui/notices';
+import { ScreenSkeleton } from '@/ui/skeletons';
+import { Toast } from '@/ui/toast';
+import { useBackKey } from '@/ui/useBackKey';
+import { colors, spacing, typography } from '@/ui/tokens';
+import type { RecipeSendBinding } from './BestRecipeSheet';
+import { RecipeForm, type RecipeSave } from './RecipeForm';
+import type { RecipeFormData } from './recipeCosting';
+import { RecipesScreen } from './RecipesScreen';
+import { useInvalidateRecipes, useRecipesAdmitted, useRecipesQuery } from './queries';
+
+export const MORE_PATH = '/more';
+
+type SendBody = { readonly task: CookTask; readonly dueOn: string };
+
+const prepareRecipe = (client: ApiClient, input: RecipeInput) => createRecipesClient(client).prepare(input);
+const prepareSend = (client: ApiClient, body: SendBody) => createRecipesClient(client).prepareSend(body.task, body.dueOn);
+
+export function formDataOf(recipes: RecipesData): RecipeFormData {
+  return {
+    products: recipes.products,
+    ingredients: recipes.ingredients,
+    units: recipes.units,
+    commissionRate: recipes.commission_rate,
+    recipes: recipes.items,
+  };
+}
+
+export function RecipesRoute() {
+  const focused = useScreenFocused();
+  const session = useSession();
+  const admitted = useRecipesAdmitted();
+  if (!focused || !admitted || session.status !== 'signedIn' || session.membership === null) return null;
+  const key = `${session.membership.shop.id}:${session.membership.areas.join(',')}`;
+  return <RecipesContent key={key} />;
+}
+
+/** The form is open for a product's saved recipe, or for a new one (no product). */
+type FormState = { readonly productId?: string } | null;
+
+export function RecipesContent() {
+  const { t } = useTranslation();
+  const router = useShellRouter();
+  const session = useSession();
+  const query = useRecipesQuery();
+  const invalidate = useInvalidateRecipes();
+  const [form, setForm] = useState<FormState>(null);
+  const [toast, setToast] = useState<string | null>(null);
+  const recipeSave = useSave(prepareRecipe);
+  const sendSave = useSave(prepareSend);
+  const createUnit = useCreateUnit();
+  const recipes = query.data ?? null;
+  const mayTeam = session.status === 'signedIn' && hasArea(session.membership, 'team');
+  const status = query.isError ? 'error' : query.data !== undefined ? 'ready' : 'loading';
+  const formData = useMemo(() => (recipes === null ? null : formDataOf(recipes)), [recipes]);
+
+  const refresh = () => {
+    if (!query.isFetching) void query.refetch();
+  };
+  const back = () => router.replace(MORE_PATH);
+  useBackKey(() => {
+    if (recipeSave.pending || sendSave.pending) return;
+    if (form !== null) setForm(null);
+    else back();
+  });
+
+  const open = (state: { productId?: string }) => {
+    recipeSave.clear();
+    setForm(state);
+  };
+  const save = async (saved: RecipeSave) => {
+    const answer = await recipeSave.run(saved.input);
+    if (answer === null) return;
+    setForm(null);
+    void invalidate();
+    setToast(
+      `${t('recipeForm.saved', { name: saved.name, cost: saved.cost })}${saved.newCount !== 0 ? t('recipeForm.savedNew', { count: saved.newCount }) : ''}`,
+    );
+  };
+  const send: RecipeSendBinding | undefined = mayTeam
+    ? {
+        pending: sendSave.pending,
+        notice: sendSave.error === null ? null : (failureText(sendSave.error, t) ?? t('errors.unexpected')),
+        onPress: async (recipe: RecipeItem) => {
+          if (recipe.send === null) return false;
+          const answer = await sendSave.run({ task: recipe.send, dueOn: shopToday() });
+          if (answer === null) return false;
+          void invalidate();
+          setToast(t('recipes.sheet.sent'));
+          return true;
+        },
+      }
+    : undefined;
+
+  const answer = query.error === null ? null : answerFor(query.error, t);
+  const alert = answer !== null && answer.show === 'message' ? answer.message : null;
+  const refreshControl = pullToRefresh(query.isFetching, refresh, false);
+  const loadFailed =
+    status === 'error' ? (
+      <LoadFailed
+        {...(recipes !== null ? { stale: true } : {})}
+        message={recipes !== null ? t('recipes.stale') : t('recipes.unavailable')}
+        error={query.error}
+        disabled={query.isFetching}
+        onRetry={refresh}
+      />
+    ) : null;
+  const top = (
+    <>
+      {alert !== null ? <Text style={styles.alert}>{alert}</Text> : null}
+      {loadFailed}
+    </>
+  );
+
+  return (
+    <>
+      <AppShell destination="more" contentHidden={form !== null}>
+        {recipes !== null ? (
+          <RecipesScreen
+            recipes={recipes}
+            onBack={back}
+            top={top}
+            refreshControl={refreshControl}
+            {...(status === 'ready' ? { onNew: () => open({}), onOpen: (productId: string) => open({ productId }) } : {})}
+            {...(send !== undefined ? { send } : {})}
+          />
+        ) : (
+          <ScrollView contentContainerStyle={styles.page} refreshControl={refreshControl}>
+            <PageHeader title={t('recipes.title')} subtitle={t('recipes.subtitle')} backLabel={t('recipes.back')} onBack={back} />
+            {top}
+            {status === 'loading' ? <ScreenSkeleton variant="list" count={4} accessibilityLabel={t('recipes.loading')} /> : null}
+          </ScrollView>
+        )}
+      </AppShell>
+      {form !== null && formData !== null ? (
+        <RecipeForm
+          data={formData}
+          {...(form.productId !== undefined ? { productId: form.productId } : {})}
+          pending={recipeSave.pending}
+          notice={recipeSave.error === null ? null : (failureText(recipeSave.error, t) ?? t('errors.unexpected'))}
+          createUnit={createUnit}
+          onSave={(saved) => void save(saved)}
+          onClose={() => {
+            if (!recipeSave.pending) setForm(null);
+          }}
+        />
+      ) : null}
+      <Toast message={toast} onHide={() => setToast(null)} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: spacing.xxl, paddingVertical: spacing.lg, gap: spacing.lg },
+  alert: { ...typography.small, color: colors.mutedText },
+});

@@ -1,0 +1,48 @@
+// The recipe book read of the query cache: one entry per query scope, read by the recipes page and
+// read again after each confirmed recipe save or tip sent to the cook.
+import { queryOptions, useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { hasArea, type ApiClient } from '@/api';
+import { createRecipesClient, type RecipesData } from '@/api/clients/recipes';
+import type { QueryScope } from '@/lib/session/readContext';
+import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+
+const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
+
+/** The scope (or ["signed-out"]), then "recipes". */
+export function RECIPES_KEY(scope: QueryScope | null): readonly unknown[] {
+  return [...(scope ?? SIGNED_OUT), 'recipes'];
+}
+
+/** GET /recipes under its key. */
+export function recipesQuery(scope: QueryScope | null, client: ApiClient) {
+  return queryOptions<RecipesData>({
+    queryKey: RECIPES_KEY(scope),
+    queryFn: ({ signal }) => createRecipesClient(client).get({ signal }),
+  });
+}
+
+/** Whether the person may read the shop's recipes: signed in with the area "stock". */
+export function useRecipesAdmitted(): boolean {
+  const session = useSession();
+  return session.status === 'signedIn' && hasArea(session.membership, 'stock');
+}
+
+/** The recipe book while `enabled`, admitted and the read context is ready. */
+export function useRecipesQuery(enabled: boolean = true): UseQueryResult<RecipesData> {
+  const session = useSession();
+  const scope = useQueryScope();
+  const context = session.getReadContext();
+  const admitted = useRecipesAdmitted();
+  return useQuery({
+    ...recipesQuery(scope, context.client),
+    enabled: enabled && admitted && context.ready && scope !== null,
+  });
+}
+
+/** Marks the recipe book stale after a confirmed write, so it is read again. */
+export function useInvalidateRecipes(): () => Promise<void> {
+  const queryClient = useQueryClient();
+  const scope = useQueryScope();
+  return useCallback(() => queryClient.invalidateQueries({ queryKey: RECIPES_KEY(scope), exact: true }), [queryClient, scope]);
+}
