@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default function PayablesRoute() {
-  return <ComingSoonScreen />;
-}
+export default lazyScreen('PayablesRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.PayablesRoute));

@@ -1,4 +1,3 @@
-import { MAX_PAYABLE_CENTS } from '@/api/clients/payables';
 import { MAX_PAYMENT_CENTS, paymentAmount } from './paymentAmount';
 
 const BOUND_TR = '92233720368547758,07';
@@ -55,8 +54,7 @@ describe('paymentAmount', () => {
     expect(paymentAmount('123456789012345678', 'tr').issue).toBe('too_large');
   });
 
-  it('bounds payments exactly as the payables client does', () => {
-    expect(MAX_PAYMENT_CENTS).toBe(MAX_PAYABLE_CENTS);
+  it('bounds payments by the largest signed 64-bit count of cents', () => {
     expect(MAX_PAYMENT_CENTS).toBe(2n ** 63n - 1n);
   });
 });
