@@ -86,6 +86,7 @@ import { daySheetsContract } from './testing/daySheetsContract';
 import { documentsContract } from './testing/documentsContract';
 import { filesContract } from './testing/filesContract';
 import { stockContract } from './testing/stockContract';
+import { payablesContract } from './testing/payablesContract';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
 
 // The server actions' reads make their keys with the platform's UUID source, which jest lacks.
@@ -209,6 +210,7 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   ...daySheetsContract(() => server, (email) => signedInAs(email)),
   ...filesContract(() => server, (email) => signedInAs(email)),
   ...stockContract(() => server, (email) => signedInAs(email)),
+  ...payablesContract(() => server, (email) => signedInAs(email)),
   async signIn() {
     const client = await signedInAs(DEMO_EMAILS.owner);
     expect(await client.hasToken()).toBe(true);
@@ -2063,7 +2065,7 @@ describe('refusals come in the {error} form and change nothing', () => {
 
   it('a row the server does not offer yet reads as unsupported', async () => {
     const client = await signedInAs(DEMO_EMAILS.owner);
-    const error = await failure(client.call(ENDPOINTS.payables, { parse: (value) => value }));
+    const error = await failure(client.call(ENDPOINTS.tillDifferences, { parse: (value) => value }));
     expect(error).toBeInstanceOf(ApiNotFoundError);
     expect((error as ApiNotFoundError).unsupported).toBe(true);
   });
