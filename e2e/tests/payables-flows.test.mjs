@@ -147,7 +147,7 @@ test('a bad amount sends nothing; a refused payment shows the message and keeps 
     await page.getByRole('button', { name: 'Öde: Tamirci Mehmet', exact: true }).click();
     await amountField(page).fill('12.5');
     await page.getByText(TEXT.invalid).waitFor({ timeout: 10000 });
-    await page.getByRole('button', { name: TEXT.paid, exact: true }).click({ force: true });
+    assert.equal(await page.getByRole('button', { name: TEXT.paid, exact: true }).getAttribute('aria-disabled'), 'true', 'Paid is refused');
     assert.equal(keys.length, 0, 'nothing was sent');
     await settle(page);
     await shot(page, 'payables-amount-invalid-tr');
@@ -180,11 +180,8 @@ test('the page in English, and a shop without open debts', async () => {
     await english.page.getByText('Merkez').first().click();
     await english.page.waitForTimeout(1000);
     await english.page.goto(`${world.site.url}/payables`);
-    const choose = english.page.getByText('Merkez').first();
-    const total = english.page.getByText('Open manual expense debts');
-    await total.or(choose).first().waitFor({ timeout: 20000 });
-    if (!(await total.isVisible())) await choose.click();
-    await total.waitFor({ timeout: 20000 });
+    // The tab keeps the shop chosen at sign-in.
+    await english.page.getByText('Open manual expense debts').waitFor({ timeout: 20000 });
     await english.page.getByRole('button', { name: 'Pay Tedarikçi 01', exact: true }).waitFor({ timeout: 20000 });
     await settle(english.page);
     await shot(english.page, 'payables-screen-en');
