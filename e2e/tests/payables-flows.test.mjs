@@ -51,10 +51,7 @@ async function paymentsApplied() {
 async function openPayables(page) {
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   await page.goto(`${world.site.url}/payables`);
-  const title = page.getByRole('header', { name: TEXT.title }).or(page.getByText(TEXT.title, { exact: true })).first();
-  const choose = page.getByText('Merkez').first();
-  await title.or(choose).first().waitFor({ timeout: 20000 });
-  if (!(await page.getByText(TEXT.title, { exact: true }).first().isVisible())) await choose.click();
+  // The tab keeps the shop chosen at sign-in.
   await page.getByRole('button', { name: 'Öde: Kasap Ali', exact: true }).waitFor({ timeout: 20000 });
 }
 
@@ -192,11 +189,7 @@ test('the page in English, and a shop without open debts', async () => {
   await pictured(page, 'payables-empty', async () => {
     await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
     await page.goto(`${world.site.url}/payables`);
-    const choose = page.getByText('Merkez').first();
-    const empty = page.getByText('Açık manuel gider borcu yok.');
-    await empty.or(choose).first().waitFor({ timeout: 20000 });
-    if (!(await empty.isVisible())) await choose.click();
-    await empty.waitFor({ timeout: 20000 });
+    await page.getByText('Açık manuel gider borcu yok.').waitFor({ timeout: 20000 });
     await settle(page);
     await shot(page, 'payables-empty-tr');
   });
