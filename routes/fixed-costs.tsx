@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { lazyScreen } from '@/features/startup/lazyScreen';
 
-export default function FixedCostsRoute() {
-  return <ComingSoonScreen />;
-}
+export default lazyScreen('FixedCostsRoute', () => import('@/features/startup/signedInFrame').then((frame) => frame.FixedCostsRoute));

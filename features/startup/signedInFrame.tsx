@@ -35,6 +35,7 @@ export { OrdersRoute } from '@/features/orders/OrdersRoute';
 export { OwnLeaveRoute } from '@/features/leave/OwnLeaveRoute';
 export { OwnWeekRoute } from '@/features/schedules/OwnWeekScreen';
 export { OwnerChatRoute } from '@/features/ownerChat/OwnerChatRoute';
+export { FixedCostsRoute } from '@/features/fixedCosts/FixedCostsRoute';
 export { PayablesRoute } from '@/features/payables/PayablesRoute';
 export { SecurityRoute } from '@/features/account/SecurityRoute';
 export { ShopSettingsRoute } from '@/features/shopSettings/ShopSettingsRoute';
