@@ -197,3 +197,51 @@ test('the page in English, and a shop without open debts', async () => {
   await page.close();
   await english.page.close();
 });
+
+// ---- fixed costs ---------------------------------------------------------------------------------
+
+async function openFixedCosts(page) {
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  await page.goto(`${world.site.url}/fixed-costs`);
+  await page.getByRole('button', { name: '+ Sabit gider', exact: true }).waitFor({ timeout: 20000 });
+}
+
+const nameField = (page) => page.getByRole('textbox', { name: 'Ad', exact: true });
+const costAmountField = (page) => page.getByRole('textbox', { name: 'Tutar (₺)', exact: true });
+
+test('the owner adds a monthly fixed cost and edits it; a bad amount sends nothing', async () => {
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'fixed-costs', async () => {
+    await openFixedCosts(page);
+    await settle(page);
+    await shot(page, 'fixed-costs-screen-tr');
+    await page.getByRole('button', { name: '+ Sabit gider', exact: true }).click();
+    await nameField(page).waitFor({ timeout: 10000 });
+    // Save on an untouched form shows the errors and sends nothing.
+    await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
+    await page.getByText('Bir ad yaz.').waitFor({ timeout: 10000 });
+    await nameField(page).fill('Güvenlik');
+    await costAmountField(page).fill('2.800');
+    await page.getByText('Geçerli bir tutar yaz.').waitFor({ timeout: 10000 });
+    await settle(page);
+    await shot(page, 'fixed-costs-editor-invalid-tr');
+    await costAmountField(page).fill('2800');
+    await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
+    await page.getByText('Sabit gider eklendi.').waitFor({ timeout: 15000 });
+    await page.getByText('Güvenlik', { exact: true }).waitFor({ timeout: 15000 });
+    await settle(page);
+    await shot(page, 'fixed-costs-added-tr');
+
+    const row = page.locator('[data-testid^="fixed-cost-"]').filter({ hasText: 'Güvenlik' });
+    await row.getByRole('button', { name: 'Düzenle', exact: true }).click();
+    assert.equal(await costAmountField(page).inputValue(), '2800');
+    await costAmountField(page).fill('3100,50');
+    await settle(page);
+    await shot(page, 'fixed-costs-editor-tr');
+    await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
+    await page.getByText('Sabit gider kaydedildi.').waitFor({ timeout: 15000 });
+    await row.getByText('3.100,50 ₺').waitFor({ timeout: 15000 });
+    assert.deepEqual(errors, []);
+  });
+  await page.close();
+});
