@@ -228,7 +228,10 @@ test('the owner adds a monthly fixed cost and edits it; a bad amount sends nothi
     await costAmountField(page).fill('2800');
     await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
     await page.getByText('Sabit gider eklendi.').waitFor({ timeout: 15000 });
+    // The list shows six rows; the rest come with the toggle.
+    await page.getByRole('button', { name: /^Hepsini göster/ }).click();
     await page.getByText('Güvenlik', { exact: true }).waitFor({ timeout: 15000 });
+    await page.getByText('Güvenlik', { exact: true }).scrollIntoViewIfNeeded();
     await settle(page);
     await shot(page, 'fixed-costs-added-tr');
 
@@ -240,6 +243,7 @@ test('the owner adds a monthly fixed cost and edits it; a bad amount sends nothi
     await shot(page, 'fixed-costs-editor-tr');
     await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
     await page.getByText('Sabit gider kaydedildi.').waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: /^Hepsini göster/ }).click();
     await row.getByText('3.100,50 ₺').waitFor({ timeout: 15000 });
     assert.deepEqual(errors, []);
   });
