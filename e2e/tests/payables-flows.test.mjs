@@ -230,12 +230,11 @@ test('the owner adds a monthly fixed cost and edits it; a bad amount sends nothi
     await page.getByText('Sabit gider eklendi.').waitFor({ timeout: 15000 });
     // The list shows six rows; the rest come with the toggle.
     await page.getByRole('button', { name: /^Hepsini göster/ }).click();
-    await page.getByText('Güvenlik', { exact: true }).waitFor({ timeout: 15000 });
-    await page.getByText('Güvenlik', { exact: true }).scrollIntoViewIfNeeded();
+    const row = page.locator('[data-testid^="fixed-cost-"]').filter({ hasText: 'Güvenlik' });
+    await row.scrollIntoViewIfNeeded({ timeout: 15000 });
     await settle(page);
     await shot(page, 'fixed-costs-added-tr');
 
-    const row = page.locator('[data-testid^="fixed-cost-"]').filter({ hasText: 'Güvenlik' });
     await row.getByRole('button', { name: 'Düzenle', exact: true }).click();
     assert.equal(await costAmountField(page).inputValue(), '2800');
     await costAmountField(page).fill('3100,50');
