@@ -87,6 +87,8 @@ function FixedCostsContent({ binding }: { readonly binding: FixedCostsBinding })
   const afterSend = () => {
     const after = controller?.getSnapshot();
     if (after === undefined) return;
+    // A confirmed change is read back at once, whatever the hook saw of it.
+    if (after.confirmed !== null && after.heldCommand === null) void refresh();
     if ((after.confirmed !== null && after.heldCommand === null) || (isApiError(after.refusal) && after.refusal.status === 404)) setForm(null);
   };
   const save = async () => {

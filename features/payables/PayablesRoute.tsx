@@ -140,6 +140,8 @@ function PayablesContent({ binding, owner, creditor, claim }: Props) {
     if (controller === null) return;
     const after = controller.getSnapshot();
     const refusal = after.refusal;
+    // A confirmed payment is read back at once, whatever the hook saw of it.
+    if (after.receipt !== null && after.heldPayment === null) void refresh();
     if ((after.receipt !== null && after.heldPayment === null) || (isApiError(refusal) && refusal.status === 404)) setOpen(null);
   };
   const submit = async () => {
