@@ -242,7 +242,6 @@ test('the owner adds a monthly fixed cost and edits it; a bad amount sends nothi
     await shot(page, 'fixed-costs-editor-tr');
     await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
     await page.getByText('Sabit gider kaydedildi.').waitFor({ timeout: 15000 });
-    await page.getByRole('button', { name: /^Hepsini göster/ }).click();
     await row.getByText('3.100,50 ₺').waitFor({ timeout: 15000 });
     assert.deepEqual(errors, []);
   });
