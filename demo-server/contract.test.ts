@@ -92,6 +92,7 @@ import { stockContract } from './testing/stockContract';
 import { recipesContract } from './testing/recipesContract';
 import { teamContract } from './testing/teamContract';
 import { fixturesContract } from './testing/fixturesContract';
+import { payablesContract } from './testing/payablesContract';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
 
 // The server actions' reads make their keys with the platform's UUID source, which jest lacks.
@@ -240,6 +241,7 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   ...recipesContract(() => server, (email) => signedInAs(email)),
   ...teamContract(() => server, (email) => signedInAs(email)),
   ...fixturesContract(() => server, (email) => signedInAs(email)),
+  ...payablesContract(() => server, (email) => signedInAs(email)),
   async signIn() {
     const client = await signedInAs(DEMO_EMAILS.owner);
     expect(await client.hasToken()).toBe(true);
@@ -1700,6 +1702,21 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect((missing as ApiNotFoundError).unsupported).toBe(true);
     const staff = await failure(createFixedCostsClient(await signedInAs(DEMO_EMAILS.manager)).list());
     expect((staff as ApiForbiddenError).code).toBe('permission.owner_only');
+
+    // A fixed cost added, changed and deleted through the app's own client, each once under its key.
+    const fixed = createFixedCostsClient(owner);
+    const fields = { name: 'Güvenlik', amount: '2800.00', period: 'monthly' as const, due_day: 5, variable_amount: false };
+    const created = await fixed.prepare({ kind: 'create', body: fields }, 'contract-cost-1').send();
+    expect((await fixed.prepare({ kind: 'create', body: fields }, 'contract-cost-1').send()).id).toBe(created.id);
+    expect((await fixed.list()).items.filter((item) => item.name === 'Güvenlik')).toHaveLength(1);
+    const update = { ...fields, amount: '3100.50', fixed_cost_id: created.id, effective: 'current_month' as const };
+    expect((await fixed.prepare({ kind: 'update', body: update }, 'contract-cost-2').send()).id).toBe(created.id);
+    expect((await fixed.list()).items.find((item) => item.id === created.id)).toMatchObject({ amount: '3100.50', previous_amount: '2800.00' });
+    const zeroDay = await failure(fixed.prepare({ kind: 'update', body: { ...update, due_day: 0 } }, 'contract-cost-3').send());
+    expect(zeroDay).toBeInstanceOf(ApiValidationError);
+    await fixed.prepare({ kind: 'delete', body: { fixed_cost_id: created.id } }, 'contract-cost-4').send();
+    expect((await fixed.list()).items.some((item) => item.id === created.id)).toBe(false);
+    expect(await failure(fixed.prepare({ kind: 'delete', body: { fixed_cost_id: created.id } }, 'contract-cost-5').send())).toBeInstanceOf(ApiNotFoundError);
   },
   async registerDevice() {
     const client = await signedInAs(DEMO_EMAILS.service, null);
@@ -2176,7 +2193,7 @@ describe('refusals come in the {error} form and change nothing', () => {
 
   it('a row the server does not offer yet reads as unsupported', async () => {
     const client = await signedInAs(DEMO_EMAILS.owner);
-    const error = await failure(client.call(ENDPOINTS.payables, { parse: (value) => value }));
+    const error = await failure(client.call(ENDPOINTS.tillDifferences, { parse: (value) => value }));
     expect(error).toBeInstanceOf(ApiNotFoundError);
     expect((error as ApiNotFoundError).unsupported).toBe(true);
   });

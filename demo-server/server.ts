@@ -27,6 +27,7 @@ import { OFFICE_ACTIONS, OFFICE_ROUTES } from './areas/office';
 import { ORDER_HISTORY_ROUTES } from './areas/orderHistory';
 import { ORDER_ROUTES } from './areas/orders';
 import { PACKAGE_ROUTES } from './areas/packages';
+import { PAYABLE_ROUTES } from './areas/payables';
 import { PLATFORM_ORDER_ROUTES } from './areas/platformOrders';
 import { realtimeRoutes } from './areas/realtime';
 import { COLLECTION_ROUTES } from './areas/collection';
@@ -60,6 +61,7 @@ import { seedDocuments, type SeedSize } from './state/documents';
 import { CREDIT_SCENES, seedCredits, type CreditScene } from './state/credits';
 import { DEMO_EMAILS } from './state/people';
 import { seedStock, setReceiving, stockOf, STOCK_SIZES, type StockSize } from './state/stock';
+import { PAYABLE_SIZES, payablesOf, seedPayables, type PayableSize } from './state/payables';
 import { createWorld, type World } from './state/world';
 
 export const DEFAULT_PORT = 8087;
@@ -208,6 +210,27 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
       return;
     }
     json(reply, 200, { data: { recipes: seedRecipes(world, shop.id, query.size as RecipeSize) } });
+  });
+  // A shop's open debts made afresh (Merkez unless named): none, a few or many creditors.
+  app.post('/__control/payables', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const query = request.query as Record<string, string>;
+    const shop = world.shops.get(Number(query.shop ?? '11'));
+    if (!(PAYABLE_SIZES as readonly string[]).includes(query.size ?? '') || shop === undefined) {
+      json(reply, 422, { error: { code: 'validation', message: 'size must be none, few or many, of a known shop.', fields: {} } });
+      return;
+    }
+    json(reply, 200, { data: { creditors: seedPayables(world, shop.id, query.size as PayableSize) } });
+  });
+  // How many payments a shop's debts took since they were made.
+  app.get('/__control/payables', (request, reply) => {
+    if (!guard(request, reply)) return;
+    const shop = world.shops.get(Number((request.query as Record<string, string>).shop ?? '11'));
+    if (shop === undefined) {
+      json(reply, 422, { error: { code: 'validation', message: 'No such shop.', fields: {} } });
+      return;
+    }
+    json(reply, 200, { data: { payments: payablesOf(world, shop.id).paymentsApplied } });
   });
   // How many counts a shop's stock took since it was made, and whether an ingredient is being received.
   app.get('/__control/stock', (request, reply) => {
@@ -373,6 +396,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     COLLECTION_ROUTES,
     STOCK_ROUTES,
     RECIPE_ROUTES,
+    PAYABLE_ROUTES,
     realtimeRoutes(hub, socketPort),
   );
 }

@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default function FixedCostsRoute() {
-  return <ComingSoonScreen />;
-}
+export default signedInScreen('FixedCostsRoute', () => import('@/features/fixedCosts/FixedCostsRoute').then((screen) => screen.FixedCostsRoute));

@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/startup/ComingSoonScreen';
+import { signedInScreen } from '@/features/startup/lazyScreen';
 
-export default function PayablesRoute() {
-  return <ComingSoonScreen />;
-}
+export default signedInScreen('PayablesRoute', () => import('@/features/payables/PayablesRoute').then((screen) => screen.PayablesRoute));

@@ -8,13 +8,14 @@ import { read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, isOneOf, isPlainObject, nullableKey, present, refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isAmountForm, toHundredths } from '@/lib/text/money';
+import { MAX_PAYMENT_CENTS } from '@/lib/text/paymentAmount';
 import { boundedText, countReader, readAnswerAsIs, serverInstantReader, timeZoneReader } from './officeForms';
 
 export const PAYMENT_METHODS = Object.freeze(['cash', 'card', 'transfer', 'other'] as const);
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
-/** The largest amount in cents, 2^63 - 1. */
-export const MAX_PAYABLE_CENTS = 9_223_372_036_854_775_807n;
+/** The largest amount in cents, 2^63 - 1: the bound of typed payments. */
+export const MAX_PAYABLE_CENTS = MAX_PAYMENT_CENTS;
 
 export const PAYMENT_NOTE_LIMIT = 60;
 export const CREDITOR_NAME_LIMIT = 120;
@@ -136,14 +137,14 @@ const readReceiptRecord = read.object({
 export const readPaymentReceipt: Reader<PaymentReceipt> = (value, path) =>
   readReceiptRecord(readAnswerAsIs(value, path), path);
 
-/** The receipt must be of the payment sent: same creditor and method, no more than was sent. */
+/** The receipt must be of the payment sent: same creditor, method and amount. */
 function receiptOf(body: PaymentBody): Reader<PaymentReceipt> {
   const sent = payableCents(body.amount) as bigint;
   const method = body.method ?? 'cash';
   return (value, path) => {
     const receipt = readPaymentReceipt(value, path);
     const paid = payableCents(receipt.paid_amount) as bigint;
-    if (receipt.creditor_ref !== body.creditor_ref || receipt.method !== method || paid <= 0n || paid > sent) {
+    if (receipt.creditor_ref !== body.creditor_ref || receipt.method !== method || paid !== sent) {
       refuse(path, 'does not match the submitted payment');
     }
     return receipt;

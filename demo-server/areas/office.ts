@@ -1,12 +1,12 @@
 // The back-office reads the shell counts from: the shop's fixtures, a page of its platform reviews,
 // and the recurring costs, which the app asks for as the server action "bookkeeping.fixed_cost.list".
 import { data, Refusal, type Answer } from '../http/answers';
+import { fieldCheck, requireObject } from '../http/fields';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import type { Language } from '../http/language';
 import { addDays, businessDay, shopTime } from '../state/clock';
 import { money, type Cents } from '../state/money';
 import type { FixedCostRecord, Fixture, OfficeState, ShopReview } from '../state/office';
-import { fieldCheck, requireObject } from '../http/fields';
 import { SHOP_TIME_ZONE, teamMembers } from '../state/team';
 
 const REVIEW_PAGE = 5;
@@ -314,9 +314,117 @@ function fixedCostList(context: RequestContext): Answer {
   });
 }
 
+// ---- fixed-cost changes ----------------------------------------------------------------------
+
+const COST_AMOUNT = /^(?:0|[1-9][0-9]{0,9})\.[0-9]{2}$/;
+const COST_ID = /^[1-9][0-9]{0,18}$/;
+
+function bookkeeper(context: RequestContext): ShopContext {
+  const shop = inShop(context);
+  if (!shop.membership.areas.includes('bookkeeping')) throw new Refusal(403, 'permission.area', context.say('permission.area'));
+  return shop;
+}
+
+function costFields(context: RequestContext, extra: readonly string[]) {
+  const body = requireObject(context.say, context.body);
+  const check = fieldCheck(context.say, body);
+  check.only(['name', 'amount', 'period', 'due_day', 'variable_amount', ...extra]);
+  const name = check.text('name', { max: 60 });
+  const amount = check.text('amount', { max: 14 });
+  const period = check.oneOf('period', ['monthly', 'yearly'] as const);
+  const day = body.due_day;
+  if (typeof day !== 'number' || !Number.isInteger(day) || day < 1 || day > 31) check.refuse('due_day', 'field.text');
+  if (typeof body.variable_amount !== 'boolean') check.refuse('variable_amount', 'field.boolean');
+  if (!check.failed && (!COST_AMOUNT.test(amount) || amount === '0.00')) check.refuse('amount', 'field.text');
+  return { check, body, name: name.trim(), amount, period, dueDay: day as number, variable: body.variable_amount === true };
+}
+
+function centsOf(amount: string): Cents {
+  const [whole, fraction] = amount.split('.');
+  return Number(whole) * 100 + Number(fraction);
+}
+
+function costId(context: RequestContext, body: Record<string, unknown>): string {
+  const id = body.fixed_cost_id;
+  if (typeof id !== 'string' || !COST_ID.test(id)) throw new Refusal(422, 'validation', context.say('validation'), { fixed_cost_id: [context.say('field.id')] });
+  return id;
+}
+
+function recordedNow(context: RequestContext): string {
+  return new Date(Math.floor(context.now.getTime() / 1000) * 1000).toISOString().replace('.000Z', 'Z');
+}
+
+function createFixedCost(context: RequestContext): Answer {
+  const shop = bookkeeper(context);
+  const costs = officeOf(shop).fixedCosts;
+  const fields = costFields(context, []);
+  fields.check.done();
+  const id = costs.reduce((most, cost) => Math.max(most, cost.id), 0) + 1;
+  costs.push({
+    id,
+    name: fields.name,
+    period: fields.period,
+    amount: centsOf(fields.amount),
+    dueDay: fields.dueDay,
+    dueMonth: fields.period === 'yearly' ? Number(businessDay(context.now).slice(5, 7)) : null,
+    variableAmount: fields.variable,
+    sinceMonths: 0,
+    scheduled: null,
+    previous: null,
+    unpaid: false,
+  });
+  context.changed({ action: 'bookkeeping.fixed_cost.created', areas: ['bookkeeping.fixed_cost'], kinds: ['created'], record: { kind: 'fixed_cost', id: String(id) } });
+  return data({ id: String(id), recorded_at: recordedNow(context) }, 201);
+}
+
+function updateFixedCost(context: RequestContext): Answer {
+  const shop = bookkeeper(context);
+  const costs = officeOf(shop).fixedCosts;
+  const fields = costFields(context, ['fixed_cost_id', 'effective']);
+  fields.check.oneOf('effective', ['current_month', 'next_month'] as const);
+  fields.check.done();
+  const id = costId(context, fields.body);
+  const at = costs.findIndex((cost) => String(cost.id) === id);
+  if (at < 0) throw new Refusal(404, 'not_found', context.say('not_found.record'));
+  const before = costs[at];
+  const amount = centsOf(fields.amount);
+  const next = fields.body.effective === 'next_month';
+  costs[at] = {
+    ...before,
+    name: fields.name,
+    period: fields.period,
+    dueDay: fields.dueDay,
+    dueMonth: fields.period === 'yearly' ? (before.dueMonth ?? Number(businessDay(context.now).slice(5, 7))) : null,
+    variableAmount: fields.variable,
+    amount: next ? before.amount : amount,
+    scheduled: next ? amount : null,
+    previous: !next && amount !== before.amount ? { amount: before.amount, monthsBack: 0 } : before.previous,
+  };
+  context.changed({ action: 'bookkeeping.fixed_cost.updated', areas: ['bookkeeping.fixed_cost'], kinds: ['updated'], record: { kind: 'fixed_cost', id } });
+  return data({ id, recorded_at: recordedNow(context) });
+}
+
+function deleteFixedCost(context: RequestContext): Answer {
+  const shop = bookkeeper(context);
+  const costs = officeOf(shop).fixedCosts;
+  const body = requireObject(context.say, context.body);
+  const check = fieldCheck(context.say, body);
+  check.only(['fixed_cost_id']);
+  check.done();
+  const id = costId(context, body);
+  const at = costs.findIndex((cost) => String(cost.id) === id);
+  if (at < 0) throw new Refusal(404, 'not_found', context.say('not_found.record'));
+  costs.splice(at, 1);
+  context.changed({ action: 'bookkeeping.fixed_cost.deleted', areas: ['bookkeeping.fixed_cost'], kinds: ['deleted'], record: { kind: 'fixed_cost', id } });
+  return data({ id, recorded_at: recordedNow(context) });
+}
+
 export const OFFICE_ROUTES: AreaRoutes = { fixtures, createFixture, updateFixture, uploadFile, reviews };
 
 /** The server actions this area answers, by action name. */
 export const OFFICE_ACTIONS: Readonly<Record<string, (context: RequestContext) => Answer>> = {
   'bookkeeping.fixed_cost.list': fixedCostList,
+  'bookkeeping.fixed_cost.create': createFixedCost,
+  'bookkeeping.fixed_cost.update': updateFixedCost,
+  'bookkeeping.fixed_cost.delete': deleteFixedCost,
 };

@@ -1,0 +1,249 @@
+// The payables page against the demo shop server: the owner pays part of a creditor's debt and the
+// list follows, also in a second window through the live channel; a payment whose answer is lost
+// is sent again under its key and applied once; a payment the server refuses shows its message and
+// keeps what was typed; an amount that does not read sends nothing; the page in English.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { openPage } from '../browser.mjs';
+import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
+import { OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart } from '../flows.mjs';
+import { demoWorld } from '../world.mjs';
+
+const TEXT = {
+  title: 'Ödenecekler',
+  paid: 'Ödendi',
+  receipt: /ödendi olarak kaydedildi/,
+  uncertain: 'Ödemenin sonucu doğrulanamadı. Bunu yeni bir ödeme olarak kaydetme.',
+  retry: 'Aynı ödemeyi yeniden dene',
+  invalid: 'Geçerli bir tutar yaz.',
+  overOpen: 'Ödenen tutar açık borçtan fazla olamaz.',
+};
+const FAILED_LOAD = /^Failed to load resource|ERR_/;
+
+const world = demoWorld(613);
+
+async function control(method, path) {
+  const answer = await fetch(`${world.demo.origin}/__control/${path}`, { method });
+  return JSON.parse(await answer.text()).data;
+}
+
+let token = null;
+
+/** The open debt of a creditor, as the owner's other phone reads it. */
+async function openOf(name) {
+  if (token === null) {
+    const answer = await fetch(`${world.demo.baseUrl}/auth/token`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: OWNER_OF_TWO_SHOPS, password: PASSWORD, device_name: 'Kasa telefonu' }),
+    });
+    token = JSON.parse(await answer.text()).data.token;
+  }
+  const headers = { Accept: 'application/json', 'X-Shop-Id': MERKEZ, Authorization: `Bearer ${token}` };
+  const list = JSON.parse(await (await fetch(`${world.demo.baseUrl}/payables`, { headers })).text()).data;
+  return list.items.find((item) => item.name === name)?.open_amount ?? null;
+}
+
+async function paymentsApplied() {
+  return (await control('GET', `payables?shop=${MERKEZ}`)).payments;
+}
+
+async function openPayables(page) {
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  await page.goto(`${world.site.url}/payables`);
+  // The tab keeps the shop chosen at sign-in.
+  await page.getByRole('button', { name: 'Öde: Kasap Ali', exact: true }).waitFor({ timeout: 20000 });
+}
+
+async function pictured(page, name, steps) {
+  try {
+    await steps();
+  } catch (error) {
+    await shot(page, `${name}-failed`).catch(() => undefined);
+    throw error;
+  }
+}
+
+const settle = (page) => page.waitForTimeout(500);
+
+function paymentKeys(page) {
+  const keys = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/payables/payments')) keys.push(request.headers()['idempotency-key']);
+  });
+  return keys;
+}
+
+const amountField = (page) => page.getByRole('textbox', { name: 'Ödenen tutar (₺)', exact: true });
+
+test('the owner pays part of a debt; the list follows, also in a second window', async () => {
+  await control('POST', `payables?shop=${MERKEZ}&size=few`);
+  const second = await openPage(world.browser, world.site.url);
+  await pictured(second.page, 'payables-second', () => openPayables(second.page));
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'payables-main', async () => {
+    await openPayables(page);
+    await settle(page);
+    await shot(page, 'payables-screen-tr');
+    const keys = paymentKeys(page);
+    await page.getByRole('button', { name: 'Öde: Kasap Ali', exact: true }).click();
+    await amountField(page).waitFor({ timeout: 10000 });
+    assert.equal(await amountField(page).inputValue(), '1250,00');
+    await amountField(page).fill('250,50');
+    await page.getByRole('button', { name: 'Kart', exact: true }).click();
+    await settle(page);
+    await shot(page, 'payables-payment-sheet-tr');
+    await page.getByRole('button', { name: TEXT.paid, exact: true }).click();
+    await page.getByText(TEXT.receipt).waitFor({ timeout: 15000 });
+    assert.equal(keys.length, 1);
+    assert.equal(await openOf('Kasap Ali'), '999.50');
+    await page.getByText('999,50 ₺').first().waitFor({ timeout: 15000 });
+    await settle(page);
+    await shot(page, 'payables-after-payment-tr');
+    // The second window read the list again on the shop change.
+    await second.page.getByText('999,50 ₺').first().waitFor({ timeout: 15000 });
+    assert.deepEqual(errors, []);
+  });
+  await page.close();
+  await second.page.close();
+});
+
+test('a payment whose answer is lost is sent again under its key and applied once', async () => {
+  await control('POST', `payables?shop=${MERKEZ}&size=few`);
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'payables-lost', async () => {
+    await openPayables(page);
+    const keys = paymentKeys(page);
+    const before = await paymentsApplied();
+    await page.getByRole('button', { name: 'Öde: Manav Hasan', exact: true }).click();
+    await amountField(page).fill('100');
+    for (let i = 0; i < 20; i += 1) await planFault(world.demo, { kind: 'drop', row: 'payPayable' });
+    await page.getByRole('button', { name: TEXT.paid, exact: true }).click();
+    await page.getByText(TEXT.uncertain).first().waitFor({ timeout: 20000 });
+    assert.equal(await paymentsApplied(), before + 1, 'the server applied it; the phone does not know yet');
+    await settle(page);
+    await shot(page, 'payables-payment-unconfirmed-tr');
+    await control('DELETE', 'faults');
+    await page.getByRole('button', { name: TEXT.retry, exact: true }).first().click();
+    await page.getByText(TEXT.receipt).waitFor({ timeout: 15000 });
+    assert.ok(keys.length >= 2);
+    assert.equal(new Set(keys).size, 1, 'every send carried the same key');
+    assert.equal(await paymentsApplied(), before + 1, 'applied once');
+    assert.equal(await openOf('Manav Hasan'), '380.50');
+    assert.deepEqual(errors.filter((line) => !FAILED_LOAD.test(line)), []);
+  });
+  await page.close();
+});
+
+test('a bad amount sends nothing; a refused payment shows the message and keeps what was typed', async () => {
+  await control('POST', `payables?shop=${MERKEZ}&size=few`);
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'payables-refused', async () => {
+    await openPayables(page);
+    const keys = paymentKeys(page);
+    await page.getByRole('button', { name: 'Öde: Tamirci Mehmet', exact: true }).click();
+    await amountField(page).fill('12.5');
+    await page.getByText(TEXT.invalid).waitFor({ timeout: 10000 });
+    assert.equal(await page.getByRole('button', { name: TEXT.paid, exact: true }).getAttribute('aria-disabled'), 'true', 'Paid is refused');
+    assert.equal(keys.length, 0, 'nothing was sent');
+    await settle(page);
+    await shot(page, 'payables-amount-invalid-tr');
+
+    await amountField(page).fill('300,01');
+    await page.getByRole('button', { name: TEXT.paid, exact: true }).click();
+    await page.getByText(TEXT.overOpen).first().waitFor({ timeout: 15000 });
+    assert.equal(await amountField(page).inputValue(), '300,01');
+    assert.equal(await openOf('Tamirci Mehmet'), '300.00', 'nothing was paid');
+    await settle(page);
+    await shot(page, 'payables-payment-refused-tr');
+
+    await amountField(page).fill('300');
+    await page.getByRole('button', { name: TEXT.paid, exact: true }).click();
+    await page.getByText(TEXT.receipt).waitFor({ timeout: 15000 });
+    assert.equal(await openOf('Tamirci Mehmet'), null, 'paid off, off the list');
+    assert.deepEqual(errors.filter((line) => !FAILED_LOAD.test(line)), []);
+  });
+  await page.close();
+});
+
+test('the page in English, and a shop without open debts', async () => {
+  await control('POST', `payables?shop=${MERKEZ}&size=many`);
+  const owner = await otherDevice(world.demo, OWNER_OF_TWO_SHOPS);
+  await owner.setLocale('en');
+  const english = await openPage(world.browser, world.site.url);
+  await pictured(english.page, 'payables-english', async () => {
+    await signInScreen(english.page);
+    await signIn(english.page, OWNER_OF_TWO_SHOPS, PASSWORD);
+    await english.page.getByText('Merkez').first().click();
+    await english.page.waitForTimeout(1000);
+    await english.page.goto(`${world.site.url}/payables`);
+    // The tab keeps the shop chosen at sign-in.
+    await english.page.getByText('Open manual expense debts').waitFor({ timeout: 20000 });
+    await english.page.getByRole('button', { name: 'Pay Tedarikçi 01', exact: true }).waitFor({ timeout: 20000 });
+    await settle(english.page);
+    await shot(english.page, 'payables-screen-en');
+  });
+  await owner.setLocale('tr');
+  await control('POST', `payables?shop=${MERKEZ}&size=none`);
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'payables-empty', async () => {
+    await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+    await page.goto(`${world.site.url}/payables`);
+    await page.getByText('Açık manuel gider borcu yok.').waitFor({ timeout: 20000 });
+    await settle(page);
+    await shot(page, 'payables-empty-tr');
+  });
+  assert.deepEqual([...errors, ...english.errors], []);
+  await page.close();
+  await english.page.close();
+});
+
+// ---- fixed costs ---------------------------------------------------------------------------------
+
+async function openFixedCosts(page) {
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  await page.goto(`${world.site.url}/fixed-costs`);
+  await page.getByRole('button', { name: '+ Sabit gider', exact: true }).waitFor({ timeout: 20000 });
+}
+
+const nameField = (page) => page.getByRole('textbox', { name: 'Ad', exact: true });
+const costAmountField = (page) => page.getByRole('textbox', { name: 'Tutar (₺)', exact: true });
+
+test('the owner adds a monthly fixed cost and edits it; a bad amount sends nothing', async () => {
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'fixed-costs', async () => {
+    await openFixedCosts(page);
+    await settle(page);
+    await shot(page, 'fixed-costs-screen-tr');
+    await page.getByRole('button', { name: '+ Sabit gider', exact: true }).click();
+    await nameField(page).waitFor({ timeout: 10000 });
+    // Save on an untouched form shows the errors and sends nothing.
+    await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
+    await page.getByText('Bir ad yaz.').waitFor({ timeout: 10000 });
+    await nameField(page).fill('Güvenlik');
+    await costAmountField(page).fill('2.800');
+    await page.getByText('Geçerli bir tutar yaz.').waitFor({ timeout: 10000 });
+    await settle(page);
+    await shot(page, 'fixed-costs-editor-invalid-tr');
+    await costAmountField(page).fill('2800');
+    await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
+    await page.getByText('Sabit gider eklendi.').waitFor({ timeout: 15000 });
+    // The list shows six rows; the rest come with the toggle.
+    await page.getByRole('button', { name: /^Hepsini göster/ }).click();
+    const row = page.locator('[data-testid^="fixed-cost-"]').filter({ hasText: 'Güvenlik' });
+    await row.scrollIntoViewIfNeeded({ timeout: 15000 });
+    await settle(page);
+    await shot(page, 'fixed-costs-added-tr');
+
+    await row.getByRole('button', { name: 'Düzenle', exact: true }).click();
+    assert.equal(await costAmountField(page).inputValue(), '2800');
+    await costAmountField(page).fill('3100,50');
+    await settle(page);
+    await shot(page, 'fixed-costs-editor-tr');
+    await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
+    await page.getByText('Sabit gider kaydedildi.').waitFor({ timeout: 15000 });
+    await row.getByText('3.100,50 ₺').waitFor({ timeout: 15000 });
+    assert.deepEqual(errors, []);
+  });
+  await page.close();
+});

@@ -1,0 +1,64 @@
+import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
+import type { SeenRequest } from '@/api/transport/testing/http';
+import { createFakeBackend, createFakeClock, settle, type FakeBackend } from '@/lib/held/testing/heldFixtures';
+import { createFixedCostsController, createFixedCostStore, type FixedCostsController } from './fixedCostsController';
+
+const SCOPE = { origin: 'https://api.example.test/api/v1', account: 'a1', person: 'p1', shop: '11' };
+const UPDATE = {
+  kind: 'update',
+  body: { name: 'Kira', amount: '13000.00', period: 'monthly', due_day: 5, variable_amount: false, fixed_cost_id: '41', effective: 'current_month' },
+} as const;
+
+type Answer = 'ok' | 'otherCost' | 'lost';
+
+function answerFor(kind: Answer) {
+  if (kind === 'lost') throw new TypeError('Network request failed');
+  return reply({ data: { id: kind === 'ok' ? '41' : '42', recorded_at: '2027-01-01T10:00:00Z' } });
+}
+
+function open(backend: FakeBackend, answers: Answer[]) {
+  const { api, http } = createHttpApiClient(() => answerFor(answers.shift() ?? 'ok'));
+  const clock = createFakeClock();
+  let keys = 0;
+  const controller: FixedCostsController = createFixedCostsController({
+    client: api,
+    scope: SCOPE,
+    current: () => true,
+    owner: true,
+    store: createFixedCostStore(backend),
+    now: clock.now,
+    monotonic: clock.monotonic,
+    makeKey: () => `cost-${String((keys += 1))}`,
+  });
+  return { controller, requests: http.requests, disconnect: controller.connect() };
+}
+
+const keysOf = (requests: SeenRequest[]) => requests.filter((request) => request.method === 'POST').map((request) => request.headers['Idempotency-Key']);
+
+describe('the held fixed-cost change', () => {
+  it('with its answer lost is sent again under its key in the same visit, and confirmed once', async () => {
+    const backend = createFakeBackend();
+    const run = open(backend, ['lost', 'ok']);
+    await settle();
+    await run.controller.change(UPDATE);
+    expect(run.controller.getSnapshot()).toMatchObject({ uncertain: true, canRetryCommand: true, canSubmit: false });
+    await run.controller.retry();
+    expect(keysOf(run.requests)).toEqual(['cost-1', 'cost-1']);
+    expect(run.controller.getSnapshot()).toMatchObject({ confirmed: { id: '41', kind: 'update' }, heldCommand: null });
+  });
+
+  it('an answer naming another cost leaves it uncertain; a later visit shows it stuck, never sends it', async () => {
+    const backend = createFakeBackend();
+    const run = open(backend, ['otherCost']);
+    await settle();
+    await run.controller.change(UPDATE);
+    expect(run.controller.getSnapshot()).toMatchObject({ uncertain: true, confirmed: null });
+    run.disconnect();
+
+    const later = open(backend, ['ok']);
+    await settle();
+    expect(later.controller.getSnapshot()).toMatchObject({ heldCommand: UPDATE, canRetryCommand: false, stuck: true });
+    await later.controller.retry();
+    expect(keysOf(later.requests)).toEqual([]);
+  });
+});

@@ -1,0 +1,35 @@
+// The shop's fixed costs in the query cache: one entry per query scope, read whole (the server
+// action "bookkeeping.fixed_cost.list") and read again every time the page opens.
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { hasArea, type ApiClient } from '@/api';
+import { createFixedCostsClient, type FixedCosts } from '@/api/clients/fixedCosts';
+import type { QueryScope } from '@/lib/session/readContext';
+import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+
+const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
+
+/** The scope (or ["signed-out"]), then "fixed-costs". */
+export function FIXED_COSTS_KEY(scope: QueryScope | null): readonly unknown[] {
+  return [...(scope ?? SIGNED_OUT), 'fixed-costs'];
+}
+
+export function fixedCostsQuery(scope: QueryScope | null, client: ApiClient) {
+  return queryOptions<FixedCosts>({
+    queryKey: FIXED_COSTS_KEY(scope),
+    queryFn: ({ signal }) => createFixedCostsClient(client).list({ signal }),
+  });
+}
+
+/** The fixed costs while `enabled`, for an owner with the area "bookkeeping" once the read context is ready. */
+export function useFixedCostsQuery(enabled = true): UseQueryResult<FixedCosts> {
+  const session = useSession();
+  const scope = useQueryScope();
+  const context = session.getReadContext();
+  const membership = session.membership;
+  const admitted = session.status === 'signedIn' && membership !== null && membership.isOwner && hasArea(membership, 'bookkeeping');
+  return useQuery({
+    ...fixedCostsQuery(scope, context.client),
+    enabled: enabled && admitted && context.ready && scope !== null,
+    refetchOnMount: 'always',
+  });
+}
