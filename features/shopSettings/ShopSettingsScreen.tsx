@@ -119,7 +119,7 @@ function categoryLabel(category: string, t: Translate): string {
 
 export function ShopSettingsScreen(props: ShopSettingsScreenProps) {
   const { t } = useTranslation();
-  const { data, owner, slots = {}, initialTab = 'shop', onTabChange, onBack } = props;
+  const { owner, slots = {}, initialTab = 'shop', onTabChange, onBack } = props;
   const [tab, setTab] = useState<SettingsTab>(initialTab);
   const shown = SETTINGS_TABS.filter(
     (entry) =>
