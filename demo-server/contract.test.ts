@@ -77,6 +77,7 @@ import { assistantContract } from './testing/assistantContract';
 import { guidedInputContract } from './testing/guidedInputContract';
 import { pilesContract } from './testing/pilesContract';
 import { menuContract } from './testing/menuContract';
+import { shopSettingsContract } from './testing/shopSettingsContract';
 import { collectionContract } from './testing/collectionContract';
 import { computerContract } from './testing/computerContract';
 import { assistantSettingsContract } from './testing/assistantSettingsContract';
@@ -203,6 +204,7 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   ...pilesContract(() => server, (email) => signedInAs(email)),
   ...collectionContract((email) => signedInAs(email)),
   ...menuContract(() => server, (email) => signedInAs(email)),
+  ...shopSettingsContract(() => server, (email) => signedInAs(email)),
   ...computerContract(() => server),
   ...assistantSettingsContract(() => server),
   ...creditsContract(() => server),

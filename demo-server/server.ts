@@ -34,6 +34,7 @@ import { PILE_ROUTES } from './areas/piles';
 import { REQUEST_ROUTES } from './areas/requests';
 import { SCHEDULE_ROUTES } from './areas/schedules';
 import { SHELL_ROUTES } from './areas/shell';
+import { SHOP_SETTINGS_ROUTES } from './areas/shopSettings';
 import { STOCK_ROUTES } from './areas/stock';
 import { STAFF_DECISION_ROUTES } from './areas/staffDecisions';
 import { SIGN_IN_ROUTES } from './areas/signIn';
@@ -343,6 +344,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     PILE_ROUTES,
     COLLECTION_ROUTES,
     STOCK_ROUTES,
+    SHOP_SETTINGS_ROUTES,
     realtimeRoutes(hub, socketPort),
   );
 }
