@@ -5,7 +5,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { ENTRY_TEXT, OWNER_OF_TWO_SHOPS, shot, signInToStart, waitForPath } from '../flows.mjs';
+import { ENTRY_TEXT, OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
 const world = demoWorld(5213);
@@ -23,10 +23,10 @@ function watchWrites(page) {
   return seen;
 }
 
-async function openShopSettings(page, owner = OWNER_OF_TWO_SHOPS, row = 'Dükkân') {
-  await signInToStart(page, owner, 'Merkez');
+async function openShopSettings(page, { row = 'Dükkân', chooseShop = ENTRY_TEXT.chooseShop, signedIn = false } = {}) {
+  if (!signedIn) await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   await page.goto(`${world.site.url}/more`);
-  const chooser = page.getByText(ENTRY_TEXT.chooseShop);
+  const chooser = page.getByText(chooseShop);
   const entry = page.getByText(row, { exact: true }).first();
   await chooser.or(entry).first().waitFor({ timeout: 20000 });
   if (await chooser.isVisible()) await page.getByText('Merkez').click();
@@ -57,6 +57,9 @@ async function editPrep(page, minutes) {
 test('the owner changes the preparation time, a second window follows, and a time the platforms refuse keeps what was typed', async () => {
   const other = await openPage(world.browser, world.site.url);
   await openShopSettings(other.page);
+  // The client keeps a settings read for 30 s (a write of its own empties that); the second
+  // window's read must be older than that for its refresh on the shop change to reach the server.
+  await other.page.waitForTimeout(31000);
   const opened = await openPage(world.browser, world.site.url);
   const { page } = opened;
   const writes = watchWrites(page);
@@ -114,7 +117,12 @@ test('a wrong IBAN is refused before anything is sent, and a right one is saved'
 test('the shop settings page in English', async () => {
   world.demo.world.people.find((person) => person.email === OWNER_OF_TWO_SHOPS).locale = 'en';
   const { page } = await openPage(world.browser, world.site.url);
-  await openShopSettings(page, OWNER_OF_TWO_SHOPS, 'Shop');
+  await signInScreen(page);
+  await signIn(page, OWNER_OF_TWO_SHOPS, PASSWORD);
+  await page.getByText('Choose a shop').waitFor({ timeout: 15000 });
+  await page.getByText('Merkez').click();
+  await waitForPath(page, '/');
+  await openShopSettings(page, { row: 'Shop', chooseShop: 'Choose a shop', signedIn: true });
   await page.getByText('Hours, channels and business details').waitFor();
   await shot(page, 'shop-settings-shop-en');
   await page.close();
