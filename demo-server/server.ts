@@ -34,7 +34,7 @@ import { PILE_ROUTES } from './areas/piles';
 import { REQUEST_ROUTES } from './areas/requests';
 import { SCHEDULE_ROUTES } from './areas/schedules';
 import { SHELL_ROUTES } from './areas/shell';
-import { SHOP_SETTINGS_ROUTES } from './areas/shopSettings';
+import { SHOP_CALENDAR_ACTIONS, SHOP_SETTINGS_ROUTES } from './areas/shopSettings';
 import { STOCK_ROUTES } from './areas/stock';
 import { STAFF_DECISION_ROUTES } from './areas/staffDecisions';
 import { SIGN_IN_ROUTES } from './areas/signIn';
@@ -328,7 +328,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     SCHEDULE_ROUTES,
     LEAVE_ROUTES,
     OFFICE_ROUTES,
-    actionRoutes(OFFICE_ACTIONS, TEAM_ACTIONS),
+    actionRoutes(OFFICE_ACTIONS, TEAM_ACTIONS, SHOP_CALENDAR_ACTIONS),
     ASSISTANT_ROUTES,
     ASSISTANT_SETTINGS_ROUTES,
     CREDIT_ROUTES,

@@ -362,3 +362,97 @@ export const SHOP_SETTINGS_ROUTES: AreaRoutes = {
   shopImage: setImage,
   shopDocument: setDocument,
 };
+
+// ---- the opening calendar, as server actions of the owner ------------------------------------
+
+const LOCAL_TIME = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
+
+function calendarOwner(context: RequestContext): ShopContext {
+  const shopContext = inShop(context);
+  if (!(shopContext.membership.areas as readonly string[]).includes('shop_settings')) {
+    throw new Refusal(403, 'permission.area', context.say('permission.area'));
+  }
+  return shopContext;
+}
+
+/** Closed, or open with two different times; a closing time before the opening one runs past midnight. */
+function interval(check: ReturnType<typeof fieldCheck>): { closed: boolean; opens: string | null; closes: string | null } {
+  const closed = check.boolean('closed');
+  if (closed) return { closed, opens: null, closes: null };
+  const opens = check.text('opens', { max: 5 });
+  const closes = check.text('closes', { max: 5 });
+  if (!check.failed && !LOCAL_TIME.test(opens)) check.refuse('opens', 'field.time');
+  if (!check.failed && !LOCAL_TIME.test(closes)) check.refuse('closes', 'field.time');
+  if (!check.failed && opens === closes) check.refuse('closes', 'field.time_order');
+  return { closed, opens, closes };
+}
+
+function calendarSaved(context: ShopContext, area: string): Answer {
+  context.changed({ action: `${area}.updated`, areas: [area], kinds: ['updated'], record: { kind: 'shop', id: String(context.shop.id) } });
+  return data({ recorded_at: context.now.toISOString() });
+}
+
+function readHours(context: RequestContext): Answer {
+  return data(calendarOf(calendarOwner(context).shop, context.now));
+}
+
+function setHours(context: RequestContext): Answer {
+  const shopContext = calendarOwner(context);
+  const record = settingsOf(shopContext.shop);
+  const check = fieldCheck(context.say, context.body);
+  check.oneOf('scope', ['week'] as const);
+  check.only(['scope', 'hours']);
+  const entries = check.list('hours', { min: 7, max: 7 });
+  const read = entries.map((entry, index) => {
+    const inner = check.nested(`hours.${String(index)}`, entry);
+    inner.only(['weekday', 'closed', 'opens', 'closes']);
+    const weekday = inner.wholeNumber('weekday', 1, 7);
+    return { weekday, ...interval(inner) };
+  });
+  if (!check.failed && new Set(read.map((entry) => entry.weekday)).size !== 7) check.refuse('hours', 'field.list');
+  check.done();
+  const at = context.now.toISOString();
+  record.hoursSet = true;
+  record.hours = [1, 2, 3, 4, 5, 6, 7].map((weekday) => {
+    const entry = read.find((day) => day.weekday === weekday)!;
+    return { weekday, opens: entry.opens, closes: entry.closes, recordedAt: at };
+  });
+  return calendarSaved(shopContext, 'shop_settings.hours');
+}
+
+function addSpecialDay(context: RequestContext): Answer {
+  const shopContext = calendarOwner(context);
+  const record = settingsOf(shopContext.shop);
+  const check = fieldCheck(context.say, context.body);
+  check.only(['date', 'closed', 'opens', 'closes']);
+  const date = check.text('date', { max: 10 });
+  if (!check.failed && (!/^\d{4}-\d{2}-\d{2}$/.test(date) || new Date(`${date}T00:00:00Z`).toISOString().slice(0, 10) !== date)) {
+    check.refuse('date', 'field.day');
+  }
+  if (!check.failed && date < businessDay(context.now)) check.refuse('date', 'shopSettings.special_day_past');
+  const times = interval(check);
+  check.done();
+  const kept = record.specialDays.filter((day) => day.date !== date);
+  kept.push({ id: record.nextId++, date, ...times, recordedAt: context.now.toISOString() });
+  record.specialDays = kept;
+  return calendarSaved(shopContext, 'shop_settings.special_day');
+}
+
+function deleteSpecialDay(context: RequestContext): Answer {
+  const shopContext = calendarOwner(context);
+  const record = settingsOf(shopContext.shop);
+  const check = fieldCheck(context.say, context.body);
+  check.only(['special_day_id']);
+  const id = check.id('special_day_id');
+  check.done();
+  if (!record.specialDays.some((day) => day.id === id)) throw new Refusal(404, 'not_found', context.say('not_found.record'));
+  record.specialDays = record.specialDays.filter((day) => day.id !== id);
+  return calendarSaved(shopContext, 'shop_settings.special_day');
+}
+
+export const SHOP_CALENDAR_ACTIONS: Readonly<Record<string, (context: RequestContext) => Answer>> = {
+  'shop_settings.hours.get': readHours,
+  'shop_settings.hours.set': setHours,
+  'shop_settings.special_day.add': addSpecialDay,
+  'shop_settings.special_day.delete': deleteSpecialDay,
+};

@@ -3,6 +3,7 @@
 // names its field. The image and document rows take multipart bodies, sent here as raw requests.
 import { randomUUID } from 'node:crypto';
 import { ApiForbiddenError, ApiValidationError } from '@/api';
+import { createShopCalendarClient } from '@/api/clients/shopCalendar';
 import { createShopSettingsClient, type ShopSettingsCommand } from '@/api/clients/shopSettings';
 import type { RowName } from '../http/catalogue';
 import type { DemoServer } from '../server';
@@ -59,6 +60,22 @@ export function shopSettingsContract(server: () => DemoServer, signedInAs: SignI
     async shopHours() {
       const { calendar } = await (await owner()).get(OWNER);
       expect(calendar.hours.map((day) => day.weekday)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+      // The calendar's own actions: the week with a day over midnight, a special day added and removed.
+      const client = createShopCalendarClient(await signedInAs(DEMO_EMAILS.owner));
+      const week = calendar.hours.map((day) => (day.weekday === 5 ? { weekday: 5, closed: false, opens: '18:00', closes: '02:00' } : { weekday: day.weekday, closed: true }));
+      expect(await areasOf(() => client.prepare({ kind: 'set', body: { scope: 'week', hours: week } }, randomUUID()).send())).toEqual([['shop_settings.hours']]);
+      const friday = (await client.get()).hours[4]!;
+      expect([friday.opens, friday.closes]).toEqual(['18:00', '02:00']);
+      const date = calendar.business_date;
+      await client.prepare({ kind: 'add', body: { date, closed: false, opens: '18:00', closes: '02:00' } }, randomUUID()).send();
+      const added = (await client.get()).special_days.find((day) => day.date === date)!;
+      expect(added).toMatchObject({ closed: false, opens: '18:00', closes: '02:00' });
+      const [year, month, day] = date.split('-').map(Number);
+      const yesterday = new Date(Date.UTC(year!, month! - 1, day! - 1)).toISOString().slice(0, 10);
+      const past = await failure(client.prepare({ kind: 'add', body: { date: yesterday, closed: true } }, randomUUID()).send());
+      expect((past as ApiValidationError).fields.date).toBeDefined();
+      await client.prepare({ kind: 'delete', body: { special_day_id: added.id } }, randomUUID()).send();
+      expect((await client.get()).special_days.some((entry) => entry.id === added.id)).toBe(false);
     },
     async shopPrep() {
       const key = randomUUID();
