@@ -33,6 +33,7 @@ function open(isOwner: boolean, post: Post = () => json({ data: SAVED })) {
   let prep = settings.order.prep_minutes;
   const { api, http } = createHttpApiClient((request) => {
     const path = pathOf(request);
+    if (path === '/actions/shop_settings.hours.get') return json({ data: settings.calendar });
     if (request.method === 'POST') {
       const answer = post(request);
       if (answer.status === 200 && path === '/shop/settings/prep') prep = (bodyOf(request) as { minutes: number }).minutes;
@@ -55,7 +56,7 @@ function open(isOwner: boolean, post: Post = () => json({ data: SAVED })) {
       </ShellTestFrame>
     </FakeSessionProvider>,
   );
-  const posts = () => http.requests.filter((request) => request.method === 'POST');
+  const posts = () => http.requests.filter((request) => request.method === 'POST' && pathOf(request).startsWith('/shop/settings/'));
   return { router, posts, reads: () => http.requests.map((request) => pathOf(request)) };
 }
 
@@ -123,6 +124,38 @@ describe('the shop settings page', () => {
     expect(screen.getAllByText('The kitchen needs at least 25 minutes.', SHEET).length).toBeGreaterThan(0);
     expect(screen.getByDisplayValue('10', SHEET)).toBeTruthy();
     expect(screen.getByText('20 min', SHEET)).toBeTruthy();
+  });
+});
+
+describe('the special day sheet', () => {
+  it('adds a special day over midnight, and refuses one before the business day without sending it', async () => {
+    const actions: unknown[] = [];
+    open(true, (request) => {
+      actions.push([pathOf(request), bodyOf(request)]);
+      return json({ data: pathOf(request).startsWith('/actions/') ? { recorded_at: '2027-01-04T09:00:00Z' } : SAVED });
+    });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: '+ Special day' }));
+    expect(screen.getByDisplayValue('2027-01-11', SHEET)).toBeTruthy();
+    fireEvent.changeText(screen.getByDisplayValue('2027-01-11', SHEET), '2027-01-03');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Save', SHEET));
+    });
+    expect(screen.getByText('Choose today or a later date.', SHEET)).toBeTruthy();
+    expect(actions).toEqual([]);
+
+    fireEvent.changeText(screen.getByDisplayValue('2027-01-03', SHEET), '2027-01-11');
+    fireEvent.press(screen.getByText('Open', SHEET));
+    fireEvent.changeText(screen.getByDisplayValue('18:00', SHEET), '02:00');
+    fireEvent.changeText(screen.getByDisplayValue('09:00', SHEET), '18:00');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Save', SHEET));
+    });
+    await settle();
+    expect(actions).toEqual([
+      ['/actions/shop_settings.special_day.add', { date: '2027-01-11', closed: false, opens: '18:00', closes: '02:00' }],
+    ]);
+    expect(screen.queryByTestId('special-day-sheet', SHEET)).toBeNull();
   });
 });
 

@@ -12,6 +12,9 @@ import {
   type ShopSettingsCommand,
 } from '@/api/clients/shopSettings';
 import { ComputerCard } from '@/features/computer/ComputerCard';
+import { specialDayCommand, specialDayForm, type SpecialDayForm, type SpecialDayIssue } from '@/features/shopCalendar/calendarForms';
+import { useShopCalendar, type ShopCalendarBinding } from '@/features/shopCalendar/shopCalendarController';
+import { SpecialDaySheet } from '@/features/shopCalendar/SpecialDaySheet';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { answerFor } from '@/lib/errors/answerFor';
@@ -47,7 +50,10 @@ export const IMAGE_MINIMUM: Readonly<Record<'logo' | 'cover', { readonly width: 
 type Translate = (key: TranslationKey) => string;
 
 /** The one line about the last change or the settings' state, or null. */
-export function settingsNotice(state: ShopSettingsState, t: Translate): string | null {
+export function settingsNotice(
+  state: Pick<ShopSettingsState, 'pending' | 'uncertain' | 'storageFailed' | 'error' | 'refusal'>,
+  t: Translate,
+): string | null {
   if (state.pending) return null;
   if (state.uncertain) return t('shopSettings.unknownResult');
   if (state.storageFailed) return t('shopSettings.storageUnavailable');
@@ -80,13 +86,22 @@ export function ShopSettingsRoute() {
   const session = useSession();
   const binding = useShopSettings(focused);
   const membership = session.membership;
+  const calendar = useShopCalendar(focused && membership !== null && membership.isOwner);
   if (!focused || session.status !== 'signedIn' || membership === null || !hasArea(membership, 'shop_settings')) return null;
-  return <ShopSettingsContent key={binding.contextKey} binding={binding} owner={membership.isOwner} />;
+  return <ShopSettingsContent key={binding.contextKey} binding={binding} calendar={calendar} owner={membership.isOwner} />;
 }
 
 type Picked = { readonly command: ShopSettingsCommand; readonly name: string };
 
-export function ShopSettingsContent({ binding, owner }: { readonly binding: ShopSettingsBinding; readonly owner: boolean }) {
+export function ShopSettingsContent({
+  binding,
+  calendar,
+  owner,
+}: {
+  readonly binding: ShopSettingsBinding;
+  readonly calendar?: ShopCalendarBinding;
+  readonly owner: boolean;
+}) {
   const { t } = useTranslation();
   const router = useShellRouter();
   const { admitted, controller, state } = binding;
@@ -97,6 +112,8 @@ export function ShopSettingsContent({ binding, owner }: { readonly binding: Shop
   const [picking, setPicking] = useState(false);
   const [pickNotice, setPickNotice] = useState<TranslationKey | null>(null);
   const [tab, setTab] = useState<SettingsTab>('shop');
+  const [special, setSpecial] = useState<SpecialDayForm | null>(null);
+  const [specialIssue, setSpecialIssue] = useState<SpecialDayIssue | null>(null);
   const pickingRef = useRef(false);
   const gone = useRef(false);
   const settings = state.shopSettings;
@@ -120,9 +137,37 @@ export function ShopSettingsContent({ binding, owner }: { readonly binding: Shop
     setInvalid(false);
     setPickNotice(null);
   };
+  const calendarState = calendar?.state ?? null;
+  const calendarController = calendar?.controller ?? null;
+  const calendarEditable =
+    owner && calendar !== undefined && calendar.admitted && calendarController !== null && calendarState !== null && calendarState.canChange && calendarState.status === 'ready';
+  const calendarNotice = calendarState === null ? null : settingsNotice(calendarState, t);
+  const calendarPending = calendarState?.pending === true;
+  const closeSpecial = () => {
+    setSpecial(null);
+    setSpecialIssue(null);
+  };
+  const saveSpecial = async () => {
+    if (special === null || calendarState?.calendar == null || calendarController === null || !calendarEditable) return;
+    const command = specialDayCommand(special, calendarState.calendar.business_date);
+    if (typeof command === 'string') {
+      setSpecialIssue(command);
+      return;
+    }
+    setSpecialIssue(null);
+    const before = calendarController.getSnapshot().confirmed;
+    await calendarController.change(command);
+    const after = calendarController.getSnapshot();
+    if (after.confirmed !== null && after.confirmed !== before && after.held === null) {
+      closeSpecial();
+      // The shop tab's hours and special days follow the confirmed calendar change.
+      void controller?.refresh();
+    }
+  };
   const back = () => {
-    if (state.pending || picking) return;
-    if (form !== null || media !== null) closeEditor();
+    if (state.pending || picking || calendarPending) return;
+    if (special !== null) closeSpecial();
+    else if (form !== null || media !== null) closeEditor();
     else router.replace(SHOP_SETTINGS_BACK_PATH);
   };
   useBackKey(back);
@@ -192,9 +237,10 @@ export function ShopSettingsContent({ binding, owner }: { readonly binding: Shop
   };
 
   const sheetOpen = admitted && settings !== null && (form !== null || media !== null);
+  const specialOpen = admitted && owner && special !== null;
 
   return (
-    <AppShell destination="more" contentHidden={sheetOpen}>
+    <AppShell destination="more" contentHidden={sheetOpen || specialOpen}>
       <ScrollView
         testID="shop-settings-screen"
         contentContainerStyle={styles.page}
@@ -261,6 +307,15 @@ export function ShopSettingsContent({ binding, owner }: { readonly binding: Shop
                       },
                     }
                   : {})}
+                {...(owner && calendarEditable && calendarState?.calendar != null
+                  ? {
+                      onSpecial: () => {
+                        if (calendarState.calendar === null) return;
+                        setSpecialIssue(null);
+                        setSpecial(specialDayForm(calendarState.calendar.business_date));
+                      },
+                    }
+                  : {})}
                 shopExtra={owner ? <ComputerCard /> : undefined}
               />
             ) : null}
@@ -300,6 +355,22 @@ export function ShopSettingsContent({ binding, owner }: { readonly binding: Shop
           onSave={save}
           {...(retryAction !== undefined ? { onRetry: retryAction } : {})}
           onPick={(source, slot) => void pick(source, slot)}
+        />
+      ) : null}
+      {specialOpen && special !== null ? (
+        <SpecialDaySheet
+          form={special}
+          issue={specialIssue}
+          notice={calendarNotice}
+          disabled={!calendarEditable}
+          pending={calendarPending}
+          onForm={(next) => {
+            setSpecial(next);
+            setSpecialIssue(null);
+          }}
+          onSave={() => void saveSpecial()}
+          onClose={closeSpecial}
+          {...(calendarController !== null && calendarState?.canRetry === true && !calendarPending ? { onRetry: () => void calendarController.retry() } : {})}
         />
       ) : null}
     </AppShell>
