@@ -1,7 +1,7 @@
 // The shop settings against the demo shop: the owner changes the preparation time while a second
 // window of the owner follows through the live channel, a time the platforms refuse keeps what was
 // typed with the server's message, a wrong IBAN is refused before anything is sent and a right one
-// is saved; the page in English.
+// is saved; a special day over midnight is added; the page in English.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
@@ -110,6 +110,30 @@ test('a wrong IBAN is refused before anything is sent, and a right one is saved'
   await page.getByText('Dükkân ayarı kaydedildi.').waitFor({ timeout: 15000 });
   await page.getByTestId('shop-settings-bank-row').getByText('Deniz Kaya · TR33 …1326').waitFor({ timeout: 15000 });
   assert.deepEqual(JSON.parse(writes[0].body), { holder: 'Deniz Kaya', iban: IBAN.replaceAll(' ', '') });
+  assert.deepEqual(appErrors(opened), []);
+  await page.close();
+});
+
+test('the owner adds a special day that runs past midnight; one before the business day is refused', async () => {
+  const opened = await openPage(world.browser, world.site.url);
+  const { page } = opened;
+  await openShopSettings(page);
+  await page.getByRole('button', { name: '+ Özel gün', exact: true }).click();
+  const sheet = page.getByTestId('special-day-sheet');
+  const date = sheet.getByRole('textbox', { name: 'Tarih' });
+  const suggested = await date.inputValue();
+  await date.fill('2000-01-01');
+  await sheet.getByRole('button', { name: 'Kaydet', exact: true }).click();
+  await sheet.getByText('Bugünü ya da daha ileri bir tarihi seç.').waitFor();
+  await date.fill(suggested);
+  await sheet.getByText('Açık', { exact: true }).click();
+  await sheet.getByRole('textbox', { name: 'Açılış' }).fill('18:00');
+  await sheet.getByRole('textbox', { name: 'Kapanış' }).fill('02:00');
+  await shot(page, 'shop-settings-special-day-tr');
+  await sheet.getByRole('button', { name: 'Kaydet', exact: true }).click();
+  await sheet.waitFor({ state: 'detached', timeout: 15000 });
+  await page.getByTestId('shop-settings-special-day').getByText('18:00–02:00').waitFor({ timeout: 15000 });
+  await shot(page, 'shop-settings-special-days-tr');
   assert.deepEqual(appErrors(opened), []);
   await page.close();
 });
