@@ -80,6 +80,7 @@ import { guidedInputContract } from './testing/guidedInputContract';
 import { pilesContract } from './testing/pilesContract';
 import { menuContract } from './testing/menuContract';
 import { rewardsContract } from './testing/rewardsContract';
+import { shopSettingsContract } from './testing/shopSettingsContract';
 import { collectionContract } from './testing/collectionContract';
 import { computerContract } from './testing/computerContract';
 import { assistantSettingsContract } from './testing/assistantSettingsContract';
@@ -231,6 +232,7 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   ...collectionContract((email) => signedInAs(email)),
   ...menuContract(() => server, (email) => signedInAs(email)),
   ...rewardsContract(() => server, (email) => signedInAs(email), (method, path, body) => control(method, path, body)),
+  ...shopSettingsContract(() => server, (email) => signedInAs(email)),
   ...computerContract(() => server),
   ...assistantSettingsContract(() => server),
   ...creditsContract(() => server),

@@ -36,6 +36,7 @@ import { REQUEST_ROUTES } from './areas/requests';
 import { REWARD_ROUTES } from './areas/rewards';
 import { SCHEDULE_ROUTES } from './areas/schedules';
 import { SHELL_ROUTES } from './areas/shell';
+import { SHOP_CALENDAR_ACTIONS, SHOP_SETTINGS_ROUTES } from './areas/shopSettings';
 import { STOCK_ROUTES } from './areas/stock';
 import { RECIPE_ROUTES, RECIPE_SIZES, seedRecipes, type RecipeSize } from './areas/recipes';
 import { STAFF_DECISION_ROUTES } from './areas/staffDecisions';
@@ -379,7 +380,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     LEAVE_ROUTES,
     REMINDER_ROUTES,
     OFFICE_ROUTES,
-    actionRoutes(OFFICE_ACTIONS, TEAM_ACTIONS),
+    actionRoutes(OFFICE_ACTIONS, TEAM_ACTIONS, SHOP_CALENDAR_ACTIONS),
     ASSISTANT_ROUTES,
     ASSISTANT_SETTINGS_ROUTES,
     CREDIT_ROUTES,
@@ -397,6 +398,7 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
     STOCK_ROUTES,
     RECIPE_ROUTES,
     PAYABLE_ROUTES,
+    SHOP_SETTINGS_ROUTES,
     realtimeRoutes(hub, socketPort),
   );
 }

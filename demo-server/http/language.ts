@@ -203,6 +203,11 @@ const MESSAGES = {
   'loan.settled': { tr: 'Bu taksit zaten kapandı.', en: 'This installment has already been settled.' },
   'payroll.decided': { tr: 'Bu maaş listesi zaten karara bağlandı.', en: 'This pay list has already been decided.' },
   'payroll.owner_only': { tr: 'Maaş listesini yalnızca işletmeci görebilir.', en: 'Only the owner can see the pay list.' },
+  'shopSettings.prep_platform': { tr: 'Platformlar en çok {max} dakikalık hazırlık süresi kabul ediyor.', en: 'The platforms take a preparation time of at most {max} minutes.' },
+  'shopSettings.special_day_past': { tr: 'Özel gün dükkânın bugününden önce olamaz.', en: 'A special day cannot be before the shop’s business day.' },
+  'shopSettings.iban': { tr: 'IBAN geçerli değil.', en: 'The IBAN is not valid.' },
+  'shopSettings.tax_number': { tr: 'Vergi numarası 10 ya da 11 haneli olmalı.', en: 'The tax number must have 10 or 11 digits.' },
+  'shopSettings.file': { tr: 'Dosya JPEG, PNG, WebP ya da PDF olmalı ve en çok 10 MB olabilir.', en: 'The file must be JPEG, PNG, WebP or PDF and at most 10 MB.' },
 } as const;
 
 export type MessageKey = keyof typeof MESSAGES;

@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import type { SeenRequest } from '@/api/transport/testing/http';
 import { computerWire } from '@/features/computer/testing/computerFixtures';
 import { fakeRouter, fakeSession as shellSession, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { resetForegroundTracker } from '@/lib/foreground/foreground';
 import { applyUserLocale } from '@/lib/i18n';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { person } from '@/lib/session/testing/fakeSessionClient';
-import { ShopSettingsRoute } from './ShopSettingsRoute';
+import { settingsFixture } from './shopSettingsFixtures';
+import { fileFits, pictureFits, SHOP_FILE_LIMIT, ShopSettingsRoute } from './ShopSettingsRoute';
 
 jest.mock('@/lib/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
@@ -15,11 +18,31 @@ beforeAll(async () => {
   await applyUserLocale('en');
 });
 
-const json = (body: unknown) => reply(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
+beforeEach(() => resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined }));
 
-function open(isOwner: boolean) {
+// The sheet is a modal: on a phone it stands over the hidden page, in this tree it is inside it.
+const SHEET = { includeHiddenElements: true } as const;
+
+const json = (body: unknown, status = 200) => reply(body, { status, headers: { 'Content-Type': 'application/json' } });
+const SAVED = { recorded_at: '2027-01-04T09:00:00Z', busy: null, added_minutes: null, prep_minutes: 30 };
+
+type Post = (request: SeenRequest) => ReturnType<typeof reply>;
+
+function open(isOwner: boolean, post: Post = () => json({ data: SAVED })) {
+  const settings = settingsFixture();
+  let prep = settings.order.prep_minutes;
   const { api, http } = createHttpApiClient((request) => {
     const path = pathOf(request);
+    if (path === '/actions/shop_settings.hours.get') return json({ data: settings.calendar });
+    if (request.method === 'POST') {
+      const answer = post(request);
+      if (answer.status === 200 && path === '/shop/settings/prep') prep = (bodyOf(request) as { minutes: number }).minutes;
+      return answer;
+    }
+    if (path === '/shop/settings/profile') return json({ data: settings.profile });
+    if (path === '/shop/settings/order') return json({ data: { ...settings.order, prep_minutes: prep } });
+    if (path === '/shop/settings/business') return json({ data: settings.business });
+    if (path === '/shop/settings/hours') return json({ data: settings.calendar });
     if (path === '/assistant/computer') return json({ data: computerWire({ sessions: [{ site: 'ys', state: 'open', last_read_at: null, ended_at: null }] }) });
     if (path === '/assistants') return json({ data: { paused: false, items: [] } });
     return json({ data: {} });
@@ -33,27 +56,124 @@ function open(isOwner: boolean) {
       </ShellTestFrame>
     </FakeSessionProvider>,
   );
-  return { router, reads: () => http.requests.map((request) => pathOf(request)) };
+  const posts = () => http.requests.filter((request) => request.method === 'POST' && pathOf(request).startsWith('/shop/settings/'));
+  return { router, posts, reads: () => http.requests.map((request) => pathOf(request)) };
+}
+
+async function settle() {
+  for (let round = 0; round < 5; round += 1) await act(async () => undefined);
+}
+
+async function editPrep(minutes: string) {
+  fireEvent.press(screen.getAllByRole('button', { name: 'Change' })[0]);
+  fireEvent.changeText(screen.getByDisplayValue('20', SHEET), minutes);
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Save', SHEET));
+  });
+  await settle();
 }
 
 describe('the shop settings page', () => {
-  it('shows the owner the computer card under the page title, and goes back to More', async () => {
+  it('shows the owner the settings and the computer card, and goes back to More', async () => {
     const { router } = open(true);
-    await act(async () => undefined);
+    await settle();
     expect(screen.getByRole('header', { name: 'Shop' })).toBeTruthy();
+    expect(screen.getByText('20 min')).toBeTruthy();
+    expect(screen.getByText('Monday – Friday')).toBeTruthy();
     expect(screen.getByText('Yemeksepeti partner panel')).toBeTruthy();
-    expect(screen.queryByText('Coming very soon.')).toBeNull();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'More' }));
     });
     expect(router.moves).toEqual(['replace /more']);
   });
 
-  it('reads nothing of the computer for a member who is not the owner', async () => {
+  it('reads neither the computer nor the business details for a member who is not the owner', async () => {
     const { reads } = open(false);
-    await act(async () => undefined);
-    expect(screen.getByText('Coming very soon.')).toBeTruthy();
-    expect(screen.queryByText("Selvander's computer")).toBeNull();
-    expect(reads().filter((path) => path.startsWith('/assistant'))).toEqual([]);
+    await settle();
+    expect(screen.getByText('20 min')).toBeTruthy();
+    expect(reads().filter((path) => path.startsWith('/assistant') || path === '/shop/settings/business')).toEqual([]);
+  });
+
+  it('saves a new preparation time under an idempotency key and shows it read again', async () => {
+    const { posts } = open(true);
+    await settle();
+    await editPrep(' 30 ');
+    expect(posts().map((request) => [pathOf(request), bodyOf(request)])).toEqual([['/shop/settings/prep', { minutes: 30 }]]);
+    expect(posts()[0].headers['idempotency-key'] ?? posts()[0].headers['Idempotency-Key']).toBeTruthy();
+    expect(screen.getByText('Shop setting saved.')).toBeTruthy();
+    expect(screen.getByText('30 min')).toBeTruthy();
+    expect(screen.queryByTestId('shop-settings-editor')).toBeNull();
+  });
+
+  it('sends nothing for a bad value and says so until the field is edited', async () => {
+    const { posts } = open(true);
+    await settle();
+    await editPrep('61');
+    expect(posts()).toEqual([]);
+    expect(screen.getByText('Check the fields. Enter the required details and valid values.', SHEET)).toBeTruthy();
+    fireEvent.changeText(screen.getByDisplayValue('61', SHEET), '45');
+    expect(screen.queryByText('Check the fields. Enter the required details and valid values.', SHEET)).toBeNull();
+  });
+
+  it('keeps the typed value with the server’s message when the save is refused', async () => {
+    open(true, () =>
+      json({ error: { code: 'validation', message: 'Refused.', fields: { minutes: ['The kitchen needs at least 25 minutes.'] } } }, 422),
+    );
+    await settle();
+    await editPrep('10');
+    expect(screen.getAllByText('The kitchen needs at least 25 minutes.', SHEET).length).toBeGreaterThan(0);
+    expect(screen.getByDisplayValue('10', SHEET)).toBeTruthy();
+    expect(screen.getByText('20 min', SHEET)).toBeTruthy();
+  });
+});
+
+describe('the special day sheet', () => {
+  it('adds a special day over midnight, and refuses one before the business day without sending it', async () => {
+    const actions: unknown[] = [];
+    open(true, (request) => {
+      actions.push([pathOf(request), bodyOf(request)]);
+      return json({ data: pathOf(request).startsWith('/actions/') ? { recorded_at: '2027-01-04T09:00:00Z' } : SAVED });
+    });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: '+ Special day' }));
+    expect(screen.getByDisplayValue('2027-01-11', SHEET)).toBeTruthy();
+    fireEvent.changeText(screen.getByDisplayValue('2027-01-11', SHEET), '2027-01-03');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Save', SHEET));
+    });
+    expect(screen.getByText('Choose today or a later date.', SHEET)).toBeTruthy();
+    expect(actions).toEqual([]);
+
+    fireEvent.changeText(screen.getByDisplayValue('2027-01-03', SHEET), '2027-01-11');
+    fireEvent.press(screen.getByText('Open', SHEET));
+    fireEvent.changeText(screen.getByDisplayValue('18:00', SHEET), '02:00');
+    fireEvent.changeText(screen.getByDisplayValue('09:00', SHEET), '18:00');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Save', SHEET));
+    });
+    await settle();
+    expect(actions).toEqual([
+      ['/actions/shop_settings.special_day.add', { date: '2027-01-11', closed: false, opens: '18:00', closes: '02:00' }],
+    ]);
+    expect(screen.queryByTestId('special-day-sheet', SHEET)).toBeNull();
+  });
+});
+
+describe('the picked file checks', () => {
+  it.each([
+    ['cover', 1035, 390, true],
+    ['cover', 1035, 389, false],
+    ['cover', 1034, 390, false],
+    ['logo', 270, 270, true],
+    ['logo', 269, 270, false],
+    ['cover', null, null, false],
+  ] as const)('takes a %s picture of %s × %s: %s', (slot, width, height, fits) => {
+    expect(pictureFits(slot, width, height)).toBe(fits);
+  });
+
+  it('takes files up to 10 MB and those of unknown size', () => {
+    expect(fileFits(SHOP_FILE_LIMIT)).toBe(true);
+    expect(fileFits(SHOP_FILE_LIMIT + 1)).toBe(false);
+    expect(fileFits(null)).toBe(true);
   });
 });

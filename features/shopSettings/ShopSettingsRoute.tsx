@@ -1,42 +1,382 @@
-// The shop settings page as far as it is built: its header and, for the shop's owner, the card of
-// the assistant's computer. The other settings of the shop are still to come.
+// The shop settings page: binds the settings held change, shows its notices and the settings
+// screen, and opens the editor sheet on a form or a file choice it holds. Saving turns the form or
+// the chosen file into one settings change; the sheet stays open, as typed, until it is confirmed.
+// The owner's card of the assistant's computer stays at the end of the shop tab.
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { useBackKey } from '@/ui/useBackKey';
+import { hasArea, isApiError } from '@/api';
+import {
+  SHOP_DOCUMENT_TYPES,
+  snapshotShopSettingsCommand,
+  type DocumentSlot,
+  type ShopSettingsCommand,
+} from '@/api/clients/shopSettings';
 import { ComputerCard } from '@/features/computer/ComputerCard';
+import { specialDayCommand, specialDayForm, type SpecialDayForm, type SpecialDayIssue } from '@/features/shopCalendar/calendarForms';
+import { useShopCalendar, type ShopCalendarBinding } from '@/features/shopCalendar/shopCalendarController';
+import { SpecialDaySheet } from '@/features/shopCalendar/SpecialDaySheet';
 import { AppShell } from '@/features/shell/AppShell';
-import { useShellRouter } from '@/features/shell/shellEnvironment';
-import { useTranslation } from '@/lib/i18n';
+import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
+import { answerFor } from '@/lib/errors/answerFor';
+import { whileAway } from '@/lib/foreground/foreground';
+import { currentLanguage, useTranslation, type TranslationKey } from '@/lib/i18n';
+import { camera } from '@/lib/platform/camera';
+import { documentPicker } from '@/lib/platform/documentPicker';
+import { photoLibrary } from '@/lib/platform/photoLibrary';
 import { useSession } from '@/lib/session/SessionProvider';
-import { PageHeader } from '@/ui/kit';
-import { colors, spacing, typography } from '@/ui/tokens';
+import { Button } from '@/ui/buttons';
+import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
+import { LoadFailed, pullToRefresh } from '@/ui/notices';
+import { ScreenSkeleton } from '@/ui/skeletons';
+import { spacing } from '@/ui/tokens';
+import { useBackKey } from '@/ui/useBackKey';
+import { styles as settingsStyles } from './settingsStyles';
+import { useShopSettings, type ShopSettingsBinding, type ShopSettingsState } from './shopSettingsController';
+import { settingsCommand, settingsForm, type ShopSettingsForm } from './shopSettingsForms';
+import { ShopSettingsEditor, type PickSource, type SettingsMedia } from './ShopSettingsEditor';
+import { ShopSettingsScreen, type SettingsTab } from './ShopSettingsScreen';
 
 export const SHOP_SETTINGS_BACK_PATH = '/more';
 
+/** The largest file a storefront image or business document may be, in bytes. */
+export const SHOP_FILE_LIMIT = 10_485_760;
+
+/** The smallest picture of each image slot, width and height in pixels. */
+export const IMAGE_MINIMUM: Readonly<Record<'logo' | 'cover', { readonly width: number; readonly height: number }>> = {
+  logo: { width: 270, height: 270 },
+  cover: { width: 1035, height: 390 },
+};
+
+type Translate = (key: TranslationKey) => string;
+
+/** The one line about the last change or the settings' state, or null. */
+export function settingsNotice(
+  state: Pick<ShopSettingsState, 'pending' | 'uncertain' | 'storageFailed' | 'error' | 'refusal'>,
+  t: Translate,
+): string | null {
+  if (state.pending) return null;
+  if (state.uncertain) return t('shopSettings.unknownResult');
+  if (state.storageFailed) return t('shopSettings.storageUnavailable');
+  const error = state.error ?? state.refusal ?? null;
+  if (error === null) return null;
+  // The fields the server named say more than its general line.
+  if (isApiError(error)) {
+    const messages = Object.values(error.fields).flat();
+    if (messages.length > 0) return messages.join(' ');
+  }
+  const answer = answerFor(error, t);
+  if (answer.show === 'message') return answer.message;
+  if (answer.show === 'noAnswer') return t('shopSettings.unavailable');
+  return null;
+}
+
+/** Whether a picture is large enough for its slot; a side the platform does not give counts as too small. */
+export function pictureFits(slot: 'logo' | 'cover', width: number | null, height: number | null): boolean {
+  const least = IMAGE_MINIMUM[slot];
+  return width !== null && height !== null && width >= least.width && height >= least.height;
+}
+
+/** Whether a file's size is within the limit; an unknown size is not refused for its size. */
+export function fileFits(size: number | null): boolean {
+  return size === null || size <= SHOP_FILE_LIMIT;
+}
+
 export function ShopSettingsRoute() {
-  const { t } = useTranslation();
+  const focused = useScreenFocused();
   const session = useSession();
+  const binding = useShopSettings(focused);
+  const membership = session.membership;
+  const calendar = useShopCalendar(focused && membership !== null && membership.isOwner);
+  if (!focused || session.status !== 'signedIn' || membership === null || !hasArea(membership, 'shop_settings')) return null;
+  return <ShopSettingsContent key={binding.contextKey} binding={binding} calendar={calendar} owner={membership.isOwner} />;
+}
+
+type Picked = { readonly command: ShopSettingsCommand; readonly name: string };
+
+export function ShopSettingsContent({
+  binding,
+  calendar,
+  owner,
+}: {
+  readonly binding: ShopSettingsBinding;
+  readonly calendar?: ShopCalendarBinding;
+  readonly owner: boolean;
+}) {
+  const { t } = useTranslation();
   const router = useShellRouter();
-  const back = () => router.replace(SHOP_SETTINGS_BACK_PATH);
+  const { admitted, controller, state } = binding;
+  const [form, setForm] = useState<ShopSettingsForm | null>(null);
+  const [media, setMedia] = useState<SettingsMedia | null>(null);
+  const [picked, setPicked] = useState<Picked | null>(null);
+  const [invalid, setInvalid] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const [pickNotice, setPickNotice] = useState<TranslationKey | null>(null);
+  const [tab, setTab] = useState<SettingsTab>('shop');
+  const [special, setSpecial] = useState<SpecialDayForm | null>(null);
+  const [specialIssue, setSpecialIssue] = useState<SpecialDayIssue | null>(null);
+  const pickingRef = useRef(false);
+  const gone = useRef(false);
+  const settings = state.shopSettings;
+  const language = currentLanguage();
+  const editable = admitted && controller !== null && state.canChange && state.status === 'ready' && !state.refreshing;
+  const notice = settingsNotice(state, t);
+  const shownNotice = pickNotice !== null ? t(pickNotice) : notice;
+  const retryAction =
+    controller === null || state.pending
+      ? undefined
+      : state.canRetry
+        ? () => void controller.retry()
+        : state.storageFailed
+          ? () => void controller.retryStorage()
+          : undefined;
+
+  const closeEditor = () => {
+    setForm(null);
+    setMedia(null);
+    setPicked(null);
+    setInvalid(false);
+    setPickNotice(null);
+  };
+  const calendarState = calendar?.state ?? null;
+  const calendarController = calendar?.controller ?? null;
+  const calendarEditable =
+    owner && calendar !== undefined && calendar.admitted && calendarController !== null && calendarState !== null && calendarState.canChange && calendarState.status === 'ready';
+  const calendarNotice = calendarState === null ? null : settingsNotice(calendarState, t);
+  const calendarPending = calendarState?.pending === true;
+  const closeSpecial = () => {
+    setSpecial(null);
+    setSpecialIssue(null);
+  };
+  const saveSpecial = async () => {
+    if (special === null || calendarState?.calendar == null || calendarController === null || !calendarEditable) return;
+    const command = specialDayCommand(special, calendarState.calendar.business_date);
+    if (typeof command === 'string') {
+      setSpecialIssue(command);
+      return;
+    }
+    setSpecialIssue(null);
+    const before = calendarController.getSnapshot().confirmed;
+    await calendarController.change(command);
+    const after = calendarController.getSnapshot();
+    if (after.confirmed !== null && after.confirmed !== before && after.held === null) {
+      closeSpecial();
+      // The shop tab's hours and special days follow the confirmed calendar change.
+      void controller?.refresh();
+    }
+  };
+  const back = () => {
+    if (state.pending || picking || calendarPending) return;
+    if (special !== null) closeSpecial();
+    else if (form !== null || media !== null) closeEditor();
+    else router.replace(SHOP_SETTINGS_BACK_PATH);
+  };
   useBackKey(back);
-  if (session.status !== 'signedIn' || session.membership === null) return null;
-  const owner = session.membership.isOwner;
+
+  // A confirmed change closes the editor; a refused or uncertain one keeps it open as typed.
+  const settle = async (command: ShopSettingsCommand) => {
+    if (!editable || controller === null) return;
+    const before = controller.getSnapshot().confirmed;
+    await controller.change(command);
+    const after = controller.getSnapshot();
+    if (after.confirmed !== null && after.confirmed !== before && after.held === null) closeEditor();
+  };
+
+  const save = () => {
+    if (!editable || controller === null || picking) return;
+    const command = form !== null ? settingsCommand(form, language) : (picked?.command ?? null);
+    if (command === null) {
+      setInvalid(true);
+      return;
+    }
+    setInvalid(false);
+    void settle(command);
+  };
+
+  const choose = (command: ShopSettingsCommand, name: string) => {
+    setPicked({ command: snapshotShopSettingsCommand(command), name });
+  };
+
+  const pick = async (source: PickSource, slot?: DocumentSlot) => {
+    if (!editable || pickingRef.current || media === null) return;
+    pickingRef.current = true;
+    setPicking(true);
+    setPickNotice(null);
+    setInvalid(false);
+    const refuse = (key: TranslationKey) => {
+      if (!gone.current) setPickNotice(key);
+    };
+    try {
+      if (source === 'document') {
+        if (!owner || slot === undefined || media.kind !== 'documents') return;
+        const chosen = await whileAway(() => documentPicker.pick(SHOP_DOCUMENT_TYPES, false));
+        const file = chosen?.[0];
+        if (file === undefined || gone.current) return;
+        if (!fileFits(file.size)) return refuse('shopSettings.fileSize');
+        choose({ kind: 'document', body: { slot, file: { uri: file.uri, name: file.name, type: file.type ?? '' } } }, file.name);
+        return;
+      }
+      if (media.kind !== 'image') return;
+      if (source === 'camera') {
+        const granted = await whileAway(() => camera.requestPermission());
+        if (!granted) return refuse('shopSettings.cameraDenied');
+      }
+      const picture = await whileAway(() => (source === 'camera' ? camera.takePicture(1) : photoLibrary.pickOne()));
+      if (picture === null || gone.current) return;
+      if (!pictureFits(media.slot, picture.width, picture.height)) {
+        return refuse(media.slot === 'logo' ? 'shopSettings.logoHint' : 'shopSettings.coverHint');
+      }
+      if (!fileFits(picture.size)) return refuse('shopSettings.fileSize');
+      const name = picture.name ?? 'shop-image.jpg';
+      choose({ kind: 'image', body: { slot: media.slot, file: { uri: picture.uri, name, type: picture.type ?? 'image/jpeg' } } }, name);
+    } catch {
+      refuse('shopSettings.fileError');
+    } finally {
+      pickingRef.current = false;
+      if (!gone.current) setPicking(false);
+    }
+  };
+
+  const sheetOpen = admitted && settings !== null && (form !== null || media !== null);
+  const specialOpen = admitted && owner && special !== null;
+
   return (
-    <AppShell destination="more">
-      <ScrollView testID="shop-settings-screen" contentContainerStyle={styles.page}>
-        <PageHeader
-          variant="wrap"
-          title={t('shopSettings.title')}
-          subtitle={t('shopSettings.subtitle')}
-          backLabel={t('shopSettings.back')}
-          onBack={back}
-        />
-        {owner ? <ComputerCard /> : <Text style={styles.muted}>{t('start.comingSoon')}</Text>}
+    <AppShell destination="more" contentHidden={sheetOpen || specialOpen}>
+      <ScrollView
+        testID="shop-settings-screen"
+        contentContainerStyle={styles.page}
+        refreshControl={pullToRefresh(
+          state.refreshing,
+          admitted && controller !== null ? () => void controller.refresh() : undefined,
+          state.pending || picking,
+        )}
+      >
+        {!admitted ? (
+          <Text style={settingsStyles.muted}>{t('shopSettings.restricted')}</Text>
+        ) : (
+          <>
+            {shownNotice !== null ? (
+              <Text accessibilityRole="alert" style={settingsStyles.alert} testID="shop-settings-notice">
+                {shownNotice}
+              </Text>
+            ) : null}
+            {state.confirmed !== null ? (
+              <Text accessibilityLiveRegion="polite" role="status" style={settingsStyles.saved} testID="shop-settings-saved">
+                {t('shopSettings.saved')}
+              </Text>
+            ) : null}
+            {state.status === 'loading' && settings === null ? (
+              <ScreenSkeleton variant="list" count={5} accessibilityLabel={t('shopSettings.loading')} />
+            ) : null}
+            {state.status === 'error' ? (
+              <LoadFailed
+                error={state.error}
+                stale={settings !== null}
+                message={settings !== null ? t('shopSettings.stale') : t('shopSettings.unavailable')}
+                disabled={state.pending || state.refreshing}
+                onRetry={controller === null ? undefined : () => void controller.refresh()}
+              />
+            ) : null}
+            {settings !== null ? (
+              <ShopSettingsScreen
+                key={tab}
+                data={settings}
+                owner={owner}
+                editable={editable}
+                initialTab={tab}
+                onTabChange={setTab}
+                onBack={() => {
+                  if (!state.pending) router.replace(SHOP_SETTINGS_BACK_PATH);
+                }}
+                onEdit={(kind) => {
+                  if (!editable) return;
+                  setInvalid(false);
+                  setForm(settingsForm(kind, settings, language));
+                }}
+                onChange={(command) => void settle(command)}
+                onMedia={(slot) => {
+                  if (!editable) return;
+                  setPicked(null);
+                  setMedia({ kind: 'image', slot });
+                }}
+                {...(owner
+                  ? {
+                      onDocuments: () => {
+                        if (!editable) return;
+                        setPicked(null);
+                        setMedia({ kind: 'documents' });
+                      },
+                    }
+                  : {})}
+                {...(owner && calendarEditable && calendarState?.calendar != null
+                  ? {
+                      onSpecial: () => {
+                        if (calendarState.calendar === null) return;
+                        setSpecialIssue(null);
+                        setSpecial(specialDayForm(calendarState.calendar.business_date));
+                      },
+                    }
+                  : {})}
+                shopExtra={owner ? <ComputerCard /> : undefined}
+              />
+            ) : null}
+            <HeldChangeActions state={state} controller={null} heldText={t('shopSettings.held')} />
+            {retryAction !== undefined ? <Button label={t('shopSettings.retry')} variant="quiet" onPress={retryAction} /> : null}
+            {state.stuck && controller !== null ? (
+              <Button
+                label={t('common.cancel')}
+                variant="quiet"
+                size="small"
+                disabled={!state.canDiscard || state.pending}
+                onPress={() => void controller.discard()}
+              />
+            ) : null}
+          </>
+        )}
       </ScrollView>
+      {sheetOpen ? (
+        <ShopSettingsEditor
+          form={form}
+          media={media}
+          data={settings}
+          disabled={!editable}
+          pending={state.pending}
+          picking={picking}
+          notice={shownNotice}
+          invalid={invalid}
+          selectedFile={picked?.name ?? null}
+          onForm={(next) => {
+            if (!editable) return;
+            setForm(next);
+            setInvalid(false);
+          }}
+          onClose={() => {
+            if (!state.pending && !picking) closeEditor();
+          }}
+          onSave={save}
+          {...(retryAction !== undefined ? { onRetry: retryAction } : {})}
+          onPick={(source, slot) => void pick(source, slot)}
+        />
+      ) : null}
+      {specialOpen && special !== null ? (
+        <SpecialDaySheet
+          form={special}
+          issue={specialIssue}
+          notice={calendarNotice}
+          disabled={!calendarEditable}
+          pending={calendarPending}
+          onForm={(next) => {
+            setSpecial(next);
+            setSpecialIssue(null);
+          }}
+          onSave={() => void saveSpecial()}
+          onClose={closeSpecial}
+          {...(calendarController !== null && calendarState?.canRetry === true && !calendarPending ? { onRetry: () => void calendarController.retry() } : {})}
+        />
+      ) : null}
     </AppShell>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: spacing.xxl, paddingTop: spacing.sm, paddingBottom: spacing.titleRoom, gap: spacing.lg },
-  muted: { ...typography.body, color: colors.mutedText, textAlign: 'center', paddingVertical: spacing.xxl },
+  page: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, paddingBottom: spacing.xxl, gap: spacing.md },
 });

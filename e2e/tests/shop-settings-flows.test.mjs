@@ -1,0 +1,153 @@
+// The shop settings against the demo shop: the owner changes the preparation time while a second
+// window of the owner follows through the live channel, a time the platforms refuse keeps what was
+// typed with the server's message, a wrong IBAN is refused before anything is sent and a right one
+// is saved; a special day over midnight is added; the page in English.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { openPage } from '../browser.mjs';
+import { ENTRY_TEXT, OWNER_OF_TWO_SHOPS, PASSWORD, shot, signIn, signInScreen, signInToStart, waitForPath } from '../flows.mjs';
+import { demoWorld } from '../world.mjs';
+
+const world = demoWorld(5213);
+const FAILED_LOAD = /^Failed to load resource/;
+const IBAN = 'TR33 0006 1005 1978 6457 8413 26';
+
+/** The page's writes to the shop settings. */
+function watchWrites(page) {
+  const seen = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() !== 'POST' || !url.pathname.startsWith('/api/v1/shop/settings/')) return;
+    seen.push({ what: url.pathname.slice('/api/v1'.length), body: request.postData() ?? '', key: request.headers()['idempotency-key'] ?? null });
+  });
+  return seen;
+}
+
+async function openShopSettings(page, { row = 'Dükkân', chooseShop = ENTRY_TEXT.chooseShop, signedIn = false } = {}) {
+  if (!signedIn) await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  await page.goto(`${world.site.url}/more`);
+  const chooser = page.getByText(chooseShop);
+  const entry = page.getByText(row, { exact: true }).first();
+  await chooser.or(entry).first().waitFor({ timeout: 20000 });
+  if (await chooser.isVisible()) await page.getByText('Merkez').click();
+  await waitForPath(page, '/more');
+  await page.getByText(row, { exact: true }).first().click();
+  await waitForPath(page, '/shop-settings');
+  await page.getByTestId('shop-settings-content').waitFor({ timeout: 20000 }).catch(async (error) => {
+    await shot(page, 'shop-settings-failed');
+    throw error;
+  });
+}
+
+function editor(page) {
+  return page.getByTestId('shop-settings-editor');
+}
+
+function appErrors({ errors, consoleErrors }) {
+  return [...errors.map(String), ...(consoleErrors ?? []).filter((line) => !FAILED_LOAD.test(line))];
+}
+
+async function editPrep(page, minutes) {
+  await page.getByTestId('shop-settings-prep').locator('xpath=..').getByRole('button', { name: 'Değiştir' }).click();
+  const sheet = editor(page);
+  await sheet.getByRole('textbox', { name: 'Hazırlık süresi' }).fill(minutes);
+  await sheet.getByRole('button', { name: 'Kaydet', exact: true }).click();
+}
+
+test('the owner changes the preparation time, a second window follows, and a time the platforms refuse keeps what was typed', async () => {
+  const other = await openPage(world.browser, world.site.url);
+  await openShopSettings(other.page);
+  // The client keeps a settings read for 30 s (a write of its own empties that); the second
+  // window's read must be older than that for its refresh on the shop change to reach the server.
+  await other.page.waitForTimeout(31000);
+  const opened = await openPage(world.browser, world.site.url);
+  const { page } = opened;
+  const writes = watchWrites(page);
+  await openShopSettings(page);
+  await page.getByText('Çalışma saatleri'.toLocaleUpperCase('tr')).or(page.getByText('Çalışma saatleri')).first().waitFor();
+  await shot(page, 'shop-settings-shop-tr');
+
+  await editPrep(page, '30');
+  await page.getByText('Dükkân ayarı kaydedildi.').waitFor({ timeout: 15000 });
+  await editor(page).waitFor({ state: 'detached', timeout: 15000 });
+  await page.getByTestId('shop-settings-prep').getByText('30 dk').waitFor();
+  assert.deepEqual(writes.map((entry) => [entry.what, JSON.parse(entry.body)]), [['/shop/settings/prep', { minutes: 30 }]]);
+  assert.ok(writes[0].key, 'the change goes out under an idempotency key');
+  // The other window reads the settings again on the shop change.
+  await other.page.getByTestId('shop-settings-prep').getByText('30 dk').waitFor({ timeout: 20000 });
+
+  // 50 is a time the app takes but the platforms do not.
+  await editPrep(page, '50');
+  await editor(page).getByText('Platformlar en çok 45 dakikalık hazırlık süresi kabul ediyor.').first().waitFor({ timeout: 15000 });
+  assert.equal(await editor(page).getByRole('textbox', { name: 'Hazırlık süresi' }).inputValue(), '50');
+  await shot(page, 'shop-settings-refused-tr');
+  await editor(page).getByRole('button', { name: 'Kapat', exact: true }).last().click();
+  await page.getByTestId('shop-settings-prep').getByText('30 dk').waitFor();
+  assert.deepEqual(appErrors(opened), []);
+  await page.close();
+  await other.page.close();
+});
+
+test('a wrong IBAN is refused before anything is sent, and a right one is saved', async () => {
+  const opened = await openPage(world.browser, world.site.url);
+  const { page } = opened;
+  const writes = watchWrites(page);
+  await openShopSettings(page);
+  await page.getByTestId('shop-settings-tab-profile').click();
+  await page.getByTestId('shop-settings-bank-row').waitFor();
+  await shot(page, 'shop-settings-profile-tr');
+  await page.getByTestId('shop-settings-bank-row').getByRole('button', { name: 'Düzenle' }).click();
+  const sheet = editor(page);
+  await sheet.getByRole('textbox', { name: 'Hesap sahibi' }).fill('Deniz Kaya');
+  await sheet.getByRole('textbox', { name: 'IBAN' }).fill('TR33 0006 1005 1978 6457 8413 27');
+  await sheet.getByRole('button', { name: 'Kaydet', exact: true }).click();
+  await sheet.getByText('Alanları kontrol et. Gerekli bilgileri ve geçerli değerleri gir.').waitFor();
+  await shot(page, 'shop-settings-bad-iban-tr');
+  assert.deepEqual(writes, [], 'nothing is sent for a wrong IBAN');
+
+  await sheet.getByRole('textbox', { name: 'IBAN' }).fill(IBAN.toLowerCase());
+  await sheet.getByRole('button', { name: 'Kaydet', exact: true }).click();
+  await page.getByText('Dükkân ayarı kaydedildi.').waitFor({ timeout: 15000 });
+  await page.getByTestId('shop-settings-bank-row').getByText('Deniz Kaya · TR33 …1326').waitFor({ timeout: 15000 });
+  assert.deepEqual(JSON.parse(writes[0].body), { holder: 'Deniz Kaya', iban: IBAN.replaceAll(' ', '') });
+  assert.deepEqual(appErrors(opened), []);
+  await page.close();
+});
+
+test('the owner adds a special day that runs past midnight; one before the business day is refused', async () => {
+  const opened = await openPage(world.browser, world.site.url);
+  const { page } = opened;
+  await openShopSettings(page);
+  await page.getByRole('button', { name: '+ Özel gün', exact: true }).click();
+  const sheet = page.getByTestId('special-day-sheet');
+  const date = sheet.getByRole('textbox', { name: 'Tarih' });
+  const suggested = await date.inputValue();
+  await date.fill('2000-01-01');
+  await sheet.getByRole('button', { name: 'Kaydet', exact: true }).click();
+  await sheet.getByText('Bugünü ya da daha ileri bir tarihi seç.').waitFor();
+  await date.fill(suggested);
+  await sheet.getByText('Açık', { exact: true }).click();
+  await sheet.getByRole('textbox', { name: 'Açılış' }).fill('18:00');
+  await sheet.getByRole('textbox', { name: 'Kapanış' }).fill('02:00');
+  await shot(page, 'shop-settings-special-day-tr');
+  await sheet.getByRole('button', { name: 'Kaydet', exact: true }).click();
+  await sheet.waitFor({ state: 'detached', timeout: 15000 });
+  await page.getByTestId('shop-settings-special-day').getByText('18:00–02:00').waitFor({ timeout: 15000 });
+  await shot(page, 'shop-settings-special-days-tr');
+  assert.deepEqual(appErrors(opened), []);
+  await page.close();
+});
+
+test('the shop settings page in English', async () => {
+  world.demo.world.people.find((person) => person.email === OWNER_OF_TWO_SHOPS).locale = 'en';
+  const { page } = await openPage(world.browser, world.site.url);
+  await signInScreen(page);
+  await signIn(page, OWNER_OF_TWO_SHOPS, PASSWORD);
+  await page.getByText('Choose a shop').waitFor({ timeout: 15000 });
+  await page.getByText('Merkez').click();
+  await waitForPath(page, '/');
+  await openShopSettings(page, { row: 'Shop', chooseShop: 'Choose a shop', signedIn: true });
+  await page.getByText('Hours, channels and business details').waitFor();
+  await shot(page, 'shop-settings-shop-en');
+  await page.close();
+});

@@ -1,0 +1,31 @@
+// The shop calendar read of the query cache: one entry per query scope; `useShopCalendar` writes
+// every calendar it reads into it. Shop changes of the areas "shop_settings.*" make it stale.
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { hasArea, type ApiClient } from '@/api';
+import { createShopCalendarClient, type ShopCalendarData } from '@/api/clients/shopCalendar';
+import type { QueryScope } from '@/lib/session/readContext';
+import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+
+const SIGNED_OUT: readonly unknown[] = Object.freeze(['signed-out']);
+
+/** The scope (or ["signed-out"]), then "shop-calendar". */
+export function SHOP_CALENDAR_KEY(scope: QueryScope | null): readonly unknown[] {
+  return [...(scope ?? SIGNED_OUT), 'shop-calendar'];
+}
+
+export function shopCalendarQuery(scope: QueryScope | null, client: ApiClient) {
+  return queryOptions<ShopCalendarData>({
+    queryKey: SHOP_CALENDAR_KEY(scope),
+    queryFn: ({ signal }) => createShopCalendarClient(client).get({ signal }),
+  });
+}
+
+/** The calendar while `enabled`, for the owner holding the area "shop_settings". */
+export function useShopCalendarQuery(enabled: boolean = true): UseQueryResult<ShopCalendarData> {
+  const session = useSession();
+  const scope = useQueryScope();
+  const context = session.getReadContext();
+  const membership = session.status === 'signedIn' ? session.membership : null;
+  const admitted = membership !== null && membership.isOwner && hasArea(membership, 'shop_settings');
+  return useQuery({ ...shopCalendarQuery(scope, context.client), enabled: enabled && admitted && context.ready && scope !== null });
+}
