@@ -62,7 +62,7 @@ export function shopSettingsContract(server: () => DemoServer, signedInAs: SignI
       expect(calendar.hours.map((day) => day.weekday)).toEqual([1, 2, 3, 4, 5, 6, 7]);
       // The calendar's own actions: the week with a day over midnight, a special day added and removed.
       const client = createShopCalendarClient(await signedInAs(DEMO_EMAILS.owner));
-      const week = calendar.hours.map((day) => (day.weekday === 5 ? { weekday: 5, closed: false, opens: '18:00', closes: '02:00' } : { weekday: day.weekday, closed: true }));
+      const week = calendar.hours.map((day) => (day.weekday === 5 ? ({ weekday: 5, closed: false, opens: '18:00', closes: '02:00' } as const) : ({ weekday: day.weekday, closed: true } as const)));
       expect(await areasOf(() => client.prepare({ kind: 'set', body: { scope: 'week', hours: week } }, randomUUID()).send())).toEqual([['shop_settings.hours']]);
       const friday = (await client.get()).hours[4]!;
       expect([friday.opens, friday.closes]).toEqual(['18:00', '02:00']);
