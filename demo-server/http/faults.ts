@@ -1,6 +1,6 @@
-// Faults on purpose, for tests: the next matching request has its answer dropped after the change
-// was made, gets a 5xx instead (nothing is changed), or is answered only after a stall during which
-// the change counts as still at work.
+// Faults on purpose, for tests: the next matching request has its answer cut off mid-body after the
+// change was made, gets a 5xx instead (nothing is changed), or is answered only after a stall during
+// which the change counts as still at work.
 import type { RowName } from './catalogue';
 
 export type PlannedFault =

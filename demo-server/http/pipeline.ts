@@ -83,6 +83,28 @@ function write(reply: FastifyReply, answer: Answer, extra: Record<string, string
   reply.header('Content-Type', 'application/json; charset=utf-8').send(JSON.stringify(answer.body));
 }
 
+/**
+ * A lost answer: the status line, the headers and half the body go out, then the connection is
+ * cut. A browser repeats a request on its own only when no byte of the answer came, so the app
+ * always sees this one fail while reading the body.
+ */
+function cutAnswer(reply: FastifyReply, answer: Answer, extra: Record<string, string> = {}): void {
+  const whole = answer.file !== undefined ? answer.file.bytes : Buffer.from(answer.body === undefined ? '' : JSON.stringify(answer.body));
+  // An answer without a body stands in as `{}`, so there is a body to cut.
+  const text = whole.length >= 2 ? whole : Buffer.from('{}');
+  reply.code(answer.status).header('X-Api-Version', API_VERSION).header('Cache-Control', 'no-store');
+  for (const [name, value] of Object.entries({ ...(answer.headers ?? {}), ...extra })) reply.header(name, value);
+  const headers = {
+    ...reply.getHeaders(),
+    'Content-Type': answer.file?.contentType ?? 'application/json; charset=utf-8',
+    'Content-Length': String(text.length),
+  };
+  reply.hijack();
+  const out = reply.raw;
+  out.writeHead(answer.status === 204 ? 200 : answer.status, headers as Record<string, string>);
+  out.write(text.subarray(0, Math.floor(text.length / 2)), () => out.socket?.destroy());
+}
+
 /** No API body nests deeper than this. */
 export const BODY_DEPTH_MAX = 64;
 /** Member names that would reach a plain object's built-in members (`constructor`, `__proto__`, `toString`…). */
@@ -215,7 +237,7 @@ export function createApiHandler(deps: PipelineDeps) {
         if (found.kind === 'replay') {
           const fault = deps.faults?.take(row.name) ?? null;
           if (fault?.kind === 'drop') {
-            request.raw.socket.destroy();
+            cutAnswer(reply, found.answer, { 'Idempotent-Replayed': 'true' });
             return;
           }
           if (fault?.kind === 'stall') await sleep(fault.ms);
@@ -258,7 +280,7 @@ export function createApiHandler(deps: PipelineDeps) {
       const shopId = access.shop?.id;
       if (fault?.kind === 'drop') {
         if (shopId !== undefined) publish(shopId, notes);
-        request.raw.socket.destroy();
+        cutAnswer(reply, answer);
         return;
       }
       write(reply, answer);

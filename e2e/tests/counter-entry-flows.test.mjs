@@ -155,19 +155,14 @@ test('a send whose answer is lost is repeated with the same key and makes exactl
   page.on('request', (request) => {
     if (request.method() === 'POST' && request.url().endsWith('/counter-orders')) keys.push(request.headers()['idempotency-key']);
   });
-  // The browser itself repeats a request a few times when a kept-alive connection drops before any
-  // answer; six drops outlast those repeats, so the app is left without an answer and tries again.
-  for (let i = 0; i < 6; i += 1) await planFault({ kind: 'drop', row: 'sendCounterOrder' });
+  // The order is made and its answer cut after the headers, which the browser never repeats itself.
+  await planFault({ kind: 'drop', row: 'sendCounterOrder' });
   await page.getByRole('button', { name: 'Siparişi al' }).click();
   await page.getByText('Gönderimin sonucu doğrulanamadı').first().waitFor({ timeout: 30000 });
   await shot(page, 'counter-entry-unconfirmed-tr');
   assert.equal(ticketsLabelled('Kaybolan 7').length, 1);
-  const toast = page.getByText('Sipariş alındı ✓ · Paket');
-  for (let press = 0; press < 4 && !(await toast.isVisible()); press += 1) {
-    await page.getByRole('button', { name: 'Tekrar dene' }).first().click();
-    await Promise.race([toast.waitFor({ timeout: 8000 }), page.getByRole('button', { name: 'Tekrar dene' }).first().waitFor({ timeout: 8000 })]).catch(() => undefined);
-  }
-  await toast.waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Tekrar dene' }).first().click();
+  await page.getByText('Sipariş alındı ✓ · Paket').waitFor({ timeout: 15000 });
   assert.equal(ticketsLabelled('Kaybolan 7').length, 1);
   assert.ok(keys.length >= 2);
   assert.equal(new Set(keys).size, 1);

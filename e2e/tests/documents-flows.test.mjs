@@ -165,9 +165,8 @@ test('an upload whose answer is lost is retried under its key and kept once', as
   page.on('request', (request) => {
     if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/documents')) keys.push(request.headers()['idempotency-key']);
   });
-  // The browser repeats a request itself a few times when a kept-alive connection drops; six
-  // drops outlast those repeats, so the app is left without an answer.
-  for (let i = 0; i < 10; i += 1) await planFault(world.demo, { kind: 'drop', row: 'sendDocument' });
+  // The document is kept and its answer cut after the headers, which the browser never repeats itself.
+  await planFault(world.demo, { kind: 'drop', row: 'sendDocument' });
   const picture = await jpeg(page, 800, 600);
   await pick(page, TEXT.camera, [{ name: 'kesik-adisyon.jpg', mimeType: 'image/jpeg', buffer: picture }]);
   await page.getByRole('button', { name: TEXT.send, exact: true }).click();
@@ -186,11 +185,7 @@ test('an upload whose answer is lost is retried under its key and kept once', as
   const [lost] = await named('kesik-adisyon');
   const retry = page.getByRole('button', { name: TEXT.retry, exact: true }).filter({ visible: true }).last();
   const card = page.locator(`[data-testid="read-card-${lost.id}"]`).filter({ visible: true });
-  // Drops left over from the browser's own repeats may cut a retry too; each press goes again.
-  for (let press = 0; press < 8 && (await retry.isVisible()); press += 1) {
-    await retry.click();
-    await Promise.race([card.waitFor({ timeout: 8000 }), retry.waitFor({ timeout: 8000 })]).catch(() => undefined);
-  }
+  await retry.click();
   await card.waitFor({ timeout: 20000 });
   assert.equal((await named('kesik-adisyon')).length, 1, 'the retry was answered from the first send');
   assert.ok(keys.length >= 2);

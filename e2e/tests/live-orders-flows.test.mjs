@@ -316,9 +316,8 @@ test('a table order whose answer is lost is sent again under its key and makes e
   page.on('request', (request) => {
     if (request.method() === 'POST' && request.url().endsWith('/counter-orders')) keys.push(request.headers()['idempotency-key']);
   });
-  // The browser itself repeats a request whose kept-alive connection dropped before any answer;
-  // twelve drops outlast those repeats, so the app is left without an answer.
-  for (let i = 0; i < 12; i += 1) await planFault(world.demo, { kind: 'drop', row: 'sendCounterOrder' });
+  // The order is made and its answer cut after the headers, which the browser never repeats itself.
+  await planFault(world.demo, { kind: 'drop', row: 'sendCounterOrder' });
   await page.getByRole('button', { name: TR.send }).last().click();
   await page
     .getByText('Gönderimin sonucu doğrulanamadı')
@@ -330,13 +329,8 @@ test('a table order whose answer is lost is sent again under its key and makes e
     });
   await shot(page, 'live-orders-table-send-unconfirmed-tr');
   assert.equal(ordersAt(), 1);
-  const retry = page.getByRole('button', { name: 'Tekrar dene' }).first();
-  const toast = page.getByText(`Sipariş alındı ✓ · ${table.qualified}`);
-  for (let press = 0; press < 8 && !(await toast.isVisible()); press += 1) {
-    await retry.click();
-    await Promise.race([toast.waitFor({ timeout: 8000 }), retry.waitFor({ timeout: 8000 })]).catch(() => undefined);
-  }
-  await toast.waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Tekrar dene' }).first().click();
+  await page.getByText(`Sipariş alındı ✓ · ${table.qualified}`).waitFor({ timeout: 15000 });
   await shot(page, 'live-orders-table-send-taken-tr');
   assert.equal(ordersAt(), 1);
   assert.ok(keys.length >= 2);

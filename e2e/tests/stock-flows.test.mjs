@@ -201,9 +201,8 @@ test('a count whose answer is lost is sent again under its key and applied once'
   await page.getByRole('button', { name: TEXT.count, exact: true }).click();
   await (await countField(page, 'Un', 'kg')).fill('9');
   await countOranges(page);
-  // The browser itself sends a request again when its connection breaks: every try of this first
-  // send loses its answer, until the phone gives up and says so.
-  for (let i = 0; i < 20; i += 1) await planFault(world.demo, { kind: 'drop', row: 'createStockCount' });
+  // The count is applied and its answer cut after the headers, which the browser never repeats itself.
+  await planFault(world.demo, { kind: 'drop', row: 'createStockCount' });
   await page.getByRole('button', { name: TEXT.save, exact: true }).click();
   const saved = page.getByText(TEXT.saved);
   const retry = page.getByRole('button', { name: TEXT.retry, exact: true }).first();
@@ -214,7 +213,6 @@ test('a count whose answer is lost is sent again under its key and applied once'
   await settle(page);
   await shot(page, 'stock-count-unconfirmed-tr');
   assert.equal(await (await countField(page, 'Un', 'kg')).inputValue(), '9', 'the typed count stays in the editor');
-  await control('DELETE', 'faults');
   await retry.click();
   await saved.waitFor({ timeout: 15000 });
   assert.ok(keys.length >= 2);

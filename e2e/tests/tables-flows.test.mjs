@@ -202,10 +202,14 @@ test('the owner moves a table to another section; a stale change is refused, a l
   assert.equal(merkez.tables.filter((entry) => entry.sectionId === salon.id).length, salonBefore);
   await page.getByRole('button', { name: 'Vazgeç' }).click();
 
-  // Again on the new layout, with the first answer lost: the transport sends it again under its key.
+  // Again on the new layout, with the first answer lost after the server applied it: the same
+  // change goes again under its key.
   await addTables();
   await planFault({ kind: 'drop', row: 'updateTableSection' });
   await page.getByRole('button', { name: 'Masaları ekle' }).click();
+  await page.getByText('Sonuç doğrulanamadı. Aynı değişikliği yeniden dene.').first().waitFor({ timeout: 30000 });
+  assert.equal(merkez.tables.filter((entry) => entry.sectionId === salon.id).length, salonBefore + 1, 'the server applied it before the answer was lost');
+  await page.getByRole('button', { name: 'Aynı değişikliği yeniden dene' }).first().click();
   await page.getByText('Kaydedildi.').waitFor({ timeout: 30000 });
   await page.getByTestId('table-layout-editor').waitFor({ state: 'detached', timeout: 10000 });
   assert.equal(merkez.tables.filter((entry) => entry.sectionId === salon.id).length, salonBefore + 1, 'the table was added once');

@@ -212,10 +212,6 @@ test('the team page in English', async () => {
   await page.close();
 });
 
-async function control(method, path) {
-  await fetch(`${world.demo.origin}/__control/${path}`, { method });
-}
-
 /** This month's advance of a person as the server holds it, read by the manager's other phone. */
 async function advanceOf(name) {
   const call = async (path, token) =>
@@ -240,7 +236,8 @@ test('an advance whose answer is lost is sent again under its key and recorded o
     const sheet = visible(page, 'team-advance-sheet');
     await sheet.waitFor();
     await visible(page, 'team-advance-amount').fill('2.000');
-    for (let i = 0; i < 20; i += 1) await planFault(world.demo, { kind: 'drop', row: 'recordTeamAdvance' });
+    // Recorded, then the answer is cut after its headers, which the browser never repeats itself.
+    await planFault(world.demo, { kind: 'drop', row: 'recordTeamAdvance' });
     await sheet.getByRole('button', { name: TEXT.save }).click();
     await sheet.locator('[role="alert"], [aria-live]').first().waitFor({ timeout: 30000 }).catch(() => undefined);
     await page.waitForFunction(() => !document.body.innerText.includes('Kaydediliyor'), null, { timeout: 30000 }).catch(() => undefined);
@@ -248,7 +245,6 @@ test('an advance whose answer is lost is sent again under its key and recorded o
     await shot(page, 'team-advance-lost-tr');
     assert.equal(await visible(page, 'team-advance-amount').inputValue(), '2.000', 'the typed amount stays');
     assert.equal(await advanceOf('Selin Y.'), '2000.00', 'the server recorded it once already');
-    await control('DELETE', 'faults');
     await sheet.getByRole('button', { name: TEXT.save }).click();
     await page.getByText('Avans kaydedildi ✓').waitFor({ timeout: 15000 });
     assert.ok(sent.length >= 2);

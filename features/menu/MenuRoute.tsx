@@ -76,7 +76,7 @@ export function MenuContent({ binding, counterClosed = false }: { readonly bindi
     controller === null || state.pending
       ? undefined
       : state.canRetry
-        ? () => void controller.retry()
+        ? () => void retryHeld(controller)
         : state.storageFailed
           ? () => void controller.retryStorage()
           : undefined;
@@ -85,6 +85,13 @@ export function MenuContent({ binding, counterClosed = false }: { readonly bindi
     setForm(null);
     setInvalid(false);
   };
+  // A retried change that is confirmed closes the editor, as its first send would have.
+  async function retryHeld(held: NonNullable<typeof controller>): Promise<void> {
+    const before = held.getSnapshot().confirmed;
+    await held.retry();
+    const after = held.getSnapshot().confirmed;
+    if (after !== null && after !== before) closeForm();
+  }
   const back = () => {
     if (state.pending) return;
     if (form !== null) closeForm();

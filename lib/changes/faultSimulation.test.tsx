@@ -98,7 +98,11 @@ const HOOKS: readonly (readonly [string, () => Mounted])[] = [
   ],
 ];
 
-let queryClient = new QueryClient();
+// No keep timers (an unused entry's 5-minute timer would hold the test run open).
+const newQueryClient = () =>
+  new QueryClient({ defaultOptions: { queries: { gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } } });
+
+let queryClient = newQueryClient();
 
 function wrapper({ children }: { children: ReactNode }) {
   return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
@@ -122,7 +126,7 @@ async function simulateOnce(mount: () => Mounted, seed: number): Promise<string[
 
   async function life(healed: boolean): Promise<void> {
     server.crashed = false;
-    queryClient = new QueryClient({ defaultOptions: { mutations: { retry: false } } });
+    queryClient = newQueryClient();
     const client = createApiClient({
       baseUrl: BASE_URL,
       fetch: server.http.fetch,
