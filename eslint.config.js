@@ -6,18 +6,11 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
 // Layers, top to bottom. A module imports only from its own layer or the layers below it.
-const BASE = ['./lib/platform', './lib/text'];
 const LAYER_ZONES = [
   {
-    target: BASE,
-    from: ['./routes', './features', './ui', './api'],
-    message: 'The base (lib/platform, lib/text) imports only the base.',
-  },
-  {
-    target: BASE,
-    from: './lib',
-    except: ['./platform', './text'],
-    message: 'The base (lib/platform, lib/text) imports only the base.',
+    target: './base',
+    from: ['./routes', './features', './ui', './lib', './api'],
+    message: 'The base imports only the base.',
   },
   {
     target: './api',
@@ -27,7 +20,6 @@ const LAYER_ZONES = [
   {
     target: './api',
     from: './lib',
-    except: ['./platform', './text'],
     message: 'api imports only api and the base.',
   },
   { target: './lib', from: ['./routes', './features', './ui'], message: 'lib imports only lib, api and the base.' },
@@ -54,7 +46,7 @@ const ROUTE_SCREENS = {
   patterns: [
     ...API_FRONT.patterns,
     {
-      regex: '^@/features/(?!startup/|entry/)',
+      regex: '^@/features/(?!startup/|signIn/)',
       message: "Load a route's screen with lazyScreen and a dynamic import, not a static import.",
     },
   ],

@@ -6,7 +6,7 @@ import {
   type TransportClient,
   type TransportClientOptions,
 } from '@/api/transport';
-import type { HttpFetch } from '@/lib/platform/http';
+import type { HttpFetch } from '@/base/platform/http';
 import { wholeBodyReadBinder } from './wholeBodyReadSlot';
 
 export type {

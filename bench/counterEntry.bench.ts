@@ -7,7 +7,7 @@ import { createElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ApiClient } from '@/api';
 import type { CatalogueProduct } from '@/api/clients/counterCatalogue';
-import { createMemoryKeyValueStore } from '@/lib/platform/keyValueStore';
+import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
 import { CounterOrderEntry, type ProductTile } from '@/features/counterEntry/CounterOrderEntry';
 import { defaultChoices, draftEstimate } from '@/features/orderDraft/draftLines';
 import { createDraftStore } from '@/features/counterEntry/draftStore';

@@ -6,7 +6,7 @@ import { z } from 'zod';
 import { define } from '@/api/core/endpoints';
 import { read } from '@/api/core/read';
 import { createApiClient } from '@/api/appClient';
-import type { HttpFetch } from '@/lib/platform/http';
+import type { HttpFetch } from '@/base/platform/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { now } from './clock';
 

@@ -10,7 +10,7 @@ import {
 } from '@/api';
 import { createConversationStreamsClient, followTurn, type ChatTurnEvent } from '@/api/clients/conversationStreams';
 import { createOwnerConversationsClient } from '@/api/clients/ownerConversations';
-import type { HttpFetch } from '@/lib/platform/http';
+import type { HttpFetch } from '@/base/platform/http';
 import { DEFAULT_PASSWORD, startDemoServer, type DemoServer } from './server';
 import { DEMO_EMAILS, SHOP_IDS } from './state/people';
 import { turnEvents } from './testing/assistantContract';

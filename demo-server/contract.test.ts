@@ -64,7 +64,7 @@ import { registerPhone } from '@/api/clients/phoneRegistration';
 import { runActionRead } from '@/api/clients/serverActions';
 import { waitingCount } from '@/features/approvals/approvalLists';
 import { figuresWanted, loadShellFigures } from '@/features/shell/shellFigures';
-import { createWebSocketPlatform, type RawWebSocketConstructor } from '@/lib/platform/webSocket';
+import { createWebSocketPlatform, type RawWebSocketConstructor } from '@/base/platform/webSocket';
 import { createRealtimeController, type RealtimeEvent } from '@/lib/realtime/controller';
 import { resolveRealtimeTransport } from '@/lib/realtime/socket';
 import { prepareProfileLocale } from '@/lib/session/languageChange';
@@ -97,8 +97,8 @@ import { payablesContract } from './testing/payablesContract';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';
 
 // The server actions' reads make their keys with the platform's UUID source, which jest lacks.
-jest.mock('@/lib/platform/crypto', () => {
-  const actual = jest.requireActual<typeof import('@/lib/platform/crypto')>('@/lib/platform/crypto');
+jest.mock('@/base/platform/crypto', () => {
+  const actual = jest.requireActual<typeof import('@/base/platform/crypto')>('@/base/platform/crypto');
   const node = jest.requireActual<typeof import('node:crypto')>('node:crypto');
   return { crypto: { ...actual.crypto, randomUuid: () => node.randomUUID() } };
 });

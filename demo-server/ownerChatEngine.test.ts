@@ -17,8 +17,8 @@ import {
   type EngineTurnEvent,
   type OwnerChatController,
 } from '@/features/ownerChat/engine';
-import type { HttpFetch } from '@/lib/platform/http';
-import { createMemoryKeyValueStore } from '@/lib/platform/keyValueStore';
+import type { HttpFetch } from '@/base/platform/http';
+import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
 import { DEFAULT_PASSWORD, startDemoServer, type DemoServer } from './server';
 import { DEMO_EMAILS, SHOP_IDS } from './state/people';
 import { nodeFetch, rawRequest } from './testing/nodeHttp';

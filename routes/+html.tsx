@@ -3,7 +3,7 @@ import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 import { brandFontFaces } from '@/features/startup/brandFonts';
 import { DEFAULT_LANGUAGE, t } from '@/lib/i18n';
-import { fontFaceRules } from '@/lib/platform/fonts/pageFaces';
+import { fontFaceRules } from '@/base/platform/fonts/pageFaces';
 import { webPageStyles } from '@/ui/webPage';
 
 // The brand faces' files, loaded with the page itself rather than after the app's code has run.

@@ -1,5 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
 export default signedInScreen('ChooseShopScreen', () =>
-  import('@/features/entry/ChooseShopScreen').then((screen) => screen.ChooseShopScreen),
+  import('@/features/signIn/ChooseShopScreen').then((screen) => screen.ChooseShopScreen),
 );

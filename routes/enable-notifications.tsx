@@ -1,5 +1,5 @@
 import { signedInScreen } from '@/features/startup/lazyScreen';
 
 export default signedInScreen('EnableNotificationsScreen', () =>
-  import('@/features/startup/EnableNotificationsRoute').then((screen) => screen.EnableNotificationsRoute),
+  import('@/features/onboarding/EnableNotificationsRoute').then((screen) => screen.EnableNotificationsRoute),
 );

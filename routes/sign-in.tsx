@@ -1,3 +1,3 @@
-import { SignInScreen } from '@/features/entry/SignInScreen';
+import { SignInScreen } from '@/features/signIn/SignInScreen';
 
 export default SignInScreen;

@@ -1,5 +1,5 @@
-// Fails when files import each other's values in a loop, or when the folders of features/, ui/, lib/
-// and api/ import each other in a loop: a feature may use another one's views or services only where
+// Fails when files import each other's values in a loop, or when the folders of features/, ui/, lib/,
+// api/ and base/ import each other in a loop: a feature may use another one's views or services only where
 // that one does not use it back.
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -10,5 +10,5 @@ const { checkFileCycles, checkFolderCycles, SOURCE_DIRS } = require('./folderCyc
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const files = checkFileCycles(root, SOURCE_DIRS);
-const folders = checkFolderCycles(root, ['features', 'ui', 'lib', 'api']);
+const folders = checkFolderCycles(root, ['features', 'ui', 'lib', 'api', 'base']);
 process.exitCode = files || folders;

@@ -5,7 +5,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const ts = require('typescript');
 
-const SOURCE_DIRS = ['routes', 'features', 'ui', 'lib', 'api'];
+const SOURCE_DIRS = ['routes', 'features', 'ui', 'lib', 'api', 'base'];
 const SOURCE_EXTENSIONS = ['.ts', '.tsx', '.js', '.jsx', '.mjs', '.cjs'];
 const RESOLVE_EXTENSIONS = [
   '.ts',

@@ -26,31 +26,32 @@ const FRONT = 'no-restricted-imports';
 
 describe('the layer boundaries', () => {
   it.each([
-    ['lib/platform/probe.ts', "import { Button } from '@/ui/buttons';"],
-    ['lib/platform/probe.ts', "import { t } from '@/lib/i18n';"],
-    ['lib/text/probe.ts', "import { read } from '@/api';"],
+    ['base/platform/probe.ts', "import { Button } from '@/ui/buttons';"],
+    ['base/platform/probe.ts', "import { t } from '@/lib/i18n';"],
+    ['base/text/probe.ts', "import { read } from '@/api';"],
     ['api/probe.ts', "import { t } from '@/lib/i18n';"],
     ['api/clients/probe.ts', "import { useSession } from '@/lib/session/SessionProvider';"],
     ['lib/session/probe.ts', "import { colors } from '@/ui/tokens';"],
     ['lib/units/probe.ts', "import { AppShell } from '@/features/shell/AppShell';"],
     ['ui/probe.tsx', "import { AppShell } from '@/features/shell/AppShell';"],
     ['ui/form/probe.tsx', "import { Gate } from '@/features/startup/Gate';"],
-    ['features/entry/probe.ts', "import Layout from '@/routes/_layout';"],
+    ['features/signIn/probe.ts', "import Layout from '@/routes/_layout';"],
     ['ui/probe.tsx', "import { useNetwork } from '../features/shell/OfflineStrip';"],
+    ['base/text/probe.ts', "import { rational } from '@/lib/units/rational';"],
   ])('refuses the upward import in %s: %s', async (file, source) => {
     expect(await rulesBroken(file, `${source}\n`)).toContain(LAYERS);
   });
 
   it.each([
-    ['lib/platform/probe.ts', "import { clock } from '@/lib/platform/clock';"],
-    ['lib/text/probe.ts', "import { network } from '@/lib/platform/network';"],
-    ['api/probe.ts', "import { clock } from '@/lib/platform/clock';"],
+    ['base/platform/probe.ts', "import { clock } from '@/base/platform/clock';"],
+    ['base/text/probe.ts', "import { network } from '@/base/platform/network';"],
+    ['api/probe.ts', "import { clock } from '@/base/platform/clock';"],
     ['api/clients/probe.ts', "import { read } from '@/api/core/read';"],
     ['lib/session/probe.ts', "import { read } from '@/api';"],
-    ['lib/session/probe.ts', "import { toTurkishLower } from '@/lib/text/turkish';"],
+    ['lib/session/probe.ts', "import { toTurkishLower } from '@/base/text/turkish';"],
     ['ui/probe.tsx', "import { t } from '@/lib/i18n';"],
-    ['features/entry/probe.ts', "import { Button } from '@/ui/buttons';"],
-    ['features/entry/probe.ts', "import { AppShell } from '@/features/shell/AppShell';"],
+    ['features/signIn/probe.ts', "import { Button } from '@/ui/buttons';"],
+    ['features/signIn/probe.ts', "import { AppShell } from '@/features/shell/AppShell';"],
     ['routes/probe.tsx', "import { AppShell } from '@/features/shell/AppShell';"],
   ])('lets %s import its own layer or below: %s', async (file, source) => {
     expect(await rulesBroken(file, `${source}\n`)).not.toContain(LAYERS);
@@ -60,7 +61,7 @@ describe('the layer boundaries', () => {
 describe('the API front', () => {
   it.each([
     ['lib/session/probe.ts', "import { ApiError } from '@/api/core/errors';", true],
-    ['features/entry/probe.ts', "import type { ApiClient } from '@/api/transport';", true],
+    ['features/signIn/probe.ts', "import type { ApiClient } from '@/api/transport';", true],
     ['ui/probe.tsx', "import { readMe } from '@/api/session/me';", true],
     ['lib/session/probe.ts', "import { ApiError, type ApiClient } from '@/api';", false],
     ['features/orders/probe.ts', "import { createMenuClient } from '@/api/clients/menu';", false],
@@ -80,7 +81,7 @@ describe('route screens', () => {
   it.each([
     ['a screen imported statically', "import { OrdersRoute } from '@/features/orders/OrdersRoute';", true],
     ['an API module behind the front', "import { readMe } from '@/api/session/me';", true],
-    ['a start page', "import { SignInScreen } from '@/features/entry/SignInScreen';", false],
+    ['a start page', "import { SignInScreen } from '@/features/signIn/SignInScreen';", false],
     ['a screen loaded when first opened', lazy, false],
   ])('in a route, %s is refused: %s', async (_, source, refused) => {
     expect((await rulesBroken('routes/probe.tsx', `${source}\n`)).includes(FRONT)).toBe(refused);
@@ -111,10 +112,10 @@ describe('literals in views', () => {
     `import { StyleSheet } from 'react-native';\n\nexport const styles = StyleSheet.create({ box: ${style} });\n`;
 
   it.each([
-    ['features/entry/Probe.tsx', "{ color: '#1a2b3c' }", true],
+    ['features/signIn/Probe.tsx', "{ color: '#1a2b3c' }", true],
     ['ui/Probe.tsx', "{ backgroundColor: 'rgba(0, 0, 0, 0.4)' }", true],
     ['ui/kit/Probe.tsx', '{ fontSize: 13 }', true],
-    ['features/entry/Probe.tsx', '{ color: colors.ink, fontSize: typography.body.fontSize }', false],
+    ['features/signIn/Probe.tsx', '{ color: colors.ink, fontSize: typography.body.fontSize }', false],
     ['ui/Probe.test.tsx', "{ color: '#1a2b3c' }", false],
     ['lib/session/probe.ts', "{ color: '#1a2b3c' }", false],
   ])('in %s, the style %s is refused: %s', async (file, style, refused) => {

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { applyUserLocale } from '@/lib/i18n';
-import { haptics, type HapticFacility, type HapticsPlatform } from '@/lib/platform/haptics';
+import { haptics, type HapticFacility, type HapticsPlatform } from '@/base/platform/haptics';
 import { ActionButton, BackButton, Button, triggerHaptic } from './buttons';
 import { colors } from './tokens';
 
-jest.mock('@/lib/platform/haptics', () => ({ haptics: { facility: jest.fn(), vibrate: jest.fn() } }));
+jest.mock('@/base/platform/haptics', () => ({ haptics: { facility: jest.fn(), vibrate: jest.fn() } }));
 
 const mockHaptics = haptics as { facility: jest.Mock; vibrate: jest.Mock };
 

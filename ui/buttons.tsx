@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
-import { haptics, type HapticsPlatform } from '@/lib/platform/haptics';
+import { haptics, type HapticsPlatform } from '@/base/platform/haptics';
 import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing, typography } from './tokens';
 
 export type HapticKind = 'light' | 'medium' | 'success';

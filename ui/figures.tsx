@@ -8,7 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
-import { hundredthsOrNull, shownAmountRuns } from '@/lib/text/money';
+import { hundredthsOrNull, shownAmountRuns } from '@/base/text/money';
 import { Button } from './buttons';
 import { Lab } from './labels';
 import { colors, fontFamilies, fontSizes, spacing, typography } from './tokens';

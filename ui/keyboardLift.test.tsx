@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { LayoutChangeEvent } from 'react-native';
-import type { KeyboardEventSource, KeyboardPhase, KeyboardPlatform } from '@/lib/platform/keyboard';
+import type { KeyboardEventSource, KeyboardPhase, KeyboardPlatform } from '@/base/platform/keyboard';
 import { useKeyboardLift } from './keyboardLift';
 
-jest.mock('@/lib/platform/keyboard', () => ({ keyboard: { sources: () => [] } }));
+jest.mock('@/base/platform/keyboard', () => ({ keyboard: { sources: () => [] } }));
 
 type FakeKeyboard = KeyboardPlatform & {
   emit(phase: KeyboardPhase, height?: number): void;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
-import { keyboard, type KeyboardPlatform, type KeyboardSubscription } from '@/lib/platform/keyboard';
+import { keyboard, type KeyboardPlatform, type KeyboardSubscription } from '@/base/platform/keyboard';
 
 export type KeyboardLift = {
   /** Whole units the content must be raised so the keyboard does not cover it. */

@@ -1,7 +1,7 @@
 import { Children, type ReactNode } from 'react';
 import { Image, Text, type ImageStyle, type StyleProp, type TextProps } from 'react-native';
 import { currentLanguage, useTranslation } from '@/lib/i18n';
-import { toTurkishUpper } from '@/lib/text/turkish';
+import { toTurkishUpper } from '@/base/text/turkish';
 import { typography } from './tokens';
 
 /** Upper case by the Turkish rules for "tr", by the United States English rules otherwise. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { type ApiFailure, ApiNotFoundError, ApiServerError } from '@/api';
-import type { NetworkListener } from '@/lib/platform/network';
+import type { NetworkListener } from '@/base/platform/network';
 import { applyUserLocale } from '@/lib/i18n';
 import {
   LoadFailed,
@@ -17,7 +17,7 @@ import {
 
 const mockNetwork: NetworkListener[] = [];
 
-jest.mock('@/lib/platform/network', () => ({
+jest.mock('@/base/platform/network', () => ({
   network: {
     subscribe: (listener: NetworkListener) => {
       mockNetwork.push(listener);

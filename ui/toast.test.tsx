@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
-import { keyboard } from '@/lib/platform/keyboard';
+import { keyboard } from '@/base/platform/keyboard';
 import { Toast, TOAST_MS } from './toast';
 
-jest.mock('@/lib/platform/keyboard', () => {
+jest.mock('@/base/platform/keyboard', () => {
   const listeners = new Set<Function>();
   return {
     keyboard: {

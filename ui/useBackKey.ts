@@ -1,7 +1,7 @@
 // The system back key while a page is mounted: every press goes to the page's handler,
 // which decides what it does; the press never leaves the app from here.
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { backKey as platformBackKey, type BackKey } from '@/lib/platform/backKey';
+import { backKey as platformBackKey, type BackKey } from '@/base/platform/backKey';
 
 export function useBackKey(handler: () => void, backKey: BackKey = platformBackKey): void {
   const latest = useRef(handler);

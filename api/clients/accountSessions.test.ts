@@ -4,7 +4,7 @@ import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/t
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { accountSessionsQuery, createAccountSessionsClient, readAccountSession, readAccountSessions } from './accountSessions';
 
-jest.mock('@/lib/platform/crypto', () => ({
+jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
 

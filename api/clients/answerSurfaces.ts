@@ -4,7 +4,7 @@
 // that fails any check answers nothing and the message keeps its view or form without it.
 import { isPlainObject } from '@/api/core/readerSupport';
 import { daysInMonth } from '@/api/core/valueForms';
-import { toHundredths, isAmountForm, type AmountFormOptions } from '@/lib/text/money';
+import { toHundredths, isAmountForm, type AmountFormOptions } from '@/base/text/money';
 import { A2UI_VERSION, exact, interactiveCatalog, isBinding, partComponent, salesCatalog } from './a2uiEnvelope';
 import { branded, type GuidedField, type StaffInputForm } from './guidedInput';
 import { kinds, type InteractiveView, type ReportKind } from './reportViews';

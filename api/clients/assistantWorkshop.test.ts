@@ -11,7 +11,7 @@ import { bodyOf, createHttpApiClient, failureOf, pathOf, reply } from '@/api/cli
 import { ApiBusyError, ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
 import { deferred } from '@/api/transport/testing/http';
 
-jest.mock('@/lib/platform/crypto', () => ({
+jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
 

@@ -6,7 +6,7 @@ import { ApiConfigurationError } from '@/api/core/errors';
 import { isPlainObject, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isBusinessDay } from '@/api/core/valueForms';
-import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
+import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 import { copyThroughJson, hasKey, hasOnlyKeys, isBoundedText, isSafeWhole } from './teamConventions';
 import {
   BONUS_BASES,

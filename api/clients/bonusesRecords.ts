@@ -2,7 +2,7 @@
 import { read, type Reader } from '@/api/core/read';
 import { objectAt, refuse } from '@/api/core/readerSupport';
 import { isSafeWhole, refuseUnsaved } from './teamConventions';
-import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
+import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
 export const BONUS_BASES = Object.freeze([
   'clean_package',

@@ -4,7 +4,7 @@ import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/t
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { createCampaignsClient, readAdBudget, readCampaignBoard } from './campaigns';
 
-jest.mock('@/lib/platform/crypto', () => ({
+jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
 

@@ -7,7 +7,7 @@ import { read, type Reader } from '@/api/core/read';
 import { refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { readAnswerAsIs } from './officeForms';
-import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
+import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
 export const CAMPAIGN_BOARD_STATES = Object.freeze(['stored', 'unavailable'] as const);
 export type CampaignBoardState = (typeof CAMPAIGN_BOARD_STATES)[number];

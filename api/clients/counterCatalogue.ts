@@ -5,7 +5,7 @@ import { openableAddress } from '@/api/core/addresses';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read } from '@/api/core/read';
 import { hasOwn, isPlainObject, member, objectAt, refuse } from '@/api/core/readerSupport';
-import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
+import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
 export type CatalogueCategory = {
   readonly id: number;

@@ -6,7 +6,7 @@ import { read } from '@/api/core/read';
 import { codePointCount, isPlainObject, member, objectAt, present, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient } from '@/api/transport';
 import { channelReader, type SalesChannel } from './salesChannels';
-import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
+import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
 /** The codes of the channels a send body names; a body is built by `channelCode` from the channel's name. */
 export const COUNTER_CHANNELS = ['kavlor', 'masa', 'paket', 'gelal'] as const;

@@ -5,7 +5,7 @@ import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, isPlainObject, present, refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
-import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
+import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
 export const DAY_CLOSE_STATUSES = Object.freeze(['open', 'closed'] as const);
 export type DayCloseStatus = (typeof DAY_CLOSE_STATUSES)[number];

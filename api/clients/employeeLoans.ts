@@ -15,7 +15,7 @@ import {
   sendOneShot,
   twoDecimalText,
 } from './teamConventions';
-import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
+import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
 export const LOAN_STATUSES = Object.freeze(['active', 'paid', 'cancelled'] as const);
 export type LoanStatus = (typeof LOAN_STATUSES)[number];

@@ -8,7 +8,7 @@ import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { isOneOf, isPlainObject } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, FileAnswer, RequestOptions } from '@/api/transport';
-import { files } from '@/lib/platform/files';
+import { files } from '@/base/platform/files';
 import { readAnswerAsIs } from './officeForms';
 
 /** The media types an upload may have, in this order. */

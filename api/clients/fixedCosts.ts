@@ -9,7 +9,7 @@ import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport
 import { boundedText, isDecimalIdentifier, readAnswerAsIs, serverInstantReader, timeZoneReader } from './officeForms';
 import { payableCents } from './payables';
 import { prepareActionWrite, runActionRead, type ServerActionName } from './serverActions';
-import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
+import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
 export const FIXED_COST_COMMAND_KINDS = Object.freeze(['create', 'update', 'delete'] as const);
 export type FixedCostCommandKind = (typeof FIXED_COST_COMMAND_KINDS)[number];

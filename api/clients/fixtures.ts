@@ -7,7 +7,7 @@ import { read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, isOneOf, isPlainObject, nullableKey, present, refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { boundedText, isDecimalIdentifier, readAnswerAsIs } from './officeForms';
-import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
+import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
 export const FIXTURES_COMMAND_KINDS = Object.freeze(['create', 'update'] as const);
 export type FixturesCommandKind = (typeof FIXTURES_COMMAND_KINDS)[number];

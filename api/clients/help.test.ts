@@ -6,10 +6,10 @@ import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/t
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { createFeedbackChange, createHelpClient, pictureFile, readGuideItem, readGuidePage, readServiceStatus } from './help';
 
-jest.mock('@/lib/platform/crypto', () => ({
+jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
-jest.mock('@/lib/platform/files', () => ({
+jest.mock('@/base/platform/files', () => ({
   files: jest.requireActual<typeof import('@/api/clients/testing/fakeFiles')>('@/api/clients/testing/fakeFiles').fakeFiles,
 }));
 

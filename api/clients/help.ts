@@ -5,7 +5,7 @@ import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, member, objectAt, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
-import { files } from '@/lib/platform/files';
+import { files } from '@/base/platform/files';
 import { readAnswerAsIs } from './officeForms';
 
 /** The most code points a feedback text may have after trimming. */

@@ -2,7 +2,7 @@
 // the value forms every menu text, price and id must take.
 import { read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, hasOwn, member, objectAt, present, refuse } from '@/api/core/readerSupport';
-import { isAmountForm, toHundredths } from '@/lib/text/money';
+import { isAmountForm, toHundredths } from '@/base/text/money';
 
 export const PRODUCT_CHANNEL_STATES = Object.freeze(['on', 'off', 'wait', 'none'] as const);
 export type ProductChannelState = (typeof PRODUCT_CHANNEL_STATES)[number];

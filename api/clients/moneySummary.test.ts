@@ -2,7 +2,7 @@ import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/err
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { createMoneySummaryClient, readMoneySummary, snapshotMoneySummaryQuery } from './moneySummary';
 
-jest.mock('@/lib/platform/crypto', () => ({
+jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
 

@@ -1,6 +1,6 @@
 import { createHash } from 'crypto';
 import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
-import type { Files } from '@/lib/platform/files';
+import type { Files } from '@/base/platform/files';
 import { createPackageCheckClient, readPackageList } from './packageCheck';
 import { createFakeApiClient } from './testing/fakeApiClient';
 

@@ -5,8 +5,8 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport/types';
-import { crypto as platformCrypto, type Crypto } from '@/lib/platform/crypto';
-import { files as platformFiles, type Files } from '@/lib/platform/files';
+import { crypto as platformCrypto, type Crypto } from '@/base/platform/crypto';
+import { files as platformFiles, type Files } from '@/base/platform/files';
 
 const ORDER_MESSAGE = 'Package check: order is not an id.';
 const EMPLOYEE_MESSAGE = 'Package check: employee is not an id.';

@@ -14,7 +14,7 @@ import {
   type BulkStep,
 } from './pastData';
 
-jest.mock('@/lib/platform/files', () => ({
+jest.mock('@/base/platform/files', () => ({
   files: jest.requireActual<typeof import('@/api/clients/testing/fakeFiles')>('@/api/clients/testing/fakeFiles').fakeFiles,
 }));
 

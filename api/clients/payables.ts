@@ -7,8 +7,8 @@ import { isIdempotencyKey } from '@/api/core/idempotency';
 import { read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, isOneOf, isPlainObject, nullableKey, present, refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
-import { isAmountForm, toHundredths } from '@/lib/text/money';
-import { MAX_PAYMENT_CENTS } from '@/lib/text/paymentAmount';
+import { isAmountForm, toHundredths } from '@/base/text/money';
+import { MAX_PAYMENT_CENTS } from '@/base/text/paymentAmount';
 import { boundedText, countReader, readAnswerAsIs, serverInstantReader, timeZoneReader } from './officeForms';
 
 export const PAYMENT_METHODS = Object.freeze(['cash', 'card', 'transfer', 'other'] as const);

@@ -4,7 +4,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { read, type Reader } from '@/api/core/read';
 import type { TransportClient } from '@/api/transport';
-import { platformName as runningPlatform, type PlatformName } from '@/lib/platform/device';
+import { platformName as runningPlatform, type PlatformName } from '@/base/platform/device';
 import { refuseUnsaved } from './teamConventions';
 
 /** What the push set-up hands over; the platform is always the one the app runs on. */

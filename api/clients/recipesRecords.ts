@@ -3,7 +3,7 @@ import { read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, member, objectAt, refuse } from '@/api/core/readerSupport';
 import { readEquivalents, readStockQuantity, type UnitEquivalent } from './stock';
 import { readUnitCode, readUnits, type ShopUnit, type UnitCode } from './units';
-import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
+import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
 export const RECIPE_STATUSES = Object.freeze(['sent', 'result', 'tip', 'good', 'none'] as const);
 export type RecipeStatus = (typeof RECIPE_STATUSES)[number];

@@ -6,7 +6,7 @@ import { BASE_URL, createTestHttp, deferred, reply, type Handler } from '@/api/t
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { prepareActionWrite, runActionRead, type ServerActionName } from './serverActions';
 
-jest.mock('@/lib/platform/crypto', () => ({
+jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
 

@@ -17,7 +17,7 @@ import {
   type PileFile,
 } from './setupPiles';
 
-jest.mock('@/lib/platform/files', () => ({
+jest.mock('@/base/platform/files', () => ({
   files: jest.requireActual<typeof import('@/api/clients/testing/fakeFiles')>('@/api/clients/testing/fakeFiles').fakeFiles,
 }));
 

@@ -10,7 +10,7 @@ import {
   type CalendarCommand,
 } from './shopCalendar';
 
-jest.mock('@/lib/platform/crypto', () => ({
+jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
 

@@ -15,10 +15,10 @@ import {
   type ShopSettingsCommand,
 } from './shopSettings';
 
-jest.mock('@/lib/platform/crypto', () => ({
+jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
-jest.mock('@/lib/platform/files', () => ({
+jest.mock('@/base/platform/files', () => ({
   files: jest.requireActual<typeof import('@/api/clients/testing/fakeFiles')>('@/api/clients/testing/fakeFiles').fakeFiles,
 }));
 

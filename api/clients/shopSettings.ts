@@ -11,7 +11,7 @@ import { appendUpload } from './files';
 import { boundedText, isDecimalIdentifier, readAnswerAsIs } from './officeForms';
 import { createOwnerHomeClient, type HomeShopStatus } from './ownerHome';
 import { readShopCalendar, type ShopCalendarData } from './shopCalendar';
-import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
+import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
 export const SHOP_SETTINGS_COMMAND_KINDS = Object.freeze([
   'prep',

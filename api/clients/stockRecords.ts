@@ -2,7 +2,7 @@
 import { read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, hasOwn, member, objectAt, refuse } from '@/api/core/readerSupport';
 import { readQuantity, readUnitCode, readUnits, type ShopUnit, type UnitCode } from './units';
-import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
+import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
 export const STOCK_LEVELS = Object.freeze(['low', 'warning', 'ok', 'unknown'] as const);
 export type StockLevel = (typeof STOCK_LEVELS)[number];

@@ -15,7 +15,7 @@ import {
   type SupplierOrderBody,
 } from '@/api/clients/supplierBoard';
 
-jest.mock('@/lib/platform/crypto', () => ({
+jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
 

@@ -6,7 +6,7 @@ import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, isOneOf, isPlainObject, present, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
-import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
+import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
 export const SUPPLIER_PAYMENTS = Object.freeze(['cash_on_delivery', 'term', 'open_account'] as const);
 export type SupplierPayment = (typeof SUPPLIER_PAYMENTS)[number];

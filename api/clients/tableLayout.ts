@@ -16,7 +16,7 @@ import {
   type SavedFlag,
 } from '@/api/core/readerSupport';
 import type { TransportClient, RequestOptions } from '@/api/transport';
-import { toTurkishLower } from '@/lib/text/turkish';
+import { toTurkishLower } from '@/base/text/turkish';
 import { TABLE_ZONES, type TableZone } from './tables';
 
 

@@ -7,7 +7,7 @@ import { read, type Reader } from '@/api/core/read';
 import { checkNameProvenance, codePointCount, isRecord, memberOf, nullableKey, refuse } from '@/api/core/readerSupport';
 import type { TransportClient, RequestOptions } from '@/api/transport/types';
 import { channelReader, type SalesChannel } from './salesChannels';
-import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
+import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
 export const BILL_CHANNELS = Object.freeze(['counter', 'delivery', 'pickup', 'table'] as const satisfies readonly SalesChannel[]);
 export type BillChannel = (typeof BILL_CHANNELS)[number];

@@ -8,7 +8,7 @@ import { codePointsAtMost, hasOwn, isRecord, member, refuse } from '@/api/core/r
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { PERMISSION_AREAS, type PermissionArea } from '@/api/session/me';
 import { copyThroughJson, hasOnlyKeys, isDecimalId, keep, readEmptySaved, type SavedAnswer } from './teamConventions';
-import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
+import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
 export const TEAM_COMMAND_KINDS = Object.freeze(['invite', 'resend'] as const);
 export type TeamCommandKind = (typeof TEAM_COMMAND_KINDS)[number];

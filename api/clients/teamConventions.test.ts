@@ -30,7 +30,7 @@ import {
 } from '@/api/clients/teamConventions';
 import { createHttpApiClient, failureOf, reply } from '@/api/clients/testing/httpApiClient';
 
-jest.mock('@/lib/platform/crypto', () => ({
+jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
 

@@ -1,4 +1,4 @@
-import { MalformedAmountError } from '@/lib/text/money';
+import { MalformedAmountError } from '@/base/text/money';
 import { ApiConfigurationError } from '@/api/core/errors';
 import {
   createTeamExtraClient,

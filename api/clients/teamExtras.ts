@@ -6,7 +6,7 @@ import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { keep, lenient, lenientRecord } from './teamConventions';
-import { fromHundredths, readTypedAmount, toHundredths } from '@/lib/text/money';
+import { fromHundredths, readTypedAmount, toHundredths } from '@/base/text/money';
 
 /** Exact hundredths of the currency, of any size. */
 export type Cents = bigint;

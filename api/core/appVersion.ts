@@ -1,5 +1,5 @@
 import { trimSurrounding } from '@/api/core/settings';
-import { appInfo, type AppConfiguration } from '@/lib/platform/appInfo';
+import { appInfo, type AppConfiguration } from '@/base/platform/appInfo';
 
 const APP_VERSION_PATTERN = /^[A-Za-z0-9._+-]{1,32}$/;
 const BUILD_NUMBER_PATTERN = /^[1-9][0-9]{0,9}$/;

@@ -1,5 +1,5 @@
 import { ApiConfigurationError, requestName, type RequestDescription } from '@/api/core/errors';
-import { crypto } from '@/lib/platform/crypto';
+import { crypto } from '@/base/platform/crypto';
 
 const KEY_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-5][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;

@@ -1,7 +1,7 @@
 import { ApiMalformedResponseError } from '@/api/core/errors';
 import { hasOwn } from '@/api/core/readerSupport';
 import { isBusinessDay, isDecimalText, isTimestamp, numberText } from '@/api/core/valueForms';
-import { isAmountText } from '@/lib/text/money';
+import { isAmountText } from '@/base/text/money';
 
 /**
  * Reads one value of a decoded JSON answer (undefined for a member the object lacked) standing at

@@ -2,7 +2,7 @@ import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/err
 import type { Reader } from '@/api/core/read';
 import { isTimestamp } from '@/api/core/valueForms';
 import type { RequestOptions } from '@/api/core/requestOptions';
-import { isAmountForm, type AmountFormOptions } from '@/lib/text/money';
+import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
 /** `Object.prototype.hasOwnProperty`, called as `hasOwn.call(value, name)`. */
 export const hasOwn = Object.prototype.hasOwnProperty;

@@ -1,5 +1,5 @@
 import { ApiConfigurationError } from '@/api/core/errors';
-import { appInfo } from '@/lib/platform/appInfo';
+import { appInfo } from '@/base/platform/appInfo';
 
 /** The names under which the build supplies its settings. */
 export const API_URL_VARIABLE = 'EXPO_PUBLIC_API_URL';

@@ -1,5 +1,5 @@
 import { trimSurrounding } from '@/api/core/settings';
-import { appInfo } from '@/lib/platform/appInfo';
+import { appInfo } from '@/base/platform/appInfo';
 import { PERMISSION_AREAS } from '@/api/session/me';
 
 // Development fixtures. In a production bundle __DEV__ is false and these fold to empty texts,

@@ -1,6 +1,6 @@
 import { isValidDeviceLabel } from '@/api/core/deviceLabel';
 import { codePointCount } from '@/api/core/readerSupport';
-import type { HttpAnswer } from '@/lib/platform/http';
+import type { HttpAnswer } from '@/base/platform/http';
 import { DEMO_ACCOUNTS, DEMO_PEOPLE, demoPassword, demoTokenPrefix, type DemoPerson } from './demo';
 
 /** The values the fake accepts. */

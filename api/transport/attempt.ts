@@ -22,7 +22,7 @@ import {
   type RequestDescription,
 } from '@/api/core/errors';
 import { isRecord } from '@/api/core/readerSupport';
-import { NOT_SENT_ERROR, type HttpAnswer, type HttpRequestInit } from '@/lib/platform/http';
+import { NOT_SENT_ERROR, type HttpAnswer, type HttpRequestInit } from '@/base/platform/http';
 import { API_VERSION, REDIRECT_STATUSES, ROUTE_NOT_FOUND_PATTERN } from './constants';
 import { originOf } from '@/api/core/addresses';
 import { emitSession, type AbortSource, type ClientCore } from './core';

@@ -8,7 +8,7 @@ import { describe, queryString } from './describe';
 import { buildHeaders } from './headers';
 import { pictureRefusal } from './pictures';
 import type { ApiRequest, BytesOptions, FileAnswer, PictureAtOptions } from './types';
-import type { HttpAnswer } from '@/lib/platform/http';
+import type { HttpAnswer } from '@/base/platform/http';
 
 /** The most bytes one file read takes unless the call names its own limit (10 MiB). */
 export const MAX_FILE_BYTES = 10_485_760;

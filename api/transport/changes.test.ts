@@ -8,7 +8,7 @@ import {
 } from '@/api/core/errors';
 import { define, ENDPOINTS } from '@/api/core/endpoints';
 import { read } from '@/api/core/read';
-import type { HttpAnswer } from '@/lib/platform/http';
+import type { HttpAnswer } from '@/base/platform/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { createTransportClient } from './client';
 import { BASE_URL, createTestHttp, deferred, reply, type Handler } from './testing/http';

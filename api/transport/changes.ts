@@ -1,7 +1,7 @@
 import { ApiBusyError, ApiTimeoutError, type RequestDescription } from '@/api/core/errors';
 import { buildPath, type EndpointRow, type PathParams } from '@/api/core/endpoints';
 import { checkIdempotencyKey } from '@/api/core/idempotency';
-import { isMultipartForm } from '@/lib/platform/http';
+import { isMultipartForm } from '@/base/platform/http';
 import { ABANDON_MARGIN_MS } from './constants';
 import type { ClientCore } from './core';
 import { describeRow, rowName } from './describe';

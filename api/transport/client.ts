@@ -3,7 +3,7 @@ import { buildPath, type EndpointRow } from '@/api/core/endpoints';
 import { thisAppVersion, thisBuildNumber } from '@/api/core/appVersion';
 import { createIdempotencyKey } from '@/api/core/idempotency';
 import { resolveBaseUrl } from '@/api/core/settings';
-import { httpFetch, streamingFetch } from '@/lib/platform/http';
+import { httpFetch, streamingFetch } from '@/base/platform/http';
 import { createDefaultTokenStore } from '@/api/transport/tokenStore';
 import { fetchBytes, fetchPictureAt } from './bytes';
 import { checkReadKey, createChanges, createPendingKeys, refuseKeylessCreate } from './changes';

@@ -1,5 +1,5 @@
 import { requestWithoutSecrets } from '@/api/core/errors';
-import type { HttpFetch } from '@/lib/platform/http';
+import type { HttpFetch } from '@/base/platform/http';
 import type { TokenStore } from '@/api/transport/tokenStore';
 import type { ContextListener, SessionEvent, SessionListener } from './types';
 

@@ -1,6 +1,6 @@
 import { ApiCanceledError, ApiConfigurationError, type RequestDescription } from '@/api/core/errors';
 import { checkIdempotencyKey } from '@/api/core/idempotency';
-import { isMultipartForm, type MultipartForm } from '@/lib/platform/http';
+import { isMultipartForm, type MultipartForm } from '@/base/platform/http';
 import { CLIENT_SHOP } from './constants';
 import type { ClientCore } from './core';
 import { requestName } from '@/api/core/errors';

@@ -1,4 +1,4 @@
-import { NOT_SENT_ERROR } from '@/lib/platform/http';
+import { NOT_SENT_ERROR } from '@/base/platform/http';
 import {
   ApiCanceledError,
   ApiConfigurationError,

@@ -4,7 +4,7 @@ import { read } from '@/api/core/read';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { createTransportClient } from './client';
 import { BASE_URL, createTestHttp, deferred, reply, type Handler } from './testing/http';
-import type { HttpAnswer } from '@/lib/platform/http';
+import type { HttpAnswer } from '@/base/platform/http';
 
 const KEY = '3f2504e0-4f89-41d3-9a0c-0305e82c3301';
 const bills = ENDPOINTS.openBills;

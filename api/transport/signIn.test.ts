@@ -8,7 +8,7 @@ import {
 } from '@/api/core/errors';
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { read } from '@/api/core/read';
-import type { HttpAnswer } from '@/lib/platform/http';
+import type { HttpAnswer } from '@/base/platform/http';
 import { createMemoryTokenStore, type TokenStore } from '@/api/transport/tokenStore';
 import { createTransportClient } from './client';
 import { BASE_URL, createTestHttp, deferred, reply, type Handler, type SeenRequest } from './testing/http';

@@ -1,6 +1,6 @@
 import { ApiCanceledError, ApiMalformedResponseError, ApiNetworkError, ApiUnauthorizedError } from '@/api/core/errors';
 import { define, ENDPOINTS } from '@/api/core/endpoints';
-import type { BytePieceStream } from '@/lib/platform/http';
+import type { BytePieceStream } from '@/base/platform/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { base64Of } from './bytes';
 import { createTransportClient } from './client';

@@ -1,6 +1,6 @@
 import { ApiCanceledError, ApiMalformedResponseError, ApiNetworkError, isApiError } from '@/api/core/errors';
 import type { EndpointRow } from '@/api/core/endpoints';
-import { createUtf8Decoder, type BytePieceReader, type BytePieceStream } from '@/lib/platform/http';
+import { createUtf8Decoder, type BytePieceReader, type BytePieceStream } from '@/base/platform/http';
 import { failureOf, isSuccess, refuseRedirect } from './attempt';
 import { CLIENT_SHOP } from './constants';
 import type { ClientCore } from './core';

@@ -1,4 +1,4 @@
-import { createMemorySecureStore, createTabSecureStore, type SecureStore, type TabStorage } from '@/lib/platform/secureStore';
+import { createMemorySecureStore, createTabSecureStore, type SecureStore, type TabStorage } from '@/base/platform/secureStore';
 import {
   createDefaultTokenStore,
   createMemoryTokenStore,

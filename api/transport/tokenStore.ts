@@ -4,7 +4,7 @@ import {
   secureStore,
   type SecureStore,
   type SecureWriteOptions,
-} from '@/lib/platform/secureStore';
+} from '@/base/platform/secureStore';
 
 /** The key of the sign-in token in the secure store. */
 export const TOKEN_KEY = 'kavlor.api.token';

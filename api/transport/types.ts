@@ -3,7 +3,7 @@ import type { EndpointIntent, EndpointRow, PathParams } from '@/api/core/endpoin
 import type { RequestDescription } from '@/api/core/errors';
 import type { Reader } from '@/api/core/read';
 import type { RequestOptions } from '@/api/core/requestOptions';
-import type { HttpFetch, MultipartForm, UploadProgressListener } from '@/lib/platform/http';
+import type { HttpFetch, MultipartForm, UploadProgressListener } from '@/base/platform/http';
 import type { LeaseRequest, RealtimeLease } from '@/api/realtime/wire';
 import type { MeRecord } from '@/api/session/me';
 import type {
@@ -18,7 +18,7 @@ import type { AbortSource } from './core';
 
 export type { RequestOptions };
 
-export type { UploadProgress, UploadProgressListener } from '@/lib/platform/http';
+export type { UploadProgress, UploadProgressListener } from '@/base/platform/http';
 
 /** Query values in their order; an absent value is skipped, null is sent as "null". */
 export type QueryValues = { readonly [name: string]: unknown };

@@ -1,7 +1,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiRedirectError } from '@/api/core/errors';
 import { read } from '@/api/core/read';
-import type { HttpFetch, HttpRequestInit, UploadProgress } from '@/lib/platform/http';
+import type { HttpFetch, HttpRequestInit, UploadProgress } from '@/base/platform/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
 import { createTransportClient } from './client';
 import { BASE_URL, reply } from './testing/http';

@@ -1,7 +1,7 @@
 // The app's HTTP client shape on Node's own http module, for tests that talk to a real server
 // (the test environment replaces the global fetch with a polyfill that has no network).
 import { request } from 'node:http';
-import type { HttpAnswer, HttpFetch } from '../../lib/platform/http';
+import type { HttpAnswer, HttpFetch } from '../../base/platform/http';
 
 export type RawAnswer = {
   readonly status: number;

@@ -1,7 +1,7 @@
 // The app's streaming HTTP client shape on Node's own http module: the answer's body is read
 // piece by piece as it arrives, and a connection cut off midway fails the read in progress.
 import { request, type IncomingMessage } from 'node:http';
-import type { BytePieceRead, BytePieceStream, HttpAnswer, HttpFetch } from '../../lib/platform/http';
+import type { BytePieceRead, BytePieceStream, HttpAnswer, HttpFetch } from '../../base/platform/http';
 
 function piecesOf(incoming: IncomingMessage): BytePieceStream {
   const ready: Uint8Array[] = [];

@@ -14,7 +14,7 @@ import {
   type OrderSoundCard,
 } from './NotificationSettingsScreen';
 
-jest.mock('@/lib/platform/backKey', () => ({ backKey: { subscribe: () => () => undefined } }));
+jest.mock('@/base/platform/backKey', () => ({ backKey: { subscribe: () => () => undefined } }));
 
 beforeAll(async () => {
   await applyUserLocale('en');

@@ -9,7 +9,7 @@ import type { NotificationsBinding } from './useNotifications';
 
 const mockBackHandlers: (() => boolean)[] = [];
 
-jest.mock('@/lib/platform/backKey', () => ({
+jest.mock('@/base/platform/backKey', () => ({
   backKey: {
     subscribe: (handler: () => boolean) => {
       mockBackHandlers.push(handler);

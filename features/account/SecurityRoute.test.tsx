@@ -11,7 +11,7 @@ import { sessionName } from './SecurityScreen';
 
 const mockBackHandlers: (() => boolean)[] = [];
 
-jest.mock('@/lib/platform/backKey', () => ({
+jest.mock('@/base/platform/backKey', () => ({
   backKey: {
     subscribe: (handler: () => boolean) => {
       mockBackHandlers.push(handler);

@@ -2,7 +2,7 @@
 // their close-others sheet, and the password-reset sheet for a person who has no password yet.
 // One change at a time on the page; the back key always stays in the app.
 import { useCallback, useState } from 'react';
-import { ForgotPasswordSheet } from '@/features/entry/ForgotPasswordSheet';
+import { ForgotPasswordSheet } from '@/features/signIn/ForgotPasswordSheet';
 import { AppShell } from '@/features/shell/AppShell';
 import { useShellRouter } from '@/features/shell/shellEnvironment';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';

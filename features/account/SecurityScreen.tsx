@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AccountDeviceKind, AccountSessionKind } from '@/api/clients/accountSessions';
-import { ForgotOwnPassword } from '@/features/entry/ForgotOwnPassword';
+import { ForgotOwnPassword } from '@/features/signIn/ForgotOwnPassword';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatSeen } from '@/ui/format/shopClock';

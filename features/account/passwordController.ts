@@ -3,7 +3,7 @@
 // sheet starts from the closed state, so typed passwords never outlive one opening.
 import { isApiError, type ApiClient } from '@/api';
 import { createPersonalClient } from '@/api/clients/personal';
-import { MIN_PASSWORD_LENGTH } from '@/features/entry/newPassword';
+import { MIN_PASSWORD_LENGTH } from '@/features/signIn/newPassword';
 import {
   codePointLength,
   firstFieldMessage,

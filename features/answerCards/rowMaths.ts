@@ -1,7 +1,7 @@
 // The orders, scales and shares of an answer's rows. Ranking of report rows compares decimals
 // exactly; the scales only place marks on the screen.
 import type { ViewFrame, ViewRow } from '@/api/clients/reportViews';
-import { toScaled } from '@/lib/text/money';
+import { toScaled } from '@/base/text/money';
 
 /** A row with its index in the frame, so that selection keeps to frame indexes in any order. */
 export type PlacedRow = { readonly row: ViewRow; readonly index: number };

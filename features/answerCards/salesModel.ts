@@ -1,7 +1,7 @@
 // What the monthly sales dashboard works out on the phone: which months have a figure, the one
 // channel list that fixes each channel's colour, the sign of a change and the chart's heights.
 import type { SalesMonth } from '@/api/clients/answerSurfaces';
-import { toHundredths } from '@/lib/text/money';
+import { toHundredths } from '@/base/text/money';
 
 /** The height of the tallest bar in the plot, in points. */
 export const BAR_HEIGHT = 96;

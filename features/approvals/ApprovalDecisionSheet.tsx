@@ -2,7 +2,7 @@
 // reason, after its full preview. It sends nothing: the caller holds the typed texts.
 import { StyleSheet, Text } from 'react-native';
 import { APPROVAL_REASON_LIMIT, type ApprovalDecision, type ApprovalDetail } from '@/api/clients/approvals';
-import { ForgotOwnPassword } from '@/features/entry/ForgotOwnPassword';
+import { ForgotOwnPassword } from '@/features/signIn/ForgotOwnPassword';
 import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Actions, Muted, Sheet, TextField } from '@/ui/kit';

@@ -17,7 +17,7 @@ jest.mock('@/api/core/idempotency', () => ({
   ...jest.requireActual('@/api/core/idempotency'),
   createIdempotencyKey: () => `00000000-0000-4000-8000-${String((mockKeys += 1)).padStart(12, '0')}`,
 }));
-jest.mock('@/lib/platform/backKey', () => ({ backKey: { subscribe: () => () => undefined } }));
+jest.mock('@/base/platform/backKey', () => ({ backKey: { subscribe: () => () => undefined } }));
 
 beforeAll(async () => {
   await applyUserLocale('en');

@@ -2,7 +2,7 @@
 // that waits, the decided ones still shown, preview rows and the clock suffix of a waiting time.
 import type { ApprovalPreview, ApprovalSummary, ApprovalBundle } from '@/api/clients/approvals';
 import { currentLanguage } from '@/lib/i18n';
-import { toTurkishUpper } from '@/lib/text/turkish';
+import { toTurkishUpper } from '@/base/text/turkish';
 
 /** How long a decided approval stays on the owner's tab. */
 export const DECIDED_SHOWN_MS = 86_400_000;

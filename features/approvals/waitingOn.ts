@@ -1,7 +1,7 @@
 // Whom a pending request waits for: the owner, or the named approver with the Turkish genitive
 // suffix that fits the last letter of an abbreviated name ("Deniz K." takes 'nin).
 import type { TranslationKey } from '@/lib/i18n';
-import { toTurkishLower } from '@/lib/text/turkish';
+import { toTurkishLower } from '@/base/text/turkish';
 
 type Translate = (key: TranslationKey, values?: Record<string, string>) => string;
 

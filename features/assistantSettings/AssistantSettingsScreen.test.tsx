@@ -9,7 +9,7 @@ import { person } from '@/lib/session/testing/fakeSessionClient';
 import { AssistantSettingsScreen } from './AssistantSettingsScreen';
 import { flush, json, settingsOf, tap } from './testing/screenFixtures';
 
-jest.mock('@/lib/platform/crypto', () => ({
+jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
 

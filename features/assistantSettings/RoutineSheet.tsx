@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Routine, RoutineDraft, RoutineTemplate, WorkshopAssistant } from '@/api/clients/assistantWorkshop';
 import { keyIn, useTranslation } from '@/lib/i18n';
-import { toTurkishUpper } from '@/lib/text/turkish';
+import { toTurkishUpper } from '@/base/text/turkish';
 import { Button } from '@/ui/buttons';
 import { Actions, PickerField, Sheet, TextBox } from '@/ui/kit';
 import { borderWidths, colors, spacing, typography } from '@/ui/tokens';

@@ -12,7 +12,7 @@ import { toneFormFor } from './AssistantToneScreen';
 import { useChatStyle } from './useChatStyle';
 import { coachingChange } from './VoiceCards';
 
-jest.mock('@/lib/platform/crypto', () => ({
+jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
 

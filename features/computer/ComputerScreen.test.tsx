@@ -3,15 +3,15 @@ import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpAp
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { fakeRouter, fakeSession as shellSession, ShellTestFrame, type FakeRouter } from '@/features/shell/testing/shellFakes';
 import { applyUserLocale } from '@/lib/i18n';
-import type { AppStatePlatform, AppStatus } from '@/lib/platform/appState';
-import type { BackKey } from '@/lib/platform/backKey';
+import type { AppStatePlatform, AppStatus } from '@/base/platform/appState';
+import type { BackKey } from '@/base/platform/backKey';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { person } from '@/lib/session/testing/fakeSessionClient';
 import { ComputerScreen } from './ComputerScreen';
 import { computerWire, liveWire, stepWire } from './testing/computerFixtures';
 import { TEXT_PNG } from './testing/pictureFixtures';
 
-jest.mock('@/lib/platform/crypto', () => ({
+jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
 

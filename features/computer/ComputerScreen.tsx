@@ -10,8 +10,8 @@ import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironm
 import { failureText } from '@/lib/changes/failureText';
 import { useShopClient } from '@/lib/changes/useShopClient';
 import { useTranslation } from '@/lib/i18n';
-import { appState as platformAppState, type AppStatePlatform } from '@/lib/platform/appState';
-import { backKey as platformBackKey, type BackKey } from '@/lib/platform/backKey';
+import { appState as platformAppState, type AppStatePlatform } from '@/base/platform/appState';
+import { backKey as platformBackKey, type BackKey } from '@/base/platform/backKey';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { Actions, Pill, Sheet, type PillTone } from '@/ui/kit';

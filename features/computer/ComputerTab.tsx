@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ComputerState, PolicyValue } from '@/api/clients/assistantWorkshop';
 import { CREDITS_SHOWN } from '@/features/shell/tabsModel';
 import { keyIn, useTranslation } from '@/lib/i18n';
-import { toTurkishLower } from '@/lib/text/turkish';
+import { toTurkishLower } from '@/base/text/turkish';
 import { Button } from '@/ui/buttons';
 import { formatInteger } from '@/ui/format/money';
 import { formatDate } from '@/ui/format/shopClock';

@@ -2,7 +2,7 @@
 // which state, on which known site the work is, the sentence, and the step whose picture to show.
 import type { ComputerLive, ComputerStep } from '@/api/clients/assistantWorkshop';
 import { keyIn } from '@/lib/i18n';
-import { toTurkishLower } from '@/lib/text/turkish';
+import { toTurkishLower } from '@/base/text/turkish';
 import { signCardOpen } from './signInWatch';
 import type { Translate } from './computerTexts';
 

@@ -14,7 +14,7 @@ import { shortSiteName } from './computerTexts';
 import { PermissionsSheet, type ComputerAsk } from './PermissionsSheet';
 import { AT, computerState, computerWire } from './testing/computerFixtures';
 
-jest.mock('@/lib/platform/crypto', () => ({
+jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
 

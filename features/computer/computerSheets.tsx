@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
-import { ForgotOwnPassword } from '@/features/entry/ForgotOwnPassword';
+import { ForgotOwnPassword } from '@/features/signIn/ForgotOwnPassword';
 import { Button } from '@/ui/buttons';
 import { Actions, Card, Sheet, TextField } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';

@@ -4,7 +4,7 @@ import type { SeenRequest } from '@/api/transport/testing/http';
 import { SIGN_POLL_MS, sendSignIn, useComputerSignIn } from './signInWatch';
 import { liveWire, signInWire } from './testing/computerFixtures';
 
-jest.mock('@/lib/platform/crypto', () => ({
+jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
 

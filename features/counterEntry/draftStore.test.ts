@@ -1,5 +1,5 @@
 import { ApiConfigurationError } from '@/api';
-import { createMemoryKeyValueStore } from '@/lib/platform/keyValueStore';
+import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
 import { createTableDraftStore, type TableWorkspace } from '@/features/tables/workspaceStore';
 import { sendBody } from '@/features/orderDraft/draftLines';
 import { draftStorageKey, draftText, MAX_DRAFT_BYTES, utf8Length, validateStoredDraft, type CounterDraft } from '@/features/orderDraft/draftRules';

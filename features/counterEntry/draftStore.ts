@@ -17,7 +17,7 @@ import {
   type HeldStoreBackend,
   type StoreScope,
 } from '@/lib/held';
-import { keyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
+import { keyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { createTableDraftStore } from '@/features/tables/workspaceStore';
 import { sendBody, type DraftLine } from '@/features/orderDraft/draftLines';
 import {

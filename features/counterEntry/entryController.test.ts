@@ -9,7 +9,7 @@ import {
 } from '@/api';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { createFakeClock } from '@/lib/held/testing/heldFixtures';
-import { createMemoryKeyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
+import { createMemoryKeyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { sendBody } from '@/features/orderDraft/draftLines';
 import { draftStorageKey } from '@/features/orderDraft/draftRules';
 import { createDraftStore } from './draftStore';

@@ -1,5 +1,5 @@
 // Shortening a table's name under its section's heading, and the sections that hold tables.
-import { toTurkishLower } from '@/lib/text/turkish';
+import { toTurkishLower } from '@/base/text/turkish';
 
 const SEPARATORS = ['\u00B7', '-', '/', ':'];
 

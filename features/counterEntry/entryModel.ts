@@ -5,7 +5,7 @@ import { codePointCount } from '@/api';
 import { MAX_LINE_QUANTITY } from '@/api/clients/counterOrder';
 import { type CatalogueOptionGroup, type CatalogueProduct, type CounterCatalogue } from '@/api/clients/counterCatalogue';
 import type { TranslationKey } from '@/lib/i18n';
-import { foldForSearch } from '@/lib/text/turkish';
+import { foldForSearch } from '@/base/text/turkish';
 import { centsOf, choicesComplete, currentLine, draftEstimate, lineEstimate, type DraftChoices, type DraftLine } from '@/features/orderDraft/draftLines';
 import { MAX_DRAFT_LINES } from '@/features/orderDraft/draftRules';
 

@@ -3,7 +3,7 @@
 import type { BillDetail } from '@/api/clients/tables';
 import { groupBillLines, type GroupedBillLine } from '@/features/tables/billMaths';
 import type { BillDelta, ExistingBillLine } from '@/features/tables/ExistingBillLines';
-import { amountSign, isAmountText } from '@/lib/text/money';
+import { amountSign, isAmountText } from '@/base/text/money';
 import type { ExistingBillView } from './entryTypes';
 
 /** How the host commits quantity changes of a bill's earlier lines; `commit` answers whether they all went through. */

@@ -1,4 +1,4 @@
-import { createMemoryKeyValueStore } from '@/lib/platform/keyValueStore';
+import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
 import {
   cachedGridColumns,
   computeProductTileWidth,

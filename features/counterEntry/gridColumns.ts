@@ -1,5 +1,5 @@
 // The product grid's column count, kept on the phone as one value for the whole phone.
-import { keyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
+import { keyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 
 export type GridColumns = 1 | 2 | 4;
 

@@ -2,7 +2,7 @@ import { ApiConflictError, ApiNetworkError } from '@/api';
 import { type LiveTicket } from '@/api/clients/ownLiveOrders';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { forgetHeldMemory, plainBackend, type HeldStoreBackend } from '@/lib/held';
-import { createMemoryKeyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
+import { createMemoryKeyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { createOrderStateController, createOrderStateStore, type OrderListView } from './orderState';
 import { SCOPE } from './testing/fixtures';
 

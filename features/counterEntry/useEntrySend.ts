@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { isApiError } from '@/api';
 import type { CatalogueProduct } from '@/api/clients/counterCatalogue';
 import type { TranslationBinding } from '@/lib/i18n';
-import { network } from '@/lib/platform/network';
+import { network } from '@/base/platform/network';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { refreshMyWork } from '@/features/myWork/myWorkStore';
 import { markOwnPress } from '@/features/myWork/myWorkWatch';

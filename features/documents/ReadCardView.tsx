@@ -4,7 +4,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DocumentKind } from '@/api/clients/documents';
 import { keyIn, useTranslation } from '@/lib/i18n';
-import { toTurkishUpper } from '@/lib/text/turkish';
+import { toTurkishUpper } from '@/base/text/turkish';
 import { CardThumb } from './attachments/CardThumb';
 import { Button } from '@/ui/buttons';
 import { formatBusinessDay } from '@/ui/format/shopClock';

@@ -4,7 +4,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
-import { amountSign } from '@/lib/text/money';
+import { amountSign } from '@/base/text/money';
 import { isQuantityText, labelOf, typedQuantity } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';

@@ -2,7 +2,7 @@
 // (a bill's day, how it was paid, which product a written line is) is answered once per batch.
 import type { DocumentBill } from '@/api/clients/documents';
 import type { BatchProductQuestion, BatchQuestionGroup } from '@/features/answerCards';
-import { toTurkishLower } from '@/lib/text/turkish';
+import { toTurkishLower } from '@/base/text/turkish';
 
 export type DocumentBatchQuestions = BatchQuestionGroup & {
   readonly at: string;

@@ -3,7 +3,7 @@
 // booked, the confirm body, the suggestion chip, a bank slip's bills and day sums).
 import type { DocumentKind, SentDocumentRow, ShopDocumentKind, SlipBill, SuggestedUse } from '@/api/clients/documents';
 import { t } from '@/lib/i18n';
-import { fromHundredths, toHundredths } from '@/lib/text/money';
+import { fromHundredths, toHundredths } from '@/base/text/money';
 import { formatBusinessDay } from '@/ui/format/shopClock';
 import { formatMoney, money } from '@/ui/format/money';
 

@@ -3,8 +3,8 @@
 // Mandıra, kaydet", "dün"). A typed amount with a stray "." or too many decimals is refused whole.
 import type { DocumentKind } from '@/api/clients/documents';
 import { t } from '@/lib/i18n';
-import { goesOnAsNumber, MalformedAmountError, readTypedAmount, typedTurkishAmountSource } from '@/lib/text/money';
-import { toTurkishLower, toTurkishUpper } from '@/lib/text/turkish';
+import { goesOnAsNumber, MalformedAmountError, readTypedAmount, typedTurkishAmountSource } from '@/base/text/money';
+import { toTurkishLower, toTurkishUpper } from '@/base/text/turkish';
 import { formatBusinessDay } from '@/ui/format/shopClock';
 import { formatMoney, lineAmount, quantityOf, quantityText, sameMoney, sumMoney } from '@/ui/format/money';
 import { addDays, type CardPayment, type DocumentCard, type DocumentCardLine, type FieldMark, type MarkField } from './cardModel';

@@ -1,7 +1,7 @@
-import type { Camera, CameraPicture } from '@/lib/platform/camera';
-import type { DocumentPicker, PickedDocument } from '@/lib/platform/documentPicker';
-import type { ImageResizer, ResizeTarget } from '@/lib/platform/imageResizer';
-import type { LibraryPhoto, PhotoLibrary } from '@/lib/platform/photoLibrary';
+import type { Camera, CameraPicture } from '@/base/platform/camera';
+import type { DocumentPicker, PickedDocument } from '@/base/platform/documentPicker';
+import type { ImageResizer, ResizeTarget } from '@/base/platform/imageResizer';
+import type { LibraryPhoto, PhotoLibrary } from '@/base/platform/photoLibrary';
 import { jpegName, needsShrinking, pickDocument, pickDocuments, pickMany, shrinkPhoto, takePhoto, typeOf, type PhotoPlatform } from './photoPicking';
 
 function picture(extra: Partial<CameraPicture> = {}): CameraPicture {

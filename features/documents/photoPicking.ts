@@ -3,10 +3,10 @@
 // going away, a large photo shrunk to a long edge of 2048 px as JPEG before it is sent, files over
 // the size limit refused or left out. Nothing is thrown to the caller; callers word the outcome.
 import { whileAway } from '@/lib/foreground/foreground';
-import { camera as platformCamera, type Camera, type CameraPicture } from '@/lib/platform/camera';
-import { documentPicker as platformDocuments, type DocumentPicker, type PickedDocument } from '@/lib/platform/documentPicker';
-import { imageResizer as platformResizer, type ImageResizer } from '@/lib/platform/imageResizer';
-import { photoLibrary as platformLibrary, type LibraryPhoto, type PhotoLibrary } from '@/lib/platform/photoLibrary';
+import { camera as platformCamera, type Camera, type CameraPicture } from '@/base/platform/camera';
+import { documentPicker as platformDocuments, type DocumentPicker, type PickedDocument } from '@/base/platform/documentPicker';
+import { imageResizer as platformResizer, type ImageResizer } from '@/base/platform/imageResizer';
+import { photoLibrary as platformLibrary, type LibraryPhoto, type PhotoLibrary } from '@/base/platform/photoLibrary';
 
 export const PICK_MAX_BYTES = 10_485_760;
 export const LONG_EDGE = 2048;

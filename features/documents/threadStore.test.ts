@@ -6,7 +6,7 @@ import { sendDocument, sendDocuments } from './threadSending';
 import { clearDocumentThreads, documentThread, EMPTY_DOCUMENT_THREAD, MAX_POLLS, shopToday, type DocumentThreadItem } from './threadStore';
 import { wireRow } from './testing/documentRows';
 
-jest.mock('@/lib/platform/files', () => ({
+jest.mock('@/base/platform/files', () => ({
   files: jest.requireActual<typeof import('@/api/clients/testing/fakeFiles')>('@/api/clients/testing/fakeFiles').fakeFiles,
 }));
 

@@ -1,7 +1,7 @@
 // The open form of one fixed cost: the texts as typed, what they are worth and what stops them.
 import { FIXED_COST_NAME_LIMIT, type FixedCost, type FixedCostCommand, type FixedCostEffective, type FixedCostFields, type FixedCostPeriod } from '@/api/clients/fixedCosts';
-import { typedAmountText } from '@/lib/text/money';
-import { paymentAmount, type AmountIssue } from '@/lib/text/paymentAmount';
+import { typedAmountText } from '@/base/text/money';
+import { paymentAmount, type AmountIssue } from '@/base/text/paymentAmount';
 
 export type FixedCostForm = {
   /** Null for a new cost. */

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ApiClient } from '@/api';
 import { answerFor } from '@/lib/errors/answerFor';
 import { t as translate } from '@/lib/i18n';
-import { alerts as platformAlerts, type AlertsPlatform } from '@/lib/platform/alerts';
+import { alerts as platformAlerts, type AlertsPlatform } from '@/base/platform/alerts';
 import { useSession } from '@/lib/session/SessionProvider';
 import { triggerHaptic } from '@/ui/buttons';
 import { Toast } from '@/ui/toast';

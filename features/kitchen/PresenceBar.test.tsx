@@ -3,7 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { WorkPresence } from '@/api/clients/orderFlow';
 import { t } from '@/lib/i18n';
-import { createMemoryKeyValueStore } from '@/lib/platform/keyValueStore';
+import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
 import { formatTime } from '@/ui/format/shopClock';
 import {
   BREAK_UNTIL_STORAGE_KEY,

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { WorkPresence, WorkStation } from '@/api/clients/orderFlow';
 import { useTranslation } from '@/lib/i18n';
-import { keyValueStore as platformStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
+import { keyValueStore as platformStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { ActionButton, triggerHaptic } from '@/ui/buttons';
 import { formatTime } from '@/ui/format/shopClock';
 import { Sheet } from '@/ui/kit';

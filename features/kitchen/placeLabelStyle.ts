@@ -3,7 +3,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { type ApiClient } from '@/api';
 import { prepareNotificationSettings, type PlaceLabelStyle } from '@/api/clients/notificationSettings';
-import { keyValueStore as platformStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
+import { keyValueStore as platformStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { useOptionalSession } from '@/lib/session/SessionProvider';
 
 export type { PlaceLabelStyle } from '@/api/clients/notificationSettings';

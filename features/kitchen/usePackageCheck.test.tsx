@@ -10,14 +10,14 @@ import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/
 import { personWith } from './testing/people';
 import { usePackageCheck } from './usePackageCheck';
 
-jest.mock('@/lib/platform/crypto', () => ({
+jest.mock('@/base/platform/crypto', () => ({
   crypto: {
     randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
     sha256HexOfBytes: async () => 'ab'.repeat(32),
   },
 }));
 
-jest.mock('@/lib/platform/files', () => ({
+jest.mock('@/base/platform/files', () => ({
   files: { readFile: async () => ({ bytes: new Uint8Array([1, 2, 3]), formFile: { uri: 'file:///shot.jpg' } }) },
 }));
 

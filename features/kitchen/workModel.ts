@@ -5,7 +5,7 @@ import type { FlowCarryOrder, FlowLine, FlowOrder, FlowPrepareOrder, MyWorkRecor
 import type { PlaceLabelStyle } from '@/api/clients/notificationSettings';
 import { classifyServingTone, SERVING_TONE_PALETTES, stripServingPrefix, type ServingTone } from '@/features/orders/orderListModel';
 import type { t as appText } from '@/lib/i18n';
-import { toTurkishLower } from '@/lib/text/turkish';
+import { toTurkishLower } from '@/base/text/turkish';
 import { firstNameOnly } from '@/ui/labels';
 import { makerPillPalette } from '@/ui/tokens';
 import { formatOrderPlace } from './placeLabelStyle';

@@ -7,7 +7,7 @@ import { readLeaveReport } from '@/api/clients/files';
 import type { LeaveRequest } from '@/api/clients/ownLeave';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
-import { toTurkishLower } from '@/lib/text/turkish';
+import { toTurkishLower } from '@/base/text/turkish';
 import { Button } from '@/ui/buttons';
 import { Actions, Muted, Pill, rangeLabel, Sheet } from '@/ui/kit';
 import { SkeletonBox } from '@/ui/skeletons';

@@ -18,7 +18,7 @@ jest.mock('@/features/documents/photoPicking', () => ({
 }));
 const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
 
-jest.mock('@/lib/platform/backKey', () => ({
+jest.mock('@/base/platform/backKey', () => ({
   backKey: {
     subscribe: (handler: () => boolean) => {
       mockBackHandlers.push(handler);

@@ -5,7 +5,7 @@ import { addScheduleDays } from '@/api/clients/schedules';
 import { createLeaveCheckClient, type LeaveCheck, type LeaveDraft, type LeaveKind, type LeaveRange } from '@/api/clients/ownLeave';
 import { keyIn } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
-import { toTurkishLower } from '@/lib/text/turkish';
+import { toTurkishLower } from '@/base/text/turkish';
 import { formatBusinessDay } from '@/ui/format/shopClock';
 import { coverFacts, type LeaveFact, type Translate } from './leaveLines';
 

@@ -12,7 +12,7 @@ import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fa
 import { LiveOrdersScreen } from './LiveOrdersScreen';
 import { platformOrder } from './testing/queue';
 
-jest.mock('@/lib/platform/crypto', () => ({
+jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
 jest.mock('@/features/shell/AppShell', () => ({ AppShell: ({ children }: { children?: ReactNode }) => children }));

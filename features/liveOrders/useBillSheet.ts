@@ -6,7 +6,7 @@ import { createCounterOrderCancelClient } from '@/api/clients/counterOrderCancel
 import type { BillDetail } from '@/api/clients/tables';
 import { useSave } from '@/lib/changes';
 import { useTranslation } from '@/lib/i18n';
-import { amountSign, isAmountText } from '@/lib/text/money';
+import { amountSign, isAmountText } from '@/base/text/money';
 import { triggerHaptic } from '@/ui/buttons';
 import { markSelfSentOrder } from '@/features/myWork/selfSent';
 import type { EntryNavigation } from '@/features/counterEntry/useEntryPane';

@@ -5,7 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import type { MenuCommand, MenuComponent, MenuData, MenuProduct } from '@/api/clients/menu';
 import { currentLanguage, keyIn, useTranslation } from '@/lib/i18n';
-import { priceInput } from '@/lib/text/menuPrice';
+import { priceInput } from '@/base/text/menuPrice';
 import { Button } from '@/ui/buttons';
 import { SelectField } from '@/ui/form';
 import { ChannelSwitch, Pill, Sheet, TextBox } from '@/ui/kit';

@@ -1,7 +1,7 @@
 // The rules of option groups that let a customer swap one part of a meal: which products may be
 // swapped, in which meals, for which products, and what a swap costs at the counter.
 import type { MenuData, MenuProduct } from '@/api/clients/menu';
-import { foldForSearch } from '@/lib/text/turkish';
+import { foldForSearch } from '@/base/text/turkish';
 
 export const COUNTER_CHANNEL = 'dk';
 

@@ -10,7 +10,7 @@ import type {
   OptionGroup,
   OptionGroupRule,
 } from '@/api/clients/menu';
-import { menuPrice, priceInput } from '@/lib/text/menuPrice';
+import { menuPrice, priceInput } from '@/base/text/menuPrice';
 
 export const WEEKDAYS: readonly number[] = Object.freeze([1, 2, 3, 4, 5, 6, 7]);
 export const MEAL_PARTS_MIN = 2;

@@ -1,7 +1,7 @@
 // The look every menu page shares: the chip button, rows, cards, names, muted and warning texts.
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { MenuData, ProductChannel, ProductChannelState } from '@/api/clients/menu';
-import { priceInput } from '@/lib/text/menuPrice';
+import { priceInput } from '@/base/text/menuPrice';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 
 export type ChoiceProps = {

@@ -6,7 +6,7 @@ import { applyUserLocale } from '@/lib/i18n';
 import { FeedbackRoute } from './FeedbackScreen';
 import { moreTest } from './testing/moreTestFrame';
 
-jest.mock('@/lib/platform/network', () => ({ network: { subscribe: () => () => undefined } }));
+jest.mock('@/base/platform/network', () => ({ network: { subscribe: () => () => undefined } }));
 
 const mockPicks: PhotoPick[] = [];
 jest.mock('@/features/documents/photoPicking', () => ({

@@ -6,7 +6,7 @@ import { applyUserLocale } from '@/lib/i18n';
 import { GuideRoute } from './GuideScreen';
 import { moreTest } from './testing/moreTestFrame';
 
-jest.mock('@/lib/platform/network', () => ({ network: { subscribe: () => () => undefined } }));
+jest.mock('@/base/platform/network', () => ({ network: { subscribe: () => () => undefined } }));
 
 // The route's parameters as a small store the mocked router writes.
 jest.mock('expo-router', () => {

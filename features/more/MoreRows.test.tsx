@@ -7,7 +7,7 @@ import { StatusLine } from './StatusLine';
 import { forgetServiceStatus } from './serviceStatus';
 import { moreTest } from './testing/moreTestFrame';
 
-jest.mock('@/lib/platform/network', () => ({ network: { subscribe: () => () => undefined } }));
+jest.mock('@/base/platform/network', () => ({ network: { subscribe: () => () => undefined } }));
 
 const settle = () =>
   act(async () => {

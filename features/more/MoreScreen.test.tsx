@@ -7,9 +7,9 @@ import { resetBatteryTipCache, setBatteryTipPlatform } from './batteryTip';
 import type { LanguagePreference, Locale } from './cards';
 import { MoreScreen } from './MoreScreen';
 import { moreTest, type MoreTest } from './testing/moreTestFrame';
-import { createMemoryKeyValueStore } from '@/lib/platform/keyValueStore';
+import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
 
-jest.mock('@/lib/platform/network', () => ({ network: { subscribe: () => () => undefined } }));
+jest.mock('@/base/platform/network', () => ({ network: { subscribe: () => () => undefined } }));
 
 const settle = () =>
   act(async () => {

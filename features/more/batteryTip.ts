@@ -1,8 +1,8 @@
 // Whether the battery tip was dismissed on this phone: one state for the whole app, read once
 // from the persistent store, shared by every card that shows the tip.
 import { useEffect, useSyncExternalStore } from 'react';
-import { keyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
-import { systemSettings, type SettingsOpener } from '@/lib/platform/linking';
+import { keyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
+import { systemSettings, type SettingsOpener } from '@/base/platform/linking';
 
 export const BATTERY_TIP_DISMISSED_KEY = 'kavlor.android.battery_tip_dismissed.v1';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { applyUserLocale } from '@/lib/i18n';
-import { createMemoryKeyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
+import { createMemoryKeyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { BATTERY_TIP_DISMISSED_KEY, resetBatteryTipCache, setBatteryTipPlatform } from './batteryTip';
 import { BatteryTipCard } from './cards';
 

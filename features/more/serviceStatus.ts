@@ -3,7 +3,7 @@
 import { thisBuildNumber, type ApiClient } from '@/api';
 import { createHelpClient, type ServiceStatus } from '@/api/clients/help';
 import { currentLanguage, type TranslationKey } from '@/lib/i18n';
-import { appInfo, type AppConfiguration } from '@/lib/platform/appInfo';
+import { appInfo, type AppConfiguration } from '@/base/platform/appInfo';
 import type { StatusRow } from '@/lib/realtime/connectionStatus';
 import { apiOrigin } from '@/lib/realtime/socket';
 import { registerSignOutHook } from '@/lib/session/signOutHooks';

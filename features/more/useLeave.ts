@@ -2,7 +2,7 @@
 // the page is mounted it takes every press of the system back key.
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useShellRouter } from '@/features/shell/shellEnvironment';
-import { backKey as platformBackKey, type BackKey } from '@/lib/platform/backKey';
+import { backKey as platformBackKey, type BackKey } from '@/base/platform/backKey';
 
 export const MORE_PATH = '/more';
 

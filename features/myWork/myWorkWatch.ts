@@ -8,7 +8,7 @@ import { useEffect } from 'react';
 import { hasArea } from '@/api';
 import type { FlowKind, MyWorkRecord } from '@/api/clients/orderFlow';
 import { loadSoundSetting, ringForWork } from '@/lib/orderSounds/orderSounds';
-import { systemClock } from '@/lib/platform/clock';
+import { systemClock } from '@/base/platform/clock';
 import { useRealtime } from '@/lib/session/realtimeContext';
 import { useSession, useSignedInKey } from '@/lib/session/SessionProvider';
 import { recentSelfSentKeys } from './selfSent';

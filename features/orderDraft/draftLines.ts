@@ -11,7 +11,7 @@ import {
   type CounterSendSelection,
 } from '@/api/clients/counterOrder';
 import { channelCode, type SalesChannel } from '@/api/clients/salesChannels';
-import { fromHundredths, isTwoDecimalAmount, toHundredths } from '@/lib/text/money';
+import { fromHundredths, isTwoDecimalAmount, toHundredths } from '@/base/text/money';
 
 /** Chosen option ids by the decimal text of their group id, in the order they were chosen. */
 export type DraftChoices = Readonly<Record<string, readonly number[]>>;

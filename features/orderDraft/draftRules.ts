@@ -10,7 +10,7 @@ import {
 import { type CatalogueOption, type CatalogueOptionGroup, type CatalogueProduct } from '@/api/clients/counterCatalogue';
 import { type CounterSendBody } from '@/api/clients/counterOrder';
 import type { StoreScope } from '@/lib/held';
-import { amountSign, isAmountForm } from '@/lib/text/money';
+import { amountSign, isAmountForm } from '@/base/text/money';
 import { channelCode, channelOfCode, type SalesChannel } from '@/api/clients/salesChannels';
 import { sendBody, type DraftChoices, type DraftLine } from './draftLines';
 

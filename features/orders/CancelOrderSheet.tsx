@@ -5,7 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CANCEL_PRESET_REASONS, type CancelReason } from '@/api/clients/counterOrderCancel';
 import { keyIn, useTranslation } from '@/lib/i18n';
-import { toTurkishLower } from '@/lib/text/turkish';
+import { toTurkishLower } from '@/base/text/turkish';
 import { ActionButton } from '@/ui/buttons';
 import { useKeyboardLift } from '@/ui/keyboardLift';
 import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';

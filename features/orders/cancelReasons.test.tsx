@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiServerError, type ApiClient } from '@/api';
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { applyUserLocale } from '@/lib/i18n';
-import { createMemoryKeyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
+import { createMemoryKeyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { personWith } from '@/features/kitchen/testing/people';
 import { CancelOrderSheet, type CancelOrderSheetProps } from './CancelOrderSheet';

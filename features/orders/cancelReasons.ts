@@ -4,9 +4,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { type ApiClient } from '@/api';
 import { fetchCounterCancelReasons } from '@/api/clients/counterOrderCancel';
-import { keyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
+import { keyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { useOptionalSession } from '@/lib/session/SessionProvider';
-import { toTurkishLower } from '@/lib/text/turkish';
+import { toTurkishLower } from '@/base/text/turkish';
 
 export const CUSTOM_CANCEL_REASONS_KEY_PREFIX = 'kavlor.orders.cancel_reasons.v2:';
 export const MAX_CUSTOM_CANCEL_REASONS = 8;

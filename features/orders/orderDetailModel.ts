@@ -4,7 +4,7 @@
 import type { OrderHistoryDetail, OrderHistoryLine } from '@/api/clients/orderHistory';
 import { codeOrText } from '@/api/clients/salesChannels';
 import { keyIn, t as appTexts, type TranslationKey } from '@/lib/i18n';
-import { toTurkishLower, toTurkishUpper } from '@/lib/text/turkish';
+import { toTurkishLower, toTurkishUpper } from '@/base/text/turkish';
 import { formatMoney } from '@/ui/format/money';
 import { formatTime } from '@/ui/format/shopClock';
 import { firstNameOnly } from '@/ui/labels';

@@ -8,7 +8,7 @@ import { createOrderHistoryClient, type OrderHistorySummary } from '@/api/client
 import { type LivePlatformOrder, type LiveTicket } from '@/api/clients/ownLiveOrders';
 import { channelCode } from '@/api/clients/salesChannels';
 import { keyIn, type TranslationKey } from '@/lib/i18n';
-import { toTurkishUpper } from '@/lib/text/turkish';
+import { toTurkishUpper } from '@/base/text/turkish';
 import {
   historyRow,
   isAtCourier,

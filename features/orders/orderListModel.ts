@@ -16,8 +16,8 @@ import {
 } from '@/api/clients/orderHistory';
 import { channelOfText } from '@/api/clients/salesChannels';
 import { currentLanguage, type TranslationKey } from '@/lib/i18n';
-import { fromHundredths, hundredthsOrNull } from '@/lib/text/money';
-import { toTurkishLower } from '@/lib/text/turkish';
+import { fromHundredths, hundredthsOrNull } from '@/base/text/money';
+import { toTurkishLower } from '@/base/text/turkish';
 import { SHOP_OFFSET_MINUTES } from '@/ui/format/shopClock';
 import { servingTonePalettes, type ServingTonePalette } from '@/ui/tokens';
 

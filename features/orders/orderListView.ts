@@ -4,7 +4,7 @@
 import type { OrderHistorySummary } from '@/api/clients/orderHistory';
 import { codeOrText } from '@/api/clients/salesChannels';
 import { keyIn, t as appTexts, type TranslationKey } from '@/lib/i18n';
-import { compareTurkish } from '@/lib/text/turkish';
+import { compareTurkish } from '@/base/text/turkish';
 import { formatMoney } from '@/ui/format/money';
 import { formatBusinessDay, formatBusinessDayWeekday, formatTime } from '@/ui/format/shopClock';
 import type { FigureTile } from '@/ui/figures';

@@ -7,7 +7,7 @@ import { ApiNotFoundError } from '@/api';
 import { type ThankYouSlip } from '@/api/clients/thankYouSlip';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { applyUserLocale } from '@/lib/i18n';
-import type { SharePlatform } from '@/lib/platform/share';
+import type { SharePlatform } from '@/base/platform/share';
 import { QueryScopeGuard } from '@/lib/query/QueryScopeGuard';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';

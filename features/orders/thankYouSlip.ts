@@ -11,7 +11,7 @@ import {
   type ThankYouSlipRef,
 } from '@/api/clients/thankYouSlip';
 import { useShopClient } from '@/lib/changes';
-import type { SharePlatform } from '@/lib/platform/share';
+import type { SharePlatform } from '@/base/platform/share';
 import { useSession } from '@/lib/session/SessionProvider';
 import { shareAsCachedFile, shareMessage } from '@/lib/share';
 import { shopPrintersQuery } from './queries';

@@ -1,6 +1,6 @@
 // A clock reading kept by the screen that uses it, renewed on a timer while it is active.
 import { useEffect, useState } from 'react';
-import { systemClock, type Clock } from '@/lib/platform/clock';
+import { systemClock, type Clock } from '@/base/platform/clock';
 
 export const TICKING_NOW_MS = 30_000;
 

@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
-import { viewableAddress } from '@/lib/platform/files';
+import { viewableAddress } from '@/base/platform/files';
 import { triggerHaptic } from '@/ui/buttons';
 import { colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { DoneIcon, MicIcon, SendIcon, StagedFileIcon } from './chatIcons';

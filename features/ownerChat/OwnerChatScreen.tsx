@@ -18,7 +18,7 @@ import { OfflineStrip } from '@/features/shell/OfflineStrip';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { useTranslation } from '@/lib/i18n';
 import { useNetwork } from '@/lib/network/useNetwork';
-import { clipboard, type ClipboardPlatform } from '@/lib/platform/clipboard';
+import { clipboard, type ClipboardPlatform } from '@/base/platform/clipboard';
 import { Button } from '@/ui/buttons';
 import { useKeyboardLift } from '@/ui/keyboardLift';
 import { SelvanderMark } from '@/ui/labels';

@@ -1,7 +1,7 @@
 // The small form of one creditor's payment: what was typed, what it is worth and what stops it.
 import { PAYMENT_NOTE_LIMIT, type PaymentBody, type PaymentMethod } from '@/api/clients/payables';
-import { typedAmountText } from '@/lib/text/money';
-import { paymentAmount, type AmountIssue } from '@/lib/text/paymentAmount';
+import { typedAmountText } from '@/base/text/money';
+import { paymentAmount, type AmountIssue } from '@/base/text/paymentAmount';
 
 export type PaymentForm = {
   readonly creditorRef: string;

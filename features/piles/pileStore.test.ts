@@ -5,7 +5,7 @@ import type { SeenRequest } from '@/api/transport/testing/http';
 import { clearPiles, decisionKey, decidePile, correctPileLine, pileWork, sendPile, subscribePiles, undoPile, EMPTY_PILE_ENTRY, type PileEntry } from './pileStore';
 import type { PileCache } from './queries';
 
-jest.mock('@/lib/platform/files', () => ({
+jest.mock('@/base/platform/files', () => ({
   files: jest.requireActual<typeof import('@/api/clients/testing/fakeFiles')>('@/api/clients/testing/fakeFiles').fakeFiles,
 }));
 

@@ -1,7 +1,7 @@
 // The typed values of a pile line's fields, between the server's plain form (12.50, 2024-06-05,
 // 2.5) and what the owner reads and types (12,50 ₺, 05.06.2024, 2,5). Pure functions.
 import type { PileCorrection, PileFieldType, PileLineField, SetupPileLine } from '@/api/clients/setupPiles';
-import { isAmountText, isTwoDecimalAmount, readTypedAmount } from '@/lib/text/money';
+import { isAmountText, isTwoDecimalAmount, readTypedAmount } from '@/base/text/money';
 import { typedQuantity } from '@/lib/units/units';
 import { formatMoney } from '@/ui/format/money';
 import { formatBusinessDay } from '@/ui/format/shopClock';

@@ -10,7 +10,7 @@ import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fa
 import { clearPiles } from './pileStore';
 import { pickRoute, usePileSend, type PileSendOptions } from './usePileSend';
 
-jest.mock('@/lib/platform/files', () => ({
+jest.mock('@/base/platform/files', () => ({
   files: jest.requireActual<typeof import('@/api/clients/testing/fakeFiles')>('@/api/clients/testing/fakeFiles').fakeFiles,
 }));
 

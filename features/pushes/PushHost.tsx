@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import type { ApiClient } from '@/api';
 import { registerSignOutHook } from '@/lib/session/signOutHooks';
-import { loadPush, type PushPlatform } from '@/lib/platform/push';
+import { loadPush, type PushPlatform } from '@/base/platform/push';
 import { AlarmRingingHost } from '@/features/reminders/AlarmRingingHost';
 import { clearActiveReminders } from '@/features/reminders/activeReminders';
 import { cancelAllReminderNotifications } from '@/features/reminders/reminderNotifications';

@@ -1,4 +1,4 @@
-import { createFakePush } from '@/lib/platform/push/testing/fakePush';
+import { createFakePush } from '@/base/platform/push/testing/fakePush';
 import { createResponseOpener, isItemReadyPush, isOrderPush, preparePush, presentForeground, resetPreparePush, routeForPush } from './pushRouting';
 
 jest.mock('@/lib/orderSounds/orderSounds', () => ({

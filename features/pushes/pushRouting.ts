@@ -10,8 +10,8 @@ import {
   ringForItemReady,
   ringForWork,
 } from '@/lib/orderSounds/orderSounds';
-import { linking } from '@/lib/platform/linking';
-import type { DeliveredNotification, ForegroundPresentation, PushPlatform } from '@/lib/platform/push';
+import { linking } from '@/base/platform/linking';
+import type { DeliveredNotification, ForegroundPresentation, PushPlatform } from '@/base/platform/push';
 import { requestMineFilter, showMyWorkAlert } from '@/features/myWork/myWorkStore';
 import { routeForTarget } from '@/features/shell/targets';
 import { forceCheckForUpdate, isSafeKavlorDownloadUrl } from '@/features/shell/updateCheck';

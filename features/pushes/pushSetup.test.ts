@@ -1,5 +1,5 @@
-import { createMemoryKeyValueStore } from '@/lib/platform/keyValueStore';
-import { createFakePush } from '@/lib/platform/push/testing/fakePush';
+import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
+import { createFakePush } from '@/base/platform/push/testing/fakePush';
 import { signOutHooks } from '@/lib/session/signOutHooks';
 import { getActiveRemindersSnapshot, publishActiveReminders } from '@/features/reminders/activeReminders';
 import { reminder } from '@/features/reminders/testing';

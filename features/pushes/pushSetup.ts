@@ -5,8 +5,8 @@ import { useEffect, useRef } from 'react';
 import { thisAppVersion, thisBuildNumber, type ApiClient } from '@/api';
 import { registerPhone } from '@/api/clients/phoneRegistration';
 import { deviceName } from '@/lib/session/deviceName';
-import { keyValueStore as appStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
-import { loadPush, type PushPlatform } from '@/lib/platform/push';
+import { keyValueStore as appStore, type KeyValueStore } from '@/base/platform/keyValueStore';
+import { loadPush, type PushPlatform } from '@/base/platform/push';
 
 export const ASKED_KEY = 'kavlor.push.asked.v1';
 

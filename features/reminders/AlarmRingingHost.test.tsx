@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { createFakeSession } from '@/lib/held/testing/fakeSession';
 import { applyUserLocale } from '@/lib/i18n';
-import { createFakePush } from '@/lib/platform/push/testing/fakePush';
+import { createFakePush } from '@/base/platform/push/testing/fakePush';
 import { clearActiveReminders, publishActiveReminders } from './activeReminders';
 import { AlarmRingingHost } from './AlarmRingingHost';
 import { reminder } from './testing';
@@ -18,7 +18,7 @@ jest.mock('@/lib/orderSounds/orderSounds', () => ({
   previewOrderSound: jest.fn(),
   stopOrderSound: jest.fn(),
 }));
-jest.mock('@/lib/platform/vibration', () => ({ vibration: { vibrate: jest.fn(), cancel: jest.fn() } }));
+jest.mock('@/base/platform/vibration', () => ({ vibration: { vibrate: jest.fn(), cancel: jest.fn() } }));
 
 const sounds = jest.requireMock('@/lib/orderSounds/orderSounds') as { previewOrderSound: jest.Mock };
 const START = Date.parse('2031-03-01T06:00:00Z');

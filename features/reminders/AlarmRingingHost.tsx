@@ -7,7 +7,7 @@ import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { Toast } from '@/ui/toast';
 import { useOptionalSession } from '@/lib/session/SessionProvider';
-import { loadPush, type PushPlatform } from '@/lib/platform/push';
+import { loadPush, type PushPlatform } from '@/base/platform/push';
 import {
   clearActiveReminders,
   forgetReminderHandled,

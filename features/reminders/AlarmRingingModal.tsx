@@ -6,7 +6,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import type { PersonalReminder, ReminderKind } from '@/api/clients/reminders';
 import { useTranslation } from '@/lib/i18n';
 import { previewOrderSound, stopOrderSound } from '@/lib/orderSounds/orderSounds';
-import { vibration } from '@/lib/platform/vibration';
+import { vibration } from '@/base/platform/vibration';
 import { Lab } from '@/ui/labels';
 import { colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 

@@ -1,4 +1,4 @@
-import { createFakePush } from '@/lib/platform/push/testing/fakePush';
+import { createFakePush } from '@/base/platform/push/testing/fakePush';
 import { cancelAllReminderNotifications, reminderTriggerTimeMs, syncReminderNotifications } from './reminderNotifications';
 import { reminder } from './testing';
 

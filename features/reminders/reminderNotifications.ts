@@ -5,8 +5,8 @@ import { ORDER_SOUND_IDS, type OrderSoundId } from '@/api/clients/orderSounds';
 import type { PersonalReminder } from '@/api/clients/reminders';
 import { t as translate } from '@/lib/i18n';
 import { orderSoundResource } from '@/lib/orderSounds/orderSounds';
-import { platformName } from '@/lib/platform/device';
-import { loadPush, type PushPlatform, type ScheduleRequest } from '@/lib/platform/push';
+import { platformName } from '@/base/platform/device';
+import { loadPush, type PushPlatform, type ScheduleRequest } from '@/base/platform/push';
 
 export const ALARM_CHANNEL_PREFIX = 'kavlor_alarm_';
 export const REMINDER_NOTIFICATION_PREFIX = 'kavlor-reminder-';

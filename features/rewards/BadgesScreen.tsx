@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { BadgeRace, CollectionBadge, MyBadges, NearBadge, TeamRank } from '@/api/clients/badges';
 import { useTranslation } from '@/lib/i18n';
-import { toTurkishUpper } from '@/lib/text/turkish';
+import { toTurkishUpper } from '@/base/text/turkish';
 import { formatMoney } from '@/ui/format/money';
 import { PageHeader } from '@/ui/kit';
 import { Lab } from '@/ui/labels';

@@ -1,5 +1,5 @@
 // The few figures the badge views work out from the server's numbers.
-import { hundredthsOrNull } from '@/lib/text/money';
+import { hundredthsOrNull } from '@/base/text/money';
 
 /** Whole percent with halves going up. */
 function halfUp(value: number): number {

@@ -12,8 +12,8 @@ import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fa
 import { OwnWeekRoute } from './OwnWeekScreen';
 import { SHOP, wireWeek } from './testing/weeks';
 
-jest.mock('@/lib/platform/crypto', () => {
-  const actual = jest.requireActual<typeof import('@/lib/platform/crypto')>('@/lib/platform/crypto');
+jest.mock('@/base/platform/crypto', () => {
+  const actual = jest.requireActual<typeof import('@/base/platform/crypto')>('@/base/platform/crypto');
   const node = jest.requireActual<typeof import('node:crypto')>('node:crypto');
   return { crypto: { ...actual.crypto, randomUuid: () => node.randomUUID() } };
 });

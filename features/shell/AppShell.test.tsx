@@ -20,7 +20,7 @@ import {
 type KeyboardListener = (height: number | undefined) => void;
 const mockKeyboard = { show: new Set<KeyboardListener>(), hide: new Set<KeyboardListener>() };
 
-jest.mock('@/lib/platform/keyboard', () => ({
+jest.mock('@/base/platform/keyboard', () => ({
   keyboard: {
     sources: () => [
       {
@@ -41,7 +41,7 @@ jest.mock('@/lib/platform/keyboard', () => ({
   },
 }));
 
-jest.mock('@/lib/platform/network', () => ({ network: { subscribe: () => () => undefined } }));
+jest.mock('@/base/platform/network', () => ({ network: { subscribe: () => () => undefined } }));
 
 beforeAll(async () => {
   await applyUserLocale('en');

@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createApiClient, createMemoryTokenStore } from '@/api';
 import { BASE_URL, createTestHttp, reply } from '@/api/transport/testing/http';
 import { applyUserLocale } from '@/lib/i18n';
-import type { NetworkListener } from '@/lib/platform/network';
+import type { NetworkListener } from '@/base/platform/network';
 import { NotificationBell } from './NotificationBell';
 import { notificationsChanged } from './notificationsRevision';
 import { OfflineStrip } from './OfflineStrip';
@@ -13,7 +13,7 @@ import { deferred, fakeRouter, fakeSession, ShellTestFrame } from './testing/she
 
 const mockListeners: NetworkListener[] = [];
 
-jest.mock('@/lib/platform/network', () => ({
+jest.mock('@/base/platform/network', () => ({
   network: {
     subscribe: (listener: NetworkListener) => {
       mockListeners.push(listener);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, View } from 'react-native';
 import { applyUserLocale } from '@/lib/i18n';
-import { createMemoryKeyValueStore } from '@/lib/platform/keyValueStore';
+import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
 import type { Membership } from '@/api';
 import { createRecentSearches, recentSearchKey, rememberSearch } from './recentSearches';
 import { makeSearchSource, SearchLayer } from './SearchLayer';

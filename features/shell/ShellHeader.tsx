@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { nameByContentProps } from '@/ui/a11y';
-import { membershipSubtitleRole, NAME_JOIN, initialsOf, shopSecondaryName } from '@/features/entry/shopNames';
+import { membershipSubtitleRole, NAME_JOIN, initialsOf, shopSecondaryName } from '@/features/signIn/shopNames';
 import { refreshLiveOpenCount } from './liveOpenCount';
 import { useTranslation } from '@/lib/i18n';
 import type { Membership } from '@/api';

@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import type { AppStatePlatform } from '@/lib/platform/appState';
+import type { AppStatePlatform } from '@/base/platform/appState';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import type { ShopChange } from '@/lib/realtime/shopChanges';
 import { ShellOverridesProvider, useShellSession, type ShellSession } from '@/features/shell/shellEnvironment';

@@ -5,7 +5,7 @@ import { skipToken, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useEffectEvent } from 'react';
 import { originOf, type ApiClient, type Membership } from '@/api';
 import type { StoreScope } from '@/lib/held/intent';
-import { appState as platformAppState, type AppStatePlatform } from '@/lib/platform/appState';
+import { appState as platformAppState, type AppStatePlatform } from '@/base/platform/appState';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { onShopChanged, type ShopChange } from '@/lib/realtime/shopChanges';
 import type { RealtimeValue } from '@/lib/session/realtimeContext';

@@ -1,5 +1,5 @@
 // The person's last searches, newest first, one list per API base address and person.
-import { keyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
+import { keyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { foldSearch, isSearchQuery } from './searchIndex';
 
 export const RECENT_SEARCHES_MAX = 5;

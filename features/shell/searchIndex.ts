@@ -2,7 +2,7 @@
 // server's groups it may see. Pure and synchronous; recomputed on every keystroke.
 import { hasArea, type Membership } from '@/api';
 import { SEARCH_GROUP_KINDS, type SearchGroup, type SearchGroupKind } from '@/api/clients/search';
-import { foldForSearch } from '@/lib/text/turkish';
+import { foldForSearch } from '@/base/text/turkish';
 import { moreGroupsFor, tabsFor, type MoreRowKey, type TabKey } from './tabsModel';
 
 export type { SearchGroup } from '@/api/clients/search';

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import type { AppStateListener, AppStatePlatform } from '@/lib/platform/appState';
+import type { AppStateListener, AppStatePlatform } from '@/base/platform/appState';
 import type { MenuData } from '@/api/clients/menuRecords';
 import { createQueryClient } from '@/lib/query/queryClient';
 import { MENU_KEY } from '@/lib/screenData/menuQuery';

@@ -16,7 +16,7 @@ import { createShellBadgesClient, type ShellBadges } from '@/api/clients/shellBa
 import { createTeamClient } from '@/api/clients/team';
 import { createTeamLeaveClient } from '@/api/clients/teamLeave';
 import { currentLanguage } from '@/lib/i18n';
-import { appState as platformAppState, type AppStatePlatform } from '@/lib/platform/appState';
+import { appState as platformAppState, type AppStatePlatform } from '@/base/platform/appState';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { menuQuery } from '@/lib/screenData/menuQuery';
 import { queryScopeOf, type QueryScope } from '@/lib/session/readContext';

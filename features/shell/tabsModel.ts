@@ -1,7 +1,7 @@
 // Which tabs and More rows a membership is offered, and where each one leads. Pure: the same
 // membership always gives the same answer.
 import { canOpenAssistantSettings, hasArea, type Membership } from '@/api';
-import { appInfo } from '@/lib/platform/appInfo';
+import { appInfo } from '@/base/platform/appInfo';
 
 /**
  * The shop's credit balance and credit prices stay out of sight in this build; a development

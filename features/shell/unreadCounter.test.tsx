@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { createMemoryKeyValueStore, keyValueStore } from '@/lib/platform/keyValueStore';
+import { createMemoryKeyValueStore, keyValueStore } from '@/base/platform/keyValueStore';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { ShellOverridesProvider, useShellSession, type ShellSession } from '@/features/shell/shellEnvironment';
 import { fakeSession, owner } from '@/features/shell/testing/shellFakes';

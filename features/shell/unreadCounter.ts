@@ -2,7 +2,7 @@
 // and the id of the last answer they saw, kept on the phone. Ids are compared as texts only.
 import { useQuery } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
-import { keyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
+import { keyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import type { SessionValue } from '@/lib/session/sessionController';
 

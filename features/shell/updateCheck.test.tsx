@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { AppRelease } from '@/api/clients/appVersion';
-import type { AppStateListener, AppStatePlatform } from '@/lib/platform/appState';
+import type { AppStateListener, AppStatePlatform } from '@/base/platform/appState';
 import { appQueryClient, replaceAppQueryClient } from '@/lib/query/queryClient';
 import { deferred, fakeClient } from './testing/shellFakes';
 import {
@@ -84,7 +84,7 @@ describe('isSafeKavlorDownloadUrl', () => {
   it("takes the build's web host instead of the default one", async () => {
     let check: typeof isSafeKavlorDownloadUrl = () => false;
     await jest.isolateModulesAsync(async () => {
-      const { appInfo } = await import('@/lib/platform/appInfo');
+      const { appInfo } = await import('@/base/platform/appInfo');
       const settings = appInfo.buildSettings();
       jest.spyOn(appInfo, 'buildSettings').mockReturnValue({ ...settings, webHost: ' Preview.Kavlor.App ' });
       check = (await import('./updateCheck')).isSafeKavlorDownloadUrl;

@@ -4,8 +4,8 @@ import type { QueryClient } from '@tanstack/react-query';
 import { useEffect, useSyncExternalStore } from 'react';
 import { resolveWebHost, thisBuildNumber, type ApiClient } from '@/api';
 import { createAppVersionClient, type AppRelease } from '@/api/clients/appVersion';
-import { appState as platformAppState, type AppStatePlatform } from '@/lib/platform/appState';
-import { linking, type LinkOpener } from '@/lib/platform/linking';
+import { appState as platformAppState, type AppStatePlatform } from '@/base/platform/appState';
+import { linking, type LinkOpener } from '@/base/platform/linking';
 import { appQueryClient } from '@/lib/query/queryClient';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 

@@ -10,7 +10,7 @@ import { person } from '@/lib/session/testing/fakeSessionClient';
 import { settingsFixture } from './shopSettingsFixtures';
 import { fileFits, pictureFits, SHOP_FILE_LIMIT, ShopSettingsRoute } from './ShopSettingsRoute';
 
-jest.mock('@/lib/platform/crypto', () => ({
+jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
 

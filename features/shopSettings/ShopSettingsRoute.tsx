@@ -20,9 +20,9 @@ import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironm
 import { answerFor } from '@/lib/errors/answerFor';
 import { whileAway } from '@/lib/foreground/foreground';
 import { currentLanguage, useTranslation, type TranslationKey } from '@/lib/i18n';
-import { camera } from '@/lib/platform/camera';
-import { documentPicker } from '@/lib/platform/documentPicker';
-import { photoLibrary } from '@/lib/platform/photoLibrary';
+import { camera } from '@/base/platform/camera';
+import { documentPicker } from '@/base/platform/documentPicker';
+import { photoLibrary } from '@/base/platform/photoLibrary';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { HeldChangeActions } from '@/ui/kit/heldChangeActions';

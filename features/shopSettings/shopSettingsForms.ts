@@ -5,7 +5,7 @@ import {
   type ShopSettings,
   type ShopSettingsCommand,
 } from '@/api/clients/shopSettings';
-import { menuPrice, priceInput } from '@/lib/text/menuPrice';
+import { menuPrice, priceInput } from '@/base/text/menuPrice';
 
 export const SHOP_SETTINGS_FORM_KINDS = Object.freeze(['prep', 'address', 'bank', 'tax', 'minimum', 'printerAdd', 'categories'] as const);
 export type ShopSettingsFormKind = (typeof SHOP_SETTINGS_FORM_KINDS)[number];

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import type { FontFaceSource } from '@/lib/platform/fonts';
+import type { FontFaceSource } from '@/base/platform/fonts';
 import { readMyWork } from '@/api/clients/orderFlow';
 import { setWelcomeNotice } from '@/lib/session/welcomeNotice';
 import { resetMyWork, setMyWorkState } from '@/features/myWork/myWorkStore';
@@ -35,7 +35,7 @@ const mockTexts = {
   },
 };
 
-jest.mock('@/lib/platform/fonts', () => ({
+jest.mock('@/base/platform/fonts', () => ({
   fonts: {
     load: (faces: readonly FontFaceSource[]) =>
       new Promise<void>((resolve, reject) => {
@@ -44,7 +44,7 @@ jest.mock('@/lib/platform/fonts', () => ({
   },
 }));
 // The phone's reachability stays silent: the offline strip has its own tests.
-jest.mock('@/lib/platform/network', () => ({ network: { subscribe: () => () => undefined } }));
+jest.mock('@/base/platform/network', () => ({ network: { subscribe: () => () => undefined } }));
 jest.mock('./chatCaches', () => ({ clearChatCaches: () => mockClearChatCaches() }));
 jest.mock('@/lib/i18n', () => {
   const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
@@ -58,7 +58,7 @@ jest.mock('@/lib/i18n', () => {
 });
 // The address the app was opened at, as the browser gives it.
 const mockOpened: { path: string | null } = { path: null };
-jest.mock('@/lib/platform/page', () => ({
+jest.mock('@/base/platform/page', () => ({
   page: { setLanguage: () => undefined, setTitle: () => undefined, openedPath: () => mockOpened.path },
 }));
 

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { FontFaceSource, FontsPlatform } from '@/lib/platform/fonts';
+import type { FontFaceSource, FontsPlatform } from '@/base/platform/fonts';
 import { brandFontFaces, preloadBrandFonts, useBrandFonts } from './brandFonts';
 
 type Loads = { faces: readonly FontFaceSource[]; resolve: () => void }[];

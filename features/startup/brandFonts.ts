@@ -7,7 +7,7 @@ import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { useEffect, useState } from 'react';
-import { fonts as platformFonts, type FontFaceSource, type FontsPlatform } from '@/lib/platform/fonts';
+import { fonts as platformFonts, type FontFaceSource, type FontsPlatform } from '@/base/platform/fonts';
 import { brandFontNames } from '@/ui/tokens';
 
 export const fontWaitMilliseconds = 1500;

@@ -1,4 +1,4 @@
-import { createMemoryKeyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
+import { createMemoryKeyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { CHAT_CACHE_PREFIX, clearChatCaches } from './chatCaches';
 
 describe('clearChatCaches', () => {

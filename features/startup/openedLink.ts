@@ -4,7 +4,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import type { Membership } from '@/api';
-import { page } from '@/lib/platform/page';
+import { page } from '@/base/platform/page';
 import type { SessionStatus } from '@/lib/session/readContext';
 import { isEntryPath } from './gateModel';
 import { guardAllows, isAppRoutePath, ROUTE_TABLE, type GuardInputs } from './routeTable';

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import type { AppStatePlatform, AppStatus } from '@/lib/platform/appState';
+import type { AppStatePlatform, AppStatus } from '@/base/platform/appState';
 import { announceShopChanged, type ShopChange } from '@/lib/realtime/shopChanges';
 import type { Membership } from '@/api';
 import {

@@ -2,8 +2,8 @@
 // off a path their membership no longer allows.
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
-import { appState as platformAppState, type AppStatePlatform } from '@/lib/platform/appState';
-import { systemClock } from '@/lib/platform/clock';
+import { appState as platformAppState, type AppStatePlatform } from '@/base/platform/appState';
+import { systemClock } from '@/base/platform/clock';
 import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { canSetAssistantTone, hasArea, type Membership, type PermissionArea } from '@/api';

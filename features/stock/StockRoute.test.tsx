@@ -11,7 +11,7 @@ import { StockContent } from './StockRoute';
 const mockBackHandlers: (() => boolean)[] = [];
 const mockSessionRef: { current: ReturnType<typeof createFakeSession> | null } = { current: null };
 
-jest.mock('@/lib/platform/backKey', () => ({
+jest.mock('@/base/platform/backKey', () => ({
   backKey: {
     subscribe: (handler: () => boolean) => {
       mockBackHandlers.push(handler);

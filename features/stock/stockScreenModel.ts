@@ -1,7 +1,7 @@
 // What the stock screen lists: the items that pass the filter and the search, grouped by section
 // in stock order, as the rows of one long list (section heads, item rows and open details).
 import type { StockData, StockIngredient } from '@/api/clients/stock';
-import { foldForSearch } from '@/lib/text/turkish';
+import { foldForSearch } from '@/base/text/turkish';
 
 export const STOCK_FILTERS = ['all', 'short', 'unknownConsumption'] as const;
 export type StockFilter = (typeof STOCK_FILTERS)[number];

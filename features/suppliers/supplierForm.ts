@@ -6,7 +6,7 @@ import {
   type SupplierPayment,
   type SuppliersCommand,
 } from '@/api/clients/suppliers';
-import { priceInput } from '@/lib/text/menuPrice';
+import { priceInput } from '@/base/text/menuPrice';
 import { fixtureValue } from '@/features/fixtures/fixtureForm';
 
 export type SupplierForm = {

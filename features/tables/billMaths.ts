@@ -2,8 +2,8 @@
 // amount at a staged quantity, the change staged quantities make, and the amount shown when new
 // items are added to an open bill. None of these ever goes below "0.00" where the total is shown.
 import { add, fromDecimal, toDecimal } from '@/lib/units/rational';
-import { fromHundredths, isTwoDecimalAmount, toHundredths } from '@/lib/text/money';
-import { toTurkishLower } from '@/lib/text/turkish';
+import { fromHundredths, isTwoDecimalAmount, toHundredths } from '@/base/text/money';
+import { toTurkishLower } from '@/base/text/turkish';
 
 /** The cents of a two-decimal money text (trimmed), or null. */
 export function centsValue(amount: string | null | undefined): bigint | null {

@@ -1,6 +1,6 @@
 import { ApiConfigurationError, ApiConflictError, ApiNetworkError, ApiValidationError } from '@/api';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
-import { createMemoryKeyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
+import { createMemoryKeyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { group, line, product, SCOPE } from '@/features/counterEntry/testing/fixtures';
 import { isSelfSentOrder, resetSelfSentOrders } from '@/features/myWork/selfSent';
 import { createTableEntryController, type TableOpenBill } from './tableEntryController';

@@ -2,7 +2,7 @@
 // the phone: the sections that can be chosen, the tiles of the chosen one, and each tile's texts.
 import type { BillSummary, ShopTable, TableSection } from '@/api/clients/tables';
 import type { TranslationKey } from '@/lib/i18n';
-import { toTurkishLower } from '@/lib/text/turkish';
+import { toTurkishLower } from '@/base/text/turkish';
 import { firstNameOnly } from '@/ui/labels';
 import { minutesSince, tableTileState } from './shopQueue';
 

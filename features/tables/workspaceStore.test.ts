@@ -1,5 +1,5 @@
 import { ApiConfigurationError, ApiMalformedResponseError } from '@/api';
-import { createMemoryKeyValueStore } from '@/lib/platform/keyValueStore';
+import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
 import { line, product, SCOPE } from '@/features/counterEntry/testing/fixtures';
 import {
   createTableDraftStore,

@@ -15,7 +15,7 @@ import {
   type AdmissionReceipt,
 } from '@/api/clients/tableDraftAdmissions';
 import { createHeldStore, HELD_FEATURES, plainBackend, type HeldChangeStore, type HeldCodec, type StoreScope } from '@/lib/held';
-import { keyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
+import { keyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { sendBody, type DraftLine } from '@/features/orderDraft/draftLines';
 import { checkDraftScope, utf8Length, validateStoredDraft } from '@/features/orderDraft/draftRules';
 import { onKey } from '@/lib/held/keyQueue';

@@ -5,7 +5,7 @@ import { applyUserLocale } from '@/lib/i18n';
 import type { EmployeeSheetInput } from './sheetInputs';
 import { TeamEmployeeSheet } from './TeamSheets';
 
-jest.mock('@/features/entry/ForgotOwnPassword', () => ({ ForgotOwnPassword: () => null }));
+jest.mock('@/features/signIn/ForgotOwnPassword', () => ({ ForgotOwnPassword: () => null }));
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const DEPARTMENTS = [{ id: '1', name: 'Servis', is_kitchen: false }];

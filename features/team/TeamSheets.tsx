@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ROLE_AREAS, type RoleDefinition, type RoleFirstScreen, type TeamDepartment, type TeamPerson, type NamedReference } from '@/api/clients/team';
-import { ForgotOwnPassword } from '@/features/entry/ForgotOwnPassword';
+import { ForgotOwnPassword } from '@/features/signIn/ForgotOwnPassword';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { SelectField } from '@/ui/form';

@@ -2,7 +2,7 @@
 // sign-in rows, the invitation a row opens and the Turkish-cased department name check.
 import { accessLabel, type TeamAccess, type TeamCommand, type TeamDepartment, type TeamPerson } from '@/api/clients/team';
 import { fromCents, toCents, type TeamAdvance } from '@/api/clients/teamExtras';
-import { toTurkishLower } from '@/lib/text/turkish';
+import { toTurkishLower } from '@/base/text/turkish';
 
 const SHOP_OFFSET_MS = 10_800_000;
 const DAY_MS = 86_400_000;

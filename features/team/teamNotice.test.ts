@@ -3,7 +3,7 @@ import { applyUserLocale, t } from '@/lib/i18n';
 import { EMPTY_TEAM, type TeamState } from './teamController';
 import { failureLine, teamNotice } from './TeamRoute';
 
-jest.mock('@/features/entry/ForgotOwnPassword', () => ({ ForgotOwnPassword: () => null }));
+jest.mock('@/features/signIn/ForgotOwnPassword', () => ({ ForgotOwnPassword: () => null }));
 
 beforeAll(async () => {
   await applyUserLocale('en');

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
-import { isTwoDecimalAmount, toHundredths } from '@/lib/text/money';
+import { isTwoDecimalAmount, toHundredths } from '@/base/text/money';
 import { formatMoney } from '@/ui/format/money';
 import { Lab } from '@/ui/labels';
 import { colors, fontFamilies, fontSizes, spacing, typography } from '@/ui/tokens';

@@ -1,4 +1,4 @@
-import type { AppStatePlatform, AppStatus } from '@/lib/platform/appState';
+import type { AppStatePlatform, AppStatus } from '@/base/platform/appState';
 import {
   GRACE_MS,
   isAppForeground,

@@ -1,7 +1,7 @@
 // Whether the app counts as in use. Leaving it counts only after a grace, and tasks that take the
 // person out of the app on its behalf (pickers, the camera, share sheets) do not count at all.
 import { useSyncExternalStore } from 'react';
-import { appState, type AppStatePlatform, type AppStatus } from '@/lib/platform/appState';
+import { appState, type AppStatePlatform, type AppStatus } from '@/base/platform/appState';
 
 export const GRACE_MS = 30000;
 

@@ -1,7 +1,7 @@
 // What one held-change engine holds between its operations, the tests every step makes of it, and
 // the publish that turns it into the snapshot the screen draws.
 import { createIdempotencyKey, isApiError } from '@/api';
-import { systemClock } from '@/lib/platform/clock';
+import { systemClock } from '@/base/platform/clock';
 import type { HeldFeatureParameters } from './parameters';
 import {
   INITIAL_HELD_CORE,

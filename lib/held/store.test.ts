@@ -1,5 +1,5 @@
 import { ApiConfigurationError, TOKEN_WRITE_OPTIONS } from '@/api';
-import { createMemorySecureStore, type SecureWriteOptions } from '@/lib/platform/secureStore';
+import { createMemorySecureStore, type SecureWriteOptions } from '@/base/platform/secureStore';
 import { HELD_FEATURE_LIST, HELD_FEATURES } from './configurations';
 import {
   attemptedIntent,

@@ -1,9 +1,9 @@
 // The store of one feature's held changes: one record per scope, written only by
 // compare-and-replace, one operation at a time per storage name.
 import { ApiConfigurationError, hasOwn, isRecord, TOKEN_WRITE_OPTIONS } from '@/api';
-import { crypto as platformCrypto, type Crypto } from '@/lib/platform/crypto';
-import { keyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
-import { secureStore, type SecureStore } from '@/lib/platform/secureStore';
+import { crypto as platformCrypto, type Crypto } from '@/base/platform/crypto';
+import { keyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
+import { secureStore, type SecureStore } from '@/base/platform/secureStore';
 import type { HeldFeatureParameters } from './parameters';
 import {
   emptyHeldRecord,

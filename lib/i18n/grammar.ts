@@ -1,7 +1,7 @@
 // Turkish case endings after names, words, numbers and clock times. The word and number helpers
 // take the language and act only for Turkish; English texts carry their own prepositions.
 
-import { toTurkishLower } from '@/lib/text/turkish';
+import { toTurkishLower } from '@/base/text/turkish';
 
 type ClockEnding = 'da' | 'de' | 'ta' | 'te';
 

@@ -1,11 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { NetworkListener } from '@/lib/platform/network';
+import type { NetworkListener } from '@/base/platform/network';
 import { useNetwork } from './useNetwork';
 
 const mockListeners: NetworkListener[] = [];
 const mockStop = jest.fn();
 
-jest.mock('@/lib/platform/network', () => ({
+jest.mock('@/base/platform/network', () => ({
   network: {
     subscribe: (listener: NetworkListener) => {
       mockListeners.push(listener);

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { network } from '@/lib/platform/network';
+import { network } from '@/base/platform/network';
 
 /** `since` is the moment this screen saw the phone go offline (ISO 8601, UTC, with "Z"). */
 export type NetworkState = {

@@ -1,5 +1,5 @@
-import { createMemoryKeyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
-import type { AudioPlatform, SoundPlayer } from '@/lib/platform/audio';
+import { createMemoryKeyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
+import type { AudioPlatform, SoundPlayer } from '@/base/platform/audio';
 import {
   createOrderSounds,
   ORDER_SOUNDS,

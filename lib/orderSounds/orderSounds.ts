@@ -3,10 +3,10 @@
 // vibrate, each at most once per 1,800 ms. Nothing here is ever shown: every failure is swallowed.
 import { useSyncExternalStore } from 'react';
 import { DEFAULT_ORDER_SOUND, isOrderSoundId, ORDER_SOUND_IDS, type OrderSoundId } from '@/api/clients/orderSounds';
-import { audio as platformAudio, type AudioPlatform, type SoundAsset, type SoundPlayer } from '@/lib/platform/audio';
-import { systemClock, type Clock } from '@/lib/platform/clock';
-import { keyValueStore as platformStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
-import { vibration as platformVibration, type VibrationPlatform } from '@/lib/platform/vibration';
+import { audio as platformAudio, type AudioPlatform, type SoundAsset, type SoundPlayer } from '@/base/platform/audio';
+import { systemClock, type Clock } from '@/base/platform/clock';
+import { keyValueStore as platformStore, type KeyValueStore } from '@/base/platform/keyValueStore';
+import { vibration as platformVibration, type VibrationPlatform } from '@/base/platform/vibration';
 
 export type OrderSound = { readonly id: OrderSoundId; readonly resource: string; readonly asset: SoundAsset };
 

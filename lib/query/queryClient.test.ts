@@ -1,6 +1,6 @@
 import { focusManager, onlineManager } from '@tanstack/react-query';
 import { ApiNetworkError, ApiNotFoundError, ApiServerError, ApiValidationError } from '@/api';
-import type { NetworkListener } from '@/lib/platform/network';
+import type { NetworkListener } from '@/base/platform/network';
 import { createQueryClient, KEEP_MS, STALE_MS, wireQueryEnvironment } from './queryClient';
 
 const REQUEST = { method: 'GET', path: '/stock' } as const;

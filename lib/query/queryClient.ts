@@ -3,7 +3,7 @@
 // online signal the network state.
 import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
 import { isClientError } from '@/api';
-import { network, type NetworkWatcher } from '@/lib/platform/network';
+import { network, type NetworkWatcher } from '@/base/platform/network';
 import { appForeground, type ForegroundSource } from '@/lib/foreground/foreground';
 
 export const STALE_MS = 30000;

@@ -1,5 +1,5 @@
 import { ApiConfigurationError } from '@/api';
-import { createWebSocketPlatform, type RawWebSocketConstructor } from '@/lib/platform/webSocket';
+import { createWebSocketPlatform, type RawWebSocketConstructor } from '@/base/platform/webSocket';
 import {
   apiOrigin,
   createNativeSocket,

@@ -2,7 +2,7 @@
 // allows, the origin the socket is opened with, and a strict driver that speaks the protocol for
 // exactly one channel and reports authorisation, acknowledgement, invalidations and failures.
 import { ApiConfigurationError, ApiMalformedResponseError } from '@/api';
-import { webSocket, type WebSocketHandle, type WebSocketPlatform } from '@/lib/platform/webSocket';
+import { webSocket, type WebSocketHandle, type WebSocketPlatform } from '@/base/platform/webSocket';
 import { parses } from './transportSetting';
 import {
   isSocketId,

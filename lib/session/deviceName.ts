@@ -1,5 +1,5 @@
 import { cleanDeviceLabel } from '@/api';
-import { device, type DeviceInfo } from '@/lib/platform/device';
+import { device, type DeviceInfo } from '@/base/platform/device';
 
 const FALLBACK_DEVICE_NAME = 'android';
 

@@ -2,7 +2,7 @@
 // reload or an address typed into the tab stays in that shop. Phones keep nothing: they are not
 // reloaded. The record names its person, so another person signed in later does not inherit it.
 import { Platform } from 'react-native';
-import { browserSessionStorage, type TabStorage } from '@/lib/platform/secureStore';
+import { browserSessionStorage, type TabStorage } from '@/base/platform/secureStore';
 
 export const KEPT_SHOP_KEY = 'kavlor.session.shop';
 

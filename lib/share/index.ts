@@ -1,9 +1,9 @@
 // Handing a file to the system share sheet, as a file in the app's cache, or a message. Leaving
 // the app for the share sheet does not count as going to the background.
-import { share as platformShare, type FileShareResult, type SharedContent, type SharePlatform } from '@/lib/platform/share';
+import { share as platformShare, type FileShareResult, type SharedContent, type SharePlatform } from '@/base/platform/share';
 import { whileAway } from '@/lib/foreground/foreground';
 
-export type { FileShareResult } from '@/lib/platform/share';
+export type { FileShareResult } from '@/base/platform/share';
 
 /** What is shared: a text to write, or a data address or local file address to copy. */
 export type ShareSource = { readonly text: string } | { readonly uri: string };

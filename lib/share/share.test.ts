@@ -1,4 +1,4 @@
-import type { SharedFile, SharePlatform } from '@/lib/platform/share';
+import type { SharedFile, SharePlatform } from '@/base/platform/share';
 import { mimeOf, safeFileName, shareAsCachedFile } from './index';
 
 type Shared = { name: string; mimeType: string; title: string; content: ReturnType<SharedFile['content']> | Error };

@@ -1,6 +1,6 @@
 // Numbers as people type and read them: quantities read from typed text, and exact numbers and
 // decimal strings written back for display or to pre-fill a field.
-import { fromHundredths, readTypedAmount, toHundredths } from '@/lib/text/money';
+import { fromHundredths, readTypedAmount, toHundredths } from '@/base/text/money';
 import { toDecimal, type Rational } from './rational';
 import { stockQuantity } from './units';
 

@@ -1,4 +1,4 @@
-import { isAmountText } from '@/lib/text/money';
+import { isAmountText } from '@/base/text/money';
 
 /** An exact fraction, always reduced, with a positive denominator; zero is 0/1. */
 export type Rational = { readonly n: bigint; readonly d: bigint };

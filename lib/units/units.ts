@@ -1,6 +1,6 @@
 import { keyIn, t } from '@/lib/i18n';
-import { toTurkishLower } from '@/lib/text/turkish';
-import { fromScaled, isAmountText, toScaled, typedNumberParts } from '@/lib/text/money';
+import { toTurkishLower } from '@/base/text/turkish';
+import { fromScaled, isAmountText, toScaled, typedNumberParts } from '@/base/text/money';
 
 /** A unit's identity: not blank, at most 20 characters, compared exactly. */
 export type UnitCode = string;

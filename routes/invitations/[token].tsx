@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { lazyScreen } from '@/features/startup/lazyScreen';
 
 const InvitationView = lazyScreen('InvitationScreen', () =>
-  import('@/features/entry/InvitationScreen').then((screen) => screen.InvitationScreen),
+  import('@/features/signIn/InvitationScreen').then((screen) => screen.InvitationScreen),
 );
 
 export default function InvitationScreen() {

@@ -8,7 +8,7 @@ export type {
 export { NewUnitBox, unitNameOf } from './NewUnitBox';
 export type { NewUnitBoxProps } from './NewUnitBox';
 export { fieldStyles } from './fieldStyles';
-export { readTypedAmount, typedDigits } from '@/lib/text/money';
-export type { TypedAmount } from '@/lib/text/money';
+export { readTypedAmount, typedDigits } from '@/base/text/money';
+export type { TypedAmount } from '@/base/text/money';
 export { DateField, dottedDate } from './DateField';
 export type { DateFieldProps } from './DateField';

@@ -9,7 +9,7 @@ import {
   toHundredths,
   toScaled,
   type AmountLanguage,
-} from '@/lib/text/money';
+} from '@/base/text/money';
 
 const MINUS = '\u2212';
 

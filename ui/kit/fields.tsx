@@ -12,7 +12,7 @@ import {
 import { useTranslation } from '@/lib/i18n';
 import { DatePickerDialog, type PickerResult } from '@/ui/form/datePicker';
 import { shopToday } from '@/ui/format/shopClock';
-import { readTypedAmount, typedDigits } from '@/lib/text/money';
+import { readTypedAmount, typedDigits } from '@/base/text/money';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { dayWithYear } from './dayLabels';
 

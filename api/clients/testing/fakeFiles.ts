@@ -1,7 +1,7 @@
 // A stand-in for the platform's file access in upload tests: a file part is a Blob holding the
 // text "content of <address>", under the description's name and type, so a test can tell which
 // file went into which part. `partsOf` lists a form's parts in order.
-import type { Files } from '@/lib/platform/files';
+import type { Files } from '@/base/platform/files';
 
 export const fakeFiles: Files = {
   async readFile(uri) {

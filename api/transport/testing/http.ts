@@ -1,4 +1,4 @@
-import type { BytePieceStream, HttpAnswer, HttpFetch, HttpRequestInit } from '@/lib/platform/http';
+import type { BytePieceStream, HttpAnswer, HttpFetch, HttpRequestInit } from '@/base/platform/http';
 
 /** One request as the test HTTP client saw it. */
 export type SeenRequest = {

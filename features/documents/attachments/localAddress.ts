@@ -1,6 +1,6 @@
 // A picture of this phone is shown from its own local address only: anything that names another
 // origin (a web address from server content) is not drawn.
-import { viewableAddress } from '@/lib/platform/files';
+import { viewableAddress } from '@/base/platform/files';
 
 const LOCAL = /^(?:file|content|ph|assets-library|blob):|^data:image\//i;
 

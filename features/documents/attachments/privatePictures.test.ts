@@ -1,5 +1,5 @@
 import type { ApiClient } from '@/api';
-import type { PictureFiles } from '@/lib/platform/pictureFiles';
+import type { PictureFiles } from '@/base/platform/pictureFiles';
 import { loadPrivatePicture, setPictureStoreForTests, storedFileName, forgetPrivatePictures, type PictureClient } from './privatePictures';
 import { handOver, handedName } from './handOver';
 

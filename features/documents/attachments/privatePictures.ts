@@ -3,7 +3,7 @@
 // Thumbnails stay in memory as data addresses; whole files go to the picture folder.
 import type { ApiClient } from '@/api';
 import { readSentPicture } from '@/api/clients/documents';
-import { pictureFiles as platformPictureFiles, type PictureFiles } from '@/lib/platform/pictureFiles';
+import { pictureFiles as platformPictureFiles, type PictureFiles } from '@/base/platform/pictureFiles';
 import { registerSignOutHook } from '@/lib/session/signOutHooks';
 
 /** A picture or file held on the server: of a sent paper ("documents") or a stored file of the shop. */

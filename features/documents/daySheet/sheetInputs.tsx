@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SheetQuestion } from '@/api/clients/documents';
 import { useTranslation } from '@/lib/i18n';
-import { isAmountText, typedAmountText } from '@/lib/text/money';
+import { isAmountText, typedAmountText } from '@/base/text/money';
 import { isQuantityText } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
 import { Amounts } from '@/ui/figures';

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SheetCell } from '@/api/clients/documents';
 import { useTranslation } from '@/lib/i18n';
-import { isAmountText } from '@/lib/text/money';
+import { isAmountText } from '@/base/text/money';
 import { isQuantityText } from '@/lib/units/units';
 import { Amounts } from '@/ui/figures';
 import { formatMoney, quantityText } from '@/ui/format/money';

@@ -1,6 +1,6 @@
 // Figures and days typed on a day sheet, read the Turkish way whatever language is shown: an
 // amount ("1.410", "1 234,5 ₺"), a count ("2,5") and a day ("16.11", "5.3.2025").
-import { readTypedAmount } from '@/lib/text/money';
+import { readTypedAmount } from '@/base/text/money';
 import { typedQuantity } from '@/lib/units/units';
 
 /** An amount as a decimal text with two decimals; spaces and lira signs anywhere are ignored. */

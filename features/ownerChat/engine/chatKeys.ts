@@ -1,6 +1,6 @@
 // The storage keys of the owner chat and its sign-out clearing, apart from the engine so that the
 // app's frame can clear them without loading the chat.
-import { keyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
+import { keyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 
 export const CHAT_DRAFT_PREFIX = 'kavlor.owner-chat.v1:';
 export const CHAT_CACHE_PREFIX = 'kavlor.owner-chat-cache.v1:';

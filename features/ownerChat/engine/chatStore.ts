@@ -16,7 +16,7 @@ import {
   type HeldRecord,
   type HeldStoreBackend,
 } from '@/lib/held';
-import { keyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
+import { keyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import {
   checkChatScope,
   has,

@@ -1,4 +1,4 @@
-import { createMemoryKeyValueStore } from '@/lib/platform/keyValueStore';
+import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
 import { onShopChange } from '@/lib/realtime/shopChanges';
 import { CHAT_DRAFT_PREFIX, chatStorageKey, createChatStore } from './chatStore';
 import { EMPTY_OWNER_CHAT, lastAnswerOf, lastQuestionOf, limitOf } from './rules';

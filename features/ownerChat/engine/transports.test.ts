@@ -4,7 +4,7 @@ import { conflict, forbidden, invalid, networkDown, notFound, rateLimited, serve
 import { answerEvents, createStreamingFake, sse, wireConversation, wireMessage, type StreamingFake } from './testing/streams';
 import { createChatTransport, createPollingTransport, type EngineTurnEvent } from './transports';
 
-jest.mock('@/lib/platform/crypto', () => ({
+jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
 

@@ -22,7 +22,7 @@ import {
   type StaffInputRow,
 } from '@/api/clients/guidedInput';
 import { keyIn, useTranslation } from '@/lib/i18n';
-import { readTypedAmount, typedNumberParts } from '@/lib/text/money';
+import { readTypedAmount, typedNumberParts } from '@/base/text/money';
 import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing } from '@/ui/tokens';
 import { InlineInput, NumberControl } from './NumberControl';
 import { measureSpec } from './numberSpec';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { applyUserLocale } from '@/lib/i18n';
-import type { SpeechEventMap, SpeechPermission, SpeechRecognizer } from '@/lib/platform/speech';
+import type { SpeechEventMap, SpeechPermission, SpeechRecognizer } from '@/base/platform/speech';
 import { StopButton } from './StopButton';
 import { recordingTime, useDictation } from './useDictation';
 

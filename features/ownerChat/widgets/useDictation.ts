@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { speechRecognizer, type SpeechRecognizer } from '@/lib/platform/speech';
+import { speechRecognizer, type SpeechRecognizer } from '@/base/platform/speech';
 
 export type DictationState = {
   /** Dictation can be offered: a recogniser that says it is available, and permission not refused for good. */

@@ -2,7 +2,7 @@
 // at most once (and replays its answer), an HTTP road that loses, delays and garbles answers, and
 // a key-value store that fails, lands writes it reports as failed and stops mid-write.
 import { createTestHttp, reply, type SeenRequest, type TestHttp } from '@/api/transport/testing/http';
-import type { HttpAnswer } from '@/lib/platform/http';
+import type { HttpAnswer } from '@/base/platform/http';
 import type { HeldStoreBackend } from '../store';
 
 export type Random = {

@@ -4,7 +4,7 @@
 // in-process (`factory`, `platform`: deliveries are promise turns, so fake timers stay in
 // control) or over a real WebSocket server on 127.0.0.1 (`listen`).
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import type { WebSocketHandle, WebSocketPlatform } from '@/lib/platform/webSocket';
+import type { WebSocketHandle, WebSocketPlatform } from '@/base/platform/webSocket';
 import type { SocketFactory } from '../socket';
 
 export type AppFrame = { readonly event: string; readonly data: unknown; readonly channel?: unknown };

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { currentLanguage, useTranslation } from '@/lib/i18n';
-import { androidDatePicker, SystemDatePicker } from '@/lib/platform/datePicker';
+import { androidDatePicker, SystemDatePicker } from '@/base/platform/datePicker';
 import { Button } from '@/ui/buttons';
 import { colors, radii, spacing } from '@/ui/tokens';
 import type { DatePickerDialogProps, PickerResult } from './types';

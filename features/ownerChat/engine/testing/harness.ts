@@ -1,7 +1,7 @@
 // A controller over a scripted transport and an in-memory phone store, for the controller tests.
 import type { ApiChange, ApiClient } from '@/api';
 import type { ConversationStarted, OwnerConversation } from '@/api/clients/chatRecords';
-import { createMemoryKeyValueStore, type KeyValueStore } from '@/lib/platform/keyValueStore';
+import { createMemoryKeyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { createChatCache, createChatStore, type ChatDraftStore } from '../chatStore';
 import { createOwnerChatController, type OwnerChatOptions } from '../controller';
 import type { ChatLiveSource } from '../liveSources';

@@ -1,4 +1,4 @@
-import { files } from '@/lib/platform/files';
+import { files } from '@/base/platform/files';
 import type { LibraryPhoto, PhotoLibrary } from './types';
 
 export type { LibraryPhoto, PhotoLibrary } from './types';

@@ -1,4 +1,4 @@
-import { crypto } from '@/lib/platform/crypto';
+import { crypto } from '@/base/platform/crypto';
 import type { Files } from './types';
 
 // In the browser a picked file is a File or Blob; it is kept here under a "file://" address of

@@ -1,9 +1,9 @@
-import type { MultipartForm } from '@/lib/platform/http';
+import type { MultipartForm } from '@/base/platform/http';
 import { files as phoneFiles } from './index';
 import { files as webFiles } from './index.web';
 import { partFileName } from './partName';
 
-jest.mock('@/lib/platform/crypto', () => ({
+jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
 

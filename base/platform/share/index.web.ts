@@ -1,6 +1,6 @@
 // The browser's share sheet where it takes files; elsewhere the file is handed to the person as a
 // download, the browser's own way of passing a file on (to print it, for one).
-import { files } from '@/lib/platform/files';
+import { files } from '@/base/platform/files';
 import type { SharedContent, SharePlatform } from './types';
 
 type ShareNavigator = Navigator & {

@@ -1,4 +1,4 @@
-import { files } from '@/lib/platform/files';
+import { files } from '@/base/platform/files';
 import type { ImageResizer } from './types';
 
 export type { ImageResizer, ResizeTarget } from './types';

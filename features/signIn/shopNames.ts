@@ -1,7 +1,7 @@
 // How a shop and the person's place in it are named wherever shops are listed.
 import { currentLanguage } from '@/lib/i18n';
 import type { Membership } from '@/api';
-import { toTurkishLower } from '@/lib/text/turkish';
+import { toTurkishLower } from '@/base/text/turkish';
 import { labelCase } from '@/ui/labels';
 
 export const NAME_JOIN = ' \u00B7 ';

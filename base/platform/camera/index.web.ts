@@ -1,4 +1,4 @@
-import { files } from '@/lib/platform/files';
+import { files } from '@/base/platform/files';
 import type { Camera, CameraPicture } from './types';
 
 export type { Camera, CameraPicture } from './types';

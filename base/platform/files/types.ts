@@ -1,4 +1,4 @@
-import type { MultipartForm } from '@/lib/platform/http';
+import type { MultipartForm } from '@/base/platform/http';
 
 /** A file as the platform's multipart form takes it: a blob on the web, a file address on the phone. */
 export type FormFile = Blob | { readonly uri: string };

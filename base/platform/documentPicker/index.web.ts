@@ -1,4 +1,4 @@
-import { files } from '@/lib/platform/files';
+import { files } from '@/base/platform/files';
 import type { DocumentPicker, PickedDocument } from './types';
 
 export type { DocumentPicker, PickedDocument } from './types';
